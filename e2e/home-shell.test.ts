@@ -67,6 +67,15 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
   await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
 }
 
+/** The tab that focus is in, or whose slot of the tab view holds it; none while the body has it. */
+const focusedTab = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return null;
+    const tab = focused.closest('[data-tab]') ?? focused.querySelector(':scope > [data-tab]');
+    return tab?.getAttribute('data-tab') ?? null;
+  });
+
 const dockButton = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
@@ -193,7 +202,23 @@ describe('the home shell of the built app', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await expect.poll(() => activeTab(page)).toBe('apps');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Apps');
   }, 60_000);
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    'keeps focus in the tab that a control of the page switched to (%s)',
+    async (_, viewport) => {
+      const page = await openApp(viewport);
+      await page.getByRole('button', { name: 'Go to account', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => activeTab(page)).toBe('mine');
+      await expect.poll(() => focusedTab(page)).toBe('mine');
+    },
+    60_000,
+  );
 
   it('follows a change of the window between the phone and the wide layout', async () => {
     const page = await openApp(PHONE);

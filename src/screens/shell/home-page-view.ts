@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AnimationController, Curves, ValueNotifier, useTickerOwner } from 'trevisk_ui';
+import { AnimationController, Curves, ValueNotifier, returnFocusToShown, useTickerOwner } from 'trevisk_ui';
 import { TabAnimation } from '../../enum/tab-animation';
 import type { PageLabel } from '../../enum/page-label';
 import type { NavigationItem } from '../../models/state/navigation-item';
@@ -87,6 +87,14 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
     setBuilt((old) => (labels.every((label) => old.has(label)) ? old : new Set([...old, ...labels])));
   };
 
+  // A control of the tab left behind (one that switched tabs) lost focus when its tab went inert:
+  // the shown tab takes focus over once it is drawn, unless a later switch came in between.
+  const returnFocus = (mine: number, tab: number) =>
+    setTimeout(() => {
+      const slot = view.current?.querySelector<HTMLElement>(`[data-tab-slot="${tab}"]`);
+      if (slot && mine === serial.current) returnFocusToShown(slot);
+    });
+
   const toPage = async (label: PageLabel, jump = false) => {
     if (!isShown()) return;
     const target = indexOf(label);
@@ -106,6 +114,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
       isAnimating.value = false;
       build(target);
       position.value = plan.jumpTo;
+      returnFocus(mine, target);
       return;
     }
     if (plan.slots !== null) changeSlots(plan.slots);
@@ -121,6 +130,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
     if (!isShown() || mine !== serial.current) return;
     isAnimating.value = false;
     if (slotsRef.current !== null) changeSlots(null);
+    returnFocus(mine, target);
   };
   const toPageRef = useRef(toPage);
   toPageRef.current = toPage;

@@ -153,7 +153,10 @@ export function recordFocusPath(element: HTMLElement): void {
 }
 
 /** The innermost scope on `scope`'s path of past focus, and its most recent focused child. */
-function latestFocusIn(scope: FocusScopeNode): { holder: FocusScopeNode; child: HTMLElement | undefined } {
+export function latestFocusIn(scope: FocusScopeNode): {
+  holder: FocusScopeNode;
+  child: HTMLElement | undefined;
+} {
   for (let holder = scope; ;) {
     const child = holder.focusedChild;
     const inner = child && scopes.get(child);

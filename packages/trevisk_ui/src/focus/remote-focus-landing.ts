@@ -4,11 +4,16 @@
 import {
   type FocusScopeNode,
   enclosingScopeOf,
+  holdFocus,
+  isUncovered,
+  latestFocusIn,
   primaryFocusOf,
   requestScopeFocus,
   returnScopeFocus,
+  rootScopeOf,
   scopeNodeOf,
 } from './focus-tree';
+import { isRemoteAt } from './remote-scope';
 
 /** Puts focus into the scope of the page on top. */
 type FocusLanding = (scope: FocusScopeNode) => boolean;
@@ -57,6 +62,23 @@ export function returnAfterRouteChange(document: Document, navigator: object): v
   const top = topRouteScope(document, navigator);
   const last = top && enclosingScopeOf(top.element)?.history.at(-1);
   if (last && !last.isConnected) returnScopeFocus(top);
+}
+
+/**
+ * After `shown` took the place of a part that went inert (a tab switch): focus lost with that part
+ * goes into the first uncovered scope of `shown`, as after a page change, else to `shown` itself.
+ * Focus elsewhere, or put nowhere by the user, stays.
+ */
+export function returnFocusToShown(shown: HTMLElement): void {
+  const document = shown.ownerDocument;
+  const root = rootScopeOf(document);
+  const last = primaryFocusOf(document) ?? latestFocusIn(root).child;
+  if (!last?.closest('[inert]')) return;
+  const scope = [...shown.querySelectorAll('[data-focus-scope]')]
+    .map((element) => scopeNodeOf(element))
+    .find((node) => node && !node.skipTraversal && isUncovered(node.element, root));
+  const land = isRemoteAt(shown) ? requestScopeFocus : returnScopeFocus;
+  if (!scope || !land(scope)) holdFocus(shown);
 }
 
 /**
