@@ -34,10 +34,9 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(500);
     const rows = await page.evaluate(() => window.logsBench.rows());
     if (rows === 0) throw new Error(`no rows: ${errors.join(' | ')}`);
-    // The view starts among the oldest lines; at the newest end it follows.
+    // The view starts among the oldest lines, at the bottom; at the newest end, the top, it follows.
     await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('[data-logs-list]')!;
-      scroller.scrollTop = scroller.scrollHeight;
+      document.querySelector<HTMLElement>('[data-logs-list]')!.scrollTop = 0;
     });
     await page.waitForTimeout(1000);
     // The page thread's tasks from Chromium's trace: a probe of its own on the page would count its
@@ -56,7 +55,7 @@ export async function run(): Promise<void> {
             void window.logsBench.stream(count, perSecond).then(() => {
               running = false;
               const scroller = document.querySelector<HTMLElement>('[data-logs-list]')!;
-              const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 2;
+              const atEnd = scroller.scrollTop <= 2;
               resolve({ frames, following: atEnd });
             });
           }),

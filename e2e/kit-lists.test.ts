@@ -268,4 +268,51 @@ describe('the long list in the browser', () => {
     }
     if (following && aboveEnd === 0) expect((await feed()).lastIndex).toBe(36);
   });
+
+  it.each([
+    ['shows arrivals at the top while following there', true, 0],
+    ['keeps the rows in view in place when not following', false, 0],
+    ['keeps the rows in view in place while reading further down', true, 500],
+  ])('a feed that grows at its start %s', async (_case, following, scrolled) => {
+    // The first entry whose row starts in view, and where it starts.
+    const feed = () =>
+      page.evaluate(() => {
+        const view = document.querySelector<HTMLElement>('.top-feed-view')!;
+        const top = view.getBoundingClientRect().top;
+        const rows = [...view.querySelectorAll<HTMLElement>('[data-index]')].filter(
+          (row) => row.textContent !== '' && row.getBoundingClientRect().bottom > top,
+        );
+        const first = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]!;
+        return {
+          pixels: view.scrollTop,
+          text: first.textContent,
+          at: first.getBoundingClientRect().top - top,
+        };
+      });
+    await page.evaluate(
+      ([on, pixels]) => {
+        window.kitList.followTopFeed(on);
+        document.querySelector<HTMLElement>('.top-feed-view')!.scrollTop = pixels;
+      },
+      [following, scrolled] as const,
+    );
+    await frames();
+    const start = await feed();
+    for (const [arriving, dropped, newest] of [
+      [1, 0, 30],
+      [6, 4, 36],
+    ] as const) {
+      await page.evaluate(([count, gone]) => window.kitList.arriveAtTop(count, gone), [
+        arriving,
+        dropped,
+      ] as const);
+      await frames();
+      const now = await feed();
+      if (following && scrolled === 0) expect([now.pixels, now.text]).toEqual([0, `Entry ${newest}`]);
+      else {
+        expect([now.text, now.pixels > start.pixels]).toEqual([start.text, true]);
+        expect(now.at).toBeCloseTo(start.at, 0);
+      }
+    }
+  });
 });

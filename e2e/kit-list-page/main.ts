@@ -62,6 +62,28 @@ const renderFeed = () =>
   );
 renderFeed();
 
+// A feed drawn newest on top: entries arrive in front and the oldest leave at the bottom.
+const topFeedRoot = createRoot(document.getElementById('top-feed-root')!);
+let topFeed = { newest: 29, count: 30, inserted: undefined as { count: number } | undefined };
+let followingTop = true;
+const topFeedRow = (index: number) => {
+  const entry = topFeed.newest - index;
+  return createElement('div', { key: entry, style: { height: heightOf(entry) } }, `Entry ${entry}`);
+};
+const renderTopFeed = () =>
+  topFeedRoot.render(
+    createElement(TreviskListView, {
+      itemCount: topFeed.count,
+      itemBuilder: topFeedRow,
+      spacing: 4,
+      insertedAtStart: topFeed.inserted,
+      shouldFollowStart: () => followingTop,
+      style: { height: 300, width: 300 },
+      className: 'top-feed-view',
+    }),
+  );
+renderTopFeed();
+
 declare global {
   interface Window {
     kitList: {
@@ -69,6 +91,9 @@ declare global {
       setRows(count: number): void;
       appendToFeed(count: number): void;
       followFeed(on: boolean): void;
+      /** `count` entries arrive at the top and `dropped` of the oldest leave. */
+      arriveAtTop(count: number, dropped: number): void;
+      followTopFeed(on: boolean): void;
     };
   }
 }
@@ -82,6 +107,13 @@ window.kitList = {
   },
   followFeed: (on) => {
     following = on;
+  },
+  arriveAtTop: (count, dropped) => {
+    topFeed = { newest: topFeed.newest + count, count: topFeed.count + count - dropped, inserted: { count } };
+    renderTopFeed();
+  },
+  followTopFeed: (on) => {
+    followingTop = on;
   },
 };
 document.body.dataset.ready = 'true';

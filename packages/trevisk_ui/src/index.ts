@@ -440,6 +440,7 @@ export type {
 export { DEFAULT_ESTIMATED_EXTENT, ListChildDelegate } from './lists/list-child-delegate';
 export type { ListChildDelegateOptions } from './lists/list-child-delegate';
 export { ListController } from './lists/list-controller';
+export { scrollParentOf } from './lists/scroll-parent';
 export type { ScrollPositionLike } from './lists/list-controller';
 export { SuperSliverList } from './lists/super-sliver-list';
 export type { SliverChildDelegate, SuperSliverListProps } from './lists/super-sliver-list';

@@ -15,7 +15,7 @@ describe('RecordFeedKeys', () => {
     const keys = keysOver(records(1, 5));
     const before = keys.built(3);
     keys.update(records(3, 8));
-    expect(keys.shift).toBe(2);
+    expect([keys.shift, keys.added]).toEqual([2, 3]);
     expect(keys.indexOf('r4')).toBe(1);
     expect(keys.fullBuilds).toBe(0);
     expect(keys.built(1)).toBe(before);
@@ -26,9 +26,13 @@ describe('RecordFeedKeys', () => {
     const keys = keysOver(records(1, 5));
     keys.update(records(3, 8));
     keys.update(records(20, 22));
+    expect(keys.added).toBe(0);
     expect(keys.built(0)).toBe(false);
     expect(keys.indexOf('r21')).toBe(1);
     expect(keys.fullBuilds).toBe(1);
+    // A list that keeps the first record but not the rest in order did not grow at its end.
+    keys.update(['r20', 'r22', 'r23']);
+    expect(keys.added).toBe(0);
   });
 
   it('keeps everything for the same list object', () => {

@@ -8,6 +8,7 @@ export class RecordFeedKeys<T, K> {
   #seen = new Map<K, number>();
   #previous = new Map<K, number>();
   #shift = 0;
+  #added = 0;
   #parity = 0;
   #full: Map<K, number> | null = null;
   /** How many times a full index was built, for the cost it hides. */
@@ -23,6 +24,11 @@ export class RecordFeedKeys<T, K> {
     return this.#shift;
   }
 
+  /** How many records the last update added at the newest end; 0 when it replaced the list. */
+  get added(): number {
+    return this.#added;
+  }
+
   /** Takes a new record list; the same list object changes nothing. */
   update(items: readonly T[]): void {
     if (items === this.#items) return;
@@ -32,12 +38,18 @@ export class RecordFeedKeys<T, K> {
     this.#previous = this.#seen;
     this.#seen = new Map();
     this.#shift = 0;
+    this.#added = 0;
     const first = items[0];
     const at = first === undefined ? -1 : old.findIndex((record) => this.keyOf(record) === this.keyOf(first));
     if (at < 0) this.#parity = 0;
     else {
       this.#shift = at;
       this.#parity += at;
+      // Only a list that kept the old one's rest whole grew at the newest end.
+      const kept = old.length - at;
+      const newest = items[kept - 1];
+      if (newest !== undefined && this.keyOf(newest) === this.keyOf(old.at(-1)!))
+        this.#added = items.length - kept;
     }
   }
 

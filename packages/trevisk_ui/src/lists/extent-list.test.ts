@@ -25,6 +25,7 @@ const naiveOffsetFor = (extents: number[], index: number) =>
 type Op =
   | { kind: 'set'; at: number; extent: number }
   | { kind: 'resize'; length: number; estimate: number }
+  | { kind: 'insert'; count: number; estimate: number }
   | { kind: 'query'; at: number; offset: number };
 
 const extent = fc.oneof(
@@ -35,6 +36,7 @@ const extent = fc.oneof(
 const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('set' as const), at: fc.nat(), extent }),
   fc.record({ kind: fc.constant('resize' as const), length: fc.nat({ max: 300 }), estimate: extent }),
+  fc.record({ kind: fc.constant('insert' as const), count: fc.nat({ max: 40 }), estimate: extent }),
   fc.record({
     kind: fc.constant('query' as const),
     at: fc.nat(),
@@ -43,7 +45,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 describe('ExtentList', () => {
-  it('agrees with plain prefix sums after any sequence of writes, resizes and queries', () => {
+  it('agrees with plain prefix sums after any sequence of writes, resizes, inserts in front and queries', () => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 60 }), (ops) => {
         const list = new ExtentList();
@@ -62,6 +64,17 @@ describe('ExtentList', () => {
             const fill = (i: number) => (perItem || o.estimate <= 0 ? estimate(i) : o.estimate);
             model.length = Math.min(model.length, o.length);
             for (let i = model.length; i < o.length; i++) model.push(fill(i));
+          } else if (o.kind === 'insert') {
+            // Odd counts take a per-item estimate, even ones a uniform one.
+            const perItem = o.count % 2 === 1;
+            const estimate = (i: number | null) =>
+              perItem ? (i === null ? 0 : (i % 5) * o.estimate) : o.estimate;
+            const before = list.totalExtent;
+            const added = list.insertAtStart(o.count, estimate);
+            const inserted = Array.from({ length: o.count }, (_, i) => estimate(i));
+            model.unshift(...inserted);
+            expect(added).toBeCloseTo(naiveOffsetFor(inserted, o.count), 6);
+            expect(list.totalExtent - before).toBeCloseTo(added, 6);
           } else if (o.kind === 'query') {
             const i = model.length === 0 ? 0 : o.at % (model.length + 1);
             expect(list.offsetForIndex(i)).toBeCloseTo(naiveOffsetFor(model, i), 6);

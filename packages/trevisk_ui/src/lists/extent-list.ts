@@ -63,6 +63,21 @@ export class ExtentList {
     this.tree = null;
   }
 
+  /** Puts `count` items in front of the others, at their estimates; the others move up by `count`. */
+  insertAtStart(count: number, estimate: ExtentEstimate): number {
+    if (count <= 0) return 0;
+    const uniform = estimate(null);
+    let added = 0;
+    this.extents.insertAtStart(count, (i) => {
+      const value = uniform > 0 ? uniform : estimate(i);
+      added = snap(added + value);
+      return value;
+    });
+    this.total = snap(this.total + added);
+    this.tree = null;
+    return added;
+  }
+
   private totalLess(from: number, to: number): number {
     let total = this.total;
     for (let i = from; i < to; i++) total = snap(total - this.extents.get(i));

@@ -42,6 +42,11 @@ export class ExtentManager {
       this.extents.resize(count, (i) => this.delegate.estimateExtentForItem(i));
   }
 
+  /** Puts `count` items in front of the others at their estimates; answers the extent they add. */
+  insertAtStart(count: number): number {
+    return this.extents.insertAtStart(count, (i) => this.delegate.estimateExtentForItem(i));
+  }
+
   getOffsetToReveal(index: number): number {
     return this.delegate.getOffsetToReveal(index);
   }

@@ -41,6 +41,15 @@ export class ResizableFloat64List {
     this.maybeTrim();
   }
 
+  /** Puts `count` slots in front, filled by `generator`; the others move up by `count`. */
+  insertAtStart(count: number, generator: (index: number) => number): void {
+    if (count <= 0) return;
+    this.ensureCapacity(this.size + count);
+    this.buffer.copyWithin(count, 0, this.size);
+    for (let i = 0; i < count; i++) this.buffer[i] = generator(i);
+    this.size += count;
+  }
+
   private checkIndex(index: number): void {
     if (!(index >= 0 && index < this.size && Number.isInteger(index)))
       throw new RangeError(`index ${index} is outside 0..${this.size - 1}`);

@@ -8,6 +8,8 @@ export interface ScrollToEndBoxProps {
   readonly following: boolean;
   readonly onLeaveEnd: () => void;
   readonly onReachEnd: () => void;
+  /** The newest end is the top: the list there keeps newcomers in view itself. */
+  readonly endAtTop?: boolean;
   /** The scrolling element; nested scrollables inside it are ignored. */
   readonly children?: ReactNode;
 }
@@ -16,34 +18,55 @@ const USER_INPUT = ['wheel', 'touchmove', 'pointerdown', 'keydown'] as const;
 
 const maxOf = (scroller: HTMLElement) => scroller.scrollHeight - scroller.clientHeight;
 
-export function ScrollToEndBox({ following, onLeaveEnd, onReachEnd, children }: ScrollToEndBoxProps) {
+/** How far the feed has scrolled from its oldest end, and the most it can. */
+function feedPixels(scroller: HTMLElement, endAtTop: boolean): { pixels: number; max: number } {
+  const max = maxOf(scroller);
+  return { pixels: endAtTop ? max - scroller.scrollTop : scroller.scrollTop, max };
+}
+
+export function ScrollToEndBox({
+  following,
+  onLeaveEnd,
+  onReachEnd,
+  endAtTop = false,
+  children,
+}: ScrollToEndBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const props = useRef({ following, onLeaveEnd, onReachEnd });
   props.current = { following, onLeaveEnd, onReachEnd };
+  const atEnd = (scroller: HTMLElement) => {
+    const { pixels, max } = feedPixels(scroller, endAtTop);
+    return isAtEnd(pixels, max);
+  };
 
   useLayoutEffect(() => {
     const scroller = scrollerIn(box.current!);
     if (!scroller) return;
     let user = false;
-    let last = scroller.scrollTop;
+    let last = feedPixels(scroller, endAtTop).pixels;
     let lastMax = maxOf(scroller);
     const onUser = () => (user = true);
     const onScroll = (event: Event) => {
       if (event.target !== scroller) return;
-      const top = scroller.scrollTop;
-      if (user && top < last) props.current.onLeaveEnd();
-      last = top;
+      const { pixels } = feedPixels(scroller, endAtTop);
+      if (user && pixels < last) props.current.onLeaveEnd();
+      last = pixels;
     };
     const onScrollEnd = (event: Event) => {
       if (event.target !== scroller) return;
       user = false;
-      const at = isAtEnd(scroller.scrollTop, maxOf(scroller));
+      const at = atEnd(scroller);
       if (props.current.following && !at) props.current.onLeaveEnd();
       else if (!props.current.following && at) props.current.onReachEnd();
     };
     // Growing content keeps a following feed at its end.
     const keepEnd = () => {
       const max = maxOf(scroller);
+      if (endAtTop) {
+        last = feedPixels(scroller, endAtTop).pixels;
+        lastMax = max;
+        return;
+      }
       const target = followEndPixels(scroller.scrollTop, lastMax, max, () => props.current.following);
       lastMax = max;
       if (target !== scroller.scrollTop) scroller.scrollTop = last = target;
@@ -79,7 +102,7 @@ export function ScrollToEndBox({ following, onLeaveEnd, onReachEnd, children }: 
     const frame = requestAnimationFrame(() => {
       const scroller = box.current && scrollerIn(box.current);
       if (!scroller || !props.current.following) return;
-      if (!isAtEnd(scroller.scrollTop, maxOf(scroller))) scroller.scrollTop = maxOf(scroller);
+      if (!atEnd(scroller)) scroller.scrollTop = endAtTop ? 0 : maxOf(scroller);
     });
     return () => cancelAnimationFrame(frame);
   }, [following]);

@@ -1,9 +1,10 @@
 // The kit's list for screens: items with optional fixed spacers between them, inside any scrolling
 // element. With one known extent for every item and no spacers, rows are held at that extent.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useMemo, type ReactNode } from 'react';
 import { ListChildDelegate } from './list-child-delegate';
 import type { ListController } from './list-controller';
 import { SuperSliverList, type SliverChildDelegate } from './super-sliver-list';
+import type { StartInsert } from './super-sliver-list-host';
 
 export interface SliverTreviskListProps {
   readonly itemCount: number;
@@ -14,6 +15,10 @@ export interface SliverTreviskListProps {
   readonly controller?: ListController;
   readonly anchorAtEnd?: boolean;
   readonly shouldFollowEnd?: () => boolean;
+  /** Items that came in front of the others in this update; a new object for each update. */
+  readonly insertedAtStart?: StartInsert;
+  /** Asked when items come in front while the view is at its start: true shows them there. */
+  readonly shouldFollowStart?: () => boolean;
   readonly cacheExtent?: number;
 }
 
@@ -30,6 +35,13 @@ export function SliverTreviskList(props: SliverTreviskListProps) {
         : props.itemBuilder(item);
     },
   };
+  // With spacers each item brings the spacer after it.
+  const perItem = children.spacing === 0 ? 1 : 2;
+  const inserted = props.insertedAtStart;
+  const insertedChildren = useMemo(
+    () => (inserted === undefined ? undefined : { count: inserted.count * perItem }),
+    [inserted, perItem],
+  );
   const fixed = props.itemExtent !== undefined && children.spacing === 0;
   return createElement(SuperSliverList, {
     delegate,
@@ -37,6 +49,8 @@ export function SliverTreviskList(props: SliverTreviskListProps) {
     controller: props.controller,
     anchorAtEnd: props.anchorAtEnd,
     shouldFollowEnd: props.shouldFollowEnd,
+    insertedAtStart: insertedChildren,
+    shouldFollowStart: props.shouldFollowStart,
     childExtent: fixed ? props.itemExtent : undefined,
     cacheExtent: props.cacheExtent,
   });

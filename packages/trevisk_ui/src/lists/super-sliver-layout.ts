@@ -132,6 +132,26 @@ export class SuperSliverLayout implements ExtentManagerDelegate {
     return start <= c.scrollOffset + EPS && end + EPS >= shownEnd;
   }
 
+  /**
+   * `count` items came in front of the others: their stored extents, the placed rows and a pending
+   * reveal move up with them. Answers the extent the new items add at their estimates.
+   */
+  insertAtStart(count: number): number {
+    if (count <= 0) return 0;
+    const added = this.extentManager.insertAtStart(count);
+    this.children = this.children.map(({ index, offset }) => ({
+      index: index + count,
+      offset: offset + added,
+    }));
+    this.measuredNow = new Set([...this.measuredNow].map((index) => index + count));
+    const estimation = this.estimation;
+    if (estimation !== null)
+      this.estimation = { ...estimation, index: estimation.index + count, offset: estimation.offset + added };
+    // The host shows the larger list with the next layout, whose viewport counts it in.
+    this.reportedExtent += added;
+    return added;
+  }
+
   /** The delayed layout after a jump: the cache area may be filled again. */
   fillCacheArea(): void {
     this.cacheDeferred = false;

@@ -7,7 +7,7 @@ import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
 import { flushRowLayouts } from './list-row-batch';
 import { scrollParentOf, viewportSnapshotOf } from './scroll-parent';
-import { SuperSliverLayout, type ExtentEstimation } from './super-sliver-layout';
+import { SuperSliverLayout, type ExtentEstimation, type ViewportSnapshot } from './super-sliver-layout';
 
 export interface RowRange {
   readonly first: number;
@@ -16,12 +16,24 @@ export interface RowRange {
 
 export const NO_ROWS: RowRange = Object.freeze({ first: -1, last: -1 });
 
+/** The same children's places once `count` children came in front of them. */
+export function shiftedRows(rows: RowRange, count: number): RowRange {
+  return rows.first < 0 ? rows : { first: rows.first + count, last: rows.last + count };
+}
+
 export interface SuperSliverListConfig {
   readonly childCount: number;
   readonly extentEstimation: ExtentEstimation;
   readonly anchorAtEnd: boolean;
   readonly shouldFollowEnd: (() => boolean) | undefined;
+  /** Asked when children come in front while the view is at its start: true shows them there. */
+  readonly shouldFollowStart?: (() => boolean) | undefined;
   readonly cacheExtent?: number;
+}
+
+/** Children that came in front of the others; a new object for every such change. */
+export interface StartInsert {
+  readonly count: number;
 }
 
 // Why a layout runs: after a render, rows are rendered at once; after a scroll or a frame they are
@@ -48,6 +60,9 @@ export class SuperSliverListHost {
   private visibility: IntersectionObserver | null = null;
   private fillScheduled = false;
   private controller: ListController | undefined;
+  private insert: StartInsert | undefined;
+  // The extent that children in front added since the last layout, which the DOM does not show yet.
+  private grownAtStart = 0;
 
   constructor(
     config: SuperSliverListConfig,
@@ -66,6 +81,18 @@ export class SuperSliverListHost {
     this.layout.anchorAtEnd = config.anchorAtEnd;
     this.layout.shouldFollowEnd = config.shouldFollowEnd;
     this.layout.cacheExtent = config.cacheExtent;
+  }
+
+  /**
+   * Takes children that came in front: what they add above keeps the view on what it showed,
+   * unless the view is at its start and follows it.
+   */
+  insertAtStart(insert: StartInsert | undefined): void {
+    if (insert === this.insert) return;
+    this.insert = insert;
+    if (insert === undefined || this.layout.extentManager.length === 0) return;
+    this.grownAtStart += this.layout.insertAtStart(insert.count);
+    this.wanted = shiftedRows(this.wanted, insert.count);
   }
 
   attachController(controller: ListController | undefined): void {
@@ -143,10 +170,10 @@ export class SuperSliverListHost {
     // What the new rows measure of themselves (separators, chips) is read in the same layout; a
     // separator the correction or the moved block leaves off the pixel grid is realigned at rest.
     flushMeasures();
-    const viewport = viewportSnapshotOf(scroller, list);
+    const { viewport, moved } = this.viewportAfterGrowth(viewportSnapshotOf(scroller, list));
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;
-    if (result.correction !== 0) scroller.scrollTop = viewport.pixels + result.correction;
+    if (result.correction !== 0 || moved) scroller.scrollTop = viewport.pixels + result.correction;
     this.placeRows();
     if (result.cacheDeferred) this.scheduleCacheFill();
     const wanted = { first: result.firstIndex, last: result.lastIndex };
@@ -158,6 +185,23 @@ export class SuperSliverListHost {
       // The rows on screen are all there: the cache area's rows mount in a task after this frame.
       this.showRows(wanted);
     else flushSync(() => this.showRows(wanted));
+  }
+
+  // Children that came in front lie above the view, which moves down with what it shows, unless
+  // the view is at the start and follows it.
+  private viewportAfterGrowth(viewport: ViewportSnapshot): { viewport: ViewportSnapshot; moved: boolean } {
+    const grown = this.grownAtStart;
+    if (grown === 0) return { viewport, moved: false };
+    this.grownAtStart = 0;
+    const moved = !(viewport.pixels <= 0 && this.config.shouldFollowStart?.() === true);
+    return {
+      viewport: {
+        ...viewport,
+        pixels: viewport.pixels + (moved ? grown : 0),
+        maxScrollExtent: viewport.maxScrollExtent + grown,
+      },
+      moved,
+    };
   }
 
   // The rendered rows flow one after another from the start of the first one.

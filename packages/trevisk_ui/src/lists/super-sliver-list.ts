@@ -10,7 +10,13 @@ import {
   type ReactNode,
 } from 'react';
 import type { ListController } from './list-controller';
-import { NO_ROWS, SuperSliverListHost, type RowRange } from './super-sliver-list-host';
+import {
+  NO_ROWS,
+  SuperSliverListHost,
+  shiftedRows,
+  type RowRange,
+  type StartInsert,
+} from './super-sliver-list-host';
 import type { ExtentEstimation } from './super-sliver-layout';
 
 export interface SliverChildDelegate {
@@ -28,6 +34,10 @@ export interface SuperSliverListProps {
   readonly anchorAtEnd?: boolean;
   /** Asked when the content changes while the view is at its end: true keeps it there. */
   readonly shouldFollowEnd?: () => boolean;
+  /** Children that came in front of the others in this update; a new object for each update. */
+  readonly insertedAtStart?: StartInsert;
+  /** Asked when children come in front while the view is at its start: true shows them there. */
+  readonly shouldFollowStart?: () => boolean;
   /** Holds every row at this extent (a fixed-extent list); rows are measured otherwise. */
   readonly childExtent?: number;
   /** How far beyond the viewport rows are built ahead, in pixels; none for the default. */
@@ -44,9 +54,16 @@ export function SuperSliverList(props: SuperSliverListProps) {
     extentEstimation: childExtent === undefined ? props.extentEstimation : (): number => childExtent,
     anchorAtEnd: props.anchorAtEnd ?? false,
     shouldFollowEnd: props.shouldFollowEnd,
+    shouldFollowStart: props.shouldFollowStart,
     cacheExtent: props.cacheExtent,
   };
   const [rows, setRows] = useState<RowRange>(NO_ROWS);
+  // The rows mounted stay the same children when others come in front of them.
+  const [insert, setInsert] = useState(props.insertedAtStart);
+  if (insert !== props.insertedAtStart) {
+    setInsert(props.insertedAtStart);
+    if (props.insertedAtStart) setRows(shiftedRows(rows, props.insertedAtStart.count));
+  }
   const hostRef = useRef<SuperSliverListHost | null>(null);
   hostRef.current ??= new SuperSliverListHost(config, setRows);
   const host = hostRef.current;
@@ -60,6 +77,7 @@ export function SuperSliverList(props: SuperSliverListProps) {
   useLayoutEffect(() => host.attachController(props.controller), [host, props.controller]);
   useLayoutEffect(() => {
     host.configure(config);
+    host.insertAtStart(props.insertedAtStart);
     host.afterRender(rows);
   });
 

@@ -7,7 +7,6 @@ import {
   NullStatus,
   NullStatusSwitcher,
   ScrollToEndBox,
-  SliverTreviskList,
   getFrameScheduler,
   useBottomInset,
   useContentTopPadding,
@@ -32,11 +31,14 @@ import { globalState } from '../../../providers/state/global-state';
 import { logsProvider } from '../../../providers/state/logs-provider';
 import { patchClashConfigProvider } from '../../../providers/state/patch-clash-config-provider';
 import { NullStatusIllustration } from '../../../ui/null-status/null-status-illustration';
+import { RecordFeedList } from '../../../ui/records/record-feed-list';
 import { AppBarSearchState, Scaffold } from '../../../ui/scaffold';
 import { showLogDetail } from './log-detail';
 import { LogItem } from './log-item';
 import { filterGlyph } from './logs-glyphs';
 
+// Rows are keyed by the line object, so they keep their element while old lines leave the buffer.
+const identity = (log: Log): Log => log;
 const ROW_SPACING = 8;
 const ESTIMATED_ROW_EXTENT = 100;
 
@@ -102,24 +104,24 @@ function LogList({ state }: { readonly state: LogsPageState }): ReactNode {
         padding: `${top}px ${insets.first}px ${bottom + 16}px`,
       },
     },
-    h(SliverTreviskList, {
-      itemCount: shown.length,
+    h(RecordFeedList<Log, Log>, {
+      items: shown,
+      keyOf: identity,
       spacing: ROW_SPACING,
       estimatedExtent: ESTIMATED_ROW_EXTENT,
-      shouldFollowEnd: () => latest.current.list.value.autoScrollToEnd,
-      itemBuilder: (index: number) => {
-        const log = shown[index]!;
-        return h(LogItem, { key: logKey(log), log, wide, onOpen, onFilter });
-      },
+      shouldFollowStart: () => latest.current.list.value.autoScrollToEnd,
+      itemBuilder: (log: Log) => h(LogItem, { log, wide, onOpen, onFilter }),
     }),
   );
   const body = h(FloatingScrollbar, {
+    // The newest line is at the top, where the scrollbar starts.
     labelBuilder: (fraction: number) => {
       const lines = latest.current.shown;
-      return lines.length === 0 ? null : lines[Math.round(fraction * (lines.length - 1))]!.dateTime;
+      return lines.length === 0 ? null : lines[Math.round((1 - fraction) * (lines.length - 1))]!.dateTime;
     },
     children: h(ScrollToEndBox, {
       following,
+      endAtTop: true,
       onLeaveEnd: () => latest.current.list.setAutoScrollToEnd(),
       onReachEnd: () => latest.current.resumeFollowing(),
       children: list,
@@ -135,15 +137,6 @@ function LogList({ state }: { readonly state: LogsPageState }): ReactNode {
     }),
     children: body,
   });
-}
-
-// Rows keep their element while old lines leave the head of the buffer.
-const logKeys = new WeakMap<Log, number>();
-let nextLogKey = 0;
-function logKey(log: Log): number {
-  let key = logKeys.get(log);
-  if (key === undefined) logKeys.set(log, (key = nextLogKey++));
-  return key;
 }
 
 function LogsPage({ state }: { readonly state: LogsPageState }): ReactNode {
