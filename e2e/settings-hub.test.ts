@@ -10,7 +10,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
 import { useLoopbackServer } from './loopback-subscriptions';
-import { openHub, openMine, arrowTo, roomBelowBar, tabTo } from './settings-roads';
+import { openHub, openMine, arrowTo, roomBelowBar } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -257,7 +257,7 @@ describe('the settings hub from the Me tab', () => {
     ['phone', PHONE, true],
     ['desktop', DESKTOP, false],
   ])(
-    'at %s width moves focus into a page opened by keys, and back to its row after Back',
+    'at %s width moves focus into a page opened by keys, where an arrow starts at its top, and back to its row after Back',
     async (name, viewport, mobile) => {
       const page = await openApp(viewport, `settings-focus-${name}`);
       await openMine(page, mobile);
@@ -274,7 +274,9 @@ describe('the settings hub from the Me tab', () => {
             .contains(document.activeElement),
         );
       expect(await inHub()).toBe(true);
-      await tabTo(page, 'Back');
+      // From the page, which holds focus, an arrow enters it at its top: its first control.
+      await page.keyboard.press('ArrowDown');
+      expect(await page.evaluate(() => document.activeElement!.getAttribute('aria-label'))).toBe('Back');
       await page.keyboard.press('Enter');
       await expect.poll(() => page.locator('[data-tools-view]').count()).toBe(0);
       expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);

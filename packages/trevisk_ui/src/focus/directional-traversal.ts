@@ -44,7 +44,7 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     this.memory.delete(scope);
   }
 
-  // Scope elements take no focus, so `from` is always an item of the scope.
+  // Scope elements take no focus, so `from` is an item of the scope or a page holding focus.
   protected standardInDirection(from: HTMLElement, direction: TraversalDirection): boolean {
     const scope = enclosingScopeOf(from);
     if (!scope) return false;
@@ -65,7 +65,7 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     const candidates = traversalDescendantsOf(scope).filter(
       (element) => element !== from && !element.contains(from) && isUncovered(element, scope),
     );
-    const target = nearestInDirection(rectOf(from), candidates, direction, rectOf);
+    const target = nearestInDirection(startOf(from, candidates, direction), candidates, direction, rectOf);
     if (target) {
       moves.push({ direction, from, to: target });
       focusAndReveal(target);
@@ -84,6 +84,26 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     const targetScope = nearestScopeOf(target);
     if (targetScope) policyOf(target)?.invalidateScopeData(targetScope);
     focusAndReveal(target);
+  }
+}
+
+/**
+ * Where a move starts: the focused element itself, or, for one that holds focus for the items it
+ * contains (a page nothing inside has focused yet), the edge that the move enters it by.
+ */
+function startOf(from: HTMLElement, candidates: readonly HTMLElement[], direction: TraversalDirection): Rect {
+  const rect = rectOf(from);
+  if (!candidates.some((element) => from.contains(element))) return rect;
+  const { left, top, right, bottom } = rect;
+  switch (direction) {
+    case 'down':
+      return { left, top, right, bottom: top };
+    case 'up':
+      return { left, top: bottom, right, bottom };
+    case 'right':
+      return { left, top, right: left, bottom };
+    case 'left':
+      return { left: right, top, right, bottom };
   }
 }
 
