@@ -53,6 +53,20 @@ describe('the AI chat sessions on the real host', () => {
     await expect.poll(() => dock.isVisible()).toBe(false);
     await page.keyboard.press('Escape');
     await expect.poll(() => dock.isVisible()).toBe(true);
+    // By keys: Tab goes round the drawer's controls, and Escape gives focus back to its opener.
+    const chats = chat.getByRole('button', { name: 'Chats', exact: true });
+    await chats.focus();
+    await page.keyboard.press('Enter');
+    await drawer.waitFor();
+    const inDrawer: boolean[] = [];
+    for (const key of [...Array<string>(9).fill('Tab'), ...Array<string>(9).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      inDrawer.push(await drawer.evaluate((element) => element.contains(document.activeElement)));
+    }
+    expect(inDrawer).toEqual(inDrawer.map(() => true));
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    expect(await chats.evaluate((element) => element === document.activeElement)).toBe(true);
     await chat.getByRole('button', { name: 'Chats', exact: true }).click();
     await drawer.getByRole('button', { name: 'New chat' }).click();
     await expect.poll(() => dock.isVisible()).toBe(true);

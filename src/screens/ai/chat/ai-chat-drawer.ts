@@ -1,5 +1,5 @@
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
+import { createElement as h, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { GlyphIcon, cssColor, nextInCycle, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { aiChatSessionTitle, aiFilterChatSessions, type AiChatSession } from '../../../providers/ai';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -38,8 +38,28 @@ export function AiChatDrawer(props: {
   const title = useAppTextStyle('title3');
   const [query, setQuery] = useState('');
   const closeButton = useRef<HTMLButtonElement>(null);
-  // Focus moves into the drawer, so Escape and the keyboard reach it first.
-  useEffect(() => closeButton.current?.focus(), []);
+  const panel = useRef<HTMLElement>(null);
+  // Focus moves into the drawer, so Escape and the keyboard reach it first, and goes back to what
+  // opened it when it closes.
+  useLayoutEffect(() => {
+    const drawer = panel.current!;
+    const opener = drawer.ownerDocument.activeElement;
+    closeButton.current?.focus();
+    return () => {
+      const active = drawer.ownerDocument.activeElement;
+      const lost = !active || active === drawer.ownerDocument.body || drawer.contains(active);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  // Tab goes round the drawer's controls, not to the chat it covers.
+  const cycle = (event: KeyboardEvent) => {
+    const drawer = panel.current!;
+    const controls = [...drawer.querySelectorAll<HTMLElement>('button, input')];
+    const next = nextInCycle(controls, drawer.ownerDocument.activeElement, event.shiftKey);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  };
   const shown = aiFilterChatSessions(props.sessions, query);
   const muted = cssColor(scheme.onSurfaceVariant);
 
@@ -95,12 +115,14 @@ export function AiChatDrawer(props: {
       'data-ai-drawer': '',
       onKeyDown: (event: KeyboardEvent) => {
         if (event.key === 'Escape') props.onClose();
+        else if (event.key === 'Tab') cycle(event);
       },
       style: { position: 'absolute', inset: 0, display: 'flex' },
     },
     h(
       'nav',
       {
+        ref: panel,
         'aria-label': texts.aiChatSessions,
         style: {
           width: 'min(320px, 85%)',
