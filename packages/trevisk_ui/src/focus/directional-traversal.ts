@@ -88,12 +88,13 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
 }
 
 /**
- * Where a move starts: the focused element itself, or, for one that holds focus for the items it
- * contains (a page nothing inside has focused yet), the edge that the move enters it by.
+ * Where a move starts: the focused element itself, or, for one outside the traversal that holds
+ * focus for the items it contains (a page nothing inside has focused yet), the edge that the move
+ * enters it by. A row with controls of its own is an item, and moves start from all of it.
  */
 function startOf(from: HTMLElement, candidates: readonly HTMLElement[], direction: TraversalDirection): Rect {
   const rect = rectOf(from);
-  if (!candidates.some((element) => from.contains(element))) return rect;
+  if (from.tabIndex >= 0 || !candidates.some((element) => from.contains(element))) return rect;
   const { left, top, right, bottom } = rect;
   switch (direction) {
     case 'down':
