@@ -156,6 +156,15 @@ describe('custom proxy editor', () => {
           return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
         }),
       );
+      // In the window: the sheet rises from its lower stop or its list scrolls.
+      await expect
+        .poll(() =>
+          served.page.evaluate(() => {
+            const rect = document.activeElement!.getBoundingClientRect();
+            return rect.top >= 0 && rect.bottom <= innerHeight;
+          }),
+        )
+        .toBe(true);
     }
     for (const name of [
       'Server',

@@ -11,9 +11,10 @@ interface SheetState {
   open: boolean;
   float: number;
 }
+type Kind = 'list' | 'short' | 'stack' | 'paged' | 'controls';
 interface Kit {
   kitSheet: {
-    open(kind: 'list' | 'short' | 'stack' | 'paged'): void;
+    open(kind: Kind): void;
     pages(): number[];
     pump(ms?: number): void;
     idle(): number;
@@ -23,6 +24,7 @@ interface Kit {
     results(): unknown[];
     back(): Promise<boolean>;
     sheets(): SheetState[];
+    rect(selector: string): { top: number; bottom: number; left: number } | undefined;
     scrolled(): number;
     barrierOpacity(): { opacity: number; color: string }[];
   };
@@ -43,7 +45,7 @@ const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>
 const idle = () => kit('idle');
 const top = async () => (await kit('sheets')).at(-1)!;
 
-async function openSheet(kind: 'list' | 'short' | 'stack' | 'paged') {
+async function openSheet(kind: Kind) {
   await kit('open', kind);
   // Two frames let React build the page and the deferred push release its clock.
   await kit('pump');
@@ -260,6 +262,45 @@ describe('snap sheet', () => {
     expect(await served.page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
       'none',
     );
+  });
+
+  it('scrolls a control that takes focus by key just into the list, and not one that takes a tap', async () => {
+    await openSheet('controls');
+    // A tap that focuses the ninth control, cut by the list's bottom edge, leaves it where it is.
+    const list = (await kit('rect', '[data-sheet-scroll-view]'))!;
+    await served.page.mouse.click(list.left + 20, list.bottom - 4);
+    await idle();
+    expect(await focused()).toBe('Control 9');
+    expect(await kit('scrolled')).toBe(0);
+    // The focused control's edges against the list's shown part: in it while top >= 0 and bottom <= 0.
+    const edges = () =>
+      served.page.evaluate(() => {
+        const list = [...document.querySelectorAll('[data-sheet-scroll-view]')]
+          .at(-1)!
+          .getBoundingClientRect();
+        const row = document.activeElement!.getBoundingClientRect();
+        return { top: row.top - list.top, bottom: row.bottom - Math.min(list.bottom, innerHeight) };
+      });
+    // Twelve controls down, and back up to the first.
+    for (const [key, times] of [
+      ['Tab', 12],
+      ['Shift+Tab', 20],
+    ] as const) {
+      for (let i = 0; i < times; i++) {
+        await served.page.keyboard.press(key);
+        await idle();
+        const { top, bottom } = await edges();
+        expect(top).toBeGreaterThanOrEqual(-0.5);
+        expect(bottom).toBeLessThanOrEqual(0.5);
+      }
+      // Nearest edge: the last step scrolled just far enough.
+      const { top, bottom } = await edges();
+      expect(key === 'Tab' ? bottom : top).toBeCloseTo(0, 1);
+    }
+    expect(await focused()).toBe('Control 1');
+    expect(await kit('scrolled')).toBeCloseTo(0, 1);
+    // The list shows every control on the lowest stop: the sheet stays there.
+    expect((await top()).height).toBe(450);
   });
 
   it('opened by a tap, takes focus itself', async () => {

@@ -55,7 +55,7 @@ const keyboard = new ValueNotifier(0);
 const results: unknown[] = [];
 let refuseClose = false;
 
-type Kind = 'list' | 'short' | 'stack' | 'paged' | 'long';
+type Kind = 'list' | 'short' | 'stack' | 'paged' | 'long' | 'controls';
 
 /** A page of a paged sheet: it can push another page inside the sheet or close the sheet. */
 function SheetPage({ depth }: { depth: number }) {
@@ -115,6 +115,15 @@ function Content({ kind }: { kind: Kind }): ReactNode {
     h(
       SheetScrollView,
       null,
+      kind === 'controls'
+        ? Array.from({ length: 30 }, (_, i) =>
+            h(
+              'button',
+              { key: i, 'data-control': i, style: { display: 'block', height: 48 } },
+              `Control ${i + 1}`,
+            ),
+          )
+        : null,
       kind === 'stack'
         ? [
             h(
@@ -129,7 +138,7 @@ function Content({ kind }: { kind: Kind }): ReactNode {
             ),
           ]
         : null,
-      h(Rows, { count: kind === 'long' ? 500 : 60 }),
+      kind === 'controls' ? null : h(Rows, { count: kind === 'long' ? 500 : 60 }),
     ),
   );
 }

@@ -92,6 +92,34 @@ class ClampedScroll implements SheetScrollList {
   }
 }
 
+/**
+ * Scrolls the list by just enough to show the focused control in the list's shown part. A sheet at a
+ * lower stop hangs below the window's edge: what the list cannot scroll above it raises the sheet a stop.
+ */
+function reveal(
+  scroll: ClampedScroll,
+  model: SheetModel,
+  viewport: HTMLElement,
+  content: HTMLElement,
+  focused: Element,
+): void {
+  const frame = viewport.getBoundingClientRect();
+  const row = focused.getBoundingClientRect();
+  // A floating sheet is drawn scaled: the list scrolls in its own, unscaled pixels.
+  const scale = content.offsetHeight > 0 ? content.getBoundingClientRect().height / content.offsetHeight : 1;
+  scroll.stopFling();
+  if (row.top < frame.top) return scroll.jumpTo(scroll.pixels - (frame.top - row.top) / scale);
+  // A control taller than the shown part keeps its top in view.
+  const under = (bottom: number) => Math.min(row.bottom - bottom, row.top - frame.top) / scale;
+  const shownBottom = Math.min(frame.bottom, viewport.ownerDocument.defaultView?.innerHeight ?? frame.bottom);
+  let by = under(shownBottom);
+  if (by > scroll.maxExtent - scroll.pixels && shownBottom < frame.bottom && !model.isOpen) {
+    model.settleTowards(1);
+    by = under(frame.bottom);
+  }
+  if (by > 0) scroll.jumpTo(scroll.pixels + by);
+}
+
 export interface SheetScrollViewProps {
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -141,13 +169,31 @@ export function SheetScrollView({ style, children }: SheetScrollViewProps) {
       scroll.stopFling();
       scroll.jumpTo(scroll.pixels + event.deltaY);
     };
+    let alive = true;
+    const onFocusIn = (event: FocusEvent) => {
+      const focused = event.target;
+      // Only key navigation reveals; a tap into the list never scrolls.
+      if (!(focused instanceof Element) || !focused.matches(':focus-visible')) return;
+      if (focused.closest('[data-sheet-scroll-view]') !== viewport) return;
+      // Focus the sheet takes as it comes in lands where the sheet will rest, not where it is now.
+      const from = event.relatedTarget;
+      if (!(from instanceof Node) || !viewport.closest('[data-snap-sheet]')?.contains(from)) return;
+      const scheduler = getFrameScheduler();
+      scheduler.addPostFrameCallback(() => {
+        if (alive && focused.isConnected) reveal(scroll, model, viewport, content, focused);
+      });
+      scheduler.scheduleFrame();
+    };
     viewport.addEventListener('pointerdown', onPointerDown);
     viewport.addEventListener('wheel', onWheel);
+    viewport.addEventListener('focusin', onFocusIn);
     const release = gestureBinding.hold(viewport.ownerDocument.defaultView ?? window);
     return () => {
+      alive = false;
       release();
       viewport.removeEventListener('pointerdown', onPointerDown);
       viewport.removeEventListener('wheel', onWheel);
+      viewport.removeEventListener('focusin', onFocusIn);
       observer.disconnect();
       recognizer.dispose();
       drag?.cancel();
