@@ -59,14 +59,13 @@ export function ScrollToEndBox({
       if (props.current.following && !at) props.current.onLeaveEnd();
       else if (!props.current.following && at) props.current.onReachEnd();
     };
-    // Growing content keeps a following feed at its end.
+    // Growing content keeps a following feed at its end; at the top the list keeps it there itself.
     const keepEnd = () => {
-      const max = maxOf(scroller);
       if (endAtTop) {
-        last = feedPixels(scroller, endAtTop).pixels;
-        lastMax = max;
+        last = feedPixels(scroller, true).pixels;
         return;
       }
+      const max = maxOf(scroller);
       const target = followEndPixels(scroller.scrollTop, lastMax, max, () => props.current.following);
       lastMax = max;
       if (target !== scroller.scrollTop) scroller.scrollTop = last = target;
