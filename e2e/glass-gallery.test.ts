@@ -229,7 +229,8 @@ describe('glass frost on screen', () => {
 
 describe('glass under a host in the gallery', () => {
   it.each(sides)('refracts a glass view and merges goo blobs into one pane (%s)', async (side) => {
-    // The gallery's frames run on a hand-pumped clock; the atlas is encoded between frames.
+    // The gallery's frames run on a hand-pumped clock; the atlas is encoded between frames, off the
+    // clock, so a loaded machine takes longer than a count of frames would allow.
     const refracted = () =>
       served.page.evaluate(
         (s) =>
@@ -239,7 +240,7 @@ describe('glass under a host in the gallery', () => {
             ?.startsWith('blob:') === true,
         side,
       );
-    for (let i = 0; i < 50 && !(await refracted()); i++) {
+    for (const until = Date.now() + 10_000; Date.now() < until && !(await refracted());) {
       await served.page.evaluate(() =>
         (window as unknown as { kitGallery: { pump(ms: number): void } }).kitGallery.pump(16),
       );
