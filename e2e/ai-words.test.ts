@@ -17,15 +17,19 @@ const tap = (name: string | RegExp) =>
     .click();
 const header = () => served.page.locator('[data-words-header]').innerText();
 const card = () => served.page.locator('[data-word-card]').getAttribute('data-word-card');
+/**
+ * The word on the card, or null once none is shown: read in one step, as the card can go between two
+ * reads and a locator's read would then wait for it to come back.
+ */
+const shownCard = () =>
+  served.page.evaluate(
+    () => document.querySelector('[data-word-card]')?.getAttribute('data-word-card') ?? null,
+  );
 /** Rates the card and waits for the save that moves the queue on. */
 const rate = async (name: string | RegExp) => {
-  const before = await card();
+  const before = await shownCard();
   await served.page.getByRole('button', { name, exact: typeof name === 'string' }).click();
-  await expect
-    .poll(
-      async () => (await served.page.locator('[data-word-card]').count()) === 0 || (await card()) !== before,
-    )
-    .toBe(true);
+  await expect.poll(shownCard).not.toBe(before);
 };
 const shot = async (name: string) => {
   if (shots) await served.page.screenshot({ path: path.join(shots, `ai-words-${name}.png`), fullPage: true });
