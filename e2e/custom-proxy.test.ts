@@ -144,6 +144,32 @@ describe('custom proxy editor', () => {
     expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 
+  it('keeps each option of a picker in the window as Tab moves through it', async () => {
+    await open('New proxy', 'Add proxy');
+    await sheet().getByText('Cipher', { exact: true }).click();
+    await sheet().locator('[data-option="aes-128-gcm"]').waitFor();
+    await settle();
+    await optionButton('aes-128-gcm').focus();
+    const reached = new Set<string>();
+    for (let i = 0; i < 16; i++) {
+      await served.page.keyboard.press('Tab');
+      const label = await served.page.evaluate(
+        () => document.activeElement?.closest('[data-option]')?.getAttribute('data-option') ?? '',
+      );
+      if (label !== '') reached.add(label);
+      await expect
+        .poll(() =>
+          served.page.evaluate(() => {
+            const rect = document.activeElement!.getBoundingClientRect();
+            return rect.top >= 0 && rect.bottom <= innerHeight;
+          }),
+          label,
+        )
+        .toBe(true);
+    }
+    expect(reached.size).toBeGreaterThan(8);
+  });
+
   it('reaches every control with the keyboard and opens the type picker with Enter', async () => {
     await open('HK trojan', 'Edit proxy');
     await field('Name').focus();

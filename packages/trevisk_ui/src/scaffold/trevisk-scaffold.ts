@@ -26,7 +26,9 @@ import { TransitionRoute } from '../navigation/routes';
 import { FloatingHeader } from '../sheets/floating-header';
 import { LOADING_BAR_HEIGHT, LoadingBar } from '../status/loading-bar';
 import { FloatingHeaderBody, SheetToolBar, useSheetFillsDetent } from '../sheets/sheet-header';
+import type { SheetModel } from '../sheets/sheet-model';
 import { useSheetProvider, type SheetProviderData } from '../sheets/sheet-provider';
+import { useEnclosingSheet } from '../sheets/sheet-scroll-view';
 import { overflowsAlong, scrollAncestorsOf } from '../lists/scroll-parent';
 import { BodyBoundary } from './app-bar-title-box';
 
@@ -292,9 +294,10 @@ function BodyColumn({
 }
 
 /**
- * Keyboard and remote focus that lands on a row hidden under the floating bar, or under the bars
- * floating over the bottom (the dock, a foot), scrolls the nearest vertical scroll view by exactly
- * the hidden part, after the frame in which focus moved.
+ * Keyboard and remote focus that lands on a row hidden under the floating bar, under the bars
+ * floating over the bottom (the dock, a foot) or below the window's edge (a sheet resting at a lower
+ * stop) scrolls the nearest vertical scroll view by exactly the hidden part, after the frame in which
+ * focus moved.
  */
 function FocusClearOfBar({
   barExtent,
@@ -308,16 +311,16 @@ function FocusClearOfBar({
   readonly children?: ReactNode;
 }) {
   const scope = useRef<HTMLDivElement>(null);
-  const extent = useRef({ barExtent, bottomInset });
-  extent.current = { barExtent, bottomInset };
+  const sheet = useEnclosingSheet();
+  const extent = useRef({ barExtent, bottomInset, sheet });
+  extent.current = { barExtent, bottomInset, sheet };
   useEffect(() => {
     const element = scope.current!;
     const document = element.ownerDocument;
     let alive = true;
     const onFocus = (event: FocusEvent) => {
       const focused = event.target;
-      const { barExtent, bottomInset } = extent.current;
-      if (!(focused instanceof Element) || (barExtent <= 0 && bottomInset <= 0)) return;
+      if (!(focused instanceof Element)) return;
       // Only key navigation reveals; a tap into the page never scrolls.
       if (!focused.matches(':focus-visible')) return;
       if (focused.closest('[data-focus-clear-of-bar]') !== element) return;
@@ -359,26 +362,39 @@ function verticalScrollerOf(element: Element): HTMLElement | null {
 function reveal(
   scope: HTMLElement,
   focused: Element,
-  { barExtent, bottomInset }: { readonly barExtent: number; readonly bottomInset: number },
+  {
+    barExtent,
+    bottomInset,
+    sheet,
+  }: { readonly barExtent: number; readonly bottomInset: number; readonly sheet: SheetModel | null },
 ): void {
   const scroller = verticalScrollerOf(focused);
   if (!scroller) return;
   const area = scope.getBoundingClientRect();
   const row = focused.getBoundingClientRect();
   const view = scroller.getBoundingClientRect();
+  // A floating sheet is drawn scaled: the scroller moves in its own, unscaled pixels.
+  const scale = scroller.offsetHeight > 0 ? view.height / scroller.offsetHeight : 1;
   const barBottom = area.top + barExtent;
   const overlap = barBottom - row.top;
   if (overlap > 0 && barBottom > view.top) {
     // Lowering the offset moves the row down, in reversed lists too; the browser keeps it in range.
-    scroller.scrollTo({ top: scroller.scrollTop - overlap, behavior: 'instant' });
+    scroller.scrollTo({ top: scroller.scrollTop - overlap / scale, behavior: 'instant' });
     return;
   }
   const bottomBarTop = area.bottom - bottomInset;
+  const shownBottom = Math.min(bottomBarTop, scope.ownerDocument.defaultView?.innerHeight ?? bottomBarTop);
   // Raising it moves the row up, but a row taller than the room between the bars keeps its top in view.
-  const under = Math.min(row.bottom - bottomBarTop, row.top - barBottom);
-  if (under > 0 && bottomBarTop < view.bottom) {
-    scroller.scrollTo({ top: scroller.scrollTop + under, behavior: 'instant' });
+  const under = (bottom: number) => Math.min(row.bottom - bottom, row.top - barBottom) / scale;
+  let by = under(shownBottom);
+  if (by <= 0 || shownBottom >= view.bottom) return;
+  // What the list cannot scroll above the window's edge raises the sheet a stop.
+  const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  if (by > room && shownBottom < bottomBarTop && sheet && !sheet.isOpen) {
+    sheet.settleTowards(1);
+    by = under(bottomBarTop);
   }
+  if (by > 0) scroller.scrollTo({ top: scroller.scrollTop + by, behavior: 'instant' });
 }
 
 function ScaffoldFrame({

@@ -23,6 +23,11 @@ export function SheetScrollScope({ model, children }: { model: SheetModel; child
   return h(SheetScrollContext.Provider, { value: model }, children);
 }
 
+/** The snap sheet the caller stands in, if any. */
+export function useEnclosingSheet(): SheetModel | null {
+  return useContext(SheetScrollContext);
+}
+
 // A fling of the list slows by this factor per second until it is slower than 10 px/s.
 const FLING_DECAY = 0.01;
 
