@@ -158,12 +158,13 @@ describe('custom proxy editor', () => {
       );
       if (label !== '') reached.add(label);
       await expect
-        .poll(() =>
-          served.page.evaluate(() => {
-            const rect = document.activeElement!.getBoundingClientRect();
-            return rect.top >= 0 && rect.bottom <= innerHeight;
-          }),
-          label,
+        .poll(
+          () =>
+            served.page.evaluate(() => {
+              const rect = document.activeElement!.getBoundingClientRect();
+              return rect.top >= 0 && rect.bottom <= innerHeight;
+            }),
+          { message: label },
         )
         .toBe(true);
     }
