@@ -113,6 +113,14 @@ describe('live status preview on a wide layout', () => {
     // A starting core offers no button, only a spinner between its two nodes.
     expect(await card('starting').getByRole('button').count()).toBe(0);
     expect(await card('starting').locator('[data-link="connecting"] canvas').count()).toBe(1);
+    // With nothing on the card to take it, Tab leaves focus on the deck and its keys keep working.
+    await press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-live-status-deck'))).toBe(
+      true,
+    );
+    await press('ArrowDown');
+    expect(await position()).toBe('3 of 6');
+    await press('ArrowUp');
     await press('ArrowUp');
     await press('ArrowUp');
     expect([await position(), await facing()]).toEqual(['6 of 6', 'running']);

@@ -131,6 +131,8 @@ function moveWithinCard(event: KeyboardEvent): boolean {
   return next !== undefined;
 }
 
+const FACING_CONTROL = '[data-deck-card]:not([inert]) [role="button"]';
+
 export interface LiveStatusDeckProps {
   /** Where the facing card stands, in the coordinates of the deck's parent. */
   readonly front: SizedRect;
@@ -235,6 +237,9 @@ export function LiveStatusDeck({ front, items }: LiveStatusDeckProps) {
         } else if (model.key(event.key)) {
           event.preventDefault();
           event.stopPropagation();
+        } else if (event.key === 'Tab' && !deck.current?.querySelector(FACING_CONTROL)) {
+          // A card without a button leaves Tab nothing to reach: focus stays, so the keys still flip.
+          event.preventDefault();
         } else if (event.target === deck.current && (event.key === 'Enter' || event.key === ' ')) {
           // Select on the deck itself goes into the facing card, so a remote reaches its buttons.
           const card = cards.get(items[model.facingIndex]?.key ?? '');
