@@ -207,6 +207,22 @@ describe('the home tab', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(() => rowText(page, 'Routing rule')).toContain('Direct · No proxy node is used.');
+
+    // The scan page takes focus as it comes, and focus goes back into the tab as it goes.
+    await page.getByRole('button', { name: 'QR code', exact: true }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    const focusedPageHolds = (selector: string) =>
+      page.evaluate(
+        (selector) => document.activeElement?.closest('[data-focus-page]')?.querySelector(selector) != null,
+        selector,
+      );
+    await expect.poll(() => focusedPageHolds('[data-scan-page]')).toBe(true);
+    const close = page.locator('[data-scan-page]').getByRole('button', { name: 'Close', exact: true });
+    for (let i = 0; i < 6 && !(await close.evaluate((e) => e === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-scan-page]').count()).toBe(0);
+    await expect.poll(() => focusedPageHolds('[data-home-view]')).toBe(true);
   }, 120_000);
 
   it('fills a desktop window beside the sidebar', async () => {

@@ -53,15 +53,16 @@ export function landAfterRouteChange(document: Document, navigator: object): voi
 
 /**
  * Without a remote: focus left on a covered or leaving page, or lost with a page that left the
- * document, goes back to what had it on the page now on top, else to that page itself. Focus the
- * user put nowhere (a click beside every control) stays there.
+ * document or went inert, goes back to what had it on the page now on top, else to that page
+ * itself. Focus the user put nowhere (a click beside every control) on the page on top stays there.
  */
 export function returnAfterRouteChange(document: Document, navigator: object): void {
   if (primaryFocusOf(document)) return landFocus(document, returnScopeFocus);
-  // The last focus beside the top page went down into a page that is gone.
+  // The last focus beside the top page went down into a page that is gone, or that went inert as
+  // it was covered and so dropped the focus.
   const top = topRouteScope(document, navigator);
   const last = top && enclosingScopeOf(top.element)?.history.at(-1);
-  if (last && !last.isConnected) returnScopeFocus(top);
+  if (last && (!last.isConnected || last.closest('[inert]'))) returnScopeFocus(top);
 }
 
 /**
