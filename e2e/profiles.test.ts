@@ -169,6 +169,12 @@ describe('the profile list', () => {
     await expect.poll(() => page.getByText('Please enter the profile name').count()).toBe(1);
     await name.focus();
     await page.keyboard.type('Work');
+    // Enter goes on field by field: the name, the address, the key.
+    const fields = page.locator('[data-form-page-body]').getByRole('textbox');
+    for (const next of [1, 2]) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => fields.nth(next).evaluate((e) => e === document.activeElement)).toBe(true);
+    }
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-edit-phone.png') });
     // The form kit's rows are buttons that hold their text fields.
     await expect(

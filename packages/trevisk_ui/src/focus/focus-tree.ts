@@ -2,6 +2,7 @@
 // groups (with their policies) and the traversable elements below them. The browser only knows a
 // flat tab order; directional moves, pages that hand focus on and covered pages need the tree.
 import type { TraversalDirection } from './direction-geometry';
+import { isEditableText } from './editable-text';
 import type { Rect } from '../shapes/rect';
 
 /** What the kit needs of a route to tell whether a scope's page is covered. */
@@ -125,6 +126,17 @@ export function traversalDescendantsOf(scope: FocusScopeNode): HTMLElement[] {
   return [...scope.element.querySelectorAll<HTMLElement>(focusables)].filter(
     (element) => element !== scope.element && isTraversable(element),
   );
+}
+
+/** The text field after `field` in reading order inside its page, where a field's "next" action goes. */
+export function nextTextFieldAfter(field: HTMLElement): HTMLElement | undefined {
+  const scope = enclosingScopeOf(field);
+  if (!scope) return undefined;
+  const fields = traversalDescendantsOf(scope).filter(
+    (element) => isEditableText(element) && isUncovered(element, scope),
+  );
+  const at = fields.indexOf(field);
+  return at < 0 ? undefined : fields[at + 1];
 }
 
 /**

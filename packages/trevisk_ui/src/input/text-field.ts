@@ -23,6 +23,7 @@ import { useListenable } from '../foundation/use-listenable';
 import { useElasticPress } from '../elastic/elastic-press';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
 import type { EditableElement } from '../focus/editable-text';
+import { nextTextFieldAfter } from '../focus/focus-tree';
 import type { VerticalAlign } from './decoration-layout';
 import { counterDecorationOf } from './field-counter';
 import { fieldHandleTarget } from './field-handle-target';
@@ -222,7 +223,11 @@ export function TextField(props: TextFieldProps) {
     if (multiline && props.textInputAction !== 'done' && props.textInputAction !== 'search') return;
     if (!multiline || !event.shiftKey) {
       if (multiline) event.preventDefault();
+      const field = event.currentTarget;
       latest.current.onSubmitted?.(controller.text);
+      // "Next" goes on to the following field, unless the handler has already moved focus.
+      if (props.textInputAction === 'next' && field.ownerDocument.activeElement === field)
+        nextTextFieldAfter(field)?.focus();
     }
   };
 
