@@ -288,10 +288,27 @@ describe('the profile list', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
     await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
 
+    // Deleted by keys, a card hands focus to the card that took its place, the last one to the page.
+    const focusedCard = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-profile-card]')?.textContent ?? null);
     for (const label of ['Home.yaml', 'Generated.yaml']) {
-      await openMenuEntry(page, label, 'Delete');
-      await dialogButton(page, 'Delete').click();
+      await card(page, label).locator('[data-card-surface]').focus();
+      await page.keyboard.press('ContextMenu');
+      const remove = page.getByRole('menuitem', { name: 'Delete', exact: true });
+      await remove.waitFor();
+      for (let i = 0; i < 8 && !(await remove.evaluate((e) => e === document.activeElement)); i++)
+        await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const confirm = dialogButton(page, 'Delete');
+      await confirm.waitFor();
+      await page.waitForTimeout(300);
+      for (let i = 0; i < 4 && !(await confirm.evaluate((e) => e === document.activeElement)); i++)
+        await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => card(page, label).count()).toBe(0);
+      if (label === 'Home.yaml') await expect.poll(focusedCard).toContain('Generated.yaml');
     }
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     await expect.poll(() => page.getByText('Add a profile to get started').count()).toBe(1);
     await expect(page.getByText('Configure node groups', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Update', exact: true }).count()).resolves.toBe(0);

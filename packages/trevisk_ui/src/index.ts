@@ -494,7 +494,7 @@ export {
 } from './focus/focus-moved-by-key';
 export { RemoteFocusAdapter, type RemoteFocusAdapterProps } from './focus/remote-focus-adapter';
 export { nextInCycle } from './focus/modal-focus';
-export { returnFocusToShown } from './focus/remote-focus-landing';
+export { removeKeepingFocus, returnFocusToShown } from './focus/remote-focus-landing';
 export { useRemoteFocusEnabled } from './focus/remote-scope';
 export { controlSingleActivator, type ShortcutActivator } from './focus/control-single-activator';
 

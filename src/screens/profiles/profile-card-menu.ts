@@ -1,7 +1,7 @@
 // What a card's context menu offers and does. Every step after an awaited dialog or picker checks
 // that the page is still shown before it reports.
 import { createElement as h, useCallback, useRef } from 'react';
-import { BaseNavigator, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
+import { BaseNavigator, removeKeepingFocus, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { picker } from '../../app/picker';
 import { BannerLevel } from '../../enum/banner-level';
 import { LoadingTag } from '../../enum/loading-tag';
@@ -62,7 +62,10 @@ async function deleteProfile(container: ProviderContainer, profile: Profile, tex
     .read(dialogsProvider)
     .showMessage(question, { title: texts.tip, confirmText: texts.delete, destructive: true });
   if (confirmed !== true) return;
-  await globalState.safeRun(() => action.deleteProfile(profile.id));
+  const remove = () => globalState.safeRun(() => action.deleteProfile(profile.id));
+  const cards = [...document.querySelectorAll('[data-profile-card]')];
+  const card = cards.find((element) => element.getAttribute('data-profile-card') === profile.id.toString());
+  await (card ? removeKeepingFocus(card, cards, remove) : remove());
 }
 
 /**

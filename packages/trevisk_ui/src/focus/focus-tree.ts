@@ -194,6 +194,9 @@ export function requestScopeFocus(scope: FocusScopeNode): boolean {
 /** Marks the element of a page that holds focus while nothing inside the page has it. */
 export const focusPageMark = { [PAGE]: '' } as const;
 
+/** The page that `element` stands in. */
+export const pageOf = (element: Element): HTMLElement | null => element.closest<HTMLElement>(`[${PAGE}]`);
+
 /**
  * Focuses `element` only to keep focus there: made focusable for that alone, it shows no ring (the
  * kit's rings mark controls) and stays out of the tab order.

@@ -5,8 +5,10 @@ import {
   type FocusScopeNode,
   enclosingScopeOf,
   holdFocus,
+  isTraversable,
   isUncovered,
   latestFocusIn,
+  pageOf,
   primaryFocusOf,
   requestScopeFocus,
   returnScopeFocus,
@@ -96,4 +98,38 @@ export function focusTopPage(document: Document, leaving?: Element): boolean {
     if (requestScopeFocus(scope)) return true;
   }
   return false;
+}
+
+/**
+ * Runs `removal` of `item`, one of `items` in reading order. Focus that goes with the item moves to
+ * the item that followed it, else to the one before it, else to the item's page, which holds it.
+ */
+export async function removeKeepingFocus(
+  item: Element,
+  items: readonly Element[],
+  removal: () => Promise<unknown>,
+): Promise<void> {
+  const document = item.ownerDocument;
+  const page = pageOf(item);
+  const at = items.indexOf(item);
+  const nearest = at < 0 ? [] : [...items.slice(at + 1), ...items.slice(0, at).reverse()];
+  const land = () => {
+    if (primaryFocusOf(document)) return;
+    for (const other of nearest) {
+      if (!other.isConnected) continue;
+      const control = [other, ...other.querySelectorAll('*')].find(
+        (element): element is HTMLElement => element instanceof HTMLElement && isTraversable(element),
+      );
+      if (control) return control.focus();
+    }
+    if (page?.isConnected) holdFocus(page);
+  };
+  // Once the removal is asked, focus that drops from the item into nothing goes with the item: the
+  // list moves it aside, hides it or takes it away, maybe some frames later while it draws it leaving.
+  item.addEventListener('focusout', (event) => {
+    if (event instanceof FocusEvent && event.relatedTarget === null) queueMicrotask(land);
+  });
+  await removal();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (!item.isConnected) land();
 }
