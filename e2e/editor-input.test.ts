@@ -66,6 +66,12 @@ describe('editor text input in Chromium', () => {
       await served.page.keyboard.press('Tab');
       expect((await state()).text).toBe(indented);
       expect(await focusedInside()).toBe(false);
+      // Backwards as well: the Shift that comes down first does not take the release back.
+      await open('a', useEditContext);
+      await served.page.keyboard.press('Escape');
+      await served.page.keyboard.press('Shift+Tab');
+      expect((await state()).text).toBe('a');
+      await expect.poll(() => served.page.evaluate(() => document.activeElement?.textContent)).toBe('Before');
     });
 
     it(`keeps a composition out of the text until it is chosen, through the ${surface}`, async () => {

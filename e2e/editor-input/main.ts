@@ -21,13 +21,18 @@ let undo: UndoRedoController | null = null;
 const host = document.createElement('div');
 Object.assign(host.style, { position: 'relative', width: '400px', height: '200px' });
 host.dataset.editorHost = '';
-document.body.append(host);
+// Something to move to before the editor, as a page has.
+const before = document.createElement('button');
+before.textContent = 'Before';
+document.body.append(before, host);
 
 const api = {
   async open(text: string, useEditContext: boolean): Promise<void> {
     await FerrikLib.init();
     input?.dispose();
     controller?.dispose();
+    // Each surface starts on a host as it was made: the input context's makes it a tab stop.
+    host.removeAttribute('tabindex');
     controller = new TessarineController();
     [controller.useSpaces, controller.tabSize] = [true, 2];
     const document = await TessarineDocument.fromText(text);

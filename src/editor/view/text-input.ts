@@ -16,6 +16,8 @@ interface InputSurface {
   dispose(): void;
 }
 
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta']);
+
 export class TextInput {
   readonly input: PlatformTextInput;
   readonly #surface: InputSurface;
@@ -59,7 +61,8 @@ export class TextInput {
 
   readonly #onKeyDown = (event: KeyboardEvent): void => {
     const released = this.#released;
-    this.#released = false;
+    // The Shift of a Shift+Tab comes down first and leaves the release standing.
+    if (!MODIFIER_KEYS.has(event.key)) this.#released = false;
     if (released && event.key === 'Tab') return;
     if (handleKeyEvent(event, this.#keys)) event.preventDefault();
     else if (event.key === 'Escape') this.#released = true;
