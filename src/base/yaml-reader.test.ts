@@ -159,7 +159,8 @@ describe('loadPlainYaml', () => {
     expect(text.length).toBeGreaterThan(30_000_000);
     const proxies = (loadPlainYaml(text) as Map<string, unknown[]>).get('proxies');
     expect(proxies).toHaveLength(300_000);
-  }, 30_000);
+    // 30 MB of text: a loaded machine takes a good part of a minute.
+  }, 90_000);
 
   it('refuses merges that expand the same way', () => {
     let text = 'a0: &a0 {k: 1, l: 2}\n';

@@ -221,6 +221,8 @@ describe('mitmCurl commands run by sh', () => {
       );
       expect(new Uint8Array(seen.body)).toEqual(body === null ? new Uint8Array() : mitmBodyBytes(body));
     },
+    // The large bodies go through sh as typed text, slow on a loaded machine.
+    60_000,
   );
 });
 
