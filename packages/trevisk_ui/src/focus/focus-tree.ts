@@ -128,6 +128,12 @@ export function traversalDescendantsOf(scope: FocusScopeNode): HTMLElement[] {
   );
 }
 
+/** The first control of `box` in traversal order, leaving out the covered pages inside it. */
+export function firstControlOf(box: HTMLElement): HTMLElement | undefined {
+  const scope = new FocusScopeNode(box);
+  return traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
+}
+
 /** The text field after `field` in reading order inside its page, where a field's "next" action goes. */
 export function nextTextFieldAfter(field: HTMLElement): HTMLElement | undefined {
   const scope = enclosingScopeOf(field);

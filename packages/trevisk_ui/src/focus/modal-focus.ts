@@ -9,7 +9,7 @@ import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'rea
 import type { AnimationStatus } from '../motion/animation';
 import type { TransitionRoute } from '../navigation/routes';
 import { FocusMovedByKey } from './focus-moved-by-key';
-import { FocusScopeNode, holdFocus, isUncovered, traversalDescendantsOf } from './focus-tree';
+import { FocusScopeNode, firstControlOf, holdFocus, traversalDescendantsOf } from './focus-tree';
 import { focusTopPage } from './remote-focus-landing';
 import { isRemoteAt } from './remote-scope';
 
@@ -69,12 +69,6 @@ function liveOpenerOf(opener: Element | null | undefined): HTMLElement | undefin
     target = container ? openers.get(container) : undefined;
   }
   return undefined;
-}
-
-/** The first control of `cycle` in traversal order, leaving out the covered pages inside it. */
-export function firstControlOf(cycle: HTMLElement): HTMLElement | undefined {
-  const scope = new FocusScopeNode(cycle);
-  return traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
 }
 
 /** Keeps focus in `container` while `route` is current; returns its keydown handler. */

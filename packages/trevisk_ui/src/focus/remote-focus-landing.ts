@@ -4,6 +4,7 @@
 import {
   type FocusScopeNode,
   enclosingScopeOf,
+  firstControlOf,
   holdFocus,
   isTraversable,
   isUncovered,
@@ -104,11 +105,11 @@ export function focusTopPage(document: Document, leaving?: Element): boolean {
  * Runs `removal` of `item`, one of `items` in reading order. Focus that goes with the item moves to
  * the item that followed it, else to the one before it, else to the item's page, which holds it.
  */
-export async function removeKeepingFocus(
+export function removeKeepingFocus<T>(
   item: Element,
   items: readonly Element[],
-  removal: () => Promise<unknown>,
-): Promise<void> {
+  removal: () => Promise<T>,
+): Promise<T> {
   const document = item.ownerDocument;
   const page = pageOf(item);
   const at = items.indexOf(item);
@@ -116,10 +117,8 @@ export async function removeKeepingFocus(
   const land = () => {
     if (primaryFocusOf(document)) return;
     for (const other of nearest) {
-      if (!other.isConnected) continue;
-      const control = [other, ...other.querySelectorAll('*')].find(
-        (element): element is HTMLElement => element instanceof HTMLElement && isTraversable(element),
-      );
+      if (!other.isConnected || !(other instanceof HTMLElement)) continue;
+      const control = isTraversable(other) ? other : firstControlOf(other);
       if (control) return control.focus();
     }
     if (page?.isConnected) holdFocus(page);
@@ -129,7 +128,5 @@ export async function removeKeepingFocus(
   item.addEventListener('focusout', (event) => {
     if (event instanceof FocusEvent && event.relatedTarget === null) queueMicrotask(land);
   });
-  await removal();
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  if (!item.isConnected) land();
+  return removal();
 }
