@@ -28,6 +28,7 @@ import { LOADING_BAR_HEIGHT, LoadingBar } from '../status/loading-bar';
 import { FloatingHeaderBody, SheetToolBar, useSheetFillsDetent } from '../sheets/sheet-header';
 import type { SheetModel } from '../sheets/sheet-model';
 import { useSheetProvider, type SheetProviderData } from '../sheets/sheet-provider';
+import { revealDistance } from '../sheets/reveal-distance';
 import { useEnclosingSheet } from '../sheets/sheet-scroll-view';
 import { overflowsAlong, scrollAncestorsOf } from '../lists/scroll-parent';
 import { BodyBoundary } from './app-bar-title-box';
@@ -382,18 +383,13 @@ function reveal(
     scroller.scrollTo({ top: scroller.scrollTop - overlap / scale, behavior: 'instant' });
     return;
   }
+  const screen = scope.ownerDocument.defaultView ?? window;
   const bottomBarTop = area.bottom - bottomInset;
-  const shownBottom = Math.min(bottomBarTop, scope.ownerDocument.defaultView?.innerHeight ?? bottomBarTop);
-  // Raising it moves the row up, but a row taller than the room between the bars keeps its top in view.
-  const under = (bottom: number) => Math.min(row.bottom - bottom, row.top - barBottom) / scale;
-  let by = under(shownBottom);
-  if (by <= 0 || shownBottom >= view.bottom) return;
-  // What the list cannot scroll above the window's edge raises the sheet a stop.
-  const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-  if (by > room && shownBottom < bottomBarTop && sheet && !sheet.isOpen) {
-    sheet.settleTowards(1);
-    by = under(bottomBarTop);
-  }
+  // Nothing covers the scroller's lower part: the browser's own reveal has done it.
+  if (Math.min(bottomBarTop, screen.innerHeight) >= view.bottom) return;
+  const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  // Raising the offset moves the row up.
+  const by = revealDistance(row, { top: barBottom, bottom: bottomBarTop, scale, left, sheet }, screen);
   if (by > 0) scroller.scrollTo({ top: scroller.scrollTop + by, behavior: 'instant' });
 }
 

@@ -16,6 +16,7 @@ import { getFrameScheduler } from '../motion/scheduler';
 import { Ticker } from '../motion/ticker';
 import { SheetContentDrag, type SheetScrollList } from './sheet-content-drag';
 import type { SheetModel } from './sheet-model';
+import { revealDistance } from './reveal-distance';
 
 const SheetScrollContext = createContext<SheetModel | null>(null);
 
@@ -114,14 +115,14 @@ function reveal(
   const scale = content.offsetHeight > 0 ? content.getBoundingClientRect().height / content.offsetHeight : 1;
   scroll.stopFling();
   if (row.top < frame.top) return scroll.jumpTo(scroll.pixels - (frame.top - row.top) / scale);
-  // A control taller than the shown part keeps its top in view.
-  const under = (bottom: number) => Math.min(row.bottom - bottom, row.top - frame.top) / scale;
-  const shownBottom = Math.min(frame.bottom, viewport.ownerDocument.defaultView?.innerHeight ?? frame.bottom);
-  let by = under(shownBottom);
-  if (by > scroll.maxExtent - scroll.pixels && shownBottom < frame.bottom && !model.isOpen) {
-    model.settleTowards(1);
-    by = under(frame.bottom);
-  }
+  const room = {
+    top: frame.top,
+    bottom: frame.bottom,
+    scale,
+    left: scroll.maxExtent - scroll.pixels,
+    sheet: model,
+  };
+  const by = revealDistance(row, room, viewport.ownerDocument.defaultView ?? window);
   if (by > 0) scroll.jumpTo(scroll.pixels + by);
 }
 
