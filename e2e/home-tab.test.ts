@@ -223,6 +223,13 @@ describe('the home tab', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('[data-scan-page]').count()).toBe(0);
     await expect.poll(() => focusedPageHolds('[data-home-view]')).toBe(true);
+    // Back on the button that opened it, once the bar has brought it back, and kept there as the
+    // button settles into its bar.
+    const qrFocused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'QR code');
+    await expect.poll(qrFocused).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(qrFocused()).resolves.toBe(true);
   }, 120_000);
 
   it('fills a desktop window beside the sidebar', async () => {

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { placeAway } from '../focus/focus-tree';
 import { ValueNotifier, type ValueListenable } from '../foundation/listenable';
 import { GlyphIcon, type GlyphIconProps } from '../glyph/glyph-icon';
 import { AnimationController } from '../motion/animation-controller';
@@ -161,6 +162,14 @@ function restPlaceIn(slot: HTMLElement, layer: HTMLElement): RestPlace | undefin
   return finite && place.width > 0 && place.height > 0 ? place : undefined;
 }
 
+// Moves the item to the end of `parent`; where the browser can, a focused control in it keeps
+// its focus through the move.
+function moveInto(parent: HTMLElement, item: HTMLElement): void {
+  const { moveBefore } = parent as { moveBefore?: (node: Node, child: Node | null) => void };
+  if (moveBefore && parent.isConnected && item.isConnected) moveBefore.call(parent, item, null);
+  else parent.append(item);
+}
+
 // The slot's own sizing while it stands empty, put back when the item lands.
 const SLOT_SIZING = ['width', 'height', 'flexShrink'] as const;
 // What the item inherits in its slot and keeps in the overlay, which lies outside every surface.
@@ -200,7 +209,9 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
     const tickers = new TickerOwner(scheduler);
     const p = new Presence(kind, card, box, tickers);
     const held = kind === 'held' ? card?.secondaryAnimation : undefined;
-    let lifted: { readonly layer: HTMLElement; readonly sizing: readonly string[] } | undefined;
+    let lifted:
+      | { readonly layer: HTMLElement; readonly sizing: readonly string[]; readonly back: () => void }
+      | undefined;
     const now = () => applicableBarItems(kind, card?.barItems.value, held?.value ?? 0);
     const paint = () => {
       const look = presenceStyleOf(p.presence.value, p.pulse.value, kind === 'item');
@@ -214,7 +225,7 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
       const layer = (covered ? overlay?.root : overlay)?.element;
       const place = layer ? restPlaceIn(box, layer) : undefined;
       if (!layer || !place) return;
-      lifted = { layer, sizing: SLOT_SIZING.map((key) => box.style[key]) };
+      lifted = { layer, sizing: SLOT_SIZING.map((key) => box.style[key]), back: placeAway(item, box) };
       const inherited = getComputedStyle(box);
       for (const key of SLOT_TEXT) item.style[key] = inherited[key];
       Object.assign(box.style, { width: `${place.width}px`, height: `${place.height}px`, flexShrink: '0' });
@@ -225,11 +236,12 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
         width: `${place.width}px`,
         height: `${place.height}px`,
       });
-      layer.append(item);
+      moveInto(layer, item);
     };
     const land = () => {
-      const { sizing } = lifted!;
+      const { sizing, back } = lifted!;
       lifted = undefined;
+      back();
       SLOT_SIZING.forEach((key, i) => (box.style[key] = sizing[i]!));
       for (const key of SLOT_TEXT) item.style[key] = '';
       Object.assign(item.style, {
@@ -240,7 +252,7 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
         height: '',
         pointerEvents: '',
       });
-      box.append(item);
+      moveInto(box, item);
     };
     // Lifted while the page moves or the item's own motion runs; it lands once all is still.
     const updateLift = () => {

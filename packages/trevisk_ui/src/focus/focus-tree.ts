@@ -37,7 +37,7 @@ export class FocusScopeNode {
   get focusedChild(): HTMLElement | undefined {
     for (let i = this.history.length - 1; i >= 0; i--) {
       const entry = this.history[i]!;
-      if (entry.isConnected && this.element.contains(entry)) return entry;
+      if (entry.isConnected && holds(this.element, entry)) return entry;
     }
     return undefined;
   }
@@ -50,6 +50,27 @@ export class FocusScopeNode {
 }
 
 const scopes = new WeakMap<Element, FocusScopeNode>();
+const homes = new WeakMap<Element, Element>();
+
+/**
+ * Lets `element`, moved for a while out of `home` (into an overlay, say), count as inside `home`
+ * for focus; returns a function that ends it.
+ */
+export function placeAway(element: Element, home: Element): () => void {
+  homes.set(element, home);
+  return () => {
+    if (homes.get(element) === home) homes.delete(element);
+  };
+}
+
+/** The element's parent in the focus tree: where it belongs, while it is placed away. */
+const focusParentOf = (element: Element): Element | null => homes.get(element) ?? element.parentElement;
+
+/** Whether `element` lies inside `box` in the focus tree. */
+function holds(box: Element, element: Element): boolean {
+  for (let node: Element | null = element; node; node = focusParentOf(node)) if (node === box) return true;
+  return false;
+}
 const roots = new WeakMap<Document, FocusScopeNode>();
 const policies = new WeakMap<Element, TraversalPolicy>();
 
@@ -91,8 +112,11 @@ export const scopeNodeOf = (element: Element): FocusScopeNode | undefined => sco
 /** The nearest scope strictly above `element`; the root scope for the root itself is none. */
 export function enclosingScopeOf(element: Element): FocusScopeNode | undefined {
   if (element === element.ownerDocument.documentElement) return undefined;
-  const above = element.parentElement?.closest(`[${SCOPE}]`);
-  return (above && scopes.get(above)) ?? rootScopeOf(element.ownerDocument);
+  for (let node = focusParentOf(element); node; node = focusParentOf(node)) {
+    const scope = scopes.get(node);
+    if (scope) return scope;
+  }
+  return rootScopeOf(element.ownerDocument);
 }
 
 /** `element` itself when it is a scope, else its enclosing scope. */
@@ -150,7 +174,7 @@ export function nextTextFieldAfter(field: HTMLElement): HTMLElement | undefined 
  * `scope`.
  */
 export function isUncovered(element: Element, scope: FocusScopeNode): boolean {
-  for (let node = element.parentElement; node; node = node.parentElement) {
+  for (let node = focusParentOf(element); node; node = focusParentOf(node)) {
     if (node === scope.element) return true;
     if (scopes.get(node)?.skipTraversal) return false;
   }

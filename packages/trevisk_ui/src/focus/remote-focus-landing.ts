@@ -17,6 +17,7 @@ import {
   scopeNodeOf,
 } from './focus-tree';
 import { isRemoteAt } from './remote-scope';
+import { getFrameScheduler } from '../motion/scheduler';
 
 /** Puts focus into the scope of the page on top. */
 type FocusLanding = (scope: FocusScopeNode) => boolean;
@@ -60,12 +61,36 @@ export function landAfterRouteChange(document: Document, navigator: object): voi
  * itself. Focus the user put nowhere (a click beside every control) on the page on top stays there.
  */
 export function returnAfterRouteChange(document: Document, navigator: object): void {
-  if (primaryFocusOf(document)) return landFocus(document, returnScopeFocus);
+  if (primaryFocusOf(document)) return landFocus(document, returnWhenShown);
   // The last focus beside the top page went down into a page that is gone, or that went inert as
   // it was covered and so dropped the focus.
   const top = topRouteScope(document, navigator);
   const last = top && enclosingScopeOf(top.element)?.history.at(-1);
-  if (last && (!last.isConnected || last.closest('[inert]'))) returnScopeFocus(top);
+  if (last && (!last.isConnected || last.closest('[inert]'))) returnWhenShown(top);
+}
+
+// How long the page holds focus for a control of it that is still coming in.
+const RETURN_WAIT_FRAMES = 60;
+
+/**
+ * Gives focus back to `scope`. A control that comes back with its page's motion (a bar button
+ * fading in) takes focus once it shows; the page holds it meanwhile, unless focus moves on.
+ */
+function returnWhenShown(scope: FocusScopeNode): boolean {
+  const { child } = latestFocusIn(scope);
+  const returned = returnScopeFocus(scope);
+  if (!child || isTraversable(child)) return returned;
+  const document = scope.element.ownerDocument;
+  const holder = primaryFocusOf(document);
+  const scheduler = getFrameScheduler();
+  const wait = (frames: number) =>
+    void scheduler.endOfFrame.then(() => {
+      if (primaryFocusOf(document) !== holder || !child.isConnected) return;
+      if (isTraversable(child)) child.focus({ preventScroll: true });
+      else if (frames > 0) wait(frames - 1);
+    });
+  wait(RETURN_WAIT_FRAMES);
+  return returned;
 }
 
 /**
