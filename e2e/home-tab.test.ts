@@ -232,6 +232,43 @@ describe('the home tab', () => {
     await expect(qrFocused()).resolves.toBe(true);
   }, 120_000);
 
+  it('moves up from the search field to the row scrolled under the bar, not to the bar', async () => {
+    const page = await openHomeTab({ width: 390, height: 460 });
+    const search = home(page).getByRole('textbox');
+    await search.focus();
+    // The connectivity row, the one above the search field, goes up under the app bar.
+    const rowTop = () =>
+      home(page)
+        .locator('[data-list-group] > *')
+        .filter({ hasText: 'Connectivity test' })
+        .evaluate((row) => row.getBoundingClientRect().top);
+    await search.evaluate(
+      (field, by) => {
+        let scroller = field.parentElement!;
+        while (
+          scroller.scrollHeight <= scroller.clientHeight ||
+          getComputedStyle(scroller).overflowY === 'visible'
+        )
+          scroller = scroller.parentElement!;
+        scroller.scrollTop += by;
+      },
+      (await rowTop()) + 2,
+    );
+    await expect.poll(rowTop).toBeLessThan(0);
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? ''))
+      .toContain('Connectivity test');
+    // And the row comes out from under the bar.
+    const clearOfBar = () =>
+      page.evaluate(() => {
+        const row = document.activeElement!.getBoundingClientRect();
+        const bar = document.activeElement!.closest('[data-route-layer]')!.querySelector('[data-app-bar]');
+        return row.top >= bar!.getBoundingClientRect().bottom - 1;
+      });
+    await expect.poll(clearOfBar).toBe(true);
+  }, 120_000);
+
   it('fills a desktop window beside the sidebar', async () => {
     const page = await openHomeTab(DESKTOP);
     await bannersGone(page);

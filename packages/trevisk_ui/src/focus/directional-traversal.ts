@@ -65,7 +65,11 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     const candidates = traversalDescendantsOf(scope).filter(
       (element) => element !== from && !element.contains(from) && isUncovered(element, scope),
     );
-    const target = nearestInDirection(startOf(from, candidates, direction), candidates, direction, rectOf);
+    const start = startOf(from, candidates, direction);
+    const nearer = sameScrollerFirst(from, candidates, direction);
+    const target =
+      (nearer && nearestInDirection(start, nearer, direction, rectOf)) ??
+      nearestInDirection(start, candidates, direction, rectOf);
     if (target) {
       moves.push({ direction, from, to: target });
       focusAndReveal(target);
@@ -84,6 +88,37 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     const targetScope = nearestScopeOf(target);
     if (targetScope) policyOf(target)?.invalidateScopeData(targetScope);
     focusAndReveal(target);
+  }
+}
+
+/**
+ * The candidates inside the scroller around `from`, while it can still scroll that way: a row
+ * scrolled up under a bar comes before the bar's own buttons. None without such a scroller.
+ */
+function sameScrollerFirst(
+  from: HTMLElement,
+  candidates: readonly HTMLElement[],
+  direction: TraversalDirection,
+): HTMLElement[] | undefined {
+  const [scroller] = scrollAncestorsOf(from, isVertical(direction) ? 'vertical' : 'horizontal');
+  if (!scroller || !canScrollToward(scroller, direction)) return undefined;
+  return candidates.filter((element) => scroller.contains(element));
+}
+
+function canScrollToward(scroller: HTMLElement, direction: TraversalDirection): boolean {
+  const { scrollTop, scrollLeft, scrollHeight, scrollWidth, clientHeight, clientWidth } = scroller;
+  // Right-to-left scrollers count their horizontal offset down from 0 at the start.
+  const rtl = getComputedStyle(scroller).direction === 'rtl';
+  const across = scrollWidth - clientWidth;
+  switch (direction) {
+    case 'up':
+      return scrollTop > 0;
+    case 'down':
+      return scrollTop < scrollHeight - clientHeight - 1;
+    case 'left':
+      return rtl ? scrollLeft > 1 - across : scrollLeft > 0;
+    case 'right':
+      return rtl ? scrollLeft < 0 : scrollLeft < across - 1;
   }
 }
 
