@@ -122,6 +122,43 @@ describe('frame and actions', () => {
     expect(await call('routes', 'phone')).toBe(1);
   });
 
+  it('keeps keyboard focus in the docked search through its clear and cancel buttons', async () => {
+    await frame('phone').locator('[data-open="phone"]').click();
+    await pump(800);
+    await call('activate', 'phone');
+    await served.page.keyboard.press('Control+F');
+    await served.page.keyboard.type('hk');
+    await pump(600);
+    const focused = () =>
+      served.page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return 'body';
+        if (element.hasAttribute('data-focus-page')) return 'page';
+        if (element.closest('[data-search-clear]')) return 'clear';
+        if (element.closest('[data-docked-cancel]')) return 'cancel';
+        return element.tagName;
+      });
+    // Clear search empties the field and leaves focus in it.
+    await served.page.keyboard.press('Tab');
+    expect(await focused()).toBe('clear');
+    await served.page.keyboard.press('Enter');
+    await pump(600);
+    expect(await focused()).toBe('INPUT');
+    // From the empty field Tab reaches Cancel, which stays while it has focus and hands focus to the page.
+    const cancel = frame('phone').locator('[data-docked-cancel]').last();
+    await served.page.keyboard.press('Tab');
+    await pump(600);
+    expect(await focused()).toBe('cancel');
+    expect(await cancel.evaluate((e: HTMLElement) => e.inert)).toBe(false);
+    await served.page.keyboard.press('Enter');
+    await pump(600);
+    expect(await focused()).toBe('page');
+    expect(await cancel.evaluate((e: HTMLElement) => e.inert)).toBe(true);
+    await button('phone', 'Back').last().click();
+    await pump(800);
+    expect(await call('routes', 'phone')).toBe(1);
+  });
+
   it('puts the confirmation of a form sheet under the content; a failed save shows why and keeps the edit', async () => {
     expect(await button('form', 'Back').count()).toBe(0);
     expect(await button('form', 'Close').count()).toBe(0);

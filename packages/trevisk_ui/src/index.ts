@@ -476,6 +476,7 @@ export {
 } from './focus/direction-geometry';
 export {
   FocusScopeNode,
+  handFocusToPage,
   type DirectionalEdgeBehavior,
   type FocusRoute,
   type TraversalPolicy,

@@ -1,6 +1,6 @@
 // The search field docked at the bottom of a page, with a cancel button that grows in beside it
 // while the field has focus or text.
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import {
   AnimationController,
   SearchField,
@@ -8,6 +8,7 @@ import {
   ElasticPress,
   GooPane,
   GooSurface,
+  handFocusToPage,
   motionDuration,
   searchCurve,
   shownAt,
@@ -68,7 +69,16 @@ export function DockedSearch({
       { glass, fill: color, shadows },
       h(
         'div',
-        { ref: stack, style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' } },
+        {
+          ref: stack,
+          style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' },
+          // Focus on the cancel button counts as the search's own, so Tab from the field reaches it.
+          onFocus: () => setFocused(true),
+          onBlur: (event: FocusEvent) => {
+            if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)))
+              setFocused(false);
+          },
+        },
         h(
           'div',
           {
@@ -79,8 +89,6 @@ export function DockedSearch({
               insetInlineStart: 0,
               insetInlineEnd: CANCEL_ROOM * grown,
             },
-            onFocus: () => setFocused(true),
-            onBlur: () => setFocused(false),
           },
           h(
             ElasticPress,
@@ -120,6 +128,13 @@ export function DockedSearch({
       ),
     ),
   );
+}
+
+/** Leaves the docked search around `field`: focus in it goes to its page. */
+export function leaveDockedSearch(field: HTMLElement): void {
+  const box = field.closest('[data-docked-search]');
+  const focused = field.ownerDocument.activeElement;
+  if (box && focused && box.contains(focused)) handFocusToPage(field);
 }
 
 /** The navigation dock's two shadows, stronger in dark mode. */

@@ -44,7 +44,7 @@ import { LogLevel } from '../../base/log-level';
 import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppBarSearchState } from './app-bar-search-state';
-import { DockedSearch } from './docked-search';
+import { DockedSearch, leaveDockedSearch } from './docked-search';
 import { KeywordStrip, type ScaffoldKeyword } from './keyword-strip';
 import { BarButton } from './bar-button';
 import { ScaffoldAppBar } from './scaffold-app-bar';
@@ -229,7 +229,8 @@ export function Scaffold(props: ScaffoldProps) {
             tooltip: texts.cancel,
             onPressed: () => {
               search.clearInput();
-              search.focus.current?.blur();
+              const field = search.focus.current;
+              if (field) leaveDockedSearch(field);
             },
           }),
         }),

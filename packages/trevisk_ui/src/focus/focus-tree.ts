@@ -227,6 +227,13 @@ export const focusPageMark = { [PAGE]: '' } as const;
 /** The page that `element` stands in. */
 export const pageOf = (element: Element): HTMLElement | null => element.closest<HTMLElement>(`[${PAGE}]`);
 
+/** Hands focus from a part of a page (a search being left, say) to the page itself, which holds it. */
+export function handFocusToPage(from: Element): void {
+  const page = pageOf(from);
+  if (page) holdFocus(page);
+  else if (from instanceof HTMLElement) from.blur();
+}
+
 /**
  * Focuses `element` only to keep focus there: made focusable for that alone, it shows no ring (the
  * kit's rings mark controls) and stays out of the tab order.

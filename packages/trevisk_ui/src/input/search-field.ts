@@ -1,6 +1,6 @@
 // The pill search field of bars and in-page find: a leading glyph, a clear button once there is
 // text, and an optional trailing view before it.
-import { createElement as h, type ReactNode, type RefObject } from 'react';
+import { createElement as h, useRef, type ReactNode, type RefObject } from 'react';
 import { ButtonStyle } from '../controls/button-style';
 import { IconButton } from '../controls/buttons';
 import { AppRadius } from '../foundation/app-radius';
@@ -49,9 +49,13 @@ export function SearchField(props: SearchFieldProps) {
   const plain = appInputBorder({ borderSide: insideSide(0, 0), borderRadius: pill });
   const focused = ring ? appInputBorder({ borderSide: focusRingSide(scheme), borderRadius: pill }) : plain;
 
+  const ownField = useRef<EditableElement | null>(null);
+  const field = props.focusNode ?? ownField;
+  // Clearing leaves focus in the field, ready for a new query: the clear button goes with the text.
   const clear = () => {
     controller.clear();
     props.onChanged?.('');
+    field.current?.focus();
   };
   const suffix =
     empty && trailing === undefined
@@ -76,7 +80,7 @@ export function SearchField(props: SearchFieldProps) {
 
   return h(TextField, {
     controller,
-    focusNode: props.focusNode,
+    focusNode: field,
     autofocus: props.autofocus ?? false,
     style: body,
     textInputAction: 'search',
