@@ -68,6 +68,10 @@
 // CSS colour transitions instead (no capture; every element's colours transitioned while the theme
 // changes) took 259 and 224 ms: the inherited colour starts a transition on each of the ~1,300
 // elements, and the tapped row's ink, which reads its size every frame, forces their restyle.
+// 2026-12-31, load about 1: theme mode 64 ms, seed colour 74 ms, empty transition 31 ms; a second run
+// 89 ms. Timed in the page: the fade starts 7 ms after the tap, its callback runs 23 ms later once
+// the old frame is captured, the new theme's commit in it takes 29 ms, and the next frame comes
+// about 28 ms after that.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
