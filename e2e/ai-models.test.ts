@@ -186,7 +186,12 @@ describe('the AI model setup page', () => {
       .toBe('date,prompt_tokens,completion_tokens,cost_cents\n2026-12-27,100,50,120');
 
     // Custom dates filter what is loaded as they are typed; no row in range leaves the header alone.
-    await page.getByText('More queries').click();
+    // The row of more ranges gives its focus to the first range it brought.
+    await page.getByRole('button', { name: 'More queries' }).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText))
+      .toBe('Last 30 days');
     await page.getByRole('button', { name: 'Custom range' }).click();
     const [start, end] = [
       page.locator('[data-custom-range] input').first(),

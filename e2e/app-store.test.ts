@@ -192,4 +192,40 @@ describe('the app store tab on the real host', () => {
     await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await cardKeys(page)).length).toBe(7);
   }, 60_000);
+
+  it('keeps focus with the keys: into an opened app, back on its card, and in the search field', async () => {
+    const page = await openApp();
+    await signIn(page);
+    await dockButton(page, 'Apps').click();
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'body';
+        const app = active.getAttribute('data-ai-app');
+        if (app) return `app ${app}`;
+        return active.getAttribute('data-app-card') ?? active.getAttribute('aria-label') ?? active.tagName;
+      });
+    // Once the tab has slid in and taken input.
+    const card = store(page).locator('[data-app-card="words"]');
+    await expect.poll(() => card.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
+
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await store(page).locator('[data-ai-app="words"]').waitFor();
+    await expect.poll(focused).toBe('app words');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('返回');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('words');
+
+    // Both clear buttons leave the typing where it was.
+    const search = store(page).getByRole('searchbox', { name: '搜索应用' });
+    for (const clear of ['first', 'last'] as const) {
+      await search.fill('zzz');
+      await store(page).getByRole('button', { name: '清空搜索' })[clear]().focus();
+      await page.keyboard.press('Enter');
+      await card.waitFor();
+      await expect.poll(focused).toBe('搜索应用');
+    }
+  }, 60_000);
 });

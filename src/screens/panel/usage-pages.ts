@@ -1,4 +1,12 @@
-import { createElement as h, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createElement as h,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   GlyphIcon,
   IconButtonData,
@@ -183,9 +191,16 @@ export function StatsRangeBar(props: {
   const texts = useAppLocalizations();
   const [expanded, setExpanded] = useState(false);
   const collapsed = !expanded && props.range === StatsRange.last5;
+  const bar = useRef<HTMLDivElement>(null);
+  // The row that asked for more ranges took its focus along: the first range it brought gets it.
+  useLayoutEffect(() => {
+    const document = bar.current!.ownerDocument;
+    if (!expanded || (document.activeElement !== null && document.activeElement !== document.body)) return;
+    bar.current!.querySelectorAll<HTMLElement>('[data-segmented-control] [tabindex]')[1]?.focus();
+  }, [expanded]);
   return h(
     'div',
-    { 'data-stats-range-bar': '' },
+    { ref: bar, 'data-stats-range-bar': '' },
     h(
       'div',
       { style: { padding: '8px 0' } },

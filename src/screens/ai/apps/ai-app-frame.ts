@@ -1,6 +1,14 @@
 // The frame every app page shares (top bar with the model pill, notes, error note, the automatic
 // connection's note, the tab bar) and the small blocks the apps build their bodies from.
-import { createElement as h, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  createElement as h,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   GlyphIcon,
   OpenContainer,
@@ -330,6 +338,13 @@ export function AiAppScaffold({
           () => state.shown,
           onOpenHistory,
         )));
+  const page = useRef<HTMLDivElement>(null);
+  // The page takes the place of what opened it (a card of the store), and so the focus it took along.
+  useLayoutEffect(() => {
+    const document = page.current!.ownerDocument;
+    if (document.activeElement === null || document.activeElement === document.body)
+      page.current!.focus({ preventScroll: true });
+  }, []);
   const secondary = cssColor(scheme.onSurfaceVariant);
   const note = (text: string) =>
     h(
@@ -340,8 +355,11 @@ export function AiAppScaffold({
   return h(
     'div',
     {
+      ref: page,
       'data-ai-app': state.props.app.key,
+      tabIndex: -1,
       style: {
+        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         height: '100%',

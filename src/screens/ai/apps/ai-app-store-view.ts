@@ -1,6 +1,14 @@
 // The app store: the seven apps as cards, most used first, searchable, each opening its page in
 // place of the list. Shown as the apps tab and over the AI chat.
-import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement as h,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { GlyphIcon, cssColor, useColorScheme, withOpacity } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
@@ -176,6 +184,10 @@ export function AiAppStoreView({
       : (aiBuiltInInternalApps().find((app) => app.key === initialAppKey) ?? null),
   );
   const [query, setQuery] = useState('');
+  const list = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  // The card of the open app, which takes focus back when the list returns without it.
+  const opener = useRef<string | null>(null);
   // The order is kept as keys, so that typing in the search box never reshuffles the cards.
   const orderedKeys = useRef<string[] | null>(null);
 
@@ -240,6 +252,15 @@ export function AiAppStoreView({
       });
   }, [container, inTab, appOpen]);
 
+  useLayoutEffect(() => {
+    const key = opener.current;
+    if (appOpen || key === null || !list.current) return;
+    opener.current = null;
+    const document = list.current.ownerDocument;
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    list.current.querySelector<HTMLElement>(`[data-app-card="${key}"]`)?.focus({ preventScroll: true });
+  }, [appOpen]);
+
   if (orderedKeys.current === null || orderedKeys.current.length !== apps.length) {
     orderedKeys.current = aiSortAppsByUsage(apps, usage).map((app) => app.key);
   }
@@ -277,7 +298,15 @@ export function AiAppStoreView({
 
   const open = (app: XboardAiInternalApp) => {
     if (app.desktopOnly) appDialogs().showBanner(`${app.title} 请到电脑端使用`, BannerLevel.warning);
-    else setSelected(app);
+    else {
+      opener.current = app.key;
+      setSelected(app);
+    }
+  };
+  // The clear buttons go with the text: the typing goes on in the field.
+  const clearSearch = () => {
+    setQuery('');
+    searchField.current?.focus();
   };
   const trimmed = query.trim();
   const found = aiFilterApps(ordered, trimmed);
@@ -303,6 +332,7 @@ export function AiAppStoreView({
   return h(
     'div',
     {
+      ref: list,
       'data-app-store': '',
       style: {
         height: '100%',
@@ -333,6 +363,7 @@ export function AiAppStoreView({
       },
       h(GlyphIcon, { glyph: searchGlyph, size: 18, color: scheme.onSurfaceVariant }),
       h('input', {
+        ref: searchField,
         type: 'search',
         value: query,
         placeholder: localizeZh('搜索应用'),
@@ -349,7 +380,7 @@ export function AiAppStoreView({
           font: 'inherit',
         },
       }),
-      trimmed !== '' && iconButton(localizeZh('清空搜索'), crossGlyph, () => setQuery(''), 18),
+      trimmed !== '' && iconButton(localizeZh('清空搜索'), crossGlyph, clearSearch, 18),
     ),
     locked &&
       h(
@@ -367,7 +398,7 @@ export function AiAppStoreView({
             'button',
             {
               type: 'button',
-              onClick: () => setQuery(''),
+              onClick: clearSearch,
               style: { marginTop: 12, border: 0, background: 'none', color: 'rgb(10,132,255)' },
             },
             localizeZh('清空搜索'),
