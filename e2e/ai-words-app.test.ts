@@ -40,12 +40,21 @@ describe('the vocabulary trainer on the built app', () => {
     await view.locator('[data-word-card]').waitFor();
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-words-phone.png') });
 
-    // The bar's history action opens the trainer's own learning history.
-    await view.getByRole('button', { name: '历史记录' }).click();
+    // The bar's history action opens the trainer's own learning history, by keyboard: the dialog takes
+    // the focus, keeps it from the page behind and hands it back on Escape.
+    const historyAction = view.getByRole('button', { name: '历史记录' });
+    await historyAction.focus();
+    await page.keyboard.press('Enter');
     const history = page.getByRole('dialog', { name: '学习历史' });
     await history.getByText('暂无学习记录').waitFor();
-    await history.getByRole('button', { name: '关闭' }).click();
+    const holdsFocus = () => history.evaluate((box) => box.contains(document.activeElement));
+    await expect.poll(holdsFocus).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(holdsFocus()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
     await expect.poll(() => history.count()).toBe(0);
+    await expect.poll(() => historyAction.evaluate((node) => node === document.activeElement)).toBe(true);
 
     // A word of the trial pack, looked up from the bar below, opens its card.
     const lookup = view.getByRole('textbox', { name: '输入单词查词，或添加生词' });

@@ -146,6 +146,30 @@ describe('vocabulary trainer', () => {
   });
 });
 
+describe('vocabulary trainer by keyboard', () => {
+  // The history of the bar's action, and the books behind the trial pack's button.
+  it.each([
+    ['学习历史', '学习历史'],
+    ['选择正式词书', '选择正式词书'],
+  ])('Enter on %s opens a dialog that holds the focus until Escape hands it back', async (opener, title) => {
+    const button = served.page.getByRole('button', { name: opener, exact: true }).first();
+    await button.focus();
+    await served.page.keyboard.press('Enter');
+    const dialog = served.page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    const holds = () => dialog.evaluate((box) => box.contains(document.activeElement));
+    await expect.poll(holds).toBe(true);
+    // Past the dialog's last control and round again.
+    for (let i = 0; i < 12; i++) {
+      await served.page.keyboard.press('Tab');
+      expect(await holds()).toBe(true);
+    }
+    await served.page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => button.evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+});
+
 describe('vocabulary trainer after a reload', () => {
   it('keeps the progress and the notebook in the stored preferences', async () => {
     await openLaunchAddress(served.page, served.url);

@@ -1,10 +1,11 @@
-// The vocabulary trainer on the trial pack with the panel out of reach, storing through the host; `aiWords.reply` sets what
-// the paid run answers, and the page counts the runs in `aiWords.runs`.
+// The vocabulary trainer on the trial pack with the panel out of reach, storing through the host, in
+// the app's root with its real dialogs; `aiWords.reply` sets what the paid run answers, and the page
+// counts the runs in `aiWords.runs`.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
 import { connectToHost } from '../../src/platform/connect';
 import { AiWordsAppPage, type AiWordsPageParts, type AiWordsServices } from '../../src/screens/ai/words';
-import { fixedAppRoot } from '../fixed-app-root';
+import { startAppTestPage } from '../app-test-page';
+import '../full-height.css';
 
 const state = { reply: 'Time is money. 时间就是金钱。', runs: 0, uses: 0 };
 const services: AiWordsServices = {
@@ -42,14 +43,11 @@ const frame = ({ body, historyAction, lookup }: AiWordsPageParts) =>
 // The trainer keeps its data set in the host's preferences.
 await connectToHost();
 
-createRoot(document.getElementById('root')!).render(
-  fixedAppRoot({
-    size: { width: 720, height: 1400 },
-    children: h(
-      'div',
-      { style: { background: '#fff', minHeight: '100vh' } },
-      h(AiWordsAppPage, { services, frame }),
-    ),
-  }),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({
+  title: 'Vocabulary trainer',
+  home: h(
+    'div',
+    { style: { background: '#fff', minHeight: '100vh' } },
+    h(AiWordsAppPage, { services, frame }),
+  ),
+});

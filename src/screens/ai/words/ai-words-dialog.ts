@@ -1,61 +1,50 @@
-// The trainer's dialogs: a title, a scrolling body and a row of actions over a scrim.
-import { createElement as h, type CSSProperties, type ReactNode } from 'react';
-import { SurfaceLevel, cssColor, useColorScheme } from 'trevisk_ui';
-import { actionButton } from '../apps/ai-app-frame';
+// The trainer's dialogs: a title, a body kept up with the trainer, and a row of actions.
+import { createElement as h, type ReactNode } from 'react';
+import { AlertDialog, TextButton, useListenable, useRouteOf, type Listenable } from 'trevisk_ui';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 
 export interface AiWordsDialogAction {
   readonly label: string;
-  readonly onPress: () => void;
+  /** Runs once the dialog has closed; none only closes it. */
+  readonly onPress?: () => void;
 }
 
-const scrim: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  background: 'rgba(0,0,0,0.32)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  zIndex: 10,
-};
-const box: CSSProperties = {
-  boxSizing: 'border-box',
-  borderRadius: 20,
-  padding: 20,
-  width: 'min(420px, 90vw)',
-  maxHeight: '80vh',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-};
-
-export function AiWordsDialog({
-  title,
-  children,
-  actions,
-}: {
+export interface AiWordsDialogSpec {
   readonly title: string;
-  readonly children?: ReactNode;
+  /** Built again on every change; `close` shuts the dialog from inside it. */
+  readonly body: (close: () => void) => ReactNode;
   readonly actions: readonly AiWordsDialogAction[];
+}
+
+function AiWordsDialog({
+  spec,
+  changes,
+}: {
+  readonly spec: AiWordsDialogSpec;
+  readonly changes: Listenable;
 }) {
-  const scheme = useColorScheme();
-  // The dialog's own surface, so that its text reads in light and dark alike.
-  const surface = {
-    background: cssColor(SurfaceLevel.colorOf('card', scheme)),
-    color: cssColor(scheme.onSurface),
+  useListenable(changes);
+  const route = useRouteOf();
+  const close = (action?: AiWordsDialogAction) => {
+    if (route?.isCurrent) route.navigator?.pop(action);
   };
-  return h(
-    'div',
-    { style: scrim },
-    h(
+  return h(AlertDialog, {
+    title: spec.title,
+    content: h(
       'div',
-      { role: 'dialog', 'aria-label': title, style: { ...box, ...surface } },
-      h('h2', { style: { margin: 0, fontSize: 18 } }, title),
-      h('div', { style: { overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 } }, children),
-      h(
-        'div',
-        { style: { display: 'flex', justifyContent: 'flex-end', gap: 8 } },
-        actions.map((action) => actionButton(action.label, action.onPress)),
-      ),
+      { style: { width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 8 } },
+      spec.body(() => close()),
     ),
+    actions: spec.actions.map((action) =>
+      h(TextButton, { key: action.label, onPressed: () => close(action) }, action.label),
+    ),
+  });
+}
+
+/** Shows the dialog, rebuilt on each of `changes`; completes once it has closed and the chosen action has run. */
+export async function showAiWordsDialog(spec: AiWordsDialogSpec, changes: Listenable): Promise<void> {
+  const picked = await appDialogs().showCommonDialog<AiWordsDialogAction>(
+    h(AiWordsDialog, { spec, changes }),
   );
+  picked?.onPress?.();
 }

@@ -1,5 +1,6 @@
 // The vocabulary trainer: header notes, mode chips, the card or notebook, settings and the lookup bar.
-import { createElement as h, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useState, type ReactNode } from 'react';
+import { ValueNotifier, useListenable } from 'trevisk_ui';
 import { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiWordsPanel } from '../../../providers/ai/words/ai-words-panel';
 import { aiChatStore } from '../../../providers/ai/ai-chat-store';
@@ -9,7 +10,7 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { AiWordsBooksView } from './ai-words-books-view';
 import { AiWordsCard, AiWordsTestReport } from './ai-words-card';
 import { aiWordsHistoryRows } from './ai-words-counters';
-import { AiWordsDialog, type AiWordsDialogAction } from './ai-words-dialog';
+import { showAiWordsDialog, type AiWordsDialogSpec } from './ai-words-dialog';
 import { AiWordsNotebookView } from './ai-words-notebook-view';
 import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
@@ -38,12 +39,6 @@ export interface AiWordsServices {
   readonly markEffectiveUse: () => void;
 }
 
-interface OpenDialog {
-  readonly title: string;
-  readonly body: () => ReactNode;
-  readonly actions: readonly AiWordsDialogAction[];
-}
-
 const GOALS = [5, 10, 20, 30, 50, 100];
 const goalLabel = (goal: number) => `每日 ${goal} 词`;
 const EMPTY_TEXTS = {
@@ -65,11 +60,12 @@ export function AiWordsAppPage({
   readonly services: AiWordsServices;
   readonly frame: (parts: AiWordsPageParts) => ReactNode;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Moves on with every change of the trainer, for the page and its open dialog alike.
+  const [changes] = useState(() => new ValueNotifier(0));
+  useListenable(changes);
+  const show = (spec: AiWordsDialogSpec) => showAiWordsDialog(spec, changes);
   const [lookupInput, setLookupInput] = useState('');
   const [trainer] = useState(() => {
-    let ask: (title: string, text: string) => Promise<boolean> = async () => false;
     const t = new AiWordsTrainer({
       panel: services.panel,
       savePref: (key, value) => aiChatStore.savePrefs({ [key]: value }),
@@ -78,26 +74,22 @@ export function AiWordsAppPage({
       showBanner: (text, warning) =>
         appDialogs().showBanner(text, warning === true ? BannerLevel.warning : BannerLevel.info),
       markEffectiveUse: services.markEffectiveUse,
-      changed: () => redraw(),
+      changed: () => void changes.value++,
       priceHintCents: services.priceHintCents,
-      confirm: (title, text) => ask(title, text),
+      confirm: async (title, text) => {
+        let go = false;
+        await show({
+          title,
+          body: () => text,
+          actions: [{ label: '取消' }, { label: '生成', onPress: () => (go = true) }],
+        });
+        return go;
+      },
       runApp: (input, options, status) => {
         t.setRunningStatus(status);
         return services.runApp(input, options, status).finally(() => t.setRunningStatus(null));
       },
     });
-    ask = (title, text) =>
-      new Promise((resolve) => {
-        const answer = (go: boolean) => () => (setDialog(null), resolve(go));
-        setDialog({
-          title,
-          body: () => text,
-          actions: [
-            { label: '取消', onPress: answer(false) },
-            { label: '生成', onPress: answer(true) },
-          ],
-        });
-      });
     return t;
   });
 
@@ -113,16 +105,15 @@ export function AiWordsAppPage({
     };
   }, [trainer]);
 
-  const close = () => setDialog(null);
   const assist = (kind: AiWordsAssistKind, word: AiWord) => void trainer.aiAssist(kind, word);
   const showBooks = () =>
-    setDialog({
+    void show({
       title: '选择正式词书',
-      body: () => h(AiWordsBooksView, { session: trainer.session, onDone: close }),
-      actions: [{ label: '关闭', onPress: close }],
+      body: (close) => h(AiWordsBooksView, { session: trainer.session, onDone: close }),
+      actions: [{ label: '关闭' }],
     });
   const showWordCard = (word: AiWord, onClosed: () => void = () => {}) =>
-    setDialog({
+    void show({
       title: word.word,
       body: () => [
         h('div', { key: 'ph', style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
@@ -135,29 +126,26 @@ export function AiWordsAppPage({
           word.example === '' ? null : actionButton('读例句', () => trainer.speak(word.example)),
         ),
       ],
-      actions: [
-        { label: '关闭', onPress: () => (close(), onClosed()) },
-        { label: '加入生词本', onPress: () => (close(), onClosed(), void trainer.addCustom(word)) },
-      ],
-    });
+      actions: [{ label: '关闭' }, { label: '加入生词本', onPress: () => void trainer.addCustom(word) }],
+    }).then(onClosed);
   const lookup = () => {
     const text = lookupInput.trim();
     if (text === '') return;
     const found = trainer.lookup(text);
     if (found !== null) return showWordCard(found, () => setLookupInput(''));
     const bare = new AiWord({ word: text });
-    setDialog({
+    void show({
       title: text,
       body: () => '本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。',
       actions: [
-        { label: '关闭', onPress: close },
-        { label: '加入生词本', onPress: () => (close(), void trainer.addCustom(bare)) },
-        { label: 'AI 讲解', onPress: () => (close(), assist('explain', bare)) },
+        { label: '关闭' },
+        { label: '加入生词本', onPress: () => void trainer.addCustom(bare) },
+        { label: 'AI 讲解', onPress: () => assist('explain', bare) },
       ],
     });
   };
   const showHistory = () =>
-    setDialog({
+    void show({
       title: '学习历史',
       body: () => {
         const rows = aiWordsHistoryRows(trainer.data.history);
@@ -174,7 +162,7 @@ export function AiWordsAppPage({
           ...HISTORY_NOTES.map((note) => h('div', { key: note, style: { color: '#6B7280' } }, note)),
         ];
       },
-      actions: [{ label: '关闭', onPress: close }],
+      actions: [{ label: '关闭' }],
     });
   const copy = (text: string) => void appDialogs().copy(text);
 
@@ -238,9 +226,6 @@ export function AiWordsAppPage({
     h(SmallNote, {
       text: '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
     }),
-    dialog === null
-      ? null
-      : h(AiWordsDialog, { title: dialog.title, actions: dialog.actions }, dialog.body()),
   );
   return frame({
     body,
