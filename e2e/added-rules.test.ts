@@ -84,7 +84,7 @@ async function tabTo(page: Page, text: string, { key = 'Tab', checkbox = false }
     await page.keyboard.press(key);
     const names = await page.evaluate((checkbox) => {
       const element = document.activeElement as HTMLElement | null;
-      const box = element?.closest('[role="checkbox"]')?.getAttribute('aria-label');
+      const box = element?.getAttribute('role') === 'checkbox' ? element.getAttribute('aria-label') : null;
       if (checkbox) return [box];
       return [element?.getAttribute('aria-label'), element?.innerText];
     }, checkbox);

@@ -304,17 +304,50 @@ describe('checkbox', () => {
   it('goes from mixed to checked to unchecked through its owner', async () => {
     const box = boxes('light').first();
     expect(await box.getAttribute('aria-checked')).toBe('mixed');
-    await box.locator('[tabindex]').click();
+    await box.click();
     expect(await box.getAttribute('aria-checked')).toBe('true');
-    await box.locator('[tabindex]').press('Enter');
+    await box.press('Enter');
     expect(await box.getAttribute('aria-checked')).toBe('false');
+    expect(await takeLog()).toEqual(['check:true', 'check:false']);
+  });
+
+  it('is one tab stop on the named checkbox, ringed only after key navigation', async () => {
+    const box = boxes('dark').first();
+    const { x, y } = (await box.boundingBox())!;
+    // The ring lies inside the top edge of the 40 px circle centred in the 48 px box.
+    const ringPixel = () => pixelAt(served.page, Math.round(x + 24), Math.round(y + 5));
+    const unringed = await ringPixel();
+    await box.click();
+    // Checked, the box is filled with the ring's primary colour.
+    const primary = await pixelAt(served.page, Math.round(x + 18), Math.round(y + 18));
+    expect(await ringPixel()).toEqual(unringed);
+    await served.page.locator('#dark [data-case="free-slider"] [data-slider]').focus();
+    await served.page.keyboard.press('Tab');
+    const focused = await served.page.evaluate(() => {
+      const element = document.activeElement!;
+      return { role: element.getAttribute('role'), name: element.getAttribute('aria-label') };
+    });
+    expect(focused).toEqual({ role: 'checkbox', name: 'check' });
+    await settle();
+    expect(await ringPixel()).toEqual(primary);
+    await served.page.keyboard.press('Space');
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    // The disabled checkbox between is skipped.
+    await served.page.keyboard.press('Tab');
+    expect(
+      await boxes('dark')
+        .nth(2)
+        .evaluate((e) => e === document.activeElement),
+    ).toBe(true);
     expect(await takeLog()).toEqual(['check:true', 'check:false']);
   });
 
   it('is disabled without a change callback', async () => {
     const box = boxes('light').nth(1);
     expect(await box.getAttribute('aria-disabled')).toBe('true');
-    expect(await box.locator('[tabindex]').count()).toBe(0);
+    expect(
+      await box.evaluate((e) => [e, ...e.querySelectorAll('*')].some((n) => n.hasAttribute('tabindex'))),
+    ).toBe(false);
   });
 });
 

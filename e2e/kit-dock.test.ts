@@ -4,6 +4,7 @@ import type { CDPSession } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DockLayout, SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
 
@@ -224,6 +225,30 @@ describe('navigation dock keyboard', () => {
       .locator('[data-dock="light"] [data-dock-cell="1"]')
       .evaluate((cell) => getComputedStyle(cell).outlineWidth);
     expect(outline).toBe('2px');
+  });
+
+  it('rings the cell that keys reach, the current one under the lens included', async () => {
+    const cell = (index: number) =>
+      served.page.locator(`[data-dock="dark"] [data-dock-row="outside"] [data-dock-cell="${index}"]`);
+    // The ring lies inside the cell's top edge.
+    const ringPixel = async (index: number) => {
+      const box = (await cell(index).boundingBox())!;
+      return pixelAt(served.page, Math.round(box.x + box.width / 2), Math.round(box.y + 1));
+    };
+    await cell(0).scrollIntoViewIfNeeded();
+    const [current, other] = [await ringPixel(0), await ringPixel(1)];
+    await cell(0).focus();
+    await served.page.keyboard.press('Tab');
+    await idle();
+    const ring = await ringPixel(1);
+    expect(ring).not.toEqual(other);
+    await served.page.keyboard.press('Shift+Tab');
+    await idle();
+    expect(await ringPixel(0)).toEqual(ring);
+    expect(await ringPixel(1)).toEqual(other);
+    await served.page.keyboard.press('Shift+Tab');
+    await idle();
+    expect(await ringPixel(0)).toEqual(current);
   });
 });
 

@@ -111,6 +111,7 @@ function OwnedCheckbox({ name }: { name: string }) {
   const [value, setValue] = useState<boolean | undefined>(undefined);
   return h(Checkbox, {
     value,
+    label: name,
     onChanged: (next: boolean) => {
       log.push(`${name}:${next}`);
       setValue(next);

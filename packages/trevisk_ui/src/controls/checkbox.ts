@@ -1,13 +1,25 @@
 // The kit's tri-state checkbox, whose outline fades into a filled box while the check (or the dash of
 // the mixed state) is drawn stroke by stroke, and the plain check mark lists show by a chosen row.
-import { createElement as h, useLayoutEffect, useRef } from 'react';
+import {
+  createElement as h,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import { AppShape } from '../foundation/app-radius';
 import { withOpacity, type Color } from '../foundation/color';
 import type { ColorScheme } from '../foundation/color-scheme';
 import { cssColor } from '../foundation/css-color';
+import { sideCss } from '../foundation/shape-css';
+import { focusRingSide } from '../foundation/surface-theme';
 import { useColorScheme } from '../foundation/theme';
+import { useFocusRingShown } from '../focus/focus-moved-by-key';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { Curves } from '../motion/curves';
+import { keepFocusOnMouseDown } from '../press/pointer-feed';
+import { handleActivationKey } from '../press/press-keys';
 import { PressRegion } from '../press/press-region';
 import { checkGlyph } from '../glyph/mark-glyphs';
 import { useToggledAnimation } from './toggled-animation';
@@ -143,6 +155,12 @@ export function Checkbox({ value, onChanged, circular = false, label }: Checkbox
   });
 
   const toggle = onChanged ? () => onChanged(value !== true) : undefined;
+  // The named checkbox itself takes focus and keys; the press region inside only takes taps.
+  const [focused, setFocused] = useState(false);
+  const ringShown = useFocusRingShown();
+  const onFocusChange = (event: FocusEvent) => {
+    if (event.target === event.currentTarget) setFocused(event.type === 'focus');
+  };
   return h(
     'div',
     {
@@ -150,17 +168,37 @@ export function Checkbox({ value, onChanged, circular = false, label }: Checkbox
       'aria-checked': value === undefined ? 'mixed' : value,
       'aria-label': label,
       'aria-disabled': enabled ? undefined : true,
+      tabIndex: enabled ? 0 : undefined,
       'data-checkbox': '',
-      style: { width: 48, height: 48, display: 'inline-grid', placeItems: 'center', flex: 'none' },
+      style: {
+        width: 48,
+        height: 48,
+        display: 'inline-grid',
+        placeItems: 'center',
+        flex: 'none',
+        outline: 'none',
+      },
+      ...(toggle && {
+        onKeyDown: (event: KeyboardEvent) => handleActivationKey(event, toggle),
+        onMouseDown: (event: { nativeEvent: MouseEvent }) => keepFocusOnMouseDown(event.nativeEvent),
+      }),
+      onFocus: onFocusChange,
+      onBlur: onFocusChange,
     },
     h(
       PressRegion,
       {
         onPressed: toggle,
         shape: AppShape.all(20),
-        canRequestFocus: true,
+        canRequestFocus: false,
         excludeFromSemantics: true,
-        style: { width: 40, height: 40, display: 'grid', placeItems: 'center' },
+        style: {
+          width: 40,
+          height: 40,
+          display: 'grid',
+          placeItems: 'center',
+          ...(focused && ringShown ? sideCss(focusRingSide(scheme)) : {}),
+        },
       },
       h('canvas', { ref: canvasRef, 'aria-hidden': true, style: { width: BOX, height: BOX } }),
     ),

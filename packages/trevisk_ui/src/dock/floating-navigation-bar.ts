@@ -77,6 +77,9 @@ interface CellProps {
   readonly width: number;
   readonly selected: boolean;
   readonly inside: boolean;
+  /** Whether keys moved focus onto this destination. */
+  readonly focused: boolean;
+  readonly onFocusChanged: (index: number | undefined) => void;
   readonly labelStyle: TextStyle;
   readonly labelHeight: number;
   readonly clipped: boolean;
@@ -86,7 +89,6 @@ interface CellProps {
 
 function Cell(props: CellProps) {
   const scheme = useColorScheme();
-  const [focused, setFocused] = useState(false);
   const color = props.inside ? scheme.primary : scheme.onSurfaceVariant;
   const content = createElement(
     'div',
@@ -121,9 +123,18 @@ function Cell(props: CellProps) {
       props.destination.label,
     ),
   );
-  const box: CSSProperties = { width: props.width, height: '100%', flex: 'none', borderRadius: 9999 };
-  if (props.inside) return createElement('div', { style: box }, content);
   const ring = focusRingSide(scheme);
+  const box: CSSProperties = {
+    width: props.width,
+    height: '100%',
+    flex: 'none',
+    borderRadius: 9999,
+    outline: props.focused ? `${ring.width}px solid ${cssColor(ring.color)}` : 'none',
+    outlineOffset: -ring.width,
+    background: props.focused ? cssColor(withOpacity(scheme.onSurface, 0.1)) : 'transparent',
+  };
+  // The lens hides the outside row under it, so the copy seen through the lens draws the highlight too.
+  if (props.inside) return createElement('div', { style: box }, content);
   const activate = () => props.onActivate(props.index);
   return createElement(
     'div',
@@ -136,15 +147,12 @@ function Cell(props: CellProps) {
       title: props.clipped ? props.destination.label : undefined,
       style: {
         ...box,
-        outline: focused ? `${ring.width}px solid ${cssColor(ring.color)}` : 'none',
-        outlineOffset: -ring.width,
-        background: focused ? cssColor(withOpacity(scheme.onSurface, 0.1)) : 'transparent',
         cursor: 'pointer',
         pointerEvents: 'auto',
       },
       onFocus: (event: { currentTarget: HTMLElement }) =>
-        setFocused(event.currentTarget.matches(':focus-visible')),
-      onBlur: () => setFocused(false),
+        props.onFocusChanged(event.currentTarget.matches(':focus-visible') ? props.index : undefined),
+      onBlur: () => props.onFocusChanged(undefined),
       onKeyDown: (event: KeyboardEvent) => handleActivationKey(event, activate),
       // Pointer taps go through the bar; a click without a pointer comes from accessibility.
       onClick: (event: MouseEvent) => {
@@ -370,6 +378,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
   };
 
   const selected = Math.min(Math.max(props.selectedIndex, 0), Math.max(count - 1, 0));
+  const [focused, setFocused] = useState<number | undefined>(undefined);
   const row = (inside: boolean) =>
     createElement(
       'div',
@@ -395,6 +404,8 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
           width: layout.widths[index] ?? 0,
           selected: index === selected,
           inside,
+          focused: index === focused,
+          onFocusChanged: setFocused,
           labelStyle,
           labelHeight,
           clipped: (labelSizes[index]?.width ?? 0) * scale > (layout.widths[index] ?? 0) - 4,
