@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
@@ -7,8 +7,9 @@ const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 
-async function openSignedIn(): Promise<Page> {
+async function openSignedIn(viewport = PHONE): Promise<Page> {
   // A third model that needs no VPN, so picking it starts no connection.
   const overview = panel.documents['ai/overview'] as { models: Record<string, unknown>[] };
   overview.models.push({
@@ -20,7 +21,7 @@ async function openSignedIn(): Promise<Page> {
   });
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
-  const { page } = await app.open({ viewport: PHONE, name: 'ai-sessions', preferences });
+  const { page } = await app.open({ viewport, name: 'ai-sessions', preferences });
   await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
   await page.keyboard.press('Enter');
@@ -29,6 +30,8 @@ async function openSignedIn(): Promise<Page> {
 }
 
 const chatPosts = () => panel.reports.filter((report) => report.path === '/api/v1/user/ai/chat');
+
+const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
 describe('the AI chat sessions on the real host', () => {
   it('keeps its chats through a restart, switches them in the drawer and sends with the picked model', async () => {
@@ -147,4 +150,105 @@ describe('the AI chat sessions on the real host', () => {
     await page.getByText('Voice input is not available on this device', { exact: false }).waitFor();
     await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('false');
   }, 120_000);
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    'on a %s, keeps focus with the picker, the parameters, the drawer and the settings',
+    async (_, size) => {
+      const page = await openSignedIn(size);
+      const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+      const title = chat.getByRole('button', { name: 'GPT Lite' });
+      await title.waitFor();
+
+      // Escape folds the picker away; a pick leaves focus on the title.
+      const picker = chat.locator('[data-ai-model-picker]');
+      await title.focus();
+      await page.keyboard.press('Enter');
+      await picker.waitFor();
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      expect(await isFocused(title)).toBe(true);
+      await page.keyboard.press('Enter');
+      await picker.locator('[data-ai-pick-model="mini"]').focus();
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      expect(await isFocused(title)).toBe(true);
+      await page.keyboard.press('Enter');
+      await picker.locator('[data-ai-pick-model="mini"]').focus();
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      const picked = chat.getByRole('button', { name: 'Mini', exact: true });
+      expect(await isFocused(picked)).toBe(true);
+
+      // Escape closes the parameters from their button or from inside them.
+      const parameters = chat.getByRole('button', { name: 'Parameters' });
+      const params = chat.locator('[data-ai-params]');
+      for (const inside of [false, true]) {
+        await parameters.focus();
+        await page.keyboard.press('Enter');
+        await params.waitFor();
+        if (inside) await params.getByRole('button', { name: 'Precise' }).focus();
+        await page.keyboard.press('Escape');
+        await params.waitFor({ state: 'detached' });
+        expect(await isFocused(parameters)).toBe(true);
+      }
+
+      // A deleted chat leaves focus in the drawer: on the chat beside it, else on New chat.
+      for (const text of ['Hello', 'Again']) {
+        const before = chatPosts().length;
+        await chat.getByRole('textbox', { name: 'Ask anything' }).fill(text);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => chatPosts().length).toBe(before + 1);
+        await chat.locator('[data-ai-message="assistant"]').waitFor();
+        await chat.getByRole('button', { name: 'Chats', exact: true }).click();
+        await chat.locator('[data-ai-drawer]').getByRole('button', { name: 'New chat' }).click();
+      }
+      const chats = chat.getByRole('button', { name: 'Chats', exact: true });
+      await chats.focus();
+      await page.keyboard.press('Enter');
+      const drawer = chat.locator('[data-ai-drawer]');
+      for (const [gone, landing] of [
+        ['Again', 'Hello'],
+        ['Hello', 'New chat'],
+      ] as const) {
+        await drawer.getByRole('button', { name: `Delete chat: ${gone}` }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).focus();
+        await page.keyboard.press('Enter');
+        await drawer.getByRole('button', { name: `Delete chat: ${gone}` }).waitFor({ state: 'detached' });
+        await expect
+          .poll(() => isFocused(drawer.getByRole('button', { name: landing, exact: true })))
+          .toBe(true);
+      }
+
+      // The settings take focus over the whole chat, whose controls are out of reach meanwhile, and
+      // give it back to the chats button on Escape or Close.
+      const settings = chat.locator('[data-ai-settings="main"]');
+      for (const leave of ['Escape', 'Close']) {
+        if (!(await drawer.count())) {
+          await chats.focus();
+          await page.keyboard.press('Enter');
+        }
+        await drawer.getByRole('button', { name: 'Settings' }).focus();
+        await page.keyboard.press('Enter');
+        await settings.waitFor();
+        await expect
+          .poll(() => settings.evaluate((view) => view.contains(document.activeElement)))
+          .toBe(true);
+        expect(await chats.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+        const [view, whole] = await Promise.all([settings.boundingBox(), chat.boundingBox()]);
+        expect(view?.width).toBe(whole?.width);
+        if (leave === 'Escape') await page.keyboard.press('Escape');
+        else {
+          await settings.getByRole('button', { name: 'Close' }).focus();
+          await page.keyboard.press('Enter');
+        }
+        await settings.waitFor({ state: 'detached' });
+        await expect.poll(() => isFocused(chats)).toBe(true);
+      }
+    },
+    180_000,
+  );
 });

@@ -222,6 +222,18 @@ describe('the requests page', () => {
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-dark.png') });
 
+    // The bar's search by keys: Enter opens the field focused; Tab from it, empty, closes it and goes
+    // on to the control after the search button.
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let i = 0; i < 40 && (await focusedLabel()) !== 'Search'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator('[data-bar-search="open"]').count()).toBe(0);
+    await expect.poll(focusedLabel).toBe('More');
+
     // Tab to the row, Enter selects it: the pane shows its detail.
     const focusedHost = () =>
       page.evaluate(() => document.activeElement?.closest('[data-host]')?.getAttribute('data-host') ?? null);
@@ -232,6 +244,8 @@ describe('the requests page', () => {
     const pane = page.locator('[data-tracker-detail]');
     await pane.getByText('MATCH').first().waitFor();
     await settled(page);
+    // Focus stays on the chosen row while the pane fills beside it.
+    expect(await focusedHost()).toBe('127.0.0.1');
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });

@@ -476,7 +476,10 @@ export {
 } from './focus/direction-geometry';
 export {
   FocusScopeNode,
+  firstControlOf,
   handFocusToPage,
+  holdFocus,
+  nextControlAfter,
   type DirectionalEdgeBehavior,
   type FocusRoute,
   type TraversalPolicy,

@@ -208,7 +208,7 @@ function ItemRow(props: TrackerInfoItemProps & { readonly selected: boolean }): 
     h(
       ContextMenuRegion,
       { itemsBuilder: () => trackerInfoMenuItems(texts, actions, props.current(), props.close) },
-      props.selected ? h(RecordSelectedRow, null, row) : row,
+      h(RecordSelectedRow, { selected: props.selected }, row),
     ),
   );
 }

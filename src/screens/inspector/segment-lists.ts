@@ -95,7 +95,11 @@ function DnsQueryRow(props: {
     separated: true,
     onTap: props.onTap,
   });
-  return h('div', { 'data-dns-query': query.domain }, props.selected ? h(RecordSelectedRow, null, row) : row);
+  return h(
+    'div',
+    { 'data-dns-query': query.domain },
+    h(RecordSelectedRow, { selected: props.selected }, row),
+  );
 }
 
 function HttpRequestRow(props: {
@@ -159,7 +163,7 @@ function HttpRequestRow(props: {
     separated: true,
     onTap: props.onTap,
   });
-  return props.selected ? h(RecordSelectedRow, null, row) : row;
+  return h(RecordSelectedRow, { selected: props.selected }, row);
 }
 
 export function DnsQueryList(props: {

@@ -8,6 +8,7 @@ import {
   styleClass,
   useColorScheme,
   useRaisedSurfaceLevel,
+  useSurfaceLevel,
   type ColorScheme,
 } from 'trevisk_ui';
 import {
@@ -85,25 +86,37 @@ export function RecordLabelLine(props: {
   );
 }
 
-/** The selected row: on the raised surface, with a primary pill at its leading edge. */
-export function RecordSelectedRow({ children }: { readonly children?: ReactNode }): ReactNode {
+/**
+ * A row that may be the selected one: then on the raised surface, with a primary pill at its leading
+ * edge. The row stays where it is as the selection comes and goes, so a focused row keeps its focus.
+ */
+export function RecordSelectedRow({
+  selected,
+  children,
+}: {
+  readonly selected: boolean;
+  readonly children?: ReactNode;
+}): ReactNode {
   const scheme = useColorScheme();
+  const level = useSurfaceLevel();
   const raised = useRaisedSurfaceLevel();
   return h(
     'div',
-    { style: { position: 'relative', overflow: 'hidden' } },
-    h(SurfaceScope, { level: raised }, children),
-    h('span', {
-      'aria-hidden': true,
-      style: {
-        position: 'absolute',
-        insetInlineStart: 0,
-        top: 'calc(50% - 8px)',
-        width: 3,
-        height: 16,
-        borderRadius: 1.5,
-        background: cssColor(scheme.primary),
-      },
-    }),
+    { style: { position: 'relative', overflow: selected ? 'hidden' : undefined } },
+    h(SurfaceScope, { level: selected ? raised : level }, children),
+    selected
+      ? h('span', {
+          'aria-hidden': true,
+          style: {
+            position: 'absolute',
+            insetInlineStart: 0,
+            top: 'calc(50% - 8px)',
+            width: 3,
+            height: 16,
+            borderRadius: 1.5,
+            background: cssColor(scheme.primary),
+          },
+        })
+      : null,
   );
 }

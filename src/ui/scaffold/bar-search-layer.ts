@@ -6,6 +6,7 @@ import {
   useRef,
   type CSSProperties,
   type FocusEvent,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -17,6 +18,7 @@ import {
   GooSurface,
   LiquidGlassFade,
   SearchField,
+  nextControlAfter,
   radiusCss,
   blurredInStyle,
   useListenable,
@@ -150,6 +152,7 @@ export function BarSearch(props: BarSearchProps) {
                       {
                         style: { width: '100%' },
                         onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
+                        onKeyDown: (event: KeyboardEvent) => onFieldKeyDown(event, layer.current, search),
                       },
                       h(SearchField, {
                         controller: search.text,
@@ -218,4 +221,16 @@ function onFieldBlur(event: FocusEvent, layer: HTMLElement | null, search: Scaff
   const next = event.relatedTarget;
   if (next instanceof Node && layer?.contains(next)) return;
   search.handleFieldBlur();
+}
+
+/** Tab from the field past the layer's last control leaves the search. */
+function onFieldKeyDown(
+  event: KeyboardEvent,
+  layer: HTMLElement | null,
+  search: ScaffoldSearchController,
+): void {
+  if (event.key !== 'Tab' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+  const next = event.target instanceof HTMLElement ? nextControlAfter(event.target) : undefined;
+  if (next && layer?.contains(next)) return;
+  if (search.tabPastSearch()) event.preventDefault();
 }

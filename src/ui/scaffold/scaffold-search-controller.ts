@@ -6,6 +6,7 @@ import {
   ValueNotifier,
   animationsDisabled,
   getFrameScheduler,
+  nextControlAfter,
   type AnimationStatus,
   type Rect,
   type TickerProvider,
@@ -109,6 +110,21 @@ export class ScaffoldSearchController {
   /** A field on a wide bar that is left empty closes the search. */
   handleFieldBlur(): void {
     if (!this.compactBar && this.text.text === '') this.exit();
+  }
+
+  /**
+   * Tab past the last control of an empty search on a wide bar: the search closes and focus goes on
+   * to what follows the search button, which the open search kept out of reach. Answers whether it
+   * took the key.
+   */
+  tabPastSearch(): boolean {
+    if (this.compactBar || this.text.text !== '') return false;
+    this.exit();
+    this.afterFrame(() => {
+      const item = this.refs.searchItem.current;
+      if (item) nextControlAfter(item)?.focus();
+    });
+    return true;
   }
 
   dispose(): void {

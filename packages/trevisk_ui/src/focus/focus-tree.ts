@@ -169,6 +169,18 @@ export function nextTextFieldAfter(field: HTMLElement): HTMLElement | undefined 
   return at < 0 ? undefined : fields[at + 1];
 }
 
+/** The control after `element` and all it holds, in reading order inside its page: where Tab goes. */
+export function nextControlAfter(element: HTMLElement): HTMLElement | undefined {
+  const scope = enclosingScopeOf(element);
+  if (!scope) return undefined;
+  return traversalDescendantsOf(scope).find(
+    (other) =>
+      !element.contains(other) &&
+      (element.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
+      isUncovered(other, scope),
+  );
+}
+
 /**
  * Whether `element` lies outside every scope marked to skip traversal (a covered page) up to
  * `scope`.

@@ -1,5 +1,13 @@
 import { createElement as h, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, nextInCycle, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
+import {
+  GlyphIcon,
+  cssColor,
+  nextInCycle,
+  removeKeepingFocus,
+  textStyleCss,
+  useAppTextStyle,
+  useColorScheme,
+} from 'trevisk_ui';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { aiChatSessionTitle, aiFilterChatSessions, type AiChatSession } from '../../../providers/ai';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -38,6 +46,7 @@ export function AiChatDrawer(props: {
   const title = useAppTextStyle('title3');
   const [query, setQuery] = useState('');
   const closeButton = useRef<HTMLButtonElement>(null);
+  const newButton = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLElement>(null);
   // Focus moves into the drawer, so Escape and the keyboard reach it first, and goes back to what
   // opened it when it closes.
@@ -68,7 +77,12 @@ export function AiChatDrawer(props: {
       title: texts.aiChatDeleteSession,
       destructive: true,
     });
-    if (confirmed === true) props.onDelete(id);
+    if (confirmed !== true) return;
+    // Focus goes to the chat beside the deleted one, else to the new-chat button.
+    const rows = [...panel.current!.querySelectorAll('[data-ai-session]')];
+    const row = rows.find((element) => element.getAttribute('data-ai-session') === id);
+    const removal = async () => props.onDelete(id);
+    await (row ? removeKeepingFocus(row, [newButton.current!, ...rows], removal) : removal());
   };
 
   const row = (session: AiChatSession) => {
@@ -154,7 +168,7 @@ export function AiChatDrawer(props: {
       ),
       h(
         'button',
-        { type: 'button', onClick: props.onNew, style: plainButton },
+        { ref: newButton, type: 'button', onClick: props.onNew, style: plainButton },
         h(GlyphIcon, { glyph: plusGlyph, size: 18, color: scheme.primary }),
         texts.aiChatNew,
       ),

@@ -1,5 +1,5 @@
 // The chat's status header: the notes under its title, the VPN line and its round buttons.
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, type ReactNode, type Ref } from 'react';
 import { GlyphIcon, cssColor, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
 import { PageLabel } from '../../../enum/page-label';
 import type { useAppLocalizations } from '../../../l10n/app-localizations-scope';
@@ -101,6 +101,7 @@ export function VpnStatusLine(): ReactNode {
 
 /** A round button of the header, 40 across, on the surface container colour. */
 export function RoundButton(props: {
+  readonly ref?: Ref<HTMLButtonElement>;
   readonly label: string;
   readonly glyph: Parameters<typeof GlyphIcon>[0]['glyph'];
   readonly pressed?: boolean;
@@ -110,6 +111,7 @@ export function RoundButton(props: {
   return h(
     'button',
     {
+      ref: props.ref,
       type: 'button',
       'aria-label': props.label,
       'aria-pressed': props.pressed,

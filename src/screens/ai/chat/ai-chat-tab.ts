@@ -1,6 +1,15 @@
-import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement as h,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   GlyphIcon,
+  firstControlOf,
   TextButton,
   cssColor,
   textStyleCss,
@@ -64,6 +73,17 @@ const inputLine = {
   lineHeight: 1.375,
 } as const;
 
+/** Escape folds an open panel of the chat away and leaves focus on the button that opens it. */
+const closeOnEscape = (open: boolean, close: () => void, opener: RefObject<HTMLButtonElement | null>) =>
+  open
+    ? (event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        close();
+        opener.current?.focus();
+      }
+    : undefined;
+
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
  * messages or the greeting, the error note, the parameters and the input bar. Sessions are kept on
@@ -103,6 +123,10 @@ export function AiChatTab(props: {
   const chatApps = useAiChatApps();
   const [webSearch, setWebSearch] = useState(AiWebSearchMode.auto);
   const list = useRef<HTMLDivElement>(null);
+  const chatsButton = useRef<HTMLButtonElement>(null);
+  const titleButton = useRef<HTMLButtonElement>(null);
+  const paramsButton = useRef<HTMLButtonElement>(null);
+  const settingsLayer = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const canSpeak = AiSpeech.available;
   const pending = useProvider(aiPendingModelProvider);
@@ -139,6 +163,19 @@ export function AiChatTab(props: {
   }, [page, speech, voice, container]);
   const covered = drawerOpen || settingsMode !== null || store !== null;
   useEffect(() => container.readNotifier(aiDrawerOpenProvider).set(covered), [container, covered]);
+  // The settings take focus while they cover the chat, and give it back to the chats button, where
+  // the way to them began.
+  const settingsShown = settingsMode !== null;
+  useEffect(() => {
+    if (!settingsShown) return;
+    // Its header's close button, the first control in it.
+    const layer = settingsLayer.current;
+    if (layer) firstControlOf(layer)?.focus();
+    return () => {
+      const active = document.activeElement;
+      if (!active || active === document.body) chatsButton.current?.focus();
+    };
+  }, [settingsShown]);
   useEffect(() => {
     const refreshed = () => mounted.current && bump((n) => n + 1);
     if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
@@ -333,212 +370,231 @@ export function AiChatTab(props: {
       'data-ai-chat': '',
       style: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
     },
+    // The chat itself, out of reach while the settings cover it.
     h(
       'div',
-      { style: { ...side, paddingTop: 8, paddingBottom: 4 } },
+      { style: { display: 'contents' }, inert: settingsShown },
       h(
         'div',
-        { style: { display: 'flex', alignItems: 'center', gap: 8 } },
-        h(RoundButton, { label: texts.aiChatSessions, glyph: listGlyph, onTap: () => setDrawerOpen(true) }),
+        {
+          style: { ...side, paddingTop: 8, paddingBottom: 4 },
+          onKeyDown: closeOnEscape(pickerOpen, () => setPickerOpen(false), titleButton),
+        },
+        h(
+          'div',
+          { style: { display: 'flex', alignItems: 'center', gap: 8 } },
+          h(RoundButton, {
+            ref: chatsButton,
+            label: texts.aiChatSessions,
+            glyph: listGlyph,
+            onTap: () => setDrawerOpen(true),
+          }),
+          h(
+            'button',
+            {
+              ref: titleButton,
+              type: 'button',
+              'aria-label': title,
+              'aria-expanded': pickerOpen,
+              onClick: () => setPickerOpen((open) => !open),
+              style: {
+                flex: 1,
+                minWidth: 0,
+                height: 44,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+                background: 'none',
+                border: 'none',
+                color: 'inherit',
+                cursor: 'pointer',
+              },
+            },
+            h(
+              'span',
+              {
+                'data-ai-model-title': '',
+                style: {
+                  ...textStyleCss(headline),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                },
+              },
+              title,
+            ),
+            h(
+              'span',
+              { style: { display: 'inline-flex', transform: pickerOpen ? 'rotate(180deg)' : 'none' } },
+              h(GlyphIcon, { glyph: chevronDownGlyph, size: 18, color: scheme.onSurfaceVariant }),
+            ),
+          ),
+          h(RoundButton, {
+            label: texts.aiChatVoice,
+            glyph: listening ? crossGlyph : microphoneGlyph,
+            pressed: listening,
+            onTap: toggleVoice,
+          }),
+        ),
+        notes === ''
+          ? null
+          : h('div', { style: { ...textStyleCss(footnote), color: muted, marginTop: 2 } }, notes),
+        h(VpnStatusLine),
+        pickerOpen
+          ? h(AiChatModelPicker, {
+              overview: props.overview,
+              currentId: effective.model?.id ?? null,
+              onPick: (id) => {
+                pickModel(id);
+                titleButton.current?.focus();
+              },
+            })
+          : null,
+      ),
+      h(
+        'div',
+        {
+          ref: list,
+          'data-ai-messages': '',
+          style: {
+            ...side,
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            // The greeting and its suggestions share the height with the notes under them.
+            ...(messages.length === 0 && { display: 'flex', flexDirection: 'column' }),
+          },
+        },
+        messages.length === 0
+          ? h(AiChatEmptyState, {
+              apps: aiChatSuggestedApps(chatApps.held, props.overview),
+              onOpenApp: (key) => setStore(true, key),
+            })
+          : messages.map((message, index) =>
+              h(AiMessageBubble, {
+                key: `${session?.id}-${index}`,
+                message,
+                codeTheme: page.codeTheme,
+                reading: reading === index,
+                canSpeak,
+                showActions: !(busy && index === messages.length - 1),
+                compact: page.density === 'compact',
+                onReadAloud: () => toggleReadAloud(message, index),
+                onLongPress: () => void longPress(message, index),
+              }),
+            ),
+        busy
+          ? h(
+              'div',
+              { role: 'status', style: { color: muted, padding: '4px 0' } },
+              imageGen.running ? texts.aiChatImageGenerating : texts.aiChatThinking,
+            )
+          : null,
+        error === null
+          ? null
+          : h(
+              'div',
+              {
+                role: 'alert',
+                'data-ai-error': '',
+                style: { color: cssColor(scheme.error), padding: '4px 0' },
+              },
+              error,
+              aiImageRetryShown(imageGen.failed, session?.id ?? null, busy)
+                ? h('div', null, h(TextButton, { onPressed: retryImageGen }, texts.retry))
+                : null,
+            ),
+      ),
+      paramsOpen
+        ? h(
+            'div',
+            { style: side, onKeyDown: closeOnEscape(paramsOpen, () => setParamsOpen(false), paramsButton) },
+            h(AiChatParamsPanel, { params, webSearch, onParams: setParams, onWebSearch: setWebSearch }),
+          )
+        : null,
+      h(AiChatImageTools, {
+        imageGen: imageGen.enabled,
+        onImageGen: imageGen.setEnabled,
+        canAttach: effective.model?.supportsVision === true,
+        attached,
+        onAttached: (picture) => mounted.current && setAttached(picture),
+        padding: `8px ${insets.second}px 0 ${insets.first}px`,
+      }),
+      h(
+        'form',
+        {
+          style: {
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 8,
+            padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
+          },
+          onSubmit: (event: Event) => {
+            event.preventDefault();
+            send();
+          },
+        },
         h(
           'button',
           {
+            ref: paramsButton,
             type: 'button',
-            'aria-label': title,
-            'aria-expanded': pickerOpen,
-            onClick: () => setPickerOpen((open) => !open),
+            'aria-expanded': paramsOpen,
+            onClick: () => setParamsOpen((open) => !open),
+            onKeyDown: closeOnEscape(paramsOpen, () => setParamsOpen(false), paramsButton),
             style: {
-              flex: 1,
-              minWidth: 0,
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
+              ...inputLine,
+              border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+              padding: '10px 12px',
               background: 'none',
-              border: 'none',
-              color: 'inherit',
-              cursor: 'pointer',
+              color: cssColor(scheme.onSurface),
             },
           },
-          h(
-            'span',
-            {
-              'data-ai-model-title': '',
-              style: {
-                ...textStyleCss(headline),
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
-            },
-            title,
-          ),
-          h(
-            'span',
-            { style: { display: 'inline-flex', transform: pickerOpen ? 'rotate(180deg)' : 'none' } },
-            h(GlyphIcon, { glyph: chevronDownGlyph, size: 18, color: scheme.onSurfaceVariant }),
-          ),
+          texts.aiChatParams,
         ),
-        h(RoundButton, {
-          label: texts.aiChatVoice,
-          glyph: listening ? crossGlyph : microphoneGlyph,
-          pressed: listening,
-          onTap: toggleVoice,
-        }),
-      ),
-      notes === ''
-        ? null
-        : h('div', { style: { ...textStyleCss(footnote), color: muted, marginTop: 2 } }, notes),
-      h(VpnStatusLine),
-      pickerOpen
-        ? h(AiChatModelPicker, {
-            overview: props.overview,
-            currentId: effective.model?.id ?? null,
-            onPick: pickModel,
-          })
-        : null,
-    ),
-    h(
-      'div',
-      {
-        ref: list,
-        'data-ai-messages': '',
-        style: {
-          ...side,
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          // The greeting and its suggestions share the height with the notes under them.
-          ...(messages.length === 0 && { display: 'flex', flexDirection: 'column' }),
-        },
-      },
-      messages.length === 0
-        ? h(AiChatEmptyState, {
-            apps: aiChatSuggestedApps(chatApps.held, props.overview),
-            onOpenApp: (key) => setStore(true, key),
-          })
-        : messages.map((message, index) =>
-            h(AiMessageBubble, {
-              key: `${session?.id}-${index}`,
-              message,
-              codeTheme: page.codeTheme,
-              reading: reading === index,
-              canSpeak,
-              showActions: !(busy && index === messages.length - 1),
-              compact: page.density === 'compact',
-              onReadAloud: () => toggleReadAloud(message, index),
-              onLongPress: () => void longPress(message, index),
-            }),
-          ),
-      busy
-        ? h(
-            'div',
-            { role: 'status', style: { color: muted, padding: '4px 0' } },
-            imageGen.running ? texts.aiChatImageGenerating : texts.aiChatThinking,
-          )
-        : null,
-      error === null
-        ? null
-        : h(
-            'div',
-            {
-              role: 'alert',
-              'data-ai-error': '',
-              style: { color: cssColor(scheme.error), padding: '4px 0' },
-            },
-            error,
-            aiImageRetryShown(imageGen.failed, session?.id ?? null, busy)
-              ? h('div', null, h(TextButton, { onPressed: retryImageGen }, texts.retry))
-              : null,
-          ),
-    ),
-    paramsOpen
-      ? h(
-          'div',
-          { style: side },
-          h(AiChatParamsPanel, { params, webSearch, onParams: setParams, onWebSearch: setWebSearch }),
-        )
-      : null,
-    h(AiChatImageTools, {
-      imageGen: imageGen.enabled,
-      onImageGen: imageGen.setEnabled,
-      canAttach: effective.model?.supportsVision === true,
-      attached,
-      onAttached: (picture) => mounted.current && setAttached(picture),
-      padding: `8px ${insets.second}px 0 ${insets.first}px`,
-    }),
-    h(
-      'form',
-      {
-        style: {
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 8,
-          padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
-        },
-        onSubmit: (event: Event) => {
-          event.preventDefault();
-          send();
-        },
-      },
-      h(
-        'button',
-        {
-          type: 'button',
-          'aria-expanded': paramsOpen,
-          onClick: () => setParamsOpen((open) => !open),
+        h('textarea', {
+          'aria-label': texts.aiChatHint,
+          placeholder: texts.aiChatHint,
+          value: input,
+          rows: 1,
+          onChange: (event: { target: HTMLTextAreaElement }) => setInput(event.target.value),
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+              event.preventDefault();
+              send();
+            }
+          },
           style: {
             ...inputLine,
+            flex: 1,
+            minWidth: 0,
+            resize: 'none',
+            // Grows with its text up to a few lines, then scrolls.
+            fieldSizing: 'content',
+            maxHeight: `calc(${MAX_INPUT_LINES} * 1lh + 22px)`,
+            overflowY: 'auto',
+            padding: '10px 14px',
             border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-            padding: '10px 12px',
-            background: 'none',
+            background: cssColor(scheme.surfaceContainer),
             color: cssColor(scheme.onSurface),
           },
-        },
-        texts.aiChatParams,
-      ),
-      h('textarea', {
-        'aria-label': texts.aiChatHint,
-        placeholder: texts.aiChatHint,
-        value: input,
-        rows: 1,
-        onChange: (event: { target: HTMLTextAreaElement }) => setInput(event.target.value),
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
-            event.preventDefault();
-            send();
-          }
-        },
-        style: {
-          ...inputLine,
-          flex: 1,
-          minWidth: 0,
-          resize: 'none',
-          // Grows with its text up to a few lines, then scrolls.
-          fieldSizing: 'content',
-          maxHeight: `calc(${MAX_INPUT_LINES} * 1lh + 22px)`,
-          overflowY: 'auto',
-          padding: '10px 14px',
-          border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-          background: cssColor(scheme.surfaceContainer),
-          color: cssColor(scheme.onSurface),
-        },
-      }),
-      h(
-        'button',
-        {
-          type: 'submit',
-          disabled: busy || input.trim() === '' || effective.model === null,
-          style: {
-            ...inputLine,
-            border: '1px solid transparent',
-            padding: '10px 16px',
-            background: cssColor(scheme.primary),
-            color: cssColor(scheme.onPrimary),
+        }),
+        h(
+          'button',
+          {
+            type: 'submit',
+            disabled: busy || input.trim() === '' || effective.model === null,
+            style: {
+              ...inputLine,
+              border: '1px solid transparent',
+              padding: '10px 16px',
+              background: cssColor(scheme.primary),
+              color: cssColor(scheme.onPrimary),
+            },
           },
-        },
-        texts.send,
+          texts.send,
+        ),
       ),
     ),
     drawerOpen
@@ -559,7 +615,11 @@ export function AiChatTab(props: {
       ? null
       : h(
           'div',
-          { 'data-ai-settings': '', style: { position: 'absolute', inset: 0, display: 'flex' } },
+          {
+            ref: settingsLayer,
+            'data-ai-settings': '',
+            style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
+          },
           h(AiSettingsView, {
             ...aiChatSettingsCallbacks(page),
             mode: settingsMode,

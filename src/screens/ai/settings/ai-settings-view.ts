@@ -169,6 +169,7 @@ export function AiSettingsView(view: AiSettingsViewProps): ReactNode {
   const title = onMainList
     ? texts.settings
     : (GROUPS.find((entry) => entry.index === group) ?? GROUPS[3]!).title(texts);
+  const leave = onMainList ? view.onClose : () => setGroup(MAIN_LIST);
   const page: AiSettingsPageProps = {
     view,
     overview: account.aiOverview ?? view.overview,
@@ -183,6 +184,12 @@ export function AiSettingsView(view: AiSettingsViewProps): ReactNode {
     'div',
     {
       'data-ai-settings': onMainList ? 'main' : String(group),
+      // Escape does what the header's leading button does.
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        leave();
+      },
       style: {
         display: 'flex',
         flexDirection: 'column',
@@ -194,7 +201,7 @@ export function AiSettingsView(view: AiSettingsViewProps): ReactNode {
     h(HeaderBar, {
       title,
       onMainList,
-      onLeading: onMainList ? view.onClose : () => setGroup(MAIN_LIST),
+      onLeading: leave,
     }),
     h(
       'div',
