@@ -107,7 +107,7 @@ function AboutHero({
     { 'data-about-hero': '', style: { ...column, padding: '16px 0 0' } },
     h(
       DeveloperModeDetector,
-      { onDeveloperMode },
+      { onDeveloperMode, label: 'Lumenark' },
       h('img', {
         src: LOGO_URL,
         alt: '',

@@ -1,5 +1,6 @@
 // Five quick taps on a view: the hidden switch of the about page's logo.
 import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
+import { AppShape, FocusRing } from 'trevisk_ui';
 
 const TAPS = 5;
 const RESET_MS = 1000;
@@ -35,9 +36,12 @@ export class TapCounter {
 
 export function DeveloperModeDetector({
   onDeveloperMode,
+  label,
   children,
 }: {
   readonly onDeveloperMode: () => void;
+  /** Names the pressable view for assistive technology. */
+  readonly label: string;
   readonly children?: ReactNode;
 }): ReactNode {
   const callback = useRef(onDeveloperMode);
@@ -46,5 +50,20 @@ export function DeveloperModeDetector({
   counter.current ??= new TapCounter(() => callback.current());
   // The count is not kept once the page is left.
   useEffect(() => () => counter.current?.reset(), []);
-  return h('div', { 'data-developer-mode-detector': '', onClick: () => counter.current?.tap() }, children);
+  // A plain button, so Enter and Space count as taps for a keyboard.
+  return h(
+    FocusRing,
+    { shape: AppShape.all(28), standsOff: true },
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': label,
+        'data-developer-mode-detector': '',
+        onClick: () => counter.current?.tap(),
+        style: { display: 'block', padding: 0, border: 'none', background: 'none', outline: 'none' },
+      },
+      children,
+    ),
+  );
 }

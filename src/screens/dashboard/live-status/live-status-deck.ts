@@ -110,23 +110,31 @@ function placeCard(element: HTMLDivElement, entry: DeckEntry, order: number, sch
   return !entry.leaving && Math.abs(depth) < 0.5;
 }
 
+/** For each arrow: how far `box` lies beyond the edge of `at` that way; negative when it does not. */
+const gapByArrow: Readonly<Record<string, (at: DOMRect, box: DOMRect) => number>> = {
+  ArrowUp: (at, box) => at.top - box.bottom,
+  ArrowDown: (at, box) => box.top - at.bottom,
+  ArrowLeft: (at, box) => at.left - box.right,
+  ArrowRight: (at, box) => box.left - at.right,
+};
+
 /**
- * Up or down from a button of the facing card reaches the card's other button in that direction
- * first (the ready card's close button sits above its action), so a remote reaches every control;
- * at the card's edge the keys flip the deck.
+ * An arrow from a button of the facing card reaches the card's nearest other button that way first
+ * (the ready card's close button sits above its action), so a remote reaches every control; at the
+ * card's edge up and down flip the deck.
  */
 function moveWithinCard(event: KeyboardEvent): boolean {
-  const up = event.key === 'ArrowUp';
-  if (!up && event.key !== 'ArrowDown') return false;
+  const gapOf = gapByArrow[event.key];
+  if (!gapOf) return false;
   const from = event.target as HTMLElement;
   const card = from.closest<HTMLElement>('[data-deck-card]');
   if (!card || from.getAttribute('role') !== 'button') return false;
   const at = from.getBoundingClientRect();
   const next = [...card.querySelectorAll<HTMLElement>('[role="button"]')]
     .filter((control) => !control.closest('[inert]'))
-    .map((control) => ({ control, box: control.getBoundingClientRect() }))
-    .filter(({ box }) => (up ? box.bottom <= at.top : box.top >= at.bottom))
-    .sort((a, b) => (up ? b.box.bottom - a.box.bottom : a.box.top - b.box.top))[0];
+    .map((control) => ({ control, gap: gapOf(at, control.getBoundingClientRect()) }))
+    .filter(({ gap }) => gap >= 0)
+    .sort((a, b) => a.gap - b.gap)[0];
   next?.control.focus();
   return next !== undefined;
 }
@@ -234,7 +242,8 @@ export function LiveStatusDeck({ front, items }: LiveStatusDeckProps) {
         if (moveWithinCard(event)) {
           event.preventDefault();
           event.stopPropagation();
-        } else if (model.key(event.key)) {
+        } else if (model.key(event.key) || event.key in gapByArrow) {
+          // An arrow the deck has no use for stays with it: focus never leaves the open preview.
           event.preventDefault();
           event.stopPropagation();
         } else if (event.key === 'Tab' && !deck.current?.querySelector(FACING_CONTROL)) {
