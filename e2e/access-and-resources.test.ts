@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
@@ -80,7 +80,11 @@ describe('the access and resources pages', () => {
     expect(await status.textContent()).toContain('App access control is disabled');
     await checkInBothThemes(page, 'access-disabled-phone', KIT_RULES);
 
-    await status.getByRole('button', { name: 'Turn on' }).click();
+    // By keys: the chip that replaces the button has no focus to take, so the block keeps it.
+    await status.getByRole('button', { name: 'Turn on' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => status.textContent()).toContain('0 selected');
+    expect(await status.evaluate((block) => block.contains(document.activeElement))).toBe(true);
     await page.locator('[data-package="org.example.Notes"]').getByRole('checkbox').click();
     await expect.poll(() => status.textContent()).toContain('1 selected');
     await checkInBothThemes(page, 'access-draft-phone', KIT_RULES);
@@ -137,6 +141,46 @@ describe('the access and resources pages', () => {
     await page.getByText('Auto update', { exact: true }).click();
     await expect.poll(() => page.getByText('Auto-update interval', { exact: true }).count()).toBe(0);
   }, 240_000);
+
+  it('keeps a row focused by the arrows clear of the app bar and the foot bar at phone width', async () => {
+    // Enough apps to scroll: twenty more, for this test only.
+    const extra = Array.from({ length: 20 }, (_, i) =>
+      path.join(dataHome, `home/applications/org.example.App${i + 10}.desktop`),
+    );
+    for (const [i, file] of extra.entries())
+      await writeFile(file, `[Desktop Entry]\nType=Application\nName=App ${i + 10}\nExec=true\n`);
+    onTestFinished(async () => {
+      await Promise.all(extra.map((file) => rm(file)));
+    });
+    const page = await openApp(PHONE, 'access-reveal-phone');
+    await openHub(page, true);
+    await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
+    await settled(page);
+    await page.locator('[data-settings-group]').getByText('Access control', { exact: true }).click();
+    await page.locator('[data-access-view] [data-package]').first().waitFor();
+    await settled(page);
+    await page.locator('[data-access-status]').getByRole('button', { name: 'Turn on' }).click();
+    await settled(page);
+    await page.locator('[data-package="org.example.App10"] [role="button"]').first().focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    const room = () =>
+      page.evaluate(() => {
+        const row = document.activeElement!.closest('[data-package]')!.getBoundingClientRect();
+        const bar = [...document.querySelectorAll('[data-app-bar]')].at(-1)!.getBoundingClientRect();
+        const foot = document.querySelector('[data-foot-bar]')!.getBoundingClientRect();
+        return { above: row.top - bar.bottom, below: foot.top - row.bottom };
+      });
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('ArrowDown');
+      await settled(page);
+      const { above, below } = await room();
+      expect(above, `row ${i + 1}`).toBeGreaterThanOrEqual(-0.5);
+      expect(below, `row ${i + 1}`).toBeGreaterThanOrEqual(-0.5);
+    }
+    // The list scrolled by just what the foot bar hid: the last row rests on the bar.
+    expect((await room()).below).toBeCloseTo(0, 0);
+  }, 180_000);
 
   it('open from the hub by arrow keys and Enter at desktop width, in Chinese', async () => {
     const page = await openApp(DESKTOP, 'access-desktop-zh', { locale: 'zh' });

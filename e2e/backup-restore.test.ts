@@ -10,6 +10,7 @@ import { ApacheDavServer } from '../src/services/webdav/testing/apache-dav-serve
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { tabTo } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -193,5 +194,28 @@ describe('the backup and restore page', () => {
     await page.locator('[data-webdav-form]').waitFor();
     await settled(page);
     await checkInBothThemes(page, 'backup-form-desktop-zh', KIT_RULES);
+
+    // Bind gives way to Edit and Edit to Bind: focus goes back to the button that took its place.
+    const form = page.locator('[data-webdav-form]');
+    await form.locator('input').nth(0).fill(`${dav.origin}/basic/`);
+    await form.locator('input').nth(1).fill('alice');
+    await form.locator('input').nth(2).fill('dav-secret');
+    await form.locator('input').nth(2).press('Enter');
+    await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain('http');
+    await tabTo(page, '保存');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => form.count()).toBe(0);
+    await settled(page);
+    expect(await focused()).toBe('编辑');
+    await page.keyboard.press('Enter');
+    await form.waitFor();
+    await tabTo(page, '删除');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain('WebDAV');
+    await tabTo(page, '删除');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => form.count()).toBe(0);
+    await settled(page);
+    expect(await focused()).toBe('绑定');
   }, 180_000);
 });

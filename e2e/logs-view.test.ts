@@ -192,5 +192,32 @@ describe('the log page', () => {
     await settled(page);
     expect(await page.locator('[data-logs-view]').count()).toBe(1);
     expect(await page.locator('[data-log-detail]').count()).toBe(0);
+
+    // By keys the label keeps focus as it adds its filter; a removed chip hands focus to the chip
+    // beside it, and the last one back to where focus came from.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement!;
+        const where = element.closest('[data-keyword-strip]') ? 'strip' : element.closest('[data-log-level]');
+        return `${typeof where === 'string' ? where : where?.getAttribute('data-log-level')}:${element.textContent}`;
+      });
+    const strip = page.locator('[data-keyword-strip]');
+    const label = page.locator('[data-log-level="warning"]').first().getByRole('button', { name: 'warning' });
+    await label.focus();
+    await page.keyboard.press('Enter');
+    await strip.getByText('warning').waitFor();
+    expect(await focused()).toBe('warning:warning');
+    await page.getByRole('button', { name: '筛选', exact: true }).first().click();
+    await page.getByRole('menuitemcheckbox', { name: 'info' }).click();
+    await page.keyboard.press('Escape');
+    await strip.getByText('info').waitFor();
+    await label.focus();
+    await strip.getByRole('button', { name: 'info' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => strip.getByRole('button').count()).toBe(1);
+    expect(await focused()).toBe('strip:warning');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => strip.count()).toBe(0);
+    expect(await focused()).toBe('warning:warning');
   }, 180_000);
 });

@@ -1,6 +1,6 @@
 // The chips of a page's active filters under its bar; tapping one removes it.
-import { createElement as h } from 'react';
-import { Chip, useListInsets } from 'trevisk_ui';
+import { createElement as h, useRef, type FocusEvent } from 'react';
+import { Chip, removeKeepingFocus, useListInsets } from 'trevisk_ui';
 import type { RecordFilter } from '../../models/record-filter';
 
 export interface ScaffoldKeyword {
@@ -15,9 +15,25 @@ const keyOf = (filter: RecordFilter) => `${filter.kind}\u0000${filter.value}`;
 
 export function KeywordStrip({ keywords }: { readonly keywords: readonly ScaffoldKeyword[] }) {
   const inset = useListInsets().first;
+  const strip = useRef<HTMLDivElement>(null);
+  // Where focus came into the strip from (a label that added a filter, say): it goes back there when
+  // the last chip goes.
+  const cameFrom = useRef<Element | null>(null);
+  const onFocus = (event: FocusEvent) => {
+    if (event.relatedTarget instanceof Element && !strip.current!.contains(event.relatedTarget))
+      cameFrom.current = event.relatedTarget;
+  };
+  // Focus on a removed chip moves to the chip beside it, else back where it came from.
+  const remove = (at: number, keyword: ScaffoldKeyword) => {
+    const chips = [...strip.current!.children];
+    const before = cameFrom.current ? [cameFrom.current] : [];
+    void removeKeepingFocus(chips[at]!, [...before, ...chips], async () => keyword.onRemove());
+  };
   return h(
     'div',
     {
+      ref: strip,
+      onFocus,
       'data-keyword-strip': '',
       role: 'list',
       style: {
@@ -30,7 +46,7 @@ export function KeywordStrip({ keywords }: { readonly keywords: readonly Scaffol
         boxSizing: 'border-box',
       },
     },
-    keywords.map((keyword) =>
+    keywords.map((keyword, at) =>
       h(
         'div',
         {
@@ -38,7 +54,7 @@ export function KeywordStrip({ keywords }: { readonly keywords: readonly Scaffol
           role: 'listitem',
           style: { flex: 'none', maxWidth: `calc(100% - ${2 * inset}px)`, display: 'flex' },
         },
-        h(Chip, { label: keyword.label, onPressed: keyword.onRemove }),
+        h(Chip, { label: keyword.label, onPressed: () => remove(at, keyword) }),
       ),
     ),
   );

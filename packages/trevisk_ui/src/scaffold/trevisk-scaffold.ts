@@ -282,7 +282,8 @@ function BodyColumn({
       h(
         FloatingBarScope,
         { height: hasHeader ? 0 : top },
-        hasHeader ? h(ViewMetricsScope, { metrics: bodyMetrics }, body) : body,
+        // Scoped either way, so the body keeps its elements, and focus, as the header comes and goes.
+        h(ViewMetricsScope, { metrics: bodyMetrics }, body),
       ),
     ),
   );

@@ -1,9 +1,10 @@
 // The block at the foot of the access page: what the draft does and the one control that fits.
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   GlyphIcon,
   TonalButton,
   TonalChip,
+  holdFocus,
   textStyleCss,
   useAppTextStyle,
   useColorScheme,
@@ -41,12 +42,25 @@ function SelectedCount({ installed }: { readonly installed: ReadonlySet<string> 
 export function AccessStatus({ draft, installed, onGrant, onTurnOn }: AccessStatusProps): ReactNode {
   const texts = useAppLocalizations();
   const body = useAppTextStyle('footnote');
+  const block = useRef<HTMLDivElement>(null);
+  // "Turn on" gives way to a chip that takes no focus: the block keeps the focus the button had.
+  const turnedOnByFocus = useRef(false);
+  const turnOn = () => {
+    turnedOnByFocus.current = block.current!.contains(block.current!.ownerDocument.activeElement);
+    onTurnOn();
+  };
+  useLayoutEffect(() => {
+    if (!draft.enable || !turnedOnByFocus.current) return;
+    turnedOnByFocus.current = false;
+    const element = block.current!;
+    if (element.ownerDocument.activeElement === element.ownerDocument.body) holdFocus(element);
+  }, [draft.enable]);
   let glyph: Glyph = FormGlyphs.info;
   let text: string;
   let control: ReactNode;
   if (!draft.enable) {
     text = texts.accessControlDisabledDesc;
-    control = h(TonalButton, { size: 'compact', label: texts.turnOn, onPressed: onTurnOn });
+    control = h(TonalButton, { size: 'compact', label: texts.turnOn, onPressed: turnOn });
   } else if (onGrant !== null) {
     text = texts.installedAppsPermissionRequired;
     control = h(TonalButton, { size: 'compact', label: texts.authorize, onPressed: onGrant });
@@ -61,6 +75,7 @@ export function AccessStatus({ draft, installed, onGrant, onTurnOn }: AccessStat
   return h(
     'div',
     {
+      ref: block,
       'data-access-status': '',
       style: {
         display: 'flex',

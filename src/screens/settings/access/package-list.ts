@@ -75,7 +75,8 @@ export function PackageList({ packages, selected, onToggle }: PackageListProps):
     itemExtent: ROW_EXTENT,
     cacheExtent,
     padding: `${top}px 0 ${bottom}px`,
-    style: { height: '100%' },
+    // The bars float over those insets: a row that keys reach scrolls clear of them, the foot bar too.
+    style: { height: '100%', scrollPaddingTop: top, scrollPaddingBottom: bottom },
     itemBuilder: (index: number) => {
       const item = packages[index]!;
       return h(PackageListItem, {

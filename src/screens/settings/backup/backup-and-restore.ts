@@ -175,8 +175,10 @@ export function BackupAndRestore(): ReactNode {
   const remote =
     settings === null
       ? [
+          // One key bound or not: the row's button stays one element, so focus given back to Bind
+          // as the form closes stays on the Edit it turns into, and the other way round.
           h(ListItem, {
-            key: 'none',
+            key: 'account',
             leading: accountGlyph,
             title: texts.noInfo,
             subtitle: texts.pleaseBindWebDAV,
