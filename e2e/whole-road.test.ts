@@ -595,6 +595,9 @@ describe('the whole road', () => {
     await remote.select(ArrowKeys.down, (now) => now.name === 'Add');
     await page.getByText('Local proxies').waitFor();
     await remote.select(ArrowKeys.down, 'Local proxies');
+    // The section opens over a moment; a key before its rows are in would pass them.
+    await page.getByText('Trip A', { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
     for (const name of ['Trip A', 'Trip B']) await remote.select(ArrowKeys.down, name);
     // Back steps out of the members page into the editor, inside the editor's sheet.
     await remote.back();
