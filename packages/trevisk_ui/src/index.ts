@@ -480,6 +480,7 @@ export {
   handFocusToPage,
   holdFocus,
   nextControlAfter,
+  primaryFocusOf,
   type DirectionalEdgeBehavior,
   type FocusRoute,
   type TraversalPolicy,

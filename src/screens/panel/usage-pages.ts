@@ -15,6 +15,7 @@ import {
   TextEditingController,
   TextField,
   generateSection,
+  primaryFocusOf,
   textStyleCss,
   useListTextStyles,
   type Segment,
@@ -194,8 +195,7 @@ export function StatsRangeBar(props: {
   const bar = useRef<HTMLDivElement>(null);
   // The row that asked for more ranges took its focus along: the first range it brought gets it.
   useLayoutEffect(() => {
-    const document = bar.current!.ownerDocument;
-    if (!expanded || (document.activeElement !== null && document.activeElement !== document.body)) return;
+    if (!expanded || primaryFocusOf(bar.current!.ownerDocument)) return;
     bar.current!.querySelectorAll<HTMLElement>('[data-segmented-control] [tabindex]')[1]?.focus();
   }, [expanded]);
   return h(

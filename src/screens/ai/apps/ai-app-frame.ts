@@ -14,6 +14,8 @@ import {
   OpenContainer,
   TextButton,
   cssColor,
+  holdFocus,
+  primaryFocusOf,
   textStyleCss,
   useAppTextStyle,
   useColorScheme,
@@ -341,9 +343,7 @@ export function AiAppScaffold({
   const page = useRef<HTMLDivElement>(null);
   // The page takes the place of what opened it (a card of the store), and so the focus it took along.
   useLayoutEffect(() => {
-    const document = page.current!.ownerDocument;
-    if (document.activeElement === null || document.activeElement === document.body)
-      page.current!.focus({ preventScroll: true });
+    if (!primaryFocusOf(page.current!.ownerDocument)) holdFocus(page.current!);
   }, []);
   const secondary = cssColor(scheme.onSurfaceVariant);
   const note = (text: string) =>
@@ -357,9 +357,7 @@ export function AiAppScaffold({
     {
       ref: page,
       'data-ai-app': state.props.app.key,
-      tabIndex: -1,
       style: {
-        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         height: '100%',

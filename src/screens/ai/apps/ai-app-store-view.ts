@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { GlyphIcon, cssColor, useColorScheme, withOpacity } from 'trevisk_ui';
+import { GlyphIcon, cssColor, primaryFocusOf, useColorScheme, withOpacity } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
 import { localizeZh } from '../../../l10n/zh-hant-text';
@@ -256,8 +256,7 @@ export function AiAppStoreView({
     const key = opener.current;
     if (appOpen || key === null || !list.current) return;
     opener.current = null;
-    const document = list.current.ownerDocument;
-    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    if (primaryFocusOf(list.current.ownerDocument)) return;
     list.current.querySelector<HTMLElement>(`[data-app-card="${key}"]`)?.focus({ preventScroll: true });
   }, [appOpen]);
 

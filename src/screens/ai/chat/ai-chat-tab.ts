@@ -9,9 +9,10 @@ import {
 } from 'react';
 import {
   GlyphIcon,
-  firstControlOf,
   TextButton,
   cssColor,
+  firstControlOf,
+  primaryFocusOf,
   textStyleCss,
   useAppTextStyle,
   useBottomInset,
@@ -172,8 +173,7 @@ export function AiChatTab(props: {
     const layer = settingsLayer.current;
     if (layer) firstControlOf(layer)?.focus();
     return () => {
-      const active = document.activeElement;
-      if (!active || active === document.body) chatsButton.current?.focus();
+      if (!primaryFocusOf(document)) chatsButton.current?.focus();
     };
   }, [settingsShown]);
   useEffect(() => {

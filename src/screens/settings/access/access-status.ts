@@ -5,6 +5,7 @@ import {
   TonalButton,
   TonalChip,
   holdFocus,
+  primaryFocusOf,
   textStyleCss,
   useAppTextStyle,
   useColorScheme,
@@ -53,7 +54,7 @@ export function AccessStatus({ draft, installed, onGrant, onTurnOn }: AccessStat
     if (!draft.enable || !turnedOnByFocus.current) return;
     turnedOnByFocus.current = false;
     const element = block.current!;
-    if (element.ownerDocument.activeElement === element.ownerDocument.body) holdFocus(element);
+    if (!primaryFocusOf(element.ownerDocument)) holdFocus(element);
   }, [draft.enable]);
   let glyph: Glyph = FormGlyphs.info;
   let text: string;
