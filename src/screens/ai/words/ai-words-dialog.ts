@@ -9,7 +9,7 @@ export interface AiWordsDialogAction {
   readonly onPress?: () => void;
 }
 
-export interface AiWordsDialogSpec {
+export interface AiWordsDialogContent {
   readonly title: string;
   /** Built again on every change; `close` shuts the dialog from inside it. */
   readonly body: (close: () => void) => ReactNode;
@@ -17,10 +17,10 @@ export interface AiWordsDialogSpec {
 }
 
 function AiWordsDialog({
-  spec,
+  content,
   changes,
 }: {
-  readonly spec: AiWordsDialogSpec;
+  readonly content: AiWordsDialogContent;
   readonly changes: Listenable;
 }) {
   useListenable(changes);
@@ -29,22 +29,22 @@ function AiWordsDialog({
     if (route?.isCurrent) route.navigator?.pop(action);
   };
   return h(AlertDialog, {
-    title: spec.title,
+    title: content.title,
     content: h(
       'div',
       { style: { width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 8 } },
-      spec.body(() => close()),
+      content.body(() => close()),
     ),
-    actions: spec.actions.map((action) =>
+    actions: content.actions.map((action) =>
       h(TextButton, { key: action.label, onPressed: () => close(action) }, action.label),
     ),
   });
 }
 
 /** Shows the dialog, rebuilt on each of `changes`; completes once it has closed and the chosen action has run. */
-export async function showAiWordsDialog(spec: AiWordsDialogSpec, changes: Listenable): Promise<void> {
+export async function showAiWordsDialog(content: AiWordsDialogContent, changes: Listenable): Promise<void> {
   const picked = await appDialogs().showCommonDialog<AiWordsDialogAction>(
-    h(AiWordsDialog, { spec, changes }),
+    h(AiWordsDialog, { content, changes }),
   );
   picked?.onPress?.();
 }

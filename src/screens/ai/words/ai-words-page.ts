@@ -10,7 +10,7 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { AiWordsBooksView } from './ai-words-books-view';
 import { AiWordsCard, AiWordsTestReport } from './ai-words-card';
 import { aiWordsHistoryRows } from './ai-words-counters';
-import { showAiWordsDialog, type AiWordsDialogSpec } from './ai-words-dialog';
+import { showAiWordsDialog, type AiWordsDialogContent } from './ai-words-dialog';
 import { AiWordsNotebookView } from './ai-words-notebook-view';
 import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
@@ -63,7 +63,7 @@ export function AiWordsAppPage({
   // Moves on with every change of the trainer, for the page and its open dialog alike.
   const [changes] = useState(() => new ValueNotifier(0));
   useListenable(changes);
-  const show = (spec: AiWordsDialogSpec) => showAiWordsDialog(spec, changes);
+  const show = (content: AiWordsDialogContent) => showAiWordsDialog(content, changes);
   const [lookupInput, setLookupInput] = useState('');
   const [trainer] = useState(() => {
     const t = new AiWordsTrainer({
