@@ -36,16 +36,17 @@ describe("the scene pick's node list", () => {
 
     await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
     await page.locator('[data-home-view]').getByText('Scene pick').click();
-    // The row's status may still move while the card settles: pressed without waiting for it to rest.
-    await page
-      .locator(':is(button, [role="button"]):has([data-scene-result])')
-      .last()
-      .evaluate((row: HTMLElement) => row.click());
+    // The row opens the list only once the node catalogue has been built, which takes a while on a
+    // loaded machine. Its status may still move while the card settles: pressed without waiting for
+    // it to rest.
+    const resultRow = page
+      .locator(':is(button, [role="button"]):not([aria-disabled="true"]):has([data-scene-result])')
+      .last();
+    await resultRow.waitFor({ state: 'attached', timeout: 30_000 });
+    await resultRow.evaluate((row: HTMLElement) => row.click());
     const list = page.locator('[data-panel-nodes]');
     const rows = list.locator('[data-index]');
     await rows.first().waitFor();
-    await expect(rows.count()).resolves.toBeLessThan(60);
-
     await expect(rows.count()).resolves.toBeLessThan(60);
   }, 120_000);
 });
