@@ -168,6 +168,29 @@ describe('the AI model setup page', () => {
     expect((panel.documents['ai/keys'] as { keys: unknown[] }).keys).toHaveLength(1);
   }, 180_000);
 
+  it("selects the chart's day with the arrow keys", async () => {
+    const summary = panel.documents['ai/usage-summary'] as { daily: Record<string, unknown>[] };
+    summary.daily = [
+      { date: '2026-12-26', cost_cents: 30, requests: 1, prompt_tokens: 20, completion_tokens: 10 },
+      ...summary.daily,
+    ];
+    const page = await openSignedIn();
+    await openEntry(page, 'Token usage');
+    const chart = page.getByRole('slider', { name: 'Daily trend' });
+    const dayLine = () => page.locator('[data-day-line]').textContent();
+    await chart.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(dayLine).toBe('2026-12-26: ¥0.30, 1 requests, 30 tokens');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(dayLine).toBe('2026-12-27: ¥1.20, 5 requests, 150 tokens');
+    await expect(chart.getAttribute('aria-valuetext')).resolves.toBe('2026-12-27');
+    // The last day holds the arrow, so the focus stays on the chart.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Home');
+    await expect.poll(dayLine).toBe('2026-12-26: ¥0.30, 1 requests, 30 tokens');
+    await expect(chart.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  }, 120_000);
+
   it('shows the usage dashboard and copies its CSV', async () => {
     const page = await openSignedIn();
     await openEntry(page, 'Token usage');

@@ -1,11 +1,12 @@
 // The daily cost bars and the daily token lines of the AI usage page.
-import { createElement as h, useRef, type ReactNode } from 'react';
-import { cssColor, useColorScheme, useElementSize } from 'trevisk_ui';
+import { createElement as h, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { AppShape, cssColor, FocusRing, useColorScheme, useElementSize } from 'trevisk_ui';
 import type { XboardAiUsageDay } from '../../../models/panel/xboard-ai-usage';
-import { aiTokenLinePoints, aiUsageBarAt, aiUsageBars } from './ai-usage-logic';
+import { aiTokenLinePoints, aiUsageBarAt, aiUsageBars, aiUsageDayAfterKey } from './ai-usage-logic';
 
 const BARS_HEIGHT = 140;
 const LINES_HEIGHT = 120;
+const CHART_SHAPE = AppShape.all(6);
 
 function useWidth() {
   const ref = useRef<HTMLDivElement>(null);
@@ -25,47 +26,76 @@ function Baseline({ width, height }: { readonly width: number; readonly height: 
   });
 }
 
-/** One bar per visible day; a tap selects the day under it. */
+/** One bar per visible day; a tap selects the day under it, and so do the arrow keys. */
 export function AiDailyBars(props: {
   readonly days: readonly XboardAiUsageDay[];
   readonly selected: number | null;
   readonly onSelected: (index: number) => void;
+  readonly label: string;
 }): ReactNode {
   const scheme = useColorScheme();
   const { ref, width } = useWidth();
   const height = BARS_HEIGHT;
+  const { days, selected, onSelected } = props;
   const bars = aiUsageBars(
-    props.days.map((day) => day.costCents),
+    days.map((day) => day.costCents),
     width,
     height,
   );
   const tap = (event: { clientX: number; currentTarget: Element }) => {
     const box = event.currentTarget.getBoundingClientRect();
-    const index = aiUsageBarAt(event.clientX - box.left, box.width, props.days.length);
-    if (index !== null) props.onSelected(index);
+    const index = aiUsageBarAt(event.clientX - box.left, box.width, days.length);
+    if (index !== null) onSelected(index);
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const index = aiUsageDayAfterKey(event.key, selected, days.length);
+    if (index === undefined) return;
+    event.preventDefault();
+    if (index !== selected) onSelected(index);
+  };
+  const day = selected === null ? undefined : days[selected];
   return h(
-    'div',
-    { ref, 'data-daily-bars': '', style: { width: '100%', height }, onClick: tap },
-    width === 0
-      ? null
-      : h(
-          'svg',
-          { width, height, 'aria-hidden': true },
-          h(Baseline, { width, height }),
-          bars.map((bar, i) =>
-            h('rect', {
-              key: i,
-              x: bar.x,
-              y: height - 1 - bar.height,
-              width: bar.width,
-              height: bar.height,
-              rx: 3,
-              fill: cssColor(i === props.selected ? scheme.tertiary : scheme.primary),
-              'data-bar-selected': i === props.selected ? '' : undefined,
-            }),
+    FocusRing,
+    { shape: CHART_SHAPE },
+    h(
+      'div',
+      {
+        ref,
+        'data-daily-bars': '',
+        role: 'slider',
+        'aria-label': props.label,
+        'aria-orientation': 'horizontal',
+        'aria-valuemin': 1,
+        'aria-valuemax': Math.max(1, days.length),
+        'aria-valuenow': selected === null ? undefined : selected + 1,
+        'aria-valuetext': day?.date,
+        'aria-disabled': days.length === 0 ? true : undefined,
+        tabIndex: days.length === 0 ? undefined : 0,
+        style: { width: '100%', height, outline: 'none' },
+        onClick: tap,
+        onKeyDown,
+      },
+      width === 0
+        ? null
+        : h(
+            'svg',
+            { width, height, 'aria-hidden': true },
+            h(Baseline, { width, height }),
+            bars.map((bar, i) =>
+              h('rect', {
+                key: i,
+                x: bar.x,
+                y: height - 1 - bar.height,
+                width: bar.width,
+                height: bar.height,
+                rx: 3,
+                fill: cssColor(i === selected ? scheme.tertiary : scheme.primary),
+                'data-bar-selected': i === selected ? '' : undefined,
+              }),
+            ),
           ),
-        ),
+    ),
   );
 }
 

@@ -5,6 +5,7 @@ import {
   aiSignedPercent,
   aiTokenLinePoints,
   aiUsageBarAt,
+  aiUsageDayAfterKey,
   aiUsageBars,
   aiUsageCsv,
   aiUsageDays,
@@ -75,6 +76,23 @@ describe('the usage page', () => {
       0, 2, 3,
     ]);
     expect(aiUsageBarAt(10, 100, 0)).toBeNull();
+  });
+
+  it.each([
+    ['ArrowRight', null, 0],
+    ['ArrowLeft', null, 3],
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 3, 3],
+    ['ArrowLeft', 0, 0],
+    ['Home', 2, 0],
+    ['End', null, 3],
+    ['ArrowUp', 1, undefined],
+  ] as const)('moves the selected day on %s from %s to %s', (key, from, to) => {
+    expect(aiUsageDayAfterKey(key, from, 4)).toBe(to);
+  });
+
+  it('selects no day by key when there is none', () => {
+    expect(aiUsageDayAfterKey('ArrowRight', null, 0)).toBeUndefined();
   });
 
   it('draws no token line for one day or all-zero counts', () => {

@@ -67,6 +67,23 @@ export function aiUsageBarAt(x: number, width: number, count: number): number | 
   return Math.min(count - 1, Math.max(0, Math.floor(x / (width / count))));
 }
 
+/** The day an arrow, Home or End key selects; undefined for any other key. The bars run left to right. */
+export function aiUsageDayAfterKey(key: string, selected: number | null, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+      return selected === null ? 0 : Math.min(count - 1, selected + 1);
+    case 'ArrowLeft':
+      return selected === null ? count - 1 : Math.max(0, selected - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /** The points of one token line; none for fewer than two days or when every count is 0. */
 export function aiTokenLinePoints(
   values: readonly number[],

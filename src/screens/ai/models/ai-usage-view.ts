@@ -114,7 +114,12 @@ function Sections(props: {
             'div',
             null,
             gap(8),
-            h(AiDailyBars, { days: visible, selected, onSelected: props.onSelected }),
+            h(AiDailyBars, {
+              days: visible,
+              selected,
+              onSelected: props.onSelected,
+              label: texts.aiUsageDailyTrend,
+            }),
             gap(6),
             h('span', { 'data-day-line': '' }, dayLine),
           ),
