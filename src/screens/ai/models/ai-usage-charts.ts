@@ -13,17 +13,32 @@ function useWidth() {
   return { ref, width: useElementSize(ref).width };
 }
 
-function Baseline({ width, height }: { readonly width: number; readonly height: number }): ReactNode {
+/** The chart's drawing over its baseline, once its width is known. */
+function ChartFrame({
+  width,
+  height,
+  children,
+}: {
+  readonly width: number;
+  readonly height: number;
+  readonly children?: ReactNode;
+}): ReactNode {
   const scheme = useColorScheme();
-  return h('line', {
-    x1: 0,
-    y1: height - 1,
-    x2: width,
-    y2: height - 1,
-    stroke: cssColor(scheme.onSurfaceVariant),
-    strokeOpacity: 0.4,
-    strokeWidth: 1,
-  });
+  if (width === 0) return null;
+  return h(
+    'svg',
+    { width, height, 'aria-hidden': true },
+    h('line', {
+      x1: 0,
+      y1: height - 1,
+      x2: width,
+      y2: height - 1,
+      stroke: cssColor(scheme.onSurfaceVariant),
+      strokeOpacity: 0.4,
+      strokeWidth: 1,
+    }),
+    children,
+  );
 }
 
 /** One bar per visible day; a tap selects the day under it, and so do the arrow keys. */
@@ -76,25 +91,22 @@ export function AiDailyBars(props: {
         onClick: tap,
         onKeyDown,
       },
-      width === 0
-        ? null
-        : h(
-            'svg',
-            { width, height, 'aria-hidden': true },
-            h(Baseline, { width, height }),
-            bars.map((bar, i) =>
-              h('rect', {
-                key: i,
-                x: bar.x,
-                y: height - 1 - bar.height,
-                width: bar.width,
-                height: bar.height,
-                rx: 3,
-                fill: cssColor(i === selected ? scheme.tertiary : scheme.primary),
-                'data-bar-selected': i === selected ? '' : undefined,
-              }),
-            ),
-          ),
+      h(
+        ChartFrame,
+        { width, height },
+        bars.map((bar, i) =>
+          h('rect', {
+            key: i,
+            x: bar.x,
+            y: height - 1 - bar.height,
+            width: bar.width,
+            height: bar.height,
+            rx: 3,
+            fill: cssColor(i === selected ? scheme.tertiary : scheme.primary),
+            'data-bar-selected': i === selected ? '' : undefined,
+          }),
+        ),
+      ),
     ),
   );
 }
@@ -121,22 +133,19 @@ export function AiTokenLines({ days }: { readonly days: readonly XboardAiUsageDa
   return h(
     'div',
     { ref, 'data-token-lines': '', style: { width: '100%', height } },
-    width === 0
-      ? null
-      : h(
-          'svg',
-          { width, height, 'aria-hidden': true },
-          h(Baseline, { width, height }),
-          line(
-            days.map((day) => day.promptTokens),
-            scheme.primary,
-            'prompt',
-          ),
-          line(
-            days.map((day) => day.completionTokens),
-            scheme.tertiary,
-            'completion',
-          ),
-        ),
+    h(
+      ChartFrame,
+      { width, height },
+      line(
+        days.map((day) => day.promptTokens),
+        scheme.primary,
+        'prompt',
+      ),
+      line(
+        days.map((day) => day.completionTokens),
+        scheme.tertiary,
+        'completion',
+      ),
+    ),
   );
 }
