@@ -72,6 +72,8 @@
 // 89 ms. Timed in the page: the fade starts 7 ms after the tap, its callback runs 23 ms later once
 // the old frame is captured, the new theme's commit in it takes 29 ms, and the next frame comes
 // about 28 ms after that.
+// 2026-12-31, load about 1, two runs: theme mode 79-81 ms, seed colour 76-105 ms, empty transition
+// 41-46 ms.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
