@@ -215,7 +215,11 @@ describe('the AI chat sessions on the real host', () => {
       ] as const) {
         await drawer.getByRole('button', { name: `Delete chat: ${gone}` }).focus();
         await page.keyboard.press('Enter');
-        await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).focus();
+        // The last confirmation may still be fading out, inert, beside the new one.
+        await page
+          .locator('.trevisk-dialog-layer:not([inert])')
+          .getByRole('button', { name: 'Confirm' })
+          .focus();
         await page.keyboard.press('Enter');
         await drawer.getByRole('button', { name: `Delete chat: ${gone}` }).waitFor({ state: 'detached' });
         await expect
