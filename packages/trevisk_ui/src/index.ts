@@ -497,6 +497,7 @@ export {
   useFocusMovedByKey,
   useFocusRingShown,
 } from './focus/focus-moved-by-key';
+export { useFocusWithin, type FocusWithin } from './focus/use-focus-within';
 export { RemoteFocusAdapter, type RemoteFocusAdapterProps } from './focus/remote-focus-adapter';
 export { nextInCycle } from './focus/modal-focus';
 export { removeKeepingFocus, returnFocusToShown } from './focus/remote-focus-landing';

@@ -1,7 +1,7 @@
 // A block of the home page that a remote or keyboard can land on as a whole: it shows a ring while
 // focus is in it, and Enter or Select on the block itself runs its activation.
-import { createElement as h, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { AppShape, cssColor, radiusCss, useColorScheme, useFocusRingShown } from 'trevisk_ui';
+import { createElement as h, type KeyboardEvent, type ReactNode } from 'react';
+import { AppShape, cssColor, radiusCss, useColorScheme, useFocusRingShown, useFocusWithin } from 'trevisk_ui';
 
 const ACTIVATION_KEYS = new Set(['Enter', 'NumpadEnter', 'Select', ' ', 'GameButtonA']);
 const shape = AppShape.all(16);
@@ -41,19 +41,14 @@ function ActivationStop({ label, onActivate }: { label: string | undefined; onAc
 
 export function HomeFocusBlock({ order, onActivate, label, children }: HomeFocusBlockProps) {
   const scheme = useColorScheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers } = useFocusWithin();
   // Keys and remotes need the ring to find their place; a pointer does not.
   const ringShown = useFocusRingShown();
-  const onBlur = (event: FocusEvent<HTMLElement>) => {
-    const next = event.relatedTarget;
-    if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(false);
-  };
   return h(
     'div',
     {
       'data-home-block': order,
-      onFocus: () => setFocused(true),
-      onBlur,
+      ...handlers,
       style: { position: 'relative' },
     },
     onActivate ? h(ActivationStop, { label, onActivate }) : null,

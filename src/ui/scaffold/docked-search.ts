@@ -1,6 +1,6 @@
 // The search field docked at the bottom of a page, with a cancel button that grows in beside it
 // while the field has focus or text.
-import { createElement as h, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
 import {
   AnimationController,
   SearchField,
@@ -14,6 +14,7 @@ import {
   shownAt,
   useBrightness,
   useColorScheme,
+  useFocusWithin,
   useListenable,
   useTickerOwner,
   useViewMetrics,
@@ -49,7 +50,7 @@ export function DockedSearch({
   // The kit centres the foot at its own width; the field spans the page.
   const width = useViewSize().width;
   useListenable(search.text);
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers: focusHandlers } = useFocusWithin();
   const active = focused || search.text.text !== '';
   const v = useActiveValue(active);
   const stack = useRef<HTMLDivElement>(null);
@@ -73,11 +74,7 @@ export function DockedSearch({
           ref: stack,
           style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' },
           // Focus on the cancel button counts as the search's own, so Tab from the field reaches it.
-          onFocus: () => setFocused(true),
-          onBlur: (event: FocusEvent) => {
-            if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)))
-              setFocused(false);
-          },
+          ...focusHandlers,
         },
         h(
           'div',

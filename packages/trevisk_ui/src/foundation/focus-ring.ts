@@ -1,7 +1,8 @@
 // A ring around a subtree while any control inside it has focus that keys (or a remote) moved there: a
 // click focuses a button in the browser, and that focus draws no ring.
-import { createElement, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { useFocusRingShown } from '../focus/focus-moved-by-key';
+import { useFocusWithin } from '../focus/use-focus-within';
 import type { AppShape } from './app-radius';
 import { radiusCss, sideCss } from './shape-css';
 import { focusRingSide } from './surface-theme';
@@ -16,23 +17,14 @@ export interface FocusRingProps {
 
 export function FocusRing({ shape, standsOff = false, style, children }: FocusRingProps) {
   const scheme = useColorScheme();
-  const [focused, setFocused] = useState(false);
-  const ringShown = useFocusRingShown();
-  const onFocus = () => setFocused(true);
   // Focus moving between two controls inside keeps the ring.
-  const onBlur = (event: FocusEvent<HTMLElement>) => {
-    const next = event.relatedTarget;
-    if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(false);
-  };
+  const { focused, handlers } = useFocusWithin();
+  const ringShown = useFocusRingShown();
   const css: CSSProperties = {
     display: 'flow-root',
     ...radiusCss(shape.radius),
     ...(focused && ringShown ? sideCss(focusRingSide(scheme, { standsOff })) : {}),
     ...style,
   };
-  return createElement(
-    'div',
-    { style: css, onFocus, onBlur, 'data-focused': focused || undefined },
-    children,
-  );
+  return createElement('div', { style: css, ...handlers, 'data-focused': focused || undefined }, children);
 }
