@@ -9,6 +9,7 @@ import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { openHub, arrowTo } from './settings-roads';
+import { holdsFocus } from './focus-checks';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -84,7 +85,7 @@ describe('the access and resources pages', () => {
     await status.getByRole('button', { name: 'Turn on' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => status.textContent()).toContain('0 selected');
-    expect(await status.evaluate((block) => block.contains(document.activeElement))).toBe(true);
+    expect(await holdsFocus(status)).toBe(true);
     await page.locator('[data-package="org.example.Notes"]').getByRole('checkbox').click();
     await expect.poll(() => status.textContent()).toContain('1 selected');
     await checkInBothThemes(page, 'access-draft-phone', KIT_RULES);

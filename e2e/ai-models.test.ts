@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { isFocused } from './focus-checks';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
@@ -188,7 +189,7 @@ describe('the AI model setup page', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Home');
     await expect.poll(dayLine).toBe('2026-12-26: ¥0.30, 1 requests, 30 tokens');
-    await expect(chart.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await expect(isFocused(chart)).resolves.toBe(true);
   }, 120_000);
 
   it('shows the usage dashboard and copies its CSV', async () => {

@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
+import { holdsFocus, isFocused } from './focus-checks';
 
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
@@ -30,8 +31,6 @@ async function openSignedIn(viewport = PHONE): Promise<Page> {
 }
 
 const chatPosts = () => panel.reports.filter((report) => report.path === '/api/v1/user/ai/chat');
-
-const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
 describe('the AI chat sessions on the real host', () => {
   it('keeps its chats through a restart, switches them in the drawer and sends with the picked model', async () => {
@@ -64,12 +63,12 @@ describe('the AI chat sessions on the real host', () => {
     const inDrawer: boolean[] = [];
     for (const key of [...Array<string>(9).fill('Tab'), ...Array<string>(9).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
-      inDrawer.push(await drawer.evaluate((element) => element.contains(document.activeElement)));
+      inDrawer.push(await holdsFocus(drawer));
     }
     expect(inDrawer).toEqual(inDrawer.map(() => true));
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
-    expect(await chats.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await isFocused(chats)).toBe(true);
     await chat.getByRole('button', { name: 'Chats', exact: true }).click();
     await drawer.getByRole('button', { name: 'New chat' }).click();
     await expect.poll(() => dock.isVisible()).toBe(true);
@@ -238,9 +237,7 @@ describe('the AI chat sessions on the real host', () => {
         await drawer.getByRole('button', { name: 'Settings' }).focus();
         await page.keyboard.press('Enter');
         await settings.waitFor();
-        await expect
-          .poll(() => settings.evaluate((view) => view.contains(document.activeElement)))
-          .toBe(true);
+        await expect.poll(() => holdsFocus(settings)).toBe(true);
         expect(await chats.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
         const [view, whole] = await Promise.all([settings.boundingBox(), chat.boundingBox()]);
         expect(view?.width).toBe(whole?.width);

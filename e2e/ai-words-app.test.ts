@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openAiApp } from './ai-app-session';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
+import { holdsFocus } from './focus-checks';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = useLoopbackPanel();
@@ -47,11 +48,10 @@ describe('the vocabulary trainer on the built app', () => {
     await page.keyboard.press('Enter');
     const history = page.getByRole('dialog', { name: '学习历史' });
     await history.getByText('暂无学习记录').waitFor();
-    const holdsFocus = () => history.evaluate((box) => box.contains(document.activeElement));
-    await expect.poll(holdsFocus).toBe(true);
+    await expect.poll(() => holdsFocus(history)).toBe(true);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(holdsFocus()).resolves.toBe(true);
+    await expect(holdsFocus(history)).resolves.toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => history.count()).toBe(0);
     await expect.poll(() => historyAction.evaluate((node) => node === document.activeElement)).toBe(true);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
+import { holdsFocus } from './focus-checks';
 
 const shots = process.env.LUMENARK_SHOTS;
 const served = useServedTestPage('ai-words', { width: 720, height: 1400 });
@@ -157,7 +158,7 @@ describe('vocabulary trainer by keyboard', () => {
     await served.page.keyboard.press('Enter');
     const dialog = served.page.getByRole('dialog', { name: title });
     await dialog.waitFor();
-    const holds = () => dialog.evaluate((box) => box.contains(document.activeElement));
+    const holds = () => holdsFocus(dialog);
     await expect.poll(holds).toBe(true);
     // Past the dialog's last control and round again.
     for (let i = 0; i < 12; i++) {

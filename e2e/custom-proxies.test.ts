@@ -3,6 +3,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { axeViolations } from './axe';
 import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
+import { holdsFocus } from './focus-checks';
 
 const served = useServedTestPage('custom-proxies', { width: 390, height: 844 });
 
@@ -82,9 +83,8 @@ describe('dialer proxies', () => {
     await open('Dialer proxy');
     const row = served.page.locator('[data-dialer-row="HK 01"]');
     await row.getByText('JP 01').waitFor();
-    for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
-      await served.page.keyboard.press('Tab');
-    expect(await row.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    for (let i = 0; i < 10 && !(await holdsFocus(row)); i++) await served.page.keyboard.press('Tab');
+    expect(await holdsFocus(row)).toBe(true);
     // A remote's arrows walk the rows.
     await served.page.keyboard.press('ArrowDown');
     await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('JP 01');
@@ -94,9 +94,8 @@ describe('dialer proxies', () => {
     await served.page.locator('[data-option="None"]').waitFor();
     await served.page.waitForTimeout(600);
     const none = served.page.locator('[data-option="None"]');
-    for (let i = 0; i < 10 && !(await none.evaluate((r) => r.contains(document.activeElement))); i++)
-      await served.page.keyboard.press('Tab');
-    expect(await none.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    for (let i = 0; i < 10 && !(await holdsFocus(none)); i++) await served.page.keyboard.press('Tab');
+    expect(await holdsFocus(none)).toBe(true);
     await served.page.keyboard.press('Enter');
     await expect.poll(() => served.page.evaluate(() => window.dialerLinks())).toEqual({});
     await expect.poll(() => row.getByText('JP 01').count()).toBe(0);
@@ -224,8 +223,7 @@ describe('proxy library', () => {
     const row = served.page.locator('[data-library-row="US 01"]');
     await row.waitFor();
     await settle();
-    for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
-      await served.page.keyboard.press('Tab');
+    for (let i = 0; i < 10 && !(await holdsFocus(row)); i++) await served.page.keyboard.press('Tab');
     await served.page.keyboard.press('ArrowDown');
     await expect.poll(focusedIn('[data-library-row]', 'data-library-row')).toBe('HK 01');
     await served.page.keyboard.press('Enter');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { leaveSignIn } from './first-start';
 import { DESKTOP, arrowTo, openHub, settled, storedConfig, tabTo } from './settings-roads';
+import { holdsFocus } from './focus-checks';
 
 const app = useBuiltApp();
 
@@ -62,7 +63,7 @@ describe('developer mode by keys at desktop width', () => {
     const deck = page.locator('[data-live-status-deck]');
     await deck.waitFor();
     await settled(page);
-    const inDeck = () => deck.evaluate((element) => element.contains(document.activeElement));
+    const inDeck = () => holdsFocus(deck);
     for (const key of ['ArrowLeft', 'ArrowRight', 'Enter', 'ArrowLeft', 'ArrowRight', 'ArrowUp']) {
       await page.keyboard.press(key);
       await settled(page);

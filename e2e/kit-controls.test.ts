@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
+import { holdsFocus, isFocused } from './focus-checks';
 
 const served = useServedTestPage('kit-controls', { width: 1300, height: 1200 });
 
@@ -439,7 +440,7 @@ describe('segmented control and connected buttons', () => {
       const button = group.getByRole('button', { name, exact: true });
       await expect.poll(() => button.count()).toBe(1);
       await button.focus();
-      expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+      expect(await isFocused(button)).toBe(true);
       expect(await button.getAttribute('aria-pressed')).toBe(pressed);
     }
   });
@@ -492,7 +493,7 @@ describe('buttons, cards and chips', () => {
     ).toBe('');
     // Pressed again the card ignores it: the arrow moves on beside the card, never back onto it.
     await served.page.keyboard.press('ArrowRight');
-    const left = await card.evaluate((element) => element.contains(document.activeElement));
+    const left = await holdsFocus(card);
     expect(left).toBe(false);
   });
 

@@ -11,6 +11,7 @@ import { leaveSignIn } from './first-start';
 import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
 import { useLoopbackServer } from './loopback-subscriptions';
 import { openHub, openMine, arrowTo, roomBelowBar } from './settings-roads';
+import { isFocused } from './focus-checks';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -279,7 +280,7 @@ describe('the settings hub from the Me tab', () => {
       expect(await page.evaluate(() => document.activeElement!.getAttribute('aria-label'))).toBe('Back');
       await page.keyboard.press('Enter');
       await expect.poll(() => page.locator('[data-tools-view]').count()).toBe(0);
-      expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
+      expect(await isFocused(row)).toBe(true);
     },
     180_000,
   );
