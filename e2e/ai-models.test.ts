@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
 import { isFocused } from './focus-checks';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -190,6 +191,7 @@ describe('the AI model setup page', () => {
     await page.keyboard.press('Home');
     await expect.poll(dayLine).toBe('2026-12-26: ¥0.30, 1 requests, 30 tokens');
     await expect(isFocused(chart)).resolves.toBe(true);
+    await checkInBothThemes(page, 'usage-chart-keys', ['region', 'landmark-unique']);
   }, 120_000);
 
   it('shows the usage dashboard and copies its CSV', async () => {
