@@ -33,6 +33,11 @@ async function settled(finder: FindController): Promise<void> {
   await vi.waitFor(() => expect(finder.matches.length).toBeGreaterThan(0), { timeout: 5000 });
 }
 
+/** Waits until the background search has found these matches. */
+async function found(finder: FindController, matches: number[]): Promise<void> {
+  await vi.waitFor(() => expect([...finder.matches]).toEqual(matches), { timeout: 5000 });
+}
+
 describe('FindController', () => {
   it('keeps the matches equal to a fresh search while the document is edited', async () => {
     const fragment = fc.constantFrom('ab', 'a', 'b', 'AB', '\n', '😀', ' ');
@@ -84,20 +89,25 @@ describe('FindController', () => {
     expect([...finder.matches]).toEqual([0, 3, 4, 7]);
   });
 
-  it('updates a regular expression line by line at once and in full 300 ms after the last edit', async () => {
-    vi.useFakeTimers();
-    const { controller, finder } = await finderOf('a\nb');
+  it('follows an edit of a regular expression at once and searches in full 300 ms after the last edit', async () => {
+    const { controller, finder } = await finderOf('a\nb c');
     finder.isRegex = true;
     finder.find('a\\nb|c');
-    expect([...finder.matches]).toEqual([0, 3]);
-    controller.handleInsertion(2, 'c', EditorSelection.collapsed(3));
+    await found(finder, [0, 3, 4, 5]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    controller.handleInsertion(1, 'c', EditorSelection.collapsed(2));
     controller.notifyListeners();
-    expect([...finder.matches]).toEqual([2, 3]);
-    controller.handleDeletion(2, 3, EditorSelection.collapsed(2));
+    // The match the edit touched is gone and the rest shifted; the new "c" waits for the full search.
+    expect([...finder.matches]).toEqual([5, 6]);
+    expect(finder.currentIndex).toBe(0);
+    vi.advanceTimersByTime(299);
+    controller.handleDeletion(1, 2, EditorSelection.collapsed(1));
     controller.notifyListeners();
-    expect([...finder.matches]).toEqual([]);
-    vi.advanceTimersByTime(300);
-    expect([...finder.matches]).toEqual([0, 3]);
+    vi.advanceTimersByTime(299);
+    expect([...finder.matches]).toEqual([4, 5]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await found(finder, [0, 3, 4, 5]);
   });
 
   it('moves round the matches, and an empty match with an empty replacement only moves on', async () => {
@@ -113,7 +123,7 @@ describe('FindController', () => {
 
     finder.isRegex = true;
     finder.find('^');
-    expect([...finder.matches]).toEqual([0, 0]);
+    await found(finder, [0, 0]);
     finder.replace();
     expect(controller.text).toBe('a1 a2 a3');
   });
@@ -124,12 +134,14 @@ describe('FindController', () => {
     controller.setUndoController(undo);
     finder.isRegex = true;
     finder.find('(name)');
+    await found(finder, [0, 4, 8, 12]);
     finder.replaceInput.text = '$1$&$$\r\n';
     finder.replace();
     expect(controller.text).toBe('$1$&$$\n: a\nname: b');
     expect(finder.currentIndex).toBe(0);
     expect(controller.searchHighlights.get(0).start).toBe(11);
     finder.replaceInput.text = '[$1]';
+    await found(finder, [11, 15]);
     await finder.replaceAll();
     expect(controller.text).toBe('$1$&$$\n: a\n[$1]: b');
     undo.undo();
@@ -183,20 +195,28 @@ describe('FindController', () => {
       await threads.dispose();
     });
 
-    it('gives up a search that runs out of time and says so', async () => {
-      const controller = new TessarineController();
-      const document = await TessarineDocument.fromText(`${'a'.repeat(40)}!\n`.repeat(4000));
-      controller.load(document);
-      document.dispose();
-      const finder = new FindController(controller, { timeLimitMs: 500 });
-      finder.show();
-      finder.isRegex = true;
-      finder.find('(a+)+$');
-      await vi.waitFor(() => expect(finder.searchTimedOut).toBe(true), { timeout: 30_000 });
-      expect(finder.matches).toHaveLength(0);
-      finder.find('a!');
-      await vi.waitFor(() => expect(finder.matches.length).toBe(8000), { timeout: 30_000 });
-      expect(finder.searchTimedOut).toBe(false);
-    }, 60_000);
+    // Each further "a" doubles the time the expression takes to fail on a line.
+    it.each([
+      ['a short document', 1],
+      ['a large document', 4000],
+    ])(
+      'gives up a search of %s that runs out of time and says so',
+      async (_case, lines) => {
+        const controller = new TessarineController();
+        const document = await TessarineDocument.fromText(`${'a'.repeat(40)}!\n`.repeat(lines));
+        controller.load(document);
+        document.dispose();
+        const finder = new FindController(controller, { timeLimitMs: 500 });
+        finder.show();
+        finder.isRegex = true;
+        finder.find('(a+)+$');
+        await vi.waitFor(() => expect(finder.searchTimedOut).toBe(true), { timeout: 30_000 });
+        expect(finder.matches).toHaveLength(0);
+        finder.find('a!');
+        await vi.waitFor(() => expect(finder.matches.length).toBe(lines * 2), { timeout: 30_000 });
+        expect(finder.searchTimedOut).toBe(false);
+      },
+      60_000,
+    );
   });
 });

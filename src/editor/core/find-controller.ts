@@ -11,7 +11,7 @@ import { SearchHighlights } from './search-highlight';
 import { LARGE_DOCUMENT_SCALARS, type TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
 
-/** A search or replace-all of a large document on a worker is given up after this long. */
+/** A search or replace-all on a worker is given up after this long. */
 export const SEARCH_TIME_LIMIT_MS = 10_000;
 /** A regular expression is searched again in full this long after the last edit. */
 export const REFRESH_DELAY_MS = 300;
@@ -27,6 +27,8 @@ interface Range {
  * Find and replace over one editor: the query, its options, the matches (packed scalar ranges,
  * ascending) and the current one. Large documents are searched on a worker from a snapshot, so
  * typing goes on; edits update the matches in place and search only the lines they touched again.
+ * A regular expression is only ever run on a worker, whatever the document's size: one can take
+ * exponential time, and only a worker can be stopped at the time limit.
  */
 export class FindController extends ChangeNotifier {
   readonly findInput = new TextEditingController();
@@ -108,7 +110,7 @@ export class FindController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the last search of a large document ran out of time and shows no matches for that reason. */
+  /** Whether the last search or replace-all ran out of time, so that it shows or changed nothing. */
   get searchTimedOut(): boolean {
     return this.#searchTimedOut;
   }
@@ -143,14 +145,13 @@ export class FindController extends ChangeNotifier {
     this.#pendingBackgroundSearch = null;
     this.#searchTimedOut = false;
     if (query === '') return this.#clearMatches();
-    if (this.controller.length >= LARGE_DOCUMENT_SCALARS) {
+    if (this.#searchesInBackground()) {
       this.#clearMatches();
       this.#pendingBackgroundSearch = { scrollToMatch };
       if (!this.#backgroundSearchRunning) void this.#searchInBackground();
       return;
     }
-    const expression = compilePattern(this.#pattern());
-    this.matches = expression === null ? new Int32Array(0) : matchesIn(this.controller.text, expression);
+    this.matches = matchesIn(this.controller.text, this.#literalExpression());
     this.#showMatches(scrollToMatch);
   }
 
@@ -179,23 +180,30 @@ export class FindController extends ChangeNotifier {
     const pattern = this.#pattern();
     const replacement = normalizeLineBreaks(this.replaceInput.text);
     const controller = this.controller;
-    if (controller.length < LARGE_DOCUMENT_SCALARS) {
-      const expression = compilePattern(pattern);
-      if (expression === null) return;
-      controller.replaceText(replaceMatches(controller.text, expression, replacement));
+    if (!this.#searchesInBackground()) {
+      controller.replaceText(replaceMatches(controller.text, this.#literalExpression(), replacement));
       this.find(this.query, { scrollToMatch: false });
       return;
     }
-    const version = controller.version;
+    const [version, large] = [controller.version, controller.length >= LARGE_DOCUMENT_SCALARS];
     const bytes = await controller.readBytes();
-    const replaced = await this.#inBackground(() =>
+    const replaced = await this.#withinTimeLimit(() =>
       runInBackground(
         replaceAllTask,
         { bytes, ...pattern, replacement },
         { timeLimitMs: this.#timeLimitMs, transfer: ownBuffer(bytes) },
       ),
     );
-    if (replaced === null) return;
+    if (replaced === null) {
+      if (!this.#disposed) this.#reportTimeout();
+      return;
+    }
+    if (!large) {
+      if (this.#disposed || controller.version !== version) return;
+      controller.replaceText(new TextDecoder().decode(replaced));
+      this.find(this.query, { scrollToMatch: false });
+      return;
+    }
     const document = await TessarineDocument.fromUtf8(replaced);
     try {
       if (this.#disposed || controller.version !== version) return;
@@ -225,6 +233,15 @@ export class FindController extends ChangeNotifier {
     return searchPattern(this.query, { isRegex: this.#isRegex, caseSensitive: this.#caseSensitive });
   }
 
+  // An escaped query always compiles.
+  #literalExpression(): RegExp {
+    return compilePattern(this.#pattern())!;
+  }
+
+  #searchesInBackground(): boolean {
+    return this.#isRegex || this.controller.length >= LARGE_DOCUMENT_SCALARS;
+  }
+
   #searchAgain(): void {
     if (this.query !== '') this.find(this.query, { scrollToMatch: false });
     this.notifyListeners();
@@ -237,7 +254,7 @@ export class FindController extends ChangeNotifier {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const pattern = this.#pattern();
         const bytes = await this.controller.readBytes();
-        const found = await this.#inBackground(() =>
+        const found = await this.#withinTimeLimit(() =>
           runInBackground(
             searchDocumentTask,
             { bytes, ...pattern },
@@ -251,6 +268,7 @@ export class FindController extends ChangeNotifier {
         this.#pendingBackgroundSearch = null;
         if (found === null) {
           this.#clearMatches();
+          this.#reportTimeout();
           continue;
         }
         this.#searchTimedOut = false;
@@ -262,16 +280,19 @@ export class FindController extends ChangeNotifier {
     }
   }
 
-  /** The work's result, or null when it ran out of time, which the controller then reports. */
-  async #inBackground<T>(work: () => Promise<T>): Promise<T | null> {
+  /** The work's result, or null when it ran out of time. */
+  async #withinTimeLimit<T>(work: () => Promise<T>): Promise<T | null> {
     try {
       return await work();
     } catch (error) {
       if (!(error instanceof TimeoutException)) throw error;
-      this.#searchTimedOut = true;
-      this.notifyListeners();
       return null;
     }
+  }
+
+  #reportTimeout(): void {
+    this.#searchTimedOut = true;
+    this.notifyListeners();
   }
 
   #showMatches(scrollToMatch: boolean): void {
@@ -351,7 +372,13 @@ export class FindController extends ChangeNotifier {
     const range = this.#dirtyRange;
     this.#dirtyRange = null;
     if (range === null || !this.#isActive || this.query === '') return;
-    if (this.#searchLines(range) || !this.#isRegex) return;
+    if (!this.#isRegex) {
+      this.#searchLines(range);
+      return;
+    }
+    // The edit already dropped and shifted the matches; the expression itself runs on a worker.
+    this.#selectMatchAtCaret();
+    this.#updateHighlights();
     this.#cancelRefresh();
     this.#refreshTimer = setTimeout(() => {
       this.#refreshTimer = null;
@@ -359,21 +386,16 @@ export class FindController extends ChangeNotifier {
     }, REFRESH_DELAY_MS);
   }
 
-  /** Searches the lines of the range again; true when that covered the whole document. */
-  #searchLines(range: Range): boolean {
+  /** Searches the lines of the range again for a literal query. */
+  #searchLines(range: Range): void {
     const controller = this.controller;
     const length = controller.length;
     const first = controller.getLineAtOffset(Math.min(range.start, length));
     const last = controller.getLineAtOffset(Math.min(range.end, length));
-    if (last - first > MAX_LINES_SEARCHED) {
-      this.find(this.query, { scrollToMatch: false });
-      return true;
-    }
+    if (last - first > MAX_LINES_SEARCHED) return this.find(this.query, { scrollToMatch: false });
     const regionStart = controller.getLineStartOffset(first);
     const regionEnd = last + 1 < controller.lineCount ? controller.getLineStartOffset(last + 1) - 1 : length;
-    const expression = compilePattern(this.#pattern());
-    if (expression === null) return true;
-    const found = matchesIn(controller.getLinesRange(first, last + 1).join('\n'), expression);
+    const found = matchesIn(controller.getLinesRange(first, last + 1).join('\n'), this.#literalExpression());
     const merged: number[] = [];
     let i = 0;
     for (; i < this.matches.length && this.matches[i]! < regionStart; i += 2) {
@@ -385,7 +407,6 @@ export class FindController extends ChangeNotifier {
     this.matches = Int32Array.from(merged);
     this.#selectMatchAtCaret();
     this.#updateHighlights();
-    return first === 0 && last === controller.lineCount - 1;
   }
 
   #cancelRefresh(): void {
