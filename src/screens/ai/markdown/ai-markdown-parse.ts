@@ -38,10 +38,14 @@ const QUOTE_MARK = /^>\s?/;
 const isFence = (trimmed: string) => trimmed.startsWith('```');
 const isTableLine = (trimmed: string) => trimmed.startsWith('|') && trimmed.endsWith('|');
 
-/** The cells of one table line: its outer bars dropped, split at every bar, each trimmed. */
+/**
+ * The cells of one table line: its outer bars dropped, split at every bar, each trimmed. A lone bar
+ * is both outer bars at once, with nothing between them.
+ */
 export function aiTableCells(line: string): string[] {
-  return line
-    .trim()
+  const trimmed = line.trim();
+  if (trimmed === '|') return [];
+  return trimmed
     .slice(1, -1)
     .split('|')
     .map((cell) => cell.trim());

@@ -54,6 +54,11 @@ describe('reply blocks', () => {
         { kind: 'paragraph', text: 'after' },
       ],
     ],
+    [
+      'table lines of a lone bar and of two bars',
+      '| a |\n|---|\n|\n||',
+      [{ kind: 'table', rows: [['a'], [], ['']] }],
+    ],
     ['table without outer bars', 'a | b\n--|--\n1 | 2', [{ kind: 'paragraph', text: 'a | b\n--|--\n1 | 2' }]],
     [
       'table directly under a paragraph line',
