@@ -176,7 +176,8 @@ describe("an app's default model", () => {
   it.each([
     ['¥0.5/次', 50],
     ['¥ 0.125', 13],
-    ['约 ¥2.00/百万Token', 200],
+    ['¥2.00/百万Token', null],
+    ['约 ¥0.80 per million tokens', null],
     ['3 分/次', 3],
     ['¥abc 4分', 4],
     ['免费', null],

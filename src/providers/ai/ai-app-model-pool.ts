@@ -113,12 +113,20 @@ export function aiAppModelPool(
   ];
 }
 
-/** The price of a hint in cents: "¥" and yuan, else a number of "分"; null when unreadable. */
-export function aiPriceHintCents(hint: string): number | null {
+// A token price says nothing of what one call costs.
+const PER_MILLION_TOKENS = /百万|million/i;
+
+/** The figure of a hint in cents: "¥" and yuan, else a number of "分"; null when unreadable. */
+function hintFigureCents(hint: string): number | null {
   const yuan = /¥\s*([0-9]+(?:\.[0-9]+)?)/.exec(hint);
   if (yuan !== null) return Math.round(Number(yuan[1]) * 100);
   const cents = /([0-9]+)\s*分/.exec(hint);
   return cents === null ? null : Number(cents[1]);
+}
+
+/** What one call costs by a hint, in cents; null when unreadable or priced per million tokens. */
+export function aiPriceHintCents(hint: string): number | null {
+  return PER_MILLION_TOKENS.test(hint) ? null : hintFigureCents(hint);
 }
 
 /** The model an app runs with, and whether it is a charged fallback for want of a free model. */
@@ -149,7 +157,7 @@ export function aiAppDefaultResolution(
   }
   const free = pool.find((row) => row.category === 'free' && usable(row));
   if (free !== undefined) return { model: free, noFree: false };
-  const price = (row: XboardAiAppModel) => aiPriceHintCents(row.priceHint) ?? UNREADABLE_PRICE_CENTS;
+  const price = (row: XboardAiAppModel) => hintFigureCents(row.priceHint) ?? UNREADABLE_PRICE_CENTS;
   const cheapest = pool.filter(usable).sort((a, b) => price(a) - price(b))[0];
   return cheapest === undefined ? { model: null, noFree: false } : { model: cheapest, noFree: true };
 }
