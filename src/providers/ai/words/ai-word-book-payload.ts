@@ -13,8 +13,7 @@ export interface AiWordBookPayload {
 
 /**
  * Reads a word-book payload. Words marked with a "status" other than "active" in a "changed" list
- * count as deleted. A word whose frequency is not a number fails the whole read, so no partial book
- * is ever taken.
+ * count as deleted.
  */
 export function aiWordBookPayloadFromJson(json: JsonMap): AiWordBookPayload {
   const changed = jsonGet(json, 'changed');

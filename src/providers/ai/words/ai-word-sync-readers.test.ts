@@ -49,10 +49,15 @@ describe('the word-book payload', () => {
       expect(words(payload), JSON.stringify(payload)).toEqual(expected);
   });
 
-  it('fails as a whole on a word whose frequency is no number', () => {
-    expect(() =>
-      aiWordBookPayloadFromJson({ words: [{ word: 'a' }, { word: 'b', frequency: 'x' }] }),
-    ).toThrow();
+  it('reads a word whose frequency is no number as frequency 0 and keeps the whole list', () => {
+    const payload = aiWordBookPayloadFromJson({
+      words: [{ word: 'a', frequency: 7 }, { word: 'b', frequency: 'high' }, { word: 'c' }],
+    });
+    expect(payload.words.map(({ word, frequency }) => [word, frequency])).toEqual([
+      ['a', 7],
+      ['b', 0],
+      ['c', 0],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { JsonTypeError, jsonTypeName, type JsonMap } from '../../../base/json-read';
+import type { JsonMap } from '../../../base/json-read';
 import { firstPresent, intOf, textOf } from './words-json';
 
 interface AiWordFields {
@@ -13,7 +13,7 @@ interface AiWordFields {
   readonly synonyms: string;
   readonly root: string;
   readonly tags: readonly string[];
-  /** The word book's frequency figure; 0 when not given. */
+  /** The word book's frequency figure; 0 when not given or not a number. */
   readonly frequency: number;
 }
 
@@ -52,13 +52,11 @@ export class AiWord implements AiWordFields {
     this.frequency = fields.frequency ?? 0;
   }
 
-  /** Reads a word book's or a stored entry; a frequency that is not a number fails the read. */
+  /**
+   * Reads a word book's or a stored entry. A frequency that is no number, such as "high", reads as 0:
+   * the figure only ranks words, and one odd entry must not cost the rest of the list.
+   */
   static fromJson(json: JsonMap): AiWord {
-    const frequency = firstPresent(json, ['frequency']);
-    const count = intOf(frequency);
-    if (frequency !== undefined && count === null) {
-      throw new JsonTypeError('frequency', 'a number', jsonTypeName(frequency));
-    }
     return new AiWord({
       word: textField(json, 'word', 'name').trim(),
       phonetic: textField(json, 'phonetic', 'ipa'),
@@ -69,7 +67,7 @@ export class AiWord implements AiWordFields {
       synonyms: textField(json, 'synonyms', 'synonym'),
       root: textField(json, 'roots', 'root', 'etymology'),
       tags: tagsOf(firstPresent(json, ['tags', 'tag'])),
-      frequency: count ?? 0,
+      frequency: intOf(firstPresent(json, ['frequency'])) ?? 0,
     });
   }
 

@@ -114,8 +114,6 @@ describe('the panel account vocabulary calls', () => {
     expect(await xboard.aiWordBooks()).toEqual([]);
     panel.documents['ai/vocab/trial'] = [1, 2];
     expect(await xboard.aiTrialWordPack()).toBeNull();
-    panel.documents['ai/vocab/trial'] = { words: [{ word: 'a', frequency: 'often' }] };
-    expect(await xboard.aiTrialWordPack()).toBeNull();
     panel.forced.push({ status: 500, body: '{"message":"down"}', path: `${VOCAB}/progress` });
     expect(await xboard.aiWordProgress('cet4')).toBeNull();
     panel.forced.push({ status: 200, body: 'not json', path: `${VOCAB}/progress/sync` });
@@ -359,9 +357,7 @@ describe('the trainer session', () => {
     const { page, calls } = recordingPage();
     const session = newSession(page);
     const book = new AiWordBook('cet4', '四级');
-    panel.documents['ai/vocab/books/cet4/download'] = {
-      words: [{ word: 'a' }, { word: 'b', frequency: 'x' }],
-    };
+    panel.documents['ai/vocab/books/cet4/download'] = [{ word: 'a' }];
     await session.downloadBook(book);
     session.serverBooksLoaded = true;
     panel.documents['ai/vocab/books/cet4/download'] = { words: [], deleted: [] };

@@ -87,7 +87,7 @@ describe('vocabulary records', () => {
       frequency: 0,
     });
     expect(AiWord.fromJson({ word: 'a', tags: { x: 1 } }).tags).toEqual([]);
-    expect(() => AiWord.fromJson({ word: 'a', frequency: 'high' })).toThrow(/frequency/);
+    expect(AiWord.fromJson({ word: 'a', frequency: 'high' }).frequency).toBe(0);
   });
 
   it('reads book entries by key or id, with the trial flag from either source', () => {
@@ -323,10 +323,15 @@ describe('the stored data set', () => {
     );
   });
 
-  it('keeps the readable words of a stored list with one unreadable word', () => {
-    const custom = stringifyJson([{ word: 'one' }, { word: 'two', frequency: 'often' }, { word: 'three' }]);
-    expect(load({ aiWordsCustom: custom }).custom.map((w) => w.word)).toEqual(['one', 'three']);
-    expect(logs.texts()).toEqual([expect.stringContaining('custom words: skipped a stored word')]);
+  it('keeps every word of a stored list, one with a frequency that is no number as 0', () => {
+    const custom = stringifyJson([
+      { word: 'one', frequency: 3 },
+      { word: 'two', frequency: 'high' },
+    ]);
+    expect(load({ aiWordsCustom: custom }).custom.map((w) => [w.word, w.frequency])).toEqual([
+      ['one', 3],
+      ['two', 0],
+    ]);
   });
 
   it('takes the current book only when it is downloaded, and bounds the goal', () => {

@@ -42,21 +42,10 @@ function decodedMap(value: unknown): JsonMap {
   return isJsonMap(json) ? json : new Map();
 }
 
-/**
- * The words of a JSON array held in a stored text. An element that cannot be read as a word is left
- * out and the others kept, so one damaged entry does not empty a book or the user's own words.
- */
-function decodedWords(value: unknown, what: string): AiWord[] {
+/** The words of a JSON array held in a stored text; elements that are no objects are left out. */
+function decodedWords(value: unknown): AiWord[] {
   const json = decoded(value);
-  if (!Array.isArray(json)) return [];
-  return json.filter(isJsonMap).flatMap((item) => {
-    try {
-      return [AiWord.fromJson(item)];
-    } catch (error) {
-      commonPrint.log(`${what}: skipped a stored word: ${compactError(error)}`, LogLevel.warning);
-      return [];
-    }
-  });
+  return Array.isArray(json) ? json.filter(isJsonMap).map((item) => AiWord.fromJson(item)) : [];
 }
 
 /** The trainer's data set from the chat preferences map; damaged or missing entries take their defaults. */
@@ -67,7 +56,7 @@ export function aiWordsDataFromPrefs(prefs: JsonMap): AiWordsData {
   }
   const books = new Map<string, readonly AiWord[]>();
   for (const [key, words] of jsonEntries(decodedMap(jsonGet(prefs, BOOKS)))) {
-    books.set(String(key), decodedWords(words, `book ${String(key)}`));
+    books.set(String(key), decodedWords(words));
   }
   const bookVersions = new Map<string, string>();
   for (const [key, version] of jsonEntries(decodedMap(jsonGet(prefs, BOOK_VERSIONS)))) {
@@ -81,7 +70,7 @@ export function aiWordsDataFromPrefs(prefs: JsonMap): AiWordsData {
     progress,
     books,
     bookVersions,
-    custom: decodedWords(jsonGet(prefs, CUSTOM), 'custom words'),
+    custom: decodedWords(jsonGet(prefs, CUSTOM)),
     currentBook,
     dailyGoal: goal === null ? aiWordsDataEmpty.dailyGoal : aiWordsGoalOf(goal),
     history: aiWordsHistoryFromJson(decodedMap(jsonGet(prefs, HISTORY))),
