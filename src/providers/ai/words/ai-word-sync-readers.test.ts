@@ -85,7 +85,7 @@ describe('the progress of the account', () => {
     for (const [item, expected] of cases) expect(aiWordProgressFromServerItem(item)).toMatchObject(expected);
   });
 
-  it('merges by the later change, keeps the flags of either side and removes nothing', () => {
+  it('merges each word by the later change, flags included, and removes nothing', () => {
     const local = (updatedAt: number, fields: Partial<AiWordProgress> = {}) =>
       new AiWordProgress({ reps: 1, stability: 1, updatedAt, ...fields });
     const server = (updatedAt: number, fields: Partial<AiWordProgress> = {}) =>
@@ -94,21 +94,31 @@ describe('the progress of the account', () => {
       ['equal', local(100)],
       ['newer', local(101)],
       ['older', local(50, { favorite: true })],
+      ['unstarred-later', local(90, { favorite: false })],
       ['only-local', local(1)],
     ]);
     const incoming = new Map([
       ['older', server(80)],
       ['equal', server(100, { wrong: true })],
       ['newer', server(100, { mastered: true })],
+      ['unstarred-later', server(60, { favorite: true, mastered: true })],
       ['only-server', server(3)],
     ]);
     const merged = aiMergeWordProgress(base, incoming);
-    expect([...merged.keys()]).toEqual(['equal', 'newer', 'older', 'only-local', 'only-server']);
+    expect([...merged.keys()]).toEqual([
+      'equal',
+      'newer',
+      'older',
+      'unstarred-later',
+      'only-local',
+      'only-server',
+    ]);
     expect(merged.get('equal')).toMatchObject({ reps: 9, wrong: true, updatedAt: 100 });
-    expect(merged.get('newer')).toMatchObject({ reps: 1, stability: 1, mastered: true, updatedAt: 101 });
-    expect(merged.get('older')).toMatchObject({ reps: 9, favorite: true, updatedAt: 80 });
+    expect(merged.get('newer')).toMatchObject({ reps: 1, stability: 1, mastered: false, updatedAt: 101 });
+    expect(merged.get('older')).toMatchObject({ reps: 9, favorite: false, updatedAt: 80 });
+    expect(merged.get('unstarred-later')).toMatchObject({ reps: 1, favorite: false, mastered: false });
     expect(merged.get('only-local')).toBe(base.get('only-local'));
     expect(base.get('equal')!.reps).toBe(1);
-    expect(incoming.size).toBe(4);
+    expect(incoming.size).toBe(5);
   });
 });

@@ -234,7 +234,7 @@ describe('the trainer session', () => {
     const { progress, dailyGoal, history } = session.data;
     expect([...progress.keys()]).toEqual(['equal', 'older', 'mine', 'fresh']);
     expect(progress.get('equal')!.reps).toBe(7);
-    expect(progress.get('older')).toMatchObject({ reps: 2, favorite: true, updatedAt: 60 });
+    expect(progress.get('older')).toMatchObject({ reps: 2, favorite: false, updatedAt: 60 });
     expect(dailyGoal).toBe(100);
     expect(history).toEqual(
       new Map([
