@@ -2,13 +2,35 @@ import type { AiWordsHistory } from '../../../providers/ai/words/ai-words-data';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiProgressOf } from './ai-words-queue';
 
-const DAY_MS = 86_400_000;
 const two = (n: number): string => String(n).padStart(2, '0');
+const dayFormats = new Map<string | undefined, Intl.DateTimeFormat>();
 
-/** The local date of an instant as year-month-day. */
-export function aiWordsDayKey(at: number): string {
-  const date = new Date(at);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+function dayFormat(timeZone: string | undefined): Intl.DateTimeFormat {
+  let format = dayFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The date of an instant as year-month-day in `timeZone`, the user's own when none is given. */
+export function aiWordsDayKey(at: number, timeZone?: string): string {
+  const parts = dayFormat(timeZone).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)!.value);
+  return `${part('year')}-${two(part('month'))}-${two(part('day'))}`;
+}
+
+// Calendar arithmetic on the key itself: a day of 23 or 25 hours is still one day.
+function dayBefore(key: string): string {
+  const [year, month, day] = key.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day - 1));
+  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
 
 export function aiWordsCounters(bookWords: readonly AiWord[], progressOf: AiProgressOf, now: number) {
@@ -24,11 +46,15 @@ export function aiWordsCounters(bookWords: readonly AiWord[], progressOf: AiProg
   return { due, learned, mastered };
 }
 
-/** Consecutive active days back from today; a streak that ended yesterday still counts. */
-export function aiWordsStreak(history: AiWordsHistory, now: number): number {
+/**
+ * Consecutive active days back from today, by calendar date in `timeZone` (the user's own when none
+ * is given); a streak that ended yesterday still counts.
+ */
+export function aiWordsStreak(history: AiWordsHistory, now: number, timeZone?: string): number {
   let count = 0;
-  for (let step = 0; ; step++) {
-    const day = history.get(aiWordsDayKey(now - step * DAY_MS));
+  let key = aiWordsDayKey(now, timeZone);
+  for (let step = 0; ; step++, key = dayBefore(key)) {
+    const day = history.get(key);
     const active = (day?.get('new') ?? 0) + (day?.get('review') ?? 0) > 0;
     if (active) {
       count++;

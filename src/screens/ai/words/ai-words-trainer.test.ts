@@ -100,6 +100,20 @@ describe('counters and history', () => {
     expect(aiWordsStreak(active(...offsets), NOW)).toBe(streak);
   });
 
+  // 00:30 on 31 March in Berlin, after a day of 23 hours; 23:30 on 27 October, after one of 25.
+  const afterSpring = Date.UTC(2025, 2, 30, 22, 30);
+  const afterAutumn = Date.UTC(2025, 9, 27, 22, 30);
+  it.each([
+    ['Europe/Berlin', afterSpring, ['2025-03-31', '2025-03-30', '2025-03-29'], 3],
+    ['Europe/Berlin', afterAutumn, ['2025-10-27', '2025-10-26'], 2],
+    ['Europe/Berlin', afterAutumn, ['2025-10-27', '2025-10-26', '2025-10-25'], 3],
+    ['Asia/Tokyo', afterSpring, ['2025-03-31'], 1],
+    ['America/Los_Angeles', afterSpring, ['2025-03-31'], 0],
+  ])('streak in %s at %i over the days %j is %i', (zone, now, days, streak) => {
+    const history = new Map(days.map((key) => [key, new Map([['review', 1]])] as const));
+    expect(aiWordsStreak(history, now, zone)).toBe(streak);
+  });
+
   it('lists days newest first with a rounded rate or a dash', () => {
     const history = new Map([
       [
