@@ -99,6 +99,21 @@ describe('the code editor page on a real profile', () => {
     await findPanel().waitFor({ state: 'detached' });
   });
 
+  it('goes on answering while a regular expression that backtracks without end is searched', async () => {
+    await openEditor(`${'a'.repeat(40)}!\n`);
+    await served.page.keyboard.press('Control+f');
+    const query = findPanel().getByRole('textbox', { name: 'Search' });
+    await query.waitFor();
+    const regex = findPanel().getByRole('button', { name: 'Regex' });
+    await regex.click();
+    await query.fill('(a+)+$');
+    await expect.poll(() => counter().textContent()).toBe('None');
+    // A literal query is searched at once while the worker still runs the expression.
+    await regex.click();
+    await query.fill('a!');
+    await expect.poll(() => counter().textContent()).toBe('1/1');
+  });
+
   it('stacks the panel on a narrow page', async () => {
     await served.page.setViewportSize({ width: 400, height: 800 });
     try {

@@ -4,11 +4,21 @@ import { createElement as h } from 'react';
 import '../full-height.css';
 import { FilledButton, useNavigationContext } from 'trevisk_ui';
 import { startAppTestPage } from '../app-test-page';
+import { setComputeRunner } from '../../src/base/compute';
 import { openCodeEditorPage } from '../../src/forms/code-editor-page';
 import { EditorSchema } from '../../src/forms/editor-schema';
 import { EditorSelection } from '../../src/editor/core/editor-selection';
 import { Tessarine } from '../../src/editor/view/tessarine';
 import { FerrikLib } from '../../src/native/ferrik-lib';
+import { WorkerRunner } from '../../src/platform/worker-runner';
+
+// Searches run on a worker as in the app, so one that runs out of time is stopped.
+setComputeRunner(
+  new WorkerRunner(
+    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
+    1,
+  ),
+);
 
 declare global {
   interface Window {
