@@ -86,6 +86,7 @@ describe('aiParseDelimited', () => {
     ['3', '', 'tab\there'],
     ['4', 'windows\r\nline', 'x'],
     ['5', '中文，全角', ''],
+    ['6', 'carriage\ralone', 'x'],
   ];
 
   it("reads what Python's csv writer writes", () => {
@@ -182,7 +183,7 @@ describe('AiDataTable', () => {
 });
 
 describe('aiTableToCsv', () => {
-  it('quotes cells with commas, quotes or line feeds, strips them, and joins lines with line feeds', () => {
+  it('quotes cells with commas, quotes, line feeds or carriage returns, strips them, and joins lines with line feeds', () => {
     const table = new AiDataTable(
       ['名称', 'a,b'],
       [
@@ -191,6 +192,6 @@ describe('aiTableToCsv', () => {
       ],
       'x',
     );
-    expect(aiTableToCsv(table)).toBe('名称,"a,b"\nlead,"say ""x"""\ncr\ronly,"two\nlines"');
+    expect(aiTableToCsv(table)).toBe('名称,"a,b"\nlead,"say ""x"""\n"cr\ronly","two\nlines"');
   });
 });
