@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AiDataTable, tableFromRows } from './ai-data-table';
+import { AiDataTable, MAX_TABLE_CELLS, TableTooLargeError, tableFromRows } from './ai-data-table';
 import { aiParseDelimited } from './parse-delimited';
 import { aiTableToCsv } from './table-to-csv';
 
@@ -64,6 +64,13 @@ describe('aiParseDelimited', () => {
         ['5', '', '', ''],
       ],
     });
+  });
+
+  it('refuses text whose rows, each as wide as the widest, would pass the cell limit', () => {
+    // A header of one field more than the side of the largest square table, over as many rows.
+    const side = Math.sqrt(MAX_TABLE_CELLS);
+    const text = `${'h,'.repeat(side)}\n${'x\n'.repeat(side - 1)}`;
+    expect(() => aiParseDelimited(text, 'wide.csv')).toThrow(TableTooLargeError);
   });
 
   it('reads pasted text with a byte-order mark as without it', () => {
