@@ -238,5 +238,18 @@ describe('the data app on the built app', () => {
     expect(await view.locator('[data-detail-row]').count()).toBe(0);
     await view.getByRole('button', { name: '导出图表 PNG' }).click();
     await view.getByRole('button', { name: '导出报告 PDF' }).waitFor();
+
+    // A few KiB claiming a billion cells fail as a read, and the table stays.
+    await expect.poll(() => page.getByText('文件读取失败，请重试').count(), { timeout: 30_000 }).toBe(0);
+    const wide = '<row><c r="XFD1"><v>1</v></c></row>'.repeat(60_000);
+    await upload(
+      page,
+      'wide.xlsx',
+      zipSync({
+        'xl/worksheets/sheet1.xml': strToU8(`<worksheet><sheetData>${wide}</sheetData></worksheet>`),
+      }),
+    );
+    await page.getByText('文件读取失败，请重试').waitFor();
+    await view.getByText('数据预览：粘贴数据 · 1 行 × 2 列').waitFor();
   }, 90_000);
 });

@@ -1,10 +1,22 @@
-import { chmod, mkdtemp, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { workFileFor } from '../work-files';
 import {
   copyFileAtomically,
+  createFileAtomically,
   retryingRename,
   writeFileAtomically,
   type AtomicWriteSteps,
@@ -161,5 +173,35 @@ describe('copyFileAtomically', () => {
     await expect(copyFileAtomically(path.join(directory, 'missing.txt'), target)).rejects.toThrow();
     expect(await readFile(target, 'utf8')).toBe('old content');
     expect(await readdir(directory)).toEqual(['target.txt']);
+  });
+});
+
+describe('createFileAtomically', () => {
+  const named = (...names: string[]) => names.map((name) => path.join(directory, name));
+
+  it('links the whole file under the first free name, never through a link, and leaves no work file', async () => {
+    await writeFile(path.join(directory, 'a.txt'), 'kept');
+    await symlink(path.join(directory, 'nowhere.txt'), path.join(directory, 'b.txt'));
+    expect(await createFileAtomically(named('a.txt', 'b.txt', 'c.txt'), 'created')).toBe(
+      path.join(directory, 'c.txt'),
+    );
+    expect(await readFile(path.join(directory, 'a.txt'), 'utf8')).toBe('kept');
+    expect(await readFile(path.join(directory, 'c.txt'), 'utf8')).toBe('created');
+    expect((await readdir(directory)).sort()).toEqual(['a.txt', 'b.txt', 'c.txt']);
+
+    expect(await createFileAtomically(named('a.txt', 'c.txt'), 'none free')).toBeNull();
+    expect((await readdir(directory)).sort()).toEqual(['a.txt', 'b.txt', 'c.txt']);
+  });
+
+  it('leaves neither the name nor a work file when the link fails', async () => {
+    const failing = {
+      link: async () => {
+        throw Object.assign(new Error('device error'), { code: 'EIO' });
+      },
+    };
+    await expect(createFileAtomically(named('x.txt', 'y.txt'), 'lost', failing)).rejects.toThrow(
+      'device error',
+    );
+    expect(await readdir(directory)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { copyFile, open, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, link, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { workFileFor } from '../work-files';
 import { errnoOf } from './file-error';
@@ -7,6 +7,11 @@ import { errnoOf } from './file-error';
 /** The step that makes the new content visible; a parameter so that tests can stop a write there. */
 export interface AtomicWriteSteps {
   readonly rename: (from: string, to: string) => Promise<void>;
+}
+
+/** The step that gives a new file its name; `link` refuses a name that is taken, whatever holds it. */
+export interface AtomicCreateSteps {
+  readonly link: (from: string, to: string) => Promise<void>;
 }
 
 export interface AtomicWriteOptions {
@@ -58,16 +63,45 @@ export function writeFileAtomically(
   return inTurn(target, () =>
     replace(target, options, async (work) => {
       const kept = options.mode === undefined ? await permissionsOf(target) : null;
-      const handle = await open(work, 'wx', options.mode ?? kept ?? newFileMode);
-      try {
-        await handle.writeFile(data);
-        // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
-        if (kept !== null) await handle.chmod(kept);
-        if (!options.scratch) await handle.sync();
-      } finally {
-        await handle.close();
-      }
+      // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
+      await fillWorkFile(work, data, options.mode ?? kept ?? newFileMode, {
+        exact: kept !== null,
+        sync: !options.scratch,
+      });
     }),
+  );
+}
+
+/**
+ * Creates a file holding `data` under the first of `targets` (all in one directory) that nothing
+ * has taken, a link included, and answers that name; null when every one is taken. Whoever sees the
+ * name sees the whole content: the data goes to a synced work file beside the first target, which
+ * is then linked under the name, so nothing is ever replaced and no work file stays.
+ */
+export async function createFileAtomically(
+  targets: Iterable<string>,
+  data: Uint8Array | string,
+  steps: AtomicCreateSteps = { link },
+): Promise<string | null> {
+  const names = targets[Symbol.iterator]();
+  const first = names.next();
+  if (first.done) return null;
+  return inTurn(first.value, () =>
+    throughWorkFile(
+      first.value,
+      (work) => fillWorkFile(work, data, newFileMode),
+      async (work) => {
+        for (let name: IteratorResult<string> = first; !name.done; name = names.next()) {
+          try {
+            await steps.link(work, name.value);
+            return name.value;
+          } catch (error) {
+            if (errnoOf(error) !== 'EEXIST') throw error;
+          }
+        }
+        return null;
+      },
+    ),
   );
 }
 
@@ -86,7 +120,7 @@ export function copyFileAtomically(source: string, target: string): Promise<void
   );
 }
 
-function inTurn(target: string, step: () => Promise<void>): Promise<void> {
+function inTurn<T>(target: string, step: () => Promise<T>): Promise<T> {
   const write = (writesInFlight.get(target) ?? Promise.resolve()).then(step);
   const settled = write.then(
     () => undefined,
@@ -99,23 +133,49 @@ function inTurn(target: string, step: () => Promise<void>): Promise<void> {
   return write;
 }
 
-/** Fills a fresh work file beside `target`, then renames it over `target`; the work file never outlives a failure. */
+/** Fills a fresh work file beside `target`, then renames it over `target`. */
 async function replace(
   target: string,
   options: AtomicWriteOptions,
   fill: (work: string) => Promise<void>,
 ): Promise<void> {
+  const steps = options.steps ?? fileSystemSteps;
+  await throughWorkFile(target, fill, (work) => steps.rename(work, target));
+  if (options.durable) await syncDirectory(path.dirname(target));
+}
+
+/** Fills a fresh work file beside `target` and publishes it; the work file never outlives the call. */
+async function throughWorkFile<T>(
+  target: string,
+  fill: (work: string) => Promise<void>,
+  publish: (work: string) => Promise<T>,
+): Promise<T> {
   const work = workFileFor(target);
   // A work file left by a crash may carry other permissions; it is made anew.
   await rm(work, { force: true });
   try {
     await fill(work);
-    await (options.steps ?? fileSystemSteps).rename(work, target);
-  } catch (error) {
+    return await publish(work);
+  } finally {
+    // Gone already after a rename; still there after a link or a failure.
     await rm(work, { force: true }).catch(() => undefined);
-    throw error;
   }
-  if (options.durable) await syncDirectory(path.dirname(target));
+}
+
+async function fillWorkFile(
+  work: string,
+  data: Uint8Array | string,
+  mode: number,
+  { exact = false, sync = true } = {},
+): Promise<void> {
+  const handle = await open(work, 'wx', mode);
+  try {
+    await handle.writeFile(data);
+    if (exact) await handle.chmod(mode);
+    if (sync) await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 async function permissionsOf(target: string): Promise<number | null> {

@@ -1,3 +1,4 @@
+import { readFileSync, watch } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,5 +65,42 @@ describe('file saver', () => {
     } finally {
       await rm(outside, { recursive: true, force: true });
     }
+  });
+
+  it('shows the name only once the whole file is under it, and leaves no work file', async () => {
+    const folder = path.join(platform.home, 'exports');
+    await mkdir(folder);
+    // Large enough that writing it in place takes many reads of a watcher to go by.
+    const body = new Uint8Array(8 * 1024 * 1024).map((_, i) => i % 251);
+    const seen: number[] = [];
+    const watcher = watch(folder, (_event, name) => {
+      if (name !== 'big.bin') return;
+      try {
+        seen.push(readFileSync(path.join(folder, name)).length);
+      } catch {
+        // Gone again, or not there yet: nothing to read.
+      }
+    });
+    try {
+      expect(await saveBytes('exports', 'big.bin', body)).toBe('exports/big.bin');
+      await expect.poll(() => seen.length).toBeGreaterThan(0);
+    } finally {
+      watcher.close();
+    }
+    expect(
+      seen.every((length) => length === body.length),
+      `lengths read: ${seen.join(', ')}`,
+    ).toBe(true);
+    expect(Buffer.compare(await readFile(path.join(folder, 'big.bin')), body)).toBe(0);
+    expect(await readdir(folder)).toEqual(['big.bin']);
+  });
+
+  it('leaves no work file when every numbered name is taken', async () => {
+    const folder = path.join(platform.home, 'full');
+    await mkdir(folder);
+    const taken = ['a.txt', ...Array.from({ length: 999 }, (_, i) => `a (${i + 1}).txt`)];
+    await Promise.all(taken.map((name) => writeFile(path.join(folder, name), '')));
+    await expect(saveBytes('full', 'a.txt', bytes('x'))).rejects.toMatchObject({ code: 'exists' });
+    expect((await readdir(folder)).length).toBe(taken.length);
   });
 });

@@ -1,17 +1,18 @@
-import { mkdir, open, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/platform-error';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { FileErrorCode } from '../../src/platform/protocol/files';
 import { fileSaverChannel } from '../../src/platform/protocol/file-saver';
 import { bytesArgument, invalidArgument, textArgument } from './arguments';
-import { errnoOf, fileError } from './file-error';
+import { createFileAtomically } from './atomic-file';
+import { fileError } from './file-error';
+import type { HomeSandbox } from '../home-sandbox';
 import type { FacilityServer } from './facility-server';
 import { confinedPath } from './files';
 import { isReservedPath } from './reserved-path';
 
 const maxNumberedNames = 1000;
-const newFileMode = 0o666;
 
 /**
  * Saves exports without asking where: a desktop has no system save sheet to show from here, so the
@@ -28,23 +29,14 @@ export const serveFileSaver: FacilityServer = (endpoint, { sandbox }) => {
       } catch (error) {
         throw fileError(error, 'create the directory', directory.relative);
       }
-      for (const candidate of numberedNames(name)) {
-        // One name without separators below a confined directory: only a name kept for the host can go wrong.
-        const target = path.join(directory.real, candidate);
-        const relative = sandbox.relativeOf(target);
-        if (isReservedPath(relative)) {
-          throw new PlatformError(
-            FileErrorCode.pathRefused,
-            `Path refused: "${relative}" is reserved for the host`,
-          );
-        }
-        try {
-          await writeNewFile(target, bytes);
-          return relative;
-        } catch (error) {
-          if (errnoOf(error) !== 'EEXIST') throw fileError(error, 'save', relative);
-        }
+      let saved;
+      try {
+        saved = await createFileAtomically(targetsOf(sandbox, directory.real, name), bytes);
+      } catch (error) {
+        if (error instanceof PlatformError) throw error;
+        throw fileError(error, 'save', sandbox.relativeOf(path.join(directory.real, name)));
       }
+      if (saved !== null) return sandbox.relativeOf(saved);
       throw new PlatformError(
         FileErrorCode.exists,
         `Cannot save "${name}": ${maxNumberedNames} files of that name already exist`,
@@ -66,24 +58,26 @@ export function savedFileName(suggested: string): string {
   return name;
 }
 
+/** The paths the file may take in the directory, in order; a name kept for the host is refused. */
+function* targetsOf(sandbox: HomeSandbox, directory: string, name: string): Generator<string> {
+  for (const candidate of numberedNames(name)) {
+    // One name without separators below a confined directory: only a name kept for the host can go wrong.
+    const target = path.join(directory, candidate);
+    const relative = sandbox.relativeOf(target);
+    if (isReservedPath(relative)) {
+      throw new PlatformError(
+        FileErrorCode.pathRefused,
+        `Path refused: "${relative}" is reserved for the host`,
+      );
+    }
+    yield target;
+  }
+}
+
 /** The name itself, then "name (1).ext", "name (2).ext" and on; a leading dot starts no extension. */
 function* numberedNames(name: string): Generator<string> {
   yield name;
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   for (let number = 1; number < maxNumberedNames; number++) yield `${stem} (${number})${extension}`;
-}
-
-/** Creates the file, failing with EEXIST when anything (a link too) has the name; no half-written file stays. */
-async function writeNewFile(absolute: string, bytes: Uint8Array): Promise<void> {
-  const handle = await open(absolute, 'wx', newFileMode);
-  let written = false;
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-    written = true;
-  } finally {
-    await handle.close();
-    if (!written) await rm(absolute, { force: true });
-  }
 }

@@ -120,6 +120,16 @@ describe('aiBuildPdf', () => {
     expect(words(bytes)[0]!.xMin).toBe(56);
   });
 
+  it('never ends a line between the two halves of a character outside the BMP', () => {
+    const letters = 'a'.repeat(36);
+    const bytes = aiBuildPdf([{ title: '', lines: [`${letters}😀b`] }]);
+    const strings = [...ascii.decode(bytes).matchAll(/<([0-9a-f]*)> Tj/g)].map(([, hex]) =>
+      String.fromCharCode(...(hex!.match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16))),
+    );
+    // Read from the file itself: poppler cannot read a character outside the BMP back from a UCS-2 font.
+    expect(strings).toEqual(['', letters, '😀b']);
+  });
+
   it('sets a title too long for the width smaller, whole', () => {
     const title = '二〇二六年第三季度华东区销售业绩回顾与第四季度工作计划';
     const [word] = words(aiBuildPdf([{ title, lines: [] }]));

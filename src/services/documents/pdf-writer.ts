@@ -68,18 +68,28 @@ function pageContent(title: string, body: readonly string[]): string {
   return content;
 }
 
-/** Each text cut into pieces that fit the width; an empty text stays one empty line. */
+/**
+ * Each text cut into pieces that fit the width; an empty text stays one empty line. A cut never
+ * falls between the two halves of a surrogate pair: neither half alone is a character.
+ */
 function wrapped(lines: readonly string[]): string[] {
   const out: string[] = [];
   for (const line of lines) {
     let at = 0;
     while (line.length - at > WRAP_UNITS) {
-      out.push(line.slice(at, at + WRAP_UNITS));
-      at += WRAP_UNITS;
+      const end = splitsPair(line, at + WRAP_UNITS) ? at + WRAP_UNITS - 1 : at + WRAP_UNITS;
+      out.push(line.slice(at, end));
+      at = end;
     }
     out.push(line.slice(at));
   }
   return out;
+}
+
+function splitsPair(text: string, cut: number): boolean {
+  const before = text.charCodeAt(cut - 1);
+  const after = text.charCodeAt(cut);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
 }
 
 /** The body lines page by page; a page without lines still shows its title. */

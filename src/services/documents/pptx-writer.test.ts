@@ -110,18 +110,20 @@ describe('aiBuildPptx', () => {
   });
 
   it('drops characters that XML cannot hold and takes a Windows line end as one', () => {
-    const slides = [{ title: 'A\u0001B', points: ['line\u000bbreak'], notes: 'x\u0000y\r\nz' }];
+    const slides = [
+      { title: 'A\u0001B\ud800', points: ['line\u000bbreak\ufffe', '\udc00😀'], notes: 'x\u0000y\r\nz' },
+    ];
     const [slide] = readPptx(aiBuildPptx(slides, '0B4EA2', '', true)).slides;
-    expect([slide!.title, slide!.body, slide!.notes]).toEqual([['AB'], ['• linebreak'], ['xy', 'z']]);
+    expect([slide!.title, slide!.body, slide!.notes]).toEqual([['AB'], ['• linebreak', '• 😀'], ['xy', 'z']]);
   });
 
   it('keeps any text as another reader reads it, less what XML cannot hold', () => {
     // Carriage returns are left out: an XML reader turns each into a line feed.
     const text = fc.string({ unit: 'binary', maxLength: 12 }).map((t) => t.replaceAll('\r', ''));
     const slide = fc.record({ title: text, points: fc.array(text, { maxLength: 3 }), notes: text });
-    // UTF-8 turns a lone surrogate into U+FFFD; then the Char production of XML 1.0.
+    // The Char production of XML 1.0; a lone surrogate is none either.
     const readable = (t: string) =>
-      [...new TextDecoder().decode(new TextEncoder().encode(t))]
+      [...t]
         .filter((c) => {
           const code = c.codePointAt(0)!;
           return (

@@ -1,8 +1,12 @@
 // The five predefined XML entities, as the package writers and text readers handle them.
 
-/** Characters that XML 1.0 forbids even when escaped; a part holding one does not open at all. */
+/**
+ * Characters that XML 1.0 forbids even when escaped; a part holding one does not open at all. A
+ * surrogate matches only when unpaired (the "u" flag reads a pair as one character): UTF-8 cannot
+ * carry it either.
+ */
 // eslint-disable-next-line no-control-regex -- control codes are what this matches
-const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ud800-\udfff\ufffe\uffff]/gu;
 
 /**
  * Text for an element's content or a double-quoted attribute; the apostrophe needs no escape there.

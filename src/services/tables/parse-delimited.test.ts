@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AiDataTable, tableFromRows } from './ai-data-table';
+import { AiDataTable, MAX_TABLE_CELLS, TableTooLargeError, tableFromRows } from './ai-data-table';
 import { aiParseDelimited } from './parse-delimited';
 import { aiTableToCsv } from './table-to-csv';
 
@@ -66,6 +66,13 @@ describe('aiParseDelimited', () => {
     });
   });
 
+  it('refuses text whose rows, each as wide as the widest, would pass the cell limit', () => {
+    // A header of one field more than the side of the largest square table, over as many rows.
+    const side = Math.sqrt(MAX_TABLE_CELLS);
+    const text = `${'h,'.repeat(side)}\n${'x\n'.repeat(side - 1)}`;
+    expect(() => aiParseDelimited(text, 'wide.csv')).toThrow(TableTooLargeError);
+  });
+
   it('reads pasted text with a byte-order mark as without it', () => {
     const table = aiParseDelimited('\uFEFFname;n\nx;1', '粘贴数据');
     expect([table.columns, table.rows, table.sourceName]).toEqual([['name', 'n'], [['x', '1']], '粘贴数据']);
@@ -86,6 +93,7 @@ describe('aiParseDelimited', () => {
     ['3', '', 'tab\there'],
     ['4', 'windows\r\nline', 'x'],
     ['5', '中文，全角', ''],
+    ['6', 'carriage\ralone', 'x'],
   ];
 
   it("reads what Python's csv writer writes", () => {
@@ -182,7 +190,7 @@ describe('AiDataTable', () => {
 });
 
 describe('aiTableToCsv', () => {
-  it('quotes cells with commas, quotes or line feeds, strips them, and joins lines with line feeds', () => {
+  it('quotes cells with commas, quotes, line feeds or carriage returns, strips them, and joins lines with line feeds', () => {
     const table = new AiDataTable(
       ['名称', 'a,b'],
       [
@@ -191,6 +199,6 @@ describe('aiTableToCsv', () => {
       ],
       'x',
     );
-    expect(aiTableToCsv(table)).toBe('名称,"a,b"\nlead,"say ""x"""\ncr\ronly,"two\nlines"');
+    expect(aiTableToCsv(table)).toBe('名称,"a,b"\nlead,"say ""x"""\n"cr\ronly","two\nlines"');
   });
 });

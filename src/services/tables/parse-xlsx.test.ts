@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { TableTooLargeError } from './ai-data-table';
 import { aiParseXlsx, XlsxFormatError } from './parse-xlsx';
 import { xmlUnescape } from '../documents/xml-text';
 import { readZipEntries, ZIP_UNPACKED_CAP, ZipReadError } from '../documents/zip-entries';
@@ -189,6 +190,13 @@ describe('aiParseXlsx failures', () => {
   it.each(['x', '-1', '1.5', ''])('refuses the shared-string reference "%s"', (value) => {
     const bytes = workbook([`<row><c r="A1" t="s"><v>${value}</v></c></row>`], shared('a', 'b'));
     expect(() => aiParseXlsx(bytes, 'x.xlsx')).toThrow(XlsxFormatError);
+  });
+
+  it('refuses a few KiB of sheet that claims more cells than a table may hold', () => {
+    // One cell in the last column of each of 60,000 rows: a billion cells once every row is as wide.
+    const bytes = workbook(['<row><c r="XFD1"><v>1</v></c></row>'.repeat(60_000)]);
+    expect(bytes.length).toBeLessThan(7 * 1024);
+    expect(() => aiParseXlsx(bytes, 'wide.xlsx')).toThrow(TableTooLargeError);
   });
 
   it('refuses bytes that are no ZIP archive, such as an encrypted workbook', () => {

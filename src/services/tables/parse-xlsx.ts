@@ -86,10 +86,12 @@ function cellText(type: string, content: string | undefined, shared: readonly st
   return shared[Number(index)] ?? '';
 }
 
-/** The cells of one row from column 0 to the highest filled one, "" where none is filled. */
+/**
+ * The cells of one row from column 0 to the highest filled one, with holes (read as "") where none
+ * is filled: one cell in column XFD costs one cell here, not sixteen thousand.
+ */
 function rowCells(xml: string, shared: readonly string[]): string[] {
   const filled = new Map<number, string>();
-  let highest = -1;
   for (const { attributes, content } of xmlElements(xml, 'c')) {
     // A bare start tag is not a cell.
     if (!HAS_ATTRIBUTE.test(attributes)) continue;
@@ -97,9 +99,8 @@ function rowCells(xml: string, shared: readonly string[]): string[] {
     if (column >= MAX_COLUMNS) continue;
     const [type = ''] = xmlAttributes(attributes, 't');
     filled.set(column, cellText(type, content, shared));
-    highest = Math.max(highest, column);
   }
-  const cells = new Array<string>(highest + 1).fill('');
+  const cells: string[] = [];
   for (const [column, text] of filled) cells[column] = text;
   return cells;
 }
@@ -115,8 +116,8 @@ function sheetRows(xml: string, shared: readonly string[]): string[][] {
 /**
  * One table per sheet that has a row, under its sheet name, in the order of the worksheet entries; a
  * later sheet of the same name replaces the earlier one in its place. Throws ZipReadError for bytes
- * that are no readable ZIP archive (an encrypted workbook is none) and XlsxFormatError for a
- * malformed shared-string reference.
+ * that are no readable ZIP archive (an encrypted workbook is none), XlsxFormatError for a
+ * malformed shared-string reference and TableTooLargeError for a sheet too large to hold.
  */
 export function aiParseXlsx(bytes: Uint8Array, fileName: string): Map<string, AiDataTable> {
   const files = readZipEntries(bytes);

@@ -1,7 +1,8 @@
 // The cleaned table as CSV: always comma-delimited, line feeds between lines, no byte-order mark.
 import type { AiDataTable } from './ai-data-table';
 
-const NEEDS_QUOTES = /[",\n]/;
+// A carriage return alone ends a line for most CSV readers, so it is quoted as a line feed is.
+const NEEDS_QUOTES = /[",\n\r]/;
 
 function escaped(text: string): string {
   const stripped = text.trim();
