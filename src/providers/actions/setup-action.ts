@@ -654,8 +654,14 @@ export class SetupAction extends Action {
       },
       { title: 'build profile' },
     );
-    // The core keeps what it runs: its banner is shown, and nothing is written or sent.
-    if (setup === null) return false;
+    if (setup === null) {
+      // The core keeps what it runs, as nothing is written or sent; but what it runs is no longer
+      // known to be what the app holds, so the next good build goes to the core even when unchanged.
+      this.appliedInputs = null;
+      globalState.appliedConfigMd5 = null;
+      await preferences.saveAppliedConfigMd5(null);
+      return false;
+    }
     const built = setup.result;
     const params = this.#setupParams(built.base, true);
     const inputs = new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));
