@@ -84,6 +84,7 @@ describe('the mine tab on the real host', () => {
     await mineTab(page).getByText('Log out').click();
     await mineTab(page).getByText('Register / Sign in').waitFor();
     await expect(mineTab(page).getByText('Log out').count()).resolves.toBe(0);
+    await expect(mineTab(page).locator('[data-balance-line]').textContent()).resolves.toBe('');
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
 

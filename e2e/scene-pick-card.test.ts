@@ -13,7 +13,7 @@ const served = useServedTestPage('scene-pick-card', { width: 1500, height: 900 }
 
 beforeAll(async () => {
   served.page.setDefaultTimeout(5000);
-  await served.page.locator('[data-scene-pick-card]').nth(5).waitFor();
+  await served.page.locator('[data-scene-pick-card]').nth(6).waitFor();
 }, 120_000);
 
 const call = <N extends keyof ScenePickCardPage>(name: N) =>
@@ -63,6 +63,13 @@ describe('scene-pick card', () => {
     expect(await lastCall()).toBe('apply ai');
     // With nodes to pick from, no pick button stands beside the result.
     expect(await manual.getByRole('button', { name: 'Register / Sign in' }).count()).toBe(0);
+  });
+
+  it("shows no pin of a node the current profile's group does not hold", async () => {
+    const foreign = card('foreign-pin');
+    await expect.poll(() => foreign.locator('[data-scene-status]').textContent()).not.toBe('Loading…');
+    expect(await foreign.getByText(/已手动指定/).count()).toBe(0);
+    expect(await foreign.getByRole('button', { name: '恢复自动' }).count()).toBe(0);
   });
 
   it('opens the panel node list from the result row', async () => {

@@ -133,6 +133,31 @@ describe('the VPN across pages', () => {
     expect(await listens(port)).toBe(false);
   }, 120_000);
 
+  it('shows a start and a stop made in one tab in the other, whichever tab makes them', async () => {
+    const { page, host, port } = await launch('/sub');
+    const second = await page.context().newPage();
+    await second.goto(host.url);
+    await onConnectTab(second);
+    await openConnect(second);
+    await expect.poll(() => switchState(second)).toBe('false');
+    const notConnected = (tab: Page) => home(tab).getByText('Not connected').count();
+
+    for (const [starter, watcher] of [
+      [page, second],
+      [second, page],
+    ] as const) {
+      await home(starter).getByRole('switch').click();
+      await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => switchState(watcher), { timeout: 15_000 }).toBe('true');
+      await expect.poll(() => notConnected(watcher), { timeout: 15_000 }).toBe(0);
+      // The tab that took up the start can end it as well as the one that made it.
+      await home(watcher).getByRole('switch').click();
+      await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
+      await expect.poll(() => switchState(starter), { timeout: 15_000 }).toBe('false');
+      expect(await switchState(watcher)).toBe('false');
+    }
+  }, 120_000);
+
   it('routes as the mode picked on the home tab says, while the VPN runs', async () => {
     const { page, port } = await launch('/refusing');
     const target = createServer((_, res) => res.end('through')).listen(0, '127.0.0.1');

@@ -2,7 +2,7 @@
 // data and restores it: on the real host with the stand-in core and VPN service, a subscription
 // served on loopback, and an independent WebDAV server (Apache httpd with mod_dav).
 import { request as httpRequest } from 'node:http';
-import { readdir, readFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,10 +13,12 @@ import { TestHttpServer } from '../host/testing/test-http-server';
 import { Database } from './database/database';
 import { ExternalControllerStatus } from './enum/external-controller-status';
 import { FunctionTag } from './enum/function-tag';
+import { ProfileType } from './enum/profile-type';
 import { RestoreOption } from './enum/restore-option';
 import { DAVProps } from './models/common/dav-props';
 import { PatchClashConfig } from './models/clash-config/patch-clash-config';
 import { AuthenticationProps } from './models/config/authentication-props';
+import { Profile } from './models/profile/profile';
 import { setAppWindowCloser } from './platform/app-window';
 import { ProviderContainer } from './platform/providers';
 import { backupActionProvider } from './providers/actions/backup-action';
@@ -228,5 +230,50 @@ describe('a backup through WebDAV', () => {
       restored.dispose();
       await db.close();
     }
+  });
+});
+
+describe('a restore while the VPN runs', () => {
+  it('routes by the restored profile at once, with no restart of the VPN', async () => {
+    const { container } = fixture;
+    await preferences.setVersion();
+    watch(container);
+    container.readNotifier(initProvider).value = true;
+    await container.readNotifier(coreActionProvider).startCore();
+    const id = 7n;
+    const rules = (rule: string) => `rules:\n  - ${rule}\n`;
+    await fixture.writeProfile(id, rules('MATCH,DIRECT'));
+    await fixture.db.profilesDao.put(new Profile({ id, type: ProfileType.file, label: 'home' }));
+    await expect.poll(() => container.read(profilesProvider).length).toBe(1);
+    container.readNotifier(currentProfileIdProvider).value = id;
+    const setup = container.readNotifier(setupActionProvider);
+    expect(await setup.setRunning(true, { initialize: true })).toBe(true);
+    const hello = `http://127.0.0.1:${new URL(target.origin).port}/hello`;
+    const reaches = () =>
+      getThrough(hello).then(
+        (body) => body === 'hello through the node',
+        () => false,
+      );
+    await expect.poll(reaches).toBe(true);
+
+    // Backed up while it leaves directly; then its rules refuse everything.
+    const backup = container.readNotifier(backupActionProvider);
+    const kept = path.join(fixture.platform.home, 'kept.zip');
+    expect(
+      await backup.backup(async (archive) => {
+        await copyFile(path.join(fixture.platform.home, archive), kept);
+        return true;
+      }),
+    ).toBe(true);
+    await fixture.writeProfile(id, rules('MATCH,REJECT'));
+    expect(await setup.applyProfile()).toBe(true);
+    await expect.poll(reaches).toBe(false);
+
+    const setups = fixture.calls.filter((call) => call === 'config.setup').length;
+    expect(await backup.restore(RestoreOption.all, async () => 'kept.zip')).toBe(true);
+    expect(fixture.calls.filter((call) => call === 'config.setup').length).toBeGreaterThan(setups);
+    expect(await reaches()).toBe(true);
+    expect(container.read(currentProfileIdProvider)).toBe(id);
+    await setup.setRunning(false);
   });
 });

@@ -1,6 +1,7 @@
 // The scene-pick card in the states a user meets, each over its own provider container: signed out
-// with nothing to pick, a verified manual node, a failed pick (phone width, 390) and an AI pick being
-// verified (desktop width, 1000). The pick notifier records what the card asks of it.
+// with nothing to pick, a verified manual node, a failed pick (phone width, 390), an AI pick being
+// verified (desktop width, 1000) and a pin made under another profile. The pick notifier records what
+// the card asks of it.
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -135,6 +136,19 @@ const CASES: readonly CaseSetup[] = [
     scenario: OverseasScenario.ai,
     app: AiApp.claude,
     pick: { ...initialScenePickState, phase: ScenePickPhase.verifying, scenario: OverseasScenario.ai },
+  },
+  {
+    id: 'foreign-pin',
+    width: 390,
+    signedIn: true,
+    groups: GROUPS,
+    scenario: OverseasScenario.general,
+    pick: initialScenePickState,
+    // Pinned under another profile: this one has no such node.
+    prepare: (container) =>
+      container
+        .readNotifier(sceneNodeMemoryProvider)
+        .remember(OverseasScenario.general, { node: '🇩🇪 Frankfurt', manual: true, verifiedAt: null }),
   },
 ];
 

@@ -2,14 +2,19 @@ import { compactError } from '../../src/base/compact-error';
 import { stringifyJson } from '../../src/base/lossless-json';
 import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import { channelClient } from '../../src/platform/protocol/declare-channel';
-import { serviceReportChannel, type ServiceStopReport } from '../../src/platform/protocol/service';
+import {
+  serviceReportChannel,
+  type ServiceStartReport,
+  type ServiceStopReport,
+} from '../../src/platform/protocol/service';
 
 const utf8 = new TextEncoder();
 
-/** The service's calls to one connected app: core events and stop reports. */
+/** The service's calls to one connected app: core events, start and stop reports. */
 export interface ServiceReports {
   /** Sends the events, each an object with "type" and "data", in one event call. */
   events(events: readonly Readonly<Record<string, unknown>>[]): void;
+  started(report: ServiceStartReport): void;
   stopped(report: ServiceStopReport): void;
 }
 
@@ -24,6 +29,9 @@ export function serviceReports(endpoint: ChannelEndpoint, log: (line: string) =>
     events(events) {
       const call = { method: 'message', arguments: events };
       sent('events', app.event(utf8.encode(stringifyJson(call))));
+    },
+    started(report) {
+      sent('start report', app.started(report));
     },
     stopped(report) {
       sent('stop report', app.stopped(report));

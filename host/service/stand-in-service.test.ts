@@ -14,6 +14,7 @@ import { channelClient, serveChannel } from '../../src/platform/protocol/declare
 import {
   serviceChannel,
   serviceReportChannel,
+  type ServiceStartReport,
   type ServiceStopReport,
 } from '../../src/platform/protocol/service';
 import { parseJson } from '../../src/base/lossless-json';
@@ -34,6 +35,7 @@ async function start() {
   events = [];
   serveChannel(platform.app, serviceReportChannel, {
     event: (bytes) => (events.push(bytes), null),
+    started: () => null,
     stopped: (report) => (reports.push(report), null),
   });
   return channelClient(serviceChannel, () => platform.app);
@@ -125,6 +127,7 @@ describe('stand-in VPN service of a host', () => {
         const app = new ChannelEndpoint(appSide);
         const routes: unknown[] = [];
         const received: ServiceStopReport[] = [];
+        const starts: ServiceStartReport[] = [];
         serveChannel(app, serviceReportChannel, {
           event: (bytes) => {
             const call = parseJson(new TextDecoder().decode(bytes)) as Map<string, unknown>;
@@ -135,9 +138,11 @@ describe('stand-in VPN service of a host', () => {
             }
             return null;
           },
+          started: (report) => (starts.push(report), null),
           stopped: (report) => (received.push(report), null),
         });
-        return { app, service: channelClient(serviceChannel, () => app), routes, stops: received };
+        const service = channelClient(serviceChannel, () => app);
+        return { app, service, routes, starts, stops: received };
       },
     };
   }
@@ -182,18 +187,23 @@ describe('stand-in VPN service of a host', () => {
     await host.stop();
   });
 
-  it('stops the VPN and its inbound when the host stops, and tells the app that started it', async () => {
+  it('stops the VPN and its inbound when the host stops, and tells every app of the start and the stop', async () => {
     const host = await hostOf();
     const port = await freePort();
-    const { service, stops } = host.open();
-    // An app that never started the VPN is not told of its end.
+    const { service, starts, stops } = host.open();
+    // An app that neither started nor stopped the VPN hears of both under its revision 0.
     const watching = host.open();
     await service.syncState(`{"vpnOptions":{"port":${port}}}`);
     await service.start(1);
     expect(await takes(port)).toBe(true);
+    await expect.poll(() => watching.starts).toEqual([{ revision: 0 }]);
+    expect(starts).toEqual([{ revision: 1 }]);
+    // Starting the running VPN again is no new start.
+    await watching.service.start(1);
     await host.stop();
     expect(await takes(port)).toBe(false);
     await expect.poll(() => stops).toEqual([{ revision: 1, failure: null }]);
-    expect(watching.stops).toEqual([]);
+    await expect.poll(() => watching.stops).toEqual([{ revision: 1, failure: null }]);
+    expect([starts, watching.starts]).toEqual([[{ revision: 1 }], [{ revision: 0 }]]);
   });
 });

@@ -14,17 +14,17 @@ import { serviceReports, type ServiceReports } from './service-reports';
  * VPN being on means the core's mixed inbound listens, on the port of the VPN options last synced; it
  * goes on when an app leaves, and a later app finds it running. The service's steps run one after
  * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
- * change; the VPN ending (stopped by an app, failing to start, or the host stopping) as a stop report
- * to every app, each under the revision of its own last start or stop, so that an app that did not
- * end it learns it too.
+ * change; the VPN going on as a start report and its ending (stopped by an app, failing to start, or
+ * the host stopping) as a stop report to every app, each under the revision of that app's own last
+ * start or stop (0 before either), so that an app that did not start or end it learns it too.
  */
 export function standInService(
   log: (line: string) => void,
   inbound: InboundControl,
   coreEvents: CoreEvents,
 ): HostService {
-  // Each app's reports, with the revision of its last start or stop (null before either).
-  const attached = new Map<ServiceReports, number | null>();
+  // Each app's reports, with the revision of its last start or stop (0 before either, as the app counts).
+  const attached = new Map<ServiceReports, number>();
   // The events of the core this service runs reach every app as the service's event calls.
   coreEvents.subscribe((event) => {
     for (const reports of attached.keys()) reports.events([{ ...event }]);
@@ -53,9 +53,7 @@ export function standInService(
     const wasRunning = running !== null;
     running = null;
     if (wasRunning) routeChanged();
-    for (const [reports, revision] of attached) {
-      if (revision !== null) reports.stopped({ revision, failure });
-    }
+    for (const [reports, revision] of attached) reports.stopped({ revision, failure });
   }
 
   async function start(): Promise<void> {
@@ -69,14 +67,15 @@ export function standInService(
       log(`The VPN cannot start: ${compactError(error)}`);
       return end(ServiceFailureCode.service);
     }
-    const wasRunning = running !== null;
-    running ??= Date.now();
-    if (!wasRunning) routeChanged();
+    if (running !== null) return;
+    running = Date.now();
+    routeChanged();
+    for (const [reports, revision] of attached) reports.started({ revision });
   }
 
   function attach(endpoint: ChannelEndpoint): () => void {
     const reports = serviceReports(endpoint, log);
-    attached.set(reports, null);
+    attached.set(reports, 0);
     serveChannel(endpoint, serviceChannel, {
       init: () =>
         inTurn(() => {

@@ -25,16 +25,18 @@ afterEach(async () => {
   taken = null;
 });
 
-/** What a listener was told: the event types, and the failures of stop reports ("none" without). */
+/** What a listener was told: the events, the start reports, and the failures of stop reports ("none" without). */
 interface Heard {
   readonly events: CoreEvent[];
+  starts: number;
   readonly stops: string[];
 }
 
 function listening(service: Service): Heard {
-  const heard: Heard = { events: [], stops: [] };
+  const heard: Heard = { events: [], starts: 0, stops: [] };
   service.addListener({
     onServiceEvent: (event) => heard.events.push(event),
+    onServiceStarted: () => (heard.starts += 1),
     onServiceStopped: (failure) => heard.stops.push(failure?.code ?? 'none'),
   });
   return heard;
@@ -140,6 +142,24 @@ describe('stop reports and events from the service', () => {
     await service.stop();
     await host.stopped({ revision: 4, failure: null });
     expect(heard.stops).toEqual(['vpn_permission']);
+  });
+
+  it("delivers a start another app made once, and then that start's stop report", async () => {
+    const service = await start(answeringService({ start: true, stop: true }));
+    const heard = listening(service);
+    const host = reportsToApp();
+    // Not started here yet: the revision is the app's 0.
+    await host.started({ revision: 1 });
+    expect(heard.starts).toBe(0);
+    await host.started({ revision: 0 });
+    await host.started({ revision: 0 });
+    expect(heard.starts).toBe(1);
+    await host.stopped({ revision: 0, failure: null });
+    expect(heard.stops).toEqual(['none']);
+    // The app's own start is no news to it.
+    await service.start();
+    await host.started({ revision: 1 });
+    expect(heard.starts).toBe(1);
   });
 
   it('reads an unknown failure code as no failure', async () => {

@@ -19,13 +19,15 @@ import { ServiceStartFailure } from './service-start-failure';
 /** Receives what the VPN service reports. */
 export interface ServiceListener {
   onServiceEvent(event: CoreEvent): void;
+  /** The VPN went on while this app had not started it: another app on the same service did. */
+  onServiceStarted?(): void;
   /** The VPN of the latest start stopped on its own, with the failure when it failed. */
   onServiceStopped(failure: ServiceStartFailure | null): void;
 }
 
 /**
- * The VPN service plugin. Every start and stop takes the next revision, so that a stop report of an
- * earlier start, or one that comes after the app stopped the VPN itself, is ignored.
+ * The VPN service plugin. Every start and stop takes the next revision, so that a start or stop report
+ * about an earlier one, or one that comes after the app started or stopped the VPN itself, is ignored.
  */
 export class Service {
   static #instance: Service | null = null;
@@ -44,6 +46,7 @@ export class Service {
     this.#channel = channelClient(serviceChannel, endpoint);
     serveChannel(endpoint(), serviceReportChannel, {
       event: (data) => this.#receiveEvents(data),
+      started: (report) => this.#receiveStarted(report),
       stopped: (report) => this.#receiveStopped(report),
     });
   }
@@ -102,6 +105,15 @@ export class Service {
     for (const event of coreEventsOf(call.arguments)) {
       this.#dispatch(`Core event ${event.type.name}`, (listener) => listener.onServiceEvent(event));
     }
+    return null;
+  }
+
+  #receiveStarted(report: unknown): null {
+    const { revision } = (report ?? {}) as { revision?: unknown };
+    if (revision !== this.#revision || this.#started) return null;
+    // Started by another app: the stop report that ends it is this app's to take too.
+    this.#started = true;
+    this.#dispatch('start report', (listener) => listener.onServiceStarted?.());
     return null;
   }
 

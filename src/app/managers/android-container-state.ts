@@ -93,6 +93,10 @@ export class AndroidContainerState implements ServiceListener {
     coreEventManager.sendEvent(event);
   }
 
+  onServiceStarted(): void {
+    void this.container.readNotifier(setupActionProvider).followServiceStart();
+  }
+
   onServiceStopped(failure: ServiceStartFailure | null): void {
     const setup = this.container.readNotifier(setupActionProvider);
     // A core that went away shuts its service down; the run resumes once the core is back.

@@ -113,8 +113,8 @@ function mountVpnTip(container: ProviderContainer): () => void {
     vpnOptionsProvider.select((value) => effective(value.value)),
     (previous, next) => {
       if (next === null || (previous != null && previous.equals(next))) return;
-      const running = effective(container.read(runningVpnOptionsProvider));
-      if (running === null || running.equals(next)) return;
+      const running = container.read(runningVpnOptionsProvider);
+      if (running === null || !running.restartNeededFor(next)) return;
       container
         .read(dialogsProvider)
         .showBanner(currentAppLocalizations().vpnConfigChangeDetected, BannerLevel.warning, () => {

@@ -98,3 +98,16 @@ describe('VpnOptions.effective', () => {
     );
   });
 });
+
+describe('VpnOptions.restartNeededFor', () => {
+  it.each([
+    ['the same options', options, false],
+    ['a new port, which the core moves the running inbound to', options.copyWith({ port: 7891 }), false],
+    ['a new port and IPv6', options.copyWith({ port: 7891, ipv6: !options.ipv6 }), true],
+    ['new bypass domains', options.copyWith({ bypassDomain: ['example.com'] }), true],
+    ['the system proxy switched off', options.copyWith({ systemProxy: false }), true],
+    ['the VPN switched off', options.copyWith({ enable: false }), true],
+  ])('%s', (_, next, needed) => {
+    expect(options.restartNeededFor(next)).toBe(needed);
+  });
+});

@@ -79,6 +79,16 @@ export class VpnOptions extends ValueObject {
     });
   }
 
+  /**
+   * Whether the VPN running with these options must restart to take up `next`: their effective forms
+   * differ in more than the port, which the core's next setup or update moves the running inbound to
+   * without a restart.
+   */
+  restartNeededFor(next: VpnOptions): boolean {
+    const wanted = next.effective;
+    return !this.effective.copyWith({ port: wanted.port }).equals(wanted);
+  }
+
   copyWith(patch: VpnOptionsFields): VpnOptions {
     return new VpnOptions({
       enable: pick(patch.enable, this.enable),

@@ -37,9 +37,16 @@ export type ServiceStopReport = {
   readonly failure: string | null;
 };
 
+export type ServiceStartReport = {
+  /** The revision of the app's own last start or stop, 0 before either. */
+  readonly revision: number;
+};
+
 /** The service's calls to the app, on the same channel; the app answers null. */
 export const serviceReportChannel = declareChannel(SERVICE_CHANNEL, {
   /** UTF-8 JSON of a core method call whose "arguments" hold one event object or a list of them. */
   event: method<Uint8Array, null>(),
+  /** The VPN went on, whichever app started it. */
+  started: method<ServiceStartReport, null>(),
   stopped: method<ServiceStopReport, null>(),
 });

@@ -127,11 +127,10 @@ describe('applying the current profile', () => {
     );
   });
 
-  it('on a failed build keeps the running configuration: nothing written or sent, one banner', async () => {
+  it('on a failed build keeps the running configuration but forgets its MD5, so the next good apply is sent', async () => {
     expect(await action.applyProfile()).toBe(true);
     const running = await files.readText(await appPath.configFilePath);
     const md5 = globalState.appliedConfigMd5;
-    const inputs = action.appliedInputs;
     // The profile's file is missing, so its build fails.
     await storeProfiles(fileProfile(PROFILE));
     select(PROFILE);
@@ -141,10 +140,17 @@ describe('applying the current profile', () => {
     expect(await files.readText(await appPath.configFilePath)).toBe(running);
     expect(setups()).toBe(1);
     expect(preload).not.toHaveBeenCalled();
-    expect(globalState.appliedConfigMd5).toBe(md5);
-    expect(await storedMd5()).toBe(md5);
-    expect(action.appliedInputs).toBe(inputs);
+    expect(globalState.appliedConfigMd5).toBeNull();
+    expect(await storedMd5()).toBeNull();
+    expect(action.appliedInputs).toBeNull();
+    expect(await action.inputsApplied()).toBe(false);
     expect(fixture.banners).toHaveLength(1);
+
+    // Back to the configuration built before: the same MD5, yet it is sent again.
+    fixture.container.readNotifier(currentProfileIdProvider).value = null;
+    expect(await action.applyProfile()).toBe(true);
+    expect(setups()).toBe(2);
+    expect(globalState.appliedConfigMd5).toBe(md5);
   });
 
   it('does nothing in a full setup before start-up has finished', async () => {

@@ -17,6 +17,7 @@ import { backupTask } from '../../services/backup/write-backup-archive';
 import { databaseProvider } from '../database-provider';
 import { showMixedPortReset } from '../mixed-port-reset';
 import { preferences } from '../preferences';
+import { initProvider } from '../state/app-run-state-providers';
 import { configProvider } from '../state/config-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { appSettingProvider } from '../state/settings-providers';
@@ -26,6 +27,7 @@ import { backupTextsProvider, type BackupTexts } from './backup-texts';
 import { keepingSecrets, withoutSecrets } from './backup-secrets';
 import { withBackupWorkDir } from './backup-work-dir';
 import { mitmModulesActionProvider } from './mitm-modules-action';
+import { setupActionProvider } from './setup-action';
 import { copyStagedFiles } from './staged-files';
 
 /** Takes the finished archive (saves or uploads it); what it answers is what `backup` answers. */
@@ -100,6 +102,11 @@ export class BackupAction extends Action {
       }
     }
     await this.#restoreMitmModules();
+    // The core runs what it was given before: the restored files and rows reach it only with a
+    // forced apply, as the restored current profile may be the one it runs.
+    if (this.ref.read(initProvider)) {
+      await this.ref.readNotifier(setupActionProvider).applyProfile({ force: true });
+    }
   }
 
   /** Restored modules may name other files and need other answers than the ones they replaced. */

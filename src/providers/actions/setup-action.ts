@@ -247,6 +247,24 @@ export class SetupAction extends Action {
     this.resumeAfterRestart = true;
   }
 
+  /**
+   * Another app started the VPN on the same service: it runs here as well, without starting it again,
+   * so that this app shows it and can stop it.
+   */
+  async followServiceStart(): Promise<void> {
+    if (!this.ref.read(initProvider)) return;
+    const seen = this.#runRequest;
+    const startedAt = await this.serviceStartTime();
+    const options = await waitForValue(this.ref, vpnOptionsProvider);
+    // Ended again meanwhile, or this app started or stopped it itself.
+    if (startedAt === null || this.ref.read(isStartProvider) || this.#runRequest !== seen) return;
+    this.#runRequest = new RunRequest(true, false, false, null);
+    this.resumeAfterRestart = false;
+    this.#runStartedAt = startedAt;
+    this.#setLocalRunning(true);
+    this.ref.readNotifier(runningVpnOptionsProvider).value = options;
+  }
+
   /** When the VPN service started, or null when it does not run or does not answer. */
   async serviceStartTime(): Promise<number | null> {
     try {
@@ -654,8 +672,14 @@ export class SetupAction extends Action {
       },
       { title: 'build profile' },
     );
-    // The core keeps what it runs: its banner is shown, and nothing is written or sent.
-    if (setup === null) return false;
+    if (setup === null) {
+      // The core keeps what it runs, as nothing is written or sent; but what it runs is no longer
+      // known to be what the app holds, so the next good build goes to the core even when unchanged.
+      this.appliedInputs = null;
+      globalState.appliedConfigMd5 = null;
+      await preferences.saveAppliedConfigMd5(null);
+      return false;
+    }
     const built = setup.result;
     const params = this.#setupParams(built.base, true);
     const inputs = new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));

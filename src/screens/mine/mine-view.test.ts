@@ -31,8 +31,14 @@ describe('the account rows of the mine tab', () => {
     expect([accountTitle(state, texts), accountStatusText(state, texts)]).toEqual([title, status]);
   });
 
-  it('starts the balance line with the recharge call when no balance is known, and names no invented price', () => {
-    expect(balanceSubtitle(new XboardState({ authed: true }), texts)).toBe(texts.accountStatusInsufficient);
+  it('claims no balance state before the panel answered, and names no invented price', () => {
+    expect(balanceSubtitle(new XboardState({}), texts)).toBe('');
+    expect(balanceSubtitle(new XboardState({ authed: true }), texts)).toBe('');
+    const pricedOnly = new XboardState({
+      authed: true,
+      bootstrap: { ...bootstrap, pricing: { pricePerGb: 0.4, hkdPerGb: null } },
+    });
+    expect(balanceSubtitle(pricedOnly, texts)).toBe('流量 ¥0.40/GB');
     const priced = new XboardState({
       authed: true,
       balanceInfo: { balanceCents: 0 },

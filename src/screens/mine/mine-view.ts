@@ -37,12 +37,15 @@ export function accountStatusText(state: XboardState, texts: AppLocalizations): 
   }
 }
 
-/** The balance, or the call to recharge, and the traffic price when the panel sent one. */
+/**
+ * The balance and the traffic price, each once the panel sent it: before it answered, and while
+ * nobody is signed in, nothing is known about the balance, so no state is claimed for it.
+ */
 export function balanceSubtitle(state: XboardState, texts: AppLocalizations): string {
   const balance = state.balanceCents;
   const price = xboardTrafficPriceLine(state.aiOverview?.pricing ?? state.bootstrap?.pricing ?? null);
   return [
-    balance === null ? texts.accountStatusInsufficient : `${texts.xboardBalance} ${formatCents(balance)}`,
+    ...(balance === null ? [] : [`${texts.xboardBalance} ${formatCents(balance)}`]),
     ...(price === null ? [] : [localizeZh(price)]),
   ].join(' · ');
 }

@@ -20,12 +20,11 @@ export function XboardBalanceView(): ReactNode {
   const commission = account.userInfo?.commissionBalanceCents ?? null;
   const rows = account.authed
     ? [
+        // Until the panel answered, the balance is unknown, not short.
         h(ListItem, {
           key: 'balance',
           title: texts.xboardBalance,
-          ...(balance === null
-            ? { subtitle: texts.accountStatusInsufficient }
-            : { trailing: valueText(formatCents(balance)) }),
+          ...(balance === null ? {} : { trailing: valueText(formatCents(balance)) }),
         }),
         commission === null
           ? null

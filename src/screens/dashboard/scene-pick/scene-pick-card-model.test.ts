@@ -13,6 +13,7 @@ import { AiApp, OverseasScenario } from '../../../providers/quick-connect/usage-
 import { XboardState } from '../../../providers/panel';
 import {
   aiAppLabel,
+  manualPinOf,
   scenarioLabel,
   scenePickCardModel,
   shouldMakeFirstPick,
@@ -171,5 +172,19 @@ describe('shouldMakeFirstPick', () => {
     ['no plan', { account: account.copyWith({ bootstrap: { ...bootstrap, planName: '' } }) }, false],
   ])('%s: %s', (_, changes, expected) => {
     expect(shouldMakeFirstPick({ ...ready, ...changes })).toBe(expected);
+  });
+});
+
+describe('manualPinOf', () => {
+  const pin = (node: string, manual = true) => ({ node, manual, verifiedAt: null });
+  const general = group('General', ['Tokyo', 'Osaka']);
+  it.each([
+    ['a manual pin of a member', pin('Tokyo'), general, 'Tokyo'],
+    ['a pin made under another profile', pin('Frankfurt'), general, null],
+    ['a node remembered by an automatic pick', pin('Tokyo', false), general, null],
+    ['a pin while the profile has no such group', pin('Tokyo'), null, null],
+    ['no memory', null, general, null],
+  ])('%s', (_, memory, scenarioGroup, shown) => {
+    expect(manualPinOf(memory, scenarioGroup)).toBe(shown);
   });
 });

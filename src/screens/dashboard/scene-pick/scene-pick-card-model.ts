@@ -11,6 +11,7 @@ import {
 import {
   sceneVerificationExpired,
   showHourMinute,
+  type SceneNodeMemory,
   type SceneVerifyState,
 } from '../../../providers/quick-connect/scene-verification';
 import {
@@ -66,6 +67,16 @@ export function shouldMakeFirstPick({
   if (storedScenarioFound || alreadyPicked || !account.initialized || !account.authed) return false;
   const hasPlan = (account.subscribe?.planName ?? '') !== '' || (account.bootstrap?.planName ?? '') !== '';
   return hasPlan && groupCount > 0;
+}
+
+/**
+ * The node the user pinned for the scenario, shown only while it is a member of the scenario's group:
+ * the pins are kept per scenario, not per profile, so one made under another profile names a node
+ * this profile does not have.
+ */
+export function manualPinOf(memory: SceneNodeMemory | null, group: Group | null): string | null {
+  if (memory === null || !memory.manual || group === null) return null;
+  return group.all.some((proxy) => proxy.name === memory.node) ? memory.node : null;
 }
 
 export function emptyReasonOf(catalogSize: number, signedIn: boolean, hasProfiles: boolean): NodeEmptyReason {

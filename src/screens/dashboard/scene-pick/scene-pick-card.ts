@@ -29,7 +29,13 @@ import { pushNestedPage } from '../../../ui/nested-sheet';
 import { DashboardCard } from '../cards/dashboard-card';
 import { DashboardColors } from '../cards/dashboard-style';
 import { DashboardText } from '../cards/dashboard-text';
-import { aiAppLabel, scenarioLabel, scenePickCardModel, shouldMakeFirstPick } from './scene-pick-card-model';
+import {
+  aiAppLabel,
+  manualPinOf,
+  scenarioLabel,
+  scenePickCardModel,
+  shouldMakeFirstPick,
+} from './scene-pick-card-model';
 import { sparkleGlyph } from './scene-pick-glyphs';
 import { oneLine, PickButton, ResultRowView, SceneChip } from './scene-pick-parts';
 
@@ -66,8 +72,8 @@ export function ScenePickCard(): ReactNode {
   const catalog = useProvider(nodeCatalogProvider).value;
   const hasProfiles = useProvider(profilesProvider.select((profiles) => profiles.length > 0));
   const verify = useProvider(sceneVerifyProvider);
-  const memory = useProvider(sceneNodeMemoryProvider).of(scenario);
   const group = scenarioGroupFor(groups, scenario, app);
+  const pinned = manualPinOf(useProvider(sceneNodeMemoryProvider).of(scenario), group);
   const model = scenePickCardModel(texts, {
     catalogSize: catalog.length,
     signedIn,
@@ -198,15 +204,11 @@ export function ScenePickCard(): ReactNode {
       color: model.resultRow.isError ? scheme.error : scheme.onSurfaceVariant,
       onPressed: enabled ? () => void pushNestedPage(navigation, h(XboardNodesView)) : undefined,
     }),
-    memory?.manual
+    pinned !== null
       ? h(
           'div',
           { key: 'manual', style: { display: 'flex', alignItems: 'center', gap: 8 } },
-          h(
-            'span',
-            { style: { ...oneLine(label), flex: '1 1 auto' } },
-            localizeZh('已手动指定：') + memory.node,
-          ),
+          h('span', { style: { ...oneLine(label), flex: '1 1 auto' } }, localizeZh('已手动指定：') + pinned),
           h(
             TextButton,
             { onPressed: enabled ? () => void notifier().restoreAuto(scenario) : undefined },
