@@ -104,6 +104,7 @@ export class PreferenceFile {
       throw new PlatformError(
         PreferenceErrorCode.ioError,
         `Cannot write the preference store (${errnoOf(error) ?? 'unknown failure'})`,
+        { errno: errnoOf(error) },
       );
     }
     this.stored = next;

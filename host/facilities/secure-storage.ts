@@ -43,6 +43,7 @@ export const serveSecureStorage: FacilityServer = (endpoint, { sandbox, log }) =
           : new PlatformError(
               SecureStorageErrorCode.ioError,
               `Secure storage cannot ${operation} "${name}" (${errnoOf(error) ?? 'unknown failure'})`,
+              { errno: errnoOf(error) },
             );
       log(failure.message);
       throw failure;

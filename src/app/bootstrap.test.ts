@@ -10,6 +10,7 @@ import { Config } from '../models/config/config';
 import { Profile } from '../models/profile/profile';
 import { DynamicColors } from '../models/state/dynamic-colors';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
+import { PlatformError } from '../platform/platform-error';
 import type { ProviderContainer } from '../platform/providers';
 import { BootRecovery } from '../providers/boot-record';
 import { preferences } from '../providers/preferences';
@@ -96,6 +97,23 @@ describe('start-up before the first screen', () => {
     expect(bootstrap.bootDecision.recovery).toBe(BootRecovery.clearProfile);
     expect(container.read(currentProfileIdProvider)).toBeNull();
     expect((await storedConfig())?.currentProfileId).toBeNull();
+  });
+
+  it('starts on a full disk, with the recovery decided and the profile deselected for this launch', async () => {
+    await stored(
+      { currentProfileId: 5 },
+      { stage: 'starting', profileId: 5, startedAt: 1, failureCount: 1, handledExitAt: 0 },
+    );
+    const full = () =>
+      Promise.reject(
+        new PlatformError('io_error', 'Cannot write the preference store (ENOSPC)', { errno: 'ENOSPC' }),
+      );
+    vi.spyOn(preferences, 'saveBootRecord').mockImplementation(full);
+    vi.spyOn(preferences, 'saveConfig').mockImplementation(full);
+    const { bootstrap, container } = await start();
+    expect(bootstrap.bootDecision.recovery).toBe(BootRecovery.clearProfile);
+    expect(container.read(currentProfileIdProvider)).toBeNull();
+    expect(logs.tagged().filter((line) => line.includes('(ENOSPC)'))).toHaveLength(2);
   });
 
   it.each([

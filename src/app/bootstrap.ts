@@ -1,4 +1,5 @@
 import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
@@ -86,7 +87,14 @@ export class Bootstrap {
       config = config.copyWith({ patchClashConfig: settings });
       changed = true;
     }
-    if (changed) await preferences.saveConfig(config);
+    if (changed) {
+      // On a full disk the launch goes on with these values; the next save that succeeds stores them.
+      await preferences
+        .saveConfig(config)
+        .catch((error: unknown) =>
+          commonPrint.log(`Cannot store the settings at start: ${compactError(error)}`, LogLevel.warning),
+        );
+    }
 
     const seed = new AppState({ brightness: platformBrightness(), version: sdkLevel });
     const container = new ProviderContainer({

@@ -3493,6 +3493,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Lumenark a rencontré une erreur au démarrage et ne peut pas continuer. Copiez les détails pour signaler le problème. Si cela se reproduit, effacer les données permet généralement à l’appli de redémarrer.';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'Le disque est plein : libérez de l’espace et rechargez';
+  }
+
   override get launchInterrupted(): string {
     return 'Le lancement n’a pas abouti';
   }
@@ -3730,7 +3734,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'Cette action supprime tous les profils, paramètres et données locales, puis ferme l’appli. Rouvrez-la pour repartir de zéro.';
+    return 'Cette action supprime tous les profils, paramètres et données locales, puis ferme l’appli. Les archives de sauvegarde sont conservées. Rouvrez-la pour repartir de zéro.';
   }
 
   override clearDataFailed(errorText: string): string {

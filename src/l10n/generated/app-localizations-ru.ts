@@ -3548,6 +3548,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'При запуске Lumenark произошла ошибка, и работа не может продолжиться. Скопируйте подробности, чтобы сообщить о проблеме. Если это повторяется, обычно помогает очистка данных приложения.';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'Диск заполнен: освободите место и перезагрузите страницу';
+  }
+
   override get launchInterrupted(): string {
     return 'Запуск не завершён';
   }
@@ -3781,7 +3785,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'Все профили, настройки и локальные данные будут удалены, а приложение закроется. Откройте его снова, чтобы начать с чистого листа.';
+    return 'Все профили, настройки и локальные данные будут удалены, а приложение закроется. Архивы резервных копий сохраняются. Откройте его снова, чтобы начать с чистого листа.';
   }
 
   override clearDataFailed(errorText: string): string {
