@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -175,6 +175,16 @@ describe('start-up before the first screen', () => {
     await expect.poll(async () => (await db.profilesDao.get(1n))?.order).toBe(1);
     // The write re-reads the list through the container after it commits.
     await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+  it('deletes the work files of profile stores that a killed launch left', async () => {
+    const work = path.join(platform.home, 'profiles', 'temp42');
+    await mkdir(path.dirname(work), { recursive: true });
+    await writeFile(work, 'proxies: []\n');
+    const dayAgo = new Date(Date.now() - 86_400_000);
+    await utimes(work, dayAgo, dayAgo);
+    await start();
+    await expect(access(work)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   it('sets the system colours in the container', async () => {
