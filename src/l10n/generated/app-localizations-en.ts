@@ -3657,6 +3657,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The cache is corrupted. Clear it?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'The settings file was damaged. ' +
+      wholeNumberText(count) +
+      ' stored values were read back; the rest were reset to their defaults. The damaged file was kept as ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Cache size';
   }

@@ -3678,6 +3678,16 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'La caché está dañada. ¿Borrarla?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'El archivo de ajustes estaba dañado. Se recuperaron ' +
+      wholeNumberText(count) +
+      ' valores guardados; el resto volvió a sus valores predeterminados. El archivo dañado se guardó como ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Tamaño máximo de caché';
   }

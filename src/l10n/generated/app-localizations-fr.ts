@@ -3677,6 +3677,16 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Le cache est corrompu. Le vider ?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'Le fichier des paramètres était endommagé. ' +
+      wholeNumberText(count) +
+      ' valeurs enregistrées ont été récupérées ; les autres ont repris leur valeur par défaut. Le fichier endommagé a été conservé sous le nom ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Taille maximale du cache';
   }

@@ -3648,6 +3648,16 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'キャッシュが破損しています。クリアしますか？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '設定ファイルが破損していました。保存されていた値のうち ' +
+      wholeNumberText(count) +
+      ' 件を読み戻し、残りは既定値に戻しました。破損したファイルは ' +
+      valueText(file) +
+      ' として保存してあります。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大キャッシュサイズ';
   }

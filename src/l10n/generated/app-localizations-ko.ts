@@ -3638,6 +3638,16 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '캐시가 손상되었습니다. 지우시겠습니까?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '설정 파일이 손상되었습니다. 저장된 값 ' +
+      wholeNumberText(count) +
+      '개를 되살렸고 나머지는 기본값으로 되돌렸습니다. 손상된 파일은 ' +
+      valueText(file) +
+      '(으)로 보관했습니다.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '최대 캐시 크기';
   }

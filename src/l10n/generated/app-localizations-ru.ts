@@ -3728,6 +3728,16 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Кеш повреждён. Очистить его?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'Файл настроек был повреждён. Восстановлено сохранённых значений: ' +
+      wholeNumberText(count) +
+      '; остальные сброшены к значениям по умолчанию. Повреждённый файл сохранён как ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Максимальный размер кеша';
   }

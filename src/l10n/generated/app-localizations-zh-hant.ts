@@ -3153,6 +3153,16 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '快取已損壞，是否清除？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '設定檔已損壞。已讀回 ' +
+      wholeNumberText(count) +
+      ' 項儲存的值，其餘已恢復為預設值。損壞的檔案已保留為 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大快取大小';
   }

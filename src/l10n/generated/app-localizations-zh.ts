@@ -3609,6 +3609,16 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '缓存已损坏，是否清除？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '设置文件已损坏。已读回 ' +
+      wholeNumberText(count) +
+      ' 项保存的值，其余已恢复为默认值。损坏的文件已保留为 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大缓存大小';
   }

@@ -2671,6 +2671,9 @@ export abstract class AppLocalizations {
   /** "The cache is corrupted. Clear it?" */
   abstract readonly cacheCorrupt: string;
 
+  /** "The settings file was damaged. {1} stored values were read back; the rest were reset to their defaults. The damaged file was kept as {2}." */
+  abstract settingsSalvagedTip(count: number, file: unknown): string;
+
   /** "Cache size" */
   abstract readonly cacheMaxSize: string;
 

@@ -575,6 +575,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
   ['emptyTip', ['<1>'], '<1> cannot be empty'],
   ['existsTip', ['<1>'], '<1> already exists'],
   ['failedCount', ['<1>'], '<1> items failed. Tap to view'],
+  [
+    'settingsSalvagedTip',
+    ['<1>', '<2>'],
+    'The settings file was damaged. <1> stored values were read back; the rest were reset to their defaults. The damaged file was kept as <2>.',
+  ],
   ['failedItem', ['<1>', '<2>'], '<1>: <2>'],
   ['geoSkipped', ['<1>'], '<1> is already up to date'],
   ['geoUpdated', ['<1>'], '<1> updated'],
