@@ -24,6 +24,16 @@ describe('start-up error page', () => {
     expect(await axeViolations(served.page)).toEqual([]);
   });
 
+  it('names a full disk as the cause and offers no clearing, which would not fix it', async () => {
+    await open('view=error&diskFull=1');
+    await served.page.getByRole('heading', { name: 'Startup failed' }).waitFor();
+    const text = await served.page.locator('[data-init-error]').innerText();
+    expect(text).toContain('The disk is full: free some space and reload');
+    expect(text).not.toContain('clearing the data');
+    expect(await served.page.getByRole('button', { name: 'Clear data' }).count()).toBe(0);
+    expect(await served.page.getByRole('button', { name: 'Copy' }).count()).toBe(1);
+  });
+
   it('copies the report and keeps the notice up until 4 s after the last copy', async () => {
     await open('view=error');
     const copy = served.page.getByRole('button', { name: 'Copy' });
@@ -44,6 +54,9 @@ describe('start-up error page', () => {
   it('clears the data only when confirmed, stays busy while clearing and then exits', async () => {
     await open('view=error');
     await served.page.getByRole('button', { name: 'Clear data' }).click();
+    expect(await served.page.getByRole('dialog').innerText()).toContain(
+      'This deletes all profiles, settings, and local data, then closes the app. Backup archives are kept.',
+    );
     await served.page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await served.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await recorded('calls')).toEqual([]);

@@ -317,4 +317,26 @@ describe("a page's end, as the app's last exit", () => {
     await expect(lastExit(other).then(({ exit }) => exit)).resolves.toBeNull();
     first.app.close();
   });
+
+  it("is the host's own orderly stop at its next start, whatever the pages did; a damaged record is none", async () => {
+    const stopped = await startTestHost('exits-stopped', { servers: [appStandIn()] });
+    const page = await lastExit(stopped);
+    const before = Date.now();
+    await stopped.server.close();
+    page.app.close();
+    const next = await startTestHost('exits-stopped', { servers: [appStandIn()] });
+    const { app, exit } = await lastExit(next);
+    expect(exit).toMatchObject({ reason: 2 });
+    expect((exit as { timestamp: number }).timestamp).toBeGreaterThanOrEqual(before);
+    // Closed with the host, so that no orderly page close lands after the damage below.
+    await next.server.close();
+    app.close();
+
+    await writeFile(path.join(dir, 'exits-stopped', '.secure', 'last-exit.json'), '{"reason": 2, "time');
+    const damaged = await startTestHost('exits-stopped', { servers: [appStandIn()] });
+    const after = await lastExit(damaged);
+    expect(after.exit).toBeNull();
+    expect(damaged.log).toContain('The last exit record is damaged; it is ignored');
+    after.app.close();
+  });
 });

@@ -59,7 +59,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const sandbox = await HomeSandbox.open(options.home);
   // What the host runs beside its sessions (the core and its VPN service) ends with the host.
   const stops = new HostStops();
-  const pageExits = new PageExits();
+  const pageExits = await PageExits.open(sandbox, log);
   const secret = randomBytes(32).toString('hex');
   const sockets = new WebSocketServer({
     noServer: true,
@@ -146,6 +146,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     secret,
     launchFile: launchFile.path,
     async close() {
+      // Recorded before the pages are cut off, whose channels then end without an orderly close.
+      await pageExits.hostStopped();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       for (const client of sockets.clients) client.terminate();
       for (const socket of upgrades) socket.destroy();

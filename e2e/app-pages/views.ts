@@ -14,6 +14,7 @@ import {
 import { HexColorField } from '../../src/ui/palette/hex-color-field';
 import { Palette } from '../../src/ui/palette/palette';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
+import { PlatformError } from '../../src/platform/platform-error';
 import { InitErrorApp } from '../../src/screens/start-up/init-error-app';
 import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { appTestRoot } from '../app-test-page';
@@ -23,7 +24,9 @@ const params = new URLSearchParams(location.search);
 
 function errorPage(): ReactNode {
   let clears = 0;
-  const error = new Error('GET https://user:pw@panel.example/api/v1/sub?token=SECRET failed');
+  const error = params.get('diskFull')
+    ? new PlatformError('io_error', 'Cannot write the preference store (ENOSPC)', { errno: 'ENOSPC' })
+    : new Error('GET https://user:pw@panel.example/api/v1/sub?token=SECRET failed');
   const stack = params.get('long')
     ? Array.from(
         { length: 200 },

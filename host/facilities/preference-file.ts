@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { PlatformError } from '../../src/platform/platform-error';
-import { PreferenceErrorCode } from '../../src/platform/protocol/preferences';
+import { PreferenceErrorCode, type PreferenceSalvage } from '../../src/platform/protocol/preferences';
 import type { HomeSandbox } from '../home-sandbox';
 import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
 import { errnoOf } from './file-error';
+import { salvagePreferences } from './preference-salvage';
+import { setAside } from './set-aside';
 
 export const preferencesFileName = 'shared_preferences.json';
 
@@ -28,7 +30,7 @@ export function isInt64(value: bigint): boolean {
  * The preference store of one home directory: loaded once, then held in memory; each change is
  * written atomically, one write at a time, and a write carries every change made before it started.
  * A file that cannot be read is never overwritten: every call fails until the file is gone or
- * readable again, and each call looks again.
+ * readable again, and each call looks again. A file that reads but holds damaged text is salvaged.
  */
 export class PreferenceFile {
   /** What is on storage, once loaded. */
@@ -39,10 +41,12 @@ export class PreferenceFile {
   private loading: Promise<void> | null = null;
   private nextWrite: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private salvaged: PreferenceSalvage | null = null;
 
   constructor(
     private readonly sandbox: HomeSandbox,
     private readonly steps?: AtomicWriteSteps,
+    private readonly log?: (line: string) => void,
   ) {}
 
   async values(): Promise<StoredPreferences> {
@@ -78,9 +82,45 @@ export class PreferenceFile {
       if (errnoOf(error) !== 'ENOENT') throw unreadable(`it cannot be read (${errnoOf(error) ?? 'unknown'})`);
       text = '{}';
     }
-    const values = decodePreferences(text);
+    let values: Map<string, StoredPreference>;
+    try {
+      values = decodePreferences(text);
+    } catch (error) {
+      if (!(error instanceof PlatformError && error.code === PreferenceErrorCode.unreadable)) throw error;
+      values = await this.salvage(file, text);
+    }
     this.stored = values;
     this.current = new Map(values);
+  }
+
+  /** The salvage of a damaged file this store made, given once; null when there was none. */
+  takeSalvage(): PreferenceSalvage | null {
+    const salvage = this.salvaged;
+    this.salvaged = null;
+    return salvage;
+  }
+
+  /**
+   * Keeps what a damaged file still holds: the file is set aside as it is, and what could be read is
+   * stored in its place, so that neither the readable settings nor the damaged copy are lost.
+   */
+  private async salvage(file: string, text: string): Promise<Map<string, StoredPreference>> {
+    const { values, lost, cut } = salvagePreferences(text, storedValue);
+    const kept = await setAside(file);
+    try {
+      await writeFileAtomically(file, encodePreferences(values), {
+        mode: 0o600,
+        durable: true,
+        steps: this.steps,
+      });
+    } catch (error) {
+      // The values are held in memory; the next change that is stored writes them too.
+      this.log?.(`Cannot store the preferences read back: ${errnoOf(error) ?? 'unknown failure'}`);
+    }
+    const keptAs = this.sandbox.relativeOf(kept);
+    this.log?.(`The preference store was damaged; kept it as ${keptAs} and read back ${values.size} values`);
+    this.salvaged = { keptAs, recovered: values.size, lost, cut };
+    return values;
   }
 
   private async write(): Promise<void> {
@@ -104,6 +144,7 @@ export class PreferenceFile {
       throw new PlatformError(
         PreferenceErrorCode.ioError,
         `Cannot write the preference store (${errnoOf(error) ?? 'unknown failure'})`,
+        { errno: errnoOf(error) },
       );
     }
     this.stored = next;

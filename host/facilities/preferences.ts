@@ -12,7 +12,7 @@ const stores = new WeakMap<HomeSandbox, PreferenceFile>();
 /** The platform key-value store in "shared_preferences.json" at the home root. */
 export const servePreferences: FacilityServer = (endpoint, { sandbox, log }) => {
   let store = stores.get(sandbox);
-  if (!store) stores.set(sandbox, (store = new PreferenceFile(sandbox)));
+  if (!store) stores.set(sandbox, (store = new PreferenceFile(sandbox, undefined, log)));
   const file = store;
 
   const loaded = async () => {
@@ -60,6 +60,11 @@ export const servePreferences: FacilityServer = (endpoint, { sandbox, log }) => 
       await loaded();
       await file.change({ kind: 'clear' });
       return null;
+    },
+
+    async takeSalvage() {
+      await loaded();
+      return file.takeSalvage();
     },
   });
 };

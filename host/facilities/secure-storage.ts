@@ -1,5 +1,5 @@
 import { ownerOnlyFolder } from '../owner-only-folder';
-import { chmod, lstat, mkdir, open, readFile, rename } from 'node:fs/promises';
+import { chmod, lstat, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/platform-error';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
@@ -12,13 +12,13 @@ import type { HomeSandbox } from '../home-sandbox';
 import { anyArgument, invalidArgument, textArgument } from './arguments';
 import { writeFileAtomically } from './atomic-file';
 import { errnoOf } from './file-error';
+import { setAside } from './set-aside';
 import type { FacilityServer } from './facility-server';
 
 /** The folder in home that holds the secrets; the files facility refuses every path into it. */
 export const secureStorageDirectory = '.secure';
 const secretsFileName = 'secrets.json';
 const maxSecretLength = 65_536;
-const ownerOnlyDirectory = 0o700;
 const ownerOnlyFile = 0o600;
 
 type Secrets = Map<string, string>;
@@ -43,6 +43,7 @@ export const serveSecureStorage: FacilityServer = (endpoint, { sandbox, log }) =
           : new PlatformError(
               SecureStorageErrorCode.ioError,
               `Secure storage cannot ${operation} "${name}" (${errnoOf(error) ?? 'unknown failure'})`,
+              { errno: errnoOf(error) },
             );
       log(failure.message);
       throw failure;
@@ -154,26 +155,4 @@ function saveSecrets(file: string, secrets: Secrets): Promise<void> {
     mode: ownerOnlyFile,
     durable: true,
   });
-}
-
-/**
- * Moves a damaged file to a name of its own, "secrets.json.damaged-" + UTC time + "-" + counter. The
- * name is first claimed by creating it exclusively, so the move replaces only that empty claim and
- * never an earlier copy.
- */
-async function setAside(file: string): Promise<string> {
-  const isDirectory = (await lstat(file)).isDirectory();
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  for (let counter = 1; ; counter++) {
-    const aside = `${file}.damaged-${stamp}-${counter}`;
-    try {
-      if (isDirectory) await mkdir(aside, { mode: ownerOnlyDirectory });
-      else await (await open(aside, 'wx', ownerOnlyFile)).close();
-    } catch (error) {
-      if (errnoOf(error) === 'EEXIST') continue;
-      throw error;
-    }
-    await rename(file, aside);
-    return aside;
-  }
 }

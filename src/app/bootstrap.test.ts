@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -10,6 +10,7 @@ import { Config } from '../models/config/config';
 import { Profile } from '../models/profile/profile';
 import { DynamicColors } from '../models/state/dynamic-colors';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
+import { PlatformError } from '../platform/platform-error';
 import type { ProviderContainer } from '../platform/providers';
 import { BootRecovery } from '../providers/boot-record';
 import { preferences } from '../providers/preferences';
@@ -98,6 +99,23 @@ describe('start-up before the first screen', () => {
     expect((await storedConfig())?.currentProfileId).toBeNull();
   });
 
+  it('starts on a full disk, with the recovery decided and the profile deselected for this launch', async () => {
+    await stored(
+      { currentProfileId: 5 },
+      { stage: 'starting', profileId: 5, startedAt: 1, failureCount: 1, handledExitAt: 0 },
+    );
+    const full = () =>
+      Promise.reject(
+        new PlatformError('io_error', 'Cannot write the preference store (ENOSPC)', { errno: 'ENOSPC' }),
+      );
+    vi.spyOn(preferences, 'saveBootRecord').mockImplementation(full);
+    vi.spyOn(preferences, 'saveConfig').mockImplementation(full);
+    const { bootstrap, container } = await start();
+    expect(bootstrap.bootDecision.recovery).toBe(BootRecovery.clearProfile);
+    expect(container.read(currentProfileIdProvider)).toBeNull();
+    expect(logs.tagged().filter((line) => line.includes('(ENOSPC)'))).toHaveLength(2);
+  });
+
   it.each([
     ['an open controller gets a new secret', ExternalControllerStatus.open, '', /^[A-Za-z0-9]{32}$/],
     ['a closed controller loses its secret', ExternalControllerStatus.close, 'old', /^$/],
@@ -157,6 +175,16 @@ describe('start-up before the first screen', () => {
     await expect.poll(async () => (await db.profilesDao.get(1n))?.order).toBe(1);
     // The write re-reads the list through the container after it commits.
     await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+  it('deletes the work files of profile stores that a killed launch left', async () => {
+    const work = path.join(platform.home, 'profiles', 'temp42');
+    await mkdir(path.dirname(work), { recursive: true });
+    await writeFile(work, 'proxies: []\n');
+    const dayAgo = new Date(Date.now() - 86_400_000);
+    await utimes(work, dayAgo, dayAgo);
+    await start();
+    await expect(access(work)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   it('sets the system colours in the container', async () => {

@@ -1,7 +1,9 @@
 import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
+import { sweepProfileWorkFiles } from '../models/profile/profile-file';
 import { AppState } from '../models/state/app-state';
 import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
@@ -86,7 +88,14 @@ export class Bootstrap {
       config = config.copyWith({ patchClashConfig: settings });
       changed = true;
     }
-    if (changed) await preferences.saveConfig(config);
+    if (changed) {
+      // On a full disk the launch goes on with these values; the next save that succeeds stores them.
+      await preferences
+        .saveConfig(config)
+        .catch((error: unknown) =>
+          commonPrint.log(`Cannot store the settings at start: ${compactError(error)}`, LogLevel.warning),
+        );
+    }
 
     const seed = new AppState({ brightness: platformBrightness(), version: sdkLevel });
     const container = new ProviderContainer({
@@ -105,6 +114,7 @@ export class Bootstrap {
     });
     globalState.container = container;
     container.readNotifier(dynamicColorProvider).value = colors;
+    await sweepWorkFiles();
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
     // Texts and number formats are ready before the first screen.
@@ -117,6 +127,16 @@ export class Bootstrap {
     loadAppLocalizations(locale);
     container.readNotifier(loadedLocaleProvider).value = new Intl.Locale(localeTag(currentAppLocale()));
     return container;
+  }
+}
+
+/** Work files of profile stores a killed launch left; a failure costs only the space they hold. */
+async function sweepWorkFiles(): Promise<void> {
+  try {
+    const swept = await sweepProfileWorkFiles();
+    if (swept > 0) commonPrint.log(`Deleted ${swept} work files of unfinished profile stores`, LogLevel.info);
+  } catch (error) {
+    commonPrint.log(`Cannot sweep the profile work files: ${compactError(error)}`, LogLevel.warning);
   }
 }
 

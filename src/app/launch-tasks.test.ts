@@ -159,6 +159,25 @@ describe('the launch tasks', () => {
     expect(await stage()).toBe(BootStage.running);
   });
 
+  it('tell the user what was read back of a damaged preference store, and go on', async () => {
+    accepted();
+    vi.spyOn(preferences, 'takeSalvage').mockResolvedValueOnce({
+      keptAs: 'shared_preferences.json.damaged-2026-12-31T10-00-00-000Z-1',
+      recovered: 3,
+      lost: ['config'],
+      cut: true,
+    });
+    await launch(operations());
+    expect(fixture.dialogs.shown[0]).toMatchObject({
+      kind: 'alert',
+      title: 'Tip',
+      text:
+        'The settings file was damaged. 3 stored values were read back; the rest were reset to their ' +
+        'defaults. The damaged file was kept as shared_preferences.json.damaged-2026-12-31T10-00-00-000Z-1.',
+    });
+    expect(calls).toContain('startCore');
+  });
+
   it('offer to delete a damaged preference store and end the app without saving', async () => {
     vi.spyOn(preferences, 'isInit').mockResolvedValue(false);
     const file = path.join(fixture.platform.home, 'shared_preferences.json');

@@ -110,11 +110,21 @@ export class LaunchTasks {
 
   /**
    * A preference store that failed to open ends the app, after offering to delete its file; false
-   * then, so that nothing more runs should the window outlive the exit.
+   * then, so that nothing more runs should the window outlive the exit. One the platform salvaged
+   * opens, and the user learns what was read back and where the damaged copy is.
    */
   async #handleFailedPreference(): Promise<boolean> {
-    if (await preferences.isInit()) return true;
     const texts = this.#texts;
+    if (await preferences.isInit()) {
+      const salvage = await preferences.takeSalvage();
+      if (salvage !== null) {
+        await this.#dialogs.showAlert(
+          texts.settingsSalvagedTip(salvage.recovered, salvage.keptAs),
+          texts.tip,
+        );
+      }
+      return true;
+    }
     if ((await this.#dialogs.showMessage(texts.cacheCorrupt, { title: texts.tip })) === true) {
       await safeDelete(await appPath.sharedPreferencesPath);
     }

@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TestPlatform } from '../../host/testing/in-process-platform';
@@ -225,10 +225,11 @@ describe('Migration.run', () => {
   });
 
   it('starts from the defaults and writes nothing when the store cannot be opened', async () => {
-    await writeFile(preferencesFile(), '{"version": ');
+    // A folder in its place cannot be read, and is left as it is.
+    await mkdir(preferencesFile());
     const config = await migrationWith().run();
     expect(config.equals(Config.realFromJson(null))).toBe(true);
-    expect(await readFile(preferencesFile(), 'utf8')).toBe('{"version": ');
+    expect((await stat(preferencesFile())).isDirectory()).toBe(true);
   });
 
   it('repeats the upgrade at the next start when its save is not taken', async () => {

@@ -120,9 +120,16 @@ export function scriptPathIn(directory: string, id: string): string {
   return joinPath(directory, `${id}.js`);
 }
 
+const backupPrefix = `${appName}_backup_`;
+
 /** "Lumenark_backup_" and the local date (year-month-day) and ".zip". */
 export function getBackupFileName(now: DateTime = DateTime.now()): string {
-  return `${appName}_backup_${show(now)}.zip`;
+  return `${backupPrefix}${show(now)}.zip`;
+}
+
+/** Whether a file name is one a backup was saved under, numbered by the saver or not. */
+export function isBackupFileName(name: string): boolean {
+  return name.startsWith(backupPrefix) && name.endsWith('.zip');
 }
 
 /** "Lumenark_" and the local date (year-month-day) and ".log". */

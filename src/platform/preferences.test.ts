@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -110,38 +110,57 @@ describe('PreferenceStore', () => {
     expect(await store.get('counter')).toBe(39);
   });
 
-  const damaged: [string, string][] = [
-    ['text that is not JSON', '{"config": "{\\"secret\\": 1'],
-    ['an empty file', ''],
-    ['a JSON list', '["a"]'],
-    ['a fraction', '{"a": 1.5}'],
-    ['an integer beyond 64 bits', '{"a": 9223372036854775808}'],
-    ['a null value', '{"a": null}'],
-    ['a nested object', '{"a": {"b": "c"}}'],
-    ['a list holding a number', '{"a": ["x", 1]}'],
+  const damaged: [string, string, Record<string, PreferenceValue>, string[], boolean][] = [
+    [
+      'text cut inside a value',
+      '{"version": 1, "config": "{\\"secret\\": 1',
+      { version: 1 },
+      ['config'],
+      true,
+    ],
+    ['text cut after a pair', '{"a": "x", "b": ["y"], ', { a: 'x', b: ['y'] }, [], true],
+    ['a number at the cut, which may itself be cut', '{"a": "x", "b": 12', { a: 'x' }, ['b'], true],
+    ['an empty file', '', {}, [], true],
+    ['a JSON list', '["a"]', {}, [], true],
+    ['a fraction', '{"a": 1.5, "b": "kept"}', { b: 'kept' }, ['a'], false],
+    ['an integer beyond 64 bits', '{"a": 9223372036854775808}', {}, ['a'], false],
+    ['a null value', '{"a": null}', {}, ['a'], false],
+    ['a nested object', '{"a": {"b": "c"}, "d": true}', { d: true }, ['a'], false],
+    ['a list holding a number', '{"a": ["x", 1]}', {}, ['a'], false],
   ];
 
   it.each(damaged)(
-    'reports a file holding %s as failed to open and leaves it whole',
-    async (_name, content) => {
+    'salvages a file holding %s, keeps the damaged copy beside it and says so once',
+    async (_name, content, values, lost, cut) => {
       await writeFile(storeFile(), content);
-      const error = await failure(PreferenceStore.open());
-      expect(error.code).toBe(PreferenceErrorCode.unreadable);
-      expect(error.message).toContain('shared_preferences.json');
-      expect(error.message).not.toContain('secret');
-      const writesRefused = await failure(
-        platform.app.invoke('platform/preferences', 'set', { key: 'k', value: 'v' }),
-      );
-      expect(writesRefused.code).toBe(PreferenceErrorCode.unreadable);
-      expect(await readFile(storeFile(), 'utf8')).toBe(content);
-      expect(platform.hostLog.some((line) => line.includes('failed to open'))).toBe(true);
+      const store = await PreferenceStore.open();
+      expect(Object.fromEntries(await store.getAll())).toEqual(values);
+      const salvage = await store.takeSalvage();
+      expect(salvage).toEqual({
+        keptAs: expect.stringMatching(/^shared_preferences\.json\.damaged-.+-1$/) as string,
+        recovered: Object.keys(values).length,
+        lost,
+        cut,
+      });
+      expect(await store.takeSalvage()).toBeNull();
+      expect(await readFile(path.join(platform.home, salvage!.keptAs), 'utf8')).toBe(content);
+      await store.set('k', 'v');
+      expect(JSON.parse(await readFile(storeFile(), 'utf8'))).toEqual({ ...values, k: 'v' });
+      expect(platform.hostLog.join('\n')).not.toContain('secret');
     },
   );
 
-  it('opens afresh once the app deletes the damaged file', async () => {
-    await writeFile(storeFile(), '{oops');
-    await expect(PreferenceStore.open()).rejects.toMatchObject({ code: PreferenceErrorCode.unreadable });
-    await files.delete('shared_preferences.json');
+  it('reports a store it cannot read as failed to open, and opens afresh once the app deletes it', async () => {
+    await mkdir(storeFile());
+    const error = await failure(PreferenceStore.open());
+    expect(error.code).toBe(PreferenceErrorCode.unreadable);
+    expect(error.message).toContain('shared_preferences.json');
+    const writesRefused = await failure(
+      platform.app.invoke('platform/preferences', 'set', { key: 'k', value: 'v' }),
+    );
+    expect(writesRefused.code).toBe(PreferenceErrorCode.unreadable);
+    expect(platform.hostLog.some((line) => line.includes('failed to open'))).toBe(true);
+    await files.delete('shared_preferences.json', { recursive: true });
     const store = await PreferenceStore.open();
     expect((await store.getAll()).size).toBe(0);
     await store.set('version', 1);

@@ -1,7 +1,7 @@
 import { channelClient } from './protocol/declare-channel';
-import { preferencesChannel, type PreferenceValue } from './protocol/preferences';
+import { preferencesChannel, type PreferenceSalvage, type PreferenceValue } from './protocol/preferences';
 
-export { PreferenceErrorCode, type PreferenceValue } from './protocol/preferences';
+export { PreferenceErrorCode, type PreferenceSalvage, type PreferenceValue } from './protocol/preferences';
 
 const client = channelClient(preferencesChannel);
 
@@ -19,6 +19,11 @@ export class PreferenceStore {
   static async open(): Promise<PreferenceStore> {
     await client.open(null);
     return new PreferenceStore();
+  }
+
+  /** What the platform read back of a damaged store when it opened, given once; null when it was whole. */
+  takeSalvage(): Promise<PreferenceSalvage | null> {
+    return client.takeSalvage(null);
   }
 
   getAll(): Promise<ReadonlyMap<string, PreferenceValue>> {

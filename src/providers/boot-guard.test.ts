@@ -3,6 +3,7 @@ import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { LogLevel } from '../base/log-level';
 import { AppExitInfo, AppExitReason } from '../platform/app-exit-info';
+import { PlatformError } from '../platform/platform-error';
 import { PreferenceStore } from '../platform/preferences';
 import { BootGuard } from './boot-guard';
 import { BootDecision, BootRecord, BootRecovery, BootStage, resolveBootDecision } from './boot-record';
@@ -127,6 +128,29 @@ describe('BootGuard', () => {
     await guard.markClosed();
     expect(await storedText()).toBeNull();
     expect(guard.decision).toBe(BootDecision.none);
+  });
+
+  it('lets a launch go on when the record cannot be written, and the next start finds the last one stored', async () => {
+    await launch(profile);
+    const preferences = new Preferences();
+    const diskFull = new PlatformError('io_error', 'Cannot write the preference store (ENOSPC)', {
+      errno: 'ENOSPC',
+    });
+    const guard = new BootGuard({
+      getBootRecord: () => preferences.getBootRecord(),
+      saveBootRecord: () => Promise.reject(diskFull),
+      lastExitInfo: () => Promise.resolve(null),
+      now: () => (clock += 1000),
+    });
+    expect((await guard.evaluate(profile)).recovery).toBe(BootRecovery.skipAutoSetup);
+    await guard.markRunning();
+    await guard.markClosed();
+    const warnings = logs.lines.filter(
+      ([level, line]) => level === LogLevel.warning && line.startsWith('[APP] Cannot store the boot record'),
+    );
+    expect(warnings).toHaveLength(3);
+    const stored = await preferences.getBootRecord();
+    expect([stored?.stage, stored?.failureCount]).toEqual([BootStage.starting, 0]);
   });
 });
 

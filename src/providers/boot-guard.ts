@@ -1,4 +1,5 @@
 import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { AppExitInfo, type LastExitInfoQuery } from '../platform/app-exit-info';
 import { system } from '../services/app-platform/system';
@@ -36,7 +37,7 @@ export class BootGuard {
     if (decision.recovery !== BootRecovery.none) {
       commonPrint.log(`Previous launch did not finish: ${decision}`, LogLevel.warning);
     }
-    await this.deps.saveBootRecord(
+    await this.#save(
       new BootRecord({
         stage: BootStage.starting,
         // A profile that keeps start-up from finishing is deselected for this launch.
@@ -66,7 +67,19 @@ export class BootGuard {
 
   async #rewrite(change: (record: BootRecord) => BootRecord): Promise<void> {
     const record = await this.deps.getBootRecord();
-    if (record !== null) await this.deps.saveBootRecord(change(record));
+    if (record !== null) await this.#save(change(record));
+  }
+
+  /**
+   * A record that cannot be written (a full disk) costs the next start its crash guard, never this
+   * start: the launch goes on, and the next one finds the last record that was stored.
+   */
+  async #save(record: BootRecord): Promise<void> {
+    try {
+      await this.deps.saveBootRecord(record);
+    } catch (error) {
+      commonPrint.log(`Cannot store the boot record: ${compactError(error)}`, LogLevel.warning);
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { joinPath } from '../base/path-parts';
 import type { Database } from '../database/database';
-import { appPath } from '../platform/app-path';
+import { appPath, isBackupFileName } from '../platform/app-path';
 import { safeDelete } from '../platform/file-ext';
 import { files } from '../platform/files';
 import { preferences } from './preferences';
@@ -11,7 +11,7 @@ import { preferences } from './preferences';
 /**
  * Removes the preferences and everything under the home directory: the database with its
  * journals, profiles, caches, scripts and modules. The core copies its geo files again when it
- * next starts.
+ * next starts. Backup archives saved in the home stay: they are the way back from a clear.
  */
 export async function clearAppData(db: Database): Promise<void> {
   await preferences.clearPreferences();
@@ -22,6 +22,7 @@ export async function clearAppData(db: Database): Promise<void> {
   }
   const home = await appPath.homeDirPath;
   for (const entry of await files.list(home)) {
+    if (entry.kind === 'file' && isBackupFileName(entry.name)) continue;
     await safeDelete(joinPath(home, entry.name), { recursive: true });
   }
 }

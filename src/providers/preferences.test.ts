@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rmdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -96,11 +96,13 @@ describe('Preferences config entry points', () => {
   });
 
   it('drops the writes and finds nothing when the store cannot be opened, for the whole run', async () => {
-    await writeFile(storeFile(), '{"config": ');
+    // A folder in its place cannot be read.
+    await mkdir(storeFile());
     const preferences = new Preferences();
     expect(await preferences.saveConfig(config)).toBe(false);
     expect(await preferences.getConfigMap()).toBeNull();
 
+    await rmdir(storeFile());
     await writeFile(storeFile(), '{}');
     expect(await preferences.saveConfig(config)).toBe(false);
     expect(await readFile(storeFile(), 'utf8')).toBe('{}');
@@ -175,7 +177,7 @@ describe('the migration markers', () => {
   });
 
   it('reads nothing and reports the store as not opened when it cannot be opened', async () => {
-    await writeFile(storeFile(), '{"version": 1');
+    await mkdir(storeFile());
     const preferences = new Preferences();
     expect([await preferences.isInit(), await preferences.getVersion()]).toEqual([false, 0]);
     expect(await preferences.getClashConfigMap()).toBeNull();

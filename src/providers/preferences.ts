@@ -3,7 +3,12 @@ import { davPasswordStore } from '../models/common/dav-password-store';
 import type { Config } from '../models/config/config';
 import { isJsonMap } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
-import { PreferenceStore, type PreferenceInteger, type PreferenceValue } from '../platform/preferences';
+import {
+  PreferenceStore,
+  type PreferenceInteger,
+  type PreferenceSalvage,
+  type PreferenceValue,
+} from '../platform/preferences';
 import { secureStorage } from '../platform/secure-storage';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
@@ -71,6 +76,11 @@ export class Preferences {
   /** True when the store opened; false for the whole run when it could not be. */
   async isInit(): Promise<boolean> {
     return (await this.#store.value) !== null;
+  }
+
+  /** What the platform read back of a damaged store, given once; null when the store was whole or did not open. */
+  async takeSalvage(): Promise<PreferenceSalvage | null> {
+    return (await (await this.#store.value)?.takeSalvage()) ?? null;
   }
 
   /** The layout version of the stored data; 0 when absent or without a store. */

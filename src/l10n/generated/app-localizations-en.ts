@@ -3477,6 +3477,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.";
   }
 
+  override get initFailedDiskFull(): string {
+    return 'The disk is full: free some space and reload';
+  }
+
   override get launchInterrupted(): string {
     return 'Launch did not finish';
   }
@@ -3653,6 +3657,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The cache is corrupted. Clear it?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'The settings file was damaged. ' +
+      wholeNumberText(count) +
+      ' stored values were read back; the rest were reset to their defaults. The damaged file was kept as ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Cache size';
   }
@@ -3710,7 +3724,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return 'This deletes all profiles, settings, and local data, then closes the app. Backup archives are kept. Open it again to start fresh.';
   }
 
   override clearDataFailed(errorText: string): string {

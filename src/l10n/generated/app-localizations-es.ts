@@ -3496,6 +3496,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Lumenark encontró un error al iniciarse y no puede continuar. Copia los detalles para informar del problema. Si sigue ocurriendo, borrar los datos suele permitir que la app vuelva a iniciarse.';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'El disco está lleno: libera espacio y vuelve a cargar';
+  }
+
   override get launchInterrupted(): string {
     return 'El inicio no terminó';
   }
@@ -3674,6 +3678,16 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'La caché está dañada. ¿Borrarla?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'El archivo de ajustes estaba dañado. Se recuperaron ' +
+      wholeNumberText(count) +
+      ' valores guardados; el resto volvió a sus valores predeterminados. El archivo dañado se guardó como ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Tamaño máximo de caché';
   }
@@ -3731,7 +3745,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'Esto elimina todos los perfiles, ajustes y datos locales, y después cierra la app. Vuelve a abrirla para empezar de cero.';
+    return 'Esto elimina todos los perfiles, ajustes y datos locales, y después cierra la app. Las copias de seguridad se conservan. Vuelve a abrirla para empezar de cero.';
   }
 
   override clearDataFailed(errorText: string): string {

@@ -3493,6 +3493,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Lumenark a rencontré une erreur au démarrage et ne peut pas continuer. Copiez les détails pour signaler le problème. Si cela se reproduit, effacer les données permet généralement à l’appli de redémarrer.';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'Le disque est plein : libérez de l’espace et rechargez';
+  }
+
   override get launchInterrupted(): string {
     return 'Le lancement n’a pas abouti';
   }
@@ -3673,6 +3677,16 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Le cache est corrompu. Le vider ?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'Le fichier des paramètres était endommagé. ' +
+      wholeNumberText(count) +
+      ' valeurs enregistrées ont été récupérées ; les autres ont repris leur valeur par défaut. Le fichier endommagé a été conservé sous le nom ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Taille maximale du cache';
   }
@@ -3730,7 +3744,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'Cette action supprime tous les profils, paramètres et données locales, puis ferme l’appli. Rouvrez-la pour repartir de zéro.';
+    return 'Cette action supprime tous les profils, paramètres et données locales, puis ferme l’appli. Les archives de sauvegarde sont conservées. Rouvrez-la pour repartir de zéro.';
   }
 
   override clearDataFailed(errorText: string): string {

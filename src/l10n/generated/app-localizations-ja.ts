@@ -3464,6 +3464,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'Lumenark の起動中にエラーが発生したため、続行できません。詳細をコピーして問題を報告してください。繰り返し発生する場合は、データを消去すると通常は再び起動できるようになります。';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'ディスクがいっぱいです。空き容量を確保してから再読み込みしてください';
+  }
+
   override get launchInterrupted(): string {
     return '起動が完了しませんでした';
   }
@@ -3644,6 +3648,16 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'キャッシュが破損しています。クリアしますか？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '設定ファイルが破損していました。保存されていた値のうち ' +
+      wholeNumberText(count) +
+      ' 件を読み戻し、残りは既定値に戻しました。破損したファイルは ' +
+      valueText(file) +
+      ' として保存してあります。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大キャッシュサイズ';
   }
@@ -3701,7 +3715,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'すべてのプロファイル、設定、ローカルデータを削除してからアプリを終了します。もう一度開くと初期状態から始まります。';
+    return 'すべてのプロファイル、設定、ローカルデータを削除してからアプリを終了します。バックアップアーカイブは残ります。もう一度開くと初期状態から始まります。';
   }
 
   override clearDataFailed(errorText: string): string {

@@ -3458,6 +3458,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return 'Lumenark를 시작하는 중 오류가 발생하여 계속할 수 없습니다. 세부정보를 복사하여 문제를 신고하세요. 계속 발생하면 데이터를 지우면 보통 앱이 다시 시작됩니다.';
   }
 
+  override get initFailedDiskFull(): string {
+    return '디스크가 가득 찼습니다. 공간을 확보한 뒤 다시 불러오세요';
+  }
+
   override get launchInterrupted(): string {
     return '시작이 완료되지 않음';
   }
@@ -3634,6 +3638,16 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '캐시가 손상되었습니다. 지우시겠습니까?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '설정 파일이 손상되었습니다. 저장된 값 ' +
+      wholeNumberText(count) +
+      '개를 되살렸고 나머지는 기본값으로 되돌렸습니다. 손상된 파일은 ' +
+      valueText(file) +
+      '(으)로 보관했습니다.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '최대 캐시 크기';
   }
@@ -3691,7 +3705,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return '모든 프로필, 설정, 로컬 데이터를 삭제한 후 앱을 닫습니다. 다시 열면 처음부터 시작합니다.';
+    return '모든 프로필, 설정, 로컬 데이터를 삭제한 후 앱을 닫습니다. 백업 아카이브는 남겨 둡니다. 다시 열면 처음부터 시작합니다.';
   }
 
   override clearDataFailed(errorText: string): string {

@@ -3548,6 +3548,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'При запуске Lumenark произошла ошибка, и работа не может продолжиться. Скопируйте подробности, чтобы сообщить о проблеме. Если это повторяется, обычно помогает очистка данных приложения.';
   }
 
+  override get initFailedDiskFull(): string {
+    return 'Диск заполнен: освободите место и перезагрузите страницу';
+  }
+
   override get launchInterrupted(): string {
     return 'Запуск не завершён';
   }
@@ -3724,6 +3728,16 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Кеш повреждён. Очистить его?';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      'Файл настроек был повреждён. Восстановлено сохранённых значений: ' +
+      wholeNumberText(count) +
+      '; остальные сброшены к значениям по умолчанию. Повреждённый файл сохранён как ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Максимальный размер кеша';
   }
@@ -3781,7 +3795,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return 'Все профили, настройки и локальные данные будут удалены, а приложение закроется. Откройте его снова, чтобы начать с чистого листа.';
+    return 'Все профили, настройки и локальные данные будут удалены, а приложение закроется. Архивы резервных копий сохраняются. Откройте его снова, чтобы начать с чистого листа.';
   }
 
   override clearDataFailed(errorText: string): string {

@@ -2989,6 +2989,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return 'Lumenark 啟動時出錯，無法繼續。請複製詳情以回報問題。如果反復出現，清除資料通常可以讓應用重新啟動。';
   }
 
+  override get initFailedDiskFull(): string {
+    return '磁碟已滿：請釋放一些空間後重新載入';
+  }
+
   override get launchInterrupted(): string {
     return '啟動未完成';
   }
@@ -3149,6 +3153,16 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '快取已損壞，是否清除？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '設定檔已損壞。已讀回 ' +
+      wholeNumberText(count) +
+      ' 項儲存的值，其餘已恢復為預設值。損壞的檔案已保留為 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大快取大小';
   }
@@ -3194,7 +3208,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get clearDataAndExitTip(): string {
-    return '這會刪除所有配置、設定和本地資料，然後關閉應用。重新開啟即可從頭開始。';
+    return '這會刪除所有配置、設定和本地資料，然後關閉應用。備份封存檔會保留。重新開啟即可從頭開始。';
   }
 
   override clearDataFailed(errorText: string): string {

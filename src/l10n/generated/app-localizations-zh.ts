@@ -3437,6 +3437,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return 'Lumenark 启动时出错，无法继续。请复制详情以反馈问题。如果反复出现，清除数据通常可以让应用重新启动。';
   }
 
+  override get initFailedDiskFull(): string {
+    return '磁盘已满：请释放一些空间后重新加载';
+  }
+
   override get launchInterrupted(): string {
     return '启动未完成';
   }
@@ -3605,6 +3609,16 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '缓存已损坏，是否清除？';
   }
 
+  override settingsSalvagedTip(count: number, file: unknown): string {
+    return (
+      '设置文件已损坏。已读回 ' +
+      wholeNumberText(count) +
+      ' 项保存的值，其余已恢复为默认值。损坏的文件已保留为 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大缓存大小';
   }
@@ -3662,7 +3676,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get clearDataAndExitTip(): string {
-    return '这会删除所有配置、设置和本地数据，然后关闭应用。重新打开即可从头开始。';
+    return '这会删除所有配置、设置和本地数据，然后关闭应用。备份归档会保留。重新打开即可从头开始。';
   }
 
   override clearDataFailed(errorText: string): string {

@@ -2542,6 +2542,9 @@ export abstract class AppLocalizations {
   /** "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again." */
   abstract readonly initFailedTip: string;
 
+  /** "The disk is full: free some space and reload" */
+  abstract readonly initFailedDiskFull: string;
+
   /** "Launch did not finish" */
   abstract readonly launchInterrupted: string;
 
@@ -2668,6 +2671,9 @@ export abstract class AppLocalizations {
   /** "The cache is corrupted. Clear it?" */
   abstract readonly cacheCorrupt: string;
 
+  /** "The settings file was damaged. {1} stored values were read back; the rest were reset to their defaults. The damaged file was kept as {2}." */
+  abstract settingsSalvagedTip(count: number, file: unknown): string;
+
   /** "Cache size" */
   abstract readonly cacheMaxSize: string;
 
@@ -2710,7 +2716,7 @@ export abstract class AppLocalizations {
   /** "Clear data" */
   abstract readonly clearData: string;
 
-  /** "This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh." */
+  /** "This deletes all profiles, settings, and local data, then closes the app. Backup archives are kept. Open it again to start fresh." */
   abstract readonly clearDataAndExitTip: string;
 
   /** "Couldn't clear the data: {1}" */

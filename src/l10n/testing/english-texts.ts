@@ -279,6 +279,7 @@ export const QUOTED_ENGLISH: Readonly<Record<string, string>> = {
   initFailed: 'Startup failed',
   initFailedTip:
     "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
+  initFailedDiskFull: 'The disk is full: free some space and reload',
   launchInterrupted: 'Launch did not finish',
   launchInterruptedTip:
     'The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.',
@@ -309,7 +310,7 @@ export const QUOTED_ENGLISH: Readonly<Record<string, string>> = {
     'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.',
   checkUpdateError: 'The app is already up to date',
   clearDataAndExitTip:
-    'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.',
+    'This deletes all profiles, settings, and local data, then closes the app. Backup archives are kept. Open it again to start fresh.',
   confirmClearAllData: 'Are you sure you want to clear all data?',
   cacheCorrupt: 'The cache is corrupted. Clear it?',
   updateDownloadFailed: 'The update could not be downloaded.',
@@ -574,6 +575,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
   ['emptyTip', ['<1>'], '<1> cannot be empty'],
   ['existsTip', ['<1>'], '<1> already exists'],
   ['failedCount', ['<1>'], '<1> items failed. Tap to view'],
+  [
+    'settingsSalvagedTip',
+    ['<1>', '<2>'],
+    'The settings file was damaged. <1> stored values were read back; the rest were reset to their defaults. The damaged file was kept as <2>.',
+  ],
   ['failedItem', ['<1>', '<2>'], '<1>: <2>'],
   ['geoSkipped', ['<1>'], '<1> is already up to date'],
   ['geoUpdated', ['<1>'], '<1> updated'],

@@ -1,3 +1,5 @@
+import { utimes, writeFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../../host/facilities/files';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
@@ -10,7 +12,7 @@ import { ProfileType } from '../../enum/profile-type';
 import { DateTime } from '../../platform/date-time';
 import { files } from '../../platform/files';
 import { Profile } from './profile';
-import { profileFile, saveFile, type ProfileCheck } from './profile-file';
+import { profileFile, saveFile, sweepProfileWorkFiles, type ProfileCheck } from './profile-file';
 
 // No core serves the channel here: profiles are checked locally.
 const coreController = connectedController();
@@ -162,5 +164,29 @@ describe('saveFile', () => {
     await expect(failed).rejects.toBeInstanceOf(MessageException);
     await next;
     expect(await files.readText(target)).toBe(validYaml);
+  });
+});
+
+describe('sweepProfileWorkFiles', () => {
+  it('deletes the work files stores left behind, but not one a store may still be writing', async () => {
+    const profiles = path.join(platform.home, 'profiles');
+    await mkdir(path.join(profiles, 'temp7'), { recursive: true });
+    for (const name of ['temp1', 'temp2', 'temp3x', '123.yaml'])
+      await writeFile(path.join(profiles, name), 'x');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    for (const name of ['temp1', 'temp3x', '123.yaml'])
+      await utimes(path.join(profiles, name), hourAgo, hourAgo);
+
+    expect(await sweepProfileWorkFiles()).toBe(1);
+    expect((await files.list('profiles')).map((entry) => entry.name).sort()).toEqual([
+      '123.yaml',
+      'temp2',
+      'temp3x',
+      'temp7',
+    ]);
+  });
+
+  it('finds nothing to do without a profiles directory', async () => {
+    expect(await sweepProfileWorkFiles()).toBe(0);
   });
 });

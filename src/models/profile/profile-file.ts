@@ -48,6 +48,29 @@ export function saveFile(profile: Profile, bytes: Uint8Array, check: ProfileChec
   });
 }
 
+// A store in another tab may still be writing a newer one; a store takes seconds, not minutes.
+const ABANDONED_WORK_FILE_MS = 10 * 60_000;
+const WORK_FILE_NAME = /^temp\d+$/;
+
+/**
+ * Deletes the work files that stores killed mid-way left in the profiles directory; each is a whole
+ * copy of a profile. Gives how many went.
+ */
+export async function sweepProfileWorkFiles(now: number = Date.now()): Promise<number> {
+  const directory = await appPath.profilesPath;
+  if (!(await files.stat(directory)).exists) return 0;
+  let swept = 0;
+  for (const entry of await files.list(directory)) {
+    if (entry.kind !== 'file' || !WORK_FILE_NAME.test(entry.name)) continue;
+    const path = joinPath(directory, entry.name);
+    const stat = await files.stat(path);
+    if (!stat.exists || now - stat.modifiedMs < ABANDONED_WORK_FILE_MS) continue;
+    await safeDelete(path);
+    swept++;
+  }
+  return swept;
+}
+
 const storing = new Map<bigint, Promise<void>>();
 
 /** Runs `store` after every earlier store into the same profile has settled. */

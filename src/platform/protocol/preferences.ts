@@ -13,6 +13,18 @@ export const PreferenceErrorCode = {
   ioError: 'io_error',
 } as const;
 
+/** What the store read back of a damaged file, which it kept beside the new one. */
+export interface PreferenceSalvage {
+  /** The home-relative name of the damaged copy. */
+  readonly keptAs: string;
+  /** How many values were read back. */
+  readonly recovered: number;
+  /** Keys whose values could not be read. */
+  readonly lost: readonly string[];
+  /** Whether the file ended before its object did, so that keys past the cut are lost unnamed. */
+  readonly cut: boolean;
+}
+
 /** The platform key-value store. Every method fails with "store_unreadable" while its file is damaged. */
 export const preferencesChannel = declareChannel('platform/preferences', {
   open: method<null, null>(),
@@ -22,4 +34,6 @@ export const preferencesChannel = declareChannel('platform/preferences', {
   set: method<{ key: string; value: PreferenceValue }, null>(),
   remove: method<{ key: string }, null>(),
   clear: method<null, null>(),
+  /** The salvage of a damaged file since the host started, given once; null when there was none. */
+  takeSalvage: method<null, PreferenceSalvage | null>(),
 });

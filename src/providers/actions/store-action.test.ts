@@ -93,7 +93,7 @@ describe('removing orphan files', () => {
 });
 
 describe('clearing all data', () => {
-  it('clears the effects of every profile, also one left only as a provider directory, leaves nothing behind and quits', async () => {
+  it('clears the effects of every profile, also one left only as a provider directory, leaves nothing but backups behind and quits', async () => {
     let windowCloses = 0;
     setAppWindowCloser(() => void windowCloses++);
     await storeProfile(3n);
@@ -105,6 +105,9 @@ describe('clearing all data', () => {
       'providers/rules/0123abcd',
       'mitm/resources/0123456789abcdef0123456789abcdef.js',
       'GeoIP.dat',
+      'Lumenark_backup_2026-12-30.zip',
+      'Lumenark_backup_2026-12-30 (1).zip',
+      'Lumenark_backup_notes/',
     );
     const store = await PreferenceStore.open();
     await store.set('xboardDeviceId', 'device');
@@ -117,8 +120,12 @@ describe('clearing all data', () => {
     expect(cleared.map(String).sort()).toEqual(['12', '3']);
     expect([...(await store.getAll()).keys()]).toEqual([]);
     expect(await preferences.getXboardAuthData()).toBeNull();
-    // Secure storage is the host's own folder, emptied with the preferences above.
-    expect(await readdir(fixture.platform.home)).toEqual(['.secure']);
+    // Secure storage is the host's own folder, emptied with the preferences above; backups are the way back.
+    expect((await readdir(fixture.platform.home)).sort()).toEqual([
+      '.secure',
+      'Lumenark_backup_2026-12-30 (1).zip',
+      'Lumenark_backup_2026-12-30.zip',
+    ]);
     await expect.poll(() => windowCloses).toBe(1);
     setAppWindowCloser(() => {});
   });

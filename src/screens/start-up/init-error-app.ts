@@ -34,6 +34,7 @@ import {
   useAppLocalizations,
 } from '../../l10n/app-localizations-scope';
 import { writeClipboardText } from '../../platform/clipboard';
+import { isDiskFull } from '../../platform/disk-full';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { broomGlyph, copyGlyph, warningGlyph } from '../../ui/glyphs/error-glyphs';
 import { errorReport, errorTextOf, stackTextOf } from './error-report';
@@ -207,20 +208,23 @@ export function InitErrorScreen(props: InitErrorProps) {
     ...extra,
   });
   const glyph = (g: typeof warningGlyph) => h(GlyphIcon, { glyph: g, size: 18 });
+  // Deleting data frees little and loses everything; the user frees space elsewhere instead.
+  const diskFull = isDiskFull(props.error);
   const buttons: ReactNode[] = [
-    h(
-      ElasticButton,
-      { key: 'clear' },
+    !diskFull &&
       h(
-        TextButton,
-        {
-          icon: glyph(broomGlyph),
-          style: ButtonStyle.from({ foregroundColor: scheme.error }),
-          onPressed: busy ? undefined : () => void clearData(),
-        },
-        texts.clearData,
+        ElasticButton,
+        { key: 'clear' },
+        h(
+          TextButton,
+          {
+            icon: glyph(broomGlyph),
+            style: ButtonStyle.from({ foregroundColor: scheme.error }),
+            onPressed: busy ? undefined : () => void clearData(),
+          },
+          texts.clearData,
+        ),
       ),
-    ),
     h(
       ElasticButton,
       { key: 'copy' },
@@ -285,7 +289,7 @@ export function InitErrorScreen(props: InitErrorProps) {
           h(
             'p',
             { style: css(tip, scheme.onSurfaceVariant, { margin: '8px 0 28px', lineHeight: 1.6 }) },
-            texts.initFailedTip,
+            diskFull ? texts.initFailedDiskFull : texts.initFailedTip,
           ),
           h(ErrorSection, {
             title: texts.errorDetails,
