@@ -174,7 +174,10 @@ describe('the main road', () => {
     });
     container.readNotifier(groupsProvider).value = groups;
     expect(container.read(groupsProvider).map((group) => [group.name, group.all.map((p) => p.name)])).toEqual(
-      [['Out', ['DIRECT', 'node']]],
+      [
+        ['Out', ['DIRECT', 'node']],
+        ['GLOBAL', ['DIRECT', 'REJECT', 'node', 'Out']],
+      ],
     );
     expect(
       await controller.changeProxy(new ChangeProxyParams({ groupName: 'Out', proxyName: 'node' })),
@@ -249,7 +252,7 @@ describe('the main road', () => {
       selectedMap: new Map(),
       sortType: ProxiesSortType.none,
     });
-    expect(groups.map((group) => group.name)).toEqual(['Out']);
+    expect(groups.map((group) => group.name)).toEqual(['Out', 'GLOBAL']);
 
     // Nothing changed: the second apply sends nothing.
     const setup = container.readNotifier(setupActionProvider);

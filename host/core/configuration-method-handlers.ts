@@ -4,7 +4,7 @@ import { anyArgument, invalidArgument, textArgument } from '../facilities/argume
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from './configuration-work';
 import { joinConfiguration } from './configuration-slices';
-import { builtInTargets, configRejected, type CoreConfiguration } from './core-configuration';
+import { configRejected, type CoreConfiguration } from './core-configuration';
 import {
   defaultCoreSettings,
   keepAliveDelayOf,
@@ -70,7 +70,6 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (overtaken()) return null;
     const selection = new ProxySelection(configuration, selectedMap);
     await settle(state, settings);
-    state.globalChoice = selectedMap.get(GLOBAL) ?? null;
     takeUp(state, source, config, selection, matcher);
     state.dns.configure(dns);
     for (const [name, provider] of configuration.providers) {
@@ -179,26 +178,13 @@ function takeUp(
   routeInbound(state);
 }
 
-const GLOBAL = 'GLOBAL';
-
 /** Tells the inbound the current routing and logins. */
 export function routeInbound(state: StandInCoreState): void {
   const { inbound, selection, matcher, settings } = state;
   if (inbound === null) return;
   inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
   if (selection === null || matcher === null) return;
-  inbound.take({ selection, matcher, mode: settings.mode, globalTarget: globalTargetOf(state, selection) });
-}
-
-/** Where global mode sends connections: the GLOBAL group, else the setup's choice for it, else DIRECT. */
-export function globalTargetOf(state: StandInCoreState, selection: ProxySelection): string {
-  const { groups, proxies } = selection.configuration;
-  const choice = state.globalChoice;
-  return groups.has(GLOBAL)
-    ? GLOBAL
-    : choice !== null && (groups.has(choice) || proxies.has(choice) || builtInTargets.has(choice))
-      ? choice
-      : 'DIRECT';
+  inbound.take({ selection, matcher, mode: settings.mode });
 }
 
 /**

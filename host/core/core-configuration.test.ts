@@ -182,6 +182,26 @@ proxy-groups:
     expect(config.groups.get('All')).toMatchObject({ interval: 0, lazy: true, timeout: null, tolerance: 0 });
   });
 
+  it('gives every configuration a GLOBAL select group of every name, unless it names GLOBAL itself', () => {
+    const own = configOf(`${base}proxy-providers:
+  p: { type: inline, payload: [ { name: c, type: socks5, server: s, port: 1 } ] }
+rules: [ 'MATCH,GLOBAL' ]
+`);
+    expect(own.groups.get('GLOBAL')).toMatchObject({
+      type: 'select',
+      members: ['DIRECT', 'REJECT', 'a', 'b', 'c', 'G'],
+      interval: 0,
+    });
+    // GLOBAL is a target of rules like any group.
+    expect(own.rules.map((rule) => rule.target)).toEqual(['GLOBAL']);
+    expect([...own.groups.keys()]).toEqual(['G', 'GLOBAL']);
+    const written = configOf(`${base}  - { name: GLOBAL, type: url-test, proxies: [b] }`);
+    expect(written.groups.get('GLOBAL')).toMatchObject({ type: 'url-test', members: ['b'] });
+    // A node of that name leaves the name to the node.
+    const node = configOf('proxies:\n  - { name: GLOBAL, type: socks5, server: s, port: 1 }');
+    expect([node.proxies.has('GLOBAL'), node.groups.size]).toEqual([true, 0]);
+  });
+
   // The documentation leaves placeholders where texts belong and names a node and a group it never
   // defines; each is refused at its place, and with all of them filled in the rest is accepted.
   const mends: readonly (readonly [string, (text: string) => string, RegExp])[] = [

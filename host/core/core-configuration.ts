@@ -98,6 +98,9 @@ export const builtInTargets: ReadonlySet<string> = new Set([
   'COMPATIBLE',
 ]);
 
+/** The group global mode sends every connection through. */
+export const globalGroupName = 'GLOBAL';
+
 const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback', 'load-balance', 'relay']);
 const balanceStrategies: ReadonlySet<string> = new Set([
   'consistent-hashing',
@@ -344,6 +347,20 @@ function readGroups(
     });
   }
   refuseLoops(groups, entries);
+  // Every core has GLOBAL, so global mode has a choice to go by; a configuration's own name keeps its own.
+  if (!groups.has(globalGroupName) && !proxies.has(globalGroupName)) {
+    groups.set(globalGroupName, {
+      name: globalGroupName,
+      type: 'select',
+      members: ['DIRECT', 'REJECT', ...proxies.keys(), ...groups.keys()],
+      testUrl: null,
+      interval: 0,
+      lazy: true,
+      timeout: null,
+      tolerance: 0,
+      strategy: 'consistent-hashing',
+    });
+  }
   return groups;
 }
 

@@ -15,6 +15,7 @@ import { MitmExchange } from '../../src/models/capture/mitm-exchange';
 import { MitmQueryPage } from '../../src/models/capture/mitm-query-page';
 import { DnsQuery } from '../../src/models/connection/dns-query';
 import { TrackerInfo, trackerInfosOf } from '../../src/models/connection/tracker-info';
+import { isGlobalRouted } from '../../src/models/connection/tracker-info-ext';
 import { parseJson } from '../../src/base/lossless-json';
 import { Log } from '../../src/models/core/log';
 import { Traffic } from '../../src/models/core/traffic';
@@ -740,19 +741,49 @@ describe('core settings', () => {
     },
   );
 
-  it('sends every connection in global mode to the proxy the setup chose for GLOBAL, with no such group', async () => {
-    ({ platform } = await startStandInCore());
+  it('sends every connection in global mode through the GLOBAL every core has, recorded as global mode routed it', async () => {
+    ({ platform, events } = await startStandInCore());
     inbound = await freePort();
     const profile = `mixed-port: ${inbound}
 mode: global
 proxies: [{ name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }]
+proxy-groups: [{ name: Out, type: select, proxies: [DIRECT, web] }]
 rules: ['MATCH,REJECT']`;
     await resultOf('config.setup', {
       base: { path: 'p.yaml', overlay: profile },
-      'selected-map': { GLOBAL: 'web' },
+      'selected-map': { GLOBAL: 'Out', Out: 'web' },
     });
+    const records = () =>
+      events
+        .filter((event) => event.type === 'request')
+        .map((event) => TrackerInfo.fromJson(parseJson(JSON.stringify(event.data)) as JsonMap));
+    const tunnels = connectPeer.tunnels.length;
     expect(await viaConnect(inbound, 'any.test', targetPort)).toBe('GET /over for any.test');
-    expect(connectPeer.tunnels.at(-1)?.target).toBe(`any.test:${targetPort}`);
+    expect(connectPeer.tunnels.slice(tunnels).map((tunnel) => tunnel.target)).toEqual([
+      `any.test:${targetPort}`,
+    ]);
+    const [record] = records().filter((info) => info.metadata.host === 'any.test');
+    expect([record!.rule, record!.rulePayload, record!.chains]).toEqual(['', '', ['web', 'Out', 'GLOBAL']]);
+    expect(isGlobalRouted(record!)).toBe(true);
+
+    // A pick in GLOBAL steers the next connection: DIRECT leaves the node out.
+    expect(await resultOf('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': 'DIRECT' })).toEqual(
+      new Map<string, unknown>([
+        ['message', ''],
+        ['changed', true],
+      ]),
+    );
+    expect(await viaConnect(inbound, '127.0.0.1', targetPort)).toBe('GET /over for 127.0.0.1');
+    expect(connectPeer.tunnels).toHaveLength(tunnels + 1);
+    expect(records().find((info) => info.metadata.host === '127.0.0.1')!.chains).toEqual([
+      'DIRECT',
+      'GLOBAL',
+    ]);
+    // Direct mode looks at no rule either, and goes by no group.
+    expect(await update({ mode: 'direct' })).toBeUndefined();
+    expect(await viaConnect(inbound, 'localhost', targetPort)).toBe('GET /over for localhost');
+    const direct = records().find((info) => info.metadata.host === 'localhost')!;
+    expect([direct.rule, direct.chains]).toEqual(['', ['DIRECT']]);
   });
 
   it('moves the inbound to a new port or address, and keeps it where it was when the move fails', async () => {

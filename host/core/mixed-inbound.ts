@@ -17,7 +17,7 @@ import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
-import type { CoreProxy } from './core-configuration';
+import { globalGroupName, type CoreProxy } from './core-configuration';
 import { dialOutbound, type Resolve } from './outbound/dial-outbound';
 import { messageOf } from './outbound/node-failure';
 import { SetupTiming } from './setup-timing';
@@ -55,8 +55,6 @@ export interface InboundRouting {
   readonly selection: ProxySelection;
   readonly matcher: RuleMatcher;
   readonly mode: CoreMode;
-  /** Where every connection goes in global mode. */
-  readonly globalTarget: string;
 }
 
 /** How one connection's first bytes are sniffed. */
@@ -514,7 +512,7 @@ export class MixedInbound {
       routing.mode === 'rule'
         ? (rule?.target ?? 'DIRECT')
         : routing.mode === 'global'
-          ? routing.globalTarget
+          ? globalGroupName
           : 'DIRECT';
     const { chains, hops } = routing.selection.route(routed, {
       host: named.host,
@@ -534,7 +532,8 @@ export class MixedInbound {
     return {
       chains,
       hops,
-      rule: rule?.type ?? 'MATCH',
+      // Outside rule mode no rule was looked at; the chain tells how the connection went.
+      rule: routing.mode === 'rule' ? (rule?.type ?? 'MATCH') : '',
       rulePayload: rule?.payload ?? '',
       ruleIndex: match?.index ?? null,
       process: facts.process ?? null,

@@ -28,8 +28,6 @@ export class StandInCoreState {
    * runs.
    */
   serving: boolean;
-  /** The proxy the setup's choices give GLOBAL when the configuration has no such group. */
-  globalChoice: string | null = null;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
   /** The timed tests of the groups of the last accepted setup. */

@@ -162,18 +162,25 @@ describe('stand-in core', () => {
         ['changed', false],
       ]),
     );
-    expect(await setup(profile, { Pick: 'a' })).toBeNull();
+    expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toBeNull();
     const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
-    expect(data.all).toEqual(['DIRECT', 'REJECT', 'a', 'Pick', 'Auto']);
+    // The core's own GLOBAL comes last: every name, DIRECT and REJECT first.
+    expect(data.all).toEqual(['DIRECT', 'REJECT', 'a', 'Pick', 'Auto', 'GLOBAL']);
     // The members' entries in place of their names, as the app builds its groups.
-    const pick = data.proxies.get('Pick') as JsonMap;
-    const members = (jsonGet(pick, 'all') as string[]).map((name) => data.proxies.get(name));
-    const group = Group.fromJson(withJsonEntries(pick, ['all', members]));
-    expect([group.type.value, group.now, group.all.map((member) => member.name)]).toEqual([
-      'select',
-      'a',
-      ['Auto', 'a', 'DIRECT'],
-    ]);
+    const groupOf = (name: string) => {
+      const json = data.proxies.get(name) as JsonMap;
+      const members = (jsonGet(json, 'all') as string[]).map((member) => data.proxies.get(member));
+      const group = Group.fromJson(withJsonEntries(json, ['all', members]));
+      return [group.type.value, group.now, group.all.map((member) => member.name)];
+    };
+    expect(groupOf('Pick')).toEqual(['select', 'a', ['Auto', 'a', 'DIRECT']]);
+    expect(groupOf('GLOBAL')).toEqual(['select', 'Pick', ['DIRECT', 'REJECT', 'a', 'Pick', 'Auto']]);
+    expect(await call('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': 'a' })).toEqual(
+      new Map<string, unknown>([
+        ['message', ''],
+        ['changed', true],
+      ]),
+    );
     const changed = await call('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'DIRECT' });
     expect(ChangeProxyResult.fromJson(changed as JsonMap)).toEqual(new ChangeProxyResult({ changed: true }));
     const providers = externalProvidersOf(await call('provider.list'));
@@ -188,7 +195,7 @@ describe('stand-in core', () => {
       message: 'rules[0] names the unknown proxy or group "Gone"',
     });
     expect(await setup('proxies: [')).toMatchObject({ code: 'config_rejected' });
-    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
+    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(6);
   });
 
   it('lays the node edits of an overlay over the proxies of that name', async () => {
@@ -208,7 +215,7 @@ describe('stand-in core', () => {
     });
     await writeFile(path.join(platform.home, 'config.yaml'), profile);
     expect(await setup()).toBeNull();
-    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
+    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(6);
   });
 
   it('answers a validation with nothing for a valid file and the fault for another', async () => {

@@ -107,7 +107,7 @@ describe('wire methods against a running configuration', () => {
 
   it('lists the groups and nodes taken up, with the selection made since', async () => {
     const list = (await answerOf('proxy.list', null)) as { all: string[]; proxies: Record<string, unknown> };
-    expect(list.all).toEqual(['DIRECT', 'REJECT', 'a', 'b', 'Pick', 'Auto']);
+    expect(list.all).toEqual(['DIRECT', 'REJECT', 'a', 'b', 'Pick', 'Auto', 'GLOBAL']);
     expect(list.proxies.Pick).toMatchObject({ type: 'Selector', now: 'a' });
   });
 

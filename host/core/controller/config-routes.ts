@@ -94,8 +94,7 @@ async function reload(body: ReadonlyMap<string, unknown>, core: CoreCallContext)
   let overlay: string | null = payload || null;
   if (overlay === null && path) overlay = (await readHomeText(core.sandbox, path)).text;
   const { state } = core;
-  const selected = new Map(state.selection?.choices());
-  if (state.globalChoice !== null && !selected.has('GLOBAL')) selected.set('GLOBAL', state.globalChoice);
+  const selected = state.selection?.choices();
   await configurationMethodHandlers['config.setup']!(
     { base: overlay === null ? null : new Map([['overlay', overlay]]), 'selected-map': selected },
     core,

@@ -1,5 +1,4 @@
 import { parseJson } from '../../../src/base/lossless-json';
-import { globalTargetOf, routeInbound } from '../configuration-method-handlers';
 import { testName } from '../delay-recording';
 import type { ProxySelection } from '../proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';
@@ -12,8 +11,6 @@ import {
   type ControllerRequest,
   type Route,
 } from './controller-router';
-
-const GLOBAL = 'GLOBAL';
 
 // Node types as the core's API names them; another type is named by its own word capitalised.
 const nodeTypeNames: Readonly<Record<string, string>> = {
@@ -56,12 +53,6 @@ export const proxyRoutes: readonly Route[] = [
       const proxies = proxiesOf(state);
       if (!proxies.has(group)) throw notFound();
       const chosen = chosenOf(await request.body());
-      if (isOwnGlobal(state, group)) {
-        if (!(proxies.get(GLOBAL)!.all as string[]).includes(chosen)) throw selectorError();
-        state.globalChoice = chosen;
-        routeInbound(state);
-        return noContent;
-      }
       const { configuration } = state.selection!;
       if (configuration.groups.get(group)?.type !== 'select') throw badRequest('Must be a Selector');
       if (state.selection!.select(group, chosen).message !== '') throw selectorError();
@@ -75,9 +66,8 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       if (!proxiesOf(state).has(name)) throw notFound();
-      const tested = isOwnGlobal(state, name) ? globalTargetOf(state, state.selection!) : name;
-      const timedOut = await testName(state, state.selection, tested, url, timeout);
-      const delay = state.selection?.delayOf(tested);
+      const timedOut = await testName(state, state.selection, name, url, timeout);
+      const delay = state.selection?.delayOf(name);
       if (delay !== undefined) return ok({ delay });
       if (timedOut) throw new ControllerError(504, 'Timeout');
       throw new ControllerError(503, 'An error occurred in the delay test');
@@ -90,9 +80,7 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       const selection = state.selection;
-      const members = isOwnGlobal(state, name)
-        ? (proxiesOf(state).get(GLOBAL)!.all as string[])
-        : selection?.configuration.groups.get(name)?.members;
+      const members = selection?.configuration.groups.get(name)?.members;
       if (!members) throw notFound();
       await Promise.all(members.map((member) => testName(state, selection, member, url, timeout)));
       const delays = members.flatMap((member) => {
@@ -104,12 +92,12 @@ export const proxyRoutes: readonly Route[] = [
   },
 ];
 
-/** Every proxy and group as the core's API shows them, GLOBAL among them, by name in the core's order. */
+/** Every proxy and group as the core's API shows them, by name in the core's order. */
 function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
   const selection = state.selection;
   const shown = new Map<string, Record<string, unknown>>();
   if (selection === null) return shown;
-  const { proxies: listed, all } = selection.list();
+  const { proxies: listed } = selection.list();
   for (const [name, entry] of listed) {
     const node = selection.configuration.proxies.get(name);
     shown.set(name, {
@@ -118,20 +106,10 @@ function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>
       ...delayOf(selection, name),
     });
   }
-  if (!shown.has(GLOBAL)) {
-    // The core always has this group; where the configuration names none, it is global mode's choice.
-    const now = globalTargetOf(state, selection);
-    shown.set(GLOBAL, { name: GLOBAL, type: 'Selector', now, all, ...delayOf(selection, now) });
-  }
   for (const entry of shown.values()) {
     entry.udp = udpOf(selection, selection.resolve((entry.now ?? entry.name) as string));
   }
   return shown;
-}
-
-/** Whether the name is the GLOBAL group the core has where the configuration names none. */
-function isOwnGlobal(state: StandInCoreState, name: string): boolean {
-  return name === GLOBAL && state.selection !== null && !state.selection.configuration.groups.has(GLOBAL);
 }
 
 function delayOf(selection: ProxySelection, name: string): Record<string, unknown> {

@@ -139,7 +139,7 @@ afterEach(async () => {
 describe('groups', () => {
   it('are listed after an apply in the core order and sorted by name when asked', async () => {
     await start();
-    expect(groupNames()).toEqual(['Out', 'Inner']);
+    expect(groupNames()).toEqual(['Out', 'Inner', 'GLOBAL']);
     expect(memberNames('Out')).toEqual(['web', 'sock', 'Inner']);
 
     const style = fixture.container.readNotifier(proxiesStyleSettingProvider);
@@ -183,7 +183,7 @@ describe('groups', () => {
       await action.updateGroups();
       await later;
       expect(listings() - before).toBe(2);
-      expect(groupNames()).toEqual(['Out', 'Inner']);
+      expect(groupNames()).toEqual(['Out', 'Inner', 'GLOBAL']);
     },
   );
 

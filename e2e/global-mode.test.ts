@@ -1,0 +1,154 @@
+// Global mode on the built app over the real host and the stand-in core: the node picked on the
+// Connect tab carries every request through the inbound, the requests page reads them as routed by
+// global mode, and the pick is what the next setup gives the core.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { anyArgument } from '../host/facilities/arguments';
+import { StandInLinks } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
+import { serveStandIns, standIns } from '../host/service/stand-ins';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { TestConnectProxy } from '../host/testing/test-connect-proxy';
+import { useBuiltApp } from './built-app-session';
+import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { seeingSetups } from './setup-recorder';
+import { tapUntil } from './tap-until';
+
+const PHONE = { width: 390, height: 844 };
+const app = useBuiltApp();
+const run = promisify(execFile);
+
+// Two node servers that remember the tunnels asked of them.
+const tokyo = new TestConnectProxy();
+const dallas = new TestConnectProxy();
+beforeAll(async () => {
+  await Promise.all([tokyo.start(), dallas.start()]);
+});
+afterAll(() => Promise.all([tokyo.stop(), dallas.stop()]));
+
+// The rules send everything direct: only global mode takes the nodes.
+const profile = () =>
+  [
+    'proxies:',
+    `  - { name: Tokyo 01, type: http, server: 127.0.0.1, port: ${tokyo.port} }`,
+    `  - { name: Dallas 02, type: http, server: 127.0.0.1, port: ${dallas.port} }`,
+    'proxy-groups:',
+    '  - { name: Proxy, type: select, proxies: [Tokyo 01, Dallas 02] }',
+    'rules:',
+    '  - MATCH,DIRECT',
+    '',
+  ].join('\n');
+const server = useLoopbackServer({ '/sub': textRoute(() => profile()), '/hello': textRoute('hello') });
+
+const home = (page: Page) => page.locator('[data-home-view]');
+const nodeRow = (page: Page, name: string) => home(page).locator(`[data-home-node="${name}"]`);
+const dock = (page: Page) => page.getByRole('navigation');
+
+/** The curl status of the loopback server's "/hello" through the inbound, by the name "localhost". */
+async function curlThrough(port: number): Promise<string> {
+  const url = `http://localhost:${new URL(server.origin).port}/hello`;
+  const args = [
+    '-sS',
+    '--max-time',
+    '5',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{http_code}',
+    '-x',
+    `http://127.0.0.1:${port}`,
+  ];
+  return (
+    await run('curl', [...args, url], { env: { PATH: process.env.PATH } }).catch(() => ({ stdout: '' }))
+  ).stdout;
+}
+
+/** How many tunnels to the loopback server the node server was asked for. */
+const reached = (node: TestConnectProxy) =>
+  node.tunnels.filter((tunnel) => tunnel.target === `localhost:${new URL(server.origin).port}`).length;
+
+describe('global mode', () => {
+  it('sends every request through the node picked on the Connect tab', async () => {
+    const port = await freePort();
+    // What each setup gave the core for GLOBAL.
+    const globalPicks: unknown[] = [];
+    const recordingCore = standIns({
+      methods: seeingSetups((args) => {
+        const selected = anyArgument(args, 'selected-map');
+        globalPicks.push(selected instanceof Map ? selected.get('GLOBAL') : undefined);
+      }),
+    });
+    const links = new StandInLinks();
+    const { page } = await app.open({
+      viewport: PHONE,
+      name: 'global-mode',
+      preferences: {
+        config: JSON.stringify({
+          appSettingProps: { acceptedDisclaimerVersion: 1 },
+          patchClashConfig: { 'mixed-port': port },
+        }),
+      },
+      servers: facilityServers.map((facility) => (facility === serveStandIns ? recordingCore : facility)),
+      links,
+    });
+    await page.locator('[data-home-page-view]').waitFor();
+    await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+    links.arrive(installLink(`${server.origin}/sub`));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('[data-profiles-grid]').first().waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+
+    // Connected in global mode, the node picked on the Connect tab.
+    await dock(page).getByRole('button', { name: 'Connect', exact: true }).click();
+    await nodeRow(page, 'Dallas 02').waitFor({ timeout: 20_000 });
+    const switchOf = home(page).getByRole('switch');
+    await switchOf.click();
+    await expect.poll(() => switchOf.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+    await home(page).getByText('Routing rule').click();
+    const sheet = page.locator('[data-routing-sheet]');
+    await sheet.getByText('All traffic uses the selected node.').waitFor();
+    await sheet.getByText('Global proxy', { exact: true }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await tapUntil(
+      () => nodeRow(page, 'Dallas 02').click(),
+      async () => (await nodeRow(page, 'Dallas 02').getAttribute('data-selected')) !== null,
+    );
+    await expect.poll(() => switchOf.getAttribute('aria-label')).toBe('Dallas 02');
+
+    // curl through the inbound reaches the picked node, and never the other one.
+    await expect
+      .poll(async () => (await curlThrough(port)) === '200' && reached(dallas) > 0, { timeout: 20_000 })
+      .toBe(true);
+    expect(reached(tokyo)).toBe(0);
+
+    // The requests page reads the request as global mode routed it, through GLOBAL to the node.
+    await dock(page).getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
+    const request = page.locator('[data-host="localhost"]').first();
+    await expect.poll(() => request.textContent(), { timeout: 10_000 }).toContain('GLOBAL');
+    await request.click();
+    const detail = page.getByRole('dialog');
+    const rule = detail.locator('[data-timeline-event="Rule"]');
+    await expect.poll(() => rule.textContent()).toContain('Global mode');
+    expect(await rule.textContent()).not.toContain('MATCH');
+    await detail
+      .locator('[data-segmented-control]')
+      .getByRole('button', { name: 'Info', exact: true })
+      .click();
+    await expect.poll(() => detail.locator('[data-info-path]').textContent()).toContain('Dallas 02');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => detail.count()).toBe(0);
+
+    // A reload sets the core up again with the pick kept for GLOBAL, and traffic still takes it.
+    const setups = globalPicks.length;
+    await page.reload();
+    await expect.poll(() => globalPicks.slice(setups), { timeout: 30_000 }).toContain('Dallas 02');
+    const before = reached(dallas);
+    expect(await curlThrough(port)).toBe('200');
+    expect([reached(dallas) - before, reached(tokyo)]).toEqual([1, 0]);
+  }, 180_000);
+});
