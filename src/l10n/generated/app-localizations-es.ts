@@ -2250,6 +2250,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Conjunto de reglas';
   }
 
+  override get ruleType(): string {
+    return 'Tipo de regla';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'El conjunto de reglas no tiene entradas utilizables';
   }

@@ -2246,6 +2246,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Jeu de règles';
   }
 
+  override get ruleType(): string {
+    return 'Type de règle';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'Le jeu de règles ne contient aucune entrée utilisable';
   }

@@ -2226,6 +2226,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'ルールセット';
   }
 
+  override get ruleType(): string {
+    return 'ルールの種類';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'ルールセットに使用できる項目がありません';
   }

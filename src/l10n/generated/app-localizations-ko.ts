@@ -2218,6 +2218,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '규칙 세트';
   }
 
+  override get ruleType(): string {
+    return '규칙 유형';
+  }
+
   override get ruleSetEmptyTip(): string {
     return '규칙 세트에 사용할 수 있는 항목이 없습니다';
   }

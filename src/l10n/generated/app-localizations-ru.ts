@@ -2289,6 +2289,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Набор правил';
   }
 
+  override get ruleType(): string {
+    return 'Тип правила';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'В наборе правил нет пригодных записей';
   }
