@@ -114,7 +114,7 @@ describe('the app-wide DNS page', () => {
       await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
       await page.getByRole('button', { name: 'DNS', exact: true }).last().click();
-      await overrideView(page).getByText('No Override entries yet').waitFor();
+      await overrideView(page).getByText('No override entries yet', { exact: true }).waitFor();
       await overrideView(page).getByText('Added entries replace the DNS of URL and file profiles.').waitFor();
       // An empty page offers adding in its body only, and no quick edit at all.
       await expect(page.getByRole('button', { name: 'Quick edit', exact: true }).count()).resolves.toBe(0);
@@ -147,7 +147,7 @@ describe('the app-wide DNS page', () => {
 
       // Removing the key puts the default back, and the hosts answer again.
       await overrideView(page).getByRole('button', { name: 'Remove', exact: true }).click();
-      await overrideView(page).getByText('No Override entries yet').waitFor();
+      await overrideView(page).getByText('No override entries yet', { exact: true }).waitFor();
       // Not overridden, the key is the profile's again, and this profile does not set it.
       await expect.poll(() => setups.at(-1)?.has('use-hosts'), { timeout: 20_000 }).toBe(false);
       await expect.poll(fetched, { timeout: 20_000 }).toBe('answered');

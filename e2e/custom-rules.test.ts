@@ -44,22 +44,22 @@ async function save() {
   await served.page.locator('[data-form-page-body]').waitFor({ state: 'detached' });
 }
 
-/** Chooses `label` in the picker of the row; `last` scrolls to an option at the picker's end first. */
+/**
+ * Chooses `label` in the picker of the row; with `search`, types it in the picker's search field
+ * first and takes the option with the keyboard, as on a remote.
+ */
 async function pick(
   rowTitle: string,
   label: string,
-  { section, last = false }: { section?: string; last?: boolean } = {},
+  { section, search }: { section?: string; search?: string } = {},
 ) {
   await formRow(rowTitle).click();
   // The sheet's page takes taps once its push has come to rest.
   await served.page.locator('[data-selection-list]').waitFor();
   await served.page.waitForTimeout(400);
-  if (last) {
-    // The options are built as they scroll into view; the bar hangs over the list's end, so the
-    // option is taken with the keyboard, as on a remote.
-    await served.page
-      .locator('[data-selection-list]')
-      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+  if (search !== undefined) {
+    await served.page.getByRole('textbox', { name: 'Search' }).last().fill(search);
+    // The options are built as they scroll into view: a found one is among the first.
     await option(label, section).locator('[tabindex="0"]').first().focus();
     await served.page.keyboard.press('Enter');
   } else {
@@ -108,7 +108,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
 
     await openAdd();
     await served.page.getByText('Add rule').waitFor();
-    await pick('Proxy type', 'IP-CIDR');
+    await pick('Rule type', 'IP-CIDR');
     await contentField().fill('10.0.0.0/8');
     await formRow('Split strategy').click();
     // A group named DIRECT takes the built-in DIRECT's place.
@@ -129,7 +129,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await save();
 
     await openAdd();
-    await pick('Proxy type', 'MATCH', { last: true });
+    await pick('Rule type', 'MATCH', { search: 'MATCH' });
     expect(await served.page.getByRole('textbox', { name: 'Content' }).count()).toBe(0);
     await pick('Split strategy', 'Proxy');
     await save();
@@ -257,7 +257,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await served.page.getByText('Add rule').waitFor();
     await served.page.waitForTimeout(400);
     // Opened by key, the form sheet gives focus to its first control: arrows go on from there.
-    await reach('ArrowDown', 'Proxy type');
+    await reach('ArrowDown', 'Rule type');
     await served.page.keyboard.press('Enter');
     await option('IP-CIDR').waitFor();
     await served.page.waitForTimeout(400);

@@ -134,7 +134,7 @@ describe('rule form', () => {
     expect(await banner(phone)).toBeNull();
     await save(phone);
     expect(await banner(phone)).toBe('Content cannot be empty');
-    await choose(phone, 'Proxy type', 'DST-PORT');
+    await choose(phone, 'Rule type', 'DST-PORT');
     await type(phone, 'Content', 'web');
     expect(await banner(phone)).toBe('Enter numbers or ranges such as 80 or 8000-9000, separated by /');
     await type(phone, 'Content', '80,443');
@@ -186,7 +186,7 @@ describe('rule form', () => {
     await phone.keyboard.press('Escape');
     await settle(phone);
     expect(await phone.getByText("Don't resolve hostname").count()).toBe(1);
-    await choose(phone, 'Proxy type', 'DOMAIN');
+    await choose(phone, 'Rule type', 'DOMAIN');
     expect(await phone.getByText("Don't resolve hostname").count()).toBe(0);
     await type(phone, 'Content', 'example.org');
     const start = (await call(phone, 'events')).length;

@@ -135,7 +135,7 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('About & privacy', { exact: true }).click();
     await settled(page);
     await page.getByText('About', { exact: true }).last().click();
-    await page.locator('[data-about-hero]').waitFor();
+    await page.locator('[data-about-hero]').getByText('GPL-3.0-or-later', { exact: true }).waitFor();
     await settled(page);
     // The hero keeps the room of any page's content below the bar, and 16 more.
     const bar = (await page.locator('[data-app-bar]').last().boundingBox())!;

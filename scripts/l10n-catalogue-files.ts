@@ -23,7 +23,10 @@ export function readCatalogueSource(): CatalogueSource {
   const languages: Record<string, LanguageSource> = {};
   for (const { code } of LANGUAGE_CLASSES) {
     if (code === 'en') continue;
-    languages[code] = { resource: readJson(`${code}.json`), pending: readJson(`pending-${code}.json`) };
+    languages[code] = {
+      resource: readJson(`${code}.json`),
+      sameAsEnglish: readJson(`same-as-english-${code}.json`),
+    };
   }
   return {
     english: readJson('en.json'),

@@ -2,17 +2,51 @@ import { MASK, maskCredentials } from './masking';
 import { redactedAddress } from './redacted-address';
 
 const ADDRESS = /\b[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s"'<>]+/g;
-// "token=…", "password: …" and the like, quoted or not.
-const SECRET_FIELD =
-  /\b((?:access[_-]?|refresh[_-]?|auth[_-]?)?token|password|passwd|pwd|secret|api[_-]?key)(["']?\s*[=:]\s*["']?)[^\s"'&,;)]+/gi;
+// A vmess link without "@" is base64 of a JSON map that carries the user id.
+const VMESS_PAYLOAD_LINK = /^vmess:\/\/[^@]*$/i;
+// A quoted value runs to its closing quote (or the end of a cut line), so spaces inside stay hidden.
+const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)`;
+
+/** "name=value", "name: value" or a JSON or YAML entry of one of the names, with its value captured. */
+function secretField(names: string, bareValue: string): RegExp {
+  return new RegExp(String.raw`\b(${names})(["']?\s*[=:]\s*)(${QUOTED_VALUE}|${bareValue})`, 'gi');
+}
+
+const SECRET_FIELD = secretField(
+  [
+    String.raw`(?:access[_-]?|refresh[_-]?|auth[_-]?)?token`,
+    'password|passwd|pwd|secret',
+    String.raw`api[_-]?key|private[_-]?key|pre[_-]?shared[_-]?key`,
+    String.raw`auth[_-]?str|authentication|uuid`,
+  ].join('|'),
+  // A list ("authentication: [user:pass, …]") or one word.
+  String.raw`\[[^\]]*\]?|[^\s"'&,;)]+`,
+);
+// A cookie header's value holds several "name=value" pairs separated by "; ": all of it is secret.
+const COOKIE_FIELD = secretField('(?:set-)?cookie', '[^\\r\\n]+');
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
+
+function maskedValue(value: string): string {
+  const quote = value.charAt(0);
+  return quote === '"' || quote === "'" ? `${quote}${MASK}${quote}` : MASK;
+}
+
+function maskedAddress(address: string): string {
+  return VMESS_PAYLOAD_LINK.test(address)
+    ? `${address.slice(0, 'vmess://'.length)}${MASK}`
+    : redactedAddress(address);
+}
 
 /**
  * A log line as it may leave the app (export, clipboard): the user information, query and fragment of
- * every address, bare "user:password@" parts, secret fields and authorisation values become "***".
+ * every address, vmess link payloads, bare "user:password@" parts, secret fields, cookies and
+ * authorisation values become "***".
  */
 export function maskLogSecrets(text: string): string {
-  return maskCredentials(text.replace(ADDRESS, (address) => redactedAddress(address)))
-    .replace(SECRET_FIELD, `$1$2${MASK}`)
+  const mask = (_: string, name: string, separator: string, value: string) =>
+    `${name}${separator}${maskedValue(value)}`;
+  return maskCredentials(text.replace(ADDRESS, maskedAddress))
+    .replace(COOKIE_FIELD, mask)
+    .replace(SECRET_FIELD, mask)
     .replace(AUTH_SCHEME, `$1 ${MASK}`);
 }

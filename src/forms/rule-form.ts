@@ -79,7 +79,7 @@ export function RuleForm({ rule = null, customExits }: RuleFormProps) {
   const basics = [
     ListItem.options<RuleAction>({
       key: 'type',
-      title: texts.proxyType,
+      title: texts.ruleType,
       value: values.ruleAction,
       options: actions,
       textOf: (action) => action.value,

@@ -20,6 +20,17 @@ describe('selection sections', () => {
     expect(matchingSections(sections, new SearchQuery(''), label, none)).toEqual(sections);
   });
 
+  it('puts the options whose label matches before those matched by their subtitle alone', () => {
+    const types: SelectionSection<string>[] = [
+      {
+        items: ['DOMAIN', 'PROCESS-NAME', 'REMATCH-NAME', 'MATCH'],
+        subtitleOf: (o) => (o === 'MATCH' ? 'Everything else' : 'Match requests by name'),
+      },
+    ];
+    const shown = matchingSections(types, new SearchQuery('match'), label, none);
+    expect(shown[0]!.items).toEqual(['REMATCH-NAME', 'MATCH', 'DOMAIN', 'PROCESS-NAME']);
+  });
+
   it('leaves out taken options and sections with nothing left', () => {
     const shown = matchingSections(sections, new SearchQuery(''), label, new Set(['Proxy', 'Auto']));
     expect(shown.map((s) => [s.title, s.items])).toEqual([['Proxies', ['HK 01', 'JP 02']]]);

@@ -13,7 +13,11 @@ export interface SelectionSection<T> {
 /** From this many options on, the sheet offers a search. */
 export const SEARCH_FROM = 10;
 
-/** The sections with their taken and unmatched options removed; sections left empty drop out. */
+/**
+ * The sections with their taken and unmatched options removed; sections left empty drop out. Options
+ * whose label alone matches come first, so a searched name is not buried under options whose
+ * subtitles happen to use the word.
+ */
 export function matchingSections<T>(
   sections: readonly SelectionSection<T>[],
   query: SearchQuery,
@@ -23,12 +27,14 @@ export function matchingSections<T>(
   const narrowed =
     query.terms.length === 0 && left.size === 0
       ? sections
-      : sections.map((section) => ({
-          ...section,
-          items: section.items.filter(
+      : sections.map((section) => {
+          const items = section.items.filter(
             (option) => !left.has(option) && query.matches([labelOf(option), section.subtitleOf?.(option)]),
-          ),
-        }));
+          );
+          if (query.terms.length === 0 || !section.subtitleOf) return { ...section, items };
+          const byLabel = items.filter((option) => query.matches([labelOf(option)]));
+          return { ...section, items: [...byLabel, ...items.filter((option) => !byLabel.includes(option))] };
+        });
   return narrowed.filter((section) => section.items.length > 0);
 }
 

@@ -10,18 +10,29 @@ import type { AppLocalizations } from './generated/app-localizations';
 import { METHOD_ENGLISH, QUOTED_ENGLISH } from './testing/english-texts';
 import { loadAllCatalogues } from './testing/all-catalogues';
 
-beforeAll(loadAllCatalogues);
-
 type Texts = Record<string, unknown>;
 const source = readCatalogueSource();
 const english = lookupAppLocalizations({ languageCode: 'en' });
-const all = SUPPORTED_LOCALES.map(lookupAppLocalizations);
+// Each language's own class, once loaded: before that a lookup answers in English.
+let all: readonly AppLocalizations[] = [];
+beforeAll(async () => {
+  await loadAllCatalogues();
+  all = SUPPORTED_LOCALES.map(lookupAppLocalizations);
+  expect(all.map((catalogue) => catalogue.localeName)).toEqual([
+    'en',
+    'es',
+    'fr',
+    'ja',
+    'ko',
+    'ru',
+    'zh',
+    'zh_Hant',
+  ]);
+});
 const text = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Texts)[key];
 const call = (catalogue: AppLocalizations, key: string, args: readonly unknown[]) =>
   (text(catalogue, key) as (...values: unknown[]) => string)(...args);
 const isChinese = (catalogue: AppLocalizations) => catalogue.localeName.startsWith('zh');
-const pending = (catalogue: AppLocalizations) =>
-  new Set(source.languages[catalogue.localeName as keyof typeof source.languages]?.pending ?? []);
 
 it('is generated from the current resources', async () => {
   for (const [file, contents] of await renderCatalogueFiles()) {
@@ -30,12 +41,12 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1342);
+  expect(Object.keys(source.english)).toHaveLength(1343);
   const methods = Object.values(source.signatures);
   expect(methods).toHaveLength(112);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(17);
   expect(Object.keys(source.repeats)).toHaveLength(21);
-  expect(source.englishFallbacks).toHaveLength(210);
+  expect(source.englishFallbacks).toHaveLength(202);
 });
 
 it.each(Object.entries(QUOTED_ENGLISH))('reads %s in English as given', (key, expected) => {
@@ -83,13 +94,11 @@ describe('in every language', () => {
 
   it('shows the English fallbacks in English outside Chinese, and own wording in Chinese', () => {
     for (const catalogue of all) {
-      const untranslated = pending(catalogue);
       for (const key of source.englishFallbacks) {
         if (typeof text(english, key) !== 'string') continue;
         if (!isChinese(catalogue))
           expect(text(catalogue, key), `${catalogue.localeName} ${key}`).toBe(text(english, key));
-        else if (!untranslated.has(key) && !pending(all[6]!).has(key))
-          expect(text(catalogue, key), `${catalogue.localeName} ${key}`).not.toBe(text(english, key));
+        else expect(text(catalogue, key), `${catalogue.localeName} ${key}`).not.toBe(text(english, key));
       }
     }
   });
@@ -132,12 +141,32 @@ it('inherits from Simplified Chinese only texts written in Traditional character
   expect(misread).toEqual([]);
 });
 
-it('lists what each language still has to translate', () => {
-  const counts = Object.fromEntries(
-    Object.entries(source.languages).map(([code, language]) => [code, language.pending.length]),
-  );
-  console.info('keys still to translate, by language:', counts);
-  for (const language of Object.values(source.languages)) {
-    expect(new Set(language.pending).size).toBe(language.pending.length);
-  }
+// Plain keys read as they are; methods are called with 3 for every value, count or not.
+function shown(catalogue: AppLocalizations, key: string): unknown {
+  const params = source.signatures[key]?.params;
+  return params
+    ? call(
+        catalogue,
+        key,
+        params.map(() => 3),
+      )
+    : text(catalogue, key);
+}
+
+it('reads a key as in English only where the language lists it as reading alike', () => {
+  const alike = (code: string) => source.languages[code as keyof typeof source.languages].sameAsEnglish;
+  const ownTraditional = new Set(Object.keys(source.languages.zh_Hant.resource));
+  const copied = all
+    .filter((catalogue) => catalogue.localeName !== 'en')
+    .flatMap((catalogue) => {
+      const code = catalogue.localeName;
+      // Traditional Chinese answers with the Simplified text, alike or not, where it has none of its own.
+      const inherited = code === 'zh_Hant' ? alike('zh').filter((key) => !ownTraditional.has(key)) : [];
+      const fallbacks = isChinese(catalogue) ? [] : source.englishFallbacks;
+      const allowed = new Set([...alike(code), ...inherited, ...fallbacks]);
+      return Object.keys(source.english)
+        .filter((key) => !allowed.has(key) && shown(catalogue, key) === shown(english, key))
+        .map((key) => `${code} ${key}`);
+    });
+  expect(copied).toEqual([]);
 });

@@ -22,6 +22,17 @@ describe('encodeLogsTask', () => {
     expect(await encodeLogsTask(logs)).toBe(logs.map(String).join('\n'));
   });
 
+  it('masks the secrets of every line it writes', async () => {
+    const secret = new Log({
+      logLevel: LogLevel.debug,
+      payload: 'dial hk uuid: 8d3f2a1e-5b6c-4d7e-9f80-1a2b3c4d5e6f\nCookie: sid=abc; theme=dark',
+      dateTime: '2024-05-06 07:08:12',
+    });
+    await expect(encodeLogsTask([secret])).resolves.toBe(
+      'Log(logLevel: LogLevel.debug, payload: dial hk uuid: ***\nCookie: ***, dateTime: 2024-05-06 07:08:12)',
+    );
+  });
+
   it('gives the empty text for no lines', async () => {
     await expect(encodeLogsTask([])).resolves.toBe('');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueError, generateCatalogue, type CatalogueSource } from './catalogue-generator';
 
-const empty = { resource: {}, pending: [] };
+const empty = { resource: {}, sameAsEnglish: [] };
 
 function fixture(changes: Partial<CatalogueSource> = {}): CatalogueSource {
   return {
@@ -10,12 +10,12 @@ function fixture(changes: Partial<CatalogueSource> = {}): CatalogueSource {
     repeats: {},
     englishFallbacks: ['aiModel'],
     languages: {
-      es: { resource: { cancel: 'Cancelar', deleteTip: '¿Eliminar {1}?' }, pending: [] },
-      fr: { resource: {}, pending: ['cancel', 'deleteTip'] },
-      ja: { resource: { cancel: 'キャンセル', deleteTip: '{1}を削除しますか?' }, pending: [] },
-      ko: { resource: { cancel: '취소', deleteTip: '{1}을(를) 삭제할까요?' }, pending: [] },
-      ru: { resource: { cancel: 'Отмена', deleteTip: 'Удалить {1}?' }, pending: [] },
-      zh: { resource: { cancel: '取消', aiModel: '模型', deleteTip: '删除{1}?' }, pending: [] },
+      es: { resource: { cancel: 'Cancelar', deleteTip: '¿Eliminar {1}?' }, sameAsEnglish: [] },
+      fr: { resource: {}, sameAsEnglish: ['cancel', 'deleteTip'] },
+      ja: { resource: { cancel: 'キャンセル', deleteTip: '{1}を削除しますか?' }, sameAsEnglish: [] },
+      ko: { resource: { cancel: '취소', deleteTip: '{1}을(를) 삭제할까요?' }, sameAsEnglish: [] },
+      ru: { resource: { cancel: 'Отмена', deleteTip: 'Удалить {1}?' }, sameAsEnglish: [] },
+      zh: { resource: { cancel: '取消', aiModel: '模型', deleteTip: '删除{1}?' }, sameAsEnglish: [] },
       zh_Hant: empty,
       ...changes.languages,
     },
@@ -34,7 +34,7 @@ function problemsOf(source: CatalogueSource): readonly string[] {
 }
 
 describe('generateCatalogue', () => {
-  it('fills English fallbacks and pending keys with the English text, and Traditional Chinese inherits', () => {
+  it('fills English fallbacks and keys that read alike with the English text, and Traditional Chinese inherits', () => {
     const files = generateCatalogue(fixture());
     expect(files['app-localizations-es.ts']).toContain('return "Model";');
     expect(files['app-localizations-fr.ts']).toContain('return "Cancel";');
@@ -43,30 +43,49 @@ describe('generateCatalogue', () => {
   });
 
   it.each([
-    ['a missing key', { es: { resource: { cancel: 'Cancelar' }, pending: [] } }, 'es: deleteTip is missing'],
+    [
+      'a missing key',
+      { es: { resource: { cancel: 'Cancelar' }, sameAsEnglish: [] } },
+      'es: deleteTip is missing',
+    ],
     [
       'a Chinese key missing despite the English fallback',
-      { zh: { resource: { cancel: '取消', deleteTip: '{1}' }, pending: [] } },
+      { zh: { resource: { cancel: '取消', deleteTip: '{1}' }, sameAsEnglish: [] } },
       'zh: aiModel is missing',
     ],
     [
       'an unknown key',
-      { ja: { resource: { cancel: 'x', deleteTip: 'x', extra: 'x' }, pending: [] } },
+      { ja: { resource: { cancel: 'x', deleteTip: 'x', extra: 'x' }, sameAsEnglish: [] } },
       'ja: extra is not a catalogue key',
     ],
     [
-      'a translated key still pending',
-      { ko: { resource: { cancel: 'x', deleteTip: 'x' }, pending: ['cancel'] } },
-      'ko: cancel is translated but still listed as pending',
+      'a translated key listed as reading alike',
+      { ko: { resource: { cancel: 'x', deleteTip: 'x' }, sameAsEnglish: ['cancel'] } },
+      'ko: cancel is translated but listed in same-as-english-ko.json',
+    ],
+    [
+      'a text copied from English',
+      { es: { resource: { cancel: 'Cancel', deleteTip: '¿Eliminar {1}?' }, sameAsEnglish: [] } },
+      'es: cancel copies its English text',
+    ],
+    [
+      'a method text copied from English in Traditional Chinese',
+      { zh_Hant: { resource: { deleteTip: 'Delete this {1}?' }, sameAsEnglish: [] } },
+      'zh_Hant: deleteTip copies its English text',
+    ],
+    [
+      'an English fallback also listed as reading alike',
+      { ja: { resource: { cancel: 'x', deleteTip: 'x' }, sameAsEnglish: ['aiModel'] } },
+      'ja: same-as-english-ja.json names aiModel, already an English fallback',
     ],
     [
       'a placeholder beyond the parameters',
-      { ru: { resource: { cancel: 'x', deleteTip: '{2}' }, pending: [] } },
+      { ru: { resource: { cancel: 'x', deleteTip: '{2}' }, sameAsEnglish: [] } },
       'ru: deleteTip uses {2}',
     ],
     [
       'plural forms on a plain key',
-      { ru: { resource: { cancel: { other: 'x' }, deleteTip: 'x' }, pending: [] } },
+      { ru: { resource: { cancel: { other: 'x' }, deleteTip: 'x' }, sameAsEnglish: [] } },
       'ru: cancel is a plain key',
     ],
   ])('reports %s', (_, languages, problem) => {

@@ -1,6 +1,7 @@
 // Turns the per-language text resources into the typed catalogue: the abstract class and one class
-// per language. A language that lacks a key is an error unless the key is an English fallback of
-// that language or is listed as still to translate, so no untranslated text hides.
+// per language. A language that lacks a key is an error unless the key is an English fallback or is
+// listed as reading alike in that language, and a resource never copies an English text, so no
+// untranslated text hides.
 
 export type ParamKind = 'int' | 'text' | 'value';
 
@@ -34,8 +35,8 @@ export interface RepeatKey {
 
 export interface LanguageSource {
   readonly resource: LanguageResource;
-  /** Keys not yet translated: they show the English text until they are. */
-  readonly pending: readonly string[];
+  /** Keys whose English text is right in this language too (names, units, borrowed words). */
+  readonly sameAsEnglish: readonly string[];
 }
 
 export interface CatalogueSource {
@@ -124,30 +125,35 @@ function resolveEnglish(source: CatalogueSource, problems: string[]): Map<string
   return new Map(Object.entries(source.english));
 }
 
-/** The texts a language class answers itself: its own, its English fallbacks and its pending keys. */
+/** The texts a language class answers itself: its own, its English fallbacks and its keys that read alike. */
 function resolveLanguage(
   source: CatalogueSource,
   code: Exclude<LanguageCode, 'en'>,
   problems: string[],
 ): Map<string, ResourceText> {
-  const { resource, pending } = source.languages[code];
-  const pendingSet = new Set(pending);
+  const { resource, sameAsEnglish } = source.languages[code];
+  const alike = new Set(sameAsEnglish);
   const fallbacks = CHINESE.includes(code) ? new Set<string>() : new Set(source.englishFallbacks);
+  const list = `same-as-english-${code}.json`;
   const texts = new Map<string, ResourceText>();
-  for (const key of Object.keys(resource)) {
+  for (const [key, own] of Object.entries(resource)) {
     if (!Object.hasOwn(source.english, key)) problems.push(`${code}: ${key} is not a catalogue key`);
-    if (pendingSet.has(key)) problems.push(`${code}: ${key} is translated but still listed as pending`);
+    else if (alike.has(key)) problems.push(`${code}: ${key} is translated but listed in ${list}`);
+    else if (JSON.stringify(own) === JSON.stringify(source.english[key]))
+      problems.push(`${code}: ${key} copies its English text (translate it, or list it in ${list})`);
   }
-  for (const key of pending) {
-    if (!Object.hasOwn(source.english, key)) problems.push(`${code}: pending ${key} is not a catalogue key`);
+  for (const key of sameAsEnglish) {
+    if (!Object.hasOwn(source.english, key))
+      problems.push(`${code}: ${list} names ${key}, not a catalogue key`);
+    else if (fallbacks.has(key)) problems.push(`${code}: ${list} names ${key}, already an English fallback`);
   }
   for (const [key, english] of Object.entries(source.english)) {
     const own = resource[key];
     if (own !== undefined) texts.set(key, own);
+    else if (fallbacks.has(key) || alike.has(key)) texts.set(key, english);
     // Traditional Chinese inherits what it does not override from Simplified Chinese.
     else if (code === 'zh_Hant') continue;
-    else if (fallbacks.has(key) || pendingSet.has(key)) texts.set(key, english);
-    else problems.push(`${code}: ${key} is missing (translate it, or list it in pending-${code}.json)`);
+    else problems.push(`${code}: ${key} is missing (translate it, or list it in ${list})`);
   }
   return texts;
 }

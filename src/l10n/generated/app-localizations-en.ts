@@ -1714,7 +1714,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return 'override entries';
   }
 
   override get password(): string {
@@ -2237,6 +2237,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   override get ruleSet(): string {
     return 'Rule set';
+  }
+
+  override get ruleType(): string {
+    return 'Rule type';
   }
 
   override get ruleSetEmptyTip(): string {

@@ -2250,6 +2250,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Conjunto de reglas';
   }
 
+  override get ruleType(): string {
+    return 'Tipo de regla';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'El conjunto de reglas no tiene entradas utilizables';
   }
@@ -5489,35 +5493,35 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get appClosedTitle(): string {
-    return 'Lumenark has closed';
+    return 'Lumenark se ha cerrado';
   }
 
   override get appClosedHint(): string {
-    return 'To start it again, reload this page.';
+    return 'Para volver a iniciarlo, recarga esta página.';
   }
 
   override get davHttpWarning(): string {
-    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+    return 'Esta dirección usa http: cuando el servidor pide autenticación Basic, tu cuenta y tu contraseña viajan sin cifrar. ¿Guardarla de todos modos?';
   }
 
   override get davFileNameTip(): string {
-    return 'Enter a file name without "/" or "\\"';
+    return 'Introduce un nombre de archivo sin "/" ni "\\"';
   }
 
   override get davDeleteTip(): string {
-    return 'Delete this WebDAV account? The app forgets its address and password.';
+    return '¿Eliminar esta cuenta WebDAV? La aplicación olvidará su dirección y su contraseña.';
   }
 
   override get davPasswordAgain(): string {
-    return 'Backups never hold the WebDAV password: enter it again for this account.';
+    return 'Las copias de seguridad nunca guardan la contraseña de WebDAV: vuelve a introducirla para esta cuenta.';
   }
 
   override get aiChatWebSearchForce(): string {
-    return 'Always';
+    return 'Siempre';
   }
 
   override get aiChatWebSearchOff(): string {
-    return 'Off';
+    return 'Desactivada';
   }
 
   override get exitEntryDefaultLabel(): string {

@@ -905,7 +905,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get navConfig(): string {
-    return 'Config';
+    return 'Configuration';
   }
 
   override get navConnect(): string {
@@ -2246,6 +2246,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Jeu de règles';
   }
 
+  override get ruleType(): string {
+    return 'Type de règle';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'Le jeu de règles ne contient aucune entrée utilisable';
   }
@@ -2600,7 +2604,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tcpConcurrent(): string {
-    return 'TCP concurrent';
+    return 'TCP simultané';
   }
 
   override get tproxyPort(): string {
@@ -5490,35 +5494,35 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get appClosedTitle(): string {
-    return 'Lumenark has closed';
+    return 'Lumenark s’est fermé';
   }
 
   override get appClosedHint(): string {
-    return 'To start it again, reload this page.';
+    return 'Pour le relancer, rechargez cette page.';
   }
 
   override get davHttpWarning(): string {
-    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+    return 'Cette adresse utilise http : quand le serveur demande une authentification Basic, votre compte et votre mot de passe circulent sans chiffrement. L’enregistrer quand même ?';
   }
 
   override get davFileNameTip(): string {
-    return 'Enter a file name without "/" or "\\"';
+    return 'Saisissez un nom de fichier sans « / » ni « \\ »';
   }
 
   override get davDeleteTip(): string {
-    return 'Delete this WebDAV account? The app forgets its address and password.';
+    return 'Supprimer ce compte WebDAV ? L’application oublie son adresse et son mot de passe.';
   }
 
   override get davPasswordAgain(): string {
-    return 'Backups never hold the WebDAV password: enter it again for this account.';
+    return 'Les sauvegardes ne contiennent jamais le mot de passe WebDAV : saisissez-le à nouveau pour ce compte.';
   }
 
   override get aiChatWebSearchForce(): string {
-    return 'Always';
+    return 'Toujours';
   }
 
   override get aiChatWebSearchOff(): string {
-    return 'Off';
+    return 'Désactivée';
   }
 
   override get exitEntryDefaultLabel(): string {

@@ -2226,6 +2226,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'ルールセット';
   }
 
+  override get ruleType(): string {
+    return 'ルールの種類';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'ルールセットに使用できる項目がありません';
   }
@@ -5464,35 +5468,35 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get appClosedTitle(): string {
-    return 'Lumenark has closed';
+    return 'Lumenark は終了しました';
   }
 
   override get appClosedHint(): string {
-    return 'To start it again, reload this page.';
+    return 'もう一度起動するには、このページを再読み込みしてください。';
   }
 
   override get davHttpWarning(): string {
-    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+    return 'このアドレスは http を使用しています。サーバーが Basic 認証を求めると、アカウントとパスワードが暗号化されずに送信されます。それでも保存しますか？';
   }
 
   override get davFileNameTip(): string {
-    return 'Enter a file name without "/" or "\\"';
+    return '"/" や "\\" を含まないファイル名を入力してください';
   }
 
   override get davDeleteTip(): string {
-    return 'Delete this WebDAV account? The app forgets its address and password.';
+    return 'この WebDAV アカウントを削除しますか？アプリはそのアドレスとパスワードを忘れます。';
   }
 
   override get davPasswordAgain(): string {
-    return 'Backups never hold the WebDAV password: enter it again for this account.';
+    return 'バックアップには WebDAV のパスワードが含まれません。このアカウントのパスワードをもう一度入力してください。';
   }
 
   override get aiChatWebSearchForce(): string {
-    return 'Always';
+    return '常に';
   }
 
   override get aiChatWebSearchOff(): string {
-    return 'Off';
+    return 'オフ';
   }
 
   override get exitEntryDefaultLabel(): string {

@@ -2218,6 +2218,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '규칙 세트';
   }
 
+  override get ruleType(): string {
+    return '규칙 유형';
+  }
+
   override get ruleSetEmptyTip(): string {
     return '규칙 세트에 사용할 수 있는 항목이 없습니다';
   }
@@ -5451,35 +5455,35 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get appClosedTitle(): string {
-    return 'Lumenark has closed';
+    return 'Lumenark가 종료되었습니다';
   }
 
   override get appClosedHint(): string {
-    return 'To start it again, reload this page.';
+    return '다시 시작하려면 이 페이지를 새로 고치세요.';
   }
 
   override get davHttpWarning(): string {
-    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+    return '이 주소는 http를 사용합니다. 서버가 Basic 인증을 요청하면 계정과 비밀번호가 암호화되지 않은 채 전송됩니다. 그래도 저장할까요?';
   }
 
   override get davFileNameTip(): string {
-    return 'Enter a file name without "/" or "\\"';
+    return '"/" 또는 "\\"가 없는 파일 이름을 입력하세요';
   }
 
   override get davDeleteTip(): string {
-    return 'Delete this WebDAV account? The app forgets its address and password.';
+    return '이 WebDAV 계정을 삭제할까요? 앱이 해당 주소와 비밀번호를 잊습니다.';
   }
 
   override get davPasswordAgain(): string {
-    return 'Backups never hold the WebDAV password: enter it again for this account.';
+    return '백업에는 WebDAV 비밀번호가 저장되지 않습니다. 이 계정의 비밀번호를 다시 입력하세요.';
   }
 
   override get aiChatWebSearchForce(): string {
-    return 'Always';
+    return '항상';
   }
 
   override get aiChatWebSearchOff(): string {
-    return 'Off';
+    return '끄기';
   }
 
   override get exitEntryDefaultLabel(): string {

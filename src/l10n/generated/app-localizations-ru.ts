@@ -2289,6 +2289,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Набор правил';
   }
 
+  override get ruleType(): string {
+    return 'Тип правила';
+  }
+
   override get ruleSetEmptyTip(): string {
     return 'В наборе правил нет пригодных записей';
   }
@@ -5539,35 +5543,35 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get appClosedTitle(): string {
-    return 'Lumenark has closed';
+    return 'Lumenark закрыт';
   }
 
   override get appClosedHint(): string {
-    return 'To start it again, reload this page.';
+    return 'Чтобы запустить его снова, перезагрузите эту страницу.';
   }
 
   override get davHttpWarning(): string {
-    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+    return 'Этот адрес использует http: когда сервер запрашивает Basic-аутентификацию, логин и пароль передаются без шифрования. Всё равно сохранить?';
   }
 
   override get davFileNameTip(): string {
-    return 'Enter a file name without "/" or "\\"';
+    return 'Введите имя файла без «/» и «\\»';
   }
 
   override get davDeleteTip(): string {
-    return 'Delete this WebDAV account? The app forgets its address and password.';
+    return 'Удалить эту учётную запись WebDAV? Приложение забудет её адрес и пароль.';
   }
 
   override get davPasswordAgain(): string {
-    return 'Backups never hold the WebDAV password: enter it again for this account.';
+    return 'Резервные копии никогда не содержат пароль WebDAV: введите его снова для этой учётной записи.';
   }
 
   override get aiChatWebSearchForce(): string {
-    return 'Always';
+    return 'Всегда';
   }
 
   override get aiChatWebSearchOff(): string {
-    return 'Off';
+    return 'Выкл.';
   }
 
   override get exitEntryDefaultLabel(): string {

@@ -1903,6 +1903,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '規則集';
   }
 
+  override get ruleType(): string {
+    return '規則類型';
+  }
+
   override get ruleSetEmptyTip(): string {
     return '規則集中沒有可用的條目';
   }

@@ -2219,6 +2219,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '规则集';
   }
 
+  override get ruleType(): string {
+    return '规则类型';
+  }
+
   override get ruleSetEmptyTip(): string {
     return '规则集中没有可用的条目';
   }

@@ -1267,7 +1267,7 @@ export abstract class AppLocalizations {
   /** "Obfuscation password" */
   abstract readonly obfsPassword: string;
 
-  /** "Override entries" */
+  /** "override entries" */
   abstract readonly overrideEntries: string;
 
   /** "Password" */
@@ -1644,6 +1644,9 @@ export abstract class AppLocalizations {
 
   /** "Rule set" */
   abstract readonly ruleSet: string;
+
+  /** "Rule type" */
+  abstract readonly ruleType: string;
 
   /** "The rule set has no usable entries" */
   abstract readonly ruleSetEmptyTip: string;

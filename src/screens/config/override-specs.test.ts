@@ -168,4 +168,14 @@ describe('sections', () => {
     expect(generalOverrideSpec.label(GeneralOverrideKey.ipv6, en)).toBe('IPv6');
     expect(generalOverrideSpec.description(GeneralOverrideKey.ipv6)?.(en)).toBe(en.ipv6Desc);
   });
+
+  it('word the empty page of each target to read in a sentence', () => {
+    const empty = (spec: OverrideSpec<never, unknown>) => en.nullTip(spec.target.entries(en));
+    expect([appWideDnsSpec, generalOverrideSpec, ntp, dns].map((spec) => empty(spec as never))).toEqual([
+      'No override entries yet',
+      'No override entries yet',
+      'No settings yet',
+      'No settings yet',
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 // What the about page credits and names.
-// The package is published under no open licence.
-export const LICENCE_NAME = 'Proprietary';
+// The SPDX name of the licence in LICENSE, as package.json declares it.
+export const LICENCE_NAME = 'GPL-3.0-or-later';
 
 export const LOGO_URL = new URL('../../assets/images/logo.svg', import.meta.url).href;
 

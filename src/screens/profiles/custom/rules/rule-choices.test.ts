@@ -5,7 +5,9 @@ import { lookupAppLocalizations } from '../../../../l10n/lookup-app-localization
 import { CustomProfileData } from '../../../../models/clash-config/custom-profile-data';
 import { ProxyGroup } from '../../../../models/clash-config/proxy-group';
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
-import { editorRuleActions, targetSections } from './rule-choices';
+import { SearchQuery } from '../../../../base/search-query';
+import { matchingSections } from '../../../../forms/selection-sections';
+import { editorRuleActions, targetSections, typeSections } from './rule-choices';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const proxy = (id: bigint, name: string, type: string) =>
@@ -23,6 +25,14 @@ describe('the rule editor choices', () => {
     expect(editorRuleActions).toHaveLength(36);
     expect(editorRuleActions).not.toContain(RuleAction.SUB_RULE);
     expect([editorRuleActions[0], editorRuleActions.at(-1)]).toEqual([RuleAction.DOMAIN, RuleAction.MATCH]);
+  });
+
+  it('finds a type by its name before the types whose description uses the word', () => {
+    const found = (text: string) =>
+      matchingSections(typeSections(en), new SearchQuery(text), (type) => type.value, new Set())
+        .flatMap((section) => section.items)
+        .map((type) => type.value);
+    expect(found('MATCH').slice(0, 2)).toEqual(['REMATCH-NAME', 'MATCH']);
   });
 
   it('offers the built-in targets a group does not hide, the groups and the named library proxies', () => {

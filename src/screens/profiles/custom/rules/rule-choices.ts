@@ -1,5 +1,5 @@
 // What the rule editor's pickers offer: the rule types and the targets of one custom profile.
-import { RuleAction } from '../../../../enum/rule-action';
+import { getDesc, RuleAction } from '../../../../enum/rule-action';
 import { RuleTarget } from '../../../../enum/rule-target';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { CustomProfileData } from '../../../../models/clash-config/custom-profile-data';
@@ -11,6 +11,11 @@ import type { SelectionSection } from '../../../../forms/selection-sections';
 export const editorRuleActions: readonly RuleAction[] = Object.freeze(
   RuleAction.values.filter((action) => action !== RuleAction.SUB_RULE),
 );
+
+/** The type picker's one section: each type described, so it can be found by what it matches. */
+export function typeSections(texts: AppLocalizations): SelectionSection<RuleAction>[] {
+  return [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }];
+}
 
 /**
  * The targets in three sections: the built-in ones that no group's name hides, the profile's groups

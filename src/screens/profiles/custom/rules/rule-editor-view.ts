@@ -11,7 +11,7 @@ import {
   useSheetContext,
 } from 'trevisk_ui';
 import { ProviderKind } from '../../../../enum/provider-kind';
-import { getDesc, RuleAction } from '../../../../enum/rule-action';
+import { RuleAction } from '../../../../enum/rule-action';
 import { getMessage } from '../../../../enum/rule-payload-error';
 import { showSaveBlocked } from '../../../../forms/custom-issue-messages';
 import { InfoMessageButton } from '../../../../forms/error-banner';
@@ -41,7 +41,7 @@ import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { useProfileId } from '../../../../ui/profile-id';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { saveRule } from './custom-rules-actions';
-import { editorRuleActions, targetSections } from './rule-choices';
+import { targetSections, typeSections } from './rule-choices';
 import { useShown } from '../../../../ui/use-shown';
 
 const contentLimit = [inputFormatterOf(TextInputLimits.limit(RULE_CONTENT_MAX_LENGTH))];
@@ -65,15 +65,15 @@ function TypeRow() {
   const action = useProvider(ruleProvider).ruleAction;
   const pick = async () => {
     const chosen = await pickFromSheet<RuleAction>(sheet, () => ({
-      title: texts.proxyType,
-      sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
+      title: texts.ruleType,
+      sections: typeSections(texts),
       labelOf: (option) => option.value,
       selectedOf: () => action,
     }));
     if (chosen !== undefined) change({ ruleAction: chosen });
   };
   return h(FormRow, {
-    title: texts.proxyType,
+    title: texts.ruleType,
     trailing: h(ChevronValue, { value: action.value }),
     onPressed: () => void pick(),
   });
