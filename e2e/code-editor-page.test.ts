@@ -112,7 +112,11 @@ describe('the code editor page on a real profile', () => {
     await regex.click();
     await query.fill('a!');
     await expect.poll(() => counter().textContent()).toBe('1/1');
-  });
+    // Given up at the time limit, the expression says so instead of showing no matches.
+    await regex.click();
+    await query.fill('(a+)+$');
+    await expect.poll(() => counter().textContent(), { timeout: 40_000 }).toBe('Timed out');
+  }, 60_000);
 
   it('stacks the panel on a narrow page', async () => {
     await served.page.setViewportSize({ width: 400, height: 800 });

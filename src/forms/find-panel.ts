@@ -105,7 +105,11 @@ export function FindPanel({ controller, readOnly, topInset }: FindPanelProps) {
               whiteSpace: 'nowrap',
             },
           },
-          hasMatches ? `${controller.currentIndex + 1}/${count}` : texts.none,
+          controller.searchTimedOut
+            ? texts.findTimedOut
+            : hasMatches
+              ? `${controller.currentIndex + 1}/${count}`
+              : texts.none,
         );
   const option = (glyph: IconButtonData['glyph'], tooltip: string, on: boolean, toggle: () => void) =>
     button(glyph, tooltip, toggle, on);

@@ -374,6 +374,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'None';
   }
 
+  override get findTimedOut(): string {
+    return 'Timed out';
+  }
+
   override get noSearchResults(): string {
     return 'No matching results';
   }

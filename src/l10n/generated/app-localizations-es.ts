@@ -374,6 +374,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Ninguno';
   }
 
+  override get findTimedOut(): string {
+    return 'Tiempo agotado';
+  }
+
   override get noSearchResults(): string {
     return 'No hay resultados';
   }

@@ -374,6 +374,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Aucun';
   }
 
+  override get findTimedOut(): string {
+    return 'Délai dépassé';
+  }
+
   override get noSearchResults(): string {
     return 'Aucun résultat';
   }

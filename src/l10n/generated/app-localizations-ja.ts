@@ -363,6 +363,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'なし';
   }
 
+  override get findTimedOut(): string {
+    return 'タイムアウト';
+  }
+
   override get noSearchResults(): string {
     return '一致する結果がありません';
   }

@@ -363,6 +363,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '없음';
   }
 
+  override get findTimedOut(): string {
+    return '시간 초과';
+  }
+
   override get noSearchResults(): string {
     return '일치하는 결과가 없습니다';
   }

@@ -384,6 +384,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Нет';
   }
 
+  override get findTimedOut(): string {
+    return 'Время истекло';
+  }
+
   override get noSearchResults(): string {
     return 'Ничего не найдено';
   }

@@ -303,6 +303,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無';
   }
 
+  override get findTimedOut(): string {
+    return '逾時';
+  }
+
   override get noSearchResults(): string {
     return '沒有匹配的結果';
   }

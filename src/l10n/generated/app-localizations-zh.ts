@@ -363,6 +363,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无';
   }
 
+  override get findTimedOut(): string {
+    return '超时';
+  }
+
   override get noSearchResults(): string {
     return '没有匹配的结果';
   }

@@ -274,6 +274,9 @@ export abstract class AppLocalizations {
   /** "None" */
   abstract readonly none: string;
 
+  /** "Timed out" */
+  abstract readonly findTimedOut: string;
+
   /** "No matching results" */
   abstract readonly noSearchResults: string;
 
