@@ -26,7 +26,8 @@ export interface HighlightSource {
   findMatchingBracket(offset: number): number | null;
 }
 
-const withAlpha = (color: Color, alpha: number): string =>
+/** A CSS colour of `color` with its alpha replaced by `alpha` (0 … 1). */
+export const withAlpha = (color: Color, alpha: number): string =>
   cssColor(((Math.round(Math.min(Math.max(alpha, 0), 1) * 255) << 24) | (color & 0xffffff)) >>> 0);
 
 export class RendererHighlights {
