@@ -262,3 +262,21 @@ describe.each(['input context', 'textarea'] as const)('a composition through the
     expect(after).toMatchObject({ composed: null, rest: null, background: null, compositionCaret: [] });
   });
 });
+
+describe('a composition in a very long line', () => {
+  it('lays out again only as much of the rest of the line as can be in view', async () => {
+    const { page, cdp } = pages['input context'];
+    const line = `k: ${'v'.repeat(6_000)}`;
+    await openEditor(page, line);
+    await page.evaluate(() => codeEditor.select(3, 3));
+    await withCaretShown(page, line, 'caret');
+    await cdp.send('Input.imeSetComposition', { text: 'ab', selectionStart: 2, selectionEnd: 2 });
+    const { composed, rest } = await withCaretShown(page, line, 'compositionCaret');
+    expect(composed?.text).toBe('ab');
+    // The whole rest would be all 6,000 letters.
+    expect(rest!.text.length).toBeLessThan(6_000);
+    expect(rest!.text).toBe('v'.repeat(rest!.text.length));
+    // Still enough to reach past the right edge of the view.
+    expect(rest!.right).toBeGreaterThan(await page.evaluate(() => window.innerWidth));
+  });
+});
