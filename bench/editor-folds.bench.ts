@@ -21,6 +21,7 @@ function foldedField(text: string) {
     folds: new ControllerFolds(),
     selection: { baseOffset: 0, extentOffset: 0 },
     editBuffer: { line: -1, dirty: false, text: '' },
+    composition: null,
     get lineCount() {
       return rope.lenLines;
     },

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 
 interface Box {
@@ -39,6 +41,7 @@ declare const editorAttachments: {
   scrollbars(): Record<'vertical' | 'horizontal', Bar>;
 };
 
+const shots = process.env.LUMENARK_SHOTS;
 const served = useServedTestPage('editor-attachments', { width: 800, height: 600 });
 
 const open = (text: string, lineWrap = false) =>
@@ -121,6 +124,44 @@ describe('the gutter', () => {
     const at = await gutterPoint(3);
     await served.page.mouse.click(at.x, at.y);
     expect(await state()).toMatchObject({ base: lineStart(3), extent: lineStart(5) });
+  });
+
+  it('marks the first line of a folded region with a band across the text area, scrolled or not', async () => {
+    await open(['top:', '  a: 1', 'next:', '  c: 3', `end: ${'x'.repeat(150)}`].join('\n'));
+    const gutter = await served.page.evaluate(() => editorAttachments.gutterWidth());
+    const { viewport } = await state();
+    // Just right of the gutter, before the text begins, and near the right edge, past the short lines.
+    const xs = [gutter + 2, viewport.width - 20];
+    const colours = async (line: number) =>
+      Promise.all(
+        xs.map(async (x) => gutterPoint(line, x).then(({ x: px, y }) => pixelAt(served.page, px, y))),
+      );
+    const [ground] = await colours(0);
+    // The selection colour, 0x2195F3, at alpha 60 over the background.
+    const band = [0x21, 0x95, 0xf3].map((value, i) => ground![i]! + ((value - ground![i]!) * 60) / 255);
+    const expectBand = (found: number[][], shown: boolean) => {
+      for (const pixel of found)
+        pixel.forEach((value, i) =>
+          expect(Math.abs(value - (shown ? band : ground!)[i]!)).toBeLessThanOrEqual(3),
+        );
+    };
+    expectBand(await colours(2), false);
+    const icon = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
+      (each) => each.line === 2,
+    )!;
+    await served.page.mouse.click(icon.x, icon.y);
+    expect(await served.page.evaluate(() => editorAttachments.hiddenLines())).toEqual([3]);
+    expectBand(await colours(2), true);
+    expectBand(await colours(0), false);
+    await served.page.evaluate(() => editorAttachments.scrollTo(200, 0));
+    expect((await state()).scrollX).toBe(200);
+    expectBand(await colours(2), true);
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'editor-folded-band.png') });
+    const folded = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
+      (each) => each.line === 2,
+    )!;
+    await served.page.mouse.click(folded.x, folded.y);
+    expectBand(await colours(2), false);
   });
 });
 

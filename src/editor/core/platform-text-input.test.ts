@@ -363,6 +363,25 @@ describe('input-method composition', () => {
     expect(controller.text).toBe('a');
   });
 
+  it('tells the view of every change of the composition, and commits one still running when the input goes', async () => {
+    const { controller, platform, input } = await session('a|b');
+    const seen: (string | null)[] = [];
+    controller.addListener(() => {
+      if (controller.takeChange().compositionChanged) seen.push(controller.composition?.text ?? null);
+    });
+    for (const step of ['k', 'ka']) platform.compose(step);
+    platform.choose('か');
+    expect(seen).toEqual(['k', 'ka', null]);
+    platform.compose('n');
+    input.dispose();
+    expect(markedText(controller)).toBe('aかn|b');
+    expect(controller.composition).toBeNull();
+    // The view hears of it once the input is gone, not while it is being taken down.
+    expect(seen).toEqual(['k', 'ka', null, 'n']);
+    await Promise.resolve();
+    expect(seen).toEqual(['k', 'ka', null, 'n', null]);
+  });
+
   it('compares compositions by value', () => {
     expect(new ImeComposition(1, 'a', 1, 'a').equals(new ImeComposition(1, 'a', 1, 'a'))).toBe(true);
     expect(new ImeComposition(1, 'a', 1, 'a').equals(new ImeComposition(1, 'a', 0, 'a'))).toBe(false);

@@ -93,7 +93,6 @@ export class PlatformTextInput {
   /** The window selection last pushed, in UTF-16 positions: reported back unchanged, it is an echo. */
   #sentSelection: { readonly base: number; readonly extent: number } | null = null;
   #applying = false;
-  #composition: ImeComposition | null = null;
   /** During a composition: the platform's text without its composing part, as applied to the document. */
   #mirror: InputWindow | null = null;
   #keys = '';
@@ -123,13 +122,23 @@ export class PlatformTextInput {
   }
 
   get composition(): ImeComposition | null {
-    return this.#composition;
+    return this.controller.composition;
   }
 
+  /**
+   * Lets go of the controller. A running composition is committed, or its text would be lost while
+   * the view still showed it; the listeners hear of it in a microtask, as the view is being taken down.
+   */
   dispose(): void {
-    this.controller.removeListener(this.#onControllerChange);
-    this.controller.removeEditListener(this.#onControllerEdit);
-    this.controller.commitPendingComposition = null;
+    const c = this.controller;
+    c.removeListener(this.#onControllerChange);
+    c.removeEditListener(this.#onControllerEdit);
+    c.commitPendingComposition = null;
+    if (this.composition === null || c.disposed) return;
+    this.#commitInPlace();
+    queueMicrotask(() => {
+      if (!c.disposed) c.notifyListeners();
+    });
   }
 
   /** The window as the platform should hold it now. */
@@ -153,17 +162,17 @@ export class PlatformTextInput {
   report(reported: PlatformValue): void {
     const c = this.controller;
     if (c.readOnly) return this.#send(false);
-    if (this.#composition === null && !EditorSelection.isCollapsed(c.selection)) {
+    if (this.composition === null && !EditorSelection.isCollapsed(c.selection)) {
       this.#pendingPlatformSelection = c.selection;
     }
     const value = withoutCarriageReturns(reported);
-    if (this.#composition !== null || isComposing(value.composing)) this.#compose(value);
+    if (this.composition !== null || isComposing(value.composing)) this.#compose(value);
     else this.#applyPlain(value);
   }
 
   /** Ends a running composition by inserting its commit text, and makes the platform drop it. */
   commitComposition(): void {
-    if (this.#composition === null) return;
+    if (this.composition === null) return;
     this.#commitInPlace();
     this.controller.notifyListeners();
     this.#send(true);
@@ -171,7 +180,7 @@ export class PlatformTextInput {
 
   /** Typed text that arrives outside a value report (Enter through an input context). */
   type(text: string): void {
-    if (this.controller.readOnly || this.#composition !== null) return;
+    if (this.controller.readOnly || this.composition !== null) return;
     const { selection } = this.controller;
     const [start, end] = [EditorSelection.start(selection), EditorSelection.end(selection)];
     this.#applying = true;
@@ -194,9 +203,9 @@ export class PlatformTextInput {
     if (resting === null || !EditorSelection.equals(resting, this.controller.selection)) {
       this.#pendingPlatformSelection = null;
     }
-    if (this.#composition !== null) {
+    if (this.composition !== null) {
       // The caret moved away from the composition (a tap, a key): end it there, keeping the new place.
-      if (this.controller.selection.extent !== this.#composition.start) this.#commitAndRemapSelection();
+      if (this.controller.selection.extent !== this.composition.start) this.#commitAndRemapSelection();
       return;
     }
     this.#window = null;
@@ -441,7 +450,7 @@ export class PlatformTextInput {
     const c = this.controller;
     this.#applying = true;
     let value = reported;
-    if (this.#composition === null) {
+    if (this.composition === null) {
       const replaced = this.#selectionBeingReplaced();
       // A selection the platform collapsed comes back first, so that undo selects it again.
       if (replaced !== null) c.selection = replaced;
@@ -469,7 +478,7 @@ export class PlatformTextInput {
       this.#composingText = composing;
       const start = this.#toDocument(this.#mirror, committed, range[0]);
       const caret = Math.min(Math.max(value.selectionExtent - range[0], 0), composing.length);
-      this.#composition = new ImeComposition(
+      this.controller.composition = new ImeComposition(
         start,
         composing,
         caret,
@@ -534,7 +543,7 @@ export class PlatformTextInput {
   }
 
   #commitInPlace(): void {
-    const composition = this.#composition!;
+    const composition = this.composition!;
     if (composition.commitText !== '') {
       this.#applying = true;
       const end = composition.start + charCount(composition.commitText);
@@ -552,7 +561,7 @@ export class PlatformTextInput {
 
   #commitAndRemapSelection(): void {
     const target = this.controller.selection;
-    const { start, commitText } = this.#composition!;
+    const { start, commitText } = this.composition!;
     const inserted = charCount(commitText);
     this.#commitInPlace();
     const after = (offset: number) => (offset > start ? offset + inserted : offset);
@@ -568,7 +577,7 @@ export class PlatformTextInput {
   }
 
   #drop(): void {
-    this.#composition = null;
+    this.controller.composition = null;
     this.#mirror = null;
     this.#keys = '';
     this.#composingText = '';

@@ -25,6 +25,8 @@ export class TessarineChange {
   selectionChanged = false;
   searchHighlightsChanged = false;
   lineTyped = false;
+  /** The input-method composition began, changed or ended. */
+  compositionChanged = false;
   lineEdit: LineEdit | null = null;
 
   addLineEdit(edit: LineEdit): void {

@@ -18,6 +18,7 @@ import {
 import { decodeDocumentTask } from './editor-text-tasks';
 import { EditorSelection } from './editor-selection';
 import type { FoldedRegions } from './folded-regions';
+import type { ImeComposition } from './ime-composition';
 import { Rope } from './rope';
 import { SearchHighlights } from './search-highlight';
 import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
@@ -97,6 +98,7 @@ export class TessarineController {
   foldedRegions: FoldedRegions = this.folds;
   /** Ends a running input-method composition; set by the platform text input, run before undo and redo. */
   commitPendingComposition: (() => void) | null = null;
+  #composition: ImeComposition | null = null;
 
   // Reading: every read sees the edit buffer.
 
@@ -184,6 +186,17 @@ export class TessarineController {
     this.#pendingChange.selectionChanged = true;
     this.completion.armed = false;
     this.notifyListeners();
+  }
+
+  /** The running input-method composition, which the view draws where it will land; kept by the platform text input. */
+  get composition(): ImeComposition | null {
+    return this.#composition;
+  }
+
+  set composition(next: ImeComposition | null) {
+    if (next === this.#composition || next?.equals(this.#composition)) return;
+    this.#composition = next;
+    this.#pendingChange.compositionChanged = true;
   }
 
   get disposed(): boolean {

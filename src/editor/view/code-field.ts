@@ -14,6 +14,7 @@ import { SearchHighlights } from '../core/search-highlight';
 import type { HighlightLanguage } from './grammars/grammar-of';
 import type { EditorTheme } from './highlight-theme';
 import { RendererCaret } from './renderer-caret';
+import { RendererComposition } from './renderer-composition';
 import { RendererHighlights, type HighlightSource } from './renderer-highlights';
 import { OverlayLayer } from './renderer-overlay';
 import { SyntaxHighlighter } from './syntax-highlighter';
@@ -95,6 +96,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly over = new OverlayLayer('over');
   readonly highlights: RendererHighlights;
   readonly caret: RendererCaret;
+  readonly composition: RendererComposition;
   /** Told after every paint, when the scroll offsets and the field's size are up to date. */
   readonly paintListeners = new Set<() => void>();
 
@@ -124,10 +126,12 @@ export class CodeField implements LayoutField, FieldGeometry {
       (fold) => this.folding.toggleFold(fold),
     );
     this.gutter = new RendererGutter(this);
+    this.composition = new RendererComposition(this);
     this.element.append(
       this.gutter.guideLayer,
       this.under.element,
       this.layer,
+      this.composition.element,
       this.over.element,
       this.gutter.gutterLayer,
     );
@@ -135,7 +139,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.gutter.theme = this.#editorTheme;
     this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
     this.readOnly = options.readOnly ?? false;
-    const background = this.#editorTheme['root']?.backgroundColor;
+    const background = this.backgroundColor;
     if (background !== undefined) this.element.style.background = cssColor(background);
     if (options.language !== undefined) {
       const layout = this.layout;
@@ -202,6 +206,11 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** The theme's text colour, if it has one. */
   get textColor(): Color | undefined {
     return this.#editorTheme['root']?.color;
+  }
+
+  /** The theme's background colour, if it has one. */
+  get backgroundColor(): Color | undefined {
+    return this.#editorTheme['root']?.backgroundColor;
   }
 
   get selectionColor(): Color {
@@ -450,6 +459,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.highlights.paintUnder(this.under, first, last);
     this.over.begin();
     this.highlights.paintOver(this.over, first, last);
+    this.composition.paint(this.over);
     this.caret.paint(this.over);
     this.caret.paintHandles(this.over);
     coordinates.dropSlicesOutside(first, last);
@@ -461,9 +471,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     );
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
+    this.composition.place();
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
-    this.over.element.style.clipPath =
-      !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
+    const clipPath = !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
+    this.over.element.style.clipPath = clipPath;
+    this.composition.element.style.clipPath = clipPath;
     this.under.end();
     this.over.end();
     if (last - first < GUIDES_BELOW_LINES)

@@ -2,6 +2,7 @@
 import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
 import type { ControllerFolds } from '../core/controller-folds';
 import { EditorSelection } from '../core/editor-selection';
+import type { ImeComposition } from '../core/ime-composition';
 import type { TessarineController } from '../core/tessarine-controller';
 import type { ViewDocument, ViewEditBuffer, ViewSelection } from './view-document';
 
@@ -47,6 +48,10 @@ export class ControllerDocument implements ViewDocument {
       };
     }
     return this.#selection.view;
+  }
+
+  get composition(): ImeComposition | null {
+    return this.controller.composition;
   }
 
   getLineText(line: number): string {

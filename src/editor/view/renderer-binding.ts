@@ -33,8 +33,15 @@ export class ControllerBinding {
       field.applyEdit(change.lineEdit);
     }
     field.layout.showWholeLinesPastCaret();
-    const { selectionChanged, searchHighlightsChanged, lineTyped, lineEdit } = change;
-    if (!selectionChanged && !searchHighlightsChanged && !lineTyped && lineEdit === null) return;
+    const { selectionChanged, searchHighlightsChanged, lineTyped, compositionChanged, lineEdit } = change;
+    if (
+      !selectionChanged &&
+      !searchHighlightsChanged &&
+      !lineTyped &&
+      !compositionChanged &&
+      lineEdit === null
+    )
+      return;
     if (lineEdit === null && lineTyped) {
       field.layout.invalidateCaret();
       field.highlights.pauseBrackets();
@@ -47,7 +54,8 @@ export class ControllerBinding {
     }
     field.caret.resetBlink();
     field.paint();
-    if (selectionChanged || lineTyped || (lineEdit !== null && field.focused)) field.revealCaret();
+    const reveal = selectionChanged || compositionChanged || lineTyped;
+    if (reveal || (lineEdit !== null && field.focused)) field.revealCaret();
   };
 
   detach(): void {

@@ -52,7 +52,8 @@ export class RendererCaret {
 
   paint(layer: OverlayLayer): void {
     const field = this.field;
-    if (field.readOnly || !field.focused || !this.caretVisible) return;
+    // A composition draws its own caret inside its text.
+    if (field.readOnly || !field.focused || !this.caretVisible || field.document.composition !== null) return;
     const caret = field.coordinates.caretInfo();
     const box = {
       x: field.coordinates.textLeft + caret.offset.x,

@@ -19,6 +19,7 @@ class Fixture implements ViewDocument {
   readonly folds = new ControllerFolds();
   selection: ViewSelection = { baseOffset: 0, extentOffset: 0 };
   editBuffer = { line: -1, dirty: false, text: '' };
+  readonly composition = null;
   rope: TextTree;
   readonly lines: ViewLineLayout;
   readonly folding: RendererFolding;

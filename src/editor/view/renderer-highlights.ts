@@ -1,6 +1,6 @@
-// The field's highlight layers: search matches, the flash of a line scrolled to and the selection
-// under the text; the boxes around the bracket pair at the caret over it. Every layer draws only
-// for the painted lines.
+// The field's highlight layers: search matches, the flash of a line scrolled to, the bands of folded
+// lines and the selection under the text; the boxes around the bracket pair at the caret over it.
+// Every layer draws only for the painted lines.
 import { cssColor, Curves, type Color } from 'trevisk_ui';
 import type { SearchHighlights } from '../core/search-highlight';
 import { TextOffsets } from '../core/text-offsets';
@@ -13,6 +13,7 @@ const OTHER_MATCH = 0xa348d7ff;
 const FLASH_FALLBACK = 0xffffeb3b;
 const FLASH_MS = 800;
 const FLASH_FROM = 0.55;
+const FOLDED_BAND_ALPHA = 60 / 255;
 /** Bracket boxes come back this long after the last keystroke. */
 export const BRACKET_PAUSE_MS = 500;
 /** A selected line break is shown as a block this wide. */
@@ -26,7 +27,8 @@ export interface HighlightSource {
   findMatchingBracket(offset: number): number | null;
 }
 
-const withAlpha = (color: Color, alpha: number): string =>
+/** A CSS colour of `color` with its alpha replaced by `alpha` (0 … 1). */
+export const withAlpha = (color: Color, alpha: number): string =>
   cssColor(((Math.round(Math.min(Math.max(alpha, 0), 1) * 255) << 24) | (color & 0xffffff)) >>> 0);
 
 export class RendererHighlights {
@@ -48,10 +50,11 @@ export class RendererHighlights {
     return this.#bracketPaused;
   }
 
-  /** Under the text: matches, the flash, the selection. */
+  /** Under the text: matches, the flash, the bands of folded lines, the selection. */
   paintUnder(layer: OverlayLayer, first: number, last: number): void {
     this.#drawSearchHighlights(layer, first, last);
     this.#drawLineHighlight(layer, first, last);
+    this.#drawFoldedLineHighlights(layer, first, last);
     this.#drawSelection(layer, first, last);
   }
 
@@ -175,6 +178,25 @@ export class RendererHighlights {
       this.#flashFrame = false;
       field.paint();
     });
+  }
+
+  /** A band over the whole text area, whatever its scroll, marks the first line of each folded region. */
+  #drawFoldedLineHighlights(layer: OverlayLayer, first: number, last: number): void {
+    const field = this.field;
+    if (!field.folding.hasActiveFolds) return;
+    const look = { fill: withAlpha(field.selectionColor, FOLDED_BAND_ALPHA) };
+    for (const fold of field.document.folds.foldings.values()) {
+      const line = fold.startLine;
+      // A folded region inside another folded one has its first line hidden too.
+      if (!fold.folded || line < first || line > last || field.layout.lines.isHidden(line)) continue;
+      const box = {
+        x: field.gutterWidth,
+        y: this.#lineTop(line),
+        width: field.viewportWidth - field.gutterWidth,
+        height: field.layout.lineExtent(line),
+      };
+      layer.draw(box, look, 'folded-line');
+    }
   }
 
   #drawSelection(layer: OverlayLayer, first: number, last: number): void {

@@ -2,6 +2,7 @@
 // values; a line's text excludes its "\n".
 import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
 import type { ControllerFolds } from '../core/controller-folds';
+import type { ImeComposition } from '../core/ime-composition';
 
 /** The single-line edit buffer: typing lands here before it is flushed into the document. */
 export interface ViewEditBuffer {
@@ -28,6 +29,8 @@ export interface ViewDocument {
   readonly length: number;
   readonly editBuffer: ViewEditBuffer;
   readonly selection: ViewSelection;
+  /** The input method's text not yet in the document, or null; the caret waits at its start meanwhile. */
+  readonly composition: ImeComposition | null;
   /** A line's text as the user sees it, the edit buffer included. */
   getLineText(line: number): string;
   /** The texts of lines `first` … `last`, both included, in one call. */
