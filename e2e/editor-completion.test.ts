@@ -1,6 +1,7 @@
 // The code editor's completion on the built app, typed with real keys: the profile's editor opened
 // from the profile list completes keys, values and the profile's own names, and an override
 // script's editor completes the script's names. One session walks every road.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
@@ -11,6 +12,7 @@ import { passFirstStart } from './first-start';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
+const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
 const server = useLoopbackServer({ '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }) });
 const app = useBuiltApp({ keep: 'file' });
@@ -75,6 +77,7 @@ describe('completion in the profile editor', { timeout: 60_000 }, () => {
     const box = (await popup().boundingBox())!;
     expect(box.width).toBeGreaterThan(0);
     expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
+    if (shots) await page.screenshot({ path: path.join(shots, 'editor-completion-keys.png') });
     await page.keyboard.press('Enter');
     await expect.poll(() => popup().count()).toBe(0);
     await page.keyboard.type('true');
@@ -180,6 +183,7 @@ describe('completion in an override script', { timeout: 60_000 }, () => {
     await startFrom(script, 'javascript');
     await page.keyboard.type('console.l');
     await expect.poll(shown).toEqual(['log']);
+    if (shots) await page.screenshot({ path: path.join(shots, 'editor-completion-script.png') });
     await page.keyboard.press('Enter');
     await page.keyboard.type('homeGroups');
     await expect.poll(() => editorText(page, 'javascript')).toBe(`${script}console.log(homeGroups)`);
