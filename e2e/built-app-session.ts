@@ -36,24 +36,31 @@ export interface OpenOptions {
 
 /**
  * The hooks of a test file that opens the built app on hosts of its own: one build and one browser for
- * the file; each opened host, its page and its fresh home go after the test that opened them.
+ * the file; each opened host, its page and its fresh home go after the test that opened them, or,
+ * with `keep: 'file'`, after the file's last test, so its tests can walk on from one session.
  */
-export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> } {
+export function useBuiltApp({ keep = 'test' }: { keep?: 'test' | 'file' } = {}): {
+  open(options: OpenOptions): Promise<OpenedApp>;
+} {
   let appDir: string | undefined;
   let browser: Browser | undefined;
   const opened: OpenedApp[] = [];
-  beforeAll(async () => {
-    appDir = buildApp();
-    browser = await launchChromium();
-  }, 120_000);
-  afterEach(async () => {
+  const closeOpened = async () => {
     for (const { page, host, home } of opened.splice(0)) {
       await page.context().close();
       await host.close();
       await rm(home, { recursive: true, force: true, maxRetries: 5 });
     }
+  };
+  beforeAll(async () => {
+    appDir = buildApp();
+    browser = await launchChromium();
+  }, 120_000);
+  afterEach(async () => {
+    if (keep === 'test') await closeOpened();
   });
   afterAll(async () => {
+    await closeOpened();
     await browser?.close();
     removeBuiltApp(appDir);
   });

@@ -151,6 +151,25 @@ describe('platform text input', () => {
     expect(markedText(controller)).toBe('ab\nc|');
   });
 
+  it('arms completion after typing that starts a word, and an echo of the caret keeps it', async () => {
+    const { controller, platform, input } = await session('a: |');
+    const armedAfter = (step: () => void) => {
+      step();
+      return controller.completion.armed;
+    };
+    expect(armedAfter(() => platform.type('g'))).toBe(true);
+    expect(armedAfter(() => input.report({ ...platform.value }))).toBe(true);
+    expect(armedAfter(() => platform.type('1'))).toBe(false);
+    expect(armedAfter(() => platform.type('_x'))).toBe(true);
+    expect(armedAfter(() => platform.type('b\nc'))).toBe(false);
+    expect(armedAfter(() => platform.type('d'))).toBe(true);
+    expect(
+      armedAfter(() => platform.edit(platform.value.selectionExtent - 1, platform.value.selectionExtent, '')),
+    ).toBe(false);
+    expect(armedAfter(() => platform.type('e'))).toBe(true);
+    expect(armedAfter(() => input.type('\n'))).toBe(false);
+  });
+
   it('ignores the echo of its own selection and reports while read-only', async () => {
     const { controller, platform, input } = await session('ab|c');
     input.report({ ...platform.value });

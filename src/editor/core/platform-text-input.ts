@@ -189,6 +189,7 @@ export class PlatformTextInput {
     else this.controller.edit(start, end, text, null);
     this.#applying = false;
     this.#window = null;
+    this.controller.completion.armFor([text]);
     this.controller.notifyListeners();
   }
 
@@ -335,7 +336,11 @@ export class PlatformTextInput {
         affinity: 'downstream' as const,
       });
     }
-    if (!echo) this.#sentSelection = null;
+    // Typing a word asks for completion; an echo of the caret is no input and leaves that as it was.
+    if (!echo) {
+      this.#sentSelection = null;
+      c.completion.armFor(changesText ? [span.replacement] : []);
+    }
     group?.end();
     join?.end();
     // A browser echoes the caret after each edit; that is no step between a removal and typing.

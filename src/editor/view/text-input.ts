@@ -13,6 +13,8 @@ interface InputSurface {
   /** The element that takes focus and key events. */
   readonly target: HTMLElement;
   show(value: PlatformValue, reset: boolean): void;
+  /** A key the editor had no use for, such as an Enter that accepted no suggestion. */
+  unusedKey?(event: KeyboardEvent): void;
   dispose(): void;
 }
 
@@ -66,6 +68,7 @@ export class TextInput {
     if (released && event.key === 'Tab') return;
     if (handleKeyEvent(event, this.#keys)) event.preventDefault();
     else if (event.key === 'Escape') this.#released = true;
+    else this.#surface.unusedKey?.(event);
   };
 
   readonly #onFocus = (): void => {
@@ -126,17 +129,9 @@ function editContextSurface(
     const { text, selectionStart, selectionEnd } = context;
     report({ text, selectionBase: selectionStart, selectionExtent: selectionEnd, composing: null });
   };
-  // An input context leaves Enter to the page.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.defaultPrevented || composing || event.isComposing) return;
-    if (event.ctrlKey || event.metaKey || event.altKey) return;
-    event.preventDefault();
-    enter();
-  };
   context.addEventListener('textupdate', onTextUpdate);
   context.addEventListener('compositionstart', onCompositionStart);
   context.addEventListener('compositionend', onCompositionEnd);
-  element.addEventListener('keydown', onKeyDown);
   return {
     target: element,
     show(value, reset) {
@@ -144,11 +139,18 @@ function editContextSurface(
       context.updateText(0, context.text.length, value.text);
       context.updateSelection(value.selectionBase, value.selectionExtent);
     },
+    // An input context leaves Enter to the page; only an Enter the editor's keys did not take (to
+    // accept a suggestion) breaks the line.
+    unusedKey(event) {
+      if (event.key !== 'Enter' || event.defaultPrevented || composing || event.isComposing) return;
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      event.preventDefault();
+      enter();
+    },
     dispose() {
       context.removeEventListener('textupdate', onTextUpdate);
       context.removeEventListener('compositionstart', onCompositionStart);
       context.removeEventListener('compositionend', onCompositionEnd);
-      element.removeEventListener('keydown', onKeyDown);
       host.editContext = null;
     },
   };
