@@ -120,4 +120,27 @@ describe('diagnostics and the feature hub', () => {
     await page.waitForTimeout(800);
     await checkInBothThemes(page, 'feature-hub-phone', KIT_RULES);
   }, 120_000);
+
+  it('opens the devices and logs pages from the feature hub', async () => {
+    const page = await openMine(PHONE, 'feature-hub-pages');
+    await page.locator('[data-tab="mine"]').getByText('Features').click();
+    const hub = page.locator('[data-feature-hub]');
+    await hub.waitFor();
+    // Each row's first line is its title.
+    const rows = (await hub.getByRole('button').allInnerTexts()).map((text) => text.split('\n')[0]);
+    const after = (title: string) => rows[rows.indexOf(title) + 1];
+    expect(after('Balance & recharge')).toBe('Devices');
+    expect(after('Advanced configuration')).toBe('Logs');
+    for (const [row, heading] of [
+      ['Devices', 'Devices'],
+      ['Logs', 'Logs'],
+    ] as const) {
+      await page.waitForTimeout(800);
+      await hub.getByRole('button', { name: row, exact: true }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      await page.waitForTimeout(800);
+      await page.locator('[data-bar-action="Back"]').filter({ visible: true }).last().click();
+      await expect.poll(() => hub.isVisible()).toBe(true);
+    }
+  }, 120_000);
 });

@@ -78,6 +78,12 @@ describe('decorated rows', () => {
     const next = await served.page.locator('[data-list-header]', { hasText: 'Single' }).boundingBox();
     expect(footer!.y + footer!.height - next!.y).toBeCloseTo(18.67, 1);
   });
+
+  it('starts each line of a footer on a line of its own', async () => {
+    const footer = served.page.locator('[data-list-footer]').first();
+    // The rendered text: a folded line feed would read as a space.
+    expect(await footer.innerText()).toBe('A note under the group.\nIts second line.');
+  });
 });
 
 describe('row layout', () => {

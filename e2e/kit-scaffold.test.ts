@@ -87,7 +87,7 @@ describe('page scaffold', () => {
   );
 
   it.each(sides)(
-    'covers the status bar with a 90 %% scrim that fades over the bar to clear 16 px below it (%s)',
+    'covers the status bar and the bar down past its title with a solid scrim that fades to clear 16 px below it (%s)',
     async (side) => {
       const page_ = SurfaceLevel.colorOf('page', seededColorScheme(side, SEED));
       const png = (await served.page.locator(frame(side, 'scrim')).screenshot()).toString('base64');
@@ -99,17 +99,20 @@ describe('page scaffold', () => {
         const canvas = new OffscreenCanvas(image.width, image.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(image, 0, 0);
-        return [2, 22, 68, 110, 140].map((y) => [...context.getImageData(230, y, 1, 1).data].slice(0, 3));
+        return [2, 22, 68, 90, 100, 110, 140].map((y) =>
+          [...context.getImageData(230, y, 1, 1).data].slice(0, 3),
+        );
       }, png);
-      // The scrim is 112 high (96 + 16): solid to 24, then ease-in-out stops every 11 px, linear between.
+      // The scrim is 112 high (96 + 16): solid to 80 (the status bar's 24 and 56 of the bar, below its
+      // title), then ease-in-out stops every 4 px, linear between.
       const alphaAt = (y: number) => {
-        if (y <= 24) return 0.9;
+        if (y <= 80) return 1;
         if (y >= 112) return 0;
-        const i = Math.floor((y - 24) / 11);
-        const at = (k: number) => (1 - Curves.easeInOut.transform(k / 8)) * 0.9;
-        return at(i) + (at(i + 1) - at(i)) * ((y - 24 - 11 * i) / 11);
+        const i = Math.floor((y - 80) / 4);
+        const at = (k: number) => 1 - Curves.easeInOut.transform(k / 8);
+        return at(i) + (at(i + 1) - at(i)) * ((y - 80 - 4 * i) / 4);
       };
-      const expected = [2, 22, 68, 110, 140].map((y) =>
+      const expected = [2, 22, 68, 90, 100, 110, 140].map((y) =>
         [16, 8, 0].map((shift) => Math.round(((page_ >> shift) & 255) * alphaAt(y + 0.5))),
       );
       rows.forEach((row, i) =>

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { leaveSignIn } from './first-start';
+import { pixelAt } from './pixel-at';
 import { openMine, roomBelowBar, settled } from './settings-roads';
 
 const app = useBuiltApp();
@@ -65,4 +66,48 @@ describe('pages that open with an untitled section', () => {
     expect(under).toEqual([]);
     expect(new Set(rooms.values()), JSON.stringify([...rooms])).toEqual(new Set([Math.round(home)]));
   }, 300_000);
+});
+
+describe('a page scrolled under its bar', () => {
+  it('shows nothing of the rows behind the large title', async () => {
+    const { page } = await app.open({
+      viewport: { width: 1280, height: 800 },
+      name: 'page-tops-scrolled',
+      preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
+    });
+    await leaveSignIn(page);
+    await openMine(page, false);
+    for (const title of ['Settings', 'General', 'General']) {
+      await page
+        .locator('[data-route-layer]')
+        .last()
+        .getByRole('button', { name: title, exact: true })
+        .last()
+        .click();
+      await settled(page);
+    }
+    const layer = page.locator('[data-route-layer]').last();
+    // A switch of a row, scrolled up until it stands on the middle of the title's line.
+    const spot = await layer.evaluate((root) => {
+      const title = root.querySelector('[data-app-bar-title-slot]')!.getBoundingClientRect();
+      const y = (title.top + title.bottom) / 2;
+      const knob = [...root.querySelectorAll<HTMLElement>('[role="switch"]')].find(
+        (element) => element.getBoundingClientRect().top > title.bottom,
+      )!;
+      let scroller = knob.parentElement!;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+      const box = knob.getBoundingClientRect();
+      scroller.scrollTop += (box.top + box.bottom) / 2 - y;
+      const scrim = (root.querySelector('[data-scrim]')!.firstElementChild as HTMLElement).style.background;
+      return { x: Math.round((box.left + box.right) / 2), y: Math.round(y), scrim };
+    });
+    await settled(page);
+    const page_ = spot.scrim
+      .match(/rgba?\((\d+), (\d+), (\d+)/)!
+      .slice(1)
+      .map(Number);
+    const drawn = await pixelAt(page, spot.x, spot.y);
+    // The bar's own colour there, with no trace of the switch scrolled under it.
+    expect(Math.max(...drawn.map((c, i) => Math.abs(c - page_[i]!)))).toBeLessThanOrEqual(3);
+  }, 120_000);
 });

@@ -30,7 +30,10 @@ async function openLibrary(viewport: { width: number; height: number }): Promise
   await passFirstStart(page);
   const me = viewport.width < 600 ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
   await me.getByRole('button', { name: 'Me', exact: true }).first().click();
-  await page.locator('[data-tab="mine"]').getByText('Rule providers', { exact: true }).click();
+  // The mine tab's own row opens the resources; the library hangs under the advanced configuration.
+  await page.locator('[data-tab="mine"]').getByText('Advanced configuration', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Advanced configuration' }).first().waitFor();
+  await page.getByRole('button', { name: 'Rule providers', exact: true }).last().click();
   await page.getByText('No Rule providers yet').waitFor();
   return page;
 }
@@ -60,6 +63,16 @@ async function rowMenu(page: Page, label: string, entry: string): Promise<void> 
 }
 
 describe('the rule-provider library on the real host', () => {
+  it("is not behind the mine tab's Rule providers row, which opens the resources", async () => {
+    const { page } = await app.open({ viewport: PHONE, name: 'rule-providers-row' });
+    await page.locator('[data-home-page-view]').waitFor();
+    await passFirstStart(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await page.locator('[data-tab="mine"]').getByText('Rule providers', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Resources', exact: true }).first().waitFor();
+    await expect(page.getByRole('heading', { name: 'Rule providers', exact: true }).count()).resolves.toBe(0);
+  }, 120_000);
+
   it('adds, previews, syncs, reorders and deletes rule sets', async () => {
     served['/ads.yaml'] = 'payload:\n  - "+.ads.example"\n  - "+.track.example"\n';
     served['/lan.txt'] = '10.0.0.0/8\n192.168.0.0/16\n';

@@ -211,7 +211,7 @@ function Rows() {
         row('Gamma', { subtitle: 'Second line' }),
         row('Delta', { trailing: h(DisclosureIndicator) }),
       ],
-      { title: 'General', footer: 'A note under the group.' },
+      { title: 'General', footer: 'A note under the group.\nIts second line.' },
     ),
     generateSection([row('Only')], { title: 'Single' }),
     generateSection([row('Squeezed', { minTileHeight: 36 })], { title: 'Short' }),

@@ -44,7 +44,7 @@ function wordsOf(fingerprints: BigInt64Array): Uint32Array {
   return new Uint32Array(fingerprints.buffer, fingerprints.byteOffset, fingerprints.length * 2);
 }
 
-type RuleText = readonly [type: string, payload: string];
+export type RuleText = readonly [type: string, payload: string];
 
 const readRule = (json: JsonMap): RuleText => [readText(json, 'type'), readText(json, 'payload')];
 // "rules" is required: a reply without it is no rule list.
@@ -85,6 +85,12 @@ export class RuleTable {
   /** The signed 64-bit fingerprints in rule order; a copy, so that the table stays as it was made. */
   get fingerprints(): BigInt64Array {
     return this.#fingerprints.slice();
+  }
+
+  /** How many of the rules, in their order, the table starts with. */
+  leadingCount(rules: readonly RuleText[]): number {
+    const count = rules.findIndex(([type, payload], i) => !this.holds(i, type, payload));
+    return count === -1 ? rules.length : count;
   }
 
   /** Whether rule `index` exists and has this type and payload. */

@@ -10,11 +10,27 @@ const DOMAIN = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/;
  * surrounding spaces aside) are dropped, so each occurs once.
  */
 export function withPanelDirectRules(rules: readonly string[], panelHost: string | null): string[] {
+  const head = panelDirectRules(panelHost);
+  const inHead = new Set(head.map((rule) => rule.toLowerCase()));
+  return [...head, ...rules.filter((rule) => !inHead.has(rule.trim().toLowerCase()))];
+}
+
+/** The DIRECT rules that keep the panel reachable, in the order they lead every applied rule list. */
+export function panelDirectRules(panelHost: string | null): string[] {
   const head = [`DOMAIN-SUFFIX,${panelDomain},DIRECT`];
   const hostRule = panelHostRule(panelHost);
   if (hostRule !== null) head.push(hostRule);
-  const inHead = new Set(head.map((rule) => rule.toLowerCase()));
-  return [...head, ...rules.filter((rule) => !inHead.has(rule.trim().toLowerCase()))];
+  return head;
+}
+
+/** The host of a panel address; "" without an address, null when it does not parse. */
+export function panelHostOf(address: string | null): string | null {
+  if (address === null || address === '') return '';
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
 }
 
 function panelHostRule(panelHost: string | null): string | null {

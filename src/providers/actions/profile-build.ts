@@ -21,6 +21,7 @@ import { inboundConfigOf } from '../../runtime/inbound-config';
 import { makeRealProfileTask } from '../../runtime/make-real-profile-task';
 import { lastMatchTarget } from '../../runtime/match-target';
 import { outboundNamesOf } from '../../runtime/outbound-names';
+import { panelHostOf } from '../../runtime/panel-direct-rules';
 import { packageUserAgent } from '../../services/http/user-agent';
 import { preferences } from '../preferences';
 import { coreHandlerProvider } from '../state/core-handler-provider';
@@ -91,7 +92,7 @@ export class ProfileBuilder {
     const profilesPath = await appPath.profilesPath;
     const anyCustomExit = state.addedRules.some((rule) => rule.customExit);
     const injected = await this.resolveInjectedProviders(state, proxyGroups, rules);
-    const panelHost = hostOf(await preferences.getXboardBaseUrl());
+    const panelHost = panelHostOf(await preferences.getXboardBaseUrl());
     const outboundNames =
       base !== null && anyCustomExit ? await this.outboundNamesOf(profileId, base[0].digest) : null;
     const built = await makeRealProfileTask(
@@ -172,15 +173,5 @@ export class ProfileBuilder {
     const names = outboundNamesOf(await this.#controller.getProfileOutbounds(profileId));
     this.#outboundNamesCache = { digest, names };
     return names;
-  }
-}
-
-/** The panel's host; "" without a stored address, null when it does not parse. */
-function hostOf(address: string | null): string | null {
-  if (address === null || address === '') return '';
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return null;
   }
 }

@@ -7,7 +7,6 @@ import type { Rule } from '../../models/clash-config/rule';
 import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
-import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
 import { AdvancedConfigView } from './advanced/advanced-config-view';
 import { GeneralView } from './general/general-view';
@@ -42,7 +41,7 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     entries: [
       { key: 'rules', title: (t) => t.rules, view: () => h(AddedRulesView) },
       { key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) },
-      { key: 'rule-providers', title: (t) => t.ruleProviders, view: () => h(ClashProvidersView) },
+      { key: 'rule-providers', title: (t) => t.ruleProviders, view: () => h(ResourcesView) },
     ],
   },
   {

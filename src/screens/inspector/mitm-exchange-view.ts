@@ -20,6 +20,7 @@ import { traffic } from '../../app/number-formats';
 import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { RecordTone } from '../../enum/record-tone';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { isTraditionalChinese } from '../../l10n/current-app-locale';
 import { mitmHeaderValue } from '../../mitm/mitm-header-value';
 import type { MitmAction } from '../../models/capture/mitm-action';
 import { MitmBodyRequest } from '../../models/capture/mitm-body-request';
@@ -216,7 +217,7 @@ function Overview(props: {
     );
   }
   if (exchange.error !== '') rows.push(detailStackedRow(texts.error, exchange.error, { copyable: true }));
-  rows.push(detailTextRow(texts.creationTime, showFull(exchange.start)));
+  rows.push(detailTextRow(texts.creationTime, showFull(exchange.start, isTraditionalChinese())));
   if (exchange.requestSize > 0)
     rows.push(detailTextRow(texts.requestBody, trafficText(exchange.requestSize)));
   if (!exchange.pending) rows.push(detailTextRow(texts.responseBody, trafficText(exchange.responseSize)));

@@ -70,6 +70,7 @@ export class RequestsPageState extends ChangeNotifier {
   #searchText = '';
   #appliedSearch = '';
   #closedSearch: ClosedSearch | null = null;
+  #searchMatcher: ((info: TrackerInfo) => boolean) | null = null;
   readonly #closedSearcher = new ClosedConnectionSearch();
   #searchRun = 0;
   #httpRestarts = 0;
@@ -86,7 +87,7 @@ export class RequestsPageState extends ChangeNotifier {
     this.connectionFilter.status = status;
     this.segment = segment === 'http' && !this.showsHttp ? 'connections' : segment;
     this.rows.addListener(this.#dropGoneSelection);
-    this.rows.addListener(() => this.connectionFilter.offerCounts(this.rows.counts, () => this.rows.held));
+    this.rows.addListener(() => this.#offerConnectionCounts());
     this.connectionFilter.addListener(() => this.#applyConnectionFilter());
     let dnsOffered: readonly DnsQuery[] | null = null;
     this.dnsFeed.addListener(() => {
@@ -259,7 +260,17 @@ export class RequestsPageState extends ChangeNotifier {
         : shows === null
           ? matcher
           : (info: TrackerInfo) => matcher(info) && shows(info);
+    this.#searchMatcher = matcher;
     this.rows.showWhere(filter, mergesRepeats(this.connectionFilter) ? trackerRepeatKeyOf : null);
+    // A list filtered anew opens at its top, where its newest rows are.
+    if (!this.rows.following) this.followConnections();
+  }
+
+  // The status menu counts what the search leaves; its conditions it leaves to the menu's choice.
+  #offerConnectionCounts(): void {
+    const matcher = this.#searchMatcher;
+    if (matcher === null) this.connectionFilter.offerCounts(this.rows.counts, () => this.rows.held);
+    else this.connectionFilter.offer(this.rows.held.filter(matcher));
   }
 
   async #searchClosed(run: number, text: string, closed: readonly TrackerInfo[]): Promise<void> {

@@ -18,6 +18,7 @@ import {
 } from 'trevisk_ui';
 import { RecordTone } from '../../enum/record-tone';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { isTraditionalChinese } from '../../l10n/current-app-locale';
 import { ConnectionFailureKindL10n } from '../../l10n/enum-labels';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
@@ -76,8 +77,12 @@ export function trackerAddressRows(
     { label: texts.dnsMode, value: m.dnsMode?.name ?? '', copyable: false },
     { label: texts.specialProxy, value: m.specialProxy, copyable: false },
     { label: texts.specialRules, value: m.specialRules, copyable: false },
-    { label: texts.creationTime, value: showFull(info.start), copyable: false },
-    { label: texts.closingTime, value: end === null ? '' : showFull(end), copyable: false },
+    { label: texts.creationTime, value: showFull(info.start, isTraditionalChinese()), copyable: false },
+    {
+      label: texts.closingTime,
+      value: end === null ? '' : showFull(end, isTraditionalChinese()),
+      copyable: false,
+    },
   ];
   return rows.filter((row) => row.value !== '');
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { localeFromTag } from '../../l10n/app-locale';
+import { loadAppLocalizations } from '../../l10n/current-app-locale';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { Log } from '../../models/core/log';
 import { connection } from '../../models/connection/fixtures/records';
 import { DateTime } from '../../platform/date-time';
 import { activityDotOf, appWellLetter } from './tracker-app-well';
@@ -68,6 +71,24 @@ describe('the connection detail', () => {
       'Creation time',
     ]);
     expect(labels(trackerAddressRows(texts, info.copyWith(closed))).at(-1)).toBe('Closed at');
+  });
+
+  it('writes its times day first in Traditional Chinese, as the log does', () => {
+    const info = connection({}, closed);
+    const times = () =>
+      trackerAddressRows(texts, info)
+        .filter((row) => row.label === texts.creationTime || row.label === texts.closingTime)
+        .map((row) => row.value);
+    const shape = (dateTime: string) => dateTime.replace(/\d/g, '9');
+    expect(times().map(shape)).toEqual(['9999-99-99 99:99:99', '9999-99-99 99:99:99']);
+    try {
+      loadAppLocalizations(localeFromTag('zh-TW')!);
+      const logged = shape(new Log({}).dateTime);
+      expect(logged).toBe('99/99/9999 99:99:99');
+      expect(times().map(shape)).toEqual([logged, logged]);
+    } finally {
+      loadAppLocalizations({ languageCode: 'en' });
+    }
   });
 
   it('shows the last tab for a stored position past the end', () => {

@@ -108,7 +108,8 @@ export function TrackerRailRow(props: TrackerRailRowProps): ReactNode {
       ? h(
           'div',
           { style: textStyleCss(subtitleStyle) },
-          h(RecordLabelLine, { text: props.subtitle, labels: props.labels, gapAbove: true }),
+          // The subtitle names the event or hop; its notes give way to it.
+          h(RecordLabelLine, { text: props.subtitle, labels: props.labels, gapAbove: true, keepText: true }),
         )
       : undefined,
     trailing:

@@ -14,6 +14,7 @@ import { connection, dnsQuery } from '../../models/connection/fixtures/records';
 import { Group } from '../../models/core/group';
 import { RuleTable } from '../../models/rule-table';
 import { DateTime } from '../../platform/date-time';
+import { panelDomain } from '../../base/panel-domain';
 import { proxyTypesOf, trackerPathRows, trackerRuleLine } from './tracker-path';
 import {
   LinkedQueries,
@@ -190,6 +191,28 @@ describe('the timeline of a connection', () => {
     expect(standingRuleIndex(info, table)).toBe(1);
     expect(standingRuleIndex(info.copyWith({ ruleIndex: 0 }), table)).toBeNull();
     expect(standingRuleIndex(info, null)).toBeNull();
+  });
+
+  const led = (...rules: [string, string][]) =>
+    RuleTable.fromJson({ rules: rules.map(([type, payload]) => ({ type, payload })) });
+  const panel: [string, string] = ['DOMAIN-SUFFIX', panelDomain];
+  const second: [string, string] = ['DOMAIN-SUFFIX', 'second.test'];
+  it.each([
+    ['the panel rule ahead', led(panel, ['DOMAIN', 'a.test'], second), '', 2, 1],
+    [
+      'the panel and its host',
+      led(panel, ['DOMAIN', 'panel.test'], ['DOMAIN', 'a.test'], second),
+      'panel.test',
+      3,
+      1,
+    ],
+    ['a host rule the list lacks', led(panel, ['DOMAIN', 'a.test'], second), 'panel.test', 2, 1],
+    ['no panel rule at all', led(['DOMAIN', 'a.test'], second), '', 1, 1],
+    ['the panel rule itself', led(panel, second), '', 0, null],
+  ])('numbers the rule as the profile does, with %s', (_, table, host, index, expected) => {
+    const [rule, rulePayload] = index === 0 ? panel : second;
+    const info = connection({}, { rule, rulePayload, ruleIndex: index });
+    expect(standingRuleIndex(info, table, host)).toBe(expected);
   });
 
   it('finds linked queries from the newest end and compares them element by element', () => {

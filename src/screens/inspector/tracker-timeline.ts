@@ -13,12 +13,14 @@ import { getGroup } from '../../models/core/group';
 import type { DnsQuery } from '../../models/connection/dns-query';
 import { isFailed, summary } from '../../models/connection/dns-query-ext';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
-import type { RuleTable } from '../../models/rule-table';
+import type { RuleTable, RuleText } from '../../models/rule-table';
 import type { DateTime } from '../../platform/date-time';
 import { useProvider } from '../../platform/providers/use-provider';
+import { xboardProvider } from '../../providers/panel/xboard';
 import { activeRulesProvider } from '../../providers/state/active-rules-provider';
 import { dnsQueriesProvider } from '../../providers/state/dns-queries-provider';
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
+import { panelDirectRules, panelHostOf } from '../../runtime/panel-direct-rules';
 import { RecordLabel } from '../../ui/records/record-labels';
 import { TrackerLifetime } from './tracker-lifetime';
 import { TrackerRailRow, trackerRuleLine, useNodeDelay, type RailMark } from './tracker-path';
@@ -65,11 +67,24 @@ export class LinkedQueries {
   }
 }
 
-/** The connection's rule index while the running rule table still holds that rule there. */
-export function standingRuleIndex(info: TrackerInfo, rules: RuleTable | null): number | null {
+const ruleTextOf = (line: string): RuleText => {
+  const [type = '', payload = ''] = line.split(',');
+  return [type, payload];
+};
+
+/**
+ * The connection's rule index while the running rule table still holds that rule there, counted as
+ * the profile counts its rules: the panel's DIRECT rules that lead the running list take no number.
+ */
+export function standingRuleIndex(
+  info: TrackerInfo,
+  rules: RuleTable | null,
+  panelHost: string | null = '',
+): number | null {
   const index = info.ruleIndex;
-  if (index === null || rules === null) return null;
-  return rules.holds(index, info.rule, info.rulePayload) ? index : null;
+  if (index === null || rules === null || !rules.holds(index, info.rule, info.rulePayload)) return null;
+  const head = rules.leadingCount(panelDirectRules(panelHost).map(ruleTextOf));
+  return index < head ? null : index - head;
 }
 
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
@@ -275,7 +290,12 @@ export function TrackerTimeline({ info }: { readonly info: TrackerInfo }): React
   const group = useOuterGroup(info);
   const delay = useNodeDelay(info.chains[0] ?? '', group?.testUrl ?? null);
   const rules = useProvider(activeRulesProvider);
-  const ruleIndex = standingRuleIndex(info, info.ruleIndex === null ? null : (rules.value ?? null));
+  const panelHost = panelHostOf(useProvider(xboardProvider.select((state) => state.baseUrl)));
+  const ruleIndex = standingRuleIndex(
+    info,
+    info.ruleIndex === null ? null : (rules.value ?? null),
+    panelHost,
+  );
   const events = trackerTimelineEvents(
     texts,
     info,

@@ -27,9 +27,11 @@ import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { AddedRulesView, AdvancedConfigView, DnsView, GeneralView, NetworkListView } from '../config';
 import { RequestsView } from '../inspector';
+import { LogsView } from '../settings';
 import {
   XboardBalanceView,
   XboardBillingView,
+  XboardDevicesView,
   XboardInviteView,
   XboardNodesView,
   XboardView,
@@ -174,6 +176,7 @@ export function FeatureHubView(): ReactNode {
         generateSection(
           [
             ListItem.open({ key: 'balance', title: texts.mineBalanceRecharge, view: h(XboardBalanceView) }),
+            ListItem.open({ key: 'devices', title: texts.devices, view: h(XboardDevicesView) }),
             ListItem.open({ key: 'invite', title: texts.xboardInvite, view: h(XboardInviteView) }),
             ListItem.open({ key: 'billing', title: texts.mineBilling, view: h(XboardBillingView) }),
             ListItem.open({ key: 'announcements', title: texts.announcements, view: h(AnnouncementsView) }),
@@ -197,6 +200,7 @@ export function FeatureHubView(): ReactNode {
         ),
         generateSection(
           [
+            ListItem.open({ key: 'logs', title: texts.logs, view: h(LogsView) }),
             ListItem.open({
               key: 'requests',
               title: texts.realtimeLogsConnections,

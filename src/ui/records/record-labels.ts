@@ -66,22 +66,26 @@ const LINE_TEXT_CSS = Object.freeze({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 } as const);
+const LINE_KEPT_TEXT_CSS = Object.freeze({ ...LINE_TEXT_CSS, flex: 'none' } as const);
 const LINE_LABEL_CSS = Object.freeze({ flex: 'none', display: 'inline-flex' } as const);
 
 /**
  * A line of labels after an optional leading text: the labels keep their room and the text gives way,
- * ellipsised; a line narrower than its labels clips them.
+ * ellipsised; a line narrower than its labels clips them. A kept text, a short name of what the line
+ * tells, keeps its room instead and the labels after it are clipped.
  */
 export function RecordLabelLine(props: {
   readonly text: string;
   readonly labels: readonly ReactNode[];
   readonly gapAbove?: boolean;
+  readonly keepText?: boolean;
 }): ReactNode {
   const { text, labels } = props;
+  const textCss = props.keepText === true ? LINE_KEPT_TEXT_CSS : LINE_TEXT_CSS;
   return h(
     'div',
     { className: styleClass(props.gapAbove === true && labels.length > 0 ? LINE_BELOW_GAP_CSS : LINE_CSS) },
-    text === '' ? null : h('span', { key: 'text', className: styleClass(LINE_TEXT_CSS) }, text),
+    text === '' ? null : h('span', { key: 'text', className: styleClass(textCss) }, text),
     ...labels.map((label, i) => h('span', { key: i, className: styleClass(LINE_LABEL_CSS) }, label)),
   );
 }

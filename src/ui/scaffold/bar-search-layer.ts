@@ -223,13 +223,19 @@ function onFieldBlur(event: FocusEvent, layer: HTMLElement | null, search: Scaff
   search.handleFieldBlur();
 }
 
-/** Tab from the field past the layer's last control leaves the search. */
+/** Escape leaves the search; Tab from the field past the layer's last control does too. */
 function onFieldKeyDown(
   event: KeyboardEvent,
   layer: HTMLElement | null,
   search: ScaffoldSearchController,
 ): void {
-  if (event.key !== 'Tab' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key === 'Escape') {
+    // Taken here, so that it does not go back a page as well.
+    event.preventDefault();
+    return search.escape();
+  }
+  if (event.key !== 'Tab') return;
   const next = event.target instanceof HTMLElement ? nextControlAfter(event.target) : undefined;
   if (next && layer?.contains(next)) return;
   if (search.tabPastSearch()) event.preventDefault();

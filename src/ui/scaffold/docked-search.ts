@@ -37,12 +37,15 @@ export function DockedSearch({
   search,
   glass,
   cancelButton,
+  onCancel,
 }: {
   readonly state: AppBarSearchState;
   readonly search: ScaffoldSearchController;
   readonly glass: LiquidGlassStyle | undefined;
   /** The cancel bar button, given its handler by the caller. */
   readonly cancelButton: ReactNode;
+  /** What Escape in the field does: what the cancel button does. */
+  readonly onCancel: () => void;
 }) {
   const scheme = useColorScheme();
   const brightness = useBrightness();
@@ -75,6 +78,12 @@ export function DockedSearch({
           style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' },
           // Focus on the cancel button counts as the search's own, so Tab from the field reaches it.
           ...focusHandlers,
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key !== 'Escape' || event.defaultPrevented) return;
+            // Taken here, so that it does not go back a page as well.
+            event.preventDefault();
+            onCancel();
+          },
         },
         h(
           'div',

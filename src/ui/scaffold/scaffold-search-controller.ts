@@ -94,6 +94,13 @@ export class ScaffoldSearchController {
     });
   }
 
+  /** Escape in the field: the search closes and focus goes back to the search button. */
+  escape(): void {
+    if (!this.searching) return;
+    this.exit();
+    this.afterFrame(() => this.refs.searchItem.current?.querySelector<HTMLElement>('button')?.focus());
+  }
+
   clearInput(): void {
     this.text.text = '';
     this.appBarState.value?.onSearch('');

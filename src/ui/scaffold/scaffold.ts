@@ -218,6 +218,11 @@ export function Scaffold(props: ScaffoldProps) {
   }
 
   const docked = form.dockedSearch && props.search;
+  const cancelDocked = () => {
+    search.clearInput();
+    const field = search.focus.current;
+    if (field) leaveDockedSearch(field);
+  };
   const foot = docked
     ? h(DockedSearch, {
         state: docked,
@@ -227,13 +232,10 @@ export function Scaffold(props: ScaffoldProps) {
           data: new IconButtonData({
             glyph: ScaffoldGlyphs.close,
             tooltip: texts.cancel,
-            onPressed: () => {
-              search.clearInput();
-              const field = search.focus.current;
-              if (field) leaveDockedSearch(field);
-            },
+            onPressed: cancelDocked,
           }),
         }),
+        onCancel: cancelDocked,
       })
     : undefined;
 

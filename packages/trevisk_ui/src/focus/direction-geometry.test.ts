@@ -3,6 +3,7 @@ import {
   alongDistance,
   isAhead,
   isInBand,
+  nearestAhead,
   nearestInDirection,
   type TraversalDirection,
 } from './direction-geometry';
@@ -99,5 +100,21 @@ describe('direction geometry', () => {
     expect(alongDistance(from, box(120, 110), 'down')).toBe(0);
     expect(alongDistance(from, box(100, 150), 'down')).toBe(10);
     expect(alongDistance(from, box(0, 0, 50, 40), 'left')).toBe(50);
+  });
+});
+
+describe('nearestAhead', () => {
+  it('takes the nearest ahead along, then across, in band or not, and nothing behind', () => {
+    const candidates: Named[] = [
+      { name: 'far-aligned', rect: box(100, 400) },
+      { name: 'near-left', rect: box(-300, 200) },
+      { name: 'near-right', rect: box(250, 200) },
+      { name: 'behind', rect: box(100, 0) },
+    ];
+    const ahead = (direction: TraversalDirection, list = candidates) =>
+      nearestAhead(from, list, direction, (c) => c.rect)?.name;
+    expect(ahead('down')).toBe('near-right');
+    expect(ahead('up')).toBe('behind');
+    expect(ahead('up', candidates.slice(0, 3))).toBeUndefined();
   });
 });

@@ -73,6 +73,26 @@ export function nearestInDirection<T>(
   return firstBy(ahead, across, along);
 }
 
+/**
+ * The nearest candidate ahead wherever it lies across: along, then across. For a move that found
+ * nothing in band and would otherwise lead nowhere.
+ */
+export function nearestAhead<T>(
+  from: Rect,
+  candidates: readonly T[],
+  direction: TraversalDirection,
+  rectOf: (candidate: T) => Rect,
+): T | undefined {
+  const ahead = candidates
+    .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
+    .filter(({ rect }) => isAhead(from, rect, direction));
+  return firstBy(
+    ahead,
+    (rect) => alongDistance(from, rect, direction),
+    (rect) => acrossDistance(from, rect, direction),
+  );
+}
+
 function firstBy<T>(
   entries: readonly { candidate: T; rect: Rect }[],
   primary: (rect: Rect) => number,

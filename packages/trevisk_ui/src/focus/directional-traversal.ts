@@ -6,6 +6,7 @@ import {
   isAhead,
   isInBand,
   isVertical,
+  nearestAhead,
   nearestInDirection,
   oppositeOf,
   type TraversalDirection,
@@ -164,18 +165,45 @@ export function findOutside(
   return undefined;
 }
 
-/** The policy of the app's pages: arrows with nothing left in the page continue beside it. */
+/**
+ * The policy of the app's pages: arrows with nothing left in the page continue beside it; an up or
+ * down arrow with nothing in its band anywhere goes to the nearest item that way, so a button at a
+ * bar's end leads down into the page.
+ */
 export class PageTraversalPolicy extends ReadingOrderTraversalPolicy {
   override inDirection(current: HTMLElement, direction: TraversalDirection): boolean {
     const scope = nearestScopeOf(current);
     if (!scope) return super.inDirection(current, direction);
     const tryStandard = isVertical(direction) || !isRemoteAt(current) || hasTargetInBand(scope, direction);
     if (tryStandard && this.standardInDirection(current, direction)) return true;
-    const target = findOutside(scope, rectOf(current), direction);
+    const target =
+      findOutside(scope, rectOf(current), direction) ??
+      (isVertical(direction) ? findAheadOutOfBand(scope, current, direction) : undefined);
     if (!target) return false;
     this.focusAcross(scope, target);
     return true;
   }
+}
+
+/** The nearest item ahead in `scope` or a scope around it, never in the root scope. */
+function findAheadOutOfBand(
+  scope: FocusScopeNode,
+  current: HTMLElement,
+  direction: TraversalDirection,
+): HTMLElement | undefined {
+  for (let s: FocusScopeNode | undefined = scope; s && !isRootScope(s); s = enclosingScopeOf(s.element)) {
+    const within = s;
+    const candidates = traversalDescendantsOf(within).filter(
+      (element) =>
+        element !== current &&
+        !element.contains(current) &&
+        !current.contains(element) &&
+        isUncovered(element, within),
+    );
+    const target = nearestAhead(rectOf(current), candidates, direction, rectOf);
+    if (target) return target;
+  }
+  return undefined;
 }
 
 function hasTargetInBand(scope: FocusScopeNode, direction: TraversalDirection): boolean {

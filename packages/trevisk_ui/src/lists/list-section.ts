@@ -111,7 +111,10 @@ export interface ListFooterProps {
   readonly last?: boolean;
 }
 
-/** A note under a group; unless it is the page's last, the next element starts above its bottom. */
+/**
+ * A note under a group; unless it is the page's last, the next element starts above its bottom. Each
+ * line of a note made of several lines starts on its own line.
+ */
 export function ListFooter({ footer, last = false }: ListFooterProps) {
   const s = Math.min(useAdaptiveScale(), 1);
   const { second } = useListInsets();
@@ -124,6 +127,7 @@ export function ListFooter({ footer, last = false }: ListFooterProps) {
       style: {
         ...textStyleCss(style),
         color: cssColor(scheme.onSurfaceVariant),
+        whiteSpace: 'pre-line',
         paddingInlineStart: second * s,
         paddingInlineEnd: second * s,
         paddingTop: 6.5 * s,

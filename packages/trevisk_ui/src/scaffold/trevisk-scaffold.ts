@@ -112,16 +112,27 @@ function BarLoading({ loading }: { readonly loading: ValueListenable<boolean> })
   );
 }
 
-/** The page bar floats over the content behind a scrim: solid behind the status bar, then fading. */
+/**
+ * The page bar floats over the content behind a scrim: solid behind the status bar and the bar's
+ * title line, so a large title never stands over rows scrolled under it, then fading.
+ */
 function Floating({ children }: { readonly children?: ReactNode }) {
   const scheme = useColorScheme();
   const top = useViewMetrics().padding.top;
   return h(
     FloatingHeader,
-    { color: SurfaceLevel.colorOf('page', scheme), solidFraction: top / (top + 72), fadeExtent: 16 },
+    {
+      color: SurfaceLevel.colorOf('page', scheme),
+      solidFraction: (top + SOLID_UNDER_TITLE) / (top + 72),
+      fadeExtent: 16,
+      solidOpacity: 1,
+    },
     h(WindowControlsClearance, null, children),
   );
 }
+
+// Down to below the title's text, which stands centred in the bar's 72.
+const SOLID_UNDER_TITLE = 56;
 
 /** A route fills the window when it is an opaque route above the first of the root navigator. */
 function fillsWindow(route: ReturnType<typeof useRouteOf>): boolean {

@@ -9,6 +9,8 @@ export interface FloatingHeaderProps {
   readonly color: Color;
   readonly solidFraction: number;
   readonly fadeExtent: number;
+  /** The scrim's opacity where it is solid; 0.9 lets a hint of what lies under it through. */
+  readonly solidOpacity?: number;
   readonly children?: ReactNode;
 }
 
@@ -16,12 +18,18 @@ export interface FloatingHeaderProps {
  * The scrim's stops depend on the header's height, which CSS knows only at layout: stops are
  * written as calc() of the scrim's own height through a container query unit.
  */
-export function FloatingHeader({ color, solidFraction, fadeExtent, children }: FloatingHeaderProps) {
+export function FloatingHeader({
+  color,
+  solidFraction,
+  fadeExtent,
+  solidOpacity = 0.9,
+  children,
+}: FloatingHeaderProps) {
   // c = (H − fade) × solid / H of H is (H − fade) × solid in pixels: 100cqh − fade, times solid.
   const solidEnd = `calc((100cqh - ${fadeExtent}px) * ${solidFraction})`;
-  const stops = [`${cssColor(withOpacity(color, 0.9))} 0px`];
+  const stops = [`${cssColor(withOpacity(color, solidOpacity))} 0px`];
   for (let i = 0; i <= 8; i++) {
-    const alpha = (1 - Curves.easeInOut.transform(i / 8)) * 0.9;
+    const alpha = (1 - Curves.easeInOut.transform(i / 8)) * solidOpacity;
     stops.push(
       `${cssColor(withOpacity(color, alpha))} calc(${solidEnd} + (100cqh - ${solidEnd}) * ${i / 8})`,
     );

@@ -120,7 +120,7 @@ function VpnSection(): ReactNode {
       vpnToggle('ipv6', fixed('IPv6')),
       vpnToggle('dnsHijacking', (t) => t.dnsHijacking),
     ],
-    { title: 'VPN', footer: h('span', { style: { whiteSpace: 'pre-line' } }, footer) },
+    { title: 'VPN', footer },
   );
 }
 
