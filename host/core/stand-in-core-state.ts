@@ -1,16 +1,16 @@
 import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
-import { CaptureStore } from './capture-store';
-import { ConnectionTracker } from './connection-tracker';
+import { CaptureStore } from './tracking/capture-store';
+import { ConnectionTracker } from './tracking/connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
-import { defaultCoreSettings, type CoreSettings } from './core-settings';
-import { DnsResolver } from './dns-resolver';
+import { defaultCoreSettings, type CoreSettings } from './config/core-settings';
+import { DnsResolver } from './dns/dns-resolver';
 import type { ExternalController } from './controller/external-controller';
-import type { GroupHealthChecks } from './group-health-checks';
-import type { MixedInbound } from './mixed-inbound';
-import type { ProxySelection } from './proxy-selection';
-import { ProfileBaseMemo } from './profile-base-memo';
+import type { GroupHealthChecks } from './groups/group-health-checks';
+import type { MixedInbound } from './inbound/mixed-inbound';
+import type { ProxySelection } from './groups/proxy-selection';
+import { ProfileBaseMemo } from './config/profile-base-memo';
 import type { RuleMatcher } from './rules/rule-matcher';
-import type { SetupSource } from './setup-work';
+import type { SetupSource } from './config/setup-work';
 
 /** What the stand-in core remembers between calls, for every app attached to it. */
 export class StandInCoreState {

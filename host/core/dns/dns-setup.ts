@@ -5,7 +5,7 @@ import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { HomeSandbox } from '../../home-sandbox';
 import { CoreReplyError } from '../core-reply-error';
 import type { CoreLog } from '../core-events';
-import type { DnsSetup } from '../dns-resolver';
+import type { DnsSetup } from './dns-resolver';
 import { loadGeoData } from '../rules/geo-data';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { readDnsConfiguration } from './dns-configuration';
