@@ -1,7 +1,8 @@
 import { deserialize, serialize } from 'node:v8';
 import { nextTurn } from '../next-turn';
 import { Sniffer } from '../sniff/sniffer';
-import type { CoreConfiguration, CoreGroup, CoreProvider, CoreProxy, CoreRule } from './core-configuration';
+import type { CoreGroup, CoreProvider, CoreProxy, CoreRule } from '../core-types';
+import type { CoreConfiguration } from './core-configuration';
 
 /**
  * An accepted configuration as it crosses from a work thread: its long lists go in slices of

@@ -1,71 +1,21 @@
 import { isCidr } from '../../../src/base/cidr';
-import { CoreReplyError } from '../core-reply-error';
+import {
+  globalGroupName,
+  reject,
+  texts,
+  type BalanceStrategy,
+  type CoreGroup,
+  type CoreGroupType,
+  type CoreProvider,
+  type CoreProxy,
+  type CoreRule,
+  type CoreRuleProvider,
+  type FindProcessMode,
+  type RuleSetBehavior,
+} from '../core-types';
 import { nodeFilter } from './node-filter';
 import { topLevelFields } from '../rules/rule-text';
 import { Sniffer } from '../sniff/sniffer';
-
-/** One node of the configuration, with the fields the stand-in dials by. */
-export interface CoreProxy {
-  readonly name: string;
-  readonly type: string;
-  readonly server: string | null;
-  readonly port: number | null;
-  readonly username: string | null;
-  readonly password: string | null;
-  /** The node's mapping as written, for the options its protocol and transport read. */
-  readonly options: ReadonlyMap<string, unknown>;
-}
-
-export type CoreGroupType = 'select' | 'url-test' | 'fallback' | 'load-balance' | 'relay';
-
-/** How a load-balance group spreads connections over its members. */
-export type BalanceStrategy = 'consistent-hashing' | 'round-robin' | 'sticky-sessions';
-
-export interface CoreGroup {
-  readonly name: string;
-  readonly type: CoreGroupType;
-  /** Members named by the group, then the nodes it includes and those of the providers it uses, in order. */
-  readonly members: readonly string[];
-  readonly testUrl: string | null;
-  /** Seconds between the health checks of its members; 0 runs none. */
-  readonly interval: number;
-  /** Health checks pass over the group while no connection goes through it. */
-  readonly lazy: boolean;
-  /** Milliseconds a member's health check may take; null leaves it to the caller. */
-  readonly timeout: number | null;
-  /** A url-test group keeps its member until another is faster by more than this many milliseconds. */
-  readonly tolerance: number;
-  readonly strategy: BalanceStrategy;
-}
-
-export interface CoreProvider {
-  readonly name: string;
-  /** "http", "file" or "inline". */
-  readonly vehicle: string;
-  readonly path: string | null;
-  readonly proxies: readonly CoreProxy[];
-}
-
-/** One rule as written: "TYPE,payload,target[,option...]", or "MATCH,target". */
-export interface CoreRule {
-  readonly type: string;
-  readonly payload: string;
-  readonly target: string;
-  /** The options after the target, as "no-resolve". */
-  readonly params: readonly string[];
-}
-
-export type RuleSetBehavior = 'domain' | 'ipcidr' | 'classical';
-
-/** A provider of rules with the entries of its payload or its file, one rule or pattern each. */
-export interface CoreRuleProvider {
-  readonly name: string;
-  readonly behavior: RuleSetBehavior;
-  readonly entries: readonly string[];
-}
-
-/** When the local process behind a connection is looked up: as rules need it, for every one, or never. */
-export type FindProcessMode = 'strict' | 'always' | 'off';
 
 /** An accepted configuration: what the stand-in routes and answers by. */
 export interface CoreConfiguration {
@@ -87,8 +37,6 @@ export interface CoreConfiguration {
   readonly sniffer: Sniffer | null;
 }
 
-export const configRejected = 'config_rejected';
-
 /** Targets every configuration has without naming them. */
 export const builtInTargets: ReadonlySet<string> = new Set([
   'DIRECT',
@@ -97,9 +45,6 @@ export const builtInTargets: ReadonlySet<string> = new Set([
   'PASS',
   'COMPATIBLE',
 ]);
-
-/** The group global mode sends every connection through. */
-export const globalGroupName = 'GLOBAL';
 
 const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback', 'load-balance', 'relay']);
 const balanceStrategies: ReadonlySet<string> = new Set([
@@ -438,13 +383,6 @@ function optionalText(entry: ReadonlyMap<string, unknown>, key: string, at: stri
   return value;
 }
 
-export function texts(value: unknown, at: string): readonly string[] {
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    reject(`${at} must be a list of texts`);
-  }
-  return value as string[];
-}
-
 function flag(entry: ReadonlyMap<string, unknown>, key: string, fallback: boolean, at: string): boolean {
   const value = entry.get(key) ?? fallback;
   if (typeof value !== 'boolean') reject(`${at}: "${key}" must be true or false`);
@@ -466,8 +404,4 @@ function port(value: unknown, at: string): number {
     reject(`${at} must be a whole number from 1 to 65535`);
   }
   return value;
-}
-
-export function reject(message: string): never {
-  throw new CoreReplyError(configRejected, message);
 }

@@ -1,4 +1,4 @@
-import type { CoreProxy } from './core-configuration';
+import type { CoreProxy } from '../core-types';
 
 /** The options a group or a provider narrows its nodes by. */
 export interface NodeFilterOptions {

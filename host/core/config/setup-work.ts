@@ -1,7 +1,8 @@
 import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../../src/base/node-overrides';
 import { HomeSandbox } from '../../home-sandbox';
 import { sliceConfiguration, type SlicedConfiguration } from './configuration-slices';
-import { configRejected, readCoreConfiguration } from './core-configuration';
+import { configRejected } from '../core-types';
+import { readCoreConfiguration } from './core-configuration';
 import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';

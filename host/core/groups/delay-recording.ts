@@ -1,4 +1,4 @@
-import type { CoreGroup } from '../config/core-configuration';
+import type { CoreGroup } from '../core-types';
 import { DelayTimeout, measureDelay } from './delay-test';
 import type { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';

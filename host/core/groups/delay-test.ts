@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { isIP, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { connect as connectTls } from 'node:tls';
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import { dialOutbound, refuseUnspoken, type DialContext } from '../outbound/dial-outbound';
 
 /** A delay test that got no answer within its time. */

@@ -1,4 +1,4 @@
-import type { CoreGroup } from '../config/core-configuration';
+import type { CoreGroup } from '../core-types';
 import { byDelay } from './delay-recording';
 import type { ProxySelection } from './proxy-selection';
 

@@ -1,4 +1,5 @@
-import type { CoreConfiguration, CoreGroup, CoreProxy } from '../config/core-configuration';
+import type { CoreGroup, CoreProxy } from '../core-types';
+import type { CoreConfiguration } from '../config/core-configuration';
 import { registrableDomain } from './registrable-domain';
 
 // The core's names of group types, as "proxy.list" reports them.

@@ -17,7 +17,7 @@ import type { ConnectionTracker } from '../tracking/connection-tracker';
 import type { CoreLog } from '../core-events';
 import type { CoreMode } from '../config/core-settings';
 import { InboundLogin } from './inbound-login';
-import { globalGroupName, type CoreProxy } from '../config/core-configuration';
+import { globalGroupName, type CoreProxy } from '../core-types';
 import { dialOutbound, type Resolve } from '../outbound/dial-outbound';
 import { messageOf } from '../outbound/node-failure';
 import { SetupTiming } from '../tracking/setup-timing';

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { Destination } from '../rules/connection-facts';
 import { timedOut } from './connection-failure-kind';
 import { failureOf } from './node-failure';

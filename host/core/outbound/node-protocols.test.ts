@@ -20,7 +20,7 @@ import { TestHttpServer } from '../../testing/test-http-server';
 import { startSsServer } from '../../testing/ss-server';
 import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { CoreLog } from '../core-events';
 import { measureDelay } from '../groups/delay-test';
 import { dialOutbound } from './dial-outbound';

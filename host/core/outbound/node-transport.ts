@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import { overGrpc } from './transports/grpc-transport';
 import { overH2 } from './transports/h2-transport';
 import { NodeOptions } from './node-options';

@@ -1,4 +1,4 @@
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import { speakHttp } from './http-protocol';
 import type { SpeakProtocol } from './node-protocol';
 import { shadowsocksRefusal, speakShadowsocks } from './shadowsocks';

@@ -1,7 +1,7 @@
 import { Duplex } from 'node:stream';
 import { setImmediate as turn } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import type { CoreProxy } from '../config/core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { Datagram, UdpSession } from './node-protocol';
 import { openTrojanUdp } from './trojan/trojan-udp';
 import { openVlessUdp } from './vless/vless-udp';

@@ -1,4 +1,4 @@
-import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../config/core-configuration';
+import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
 import { CidrTable } from './cidr-table';
 import {
   factsOf,

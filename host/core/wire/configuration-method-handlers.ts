@@ -4,7 +4,8 @@ import { anyArgument, invalidArgument, textArgument } from '../../facilities/arg
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from '../config/configuration-work';
 import { joinConfiguration } from '../config/configuration-slices';
-import { configRejected, type CoreConfiguration } from '../config/core-configuration';
+import { configRejected } from '../core-types';
+import type { CoreConfiguration } from '../config/core-configuration';
 import {
   defaultCoreSettings,
   keepAliveDelayOf,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { isIP } from 'node:net';
-import type { CoreProxy } from '../../config/core-configuration';
+import type { CoreProxy } from '../../core-types';
 import { open, seal, tagSize } from '../aead';
 import { UdpSessionBase, type CountedUdpSession } from '../counted-udp-session';
 import type { Datagram } from '../node-protocol';

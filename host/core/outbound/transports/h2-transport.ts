@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../../config/core-configuration';
+import type { CoreProxy } from '../../core-types';
 import { http2Request } from './http2-request';
 import { NodeOptions } from '../node-options';
 

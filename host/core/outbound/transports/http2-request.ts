@@ -1,6 +1,6 @@
 import { connect, type ClientHttp2Stream, type OutgoingHttpHeaders } from 'node:http2';
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../../config/core-configuration';
+import type { CoreProxy } from '../../core-types';
 import { messageOf } from '../node-failure';
 
 /**

@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { connect, type TLSSocket } from 'node:tls';
 import { messageOf } from '../node-failure';
-import type { CoreProxy } from '../../config/core-configuration';
+import type { CoreProxy } from '../../core-types';
 import { NodeOptions } from '../node-options';
 import type { TransportContext } from '../transport-context';
 
