@@ -1,7 +1,10 @@
+import type { SecureContext } from 'node:tls';
+import type { CoreSettings } from '../config/core-settings';
+import type { CoreEvents, CoreLog } from '../core-events';
 import type { CoreGroup } from '../core-types';
+import type { DnsResolver } from '../dns/dns-resolver';
 import { DelayTimeout, measureDelay } from './delay-test';
 import type { ProxySelection } from './proxy-selection';
-import type { StandInCoreState } from '../stand-in-core-state';
 
 /** The test address and bound of a group that names none, as the core has them. */
 export const defaultTestUrl = 'https://www.gstatic.com/generate_204';
@@ -9,12 +12,21 @@ export const defaultTimeoutMs = 5_000;
 /** The groups that pick their member by delay; their tests take in all their members at once. */
 export const byDelay: ReadonlySet<string> = new Set(['url-test', 'fallback', 'load-balance']);
 
+/** What a delay test reads of the core: how it resolves, whom it trusts, its user agent, log and events. */
+export interface DelayContext {
+  readonly dns: Pick<DnsResolver, 'resolve' | 'resolveServer'>;
+  readonly nodeSecureContext: SecureContext | undefined;
+  readonly settings: Pick<CoreSettings, 'globalUa'>;
+  readonly log: CoreLog;
+  readonly events: CoreEvents;
+}
+
 /**
  * Tests what a name leads to now and keeps the result under the node or relay reached; a failed test
  * forgets it, so groups by delay pass over it. Each result goes out as a "delay".
  */
 export async function testName(
-  state: StandInCoreState,
+  state: DelayContext,
   selection: ProxySelection | null,
   name: string,
   url: string,
@@ -54,7 +66,7 @@ export async function testName(
  * them; the address used is given back.
  */
 export async function testMembers(
-  state: StandInCoreState,
+  state: DelayContext,
   selection: ProxySelection,
   group: CoreGroup,
   url: string,
