@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
 import type { ConnectionTracker } from '../tracking/connection-tracker';
 import type { DialContext } from '../outbound/dial-outbound';
-import type { InboundRoute } from './mixed-inbound';
+import type { InboundRoute } from './inbound-route';
 import type { Datagram } from '../outbound/node-protocol';
 import { openUdpSession } from '../outbound/udp-openers';
 import { RelayedSession } from './relayed-session';
