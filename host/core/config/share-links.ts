@@ -169,6 +169,7 @@ function parseUri(line: string): URL | null {
   try {
     return new URL(line);
   } catch {
+    // A line that is no address is no share link; the caller skips it.
     return null;
   }
 }
@@ -179,6 +180,7 @@ function named(url: URL): string {
   try {
     return decodeURIComponent(url.hash.slice(1));
   } catch {
+    // A name with a stray "%" is kept as it was written.
     return url.hash.slice(1);
   }
 }
@@ -190,6 +192,7 @@ function fromVmess(payload: string): Proxy | null {
   try {
     body = JSON.parse(json);
   } catch {
+    // A payload that is no JSON is no VMess link; the caller skips it.
     return null;
   }
   if (typeof body !== 'object' || body === null) return null;

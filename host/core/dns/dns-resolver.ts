@@ -194,7 +194,9 @@ export class DnsResolver {
     if (filter.fallbackOnly(name)) return this.inGroup(plan, settings.fallback, name);
     // Both are asked at once; the fallback's answer waits in case the main one is distrusted.
     const fallback = this.inGroup(plan, settings.fallback, name);
+    // The fallback's failure is given back below when it is the answer; unused, it is no fault.
     fallback.catch(() => undefined);
+    // A failed main lookup is as good as a distrusted one: the fallback answers.
     const main = await this.inGroup(plan, settings.nameservers, name).catch(() => null);
     if (main !== null && !main.addresses.some((address) => filter.distrusts(address))) return main;
     return fallback;

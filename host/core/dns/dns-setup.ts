@@ -81,6 +81,7 @@ export async function readDnsSetup(
     asn: false,
     sites: new Set(enable ? policySites(policy) : []),
   };
+  // A system with no hosts file we can read simply has no system hosts.
   const systemHosts =
     enable && useSystemHosts
       ? systemHostsEntries(await readFile(systemHostsFile(), 'utf8').catch(() => ''))

@@ -108,6 +108,7 @@ async function connectFirst(addresses: readonly string[], port: number): Promise
     try {
       return await connectTcp(address, port);
     } catch (error) {
+      // The next address may take it; the last failure is the one told.
       failure = error;
     }
   }

@@ -212,6 +212,7 @@ export function listenOn(
   const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() =>
     switchInbound(state, port, listenAddressOf(settings)),
   );
+  // The caller gets this turn's failure; the next turn starts after it all the same.
   inboundTurns.set(
     state,
     turn.catch(() => undefined),

@@ -103,6 +103,7 @@ class ShadowsocksUdpSession extends UdpSessionBase {
     try {
       return open(this.cipher.algorithm, key, zeroNonce, packet.subarray(saltSize));
     } catch {
+      // A datagram that does not open with the key is no answer of the node's: it is counted and dropped.
       return null;
     }
   }
