@@ -10,8 +10,9 @@ import { compactError } from '../../../src/base/compact-error';
 import type { CoreLog } from '../core-events';
 import type { Destination } from '../rules/connection-facts';
 import { headersOf, type CaptureStore } from '../tracking/capture-store';
-import { Rejected, splice, type InboundDialer } from './inbound-dialer';
+import { Rejected, type InboundDialer } from './inbound-dialer';
 import type { InboundLogin } from './inbound-login';
+import { splice } from './splice';
 
 /** What the HTTP proxy asks of the inbound. */
 export interface HttpInbound {

@@ -12,6 +12,7 @@ import type { SniffedName, Sniffer, SniffProtocol } from '../sniff/sniffer';
 import { SetupTiming } from '../tracking/setup-timing';
 import { keepAlive, type InboundContext, type InboundRouting } from './inbound-context';
 import type { InboundRoute } from './inbound-route';
+import { splice } from './splice';
 
 /** How one connection's first bytes are sniffed. */
 export interface Sniffing {
@@ -244,21 +245,4 @@ export class InboundDialer {
       },
     );
   }
-}
-
-/** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
-export function splice(client: Socket, upstream: Duplex, first: Buffer): void {
-  // A client dropped while its way out was dialled leaves nothing to join.
-  if (client.destroyed) {
-    upstream.destroy();
-    return;
-  }
-  if (first.length > 0) upstream.write(first);
-  client.pipe(upstream);
-  upstream.pipe(client);
-  client.on('error', () => upstream.destroy());
-  upstream.on('error', () => client.destroy());
-  client.on('close', () => upstream.destroy());
-  upstream.on('close', () => client.destroy());
-  client.resume();
 }

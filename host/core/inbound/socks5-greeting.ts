@@ -4,8 +4,9 @@ import { formatIpv4, formatIpv6 } from '../../../src/base/ip-address';
 import type { ByteReader } from '../byte-reader';
 import { portBytes, socks5Address } from '../outbound/socks-address';
 import type { Destination } from '../rules/connection-facts';
-import { Rejected, splice, type InboundDialer } from './inbound-dialer';
+import { Rejected, type InboundDialer } from './inbound-dialer';
 import type { InboundLogin } from './inbound-login';
+import { splice } from './splice';
 
 /** What the SOCKS5 greeting asks of the inbound. */
 export interface Socks5Inbound {
