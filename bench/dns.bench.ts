@@ -3,7 +3,7 @@
 // cache, and one by the system's resolver with DNS off, each one at a time and 100 at once.
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { CoreEvents } from '../host/core/core-events';
-import { DnsResolver } from '../host/core/dns-resolver';
+import { DnsResolver } from '../host/core/dns/dns-resolver';
 import { readDnsConfiguration } from '../host/core/dns/dns-configuration';
 import { haveOpenssl, selfSignedCertificate } from '../host/testing/self-signed-certificate';
 import { TestDnsServer, type DnsTransport } from '../host/testing/test-dns-server';

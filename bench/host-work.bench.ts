@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { invokeCoreChannel } from '../src/platform/core-channel';
-import { checkConfigurationWork, profileBaseJsonWork } from '../host/core/configuration-work';
+import { checkConfigurationWork, profileBaseJsonWork } from '../host/core/config/configuration-work';
 import { startStandInCore } from '../host/testing/stand-in-core-client';
 import { longestStall, measure } from './harness';
 

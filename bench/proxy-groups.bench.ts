@@ -1,7 +1,7 @@
 // Picking the member of a connection in groups of 20,000 nodes, half of them live: each way a group
 // by delay or by load picks one, as the inbound asks for every connection.
-import { readCoreConfiguration } from '../host/core/core-configuration';
-import { ProxySelection } from '../host/core/proxy-selection';
+import { readCoreConfiguration } from '../host/core/config/core-configuration';
+import { ProxySelection } from '../host/core/groups/proxy-selection';
 import { measureAlternately } from './harness';
 
 const NODES = 20_000;

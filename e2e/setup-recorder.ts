@@ -1,6 +1,6 @@
 import { anyArgument } from '../host/facilities/arguments';
-import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
-import type { CoreMethodHandlers } from '../host/core/core-method-handlers';
+import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
+import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
 
 type SetupArguments = Parameters<NonNullable<CoreMethodHandlers['config.setup']>>;
 

@@ -7,7 +7,7 @@ const root = path.resolve(import.meta.dirname, '..');
 // Checks a configuration on a work thread, then has nothing left to do.
 const ONE_TASK = `
 import { runHostWork } from './host/host-work-pool.ts';
-import { checkConfigurationWork } from './host/core/configuration-work.ts';
+import { checkConfigurationWork } from './host/core/config/configuration-work.ts';
 const bytes = new TextEncoder().encode('proxies: []\\n');
 const outcome = await runHostWork(checkConfigurationWork, { bytes, place: 'a.yaml' });
 console.log(JSON.stringify('value' in outcome ? outcome.value.problem : outcome));

@@ -2,9 +2,9 @@
 import { parentPort } from 'node:worker_threads';
 import { answerTaskRequest, type TaskRequest } from '../src/platform/worker-runner';
 import { ownedBuffersOf } from './owned-buffers';
-import './core/configuration-work';
-import './core/core-request';
-import './core/setup-work';
+import './core/config/configuration-work';
+import './core/wire/core-request';
+import './core/config/setup-work';
 
 const port = parentPort!;
 port.on(

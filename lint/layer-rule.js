@@ -1,7 +1,8 @@
 // The layer map and the lint rule that holds the code to it. Each area of the app names the areas
 // it may import; anything else, type-only imports included, fails. A file in a folder that is not
 // on the map fails too, so a new folder is placed on the map in the commit that adds it. Within
-// src/screens, a folder reaches another one only through that folder's index.ts.
+// src/screens, a folder reaches another one only through that folder's index.ts. The host's stand-in
+// core (host/core) has a map of its own.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
@@ -36,13 +37,43 @@ export const LAYER_MAP = {
   forms: [...BELOW_UI, 'ui', 'editor'],
   screens: BELOW_SCREENS,
 };
+
+const CORE_BELOW_CONFIG = ['rules', 'sniff', 'dns', 'outbound'];
+const CORE_BELOW_STATE = [...CORE_BELOW_CONFIG, 'config', 'tracking', 'groups', 'inbound'];
+
+/**
+ * Per area of host/core, the other areas it may import; every area may import the leaves, the files
+ * at the top of host/core other than the state and the composition root, which import only leaves.
+ * A folder's sub-folders belong to its area.
+ */
+export const CORE_MAP = {
+  leaves: [],
+  rules: [],
+  sniff: ['rules'],
+  dns: ['rules'],
+  outbound: ['rules'],
+  config: CORE_BELOW_CONFIG,
+  tracking: ['rules', 'outbound'],
+  groups: [...CORE_BELOW_CONFIG, 'config'],
+  inbound: [...CORE_BELOW_CONFIG, 'config', 'tracking', 'groups'],
+  state: CORE_BELOW_STATE,
+  wire: [...CORE_BELOW_STATE, 'state'],
+  controller: [...CORE_BELOW_STATE, 'state', 'wire'],
+  root: [...CORE_BELOW_STATE, 'state', 'wire', 'controller'],
+};
+// The modules at the top of host/core that are areas of their own rather than leaves.
+const CORE_TOP_AREAS = { 'stand-in-core-state': 'state', 'stand-in-core': 'root' };
+
 /** The app's areas the host may use: the channel declarations and the helpers below them. */
 const HOST_MAY_IMPORT = ['base', 'platform'];
 // Packages that need the operating system; the app reaches them only through the host.
 const HOST_ONLY_PACKAGES = ['ws', 'better-sqlite3', 'undici', 'iconv-lite'];
 const BUILTINS = new Set(builtinModules);
 
-/** The layer of a file: 'app:<area>', 'app:root', 'kit', 'host', 'e2e', 'bench', 'lint', 'test', 'root' or null. */
+/**
+ * The layer of a file: 'app:<area>', 'app:root', 'core:<area>', 'kit', 'host', 'e2e', 'bench', 'lint',
+ * 'test', 'root' or null.
+ */
 function layerOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
   // Tests and their support (any "testing" folder) run in Node against the real host: they may reach anything.
@@ -55,8 +86,36 @@ function layerOf(file) {
     return rel.length === 2 ? 'app:root' : null;
   }
   if (top === 'packages') return second === 'trevisk_ui' ? 'kit' : null;
+  if (top === 'host' && second === 'core') return coreLayerOf(rel.slice(2));
   if (['host', 'e2e', 'bench', 'lint', 'scripts'].includes(top)) return top;
   return null;
+}
+
+/** The layer of a file of host/core, by its path below host/core. */
+function coreLayerOf([first, ...inner]) {
+  if (inner.length === 0) return `core:${CORE_TOP_AREAS[first.replace(/\.[jt]s$/, '')] ?? 'leaves'}`;
+  return Object.hasOwn(CORE_MAP, first) && !['leaves', 'state', 'root'].includes(first)
+    ? `core:${first}`
+    : null;
+}
+
+/** The host's own code, the stand-in core's included. */
+function isHost(layer) {
+  return layer === 'host' || (layer?.startsWith('core:') ?? false);
+}
+
+/** How a message names an area of host/core. */
+function coreAreaName(area) {
+  if (area === 'leaves') return 'the leaves at the top of host/core';
+  if (area === 'state' || area === 'root')
+    return `host/core/${Object.keys(CORE_TOP_AREAS).find((f) => CORE_TOP_AREAS[f] === area)}.ts`;
+  return `host/core/${area}`;
+}
+
+/** Why a file of the core area `area` may not import one of `other`, or null when it may. */
+function coreRefusal(area, other) {
+  if (area === other || other === 'leaves' || CORE_MAP[area].includes(other)) return null;
+  return `${coreAreaName(area)} may not import ${coreAreaName(other)}: the core's areas point down only (see lint/layer-rule.js)`;
 }
 
 function isTransportModule(file) {
@@ -68,13 +127,14 @@ function isTransportModule(file) {
 function relativeRefusal(from, file, target) {
   const to = layerOf(target);
   const sandboxed = from.startsWith('app:') || from === 'kit';
-  if (sandboxed && to === 'host') return 'the app and the kit never import the host';
+  if (sandboxed && isHost(to)) return 'the app and the kit never import the host';
   if (from === 'kit') return to === 'kit' ? null : 'the kit imports nothing outside itself';
   if (from.startsWith('app:') && to === 'kit') return 'import the kit by its package name "trevisk_ui"';
   if (from.startsWith('app:') && from !== 'app:platform' && isTransportModule(target))
     return 'only src/platform reaches a transport; use the facility facades';
-  if (from === 'host' && to?.startsWith('app:') && !HOST_MAY_IMPORT.includes(to.slice(4)))
+  if (isHost(from) && to?.startsWith('app:') && !HOST_MAY_IMPORT.includes(to.slice(4)))
     return `the host holds no app logic: it may import only src/${HOST_MAY_IMPORT.join(' and src/')}`;
+  if (from.startsWith('core:') && to?.startsWith('core:')) return coreRefusal(from.slice(5), to.slice(5));
   if (!from.startsWith('app:') || from === 'app:root' || to === null || !to.startsWith('app:')) return null;
   const [area, other] = [from.slice(4), to.slice(4)];
   if (other === 'root') return `src/${area} may not import the app's entry modules`;

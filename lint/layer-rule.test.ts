@@ -69,6 +69,38 @@ describe('the layer map', () => {
       "type S = import('../../config/scripts/scripts-view').S;",
       'src/screens/profiles may use src/screens/config only through its index.ts',
     ],
+    [
+      'host/core/rules/x.ts',
+      "import { MixedInbound } from '../inbound/mixed-inbound';",
+      'host/core/rules may not import host/core/inbound',
+    ],
+    [
+      'host/core/outbound/vmess/x.ts',
+      "import type { CoreConfiguration } from '../../config/core-configuration';",
+      'host/core/outbound may not import host/core/config',
+    ],
+    [
+      'host/core/dns/x.ts',
+      "import type { StandInCoreState } from '../stand-in-core-state';",
+      'host/core/dns may not import host/core/stand-in-core-state.ts',
+    ],
+    [
+      'host/core/wire/x.ts',
+      "type C = import('../controller/external-controller').ExternalController;",
+      'host/core/wire may not import host/core/controller',
+    ],
+    [
+      'host/core/core-types.ts',
+      "import { readCoreConfiguration } from './config/core-configuration';",
+      'the leaves at the top of host/core may not import host/core/config',
+    ],
+    ['host/core/nowhere/x.ts', "import { reject } from '../core-types';", 'not on the layer map'],
+    [
+      'host/core/inbound/x.ts',
+      "import { Profile } from '../../../src/models/profile/profile';",
+      'the host holds no app logic',
+    ],
+    ['src/models/x.ts', "import { reject } from '../../host/core/core-types';", 'never import the host'],
   ])('%s refuses %s', async (file, code, why) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -88,6 +120,11 @@ describe('the layer map', () => {
     ['src/screens/profiles/custom/rules/x.ts', "import { SectionRow } from '../../section-row';"],
     ['host/x.ts', "import { sqliteChannel } from '../src/platform/protocol/sqlite';"],
     ['src/models/x.test.ts', "import { startHostServer } from '../../host/host-server';"],
+    ['host/core/inbound/x.ts', "import { dialOutbound } from '../outbound/dial-outbound';"],
+    ['host/core/outbound/trojan/x.ts', "import type { CoreProxy } from '../../core-types';"],
+    ['host/core/outbound/x.ts', "import { tlsTransport } from './transports/tls-transport';"],
+    ['host/core/stand-in-core.ts', "import { ExternalController } from './controller/external-controller';"],
+    ['host/service/x.ts', "import { standInCore } from '../core/stand-in-core';"],
   ])('%s allows %s', async (file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { copyFile, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';
 import { TestHttpServer } from '../host/testing/test-http-server';

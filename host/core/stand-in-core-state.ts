@@ -1,16 +1,21 @@
 import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
-import { CaptureStore } from './capture-store';
-import { ConnectionTracker } from './connection-tracker';
+import { CaptureStore } from './tracking/capture-store';
+import { ConnectionTracker } from './tracking/connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
-import { defaultCoreSettings, type CoreSettings } from './core-settings';
-import { DnsResolver } from './dns-resolver';
-import type { ExternalController } from './controller/external-controller';
-import type { GroupHealthChecks } from './group-health-checks';
-import type { MixedInbound } from './mixed-inbound';
-import type { ProxySelection } from './proxy-selection';
-import { ProfileBaseMemo } from './profile-base-memo';
+import { defaultCoreSettings, type CoreSettings } from './config/core-settings';
+import { DnsResolver } from './dns/dns-resolver';
+import type { GroupHealthChecks } from './groups/group-health-checks';
+import type { MixedInbound } from './inbound/mixed-inbound';
+import type { ProxySelection } from './groups/proxy-selection';
+import { ProfileBaseMemo } from './config/profile-base-memo';
 import type { RuleMatcher } from './rules/rule-matcher';
-import type { SetupSource } from './setup-work';
+import type { SetupSource } from './config/setup-work';
+
+/** The REST controller as the core drives it: it follows the settings' address and secret. */
+export interface CoreController {
+  follow(settings: Pick<CoreSettings, 'externalController' | 'secret'>): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** What the stand-in core remembers between calls, for every app attached to it. */
 export class StandInCoreState {
@@ -53,8 +58,7 @@ export class StandInCoreState {
   private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */
   dnsUpdate: ReadonlyMap<string, unknown> = new Map();
-  /** The REST controller, which follows the settings' address and secret. */
-  controller: ExternalController | null = null;
+  controller: CoreController | null = null;
   /** Who reads every line of the core's log, whatever the level and whether logging is on. */
   readonly logReaders = new Set<CoreLog>();
 

@@ -8,22 +8,26 @@ import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { FacilityServer } from '../facilities/facility-server';
 import type { HomeSandbox } from '../home-sandbox';
 import type { HostContext } from '../host-context';
-import { stateMethodHandlers, type CoreCallContext, type CoreMethodHandlers } from './core-method-handlers';
-import { configurationMethodHandlers } from './configuration-method-handlers';
-import { profileMethodHandlers } from './profile-method-handlers';
-import { connectionMethodHandlers } from './connection-method-handlers';
+import {
+  stateMethodHandlers,
+  type CoreCallContext,
+  type CoreMethodHandlers,
+} from './wire/core-method-handlers';
+import { configurationMethodHandlers } from './wire/configuration-method-handlers';
+import { profileMethodHandlers } from './wire/profile-method-handlers';
+import { connectionMethodHandlers } from './wire/connection-method-handlers';
 import { CoreEvents } from './core-events';
 import { CoreReplyError } from './core-reply-error';
-import { inboundControl, type InboundControl } from './inbound-control';
-import { delayMethodHandlers } from './delay-method-handlers';
-import { ruleSetMethodHandlers } from './rule-set-method-handlers';
-import { filterMethodHandlers } from './filter-method-handlers';
-import { shareLinkMethodHandlers } from './share-link-method-handlers';
-import { readCoreRequest } from './core-request';
+import { inboundControl, type InboundControl } from './wire/inbound-control';
+import { delayMethodHandlers } from './wire/delay-method-handlers';
+import { ruleSetMethodHandlers } from './wire/rule-set-method-handlers';
+import { filterMethodHandlers } from './wire/filter-method-handlers';
+import { shareLinkMethodHandlers } from './wire/share-link-method-handlers';
+import { readCoreRequest } from './wire/core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
 import { ExternalController } from './controller/external-controller';
-import { WrittenResult } from './written-result';
+import { WrittenResult } from './wire/written-result';
 
 export interface StandInCoreOptions {
   /** Replies of this many UTF-8 bytes or more go through a spill file. */

@@ -5,7 +5,7 @@ import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { ServiceFailureCode, serviceChannel } from '../../src/platform/protocol/service';
 import { invalidArgument } from '../facilities/arguments';
 import type { CoreEvents } from '../core/core-events';
-import type { InboundControl } from '../core/inbound-control';
+import type { InboundControl } from '../core/wire/inbound-control';
 import type { HostService } from '../core/stand-in-core';
 import { serviceReports, type ServiceReports } from './service-reports';
 

@@ -1,4 +1,4 @@
-import type { CoreProxy } from '../core/core-configuration';
+import type { CoreProxy } from '../core/core-types';
 
 /** A node on loopback as a profile would give it, its mapping holding `options`. */
 export function testNode(

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseJson } from '../../../src/base/lossless-json';
-import { configurationMethodHandlers } from '../configuration-method-handlers';
-import type { CoreCallContext } from '../core-method-handlers';
+import { configurationMethodHandlers } from '../wire/configuration-method-handlers';
+import type { CoreCallContext } from '../wire/core-method-handlers';
 import { readHomeText } from '../read-configuration';
 import { badRequest, noContent, ok, type Route } from './controller-router';
 

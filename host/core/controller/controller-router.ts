@@ -1,4 +1,4 @@
-import type { CoreCallContext } from '../core-method-handlers';
+import type { CoreCallContext } from '../wire/core-method-handlers';
 
 /** One request to the controller, as its routes read it. */
 export interface ControllerRequest {

@@ -4,7 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { WebSocketServer } from 'ws';
 import { compactError } from '../../../src/base/compact-error';
 import { PlatformError } from '../../../src/platform/platform-error';
-import type { CoreCallContext } from '../core-method-handlers';
+import type { CoreCallContext } from '../wire/core-method-handlers';
 import { CoreReplyError } from '../core-reply-error';
 import { authorized } from './controller-auth';
 import {

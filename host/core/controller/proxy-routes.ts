@@ -1,6 +1,6 @@
 import { parseJson } from '../../../src/base/lossless-json';
-import { testName } from '../delay-recording';
-import type { ProxySelection } from '../proxy-selection';
+import { testName } from '../groups/delay-recording';
+import type { ProxySelection } from '../groups/proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';
 import {
   badRequest,

@@ -1,4 +1,4 @@
-import type { CoreRule } from '../core-configuration';
+import type { CoreRule } from '../core-types';
 import { ok, type Route } from './controller-router';
 
 // Rule types as the core's API names them; another type keeps its written name.

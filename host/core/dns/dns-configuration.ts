@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { isCidr } from '../../../src/base/cidr';
-import { reject, texts } from '../core-configuration';
+import { reject, texts } from '../core-types';
 import { hostsEntryOf, type HostsEntry } from './hosts-table';
 import { readNameserver, type Nameserver } from './nameserver-address';
 

@@ -5,15 +5,23 @@ import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { HomeSandbox } from '../../home-sandbox';
 import { CoreReplyError } from '../core-reply-error';
 import type { CoreLog } from '../core-events';
-import type { DnsSetup } from '../dns-resolver';
+import type { DnsResolver, DnsSetup } from './dns-resolver';
 import { loadGeoData } from '../rules/geo-data';
-import type { StandInCoreState } from '../stand-in-core-state';
 import { readDnsConfiguration } from './dns-configuration';
 import { systemHostsEntries } from './hosts-table';
 import { policySites } from './nameserver-policy';
 
 /** The keys of "config.update" that change how names resolve, each replacing the configuration's own. */
 const dnsUpdateKeys = ['ipv6', 'hosts', 'dns'] as const;
+
+/** What a "config.update" of the resolver reads and changes of the core. */
+export interface DnsUpdateContext {
+  /** The keys laid over every setup's configuration so far. */
+  dnsUpdate: ReadonlyMap<string, unknown>;
+  readonly setupConfig: ReadonlyMap<string, unknown> | null;
+  readonly dns: Pick<DnsResolver, 'configure'>;
+  readonly log: CoreLog;
+}
 
 /** The keys a "config.update" lays over the setups from now on: null gives a key back to the configuration. */
 export function dnsUpdateOf(
@@ -35,7 +43,7 @@ export function dnsUpdateOf(
  * invalid argument, and changes nothing.
  */
 export async function prepareDnsUpdate(
-  state: StandInCoreState,
+  state: DnsUpdateContext,
   update: ReadonlyMap<string, unknown>,
   sandbox: HomeSandbox,
 ): Promise<() => void> {
@@ -73,6 +81,7 @@ export async function readDnsSetup(
     asn: false,
     sites: new Set(enable ? policySites(policy) : []),
   };
+  // A system with no hosts file we can read simply has no system hosts.
   const systemHosts =
     enable && useSystemHosts
       ? systemHostsEntries(await readFile(systemHostsFile(), 'utf8').catch(() => ''))

@@ -40,6 +40,7 @@ export function readNameserver(text: string): Nameserver | null {
   try {
     url = new URL(address);
   } catch {
+    // No address at all: the configuration's reader refuses the server by its text.
     return null;
   }
   const kind = url.protocol.slice(0, -1);

@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { Destination } from '../rules/connection-facts';
-import { timedOut } from '../connection-failure-kind';
+import { timedOut } from './connection-failure-kind';
 import { failureOf } from './node-failure';
 import { openTransport } from './node-transport';
 import { protocols } from './protocol-registry';
@@ -108,6 +108,7 @@ async function connectFirst(addresses: readonly string[], port: number): Promise
     try {
       return await connectTcp(address, port);
     } catch (error) {
+      // The next address may take it; the last failure is the one told.
       failure = error;
     }
   }

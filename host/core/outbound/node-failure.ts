@@ -1,4 +1,4 @@
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 
 /** The error's own message, without its class name. */
 export function messageOf(error: unknown): string {

@@ -1,4 +1,4 @@
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 
 /**
  * The options of a node's mapping (or of one of its nested mappings, as "ws-opts") read by type; a

@@ -20,9 +20,9 @@ import { TestHttpServer } from '../../testing/test-http-server';
 import { startSsServer } from '../../testing/ss-server';
 import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { CoreLog } from '../core-events';
-import { measureDelay } from '../delay-test';
+import { measureDelay } from '../groups/delay-test';
 import { dialOutbound } from './dial-outbound';
 
 const run = promisify(execFile);

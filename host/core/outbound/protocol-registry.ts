@@ -1,10 +1,10 @@
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 import { speakHttp } from './http-protocol';
 import type { SpeakProtocol } from './node-protocol';
 import { shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
 import { speakSocks5 } from './socks5-protocol';
-import { speakTrojan } from './trojan-protocol';
-import { speakVless } from './vless-protocol';
+import { speakTrojan } from './trojan/trojan-protocol';
+import { speakVless } from './vless/vless-protocol';
 import { speakVmess, vmessRefusal } from './vmess';
 
 /** A protocol the core speaks, and why a node of its type cannot be spoken to (null when it can). */

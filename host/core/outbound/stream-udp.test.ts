@@ -1,10 +1,10 @@
 import { Duplex } from 'node:stream';
 import { setImmediate as turn } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 import type { Datagram, UdpSession } from './node-protocol';
-import { openTrojanUdp } from './trojan-udp';
-import { openVlessUdp } from './vless-udp';
+import { openTrojanUdp } from './trojan/trojan-udp';
+import { openVlessUdp } from './vless/vless-udp';
 
 const node = (options: Record<string, unknown>): CoreProxy => ({
   name: 'n',

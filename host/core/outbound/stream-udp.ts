@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import { compactError } from '../../../src/base/compact-error';
-import type { CoreProxy } from '../core-configuration';
+import type { CoreProxy } from '../core-types';
 import { UdpSessionBase } from './udp-session-base';
 
 // Bytes waiting to go out past which datagrams are lost rather than held, as UDP loses them.

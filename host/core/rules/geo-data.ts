@@ -2,7 +2,7 @@ import { Reader, type Response } from 'mmdb-lib';
 import { compactError } from '../../../src/base/compact-error';
 import type { HomeSandbox } from '../../home-sandbox';
 import type { CoreLog } from '../core-events';
-import type { CoreRule } from '../core-configuration';
+import type { CoreRule } from '../core-types';
 import { readHomeBytes } from '../read-configuration';
 import { DomainIndex } from './domain-index';
 import { readGeoSites, siteDomainTypes, type SiteDomain } from './geosite-file';

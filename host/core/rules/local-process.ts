@@ -16,6 +16,7 @@ export async function findLocalProcess(clientPort: number, serverPort: number): 
   const inode = await socketInode(clientPort, serverPort);
   if (inode === null) return null;
   const link = `socket:[${inode}]`;
+  // No /proc to read, no process to find: the connection is matched without one.
   const others = (await readdir('/proc').catch(() => []))
     .filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid)
     .map(Number)
@@ -23,6 +24,7 @@ export async function findLocalProcess(clientPort: number, serverPort: number): 
   // This process first, then the newest: a client is most often one or a program just started.
   for (const pid of [process.pid, ...others]) {
     if (holds(pid, link)) {
+      // A process of another user or one gone since keeps its program to itself.
       const exe = await readlink(`/proc/${pid}/exe`).catch(() => null);
       return exe === null ? null : { name: path.basename(exe), path: exe };
     }
@@ -39,12 +41,14 @@ function holds(pid: number, link: string): boolean {
   try {
     fds = readdirSync(`/proc/${pid}/fd`);
   } catch {
+    // Another user's process, or one that ended: not the one holding the socket, as far as we can tell.
     return false;
   }
   return fds.some((fd) => {
     try {
       return readlinkSync(`/proc/${pid}/fd/${fd}`) === link;
     } catch {
+      // A descriptor closed while the list was read holds nothing.
       return false;
     }
   });
@@ -54,6 +58,7 @@ async function socketInode(clientPort: number, serverPort: number): Promise<stri
   const local = `:${clientPort.toString(16).toUpperCase().padStart(4, '0')}`;
   const remote = `:${serverPort.toString(16).toUpperCase().padStart(4, '0')}`;
   for (const table of socketTables) {
+    // A table the system does not have (no IPv6) lists no sockets.
     const text = await readFile(table, 'utf8').catch(() => '');
     for (const line of text.split('\n').slice(1)) {
       // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode

@@ -1,4 +1,4 @@
-import type { CoreRule } from '../core-configuration';
+import type { CoreRule } from '../core-types';
 import { CidrTable } from './cidr-table';
 import { needsAddress, needsProcess, unmet, type ConnectionFacts } from './connection-facts';
 import { DomainIndex } from './domain-index';

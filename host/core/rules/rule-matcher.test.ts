@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-configuration';
+import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
 import type { InboundConnection, LocalProcess } from './connection-facts';
 import type { GeoData } from './geo-data';
 import { RuleMatcher } from './rule-matcher';

@@ -1,4 +1,4 @@
-import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-configuration';
+import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
 import { CidrTable } from './cidr-table';
 import {
   factsOf,
@@ -87,6 +87,7 @@ export class RuleMatcher {
       const match = this.top.first(facts, from, blocked);
       if (match !== null || blocked === Infinity) return { match, facts };
       const needs = unmet(facts, this.top.needsAt(blocked));
+      // A name that does not resolve has no address for IP rules to match; the rules go on without one.
       if (needs & needsAddress) facts.address = await lookups.resolve(connection.host).catch(() => null);
       if (needs & needsProcess) facts.process = await lookups.findProcess();
       from = blocked;

@@ -1,4 +1,4 @@
-import type { CoreRule } from '../core-configuration';
+import type { CoreRule } from '../core-types';
 import { CidrTable } from './cidr-table';
 import { needsAddress, needsProcess, type ConnectionFacts } from './connection-facts';
 import { connectionTest } from './connection-tests';

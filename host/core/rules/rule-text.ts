@@ -1,4 +1,4 @@
-import type { CoreRule } from '../core-configuration';
+import type { CoreRule } from '../core-types';
 
 /**
  * The fields of a rule line split at its top-level commas: logical rules hold commas inside their

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { reject } from '../core-configuration';
+import { reject } from '../core-types';
 import { DomainIndex } from '../rules/domain-index';
 import type { Destination } from '../rules/connection-facts';
 import { clientHelloServerName } from './client-hello';

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
-import { ruleSetMethodHandlers } from '../../../host/core/rule-set-method-handlers';
+import { ruleSetMethodHandlers } from '../../../host/core/wire/rule-set-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { deferred } from '../../../host/testing/deferred';
 import { TestHttpServer } from '../../../host/testing/test-http-server';

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectionMethodHandlers } from '../../../host/core/connection-method-handlers';
+import { connectionMethodHandlers } from '../../../host/core/wire/connection-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../../../host/testing/test-connect-proxy';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { deferred } from '../../../host/testing/deferred';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer as createSocksServer, type Socks5Server } from '@pondwader/socks5-server';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
-import { delayMethodHandlers } from '../../../host/core/delay-method-handlers';
-import type { CoreMethodHandler, CoreMethodHandlers } from '../../../host/core/core-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
+import { delayMethodHandlers } from '../../../host/core/wire/delay-method-handlers';
+import type { CoreMethodHandler, CoreMethodHandlers } from '../../../host/core/wire/core-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../../../host/testing/test-connect-proxy';

@@ -3,7 +3,7 @@ import { utimes } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
-import { ruleSetMethodHandlers } from '../../../host/core/rule-set-method-handlers';
+import { ruleSetMethodHandlers } from '../../../host/core/wire/rule-set-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { deferred } from '../../../host/testing/deferred';
 import { TestHttpServer } from '../../../host/testing/test-http-server';

@@ -1,8 +1,8 @@
 import { connect, createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
-import { stateMethodHandlers, type CoreMethodHandlers } from '../../../host/core/core-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
+import { stateMethodHandlers, type CoreMethodHandlers } from '../../../host/core/wire/core-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { CoreContainerState } from '../../app/core-events/core-container-state';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { defaultPanelBaseUrl } from '../../base/panel-domain';
 import { FunctionTag } from '../../enum/function-tag';
 import { PreferenceStore } from '../../platform/preferences';

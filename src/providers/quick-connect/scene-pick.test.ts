@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
-import { delayMethodHandlers } from '../../../host/core/delay-method-handlers';
-import type { CoreMethodHandler } from '../../../host/core/core-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
+import { delayMethodHandlers } from '../../../host/core/wire/delay-method-handlers';
+import type { CoreMethodHandler } from '../../../host/core/wire/core-method-handlers';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { LoopbackInternet } from '../../../host/testing/loopback-internet';
 import { CoreStatus } from '../../enum/core-status';

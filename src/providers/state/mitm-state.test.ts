@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CoreMethodHandlers } from '../../../host/core/core-method-handlers';
+import type { CoreMethodHandlers } from '../../../host/core/wire/core-method-handlers';
 import { facilityServers } from '../../../host/facilities/index';
 import { serveStandIns, standIns } from '../../../host/service/stand-ins';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { FunctionTag } from '../../enum/function-tag';
 import { xboardProvider } from '../../providers/panel/xboard';
 import { PreferenceStore } from '../../platform/preferences';

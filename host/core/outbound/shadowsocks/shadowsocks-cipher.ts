@@ -1,5 +1,5 @@
 import { createHash, hkdfSync } from 'node:crypto';
-import type { CoreProxy } from '../../core-configuration';
+import type { CoreProxy } from '../../core-types';
 import type { AeadAlgorithm } from '../aead';
 
 /** An AEAD cipher of the protocol: its key and salt are `keySize` bytes long. */

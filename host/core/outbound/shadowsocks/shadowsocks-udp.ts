@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { isIP } from 'node:net';
-import type { CoreProxy } from '../../core-configuration';
+import type { CoreProxy } from '../../core-types';
 import { open, seal, tagSize } from '../aead';
 import { UdpSessionBase, type CountedUdpSession } from '../counted-udp-session';
 import type { Datagram } from '../node-protocol';
@@ -103,6 +103,7 @@ class ShadowsocksUdpSession extends UdpSessionBase {
     try {
       return open(this.cipher.algorithm, key, zeroNonce, packet.subarray(saltSize));
     } catch {
+      // A datagram that does not open with the key is no answer of the node's: it is counted and dropped.
       return null;
     }
   }

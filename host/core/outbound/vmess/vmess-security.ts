@@ -1,4 +1,4 @@
-import type { CoreProxy } from '../../core-configuration';
+import type { CoreProxy } from '../../core-types';
 
 /** How the body is carried: sealed chunks, plain chunks, or bare bytes ("zero"). */
 export type VmessSecurity = 'aes-128-gcm' | 'chacha20-poly1305' | 'none' | 'zero';

@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../../core-configuration';
+import type { CoreProxy } from '../../core-types';
 import type { Destination } from '../../rules/connection-facts';
 import { UdpSessionBase, type CountedUdpSession } from '../counted-udp-session';
 import type { Datagram } from '../node-protocol';

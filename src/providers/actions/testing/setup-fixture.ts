@@ -1,10 +1,10 @@
-import { configurationMethodHandlers } from '../../../../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../../../../host/core/wire/configuration-method-handlers';
 import {
   stateMethodHandlers,
   type CoreMethodHandler,
   type CoreMethodHandlers,
-} from '../../../../host/core/core-method-handlers';
-import { profileMethodHandlers } from '../../../../host/core/profile-method-handlers';
+} from '../../../../host/core/wire/core-method-handlers';
+import { profileMethodHandlers } from '../../../../host/core/wire/profile-method-handlers';
 import { facilityServers } from '../../../../host/facilities/index';
 import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';

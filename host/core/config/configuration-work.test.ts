@@ -1,0 +1,206 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseJson } from '../../../src/base/lossless-json';
+import { toMd5 } from '../../../src/base/text/md5';
+import { createTestPlatform, type TestPlatform } from '../../testing/in-process-platform';
+import { standInCore } from '../stand-in-core';
+
+let platform: TestPlatform;
+
+afterEach(() => platform.dispose());
+
+async function call(method: string, args: unknown = null): Promise<Map<string, unknown>> {
+  const request = JSON.stringify({ id: '7', method, arguments: args });
+  const bytes = await platform.app.invoke('io.quorix.app/core', 'invokeMethod', request);
+  return parseJson(new TextDecoder().decode(bytes as Uint8Array)) as Map<string, unknown>;
+}
+
+/** A subscription of `count` proxies and a group of them all, in flow style. */
+function subscription(count: number, group = 'All'): string {
+  const parts = ['proxies:\n'];
+  for (let i = 0; i < count; i++) {
+    parts.push(
+      `  - {name: n${i}, type: ss, server: 10.0.0.1, port: 8388, cipher: aes-128-gcm, password: p${i}}\n`,
+    );
+  }
+  parts.push(
+    `proxy-groups:\n  - {name: ${group}, type: select, proxies: [`,
+    ...Array.from({ length: count }, (_, i) => `n${i}, `),
+  );
+  parts.push(`DIRECT]}\nrules:\n  - MATCH,${group}\n`);
+  return parts.join('');
+}
+
+describe("the core's configuration work", () => {
+  it('answers other requests while a large configuration is checked', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    await writeFile(path.join(platform.home, 'large.yaml'), subscription(150_000));
+    let checked = false;
+    const check = call('config.validate', { path: 'large.yaml' }).finally(() => (checked = true));
+    // Each answer takes a turn of the host's thread; none waits for the check to end.
+    for (let i = 0; i < 10; i++) {
+      expect((await call('core.initialized')).get('result')).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(checked).toBe(false);
+    expect(await check).toEqual(
+      new Map<string, unknown>([
+        ['id', '7'],
+        ['result', null],
+      ]),
+    );
+  }, 30_000);
+
+  it('answers as before: the configuration, the base and the faults with their codes', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const text =
+      'mixed-port: 7890\n"1": one\nproxies: [{name: a, type: direct}]\nrules:\n  - MATCH,DIRECT\n  - {x: 1}\n';
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    await writeFile(path.join(platform.home, 'list.yaml'), '- a\n');
+    const read = await call('config.read', { path: 'p.yaml' });
+    expect([...read.keys()]).toEqual(['id', 'result']);
+    expect([...(read.get('result') as Map<string, unknown>).keys()]).toEqual([
+      'mixed-port',
+      '1',
+      'proxies',
+      'rules',
+    ]);
+    const base = (await call('profile.base', { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+    expect(Object.fromEntries([...base].filter(([key]) => key !== 'config'))).toEqual({
+      digest: toMd5(text),
+      'match-rules': ['MATCH,DIRECT'],
+      proxies: 1,
+      'proxy-groups': 0,
+      rules: 2,
+    });
+    const outbounds = (await call('profile.outbounds', { path: 'p.yaml' })).get('result') as Map<
+      string,
+      unknown
+    >;
+    expect([...outbounds.keys()]).toEqual(['proxies', 'proxy-groups']);
+    for (const method of ['config.read', 'profile.base', 'profile.outbounds']) {
+      const error = (await call(method, { path: 'list.yaml' })).get('error') as Map<string, unknown>;
+      expect([error.get('code'), error.get('message')]).toEqual([
+        'config_unreadable',
+        'list.yaml holds no mapping',
+      ]);
+    }
+  });
+
+  // The base of a checked file is kept by its bytes: the app checks a download, then asks its base.
+  it.each([
+    ['the file as checked', (text: string) => text],
+    ['a file changed since its check, to as many bytes', (text: string) => text.replace('n1,', 'm1,')],
+  ])('answers the base of %s, asked after the check and again', async (_, change) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const checked = subscription(3);
+    await writeFile(path.join(platform.home, 'download.yaml'), checked);
+    expect((await call('config.validate', { path: 'download.yaml' })).get('result')).toBeNull();
+    const text = change(checked);
+    await rm(path.join(platform.home, 'download.yaml'));
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    for (let ask = 0; ask < 2; ask++) {
+      const base = (await call('profile.base', { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+      const proxies = (base.get('config') as Map<string, Map<string, unknown>[]>).get('proxies')!;
+      expect([base.get('digest'), proxies.map((proxy) => proxy.get('name'))]).toEqual([
+        toMd5(text),
+        text.includes('m1,') ? ['n0', 'm1', 'n2'] : ['n0', 'n1', 'n2'],
+      ]);
+    }
+  });
+
+  it('spills a large written result whole, as any other large reply', async () => {
+    platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 64 })] });
+    const text = `proxies:\n${'  - {name: a, type: direct}\n'.repeat(20)}`;
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    const reply = await call('profile.base', { path: 'p.yaml' });
+    expect(reply.get('result')).toBeNull();
+    const spilled = parseJson(await readFile(path.join(platform.home, reply.get('file') as string), 'utf8'));
+    expect([...(spilled as Map<string, unknown>)]).toEqual([
+      ['id', '7'],
+      ['result', expect.any(Map)],
+    ]);
+    expect(
+      (
+        (spilled as Map<string, Map<string, unknown>>).get('result')!.get('config') as Map<string, unknown[]>
+      ).get('proxies'),
+    ).toHaveLength(20);
+  });
+
+  const setup = (overlay: string) =>
+    call('config.setup', { base: { path: 'profile.yaml', overlay }, 'selected-map': {} });
+
+  it('answers other requests while a large setup is read and checked', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    let replied = false;
+    const large = setup(subscription(50_000)).finally(() => (replied = true));
+    for (let i = 0; i < 3; i++) {
+      expect((await call('core.initialized')).get('result')).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(replied).toBe(false);
+    expect((await large).get('result')).toBeNull();
+  }, 30_000);
+
+  it.each([
+    [
+      'a large setup, then a small one',
+      [subscription(30_000), subscription(2, 'Small')],
+      [null, null],
+      'Small',
+    ],
+    [
+      'a small setup, then a large one',
+      [subscription(2, 'Small'), subscription(30_000)],
+      [null, null],
+      'All',
+    ],
+    // A refused check leaves what ran before both.
+    [
+      'a large setup, then a refused one',
+      [subscription(30_000), 'rules:\n  - MATCH,Gone\n'],
+      [null, 'rules[0] names the unknown proxy or group "Gone"'],
+      'Before',
+    ],
+  ])(
+    'ends on the latest of %s sent at once',
+    async (_, overlays, replies, taken) => {
+      platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
+      await setup(subscription(1, 'Before'));
+      const answers = await Promise.all(overlays.map(setup));
+      expect(
+        answers.map(
+          (reply) => (reply.get('error') as Map<string, unknown> | undefined)?.get('message') ?? null,
+        ),
+      ).toEqual(replies);
+      const groups = ((await call('proxy.list')).get('result') as Map<string, Map<string, unknown>>).get(
+        'proxies',
+      )!;
+      expect(['Before', 'Small', 'All'].filter((group) => groups.has(group))).toEqual([taken]);
+    },
+    30_000,
+  );
+
+  it.each([10, 2 * 1024 * 1024])(
+    "refuses a malformed request of %i bytes with the reader's own message",
+    async (size) => {
+      platform = await createTestPlatform({ servers: [standInCore()] });
+      const text = `{"id": "7", "method": "core.initialized", "arguments": {"pad": "${'a'.repeat(size)}"}`;
+      const fault = (() => {
+        try {
+          parseJson(text);
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })();
+      const bytes = await platform.app.invoke('io.quorix.app/core', 'invokeMethod', text);
+      const reply = parseJson(new TextDecoder().decode(bytes as Uint8Array)) as Map<string, unknown>;
+      const error = reply.get('error') as Map<string, unknown>;
+      expect([error.get('code'), error.get('message')]).toEqual([
+        'invalid_request',
+        `Invalid core request: ${fault}`,
+      ]);
+    },
+  );
+});

@@ -1,0 +1,83 @@
+// The shapes of an accepted configuration's nodes, groups, rules and providers, which every area
+// of the core reads, and the failure a configuration is refused with.
+import { CoreReplyError } from './core-reply-error';
+
+/** One node of the configuration, with the fields the stand-in dials by. */
+export interface CoreProxy {
+  readonly name: string;
+  readonly type: string;
+  readonly server: string | null;
+  readonly port: number | null;
+  readonly username: string | null;
+  readonly password: string | null;
+  /** The node's mapping as written, for the options its protocol and transport read. */
+  readonly options: ReadonlyMap<string, unknown>;
+}
+
+export type CoreGroupType = 'select' | 'url-test' | 'fallback' | 'load-balance' | 'relay';
+
+/** How a load-balance group spreads connections over its members. */
+export type BalanceStrategy = 'consistent-hashing' | 'round-robin' | 'sticky-sessions';
+
+export interface CoreGroup {
+  readonly name: string;
+  readonly type: CoreGroupType;
+  /** Members named by the group, then the nodes it includes and those of the providers it uses, in order. */
+  readonly members: readonly string[];
+  readonly testUrl: string | null;
+  /** Seconds between the health checks of its members; 0 runs none. */
+  readonly interval: number;
+  /** Health checks pass over the group while no connection goes through it. */
+  readonly lazy: boolean;
+  /** Milliseconds a member's health check may take; null leaves it to the caller. */
+  readonly timeout: number | null;
+  /** A url-test group keeps its member until another is faster by more than this many milliseconds. */
+  readonly tolerance: number;
+  readonly strategy: BalanceStrategy;
+}
+
+export interface CoreProvider {
+  readonly name: string;
+  /** "http", "file" or "inline". */
+  readonly vehicle: string;
+  readonly path: string | null;
+  readonly proxies: readonly CoreProxy[];
+}
+
+/** One rule as written: "TYPE,payload,target[,option...]", or "MATCH,target". */
+export interface CoreRule {
+  readonly type: string;
+  readonly payload: string;
+  readonly target: string;
+  /** The options after the target, as "no-resolve". */
+  readonly params: readonly string[];
+}
+
+export type RuleSetBehavior = 'domain' | 'ipcidr' | 'classical';
+
+/** A provider of rules with the entries of its payload or its file, one rule or pattern each. */
+export interface CoreRuleProvider {
+  readonly name: string;
+  readonly behavior: RuleSetBehavior;
+  readonly entries: readonly string[];
+}
+
+/** When the local process behind a connection is looked up: as rules need it, for every one, or never. */
+export type FindProcessMode = 'strict' | 'always' | 'off';
+
+export const configRejected = 'config_rejected';
+
+/** The group global mode sends every connection through. */
+export const globalGroupName = 'GLOBAL';
+
+/** Refuses a configuration with a "config_rejected" failure. */
+export function reject(message: string): never {
+  throw new CoreReplyError(configRejected, message);
+}
+
+export function texts(value: unknown, at: string): readonly string[] {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    reject(`${at} must be a list of texts`);
+  }
+  return value as string[];
+}

@@ -1,0 +1,16 @@
+import type { CoreProxy } from '../core-types';
+import type { LocalProcess } from '../rules/connection-facts';
+
+/** Where the rules send a connection, and by which rule. */
+export interface InboundRoute {
+  /** The node first, then the groups that led to it. */
+  readonly chains: readonly string[];
+  /** The nodes to go through, none for DIRECT; null for REJECT. */
+  readonly hops: readonly CoreProxy[] | null;
+  readonly rule: string;
+  readonly rulePayload: string;
+  readonly ruleIndex: number | null;
+  readonly process: LocalProcess | null;
+  /** The destination's address, when the rules looked it up. */
+  readonly address: string | null;
+}

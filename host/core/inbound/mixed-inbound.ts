@@ -1,0 +1,131 @@
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { compactError } from '../../../src/base/compact-error';
+import { LOWEST_LISTEN_PORT } from '../../../src/platform/protocol/server-socket';
+import { ByteReader } from '../byte-reader';
+import { HttpProxy } from './http-proxy';
+import { keepAlive, type InboundContext, type InboundRouting } from './inbound-context';
+import { InboundDialer } from './inbound-dialer';
+import { InboundLogin } from './inbound-login';
+import { greetSocks5 } from './socks5-greeting';
+import { UdpRelay } from './udp-relay';
+
+/**
+ * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of one address, routing
+ * each connection as it was last told, and asking for its logins.
+ */
+export class MixedInbound {
+  private login = new InboundLogin([], []);
+  private readonly open = new Set<Socket>();
+  private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
+  /** Null when the port could not be had for UDP. */
+  private udp: UdpRelay | null = null;
+  private readonly dialer: InboundDialer;
+  private readonly http: HttpProxy;
+  readonly port: number;
+  readonly address: string;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly context: InboundContext,
+  ) {
+    server.on('connection', (socket) => void this.accept(socket));
+    ({ port: this.port, address: this.address } = server.address() as AddressInfo);
+    const handshakeDone = (client: Socket) => this.handshakeDone(client);
+    this.dialer = new InboundDialer(context, this.port, this.open, handshakeDone);
+    this.http = new HttpProxy({
+      dialer: this.dialer,
+      captures: context.captures,
+      log: context.log,
+      login: () => this.login,
+      handshakeDone,
+    });
+  }
+
+  /** Listens on the port of the address, or fails with the listen error (a port in use, for one). */
+  static async open(port: number, address: string, context: InboundContext): Promise<MixedInbound> {
+    if (port !== 0 && port < LOWEST_LISTEN_PORT) {
+      throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
+    }
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, address, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    server.on('error', (error) => context.log('error', `The mixed inbound failed: ${compactError(error)}`));
+    const inbound = new MixedInbound(server, context);
+    // SOCKS5 clients send their datagrams to the same port.
+    try {
+      inbound.udp = await UdpRelay.open(inbound.port, address, {
+        log: context.log,
+        connections: context.connections,
+        resolve: context.resolve,
+        resolveServer: context.resolveServer,
+        secureContext: context.secureContext,
+        idleMs: context.udpIdleMs,
+        route: (destination, source) =>
+          inbound.dialer.route(destination, source, 'SOCKS5', 'udp', context.resolve),
+      });
+    } catch (error) {
+      context.log('error', `The mixed inbound relays no UDP: ${compactError(error)}`);
+    }
+    return inbound;
+  }
+
+  /** Routes the connections from now on this way. */
+  take(routing: InboundRouting): void {
+    this.dialer.routing = routing;
+    this.udp?.reroute();
+  }
+
+  /** Asks later clients for one of the logins ("user:pass"), unless they come from one of the CIDRs. */
+  useLogins(logins: readonly string[], skipPrefixes: readonly string[]): void {
+    this.login = new InboundLogin(logins, skipPrefixes);
+  }
+
+  async close(): Promise<void> {
+    const closed = new Promise((resolve) => this.server.close(resolve));
+    for (const socket of this.open) socket.destroy();
+    await Promise.all([closed, this.udp?.close()]);
+  }
+
+  private async accept(socket: Socket): Promise<void> {
+    this.open.add(socket);
+    keepAlive(socket, this.context);
+    socket.on('close', () => {
+      this.open.delete(socket);
+      this.handshakeDone(socket);
+    });
+    socket.on('error', () => socket.destroy());
+    this.deadlines.set(
+      socket,
+      setTimeout(() => socket.destroy(), this.context.handshakeMs),
+    );
+    const reader = new ByteReader(socket);
+    try {
+      const [first] = await reader.read(1);
+      if (first === 5) {
+        return await greetSocks5(socket, reader, {
+          login: this.login,
+          dialer: this.dialer,
+          handshakeDone: (client) => this.handshakeDone(client),
+          associate: (client, port) => this.udp?.associate(client, port) ?? null,
+        });
+      }
+      socket.unshift(Buffer.concat([Buffer.from([first!]), reader.release()]));
+      this.http.serve(socket);
+      // The greeting's read left the socket paused; the HTTP server reads it from here.
+      socket.resume();
+    } catch {
+      // A client that leaves during its greeting leaves nothing to answer.
+      socket.destroy();
+    }
+  }
+
+  private handshakeDone(socket: Socket): void {
+    clearTimeout(this.deadlines.get(socket));
+    this.deadlines.delete(socket);
+  }
+}

@@ -1,0 +1,436 @@
+import { once } from 'node:events';
+import { createSocket, type Socket as UdpSocket } from 'node:dgram';
+import { connect, type Socket } from 'node:net';
+import dnsPacket from 'dns-packet';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { trackerInfosOf } from '../../../src/models/connection/tracker-info';
+import type { IndependentServer } from '../../testing/independent-server';
+import { selfSignedCertificate } from '../../testing/self-signed-certificate';
+import { startSsServer, type RunningShadowsocks } from '../../testing/ss-server';
+import { startV2ray, startV2rayVmessServer, type RunningV2ray } from '../../testing/v2ray-server';
+import type { TestPlatform } from '../../testing/in-process-platform';
+import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
+import { TestDnsServer } from '../../testing/test-dns-server';
+import type { StandInCoreOptions } from '../stand-in-core';
+
+const vlessId = '5783a3e7-e373-51cd-8642-c83782b807c5';
+const trojanPassword = 'udp-secret';
+
+interface Answer {
+  readonly host: string;
+  readonly port: number;
+  readonly payload: Buffer;
+}
+
+/** A SOCKS5 client's UDP side, written from RFC 1928 alone: a control connection and a datagram socket. */
+class SocksUdpClient {
+  private readonly answers: Answer[] = [];
+  private waiting: (() => void) | null = null;
+
+  private constructor(
+    readonly control: Socket,
+    readonly udp: UdpSocket,
+    /** Where the inbound said to send datagrams. */
+    readonly relay: { host: string; port: number },
+  ) {
+    udp.on('message', (packet) => {
+      this.answers.push(parseAnswer(packet));
+      this.waiting?.();
+    });
+  }
+
+  /**
+   * Asks for an association, saying the datagram socket's port unless `declare` is false, and with
+   * the login when given; the reply's status when the inbound refuses.
+   */
+  static async open(
+    inbound: number,
+    { declare = true, login }: { declare?: boolean; login?: [string, string] } = {},
+  ): Promise<SocksUdpClient | number> {
+    const udp = createSocket('udp4');
+    udp.bind(0, '127.0.0.1');
+    await once(udp, 'listening');
+    const control = connect(inbound, '127.0.0.1');
+    await once(control, 'connect');
+    const read = async () => (await once(control, 'data'))[0] as Buffer;
+    control.write(Buffer.from(login ? [5, 1, 2] : [5, 1, 0]));
+    expect((await read())[1]).toBe(login ? 2 : 0);
+    if (login) {
+      const [user, password] = login.map((text) => Buffer.from(text));
+      control.write(
+        Buffer.concat([Buffer.from([1, user!.length]), user!, Buffer.from([password!.length]), password!]),
+      );
+      if ((await read())[1] !== 0) return fail(udp, control, -1);
+    }
+    const port = declare ? udp.address().port : 0;
+    control.write(Buffer.from([5, 3, 0, 1, 0, 0, 0, 0, port >> 8, port & 0xff]));
+    const reply = await read();
+    if (reply[1] !== 0) return fail(udp, control, reply[1]!);
+    expect(reply[3]).toBe(1);
+    const relay = { host: [...reply.subarray(4, 8)].join('.'), port: reply.readUInt16BE(8) };
+    return new SocksUdpClient(control, udp, relay);
+  }
+
+  /** Sends the payload to the destination through the relay, from `from` when given. */
+  send(host: string, port: number, payload: Buffer | string, from: UdpSocket = this.udp): void {
+    const address = /^[\d.]+$/.test(host)
+      ? Buffer.from([1, ...host.split('.').map(Number)])
+      : Buffer.concat([Buffer.from([3, host.length]), Buffer.from(host)]);
+    const header = Buffer.concat([Buffer.from([0, 0, 0]), address, Buffer.from([port >> 8, port & 0xff])]);
+    from.send(Buffer.concat([header, Buffer.from(payload)]), this.relay.port, this.relay.host);
+  }
+
+  /** The next answer, or null when none came within `ms`. */
+  async next(ms = 3000): Promise<Answer | null> {
+    if (this.answers.length === 0) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        this.waiting = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.waiting = null;
+    }
+    return this.answers.shift() ?? null;
+  }
+
+  /** Sends and waits for the answer's payload as text. */
+  async echo(host: string, port: number, payload: string, ms?: number): Promise<string | null> {
+    this.send(host, port, payload);
+    return (await this.next(ms))?.payload.toString() ?? null;
+  }
+
+  close(): void {
+    this.control.destroy();
+    this.udp.close();
+  }
+}
+
+function fail(udp: UdpSocket, control: Socket, status: number): number {
+  udp.close();
+  control.destroy();
+  return status;
+}
+
+function parseAnswer(packet: Buffer): Answer {
+  expect([...packet.subarray(0, 3)]).toEqual([0, 0, 0]);
+  const kind = packet[3];
+  const [host, end] =
+    kind === 1
+      ? [[...packet.subarray(4, 8)].join('.'), 8]
+      : [packet.subarray(5, 5 + packet[4]!).toString(), 5 + packet[4]!];
+  return { host, port: packet.readUInt16BE(end), payload: packet.subarray(end + 2) };
+}
+
+/** A UDP echo server that answers "big" with the largest IPv4 datagram, and counts what it got. */
+async function startEcho(): Promise<{ socket: UdpSocket; port: number; received: Buffer[] }> {
+  const socket = createSocket('udp4');
+  const received: Buffer[] = [];
+  socket.on('message', (payload, from) => {
+    received.push(payload);
+    const answer = payload.toString() === 'big' ? Buffer.alloc(65_507, 1) : payload;
+    socket.send(answer, from.port, from.address);
+  });
+  socket.bind(0, '127.0.0.1');
+  await once(socket, 'listening');
+  return { socket, port: socket.address().port, received };
+}
+
+let platform: TestPlatform;
+let inbound: number;
+let echo: Awaited<ReturnType<typeof startEcho>>;
+let viaNodes: Awaited<ReturnType<typeof startEcho>>;
+let dns: TestDnsServer;
+let v2ray: IndependentServer;
+let trojanPort: number;
+let vlessPort: number;
+let vmessWsPort: number;
+let deadPort: number;
+let ss: RunningShadowsocks;
+let vmess: RunningV2ray;
+const clients: SocksUdpClient[] = [];
+
+beforeAll(async () => {
+  echo = await startEcho();
+  viaNodes = await startEcho();
+  dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
+  [trojanPort, vlessPort, vmessWsPort, deadPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  // Trojan in TLS, VLESS over plain TCP, and VMess over a WebSocket in TLS, each letting datagrams out freely.
+  const tls = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  v2ray = await startV2ray([
+    {
+      protocol: 'trojan',
+      port: trojanPort,
+      settings: { clients: [{ password: trojanPassword }] },
+      stream: { network: 'tcp', tls },
+    },
+    { protocol: 'vless', port: vlessPort, settings: { clients: [{ id: vlessId }], decryption: 'none' } },
+    {
+      protocol: 'vmess',
+      port: vmessWsPort,
+      settings: { clients: [{ id: vlessId, alterId: 0 }] },
+      stream: { network: 'ws', path: '/u', tls },
+    },
+  ]);
+  ss = await startSsServer({ cipher: 'aes-128-gcm', password: trojanPassword });
+  vmess = await startV2rayVmessServer(vlessId);
+});
+
+afterAll(async () => {
+  await v2ray?.stop();
+  await ss?.server.stop();
+  await vmess?.server.stop();
+  await dns.stop();
+  echo.socket.close();
+  viaNodes.socket.close();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.close();
+  await platform.dispose();
+});
+
+/** The stand-in core with its inbound on a free port, routing the echo servers' ports by the rules. */
+async function setUp(options: StandInCoreOptions = {}, extra = ''): Promise<void> {
+  ({ platform } = await startStandInCore(options));
+  inbound = await setUpOnFreePort(
+    (port) => `
+mixed-port: ${port}
+dns: { enable: true, nameserver: [127.0.0.1:${dns.port}] }
+${extra}
+proxies:
+  - { name: trojan, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true }
+  - { name: vless, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true }
+  - { name: bare, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: false, sni: node.test, skip-cert-verify: true }
+  - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
+  - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
+  - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
+  - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
+  - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
+  - { name: trojan-via-ss, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true, dialer-proxy: ss }
+  - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
+  - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
+proxy-groups:
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+rules:
+  - DOMAIN,blocked.test,REJECT
+  - DST-PORT,${viaNodes.port},Nodes
+  - DST-PORT,${dns.port},Nodes
+  - NETWORK,tcp,REJECT
+  - MATCH,DIRECT
+`,
+  );
+}
+
+async function associate(options?: Parameters<typeof SocksUdpClient.open>[1]): Promise<SocksUdpClient> {
+  const client = await SocksUdpClient.open(inbound, options);
+  if (typeof client === 'number') throw new Error(`The inbound refused the association (${client})`);
+  clients.push(client);
+  return client;
+}
+
+describe('UDP through the mixed inbound', () => {
+  it('relays datagrams DIRECT (names by the core resolver) and lists the session as udp', async () => {
+    await setUp();
+    const client = await associate();
+    expect(client.relay).toEqual({ host: '127.0.0.1', port: inbound });
+    expect(await client.echo('127.0.0.1', echo.port, 'one')).toBe('one');
+    const answer = await (client.send('echo.test', echo.port, 'two'), client.next());
+    expect(answer).toMatchObject({ host: '127.0.0.1', port: echo.port });
+    expect(answer?.payload.toString()).toBe('two');
+    expect(dns.asked).toContainEqual({ name: 'echo.test', type: 'A', transport: 'udp' });
+
+    // One session for the way out, whatever the destination.
+    const [session, ...others] = trackerInfosOf(await resultOf('connection.list'));
+    expect(others).toEqual([]);
+    expect(session).toMatchObject({
+      upload: 6n,
+      download: 6n,
+      chains: ['DIRECT'],
+      rule: 'MATCH',
+      metadata: expect.objectContaining({
+        network: 'udp',
+        host: '127.0.0.1',
+        destinationPort: String(echo.port),
+        sourcePort: String(client.udp.address().port),
+      }),
+    });
+    // The association ends with its control connection, and its sessions with it.
+    client.control.destroy();
+    await expect.poll(() => resultOf('connection.count')).toBe(0);
+  });
+
+  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls'])(
+    'answers a DNS query through %s, a second destination in the same session',
+    async (way) => {
+      await setUp();
+      await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': way });
+      const client = await associate();
+      expect(await client.echo('127.0.0.1', viaNodes.port, 'first')).toBe('first');
+      client.send(
+        '127.0.0.1',
+        dns.port,
+        dnsPacket.encode({ type: 'query', id: 7, questions: [{ type: 'A', name: 'echo.test' }] }),
+      );
+      const answer = (await client.next())!;
+      expect(answer).toMatchObject({ host: '127.0.0.1', port: dns.port });
+      const reply = dnsPacket.decode(answer.payload);
+      expect(reply.id).toBe(7);
+      expect(reply.answers).toEqual([
+        expect.objectContaining({ type: 'A', name: 'echo.test', data: '127.0.0.1' }),
+      ]);
+      expect(await resultOf('connection.count')).toBe(1);
+    },
+  );
+
+  it.each([
+    ['trojan', 'Trojan'],
+    ['vless', 'VLESS'],
+    ['ss', 'Shadowsocks'],
+    ['vmess', 'VMess'],
+    ['trojan-via-ss', 'Trojan dialed through Shadowsocks'],
+    ['vless-via-vmess', 'VLESS dialed through VMess'],
+  ])(
+    'relays datagrams through a %s node (%s, V2Ray or ss-server the server)',
+    async (node) => {
+      await setUp();
+      await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
+      const client = await associate();
+      expect(await client.echo('127.0.0.1', viaNodes.port, `${node} one`)).toBe(`${node} one`);
+      // A datagram of QUIC's size, then another over the same session (V2Ray 4 takes datagrams of 2 KiB at most).
+      const quicSized = 'q'.repeat(1400);
+      expect(await client.echo('127.0.0.1', viaNodes.port, quicSized)).toBe(quicSized);
+      expect(await client.echo('127.0.0.1', viaNodes.port, `${node} two`)).toBe(`${node} two`);
+      const [session] = trackerInfosOf(await resultOf('connection.list'));
+      expect(session).toMatchObject({
+        chains: [node, 'Nodes'],
+        rule: 'DST-PORT',
+        metadata: expect.objectContaining({ network: 'udp' }),
+      });
+      expect(session!.upload).toBe(BigInt(1400 + 2 * `${node} one`.length));
+      expect(platform.hostLog).toEqual([]);
+    },
+    30_000,
+  );
+
+  it.each([
+    ['bare', '"bare" is set to carry no UDP'],
+    ['web', '"web" is an http node, and http carries no UDP'],
+    ['ss-via-vless', '"ss-via-vless" relays UDP only when no other node leads to it'],
+  ])('refuses UDP through %s, with the reason, once per association', async (node, reason) => {
+    await setUp();
+    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
+    const client = await associate();
+    client.send('127.0.0.1', viaNodes.port, 'first');
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'second', 500)).toBeNull();
+    expect(platform.hostLog).toEqual([
+      `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
+    ]);
+  });
+
+  it('logs a node it cannot reach and ends the session', async () => {
+    await setUp();
+    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'dead' });
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'lost', 500)).toBeNull();
+    expect(platform.hostLog).toEqual([
+      `The UDP session to 127.0.0.1:${viaNodes.port} through dead failed: connect ECONNREFUSED 127.0.0.1:${deadPort}`,
+    ]);
+    expect(await resultOf('connection.count')).toBe(0);
+  });
+
+  it('drops datagrams the rules reject, fragments, and those of a stranger', async () => {
+    await setUp();
+    const client = await associate();
+    const before = echo.received.length;
+    expect(await client.echo('blocked.test', echo.port, 'no', 500)).toBeNull();
+    const fragment = Buffer.from([0, 0, 1, 1, 127, 0, 0, 1, echo.port >> 8, echo.port & 0xff, 0x41]);
+    client.udp.send(fragment, client.relay.port, client.relay.host);
+    const stranger = createSocket('udp4');
+    stranger.bind(0, '127.0.0.1');
+    await once(stranger, 'listening');
+    client.send('127.0.0.1', echo.port, 'from a stranger', stranger);
+    expect(await client.echo('127.0.0.1', echo.port, 'still')).toBe('still');
+    expect(echo.received.slice(before).map(String)).toEqual(['still']);
+    stranger.close();
+  });
+
+  it('takes datagrams from the client that did not say its port, and the login the TCP side asks for', async () => {
+    await setUp({}, 'authentication: ["me:pass"]');
+    expect(await SocksUdpClient.open(inbound, { login: ['me', 'wrong'] })).toBe(-1);
+    const client = await associate({ declare: false, login: ['me', 'pass'] });
+    expect(await client.echo('127.0.0.1', echo.port, 'first')).toBe('first');
+    // Its first datagram told its port: another from the same address is a stranger's.
+    const other = createSocket('udp4');
+    other.bind(0, '127.0.0.1');
+    await once(other, 'listening');
+    const before = echo.received.length;
+    client.send('127.0.0.1', echo.port, 'other', other);
+    expect(await client.echo('127.0.0.1', echo.port, 'again')).toBe('again');
+    expect(echo.received.slice(before).map(String)).toEqual(['again']);
+    other.close();
+  });
+
+  it('refuses associations when the port is taken for UDP, and keeps serving TCP', async () => {
+    await setUp();
+    const taken = createSocket('udp4');
+    const port = await freePort();
+    taken.bind(port, '127.0.0.1');
+    await once(taken, 'listening');
+    await resultOf('config.setup', {
+      base: { path: 'p.yaml', overlay: `mixed-port: ${port}` },
+      'selected-map': {},
+    });
+    taken.close();
+    expect(platform.hostLog).toEqual([
+      `The mixed inbound relays no UDP: Error: bind EADDRINUSE 127.0.0.1:${port}`,
+    ]);
+    expect(await SocksUdpClient.open(port)).toBe(1);
+  });
+
+  it('ends an idle session, and a new datagram opens another', async () => {
+    await setUp({ udpIdleMs: 200 });
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', echo.port, 'one')).toBe('one');
+    expect(await resultOf('connection.count')).toBe(1);
+    await expect.poll(() => resultOf('connection.count')).toBe(0);
+    expect(await client.echo('127.0.0.1', echo.port, 'two')).toBe('two');
+    expect(await resultOf('connection.count')).toBe(1);
+  });
+
+  it('keeps a destination on its way while in use, and follows a changed selection once idle', async () => {
+    await setUp({ udpIdleMs: 1000 });
+    const select = (name: string) => resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': name });
+    const chains = async () =>
+      trackerInfosOf(await resultOf('connection.list')).map((session) => session.chains);
+    await select('DIRECT');
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'one')).toBe('one');
+    await select('vless');
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'two')).toBe('two');
+    expect(await chains()).toEqual([['DIRECT', 'Nodes']]);
+    await expect.poll(() => resultOf('connection.count')).toBe(0);
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'three')).toBe('three');
+    expect(await chains()).toEqual([['vless', 'Nodes']]);
+  });
+
+  it('drops and counts answers too large for a datagram to the client', async () => {
+    await setUp();
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', echo.port, 'big', 500)).toBeNull();
+    expect(await client.echo('127.0.0.1', echo.port, 'big', 500)).toBeNull();
+    expect(await client.echo('127.0.0.1', echo.port, 'small')).toBe('small');
+    client.control.destroy();
+    await expect
+      .poll(() => platform.hostLog)
+      .toEqual([
+        `[UDP] 127.0.0.1:${client.udp.address().port} had 2 answers dropped, too large for a datagram`,
+      ]);
+  });
+});

@@ -1,0 +1,90 @@
+import type { Duplex } from 'node:stream';
+import type { CoreProxy } from '../../core-types';
+import { CodedStream, type StreamCodec } from '../coded-stream';
+import { http2Request } from './http2-request';
+import { NodeOptions } from '../node-options';
+
+// Each gRPC message is a flag byte and a 32-bit length, holding a protobuf message whose field 1
+// (wire type 2) is the chunk.
+const prefixLength = 5;
+const chunkField = 0x0a;
+
+/** The "gun" stream: a gRPC call to /<grpc-service-name>/Tun whose messages carry the bytes both ways. */
+export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean): Promise<Duplex> {
+  const service = new NodeOptions(node).nested('grpc-opts').text('grpc-service-name') ?? '';
+  const request = await http2Request(stream, node, secure, node.server!, {
+    ':method': 'POST',
+    ':path': `/${encodeURIComponent(service)}/Tun`,
+    'content-type': 'application/grpc',
+    te: 'trailers',
+  });
+  let status: string | undefined;
+  request.once('trailers', (trailers) => (status = String(trailers['grpc-status'] ?? '0')));
+  return new CodedStream(
+    request,
+    gunCodec(node, () => status),
+  );
+}
+
+function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCodec {
+  let pending: Buffer = Buffer.alloc(0);
+  return {
+    encode(chunk) {
+      const length = varint(chunk.length);
+      const head = Buffer.alloc(prefixLength + 1 + length.length);
+      head.writeUInt32BE(1 + length.length + chunk.length, 1);
+      head[prefixLength] = chunkField;
+      length.copy(head, prefixLength + 1);
+      return Buffer.concat([head, chunk]);
+    },
+    decode(chunk) {
+      pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
+      const payloads: Buffer[] = [];
+      while (pending.length >= prefixLength) {
+        const size = pending.readUInt32BE(1);
+        if (pending.length < prefixLength + size) break;
+        const payload = fieldOne(pending.subarray(prefixLength, prefixLength + size));
+        if (payload === null) throw new Error(`"${node.name}" sent a malformed gRPC message`);
+        payloads.push(payload);
+        pending = pending.subarray(prefixLength + size);
+      }
+      return payloads.length === 1 ? payloads[0]! : Buffer.concat(payloads);
+    },
+    endedEarly() {
+      const code = status();
+      if (code !== undefined && code !== '0')
+        return new Error(`"${node.name}" ended the gRPC call (status ${code})`);
+      return pending.length > 0 ? new Error(`"${node.name}" cut a gRPC message short`) : null;
+    },
+  };
+}
+
+function varint(value: number): Buffer {
+  const bytes: number[] = [];
+  while (value > 0x7f) {
+    bytes.push((value & 0x7f) | 0x80);
+    value >>>= 7;
+  }
+  bytes.push(value);
+  return Buffer.from(bytes);
+}
+
+/** The bytes of field 1 of a protobuf message, other fields passed over; null for a malformed one. */
+function fieldOne(message: Buffer): Buffer | null {
+  let at = 0;
+  const parts: Buffer[] = [];
+  while (at < message.length) {
+    const tag = message[at++]!;
+    if ((tag & 7) !== 2) return null;
+    let length = 0;
+    for (let shift = 0; ; shift += 7) {
+      const byte = message[at++]!;
+      length += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) break;
+    }
+    if (at + length > message.length) return null;
+    if (tag === chunkField) parts.push(message.subarray(at, at + length));
+    at += length;
+  }
+  return parts.length === 1 ? parts[0]! : Buffer.concat(parts);
+}

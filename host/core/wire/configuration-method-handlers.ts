@@ -1,0 +1,305 @@
+import { isIP } from 'node:net';
+import { compactError } from '../../../src/base/compact-error';
+import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
+import type { CoreMethodHandlers } from './core-method-handlers';
+import { checkConfigurationWork } from '../config/configuration-work';
+import { joinConfiguration } from '../config/configuration-slices';
+import { configRejected } from '../core-types';
+import type { CoreConfiguration } from '../config/core-configuration';
+import {
+  defaultCoreSettings,
+  keepAliveDelayOf,
+  listenAddressOf,
+  readCoreSettings,
+  type CoreSettings,
+} from '../config/core-settings';
+import { runCoreWork } from '../core-work';
+import { CoreReplyError } from '../core-reply-error';
+import { readHomeBytes, readHomeText } from '../read-configuration';
+import type { HomeSandbox } from '../../home-sandbox';
+import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
+import { GroupHealthChecks } from '../groups/group-health-checks';
+import { listingJsonOf } from './listing-json';
+import { MixedInbound } from '../inbound/mixed-inbound';
+import { ProxySelection } from '../groups/proxy-selection';
+import { loadGeoData } from '../rules/geo-data';
+import type { DnsSetup } from '../dns/dns-resolver';
+import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
+import { RuleMatcher } from '../rules/rule-matcher';
+import { readSetupWork, type SetupSource } from '../config/setup-work';
+import type { StandInCoreState } from '../stand-in-core-state';
+import { WrittenResult } from './written-result';
+
+// A setup without a base (a custom or scripted profile, or none at all) is the runtime
+// configuration the app wrote to home beforehand.
+const runtimeConfigFile = 'config.yaml';
+
+/** The text a setup takes up: its base's overlay, else the runtime file of home. */
+async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<SetupSource> {
+  if (base === undefined || base === null) {
+    const { text } = await readHomeText(sandbox, runtimeConfigFile).catch((error: unknown) => {
+      throw new CoreReplyError(
+        configRejected,
+        `The runtime configuration is unreadable: ${compactError(error)}`,
+      );
+    });
+    return { text, place: 'The runtime configuration', isOverlay: false };
+  }
+  if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
+  const overlay: unknown = base.get('overlay');
+  if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
+  return { text: overlay, place: 'The profile', isOverlay: true };
+}
+
+/** The methods that check a configuration, take one up, and answer from the one taken up. */
+export const configurationMethodHandlers: CoreMethodHandlers = {
+  'config.validate': async (args, { state, sandbox }) => {
+    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+    // The bytes go over to the work thread; the memo keeps a copy of its own.
+    const kept = Buffer.from(bytes);
+    const { problem, base } = await runCoreWork(checkConfigurationWork, { bytes, place: relative });
+    if (base !== null) state.profileBases.remember(kept, base);
+    return problem;
+  },
+  // The latest setup wins: one that a later setup overtook while it was read ends without a change.
+  'config.setup': async (args, { state, sandbox }) => {
+    const source = await setupSourceOf(anyArgument(args, 'base'), sandbox);
+    const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
+    const overtaken = setupTurnOf(state, 'begin');
+    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
+    const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
+    if (overtaken()) return null;
+    const selection = new ProxySelection(configuration, selectedMap);
+    await settle(state, settings);
+    takeUp(state, source, config, selection, matcher);
+    state.dns.configure(dns);
+    for (const [name, provider] of configuration.providers) {
+      if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
+    }
+    return null;
+  },
+  // Reads the provider's file again; the groups keep their choices and the nodes their delays.
+  'provider.update': async (args, { state, sandbox }) => {
+    const name = textArgument(args, 'name');
+    const { selection, setupSource: source } = state;
+    if (!selection?.configuration.providers.has(name) || source === null) {
+      throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
+    }
+    const overtaken = setupTurnOf(state, 'watch');
+    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
+    // A setup begun meanwhile takes up a configuration of its own.
+    if (overtaken()) return null;
+    const next = new ProxySelection(configuration, state.selection!.choices());
+    for (const [node, delay] of state.selection!.delays) next.delays.set(node, delay);
+    takeUp(state, source, config, next, matcher);
+    state.dns.configure(dns);
+    state.events.emit('loaded', name);
+    return null;
+  },
+  // Changes the settings in place: the rules, groups and choices stay as the setup left them.
+  // Everything is checked before anything changes: a value refused leaves the core as it was.
+  'config.update': async (args, { state, sandbox }) => {
+    const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
+    const applyDns = await prepareDnsUpdate(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
+    await settle(state, settings);
+    applyDns();
+    routeInbound(state);
+    return null;
+  },
+  'proxy.list': (_, { state }) =>
+    state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
+  'proxy.select': (args, { state }) => {
+    const group = textArgument(args, 'group-name');
+    const proxy = textArgument(args, 'proxy-name');
+    return state.selection?.select(group, proxy) ?? { message: 'No configuration is set up', changed: false };
+  },
+  'provider.list': (_, { state }) =>
+    [...(state.selection?.configuration.providers.keys() ?? [])].map((name) =>
+      providerOf(state.selection!, name),
+    ),
+  'provider.get': (args, { state }) => {
+    const name = textArgument(args, 'name');
+    return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
+  },
+};
+
+const providerNotFound = 'provider_not_found';
+
+// The turn of the latest setup, by core.
+const setupTurns = new WeakMap<StandInCoreState, number>();
+
+/** Whether a setup has begun since: the setup's own call begins a turn, others watch the current one. */
+function setupTurnOf(state: StandInCoreState, how: 'begin' | 'watch'): () => boolean {
+  const turn = (setupTurns.get(state) ?? 0) + (how === 'begin' ? 1 : 0);
+  setupTurns.set(state, turn);
+  return () => setupTurns.get(state) !== turn;
+}
+
+/**
+ * The configuration read and checked with its providers' files on a work thread, so that a large
+ * one holds up no session; with its rules matched by the geo files they name, and how it resolves
+ * names. Only what has to be built on this thread is, a step a turn.
+ */
+async function readWithFiles(
+  source: SetupSource,
+  sandbox: HomeSandbox,
+  state: StandInCoreState,
+): Promise<{
+  config: ReadonlyMap<string, unknown>;
+  configuration: CoreConfiguration;
+  matcher: RuleMatcher;
+  dns: DnsSetup;
+}> {
+  const home = { root: sandbox.root, openedAs: sandbox.openedAs };
+  const read = await runCoreWork(readSetupWork, { source, home });
+  for (const [level, line] of read.log) state.log(level, line);
+  const config = read.settings;
+  const configuration = await joinConfiguration(read.configuration);
+  const geo = await loadGeoData(sandbox, read.geo, state.log);
+  const dns = await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log);
+  const matcher = await RuleMatcher.inTurns(configuration, geo, (line) => state.log('warning', line));
+  return { config, configuration, matcher, dns };
+}
+
+function takeUp(
+  state: StandInCoreState,
+  source: SetupSource,
+  config: ReadonlyMap<string, unknown>,
+  selection: ProxySelection,
+  matcher: RuleMatcher,
+): void {
+  state.setupSource = source;
+  state.setupConfig = config;
+  state.selection = selection;
+  state.healthChecks?.stop();
+  state.healthChecks = new GroupHealthChecks(selection, (group) =>
+    testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
+  );
+  state.matcher = matcher;
+  routeInbound(state);
+}
+
+/** Tells the inbound the current routing and logins. */
+export function routeInbound(state: StandInCoreState): void {
+  const { inbound, selection, matcher, settings } = state;
+  if (inbound === null) return;
+  inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
+  if (selection === null || matcher === null) return;
+  inbound.take({ selection, matcher, mode: settings.mode });
+}
+
+/**
+ * Takes the settings up, moving the inbound first when it listens and their port or address differ;
+ * one it cannot move to refuses them and leaves the inbound and the settings as they were.
+ */
+async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
+  await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
+  state.settings = settings;
+  await state.controller?.follow(settings);
+}
+
+const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
+
+/**
+ * Keeps the inbound on the port, at the settings' address, or on none. A port it cannot take is
+ * refused and the inbound stays as it was. Changes take turns: the VPN's start may run beside a setup.
+ */
+export function listenOn(
+  state: StandInCoreState,
+  port: number | null,
+  settings: CoreSettings = state.settings,
+): Promise<void> {
+  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() =>
+    switchInbound(state, port, listenAddressOf(settings)),
+  );
+  // The caller gets this turn's failure; the next turn starts after it all the same.
+  inboundTurns.set(
+    state,
+    turn.catch(() => undefined),
+  );
+  return turn;
+}
+
+async function switchInbound(state: StandInCoreState, port: number | null, address: string): Promise<void> {
+  const before = state.inbound;
+  if (before === null && port === null) return;
+  if (before !== null && before.port === port && before.address === address) return;
+  if (port === null) {
+    state.inbound = null;
+    await before?.close();
+    return;
+  }
+  // A new port opens before the old closes, so a refused one never leaves the old port free for
+  // another program to take; the same port at another address needs the old listener gone first.
+  const samePort = before?.port === port;
+  if (samePort) {
+    state.inbound = null;
+    await before!.close();
+  }
+  try {
+    state.inbound = await openInbound(state, port, address);
+  } catch (error) {
+    state.inbound = samePort ? await reopened(state, before!) : before;
+    routeInbound(state);
+    throw new CoreReplyError(
+      configRejected,
+      `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
+    );
+  }
+  if (!samePort) await before?.close();
+  routeInbound(state);
+}
+
+/** The closed listener opened again where it was, or none when its place was taken meanwhile. */
+async function reopened(state: StandInCoreState, before: MixedInbound): Promise<MixedInbound | null> {
+  try {
+    return await openInbound(state, before.port, before.address);
+  } catch (error) {
+    state.log('error', `The inbound could not return to port ${before.port}: ${compactError(error)}`);
+    return null;
+  }
+}
+
+function openInbound(state: StandInCoreState, port: number, address: string): Promise<MixedInbound> {
+  return MixedInbound.open(port, address, {
+    log: state.log,
+    connections: state.connections,
+    captures: state.captures,
+    // Without IPv6 a name's IPv6 addresses are never dialled.
+    resolve: async (host) => dialable(state, await state.dns.resolve(host)),
+    resolveServer: async (host) => dialable(state, await state.dns.resolveServer(host)),
+    secureContext: state.nodeSecureContext,
+    handshakeMs: state.handshakeMs,
+    keepAliveDelay: () => keepAliveDelayOf(state.settings),
+    mappedName: (address) => state.dns.nameOf(address),
+    udpIdleMs: state.udpIdleMs,
+  });
+}
+
+function dialable(state: StandInCoreState, addresses: string[]): string[] {
+  return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
+}
+
+// The vehicle as the core names it.
+const vehicleTypes: Readonly<Record<string, string>> = { http: 'HTTP', file: 'File', inline: 'Inline' };
+
+function providerOf(selection: ProxySelection, name: string): Record<string, unknown> {
+  const provider = selection.configuration.providers.get(name)!;
+  return {
+    name,
+    type: 'Proxy',
+    path: provider.path,
+    count: provider.proxies.length,
+    'subscription-info': null,
+    'vehicle-type': vehicleTypes[provider.vehicle],
+    'update-at': selection.takenUpAt,
+  };
+}
+
+function selectedMapOf(value: unknown): ReadonlyMap<string, string> {
+  if (value == null) return new Map();
+  if (!(value instanceof Map) || ![...value.values()].every((proxy) => typeof proxy === 'string')) {
+    throw invalidArgument('"selected-map" must map group names to proxy names');
+  }
+  return value as ReadonlyMap<string, string>;
+}
