@@ -191,12 +191,15 @@ rules: [ 'MATCH,GLOBAL' ]
       type: 'select',
       members: ['DIRECT', 'REJECT', 'a', 'b', 'c', 'G'],
       interval: 0,
+      // Only global mode goes by it, so rule mode's lists leave it out.
+      hidden: true,
     });
     // GLOBAL is a target of rules like any group.
     expect(own.rules.map((rule) => rule.target)).toEqual(['GLOBAL']);
     expect([...own.groups.keys()]).toEqual(['G', 'GLOBAL']);
     const written = configOf(`${base}  - { name: GLOBAL, type: url-test, proxies: [b] }`);
     expect(written.groups.get('GLOBAL')).toMatchObject({ type: 'url-test', members: ['b'] });
+    expect(written.groups.get('GLOBAL')?.hidden).toBeUndefined();
     // A node of that name leaves the name to the node.
     const node = configOf('proxies:\n  - { name: GLOBAL, type: socks5, server: s, port: 1 }');
     expect([node.proxies.has('GLOBAL'), node.groups.size]).toEqual([true, 0]);

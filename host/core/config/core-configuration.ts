@@ -304,6 +304,7 @@ function readGroups(
       timeout: null,
       tolerance: 0,
       strategy: 'consistent-hashing',
+      hidden: true,
     });
   }
   return groups;

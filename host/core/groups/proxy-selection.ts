@@ -195,6 +195,7 @@ export class ProxySelection {
         now: this.now(group),
         all: [...group.members],
         testUrl: group.testUrl,
+        ...(group.hidden === true ? { hidden: true } : {}),
       });
     }
     return { proxies, all: [...proxies.keys()] };
