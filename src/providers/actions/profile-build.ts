@@ -181,6 +181,7 @@ function hostOf(address: string | null): string | null {
   try {
     return new URL(address).hostname;
   } catch {
+    // Not a URL: no host.
     return null;
   }
 }
