@@ -65,6 +65,47 @@ export function flingScriptTimes(page: Page, selector: string, frames: number): 
 }
 
 /**
+ * Flings a list down, `velocity` px in the first frame and slowing towards `slowest`, for `frames`
+ * frames: the script time of every frame that scrolled, from its scroll event to the next frame, and
+ * the most rows matching `rows` the list held at once. The scroller is the one matching `scroller`,
+ * or else the nearest ancestor of the first row that scrolls.
+ */
+export function flingSlowing(
+  page: Page,
+  fling: { rows: string; scroller?: string; velocity: number; slowest: number; frames: number },
+): Promise<{ script: number[]; rows: number }> {
+  return page.evaluate(
+    ({ rows: rowSelector, scroller: scrollerSelector, velocity: first, slowest, frames }) =>
+      new Promise<{ script: number[]; rows: number }>((resolve) => {
+        let scroller: HTMLElement;
+        if (scrollerSelector !== undefined) scroller = document.querySelector<HTMLElement>(scrollerSelector)!;
+        else {
+          scroller = document.querySelector(rowSelector)!.parentElement!;
+          while (scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement!;
+        }
+        const script: number[] = [];
+        let rows = 0;
+        let scrolledAt: number | null = null;
+        // Capturing listeners at the target run before the list's own.
+        scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
+        let velocity = first;
+        let left = frames;
+        const frame = () => {
+          if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
+          scrolledAt = null;
+          rows = Math.max(rows, scroller.querySelectorAll(rowSelector).length);
+          if (left-- === 0) return resolve({ script, rows });
+          scroller.scrollTop += velocity;
+          velocity = Math.max(slowest, velocity * 0.995);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    fling,
+  );
+}
+
+/**
  * The page's script time while `during` runs, from Chromium's own counters, in thread milliseconds:
  * without the trace's overhead, and without the layouts that script forces.
  */

@@ -1,7 +1,7 @@
 // The rules page of a custom profile with 65,000 rules stored in the host's SQLite: the time from
 // opening the page to the first frame that shows rules (the rules read from the database
 // included), and the script time per frame while the list is flung (goal under 4 ms).
-import { line, spread, withBenchPage } from './browser-bench';
+import { flingSlowing, line, spread, withBenchPage } from './browser-bench';
 
 const RULES = 65_000;
 const FLING_FRAMES = 300;
@@ -32,31 +32,12 @@ export async function run(): Promise<void> {
       `${shown.toFixed(0)} ms`,
     );
 
-    const fling = await page.evaluate(
-      (frames) =>
-        new Promise<{ script: number[]; rows: number }>((resolve) => {
-          const first = document.querySelector('[data-list-editor-row]')!;
-          let scroller = first.parentElement!;
-          while (scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement!;
-          const script: number[] = [];
-          let rows = 0;
-          let scrolledAt: number | null = null;
-          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
-          let velocity = 400;
-          let left = frames;
-          const frame = () => {
-            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
-            scrolledAt = null;
-            rows = Math.max(rows, document.querySelectorAll('[data-list-editor-row]').length);
-            if (left-- === 0) return resolve({ script, rows });
-            scroller.scrollTop += velocity;
-            velocity = Math.max(40, velocity * 0.995);
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      FLING_FRAMES,
-    );
+    const fling = await flingSlowing(page, {
+      rows: '[data-list-editor-row]',
+      velocity: 400,
+      slowest: 40,
+      frames: FLING_FRAMES,
+    });
     line(
       `${RULES.toLocaleString('en')} rules: script time per frame while flung`,
       `${spread(fling.script)} (${fling.script.length} frames, at most ${fling.rows} rows built; goal under 4 ms)`,

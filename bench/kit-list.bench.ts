@@ -2,7 +2,7 @@
 // the list spends per frame (goal under 4 ms) and the rows it keeps in the DOM; then a jump to row
 // 50,000, which should be centred in the first frame after the jump, its estimate already corrected.
 // Last, a feed that follows its end while 100 rows a second arrive for 10 s: its frame times.
-import { withBenchPage } from './browser-bench';
+import { flingSlowing, line, spread, withBenchPage } from './browser-bench';
 
 const ROWS = 65_000;
 const FLING_FRAMES = 300;
@@ -13,36 +13,18 @@ export async function run(): Promise<void> {
     await page.evaluate((rows) => window.kitList.setRows(rows), ROWS);
     await page.locator(`#scroller [aria-setsize="${ROWS}"]`).first().waitFor();
 
-    const fling = await page.evaluate(
-      (frames) =>
-        new Promise<{ script: number[]; rows: number[] }>((resolve) => {
-          const scroller = document.getElementById('scroller')!;
-          const script: number[] = [];
-          const rows: number[] = [];
-          let scrolledAt: number | null = null;
-          // Capturing listeners at the target run before the list's own.
-          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
-          let velocity = 180;
-          let left = frames;
-          const frame = () => {
-            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
-            scrolledAt = null;
-            rows.push(scroller.querySelectorAll('[data-index]').length);
-            if (left-- === 0) return resolve({ script, rows });
-            scroller.scrollTop += velocity;
-            velocity = Math.max(20, velocity * 0.995);
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      FLING_FRAMES,
+    const fling = await flingSlowing(page, {
+      scroller: '#scroller',
+      rows: '[data-index]',
+      velocity: 180,
+      slowest: 20,
+      frames: FLING_FRAMES,
+    });
+    line(
+      'fling over 65,000 rows: list script time per frame',
+      `${spread(fling.script)} (${fling.script.length} frames; goal under 4 ms)`,
     );
-    const sorted = [...fling.script].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    console.log(
-      `${'fling over 65,000 rows: list script time per frame'.padEnd(60)} median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${at(1).toFixed(2)} ms (${sorted.length} frames; goal under 4 ms)`,
-    );
-    console.log(`${'fling over 65,000 rows: rows in the DOM'.padEnd(60)} at most ${Math.max(...fling.rows)}`);
+    line('fling over 65,000 rows: rows in the DOM', `at most ${fling.rows}`);
 
     const jump = await page.evaluate(
       (index) =>
@@ -95,11 +77,9 @@ export async function run(): Promise<void> {
         }),
       { perSecond: 100, seconds: 10 },
     );
-    const frameTimes = [...feed.frames].sort((a, b) => a - b);
-    const frameAt = (q: number) =>
-      frameTimes[Math.min(frameTimes.length - 1, Math.floor(q * frameTimes.length))] ?? 0;
-    console.log(
-      `${'follow-end feed, 100 rows/s for 10 s: frame time'.padEnd(60)} median ${frameAt(0.5).toFixed(2)} ms, p95 ${frameAt(0.95).toFixed(2)} ms, max ${frameAt(1).toFixed(2)} ms (${frameTimes.length} frames; furthest from the end ${feed.offEnd.toFixed(1)} px)`,
+    line(
+      'follow-end feed, 100 rows/s for 10 s: frame time',
+      `${spread(feed.frames)} (${feed.frames.length} frames; furthest from the end ${feed.offEnd.toFixed(1)} px)`,
     );
   });
 }

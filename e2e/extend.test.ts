@@ -157,6 +157,7 @@ describe('override scripts on the extension page', () => {
           )
             await applyButton(page)
               .click({ timeout: 2000 })
+              // The button may be gone between the check and the click; the poll looks again.
               .catch(() => {});
           return false;
         },

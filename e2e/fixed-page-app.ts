@@ -2,9 +2,14 @@
 // route of the root navigator, over the given provider container.
 import { createElement as h, type ReactElement, type ReactNode } from 'react';
 import { HomeRoute, NavigatorStore, NavigatorView, ViewScope, rootNavigatorKey, type Size } from 'trevisk_ui';
+import type { CoreHandlerInterface } from '../src/core/core-handler-interface';
+import { CoreStatus } from '../src/enum/core-status';
 import { AppIconSource } from '../src/platform/app-icon-source';
-import type { ProviderContainer } from '../src/platform/providers';
+import { ProviderContainer } from '../src/platform/providers';
 import { ProviderScope } from '../src/platform/providers/use-provider';
+import { coreHandlerProvider } from '../src/providers/state/core-handler-provider';
+import { coreStatusProvider } from '../src/providers/state/core-status-provider';
+import { packageIconSourceProvider } from '../src/providers/state/package-icon-source-provider';
 import { fixedAppRoot } from './fixed-app-root';
 
 export function fixedPageApp({
@@ -40,4 +45,16 @@ export class NoIcons extends AppIconSource {
   protected override loadIconFile(): Promise<string | null> {
     return Promise.resolve(null);
   }
+}
+
+/** A container whose core is `core`, connected, with app icons that never load. */
+export function connectedCoreContainer(core: Partial<CoreHandlerInterface>): ProviderContainer {
+  const container = new ProviderContainer({
+    overrides: [
+      coreHandlerProvider.overrideWithValue(core as CoreHandlerInterface),
+      packageIconSourceProvider.overrideWithValue(new NoIcons()),
+    ],
+  });
+  container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
+  return container;
 }

@@ -2,10 +2,9 @@
 // of the group page and of delay results: they differ only in the profile they give it.
 import { createElement as h, type ReactElement } from 'react';
 import { scaffoldBackgroundVar } from 'trevisk_ui';
-import { setComputeRunner } from '../src/base/compute';
 import type { ProviderContainer } from '../src/platform/providers';
-import { WorkerRunner } from '../src/platform/worker-runner';
 import { HomeNodeSection } from '../src/screens/dashboard/home-node-section';
+import { startComputeWorkers } from './bench-page';
 import { fixedPageApp } from './fixed-page-app';
 
 const SIZE = { width: 390, height: 844 };
@@ -13,12 +12,7 @@ const SIZE = { width: 390, height: 844 };
 /** The node list over the container's profile, in a scroller marked `data-home-view`. */
 export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
   // The app's compute workers, so a large catalogue is built where the app builds it.
-  setComputeRunner(
-    new WorkerRunner(
-      () => new Worker(new URL('../src/compute-worker.ts', import.meta.url), { type: 'module' }),
-      Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
-    ),
-  );
+  startComputeWorkers();
   return fixedPageApp({
     container,
     size: SIZE,

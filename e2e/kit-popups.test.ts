@@ -74,6 +74,7 @@ async function centreOf(selector: string) {
 }
 
 afterEach(async () => {
+  // No button may be down after a test that released it itself.
   await served.page.mouse.up().catch(() => {});
   while ((await count()) > 1) {
     await served.page.evaluate(() => {

@@ -85,6 +85,7 @@ const request = (port: number, path: string) =>
     '-x',
     `http://127.0.0.1:${port}`,
     `http://127.0.0.1:9/${path}`,
+    // The request only has to reach the core; a failing curl is what the test wants logged.
   ]).catch(() => undefined);
 
 const levels = (page: Page) =>

@@ -156,6 +156,7 @@ describe('the profile list', () => {
     // The preview is of that profile, not of the current one.
     await expect(config.textContent()).resolves.not.toContain('HK 00001');
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-preview-phone.png') });
+    // The page may have no history entry to go back to; Escape closes it then.
     await page.goBack().catch(() => {});
     await page.keyboard.press('Escape');
     await expect.poll(() => config.count()).toBe(0);
@@ -219,6 +220,7 @@ describe('the profile list', () => {
     await expect.poll(() => page.locator('[data-form-page-body]').count()).toBe(0);
     await openMenuEntry(page, 'Work', 'More', 'Runtime config');
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Home edited');
+    // The page may have no history entry to go back to; Escape closes it then.
     await page.goBack().catch(() => {});
     await page.keyboard.press('Escape');
     await expect.poll(() => config.count()).toBe(0);

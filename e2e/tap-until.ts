@@ -9,6 +9,7 @@ export async function tapUntil(tap: () => Promise<unknown>, done: () => Promise<
     .poll(
       async () => {
         if (await done()) return true;
+        // A tap that misses (the target is moving or not there yet) is tried again by the poll.
         await tap().catch(() => {});
         return false;
       },

@@ -17,6 +17,7 @@ export function parseRequestTarget(target: string | undefined): RequestTarget | 
   try {
     path = decodeURIComponent(rawPath);
   } catch {
+    // A path that is not valid percent-encoding matches no route.
     return null;
   }
   if (path.includes('\0')) return null;

@@ -37,6 +37,7 @@ export async function readAppFile(appDir: string, urlPath: string): Promise<Stat
       contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
     };
   } catch {
+    // A file that cannot be read is a 404 to the page.
     return null;
   }
 }

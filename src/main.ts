@@ -105,6 +105,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // The error page speaks the system's language when its texts can still load.
     const locale = normalizeAppLocale(startupLocale(undefined, navigator.language));
+    // Without the texts the error page shows in English; the start failure is what it reports.
     await preloadAppLocalizations(locale).catch(() => undefined);
     show(initFailureApp(error, stackOf(error)));
   }

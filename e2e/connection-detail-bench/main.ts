@@ -1,9 +1,6 @@
 // The requests page on a desktop-wide view over 2,000 connections with set-up timings, DNS queries,
 // processes and chains through groups, for the benchmark that opens their detail in the pane.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setComputeRunner } from '../../src/base/compute';
-import { CoreStatus } from '../../src/enum/core-status';
 import { GroupType } from '../../src/enum/group-type';
 import type { CoreHandlerInterface } from '../../src/core/core-handler-interface';
 import type { CoreResultModel } from '../../src/core/core-result-model';
@@ -13,24 +10,15 @@ import { DnsQuery } from '../../src/models/connection/dns-query';
 import { Group } from '../../src/models/core/group';
 import { RuleTable } from '../../src/models/rule-table';
 import { DateTime } from '../../src/platform/date-time';
-import { ProviderContainer } from '../../src/platform/providers';
-import { WorkerRunner } from '../../src/platform/worker-runner';
-import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
-import { packageIconSourceProvider } from '../../src/providers/state/package-icon-source-provider';
-import { coreStatusProvider } from '../../src/providers/state/core-status-provider';
 import { dnsQueriesProvider } from '../../src/providers/state/dns-queries-provider';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { RequestsView } from '../../src/screens/inspector';
-import { NoIcons, fixedPageApp } from '../fixed-page-app';
+import { showBenchPage, startComputeWorkers } from '../bench-page';
+import { connectedCoreContainer, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 1280, height: 800 };
-setComputeRunner(
-  new WorkerRunner(
-    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
-    Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
-  ),
-);
+startComputeWorkers();
 const CONNECTIONS = 2_000;
 const started = Date.now();
 
@@ -81,16 +69,10 @@ const core = {
         { type: 'DOMAIN-SUFFIX', payload: 'example.com' },
       ],
     }),
-} as unknown as CoreHandlerInterface;
+} as Partial<CoreHandlerInterface>;
 
 // The rows' app wells ask for icons; this page's apps have none.
-const container = new ProviderContainer({
-  overrides: [
-    coreHandlerProvider.overrideWithValue(core),
-    packageIconSourceProvider.overrideWithValue(new NoIcons()),
-  ],
-});
-container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
+const container = connectedCoreContainer(core);
 container.readNotifier(groupsProvider).value = [
   new Group({ type: GroupType.Selector, name: 'Proxy', all: [new Proxy({ name: 'Auto', type: 'URLTest' })] }),
   new Group({
@@ -113,7 +95,4 @@ for (let id = 0; id < 2 * CONNECTIONS; id++)
     }),
   );
 
-createRoot(document.getElementById('root')!).render(
-  fixedPageApp({ container, size: SIZE, mobile: false, page: () => h(RequestsView) }),
-);
-document.body.dataset.ready = 'true';
+showBenchPage(fixedPageApp({ container, size: SIZE, mobile: false, page: () => h(RequestsView) }));

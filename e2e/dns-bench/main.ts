@@ -5,13 +5,11 @@
 import { createElement as h } from 'react';
 import { generateSection } from 'trevisk_ui';
 import '../full-height.css';
-import { appTestContainer, startAppTestPage } from '../app-test-page';
-import { storeProfile } from '../../src/database/fixtures/raw-rows';
+import { startAppTestPage } from '../app-test-page';
+import { storedProfileContainer } from '../stored-profile-container';
 import { Dns } from '../../src/models/clash-config/dns';
 import { DnsOverrideKey } from '../../src/models/clash-config/override-keys';
 import { PatchClashConfig } from '../../src/models/clash-config/patch-clash-config';
-import { connectToHost } from '../../src/platform/connect';
-import { databaseProvider } from '../../src/providers/database-provider';
 import { setupPatchProvider } from '../../src/providers/state/core-facing-providers';
 import { patchClashConfigProvider } from '../../src/providers/state/patch-clash-config-provider';
 import { profilesProvider } from '../../src/providers/state/profiles';
@@ -29,15 +27,7 @@ declare global {
 const PROFILE = 1n;
 const POLICIES = 500;
 const HOSTS = 2_000;
-await connectToHost();
-
-const container = appTestContainer();
-const db = container.read(databaseProvider);
-const known = await db.run('SELECT id FROM profiles WHERE id = ?', [PROFILE]);
-if (known.rows.length === 0) await storeProfile(db, PROFILE);
-container.listen(profilesProvider, () => {});
-// The list loads from the database after its first read.
-while (container.read(profilesProvider).length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+const container = await storedProfileContainer(PROFILE);
 
 const policies = Array.from(
   { length: POLICIES },

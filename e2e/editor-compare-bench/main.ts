@@ -7,21 +7,15 @@ import { defaultHighlightStyle, foldGutter, syntaxHighlighting } from '@codemirr
 import { EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { defaultColorScheme } from 'trevisk_ui';
-import { setComputeRunner } from '../../src/base/compute';
 import { EditorSelection } from '../../src/editor/core/editor-selection';
 import { TessarineController } from '../../src/editor/core/tessarine-controller';
 import { TessarineDocument } from '../../src/editor/core/tessarine-document';
 import { editorThemeOf } from '../../src/editor/view/highlight-theme';
 import { ControllerBinding } from '../../src/editor/view/renderer-binding';
 import { FerrikLib } from '../../src/native/ferrik-lib';
-import { WorkerRunner } from '../../src/platform/worker-runner';
+import { startComputeWorkers } from '../bench-page';
 
-setComputeRunner(
-  new WorkerRunner(
-    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
-    1,
-  ),
-);
+startComputeWorkers(1);
 
 const FONT = { family: 'JetBrainsMono, monospace', size: 14, height: 1.5 };
 

@@ -1,13 +1,13 @@
 // The home tab's node list over a profile of 20,000 nodes in 50 groups, for the group-page
 // benchmark: the page mounts the list when asked, so the benchmark times it from the first render.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
 import { GroupType } from '../../src/enum/group-type';
 import { Proxy } from '../../src/models/clash-config/proxy';
 import { Group } from '../../src/models/core/group';
 import { ProviderContainer } from '../../src/platform/providers';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../src/providers/state/proxies-state-providers';
+import { showBenchPage } from '../bench-page';
 import { homeNodeBenchApp } from '../home-node-bench-page';
 
 const GROUPS = 50;
@@ -38,10 +38,8 @@ const container = new ProviderContainer({
 
 const app = homeNodeBenchApp(container);
 
-const root = createRoot(document.getElementById('root')!);
 // Something to show until the benchmark asks for the list: the page counts as open once it is visible.
-root.render(h('p', null, 'Waiting for the benchmark'));
-Object.assign(window, {
+const root = showBenchPage(h('p', null, 'Waiting for the benchmark'), {
   groupBench: {
     nodes: GROUPS * PER_GROUP,
     rows: () => document.querySelectorAll('[data-home-node]').length,
@@ -49,4 +47,3 @@ Object.assign(window, {
     show: () => root.render(app),
   },
 });
-document.body.dataset.ready = 'true';

@@ -1,7 +1,6 @@
 // The home tab's node list over a group of 500 nodes, for the delay benchmark: the page publishes
 // delay results into the provider graph when asked, as the delay test's batches do.
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { GroupType } from '../../src/enum/group-type';
 import { Proxy } from '../../src/models/clash-config/proxy';
 import { Delay } from '../../src/models/core/delay';
@@ -10,6 +9,7 @@ import { ProviderContainer } from '../../src/platform/providers';
 import { delayDataSourceProvider } from '../../src/providers/state/delay-data-source';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../src/providers/state/proxies-state-providers';
+import { showBenchPage } from '../bench-page';
 import { homeNodeBenchApp } from '../home-node-bench-page';
 
 const NODES = 500;
@@ -28,10 +28,8 @@ const container = new ProviderContainer({
   ],
 });
 
-createRoot(document.getElementById('root')!).render(homeNodeBenchApp(container));
-
 let next = 0;
-Object.assign(window, {
+showBenchPage(homeNodeBenchApp(container), {
   homeBench: {
     left: () => NODES - next,
     rows: () => document.querySelectorAll('[data-home-node]').length,
@@ -49,4 +47,3 @@ Object.assign(window, {
     },
   },
 });
-document.body.dataset.ready = 'true';

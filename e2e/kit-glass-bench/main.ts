@@ -2,38 +2,19 @@
 // above a long list, under one host, at either quality. The sheet follows a drag frame by frame on
 // the kit's ticker; every frame of the kit's scheduler is timed, and so is the display's frame rate.
 import { createElement as h, useLayoutEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
   AppRadius,
-  DisplayFrameSource,
-  FrameScheduler,
   LiquidGlass,
   LiquidGlassHost,
   LiquidGlassScope,
   LiquidGlassStyle,
   Ticker,
   seededColorScheme,
-  setFrameScheduler,
-  type FrameCallback,
   type LiquidGlassQuality,
 } from '../../packages/trevisk_ui/src/index';
+import { countLongTasks, showBenchPage, timeKitFrames } from '../bench-page';
 
-const display = new DisplayFrameSource();
-let frameTimes: number[] = [];
-const scheduler = new FrameScheduler({
-  get refreshRate() {
-    return display.refreshRate;
-  },
-  now: () => display.now(),
-  requestFrame(callback: FrameCallback) {
-    display.requestFrame((stamp) => {
-      const start = performance.now();
-      callback(stamp);
-      frameTimes.push(performance.now() - start);
-    });
-  },
-});
-setFrameScheduler(scheduler);
+const kitFrames = timeKitFrames();
 
 const scheme = seededColorScheme('light', 0xff007aff);
 const regular = LiquidGlassStyle.regular(scheme);
@@ -123,10 +104,8 @@ function drag(
   frames: number,
 ): Promise<{ kit: number[]; intervals: number[]; longTasks: number; panes: number }> {
   return new Promise((resolve) => {
-    let longTasks = 0;
-    const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-    observer.observe({ type: 'longtask' });
-    frameTimes = [];
+    const longTasks = countLongTasks();
+    kitFrames.restart();
     const stamps: number[] = [];
     let count = 0;
     let panes = 0;
@@ -140,23 +119,24 @@ function drag(
         panes = document.querySelectorAll('[data-glass-pane="refracted"]').length;
       if (count > frames) {
         ticker.dispose();
-        observer.disconnect();
+        const tasks = longTasks();
         const intervals = stamps.slice(1).map((s, i) => s - stamps[i]!);
         // Give the last frame time to be timed.
-        requestAnimationFrame(() => resolve({ kit: frameTimes.slice(1), intervals, longTasks, panes }));
+        requestAnimationFrame(() =>
+          resolve({ kit: kitFrames.times.slice(1), intervals, longTasks: tasks, panes }),
+        );
       }
-    }, scheduler);
+    }, kitFrames.scheduler);
     ticker.start();
   });
 }
 
-(window as unknown as { bench: unknown }).bench = {
-  async run(quality: LiquidGlassQuality, frames: number) {
-    setQuality(quality);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return drag(frames);
+showBenchPage(h(Page), {
+  bench: {
+    async run(quality: LiquidGlassQuality, frames: number) {
+      setQuality(quality);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return drag(frames);
+    },
   },
-};
-
-createRoot(document.getElementById('root')!).render(h(Page));
-document.body.dataset.ready = 'true';
+});

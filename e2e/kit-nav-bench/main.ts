@@ -2,12 +2,9 @@
 // whose second page holds a 200-row list, and 500 nodes painted in theme colours. Every frame of
 // the kit's scheduler is timed.
 import { createElement as h, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
   ArrivalCacheExtentBuilder,
   CardPageRoute,
-  DisplayFrameSource,
-  FrameScheduler,
   HomeRoute,
   NavigatorStore,
   NavigatorView,
@@ -15,26 +12,11 @@ import {
   ThemeData,
   TreviskListView,
   seededColorScheme,
-  setFrameScheduler,
-  type FrameCallback,
 } from '../../packages/trevisk_ui/src/index';
+import { countLongTasks, showBenchPage, timeKitFrames } from '../bench-page';
 
-const display = new DisplayFrameSource();
-let frameTimes: number[] = [];
-const scheduler = new FrameScheduler({
-  get refreshRate() {
-    return display.refreshRate;
-  },
-  now: () => display.now(),
-  requestFrame(callback: FrameCallback) {
-    display.requestFrame((stamp) => {
-      const start = performance.now();
-      callback(stamp);
-      frameTimes.push(performance.now() - start);
-    });
-  },
-});
-setFrameScheduler(scheduler);
+const kitFrames = timeKitFrames();
+const { scheduler } = kitFrames;
 
 const navigator = new NavigatorStore({ scheduler });
 const ROWS = 200;
@@ -100,8 +82,6 @@ function App(): ReactNode {
   );
 }
 
-createRoot(document.getElementById('root')!).render(h(App));
-
 interface Motion {
   /** From the push or pop until React has committed the new stack. */
   readonly scriptMs: number;
@@ -116,10 +96,8 @@ const nextFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 async function timeMotion(start: () => void): Promise<Motion> {
-  let longTasks = 0;
-  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-  observer.observe({ type: 'longtask' });
-  frameTimes = [];
+  const longTasks = countLongTasks();
+  kitFrames.restart();
   const t0 = performance.now();
   start();
   // The stack's commit runs in the microtask queued by the change, ahead of this one.
@@ -129,8 +107,7 @@ async function timeMotion(start: () => void): Promise<Motion> {
   const route = navigator.routes.at(-1) as CardPageRoute;
   while (route.controller.isAnimating || navigator.routes.length === 3) await nextFrame();
   await nextFrame();
-  observer.disconnect();
-  return { scriptMs, firstFrameMs, frames: frameTimes, longTasks };
+  return { scriptMs, firstFrameMs, frames: [...kitFrames.times], longTasks: longTasks() };
 }
 
 const bench = {
@@ -161,5 +138,4 @@ const bench = {
     return { commitMs, frameMs, faded };
   },
 };
-Object.assign(window, { bench });
-document.body.dataset.ready = 'true';
+showBenchPage(h(App), { bench });

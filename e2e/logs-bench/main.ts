@@ -1,12 +1,12 @@
 // The log page for the logs benchmark: lines arrive through the log buffer as the core's do, with
 // connection lines, app lines and dial failures mixed.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
 import { LogLevel } from '../../src/base/log-level';
 import { Log } from '../../src/models/core/log';
 import { ProviderContainer } from '../../src/platform/providers';
 import { logsProvider } from '../../src/providers/state/logs-provider';
 import { LogsView } from '../../src/screens/settings';
+import { showBenchPage } from '../bench-page';
 import { fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
@@ -49,10 +49,7 @@ function fill(count: number): void {
   for (let i = 0; i < count; i++) logs.add(nextLine());
 }
 
-createRoot(document.getElementById('root')!).render(
-  fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(LogsView) }),
-);
-Object.assign(window, {
+showBenchPage(fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(LogsView) }), {
   logsBench: {
     stream,
     fill,
@@ -60,4 +57,3 @@ Object.assign(window, {
     made: () => made,
   },
 });
-document.body.dataset.ready = 'true';

@@ -2,11 +2,9 @@
 // press: the override page walked with the remote's keys alone.
 import { createElement as h } from 'react';
 import '../full-height.css';
-import { appTestContainer, startAppTestPage } from '../app-test-page';
-import { storeProfile } from '../../src/database/fixtures/raw-rows';
-import { connectToHost } from '../../src/platform/connect';
+import { startAppTestPage } from '../app-test-page';
+import { storedProfileContainer } from '../stored-profile-container';
 import { databaseProvider } from '../../src/providers/database-provider';
-import { profilesProvider } from '../../src/providers/state/profiles';
 import { NtpView } from '../../src/screens/config';
 
 declare global {
@@ -17,14 +15,8 @@ declare global {
 }
 
 const PROFILE = 1n;
-await connectToHost();
-const container = appTestContainer();
+const container = await storedProfileContainer(PROFILE);
 const db = container.read(databaseProvider);
-const known = await db.run('SELECT id FROM profiles WHERE id = ?', [PROFILE]);
-if (known.rows.length === 0) await storeProfile(db, PROFILE);
-container.listen(profilesProvider, () => {});
-// The list loads from the database after its first read.
-while (container.read(profilesProvider).length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
 window.storedNtpKeys = async () => {
   const [profile] = await db.profilesDao.query().get();
   return [...(profile?.overrides.ntpOverrideKeys ?? [])].map((key) => key.key);

@@ -2,30 +2,17 @@
 // answers each "connection.list" with all of them, 2,000 with new byte counts every second, its bytes
 // made on a worker as the host makes them, decoded where the app decodes a large reply.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setComputeRunner } from '../../src/base/compute';
-import { CoreStatus } from '../../src/enum/core-status';
 import type { CoreHandlerInterface } from '../../src/core/core-handler-interface';
 import type { CoreResultModel } from '../../src/core/core-result-model';
 import { decodeCoreReply } from '../../src/core/core-reply-decoding';
-import { ProviderContainer } from '../../src/platform/providers';
-import { WorkerRunner } from '../../src/platform/worker-runner';
-import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
-import { packageIconSourceProvider } from '../../src/providers/state/package-icon-source-provider';
-import { coreStatusProvider } from '../../src/providers/state/core-status-provider';
 import { requestsProvider } from '../../src/providers/state/requests-provider';
 import { RequestsView } from '../../src/screens/inspector';
-import { NoIcons, fixedPageApp } from '../fixed-page-app';
+import { showBenchPage, startComputeWorkers } from '../bench-page';
+import { connectedCoreContainer, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 390, height: 844 };
-
-setComputeRunner(
-  new WorkerRunner(
-    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
-    Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
-  ),
-);
+startComputeWorkers();
 
 // The table lives on a worker, as the host's does, and hands over each reply's bytes.
 const table = new Worker(new URL('./connection-table-worker.ts', import.meta.url), { type: 'module' });
@@ -51,26 +38,15 @@ const core = {
     const reply = await decodeCoreReply(await nextReply(), model as CoreResultModel<unknown>);
     return reply.get('result') as T;
   },
-} as unknown as CoreHandlerInterface;
+} as Partial<CoreHandlerInterface>;
 
 // The rows' app wells ask for icons; this page's apps have none.
-const container = new ProviderContainer({
-  overrides: [
-    coreHandlerProvider.overrideWithValue(core),
-    packageIconSourceProvider.overrideWithValue(new NoIcons()),
-  ],
-});
-container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
+const container = connectedCoreContainer(core);
 
-createRoot(document.getElementById('root')!).render(
-  fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(RequestsView) }),
-);
-
-Object.assign(window, {
+showBenchPage(fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(RequestsView) }), {
   requestsBench: {
     rows: () => document.querySelectorAll('[data-connection]').length,
     polls: () => round,
     logged: () => container.read(requestsProvider).list.length,
   },
 });
-document.body.dataset.ready = 'true';

@@ -35,6 +35,7 @@ async function readIfPresent(file: string): Promise<string | null> {
   try {
     return await readFile(file, 'utf8');
   } catch {
+    // A file that cannot be read counts as absent: the entry is optional.
     return null;
   }
 }
@@ -127,6 +128,7 @@ async function themedIcon(theme: string, icon: string, size: number): Promise<st
       .filter((match) => match !== null)
       .map((match) => Number(match[1]));
   } catch {
+    // No readable icon theme folder means no sizes to offer.
     return null;
   }
   const present: { size: number; file: string }[] = [];

@@ -167,6 +167,7 @@ function issuerOf(socket: TLSSocket): string {
   try {
     return new X509Certificate(raw).issuer.split('\n').join(', ');
   } catch {
+    // An issuer that does not parse is shown as none; the connection itself is unaffected.
     return '';
   }
 }

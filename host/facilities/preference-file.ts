@@ -62,6 +62,7 @@ export class PreferenceFile {
     if (!this.nextWrite) {
       const write = this.writes.then(() => this.write());
       this.nextWrite = write;
+      // The write's caller sees its failure; the chain only orders the writes after it.
       this.writes = write.catch(() => undefined);
     }
     return this.nextWrite;

@@ -54,6 +54,7 @@ function readValue<V>(json: string, accept: (value: unknown) => V | null): V | n
   try {
     return accept(parse(json));
   } catch {
+    // A value that does not parse is dropped by the salvage, which logs what it dropped.
     return null;
   }
 }

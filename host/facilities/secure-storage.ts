@@ -48,6 +48,7 @@ export const serveSecureStorage: FacilityServer = (endpoint, { sandbox, log }) =
       log(failure.message);
       throw failure;
     });
+    // The run's caller sees its failure, already logged; the tail only orders the next run.
     shared.tail = run.catch(() => undefined);
     return run;
   };
@@ -139,6 +140,7 @@ async function loadSecrets(file: string): Promise<Secrets | 'damaged'> {
   try {
     parsed = JSON.parse(text);
   } catch {
+    // The file is reported as damaged; the parser's message is not passed on (see above).
     return 'damaged';
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'damaged';

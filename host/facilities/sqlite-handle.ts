@@ -39,6 +39,7 @@ export class SqliteHandle {
   ): Promise<ConnectionResults[K]> {
     const lost = this.#transactionsLost;
     const result = this.#tail.then(() => this.#run(request, timeoutMs, lost));
+    // The request's caller sees its failure; the tail only orders the next request.
     this.#tail = result.catch(() => undefined);
     return result as Promise<ConnectionResults[K]>;
   }

@@ -38,6 +38,7 @@ export function standInService(
 
   function inTurn<T>(step: () => Promise<T> | T): Promise<T> {
     const result = queue.then(step);
+    // The step's caller sees its failure; the queue only orders the steps.
     queue = result.catch(() => undefined);
     return result;
   }

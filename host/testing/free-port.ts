@@ -18,6 +18,7 @@ function ephemeralStart(): number {
     const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
     return Number.isInteger(low) ? low : 0;
   } catch {
+    // Without the kernel's range the search starts from the bottom.
     return 0;
   }
 }
@@ -49,6 +50,7 @@ function claim(port: number): boolean {
     try {
       unlinkSync(file);
     } catch {
+      // Another run removed the stale claim first, and so takes the port.
       return false;
     }
   }
@@ -61,6 +63,7 @@ export function releaseClaims(pid: number): void {
   try {
     names = readdirSync(claimFolder);
   } catch {
+    // No claim folder means no claims to release.
     return;
   }
   for (const name of names) {

@@ -9,6 +9,7 @@ export function haveOpenssl(): boolean {
     execFileSync('openssl', ['version'], { stdio: 'ignore' });
     return true;
   } catch {
+    // Not installed, or not runnable: the tests that need it are skipped.
     return false;
   }
 }

@@ -154,6 +154,7 @@ function readCurrentLayout(map: StoredMap | null): Config | null {
   try {
     return Config.strictFromJson(map);
   } catch {
+    // Null hands the map to the conversion of the oldest layout, which reads what it can.
     return null;
   }
 }

@@ -189,6 +189,7 @@ function referenceSalvage(
       reader(map);
       return true;
     } catch {
+      // A reader that throws refuses the map, which is what the probe asks.
       return false;
     }
   };

@@ -28,6 +28,7 @@ export function decodeSalvaging<T>(label: string, json: JsonMap, reader: JsonRea
         reader(map);
         return true;
       } catch {
+        // A reader that throws refuses the map, which is what the probe asks.
         return false;
       }
     };

@@ -18,6 +18,7 @@ export function decodeNodeOverrides(text: string | null | undefined): NodeOverri
   try {
     return nodeOverridesOf(parseJson(text));
   } catch {
+    // Damaged overrides are dropped: the nodes then show without them.
     return new Map();
   }
 }

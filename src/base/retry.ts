@@ -21,6 +21,7 @@ export async function retrying<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch {
+    // The first failure only earns a second try, whose failure reaches the caller.
     await new Promise((resolve) => setTimeout(resolve, SECOND_TRY_PAUSE_MS));
     return operation();
   }

@@ -284,6 +284,7 @@ async function validateConfigLocally(path: string): Promise<string | null> {
   try {
     config = (await readLocalProfile(path)).config;
   } catch {
+    // An unreadable profile is reported as one through the returned message.
     return localizeZh(unparsableProfileMessage);
   }
   if (config === null) return localizeZh(malformedProfileMessage);

@@ -57,6 +57,7 @@ export class CoreLifecycle {
   /** Runs the step after the ones before it, whether they failed or not. */
   #enqueue(step: Step): Promise<CoreLifecycleResult> {
     const result = this.#tail.then(step);
+    // The step's caller sees its failure; the tail only orders the steps.
     this.#tail = result.catch(() => undefined);
     return result;
   }
@@ -98,6 +99,7 @@ export class CoreLifecycle {
     this.connection.disconnect();
     await this.service()
       .shutdown()
+      // A service that is already gone needs no shutdown.
       .catch(() => undefined);
   }
 }

@@ -110,6 +110,7 @@ async function locatedAfterPipeline(
       await sqlite.execute(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
       for (const call of calls.slice(0, failure.call)) await sendCall(sqlite, call);
     } catch {
+      // The replay failed too; the first failure is the one to report.
       return failure.error;
     }
   }
@@ -167,6 +168,7 @@ async function located(
   try {
     await sqlite.execute(`SAVEPOINT ${LOCATE_SAVEPOINT}`);
   } catch {
+    // Without a savepoint the failing call cannot be located; the batch's own error is reported.
     return error;
   }
   try {

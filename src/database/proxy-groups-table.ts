@@ -68,6 +68,7 @@ function storedGroupType(type: string): string {
   try {
     return GroupType.parse(type).value;
   } catch {
+    // An unknown type is kept as written, so that nothing stored is lost.
     return type;
   }
 }

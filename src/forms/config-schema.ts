@@ -1,4 +1,5 @@
 // The keys of the core's configuration file, in the order the editor suggests them.
+import { shadowsocksCipherNames } from '../base/shadowsocks-ciphers';
 import { kcptunCrypts } from '../models/custom-proxy/proxy-field-tables';
 import { YamlSchema, type YamlFields, type YamlScalar } from './yaml-schema';
 
@@ -265,30 +266,7 @@ const listener = YamlSchema.map(
         'shadowsocks',
         fields(
           ['password', plain],
-          [
-            'cipher',
-            choices(
-              'aes-128-gcm',
-              'aes-192-gcm',
-              'aes-256-gcm',
-              'chacha20-ietf-poly1305',
-              'xchacha20-ietf-poly1305',
-              '2022-blake3-aes-128-gcm',
-              '2022-blake3-aes-256-gcm',
-              '2022-blake3-chacha20-poly1305',
-              'aes-128-ctr',
-              'aes-192-ctr',
-              'aes-256-ctr',
-              'aes-128-cfb',
-              'aes-192-cfb',
-              'aes-256-cfb',
-              'rc4-md5',
-              'chacha20-ietf',
-              'xchacha20',
-              'chacha20',
-              'none',
-            ),
-          ],
+          ['cipher', choices(...shadowsocksCipherNames)],
           ['users', names(plain)],
           ['udp', sw],
           ['mux-option', muxOption],

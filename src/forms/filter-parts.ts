@@ -27,6 +27,7 @@ export async function checkFilters(
   try {
     return await new CoreController(ref.read(coreHandlerProvider)).validateFilters(filters);
   } catch {
+    // No answer from the core leaves the filters unchecked; null says so to the form.
     return null;
   }
 }

@@ -51,6 +51,7 @@ export function localeFromTag(tag: string): AppLocale | undefined {
     const { language, script, region } = new Intl.Locale(tag.replaceAll('_', '-'));
     return appLocale(language, script, region);
   } catch {
+    // A tag Intl cannot read names no locale; the caller falls back.
     return undefined;
   }
 }

@@ -18,6 +18,7 @@ export function utf8Text(bytes: Uint8Array, truncated: boolean): string | null {
   try {
     return strictUtf8.decode(bytes);
   } catch {
+    // Bytes that are not UTF-8 are no text; the caller shows them as bytes.
     return null;
   }
 }

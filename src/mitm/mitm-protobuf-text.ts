@@ -175,6 +175,7 @@ function printable(bytes: Uint8Array): string | null {
   try {
     return strictUtf8.decode(bytes);
   } catch {
+    // Bytes that are not UTF-8 are no text field; the caller reads them as bytes.
     return null;
   }
 }

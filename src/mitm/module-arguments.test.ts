@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  loonArgument,
-  MitmModuleArgumentType,
-  objectArgument,
-  splitArguments,
-  surgeArguments,
-  unquote,
-} from './module-arguments';
+import { MitmModuleArgumentType } from './module-argument';
+import { loonArgument, objectArgument, splitArguments, surgeArguments, unquote } from './module-arguments';
 import { MitmRequirementEnvironment } from './mitm-requirement';
 import { ModuleParser } from './module-parser';
 

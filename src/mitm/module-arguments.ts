@@ -1,18 +1,5 @@
-import { defineEnum, type MemberOf } from '../base/enumeration';
-import type { ModuleParser } from './module-parser';
-
-export const MitmModuleArgumentType = defineEnum('MitmModuleArgumentType', ['input', 'select', 'toggle']);
-export type MitmModuleArgumentType = MemberOf<typeof MitmModuleArgumentType>;
-
-/** One argument a module declares: the user may set its value, and the module text refers to it by name. */
-export interface MitmModuleArgument {
-  readonly name: string;
-  readonly defaultValue: string;
-  readonly type: MitmModuleArgumentType;
-  readonly title: string | null;
-  /** The value is meant as a number. */
-  readonly isNumber: boolean;
-}
+import { MitmModuleArgumentType, type MitmModuleArgument } from './module-argument';
+import type { ModuleReadContext } from './module-read-context';
 
 /** Comma-separated items; double quotes protect commas and stay in the item; empty items are dropped. */
 export function splitArguments(text: string): string[] {
@@ -49,7 +36,7 @@ const argument = (
 ): MitmModuleArgument => ({ name, defaultValue, type, title, isNumber });
 
 /** Records the text after "#!": an "input" or "select" argument, or a metadata value (the first per key wins). */
-export function readMeta(parser: ModuleParser, text: string): void {
+export function readMeta(parser: ModuleReadContext, text: string): void {
   const equals = text.indexOf('=');
   if (equals <= 0) return;
   const key = text.slice(0, equals).trim().toLowerCase();
@@ -126,7 +113,10 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * A script argument written as a bracketed list of "{name}" references, as a map from each name to
  * its typed value (a toggle a flag, a number argument a number); undefined for any other text.
  */
-export function objectArgument(parser: ModuleParser, text: string | null): Map<string, unknown> | undefined {
+export function objectArgument(
+  parser: ModuleReadContext,
+  text: string | null,
+): Map<string, unknown> | undefined {
   const list = OBJECT_LIST.exec((text ?? '').trim());
   if (list === null) return undefined;
   const names: string[] = [];
@@ -140,7 +130,7 @@ export function objectArgument(parser: ModuleParser, text: string | null): Map<s
   return result.size === 0 ? undefined : result;
 }
 
-function typedValue(parser: ModuleParser, name: string): unknown {
+function typedValue(parser: ModuleReadContext, name: string): unknown {
   const declared = parser.loonArguments.find((candidate) => candidate.name === name);
   if (declared === undefined) return null;
   const value = argumentValue(parser.argumentValues, declared);

@@ -1,6 +1,5 @@
 import { allNormalised, mitmDnsServer, mitmRoute } from './module-dns-server';
-import type { ListMark } from './module-network';
-import type { ModuleParser } from './module-parser';
+import type { ListMark, ModuleReadContext } from './module-read-context';
 
 const INSERT = '%INSERT%';
 const APPEND = '%APPEND%';
@@ -29,7 +28,7 @@ export function listItems(value: string): string[] {
 export const forcedHttpHost = (host: string): string => (HAS_PORT.test(host) ? host : `${host}:80`);
 
 /** One line of a General section: DNS servers, proxy and route exclusions, real-IP hosts. */
-export function readGeneral(parser: ModuleParser, line: string): void {
+export function readGeneral(parser: ModuleReadContext, line: string): void {
   const equals = line.indexOf('=');
   if (equals < 0) return parser.skip();
   const key = line.slice(0, equals).trim().toLowerCase();

@@ -1,12 +1,12 @@
 import { isIpAddress, mitmDnsServer } from './module-dns-server';
 import { listItems } from './module-general-section';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 
 const HOST = /^[A-Za-z0-9*+._-]+$/;
 const SERVER_PREFIX = 'server:';
 
 /** One line of a Host section: a domain's DNS server ("server:...") or its static addresses. */
-export function readHost(parser: ModuleParser, line: string): void {
+export function readHost(parser: ModuleReadContext, line: string): void {
   const equals = line.indexOf('=');
   const key = equals < 0 ? '' : line.slice(0, equals).trim();
   const value = equals < 0 ? '' : line.slice(equals + 1).trim();

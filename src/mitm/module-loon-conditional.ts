@@ -1,6 +1,6 @@
 import { translateLoonRewrite } from './loon-rewrite';
 import { addMapLocal } from './module-map-local';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { addScript } from './module-script-line';
 
 const CONDITIONAL = /^(request|response)\s+if\s/;
@@ -10,7 +10,7 @@ const SCRIPT_FIELDS = ['type', 'pattern', 'request-head', 'response-head'];
 export const isLoonConditional = (line: string): boolean => CONDITIONAL.test(line);
 
 /** Stores what a conditional rule adds to the module's lists; a rule the core cannot take is one skip. */
-export function readLoonConditional(parser: ModuleParser, line: string): void {
+export function readLoonConditional(parser: ModuleReadContext, line: string): void {
   const rewrite = translateLoonRewrite(line);
   if ('name' in rewrite) return parser.skip();
   parser.urlRewrite.push(...rewrite.urlRewrite);

@@ -1,6 +1,6 @@
 import { field, quoted, tokens } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { moduleResource } from './module-rule-section';
 
 // Any other key could make the core answer from somewhere the module chose; they are never written.
@@ -18,7 +18,7 @@ export interface MapLocalTarget {
  * empty or none) only ever names a stored resource: `parameters`' "data" is replaced by its stored name.
  */
 export function addMapLocal(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   pattern: string,
   parameters: Map<string, string>,
   { head, request = false }: MapLocalTarget = {},
@@ -42,7 +42,7 @@ export function addMapLocal(
 }
 
 /** One line of a "map local" section: a pattern, then key=value parameters. */
-export function readMapLocal(parser: ModuleParser, line: string): void {
+export function readMapLocal(parser: ModuleReadContext, line: string): void {
   const fields = tokens(line);
   const pattern = fields?.[0];
   if (fields === undefined || pattern === undefined) return parser.skip();

@@ -1,6 +1,6 @@
 import { isCatchAllHostname } from './mitm-module-content';
 import { listItems } from './module-general-section';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { QX_MITM_KEY, readQxMitm } from './module-qx-mitm';
 
 const INSERT = '%INSERT%';
@@ -8,7 +8,7 @@ const APPEND = '%APPEND%';
 const SOURCE_MARK = /^%(APPEND|INSERT)%/;
 
 /** One line of a MITM section: hostnames, HTTP/2, certificate-check skipping, client source addresses. */
-export function readMitm(parser: ModuleParser, section: string, line: string): void {
+export function readMitm(parser: ModuleReadContext, section: string, line: string): void {
   const equals = line.indexOf('=');
   const key = equals < 0 ? '' : line.slice(0, equals).trim().toLowerCase();
   const value = equals < 0 ? line : line.slice(equals + 1);
@@ -41,7 +41,7 @@ export function readMitm(parser: ModuleParser, section: string, line: string): v
  * Exclusions are not hosts; entries that cover every host, or a whole top-level domain, are dropped
  * with one skip, so that a module can never switch checks off broadly.
  */
-export function skipVerifyHostname(parser: ModuleParser): string[] {
+export function skipVerifyHostname(parser: ModuleReadContext): string[] {
   if (parser.skipVerifyMarker === null) return [];
   const hosts = [...parser.insertedHostname, ...parser.hostname].filter((host) => !host.startsWith('-'));
   const kept = hosts.filter((host) => !coversTooMuch(host));

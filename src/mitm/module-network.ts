@@ -1,10 +1,7 @@
 import { thenListEdit, type MitmListEdit } from './mitm-list-edit';
 import type { MitmNetwork } from './mitm-network';
 import { isMitmPlainDnsServer } from './module-dns-server';
-import type { ModuleParser } from './module-parser';
-
-/** How one recorded group of values edits its list: unmarked, "%INSERT%", "%APPEND%", or replacing (Stash form). */
-export type ListMark = 'plain' | 'insert' | 'append' | 'replace';
+import type { ListMark, ModuleReadContext } from './module-read-context';
 
 const LOON_SECTIONS = ['rewrite', 'argument', 'remote rule', 'plugin'];
 const LOON_GENERAL_KEYS = ['doh-server', 'doh3-server', 'doq-server', 'bypass-tun', 'include-tun', 'real-ip'];
@@ -18,7 +15,7 @@ function editOf(mark: ListMark, values: string[], loonStyle: boolean): MitmListE
 }
 
 /** The module's network: its recorded list edits chained in order, and the maps and routes as read. */
-export function moduleNetwork(parser: ModuleParser): MitmNetwork {
+export function moduleNetwork(parser: ModuleReadContext): MitmNetwork {
   const loonStyle =
     LOON_SECTIONS.some((name) => parser.sections.has(name)) ||
     LOON_GENERAL_KEYS.some((key) => parser.generalKeys.has(key));

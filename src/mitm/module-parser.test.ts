@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { isModuleContentEmpty } from './mitm-module-content';
 import { MitmRequirementEnvironment } from './mitm-requirement';
 import { MAX_MODULE_LINE } from './module-limits';
-import { ModuleDeadlineExceeded, ModuleParser } from './module-parser';
+import { ModuleParser } from './module-parser';
+import { ModuleDeadlineExceeded } from './module-read-context';
 import { ruleSetName } from './rule-set-name';
 
 const read = (text: string, values: Record<string, string> = {}, language = 'zh_CN') =>

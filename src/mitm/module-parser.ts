@@ -1,11 +1,5 @@
-import type { JsonMap } from '../base/json-read';
-import {
-  argumentValue,
-  loonArgument,
-  readMeta,
-  surgeArguments,
-  type MitmModuleArgument,
-} from './module-arguments';
+import type { MitmModuleArgument } from './module-argument';
+import { argumentValue, loonArgument, readMeta, surgeArguments } from './module-arguments';
 import { readGeneral } from './module-general-section';
 import { readHost } from './module-host-section';
 import { MAX_MODULE_LINE } from './module-limits';
@@ -20,14 +14,10 @@ import { declareScriptLine, readScript } from './module-script-section';
 import { readStashEntries, readStashMetadata } from './module-stash';
 import type { StashMap } from './module-stash-text';
 import { inlineSetName } from './rule-set-name';
-import { moduleNetwork, type ListMark } from './module-network';
-import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
-import { evaluateMitmRequirement, type MitmRequirementEnvironment } from './mitm-requirement';
-
-/** The reading ran past its deadline. */
-export class ModuleDeadlineExceeded extends Error {
-  override readonly name = 'ModuleDeadlineExceeded';
-}
+import { moduleNetwork } from './module-network';
+import type { MitmModuleContent } from './mitm-module-content';
+import { evaluateMitmRequirement } from './mitm-requirement';
+import { ModuleReadContext } from './module-read-context';
 
 const SECTION = /^\[([^\]]+)\]$/;
 const LINE_BREAK = /\r\n|\r|\n/;
@@ -42,74 +32,8 @@ export const sectionName = (line: string): string | undefined => SECTION.exec(li
 const isComment = (text: string) =>
   text === '' || text.startsWith('#') || text.startsWith(';') || text.startsWith('//');
 
-export interface ModuleParserOptions {
-  readonly environment: MitmRequirementEnvironment;
-  /** Resource reference (remote address or "inline:" name) to the name of its stored copy. */
-  readonly resources?: ReadonlyMap<string, string>;
-  /** The user's argument values by argument name. */
-  readonly argumentValues?: ReadonlyMap<string, string>;
-  /** Time (as `Date.now()`) after which reading stops with `ModuleDeadlineExceeded`. */
-  readonly deadline?: number;
-}
-
-/**
- * One read of one module. The collections are the content under construction; the
- * section readers, each in its own module, write into them.
- */
-export class ModuleParser {
-  readonly environment: MitmRequirementEnvironment;
-  readonly resources: ReadonlyMap<string, string>;
-  readonly argumentValues: ReadonlyMap<string, string>;
-  private readonly deadline: number;
-
-  /** Metadata key (lower case) to value; the first line for a key wins. */
-  readonly meta = new Map<string, string>();
-  readonly surgeArguments: MitmModuleArgument[] = [];
-  readonly loonArguments: MitmModuleArgument[] = [];
-  readonly stashArguments: MitmModuleArgument[] = [];
-
-  readonly insertedHostname: string[] = [];
-  readonly hostname: string[] = [];
-  readonly urlRewrite: string[] = [];
-  readonly headerRewrite: string[] = [];
-  readonly bodyRewrite: string[] = [];
-  readonly mapLocal: string[] = [];
-  readonly requestBodyMock: string[] = [];
-  readonly clientSourceAddress: string[] = [];
-  readonly script: string[] = [];
-  readonly scriptDeclarations: string[] = [];
-  readonly rules: string[] = [];
-  readonly resourceUrls = new Set<string>();
-  readonly inlineScripts = new Map<string, string>();
-  readonly skips: MitmModuleSkip[] = [];
-  h2 = false;
-  readonly ruleProviders = new Map<string, JsonMap>();
-  readonly customTargets = new Set<string>();
-
-  /** The MITM line that switched certificate-check skipping on. */
-  skipVerifyMarker: { readonly section: string; readonly line: string } | null = null;
-  /** Names of the inline rule set sections, as declared. */
-  readonly declaredRuleSets = new Set<string>();
-  readonly inlineRuleSets = new Map<string, string[]>();
-  /** Stash rule-provider name to its generated provider name. */
-  readonly stashProviderNames = new Map<string, string>();
-  /** Lower-case names of the sections whose lines reached the dispatcher. */
-  readonly sections = new Set<string>();
-  /** Lower-case keys of General lines. */
-  readonly generalKeys = new Set<string>();
-  /** Network list key to its recorded edits, in order. */
-  readonly listEdits = new Map<string, [ListMark, string[]][]>();
-  readonly nameserverPolicy = new Map<string, string[]>();
-  readonly hosts = new Map<string, string[]>();
-  readonly routeAddress: string[] = [];
-
-  constructor(options: ModuleParserOptions) {
-    this.environment = options.environment;
-    this.resources = options.resources ?? new Map();
-    this.argumentValues = options.argumentValues ?? new Map();
-    this.deadline = options.deadline ?? Infinity;
-  }
-
+/** One read of one module: the dispatcher hands each line to the reader of its section. */
+export class ModuleParser extends ModuleReadContext {
   /** Reads a section-form module text. Fails only with `ModuleDeadlineExceeded`. */
   parse(text: string): MitmModuleContent {
     const lines = text.split(LINE_BREAK).map((line) => line.trim());
@@ -176,25 +100,21 @@ export class ModuleParser {
     this.surgeArguments.push(...surgeArguments(this.meta.get('arguments') ?? ''));
   }
 
-  checkDeadline(): void {
-    if (Date.now() > this.deadline) throw new ModuleDeadlineExceeded('The module took too long to read');
-  }
-
   /** The line with its "{{{name}}}", then "${name}" and "{name}" argument references replaced. */
   substitute(line: string): string {
     if (!line.includes('{')) return line;
     let result = line;
     for (const declared of this.surgeArguments) {
-      result = result.replaceAll(`{{{${declared.name}}}}`, this.valueOf(declared));
+      result = result.replaceAll(`{{{${declared.name}}}}`, this.argumentValue(declared));
     }
     for (const declared of this.loonArguments) {
-      const value = this.valueOf(declared);
+      const value = this.argumentValue(declared);
       result = result.replaceAll(`\${${declared.name}}`, value).replaceAll(`{${declared.name}}`, value);
     }
     return result;
   }
 
-  valueOf(declared: MitmModuleArgument): string {
+  private argumentValue(declared: MitmModuleArgument): string {
     return argumentValue(this.argumentValues, declared);
   }
 
@@ -249,17 +169,6 @@ export class ModuleParser {
     const set = this.inlineRuleSets.get(name);
     if (set === undefined) this.inlineRuleSets.set(name, [line]);
     else set.push(line);
-  }
-
-  skip(): void {
-    this.skips.push(mitmModuleSkip);
-  }
-
-  /** Appends a line to a list edit of the network, such as "dns-server". */
-  editList(key: string, mark: ListMark, values: string[]): void {
-    const edits = this.listEdits.get(key);
-    if (edits === undefined) this.listEdits.set(key, [[mark, values]]);
-    else edits.push([mark, values]);
   }
 
   private content(): MitmModuleContent {

@@ -1,6 +1,6 @@
 import { ruleParts } from './module-line-fields';
 import { readMitm } from './module-mitm-section';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { QX_MITM_KEY, readQxMitm } from './module-qx-mitm';
 import { readQxRewrite } from './module-qx-rewrite';
 import { qxCron, readQxTask } from './module-qx-task';
@@ -27,7 +27,7 @@ const FILTER_TYPES: ReadonlyMap<string, string> = new Map([
  * A Quantumult X line, recognised by its shape wherever it stands: MITM keys, a filter, a task or a
  * rewrite. False when the line has none of those shapes.
  */
-export function readQuantumultX(parser: ModuleParser, line: string): boolean {
+export function readQuantumultX(parser: ModuleReadContext, line: string): boolean {
   const lower = line.toLowerCase();
   if (HOSTNAME_KEY.test(lower)) readMitm(parser, 'mitm', line);
   else if (QX_MITM_KEY.test(lower)) readQxMitm(parser, line);
@@ -39,7 +39,7 @@ export function readQuantumultX(parser: ModuleParser, line: string): boolean {
 }
 
 /** A filter line, "host-suffix, example.com, proxy", handed to the rule reader in the comma rule form. */
-export function readQxFilter(parser: ModuleParser, line: string): void {
+export function readQxFilter(parser: ModuleReadContext, line: string): void {
   const parts = ruleParts(line);
   const type = FILTER_TYPES.get(parts[0]!.toLowerCase());
   // A final filter is the client's own last rule, never a module's.

@@ -1,11 +1,11 @@
 import { listItems } from './module-general-section';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 
 /** A Quantumult X MITM key, tested on the key followed by "=". */
 export const QX_MITM_KEY = /^(skip_dst_ip|skip_src_ip|skip_validating_cert|passphrase|p12)\s*=/;
 
 /** One Quantumult X MITM key: excluded destinations, client sources, certificate-check skipping. */
-export function readQxMitm(parser: ModuleParser, line: string): void {
+export function readQxMitm(parser: ModuleReadContext, line: string): void {
   const equals = line.indexOf('=');
   const key = line.slice(0, equals).trim().toLowerCase();
   const value = line.slice(equals + 1);

@@ -1,7 +1,7 @@
 import { field } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { REJECT_ACTIONS } from './module-rule-translation';
 import { addScript, declareScript } from './module-script-line';
 
@@ -53,13 +53,13 @@ function qxRewrite(line: string): QxRewrite | undefined {
 }
 
 /** A rewrite line: "PATTERN url TYPE REST", or "PATTERN HEAD url-and-header TYPE REST". */
-export function readQxRewrite(parser: ModuleParser, line: string): void {
+export function readQxRewrite(parser: ModuleReadContext, line: string): void {
   const rewrite = qxRewrite(line);
   if (rewrite === undefined || !readRewriteType(parser, line, rewrite)) parser.skip();
 }
 
 // False when the type is none the core can take, or its values do not fit it.
-function readRewriteType(parser: ModuleParser, line: string, rewrite: QxRewrite): boolean {
+function readRewriteType(parser: ModuleReadContext, line: string, rewrite: QxRewrite): boolean {
   const { pattern, head } = rewrite;
   const type = rewrite.type.toLowerCase();
   const rest = rewrite.rest.trim();

@@ -1,4 +1,4 @@
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { addScript, declareScript, scriptParams } from './module-script-line';
 
 const CRON_FIELD = /^[\d*?/,\-A-Za-z#]+$/;
@@ -31,7 +31,7 @@ export function qxCron(line: string): QxSchedule | undefined {
 }
 
 /** A task line: a cron schedule, the network-changed event or an interaction, then the script and its options. */
-export function readQxTask(parser: ModuleParser, line: string): void {
+export function readQxTask(parser: ModuleReadContext, line: string): void {
   const lower = line.toLowerCase();
   const cron = qxCron(line);
   const interaction = lower.startsWith(INTERACTION);

@@ -5,7 +5,7 @@ import { isLoonConditional, readLoonConditional } from './module-loon-conditiona
 import { field, tokens, type LineToken } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { REJECT_ACTIONS } from './module-rule-translation';
 
 const REDIRECTS = new Set(['302', '307', 'header']);
@@ -24,7 +24,7 @@ const JQ_PATH = /^jq-path\s*=/i;
 const join = (...parts: string[]): string => parts.filter((part) => part !== '').join(' ');
 
 /** One line of a Loon "rewrite" section: a pattern, a type and the type's values, or a conditional rule. */
-export function readLoonRewrite(parser: ModuleParser, line: string): void {
+export function readLoonRewrite(parser: ModuleReadContext, line: string): void {
   if (isLoonConditional(line)) return readLoonConditional(parser, line);
   const fields = tokens(line);
   if (fields === undefined || fields.length < 2 || fields[0]!.text.length > MAX_MODULE_PATTERN) {
@@ -40,7 +40,7 @@ export function readLoonRewrite(parser: ModuleParser, line: string): void {
 
 // False when the type is none that the core can take.
 function readRewriteType(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   line: string,
   fields: readonly LineToken[],
   type: string,
@@ -84,7 +84,12 @@ function readRewriteType(
   return true;
 }
 
-function readHeaderEdit(parser: ModuleParser, pattern: string, type: RegExpExecArray, rest: string): boolean {
+function readHeaderEdit(
+  parser: ModuleReadContext,
+  pattern: string,
+  type: RegExpExecArray,
+  rest: string,
+): boolean {
   const phase = type[1] === 'response-' ? 'http-response' : 'http-request';
   const kind = type[2]!;
   const values = type[3] === 'add' ? tokens(rest) : undefined;
@@ -103,7 +108,7 @@ function readHeaderEdit(parser: ModuleParser, pattern: string, type: RegExpExecA
 
 /** The options of a Loon mock line as a map-local line, or with `request` a request-body mock. */
 export function readLoonMock(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   pattern: string,
   options: readonly LineToken[],
   request: boolean,

@@ -1,7 +1,7 @@
 import { field, ruleParts } from './module-line-fields';
 import { splitArguments, unquote } from './module-arguments';
 import { MAX_MODULE_PATTERN } from './module-limits';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { inlineSetName, ruleSetName } from './rule-set-name';
 import { isMitmResourceUrl, isStoredResourceName } from './mitm-resource-name';
 import { cidr, REJECT_ACTIONS, ruleTarget, translateRule, userAgentHead } from './module-rule-translation';
@@ -71,7 +71,7 @@ const BUILT_IN_SETS: ReadonlyMap<string, readonly string[]> = new Map([
 ]);
 
 /** One rule line of a module in the core's rule form, a rule-set reference, or a reject rewrite. */
-export function readRule(parser: ModuleParser, section: string, line: string): void {
+export function readRule(parser: ModuleReadContext, section: string, line: string): void {
   const fields = ruleParts(line);
   const head = fields[0]!;
   const type = head.toUpperCase();
@@ -98,7 +98,7 @@ export function readRule(parser: ModuleParser, section: string, line: string): v
 }
 
 // The core cannot reject by URL or user agent in a rule; a MITM rewrite rejects the request instead.
-function readRejectRewrite(parser: ModuleParser, type: string, value: string, policy: string): void {
+function readRejectRewrite(parser: ModuleReadContext, type: string, value: string, policy: string): void {
   const action = REJECT_ACTIONS.get(policy.toUpperCase());
   const pattern = unquote(value.trim());
   if (action === undefined || pattern.length > MAX_MODULE_PATTERN) return parser.skip();
@@ -111,7 +111,7 @@ function readRejectRewrite(parser: ModuleParser, type: string, value: string, po
 
 /** A "RULE-SET" line for a remote list, a built-in, inline or Stash set, or a file of the module, with its provider. */
 export function readRuleSet(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   section: string,
   reference: string,
   policy: string,
@@ -129,7 +129,7 @@ export function readRuleSet(
 
 // The provider's name once it is registered; undefined (with a skip) when the reference names nothing usable.
 function ruleSetProvider(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   section: string,
   reference: string,
   options: readonly string[],
@@ -194,7 +194,7 @@ function ruleSetProvider(
  * The stored copy of a file the module refers to. A remote reference is recorded so the caller
  * fetches it. A missing copy, or a stored name that is not a plain resource name, is a skip.
  */
-export function moduleResource(parser: ModuleParser, reference: string): string | undefined {
+export function moduleResource(parser: ModuleReadContext, reference: string): string | undefined {
   if (isMitmResourceUrl(reference)) parser.resourceUrls.add(reference);
   const stored = parser.resources.get(reference);
   if (stored !== undefined && isStoredResourceName(stored)) return stored;
@@ -203,7 +203,7 @@ export function moduleResource(parser: ModuleParser, reference: string): string 
 }
 
 /** A Loon remote rule: a list address with "policy=" and "enabled=" options. */
-export function readLoonRemoteRule(parser: ModuleParser, section: string, line: string): void {
+export function readLoonRemoteRule(parser: ModuleReadContext, section: string, line: string): void {
   const fields = splitArguments(line);
   const options = new Map<string, string>();
   for (const item of fields.slice(1)) {
@@ -219,7 +219,7 @@ export function readLoonRemoteRule(parser: ModuleParser, section: string, line: 
 const IP_ACTIONS: Readonly<Record<string, string>> = { reject: 'REJECT', drop: 'REJECT-DROP' };
 
 /** An IP rewrite line, "CIDR = reject" or "CIDR = drop", as an IP rule. */
-export function readIpRewrite(parser: ModuleParser, line: string): void {
+export function readIpRewrite(parser: ModuleReadContext, line: string): void {
   const equals = line.indexOf('=');
   const range = cidr((equals < 0 ? line : line.slice(0, equals)).trim());
   const action = (equals < 0 ? line : line.slice(equals + 1)).trim().toLowerCase();

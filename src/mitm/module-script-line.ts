@@ -1,7 +1,7 @@
 import { lastUrlSegment } from '../base/text/uri-path';
 import { quoted, tokens, type LineToken } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { moduleResource } from './module-rule-section';
 
 /** The script types the core runs; "dns" and "rule" scripts of the other clients are not among them. */
@@ -125,7 +125,7 @@ export function scriptParams(text: string): Map<string, string> | undefined {
 }
 
 /** Counts a script line of the module as declared when its type is one the core runs or an argument. */
-export function declareScript(parser: ModuleParser, type: string | undefined, line: string): void {
+export function declareScript(parser: ModuleReadContext, type: string | undefined, line: string): void {
   if (type !== undefined && (SCRIPT_TYPES.has(type) || type.includes('{'))) {
     parser.scriptDeclarations.push(line);
   }
@@ -136,7 +136,7 @@ export function declareScript(parser: ModuleParser, type: string | undefined, li
  * names it, never the path the module gave.
  */
 export function addScript(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   name: string,
   scriptPath: string,
   params: ReadonlyMap<string, string>,

@@ -1,6 +1,6 @@
 import { objectArgument, splitArguments, unquote } from './module-arguments';
 import { isLoonConditional, readLoonConditional } from './module-loon-conditional';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { addScript, declareScript, SCRIPT_TYPES, scriptLine } from './module-script-line';
 
 const LOON_SCRIPT_CALL = /\bthen\s+script\s*\(/;
@@ -23,13 +23,13 @@ const triggered = (line: string): RegExpExecArray | null =>
   line.length > MAX_TRIGGERED_LINE ? null : TRIGGERED.exec(line);
 
 /** Counts a line of a "script" section, as written before substitution, among the module's scripts. */
-export function declareScriptLine(parser: ModuleParser, line: string): void {
+export function declareScriptLine(parser: ModuleReadContext, line: string): void {
   if (line.includes('{') || LOON_SCRIPT_CALL.test(line)) parser.scriptDeclarations.push(line);
   else declareScript(parser, scriptLine(line)?.type, line);
 }
 
 /** One line of a "script" section; `raw` is the line before argument substitution. */
-export function readScript(parser: ModuleParser, line: string, raw: string): void {
+export function readScript(parser: ModuleReadContext, line: string, raw: string): void {
   const trigger = triggered(line);
   if (trigger !== null) return readLoonTriggeredScript(parser, trigger, raw);
   if (isLoonConditional(line)) return readLoonConditional(parser, line);
@@ -57,7 +57,11 @@ export function readScript(parser: ModuleParser, line: string, raw: string): voi
 }
 
 /** A triggered script: a cron schedule, the network-changed event or a generic script. */
-export function readLoonTriggeredScript(parser: ModuleParser, trigger: RegExpExecArray, raw: string): void {
+export function readLoonTriggeredScript(
+  parser: ModuleReadContext,
+  trigger: RegExpExecArray,
+  raw: string,
+): void {
   const options = new Map<string, string>();
   for (const option of splitArguments(trigger[5] ?? '')) {
     const equals = option.indexOf('=');

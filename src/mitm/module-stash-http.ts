@@ -4,7 +4,7 @@ import { forcedHttpHost } from './module-general-section';
 import { field, tokens } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { readStashScript } from './module-stash-script';
 import { isGiven, isStashMap, readStashLine, stashText, type StashMap } from './module-stash-text';
 
@@ -15,7 +15,7 @@ const BODY_EDIT = /^(\S+)\s+(request|response)-(\S+)\s+(.+)$/;
 const JSON_EDIT = /^json-(add|replace|del)$/;
 
 /** The "http" mapping of a Stash document: MITM hosts, rewrites, mocks and scripts. */
-export function readStashHttp(parser: ModuleParser, http: StashMap, scriptProviders: StashMap): void {
+export function readStashHttp(parser: ModuleReadContext, http: StashMap, scriptProviders: StashMap): void {
   for (const [key, value] of http) {
     if (!Array.isArray(value)) {
       parser.skip();
@@ -34,7 +34,7 @@ export function readStashHttp(parser: ModuleParser, http: StashMap, scriptProvid
   }
 }
 
-type ItemReader = (parser: ModuleParser, item: unknown) => void;
+type ItemReader = (parser: ModuleReadContext, item: unknown) => void;
 
 function itemReader(key: string, scriptProviders: StashMap): ItemReader | undefined {
   switch (key) {
@@ -61,19 +61,19 @@ function itemReader(key: string, scriptProviders: StashMap): ItemReader | undefi
   }
 }
 
-function lineReader(read: (parser: ModuleParser, line: string) => void): ItemReader {
+function lineReader(read: (parser: ModuleReadContext, line: string) => void): ItemReader {
   return (parser, item) => {
     const line = readStashLine(parser, item);
     if (line !== undefined) read(parser, line);
   };
 }
 
-function addHostname(parser: ModuleParser, host: string): void {
+function addHostname(parser: ModuleReadContext, host: string): void {
   if (host !== '') parser.hostname.push(host);
 }
 
 /** "pattern reject-action", or "pattern target 302|307|header" ("transparent" meaning "header"). */
-export function readStashUrlRewrite(parser: ModuleParser, line: string): void {
+export function readStashUrlRewrite(parser: ModuleReadContext, line: string): void {
   const fields = tokens(line);
   if (fields === undefined || fields.length < 2 || fields[0]!.text.length > MAX_MODULE_PATTERN) {
     return parser.skip();
@@ -92,7 +92,7 @@ export function readStashUrlRewrite(parser: ModuleParser, line: string): void {
 }
 
 /** "pattern request-add|del|replace|replace-regex values" (or "response-…") as a header-rewrite line. */
-export function readStashHeaderRewrite(parser: ModuleParser, line: string): void {
+export function readStashHeaderRewrite(parser: ModuleReadContext, line: string): void {
   const edit = HEADER_EDIT.exec(line);
   if (edit === null) return parser.skip();
   const [, pattern = '', side = '', action = '', rest = ''] = edit;
@@ -101,7 +101,7 @@ export function readStashHeaderRewrite(parser: ModuleParser, line: string): void
 }
 
 /** "pattern request-replace-regex|jq|json-add|json-replace|json-del values" (or "response-…") as a body-rewrite line. */
-export function readStashBodyRewrite(parser: ModuleParser, line: string): void {
+export function readStashBodyRewrite(parser: ModuleReadContext, line: string): void {
   const edit = BODY_EDIT.exec(line);
   if (edit === null) return parser.skip();
   const [, pattern = '', side = '', action = '', rest = ''] = edit;
@@ -123,7 +123,7 @@ export function readStashBodyRewrite(parser: ModuleParser, line: string): void {
 }
 
 /** A mock entry ("match", "text" or "base64", "status-code", "headers") as a map-local answer. */
-export function readStashMock(parser: ModuleParser, item: unknown): void {
+export function readStashMock(parser: ModuleReadContext, item: unknown): void {
   if (!isStashMap(item) || !isGiven(item.get('match'))) return parser.skip();
   const pattern = readStashLine(parser, item.get('match'));
   if (pattern === undefined) return;

@@ -1,8 +1,7 @@
 import { allNormalised, mitmDnsServer } from './module-dns-server';
 import { readHost } from './module-host-section';
 import { MAX_MODULE_LINE } from './module-limits';
-import type { ListMark } from './module-network';
-import type { ModuleParser } from './module-parser';
+import type { ListMark, ModuleReadContext } from './module-read-context';
 import { isStashMap, stashValueText, type StashMap } from './module-stash-text';
 
 const LINE_BREAK = /\r\n|\r|\n/;
@@ -39,7 +38,7 @@ function listMark(text: string, key: string): ListMark {
 const markOf = (word: string): ListMark => (word === 'replace' ? 'replace' : 'append');
 
 /** The "dns" mapping of a Stash document: servers, fake-IP filters and per-domain servers. */
-export function readStashDns(parser: ModuleParser, dns: StashMap, text: string): void {
+export function readStashDns(parser: ModuleReadContext, dns: StashMap, text: string): void {
   for (const [key, value] of dns) {
     const serverList = SERVER_LISTS.get(key);
     if (serverList !== undefined) {
@@ -56,7 +55,7 @@ export function readStashDns(parser: ModuleParser, dns: StashMap, text: string):
   }
 }
 
-function readNameserverPolicy(parser: ModuleParser, policy: StashMap): void {
+function readNameserverPolicy(parser: ModuleReadContext, policy: StashMap): void {
   for (const [domain, value] of policy) {
     const servers = allNormalised(textList(value), mitmDnsServer);
     if (servers === undefined || servers.length === 0) parser.skip();
@@ -65,7 +64,7 @@ function readNameserverPolicy(parser: ModuleParser, policy: StashMap): void {
 }
 
 /** The "hosts" mapping of a Stash document, each entry read as a Host section line. */
-export function readStashHosts(parser: ModuleParser, hosts: StashMap): void {
+export function readStashHosts(parser: ModuleReadContext, hosts: StashMap): void {
   for (const [domain, value] of hosts) {
     parser.checkDeadline();
     const addresses = Array.isArray(value) ? textList(value).join(', ') : stashValueText(value);

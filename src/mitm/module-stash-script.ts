@@ -1,5 +1,5 @@
 import { toSha256 } from '../base/text/sha256';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { addScript, declareScript } from './module-script-line';
 import {
   isGiven,
@@ -29,7 +29,7 @@ const EXTRA_FIELDS = [
  * "script-providers": the provider's "url", or else its "payload" as an inline script.
  */
 export function readStashScript(
-  parser: ModuleParser,
+  parser: ModuleReadContext,
   kind: 'script' | 'cron',
   item: unknown,
   scriptProviders: StashMap,
@@ -57,7 +57,7 @@ export function readStashScript(
   addScript(parser, name, scriptSource(parser, scriptProviders.get(name)), fields, extra);
 }
 
-function scriptSource(parser: ModuleParser, provider: unknown): string {
+function scriptSource(parser: ModuleReadContext, provider: unknown): string {
   if (!isStashMap(provider)) return '';
   const url = stashText(parser, provider.get('url'));
   const payload = provider.get('payload');
@@ -66,7 +66,7 @@ function scriptSource(parser: ModuleParser, provider: unknown): string {
 }
 
 /** Registers a script given inline and gives its name, the same for the same text. */
-export function inlineScript(parser: ModuleParser, script: string): string {
+export function inlineScript(parser: ModuleReadContext, script: string): string {
   const name = `inline:${toSha256(script).slice(0, 16)}.js`;
   parser.inlineScripts.set(name, script);
   return name;

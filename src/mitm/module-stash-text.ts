@@ -1,7 +1,8 @@
 import { stringifyJson } from '../base/lossless-json';
-import { argumentValue, MitmModuleArgumentType, type MitmModuleArgument } from './module-arguments';
+import { MitmModuleArgumentType, type MitmModuleArgument } from './module-argument';
+import { argumentValue } from './module-arguments';
 import { MAX_MODULE_LINE } from './module-limits';
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 
 /** A mapping of a Stash document, as the YAML reader gives it. */
 export type StashMap = ReadonlyMap<string, unknown>;
@@ -32,7 +33,7 @@ export function stashValueText(value: unknown): string {
 }
 
 /** The value's text form with its argument references replaced by the Stash arguments' values. */
-export function stashText(parser: ModuleParser, value: unknown): string {
+export function stashText(parser: ModuleReadContext, value: unknown): string {
   const text = stashValueText(value);
   if (!text.includes('${args.')) return text;
   return text.replace(REFERENCE, (match: string, escape: string, name: string, json?: string) => {
@@ -51,7 +52,7 @@ export function stashText(parser: ModuleParser, value: unknown): string {
  * A value that stands for one module line: its resolved text form, trimmed as section-form lines
  * are. A line break left inside, or a line too long to read, is one skip and gives undefined.
  */
-export function readStashLine(parser: ModuleParser, value: unknown): string | undefined {
+export function readStashLine(parser: ModuleReadContext, value: unknown): string | undefined {
   const line = stashText(parser, value).trim();
   if (line.length <= MAX_MODULE_LINE && !/[\r\n]/.test(line)) return line;
   parser.skip();
@@ -59,7 +60,7 @@ export function readStashLine(parser: ModuleParser, value: unknown): string | un
 }
 
 /** The arguments a Stash document declares under "arguments", in document order. */
-export function readStashArguments(parser: ModuleParser, value: unknown): void {
+export function readStashArguments(parser: ModuleReadContext, value: unknown): void {
   if (!isStashMap(value)) return;
   for (const [name, entry] of value) {
     if (isStashMap(entry)) parser.stashArguments.push(stashArgument(name, entry));

@@ -1,4 +1,4 @@
-import type { ModuleParser } from './module-parser';
+import type { ModuleReadContext } from './module-read-context';
 import { readRule } from './module-rule-section';
 import { readStashHttp } from './module-stash-http';
 import { readStashDns, readStashHosts } from './module-stash-network';
@@ -33,7 +33,7 @@ const PASSED_OVER = new Set([
 ]);
 
 /** The module's name and description; they win over "#!name=" and "#!desc=" lines. */
-export function readStashMetadata(parser: ModuleParser, document: StashMap): void {
+export function readStashMetadata(parser: ModuleReadContext, document: StashMap): void {
   for (const key of ['name', 'desc']) {
     const value = document.get(key);
     if (isGiven(value)) parser.meta.set(key, stashValueText(value));
@@ -44,7 +44,7 @@ export function readStashMetadata(parser: ModuleParser, document: StashMap): voi
  * The entries of a Stash override, `text` being the module text it was read from. Proxies, groups,
  * tiles and every other key the core takes from no module are one skip each.
  */
-export function readStashEntries(parser: ModuleParser, document: StashMap, text: string): void {
+export function readStashEntries(parser: ModuleReadContext, document: StashMap, text: string): void {
   readStashArguments(parser, document.get('arguments'));
   const providers = document.get('rule-providers');
   if (isStashMap(providers)) readStashRuleProviders(parser, providers);
@@ -62,7 +62,7 @@ export function readStashEntries(parser: ModuleParser, document: StashMap, text:
   }
 }
 
-function readStashCron(parser: ModuleParser, cron: StashMap, scriptProviders: StashMap): void {
+function readStashCron(parser: ModuleReadContext, cron: StashMap, scriptProviders: StashMap): void {
   for (const [key, value] of cron) {
     if (key !== 'script' || !Array.isArray(value)) {
       parser.skip();
@@ -75,7 +75,7 @@ function readStashCron(parser: ModuleParser, cron: StashMap, scriptProviders: St
   }
 }
 
-function readStashRules(parser: ModuleParser, rules: readonly unknown[]): void {
+function readStashRules(parser: ModuleReadContext, rules: readonly unknown[]): void {
   for (const item of rules) {
     parser.checkDeadline();
     const line = readStashLine(parser, item);
@@ -87,7 +87,7 @@ function readStashRules(parser: ModuleParser, rules: readonly unknown[]): void {
  * Remote and inline rule providers under names derived from their content; "RULE-SET" rules refer
  * to them by their key. A "file" provider would read a path the module chose: one skip.
  */
-function readStashRuleProviders(parser: ModuleParser, providers: StashMap): void {
+function readStashRuleProviders(parser: ModuleReadContext, providers: StashMap): void {
   for (const [key, value] of providers) {
     parser.checkDeadline();
     // Stash's providers are remote lists unless they say otherwise; the core needs the type written.

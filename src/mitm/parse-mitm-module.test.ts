@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModuleDeadlineExceeded } from './module-parser';
+import { ModuleDeadlineExceeded } from './module-read-context';
 import { isStashOverride, parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 const aliasBomb = [

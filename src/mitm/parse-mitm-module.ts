@@ -1,7 +1,8 @@
 import { loadPlainYaml } from '../base/yaml-reader';
 import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
 import { MitmRequirementEnvironment } from './mitm-requirement';
-import { isSectionHeader, ModuleDeadlineExceeded, ModuleParser } from './module-parser';
+import { isSectionHeader, ModuleParser } from './module-parser';
+import { ModuleDeadlineExceeded } from './module-read-context';
 import { isStashMap, type StashMap } from './module-stash-text';
 
 const STASH_KEYS = ['http', 'script-providers', 'cron', 'rules', 'tiles', 'dns', 'hosts'];

@@ -77,6 +77,7 @@ export class RopeUpload {
     try {
       this.#parts?.push(decoder.decode(chunk, { stream: true }));
     } catch {
+      // Not UTF-8: the text is dropped and the open reports the charset instead.
       this.#parts = null;
     }
   }

@@ -20,6 +20,7 @@ export const transcodeCharsetTask = defineTask(
     try {
       decoder = new TextDecoder(charset.trim(), { fatal: !lossy, ignoreBOM: true });
     } catch {
+      // A charset the decoder does not know gives no text; the caller says so.
       return null;
     }
     if (decoder.encoding === 'utf-8') return null;

@@ -81,6 +81,7 @@ export class DateTime {
     try {
       return DateTime.parse(text);
     } catch {
+      // A text it rejects gives null, as this form promises.
       return null;
     }
   }

@@ -10,6 +10,7 @@ export async function decodeImagePixels(bytes: Uint8Array): Promise<ImagePixels 
   try {
     bitmap = await createImageBitmap(new Blob([bytes.slice()]));
   } catch {
+    // Bytes the browser cannot decode are no image.
     return null;
   }
   try {

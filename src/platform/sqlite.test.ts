@@ -687,6 +687,7 @@ describe('time-outs and the caps of a call', () => {
     const db = await withSchema();
     const side = await openDatabase('database.sqlite', { readOnly: true });
     await db.execute('BEGIN IMMEDIATE');
+    // The endless query fails when the session closes; the test watches the other connection.
     void db.query(ENDLESS).catch(() => undefined);
     await side.query('SELECT 1');
     platform.app.close();

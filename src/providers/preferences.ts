@@ -69,6 +69,7 @@ export class Preferences {
     try {
       return await PreferenceStore.open();
     } catch {
+      // A store that does not open must not stop the start (see above).
       return null;
     }
   });

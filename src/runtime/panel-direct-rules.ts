@@ -29,6 +29,7 @@ export function panelHostOf(address: string | null): string | null {
   try {
     return new URL(address).hostname;
   } catch {
+    // Not a URL: no host.
     return null;
   }
 }

@@ -281,6 +281,7 @@ describe('updateProfile', () => {
     await updateProfile(
       subscription('/missing').copyWith({ url: `http://user:pw@${base}/missing?token=s3cret` }),
       validate,
+      // The failed update is the case; the test checks what it logged.
     ).catch(() => undefined);
     expect(logs.lines.map(([level, line]) => [level.name, line.replace(/HTTP \d+/, 'HTTP n')])).toEqual([
       ['warning', '[APP] getFileResponseForUrl error HttpClientError(badResponse, HTTP n)'],

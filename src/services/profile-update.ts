@@ -44,6 +44,7 @@ function offeredFileName(disposition: string | null): string | null {
     const name = getFileNameForDisposition(disposition);
     return name === null ? null : safeFileName(name);
   } catch {
+    // A disposition that does not parse names no file; the address gives the name.
     return null;
   }
 }

@@ -64,6 +64,7 @@ export class AndroidContainerState implements ServiceListener {
         (_, hidden) =>
           void this.#app()
             ?.updateExcludeFromRecents(hidden)
+            // The recents setting is a nicety; the next change sends it again.
             .catch(() => {}),
         { fireImmediately: true },
       ),
@@ -71,6 +72,7 @@ export class AndroidContainerState implements ServiceListener {
         if (previous == null || next === null || previous.toString() === next.toString()) return;
         void this.#app()
           ?.initShortcuts(this.#shortcutLabels())
+          // Shortcuts keep their old labels until the next locale change.
           .catch(() => {});
       }),
       container.listen(sharedStateProvider, (previous, next) => this.#onSharedState(previous, next)),
@@ -114,6 +116,7 @@ export class AndroidContainerState implements ServiceListener {
     });
     const sent = withoutSetupParams(next)!;
     if (withoutSetupParams(previous)?.equals(sent)) return;
+    // The service reads the shared state from the preferences, saved above, when it starts.
     void this.#service.syncState(sent).catch(() => {});
   }
 

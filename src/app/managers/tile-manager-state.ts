@@ -29,6 +29,7 @@ export class TileManagerState implements TileListener {
     void this.container.readNotifier(setupActionProvider).setRunning(true);
     void getApp()
       ?.tip(startVpnText)
+      // The tip is only a hint; the VPN starts without it.
       .catch(() => {});
   }
 }

@@ -23,6 +23,7 @@ export function percentDecodedOrSelf(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
+    // Text that is not valid percent-encoding stays as written.
     return text;
   }
 }
@@ -40,6 +41,7 @@ function uriPath(text: string): string | null {
   try {
     return new URL(text, REFERENCE_BASE).pathname;
   } catch {
+    // Not a URL reference: no path.
     return null;
   }
 }

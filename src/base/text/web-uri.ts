@@ -40,6 +40,7 @@ function parseUri(text: string): URL | null {
   try {
     return new URL(text);
   } catch {
+    // Not a URL: the caller treats it as none.
     return null;
   }
 }

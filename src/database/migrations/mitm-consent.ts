@@ -38,6 +38,7 @@ export async function fileAsksConsent(directory: string, row: SqliteRow): Promis
     const values = typeof stored === 'string' ? stringMapConverter.fromSql(stored) : undefined;
     return await mitmModuleAsksConsent({ content, arguments: new Map(values), resources: new Map() });
   } catch {
+    // A module that cannot be read counts as one that asks for consent, the safe side.
     return undefined;
   }
 }

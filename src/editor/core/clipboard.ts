@@ -33,6 +33,7 @@ function writeSerialised(text: string): Promise<void> {
     return writeClipboardBytes(await runInBackground(encodeDocumentTask, text));
   })();
   const settled = write
+    // The copy's caller sees a failed write; this chain only clears the pending mark.
     .catch(() => undefined)
     .finally(() => {
       if (pendingWrite === settled) pendingWrite = null;

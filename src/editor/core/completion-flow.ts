@@ -244,6 +244,7 @@ export class CompletionFlow {
       try {
         this.documentWords = new Set(await controller.extractWords());
       } catch {
+        // Without the document's words completion offers the others; the next edit tries again.
         return;
       }
     }

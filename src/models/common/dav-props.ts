@@ -134,6 +134,7 @@ function decodeDavPassword(stored: string): string {
   try {
     return strictUtf8.decode(plain);
   } catch {
+    // A scrambled password that does not decode is lost; the user enters it again.
     return '';
   }
 }

@@ -50,6 +50,7 @@ function isWebAddress(text: string): boolean {
   try {
     return new URL(text).hostname !== '';
   } catch {
+    // Not a URL: no icon set address.
     return false;
   }
 }

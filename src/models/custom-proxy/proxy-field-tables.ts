@@ -1,4 +1,5 @@
 import { IpVersion } from '../../enum/ip-version';
+import { shadowsocksCipherNames, shadowsocksCiphers } from '../../base/shadowsocks-ciphers';
 import { frozenList, frozenSet } from '../../base/value';
 import { valueAt, type ProxyDefinition } from './proxy-definition';
 import { ProxyField } from './proxy-field';
@@ -77,20 +78,6 @@ export const credentialFields: ReadonlySet<ProxyField> = frozenSet([
 
 const ANY = '*';
 
-const ciphers = [
-  'aes-128-ctr',
-  'aes-192-ctr',
-  'aes-256-ctr',
-  'aes-128-cfb',
-  'aes-192-cfb',
-  'aes-256-cfb',
-  'rc4-md5',
-  'chacha20-ietf',
-  'xchacha20',
-  'chacha20',
-  'none',
-];
-
 /** The ciphers a kcptun plugin takes. */
 export const kcptunCrypts: readonly string[] = frozenList([
   'aes',
@@ -115,18 +102,8 @@ const choiceTable: ReadonlyMap<ProxyField, ReadonlyMap<string, readonly string[]
       [
         F.cipher,
         {
-          ss: [
-            'aes-128-gcm',
-            'aes-192-gcm',
-            'aes-256-gcm',
-            'chacha20-ietf-poly1305',
-            'xchacha20-ietf-poly1305',
-            '2022-blake3-aes-128-gcm',
-            '2022-blake3-aes-256-gcm',
-            '2022-blake3-chacha20-poly1305',
-            ...ciphers,
-          ],
-          ssr: ciphers,
+          ss: shadowsocksCipherNames,
+          ssr: shadowsocksCiphers.filter((cipher) => !cipher.aead).map((cipher) => cipher.name),
           vmess: ['auto', 'aes-128-gcm', 'chacha20-poly1305', 'aes-128-cfb', 'none', 'zero'],
         },
       ],

@@ -82,6 +82,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();
+  // A test may have stopped the listener itself.
   await fixture.core.stopListener().catch(() => {});
   await fixture.dispose();
   await node.stop();

@@ -127,6 +127,7 @@ export class DelayTests {
       this.setDelay(delay);
       return delay.value;
     } catch {
+      // A probe that fails in any way counts as no delay, as this form promises.
       return null;
     }
   }

@@ -80,6 +80,7 @@ export async function downloadedGroups(profile: Profile): Promise<DownloadedGrou
     const text = await files.readText(await appPath.getProfilePath(profile.id.toString()));
     return await runInBackground(readGroupsTask, text);
   } catch {
+    // A profile file that is missing or does not read has no groups to offer.
     return null;
   }
 }

@@ -270,6 +270,7 @@ export class SetupAction extends Action {
     try {
       return (await this.ref.read(coreHandlerProvider).serviceStartTime())?.millisecondsSinceEpoch ?? null;
     } catch {
+      // A service that does not answer counts as not running.
       return null;
     }
   }
@@ -450,6 +451,7 @@ export class SetupAction extends Action {
     void this.ref
       .readNotifier(commonActionProvider)
       .updateTraffic()
+      // The next refresh tries again; the run time follows either way.
       .catch(() => {})
       .finally(() => this.#updateRunTime());
   }
@@ -459,6 +461,7 @@ export class SetupAction extends Action {
     const flush = this.ref
       .readNotifier(commonActionProvider)
       .flushTrafficReport()
+      // The report is a last flush before stopping; the stop must not wait on it.
       .catch(() => {});
     await withTimeout(flush, { timeout: TRAFFIC_FLUSH_LIMIT_MS, onTimeout: () => {} });
   }
@@ -600,6 +603,7 @@ export class SetupAction extends Action {
     try {
       state = await waitForValue(this.ref, setupStateProvider(this.ref.read(currentProfileIdProvider)));
     } catch {
+      // A setup state that never comes means the apply did not happen.
       return false;
     }
     const current = new AppliedInputs(

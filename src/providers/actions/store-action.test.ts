@@ -75,6 +75,7 @@ describe('removing orphan files', () => {
     ['the scripts', () => vi.spyOn(fixture.db.scriptsDao, 'query')],
   ])('deletes nothing and fails when %s cannot be listed', async (_, spy) => {
     const unreadable = Promise.reject(new Error('unreadable'));
+    // Only the spy's callers await it; an unawaited rejection would fail the run.
     unreadable.catch(() => {});
     spy().mockReturnValue({
       get: () => unreadable,

@@ -34,6 +34,7 @@ function parseUrl(text: string): URL | null {
   try {
     return new URL(text);
   } catch {
+    // Not a URL: the caller treats it as none.
     return null;
   }
 }

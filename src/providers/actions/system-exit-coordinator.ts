@@ -31,6 +31,7 @@ export class SystemExitCoordinator {
         first ??= { error };
       }
     };
+    // The watchdog is a last resort; the regular exit below reports its own failure.
     const watchdog = setTimeout(() => void this.#exitApplicationOnce().catch(() => {}), EXIT_WATCHDOG_MS);
     try {
       await step(cleanup);

@@ -24,6 +24,7 @@ export async function aiLoadAppsAndUsage(
 ): Promise<void> {
   const local = await aiAppUsageStore.load();
   if (shown()) take.local(local);
+  // Unsent usage stays queued for the next visit.
   await aiSendPendingAppUsage(xboard).catch(() => {});
   const result = await xboard.aiInternalApps();
   if (result !== null && shown()) take.listed(result);

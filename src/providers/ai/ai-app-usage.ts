@@ -114,10 +114,12 @@ class AiAppUsageStore {
 
   async #saveUsage(usage: ReadonlyMap<string, AiAppUsage>): Promise<void> {
     const json = new Map([...usage].map(([key, value]) => [key, aiAppUsageJson(value)]));
+    // The usage counts are a nicety; they stay in memory for this run.
     await preferences.saveAiAppUsage(stringifyJson(json)).catch(() => {});
   }
 
   async #saveMerged(merged: ReadonlyMap<string, number>): Promise<void> {
+    // The merged counts are a nicety; they stay in memory for this run.
     await preferences.saveAiAppUsageMerged(stringifyJson(new Map(merged))).catch(() => {});
   }
 }

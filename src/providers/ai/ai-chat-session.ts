@@ -175,6 +175,7 @@ export function aiChatImportJson(text: string): AiChatSession[] | null {
   try {
     json = JSON.parse(text.trim());
   } catch {
+    // Not JSON: nothing to import, which the caller tells the user.
     return null;
   }
   const list = Array.isArray(json) ? json : isJsonMap(json) ? listOf(json, 'sessions') : null;

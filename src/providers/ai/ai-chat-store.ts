@@ -23,6 +23,7 @@ class AiChatStore {
     try {
       return (await preferences.getAiChatDefaultModel()) || null;
     } catch {
+      // An unreadable preference means no default model; the user picks one.
       return null;
     }
   }
@@ -40,6 +41,7 @@ class AiChatStore {
 
   /** Stores the id and its manual flag; an empty id removes both. */
   saveDefaultModel(id: string, { manual = true }: { manual?: boolean } = {}): Promise<void> {
+    // The choice holds for this run even when it could not be stored.
     return writes.run('defaultModel', () => preferences.saveAiChatDefaultModel(id, manual).catch(() => {}));
   }
 
@@ -55,9 +57,11 @@ class AiChatStore {
     try {
       json = JSON.parse(text);
     } catch {
+      // Unreadable sessions are kept aside below, not lost.
       json = null;
     }
     if (Array.isArray(json)) return aiChatSessionsOf(json);
+    // Keeping the unreadable text aside is a best effort; the chat starts empty either way.
     await writes.run('sessions', () => preferences.saveAiChatSessionsUnreadable(text).catch(() => {}));
     return [];
   }
@@ -65,6 +69,7 @@ class AiChatStore {
   /** Stores the first 100 sessions. */
   saveSessions(sessions: readonly AiChatSession[]): Promise<void> {
     const json = JSON.stringify(sessions.slice(0, AI_CHAT_MAX_SESSIONS).map(aiChatSessionJson));
+    // The sessions stay in memory for this run even when they could not be stored.
     return writes.run('sessions', () => preferences.saveAiChatSessions(json).catch(() => {}));
   }
 
@@ -78,6 +83,7 @@ class AiChatStore {
     return writes.run('prefs', async () => {
       const prefs = await this.loadPrefs();
       for (const [key, value] of Object.entries(entries)) prefs.set(key, value);
+      // The preferences hold for this run even when they could not be stored.
       await preferences.saveAiChatPrefs(stringifyJson(prefs)).catch(() => {});
     });
   }

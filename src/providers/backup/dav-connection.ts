@@ -49,6 +49,7 @@ function clientOf(settings: DAVProps | null): DAVClient | null {
   try {
     return new DAVClient(settings);
   } catch {
+    // Settings no client accepts (a bad address) mean no connection; the page shows it as unset.
     return null;
   }
 }

@@ -67,6 +67,7 @@ function cachedOverview(json: string | null): XboardAiOverview | null {
     const value = parseJson(json);
     return isJsonMap(value) ? xboardAiOverviewOf(value) : null;
   } catch {
+    // A damaged cache is no cache; the overview is fetched again.
     return null;
   }
 }
@@ -128,12 +129,14 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
   syncAccount({ importProfile = true }: { importProfile?: boolean } = {}): Promise<void> {
     const running = this.#sync;
     if (running !== null && (running.importProfile || !importProfile)) return running.done;
+    // A new sync runs after the one before it, whatever became of that one.
     const done = (running?.done.catch(() => {}) ?? Promise.resolve()).then(() =>
       this.#syncOnce(importProfile),
     );
     const sync = { importProfile, done };
     this.#sync = sync;
     void done
+      // The sync's callers see its failure; this only clears the running mark.
       .catch(() => {})
       .finally(() => {
         if (this.#sync === sync) this.#sync = null;
@@ -254,6 +257,7 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
   // The account is busy during the request; the AI overview is refreshed after it (a failed refresh is ignored).
   async #chatSettingsCall(request: (ai: XboardAiClient) => Promise<void>): Promise<void> {
     await this.#whileBusy(() => this.#ai(request));
+    // The call itself succeeded; a stale overview is refreshed on the next visit.
     await this.refreshAiOverview().catch(() => {});
   }
 
@@ -407,23 +411,28 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
   /** Creates a key, then refreshes the AI overview and the key list (their failures ignored). */
   async createAiKey(draft: AiKeyDraft): Promise<XboardAiKey> {
     const key = await this.#ai((ai) => ai.createKey(draft));
+    // The key exists; a stale overview or list is refreshed on the next visit.
     await this.refreshAiOverview().catch(() => {});
+    // The key exists; a stale overview or list is refreshed on the next visit.
     await this.refreshAiKeys().catch(() => {});
     return key;
   }
 
   async updateAiKey(id: number, allowedModels: readonly string[], name: string): Promise<void> {
     await this.#ai((ai) => ai.updateKey(id, allowedModels, name));
+    // The change is made; a stale overview is refreshed on the next visit.
     await this.refreshAiOverview().catch(() => {});
   }
 
   async deleteAiKey(id: number): Promise<void> {
     await this.#ai((ai) => ai.deleteKey(id));
+    // The key is gone; a stale overview is refreshed on the next visit.
     await this.refreshAiOverview().catch(() => {});
   }
 
   async setAiKeyEnabled(id: number, enabled: boolean): Promise<void> {
     await this.#ai((ai) => ai.setKeyEnabled(id, enabled));
+    // The change is made; a stale overview is refreshed on the next visit.
     await this.refreshAiOverview().catch(() => {});
   }
 
@@ -438,6 +447,7 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
 
   // The full API keys stay in memory only.
   #cacheOverview(overview: XboardAiOverview): void {
+    // The cache only speeds up the next start; the overview is fetched again without it.
     preferences.saveAiOverviewCache(stringifyJson(xboardAiOverviewCacheJson(overview))).catch(() => {});
   }
 

@@ -34,6 +34,7 @@ export function markAnnouncementRead(key: string): Promise<ReadonlySet<string>> 
     await saveReadKeys(added);
     return added;
   });
+  // The mark's caller sees its failure; this only orders the next mark.
   marking = next.catch(() => {});
   return next;
 }

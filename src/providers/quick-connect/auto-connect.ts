@@ -157,6 +157,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
   /** Forgets the manual node, allows connecting on its own again and asks again, confirmed. */
   async restoreAuto(): Promise<boolean> {
     this.write({ ...this.value, manualNode: null, manualDisconnected: false, enabled: true });
+    // The choice holds for this run even when it could not be stored.
     await this.#store().catch(() => {});
     return this.#rerun();
   }

@@ -13,6 +13,7 @@ export const profileNodeTask = defineTask(
     try {
       text = strictUtf8.decode(bytes);
     } catch {
+      // A profile file that is not UTF-8 has no nodes to read.
       return null;
     }
     return profileNodeOf(text, name);

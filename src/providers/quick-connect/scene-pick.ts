@@ -303,6 +303,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       try {
         await this.ref.readNotifier(coreActionProvider).restartCore();
       } catch {
+        // A core that does not restart leaves the scene unapplied, which false says.
         return false;
       }
       return this.mounted && status() === CoreStatus.connected;
@@ -311,6 +312,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     try {
       started = await this.ref.readNotifier(setupActionProvider).setRunning(true);
     } catch {
+      // A start that throws is a start that did not happen, which false says.
       started = false;
     }
     return started || (this.mounted && this.ref.read(isStartProvider));

@@ -51,6 +51,7 @@ async function withinLimit(pending: Promise<number | null>, limitMs: number): Pr
   try {
     return await Promise.race([pending.then((delay) => delay ?? null), expired]);
   } catch {
+    // A probe that fails counts as no delay, as an expired one does.
     return null;
   } finally {
     clearTimeout(timer);

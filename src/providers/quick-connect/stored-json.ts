@@ -5,6 +5,7 @@ export function readStoredObject(text: string | null): Record<string, unknown> |
     const json: unknown = JSON.parse(text);
     return isPlainObject(json) ? json : null;
   } catch {
+    // A damaged stored value reads as none.
     return null;
   }
 }

@@ -1,32 +1,12 @@
 import type { Config } from '../../models/config/config';
 import type { Override } from '../../platform/providers';
-import { patchClashConfigProvider } from './patch-clash-config-provider';
-import {
-  appSettingProvider,
-  currentProfileIdProvider,
-  davSettingProvider,
-  excludeSSIDsProvider,
-  hotKeyActionsProvider,
-  networkSettingProvider,
-  proxiesStyleSettingProvider,
-  themeSettingProvider,
-  vpnSettingProvider,
-  windowSettingProvider,
-} from './settings-providers';
+import { configSettings, settingKeys, type SettingKey } from './config-settings';
+
+function seed<K extends SettingKey>(key: K, config: Config): Override {
+  return configSettings[key].overrideWithBuild(() => config[key]);
+}
 
 /** Seeds every setting from the configuration read at start; a rebuilt setting starts from it again. */
 export function buildConfigOverrides(config: Config): Override[] {
-  return [
-    appSettingProvider.overrideWithBuild(() => config.appSettingProps),
-    windowSettingProvider.overrideWithBuild(() => config.windowProps),
-    vpnSettingProvider.overrideWithBuild(() => config.vpnProps),
-    networkSettingProvider.overrideWithBuild(() => config.networkProps),
-    themeSettingProvider.overrideWithBuild(() => config.themeProps),
-    currentProfileIdProvider.overrideWithBuild(() => config.currentProfileId),
-    davSettingProvider.overrideWithBuild(() => config.davProps),
-    hotKeyActionsProvider.overrideWithBuild(() => config.hotKeyActions),
-    proxiesStyleSettingProvider.overrideWithBuild(() => config.proxiesStyleProps),
-    patchClashConfigProvider.overrideWithBuild(() => config.patchClashConfig),
-    excludeSSIDsProvider.overrideWithBuild(() => config.excludeSSIDs),
-  ];
+  return settingKeys.map((key) => seed(key, config));
 }

@@ -157,6 +157,7 @@ export class Profiles extends AutoDisposeNotifierMixin<Profile[]>() {
   /** Runs `action` after every earlier step; a failed step does not stop the ones after it. */
   #serial<R>(action: () => Promise<R>): Promise<R> {
     const next = this.#tail.then(action, action);
+    // The step's caller sees its failure; the tail only orders the steps.
     this.#tail = next.catch(() => undefined);
     return next;
   }

@@ -2,17 +2,26 @@ import { describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { LogLevel } from '../../base/log-level';
 import { ExternalControllerStatus } from '../../enum/external-controller-status';
+import { HotAction } from '../../enum/hot-action';
 import { Mode } from '../../enum/mode';
+import { ProxiesSortType } from '../../enum/proxies-sort-type';
+import { ThemeMode } from '../../enum/theme-mode';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import { DAVProps } from '../../models/common/dav-props';
+import { HotKeyAction } from '../../models/common/hot-key-action';
 import { AccessControlProps } from '../../models/config/access-control-props';
 import { AppSettingProps } from '../../models/config/app-setting-props';
 import { Config } from '../../models/config/config';
+import { NetworkProps } from '../../models/config/network-props';
+import { ProxiesStyleProps } from '../../models/config/proxies-style-props';
+import { ThemeProps } from '../../models/config/theme-props';
 import { VpnProps } from '../../models/config/vpn-props';
 import { WindowProps } from '../../models/config/window-props';
-import { ProviderContainer } from '../../platform/providers';
+import { ProviderContainer, valueEquals } from '../../platform/providers';
 import { accessControlStateProvider } from './access-control-state-provider';
 import { buildConfigOverrides } from './build-config-overrides';
 import { configProvider } from './config-provider';
+import { settingKeys } from './config-settings';
 import { patchClashConfigProvider } from './patch-clash-config-provider';
 import {
   appSettingProvider,
@@ -25,9 +34,16 @@ import { writeConfig } from './write-config';
 
 const logs = useCapturedLogs();
 
+// Every field differs from its default, so a setting that seeding, assembling or restoring misses shows.
 const stored = new Config({
   currentProfileId: 1_790_000_000_000_000_123n,
+  hotKeyActions: [new HotKeyAction({ action: HotAction.mode, key: 4 })],
   appSettingProps: AppSettingProps.defaults.copyWith({ delayTestTimeout: 3000 }),
+  davProps: new DAVProps({ uri: 'https://dav.example/', user: 'me', password: '' }),
+  networkProps: NetworkProps.defaults.copyWith({ pacMode: true }),
+  vpnProps: VpnProps.defaults.copyWith({ dnsHijacking: !VpnProps.defaults.dnsHijacking }),
+  themeProps: ThemeProps.defaults.copyWith({ themeMode: ThemeMode.dark }),
+  proxiesStyleProps: ProxiesStyleProps.defaults.copyWith({ sortType: ProxiesSortType.name }),
   windowProps: new WindowProps({ width: 800, height: 600 }),
   patchClashConfig: new PatchClashConfig({ mixedPort: 7891, mode: Mode.global }),
   excludeSSIDs: ['home'],
@@ -37,6 +53,12 @@ const seeded = (config: Config = stored) =>
   new ProviderContainer({ overrides: buildConfigOverrides(config) });
 
 describe('seeding and assembly', () => {
+  it('has a state provider for every field of the stored configuration', () => {
+    expect([...settingKeys].sort()).toEqual(Object.keys(new Config()).sort());
+    const unchanged = settingKeys.filter((key) => valueEquals(stored[key], Config.defaults[key]));
+    expect(unchanged).toEqual([]);
+  });
+
   it('assembles the seeded settings back into the stored configuration', () => {
     expect(seeded().read(configProvider).equals(stored)).toBe(true);
   });
@@ -123,6 +145,12 @@ describe('writeConfig', () => {
     expect(container.read(configProvider).equals(expected)).toBe(true);
   });
 
+  it('restores every setting into a container that was seeded with the defaults', () => {
+    const container = seeded(new Config());
+    writeConfig(container, stored);
+    expect(container.read(configProvider).equals(stored)).toBe(true);
+  });
+
   it('drops the secret of a closed controller', () => {
     const container = seeded();
     writeConfig(container, new Config({ patchClashConfig: new PatchClashConfig({ secret: 'old' }) }));
@@ -148,7 +176,7 @@ describe('the per-app VPN draft', () => {
     expect(
       container
         .read(vpnSettingProvider)
-        .equals(VpnProps.defaults.copyWith({ ipv6: true, accessControlProps: drafted })),
+        .equals(stored.vpnProps.copyWith({ ipv6: true, accessControlProps: drafted })),
     ).toBe(true);
   });
 

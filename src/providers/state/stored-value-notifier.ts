@@ -54,6 +54,7 @@ export function StoredValueNotifier<T>(initial: () => T) {
 
     /** Hands a write to the store without waiting; a failed write keeps the value for this run. */
     protected persist(write: Promise<void>): void {
+      // The value holds for this run; the store reports its own failures.
       write.catch(() => {});
     }
 
@@ -70,6 +71,7 @@ export function StoredValueNotifier<T>(initial: () => T) {
       try {
         stored = await this.readStored();
       } catch {
+        // An unreadable stored value counts as none: the default shows.
         stored = undefined;
       }
       const early = this.#early ?? [];

@@ -109,6 +109,7 @@ async function contentOf(container: ProviderContainer, id: bigint): Promise<Mitm
   try {
     return await container.read(provider.future);
   } catch {
+    // An unreadable module counts as one that asks for consent: the careful answer.
     return null;
   } finally {
     subscription.close();

@@ -60,6 +60,7 @@ export function MineView(): ReactNode {
     container
       .readNotifier(xboardProvider)
       .init()
+      // Without a panel session the tab shows its signed-out rows.
       .catch(() => {});
   }, [container]);
 

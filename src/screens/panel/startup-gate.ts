@@ -23,9 +23,11 @@ export async function startupCheck(
   active: () => boolean,
 ): Promise<StartupGateKind | null> {
   const xboard = container.readNotifier(xboardProvider);
+  // A panel that cannot be reached counts as not signed in: the gate offers sign-in.
   await xboard.init().catch(() => {});
   if (!active()) return null;
   if (container.read(xboardProvider).authed) {
+    // The account shows what was synced before; the next start syncs again.
     await xboard.syncAccount().catch(() => {});
     if (!active()) return null;
   }

@@ -61,7 +61,9 @@ export function VpnTrafficView(): ReactNode {
 
   const load = useCallback(async () => {
     const xboard = container.readNotifier(xboardProvider);
+    // Without a panel session the page shows its signed-out state.
     await xboard.init().catch(() => {});
+    // A failed refresh keeps the figures shown; pulling down tries again.
     if (container.read(xboardProvider).authed) await xboard.refreshVpnUsage().catch(() => {});
   }, [container]);
   // Signing in from the page loads what it shows.

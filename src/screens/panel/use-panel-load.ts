@@ -32,6 +32,7 @@ export function usePanelLoad<T>(load: (xboard: Xboard) => Promise<T>): [PanelLoa
     land((previous) => ({ ...previous, loading: true }));
     void (async () => {
       const xboard = container.readNotifier(xboardProvider);
+      // A panel that cannot be reached counts as not signed in, handled just below.
       await xboard.init().catch(() => {});
       if (!container.read(xboardProvider).authed)
         return land(() => ({ value: null, error: null, loading: false }));

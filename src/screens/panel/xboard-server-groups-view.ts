@@ -19,6 +19,7 @@ export function XboardServerGroupsView(): ReactNode {
     container
       .readNotifier(xboardProvider)
       .init()
+      // Without a panel session the page shows its signed-out state.
       .catch(() => {});
   }, [container]);
   const status = authed

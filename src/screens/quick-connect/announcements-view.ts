@@ -84,7 +84,9 @@ export function AnnouncementsView(): ReactNode {
         // Read marks stay empty.
       }
       const xboard = container.readNotifier(xboardProvider);
+      // Without a panel session the page shows its signed-out state.
       await xboard.init().catch(() => {});
+      // A failed refresh keeps the announcements shown; the next visit tries again.
       if (container.read(xboardProvider).authed) await xboard.refreshAnnouncements().catch(() => {});
     })();
   }, [container, shown]);

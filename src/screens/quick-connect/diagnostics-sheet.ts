@@ -127,6 +127,7 @@ async function refreshPanel(container: ProviderContainer): Promise<void> {
   const xboard = container.readNotifier(xboardProvider);
   await xboard.init();
   if (container.read(xboardProvider).authed)
+    // The diagnostics show what the account held before; a failed sync is not theirs to report.
     await xboard.syncAccount({ importProfile: false }).catch(() => {});
 }
 

@@ -51,6 +51,7 @@ async function reconnect(container: ProviderContainer): Promise<void> {
   await container
     .readNotifier(xboardProvider)
     .syncAccount()
+    // A failed sync keeps the profile as it was; the VPN restarts on it.
     .catch(() => {});
   const setup = container.readNotifier(setupActionProvider);
   if (container.read(isStartProvider)) await setup.restartVpn();

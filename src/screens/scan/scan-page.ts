@@ -162,6 +162,7 @@ export function ScanPage() {
     flags.current.released = true;
     unsubscribe.current?.();
     unsubscribe.current = null;
+    // Only the end of the pending start matters here; its failure was already handled where it was started.
     if (pending.current) await pending.current.catch(() => undefined);
     flags.current.wasRunning = scanner.state.running;
     try {

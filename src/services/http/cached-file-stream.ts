@@ -69,6 +69,7 @@ function textOf(error: unknown): string {
   try {
     text = String(error);
   } catch {
+    // An error whose own text form throws still gets a text.
     text = Object.prototype.toString.call(error);
   }
   return redactAddresses(text);

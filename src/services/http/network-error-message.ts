@@ -201,6 +201,7 @@ function textOf(value: unknown): string {
   try {
     return String(value);
   } catch {
+    // A value whose own text form throws still gets a text.
     return Object.prototype.toString.call(value);
   }
 }

@@ -40,6 +40,7 @@ function isDerSequence(base64: string): boolean {
   try {
     return atob(base64.replace(/\s+/g, '')).charCodeAt(0) === 0x30;
   } catch {
+    // Not base64: not DER either.
     return false;
   }
 }

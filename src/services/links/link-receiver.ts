@@ -53,6 +53,7 @@ function readLink(request: ServerRequest): string | null {
     const fields = new URLSearchParams(strictUtf8.decode(request.body));
     return fields.get('link')?.trim() ?? null;
   } catch {
+    // A body that is not UTF-8 form data carries no link.
     return null;
   }
 }

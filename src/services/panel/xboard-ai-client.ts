@@ -244,6 +244,7 @@ export async function testAiGatewayKey(
     const response = await http.send({ url, headers: [['Authorization', `Bearer ${key}`]] });
     return response.status === 200;
   } catch {
+    // Any failure of the check means the key does not work, which false says.
     return false;
   }
 }

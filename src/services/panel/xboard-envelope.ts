@@ -19,6 +19,7 @@ function readBody(response: HttpResponse): JsonMap | null {
     const json = parseJson(textDecoder.decode(response.body));
     return isJsonMap(json) ? json : null;
   } catch {
+    // A body that is not JSON is no envelope; the caller reports the response.
     return null;
   }
 }

@@ -10,6 +10,7 @@ export function tagOfReleasePage(address: string): string | null {
   try {
     segments = new URL(address, ANY_BASE).pathname.split('/').slice(1).map(decodeURIComponent);
   } catch {
+    // An address that does not parse names no tag.
     return null;
   }
   const at = segments.indexOf('tag');

@@ -164,6 +164,7 @@ function redirectTarget(response: HttpResponse, current: URL): URL | null {
   try {
     return new URL(location, current);
   } catch {
+    // A location that does not parse is no redirect to follow.
     return null;
   }
 }

@@ -88,6 +88,7 @@ export function iconImageUrl(bytes: Uint8Array, type = ''): string {
 export async function decodeAhead(bytes: Uint8Array): Promise<void> {
   const image = new Image();
   image.src = iconImageUrl(bytes);
+  // A picture that does not decode ahead still shows, or fails, when drawn.
   await image.decode().catch(() => {});
 }
 

@@ -1,4 +1,5 @@
 import { createHash, hkdfSync } from 'node:crypto';
+import { shadowsocksCiphers } from '../../../../src/base/shadowsocks-ciphers';
 import type { CoreProxy } from '../../core-types';
 import type { AeadAlgorithm } from '../aead';
 
@@ -8,12 +9,10 @@ export interface ShadowsocksCipher {
   readonly keySize: number;
 }
 
-const ciphers: ReadonlyMap<string, ShadowsocksCipher> = new Map([
-  ['aes-128-gcm', { algorithm: 'aes-128-gcm', keySize: 16 }],
-  ['aes-192-gcm', { algorithm: 'aes-192-gcm', keySize: 24 }],
-  ['aes-256-gcm', { algorithm: 'aes-256-gcm', keySize: 32 }],
-  ['chacha20-ietf-poly1305', { algorithm: 'chacha20-poly1305', keySize: 32 }],
-]);
+// The app's pickers read the same catalogue, so they offer what the core speaks.
+const ciphers: ReadonlyMap<string, ShadowsocksCipher> = new Map(
+  shadowsocksCiphers.flatMap(({ name, spoken }) => (spoken === null ? [] : [[name, spoken] as const])),
+);
 
 const streamCipher = /^(rc4-md5|rc4|salsa20|chacha20|chacha20-ietf|bf-cfb|.*-(cfb|ctr|ofb))$/;
 

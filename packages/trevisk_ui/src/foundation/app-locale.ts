@@ -33,6 +33,7 @@ function partsOf(tag: string): Parts | undefined {
     const { language, script, region } = new Intl.Locale(tag);
     return { language, script, region };
   } catch {
+    // A tag Intl cannot read has no parts; the caller falls back.
     return undefined;
   }
 }

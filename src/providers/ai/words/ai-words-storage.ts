@@ -32,6 +32,7 @@ function decoded(value: unknown): unknown {
   try {
     return parseJson(value);
   } catch {
+    // A damaged stored value reads as none; the trainer starts it afresh.
     return null;
   }
 }

@@ -34,6 +34,7 @@ export function textOf(value: unknown): string {
   try {
     return stringifyJson(value);
   } catch {
+    // A value JSON cannot write (a cycle) is shown in its plain text form.
     return String(value);
   }
 }

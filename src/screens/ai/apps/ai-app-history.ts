@@ -29,6 +29,7 @@ function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
   };
   const drop = (id: number) =>
     void remove(id)
+      // The entry leaves the list either way; a stale one on the panel goes with the next sync.
       .catch(() => {})
       .then(() => setItems((held) => held.filter((item) => item.id !== id)));
   const content =

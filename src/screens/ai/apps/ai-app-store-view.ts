@@ -416,10 +416,12 @@ export function AiAppsTabView(): ReactNode {
     const xboard = container.readNotifier(xboardProvider);
     void xboard
       .init()
+      // Without a panel session the store shows its signed-out state.
       .catch(() => {})
       .then(() => {
         if (shown && container.read(xboardProvider).authed) return xboard.refreshAiOverview();
       })
+      // A failed refresh keeps the overview shown; the next visit tries again.
       .catch(() => {});
     return () => {
       shown = false;

@@ -30,6 +30,7 @@ export function aiImageBytes(picture: string): Uint8Array | null {
   try {
     return decodeBase64(picture.slice(picture.lastIndexOf(',') + 1));
   } catch {
+    // A data address whose base64 is damaged has no picture.
     return null;
   }
 }

@@ -217,6 +217,7 @@ export class AiInternalPageState {
   markEffectiveUse(): void {
     if (this.effectiveUseMarked) return;
     this.effectiveUseMarked = true;
+    // Usage counts are a nicety; a failed report must not disturb the app.
     void aiRecordAppUse(this.services.xboard, this.props.app.key, this.sessionId, Date.now()).catch(() => {});
   }
 }

@@ -57,6 +57,7 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
     try {
       if (state.prefs.get(PRIVACY_SEEN) !== true) {
         await appDialogs().showCommonDialog(h(PrivacyNotice));
+        // Unsaved, the notice shows once more next time; that is all.
         void state.savePref(PRIVACY_SEEN, true).catch(() => {});
         if (!state.shown) return;
       }

@@ -58,6 +58,7 @@ export function XboardAiView(): ReactNode {
     xboard
       .init()
       .then(() => (container.read(xboardProvider).authed ? refresh() : undefined))
+      // Without a panel session the view shows its signed-out state.
       .catch(() => {});
   }, [container, refresh]);
 

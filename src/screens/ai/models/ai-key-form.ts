@@ -136,6 +136,7 @@ function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactN
         });
       } else {
         await xboard.updateAiKey(editing.id, allowed, keyName);
+        // The key is saved; a stale list is refreshed on the next visit.
         await xboard.refreshAiKeys().catch(() => {});
       }
       if (shown() && route?.isCurrent) route.navigator?.pop();

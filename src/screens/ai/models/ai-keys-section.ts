@@ -72,6 +72,7 @@ function KeyRow({ overview, aiKey, keyNames, smaller }: KeyRowProps): ReactNode 
     if (done === true)
       await xboard()
         .refreshAiKeys()
+        // The change is made; a stale list is refreshed on the next visit.
         .catch(() => {});
   };
   const confirmDelete = async () => {

@@ -99,6 +99,7 @@ export function AiModelsTab({
     container
       .readNotifier(xboardProvider)
       .refreshAiKeys()
+      // A failed refresh keeps the keys shown; the next visit tries again.
       .catch(() => {});
   }, [container]);
 

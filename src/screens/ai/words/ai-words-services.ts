@@ -33,6 +33,7 @@ export function aiWordsServicesOf(xboard: Xboard, model: XboardAiAppModel | null
     markEffectiveUse: () => {
       if (counted) return;
       counted = true;
+      // Usage counts are a nicety; a failed report must not disturb the trainer.
       void aiRecordAppUse(xboard, APP_KEY, sessionId, Date.now()).catch(() => {});
     },
   };

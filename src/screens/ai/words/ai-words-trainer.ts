@@ -328,6 +328,7 @@ export class AiWordsTrainer implements AiWordsPage {
 
   toggleAccent(): void {
     this.session.update({ ...this.data, accentUk: !this.data.accentUk });
+    // The choice holds for this session even when it could not be stored.
     void this.savePref('aiWordsAccentUk', this.data.accentUk).catch(() => {});
   }
 
@@ -344,6 +345,7 @@ export class AiWordsTrainer implements AiWordsPage {
   toggleReminder(): void {
     const reminder = !this.data.reminder;
     this.session.update({ ...this.data, reminder });
+    // The choice holds for this session even when it could not be stored.
     void this.savePref('aiWordsReminder', reminder).catch(() => {});
     this.showBanner(reminder ? '已开启：到期复习将在应用内提示（避开夜间静默）' : '已关闭复习提醒');
   }

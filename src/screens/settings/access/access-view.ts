@@ -1,4 +1,7 @@
 // The per-app VPN page: every edit goes into a draft that is stored only on Save.
+import { commonPrint } from '../../../base/common-print';
+import { compactError } from '../../../base/compact-error';
+import { LogLevel } from '../../../base/log-level';
 import { createElement as h, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DisabledMask,
@@ -174,7 +177,10 @@ function usePackageLoading(container: ProviderContainer, shown: () => boolean) {
       // The loading view's own animation may still run while nothing is held.
       await whenNothingAnimates({ besides: loadedRef.current ? 0 : 1 });
       if (!shown()) return;
-      await load().catch(() => {});
+      // The page goes on with the packages it had; the reason is logged.
+      await load().catch((error: unknown) =>
+        commonPrint.log(`Cannot list the installed apps: ${compactError(error)}`, LogLevel.warning),
+      );
       if (shown()) setLoaded(true);
     })();
   });

@@ -180,6 +180,7 @@ function useFirstLoad(): Preloaded | null {
   const [preloaded, setPreloaded] = useState<Preloaded | null>(null);
   useEffect(() => {
     void (async () => {
+      // Only waits for the preloads: each section shows its own provider's failure.
       const settled = (future: Promise<unknown>) => future.catch(() => undefined);
       await Promise.all([
         settled(container.read(iconSetsProvider.future)),

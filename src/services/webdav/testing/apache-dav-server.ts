@@ -236,6 +236,7 @@ LoadModule auth_digest_module "${MODULES}/mod_auth_digest.so"
     execFileSync(APACHE, ['-t', '-d', dir, '-f', config], { stdio: 'ignore' });
     digestWithoutQop = true;
   } catch {
+    // A refused configuration means this Apache has no Digest without qop.
     digestWithoutQop = false;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -121,6 +121,7 @@ function hostOf(value: string): string | null {
     const host = new URL(value).host;
     return host === '' ? null : host;
   } catch {
+    // Not a URL: no host.
     return null;
   }
 }

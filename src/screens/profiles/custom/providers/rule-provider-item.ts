@@ -14,6 +14,7 @@ export async function lastModifiedOf(provider: ClashProvider | null): Promise<Da
   try {
     return (await provider.fileInfo())?.lastModified ?? null;
   } catch {
+    // A file that cannot be read has no time to show.
     return null;
   }
 }

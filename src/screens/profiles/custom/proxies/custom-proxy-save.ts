@@ -32,6 +32,7 @@ async function groupNamesFor(container: ProviderContainer): Promise<ReadonlySet<
     ]);
     return names;
   } catch {
+    // Unread names leave no group name to clash with; the proxy's other checks still run.
     return new Set();
   }
 }
