@@ -12,7 +12,15 @@ export type Fault = (method: string, args: ChannelValue, next: MethodCallHandler
  * fault, for tests of what the app does when a facility fails (a full disk, a denied file).
  */
 export function facilityServersWith(faults: Readonly<Record<string, Fault>>): readonly FacilityServer[] {
-  return facilityServers.map((serve) => (endpoint, context) => serve(faulting(endpoint, faults), context));
+  return withFaults(facilityServers, faults);
+}
+
+/** The given facility servers with the handlers of the channels named in `faults` wrapped. */
+export function withFaults(
+  servers: readonly FacilityServer[],
+  faults: Readonly<Record<string, Fault>>,
+): FacilityServer[] {
+  return servers.map((serve) => (endpoint, context) => serve(faulting(endpoint, faults), context));
 }
 
 function faulting(endpoint: ChannelEndpoint, faults: Readonly<Record<string, Fault>>): ChannelEndpoint {

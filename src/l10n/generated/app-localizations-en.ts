@@ -3461,6 +3461,22 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Failed to save the change; it has been rolled back';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'The disk is full, so this could not be saved and nothing was changed. Free some space and try again.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'The settings change could not be saved, so the settings are as they were.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'The disk is full, so the settings change was not saved and the settings are as they were. Free some space and try again.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Error details';
   }

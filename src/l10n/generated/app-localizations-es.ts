@@ -3480,6 +3480,22 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo guardar el cambio; se ha deshecho';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'El disco está lleno, así que no se pudo guardar y no se cambió nada. Libera espacio y vuelve a intentarlo.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'No se pudo guardar el cambio de los ajustes, así que los ajustes siguen como estaban.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'El disco está lleno, así que el cambio de los ajustes no se guardó y los ajustes siguen como estaban. Libera espacio y vuelve a intentarlo.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Detalles del error';
   }

@@ -3477,6 +3477,22 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible d’enregistrer la modification ; elle a été annulée';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'Le disque est plein : rien n’a pu être enregistré et rien n’a été modifié. Libérez de l’espace et réessayez.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'La modification des réglages n’a pas pu être enregistrée ; les réglages sont restés tels qu’ils étaient.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'Le disque est plein : la modification des réglages n’a pas été enregistrée et les réglages sont restés tels qu’ils étaient. Libérez de l’espace et réessayez.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Détails de l’erreur';
   }

@@ -3448,6 +3448,22 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '変更を保存できなかったため、元に戻しました';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'ディスクがいっぱいのため保存できず、何も変更されていません。空き容量を確保してからもう一度お試しください。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '設定の変更を保存できなかったため、設定は元のままです。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'ディスクがいっぱいのため設定の変更は保存されず、設定は元のままです。空き容量を確保してからもう一度お試しください。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
+  }
+
   override get errorDetails(): string {
     return 'エラーの詳細';
   }

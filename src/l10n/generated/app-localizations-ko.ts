@@ -3442,6 +3442,22 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '변경사항을 저장하지 못해 되돌렸습니다';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '디스크가 가득 차서 저장하지 못했으며 아무것도 바뀌지 않았습니다. 공간을 확보한 뒤 다시 시도하세요.';
+  }
+
+  override get settingsNotSaved(): string {
+    return '설정 변경을 저장하지 못해 설정은 이전 그대로입니다.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '디스크가 가득 차서 설정 변경이 저장되지 않았으며 설정은 이전 그대로입니다. 공간을 확보한 뒤 다시 시도하세요.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
+  }
+
   override get errorDetails(): string {
     return '오류 세부정보';
   }

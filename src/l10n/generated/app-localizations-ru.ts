@@ -3532,6 +3532,22 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось сохранить изменение, оно отменено';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'Диск заполнен, поэтому сохранить не удалось и ничего не изменилось. Освободите место и повторите попытку.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'Не удалось сохранить изменение настроек, поэтому настройки остались прежними.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'Диск заполнен, поэтому изменение настроек не сохранено и настройки остались прежними. Освободите место и повторите попытку.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Подробности ошибки';
   }

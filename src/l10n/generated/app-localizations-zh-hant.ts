@@ -2973,6 +2973,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '儲存更改失敗，已回滾';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '磁碟已滿，無法儲存，未做任何更改。請釋放一些空間後重試。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '設定的更改無法儲存，設定保持原樣。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '磁碟已滿，設定的更改未儲存，設定保持原樣。請釋放一些空間後重試。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '無法載入配置 ' + profileLabel + '：' + reason;
+  }
+
   override get errorDetails(): string {
     return '錯誤詳情';
   }

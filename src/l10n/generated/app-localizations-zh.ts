@@ -3421,6 +3421,22 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '保存更改失败，已回滚';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '磁盘已满，无法保存，未做任何更改。请释放一些空间后重试。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '设置的更改无法保存，设置保持原样。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '磁盘已满，设置的更改未保存，设置保持原样。请释放一些空间后重试。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '无法加载配置 ' + profileLabel + '：' + reason;
+  }
+
   override get errorDetails(): string {
     return '错误详情';
   }

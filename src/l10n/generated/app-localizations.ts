@@ -2530,6 +2530,18 @@ export abstract class AppLocalizations {
   /** "Failed to save the change; it has been rolled back" */
   abstract readonly databaseWriteFailedTip: string;
 
+  /** "The disk is full, so this could not be saved and nothing was changed. Free some space and try again." */
+  abstract readonly diskFullNothingChanged: string;
+
+  /** "The settings change could not be saved, so the settings are as they were." */
+  abstract readonly settingsNotSaved: string;
+
+  /** "The disk is full, so the settings change was not saved and the settings are as they were. Free some space and try again." */
+  abstract readonly settingsNotSavedDiskFull: string;
+
+  /** "The profile {1} could not be loaded: {2}" */
+  abstract profileRejectedTip(profileLabel: string, reason: string): string;
+
   /** "Error details" */
   abstract readonly errorDetails: string;
 

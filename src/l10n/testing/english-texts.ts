@@ -533,6 +533,7 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
     ['<1>'],
     'Windows refused to run LumenarkCore.exe (error <1>). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow Lumenark in that policy or turn it off, then try again.',
   ],
+  ['profileRejectedTip', ['<1>', '<2>'], 'The profile <1> could not be loaded: <2>'],
   [
     'crashDetectedTip',
     ['<1>'],
