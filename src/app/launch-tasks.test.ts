@@ -159,6 +159,23 @@ describe('the launch tasks', () => {
     expect(await stage()).toBe(BootStage.running);
   });
 
+  it('tell the user what was kept of a damaged database, and go on', async () => {
+    accepted();
+    vi.spyOn(fixture.db, 'takeRepair').mockReturnValueOnce({
+      keptAs: 'database.sqlite.damaged-2026-12-31T10-00-00-000Z',
+      rowsRead: 41,
+    });
+    await launch(operations());
+    expect(fixture.dialogs.shown[0]).toMatchObject({
+      kind: 'alert',
+      title: 'Tip',
+      text:
+        'The profile database was damaged. 41 stored entries that could still be read were kept; anything ' +
+        'on the damaged part was lost. The damaged file was kept as database.sqlite.damaged-2026-12-31T10-00-00-000Z.',
+    });
+    expect(calls).toContain('startCore');
+  });
+
   it('tell the user what was read back of a damaged preference store, and go on', async () => {
     accepted();
     vi.spyOn(preferences, 'takeSalvage').mockResolvedValueOnce({

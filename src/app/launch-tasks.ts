@@ -8,6 +8,7 @@ import { safeDelete } from '../platform/file-ext';
 import type { ProviderContainer } from '../platform/providers';
 import { BootRecovery, type BootDecision } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
+import { databaseProvider } from '../providers/database-provider';
 import { dialogsProvider } from '../providers/dialogs-provider';
 import { launchTextsProvider } from '../providers/launch-texts-provider';
 import { preferences } from '../providers/preferences';
@@ -75,6 +76,7 @@ export class LaunchTasks {
     void operations.settleUpdateDownloads();
     void operations.autoCheckUpdate();
     if (!(await this.#handleFailedPreference())) return;
+    await this.#tellDatabaseRepair();
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
     if (this.facts.unusablePortValue !== null) {
@@ -130,6 +132,14 @@ export class LaunchTasks {
     }
     await this.operations.handleExit(false);
     return false;
+  }
+
+  /** A damaged database was rebuilt when it opened: the user learns what was kept and where the copy is. */
+  async #tellDatabaseRepair(): Promise<void> {
+    const repair = this.container.read(databaseProvider).takeRepair();
+    if (repair === null) return;
+    const texts = this.#texts;
+    await this.#dialogs.showAlert(texts.databaseRepairedTip(repair.rowsRead, repair.keptAs), texts.tip);
   }
 
   async #handleDisclaimer(): Promise<boolean> {

@@ -1,7 +1,15 @@
 import { appDatabase, type Database } from '../database/database';
 import { provider } from '../platform/providers';
+import { bootGuard } from './boot-guard';
 
 /** The app's database, for the stored lists; tests override it with a database of their own. */
-export const databaseProvider = provider<Database>('databaseProvider', () => appDatabase(), {
-  keepAlive: true,
-});
+// After a launch that did not end in order the file is checked fully, as a kill may have torn it.
+const integrityCheck = () => (bootGuard.lastEndedInOrder ? 'quick' : 'full') as const;
+
+export const databaseProvider = provider<Database>(
+  'databaseProvider',
+  () => appDatabase({ integrityCheck }),
+  {
+    keepAlive: true,
+  },
+);

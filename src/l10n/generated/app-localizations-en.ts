@@ -3691,6 +3691,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'The profile database was damaged. ' +
+      wholeNumberText(count) +
+      ' stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Cache size';
   }

@@ -3712,6 +3712,16 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'La base de datos de perfiles estaba dañada. Se conservaron ' +
+      wholeNumberText(count) +
+      ' entradas guardadas que aún se podían leer; lo que estaba en la parte dañada se perdió. El archivo dañado se guardó como ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Tamaño máximo de caché';
   }

@@ -3711,6 +3711,16 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'La base de données des profils était endommagée. ' +
+      wholeNumberText(count) +
+      ' entrées enregistrées encore lisibles ont été conservées ; ce qui se trouvait dans la partie endommagée a été perdu. Le fichier endommagé a été conservé sous le nom ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Taille maximale du cache';
   }

@@ -3682,6 +3682,16 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'プロファイルのデータベースが破損していました。まだ読み取れた保存済みの項目 ' +
+      wholeNumberText(count) +
+      ' 件を残し、破損した部分にあったものは失われました。破損したファイルは ' +
+      valueText(file) +
+      ' として保存されています。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大キャッシュサイズ';
   }

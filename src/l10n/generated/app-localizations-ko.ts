@@ -3672,6 +3672,16 @@ export class AppLocalizationsKo extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '프로필 데이터베이스가 손상되었습니다. 아직 읽을 수 있는 저장 항목 ' +
+      wholeNumberText(count) +
+      '개를 유지했고, 손상된 부분에 있던 내용은 잃었습니다. 손상된 파일은 ' +
+      valueText(file) +
+      '(으)로 보관했습니다.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '최대 캐시 크기';
   }

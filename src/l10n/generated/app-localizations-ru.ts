@@ -3762,6 +3762,16 @@ export class AppLocalizationsRu extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'База данных профилей была повреждена. Сохранено записей, которые ещё удалось прочитать: ' +
+      wholeNumberText(count) +
+      '; всё, что было в повреждённой части, утеряно. Повреждённый файл сохранён как ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Максимальный размер кеша';
   }

@@ -3187,6 +3187,16 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '配置資料庫已損壞。已保留仍可讀取的 ' +
+      wholeNumberText(count) +
+      ' 筆儲存記錄；損壞部分中的內容已遺失。損壞的檔案已儲存為 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大快取大小';
   }

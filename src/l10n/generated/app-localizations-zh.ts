@@ -3643,6 +3643,16 @@ export class AppLocalizationsZh extends AppLocalizations {
     );
   }
 
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '配置数据库已损坏。已保留仍可读取的 ' +
+      wholeNumberText(count) +
+      ' 条保存记录；损坏部分中的内容已丢失。损坏的文件已保存为 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大缓存大小';
   }

@@ -2692,6 +2692,9 @@ export abstract class AppLocalizations {
   /** "The settings file was damaged. {1} stored values were read back; the rest were reset to their defaults. The damaged file was kept as {2}." */
   abstract settingsSalvagedTip(count: number, file: unknown): string;
 
+  /** "The profile database was damaged. {1} stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as {2}." */
+  abstract databaseRepairedTip(count: number, file: unknown): string;
+
   /** "Cache size" */
   abstract readonly cacheMaxSize: string;
 

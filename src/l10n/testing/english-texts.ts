@@ -577,6 +577,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
   ['existsTip', ['<1>'], '<1> already exists'],
   ['failedCount', ['<1>'], '<1> items failed. Tap to view'],
   [
+    'databaseRepairedTip',
+    ['<1>', '<2>'],
+    'The profile database was damaged. <1> stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as <2>.',
+  ],
+  [
     'settingsSalvagedTip',
     ['<1>', '<2>'],
     'The settings file was damaged. <1> stored values were read back; the rest were reset to their defaults. The damaged file was kept as <2>.',
