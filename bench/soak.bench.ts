@@ -5,7 +5,7 @@
 // so that a leak shows as a steady climb. Three minutes by default; SOAK_MINUTES sets the length.
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
-import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { createServer as createSocksServer } from '@pondwader/socks5-server';
 import { CoreEvents } from '../host/core/core-events';
 import { standInCore } from '../host/core/stand-in-core';
@@ -34,7 +34,7 @@ interface Sample {
 /** A SOCKS5 node that takes every way to where it asks; ways still open are ended at the stop. */
 async function startNode(): Promise<{ port: number; stop: () => void }> {
   const socks = createSocksServer();
-  const open = new Set<Socket>();
+  const open = new Set<{ destroy(): unknown }>();
   socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
     const upstream = connect(destPort, destAddress);
     upstream.once('connect', () => {

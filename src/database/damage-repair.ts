@@ -117,7 +117,7 @@ async function salvageTable(
       // One row whose parent is gone fails its whole step: the rest go in one at a time.
       for (const statement of statements) {
         try {
-          await target.execute(statement.sql, statement.params);
+          await target.execute(statement.sql, statement.params ?? undefined);
           copied++;
         } catch {
           // Left out.

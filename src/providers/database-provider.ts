@@ -1,11 +1,12 @@
+import type { IntegrityCheck } from '../database/damage-repair';
 import { appDatabase, type Database } from '../database/database';
 import { provider } from '../platform/providers';
 import { bootGuard } from './boot-guard';
 
-/** The app's database, for the stored lists; tests override it with a database of their own. */
 // After a launch that did not end in order the file is checked fully, as a kill may have torn it.
-const integrityCheck = () => (bootGuard.lastEndedInOrder ? 'quick' : 'full') as const;
+const integrityCheck = (): IntegrityCheck => (bootGuard.lastEndedInOrder ? 'quick' : 'full');
 
+/** The app's database, for the stored lists; tests override it with a database of their own. */
 export const databaseProvider = provider<Database>(
   'databaseProvider',
   () => appDatabase({ integrityCheck }),
