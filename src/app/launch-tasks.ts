@@ -3,6 +3,7 @@ import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { stackOf } from '../base/stack-of';
 import { withTimeout } from '../base/with-timeout';
+import { unreadAgeSecretKeys } from '../database/age-secret-key-store';
 import { appPath } from '../platform/app-path';
 import { safeDelete } from '../platform/file-ext';
 import type { ProviderContainer } from '../platform/providers';
@@ -77,6 +78,7 @@ export class LaunchTasks {
     void operations.autoCheckUpdate();
     if (!(await this.#handleFailedPreference())) return;
     await this.#tellDatabaseRepair();
+    await this.#tellUnreadKeys();
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
     if (this.facts.unusablePortValue !== null) {
@@ -140,6 +142,18 @@ export class LaunchTasks {
     if (repair === null) return;
     const texts = this.#texts;
     await this.#dialogs.showAlert(texts.databaseRepairedTip(repair.rowsRead, repair.keptAs), texts.tip);
+  }
+
+  /** Profiles that loaded without their age secret key, which could not be read, are named. */
+  async #tellUnreadKeys(): Promise<void> {
+    const unread = new Set(unreadAgeSecretKeys());
+    const labels = this.container
+      .read(profilesProvider)
+      .filter((profile) => unread.has(profile.id))
+      .map((profile) => profile.realLabel);
+    if (labels.length === 0) return;
+    const texts = this.#texts;
+    await this.#dialogs.showAlert(texts.ageSecretKeyUnreadTip(labels.join(', ')), texts.tip);
   }
 
   async #handleDisclaimer(): Promise<boolean> {

@@ -20,6 +20,11 @@ export function isAgeSecretKeyUnread(id: bigint): boolean {
   return unreadKeys.has(id);
 }
 
+/** The profiles whose stored key failed to read in this process. */
+export function unreadAgeSecretKeys(): bigint[] {
+  return [...unreadKeys];
+}
+
 /** A profile's age secret key in the platform's secure storage; empty text is no key. */
 export const ageSecretKeyStore = Object.freeze({
   /** The stored key, or empty text when there is none (as after a restore on another device). */

@@ -3701,6 +3701,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'The age secret key of ' +
+      profileLabels +
+      ' could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Cache size';
   }

@@ -3722,6 +3722,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'No se pudo leer la clave secreta de age de ' +
+      profileLabels +
+      ', así que el perfil se cargó sin ella. La clave guardada se conserva; vuelve a introducirla si el perfil la pide.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Tamaño máximo de caché';
   }

@@ -3721,6 +3721,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'La clé secrète age de ' +
+      profileLabels +
+      ' n’a pas pu être lue : le profil a été chargé sans elle. La clé enregistrée est conservée ; saisissez-la à nouveau si le profil la demande.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Taille maximale du cache';
   }

@@ -3692,6 +3692,13 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      profileLabels +
+      ' の age 秘密鍵を読み取れなかったため、鍵なしでプロファイルを読み込みました。保存された鍵はそのまま残ります。プロファイルが求めたら、もう一度入力してください。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大キャッシュサイズ';
   }

@@ -3682,6 +3682,13 @@ export class AppLocalizationsKo extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      profileLabels +
+      '의 age 비밀 키를 읽지 못해 키 없이 프로필을 불러왔습니다. 저장된 키는 그대로 유지됩니다. 프로필이 요청하면 다시 입력하세요.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '최대 캐시 크기';
   }

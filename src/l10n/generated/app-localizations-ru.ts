@@ -3772,6 +3772,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'Не удалось прочитать секретный ключ age профиля ' +
+      profileLabels +
+      ', поэтому профиль загружен без него. Сохранённый ключ остаётся; введите его снова, если профиль его запросит.'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return 'Максимальный размер кеша';
   }

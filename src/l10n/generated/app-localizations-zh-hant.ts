@@ -3197,6 +3197,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      '無法讀取 ' +
+      profileLabels +
+      ' 的 age 私鑰，因此已在沒有私鑰的情況下載入該配置。已儲存的私鑰仍會保留；如果配置要求，請重新輸入。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大快取大小';
   }

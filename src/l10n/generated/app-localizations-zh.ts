@@ -3653,6 +3653,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     );
   }
 
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      '无法读取 ' +
+      profileLabels +
+      ' 的 age 私钥，因此已在没有私钥的情况下加载该配置。已保存的私钥仍会保留；如果配置要求，请重新输入。'
+    );
+  }
+
   override get cacheMaxSize(): string {
     return '最大缓存大小';
   }

@@ -2695,6 +2695,9 @@ export abstract class AppLocalizations {
   /** "The profile database was damaged. {1} stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as {2}." */
   abstract databaseRepairedTip(count: number, file: unknown): string;
 
+  /** "The age secret key of {1} could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it." */
+  abstract ageSecretKeyUnreadTip(profileLabels: string): string;
+
   /** "Cache size" */
   abstract readonly cacheMaxSize: string;
 

@@ -577,6 +577,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
   ['existsTip', ['<1>'], '<1> already exists'],
   ['failedCount', ['<1>'], '<1> items failed. Tap to view'],
   [
+    'ageSecretKeyUnreadTip',
+    ['<1>'],
+    'The age secret key of <1> could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it.',
+  ],
+  [
     'databaseRepairedTip',
     ['<1>', '<2>'],
     'The profile database was damaged. <1> stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as <2>.',
