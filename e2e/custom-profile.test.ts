@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
-import { passFirstStart } from './first-start';
+import { leaveSignIn, passFirstStart } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -85,6 +85,19 @@ describe('the custom profile page', () => {
     await expect.poll(() => customPage(page).count()).toBe(0);
     // The card shows while the page is open; once the page left, the profile is gone.
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
+  }, 60_000);
+
+  it('drops at the next start a new profile the app was stopped on before it was touched', async () => {
+    const page = await openProfiles(PHONE);
+    await addCustomProfile(page);
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await page.reload();
+    await leaveSignIn(page);
+    const navigation = page.locator('[data-navigation-dock], [data-app-sidebar]').first();
+    await navigation.getByRole('button', { name: 'Me', exact: true }).first().click();
+    await page.getByText('Profiles', { exact: true }).first().click();
+    await page.getByText('No Profiles yet').waitFor();
+    expect(await cards(page).count()).toBe(0);
   }, 60_000);
 
   it('imports a configuration, edits a provider option, renames, previews and keeps the profile', async () => {

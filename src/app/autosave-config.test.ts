@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { errnoFailure, facilityServersWith } from '../../host/testing/faulty-facilities';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { dialogsProvider } from '../providers/dialogs-provider';
+import { RecordingDialogs } from '../providers/testing/recording-dialogs';
 import { Config } from '../models/config/config';
 import { VpnProps } from '../models/config/vpn-props';
 import { ProviderContainer } from '../platform/providers';
@@ -10,8 +13,17 @@ import { preferences } from '../providers/preferences';
 
 // One platform for the file: the app's preferences open their store once for the process.
 let platform: TestPlatform;
+/** While set, the preference store answers every write as a full disk does. */
+let diskFull = false;
 beforeAll(async () => {
-  platform = await createTestPlatform();
+  platform = await createTestPlatform({
+    servers: facilityServersWith({
+      'platform/preferences': (method, args, next) => {
+        if (diskFull && method === 'set') throw errnoFailure('ENOSPC');
+        return next(method, args);
+      },
+    }),
+  });
 });
 afterAll(() => platform.dispose());
 
@@ -45,5 +57,38 @@ describe('autosaveConfig', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('puts a setting the full disk kept from being saved back to what is stored, and says so', async () => {
+    const start = new Config({ excludeSSIDs: ['home'] });
+    await preferences.saveConfig(start);
+    const dialogs = new RecordingDialogs();
+    const container = new ProviderContainer({
+      overrides: [...buildConfigOverrides(start), dialogsProvider.overrideWithValue(dialogs)],
+    });
+    const saving = autosaveConfig(container);
+    const vpn = container.readNotifier(vpnSettingProvider);
+    diskFull = true;
+    try {
+      vpn.update((current) => current.copyWith({ ipv6: !current.ipv6 }));
+      await expect.poll(() => dialogs.shown.length, { timeout: 5000 }).toBe(1);
+    } finally {
+      diskFull = false;
+    }
+    expect(dialogs.shown[0]).toMatchObject({
+      kind: 'banner',
+      text: expect.stringMatching(/^The disk is full, so the settings change was not saved/),
+    });
+    expect(vpn.value).toEqual(start.vpnProps);
+    expect((await storedConfig()).equals(start)).toBe(true);
+
+    // With space again, the next change is stored as usual.
+    vpn.update((current) => current.copyWith({ allowBypass: !current.allowBypass }));
+    await expect
+      .poll(async () => (await storedConfig()).vpnProps.allowBypass, { timeout: 5000 })
+      .toBe(!start.vpnProps.allowBypass);
+    expect(dialogs.shown).toHaveLength(1);
+    saving.close();
+    container.dispose();
   });
 });

@@ -13,6 +13,7 @@ import type { DynamicColorFacility } from '../platform/dynamic-colors';
 import { PlatformError } from '../platform/platform-error';
 import type { ProviderContainer } from '../platform/providers';
 import { BootRecovery } from '../providers/boot-record';
+import { customProfileDrafts } from '../providers/custom-profile-drafts';
 import { preferences } from '../providers/preferences';
 import { coreStatusProvider } from '../providers/state/core-status-provider';
 import { globalState } from '../providers/state/global-state';
@@ -185,6 +186,20 @@ describe('start-up before the first screen', () => {
     await utimes(work, dayAgo, dayAgo);
     await start();
     await expect(access(work)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('deletes the custom profiles a kill left untouched on their new page, and no other', async () => {
+    const db = appDatabase();
+    // Numbered as the start orders what stays, so that it writes nothing back.
+    const custom = (id: bigint, label: string) =>
+      new Profile({ id, type: ProfileType.custom, label, order: id === 1n ? 3 : Number(id) - 2 });
+    for (const id of [1n, 2n, 3n, 4n]) await db.profilesDao.put(custom(id, 'Unnamed'));
+    await db.profilesDao.put(custom(2n, 'Renamed'));
+    await db.run('INSERT INTO rules (id, profile_id, rule_action) VALUES (1, 3, ?)', ['MATCH']);
+    for (const id of [1n, 2n, 3n]) await customProfileDrafts.mark(id, 'Unnamed');
+    const { container } = await start();
+    expect(container.read(profilesProvider).map((profile) => profile.id)).toEqual([2n, 3n, 4n]);
+    expect(await preferences.getCustomProfileDrafts()).toEqual(new Map());
   });
 
   it('sets the system colours in the container', async () => {

@@ -16,6 +16,7 @@ import { ProviderContainer } from '../platform/providers';
 import { BootDecision, BootRecovery } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
 import { databaseProvider } from '../providers/database-provider';
+import { sweepCustomProfileDrafts } from '../providers/custom-profile-drafts';
 import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
 import { preferences } from '../providers/preferences';
@@ -115,6 +116,7 @@ export class Bootstrap {
     globalState.container = container;
     container.readNotifier(dynamicColorProvider).value = colors;
     await sweepWorkFiles();
+    await sweepCustomProfileDrafts(container.read(databaseProvider));
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
     // Texts and number formats are ready before the first screen.

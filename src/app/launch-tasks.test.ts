@@ -2,6 +2,7 @@ import { access, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
+import { errnoFailure } from '../../host/testing/faulty-facilities';
 import { BannerLevel } from '../enum/banner-level';
 import { ProfileType } from '../enum/profile-type';
 import { Profile } from '../models/profile/profile';
@@ -157,6 +158,56 @@ describe('the launch tasks', () => {
     );
     expect(calls).toContain('autoUpdateResources');
     expect(await stage()).toBe(BootStage.running);
+  });
+
+  it('tell the user what was kept of a damaged database, and go on', async () => {
+    accepted();
+    vi.spyOn(fixture.db, 'takeRepair').mockReturnValueOnce({
+      keptAs: 'database.sqlite.damaged-2026-12-31T10-00-00-000Z',
+      rowsRead: 41,
+    });
+    await launch(operations());
+    expect(fixture.dialogs.shown[0]).toMatchObject({
+      kind: 'alert',
+      title: 'Tip',
+      text:
+        'The profile database was damaged. 41 stored entries that could still be read were kept; anything ' +
+        'on the damaged part was lost. The damaged file was kept as database.sqlite.damaged-2026-12-31T10-00-00-000Z.',
+    });
+    expect(calls).toContain('startCore');
+  });
+
+  it('name the profiles that loaded without their age secret key, which could not be read', async () => {
+    await fixture.dispose();
+    let denied = '';
+    fixture = await setupFixture({
+      faults: {
+        'platform/secure_storage': (method, args, next) => {
+          if (method === 'read' && (args as { name?: string } | null)?.name === denied) {
+            throw errnoFailure('EACCES', 'Cannot read (EACCES)');
+          }
+          return next(method, args);
+        },
+      },
+    });
+    accepted();
+    for (const [id, label] of [
+      [7n, 'Home'],
+      [8n, 'Office'],
+    ] as const) {
+      await fixture.db.profilesDao.put(
+        new Profile({ id, type: ProfileType.file, label, ageSecretKey: 'key' }),
+      );
+    }
+    denied = 'ageSecretKey.8';
+    fixture.container.listen(profilesProvider, () => {});
+    await expect.poll(() => fixture.container.read(profilesProvider).length).toBe(2);
+    await launch(operations());
+    expect(fixture.dialogs.shown[0]).toMatchObject({
+      kind: 'alert',
+      text: expect.stringMatching(/^The age secret key of Office could not be read/),
+    });
+    expect(calls).toContain('startCore');
   });
 
   it('tell the user what was read back of a damaged preference store, and go on', async () => {

@@ -3,11 +3,13 @@ import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { stackOf } from '../base/stack-of';
 import { withTimeout } from '../base/with-timeout';
+import { unreadAgeSecretKeys } from '../database/age-secret-key-store';
 import { appPath } from '../platform/app-path';
 import { safeDelete } from '../platform/file-ext';
 import type { ProviderContainer } from '../platform/providers';
 import { BootRecovery, type BootDecision } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
+import { databaseProvider } from '../providers/database-provider';
 import { dialogsProvider } from '../providers/dialogs-provider';
 import { launchTextsProvider } from '../providers/launch-texts-provider';
 import { preferences } from '../providers/preferences';
@@ -75,6 +77,8 @@ export class LaunchTasks {
     void operations.settleUpdateDownloads();
     void operations.autoCheckUpdate();
     if (!(await this.#handleFailedPreference())) return;
+    await this.#tellDatabaseRepair();
+    await this.#tellUnreadKeys();
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
     if (this.facts.unusablePortValue !== null) {
@@ -130,6 +134,26 @@ export class LaunchTasks {
     }
     await this.operations.handleExit(false);
     return false;
+  }
+
+  /** A damaged database was rebuilt when it opened: the user learns what was kept and where the copy is. */
+  async #tellDatabaseRepair(): Promise<void> {
+    const repair = this.container.read(databaseProvider).takeRepair();
+    if (repair === null) return;
+    const texts = this.#texts;
+    await this.#dialogs.showAlert(texts.databaseRepairedTip(repair.rowsRead, repair.keptAs), texts.tip);
+  }
+
+  /** Profiles that loaded without their age secret key, which could not be read, are named. */
+  async #tellUnreadKeys(): Promise<void> {
+    const unread = new Set(unreadAgeSecretKeys());
+    const labels = this.container
+      .read(profilesProvider)
+      .filter((profile) => unread.has(profile.id))
+      .map((profile) => profile.realLabel);
+    if (labels.length === 0) return;
+    const texts = this.#texts;
+    await this.#dialogs.showAlert(texts.ageSecretKeyUnreadTip(labels.join(', ')), texts.tip);
   }
 
   async #handleDisclaimer(): Promise<boolean> {

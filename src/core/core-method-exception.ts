@@ -14,6 +14,8 @@ export const CoreErrorCode = {
   serviceRefused: 'service_refused',
   /** Sent by the core: it refused the configuration given to "config.setup". */
   configRejected: 'config_rejected',
+  /** Sent by the core: a configuration file it was to read is no YAML it can read. */
+  configUnreadable: 'config_unreadable',
   ruleSetEmpty: 'rule_set_empty',
   ruleSetMixed: 'rule_set_mixed',
   ruleSetInvalid: 'rule_set_invalid',

@@ -8,6 +8,10 @@ import type { NetworkErrorTexts } from '../services/http/network-error-texts';
 export interface FailureTexts extends NetworkErrorTexts {
   readonly tip: string;
   readonly databaseWriteFailedTip: string;
+  /** A write the full disk refused; what failed is named by the title or label it is shown under. */
+  readonly diskFullNothingChanged: string;
+  readonly settingsNotSaved: string;
+  readonly settingsNotSavedDiskFull: string;
   readonly ageSecretKeyRequiredTip: string;
   readonly ruleSetEmptyTip: string;
   readonly ruleSetMixedTip: string;
@@ -26,4 +30,6 @@ export interface FailureTexts extends NetworkErrorTexts {
   changeProxyFailedNotMember(node: string, group: string): string;
   changeProxyFailedGroupMissing(group: string): string;
   changeProxyFailedWithReason(reason: string): string;
+  /** The core refused the configuration of the named profile, for the reason given. */
+  profileRejectedTip(profileLabel: string, reason: string): string;
 }

@@ -1,8 +1,19 @@
 import { appPath } from '../platform/app-path';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { LogLevel } from '../base/log-level';
 import { ResolveOnce } from '../base/resolve-once';
 import { openDatabase, type SqliteConnection } from '../platform/sqlite';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import { customProxiesTable } from './custom-proxies-table';
+import {
+  damageOf,
+  isDamage,
+  salvageRows,
+  setDamagedAside,
+  type DatabaseRepair,
+  type IntegrityCheck,
+} from './damage-repair';
 import { Scope, type DatabaseScope } from './database-scope';
 import { disabledRulesTable } from './disabled-rules-table';
 import { IconRecordsDao } from './icon-records-dao';
@@ -41,6 +52,8 @@ export interface DatabaseOptions {
   /** The app's own file, home-relative; `appPath.databasePath` unless given. */
   readonly path?: () => Promise<string>;
   readonly upgrade?: SchemaUpgrade;
+  /** How the app's own file is checked when it opens; quickly unless given. */
+  readonly integrityCheck?: () => IntegrityCheck;
 }
 
 /**
@@ -124,17 +137,28 @@ export class Database extends Scope {
   readonly #given: SqliteConnection | null;
   readonly #resolvedPath: ResolveOnce<string> | null;
   readonly #daos = new Map<new (scope: DatabaseScope) => unknown, unknown>();
+  readonly #repair: { value: DatabaseRepair | null };
 
   constructor(options: DatabaseOptions = {}) {
     const updates = new TableUpdates();
     const given = options.connection ?? null;
     const path = options.path ?? (() => appPath.databasePath);
     const upgrade = options.upgrade ?? upgradeSchema;
+    const check = options.integrityCheck ?? (() => 'quick' as const);
+    const repair: { value: DatabaseRepair | null } = { value: null };
     const main = new MainSource(async () => {
-      const sqlite = given ?? (await openDatabase(await path()));
+      const opened = given ? { sqlite: given, keptAs: null } : await openSound(await path(), check());
+      const sqlite = opened.sqlite;
       const connection = new TrackedConnection(sqlite, updates);
       try {
         await openSchema(Scope.held(connection, updates), upgrade);
+        if (opened.keptAs !== null) {
+          repair.value = { keptAs: opened.keptAs, rowsRead: await salvageRows(sqlite, opened.keptAs) };
+          commonPrint.log(
+            `Rebuilt the database from ${repair.value.rowsRead} rows that still read`,
+            LogLevel.warning,
+          );
+        }
       } catch (error) {
         // A connection of our own is closed again; a given one stays with its owner.
         if (!given) await sqlite.close();
@@ -144,6 +168,7 @@ export class Database extends Scope {
     });
     super(main, updates, Scope.watcherOf(updates));
     this.#main = main;
+    this.#repair = repair;
     this.#given = given;
     this.#resolvedPath = given
       ? null
@@ -241,6 +266,16 @@ export class Database extends Scope {
   }
 
   /** Closes the main connection after the statements queued before; later statements fail. */
+  /**
+   * What became of a damaged file this database found when it opened, given once; null when the
+   * file was sound or is not open yet.
+   */
+  takeRepair(): DatabaseRepair | null {
+    const taken = this.#repair.value;
+    this.#repair.value = null;
+    return taken;
+  }
+
   async close(): Promise<void> {
     await this.#main.close(this.#given);
   }
@@ -261,11 +296,38 @@ async function readFile<T>(path: string, query: (db: Database) => Promise<T>): P
   }
 }
 
+/**
+ * The app's file, opened and checked. A damaged one is closed, set aside and replaced by a new
+ * empty file, which the caller fills from what the damaged copy (`keptAs`) still reads.
+ */
+async function openSound(
+  path: string,
+  check: IntegrityCheck,
+): Promise<{ sqlite: SqliteConnection; keptAs: string | null }> {
+  let sqlite: SqliteConnection | null = null;
+  let damage: string | null;
+  try {
+    sqlite = await openDatabase(path);
+    damage = await damageOf(sqlite, check);
+  } catch (error) {
+    if (!isDamage(error)) {
+      await sqlite?.close();
+      throw error;
+    }
+    damage = compactError(error);
+  }
+  if (damage === null) return { sqlite: sqlite!, keptAs: null };
+  commonPrint.log(`The database is damaged (${damage}); setting it aside`, LogLevel.warning);
+  await sqlite?.close();
+  const keptAs = await setDamagedAside(path);
+  return { sqlite: await openDatabase(path), keptAs };
+}
+
 let shared: Database | null = null;
 
 /** The process-wide database on the app's own file, created on first use. */
-export function appDatabase(): Database {
-  return (shared ??= new Database());
+export function appDatabase(options: Pick<DatabaseOptions, 'integrityCheck'> = {}): Database {
+  return (shared ??= new Database(options));
 }
 
 /** Closes the process-wide database (clearing the app's data); the next use opens it anew. */

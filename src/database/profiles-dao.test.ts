@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
+import { errnoFailure, facilityServersWith } from '../../host/testing/faulty-facilities';
 import { ProfileType } from '../enum/profile-type';
 import { DnsOverrideKey } from '../models/clash-config/override-keys';
 import { ProfileOverrides } from '../models/clash-config/profile-overrides';
@@ -18,11 +19,26 @@ import { profilesTable } from './profiles-table';
 const logs = useCapturedLogs();
 let db: Database;
 let dao: ProfilesDao;
+/** Secrets whose read the secure storage refuses, as for a file it may not open. */
+const deniedSecrets = new Set<string>();
 
-useTestDatabase((opened) => {
-  db = opened;
-  dao = new ProfilesDao(db);
-});
+useTestDatabase(
+  (opened) => {
+    db = opened;
+    dao = new ProfilesDao(db);
+    deniedSecrets.clear();
+  },
+  {
+    servers: facilityServersWith({
+      'platform/secure_storage': (method, args, next) => {
+        const name = (args as { name?: string } | null)?.name ?? '';
+        if (method === 'read' && deniedSecrets.has(name))
+          throw errnoFailure('EACCES', 'Cannot read (EACCES)');
+        return next(method, args);
+      },
+    }),
+  },
+);
 
 const profile = (id: bigint, fields: Partial<ConstructorParameters<typeof Profile>[0]> = {}) =>
   new Profile({ id, type: ProfileType.url, label: `p${id}`, url: `https://sub.example/${id}`, ...fields });
@@ -351,6 +367,41 @@ describe('age secret keys', () => {
     await expect(staging).rejects.toThrow();
     expect(await secret(1n)).toBe('one');
     expect(await secret(2n)).toBeNull();
+  });
+
+  it('loads a profile whose key cannot be read without it, and keeps that key through later writes', async () => {
+    await dao.put(profile(1n, { ageSecretKey: 'one' }));
+    await dao.put(profile(2n, { ageSecretKey: 'two' }));
+    deniedSecrets.add(ageSecretKeySecret(1n));
+
+    const loaded = await dao.query().get();
+    expect(loaded.map((p) => [p.id, p.ageSecretKey])).toEqual([
+      [1n, ''],
+      [2n, 'two'],
+    ]);
+    expect(logs.texts().join('\n')).toMatch(/Age secret key of profile 1 could not be read.*EACCES/);
+
+    // The list written back as it was loaded, and once more with a rename.
+    await db.batch(async (batch) => void (await dao.setAllWithBatch(batch, loaded)).settle());
+    await dao.put(loaded[0]!.copyWith({ label: 'renamed' }));
+    deniedSecrets.clear();
+    expect(await secret(1n)).toBe('one');
+    expect((await dao.get(1n))?.ageSecretKey).toBe('one');
+  });
+
+  it('replaces an unreadable key with one the user gives, and deletes it with its profile', async () => {
+    await dao.put(profile(1n, { ageSecretKey: 'one' }));
+    await dao.put(profile(2n, { ageSecretKey: 'two' }));
+    deniedSecrets.add(ageSecretKeySecret(1n)).add(ageSecretKeySecret(2n));
+    const [first, second] = await dao.query().get();
+    await dao.put(first!.copyWith({ ageSecretKey: 'uno' }));
+    await dao.delete(second!.id);
+    deniedSecrets.clear();
+    expect((await dao.get(1n))?.ageSecretKey).toBe('uno');
+    expect(await secret(2n)).toBeNull();
+    // Known again, an empty key clears it as any other.
+    await dao.put(profile(1n));
+    expect(await secret(1n)).toBeNull();
   });
 
   it('shows no key in the text forms of the row and the profile', async () => {

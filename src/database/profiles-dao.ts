@@ -123,11 +123,13 @@ export class ProfilesDao {
   }
 }
 
-/** The profiles with the keys they keep in secure storage filled in. */
+/** The profiles with the keys they keep in secure storage filled in; an unreadable key reads empty. */
 function withKeys(reads: readonly Read[]): Promise<Profile[]> {
   return Promise.all(
     reads.map(async ([profile, keyApart]) =>
-      keyApart ? profile.copyWith({ ageSecretKey: await ageSecretKeyStore.read(profile.id) }) : profile,
+      keyApart
+        ? profile.copyWith({ ageSecretKey: await ageSecretKeyStore.readOrMarkUnread(profile.id) })
+        : profile,
     ),
   );
 }

@@ -6,7 +6,7 @@ import { isJsonMap, jsonGet } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
 import { frozenMap, textForm, ValueObject, type Field } from '../base/value';
 import { decodeOrRestoreDefault } from '../base/decode-salvaging';
-import { ageSecretKeySecret } from './age-secret-key-store';
+import { ageSecretKeySecret, isAgeSecretKeyUnread } from './age-secret-key-store';
 import { integer, text } from './column-codec';
 import {
   enumNameConverter,
@@ -176,8 +176,9 @@ function durationMicros(millis: bigint): number {
 }
 
 /**
- * The update record of every column but "match_target". A non-empty age secret key is stored as a
- * reference to secure storage: the key itself goes there through `AgeSecretKeyChanges`.
+ * The update record of every column but "match_target". A non-empty age secret key, or one that
+ * failed to read, is stored as a reference to secure storage: the key itself goes there through
+ * `AgeSecretKeyChanges`.
  */
 export function profileToCompanion(profile: Profile, order?: number): ProfilesCompanion {
   return {
@@ -186,7 +187,10 @@ export function profileToCompanion(profile: Profile, order?: number): ProfilesCo
     label: profile.label,
     currentGroupName: profile.currentGroupName,
     url: profile.url,
-    ageSecretKey: profile.ageSecretKey === '' ? null : StoredAgeSecretKey.inSecureStorage(profile.id),
+    ageSecretKey:
+      profile.ageSecretKey === '' && !isAgeSecretKeyUnread(profile.id)
+        ? null
+        : StoredAgeSecretKey.inSecureStorage(profile.id),
     lastUpdateDate: profile.lastUpdateDate,
     extendType: profile.scriptId !== null ? 'script' : 'standard',
     scriptId: profile.scriptId,

@@ -3,6 +3,8 @@ export interface LaunchTexts {
   readonly tip: string;
   readonly cacheCorrupt: string;
   readonly settingsSalvagedTip: (count: number, file: string) => string;
+  readonly databaseRepairedTip: (count: number, file: string) => string;
+  readonly ageSecretKeyUnreadTip: (profileLabels: string) => string;
   readonly launchInterrupted: string;
   readonly launchInterruptedTip: string;
   readonly crashDetected: string;

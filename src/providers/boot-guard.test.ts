@@ -46,6 +46,16 @@ describe('BootGuard', () => {
     );
   });
 
+  it('tells whether the last launch ended in order: a first, an exited one, a killed running one', async () => {
+    expect((await launch(profile)).guard.lastEndedInOrder).toBe(true);
+    const running = await launch(profile);
+    await running.guard.markRunning();
+    const afterKill = await launch(profile);
+    expect([running.guard.lastEndedInOrder, afterKill.guard.lastEndedInOrder]).toEqual([false, false]);
+    await afterKill.guard.markClosed();
+    expect((await launch(profile)).guard.lastEndedInOrder).toBe(true);
+  });
+
   it('skips the automatic setup after one unfinished start, and deselects the profile after two', async () => {
     await launch(profile);
     const second = await launch(profile);

@@ -22,6 +22,7 @@ export interface BootGuardDeps {
  */
 export class BootGuard {
   #decision = BootDecision.none;
+  #lastEndedInOrder = true;
 
   constructor(private readonly deps: BootGuardDeps) {}
 
@@ -30,10 +31,16 @@ export class BootGuard {
     return this.#decision;
   }
 
+  /** False when the previous launch left its record open: it was stopped or crashed, not exited. */
+  get lastEndedInOrder(): boolean {
+    return this.#lastEndedInOrder;
+  }
+
   /** Decides about the previous launch and marks this one starting with `currentProfileId`. */
   async evaluate(currentProfileId: bigint | null): Promise<BootDecision> {
     const [record, exit] = await Promise.all([this.deps.getBootRecord(), this.deps.lastExitInfo()]);
     const decision = resolveBootDecision(exit, record);
+    this.#lastEndedInOrder = record === null || record.stage === null;
     if (decision.recovery !== BootRecovery.none) {
       commonPrint.log(`Previous launch did not finish: ${decision}`, LogLevel.warning);
     }

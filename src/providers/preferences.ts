@@ -49,6 +49,7 @@ const sceneNodeMemoryKey = 'sceneNodeMemory';
 const nodeOverridesKey = 'nodeOverrides';
 const favoriteProxiesKey = 'favoriteProxies';
 const recentProxiesKey = 'recentProxies';
+const customProfileDraftsKey = 'customProfileDrafts';
 const autoConnectKey = 'lumenark.autoConnect.v1';
 const aiAppUsageKey = 'lumenark.ai.appUsage.v1';
 const aiAppUsageMergedKey = 'lumenark.ai.appUsage.merged.v1';
@@ -242,6 +243,17 @@ export class Preferences {
   async clearXboardAuth(): Promise<void> {
     await this.#remove(xboardEmailKey);
     for (const key of SECURE_KEYS) await this.#removeSecure(key);
+  }
+
+  /** New custom profiles whose page has not been left yet, by id, with their first label. */
+  async getCustomProfileDrafts(): Promise<Map<string, unknown>> {
+    return (await this.#readJsonMap(customProfileDraftsKey, 'getCustomProfileDrafts', 'drafts')) ?? new Map();
+  }
+
+  saveCustomProfileDrafts(drafts: ReadonlyMap<string, string>): Promise<void> {
+    return drafts.size === 0
+      ? this.#remove(customProfileDraftsKey)
+      : this.#set(customProfileDraftsKey, stringifyJson(Object.fromEntries(drafts)));
   }
 
   getAiOverviewCache(): Promise<string | null> {

@@ -7,11 +7,14 @@ import { Database } from '../database';
  * in it; both are closed and removed after the test. `ready` runs once the database is there, for
  * the file's own set-up (its data-access objects, the rows every test needs).
  */
-export function useTestDatabase(ready: (db: Database, platform: TestPlatform) => unknown): void {
+export function useTestDatabase(
+  ready: (db: Database, platform: TestPlatform) => unknown,
+  options: Parameters<typeof createTestPlatform>[0] = {},
+): void {
   let platform: TestPlatform;
   let db: Database;
   beforeEach(async () => {
-    platform = await createTestPlatform();
+    platform = await createTestPlatform(options);
     db = new Database();
     await ready(db, platform);
   });

@@ -3461,6 +3461,22 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Failed to save the change; it has been rolled back';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'The disk is full, so this could not be saved and nothing was changed. Free some space and try again.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'The settings change could not be saved, so the settings are as they were.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'The disk is full, so the settings change was not saved and the settings are as they were. Free some space and try again.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Error details';
   }
@@ -3672,6 +3688,24 @@ export class AppLocalizationsEn extends AppLocalizations {
       ' stored values were read back; the rest were reset to their defaults. The damaged file was kept as ' +
       valueText(file) +
       '.'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'The profile database was damaged. ' +
+      wholeNumberText(count) +
+      ' stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'The age secret key of ' +
+      profileLabels +
+      ' could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it.'
     );
   }
 

@@ -3480,6 +3480,22 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo guardar el cambio; se ha deshecho';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'El disco está lleno, así que no se pudo guardar y no se cambió nada. Libera espacio y vuelve a intentarlo.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'No se pudo guardar el cambio de los ajustes, así que los ajustes siguen como estaban.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'El disco está lleno, así que el cambio de los ajustes no se guardó y los ajustes siguen como estaban. Libera espacio y vuelve a intentarlo.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Detalles del error';
   }
@@ -3693,6 +3709,24 @@ export class AppLocalizationsEs extends AppLocalizations {
       ' valores guardados; el resto volvió a sus valores predeterminados. El archivo dañado se guardó como ' +
       valueText(file) +
       '.'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'La base de datos de perfiles estaba dañada. Se conservaron ' +
+      wholeNumberText(count) +
+      ' entradas guardadas que aún se podían leer; lo que estaba en la parte dañada se perdió. El archivo dañado se guardó como ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'No se pudo leer la clave secreta de age de ' +
+      profileLabels +
+      ', así que el perfil se cargó sin ella. La clave guardada se conserva; vuelve a introducirla si el perfil la pide.'
     );
   }
 

@@ -3477,6 +3477,22 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible d’enregistrer la modification ; elle a été annulée';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'Le disque est plein : rien n’a pu être enregistré et rien n’a été modifié. Libérez de l’espace et réessayez.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'La modification des réglages n’a pas pu être enregistrée ; les réglages sont restés tels qu’ils étaient.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'Le disque est plein : la modification des réglages n’a pas été enregistrée et les réglages sont restés tels qu’ils étaient. Libérez de l’espace et réessayez.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Détails de l’erreur';
   }
@@ -3692,6 +3708,24 @@ export class AppLocalizationsFr extends AppLocalizations {
       ' valeurs enregistrées ont été récupérées ; les autres ont repris leur valeur par défaut. Le fichier endommagé a été conservé sous le nom ' +
       valueText(file) +
       '.'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'La base de données des profils était endommagée. ' +
+      wholeNumberText(count) +
+      ' entrées enregistrées encore lisibles ont été conservées ; ce qui se trouvait dans la partie endommagée a été perdu. Le fichier endommagé a été conservé sous le nom ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'La clé secrète age de ' +
+      profileLabels +
+      ' n’a pas pu être lue : le profil a été chargé sans elle. La clé enregistrée est conservée ; saisissez-la à nouveau si le profil la demande.'
     );
   }
 

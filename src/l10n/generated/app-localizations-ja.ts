@@ -3448,6 +3448,22 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '変更を保存できなかったため、元に戻しました';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'ディスクがいっぱいのため保存できず、何も変更されていません。空き容量を確保してからもう一度お試しください。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '設定の変更を保存できなかったため、設定は元のままです。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'ディスクがいっぱいのため設定の変更は保存されず、設定は元のままです。空き容量を確保してからもう一度お試しください。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
+  }
+
   override get errorDetails(): string {
     return 'エラーの詳細';
   }
@@ -3663,6 +3679,23 @@ export class AppLocalizationsJa extends AppLocalizations {
       ' 件を読み戻し、残りは既定値に戻しました。破損したファイルは ' +
       valueText(file) +
       ' として保存してあります。'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'プロファイルのデータベースが破損していました。まだ読み取れた保存済みの項目 ' +
+      wholeNumberText(count) +
+      ' 件を残し、破損した部分にあったものは失われました。破損したファイルは ' +
+      valueText(file) +
+      ' として保存されています。'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      profileLabels +
+      ' の age 秘密鍵を読み取れなかったため、鍵なしでプロファイルを読み込みました。保存された鍵はそのまま残ります。プロファイルが求めたら、もう一度入力してください。'
     );
   }
 

@@ -3442,6 +3442,22 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '변경사항을 저장하지 못해 되돌렸습니다';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '디스크가 가득 차서 저장하지 못했으며 아무것도 바뀌지 않았습니다. 공간을 확보한 뒤 다시 시도하세요.';
+  }
+
+  override get settingsNotSaved(): string {
+    return '설정 변경을 저장하지 못해 설정은 이전 그대로입니다.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '디스크가 가득 차서 설정 변경이 저장되지 않았으며 설정은 이전 그대로입니다. 공간을 확보한 뒤 다시 시도하세요.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
+  }
+
   override get errorDetails(): string {
     return '오류 세부정보';
   }
@@ -3653,6 +3669,23 @@ export class AppLocalizationsKo extends AppLocalizations {
       '개를 되살렸고 나머지는 기본값으로 되돌렸습니다. 손상된 파일은 ' +
       valueText(file) +
       '(으)로 보관했습니다.'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '프로필 데이터베이스가 손상되었습니다. 아직 읽을 수 있는 저장 항목 ' +
+      wholeNumberText(count) +
+      '개를 유지했고, 손상된 부분에 있던 내용은 잃었습니다. 손상된 파일은 ' +
+      valueText(file) +
+      '(으)로 보관했습니다.'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      profileLabels +
+      '의 age 비밀 키를 읽지 못해 키 없이 프로필을 불러왔습니다. 저장된 키는 그대로 유지됩니다. 프로필이 요청하면 다시 입력하세요.'
     );
   }
 

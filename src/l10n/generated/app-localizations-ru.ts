@@ -3532,6 +3532,22 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось сохранить изменение, оно отменено';
   }
 
+  override get diskFullNothingChanged(): string {
+    return 'Диск заполнен, поэтому сохранить не удалось и ничего не изменилось. Освободите место и повторите попытку.';
+  }
+
+  override get settingsNotSaved(): string {
+    return 'Не удалось сохранить изменение настроек, поэтому настройки остались прежними.';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return 'Диск заполнен, поэтому изменение настроек не сохранено и настройки остались прежними. Освободите место и повторите попытку.';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
+  }
+
   override get errorDetails(): string {
     return 'Подробности ошибки';
   }
@@ -3743,6 +3759,24 @@ export class AppLocalizationsRu extends AppLocalizations {
       '; остальные сброшены к значениям по умолчанию. Повреждённый файл сохранён как ' +
       valueText(file) +
       '.'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      'База данных профилей была повреждена. Сохранено записей, которые ещё удалось прочитать: ' +
+      wholeNumberText(count) +
+      '; всё, что было в повреждённой части, утеряно. Повреждённый файл сохранён как ' +
+      valueText(file) +
+      '.'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      'Не удалось прочитать секретный ключ age профиля ' +
+      profileLabels +
+      ', поэтому профиль загружен без него. Сохранённый ключ остаётся; введите его снова, если профиль его запросит.'
     );
   }
 

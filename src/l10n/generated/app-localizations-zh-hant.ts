@@ -2973,6 +2973,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '儲存更改失敗，已回滾';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '磁碟已滿，無法儲存，未做任何更改。請釋放一些空間後重試。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '設定的更改無法儲存，設定保持原樣。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '磁碟已滿，設定的更改未儲存，設定保持原樣。請釋放一些空間後重試。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '無法載入配置 ' + profileLabel + '：' + reason;
+  }
+
   override get errorDetails(): string {
     return '錯誤詳情';
   }
@@ -3168,6 +3184,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
       ' 項儲存的值，其餘已恢復為預設值。損壞的檔案已保留為 ' +
       valueText(file) +
       '。'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '配置資料庫已損壞。已保留仍可讀取的 ' +
+      wholeNumberText(count) +
+      ' 筆儲存記錄；損壞部分中的內容已遺失。損壞的檔案已儲存為 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      '無法讀取 ' +
+      profileLabels +
+      ' 的 age 私鑰，因此已在沒有私鑰的情況下載入該配置。已儲存的私鑰仍會保留；如果配置要求，請重新輸入。'
     );
   }
 

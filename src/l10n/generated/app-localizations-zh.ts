@@ -3421,6 +3421,22 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '保存更改失败，已回滚';
   }
 
+  override get diskFullNothingChanged(): string {
+    return '磁盘已满，无法保存，未做任何更改。请释放一些空间后重试。';
+  }
+
+  override get settingsNotSaved(): string {
+    return '设置的更改无法保存，设置保持原样。';
+  }
+
+  override get settingsNotSavedDiskFull(): string {
+    return '磁盘已满，设置的更改未保存，设置保持原样。请释放一些空间后重试。';
+  }
+
+  override profileRejectedTip(profileLabel: string, reason: string): string {
+    return '无法加载配置 ' + profileLabel + '：' + reason;
+  }
+
   override get errorDetails(): string {
     return '错误详情';
   }
@@ -3624,6 +3640,24 @@ export class AppLocalizationsZh extends AppLocalizations {
       ' 项保存的值，其余已恢复为默认值。损坏的文件已保留为 ' +
       valueText(file) +
       '。'
+    );
+  }
+
+  override databaseRepairedTip(count: number, file: unknown): string {
+    return (
+      '配置数据库已损坏。已保留仍可读取的 ' +
+      wholeNumberText(count) +
+      ' 条保存记录；损坏部分中的内容已丢失。损坏的文件已保存为 ' +
+      valueText(file) +
+      '。'
+    );
+  }
+
+  override ageSecretKeyUnreadTip(profileLabels: string): string {
+    return (
+      '无法读取 ' +
+      profileLabels +
+      ' 的 age 私钥，因此已在没有私钥的情况下加载该配置。已保存的私钥仍会保留；如果配置要求，请重新输入。'
     );
   }
 

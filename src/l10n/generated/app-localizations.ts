@@ -2530,6 +2530,18 @@ export abstract class AppLocalizations {
   /** "Failed to save the change; it has been rolled back" */
   abstract readonly databaseWriteFailedTip: string;
 
+  /** "The disk is full, so this could not be saved and nothing was changed. Free some space and try again." */
+  abstract readonly diskFullNothingChanged: string;
+
+  /** "The settings change could not be saved, so the settings are as they were." */
+  abstract readonly settingsNotSaved: string;
+
+  /** "The disk is full, so the settings change was not saved and the settings are as they were. Free some space and try again." */
+  abstract readonly settingsNotSavedDiskFull: string;
+
+  /** "The profile {1} could not be loaded: {2}" */
+  abstract profileRejectedTip(profileLabel: string, reason: string): string;
+
   /** "Error details" */
   abstract readonly errorDetails: string;
 
@@ -2679,6 +2691,12 @@ export abstract class AppLocalizations {
 
   /** "The settings file was damaged. {1} stored values were read back; the rest were reset to their defaults. The damaged file was kept as {2}." */
   abstract settingsSalvagedTip(count: number, file: unknown): string;
+
+  /** "The profile database was damaged. {1} stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as {2}." */
+  abstract databaseRepairedTip(count: number, file: unknown): string;
+
+  /** "The age secret key of {1} could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it." */
+  abstract ageSecretKeyUnreadTip(profileLabels: string): string;
 
   /** "Cache size" */
   abstract readonly cacheMaxSize: string;

@@ -533,6 +533,7 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
     ['<1>'],
     'Windows refused to run LumenarkCore.exe (error <1>). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow Lumenark in that policy or turn it off, then try again.',
   ],
+  ['profileRejectedTip', ['<1>', '<2>'], 'The profile <1> could not be loaded: <2>'],
   [
     'crashDetectedTip',
     ['<1>'],
@@ -575,6 +576,16 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
   ['emptyTip', ['<1>'], '<1> cannot be empty'],
   ['existsTip', ['<1>'], '<1> already exists'],
   ['failedCount', ['<1>'], '<1> items failed. Tap to view'],
+  [
+    'ageSecretKeyUnreadTip',
+    ['<1>'],
+    'The age secret key of <1> could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it.',
+  ],
+  [
+    'databaseRepairedTip',
+    ['<1>', '<2>'],
+    'The profile database was damaged. <1> stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as <2>.',
+  ],
   [
     'settingsSalvagedTip',
     ['<1>', '<2>'],

@@ -115,6 +115,17 @@ describe('applying the current profile', () => {
     expect(fixture.banners).toEqual(['TUN could not be authorized, so it was turned off.']);
   });
 
+  it.each([
+    ['bytes that are no YAML', '\u0000\u0001garbage {{{ :: [\n'],
+    ['YAML the core refuses', 'proxies: 12\nproxy-groups: [{ name: Out, type: nonsense }]\nrules: [MATCH]\n'],
+  ])('names the current profile in the banner when its file holds %s', async (_, text) => {
+    await fixture.writeProfile(PROFILE, text);
+    await storeProfiles(fileProfile(PROFILE).copyWith({ label: 'Office' }));
+    select(PROFILE);
+    expect(await action.applyProfile({ force: true })).toBe(false);
+    expect(fixture.banners).toEqual([expect.stringMatching(/^The profile Office could not be loaded: .+/)]);
+  });
+
   it('falls back to the first profile when the current one is gone', async () => {
     await fixture.writeProfile(PROFILE, profileText);
     await storeProfiles(fileProfile(PROFILE));
@@ -189,7 +200,7 @@ describe('applying without a profile and with a refusing core', () => {
     expect(preload).toHaveBeenCalledOnce();
   });
 
-  it("shows the core's message for a rejected configuration and fails, the setup running until then", async () => {
+  it("shows the core's message for a rejected configuration, naming the profile, and fails, the setup running until then", async () => {
     const running: boolean[] = [];
     await start({
       methods: {
@@ -204,7 +215,9 @@ describe('applying without a profile and with a refusing core', () => {
     select(PROFILE);
 
     expect(await action.applyProfile()).toBe(false);
-    expect(fixture.banners).toEqual(['proxy group Out names nothing']);
+    expect(fixture.banners).toEqual([
+      'The profile profile 1 could not be loaded: proxy group Out names nothing',
+    ]);
     expect(action.appliedInputs).toBeNull();
     expect(await storedMd5()).toBeNull();
     expect(running).toEqual([true]);

@@ -1,4 +1,6 @@
 import { commonPrint } from '../../base/common-print';
+import { logFailure } from '../../base/log-failure';
+import { customProfileDrafts } from '../custom-profile-drafts';
 import { compactError } from '../../base/compact-error';
 import { KeyedSerialQueue } from '../../base/keyed-serial-queue';
 import { runInBackground } from '../../base/compute';
@@ -220,9 +222,12 @@ export class ProfilesAction extends Action {
     if (added !== null) this.putProfile(added);
   }
 
-  /** Stores a new empty custom profile and gives its id. */
+  /** Stores a new empty custom profile, a draft until its page is left, and gives its id. */
   addCustomProfile(label: string): bigint {
     const profile = Profile.custom(label);
+    void customProfileDrafts
+      .mark(profile.id, label)
+      .catch((error: unknown) => logFailure('mark draft ===> ', error));
     this.putProfile(profile);
     return profile.id;
   }

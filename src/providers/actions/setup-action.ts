@@ -485,6 +485,12 @@ export class SetupAction extends Action {
     runTime.value = nextRunTime(runTime.value, now - this.#runStartedAt);
   }
 
+  /** Why the core refused a profile's configuration, naming the profile, as a start-up may set it up unseen. */
+  #refusalText(profile: Profile | null, reason: string): string {
+    if (profile === null) return reason;
+    return this.ref.read(failureTextsProvider).profileRejectedTip(profile.realLabel, reason);
+  }
+
   #showError(error: unknown): void {
     const message = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
     this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
@@ -672,7 +678,14 @@ export class SetupAction extends Action {
     const setup = await globalState.safeRun(
       async () => {
         const state = await waitForValue(ref, setupStateProvider(profileId));
-        return { state, result: await this.getProfile(effective, state) };
+        try {
+          return { state, result: await this.getProfile(effective, state) };
+        } catch (error) {
+          if (error instanceof CoreMethodException && error.code === CoreErrorCode.configUnreadable) {
+            throw new MessageException(this.#refusalText(profile, error.message));
+          }
+          throw error;
+        }
       },
       { title: 'build profile' },
     );
@@ -704,7 +717,7 @@ export class SetupAction extends Action {
     await globalState.loadingRun(
       async () => {
         try {
-          await this.#sendToCore(profileId, params, yaml, preloadInvoke);
+          await this.#sendToCore(profile, params, yaml, preloadInvoke);
         } catch (error) {
           step.failed = true;
           if (preloadInvoke !== undefined) step.kept = { error };
@@ -737,11 +750,12 @@ export class SetupAction extends Action {
   }
 
   async #sendToCore(
-    profileId: bigint | null,
+    profile: Profile | null,
     params: SetupParams,
     yaml: string,
     preloadInvoke: (() => Promise<unknown>) | undefined,
   ): Promise<void> {
+    const profileId = profile?.id ?? null;
     // Without a base the core reads the whole configuration from this file.
     if (params.base === null) await writeAsStringAtomically(await appPath.configFilePath, yaml);
     if (profileId !== null) {
@@ -756,7 +770,7 @@ export class SetupAction extends Action {
     } catch (error) {
       if (error instanceof CoreMethodException && error.code === CoreErrorCode.configRejected) {
         await globalState.safeRun(() => this.#refreshAfterApply());
-        throw new MessageException(error.message);
+        throw new MessageException(this.#refusalText(profile, error.message));
       }
       throw error;
     }

@@ -7,6 +7,7 @@ import {
 import { profileMethodHandlers } from '../../../../host/core/wire/profile-method-handlers';
 import { facilityServers } from '../../../../host/facilities/index';
 import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
+import { withFaults, type Fault } from '../../../../host/testing/faulty-facilities';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
 import { CoreLib } from '../../../core/core-lib';
 import { Service } from '../../../core/service';
@@ -51,10 +52,15 @@ export async function setupFixture(
     service?: boolean;
     /** Certificates the core trusts besides the system's, for servers of the test. */
     trustedCertificates?: readonly string[];
+    /** Failures the host facilities answer with, by channel. */
+    faults?: Readonly<Record<string, Fault>>;
   } = {},
 ): Promise<SetupFixture> {
   const calls: string[] = [];
-  const others = facilityServers.filter((server) => server !== serveStandIns);
+  const others = withFaults(
+    facilityServers.filter((server) => server !== serveStandIns),
+    options.faults ?? {},
+  );
   const counted = (name: CoreWireName, handler: CoreMethodHandler): CoreMethodHandler => {
     return (args, core) => {
       calls.push(name);

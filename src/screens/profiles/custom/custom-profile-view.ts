@@ -18,6 +18,7 @@ import {
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { profilesActionProvider } from '../../../providers/actions/profiles-action';
+import { customProfileDrafts } from '../../../providers/custom-profile-drafts';
 import { setupActionProvider } from '../../../providers/actions/setup-action';
 import { customProfileDataProvider } from '../../../providers/state/custom-profile-data-providers';
 import { globalState } from '../../../providers/state/global-state';
@@ -99,7 +100,7 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
       ready: page.ready,
       initialLabel: page.initialProfile?.label ?? null,
     });
-  const deleteProfile = () => void globalState.safeRun(() => page.profiles.deleteProfile(profileId));
+  const deleteProfile = () => globalState.safeRun(() => page.profiles.deleteProfile(profileId));
 
   useEffect(() => {
     page.shown = true;
@@ -110,8 +111,11 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
         discardOnDispose: !page.discarded && isNew && untouched(),
         changed: inputsChanged(page.initialInputs, readInputs(container, profileId)),
       });
+      // A draft stays marked until its delete is done, so that a kill before then still sweeps it.
+      const settleDraft = () => void customProfileDrafts.unmark(profileId).catch(() => {});
       // Neither runs inside the unmount: the delete after the current task, the apply right after it.
-      if (outcome === 'discard') setTimeout(deleteProfile, 0);
+      if (outcome === 'discard') setTimeout(() => void deleteProfile().finally(settleDraft), 0);
+      else if (isNew) settleDraft();
       if (outcome === 'touchAndApply') {
         queueMicrotask(() => {
           page.profiles.touchProfile(profileId);
@@ -141,7 +145,7 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
   const discardIfUntouched = () => {
     if (page.discarded || !isNew || !untouched()) return;
     page.discarded = true;
-    deleteProfile();
+    void deleteProfile();
   };
 
   const canImport = page.ready && !customImport.importing;
