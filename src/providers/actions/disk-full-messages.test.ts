@@ -5,7 +5,7 @@ import { ProfileType } from '../../enum/profile-type';
 import { Profile } from '../../models/profile/profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
-import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { errnoFailure } from '../../../host/testing/faulty-facilities';
 import { PlatformError } from '../../platform/platform-error';
 import { globalState } from '../state/global-state';
