@@ -7,6 +7,7 @@ import { sweepProfileWorkFiles } from '../models/profile/profile-file';
 import { AppState } from '../models/state/app-state';
 import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
+import { appDatabase } from '../database/database';
 import { localeTag, localeText, normalizeAppLocale, startupLocale } from '../l10n/app-locale';
 import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-locale';
 import { preloadAppLocalizations } from '../l10n/lookup-app-localizations';
@@ -20,6 +21,7 @@ import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
+import { settleInterruptedRestore } from '../providers/actions/restore-journal';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -70,6 +72,7 @@ export class Bootstrap {
 
   async #initData(sdkLevel: number, colors: DynamicColors): Promise<ProviderContainer> {
     globalState.packageInfo = await packageInfo();
+    await settleInterruptedRestore(appDatabase());
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);
