@@ -45,7 +45,11 @@ export async function copyStagedFiles(
  * Puts the live files back as they were before `copyStagedFiles`, however far it got: a kept copy
  * over each file that existed, and the others deleted. Running it again changes nothing.
  */
-export async function putBackFiles(copied: CopiedEntries, stagingDir: string, homeDir: string): Promise<void> {
+export async function putBackFiles(
+  copied: CopiedEntries,
+  stagingDir: string,
+  homeDir: string,
+): Promise<void> {
   for (const [entry, existed] of copied) {
     const live = BackupEntries.resolve(homeDir, entry);
     if (existed) await safeCopy(BackupEntries.resolve(joinPath(stagingDir, REPLACED), entry), live);
