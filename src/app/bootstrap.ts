@@ -21,7 +21,7 @@ import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
-import { settleInterruptedRestore } from '../providers/actions/restore-journal';
+import { settleInterruptedWrites } from '../providers/actions/interrupted-writes';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -72,7 +72,7 @@ export class Bootstrap {
 
   async #initData(sdkLevel: number, colors: DynamicColors): Promise<ProviderContainer> {
     globalState.packageInfo = await packageInfo();
-    await settleInterruptedRestore(appDatabase());
+    await settleInterruptedWrites(appDatabase());
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);
