@@ -51,6 +51,8 @@ export async function setupFixture(
     service?: boolean;
     /** Certificates the core trusts besides the system's, for servers of the test. */
     trustedCertificates?: readonly string[];
+    /** A home of the caller's, kept on dispose; a fresh temporary one otherwise. */
+    home?: string;
   } = {},
 ): Promise<SetupFixture> {
   const calls: string[] = [];
@@ -73,6 +75,7 @@ export async function setupFixture(
 
   const platform = await createTestPlatform({
     servers: [...others, standIns({ methods, trustedCertificates: options.trustedCertificates })],
+    home: options.home,
   });
   const db = new Database();
   const core = new CoreLib(options.service ? { service: new Service() } : {});
@@ -90,7 +93,7 @@ export async function setupFixture(
   core.useServiceState(containerServiceState(container));
   globalState.container = container;
   globalState.packageInfo = { packageName: 'app', version: '1.2.3', buildNumber: '1' };
-  await files.createDirectory(await appPath.profilesPath);
+  await files.createDirectory(await appPath.profilesPath, { recursive: true });
   return {
     platform,
     db,
