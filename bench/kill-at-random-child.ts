@@ -2,7 +2,7 @@
 // host handlers and the stand-in core, all in this process, on a home the parent names, so that a
 // SIGKILL stops host and app together as a crash does.
 //   prepare HOME URL   the device and the archive every trial starts from
-//   op HOME URL NAME   one operation; prints "started" before it and "done" after it
+//   op HOME URL NAME   one operation; prints "started" before it and "done" with its milliseconds after it
 //   check HOME         the next start's settling, then one line of JSON: what is mixed, if anything
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -81,8 +81,10 @@ async function prepare(home: string, url: string): Promise<void> {
   });
   const custom = Profile.custom('custom').copyWith({ id: CUSTOM });
   const file = (id: bigint) => new Profile({ id, type: ProfileType.file, label: `file ${id}` });
+  const served = await (await fetch(`${url}/big`)).text();
+  // A large file makes the restore's copying long enough to be cut into.
   await storeDevice(f, 'fr', [
-    [subscription, 'proxies: []\n# archived\n'],
+    [subscription, `${served}\n# archived\n`],
     [custom, null],
     [file(3n), 'proxies: []\n'],
   ]);
@@ -126,10 +128,11 @@ async function operate(home: string, url: string, name: string): Promise<void> {
     },
   };
   console.log('started');
+  const begun = performance.now();
   await ops[name]!();
   // What the operation left to the background (the row writes of the lists) lands first.
   await f.db.run('SELECT 1');
-  console.log('done');
+  console.log(`done ${Math.round(performance.now() - begun)}`);
   await f.dispose();
 }
 

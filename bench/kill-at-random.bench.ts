@@ -4,7 +4,8 @@
 // every profile file its row, the settings are the old or the new ones, and a restore, an update and
 // an import are there whole or not at all. Each operation runs once unkilled first, to learn how long
 // it takes; each trial then kills one at a random point of that span.
-// `npm run bench -- kill-at-random`; KILL_TRIALS sets the number of trials (20).
+// `npm run bench -- kill-at-random`; KILL_TRIALS sets the number of trials (20), KILL_OPERATIONS
+// (names joined by commas) the operations tried.
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -16,7 +17,8 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CHILD = path.join(ROOT, 'bench', 'kill-at-random-child.ts');
 const GENERATOR = path.resolve(ROOT, '../shared/bench/gen-subscription.mjs');
-const OPERATIONS = ['add', 'update', 'restore', 'settings', 'import'] as const;
+const ALL_OPERATIONS = ['add', 'update', 'restore', 'settings', 'import'];
+const OPERATIONS = process.env['KILL_OPERATIONS']?.split(',') ?? ALL_OPERATIONS;
 const TRIALS = Number(process.env['KILL_TRIALS'] ?? 20);
 /** The whole run gives up past this, with the trials it has. */
 const DEADLINE_MS = 15 * 60_000;
@@ -90,21 +92,19 @@ export async function run(): Promise<void> {
     const spans = new Map<string, number>();
     for (const op of OPERATIONS) {
       await fresh();
-      const begun = Date.now();
-      await child(['op', home, server.url, op]);
-      spans.set(op, Date.now() - begun);
+      const output = await child(['op', home, server.url, op]);
+      spans.set(op, Number(/done (\d+)/.exec(output)![1]));
     }
-    console.log(`unkilled, from start to end: ${[...spans].map(([op, ms]) => `${op} ${ms} ms`).join(', ')}`);
+    console.log(`unkilled: ${[...spans].map(([op, ms]) => `${op} ${ms} ms`).join(', ')}`);
 
     let mixedTrials = 0;
     let trials = 0;
     for (; trials < TRIALS && Date.now() - started < DEADLINE_MS; trials++) {
       const op = OPERATIONS[trials % OPERATIONS.length]!;
-      // The span counts the process start-up too: most kills land inside the operation.
       const killAfter = Math.round(Math.random() * spans.get(op)!);
       await fresh();
       const output = await child(['op', home, server.url, op], killAfter);
-      const finished = output.includes('done\n');
+      const finished = output.includes('done ');
       const checked = await child(['check', home]);
       const { mixed } = JSON.parse(checked.trim().split('\n').at(-1)!) as { mixed: string[] };
       if (mixed.length > 0) mixedTrials++;
