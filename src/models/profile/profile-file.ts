@@ -1,4 +1,5 @@
 import { appPath } from '../../platform/app-path';
+import { whileWritingHome } from '../../platform/home-writes-lock';
 import { safeDelete } from '../../platform/file-ext';
 import { joinPath } from '../../base/path-parts';
 import { MessageException } from '../../base/message-exception';
@@ -35,26 +36,28 @@ export async function profileFile(profile: Profile): Promise<string> {
  * on failure. Stores into one profile run one after the other. Gives the profile stamped now.
  */
 export function saveFile(profile: Profile, bytes: Uint8Array, check: ProfileCheck): Promise<Profile> {
-  return oneStoreAtATime(profile.id, async () => {
-    const now = DateTime.now();
-    const stored = profile.copyWith({ lastUpdateDate: now });
-    const directory = await appPath.profilesPath;
-    const target = await appPath.getProfilePath(profile.id.toString());
-    // Beside the target, so that the rename stays on one file system and is atomic.
-    const work = joinPath(directory, `temp${uniqueId()}`);
-    try {
-      await files.createDirectory(directory, { recursive: true });
-      await files.writeBytes(work, bytes, { flush: true });
-      const message = await check(work, profile.ageSecretKey);
-      if (message != null) throw new MessageException(message);
-      await writeStoreRecord(stored, now, await files.sha256(work));
-      await files.rename(work, target);
-    } finally {
-      // The outcome above is what the caller needs; a work file that cannot be deleted adds nothing.
-      await safeDelete(work).catch(() => undefined);
-    }
-    return stored;
-  });
+  return oneStoreAtATime(profile.id, () => whileWritingHome(() => store(profile, bytes, check)));
+}
+
+async function store(profile: Profile, bytes: Uint8Array, check: ProfileCheck): Promise<Profile> {
+  const now = DateTime.now();
+  const stored = profile.copyWith({ lastUpdateDate: now });
+  const directory = await appPath.profilesPath;
+  const target = await appPath.getProfilePath(profile.id.toString());
+  // Beside the target, so that the rename stays on one file system and is atomic.
+  const work = joinPath(directory, `temp${uniqueId()}`);
+  try {
+    await files.createDirectory(directory, { recursive: true });
+    await files.writeBytes(work, bytes, { flush: true });
+    const message = await check(work, profile.ageSecretKey);
+    if (message != null) throw new MessageException(message);
+    await writeStoreRecord(stored, now, await files.sha256(work));
+    await files.rename(work, target);
+  } finally {
+    // The outcome above is what the caller needs; a work file that cannot be deleted adds nothing.
+    await safeDelete(work).catch(() => undefined);
+  }
+  return stored;
 }
 
 /**

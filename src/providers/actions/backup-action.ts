@@ -9,6 +9,7 @@ import type { ClashProvider } from '../../models/common/clash-provider';
 import { Config } from '../../models/config/config';
 import type { MigrationData } from '../../models/state/migration-data';
 import { appPath } from '../../platform/app-path';
+import { whileWritingHome } from '../../platform/home-writes-lock';
 import { safeDelete } from '../../platform/file-ext';
 import { BackupEntries } from '../../services/backup/backup-entries';
 import { BackupException, BackupFailure } from '../../services/backup/backup-exception';
@@ -96,6 +97,34 @@ export class BackupAction extends Action {
     const db = this.ref.read(databaseProvider);
     const isOverride = this.ref.read(appSettingProvider).restoreStrategy === RestoreStrategy.override;
     const liveProviders = await db.clashProvidersDao.query().get();
+    await whileWritingHome(() => this.#swapIn(data, stagingDir, isOverride, toApply));
+    await clearReplacedProviderCaches(liveProviders, await db.clashProvidersDao.query().get());
+    await clearOutdatedCompiledRuleSets(data.clashProviders);
+    if (restored !== null) {
+      const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
+      if (rejectedPort !== null) {
+        showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
+      }
+    }
+    await this.#restoreMitmModules();
+    // The core runs what it was given before: the restored files and rows reach it only with a
+    // forced apply, as the restored current profile may be the one it runs.
+    if (this.ref.read(initProvider)) {
+      await this.ref.readNotifier(setupActionProvider).applyProfile({ force: true });
+    }
+  }
+
+  /**
+   * Puts the archive's files, rows and settings in place of the live ones: its journal first, then
+   * the files, then the rows with the journal's stamp in one commit, then the settings.
+   */
+  async #swapIn(
+    data: MigrationData,
+    stagingDir: string,
+    isOverride: boolean,
+    toApply: Config | null,
+  ): Promise<void> {
+    const db = this.ref.read(databaseProvider);
     const homeDir = await appPath.homeDirPath;
     const restoredIds = new Set(data.profiles.map((profile) => profile.id));
     const journal: RestoreJournal = {
@@ -121,20 +150,6 @@ export class BackupAction extends Action {
       // Stored before the journal goes: a debounced save could come too late.
       await preferences.saveConfig(this.ref.read(configProvider));
     });
-    await clearReplacedProviderCaches(liveProviders, await db.clashProvidersDao.query().get());
-    await clearOutdatedCompiledRuleSets(data.clashProviders);
-    if (restored !== null) {
-      const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
-      if (rejectedPort !== null) {
-        showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
-      }
-    }
-    await this.#restoreMitmModules();
-    // The core runs what it was given before: the restored files and rows reach it only with a
-    // forced apply, as the restored current profile may be the one it runs.
-    if (this.ref.read(initProvider)) {
-      await this.ref.readNotifier(setupActionProvider).applyProfile({ force: true });
-    }
   }
 
   /** Restored modules may name other files and need other answers than the ones they replaced. */

@@ -51,6 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   started?.dispose();
   container.dispose();
   await closeAppDatabase();
@@ -156,6 +157,31 @@ describe('a restore cut short by a kill', () => {
     expect(await locale()).toBe('fr');
     expect(app.read(configProvider).appSettingProps.locale).toBe('fr');
     expect(existsSync(at('restore-journal.json'))).toBe(false);
+  });
+
+  it('is left alone by the start of another tab while it still runs', async () => {
+    // The page's lock manager, as far as the app asks it: shared holders keep out an exclusive ask.
+    let shared = 0;
+    vi.stubGlobal('navigator', {
+      locks: {
+        async request(_: string, options: { mode: string }, work: (lock: unknown) => Promise<unknown>) {
+          if (options.mode === 'exclusive') return work(shared > 0 ? null : {});
+          shared++;
+          try {
+            return await work({});
+          } finally {
+            shared--;
+          }
+        },
+      },
+    });
+    await deviceAfterBackup();
+    stopAt(db, 'restore')();
+    void action.restore(RestoreOption.all, async () => 'kept.zip');
+    await expect.poll(() => stopped).toBe(true);
+    started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
+    expect(await text('profiles/1.yaml')).toBe('archived');
+    expect(existsSync(at('restore-journal.json'))).toBe(true);
   });
 
   it('leaves a journal it cannot read in place and starts', async () => {
