@@ -243,6 +243,8 @@ describe('backup and restore', () => {
     await expect(restoreKept()).rejects.toThrow(/refused/);
     expect(await text('profiles/1.yaml')).toBe('live');
     expect(existsSync(at('scripts/2.js'))).toBe(false);
+    // Nothing is left for the next start to settle.
+    expect(existsSync(at('restore-journal.json'))).toBe(false);
     expect(await db.scriptsDao.ids()).toEqual([]);
   });
 
