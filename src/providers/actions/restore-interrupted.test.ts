@@ -184,9 +184,29 @@ describe('a restore cut short by a kill', () => {
     expect(existsSync(at('restore-journal.json'))).toBe(true);
   });
 
-  it('leaves a journal it cannot read in place and starts', async () => {
-    await put('restore-journal.json', '{"stamp": "x"');
+  const journal = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      stamp: 5,
+      workDir: 'tmp/backup1',
+      stagingDir: 'tmp/backup1/staging',
+      copied: [],
+      removedProfileIds: [],
+      settings: null,
+      ...fields,
+    });
+  it.each([
+    ['cut off', '{"stamp": "x"'],
+    ['naming a directory of the home to delete', journal({ workDir: 'profiles', stagingDir: 'profiles/s' })],
+    [
+      'naming a file outside the backup folders',
+      journal({ copied: [{ entry: 'profiles/../database.sqlite', existed: false }] }),
+    ],
+  ])('leaves a journal %s in place, touching nothing, and starts', async (_, content) => {
+    await put('restore-journal.json', content);
+    await put('profiles/1.yaml', 'kept');
     started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
-    expect(await text('restore-journal.json')).toBe('{"stamp": "x"');
+    expect(await text('restore-journal.json')).toBe(content);
+    expect(await text('profiles/1.yaml')).toBe('kept');
+    expect(existsSync(at('database.sqlite'))).toBe(true);
   });
 });

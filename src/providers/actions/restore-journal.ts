@@ -3,13 +3,14 @@ import { compactError } from '../../base/compact-error';
 import { isJsonMap, jsonGet, type JsonMap } from '../../base/json-read';
 import { LogLevel } from '../../base/log-level';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
-import { joinPath } from '../../base/path-parts';
+import { isPathInside, joinPath } from '../../base/path-parts';
 import type { Database } from '../../database/database';
 import { davPasswordStore } from '../../models/common/dav-password-store';
 import { Config } from '../../models/config/config';
 import { appPath } from '../../platform/app-path';
 import { safeDelete, safeDeletePath, writeAsStringAtomically } from '../../platform/file-ext';
 import { files, isFileNotFound } from '../../platform/files';
+import { stagedEntryPath, TOP_LEVEL_ENTRIES } from '../../services/backup/staged-entry-path';
 import { preferences } from '../preferences';
 import { keepingSecrets } from './backup-secrets';
 import { putBackFiles, type CopiedEntries } from './staged-files';
@@ -116,10 +117,14 @@ async function readRestoreJournal(): Promise<RestoreJournal | null> {
     if (isFileNotFound(error)) return null;
     throw error;
   }
-  return journalFrom(parseJson(text));
+  return journalFrom(parseJson(text), await appPath.tempPath);
 }
 
-function journalFrom(json: unknown): RestoreJournal {
+/**
+ * The journal read back. It names what is deleted and overwritten, so it may name only a work
+ * directory of a restore and the kinds of file a backup carries.
+ */
+function journalFrom(json: unknown, tempDir: string): RestoreJournal {
   const fail = (what: string) => new Error(`The restore journal has no readable ${what}`);
   if (!isJsonMap(json)) throw fail('content');
   const stamp = jsonGet(json, 'stamp');
@@ -129,7 +134,14 @@ function journalFrom(json: unknown): RestoreJournal {
   const removed = jsonGet(json, 'removedProfileIds');
   const settings = jsonGet(json, 'settings');
   if (typeof stamp !== 'number') throw fail('stamp');
-  if (typeof workDir !== 'string' || typeof stagingDir !== 'string') throw fail('directories');
+  if (
+    typeof workDir !== 'string' ||
+    typeof stagingDir !== 'string' ||
+    !isPathInside(workDir, tempDir) ||
+    !isPathInside(stagingDir, workDir)
+  ) {
+    throw fail('directories');
+  }
   if (!Array.isArray(copied)) throw fail('file list');
   if (!Array.isArray(removed)) throw fail('profile list');
   if (settings !== null && !isJsonMap(settings)) throw fail('settings');
@@ -140,7 +152,9 @@ function journalFrom(json: unknown): RestoreJournal {
     copied: copied.map((item: unknown) => {
       const entry = isJsonMap(item) ? jsonGet(item, 'entry') : undefined;
       const existed = isJsonMap(item) ? jsonGet(item, 'existed') : undefined;
-      if (typeof entry !== 'string' || typeof existed !== 'boolean') throw fail('file entry');
+      if (typeof entry !== 'string' || typeof existed !== 'boolean' || !isBackupFileEntry(entry)) {
+        throw fail('file entry');
+      }
       return [entry, existed] as const;
     }),
     removedProfileIds: removed.map((id: unknown) => {
@@ -149,6 +163,12 @@ function journalFrom(json: unknown): RestoreJournal {
     }),
     settings: settings ?? null,
   };
+}
+
+/** One of a backup's files under its folder, spelt plainly: no part is empty, "." or "..". */
+function isBackupFileEntry(entry: string): boolean {
+  const plain = entry.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
+  return plain && !TOP_LEVEL_ENTRIES.includes(entry) && stagedEntryPath('staging', entry) !== null;
 }
 
 async function journalPath(): Promise<string> {
