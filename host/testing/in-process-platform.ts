@@ -21,12 +21,14 @@ export interface TestPlatform {
 
 /**
  * The real host handlers in this process, over the in-process transport and the real codec, with a
- * fresh temporary home. The app side is bound as the platform until `dispose`.
+ * fresh temporary home, or the given one, which `dispose` then leaves in place. The app side is
+ * bound as the platform until `dispose`.
  */
 export async function createTestPlatform(
-  options: { servers?: readonly FacilityServer[] } = {},
+  options: { servers?: readonly FacilityServer[]; home?: string } = {},
 ): Promise<TestPlatform> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-home-'));
+  const given = options.home;
+  const home = given ?? (await mkdtemp(path.join(tmpdir(), 'lumenark-home-')));
   const sandbox = await HomeSandbox.open(home);
   const hostLog: string[] = [];
   const [appSide, hostSide] = createInProcessPair();
@@ -49,7 +51,7 @@ export async function createTestPlatform(
       app.close();
       await stops.run();
       // A write the host had in hand when the app side closed may still land in the home.
-      await rm(home, { recursive: true, force: true, maxRetries: 5 });
+      if (given === undefined) await rm(home, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -15,12 +15,13 @@ import { packageInfo } from '../platform/package-info';
 import { ProviderContainer } from '../platform/providers';
 import { BootDecision, BootRecovery } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
-import { databaseProvider } from '../providers/database-provider';
+import { databaseProvider, openAppDatabase } from '../providers/database-provider';
 import { sweepCustomProfileDrafts } from '../providers/custom-profile-drafts';
 import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
+import { settleInterruptedWrites } from '../providers/actions/interrupted-writes';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -71,6 +72,9 @@ export class Bootstrap {
 
   async #initData(sdkLevel: number, colors: DynamicColors): Promise<ProviderContainer> {
     globalState.packageInfo = await packageInfo();
+    // Before the database opens: how the last launch ended decides how fully the file is checked.
+    await bootGuard.readPreviousLaunch();
+    await settleInterruptedWrites(openAppDatabase());
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);

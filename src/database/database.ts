@@ -33,7 +33,7 @@ import { ProxyDialersDao } from './proxy-dialers-dao';
 import { proxyDialersTable } from './proxy-dialers-table';
 import { ProxyGroupsDao } from './proxy-groups-dao';
 import { proxyGroupsTable } from './proxy-groups-table';
-import { restore, type RestoreOptions, type RestoreSet } from './restore';
+import { restore, restoreStamp, type RestoreOptions, type RestoreSet } from './restore';
 import { RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 import { idxProxyGroupsProfileOrder, idxRulesProfileOrder, idxRuleTarget, lastAccessedUrl } from './schema';
@@ -223,6 +223,11 @@ export class Database extends Scope {
   /** Writes the whole data set in one transaction, replacing or merging (see `restore`). */
   restore(set: RestoreSet, options?: RestoreOptions): Promise<void> {
     return restore(this, set, options);
+  }
+
+  /** The stamp the last stamped restore committed with the data (see `RestoreOptions.stamp`). */
+  restoreStamp(): Promise<number> {
+    return restoreStamp(this);
   }
 
   /**

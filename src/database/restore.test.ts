@@ -299,8 +299,13 @@ describe('restore', () => {
         rules: [rule(80n, 'DOMAIN,kept.com,DIRECT', URL_PROFILE), rule(81n, 'DOMAIN,x.com,DIRECT', 98n)],
         customProxies: [proxy(BIG + 45n)],
       };
-      await expect(db.restore(set, { isOverride })).rejects.toThrow(/FOREIGN KEY constraint failed/);
+      await db.restore({ ...emptySet, scripts: [script(10n)] }, { stamp: 7 });
+      await expect(db.restore(set, { isOverride, stamp: 8 })).rejects.toThrow(
+        /FOREIGN KEY constraint failed/,
+      );
       expect(await snapshot()).toEqual(before);
+      // The stamp goes with the data: the committed restore's stays.
+      expect(await db.restoreStamp()).toBe(7);
       expect(await storedRows(db, 'rule_notes')).toEqual([]);
       expect(await secret(URL_PROFILE)).toBe('AGE-SECRET-KEY-1OLD');
       expect(await secret(5n)).toBeNull();

@@ -44,6 +44,28 @@ export interface RestoreSet {
 export interface RestoreOptions {
   /** Replace each table's content by the set's rows; otherwise merge them into what is stored. */
   readonly isOverride?: boolean;
+  /**
+   * A number written into the file with the set, in the same commit (see `restoreStamp`), so that
+   * whoever finds the restore cut short can tell whether the set was committed.
+   */
+  readonly stamp?: number;
+}
+
+/** Where the stamp lives: a header field of the file that nothing else of the app uses. */
+const STAMP_PRAGMA = 'application_id';
+
+/** The stamp of the last committed restore that carried one; 0 when none did. */
+export async function restoreStamp(db: DatabaseScope): Promise<number> {
+  const [row] = (await db.run(`PRAGMA ${STAMP_PRAGMA}`)).rows;
+  return Number(row?.[STAMP_PRAGMA] ?? 0);
+}
+
+async function writeStamp(db: DatabaseScope, stamp: number): Promise<void> {
+  // A pragma takes no bound parameters; the stamp is checked to be a plain 32-bit integer.
+  if (!Number.isInteger(stamp) || stamp < -(2 ** 31) || stamp >= 2 ** 31) {
+    throw new RangeError(`A restore stamp must be a 32-bit integer, not ${stamp}`);
+  }
+  await db.run(`PRAGMA ${STAMP_PRAGMA} = ${stamp}`);
 }
 
 /**
@@ -55,7 +77,7 @@ export interface RestoreOptions {
 export async function restore(
   db: DatabaseScope,
   set: RestoreSet,
-  { isOverride = false }: RestoreOptions = {},
+  { isOverride = false, stamp }: RestoreOptions = {},
 ): Promise<void> {
   const {
     profiles,
@@ -80,7 +102,10 @@ export async function restore(
     proxyDialers,
     mitmModules,
   ];
-  if (stagedRows === null && lists.every((list) => list.length === 0)) return;
+  if (stagedRows === null && lists.every((list) => list.length === 0)) {
+    if (stamp !== undefined) await writeStamp(db, stamp);
+    return;
+  }
 
   // Filled while the batch is queued; its key writes are undone if the transaction fails.
   const staged: { keys?: AgeSecretKeyChanges } = {};
@@ -108,6 +133,7 @@ export async function restore(
       });
       if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
       await purgeOrphans(tx);
+      if (stamp !== undefined) await writeStamp(tx, stamp);
     });
   } catch (error) {
     try {

@@ -58,6 +58,11 @@ export class AppPath {
     return this.underHome('providers', 'rules');
   }
 
+  /** Where stores into profile files keep their records until the next start. */
+  get profileStoreRecordsPath(): Promise<string> {
+    return this.underHome('profile-stores');
+  }
+
   async getProviderCachePath(name: string): Promise<string> {
     return joinPath(await this.ruleProviderCacheDirPath, name);
   }

@@ -56,6 +56,16 @@ describe('BootGuard', () => {
     expect((await launch(profile)).guard.lastEndedInOrder).toBe(true);
   });
 
+  it('counts a running launch the platform then stopped in order as ended in order', async () => {
+    const stopped = await launch(profile);
+    await stopped.guard.markRunning();
+    const signaled = AppExitInfo.fromJson({ reason: 2, timestamp: clock + 500, description: null });
+    expect((await launch(profile, signaled)).guard.lastEndedInOrder).toBe(true);
+    // An exit older than the launch says nothing of how that launch ended.
+    const stale = AppExitInfo.fromJson({ reason: 2, timestamp: 1, description: null });
+    expect((await launch(profile, stale)).guard.lastEndedInOrder).toBe(false);
+  });
+
   it('skips the automatic setup after one unfinished start, and deselects the profile after two', async () => {
     await launch(profile);
     const second = await launch(profile);

@@ -23,6 +23,7 @@ export interface BootGuardDeps {
 export class BootGuard {
   #decision = BootDecision.none;
   #lastEndedInOrder = true;
+  #previous: Promise<[BootRecord | null, AppExitInfo | null]> | null = null;
 
   constructor(private readonly deps: BootGuardDeps) {}
 
@@ -36,11 +37,28 @@ export class BootGuard {
     return this.#lastEndedInOrder;
   }
 
+  /**
+   * Reads what the previous launch left, so that `lastEndedInOrder` is known before anything opens
+   * the database; `evaluate` decides on the same reading.
+   */
+  async readPreviousLaunch(): Promise<void> {
+    const [record, exit] = await (this.#previous ??= Promise.all([
+      this.deps.getBootRecord(),
+      this.deps.lastExitInfo(),
+    ]));
+    // A stop the platform reports after that launch began (the host stopped, the tab closed) is in order too.
+    const stoppedInOrder =
+      exit !== null && exit.reason.isExternalStop && exit.timestamp >= (record?.startedAt ?? 0);
+    this.#lastEndedInOrder = record === null || record.stage === null || stoppedInOrder;
+  }
+
   /** Decides about the previous launch and marks this one starting with `currentProfileId`. */
   async evaluate(currentProfileId: bigint | null): Promise<BootDecision> {
-    const [record, exit] = await Promise.all([this.deps.getBootRecord(), this.deps.lastExitInfo()]);
+    await this.readPreviousLaunch();
+    const [record, exit] = await this.#previous!;
+    // Taken once: the next launch of this guard reads anew.
+    this.#previous = null;
     const decision = resolveBootDecision(exit, record);
-    this.#lastEndedInOrder = record === null || record.stage === null;
     if (decision.recovery !== BootRecovery.none) {
       commonPrint.log(`Previous launch did not finish: ${decision}`, LogLevel.warning);
     }

@@ -6,11 +6,10 @@ import { bootGuard } from './boot-guard';
 // After a launch that did not end in order the file is checked fully, as a kill may have torn it.
 const integrityCheck = (): IntegrityCheck => (bootGuard.lastEndedInOrder ? 'quick' : 'full');
 
+/** The process-wide database, checked at open as the previous launch's end asks. */
+export const openAppDatabase = (): Database => appDatabase({ integrityCheck });
+
 /** The app's database, for the stored lists; tests override it with a database of their own. */
-export const databaseProvider = provider<Database>(
-  'databaseProvider',
-  () => appDatabase({ integrityCheck }),
-  {
-    keepAlive: true,
-  },
-);
+export const databaseProvider = provider<Database>('databaseProvider', openAppDatabase, {
+  keepAlive: true,
+});

@@ -208,7 +208,7 @@ describe('backup and restore', () => {
     expect(await readdir(at('tmp'))).toEqual([]);
   });
 
-  it('with strategy override replaces the rows and removes the caches of providers that went away', async () => {
+  it('with strategy override replaces the rows and removes the files and caches of what went away', async () => {
     await store([new Profile({ id: 1n, label: 'home' })], [LOCAL]);
     await backupToKept();
     writeConfig(
@@ -224,7 +224,7 @@ describe('backup and restore', () => {
 
     expect(await restoreKept(RestoreOption.onlyProfiles)).toBe(true);
     expect((await db.profilesDao.query().get()).map((p) => p.id)).toEqual([1n]);
-    expect(existsSync(at('profiles/5.yaml'))).toBe(true);
+    expect(existsSync(at('profiles/5.yaml'))).toBe(false);
     expect(existsSync(at(`providers/rules/${remote.fileName}`))).toBe(false);
     expect(existsSync(at(`providers/rules/${remote.fileName}.mrs`))).toBe(false);
     // Only the data: the settings of the device are those it had.
@@ -243,6 +243,8 @@ describe('backup and restore', () => {
     await expect(restoreKept()).rejects.toThrow(/refused/);
     expect(await text('profiles/1.yaml')).toBe('live');
     expect(existsSync(at('scripts/2.js'))).toBe(false);
+    // Nothing is left for the next start to settle.
+    expect(existsSync(at('restore-journal.json'))).toBe(false);
     expect(await db.scriptsDao.ids()).toEqual([]);
   });
 

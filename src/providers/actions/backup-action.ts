@@ -1,4 +1,4 @@
-import { joinPath } from '../../base/path-parts';
+import { joinPath, parentPath } from '../../base/path-parts';
 import { MessageException } from '../../base/message-exception';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
 import { backupReadersInto } from '../../core/backup-readers';
@@ -9,6 +9,7 @@ import type { ClashProvider } from '../../models/common/clash-provider';
 import { Config } from '../../models/config/config';
 import type { MigrationData } from '../../models/state/migration-data';
 import { appPath } from '../../platform/app-path';
+import { whileWritingHome } from '../../platform/home-writes-lock';
 import { safeDelete } from '../../platform/file-ext';
 import { BackupEntries } from '../../services/backup/backup-entries';
 import { BackupException, BackupFailure } from '../../services/backup/backup-exception';
@@ -28,7 +29,14 @@ import { keepingSecrets, withoutSecrets } from './backup-secrets';
 import { withBackupWorkDir } from './backup-work-dir';
 import { mitmModulesActionProvider } from './mitm-modules-action';
 import { setupActionProvider } from './setup-action';
-import { copyStagedFiles } from './staged-files';
+import {
+  completeRestore,
+  nextRestoreStamp,
+  undoRestore,
+  writeRestoreJournal,
+  type RestoreJournal,
+} from './restore-journal';
+import { copyStagedFiles, keepReplacedFiles } from './staged-files';
 
 /** Takes the finished archive (saves or uploads it); what it answers is what `backup` answers. */
 export type ArchiveSink = (archivePath: string) => Promise<boolean>;
@@ -75,27 +83,24 @@ export class BackupAction extends Action {
     });
   }
 
-  /** Takes over a read data set: its files, its rows and, with `all`, its settings. */
+  /**
+   * Takes over a read data set: its files, its rows and, with `all`, its settings. A journal names
+   * every change before the first one is made, so that a restore cut short is completed or undone
+   * at the next start (`settleInterruptedRestore`); the database commit decides which.
+   */
   async applyRestore(data: MigrationData, option: RestoreOption, stagingDir: string): Promise<void> {
     const restored =
       option === RestoreOption.onlyProfiles || data.configMap === null
         ? null
         : Config.fromJson(data.configMap);
+    const toApply = restored === null ? null : this.#configToApply(restored);
     const db = this.ref.read(databaseProvider);
-    const strategy = this.ref.read(appSettingProvider).restoreStrategy;
+    const isOverride = this.ref.read(appSettingProvider).restoreStrategy === RestoreStrategy.override;
     const liveProviders = await db.clashProvidersDao.query().get();
-    const homeDir = await appPath.homeDirPath;
-    const putBack = await copyStagedFiles(data, stagingDir, homeDir);
-    try {
-      await db.restore(data, { isOverride: strategy === RestoreStrategy.override });
-    } catch (error) {
-      await putBack();
-      throw error;
-    }
+    await whileWritingHome(() => this.#swapIn(data, stagingDir, isOverride, toApply));
     await clearReplacedProviderCaches(liveProviders, await db.clashProvidersDao.query().get());
     await clearOutdatedCompiledRuleSets(data.clashProviders);
     if (restored !== null) {
-      writeConfig(this.ref, this.#configToApply(restored));
       const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
       if (rejectedPort !== null) {
         showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
@@ -107,6 +112,44 @@ export class BackupAction extends Action {
     if (this.ref.read(initProvider)) {
       await this.ref.readNotifier(setupActionProvider).applyProfile({ force: true });
     }
+  }
+
+  /**
+   * Puts the archive's files, rows and settings in place of the live ones: its journal first, then
+   * the files, then the rows with the journal's stamp in one commit, then the settings.
+   */
+  async #swapIn(
+    data: MigrationData,
+    stagingDir: string,
+    isOverride: boolean,
+    toApply: Config | null,
+  ): Promise<void> {
+    const db = this.ref.read(databaseProvider);
+    const homeDir = await appPath.homeDirPath;
+    const restoredIds = new Set(data.profiles.map((profile) => profile.id));
+    const journal: RestoreJournal = {
+      stamp: nextRestoreStamp(await db.restoreStamp()),
+      workDir: parentPath(stagingDir),
+      stagingDir,
+      copied: await keepReplacedFiles(data, stagingDir, homeDir),
+      // Replacing drops the profiles the archive lacks; their files must not outlive the rows.
+      removedProfileIds: isOverride ? (await db.profilesDao.ids()).filter((id) => !restoredIds.has(id)) : [],
+      settings: toApply === null ? null : withoutSecrets(toApply).toJson(),
+    };
+    await writeRestoreJournal(journal);
+    try {
+      await copyStagedFiles(journal.copied, stagingDir, homeDir);
+      await db.restore(data, { isOverride, stamp: journal.stamp });
+    } catch (error) {
+      await undoRestore(journal);
+      throw error;
+    }
+    await completeRestore(journal, async () => {
+      if (toApply === null) return;
+      writeConfig(this.ref, toApply);
+      // Stored before the journal goes: a debounced save could come too late.
+      await preferences.saveConfig(this.ref.read(configProvider));
+    });
   }
 
   /** Restored modules may name other files and need other answers than the ones they replaced. */

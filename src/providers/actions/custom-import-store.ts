@@ -1,86 +1,98 @@
+import { indexing } from '../../base/indexing';
 import { snowflake } from '../../base/snowflake';
+import type { AgeSecretKeyChanges } from '../../database/age-secret-key-store';
+import type { DatabaseScope } from '../../database/database-scope';
+import { CustomProxiesDao } from '../../database/custom-proxies-dao';
+import { ProfilesDao } from '../../database/profiles-dao';
+import { ClashProvidersDao } from '../../database/providers-dao';
+import { ProxyDialersDao } from '../../database/proxy-dialers-dao';
+import { ProxyGroupsDao } from '../../database/proxy-groups-dao';
+import { RulesDao } from '../../database/rules-dao';
 import type { CustomProfileImport, ImportedSource } from '../../models/custom-import/custom-profile-import';
 import { CustomProxy } from '../../models/custom-proxy/custom-proxy';
 import { ClashProvider } from '../../models/common/clash-provider';
 import { Profile } from '../../models/profile/profile';
-import type { Listenable, Ref } from '../../platform/providers';
-import { clashProvidersProvider } from '../state/clash-providers';
-import { customProxiesProvider } from '../state/custom-proxies';
-import { profileRulesProvider } from '../state/profile-rules';
+import { getProfile, optimizeLabel } from '../../models/profile/profile-list';
+import type { Ref } from '../../platform/providers';
+import { databaseProvider } from '../database-provider';
 import { profilesProvider } from '../state/profiles';
-import { proxyDialersProvider } from '../state/proxy-dialers';
-import { proxyGroupsProvider } from '../state/proxy-groups';
 
 /** A new source of the import, stored already, whose file is still to be fetched or written. */
 export type ImportLoad =
   | { readonly label: string; readonly profile: Profile; readonly source: ImportedSource }
   | { readonly label: string; readonly ruleProvider: ClashProvider; readonly source: ImportedSource };
 
-/** The stored lists the import writes to, loaded and kept while it writes. */
-async function openLists(ref: Pick<Ref, 'listen' | 'read'>, profileId: bigint) {
-  const lists: (Listenable<unknown> & { readonly future: unknown })[] = [
-    customProxiesProvider,
-    clashProvidersProvider,
-    proxyGroupsProvider(profileId),
-    profileRulesProvider(profileId),
-    proxyDialersProvider(profileId),
-  ];
-  const closes = lists.map((list) => ref.listen(list, () => {}));
-  await Promise.all(lists.map((list) => ref.read(list.future as never)));
-  return () => closes.forEach((close) => close());
-}
-
 /**
- * Writes the import into the custom profile: new subscriptions and rule providers, the proxies added
- * to the library, and the profile's groups, rules, dialers and overrides replaced. Gives the new
+ * Writes the import into the custom profile in one transaction, so that a kill leaves all of it or
+ * none: new subscriptions and rule providers, the proxies added to the library, and the profile's
+ * groups, rules, dialers and overrides replaced. The stored lists follow the commit. Gives the new
  * profiles and rule providers, whose files are still to be loaded.
  */
 export async function storeCustomImport(
-  ref: Pick<Ref, 'listen' | 'read' | 'readNotifier'>,
+  ref: Pick<Ref, 'read' | 'readNotifier'>,
   profileId: bigint,
   read: CustomProfileImport,
 ): Promise<ImportLoad[]> {
-  const close = await openLists(ref, profileId);
-  try {
-    const profiles = ref.readNotifier(profilesProvider);
-    const loads: ImportLoad[] = read.proxyProviders.map((source) => {
-      const profile = Profile.normal({ label: source.label, url: source.url }).copyWith({
-        ageSecretKey: source.ageSecretKey,
-      });
-      profiles.put(profile);
-      return { label: source.label, profile, source };
+  const listed = ref.readNotifier(profilesProvider).value;
+  const profiles: Profile[] = [];
+  const loads: ImportLoad[] = read.proxyProviders.map((source) => {
+    const fresh = Profile.normal({ label: source.label, url: source.url }).copyWith({
+      ageSecretKey: source.ageSecretKey,
     });
-    const ruleProviders = ref.readNotifier(clashProvidersProvider);
-    for (const source of read.ruleProviders) {
-      const ruleProvider = ClashProvider.create(source.label, { url: source.url });
-      ruleProviders.put(ruleProvider);
-      loads.push({ label: source.label, ruleProvider, source });
-    }
+    const profile = optimizeLabel([...listed, ...profiles], fresh);
+    profiles.push(profile);
+    return { label: source.label, profile, source };
+  });
+  const custom = getProfile(listed, profileId);
+  if (custom !== null) profiles.push(custom.copyWith({ overrides: read.overrides }));
+  const ruleProviders = read.ruleProviders.map((source) => {
+    const ruleProvider = ClashProvider.create(source.label, { url: source.url });
+    loads.push({ label: source.label, ruleProvider, source });
+    return ruleProvider;
+  });
+  const proxies = read.proxies.map(
+    (definition) => new CustomProxy({ id: snowflake.id, definition: new Map(definition) }),
+  );
+  const groupKeys = indexing.generateNKeys(read.groups.length);
+  const groups = read.groups.map((group, i) =>
+    group.copyWith({ id: snowflake.id, profileId, order: groupKeys[i]! }),
+  );
+  const rules = read.rules.map((rule) => rule.copyWith({ id: snowflake.id }));
 
-    const library = ref.readNotifier(customProxiesProvider);
-    library.putAll(
-      read.proxies.map(
-        (definition) => new CustomProxy({ id: snowflake.id, definition: new Map(definition) }),
-      ),
-    );
-    // A later library entry of the same name wins.
-    const idsByName = new Map(library.value.map((proxy) => [String(proxy.definition.get('name')), proxy.id]));
-
-    ref
-      .readNotifier(proxyGroupsProvider(profileId))
-      .setAll(read.groups.map((group) => group.copyWith({ id: snowflake.id })));
-    ref
-      .readNotifier(profileRulesProvider(profileId))
-      .setAll(read.rules.map((rule) => rule.copyWith({ id: snowflake.id })));
-    const dialers = new Map<bigint, string>();
-    for (const [name, target] of read.dialers) {
-      const id = idsByName.get(name);
-      if (id !== undefined) dialers.set(id, target);
-    }
-    ref.readNotifier(proxyDialersProvider(profileId)).setAll(dialers);
-    profiles.updateProfile(profileId, (profile) => profile.copyWith({ overrides: read.overrides }));
-    return loads;
-  } finally {
-    close();
+  let keys: AgeSecretKeyChanges | undefined;
+  try {
+    await ref.read(databaseProvider).transaction(async (tx) => {
+      const dialers = await dialersByProxyId(tx, proxies, read.dialers);
+      await tx.batch(async (batch) => {
+        keys = await new ProfilesDao(tx).putAllWithBatch(batch, profiles);
+        await new ClashProvidersDao(tx).putAllWithBatch(batch, ruleProviders);
+        await new CustomProxiesDao(tx).putAllWithBatch(batch, proxies);
+        await new ProxyGroupsDao(tx).setProfileGroupsWithBatch(profileId, batch, groups);
+        await new RulesDao(tx).setProfileRulesWithBatch(profileId, batch, rules);
+        await new ProxyDialersDao(tx).setProfileDialersWithBatch(profileId, batch, dialers);
+      });
+    });
+  } catch (error) {
+    await keys?.undo();
+    throw error;
   }
+  await keys?.settle();
+  return loads;
+}
+
+/** The dialers by the id of the library proxy they name; a later entry of the same name wins. */
+async function dialersByProxyId(
+  tx: DatabaseScope,
+  added: readonly CustomProxy[],
+  dialers: ReadonlyMap<string, string>,
+): Promise<Map<bigint, string>> {
+  // The added proxies are keyed after the stored ones, so they come last.
+  const library = [...(await new CustomProxiesDao(tx).query().get()), ...added];
+  const idsByName = new Map(library.map((proxy) => [String(proxy.definition.get('name')), proxy.id]));
+  const byId = new Map<bigint, string>();
+  for (const [name, target] of dialers) {
+    const id = idsByName.get(name);
+    if (id !== undefined) byId.set(id, target);
+  }
+  return byId;
 }

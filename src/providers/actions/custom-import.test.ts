@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { TooLargeError } from '../../base/too-large-error';
 import type { Database } from '../../database/database';
+import { RulesDao } from '../../database/rules-dao';
 import { useTestDatabase } from '../../database/testing/test-database';
 import { ProfileType } from '../../enum/profile-type';
 import { ClashProvider } from '../../models/common/clash-provider';
@@ -173,6 +174,24 @@ describe('importCustomProfile', () => {
     expect(links.map((link) => [link.proxyId, link.target])).toEqual([[library[2]!.id, 'fresh']]);
     const ruleProviders = await db.clashProvidersDao.query().get();
     expect(ruleProviders.map((p) => [p.label, p.url])).toEqual([['ads', 'http://127.0.0.1:1/ads']]);
+    await h.close();
+  });
+
+  it('stores none of the import when a write of it fails half-way, as after a kill', async () => {
+    await storeLibrary(db, libraryProxy(3n, 'old'));
+    const h = await opened([customProfile(1n), subscription]);
+    await storeGroups(db, group(11n, 'Before', { profileId: 1n, proxies: ['old'] }));
+    await storeRule(db, 1n, 'MATCH,Before');
+    const read = await h.action.readCustomImport(1n, bytes(file));
+    vi.spyOn(RulesDao.prototype, 'setProfileRulesWithBatch').mockRejectedValue(new Error('killed'));
+    await h.action.importCustomProfile(1n, read).catch(() => {});
+    // Behind every write the import queued.
+    await db.run('SELECT 1');
+    expect((await db.proxyGroupsDao.query(1n).get()).map((g) => g.name)).toEqual(['Before']);
+    expect((await db.profilesDao.query().get()).map((p) => p.id)).toEqual([1n, 8n]);
+    const library = await db.customProxiesDao.query().get();
+    expect(library.map((proxy) => proxy.definition.get('name'))).toEqual(['old']);
+    expect(await db.clashProvidersDao.query().get()).toEqual([]);
     await h.close();
   });
 

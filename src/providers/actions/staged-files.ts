@@ -1,46 +1,58 @@
+import { joinPath } from '../../base/path-parts';
 import type { MigrationData } from '../../models/state/migration-data';
 import { safeCopy, safeDelete } from '../../platform/file-ext';
 import { files } from '../../platform/files';
 import { BackupEntries } from '../../services/backup/backup-entries';
 
-/** Where a restore keeps the live files it overwrote, inside the staging directory. */
+/** Where a restore keeps the live files it overwrites, inside the staging directory. */
 const REPLACED = 'replaced';
 
-/** Puts the live files back as they were before `copyStagedFiles`. */
-export type PutBack = () => Promise<void>;
+/** The entries a restore copies over the live files, each with whether a live file was there before. */
+export type CopiedEntries = readonly (readonly [entry: string, existed: boolean])[];
 
 /**
- * Copies the data set's files that the archive carried from the staging directory over the live
- * ones, keeping a copy of each file it overwrites. On failure the files are put back before the
- * failure propagates; otherwise the caller gets the put-back operation.
+ * Keeps a copy of each live file that a staged file of the data set is to overwrite; nothing live
+ * changes yet. Gives the entries the archive carried, in the order of the data set.
  */
-export async function copyStagedFiles(
+export async function keepReplacedFiles(
   data: MigrationData,
   stagingDir: string,
   homeDir: string,
-): Promise<PutBack> {
-  const replacedDir = BackupEntries.resolve(stagingDir, REPLACED);
-  const copied = new Map<string, boolean>();
-  const putBack: PutBack = async () => {
-    for (const [entry, existed] of copied) {
-      const live = BackupEntries.resolve(homeDir, entry);
-      if (existed) await safeCopy(BackupEntries.resolve(replacedDir, entry), live);
-      else await safeDelete(live);
-    }
-  };
-  try {
-    for (const entry of BackupEntries.ofData(data)) {
-      const staged = BackupEntries.resolve(stagingDir, entry);
-      if (!(await files.stat(staged)).exists) continue;
-      const live = BackupEntries.resolve(homeDir, entry);
-      const existed = (await files.stat(live)).exists;
-      if (existed) await safeCopy(live, BackupEntries.resolve(replacedDir, entry));
-      copied.set(entry, existed);
-      await safeCopy(staged, live);
-    }
-  } catch (error) {
-    await putBack();
-    throw error;
+): Promise<CopiedEntries> {
+  const copied: [string, boolean][] = [];
+  for (const entry of BackupEntries.ofData(data)) {
+    if (!(await files.stat(BackupEntries.resolve(stagingDir, entry))).exists) continue;
+    const live = BackupEntries.resolve(homeDir, entry);
+    const existed = (await files.stat(live)).exists;
+    if (existed) await safeCopy(live, BackupEntries.resolve(joinPath(stagingDir, REPLACED), entry));
+    copied.push([entry, existed]);
   }
-  return putBack;
+  return copied;
+}
+
+/** Copies the staged files over the live ones; each copy replaces its file whole. */
+export async function copyStagedFiles(
+  copied: CopiedEntries,
+  stagingDir: string,
+  homeDir: string,
+): Promise<void> {
+  for (const [entry] of copied) {
+    await safeCopy(BackupEntries.resolve(stagingDir, entry), BackupEntries.resolve(homeDir, entry));
+  }
+}
+
+/**
+ * Puts the live files back as they were before `copyStagedFiles`, however far it got: a kept copy
+ * over each file that existed, and the others deleted. Running it again changes nothing.
+ */
+export async function putBackFiles(
+  copied: CopiedEntries,
+  stagingDir: string,
+  homeDir: string,
+): Promise<void> {
+  for (const [entry, existed] of copied) {
+    const live = BackupEntries.resolve(homeDir, entry);
+    if (existed) await safeCopy(BackupEntries.resolve(joinPath(stagingDir, REPLACED), entry), live);
+    else await safeDelete(live);
+  }
 }

@@ -54,6 +54,8 @@ export async function setupFixture(
     trustedCertificates?: readonly string[];
     /** Failures the host facilities answer with, by channel. */
     faults?: Readonly<Record<string, Fault>>;
+    /** A home of the caller's, kept on dispose; a fresh temporary one otherwise. */
+    home?: string;
   } = {},
 ): Promise<SetupFixture> {
   const calls: string[] = [];
@@ -79,6 +81,7 @@ export async function setupFixture(
 
   const platform = await createTestPlatform({
     servers: [...others, standIns({ methods, trustedCertificates: options.trustedCertificates })],
+    home: options.home,
   });
   const db = new Database();
   const core = new CoreLib(options.service ? { service: new Service() } : {});
@@ -96,7 +99,7 @@ export async function setupFixture(
   core.useServiceState(containerServiceState(container));
   globalState.container = container;
   globalState.packageInfo = { packageName: 'app', version: '1.2.3', buildNumber: '1' };
-  await files.createDirectory(await appPath.profilesPath);
+  await files.createDirectory(await appPath.profilesPath, { recursive: true });
   return {
     platform,
     db,

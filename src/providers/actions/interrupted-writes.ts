@@ -1,0 +1,20 @@
+import { commonPrint } from '../../base/common-print';
+import { LogLevel } from '../../base/log-level';
+import type { Database } from '../../database/database';
+import { unlessHomeIsBeingWritten } from '../../platform/home-writes-lock';
+import { settleProfileStores } from './profile-store-recovery';
+import { settleInterruptedRestore } from './restore-journal';
+
+/**
+ * Settles what a killed app left half written, before anything reads the home: a restore first,
+ * as it may replace the profile files whose stores come after. While another tab is writing, what
+ * looks half done may still be running: it is left to the next start.
+ */
+export async function settleInterruptedWrites(db: Database): Promise<void> {
+  const settled = await unlessHomeIsBeingWritten(async () => {
+    await settleInterruptedRestore(db);
+    await settleProfileStores(db);
+  });
+  if (!settled)
+    commonPrint.log('Another tab is writing; half-done writes are left to the next start', LogLevel.info);
+}

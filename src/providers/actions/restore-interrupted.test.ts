@@ -1,0 +1,212 @@
+import { existsSync } from 'node:fs';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { Bootstrap } from '../../app/bootstrap';
+import { closeAppDatabase, Database } from '../../database/database';
+import { RestoreOption } from '../../enum/restore-option';
+import { RestoreStrategy } from '../../enum/restore-strategy';
+import { Script } from '../../models/common/script';
+import { AppSettingProps } from '../../models/config/app-setting-props';
+import { Config } from '../../models/config/config';
+import { Profile } from '../../models/profile/profile';
+import { DateTime } from '../../platform/date-time';
+import { ProviderContainer } from '../../platform/providers';
+import { databaseProvider } from '../database-provider';
+import { dialogsProvider } from '../dialogs-provider';
+import { preferences } from '../preferences';
+import { configProvider } from '../state/config-provider';
+import { profilesProvider } from '../state/profiles';
+import { writeConfig } from '../state/write-config';
+import { backupActionProvider, type BackupAction } from './backup-action';
+
+useCapturedLogs();
+let platform: TestPlatform;
+let db: Database;
+let container: ProviderContainer;
+let action: BackupAction;
+let started: ProviderContainer | null;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+  db = new Database();
+  started = null;
+  container = new ProviderContainer({
+    overrides: [
+      databaseProvider.overrideWithValue(db),
+      dialogsProvider.overrideWithValue({
+        showBanner: () => {},
+        showMessage: async () => null,
+        showAlert: async () => true,
+        showFailures: () => {},
+      }),
+    ],
+  });
+  container.listen(configProvider, () => {});
+  action = container.readNotifier(backupActionProvider);
+  vi.spyOn(preferences, 'getVersion').mockResolvedValue(1);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  started?.dispose();
+  container.dispose();
+  await closeAppDatabase();
+  await db.close();
+  await platform.dispose();
+});
+
+const at = (relative: string) => path.join(platform.home, relative);
+const text = (relative: string) => readFile(at(relative), 'utf8');
+const never = () => new Promise<never>(() => {});
+
+async function put(relative: string, content: string): Promise<void> {
+  await mkdir(path.dirname(at(relative)), { recursive: true });
+  await writeFile(at(relative), content);
+}
+
+async function store(profiles: Profile[]): Promise<void> {
+  const scripts = [new Script({ id: 2n, label: 'tweak', lastUpdateTime: DateTime.now() })];
+  await db.restore(
+    { profiles, scripts, rules: [], disabledRules: [], proxyGroups: [], clashProviders: [] },
+    { isOverride: true },
+  );
+}
+
+const withLocale = (locale: string) =>
+  Config.defaults.copyWith({
+    appSettingProps: AppSettingProps.defaults.copyWith({
+      locale,
+      restoreStrategy: RestoreStrategy.override,
+    }),
+  });
+
+/**
+ * The archive holds profile 1 with "archived" and the locale fr; the device then has profile 1 with
+ * "live", a profile 5 of its own and the locale de, all stored.
+ */
+async function deviceAfterBackup(): Promise<void> {
+  writeConfig(container, withLocale('fr'));
+  await store([new Profile({ id: 1n, label: 'home' })]);
+  await put('profiles/1.yaml', 'archived');
+  expect(await action.backup(async (archive) => (await copyFile(at(archive), at('kept.zip')), true))).toBe(
+    true,
+  );
+  writeConfig(container, withLocale('de'));
+  await preferences.saveConfig(container.read(configProvider));
+  await store([new Profile({ id: 1n, label: 'renamed' }), new Profile({ id: 5n, label: 'device' })]);
+  await put('profiles/1.yaml', 'live');
+  await put('profiles/5.yaml', 'device');
+}
+
+/** The restore stopped dead where `stop` never returns; then the app starts again on the same home. */
+async function restoreKilledThenStart(stop: () => void): Promise<ProviderContainer> {
+  stop();
+  void action.restore(RestoreOption.all, async () => 'kept.zip');
+  await expect.poll(() => stopped).toBe(true);
+  vi.restoreAllMocks();
+  started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
+  return started;
+}
+
+let stopped = false;
+const stopAt =
+  <T extends object>(target: T, method: keyof T) =>
+  () => {
+    stopped = false;
+    vi.spyOn(target, method as never).mockImplementation((() => {
+      stopped = true;
+      return never();
+    }) as never);
+  };
+
+const noColors = {
+  corePalette: () => Promise.resolve(null),
+  accentColor: () => Promise.resolve(null),
+};
+
+const rows = async (app: ProviderContainer) =>
+  (await app.read(databaseProvider).profilesDao.query().get()).map((p) => [p.id, p.label]);
+const locale = async () => Config.fromJson((await preferences.getConfigMap())!).appSettingProps.locale;
+
+describe('a restore cut short by a kill', () => {
+  it('is undone at the next start when it stopped before its data were committed', async () => {
+    await deviceAfterBackup();
+    const app = await restoreKilledThenStart(stopAt(db, 'restore'));
+    expect(await text('profiles/1.yaml')).toBe('live');
+    expect(await text('profiles/5.yaml')).toBe('device');
+    expect(await rows(app)).toEqual([
+      [1n, 'renamed'],
+      [5n, 'device'],
+    ]);
+    expect(await locale()).toBe('de');
+    expect(existsSync(at('restore-journal.json'))).toBe(false);
+    expect(await readdir(at('tmp'))).toEqual([]);
+  });
+
+  it('is completed at the next start when it stopped after the commit, settings and removed files included', async () => {
+    await deviceAfterBackup();
+    const app = await restoreKilledThenStart(stopAt(preferences, 'saveConfig'));
+    expect(await text('profiles/1.yaml')).toBe('archived');
+    expect(existsSync(at('profiles/5.yaml'))).toBe(false);
+    expect(await rows(app)).toEqual([[1n, 'home']]);
+    expect(app.read(profilesProvider).map((p) => p.id)).toEqual([1n]);
+    expect(await locale()).toBe('fr');
+    expect(app.read(configProvider).appSettingProps.locale).toBe('fr');
+    expect(existsSync(at('restore-journal.json'))).toBe(false);
+  });
+
+  it('is left alone by the start of another tab while it still runs', async () => {
+    // The page's lock manager, as far as the app asks it: shared holders keep out an exclusive ask.
+    let shared = 0;
+    vi.stubGlobal('navigator', {
+      locks: {
+        async request(_: string, options: { mode: string }, work: (lock: unknown) => Promise<unknown>) {
+          if (options.mode === 'exclusive') return work(shared > 0 ? null : {});
+          shared++;
+          try {
+            return await work({});
+          } finally {
+            shared--;
+          }
+        },
+      },
+    });
+    await deviceAfterBackup();
+    stopAt(db, 'restore')();
+    void action.restore(RestoreOption.all, async () => 'kept.zip');
+    await expect.poll(() => stopped).toBe(true);
+    started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
+    expect(await text('profiles/1.yaml')).toBe('archived');
+    expect(existsSync(at('restore-journal.json'))).toBe(true);
+  });
+
+  const journal = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      stamp: 5,
+      workDir: 'tmp/backup1',
+      stagingDir: 'tmp/backup1/staging',
+      copied: [],
+      removedProfileIds: [],
+      settings: null,
+      ...fields,
+    });
+  it.each([
+    ['cut off', '{"stamp": "x"'],
+    ['naming a directory of the home to delete', journal({ workDir: 'profiles', stagingDir: 'profiles/s' })],
+    [
+      'naming a file outside the backup folders',
+      journal({ copied: [{ entry: 'profiles/../database.sqlite', existed: false }] }),
+    ],
+  ])('leaves a journal %s in place, touching nothing, and starts', async (_, content) => {
+    await put('restore-journal.json', content);
+    await put('profiles/1.yaml', 'kept');
+    started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
+    expect(await text('restore-journal.json')).toBe(content);
+    expect(await text('profiles/1.yaml')).toBe('kept');
+    expect(existsSync(at('database.sqlite'))).toBe(true);
+  });
+});
