@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -256,6 +258,30 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     const crowded = await serve('tcp', { 'many.test': { A: many } });
     setUp(`dns: { enable: true, nameserver: [tcp://127.0.0.1:${crowded.port}] }`);
     await expect(resolver.resolve('many.test')).rejects.toThrow(`more than ${maxAnswersPerMessage}`);
+  });
+
+  it('refuses a DNS-over-HTTPS answer body longer than a DNS message', async () => {
+    const endless = createHttpsServer({ cert: pair.certificate, key: pair.key }, (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/dns-message' });
+      const chunk = Buffer.alloc(16 * 1024);
+      const pour = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pour);
+      pour();
+    });
+    endless.listen(0, '127.0.0.1');
+    await once(endless, 'listening');
+    try {
+      const { port } = endless.address() as AddressInfo;
+      setUp(
+        `dns: { enable: true, nameserver: ['https://127.0.0.1:${port}/dns-query#skip-cert-verify=true'] }`,
+      );
+      await expect(resolver.resolve('site.test')).rejects.toThrow('longer than a DNS message');
+    } finally {
+      endless.closeAllConnections();
+      endless.close();
+    }
   });
 
   it('asks again over TCP when a UDP answer comes truncated', async () => {
