@@ -6,7 +6,7 @@ import { compactError } from '../../../src/base/compact-error';
 import { PlatformError } from '../../../src/platform/platform-error';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import { CoreReplyError } from '../core-reply-error';
-import { authorized } from './controller-auth';
+import { admittedWithoutSecret, authorized } from './controller-auth';
 import {
   ControllerError,
   findRoute,
@@ -30,6 +30,10 @@ const bodyLimit = 16 * 1024 * 1024;
 // Past this many bytes waiting for a slow reader, a stream's further values are dropped.
 const streamBacklog = 4 * 1024 * 1024;
 const unauthorized = new ControllerError(401, 'Unauthorized');
+const foreign = new ControllerError(
+  403,
+  'Without a secret the controller serves only its own address and origin',
+);
 
 /** Answers one plain request: a JSON answer, or a stream of JSON lines over a chunked answer. */
 export async function serveRequest(
@@ -37,8 +41,10 @@ export async function serveRequest(
   response: ServerResponse,
   context: ServingContext,
 ): Promise<void> {
-  const cors = corsHeaders(request);
-  if (request.method === 'OPTIONS') {
+  // Without a secret no other page may read an answer, nor be granted a preflight.
+  const open = context.secret() === '';
+  const cors = open ? {} : corsHeaders(request);
+  if (request.method === 'OPTIONS' && !open) {
     response.writeHead(204, { ...cors, ...preflightHeaders(request) }).end();
     return;
   }
@@ -100,7 +106,9 @@ async function answer(
 ): Promise<ControllerReply> {
   try {
     const url = new URL(request.url ?? '/', 'http://controller');
-    if (!authorized(request, url.searchParams, context.secret())) throw unauthorized;
+    const secret = context.secret();
+    if (secret === '' && !admittedWithoutSecret(request)) throw foreign;
+    if (!authorized(request, url.searchParams, secret)) throw unauthorized;
     const route = findRoute(context.routes, request.method ?? 'GET', url.pathname);
     if (route === null) throw new ControllerError(404, 'resource not found');
     if (route === 'method') throw new ControllerError(405, 'Method Not Allowed');
@@ -156,7 +164,7 @@ async function bodyOf(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-// Any page may call the controller, as a dashboard served from elsewhere does; the secret guards it.
+// With a secret any page may call, as a dashboard served from elsewhere does: the secret guards it.
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   return request.headers.origin === undefined ? {} : { 'access-control-allow-origin': '*', vary: 'Origin' };
 }

@@ -15,12 +15,14 @@ const routes = [...configRoutes, ...proxyRoutes, ...ruleRoutes, ...connectionRou
 
 /**
  * The core's REST controller: it listens on the settings' "external-controller" with their secret,
- * moves as they change and closes with none. An address it cannot take is logged; the core goes on.
+ * moves as they change and closes with no address. An address it cannot take is logged; the core goes on.
  */
 export class ExternalController {
   private server: Server | null = null;
   private address = '';
   private secret = '';
+  // Once a secret was given, an empty one keeps it: a reloaded payload cannot open the controller to all.
+  private givenSecret = '';
   private turn: Promise<void> = Promise.resolve();
   private readonly serving: ServingContext;
 
@@ -45,13 +47,17 @@ export class ExternalController {
     return this.follow({ externalController: '', secret: '' });
   }
 
-  private async move(address: string, secret: string): Promise<void> {
+  private async move(address: string, given: string): Promise<void> {
+    if (given !== '') this.givenSecret = given;
+    const secret = this.givenSecret;
     if (address === this.address && secret === this.secret) return;
     this.stop();
     this.address = address;
     this.secret = secret;
     if (address === '') return;
     const { log } = this.core.state;
+    if (given === '' && secret !== '')
+      log('warning', 'The controller keeps its secret: an empty one is not taken');
     const binding = bindingOf(address);
     if (binding === null) {
       log('error', `The controller cannot listen on "${address}": it is no host:port`);

@@ -5,6 +5,9 @@ import { connect as connectTls, type SecureContext } from 'node:tls';
 import { ByteReader } from '../byte-reader';
 import type { Nameserver } from './nameserver-address';
 
+/** A DNS message's length is a 16-bit number, so no answer is longer. */
+const maxDnsMessageBytes = 0xffff;
+
 /** How one message reaches a server: its address already resolved, and the certificates it may show. */
 export interface ExchangeContext {
   readonly address: string;
@@ -107,7 +110,13 @@ function overHttps(server: Nameserver, query: Buffer, context: ExchangeContext):
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let received = 0;
+        res.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          if (received > maxDnsMessageBytes) {
+            req.destroy(new Error(`${server.text} sent an answer longer than a DNS message`));
+          } else chunks.push(chunk);
+        });
         res.on('error', reject);
         res.on('end', () => {
           if (res.statusCode === 200) resolve(Buffer.concat(chunks));

@@ -67,6 +67,14 @@ describe('DNS messages', () => {
     ],
     // One answer whose owner name points at itself.
     ['a name pointing in a circle', Buffer.from([0, 1, 0x81, 0x80, 0, 0, 0, 1, 0, 0, 0, 0, 0xc0, 12])],
+    [
+      'a name longer than 255 bytes',
+      Buffer.concat([
+        Buffer.from([0, 1, 0x81, 0x80, 0, 0, 0, 1, 0, 0, 0, 0]),
+        ...Array.from({ length: 5 }, () => Buffer.from([63, ...Buffer.alloc(63, 0x61)])),
+        Buffer.from([0, 0, 1, 0, 1, 0, 0, 0, 60, 0, 0]),
+      ]),
+    ],
   ])('refuses a message %s', (_, bytes) => {
     expect(() => decodeResponse(bytes)).toThrow(MalformedDnsMessage);
   });

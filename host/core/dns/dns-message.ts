@@ -34,6 +34,12 @@ export class MalformedDnsMessage extends Error {
   override readonly name = 'MalformedDnsMessage';
 }
 
+/** Far above what any real answer needs, and low enough that a hostile one costs little. */
+export const maxAnswersPerMessage = 512;
+export const maxCnameLinks = 16;
+/** The longest name on the wire, length bytes included. */
+const maxNameBytes = 255;
+
 /** A recursive query for one name and type. */
 export function encodeQuery(id: number, name: string, type: QueryType): Buffer {
   const labels = name
@@ -68,6 +74,11 @@ export function decodeResponse(message: Uint8Array): DnsResponse {
   if (truncated) return { id, truncated, rcode, answers: [] };
   const questions = bytes.readUInt16BE(4);
   const answerCount = bytes.readUInt16BE(6);
+  if (answerCount > maxAnswersPerMessage) {
+    throw new MalformedDnsMessage(
+      `The DNS message holds ${answerCount} answers, more than ${maxAnswersPerMessage}`,
+    );
+  }
   let at = 12;
   const need = (length: number) => {
     if (at + length > bytes.length) throw new MalformedDnsMessage('The DNS message ends early');
@@ -95,17 +106,23 @@ export function decodeResponse(message: Uint8Array): DnsResponse {
 
 /** The addresses of `name` of the type asked for, following CNAME records from the name. */
 export function answerFor(response: DnsResponse, name: string, type: QueryType): DnsAnswer {
-  const chain = new Set([name.toLowerCase().replace(/\.$/, '')]);
+  const asked = name.toLowerCase().replace(/\.$/, '');
+  const cnames = new Map<string, ResourceRecord>();
+  for (const record of response.answers) {
+    if (record.type === recordTypes.CNAME && !cnames.has(record.name)) cnames.set(record.name, record);
+  }
+  const chain = new Set([asked]);
   let ttl = Infinity;
-  // Each pass adds at least one name, so the chain is followed within as many passes as records.
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const record of response.answers) {
-      if (record.type !== recordTypes.CNAME || !chain.has(record.name) || chain.has(record.data)) continue;
-      chain.add(record.data);
-      ttl = Math.min(ttl, record.ttl);
-      grew = true;
+  for (
+    let link = cnames.get(asked);
+    link !== undefined && !chain.has(link.data);
+    link = cnames.get(link.data)
+  ) {
+    if (chain.size > maxCnameLinks) {
+      throw new MalformedDnsMessage(`The CNAME chain of "${asked}" is longer than ${maxCnameLinks} links`);
     }
+    chain.add(link.data);
+    ttl = Math.min(ttl, link.ttl);
   }
   const addresses: string[] = [];
   for (const record of response.answers) {
@@ -130,6 +147,7 @@ function readName(bytes: Buffer, start: number): { name: string; end: number } {
   const labels: string[] = [];
   let at = start;
   let end = -1;
+  let nameBytes = 1;
   // Pointers only lead back; a count of jumps bounds a message that points in circles.
   for (let jumps = 0; ;) {
     if (at >= bytes.length) throw new MalformedDnsMessage('A name runs past the DNS message');
@@ -145,6 +163,9 @@ function readName(bytes: Buffer, start: number): { name: string; end: number } {
       continue;
     }
     if (at + 1 + length > bytes.length) throw new MalformedDnsMessage('A label runs past the DNS message');
+    nameBytes += 1 + length;
+    if (nameBytes > maxNameBytes)
+      throw new MalformedDnsMessage(`A name is longer than ${maxNameBytes} bytes`);
     labels.push(bytes.toString('latin1', at + 1, at + 1 + length).toLowerCase());
     at += 1 + length;
   }

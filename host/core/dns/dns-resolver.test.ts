@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +25,7 @@ import {
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { CoreEvents, type CoreEventJson } from '../core-events';
 import { DnsResolver } from './dns-resolver';
+import { maxAnswersPerMessage, maxCnameLinks } from './dns-message';
 import { readDnsConfiguration } from './dns-configuration';
 import type { GeoData } from '../rules/geo-data';
 
@@ -232,6 +235,53 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     setUp(`dns: { enable: true, nameserver: [127.0.0.1:${failing.port}] }`);
     await expect(resolver.resolve('site.test')).rejects.toThrow('answered SERVFAIL');
     expect(last()).toMatchObject({ rcode: 'SERVFAIL', error: 'SERVFAIL' });
+  });
+
+  it('follows a CNAME chain up to its cap and refuses a longer chain or a message of too many answers', async () => {
+    const chainOf = (links: number): Record<string, ZoneEntry> => {
+      const records: Record<string, ZoneEntry> = { [`link${links}.test`]: { A: ['127.0.0.3'] } };
+      for (let index = 0; index < links; index++)
+        records[`link${index}.test`] = { CNAME: `link${index + 1}.test` };
+      return records;
+    };
+    const longest = await serve('tcp', chainOf(maxCnameLinks));
+    setUp(`dns: { enable: true, nameserver: [tcp://127.0.0.1:${longest.port}] }`);
+    expect(await resolver.resolve('link0.test')).toEqual(['127.0.0.3']);
+    // A hostile server's endless chain stops at the cap rather than being walked.
+    const tooLong = await serve('tcp', chainOf(maxCnameLinks + 1));
+    setUp(`dns: { enable: true, nameserver: [tcp://127.0.0.1:${tooLong.port}] }`);
+    await expect(resolver.resolve('link0.test')).rejects.toThrow(`longer than ${maxCnameLinks} links`);
+    const many = Array.from(
+      { length: maxAnswersPerMessage + 1 },
+      (_, index) => `10.0.${index >> 8}.${index & 255}`,
+    );
+    const crowded = await serve('tcp', { 'many.test': { A: many } });
+    setUp(`dns: { enable: true, nameserver: [tcp://127.0.0.1:${crowded.port}] }`);
+    await expect(resolver.resolve('many.test')).rejects.toThrow(`more than ${maxAnswersPerMessage}`);
+  });
+
+  it('refuses a DNS-over-HTTPS answer body longer than a DNS message', async () => {
+    const endless = createHttpsServer({ cert: pair.certificate, key: pair.key }, (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/dns-message' });
+      const chunk = Buffer.alloc(16 * 1024);
+      const pour = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pour);
+      pour();
+    });
+    endless.listen(0, '127.0.0.1');
+    await once(endless, 'listening');
+    try {
+      const { port } = endless.address() as AddressInfo;
+      setUp(
+        `dns: { enable: true, nameserver: ['https://127.0.0.1:${port}/dns-query#skip-cert-verify=true'] }`,
+      );
+      await expect(resolver.resolve('site.test')).rejects.toThrow('longer than a DNS message');
+    } finally {
+      endless.closeAllConnections();
+      endless.close();
+    }
   });
 
   it('asks again over TCP when a UDP answer comes truncated', async () => {

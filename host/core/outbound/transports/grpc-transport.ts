@@ -3,6 +3,7 @@ import type { CoreProxy } from '../../core-types';
 import { CodedStream, type StreamCodec } from '../coded-stream';
 import { http2Request } from './http2-request';
 import { NodeOptions } from '../node-options';
+import { maxNodeMessageBytes } from '../transport-context';
 
 // Each gRPC message is a flag byte and a 32-bit length, holding a protobuf message whose field 1
 // (wire type 2) is the chunk.
@@ -27,7 +28,11 @@ export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean)
 }
 
 function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCodec {
+  // Chunks are joined only once a whole message is in, so a large message is copied once, not per chunk.
   let pending: Buffer = Buffer.alloc(0);
+  const arriving: Buffer[] = [];
+  let arrivingBytes = 0;
+  let needed = prefixLength;
   return {
     encode(chunk) {
       const length = varint(chunk.length);
@@ -38,15 +43,26 @@ function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCode
       return Buffer.concat([head, chunk]);
     },
     decode(chunk) {
-      pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
+      arriving.push(chunk);
+      arrivingBytes += chunk.length;
+      if (pending.length + arrivingBytes < needed) return null;
+      pending = Buffer.concat([pending, ...arriving]);
+      arriving.length = 0;
+      arrivingBytes = 0;
       const payloads: Buffer[] = [];
-      while (pending.length >= prefixLength) {
+      for (needed = prefixLength; pending.length >= needed; needed = prefixLength) {
         const size = pending.readUInt32BE(1);
-        if (pending.length < prefixLength + size) break;
-        const payload = fieldOne(pending.subarray(prefixLength, prefixLength + size));
+        if (size > maxNodeMessageBytes) {
+          throw new Error(
+            `"${node.name}" sent a gRPC message of ${size} bytes, more than ${maxNodeMessageBytes}`,
+          );
+        }
+        needed = prefixLength + size;
+        if (pending.length < needed) break;
+        const payload = fieldOne(pending.subarray(prefixLength, needed));
         if (payload === null) throw new Error(`"${node.name}" sent a malformed gRPC message`);
         payloads.push(payload);
-        pending = pending.subarray(prefixLength + size);
+        pending = pending.subarray(needed);
       }
       return payloads.length === 1 ? payloads[0]! : Buffer.concat(payloads);
     },
@@ -54,7 +70,7 @@ function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCode
       const code = status();
       if (code !== undefined && code !== '0')
         return new Error(`"${node.name}" ended the gRPC call (status ${code})`);
-      return pending.length > 0 ? new Error(`"${node.name}" cut a gRPC message short`) : null;
+      return pending.length + arrivingBytes > 0 ? new Error(`"${node.name}" cut a gRPC message short`) : null;
     },
   };
 }
@@ -78,6 +94,8 @@ function fieldOne(message: Buffer): Buffer | null {
     if ((tag & 7) !== 2) return null;
     let length = 0;
     for (let shift = 0; ; shift += 7) {
+      // A length that runs off the end would otherwise be read on forever.
+      if (at >= message.length) return null;
       const byte = message[at++]!;
       length += (byte & 0x7f) * 2 ** shift;
       if (byte < 0x80) break;

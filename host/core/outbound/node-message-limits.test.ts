@@ -1,0 +1,102 @@
+import { once } from 'node:events';
+import { createServer as createH2Server, type Http2Server, type ServerHttp2Stream } from 'node:http2';
+import { connect, type AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
+import type { CoreProxy } from '../core-types';
+import { openTransport } from './node-transport';
+import { maxNodeMessageBytes } from './transport-context';
+
+const closers: (() => void)[] = [];
+afterEach(() => closers.splice(0).forEach((close) => close()));
+
+function nodeOf(network: 'ws' | 'grpc', port: number): CoreProxy {
+  const options = new Map<string, unknown>([
+    ['network', network],
+    ['ws-opts', new Map([['path', '/']])],
+    ['grpc-opts', new Map([['grpc-service-name', 'gun']])],
+  ]);
+  return {
+    name: `hostile-${network}`,
+    type: 'vless',
+    server: '127.0.0.1',
+    port,
+    username: null,
+    password: null,
+    options,
+  } as CoreProxy;
+}
+
+async function transportTo(network: 'ws' | 'grpc', port: number): Promise<Duplex> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  closers.push(() => socket.destroy());
+  return openTransport(socket, nodeOf(network, port), { log: () => undefined });
+}
+
+/** The error the stream fails with, or what it carried when it ended without one. */
+async function failureOf(stream: Duplex): Promise<string> {
+  let carried = 0;
+  stream.on('data', (chunk: Buffer) => (carried += chunk.length));
+  return Promise.race([
+    once(stream, 'error').then(([error]) => (error as Error).message),
+    once(stream, 'end').then(() => `ended after ${carried} bytes`),
+  ]);
+}
+
+function grpcServer(answer: (stream: ServerHttp2Stream) => void): Promise<number> {
+  const server: Http2Server = createH2Server();
+  server.on('stream', (stream) => {
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' });
+    answer(stream);
+  });
+  server.listen(0, '127.0.0.1');
+  closers.push(() => server.close());
+  return once(server, 'listening').then(() => (server.address() as AddressInfo).port);
+}
+
+describe("a node's messages", () => {
+  it('closes a WebSocket whose server sends a message past the limit, before taking it in', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    closers.push(() => server.close());
+    await once(server, 'listening');
+    const closed = new Promise<number>((resolve) =>
+      server.on('connection', (socket) => {
+        socket.on('close', (code) => resolve(code));
+        socket.send(Buffer.alloc(maxNodeMessageBytes + 1));
+      }),
+    );
+    const stream = await transportTo('ws', (server.address() as AddressInfo).port);
+    expect(await failureOf(stream)).toMatch(/max payload/i);
+    // 1009: the message is too big to process.
+    expect(await closed).toBe(1009);
+  });
+
+  it.each([
+    [
+      'declares a length past the limit',
+      Buffer.from([0, 0x7f, 0xff, 0xff, 0xff, 0x0a, 0x01, 0x00]),
+      'more than',
+    ],
+    // A varint that runs off the message's end.
+    ['ends a length inside its message', Buffer.from([0, 0, 0, 0, 2, 0x0a, 0x80]), 'malformed gRPC message'],
+  ])('fails a gRPC stream whose server %s', async (_, sent, message) => {
+    const port = await grpcServer((stream) => stream.write(sent));
+    expect(await failureOf(await transportTo('grpc', port))).toContain(message);
+  });
+
+  it('carries a gRPC message that comes in many small chunks', async () => {
+    const payload = Buffer.alloc(100_000, 7);
+    const length = [0xa0, 0x8d, 0x06]; // 100,000 as a varint
+    const message = Buffer.concat([Buffer.from([0x0a, ...length]), payload]);
+    const head = Buffer.alloc(5);
+    head.writeUInt32BE(message.length, 1);
+    const whole = Buffer.concat([head, message]);
+    const port = await grpcServer((stream) => {
+      for (let at = 0; at < whole.length; at += 1000) stream.write(whole.subarray(at, at + 1000));
+      stream.end();
+    });
+    expect(await failureOf(await transportTo('grpc', port))).toBe(`ended after ${payload.length} bytes`);
+  });
+});
