@@ -73,11 +73,7 @@ class SocksUdpClient {
 
   /** Sends the payload to the destination through the relay, from `from` when given. */
   send(host: string, port: number, payload: Buffer | string, from: UdpSocket = this.udp): void {
-    const address = /^[\d.]+$/.test(host)
-      ? Buffer.from([1, ...host.split('.').map(Number)])
-      : Buffer.concat([Buffer.from([3, host.length]), Buffer.from(host)]);
-    const header = Buffer.concat([Buffer.from([0, 0, 0]), address, Buffer.from([port >> 8, port & 0xff])]);
-    from.send(Buffer.concat([header, Buffer.from(payload)]), this.relay.port, this.relay.host);
+    from.send(socksDatagram(host, port, payload), this.relay.port, this.relay.host);
   }
 
   /** The next answer, or null when none came within `ms`. */
@@ -105,6 +101,15 @@ class SocksUdpClient {
     this.control.destroy();
     this.udp.close();
   }
+}
+
+/** A SOCKS5 UDP request header and the payload (RFC 1928 §7). */
+function socksDatagram(host: string, port: number, payload: Buffer | string): Buffer {
+  const address = /^[\d.]+$/.test(host)
+    ? Buffer.from([1, ...host.split('.').map(Number)])
+    : Buffer.concat([Buffer.from([3, host.length]), Buffer.from(host)]);
+  const header = Buffer.concat([Buffer.from([0, 0, 0]), address, Buffer.from([port >> 8, port & 0xff])]);
+  return Buffer.concat([header, Buffer.from(payload)]);
 }
 
 function fail(udp: UdpSocket, control: Socket, status: number): number {
@@ -361,19 +366,22 @@ describe('UDP through the mixed inbound', () => {
     stranger.close();
   });
 
-  it('takes datagrams from the client that did not say its port, and the login the TCP side asks for', async () => {
+  it('takes datagrams only from the client that did not say its port, not from a program with no login', async () => {
     await setUp({}, 'authentication: ["me:pass"]');
     expect(await SocksUdpClient.open(inbound, { login: ['me', 'wrong'] })).toBe(-1);
     const client = await associate({ declare: false, login: ['me', 'pass'] });
-    expect(await client.echo('127.0.0.1', echo.port, 'first')).toBe('first');
-    // Its first datagram told its port: another from the same address is a stranger's.
     const other = createSocket('udp4');
     other.bind(0, '127.0.0.1');
     await once(other, 'listening');
     const before = echo.received.length;
+    // A program of the same address with no login, sending first to the inbound's port, takes nothing.
+    other.send(socksDatagram('127.0.0.1', echo.port, 'no login'), inbound, '127.0.0.1');
+    expect(client.relay.port).not.toBe(inbound);
+    expect(await client.echo('127.0.0.1', echo.port, 'first')).toBe('first');
+    // Its first datagram told its port: another from the same address is a stranger's.
     client.send('127.0.0.1', echo.port, 'other', other);
     expect(await client.echo('127.0.0.1', echo.port, 'again')).toBe('again');
-    expect(echo.received.slice(before).map(String)).toEqual(['again']);
+    expect(echo.received.slice(before).map(String)).toEqual(['first', 'again']);
     other.close();
   });
 
