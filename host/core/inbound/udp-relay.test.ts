@@ -146,11 +146,14 @@ let platform: TestPlatform;
 let inbound: number;
 let echo: Awaited<ReturnType<typeof startEcho>>;
 let viaNodes: Awaited<ReturnType<typeof startEcho>>;
+let viaLogical: Awaited<ReturnType<typeof startEcho>>;
+let viaSubRule: Awaited<ReturnType<typeof startEcho>>;
 let dns: TestDnsServer;
 let v2ray: IndependentServer;
 let trojanPort: number;
 let vlessPort: number;
 let vmessWsPort: number;
+let socksPort: number;
 let deadPort: number;
 let ss: RunningShadowsocks;
 let vmess: RunningV2ray;
@@ -159,8 +162,11 @@ const clients: SocksUdpClient[] = [];
 beforeAll(async () => {
   echo = await startEcho();
   viaNodes = await startEcho();
+  viaLogical = await startEcho();
+  viaSubRule = await startEcho();
   dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
-  [trojanPort, vlessPort, vmessWsPort, deadPort] = [
+  [trojanPort, vlessPort, vmessWsPort, socksPort, deadPort] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -182,6 +188,16 @@ beforeAll(async () => {
       settings: { clients: [{ id: vlessId, alterId: 0 }] },
       stream: { network: 'ws', path: '/u', tls },
     },
+    {
+      protocol: 'socks',
+      port: socksPort,
+      settings: {
+        auth: 'password',
+        accounts: [{ user: 'me', pass: trojanPassword }],
+        udp: true,
+        ip: '127.0.0.1',
+      },
+    },
   ]);
   ss = await startSsServer({ cipher: 'aes-128-gcm', password: trojanPassword });
   vmess = await startV2rayVmessServer(vlessId);
@@ -194,6 +210,8 @@ afterAll(async () => {
   await dns.stop();
   echo.socket.close();
   viaNodes.socket.close();
+  viaLogical.socket.close();
+  viaSubRule.socket.close();
 });
 
 afterEach(async () => {
@@ -217,14 +235,19 @@ proxies:
   - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
   - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
   - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
+  - { name: socks, type: socks5, server: 127.0.0.1, port: ${socksPort}, username: me, password: ${trojanPassword}, udp: true }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
   - { name: trojan-via-ss, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true, dialer-proxy: ss }
   - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
   - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+sub-rules:
+  bySubRule: ['MATCH,socks']
 rules:
   - DOMAIN,blocked.test,REJECT
+  - AND,((NETWORK,UDP),(DST-PORT,${viaLogical.port})),socks
+  - SUB-RULE,(DST-PORT,${viaSubRule.port}),bySubRule
   - DST-PORT,${viaNodes.port},Nodes
   - DST-PORT,${dns.port},Nodes
   - NETWORK,tcp,REJECT
@@ -271,7 +294,7 @@ describe('UDP through the mixed inbound', () => {
     await expect.poll(() => resultOf('connection.count')).toBe(0);
   });
 
-  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls'])(
+  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls', 'socks'])(
     'answers a DNS query through %s, a second destination in the same session',
     async (way) => {
       await setUp();
@@ -299,6 +322,7 @@ describe('UDP through the mixed inbound', () => {
     ['vless', 'VLESS'],
     ['ss', 'Shadowsocks'],
     ['vmess', 'VMess'],
+    ['socks', 'SOCKS5 with a login'],
     ['trojan-via-ss', 'Trojan dialed through Shadowsocks'],
     ['vless-via-vmess', 'VLESS dialed through VMess'],
   ])(
@@ -323,6 +347,23 @@ describe('UDP through the mixed inbound', () => {
     },
     30_000,
   );
+
+  it('relays datagrams through a socks5 node a logical rule or a sub-rule names, and in global mode', async () => {
+    await setUp();
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaLogical.port, 'logical')).toBe('logical');
+    expect(await client.echo('127.0.0.1', viaSubRule.port, 'sub-rule')).toBe('sub-rule');
+    const [session, ...others] = trackerInfosOf(await resultOf('connection.list'));
+    expect(others).toEqual([]);
+    expect(session).toMatchObject({ chains: ['socks'], rule: 'AND' });
+
+    await platform.dispose();
+    await setUp({}, 'mode: global');
+    await resultOf('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': 'socks' });
+    const global = await associate();
+    expect(await global.echo('127.0.0.1', echo.port, 'global')).toBe('global');
+    expect(trackerInfosOf(await resultOf('connection.list'))[0]?.chains).toEqual(['socks', 'GLOBAL']);
+  });
 
   it.each([
     ['bare', '"bare" is set to carry no UDP'],
