@@ -369,15 +369,27 @@ describe('UDP through the mixed inbound', () => {
     ['bare', '"bare" is set to carry no UDP'],
     ['web', '"web" is an http node, and http carries no UDP'],
     ['ss-via-vless', '"ss-via-vless" relays UDP only when no other node leads to it'],
-  ])('refuses UDP through %s, with the reason, once per association', async (node, reason) => {
+  ])(
+    'refuses UDP through %s when no later rule takes it, with the reason, once per association',
+    async (node, reason) => {
+      await setUp({}, 'mode: global');
+      await resultOf('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': node });
+      const client = await associate();
+      client.send('127.0.0.1', viaNodes.port, 'first');
+      expect(await client.echo('127.0.0.1', viaNodes.port, 'second', 500)).toBeNull();
+      expect(platform.hostLog).toEqual([
+        `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
+      ]);
+    },
+  );
+
+  it('sends UDP whose rule names a node without UDP on down the rules', async () => {
     await setUp();
-    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
+    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'bare' });
     const client = await associate();
-    client.send('127.0.0.1', viaNodes.port, 'first');
-    expect(await client.echo('127.0.0.1', viaNodes.port, 'second', 500)).toBeNull();
-    expect(platform.hostLog).toEqual([
-      `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
-    ]);
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'down the rules')).toBe('down the rules');
+    const [session] = trackerInfosOf(await resultOf('connection.list'));
+    expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
   });
 
   it('logs a node it cannot reach and ends the session', async () => {
