@@ -234,6 +234,7 @@ proxies:
   - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
   - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
   - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
+  - { name: vmess-zero, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: zero, udp: true }
   - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
   - { name: socks, type: socks5, server: 127.0.0.1, port: ${socksPort}, username: me, password: ${trojanPassword}, udp: true }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
@@ -241,7 +242,7 @@ proxies:
   - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
   - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-zero, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
 sub-rules:
   bySubRule: ['MATCH,socks']
 rules:
@@ -322,6 +323,7 @@ describe('UDP through the mixed inbound', () => {
     ['vless', 'VLESS'],
     ['ss', 'Shadowsocks'],
     ['vmess', 'VMess'],
+    ['vmess-zero', 'VMess with the security zero'],
     ['socks', 'SOCKS5 with a login'],
     ['trojan-via-ss', 'Trojan dialed through Shadowsocks'],
     ['vless-via-vmess', 'VLESS dialed through VMess'],
