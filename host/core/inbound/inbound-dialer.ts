@@ -4,6 +4,7 @@ import { globalGroupName } from '../core-types';
 import { failureKindOf } from '../outbound/connection-failure-kind';
 import { dialOutbound, type Resolve } from '../outbound/dial-outbound';
 import { messageOf } from '../outbound/node-failure';
+import { udpRefusal } from '../outbound/udp-openers';
 import type { Destination, InboundType, Network } from '../rules/connection-facts';
 import { findLocalProcess } from '../rules/local-process';
 import type { MatchedConnection } from '../rules/rule-matcher';
@@ -229,6 +230,9 @@ export class InboundDialer {
     resolve: Resolve,
   ): Promise<Pick<MatchedConnection, 'match'> & { facts: Partial<MatchedConnection['facts']> }> {
     if (routing.mode !== 'rule') return { match: null, facts: {} };
+    const connection = { host: destination.host, sourceAddress: source.address };
+    // A UDP connection goes on down the rules past a target that carries no UDP.
+    const carries = (target: string) => network === 'tcp' || carriesUdp(routing, target, connection);
     return routing.matcher.match(
       {
         ...destination,
@@ -243,6 +247,22 @@ export class InboundDialer {
         // The program lookup reads the TCP tables alone.
         findProcess: async () => (network === 'tcp' ? findLocalProcess(source.port, this.inboundPort) : null),
       },
+      carries,
     );
+  }
+}
+
+/** Whether the way to the target carries UDP; REJECT and a way that fails to resolve count as carrying it. */
+function carriesUdp(
+  routing: InboundRouting,
+  target: string,
+  connection: { host: string; sourceAddress: string },
+): boolean {
+  try {
+    const { hops } = routing.selection.route(target, connection);
+    return hops === null || udpRefusal(hops) === null;
+  } catch {
+    // The way's own error is told when the connection takes it.
+    return true;
   }
 }

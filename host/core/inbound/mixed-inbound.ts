@@ -2,6 +2,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { compactError } from '../../../src/base/compact-error';
 import { LOWEST_LISTEN_PORT } from '../../../src/platform/protocol/server-socket';
 import { ByteReader } from '../byte-reader';
+import type { Destination } from '../rules/connection-facts';
 import { HttpProxy } from './http-proxy';
 import { keepAlive, type InboundContext, type InboundRouting } from './inbound-context';
 import { InboundDialer } from './inbound-dialer';
@@ -111,7 +112,7 @@ export class MixedInbound {
           login: this.login,
           dialer: this.dialer,
           handshakeDone: (client) => this.handshakeDone(client),
-          associate: (client, port) => this.udp?.associate(client, port) ?? null,
+          associate: (client, port) => this.associate(client, port),
         });
       }
       socket.unshift(Buffer.concat([Buffer.from([first!]), reader.release()]));
@@ -121,6 +122,15 @@ export class MixedInbound {
     } catch {
       // A client that leaves during its greeting leaves nothing to answer.
       socket.destroy();
+    }
+  }
+
+  private async associate(client: Socket, port: number): Promise<Destination | null> {
+    try {
+      return (await this.udp?.associate(client, port)) ?? null;
+    } catch (error) {
+      this.context.log('error', `A UDP association could not be opened: ${compactError(error)}`);
+      return null;
     }
   }
 

@@ -16,7 +16,7 @@ export interface Socks5Inbound {
   /** Ends the client's handshake deadline. */
   handshakeDone(client: Socket): void;
   /** Where the client is to send its datagrams to the port, while it stays; null when no UDP is relayed. */
-  associate(client: Socket, port: number): Destination | null;
+  associate(client: Socket, port: number): Promise<Destination | null>;
 }
 
 // The longest SOCKS5 message is a login of two 255-byte texts; a client runs no further ahead.
@@ -53,7 +53,7 @@ export async function greetSocks5(client: Socket, reader: ByteReader, inbound: S
     // UDP ASSOCIATE (RFC 1928 §7): the relay takes the client's datagrams while this connection stays.
     inbound.handshakeDone(client);
     reader.release();
-    const relay = client.destroyed ? null : inbound.associate(client, port);
+    const relay = client.destroyed ? null : await inbound.associate(client, port);
     if (relay) client.write(answer(0, relay));
     else client.end(answer(1));
     return;

@@ -73,11 +73,7 @@ class SocksUdpClient {
 
   /** Sends the payload to the destination through the relay, from `from` when given. */
   send(host: string, port: number, payload: Buffer | string, from: UdpSocket = this.udp): void {
-    const address = /^[\d.]+$/.test(host)
-      ? Buffer.from([1, ...host.split('.').map(Number)])
-      : Buffer.concat([Buffer.from([3, host.length]), Buffer.from(host)]);
-    const header = Buffer.concat([Buffer.from([0, 0, 0]), address, Buffer.from([port >> 8, port & 0xff])]);
-    from.send(Buffer.concat([header, Buffer.from(payload)]), this.relay.port, this.relay.host);
+    from.send(socksDatagram(host, port, payload), this.relay.port, this.relay.host);
   }
 
   /** The next answer, or null when none came within `ms`. */
@@ -105,6 +101,15 @@ class SocksUdpClient {
     this.control.destroy();
     this.udp.close();
   }
+}
+
+/** A SOCKS5 UDP request header and the payload (RFC 1928 §7). */
+function socksDatagram(host: string, port: number, payload: Buffer | string): Buffer {
+  const address = /^[\d.]+$/.test(host)
+    ? Buffer.from([1, ...host.split('.').map(Number)])
+    : Buffer.concat([Buffer.from([3, host.length]), Buffer.from(host)]);
+  const header = Buffer.concat([Buffer.from([0, 0, 0]), address, Buffer.from([port >> 8, port & 0xff])]);
+  return Buffer.concat([header, Buffer.from(payload)]);
 }
 
 function fail(udp: UdpSocket, control: Socket, status: number): number {
@@ -141,11 +146,14 @@ let platform: TestPlatform;
 let inbound: number;
 let echo: Awaited<ReturnType<typeof startEcho>>;
 let viaNodes: Awaited<ReturnType<typeof startEcho>>;
+let viaLogical: Awaited<ReturnType<typeof startEcho>>;
+let viaSubRule: Awaited<ReturnType<typeof startEcho>>;
 let dns: TestDnsServer;
 let v2ray: IndependentServer;
 let trojanPort: number;
 let vlessPort: number;
 let vmessWsPort: number;
+let socksPort: number;
 let deadPort: number;
 let ss: RunningShadowsocks;
 let vmess: RunningV2ray;
@@ -154,8 +162,11 @@ const clients: SocksUdpClient[] = [];
 beforeAll(async () => {
   echo = await startEcho();
   viaNodes = await startEcho();
+  viaLogical = await startEcho();
+  viaSubRule = await startEcho();
   dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
-  [trojanPort, vlessPort, vmessWsPort, deadPort] = [
+  [trojanPort, vlessPort, vmessWsPort, socksPort, deadPort] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -177,6 +188,16 @@ beforeAll(async () => {
       settings: { clients: [{ id: vlessId, alterId: 0 }] },
       stream: { network: 'ws', path: '/u', tls },
     },
+    {
+      protocol: 'socks',
+      port: socksPort,
+      settings: {
+        auth: 'password',
+        accounts: [{ user: 'me', pass: trojanPassword }],
+        udp: true,
+        ip: '127.0.0.1',
+      },
+    },
   ]);
   ss = await startSsServer({ cipher: 'aes-128-gcm', password: trojanPassword });
   vmess = await startV2rayVmessServer(vlessId);
@@ -189,6 +210,8 @@ afterAll(async () => {
   await dns.stop();
   echo.socket.close();
   viaNodes.socket.close();
+  viaLogical.socket.close();
+  viaSubRule.socket.close();
 });
 
 afterEach(async () => {
@@ -211,15 +234,21 @@ proxies:
   - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
   - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
   - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
+  - { name: vmess-zero, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: zero, udp: true }
   - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
+  - { name: socks, type: socks5, server: 127.0.0.1, port: ${socksPort}, username: me, password: ${trojanPassword}, udp: true }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
   - { name: trojan-via-ss, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true, dialer-proxy: ss }
   - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
   - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-zero, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+sub-rules:
+  bySubRule: ['MATCH,socks']
 rules:
   - DOMAIN,blocked.test,REJECT
+  - AND,((NETWORK,UDP),(DST-PORT,${viaLogical.port})),socks
+  - SUB-RULE,(DST-PORT,${viaSubRule.port}),bySubRule
   - DST-PORT,${viaNodes.port},Nodes
   - DST-PORT,${dns.port},Nodes
   - NETWORK,tcp,REJECT
@@ -266,7 +295,7 @@ describe('UDP through the mixed inbound', () => {
     await expect.poll(() => resultOf('connection.count')).toBe(0);
   });
 
-  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls'])(
+  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls', 'socks'])(
     'answers a DNS query through %s, a second destination in the same session',
     async (way) => {
       await setUp();
@@ -294,6 +323,8 @@ describe('UDP through the mixed inbound', () => {
     ['vless', 'VLESS'],
     ['ss', 'Shadowsocks'],
     ['vmess', 'VMess'],
+    ['vmess-zero', 'VMess with the security zero'],
+    ['socks', 'SOCKS5 with a login'],
     ['trojan-via-ss', 'Trojan dialed through Shadowsocks'],
     ['vless-via-vmess', 'VLESS dialed through VMess'],
   ])(
@@ -319,19 +350,48 @@ describe('UDP through the mixed inbound', () => {
     30_000,
   );
 
+  it('relays datagrams through a socks5 node a logical rule or a sub-rule names, and in global mode', async () => {
+    await setUp();
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaLogical.port, 'logical')).toBe('logical');
+    expect(await client.echo('127.0.0.1', viaSubRule.port, 'sub-rule')).toBe('sub-rule');
+    const [session, ...others] = trackerInfosOf(await resultOf('connection.list'));
+    expect(others).toEqual([]);
+    expect(session).toMatchObject({ chains: ['socks'], rule: 'AND' });
+
+    await platform.dispose();
+    await setUp({}, 'mode: global');
+    await resultOf('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': 'socks' });
+    const global = await associate();
+    expect(await global.echo('127.0.0.1', echo.port, 'global')).toBe('global');
+    expect(trackerInfosOf(await resultOf('connection.list'))[0]?.chains).toEqual(['socks', 'GLOBAL']);
+  });
+
   it.each([
     ['bare', '"bare" is set to carry no UDP'],
     ['web', '"web" is an http node, and http carries no UDP'],
     ['ss-via-vless', '"ss-via-vless" relays UDP only when no other node leads to it'],
-  ])('refuses UDP through %s, with the reason, once per association', async (node, reason) => {
+  ])(
+    'refuses UDP through %s when no later rule takes it, with the reason, once per association',
+    async (node, reason) => {
+      await setUp({}, 'mode: global');
+      await resultOf('proxy.select', { 'group-name': 'GLOBAL', 'proxy-name': node });
+      const client = await associate();
+      client.send('127.0.0.1', viaNodes.port, 'first');
+      expect(await client.echo('127.0.0.1', viaNodes.port, 'second', 500)).toBeNull();
+      expect(platform.hostLog).toEqual([
+        `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
+      ]);
+    },
+  );
+
+  it('sends UDP whose rule names a node without UDP on down the rules', async () => {
     await setUp();
-    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
+    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'bare' });
     const client = await associate();
-    client.send('127.0.0.1', viaNodes.port, 'first');
-    expect(await client.echo('127.0.0.1', viaNodes.port, 'second', 500)).toBeNull();
-    expect(platform.hostLog).toEqual([
-      `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
-    ]);
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'down the rules')).toBe('down the rules');
+    const [session] = trackerInfosOf(await resultOf('connection.list'));
+    expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
   });
 
   it('logs a node it cannot reach and ends the session', async () => {
@@ -361,19 +421,22 @@ describe('UDP through the mixed inbound', () => {
     stranger.close();
   });
 
-  it('takes datagrams from the client that did not say its port, and the login the TCP side asks for', async () => {
+  it('takes datagrams only from the client that did not say its port, not from a program with no login', async () => {
     await setUp({}, 'authentication: ["me:pass"]');
     expect(await SocksUdpClient.open(inbound, { login: ['me', 'wrong'] })).toBe(-1);
     const client = await associate({ declare: false, login: ['me', 'pass'] });
-    expect(await client.echo('127.0.0.1', echo.port, 'first')).toBe('first');
-    // Its first datagram told its port: another from the same address is a stranger's.
     const other = createSocket('udp4');
     other.bind(0, '127.0.0.1');
     await once(other, 'listening');
     const before = echo.received.length;
+    // A program of the same address with no login, sending first to the inbound's port, takes nothing.
+    other.send(socksDatagram('127.0.0.1', echo.port, 'no login'), inbound, '127.0.0.1');
+    expect(client.relay.port).not.toBe(inbound);
+    expect(await client.echo('127.0.0.1', echo.port, 'first')).toBe('first');
+    // Its first datagram told its port: another from the same address is a stranger's.
     client.send('127.0.0.1', echo.port, 'other', other);
     expect(await client.echo('127.0.0.1', echo.port, 'again')).toBe('again');
-    expect(echo.received.slice(before).map(String)).toEqual(['again']);
+    expect(echo.received.slice(before).map(String)).toEqual(['first', 'again']);
     other.close();
   });
 

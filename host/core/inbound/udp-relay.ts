@@ -6,14 +6,15 @@ import { plainAddress, type Destination } from '../rules/connection-facts';
 import { UdpAssociation, type UdpRelayContext } from './udp-association';
 
 /**
- * The inbound's UDP socket, shared by the SOCKS5 clients' UDP associations: a datagram is taken from
- * the address of a client with an association alone, and goes to that association.
+ * The inbound's UDP socket, shared by the SOCKS5 clients' UDP associations that said the port they send
+ * from: a datagram is taken from that address and port alone, and goes to that association. A client
+ * that did not say gets a socket of its own, on a port only it was told.
  */
 export class UdpRelay {
   /** Associations by the address and port their client sends from. */
   private readonly claimed = new Map<string, UdpAssociation>();
-  /** Associations whose client did not say the port it sends from: its first datagram tells. */
-  private readonly unclaimed = new Map<UdpAssociation, string>();
+  /** The sockets of the associations whose client did not say the port it sends from. */
+  private readonly own = new Map<UdpAssociation, UdpSocket>();
   private closed = false;
 
   private constructor(
@@ -26,38 +27,45 @@ export class UdpRelay {
 
   /** Binds the port of the address, or fails with the bind's error. */
   static async open(port: number, address: string, context: UdpRelayContext): Promise<UdpRelay> {
-    const socket = createSocket(isIP(address) === 6 ? 'udp6' : 'udp4');
-    socket.bind(port, address);
-    await once(socket, 'listening');
-    return new UdpRelay(socket, context);
+    return new UdpRelay(await boundSocket(port, address), context);
   }
 
   /**
    * Relays the datagrams of the client of `control` while that connection is open; `declaredPort` is
-   * the port the client said it sends from, 0 when it did not say. The address to send datagrams to.
+   * the port the client said it sends from, 0 when it did not say. The address to send datagrams to,
+   * null when the client left meanwhile.
    */
-  associate(control: Socket, declaredPort: number): Destination {
+  async associate(control: Socket, declaredPort: number): Promise<Destination | null> {
     const client = control.remoteAddress ?? '';
+    // Any program of the client's address may send to the shared port: one that did not say its port
+    // is told a port of its own, so that a stranger's datagram cannot take its association.
+    const socket = declaredPort === 0 ? await boundSocket(0, this.socket.address().address) : this.socket;
+    if (this.closed || control.destroyed) {
+      if (socket !== this.socket) socket.close();
+      return null;
+    }
     const association = new UdpAssociation(
       { address: client, port: declaredPort },
       // An answer the network refuses is lost, as UDP loses datagrams.
       (packet) => {
         if (this.closed) return;
-        this.socket.send(packet, association.peer.port, association.peer.address, () => undefined);
+        socket.send(packet, association.peer.port, association.peer.address, () => undefined);
       },
       this.context,
     );
-    if (declaredPort === 0) this.unclaimed.set(association, plainAddress(client));
-    else this.claimed.set(keyOf(client, declaredPort), association);
+    if (socket === this.socket) this.claimed.set(keyOf(client, declaredPort), association);
+    else this.takeOwn(socket, association);
     control.once('close', () => {
-      this.unclaimed.delete(association);
+      const own = this.own.get(association);
+      this.own.delete(association);
+      own?.close();
       const key = keyOf(association.peer.address, association.peer.port);
       if (this.claimed.get(key) === association) this.claimed.delete(key);
       association.end();
     });
     // The connection only keeps the association; what the client sends on it is of no use.
     control.resume();
-    const { address, port } = this.socket.address();
+    const { address, port } = socket.address();
     const bound = address === '0.0.0.0' || address === '::' ? (control.localAddress ?? address) : address;
     return { host: plainAddress(bound), port };
   }
@@ -71,27 +79,39 @@ export class UdpRelay {
   async close(): Promise<void> {
     this.closed = true;
     for (const association of this.associations()) association.end();
-    await new Promise<void>((resolve) => this.socket.close(resolve));
+    const sockets = [this.socket, ...this.own.values()];
+    this.own.clear();
+    await Promise.all(sockets.map((socket) => new Promise<void>((resolve) => socket.close(resolve))));
   }
 
   private associations(): UdpAssociation[] {
-    return [...this.claimed.values(), ...this.unclaimed.keys()];
+    return [...this.claimed.values(), ...this.own.keys()];
+  }
+
+  /** The client's first datagram to its own socket tells the port it sends from; others are dropped. */
+  private takeOwn(socket: UdpSocket, association: UdpAssociation): void {
+    this.own.set(association, socket);
+    const client = plainAddress(association.peer.address);
+    socket.on('message', (packet, from) => {
+      if (plainAddress(from.address) !== client) return;
+      if (association.peer.port === 0) association.claim(from);
+      else if (association.peer.port !== from.port) return;
+      association.receive(packet);
+    });
+    socket.on('error', (error) => this.context.log('error', `The UDP relay failed: ${compactError(error)}`));
   }
 
   private receive(packet: Buffer, from: RemoteInfo): void {
-    const key = keyOf(from.address, from.port);
-    let association = this.claimed.get(key);
-    if (association === undefined) {
-      const address = plainAddress(from.address);
-      association = [...this.unclaimed].find(([, client]) => client === address)?.[0];
-      // A datagram from anyone else is dropped.
-      if (association === undefined) return;
-      this.unclaimed.delete(association);
-      association.claim(from);
-      this.claimed.set(key, association);
-    }
-    association.receive(packet);
+    // A datagram from anyone but a client that said its address and port is dropped.
+    this.claimed.get(keyOf(from.address, from.port))?.receive(packet);
   }
+}
+
+async function boundSocket(port: number, address: string): Promise<UdpSocket> {
+  const socket = createSocket(isIP(address) === 6 ? 'udp6' : 'udp4');
+  socket.bind(port, address);
+  await once(socket, 'listening');
+  return socket;
 }
 
 function keyOf(address: string, port: number): string {

@@ -157,6 +157,17 @@ describe('rule matcher', () => {
     );
   });
 
+  it.each([
+    [['DOMAIN,a.test,noUdp', 'DOMAIN-SUFFIX,test,noUdp2', 'MATCH,DIRECT'], 'DIRECT'],
+    [['DOMAIN,a.test,noUdp', 'DOMAIN-SUFFIX,test,proxy'], 'proxy'],
+    // With no later rule that can carry it, the first refused target stands rather than going direct.
+    [['DOMAIN,a.test,noUdp', 'DOMAIN-SUFFIX,test,noUdp2'], 'noUdp'],
+  ])('goes on past targets that cannot carry the connection: %j', async (lines, target) => {
+    const carries = (name: string) => !name.startsWith('noUdp');
+    const { match } = await matcherOf(lines).match(connection('a.test'), lookups(), carries);
+    expect(match?.rule.target).toBe(target);
+  });
+
   it('resolves a name only at the first rule that needs its address, and only when no earlier rule took it', async () => {
     const lines = [
       'DOMAIN-SUFFIX,early.test,EARLY',

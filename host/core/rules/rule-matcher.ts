@@ -77,15 +77,29 @@ export class RuleMatcher {
     return matcher;
   }
 
-  async match(connection: InboundConnection, lookups: RuleLookups): Promise<MatchedConnection> {
+  /**
+   * The first rule that takes the connection and whose target `carries` says can; when none after a
+   * refused one can, that refused one, so that the connection is refused rather than sent direct.
+   */
+  async match(
+    connection: InboundConnection,
+    lookups: RuleLookups,
+    carries: (target: string) => boolean = () => true,
+  ): Promise<MatchedConnection> {
     const facts = factsOf(connection);
     const mode = this.rules.findProcessMode;
     if (mode === 'off') facts.process = null;
     else if (mode === 'always') facts.process = await lookups.findProcess();
+    let refused: RuleMatch | null = null;
     for (let from = 0; ;) {
       const blocked = this.top.blockedAt(facts, from);
       const match = this.top.first(facts, from, blocked);
-      if (match !== null || blocked === Infinity) return { match, facts };
+      if (match !== null && !carries(match.rule.target)) {
+        refused ??= match;
+        from = match.index + 1;
+        continue;
+      }
+      if (match !== null || blocked === Infinity) return { match: match ?? refused, facts };
       const needs = unmet(facts, this.top.needsAt(blocked));
       // A name that does not resolve has no address for IP rules to match; the rules go on without one.
       if (needs & needsAddress) facts.address = await lookups.resolve(connection.host).catch(() => null);

@@ -23,6 +23,8 @@ const addressTypes: Readonly<Record<number, number>> = { 1: 1, 3: 2, 4: 3 };
 /** How the body's chunks are framed, from the request's options. */
 export interface BodyFraming {
   readonly security: VmessSecurity;
+  /** The body goes in chunks, each headed by its length; "zero" sends a stream's bytes as they are. */
+  readonly chunked: boolean;
   /** Chunk lengths are masked with SHAKE128 of the direction's IV. */
   readonly masking: boolean;
   /** Each chunk ends in up to 63 bytes of padding whose lengths come from the same SHAKE128. */
@@ -62,11 +64,13 @@ export function vmessRequest(
   const responseAuth = randomInt(256);
   const framing: BodyFraming = {
     security,
+    // Datagrams keep their bounds in chunks, "zero" too.
+    chunked: security !== 'zero' || command === commandUdp,
     masking: security !== 'zero',
     padding: security === 'aes-128-gcm' || security === 'chacha20-poly1305',
   };
   const options =
-    (security === 'zero' ? 0 : chunkStream) |
+    (framing.chunked ? chunkStream : 0) |
     (framing.masking ? chunkMasking : 0) |
     (framing.padding ? globalPadding : 0);
   const paddingSize = randomInt(16);

@@ -10,12 +10,10 @@ import { securityOf, uuidBytes, vmessRefusal } from './vmess-security';
 
 /**
  * Datagrams to `destination` over `stream`, a way open to the node's server, one chunk each. Throws
- * when the node cannot be spoken to, or carries no datagrams (security "zero" has no chunks).
+ * when the node cannot be spoken to.
  */
 export function openVmessUdp(stream: Duplex, node: CoreProxy, destination: Destination): CountedUdpSession {
-  const refusal =
-    vmessRefusal(node) ??
-    (securityOf(node) === 'zero' ? `"${node.name}" carries no UDP with the security zero` : null);
+  const refusal = vmessRefusal(node);
   if (refusal !== null) {
     stream.destroy();
     throw new Error(refusal);

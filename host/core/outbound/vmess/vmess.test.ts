@@ -54,7 +54,7 @@ describe('VMess with the AEAD header against v2ray', () => {
 });
 
 describe('UDP over VMess against v2ray', () => {
-  it.each(['aes-128-gcm', 'chacha20-poly1305', 'none'])(
+  it.each(['aes-128-gcm', 'chacha20-poly1305', 'none', 'zero'])(
     'security %s echoes datagrams, and drops those too big or for another peer',
     async (cipher) => {
       const echo = createSocket('udp4').on('message', (message, from) =>
@@ -88,14 +88,6 @@ describe('UDP over VMess against v2ray', () => {
       }
     },
   );
-
-  it('is refused with the security zero, which has no chunks to carry datagrams', () => {
-    const socket = connect(v2ray.port, '127.0.0.1');
-    expect(() =>
-      openVmessUdp(socket, testNode('vmess', v2ray.port, { uuid, cipher: 'zero' }), destination),
-    ).toThrow('"vmess node" carries no UDP with the security zero');
-    expect(socket.destroyed).toBe(true);
-  });
 });
 
 describe('vmessRefusal', () => {
