@@ -1,15 +1,7 @@
 import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  cssColor,
-  firstControlOf,
-  primaryFocusOf,
-  useBottomInset,
-  useColorScheme,
-  useListInsets,
-} from 'trevisk_ui';
+import { useBottomInset, useListInsets } from 'trevisk_ui';
 import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { currentAppLocale } from '../../../l10n/current-app-locale';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
@@ -18,7 +10,6 @@ import {
   AiWebSearchMode,
   aiChatPresetParams,
   aiChatStore,
-  aiDrawerOpenProvider,
   aiNewChatSession,
   aiPendingModelProvider,
   type AiChatMessage,
@@ -29,25 +20,27 @@ import { xboardProvider } from '../../../providers/panel/xboard';
 import { autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { BannerLevel } from '../../../enum/banner-level';
-import { AiAppStoreView } from '../apps';
 import { aiChatSuggestedApps, useAiChatApps } from './ai-chat-apps';
 import { AiChatDrawer } from './ai-chat-drawer';
 import { aiChatCloseOnEscape } from './ai-chat-close-on-escape';
+import { useAiChatCovered } from './ai-chat-covered';
 import { AiChatFlow, type AiChatRoute } from './ai-chat-flow';
 import { aiHeaderNotes } from './ai-chat-header';
 import { AiChatImageTools } from './ai-chat-image-tools';
 import { AiChatInputBar } from './ai-chat-input-bar';
 import { AiChatMessageList } from './ai-chat-message-list';
-import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
+import { AiChatPageState } from './ai-chat-page-state';
 import { AiChatParamsPanel } from './ai-chat-params-panel';
 import { aiEffectiveModel } from './ai-effective-model';
 import { showAiMessageMenu } from './ai-message-bubble';
-import { aiMessageMenuChoices, aiSpeechLanguage } from './ai-message-text';
+import { aiMessageMenuChoices } from './ai-message-text';
 import { AiSpeech } from './ai-speech';
 import { useAiChatReadAloud } from './ai-chat-read-aloud';
+import { AiChatSettingsLayer } from './ai-chat-settings-layer';
+import { AiChatStoreLayer } from './ai-chat-store-layer';
+import { useAiChatVoice } from './ai-chat-voice';
 import { AiChatTopBar } from './ai-chat-top-bar';
-import { AiVoiceInput } from './ai-voice-input';
-import { AiSettingsMode, AiSettingsView } from '../settings';
+import { AiSettingsMode } from '../settings';
 
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
@@ -61,7 +54,6 @@ export function AiChatTab(props: {
 }): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
   const insets = useListInsets();
   const bottomInset = useBottomInset();
   const [defaults] = useState(() => new AiDefaultModel());
@@ -86,8 +78,6 @@ export function AiChatTab(props: {
   const [input, setInput] = useState('');
   // The picture that goes with the next message.
   const [attached, setAttached] = useState<string | null>(null);
-  const [voice] = useState(() => new AiVoiceInput());
-  const [listening, setListening] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [paramsOpen, setParamsOpen] = useState(false);
@@ -99,9 +89,9 @@ export function AiChatTab(props: {
   const chatsButton = useRef<HTMLButtonElement>(null);
   const titleButton = useRef<HTMLButtonElement>(null);
   const paramsButton = useRef<HTMLButtonElement>(null);
-  const settingsLayer = useRef<HTMLDivElement>(null);
   const canSpeak = AiSpeech.available;
   const readAloud = useAiChatReadAloud(mounted);
+  const voice = useAiChatVoice(mounted, input, setInput);
   const pending = useProvider(aiPendingModelProvider);
   const handledPick = useRef(0);
   // A model or parameters chosen while no session is open start the next one.
@@ -114,31 +104,10 @@ export function AiChatTab(props: {
     void page.load();
     return () => {
       mounted.current = false;
-      voice.stop();
-      // The shell's navigation comes back once this page is gone, after the task that removed it.
-      setTimeout(() => {
-        try {
-          container.readNotifier(aiDrawerOpenProvider).set(false);
-        } catch {
-          // The container may be gone with the page.
-        }
-      });
     };
-  }, [page, voice, container]);
-  const covered = drawerOpen || settingsMode !== null || store !== null;
-  useEffect(() => container.readNotifier(aiDrawerOpenProvider).set(covered), [container, covered]);
-  // The settings take focus while they cover the chat, and give it back to the chats button, where
-  // the way to them began.
+  }, [page]);
+  useAiChatCovered(drawerOpen || settingsMode !== null || store !== null);
   const settingsShown = settingsMode !== null;
-  useEffect(() => {
-    if (!settingsShown) return;
-    // Its header's close button, the first control in it.
-    const layer = settingsLayer.current;
-    if (layer) firstControlOf(layer)?.focus();
-    return () => {
-      if (!primaryFocusOf(document)) chatsButton.current?.focus();
-    };
-  }, [settingsShown]);
   useEffect(() => {
     const refreshed = () => mounted.current && bump((n) => n + 1);
     if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
@@ -205,23 +174,6 @@ export function AiChatTab(props: {
 
   const regenerate = () => session !== null && void flow.regenerate(session, routeFor(session));
   const retryImage = () => session !== null && void flow.retryImage(session, routeFor(session));
-
-  const toggleVoice = () => {
-    if (listening) return voice.stop();
-    if (!AiVoiceInput.available)
-      return appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
-    const before = input === '' || input.endsWith(' ') ? input : `${input} `;
-    setListening(true);
-    voice.listen(
-      aiSpeechLanguage(currentAppLocale()),
-      (heard) => mounted.current && setInput(before + heard),
-      (end) => {
-        if (!mounted.current) return;
-        setListening(false);
-        if (end.failed) appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
-      },
-    );
-  };
 
   const longPress = async (message: AiChatMessage, index: number) => {
     if (session === null || message.text === '') return;
@@ -290,8 +242,8 @@ export function AiChatTab(props: {
         overview: props.overview,
         currentModelId: effective.model?.id ?? null,
         onPick: pickModel,
-        listening,
-        onVoice: toggleVoice,
+        listening: voice.listening,
+        onVoice: voice.toggle,
         onChats: () => setDrawerOpen(true),
       }),
       h(AiChatMessageList, {
@@ -354,34 +306,19 @@ export function AiChatTab(props: {
       : null,
     settingsMode === null
       ? null
-      : h(
-          'div',
-          {
-            ref: settingsLayer,
-            'data-ai-settings': '',
-            style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
-          },
-          h(AiSettingsView, {
-            ...aiChatSettingsCallbacks(page),
-            mode: settingsMode,
-            overview: props.overview,
-            onClose: () => setSettingsMode(null),
-          }),
-        ),
+      : h(AiChatSettingsLayer, {
+          mode: settingsMode,
+          page,
+          overview: props.overview,
+          returnFocus: chatsButton,
+          onClose: () => setSettingsMode(null),
+        }),
     store === null
       ? null
-      : h(
-          'div',
-          {
-            'data-ai-store': '',
-            style: { position: 'absolute', inset: 0, background: cssColor(scheme.surface) },
-          },
-          h(AiAppStoreView, {
-            onClose: () => setStore(false),
-            overview: props.overview,
-            initialAppKey: store.appKey,
-            inTab: false,
-          }),
-        ),
+      : h(AiChatStoreLayer, {
+          overview: props.overview,
+          appKey: store.appKey,
+          onClose: () => setStore(false),
+        }),
   );
 }
