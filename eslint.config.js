@@ -1,4 +1,4 @@
-// Lint: the recommended rules, the layer map of lint/layer-rule.js, and a few bans.
+// Lint: the recommended rules, the layer map of lint/layer-rule.js, a few bans, and size caps for screens.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -20,6 +20,15 @@ export default tseslint.config(
         { selector: "CallExpression[callee.name='eval']", message: 'never eval' },
         { selector: "NewExpression[callee.name='Function']", message: 'never build functions from text' },
       ],
+    },
+  },
+  // Screens stay small enough to read: a file draws one part, a function is not a whole page of flows.
+  {
+    files: ['src/screens/**/*.ts'],
+    ignores: ['src/screens/**/*.test.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 260, skipBlankLines: true, skipComments: true }],
     },
   },
 );

@@ -1,9 +1,8 @@
 // The detail of one captured exchange: overview, request and response tabs, read from the core and
 // read again while the exchange runs.
-import { createContext, createElement as h, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createElement as h, useContext, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  ColorExtension,
   DecorationListItem,
   ListHeader,
   ListTextScope,
@@ -27,7 +26,6 @@ import { MitmBodyRequest } from '../../models/capture/mitm-body-request';
 import type { MitmExchange } from '../../models/capture/mitm-exchange';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
 import { showFull } from '../../platform/date-time-text';
-import type { Provider, ProviderSubscription } from '../../platform/providers';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { mitmBodyProvider, mitmExchangeProvider } from '../../providers/state/mitm-capture-providers';
 import { requestsProvider } from '../../providers/state/requests-provider';
@@ -53,9 +51,10 @@ import {
   outcomeLabels,
 } from './exchange-texts';
 import { mitmExchangeMenuItems, watchLocalMitmModules } from './exchange-menu';
+import { BodyHoldContext, BodyHoldScope } from './mitm-body-hold';
 import { MitmBodySection } from './mitm-body-section';
+import { TimingCard } from './mitm-timing-card';
 import { RelatedConnections } from './related-connections';
-import { FigureCard } from './tracker-path';
 import { TrackerClock } from './tracker-clock';
 import { DetailSheet } from './tracker-detail';
 
@@ -63,90 +62,6 @@ const trafficText = (bytes: number) => {
   const shown = traffic(bytes);
   return `${shown.value} ${shown.unit}`;
 };
-
-/** Keeps the body reads of the tabs alive while the detail is shown, so a tab switch reads nothing again. */
-type BodyHold = (provider: Provider<unknown>) => void;
-const BodyHoldContext = createContext<BodyHold | null>(null);
-
-function BodyHoldScope({ children }: { readonly children?: ReactNode }) {
-  const container = useContainer();
-  const held = useRef(new Map<Provider<unknown>, ProviderSubscription<unknown>>());
-  const hold = useRef<BodyHold>((provider) => {
-    if ([...held.current.keys()].some((known) => known.equals(provider))) return;
-    held.current.set(
-      provider,
-      container.listen(provider, () => {}),
-    );
-  });
-  useEffect(() => {
-    const subscriptions = held.current;
-    return () => {
-      subscriptions.forEach((subscription) => subscription.close());
-      subscriptions.clear();
-    };
-  }, []);
-  return h(BodyHoldContext.Provider, { value: hold.current }, children);
-}
-
-export interface TimingCardProps {
-  /** Milliseconds to the first response byte. */
-  readonly waiting: number;
-  readonly total: number;
-}
-
-/** The total time of an exchange, with a bar and legend of its waiting and receiving shares. */
-export function TimingCard({ waiting, total }: TimingCardProps) {
-  const texts = useAppLocalizations();
-  const scheme = useColorScheme();
-  const caption = useListTextStyles().caption;
-  const shares = [
-    { name: texts.httpWaiting, millis: waiting, color: cssColor(ColorExtension.opacity38(scheme.primary)) },
-    { name: texts.httpReceiving, millis: total - waiting, color: cssColor(scheme.primary) },
-  ];
-  const bar = h(
-    'div',
-    {
-      key: 'bar',
-      'aria-hidden': true,
-      style: { display: 'flex', gap: 2, height: 6, margin: '8px 0', width: '100%' },
-    },
-    shares
-      .filter((share) => share.millis > 0)
-      .map((share) =>
-        h('span', {
-          key: share.name,
-          style: { flex: `${share.millis} 1 0`, borderRadius: 3, background: share.color },
-        }),
-      ),
-  );
-  const legend = h(
-    'div',
-    { key: 'legend', style: { display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4 } },
-    shares.map((share) =>
-      h(
-        'span',
-        {
-          key: share.name,
-          style: {
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 6,
-            ...textStyleCss(caption),
-            fontVariantNumeric: 'tabular-nums',
-          },
-        },
-        h('span', { style: { width: 6, height: 6, borderRadius: 3, background: share.color } }),
-        `${share.name} ${httpMillisText(share.millis)}`,
-      ),
-    ),
-  );
-  return h(FigureCard, {
-    glyph: null,
-    label: texts.total,
-    figure: httpMillisText(total),
-    extras: [bar, legend],
-  });
-}
 
 function MatchedRuleRow({ action }: { readonly action: MitmAction }) {
   const texts = useAppLocalizations();

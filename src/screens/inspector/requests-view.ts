@@ -14,23 +14,15 @@ import {
   type PopupMenuItem,
   type SheetContext,
 } from 'trevisk_ui';
-import { BannerLevel } from '../../enum/banner-level';
 import { ConnectionStatus } from '../../enum/connection-status';
-import { coreFailureLogLevel } from '../../core/core-failure-log-level';
-import { commonPrint } from '../../base/common-print';
-import { compactError } from '../../base/compact-error';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { ConnectionField } from '../../models/connection/connection-field';
 import { RecordCondition } from '../../models/connection/record-condition';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
 import { title } from '../../models/connection/tracker-info-ext';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
-import type { ProviderContainer } from '../../platform/providers';
-import { dialogsProvider } from '../../providers/dialogs-provider';
 import { httpCaptureHasNoHost, httpSegmentProvider } from '../../providers/inspector/http-capture';
 import { coreHandlerProvider } from '../../providers/state/core-handler-provider';
-import { globalState } from '../../providers/state/global-state';
 import { mitmModulesProvider } from '../../providers/state/mitm-modules';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
 import { requestsProvider } from '../../providers/state/requests-provider';
@@ -53,6 +45,7 @@ import { TrackerInfoDetailSheet } from './tracker-detail';
 import { TrackerRepeats } from './tracker-lifetime';
 import { TrackerMenuScope, type TrackerMenuActions } from './tracker-menus';
 import { ConditionFilterRow } from './condition-filter-row';
+import { clearDnsCache, closeActiveConnections, closeConnections } from './requests-actions';
 import type { DnsStatus } from '../../enum/dns-status';
 import type { HttpRequestStatus } from '../../enum/http-request-status';
 import type { MitmExchangeSummary } from '../../models/capture/mitm-exchange-summary';
@@ -163,54 +156,6 @@ function DetailSheet(props: {
       title,
     }),
   });
-}
-
-async function closeConnections(
-  container: ProviderContainer,
-  state: RequestsPageState,
-  close: () => Promise<void>,
-): Promise<void> {
-  await globalState.safeRun(close, { title: 'close connections' });
-  if (!state.mounted) return;
-  await state.readConnections();
-  if (state.mounted) state.scheduleRefresh();
-}
-
-async function closeActiveConnections(
-  container: ProviderContainer,
-  texts: AppLocalizations,
-  state: RequestsPageState,
-): Promise<void> {
-  const n = container.read(requestsProvider).activeCount;
-  if (n === 0) return;
-  const confirmed = await container.read(dialogsProvider).showMessage(texts.closeActiveConnectionsTip(n), {
-    title: texts.closeActiveConnections,
-    confirmText: texts.close,
-    destructive: true,
-  });
-  if (confirmed !== true || !state.mounted) return;
-  await closeConnections(container, state, () => container.read(coreHandlerProvider).closeConnections());
-}
-
-async function clearDnsCache(
-  container: ProviderContainer,
-  texts: AppLocalizations,
-  state: RequestsPageState,
-) {
-  let failed = false;
-  try {
-    await container.read(coreHandlerProvider).clearDnsCache();
-  } catch (error) {
-    failed = true;
-    commonPrint.log(`clearDnsCache error: ${compactError(error)}`, coreFailureLogLevel(error));
-  }
-  if (!state.mounted) return;
-  container
-    .read(dialogsProvider)
-    .showBanner(
-      failed ? texts.clearDnsCacheFailed : texts.dnsCacheCleared,
-      failed ? BannerLevel.error : BannerLevel.success,
-    );
 }
 
 function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNode {

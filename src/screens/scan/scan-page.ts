@@ -28,17 +28,12 @@ import {
   useViewSize,
   type Illustration,
 } from 'trevisk_ui';
-import { commonPrint } from '../../base/common-print';
-import { compactError } from '../../base/compact-error';
-import { LogLevel } from '../../base/log-level';
 import { picker } from '../../app/picker';
 import { pictureFrameGlyph } from '../../ui/icon/image-placeholder';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { CameraQrScanner, ScannerException, type ScannedCode } from '../../platform/camera-qr-scanner';
+import { CameraQrScanner } from '../../platform/camera-qr-scanner';
 import { globalState } from '../../providers/state/global-state';
 import { getApp } from '../../services/app-platform/app';
-import { profileUrlFromQrCodes } from '../../services/links/app-links';
-import { redactAddresses } from '../../services/http/redact-addresses';
 import {
   cameraGlyph,
   crossGlyph,
@@ -50,15 +45,12 @@ import {
   retryGlyph,
 } from '../../ui/glyphs/scan-glyphs';
 import { scanLayout, scanWindowRadius, type Rect } from './scan-layout';
+import { ScanSession, logScanWarning, type ScanPageHooks } from './scan-session';
 import { useShown } from '../../ui/use-shown';
 
 const HINT_MS = 2000;
 const permissionIllustration: Illustration = Object.freeze({ glyph: lockGlyph, isError: false });
 const cameraIllustration: Illustration = Object.freeze({ glyph: cameraGlyph, isError: true });
-
-// Failures may quote addresses; their queries and user information stay out of the log.
-const logWarning = (prefix: string, error: unknown) =>
-  commonPrint.log(`${prefix}${redactAddresses(compactError(error))}`, LogLevel.warning);
 
 function useScannerState(scanner: CameraQrScanner) {
   return useSyncExternalStore(
@@ -130,100 +122,52 @@ export function ScanPage() {
   const [scanner] = useState(() => new CameraQrScanner());
   const state = useScannerState(scanner);
   const [invalid, setInvalid] = useState(false);
-  const flags = useRef({
-    settled: false,
-    released: false,
-    wasRunning: false,
-    picking: false,
-    settingsOpened: false,
-  });
-  const pending = useRef<Promise<void> | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isShown = useShown();
-  const unsubscribe = useRef<(() => void) | null>(null);
   const previewBox = useRef<HTMLDivElement>(null);
-
-  const start = async () => {
-    const f = flags.current;
-    if (f.released || !f.settled || scanner.state.starting || scanner.state.running) return;
-    const operation = scanner.start();
-    pending.current = operation;
-    try {
-      await operation;
-    } catch (error) {
-      if (!(error instanceof ScannerException)) throw error;
-      if (isShown()) logWarning('Failed to start the scanner: ', error);
-    } finally {
-      if (pending.current === operation) pending.current = null;
-    }
-  };
-
-  const release = async () => {
-    flags.current.released = true;
-    unsubscribe.current?.();
-    unsubscribe.current = null;
-    // Only the end of the pending start matters here; its failure was already handled where it was started.
-    if (pending.current) await pending.current.catch(() => undefined);
-    flags.current.wasRunning = scanner.state.running;
-    try {
-      await scanner.pause();
-    } catch (error) {
-      logWarning('Failed to pause the scanner: ', error);
-    }
-  };
-
-  const leave = async (result?: string) => {
-    if (flags.current.released || !route?.isCurrent) return;
-    await release();
-    if (isShown() && route.isCurrent) navigator?.pop(result);
-  };
 
   const showInvalidHint = () => {
     clearTimeout(hintTimer.current);
     setInvalid(true);
     hintTimer.current = setTimeout(() => setInvalid(false), HINT_MS);
   };
-
-  const handleCapture = (codes: readonly ScannedCode[]) => {
-    if (flags.current.released || !isShown() || codes.length === 0) return;
-    const link = profileUrlFromQrCodes(codes.map((code) => code.rawValue));
-    if (link !== null) void leave(link);
-    else showInvalidHint();
+  // The session outlives renders; it reaches this render's route, navigator and texts.
+  const hooks = useRef<ScanPageHooks | null>(null);
+  hooks.current = {
+    isShown,
+    isCurrent: () => route?.isCurrent === true,
+    pop: (link) => navigator?.pop(link),
+    pickLink: () => globalState.safeRun(() => picker.pickerConfigQRCode(texts)),
+    showInvalid: showInvalidHint,
   };
-
-  const pickFromAlbum = async () => {
-    const f = flags.current;
-    if (f.picking || f.released) return;
-    f.picking = true;
-    let link: string | null;
-    try {
-      link = await globalState.safeRun(() => picker.pickerConfigQRCode(texts));
-    } finally {
-      f.picking = false;
-    }
-    if (!isShown() || f.released) return;
-    if (link !== null) void leave(link);
-    else void start();
-  };
+  const [session] = useState(
+    () =>
+      new ScanSession(scanner, {
+        isShown: () => hooks.current!.isShown(),
+        isCurrent: () => hooks.current!.isCurrent(),
+        pop: (link) => hooks.current!.pop(link),
+        pickLink: () => hooks.current!.pickLink(),
+        showInvalid: () => hooks.current!.showInvalid(),
+      }),
+  );
+  const start = () => session.start();
+  const leave = (link?: string) => session.leave(link);
+  const pickFromAlbum = () => session.pickFromAlbum();
 
   const openAppSettings = () => {
-    flags.current.settingsOpened = true;
+    session.settingsOpened = true;
     void getApp()?.openAppSettings();
   };
 
   useRouteSettled(() => {
-    flags.current.settled = true;
+    session.settled = true;
     void start();
   });
 
-  // The scanner's listeners outlive renders; they call this render's handlers.
-  const handlers = useRef({ handleCapture, start });
-  handlers.current = { handleCapture, start };
-
   useEffect(() => {
-    unsubscribe.current = scanner.listen(
-      (codes) => handlers.current.handleCapture(codes),
-      (error) => logWarning('QR code detection failed: ', error),
+    session.unsubscribe = scanner.listen(
+      (codes) => session.handleCapture(codes),
+      (error) => logScanWarning('QR code detection failed: ', error),
     );
     // The page stands in for the app lifecycle: a hidden page stops the camera, a shown one restarts it.
     const onVisibility = () => {
@@ -231,19 +175,19 @@ export function ScanPage() {
         void scanner.stop();
         return;
       }
-      if (flags.current.picking) return;
+      if (session.picking) return;
       const refused = scanner.state.error?.code === 'permissionDenied';
-      if (!refused || flags.current.settingsOpened) void handlers.current.start();
-      flags.current.settingsOpened = false;
+      if (!refused || session.settingsOpened) void session.start();
+      session.settingsOpened = false;
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       clearTimeout(hintTimer.current);
-      unsubscribe.current?.();
+      session.unsubscribe?.();
       scanner.dispose();
     };
-  }, [scanner]);
+  }, [scanner, session]);
 
   useLayoutEffect(() => {
     previewBox.current?.appendChild(scanner.preview);
@@ -252,7 +196,7 @@ export function ScanPage() {
   const busy = state.running || state.starting;
   const hintHeight = 2 * AppTextStyle.metricsOf('subheadline').lineHeight * metrics.textScaleFactor;
   const layout = scanLayout(size.width, size.height, metrics.padding, hintHeight);
-  const shown = state.running || state.error !== null || flags.current.wasRunning;
+  const shown = state.running || state.error !== null || session.wasRunning;
   const hintStyle = textStyleCss(AppTextStyle.ofTheme(theme, 'subheadline'));
 
   const errorView = () => {
@@ -383,8 +327,8 @@ export function ScanPage() {
   );
   // While the camera runs or starts, back first releases it; otherwise back pops at once.
   const guard = async () => {
-    if (flags.current.released) return false;
-    await release();
+    if (session.released) return false;
+    await session.release();
     return true;
   };
   return h(PopGuard, { guard: busy ? guard : undefined }, page);

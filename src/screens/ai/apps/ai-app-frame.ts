@@ -1,5 +1,5 @@
-// The frame every app page shares (top bar with the model pill, notes, error note, the automatic
-// connection's note, the tab bar) and the small blocks the apps build their bodies from.
+// The frame every app page shares: top bar with the model pill, notes, error note, the automatic
+// connection's note, the tab bar.
 import {
   createElement as h,
   useEffect,
@@ -16,12 +16,9 @@ import {
   cssColor,
   holdFocus,
   primaryFocusOf,
-  textStyleCss,
-  useAppTextStyle,
   useColorScheme,
   type Glyph,
 } from 'trevisk_ui';
-import { AiMarkdown } from '../markdown/ai-markdown';
 import { PageLabel } from '../../../enum/page-label';
 import { Mode } from '../../../enum/mode';
 import { localizeZh } from '../../../l10n/zh-hant-text';
@@ -36,12 +33,11 @@ import { xboardProvider } from '../../../providers/panel/xboard';
 import { XboardBalanceView } from '../../panel';
 import { appsGlyph, dashboardGlyph, homeGlyph, mineGlyph } from '../../../ui/glyphs/navigation-glyphs';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
-import { arrowUpGlyph, backGlyph, chevronDownGlyph, clockGlyph, refreshGlyph } from './ai-app-glyphs';
+import { backGlyph, chevronDownGlyph, clockGlyph, refreshGlyph } from './ai-app-glyphs';
 import { showAiAppHistory } from './ai-app-history';
 import { AiInternalPageState, type AiInternalPageProps } from './ai-internal-page-state';
 import { showAiModelPicker } from './ai-model-picker';
-
-const ACCENT = 'rgb(10, 132, 255)';
+import { AiAppText } from './ai-app-text';
 
 /**
  * The page state of one visit, rebuilt on every change of its fields. After the first frame the
@@ -83,15 +79,6 @@ export function useAiInternalPage(
     // One visit: the state and its first load belong to the mount.
   }, []);
   return state;
-}
-
-function Text(props: {
-  style: 'subheadline' | 'footnote' | 'caption1';
-  color?: string;
-  children?: ReactNode;
-}) {
-  const style = useAppTextStyle(props.style);
-  return h('span', { style: { ...textStyleCss(style), color: props.color } }, props.children);
 }
 
 /** A glyph in a 40 by 44 tap target, announced by its label. */
@@ -227,7 +214,7 @@ function AutoConnectNote({ onSelectPage }: { onSelectPage: (label: PageLabel) =>
   return h(
     'div',
     { 'data-auto-connect-note': auto.phase.name, style: { padding: '4px 20px' } },
-    h(Text, { style: 'footnote', color: cssColor(scheme.onSurfaceVariant) }, localizeZh(auto.message)),
+    h(AiAppText, { style: 'footnote', color: cssColor(scheme.onSurfaceVariant) }, localizeZh(auto.message)),
     h(
       'div',
       { style: { display: 'flex', flexWrap: 'wrap', gap: 6 } },
@@ -250,7 +237,11 @@ function ErrorNote({ state }: { state: AiInternalPageState }) {
       'data-app-error': '',
       style: { display: 'flex', alignItems: 'center', padding: '4px 20px' },
     },
-    h('div', { style: { flex: 1 } }, h(Text, { style: 'footnote', color: cssColor(scheme.error) }, error)),
+    h(
+      'div',
+      { style: { flex: 1 } },
+      h(AiAppText, { style: 'footnote', color: cssColor(scheme.error) }, error),
+    ),
     recharge &&
       h(OpenContainer, {
         transitionType: 'push',
@@ -350,7 +341,7 @@ export function AiAppScaffold({
     h(
       'div',
       { style: { textAlign: 'center', padding: '0 20px' } },
-      h(Text, { style: 'caption1', color: secondary }, text),
+      h(AiAppText, { style: 'caption1', color: secondary }, text),
     );
   return h(
     'div',
@@ -378,216 +369,10 @@ export function AiAppScaffold({
           style: { display: 'flex', gap: 6, alignItems: 'center', padding: '4px 20px' },
         },
         h(GlyphIcon, { glyph: refreshGlyph, size: 18 }),
-        h(Text, { style: 'footnote', color: secondary }, state.runningStatus),
+        h(AiAppText, { style: 'footnote', color: secondary }, state.runningStatus),
       ),
     h(ErrorNote, { state }),
     bottom,
     h(TabBar, { onSelectPage: state.props.onSelectPage }),
   );
-}
-
-export interface AiInputBarProps {
-  readonly state: AiInternalPageState;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly onSend: () => void;
-  readonly sendLabel: string;
-  readonly leading?: readonly ReactNode[];
-  readonly placeholder?: string;
-}
-
-/** The rounded input bar: leading buttons, the text field, the send button. */
-export function AiInputBar({
-  state,
-  value,
-  onChange,
-  onSend,
-  sendLabel,
-  leading = [],
-  placeholder,
-}: AiInputBarProps) {
-  const scheme = useColorScheme();
-  const hint = placeholder ?? state.props.app.placeholder;
-  return h(
-    'div',
-    {
-      style: {
-        display: 'flex',
-        alignItems: 'flex-end',
-        margin: '6px 16px',
-        padding: 4,
-        borderRadius: 28,
-        outline: `1px solid ${cssColor(scheme.outlineVariant)}`,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-      },
-    },
-    ...leading,
-    h('textarea', {
-      value,
-      rows: 1,
-      placeholder: hint,
-      'aria-label': hint,
-      enterKeyHint: 'send',
-      onChange: (event: { target: { value: string } }) => onChange(event.target.value),
-      onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
-        if (event.key === 'Enter' && !event.shiftKey) {
-          event.preventDefault();
-          onSend();
-        }
-      },
-      style: {
-        flex: 1,
-        resize: 'none',
-        // Grows with its text, or its hint, up to five lines, then scrolls.
-        fieldSizing: 'content',
-        maxHeight: 'calc(5 * 1lh + 20px)',
-        overflowY: 'auto',
-        border: 0,
-        outline: 'none',
-        background: 'none',
-        color: 'inherit',
-        font: 'inherit',
-        padding: '10px 8px',
-      },
-    }),
-    h(
-      'button',
-      {
-        type: 'button',
-        'aria-label': sendLabel,
-        disabled: state.busy,
-        onClick: onSend,
-        style: {
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: 0,
-          display: 'grid',
-          placeItems: 'center',
-          background: state.busy ? cssColor(scheme.surfaceContainer) : ACCENT,
-        },
-      },
-      h(GlyphIcon, {
-        glyph: arrowUpGlyph,
-        size: 22,
-        color: state.busy ? scheme.onSurfaceVariant : 0xffffffff,
-      }),
-    ),
-  );
-}
-
-/** A wrapping row of text chips; the selected one is filled with the accent. */
-export function choiceChips(
-  onSelect: (option: string) => void,
-  options: readonly string[],
-  selected: string,
-) {
-  return h(
-    'div',
-    { role: 'radiogroup', style: { display: 'flex', flexWrap: 'wrap', gap: 8 } },
-    options.map((option) =>
-      h(
-        'button',
-        {
-          key: option,
-          type: 'button',
-          role: 'radio',
-          'aria-checked': option === selected,
-          onClick: () => onSelect(option),
-          style: {
-            border: 0,
-            borderRadius: 16,
-            padding: '6px 14px',
-            background: option === selected ? ACCENT : 'rgba(120,120,128,0.16)',
-            color: option === selected ? '#fff' : 'inherit',
-          },
-        },
-        option,
-      ),
-    ),
-  );
-}
-
-export function sectionTitle(text: string): ReactNode {
-  return h(
-    'h3',
-    { key: `section-${text}`, style: { margin: '6px 0 8px', fontSize: 15, fontWeight: 600 } },
-    text,
-  );
-}
-
-export function SmallNote({ text }: { text: string }) {
-  const scheme = useColorScheme();
-  return h(
-    'div',
-    { style: { marginBottom: 10 } },
-    h(Text, { style: 'caption1', color: cssColor(scheme.onSurfaceVariant) }, text),
-  );
-}
-
-/** A reply of the model, rendered as the chat renders its answers. */
-export function replyBlock(text: string, key?: string): ReactNode {
-  return h(
-    'div',
-    { key, 'data-reply': '', style: { margin: '0 24px 14px 0' } },
-    h(AiMarkdown, { text, codeTheme: 'auto' }),
-  );
-}
-
-export function userBubble(text: string, key?: string): ReactNode {
-  return h(
-    'div',
-    { key, style: { display: 'flex', justifyContent: 'flex-end', margin: '0 0 14px 48px' } },
-    h(
-      'div',
-      {
-        'data-user-bubble': '',
-        style: {
-          maxWidth: 560,
-          padding: '10px 14px',
-          borderRadius: 22,
-          background: '#DBEAFE',
-          color: '#17233B',
-          fontSize: 16.5,
-          userSelect: 'text',
-        },
-      },
-      text,
-    ),
-  );
-}
-
-/** A tinted pill button; without an action it is disabled. */
-export function actionButton(label: string, action: (() => void) | null): ReactNode {
-  return h(
-    'button',
-    {
-      key: label,
-      type: 'button',
-      disabled: action === null,
-      onClick: action ?? undefined,
-      style: {
-        minHeight: 36,
-        borderRadius: 18,
-        border: 0,
-        padding: '0 14px',
-        background: 'rgba(10,132,255,0.14)',
-        color: action === null ? 'rgba(120,120,128,0.7)' : ACCENT,
-      },
-    },
-    label,
-  );
-}
-
-/** A wrapping row of buttons; a pair without action is a disabled button. */
-export function actionButtons(pairs: readonly (readonly [string, (() => void) | null])[]): ReactNode {
-  return h(
-    'div',
-    { style: { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } },
-    pairs.map(([label, action]) => actionButton(label, action)),
-  );
-}
-
-export function pageList(children: readonly ReactNode[]): ReactNode {
-  return h('div', { style: { padding: '8px 20px 16px' } }, ...children);
 }

@@ -1,14 +1,6 @@
 // The app store: the seven apps as cards, most used first, searchable, each opening its page in
 // place of the list. Shown as the apps tab and over the AI chat.
-import {
-  createElement as h,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createElement as h, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, primaryFocusOf, useColorScheme, withOpacity } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
@@ -28,8 +20,6 @@ import {
   aiMergeInternalApps,
   aiSortAppsByUsage,
   aiUsageFromAppsResult,
-  isAiAppKey,
-  type AiAppKey,
   type AiAppUsageMap,
 } from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
@@ -37,65 +27,9 @@ import { preferences } from '../../../providers/preferences';
 import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
-import { appsGlyph } from '../../../ui/glyphs/navigation-glyphs';
 import { aiAppCardGlyph, backGlyph, chevronRightGlyph, searchGlyph } from './ai-app-glyphs';
-import { AiAppScaffold, AiInputBar, pageList, useAiInternalPage } from './ai-app-frame';
 import { aiFilterApps } from './ai-app-search';
-import { AiImageAppPage } from './ai-image-app-page';
-import type { AiInternalPageProps } from './ai-internal-page-state';
-import { AiLearnAppPage } from './ai-learn-app-page';
-import { AiOrvaneAppPage } from './ai-orvane-app-page';
-import { AiDataAppPage } from '../data/ai-data-app-page';
-import { AiPptAppPage } from './ai-ppt-app-page';
-import { AiTranslateAppPage } from './ai-translate-app-page';
-import { AiWordsAppPage } from '../words/ai-words-page';
-import { aiWordsServicesOf } from '../words/ai-words-services';
-
-// The vocabulary trainer runs its paid requests with the app's model, inside the app's frame.
-function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
-  const container = useContainer();
-  const state = useAiInternalPage(props);
-  const model = state.model;
-  const services = useMemo(
-    () => aiWordsServicesOf(container.readNotifier(xboardProvider), model),
-    [container, model],
-  );
-  // The trainer is free to use with a zero balance and during the trial, as its note says.
-  return h(AiWordsAppPage, {
-    services,
-    frame: ({ body, historyAction, lookup }) =>
-      h(AiAppScaffold, {
-        state,
-        body,
-        historyAction,
-        bottom: h(AiInputBar, { state, ...lookup }),
-        usableWhileLocked: true,
-      }),
-  });
-}
-
-const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
-  image: AiImageAppPage,
-  learn: AiLearnAppPage,
-  data: AiDataAppPage,
-  translate: AiTranslateAppPage,
-  ppt: AiPptAppPage,
-  words: AiWordsAppInFrame,
-  orvane: AiOrvaneAppPage,
-};
-
-// An app of the catalogue whose own page is not here yet still gets the frame, so that its back
-// button and tab bar lead out of it.
-function AiAppFrameOnly(props: AiInternalPageProps): ReactNode {
-  const state = useAiInternalPage(props);
-  return h(AiAppScaffold, { state, body: pageList([]) });
-}
-
-/** The page of an app by its key; nothing for a key outside the catalogue. */
-export function aiInternalAppPage(props: AiInternalPageProps): ReactNode {
-  if (!isAiAppKey(props.app.key)) return null;
-  return h(PAGES[props.app.key] ?? AiAppFrameOnly, { key: props.app.key, ...props });
-}
+import { aiInternalAppPage } from './ai-internal-app-page';
 
 export interface AiAppStoreViewProps {
   readonly onClose: () => void;
@@ -403,80 +337,5 @@ export function AiAppStoreView({
             localizeZh('清空搜索'),
           ),
         ),
-  );
-}
-
-/** The shell's apps tab: the store for a signed-in user, else the way to sign in. */
-export function AiAppsTabView(): ReactNode {
-  const container = useContainer();
-  const scheme = useColorScheme();
-  const account = useProvider(xboardProvider);
-  useEffect(() => {
-    let shown = true;
-    const xboard = container.readNotifier(xboardProvider);
-    void xboard
-      .init()
-      // Without a panel session the store shows its signed-out state.
-      .catch(() => {})
-      .then(() => {
-        if (shown && container.read(xboardProvider).authed) return xboard.refreshAiOverview();
-      })
-      // A failed refresh keeps the overview shown; the next visit tries again.
-      .catch(() => {});
-    return () => {
-      shown = false;
-    };
-  }, [container]);
-  const select = (label: PageLabel) => (container.readNotifier(currentPageLabelProvider).value = label);
-  let content: ReactNode;
-  if (!account.authed) {
-    content = h(
-      'div',
-      { style: { padding: '8px 20px' } },
-      h(
-        'button',
-        {
-          type: 'button',
-          'data-sign-in-row': '',
-          onClick: () => select(PageLabel.mine),
-          style: {
-            display: 'flex',
-            alignItems: 'center',
-            gap: 14,
-            width: '100%',
-            padding: 14,
-            border: 0,
-            borderRadius: 20,
-            textAlign: 'start',
-            color: cssColor(scheme.onSurface),
-            background: cssColor(scheme.surfaceContainer),
-          },
-        },
-        h(GlyphIcon, { glyph: appsGlyph, size: 28 }),
-        h(
-          'span',
-          null,
-          h('div', { style: { fontWeight: 600 } }, localizeZh('登录后使用应用')),
-          h(
-            'div',
-            { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
-            localizeZh('登录或注册后，七个应用都在这里'),
-          ),
-        ),
-      ),
-    );
-  } else if (account.aiOverview === null) {
-    content = h('div', { style: { display: 'grid', placeItems: 'center', height: '100%' } }, '…');
-  } else {
-    content = h(AiAppStoreView, {
-      onClose: () => select(PageLabel.ai),
-      overview: account.aiOverview,
-      inTab: true,
-    });
-  }
-  return h(
-    'div',
-    { 'data-tab-page': 'apps', style: { height: '100%', background: cssColor(scheme.surface) } },
-    content,
   );
 }

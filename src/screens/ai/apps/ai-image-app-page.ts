@@ -6,17 +6,9 @@ import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-app
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
-import {
-  AiAppScaffold,
-  AiInputBar,
-  SmallNote,
-  actionButtons,
-  barIconButton,
-  choiceChips,
-  pageList,
-  sectionTitle,
-  userBubble,
-} from './ai-app-frame';
+import { AiAppScaffold, barIconButton } from './ai-app-frame';
+import { SmallNote, actionButtons, choiceChips, pageList, sectionTitle, userBubble } from './ai-app-blocks';
+import { AiInputBar } from './ai-app-input-bar';
 import { pictureGlyph } from './ai-app-glyphs';
 import { aiSaveBytes, aiShareBytes, aiShareText } from './ai-app-share';
 import { aiImageBytes, aiPickImageData, aiResultImage, type AiImageSource } from './ai-image-data';

@@ -6,18 +6,9 @@ import { BannerLevel } from '../../../enum/banner-level';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
-import {
-  AiAppScaffold,
-  AiInputBar,
-  SmallNote,
-  actionButtons,
-  barIconButton,
-  pageList,
-  replyBlock,
-  sectionTitle,
-  useAiInternalPage,
-  userBubble,
-} from './ai-app-frame';
+import { AiAppScaffold, barIconButton, useAiInternalPage } from './ai-app-frame';
+import { SmallNote, actionButtons, pageList, replyBlock, sectionTitle, userBubble } from './ai-app-blocks';
+import { AiInputBar } from './ai-app-input-bar';
 import type { AiImageSource } from './ai-image-data';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { aiLearnExplainRequest, aiLearnFollowUpRequest, aiLearnRecognizeRequest } from './ai-learn-requests';

@@ -1,6 +1,7 @@
 // The desktop agent cannot control other applications here: its page only says where to use it.
 import { createElement as h, type ReactNode } from 'react';
-import { AiAppScaffold, pageList, replyBlock, sectionTitle, useAiInternalPage } from './ai-app-frame';
+import { AiAppScaffold, useAiInternalPage } from './ai-app-frame';
+import { pageList, replyBlock, sectionTitle } from './ai-app-blocks';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 
 export function AiOrvaneAppPage(props: AiInternalPageProps): ReactNode {

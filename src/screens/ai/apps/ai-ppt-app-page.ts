@@ -12,17 +12,9 @@ import type {
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { aiBuildPdf, aiBuildPptx } from '../../../services/documents';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
-import {
-  AiAppScaffold,
-  AiInputBar,
-  SmallNote,
-  actionButtons,
-  barIconButton,
-  choiceChips,
-  pageList,
-  sectionTitle,
-  useAiInternalPage,
-} from './ai-app-frame';
+import { AiAppScaffold, barIconButton, useAiInternalPage } from './ai-app-frame';
+import { SmallNote, actionButtons, choiceChips, pageList, sectionTitle } from './ai-app-blocks';
+import { AiInputBar } from './ai-app-input-bar';
 import { documentGlyph } from './ai-app-glyphs';
 import { aiSaveBytes, aiShareBytes } from './ai-app-share';
 import type { AiInternalPageProps } from './ai-internal-page-state';

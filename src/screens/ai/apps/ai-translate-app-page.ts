@@ -7,19 +7,17 @@ import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-app
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { microphoneGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { AiSpeech } from '../chat/ai-speech';
+import { AiAppScaffold, barIconButton, useAiInternalPage } from './ai-app-frame';
 import {
-  AiAppScaffold,
-  AiInputBar,
   SmallNote,
   actionButtons,
-  barIconButton,
   choiceChips,
   pageList,
   replyBlock,
   sectionTitle,
-  useAiInternalPage,
   userBubble,
-} from './ai-app-frame';
+} from './ai-app-blocks';
+import { AiInputBar } from './ai-app-input-bar';
 import { pictureGlyph, swapGlyph } from './ai-app-glyphs';
 import { aiShareText } from './ai-app-share';
 import { aiPickImageData } from './ai-image-data';

@@ -1,27 +1,7 @@
-import {
-  createElement as h,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import {
-  GlyphIcon,
-  TextButton,
-  cssColor,
-  firstControlOf,
-  primaryFocusOf,
-  textStyleCss,
-  useAppTextStyle,
-  useBottomInset,
-  useColorScheme,
-  useListInsets,
-} from 'trevisk_ui';
+import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBottomInset, useListInsets } from 'trevisk_ui';
 import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { currentAppLocale } from '../../../l10n/current-app-locale';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
@@ -30,7 +10,6 @@ import {
   AiWebSearchMode,
   aiChatPresetParams,
   aiChatStore,
-  aiDrawerOpenProvider,
   aiNewChatSession,
   aiPendingModelProvider,
   type AiChatMessage,
@@ -41,49 +20,27 @@ import { xboardProvider } from '../../../providers/panel/xboard';
 import { autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { BannerLevel } from '../../../enum/banner-level';
-import { chevronDownGlyph, microphoneGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
-import { listGlyph } from '../../../ui/glyphs/home-glyphs';
-import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
-import { AiAppStoreView } from '../apps';
 import { aiChatSuggestedApps, useAiChatApps } from './ai-chat-apps';
 import { AiChatDrawer } from './ai-chat-drawer';
-import { RoundButton, VpnStatusLine, aiHeaderNotes } from './ai-chat-header';
-import { AiChatEmptyState } from './ai-chat-empty-state';
-import { aiImageRetryShown, useAiChatImageGen } from './ai-chat-image-gen';
+import { aiChatCloseOnEscape } from './ai-chat-close-on-escape';
+import { useAiChatCovered } from './ai-chat-covered';
+import { AiChatFlow, type AiChatRoute } from './ai-chat-flow';
+import { aiHeaderNotes } from './ai-chat-header';
 import { AiChatImageTools } from './ai-chat-image-tools';
-import { AiChatModelPicker } from './ai-chat-model-picker';
-import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
+import { AiChatInputBar } from './ai-chat-input-bar';
+import { AiChatMessageList } from './ai-chat-message-list';
+import { AiChatPageState } from './ai-chat-page-state';
 import { AiChatParamsPanel } from './ai-chat-params-panel';
 import { aiEffectiveModel } from './ai-effective-model';
-import { AiMessageBubble, showAiMessageMenu } from './ai-message-bubble';
-import { aiMessageMenuChoices, aiPlainTextForSpeech, aiSpeechLanguage } from './ai-message-text';
+import { showAiMessageMenu } from './ai-message-bubble';
+import { aiMessageMenuChoices } from './ai-message-text';
 import { AiSpeech } from './ai-speech';
-import { AiVoiceInput } from './ai-voice-input';
-import { AiSettingsMode, AiSettingsView } from '../settings';
-
-/** The most lines the message field shows before it scrolls. */
-const MAX_INPUT_LINES = 6;
-
-// The field and the buttons beside it share one line's metrics, so a one-line field and the buttons
-// stand equally tall, and the buttons stay so beside a field that grows.
-const inputLine = {
-  boxSizing: 'border-box',
-  borderRadius: 20,
-  font: 'inherit',
-  fontSize: 'calc(16px * var(--tk-text-scale, 1))',
-  lineHeight: 1.375,
-} as const;
-
-/** Escape folds an open panel of the chat away and leaves focus on the button that opens it. */
-const closeOnEscape = (open: boolean, close: () => void, opener: RefObject<HTMLButtonElement | null>) =>
-  open
-    ? (event: KeyboardEvent) => {
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        close();
-        opener.current?.focus();
-      }
-    : undefined;
+import { useAiChatReadAloud } from './ai-chat-read-aloud';
+import { AiChatSettingsLayer } from './ai-chat-settings-layer';
+import { AiChatStoreLayer } from './ai-chat-store-layer';
+import { useAiChatVoice } from './ai-chat-voice';
+import { AiChatTopBar } from './ai-chat-top-bar';
+import { AiSettingsMode } from '../settings';
 
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
@@ -97,24 +54,30 @@ export function AiChatTab(props: {
 }): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
   const insets = useListInsets();
   const bottomInset = useBottomInset();
-  const headline = useAppTextStyle('headline');
-  const footnote = useAppTextStyle('footnote');
   const [defaults] = useState(() => new AiDefaultModel());
   // The default model and the sessions live outside React state; a bump draws the page again.
   const [, bump] = useState(0);
   const [page] = useState(() => new AiChatPageState(aiChatStore, () => bump((n) => n + 1)));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The error note is worded in the language of the moment it appears.
+  const textsNow = useRef(texts);
+  textsNow.current = texts;
+  const mounted = useRef(true);
+  const [flow] = useState(
+    () =>
+      new AiChatFlow({
+        page,
+        panel: () => container.readNotifier(xboardProvider),
+        errorText: (failure) => userFacingErrorMessage(failure, textsNow.current),
+        live: () => mounted.current,
+        changed: () => bump((n) => n + 1),
+      }),
+  );
+  const { busy } = flow;
   const [input, setInput] = useState('');
   // The picture that goes with the next message.
   const [attached, setAttached] = useState<string | null>(null);
-  const [reading, setReading] = useState<number | null>(null);
-  const [speech] = useState(() => new AiSpeech());
-  const [voice] = useState(() => new AiVoiceInput());
-  const [listening, setListening] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [paramsOpen, setParamsOpen] = useState(false);
@@ -123,59 +86,28 @@ export function AiChatTab(props: {
   const [store, setStoreShown] = useState<{ readonly appKey: string | null } | null>(null);
   const chatApps = useAiChatApps();
   const [webSearch, setWebSearch] = useState(AiWebSearchMode.auto);
-  const list = useRef<HTMLDivElement>(null);
   const chatsButton = useRef<HTMLButtonElement>(null);
   const titleButton = useRef<HTMLButtonElement>(null);
   const paramsButton = useRef<HTMLButtonElement>(null);
-  const settingsLayer = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
   const canSpeak = AiSpeech.available;
+  const readAloud = useAiChatReadAloud(mounted);
+  const voice = useAiChatVoice(mounted, input, setInput);
   const pending = useProvider(aiPendingModelProvider);
   const handledPick = useRef(0);
   // A model or parameters chosen while no session is open start the next one.
   const [nextModelId, setNextModelId] = useState<string | null>(null);
   const [nextParams, setNextParams] = useState<AiChatParams | null>(null);
   const session = page.current;
-  const imageGen = useAiChatImageGen({
-    state: page,
-    xboard: () => container.readNotifier(xboardProvider),
-    mounted,
-    setBusy,
-    setError,
-    errorText: (failure) => userFacingErrorMessage(failure, texts),
-  });
 
   useEffect(() => {
     mounted.current = true;
     void page.load();
     return () => {
       mounted.current = false;
-      speech.stop();
-      voice.stop();
-      // The shell's navigation comes back once this page is gone, after the task that removed it.
-      setTimeout(() => {
-        try {
-          container.readNotifier(aiDrawerOpenProvider).set(false);
-        } catch {
-          // The container may be gone with the page.
-        }
-      });
     };
-  }, [page, speech, voice, container]);
-  const covered = drawerOpen || settingsMode !== null || store !== null;
-  useEffect(() => container.readNotifier(aiDrawerOpenProvider).set(covered), [container, covered]);
-  // The settings take focus while they cover the chat, and give it back to the chats button, where
-  // the way to them began.
+  }, [page]);
+  useAiChatCovered(drawerOpen || settingsMode !== null || store !== null);
   const settingsShown = settingsMode !== null;
-  useEffect(() => {
-    if (!settingsShown) return;
-    // Its header's close button, the first control in it.
-    const layer = settingsLayer.current;
-    if (layer) firstControlOf(layer)?.focus();
-    return () => {
-      if (!primaryFocusOf(document)) chatsButton.current?.focus();
-    };
-  }, [settingsShown]);
   useEffect(() => {
     const refreshed = () => mounted.current && bump((n) => n + 1);
     if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
@@ -219,39 +151,9 @@ export function AiChatTab(props: {
   const messages = session?.messages ?? [];
   const params: AiChatParams = session?.params ?? nextParams ?? aiChatPresetParams(AiChatPreset.balanced);
 
-  useEffect(() => {
-    const box = list.current;
-    if (box !== null) box.scrollTop = box.scrollHeight;
-  }, [messages.length, busy, session?.id]);
-
-  const modelFor = (base: AiChatSession) =>
-    aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
-
-  /** Asks the model for the reply to `turns`, which end with the user's message. */
-  const ask = async (base: AiChatSession, turns: readonly AiChatMessage[]) => {
-    const model = modelFor(base);
-    if (model === null) return;
-    const asked = { ...base, messages: turns, updatedAt: Date.now() };
-    page.updateSession(asked);
-    setBusy(true);
-    setError(null);
-    imageGen.forget();
-    try {
-      const xboard = container.readNotifier(xboardProvider);
-      const reply = await xboard.aiChat(
-        model.id,
-        turns.map(({ role, text, images }) => ({ role, text, images })),
-        base.id,
-        { webSearch, sampling: base.params },
-      );
-      if (!mounted.current) return;
-      const answer: AiChatMessage = { role: 'assistant', text: reply.text, sources: reply.sources };
-      page.updateSession({ ...asked, messages: [...turns, answer], updatedAt: Date.now() }, false);
-    } catch (failure) {
-      if (mounted.current) setError(userFacingErrorMessage(failure, texts));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const routeFor = (base: AiChatSession): AiChatRoute | null => {
+    const model = aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
+    return model === null ? null : { modelId: model.id, webSearch };
   };
 
   const send = () => {
@@ -259,7 +161,7 @@ export function AiChatTab(props: {
     // Before the stored sessions are read, a new one would be lost when they arrive.
     if (text === '' || busy || effective.model === null || !page.loaded) return;
     // A picture goes to a model that reads it, or guides a generated one.
-    if (attached !== null && !effective.model.supportsVision && !imageGen.enabled)
+    if (attached !== null && !effective.model.supportsVision && !flow.imageGen)
       return appDialogs().showBanner(texts.aiChatImageUnsupported, BannerLevel.warning);
     voice.stop();
     const base = session ?? { ...aiNewChatSession(nextModelId ?? effective.model.id), params: nextParams };
@@ -267,54 +169,11 @@ export function AiChatTab(props: {
     setNextParams(null);
     setInput('');
     setAttached(null);
-    const images = attached === null ? [] : [attached];
-    const turns = [...base.messages, { role: 'user' as const, text, sources: [], images }];
-    if (!imageGen.enabled) return void ask(base, turns);
-    const model = modelFor(base);
-    if (model !== null) void imageGen.generate(base, model.id, turns);
+    void flow.send(base, text, attached === null ? [] : [attached], routeFor(base));
   };
 
-  const retryImageGen = () => {
-    const model = session === null ? null : modelFor(session);
-    if (session === null || model === null || !aiImageRetryShown(imageGen.failed, session.id, busy)) return;
-    void imageGen.generate(session, model.id, imageGen.failed!.messages);
-  };
-
-  const regenerate = () => {
-    if (session === null) return;
-    const lastUser = session.messages.findLastIndex((message) => message.role === 'user');
-    if (lastUser >= 0) void ask(session, session.messages.slice(0, lastUser + 1));
-  };
-
-  const toggleReadAloud = (message: AiChatMessage, index: number) => {
-    if (reading === index) {
-      speech.stop();
-      setReading(null);
-      return;
-    }
-    setReading(index);
-    // Only this reading's own end clears the mark: stopping the one before must not.
-    speech.speak(aiPlainTextForSpeech(message.text), aiSpeechLanguage(currentAppLocale()), () => {
-      if (mounted.current) setReading((marked) => (marked === index ? null : marked));
-    });
-  };
-
-  const toggleVoice = () => {
-    if (listening) return voice.stop();
-    if (!AiVoiceInput.available)
-      return appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
-    const before = input === '' || input.endsWith(' ') ? input : `${input} `;
-    setListening(true);
-    voice.listen(
-      aiSpeechLanguage(currentAppLocale()),
-      (heard) => mounted.current && setInput(before + heard),
-      (end) => {
-        if (!mounted.current) return;
-        setListening(false);
-        if (end.failed) appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
-      },
-    );
-  };
+  const regenerate = () => session !== null && void flow.regenerate(session, routeFor(session));
+  const retryImage = () => session !== null && void flow.retryImage(session, routeFor(session));
 
   const longPress = async (message: AiChatMessage, index: number) => {
     if (session === null || message.text === '') return;
@@ -334,16 +193,15 @@ export function AiChatTab(props: {
       case 'copy':
         return void appDialogs().copy(message.text);
       case 'read':
-        return toggleReadAloud(message, index);
+        return readAloud.toggle(message, index);
       case 'regenerate':
         return regenerate();
     }
   };
 
   const changeSession = (change: () => void) => {
-    speech.stop();
-    setReading(null);
-    setError(null);
+    readAloud.stop();
+    flow.clearError();
     change();
     setDrawerOpen(false);
   };
@@ -362,7 +220,6 @@ export function AiChatTab(props: {
     temporary: page.temporaryChat,
     assistant: props.overview.assistantById(session?.assistantId),
   });
-  const muted = cssColor(scheme.onSurfaceVariant);
   const side = { paddingLeft: insets.first, paddingRight: insets.second };
   return h(
     'div',
@@ -374,228 +231,64 @@ export function AiChatTab(props: {
     h(
       'div',
       { style: { display: 'contents' }, inert: settingsShown },
-      h(
-        'div',
-        {
-          style: { ...side, paddingTop: 8, paddingBottom: 4 },
-          onKeyDown: closeOnEscape(pickerOpen, () => setPickerOpen(false), titleButton),
-        },
-        h(
-          'div',
-          { style: { display: 'flex', alignItems: 'center', gap: 8 } },
-          h(RoundButton, {
-            ref: chatsButton,
-            label: texts.aiChatSessions,
-            glyph: listGlyph,
-            onTap: () => setDrawerOpen(true),
-          }),
-          h(
-            'button',
-            {
-              ref: titleButton,
-              type: 'button',
-              'aria-label': title,
-              'aria-expanded': pickerOpen,
-              onClick: () => setPickerOpen((open) => !open),
-              style: {
-                flex: 1,
-                minWidth: 0,
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 4,
-                background: 'none',
-                border: 'none',
-                color: 'inherit',
-                cursor: 'pointer',
-              },
-            },
-            h(
-              'span',
-              {
-                'data-ai-model-title': '',
-                style: {
-                  ...textStyleCss(headline),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                },
-              },
-              title,
-            ),
-            h(
-              'span',
-              { style: { display: 'inline-flex', transform: pickerOpen ? 'rotate(180deg)' : 'none' } },
-              h(GlyphIcon, { glyph: chevronDownGlyph, size: 18, color: scheme.onSurfaceVariant }),
-            ),
-          ),
-          h(RoundButton, {
-            label: texts.aiChatVoice,
-            glyph: listening ? crossGlyph : microphoneGlyph,
-            pressed: listening,
-            onTap: toggleVoice,
-          }),
-        ),
-        notes === ''
-          ? null
-          : h('div', { style: { ...textStyleCss(footnote), color: muted, marginTop: 2 } }, notes),
-        h(VpnStatusLine),
-        pickerOpen
-          ? h(AiChatModelPicker, {
-              overview: props.overview,
-              currentId: effective.model?.id ?? null,
-              onPick: (id) => {
-                pickModel(id);
-                titleButton.current?.focus();
-              },
-            })
-          : null,
-      ),
-      h(
-        'div',
-        {
-          ref: list,
-          'data-ai-messages': '',
-          style: {
-            ...side,
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            // The greeting and its suggestions share the height with the notes under them.
-            ...(messages.length === 0 && { display: 'flex', flexDirection: 'column' }),
-          },
-        },
-        messages.length === 0
-          ? h(AiChatEmptyState, {
-              apps: aiChatSuggestedApps(chatApps.held, props.overview),
-              onOpenApp: (key) => setStore(true, key),
-            })
-          : messages.map((message, index) =>
-              h(AiMessageBubble, {
-                key: `${session?.id}-${index}`,
-                message,
-                codeTheme: page.codeTheme,
-                reading: reading === index,
-                canSpeak,
-                showActions: !(busy && index === messages.length - 1),
-                compact: page.density === 'compact',
-                onReadAloud: () => toggleReadAloud(message, index),
-                onLongPress: () => void longPress(message, index),
-              }),
-            ),
-        busy
-          ? h(
-              'div',
-              { role: 'status', style: { color: muted, padding: '4px 0' } },
-              imageGen.running ? texts.aiChatImageGenerating : texts.aiChatThinking,
-            )
-          : null,
-        error === null
-          ? null
-          : h(
-              'div',
-              {
-                role: 'alert',
-                'data-ai-error': '',
-                style: { color: cssColor(scheme.error), padding: '4px 0' },
-              },
-              error,
-              aiImageRetryShown(imageGen.failed, session?.id ?? null, busy)
-                ? h('div', null, h(TextButton, { onPressed: retryImageGen }, texts.retry))
-                : null,
-            ),
-      ),
+      h(AiChatTopBar, {
+        chatsButtonRef: chatsButton,
+        titleButtonRef: titleButton,
+        padding: side,
+        title,
+        notes,
+        pickerOpen,
+        onPickerOpen: setPickerOpen,
+        overview: props.overview,
+        currentModelId: effective.model?.id ?? null,
+        onPick: pickModel,
+        listening: voice.listening,
+        onVoice: voice.toggle,
+        onChats: () => setDrawerOpen(true),
+      }),
+      h(AiChatMessageList, {
+        padding: side,
+        sessionId: session?.id ?? null,
+        messages,
+        flow,
+        codeTheme: page.codeTheme,
+        compact: page.density === 'compact',
+        canSpeak,
+        readingIndex: readAloud.reading,
+        onReadAloud: readAloud.toggle,
+        onLongPress: (message, index) => void longPress(message, index),
+        onRetry: retryImage,
+        suggestedApps: aiChatSuggestedApps(chatApps.held, props.overview),
+        onOpenApp: (key) => setStore(true, key),
+      }),
       paramsOpen
         ? h(
             'div',
-            { style: side, onKeyDown: closeOnEscape(paramsOpen, () => setParamsOpen(false), paramsButton) },
+            {
+              style: side,
+              onKeyDown: aiChatCloseOnEscape(paramsOpen, () => setParamsOpen(false), paramsButton),
+            },
             h(AiChatParamsPanel, { params, webSearch, onParams: setParams, onWebSearch: setWebSearch }),
           )
         : null,
       h(AiChatImageTools, {
-        imageGen: imageGen.enabled,
-        onImageGen: imageGen.setEnabled,
+        imageGen: flow.imageGen,
+        onImageGen: (enabled) => flow.setImageGen(enabled),
         canAttach: effective.model?.supportsVision === true,
         attached,
         onAttached: (picture) => mounted.current && setAttached(picture),
         padding: `8px ${insets.second}px 0 ${insets.first}px`,
       }),
-      h(
-        'form',
-        {
-          style: {
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 8,
-            padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
-          },
-          onSubmit: (event: Event) => {
-            event.preventDefault();
-            send();
-          },
-        },
-        h(
-          'button',
-          {
-            ref: paramsButton,
-            type: 'button',
-            'aria-expanded': paramsOpen,
-            onClick: () => setParamsOpen((open) => !open),
-            onKeyDown: closeOnEscape(paramsOpen, () => setParamsOpen(false), paramsButton),
-            style: {
-              ...inputLine,
-              border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-              padding: '10px 12px',
-              background: 'none',
-              color: cssColor(scheme.onSurface),
-            },
-          },
-          texts.aiChatParams,
-        ),
-        h('textarea', {
-          'aria-label': texts.aiChatHint,
-          placeholder: texts.aiChatHint,
-          value: input,
-          rows: 1,
-          onChange: (event: { target: HTMLTextAreaElement }) => setInput(event.target.value),
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
-              event.preventDefault();
-              send();
-            }
-          },
-          style: {
-            ...inputLine,
-            flex: 1,
-            minWidth: 0,
-            resize: 'none',
-            // Grows with its text up to a few lines, then scrolls.
-            fieldSizing: 'content',
-            maxHeight: `calc(${MAX_INPUT_LINES} * 1lh + 22px)`,
-            overflowY: 'auto',
-            padding: '10px 14px',
-            border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-            background: cssColor(scheme.surfaceContainer),
-            color: cssColor(scheme.onSurface),
-          },
-        }),
-        h(
-          'button',
-          {
-            type: 'submit',
-            disabled: busy || input.trim() === '' || effective.model === null,
-            style: {
-              ...inputLine,
-              border: '1px solid transparent',
-              padding: '10px 16px',
-              background: cssColor(scheme.primary),
-              color: cssColor(scheme.onPrimary),
-            },
-          },
-          texts.send,
-        ),
-      ),
+      h(AiChatInputBar, {
+        paramsButtonRef: paramsButton,
+        padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
+        paramsOpen,
+        onParamsOpen: setParamsOpen,
+        input,
+        onInput: setInput,
+        canSend: !busy && input.trim() !== '' && effective.model !== null,
+        onSend: send,
+      }),
     ),
     drawerOpen
       ? h(AiChatDrawer, {
@@ -613,34 +306,19 @@ export function AiChatTab(props: {
       : null,
     settingsMode === null
       ? null
-      : h(
-          'div',
-          {
-            ref: settingsLayer,
-            'data-ai-settings': '',
-            style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
-          },
-          h(AiSettingsView, {
-            ...aiChatSettingsCallbacks(page),
-            mode: settingsMode,
-            overview: props.overview,
-            onClose: () => setSettingsMode(null),
-          }),
-        ),
+      : h(AiChatSettingsLayer, {
+          mode: settingsMode,
+          page,
+          overview: props.overview,
+          returnFocus: chatsButton,
+          onClose: () => setSettingsMode(null),
+        }),
     store === null
       ? null
-      : h(
-          'div',
-          {
-            'data-ai-store': '',
-            style: { position: 'absolute', inset: 0, background: cssColor(scheme.surface) },
-          },
-          h(AiAppStoreView, {
-            onClose: () => setStore(false),
-            overview: props.overview,
-            initialAppKey: store.appKey,
-            inTab: false,
-          }),
-        ),
+      : h(AiChatStoreLayer, {
+          overview: props.overview,
+          appKey: store.appKey,
+          onClose: () => setStore(false),
+        }),
   );
 }

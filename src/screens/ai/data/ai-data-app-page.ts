@@ -16,18 +16,16 @@ import {
   type ColumnType,
 } from '../../../services/tables';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { AiAppScaffold, barIconButton, useAiInternalPage } from '../apps/ai-app-frame';
 import {
-  AiAppScaffold,
-  AiInputBar,
   SmallNote,
   actionButtons,
-  barIconButton,
   choiceChips,
   pageList,
   replyBlock,
   sectionTitle,
-  useAiInternalPage,
-} from '../apps/ai-app-frame';
+} from '../apps/ai-app-blocks';
+import { AiInputBar } from '../apps/ai-app-input-bar';
 import { uploadFileGlyph } from '../apps/ai-app-glyphs';
 import { aiSaveBytes, aiShareText } from '../apps/ai-app-share';
 import type { AiInternalPageProps } from '../apps/ai-internal-page-state';

@@ -2,7 +2,7 @@
 // its type, and the notes on its quality and its sensitive-looking names.
 import { createElement as h, type ReactNode } from 'react';
 import { aiSensitiveColumns, type AiHeldTable, type ColumnType } from '../../../services/tables';
-import { SmallNote, sectionTitle } from '../apps/ai-app-frame';
+import { SmallNote, sectionTitle } from '../apps/ai-app-blocks';
 
 const CELL = { border: '1px solid rgba(120,120,128,0.3)', padding: 8, whiteSpace: 'nowrap' as const };
 

@@ -6,7 +6,7 @@ import {
   aiWordBooksIntro,
 } from '../../../providers/ai/words/ai-word-books-list';
 import type { AiWordsSession } from '../../../providers/ai/words/ai-words-session';
-import { actionButtons } from '../apps/ai-app-frame';
+import { actionButtons } from '../apps/ai-app-blocks';
 
 export function AiWordsBooksView({
   session,

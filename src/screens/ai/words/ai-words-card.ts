@@ -3,7 +3,7 @@ import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, useColorScheme, type ColorScheme } from 'trevisk_ui';
 import { AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
-import { actionButton, actionButtons, sectionTitle } from '../apps/ai-app-frame';
+import { actionButton, actionButtons, sectionTitle } from '../apps/ai-app-blocks';
 import { aiWordsPercent } from './ai-words-counters';
 import type { AiWordsTrainer } from './ai-words-trainer';
 

@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { useColorScheme } from 'trevisk_ui';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
-import { actionButton, actionButtons } from '../apps/ai-app-frame';
+import { actionButton, actionButtons } from '../apps/ai-app-blocks';
 import { aiWordsFieldStyle } from './ai-words-card';
 import { aiNotebookCsv, aiNotebookRowText } from './ai-words-notebook';
 import type { AiWordsTrainer } from './ai-words-trainer';

@@ -16,7 +16,7 @@ import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
 import type { AiWordsAssistKind } from './ai-words-assist';
-import { SmallNote, actionButton, actionButtons, choiceChips, sectionTitle } from '../apps/ai-app-frame';
+import { SmallNote, actionButton, actionButtons, choiceChips, sectionTitle } from '../apps/ai-app-blocks';
 
 /** What the frame around the page places: the body, the history action and the lookup of its bar. */
 export interface AiWordsPageParts {
