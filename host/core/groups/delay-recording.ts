@@ -63,7 +63,7 @@ export async function testName(
 
 /**
  * Tests every member of a group at once, by the group's own test address and bound where it has
- * them; the address used is given back.
+ * them, then settles the group on its member; the address used is given back.
  */
 export async function testMembers(
   state: DelayContext,
@@ -76,5 +76,7 @@ export async function testMembers(
   await Promise.all(
     group.members.map((member) => testName(state, selection, member, used, group.timeout ?? timeoutMs)),
   );
+  // A url-test group weighs the tolerance against the member it held after the last round.
+  selection.settle(group);
   return used;
 }

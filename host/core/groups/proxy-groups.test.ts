@@ -157,6 +157,23 @@ describe('proxy groups through the mixed inbound', () => {
     expect(slow.tunnels.at(-1)?.target).toBe(`other.test:${targetPort}`);
   });
 
+  it('settles a url-test group at each round, though no one reads it between rounds', async () => {
+    const first = await node();
+    const second = await node(400);
+    await setUp(
+      [http('first', first), http('second', second)],
+      [
+        `{ name: G, type: url-test, proxies: [first, second], url: "${target.origin}/generate_204", interval: 60, lazy: false, tolerance: 300 }`,
+      ],
+    );
+    await vi.waitFor(() => expect(delayEvents()).toHaveLength(2), { timeout: 3000 });
+    // Now the second is faster, but the first, held since the last round, is within the tolerance.
+    first.delayMs = 150;
+    second.delayMs = 0;
+    await tick(60, 2);
+    expect(await nowOf('G')).toBe('first');
+  });
+
   it('tests a lazy group only after a connection went through it, and stops when replaced or stopped', async () => {
     const a = await node();
     const b = await node();
