@@ -101,6 +101,7 @@ async function getThrough(socket: Socket): Promise<string> {
 
 let target: HttpServer;
 let targetPort: number;
+const targetPaths: string[] = [];
 let connectPeer: TestConnectProxy;
 // Takes connections and never answers: a node that times out.
 let silent: Server;
@@ -109,7 +110,10 @@ let inbound: number;
 let controller: number;
 
 beforeAll(async () => {
-  target = createHttpServer((_, res) => res.end('target'));
+  target = createHttpServer((req, res) => {
+    targetPaths.push(req.url!);
+    res.end('target');
+  });
   target.listen(0, '127.0.0.1');
   await once(target, 'listening');
   targetPort = (target.address() as AddressInfo).port;
@@ -126,7 +130,8 @@ afterAll(async () => {
 
 afterEach(() => platform.dispose());
 
-function profile(extra = ''): string {
+/** The common profile; `more` adds nodes and groups after its own. */
+function profile(extra = '', more: { proxies?: string; groups?: string } = {}): string {
   return `
 mixed-port: ${inbound}
 external-controller: 127.0.0.1:${controller}
@@ -136,9 +141,11 @@ proxies:
   - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port}, udp: true }
   - { name: silent, type: http, server: 127.0.0.1, port: ${(silent.address() as AddressInfo).port} }
   - { name: shadow, type: ss, server: 127.0.0.1, port: 1, cipher: aes-128-gcm, password: p }
+${more.proxies ?? ''}
 proxy-groups:
   - { name: "${group}", type: select, proxies: [DIRECT, web, silent] }
   - { name: Auto, type: url-test, proxies: [web, silent], url: "http://127.0.0.1:${targetPort}/", interval: 0 }
+${more.groups ?? ''}
 rule-providers:
   local: { type: inline, behavior: domain, payload: [a.test, b.test] }
 rules:
@@ -149,7 +156,7 @@ rules:
 `;
 }
 
-async function setUp(extra = ''): Promise<void> {
+async function setUp(extra = '', more: { proxies?: string; groups?: string } = {}): Promise<void> {
   ({ platform } = await startStandInCore());
   // A free port can be taken before the core listens on it: the setup tries another mixed port then,
   // and as the setup goes through when the controller cannot listen, another controller port too.
@@ -157,7 +164,7 @@ async function setUp(extra = ''): Promise<void> {
     controller = await freePort();
     await setUpOnFreePort((port) => {
       inbound = port;
-      return profile(extra);
+      return profile(extra, more);
     });
     const refused = platform.hostLog.find((line) =>
       line.startsWith(`The controller cannot listen on 127.0.0.1:${controller}:`),
@@ -333,6 +340,34 @@ describe('external controller', () => {
     const everything = await curl(`/group/GLOBAL/delay?url=${url}&timeout=1500`);
     expect(Object.keys(everything.json as object).sort()).toEqual(['Auto', 'DIRECT', group, 'web']);
     expect((await curl('/proxies/silent')).json).toMatchObject({ history: [], alive: false });
+  });
+
+  it("tests a group and its members at the group's own address and within its own bound", async () => {
+    // Answers well within the asked bound, but past the group's own.
+    const late = await new TestConnectProxy({ tunnelTo: targetPort }).start();
+    late.delayMs = 1000;
+    try {
+      await setUp('', {
+        proxies: `  - { name: late, type: http, server: 127.0.0.1, port: ${late.port} }`,
+        groups: `  - { name: Own, type: url-test, proxies: [web], url: "http://127.0.0.1:${targetPort}/own", interval: 0 }
+  - { name: Bound, type: select, proxies: [late], timeout: 100 }`,
+      });
+      const asked = `url=${encodeURIComponent(`http://127.0.0.1:${targetPort}/asked`)}&timeout=5000`;
+      const seen = targetPaths.length;
+      expect(await curl(`/group/Own/delay?${asked}`)).toMatchObject({
+        status: 200,
+        json: { web: expect.any(Number) },
+      });
+      expect(await curl(`/proxies/Own/delay?${asked}`)).toMatchObject({ status: 200 });
+      expect(targetPaths.slice(seen)).toEqual(['/own', '/own']);
+      expect(await curl(`/group/Bound/delay?${asked}`)).toMatchObject({ status: 200, json: {} });
+      expect(await curl(`/proxies/Bound/delay?${asked}`)).toMatchObject({
+        status: 504,
+        json: { message: 'Timeout' },
+      });
+    } finally {
+      await late.stop();
+    }
   });
 
   it('changes settings by PATCH as an update does, and refuses what it cannot take', async () => {

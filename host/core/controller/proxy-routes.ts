@@ -1,5 +1,5 @@
 import { parseJson } from '../../../src/base/lossless-json';
-import { testName } from '../groups/delay-recording';
+import { ownTestOf, testMembers, testName } from '../groups/delay-recording';
 import type { ProxySelection } from '../groups/proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';
 import {
@@ -66,7 +66,8 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       if (!proxiesOf(state).has(name)) throw notFound();
-      const timedOut = await testName(state, state.selection, name, url, timeout);
+      const own = ownTestOf(state.selection!.configuration.groups.get(name), url, timeout);
+      const timedOut = await testName(state, state.selection, name, own.url, own.timeoutMs);
       const delay = state.selection?.delayOf(name);
       if (delay !== undefined) return ok({ delay });
       if (timedOut) throw new ControllerError(504, 'Timeout');
@@ -80,10 +81,10 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       const selection = state.selection;
-      const members = selection?.configuration.groups.get(name)?.members;
-      if (!members) throw notFound();
-      await Promise.all(members.map((member) => testName(state, selection, member, url, timeout)));
-      const delays = members.flatMap((member) => {
+      const group = selection?.configuration.groups.get(name);
+      if (!group) throw notFound();
+      await testMembers(state, selection!, group, url, timeout);
+      const delays = group.members.flatMap((member) => {
         const delay = selection!.delayOf(member);
         return delay === undefined ? [] : [[member, delay] as const];
       });

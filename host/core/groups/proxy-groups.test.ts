@@ -355,4 +355,31 @@ rules: [ 'MATCH,G' ]
     );
     expect(target.seen.slice(seenBefore).map((seen) => seen.url)).toEqual(['/own']);
   });
+
+  it('tests a select group at its own address and within its own bound', async () => {
+    const fast = await node();
+    // Answers well within the asked bound, but past the group's own.
+    const late = await node(1000);
+    await setUp(
+      [http('fast', fast), http('late', late)],
+      [
+        `{ name: G, type: select, proxies: [fast], url: "${target.origin}/own" }`,
+        '{ name: Bound, type: select, proxies: [late], timeout: 100 }',
+      ],
+    );
+    const testDelay = async (name: string) =>
+      Delay.fromJson(
+        (await resultOf('proxy.testDelay', {
+          'proxy-name': name,
+          'test-url': `${target.origin}/generate_204`,
+          timeout: 5000,
+        })) as JsonMap,
+      );
+    const seenBefore = target.seen.length;
+    const own = await testDelay('G');
+    expect(own.url).toBe(`${target.origin}/own`);
+    expect(own.value).toBeGreaterThan(0);
+    expect(target.seen.slice(seenBefore).map((seen) => seen.url)).toEqual(['/own']);
+    expect((await testDelay('Bound')).value).toBe(-1);
+  });
 });
