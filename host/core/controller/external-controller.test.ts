@@ -130,8 +130,15 @@ afterAll(async () => {
 
 afterEach(() => platform.dispose());
 
-/** The common profile; `more` adds nodes and groups after its own. */
-function profile(extra = '', more: { proxies?: string; groups?: string } = {}): string {
+/** Nodes and groups after the common profile's own, and files written at the top of the home first. */
+interface More {
+  readonly proxies?: string;
+  readonly groups?: string;
+  readonly files?: Readonly<Record<string, string>>;
+}
+
+/** The common profile with `more`'s nodes and groups. */
+function profile(extra = '', more: More = {}): string {
   return `
 mixed-port: ${inbound}
 external-controller: 127.0.0.1:${controller}
@@ -156,8 +163,11 @@ rules:
 `;
 }
 
-async function setUp(extra = '', more: { proxies?: string; groups?: string } = {}): Promise<void> {
+async function setUp(extra = '', more: More = {}): Promise<void> {
   ({ platform } = await startStandInCore());
+  for (const [file, text] of Object.entries(more.files ?? {})) {
+    await writeFile(path.join(platform.home, file), text);
+  }
   // A free port can be taken before the core listens on it: the setup tries another mixed port then,
   // and as the setup goes through when the controller cannot listen, another controller port too.
   for (let tries = 1; ; tries++) {
@@ -367,6 +377,50 @@ describe('external controller', () => {
       });
     } finally {
       await late.stop();
+    }
+  });
+
+  it('lists, reads again and health-checks the proxy providers', async () => {
+    const node = (name: string) =>
+      `  - { name: ${name}, type: http, server: 127.0.0.1, port: ${connectPeer.port} }`;
+    await setUp('proxy-providers:\n  p: { type: file, path: ./p.yaml }', {
+      files: { 'p.yaml': `proxies:\n${node('p-one')}\n` },
+    });
+    const listed = await curl('/providers/proxies');
+    expect(listed).toMatchObject({
+      status: 200,
+      json: {
+        providers: {
+          p: {
+            name: 'p',
+            type: 'Proxy',
+            vehicleType: 'File',
+            proxies: [{ name: 'p-one', type: 'Http', history: [], alive: false }],
+            updatedAt: expect.any(String),
+          },
+        },
+      },
+    });
+    expect((await curl('/providers/proxies/p')).json).toEqual(
+      (listed.json as { providers: Record<string, unknown> }).providers.p,
+    );
+    const seen = connectPeer.tunnels.length;
+    expect((await curl('/providers/proxies/p/healthcheck')).status).toBe(204);
+    expect(connectPeer.tunnels.slice(seen).map((tunnel) => tunnel.target)).toEqual(['www.gstatic.com:443']);
+
+    await writeFile(path.join(platform.home, 'p.yaml'), `proxies:\n${node('p-one')}\n${node('p-two')}\n`);
+    expect((await curl('/providers/proxies/p', { method: 'PUT' })).status).toBe(204);
+    const read = (await curl('/providers/proxies/p')).json as { proxies: { name: string }[] };
+    expect(read.proxies.map((proxy) => proxy.name)).toEqual(['p-one', 'p-two']);
+    for (const [route, method] of [
+      ['/providers/proxies/none', 'GET'],
+      ['/providers/proxies/none', 'PUT'],
+      ['/providers/proxies/none/healthcheck', 'GET'],
+    ] as const) {
+      expect(await curl(route, { method })).toMatchObject({
+        status: 404,
+        json: { message: 'resource not found' },
+      });
     }
   });
 

@@ -94,7 +94,7 @@ export const proxyRoutes: readonly Route[] = [
 ];
 
 /** Every proxy and group as the core's API shows them, by name in the core's order. */
-function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
+export function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
   const selection = state.selection;
   const shown = new Map<string, Record<string, unknown>>();
   if (selection === null) return shown;

@@ -281,7 +281,11 @@ function dialable(state: StandInCoreState, addresses: string[]): string[] {
 }
 
 // The vehicle as the core names it.
-const vehicleTypes: Readonly<Record<string, string>> = { http: 'HTTP', file: 'File', inline: 'Inline' };
+export const vehicleTypes: Readonly<Record<string, string>> = {
+  http: 'HTTP',
+  file: 'File',
+  inline: 'Inline',
+};
 
 function providerOf(selection: ProxySelection, name: string): Record<string, unknown> {
   const provider = selection.configuration.providers.get(name)!;
