@@ -560,6 +560,17 @@ describe('external controller', () => {
     expect((await curl('/logs?level=loud')).status).toBe(400);
   });
 
+  it('streams the memory in use per second as JSON lines and WebSocket messages', async () => {
+    await setUp();
+    const lines: unknown[] = [];
+    await curlStream('/memory', (line) => lines.push(line) === 2);
+    const messages = await socketMessages('/memory', 1);
+    for (const memory of [...lines, ...messages]) {
+      expect(memory).toEqual({ inuse: expect.any(Number), oslimit: 0 });
+      expect((memory as { inuse: number }).inuse).toBeGreaterThan(0);
+    }
+  });
+
   it('moves with the address and secret an update gives, logs an address it cannot take, and closes at stop', async () => {
     await setUp();
     const before = controller;
