@@ -485,6 +485,26 @@ describe('external controller', () => {
     expect((await rules())[0]!.payload).toBe('localhost');
   });
 
+  it('restarts by taking the running configuration up again, its provider files read anew', async () => {
+    const node = (name: string) =>
+      `  - { name: ${name}, type: http, server: 127.0.0.1, port: ${connectPeer.port} }`;
+    await setUp('proxy-providers:\n  p: { type: file, path: ./p.yaml }', {
+      files: { 'p.yaml': `proxies:\n${node('p-one')}\n` },
+    });
+    await resultOf('proxy.select', { 'group-name': group, 'proxy-name': 'web' });
+    await writeFile(path.join(platform.home, 'p.yaml'), `proxies:\n${node('p-two')}\n`);
+    expect(await curl('/restart', { method: 'POST' })).toMatchObject({ status: 200, json: { status: 'ok' } });
+    const read = (await curl('/providers/proxies/p')).json as { proxies: { name: string }[] };
+    expect(read.proxies.map((proxy) => proxy.name)).toEqual(['p-two']);
+    expect((await curl(`/proxies/${encodeURIComponent(group)}`)).json).toMatchObject({ now: 'web' });
+  });
+
+  it('lists the groups alone, as the proxies route shows them', async () => {
+    await setUp();
+    const { proxies } = (await curl('/proxies')).json as { proxies: Record<string, unknown> };
+    expect((await curl('/group')).json).toEqual({ proxies: [proxies[group], proxies.Auto, proxies.GLOBAL] });
+  });
+
   it('lists the open connections, once or as a WebSocket, and closes one or all', async () => {
     await setUp();
     const open = await tunnel('localhost', targetPort);

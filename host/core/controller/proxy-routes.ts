@@ -76,6 +76,16 @@ export const proxyRoutes: readonly Route[] = [
   },
   {
     method: 'GET',
+    path: '/group',
+    handler: (_, { state }) => {
+      const groups = state.selection?.configuration.groups;
+      return ok({
+        proxies: [...proxiesOf(state)].filter(([name]) => groups?.has(name)).map(([, entry]) => entry),
+      });
+    },
+  },
+  {
+    method: 'GET',
     path: '/group/:name/delay',
     handler: async (request, { state }) => {
       const name = request.params[0]!;
