@@ -130,14 +130,15 @@ afterAll(async () => {
 
 afterEach(() => platform.dispose());
 
-/** Nodes and groups after the common profile's own, and files written at the top of the home first. */
+/** Nodes, groups and rule providers after the common profile's own, and files written at the top of the home first. */
 interface More {
   readonly proxies?: string;
   readonly groups?: string;
+  readonly ruleProviders?: string;
   readonly files?: Readonly<Record<string, string>>;
 }
 
-/** The common profile with `more`'s nodes and groups. */
+/** The common profile with `more`'s nodes, groups and rule providers. */
 function profile(extra = '', more: More = {}): string {
   return `
 mixed-port: ${inbound}
@@ -155,6 +156,7 @@ proxy-groups:
 ${more.groups ?? ''}
 rule-providers:
   local: { type: inline, behavior: domain, payload: [a.test, b.test] }
+${more.ruleProviders ?? ''}
 rules:
   - DOMAIN-SUFFIX,localhost,${group}
   - RULE-SET,local,REJECT
@@ -483,6 +485,35 @@ describe('external controller', () => {
       expect((reply.json as { message: string }).message).toMatch(message);
     }
     expect((await rules())[0]!.payload).toBe('localhost');
+  });
+
+  it('lists the rule providers and reads one again from its file', async () => {
+    await setUp('', {
+      ruleProviders: '  listed: { type: file, behavior: domain, format: text, path: ./listed.txt }',
+      files: { 'listed.txt': 'a.test\nb.test\n' },
+    });
+    const shown = (count: number) => ({
+      name: 'listed',
+      type: 'Rule',
+      vehicleType: 'File',
+      behavior: 'Domain',
+      format: 'TextRule',
+      ruleCount: count,
+      updatedAt: expect.any(String),
+    });
+    expect((await curl('/providers/rules')).json).toEqual({
+      providers: {
+        local: { ...shown(2), name: 'local', vehicleType: 'Inline', format: 'YamlRule' },
+        listed: shown(2),
+      },
+    });
+    await writeFile(path.join(platform.home, 'listed.txt'), 'a.test\nb.test\nc.test\n');
+    expect((await curl('/providers/rules/listed', { method: 'PUT' })).status).toBe(204);
+    expect((await curl('/providers/rules')).json).toMatchObject({ providers: { listed: shown(3) } });
+    expect(await curl('/providers/rules/none', { method: 'PUT' })).toMatchObject({
+      status: 404,
+      json: { message: 'resource not found' },
+    });
   });
 
   it('restarts by taking the running configuration up again, its provider files read anew', async () => {

@@ -1,10 +1,19 @@
 import { defaultTestUrl, defaultTimeoutMs, testName } from '../groups/delay-recording';
 import type { StandInCoreState } from '../stand-in-core-state';
-import { configurationMethodHandlers, vehicleTypes } from '../wire/configuration-method-handlers';
+import type { CoreRuleProvider } from '../core-types';
+import { configurationMethodHandlers, readAgain, vehicleTypes } from '../wire/configuration-method-handlers';
 import { noContent, notFound, ok, type Route } from './controller-router';
 import { proxiesOf } from './proxy-routes';
 
-/** The proxy providers with their nodes, read again from their files, and tested. */
+// Behaviours and formats as the core's API names them.
+const behaviorNames: Readonly<Record<string, string>> = {
+  domain: 'Domain',
+  ipcidr: 'IPCIDR',
+  classical: 'Classical',
+};
+const formatNames: Readonly<Record<string, string>> = { yaml: 'YamlRule', text: 'TextRule', mrs: 'MrsRule' };
+
+/** The proxy providers with their nodes and the rule providers, read again from their files; the nodes tested. */
 export const providerRoutes: readonly Route[] = [
   {
     method: 'GET',
@@ -41,7 +50,42 @@ export const providerRoutes: readonly Route[] = [
       return noContent;
     },
   },
+  {
+    method: 'GET',
+    path: '/providers/rules',
+    handler: (_, { state }) => {
+      const selection = state.selection;
+      const providers = [...(selection?.configuration.ruleProviders.values() ?? [])];
+      return ok({
+        providers: Object.fromEntries(
+          providers.map((provider) => [provider.name, ruleProviderOf(provider, selection!.takenUpAt)]),
+        ),
+      });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/providers/rules/:name',
+    handler: async ({ params: [name] }, { state, sandbox }) => {
+      const source = state.setupSource;
+      if (!state.selection?.configuration.ruleProviders.has(name!) || source === null) throw notFound();
+      await readAgain(state, source, sandbox);
+      return noContent;
+    },
+  },
 ];
+
+function ruleProviderOf(provider: CoreRuleProvider, updatedAt: string): Record<string, unknown> {
+  return {
+    name: provider.name,
+    type: 'Rule',
+    vehicleType: vehicleTypes[provider.vehicle],
+    behavior: behaviorNames[provider.behavior],
+    format: formatNames[provider.format],
+    ruleCount: provider.entries.length,
+    updatedAt,
+  };
+}
 
 /** A provider as the core's API shows it, its nodes as "/proxies" shows them; a 404 for another name. */
 function providerOf(
