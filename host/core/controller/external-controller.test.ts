@@ -516,6 +516,30 @@ describe('external controller', () => {
     });
   });
 
+  it('looks a name up as its connections do', async () => {
+    await setUp('hosts:\n  q.test: [10.1.2.3, "2001:db8::1"]');
+    const question = (type: number) => [{ Name: 'q.test.', Qtype: type, Qclass: 1 }];
+    for (const [route, type, data] of [
+      ['/dns/query?name=q.test', 1, '10.1.2.3'],
+      ['/dns/query?name=q.test.&type=AAAA', 28, '2001:db8::1'],
+    ] as const) {
+      expect((await curl(route)).json).toMatchObject({
+        Status: 0,
+        Question: question(type),
+        Answer: [{ name: 'q.test.', type, TTL: expect.any(Number), data }],
+      });
+    }
+    const failed = (await curl('/dns/query?name=nothing.invalid')).json;
+    expect(failed).toMatchObject({
+      Status: 2,
+      Question: [{ Name: 'nothing.invalid.', Qtype: 1, Qclass: 1 }],
+    });
+    expect(failed).not.toHaveProperty('Answer');
+    for (const route of ['/dns/query', '/dns/query?name=q.test&type=MX']) {
+      expect((await curl(route)).status).toBe(400);
+    }
+  });
+
   it('restarts by taking the running configuration up again, its provider files read anew', async () => {
     const node = (name: string) =>
       `  - { name: ${name}, type: http, server: 127.0.0.1, port: ${connectPeer.port} }`;

@@ -6,6 +6,7 @@ import type { CoreCallContext } from '../wire/core-method-handlers';
 import type { CoreSettings } from '../config/core-settings';
 import { configRoutes } from './config-routes';
 import { connectionRoutes } from './connection-routes';
+import { dnsRoutes } from './dns-routes';
 import { serveRequest, serveUpgrade, type ServingContext } from './controller-serving';
 import { providerRoutes } from './provider-routes';
 import { proxyRoutes } from './proxy-routes';
@@ -18,6 +19,7 @@ const routes = [
   ...providerRoutes,
   ...ruleRoutes,
   ...connectionRoutes,
+  ...dnsRoutes,
   ...streamRoutes,
 ];
 
