@@ -60,6 +60,10 @@ export type RuleSetBehavior = 'domain' | 'ipcidr' | 'classical';
 /** A provider of rules with the entries of its payload or its file, one rule or pattern each. */
 export interface CoreRuleProvider {
   readonly name: string;
+  /** "http", "file" or "inline". */
+  readonly vehicle: string;
+  /** "yaml", "text" or "mrs", as written. */
+  readonly format: string;
   readonly behavior: RuleSetBehavior;
   readonly entries: readonly string[];
 }

@@ -219,7 +219,7 @@ function readRuleProvider(name: string, entry: unknown, fromFile: readonly strin
     reject(`${at}: "format" must be yaml, text or mrs`);
   }
   const entries = provider.vehicle === 'inline' ? texts(fields.get('payload'), `${at}: "payload"`) : fromFile;
-  return { name, behavior: behavior as RuleSetBehavior, entries };
+  return { name, vehicle: provider.vehicle, format, behavior: behavior as RuleSetBehavior, entries };
 }
 
 function readGroups(

@@ -3,7 +3,7 @@ import { parseJson } from '../../../src/base/lossless-json';
 import { configurationMethodHandlers } from '../wire/configuration-method-handlers';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import { readHomeText } from '../read-configuration';
-import { badRequest, noContent, ok, type Route } from './controller-router';
+import { badRequest, ControllerError, noContent, ok, type Route } from './controller-router';
 
 const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,7 +22,7 @@ const patchKeys = [
 // Inbounds the stand-in does not have: a PATCH may only leave them closed.
 const absentPorts = ['port', 'socks-port', 'redir-port', 'tproxy-port'];
 
-/** The greeting, the version, and the settings read and changed. */
+/** The greeting, the version, the settings read and changed, and the configuration taken up again. */
 export const configRoutes: readonly Route[] = [
   { method: 'GET', path: '/', handler: () => ok({ hello: 'clash' }) },
   { method: 'GET', path: '/version', handler: () => ok({ meta: true, version }) },
@@ -55,7 +55,28 @@ export const configRoutes: readonly Route[] = [
       return noContent;
     },
   },
+  {
+    method: 'POST',
+    path: '/restart',
+    handler: async (_, core) => {
+      await restart(core);
+      return ok({ status: 'ok' });
+    },
+  },
 ];
+
+/** Takes the running configuration up again, its providers' files read anew; the groups keep their choices. */
+async function restart(core: CoreCallContext): Promise<void> {
+  const source = core.state.setupSource;
+  if (source === null) throw new ControllerError(503, 'No configuration is running');
+  await configurationMethodHandlers['config.setup']!(
+    {
+      base: source.isOverlay ? new Map([['overlay', source.text]]) : null,
+      'selected-map': core.state.selection?.choices(),
+    },
+    core,
+  );
+}
 
 function configsOf(state: CoreCallContext['state']): Record<string, unknown> {
   const { settings } = state;

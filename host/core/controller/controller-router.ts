@@ -24,7 +24,7 @@ export type RouteHandler = (
 ) => ControllerReply | Promise<ControllerReply>;
 
 export interface Route {
-  readonly method: 'GET' | 'PUT' | 'PATCH' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** As "/proxies/:name/delay": each part after ":" is a parameter. */
   readonly path: string;
   readonly handler: RouteHandler;

@@ -101,6 +101,7 @@ async function getThrough(socket: Socket): Promise<string> {
 
 let target: HttpServer;
 let targetPort: number;
+const targetPaths: string[] = [];
 let connectPeer: TestConnectProxy;
 // Takes connections and never answers: a node that times out.
 let silent: Server;
@@ -109,7 +110,10 @@ let inbound: number;
 let controller: number;
 
 beforeAll(async () => {
-  target = createHttpServer((_, res) => res.end('target'));
+  target = createHttpServer((req, res) => {
+    targetPaths.push(req.url!);
+    res.end('target');
+  });
   target.listen(0, '127.0.0.1');
   await once(target, 'listening');
   targetPort = (target.address() as AddressInfo).port;
@@ -126,7 +130,16 @@ afterAll(async () => {
 
 afterEach(() => platform.dispose());
 
-function profile(extra = ''): string {
+/** Nodes, groups and rule providers after the common profile's own, and files written at the top of the home first. */
+interface More {
+  readonly proxies?: string;
+  readonly groups?: string;
+  readonly ruleProviders?: string;
+  readonly files?: Readonly<Record<string, string>>;
+}
+
+/** The common profile with `more`'s nodes, groups and rule providers. */
+function profile(extra = '', more: More = {}): string {
   return `
 mixed-port: ${inbound}
 external-controller: 127.0.0.1:${controller}
@@ -136,11 +149,14 @@ proxies:
   - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port}, udp: true }
   - { name: silent, type: http, server: 127.0.0.1, port: ${(silent.address() as AddressInfo).port} }
   - { name: shadow, type: ss, server: 127.0.0.1, port: 1, cipher: aes-128-gcm, password: p }
+${more.proxies ?? ''}
 proxy-groups:
   - { name: "${group}", type: select, proxies: [DIRECT, web, silent] }
   - { name: Auto, type: url-test, proxies: [web, silent], url: "http://127.0.0.1:${targetPort}/", interval: 0 }
+${more.groups ?? ''}
 rule-providers:
   local: { type: inline, behavior: domain, payload: [a.test, b.test] }
+${more.ruleProviders ?? ''}
 rules:
   - DOMAIN-SUFFIX,localhost,${group}
   - RULE-SET,local,REJECT
@@ -149,15 +165,18 @@ rules:
 `;
 }
 
-async function setUp(extra = ''): Promise<void> {
+async function setUp(extra = '', more: More = {}): Promise<void> {
   ({ platform } = await startStandInCore());
+  for (const [file, text] of Object.entries(more.files ?? {})) {
+    await writeFile(path.join(platform.home, file), text);
+  }
   // A free port can be taken before the core listens on it: the setup tries another mixed port then,
   // and as the setup goes through when the controller cannot listen, another controller port too.
   for (let tries = 1; ; tries++) {
     controller = await freePort();
     await setUpOnFreePort((port) => {
       inbound = port;
-      return profile(extra);
+      return profile(extra, more);
     });
     const refused = platform.hostLog.find((line) =>
       line.startsWith(`The controller cannot listen on 127.0.0.1:${controller}:`),
@@ -335,6 +354,78 @@ describe('external controller', () => {
     expect((await curl('/proxies/silent')).json).toMatchObject({ history: [], alive: false });
   });
 
+  it("tests a group and its members at the group's own address and within its own bound", async () => {
+    // Answers well within the asked bound, but past the group's own.
+    const late = await new TestConnectProxy({ tunnelTo: targetPort }).start();
+    late.delayMs = 1000;
+    try {
+      await setUp('', {
+        proxies: `  - { name: late, type: http, server: 127.0.0.1, port: ${late.port} }`,
+        groups: `  - { name: Own, type: url-test, proxies: [web], url: "http://127.0.0.1:${targetPort}/own", interval: 0 }
+  - { name: Bound, type: select, proxies: [late], timeout: 100 }`,
+      });
+      const asked = `url=${encodeURIComponent(`http://127.0.0.1:${targetPort}/asked`)}&timeout=5000`;
+      const seen = targetPaths.length;
+      expect(await curl(`/group/Own/delay?${asked}`)).toMatchObject({
+        status: 200,
+        json: { web: expect.any(Number) },
+      });
+      expect(await curl(`/proxies/Own/delay?${asked}`)).toMatchObject({ status: 200 });
+      expect(targetPaths.slice(seen)).toEqual(['/own', '/own']);
+      expect(await curl(`/group/Bound/delay?${asked}`)).toMatchObject({ status: 200, json: {} });
+      expect(await curl(`/proxies/Bound/delay?${asked}`)).toMatchObject({
+        status: 504,
+        json: { message: 'Timeout' },
+      });
+    } finally {
+      await late.stop();
+    }
+  });
+
+  it('lists, reads again and health-checks the proxy providers', async () => {
+    const node = (name: string) =>
+      `  - { name: ${name}, type: http, server: 127.0.0.1, port: ${connectPeer.port} }`;
+    await setUp('proxy-providers:\n  p: { type: file, path: ./p.yaml }', {
+      files: { 'p.yaml': `proxies:\n${node('p-one')}\n` },
+    });
+    const listed = await curl('/providers/proxies');
+    expect(listed).toMatchObject({
+      status: 200,
+      json: {
+        providers: {
+          p: {
+            name: 'p',
+            type: 'Proxy',
+            vehicleType: 'File',
+            proxies: [{ name: 'p-one', type: 'Http', history: [], alive: false }],
+            updatedAt: expect.any(String),
+          },
+        },
+      },
+    });
+    expect((await curl('/providers/proxies/p')).json).toEqual(
+      (listed.json as { providers: Record<string, unknown> }).providers.p,
+    );
+    const seen = connectPeer.tunnels.length;
+    expect((await curl('/providers/proxies/p/healthcheck')).status).toBe(204);
+    expect(connectPeer.tunnels.slice(seen).map((tunnel) => tunnel.target)).toEqual(['www.gstatic.com:443']);
+
+    await writeFile(path.join(platform.home, 'p.yaml'), `proxies:\n${node('p-one')}\n${node('p-two')}\n`);
+    expect((await curl('/providers/proxies/p', { method: 'PUT' })).status).toBe(204);
+    const read = (await curl('/providers/proxies/p')).json as { proxies: { name: string }[] };
+    expect(read.proxies.map((proxy) => proxy.name)).toEqual(['p-one', 'p-two']);
+    for (const [route, method] of [
+      ['/providers/proxies/none', 'GET'],
+      ['/providers/proxies/none', 'PUT'],
+      ['/providers/proxies/none/healthcheck', 'GET'],
+    ] as const) {
+      expect(await curl(route, { method })).toMatchObject({
+        status: 404,
+        json: { message: 'resource not found' },
+      });
+    }
+  });
+
   it('changes settings by PATCH as an update does, and refuses what it cannot take', async () => {
     await setUp();
     const patch = (body: string) => curl('/configs', { method: 'PATCH', body });
@@ -394,6 +485,79 @@ describe('external controller', () => {
       expect((reply.json as { message: string }).message).toMatch(message);
     }
     expect((await rules())[0]!.payload).toBe('localhost');
+  });
+
+  it('lists the rule providers and reads one again from its file', async () => {
+    await setUp('', {
+      ruleProviders: '  listed: { type: file, behavior: domain, format: text, path: ./listed.txt }',
+      files: { 'listed.txt': 'a.test\nb.test\n' },
+    });
+    const shown = (count: number) => ({
+      name: 'listed',
+      type: 'Rule',
+      vehicleType: 'File',
+      behavior: 'Domain',
+      format: 'TextRule',
+      ruleCount: count,
+      updatedAt: expect.any(String),
+    });
+    expect((await curl('/providers/rules')).json).toEqual({
+      providers: {
+        local: { ...shown(2), name: 'local', vehicleType: 'Inline', format: 'YamlRule' },
+        listed: shown(2),
+      },
+    });
+    await writeFile(path.join(platform.home, 'listed.txt'), 'a.test\nb.test\nc.test\n');
+    expect((await curl('/providers/rules/listed', { method: 'PUT' })).status).toBe(204);
+    expect((await curl('/providers/rules')).json).toMatchObject({ providers: { listed: shown(3) } });
+    expect(await curl('/providers/rules/none', { method: 'PUT' })).toMatchObject({
+      status: 404,
+      json: { message: 'resource not found' },
+    });
+  });
+
+  it('looks a name up as its connections do', async () => {
+    await setUp('hosts:\n  q.test: [10.1.2.3, "2001:db8::1"]');
+    const question = (type: number) => [{ Name: 'q.test.', Qtype: type, Qclass: 1 }];
+    for (const [route, type, data] of [
+      ['/dns/query?name=q.test', 1, '10.1.2.3'],
+      ['/dns/query?name=q.test.&type=AAAA', 28, '2001:db8::1'],
+    ] as const) {
+      expect((await curl(route)).json).toMatchObject({
+        Status: 0,
+        Question: question(type),
+        Answer: [{ name: 'q.test.', type, TTL: expect.any(Number), data }],
+      });
+    }
+    const failed = (await curl('/dns/query?name=nothing.invalid')).json;
+    expect(failed).toMatchObject({
+      Status: 2,
+      Question: [{ Name: 'nothing.invalid.', Qtype: 1, Qclass: 1 }],
+    });
+    expect(failed).not.toHaveProperty('Answer');
+    for (const route of ['/dns/query', '/dns/query?name=q.test&type=MX']) {
+      expect((await curl(route)).status).toBe(400);
+    }
+  });
+
+  it('restarts by taking the running configuration up again, its provider files read anew', async () => {
+    const node = (name: string) =>
+      `  - { name: ${name}, type: http, server: 127.0.0.1, port: ${connectPeer.port} }`;
+    await setUp('proxy-providers:\n  p: { type: file, path: ./p.yaml }', {
+      files: { 'p.yaml': `proxies:\n${node('p-one')}\n` },
+    });
+    await resultOf('proxy.select', { 'group-name': group, 'proxy-name': 'web' });
+    await writeFile(path.join(platform.home, 'p.yaml'), `proxies:\n${node('p-two')}\n`);
+    expect(await curl('/restart', { method: 'POST' })).toMatchObject({ status: 200, json: { status: 'ok' } });
+    const read = (await curl('/providers/proxies/p')).json as { proxies: { name: string }[] };
+    expect(read.proxies.map((proxy) => proxy.name)).toEqual(['p-two']);
+    expect((await curl(`/proxies/${encodeURIComponent(group)}`)).json).toMatchObject({ now: 'web' });
+  });
+
+  it('lists the groups alone, as the proxies route shows them', async () => {
+    await setUp();
+    const { proxies } = (await curl('/proxies')).json as { proxies: Record<string, unknown> };
+    expect((await curl('/group')).json).toEqual({ proxies: [proxies[group], proxies.Auto, proxies.GLOBAL] });
   });
 
   it('lists the open connections, once or as a WebSocket, and closes one or all', async () => {
@@ -469,6 +633,17 @@ describe('external controller', () => {
     });
     expect(await warnings).toEqual([{ type: 'warning', payload: expect.stringContaining(`${closed}`) }]);
     expect((await curl('/logs?level=loud')).status).toBe(400);
+  });
+
+  it('streams the memory in use per second as JSON lines and WebSocket messages', async () => {
+    await setUp();
+    const lines: unknown[] = [];
+    await curlStream('/memory', (line) => lines.push(line) === 2);
+    const messages = await socketMessages('/memory', 1);
+    for (const memory of [...lines, ...messages]) {
+      expect(memory).toEqual({ inuse: expect.any(Number), oslimit: 0 });
+      expect((memory as { inuse: number }).inuse).toBeGreaterThan(0);
+    }
   });
 
   it('moves with the address and secret an update gives, logs an address it cannot take, and closes at stop', async () => {

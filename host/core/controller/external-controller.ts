@@ -6,12 +6,22 @@ import type { CoreCallContext } from '../wire/core-method-handlers';
 import type { CoreSettings } from '../config/core-settings';
 import { configRoutes } from './config-routes';
 import { connectionRoutes } from './connection-routes';
+import { dnsRoutes } from './dns-routes';
 import { serveRequest, serveUpgrade, type ServingContext } from './controller-serving';
+import { providerRoutes } from './provider-routes';
 import { proxyRoutes } from './proxy-routes';
 import { ruleRoutes } from './rule-routes';
 import { streamRoutes } from './stream-routes';
 
-const routes = [...configRoutes, ...proxyRoutes, ...ruleRoutes, ...connectionRoutes, ...streamRoutes];
+const routes = [
+  ...configRoutes,
+  ...proxyRoutes,
+  ...providerRoutes,
+  ...ruleRoutes,
+  ...connectionRoutes,
+  ...dnsRoutes,
+  ...streamRoutes,
+];
 
 /**
  * The core's REST controller: it listens on the settings' "external-controller" with their secret,

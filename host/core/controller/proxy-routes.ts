@@ -1,5 +1,5 @@
 import { parseJson } from '../../../src/base/lossless-json';
-import { testName } from '../groups/delay-recording';
+import { ownTestOf, testMembers, testName } from '../groups/delay-recording';
 import type { ProxySelection } from '../groups/proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';
 import {
@@ -66,11 +66,22 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       if (!proxiesOf(state).has(name)) throw notFound();
-      const timedOut = await testName(state, state.selection, name, url, timeout);
+      const own = ownTestOf(state.selection!.configuration.groups.get(name), url, timeout);
+      const timedOut = await testName(state, state.selection, name, own.url, own.timeoutMs);
       const delay = state.selection?.delayOf(name);
       if (delay !== undefined) return ok({ delay });
       if (timedOut) throw new ControllerError(504, 'Timeout');
       throw new ControllerError(503, 'An error occurred in the delay test');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/group',
+    handler: (_, { state }) => {
+      const groups = state.selection?.configuration.groups;
+      return ok({
+        proxies: [...proxiesOf(state)].filter(([name]) => groups?.has(name)).map(([, entry]) => entry),
+      });
     },
   },
   {
@@ -80,10 +91,10 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       const selection = state.selection;
-      const members = selection?.configuration.groups.get(name)?.members;
-      if (!members) throw notFound();
-      await Promise.all(members.map((member) => testName(state, selection, member, url, timeout)));
-      const delays = members.flatMap((member) => {
+      const group = selection?.configuration.groups.get(name);
+      if (!group) throw notFound();
+      await testMembers(state, selection!, group, url, timeout);
+      const delays = group.members.flatMap((member) => {
         const delay = selection!.delayOf(member);
         return delay === undefined ? [] : [[member, delay] as const];
       });
@@ -93,7 +104,7 @@ export const proxyRoutes: readonly Route[] = [
 ];
 
 /** Every proxy and group as the core's API shows them, by name in the core's order. */
-function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
+export function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
   const selection = state.selection;
   const shown = new Map<string, Record<string, unknown>>();
   if (selection === null) return shown;

@@ -1,9 +1,9 @@
 import { coreLogLevels, type CoreLog } from '../core-events';
 import { badRequest, type Route } from './controller-router';
 
-const trafficEveryMs = 1000;
+const everyMs = 1000;
 
-/** The traffic per second and the log lines, sent for as long as the reader stays. */
+/** The traffic and memory in use per second and the log lines, sent for as long as the reader stays. */
 export const streamRoutes: readonly Route[] = [
   {
     method: 'GET',
@@ -17,7 +17,18 @@ export const streamRoutes: readonly Route[] = [
           // A reset of the totals between two ticks counts as nothing sent.
           send({ up: Math.max(0, now.up - last.up), down: Math.max(0, now.down - last.down) });
           last = now;
-        }, trafficEveryMs);
+        }, everyMs);
+        return () => clearInterval(timer);
+      },
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/memory',
+    handler: () => ({
+      stream: (send) => {
+        // The host process is the core here: its resident bytes, with no limit set by the system.
+        const timer = setInterval(() => send({ inuse: process.memoryUsage.rss(), oslimit: 0 }), everyMs);
         return () => clearInterval(timer);
       },
     }),

@@ -61,9 +61,18 @@ export async function testName(
   return timedOut;
 }
 
+/** The test address and bound of a group: its own where it names them, else the asked ones. */
+export function ownTestOf(
+  group: CoreGroup | undefined,
+  url: string,
+  timeoutMs: number,
+): { url: string; timeoutMs: number } {
+  return { url: group?.testUrl ?? url, timeoutMs: group?.timeout ?? timeoutMs };
+}
+
 /**
  * Tests every member of a group at once, by the group's own test address and bound where it has
- * them; the address used is given back.
+ * them, then settles the group on its member.
  */
 export async function testMembers(
   state: DelayContext,
@@ -71,10 +80,11 @@ export async function testMembers(
   group: CoreGroup,
   url: string,
   timeoutMs: number,
-): Promise<string> {
-  const used = group.testUrl ?? url;
+): Promise<void> {
+  const own = ownTestOf(group, url, timeoutMs);
   await Promise.all(
-    group.members.map((member) => testName(state, selection, member, used, group.timeout ?? timeoutMs)),
+    group.members.map((member) => testName(state, selection, member, own.url, own.timeoutMs)),
   );
-  return used;
+  // A url-test group weighs the tolerance against the member it held after the last round.
+  selection.settle(group);
 }

@@ -157,6 +157,23 @@ describe('proxy groups through the mixed inbound', () => {
     expect(slow.tunnels.at(-1)?.target).toBe(`other.test:${targetPort}`);
   });
 
+  it('settles a url-test group at each round, though no one reads it between rounds', async () => {
+    const first = await node();
+    const second = await node(400);
+    await setUp(
+      [http('first', first), http('second', second)],
+      [
+        `{ name: G, type: url-test, proxies: [first, second], url: "${target.origin}/generate_204", interval: 60, lazy: false, tolerance: 300 }`,
+      ],
+    );
+    await vi.waitFor(() => expect(delayEvents()).toHaveLength(2), { timeout: 3000 });
+    // Now the second is faster, but the first, held since the last round, is within the tolerance.
+    first.delayMs = 150;
+    second.delayMs = 0;
+    await tick(60, 2);
+    expect(await nowOf('G')).toBe('first');
+  });
+
   it('tests a lazy group only after a connection went through it, and stops when replaced or stopped', async () => {
     const a = await node();
     const b = await node();
@@ -337,5 +354,32 @@ rules: [ 'MATCH,G' ]
       ]),
     );
     expect(target.seen.slice(seenBefore).map((seen) => seen.url)).toEqual(['/own']);
+  });
+
+  it('tests a select group at its own address and within its own bound', async () => {
+    const fast = await node();
+    // Answers well within the asked bound, but past the group's own.
+    const late = await node(1000);
+    await setUp(
+      [http('fast', fast), http('late', late)],
+      [
+        `{ name: G, type: select, proxies: [fast], url: "${target.origin}/own" }`,
+        '{ name: Bound, type: select, proxies: [late], timeout: 100 }',
+      ],
+    );
+    const testDelay = async (name: string) =>
+      Delay.fromJson(
+        (await resultOf('proxy.testDelay', {
+          'proxy-name': name,
+          'test-url': `${target.origin}/generate_204`,
+          timeout: 5000,
+        })) as JsonMap,
+      );
+    const seenBefore = target.seen.length;
+    const own = await testDelay('G');
+    expect(own.url).toBe(`${target.origin}/own`);
+    expect(own.value).toBeGreaterThan(0);
+    expect(target.seen.slice(seenBefore).map((seen) => seen.url)).toEqual(['/own']);
+    expect((await testDelay('Bound')).value).toBe(-1);
   });
 });

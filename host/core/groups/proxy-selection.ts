@@ -104,6 +104,11 @@ export class ProxySelection {
     }
   }
 
+  /** Settles a group by delay on its member from the delays known now, as a round of tests ends. */
+  settle(group: CoreGroup): void {
+    this.now(group);
+  }
+
   /** The last passed test of what a name leads to now: when it ran and its delay. */
   lastTestOf(name: string): { time: string; delay: number } | undefined {
     const target = this.resolve(name);

@@ -249,12 +249,22 @@ describe('rule matcher', () => {
     const ruleProviders: CoreRuleProvider[] = [
       {
         name: 'names',
+        vehicle: 'inline',
+        format: 'yaml',
         behavior: 'domain',
         entries: ['+.plus.test', '.below.test', '*.one.test', 'exact.test'],
       },
-      { name: 'ranges', behavior: 'ipcidr', entries: ['198.51.100.0/24', '2001:db8::/32'] },
+      {
+        name: 'ranges',
+        vehicle: 'inline',
+        format: 'yaml',
+        behavior: 'ipcidr',
+        entries: ['198.51.100.0/24', '2001:db8::/32'],
+      },
       {
         name: 'mixed',
+        vehicle: 'inline',
+        format: 'yaml',
         behavior: 'classical',
         entries: ['DOMAIN-KEYWORD,mixed', 'IP-CIDR,203.0.113.0/24,no-resolve', 'DST-PORT,8443'],
       },

@@ -85,15 +85,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (!selection?.configuration.providers.has(name) || source === null) {
       throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
     }
-    const overtaken = setupTurnOf(state, 'watch');
-    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
-    // A setup begun meanwhile takes up a configuration of its own.
-    if (overtaken()) return null;
-    const next = new ProxySelection(configuration, state.selection!.choices());
-    for (const [node, delay] of state.selection!.delays) next.delays.set(node, delay);
-    takeUp(state, source, config, next, matcher);
-    state.dns.configure(dns);
-    state.events.emit('loaded', name);
+    if (await readAgain(state, source, sandbox)) state.events.emit('loaded', name);
     return null;
   },
   // Changes the settings in place: the rules, groups and choices stay as the setup left them.
@@ -124,6 +116,25 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 };
 
 const providerNotFound = 'provider_not_found';
+
+/**
+ * Takes the running configuration up again with its providers' files read anew; the groups keep
+ * their choices and the nodes their delays. False when a setup begun meanwhile took up its own.
+ */
+export async function readAgain(
+  state: StandInCoreState,
+  source: SetupSource,
+  sandbox: HomeSandbox,
+): Promise<boolean> {
+  const overtaken = setupTurnOf(state, 'watch');
+  const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
+  if (overtaken() || state.selection === null) return false;
+  const next = new ProxySelection(configuration, state.selection.choices());
+  for (const [node, delay] of state.selection.delays) next.delays.set(node, delay);
+  takeUp(state, source, config, next, matcher);
+  state.dns.configure(dns);
+  return true;
+}
 
 // The turn of the latest setup, by core.
 const setupTurns = new WeakMap<StandInCoreState, number>();
@@ -281,7 +292,11 @@ function dialable(state: StandInCoreState, addresses: string[]): string[] {
 }
 
 // The vehicle as the core names it.
-const vehicleTypes: Readonly<Record<string, string>> = { http: 'HTTP', file: 'File', inline: 'Inline' };
+export const vehicleTypes: Readonly<Record<string, string>> = {
+  http: 'HTTP',
+  file: 'File',
+  inline: 'Inline',
+};
 
 function providerOf(selection: ProxySelection, name: string): Record<string, unknown> {
   const provider = selection.configuration.providers.get(name)!;

@@ -1,6 +1,6 @@
 import { countArgument, invalidArgument, textArgument } from '../../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { byDelay, defaultTimeoutMs, testMembers, testName } from '../groups/delay-recording';
+import { byDelay, defaultTimeoutMs, ownTestOf, testMembers, testName } from '../groups/delay-recording';
 
 /** The delay test: real requests through the nodes, whose results steer the groups that go by delay. */
 export const delayMethodHandlers: CoreMethodHandlers = {
@@ -11,10 +11,10 @@ export const delayMethodHandlers: CoreMethodHandlers = {
     const timeout = countArgument(args, 'timeout') || defaultTimeoutMs;
     const selection = state.selection;
     const group = selection?.configuration.groups.get(name);
-    let url = testUrl;
-    if (group && byDelay.has(group.type)) url = await testMembers(state, selection!, group, testUrl, timeout);
-    else await testName(state, selection, name, testUrl, timeout);
-    return { name, url, value: selection?.delayOf(name) ?? -1 };
+    const own = ownTestOf(group, testUrl, timeout);
+    if (group && byDelay.has(group.type)) await testMembers(state, selection!, group, testUrl, timeout);
+    else await testName(state, selection, name, own.url, own.timeoutMs);
+    return { name, url: own.url, value: selection?.delayOf(name) ?? -1 };
   },
 };
 
