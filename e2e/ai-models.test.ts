@@ -191,6 +191,8 @@ describe('the AI model setup page', () => {
     await page.keyboard.press('Home');
     await expect.poll(dayLine).toBe('2026-12-26: ¥0.30, 1 requests, 30 tokens');
     await expect(isFocused(chart)).resolves.toBe(true);
+    // Keys can be through before the page's slide-in is: until it settles, the tab below is not inert.
+    await page.waitForTimeout(1500);
     await checkInBothThemes(page, 'usage-chart-keys', ['region', 'landmark-unique']);
   }, 120_000);
 
