@@ -5,13 +5,11 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { StandInLinks } from '../host/android/link-stand-in';
-import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
+import { PHONE, openRequestsPage } from './requests-page-road';
 import { holdsFocus, isFocused } from './focus-checks';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 
-const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const app = useBuiltApp();
 const profile = [
@@ -38,39 +36,13 @@ async function refused(port: number, host: string): Promise<void> {
   ]);
 }
 
-async function launch(viewport: { width: number; height: number }) {
-  const port = await freePort();
-  const config = {
-    appSettingProps: { acceptedDisclaimerVersion: 1 },
-    patchClashConfig: { 'mixed-port': port },
-  };
-  const links = new StandInLinks();
-  const { page } = await app.open({
-    viewport,
+const launch = (viewport: { width: number; height: number }) =>
+  openRequestsPage({
+    app,
+    subscriptionUrl: `${subscription.origin}/sub`,
     name: 'requests-inspector',
-    preferences: { config: JSON.stringify(config) },
-    links,
+    viewport,
   });
-  await page.locator('[data-home-page-view]').waitFor();
-  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
-  links.arrive(installLink(`${subscription.origin}/sub`));
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.locator('[data-profiles-grid]').first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  const dock = viewport === PHONE ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
-  await dock.getByRole('button', { name: 'Me', exact: true }).first().click();
-  await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
-  await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
-  return { page, port };
-}
 
 const hosts = Array.from({ length: 24 }, (_, i) => `a${i}.second.test`);
 

@@ -9,13 +9,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { StandInLinks } from '../host/android/link-stand-in';
-import { freePort } from '../host/testing/stand-in-core-client';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { PHONE, openRequestsPage } from './requests-page-road';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 
-const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const shots = process.env.LUMENARK_SHOTS;
 // The kit's banner layer sits outside every landmark and its page regions carry no names.
@@ -55,41 +53,14 @@ async function curl(args: readonly string[]): Promise<string> {
   return stdout;
 }
 
-/** The app with the subscription added and the VPN on; its inbound's port. */
-async function launch(viewport: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light') {
-  const port = await freePort();
-  const config = {
-    appSettingProps: { acceptedDisclaimerVersion: 1 },
-    patchClashConfig: { 'mixed-port': port },
-  };
-  const links = new StandInLinks();
-  const { page } = await app.open({
-    viewport,
+const launch = (viewport: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light') =>
+  openRequestsPage({
+    app,
+    subscriptionUrl: `${subscription.origin}/sub`,
     name: 'requests-page',
-    preferences: { config: JSON.stringify(config) },
-    links,
+    viewport,
     colorScheme,
   });
-  await page.locator('[data-home-page-view]').waitFor();
-  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
-  links.arrive(installLink(`${subscription.origin}/sub`));
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.locator('[data-profiles-grid]').first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  const dock = viewport === PHONE ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
-  await dock.getByRole('button', { name: 'Me', exact: true }).first().click();
-  await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
-  await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
-  return { page, port };
-}
 
 const targetUrl = () => `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
 const row = (page: Page, host: string) => page.locator(`[data-host="${host}"]`).first();
