@@ -52,6 +52,17 @@ export function acrossDistance(from: Rect, candidate: Rect, direction: Traversal
     : Math.abs(centreY(candidate) - centreY(from));
 }
 
+function candidatesAhead<T>(
+  from: Rect,
+  candidates: readonly T[],
+  direction: TraversalDirection,
+  rectOf: (candidate: T) => Rect,
+): { candidate: T; rect: Rect }[] {
+  return candidates
+    .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
+    .filter(({ rect }) => isAhead(from, rect, direction));
+}
+
 /**
  * The candidate to move to: the nearest in band (along, then across), else for horizontal moves the
  * one whose centre is closest across (then along). Ties keep the given order.
@@ -62,9 +73,7 @@ export function nearestInDirection<T>(
   direction: TraversalDirection,
   rectOf: (candidate: T) => Rect,
 ): T | undefined {
-  const ahead = candidates
-    .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
-    .filter(({ rect }) => isAhead(from, rect, direction));
+  const ahead = candidatesAhead(from, candidates, direction, rectOf);
   const band = ahead.filter(({ rect }) => isInBand(from, rect, direction));
   const along = (rect: Rect) => alongDistance(from, rect, direction);
   const across = (rect: Rect) => acrossDistance(from, rect, direction);
@@ -83,9 +92,7 @@ export function nearestAhead<T>(
   direction: TraversalDirection,
   rectOf: (candidate: T) => Rect,
 ): T | undefined {
-  const ahead = candidates
-    .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
-    .filter(({ rect }) => isAhead(from, rect, direction));
+  const ahead = candidatesAhead(from, candidates, direction, rectOf);
   return firstBy(
     ahead,
     (rect) => alongDistance(from, rect, direction),
