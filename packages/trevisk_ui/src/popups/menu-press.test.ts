@@ -34,6 +34,28 @@ describe('menu press', () => {
     expect(log).toEqual(['held 2', 'held none', 'click', 'held 4', 'click', 'held 5', 'held none', 'run 5']);
   });
 
+  it('runs the pressed row when the menu moved under a still pointer, and the row under a moved one', () => {
+    let shift = 0;
+    const log: string[] = [];
+    const rows = [0, 1, 2].map((index) => ({
+      index,
+      holdOpens: false,
+      onTap: () => log.push(`run ${index}`),
+    }));
+    const press = new MenuPress({
+      rowAt: ({ y }) => rows[Math.floor((y + shift) / 44)],
+      highlight: () => {},
+      selectionClick: () => {},
+    });
+    press.start(at(1));
+    shift = 44; // the menu slid up one row while the pointer rested
+    press.end(at(1));
+    press.start(at(0));
+    press.slide(at(0, 12));
+    press.end(at(0, 14));
+    expect(log).toEqual(['run 1', 'run 1']);
+  });
+
   it('clears the highlight silently off the rows and clicks again on return', () => {
     const { press, log } = menu([{}, {}]);
     press.start(at(1));

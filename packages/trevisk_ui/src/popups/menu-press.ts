@@ -1,6 +1,8 @@
 // How pointers choose among a menu's rows: a press highlights a row, a slide moves the highlight
 // with a selection click per row entered, resting 400 ms on a sub-menu row opens it, and the row
-// under the release point runs. The hold timer never outlives the menu.
+// under the release point runs. A release where the pointer last was runs the row it rested on, even
+// when the menu has moved under a still pointer (it is still opening or scrolling the checked row in).
+// The hold timer never outlives the menu.
 import type { Offset } from '../gestures/pointer';
 
 export const HOLD_MS = 400;
@@ -24,6 +26,8 @@ export interface MenuPressHost {
 
 export class MenuPress {
   private heldIndex: number | undefined;
+  private heldRow: MenuRow | undefined;
+  private lastPosition: Offset | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private holdFired = false;
   private alive = true;
@@ -37,6 +41,7 @@ export class MenuPress {
   /** Moves the highlight without a press (a level folded under the finger). */
   set held(index: number | undefined) {
     if (index === this.heldIndex) return;
+    if (this.heldRow?.index !== index) this.heldRow = undefined;
     this.heldIndex = index;
     this.host.highlight(index);
   }
@@ -45,11 +50,13 @@ export class MenuPress {
   start(position: Offset): boolean {
     const row = this.host.rowAt(position);
     if (!row) return false;
+    this.lastPosition = position;
     this.hold(row);
     return true;
   }
 
   slide(position: Offset): void {
+    this.lastPosition = position;
     const row = this.host.rowAt(position);
     const index = row?.onTap ? row.index : undefined;
     if (index === this.heldIndex) return;
@@ -59,7 +66,9 @@ export class MenuPress {
 
   /** The row under the release point decides, unless a hold has used the press up. */
   end(position: Offset): void {
-    const action = this.holdFired ? undefined : this.host.rowAt(position)?.onTap;
+    const still = this.lastPosition?.x === position.x && this.lastPosition.y === position.y;
+    const row = (still && this.heldRow) || this.host.rowAt(position);
+    const action = this.holdFired ? undefined : row?.onTap;
     this.cancel();
     action?.();
   }
@@ -67,6 +76,7 @@ export class MenuPress {
   cancel(): void {
     this.stopTimer();
     this.holdFired = false;
+    this.heldRow = this.lastPosition = undefined;
     if (this.alive && this.heldIndex !== undefined) this.held = undefined;
   }
 
@@ -78,6 +88,7 @@ export class MenuPress {
   private hold(row: MenuRow | undefined): void {
     this.stopTimer();
     this.holdFired = false;
+    this.heldRow = row;
     this.held = row?.onTap ? row.index : undefined;
     const action = row?.onTap;
     if (!row || !action || !row.holdOpens) return;
