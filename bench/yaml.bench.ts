@@ -1,14 +1,16 @@
-// Writing and reading a 10,000-proxy subscription: the app's writer against JSON.stringify and js-yaml.
+// Reading and writing subscriptions of 1,000 to 50,000 proxies: the app's reader against js-yaml's
+// load, and its writer against JSON.stringify of the same data.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dump } from 'js-yaml';
-import { measure, ratio } from './harness';
+import { load } from 'js-yaml';
+import { measureAlternately, ratio } from './harness';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { writeYaml } from '../src/base/yaml-writer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
+const SIZES = [1_000, 5_000, 20_000, 50_000];
 
 function objectForm(value: unknown): unknown {
   if (value instanceof Map) {
@@ -19,26 +21,36 @@ function objectForm(value: unknown): unknown {
   return Array.isArray(value) ? value.map(objectForm) : value;
 }
 
-export async function run(): Promise<void> {
-  const text = execFileSync(process.execPath, [generator, '10000', '20000'], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  const value = loadPlainYaml(text);
-  const object = objectForm(value);
-  console.log(`input: ${(text.length / 1e6).toFixed(2)} M characters`);
+/** Fewer runs for the large sizes, so the whole bench stays within a minute or two. */
+const runsAt = (proxies: number) => ({ runs: proxies <= 5_000 ? 15 : 5, warmup: 2 });
 
-  // Many runs: the writer allocates more than JSON.stringify, so collections land in some of them.
-  const written = await measure('writeYaml (10,000 proxies)', () => writeYaml(value), {
-    runs: 25,
-    warmup: 5,
-  });
-  const json = await measure('JSON.stringify (object form)', () => JSON.stringify(object), {
-    runs: 25,
-    warmup: 5,
-  });
-  await measure('js-yaml dump (object form)', () => dump(object), { runs: 3, warmup: 1 });
-  const output = writeYaml(value);
-  await measure('loadPlainYaml of the written text', () => loadPlainYaml(output), { runs: 5 });
-  ratio('writeYaml / JSON.stringify (goal: at most 3x)', written, json);
+export async function run(): Promise<void> {
+  for (const proxies of SIZES) {
+    const text = execFileSync(process.execPath, [generator, String(proxies), String(proxies * 2)], {
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+    });
+    const label = `${proxies.toLocaleString('en')} proxies`;
+    console.log(`\n${label}: ${(text.length / 1e6).toFixed(2)} M characters`);
+    const [read, jsYaml] = await measureAlternately(
+      [
+        [`loadPlainYaml (${label})`, () => loadPlainYaml(text)],
+        [`js-yaml load (${label})`, () => load(text)],
+      ],
+      runsAt(proxies),
+    );
+    ratio(`loadPlainYaml / js-yaml load, ${label} (goal: at most 1x)`, read!, jsYaml!);
+
+    const value = loadPlainYaml(text);
+    const object = objectForm(value);
+    // Alternate turns: the writer allocates more than JSON.stringify, so collections land in both.
+    const [written, json] = await measureAlternately(
+      [
+        [`writeYaml (${label})`, () => writeYaml(value)],
+        [`JSON.stringify of the object form (${label})`, () => JSON.stringify(object)],
+      ],
+      runsAt(proxies),
+    );
+    ratio(`writeYaml / JSON.stringify, ${label} (goal: at most 3x)`, written!, json!);
+  }
 }

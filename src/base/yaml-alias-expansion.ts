@@ -24,8 +24,10 @@ interface OpenNode extends Extent {
 /**
  * Refuses a document whose aliases, spelt out, add more than the bounds allow. Measured on the
  * parser's events, before any value is built; text without aliases is never refused here.
+ * Returns whether the document has any alias.
  */
-export function checkAliasExpansion(events: readonly Event[], source: string): void {
+export function checkAliasExpansion(events: readonly Event[], source: string): boolean {
+  let aliased = false;
   const anchors = new Map<string, Extent>();
   const open: OpenNode[] = [];
   const added: Extent = { values: 0, text: 0 };
@@ -54,6 +56,7 @@ export function checkAliasExpansion(events: readonly Event[], source: string): v
         );
         break;
       case EVENT_ID.ALIAS: {
+        aliased = true;
         // An alias of a node still open (or of no node) adds nothing here; the reader refuses it.
         const target = anchors.get(source.slice(event.anchorStart, event.anchorEnd));
         if (target === undefined) break;
@@ -70,6 +73,7 @@ export function checkAliasExpansion(events: readonly Event[], source: string): v
       }
     }
   }
+  return aliased;
 }
 
 function checkAdded(added: Extent): void {

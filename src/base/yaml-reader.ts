@@ -45,10 +45,16 @@ const plainSchema = CORE_SCHEMA.withTags(realMapTag, mergeKeyTag);
  * order and types, arrays and scalars. Empty text, or text of comments only, is null.
  */
 export function parseYaml(text: string, options: YamlReadOptions = {}): unknown {
-  return parseDocument(text, options, schema);
+  return parseDocument(text, options, schema).value;
 }
 
-function parseDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
+interface ParsedDocument {
+  readonly value: unknown;
+  /** Whether any node is reached by an alias, and so may appear more than once in the value. */
+  readonly aliased: boolean;
+}
+
+function parseDocument(text: string, options: YamlReadOptions, schema: Schema): ParsedDocument {
   try {
     return readDocument(text, options, schema);
   } catch (error) {
@@ -67,11 +73,12 @@ function withoutSource(error: unknown): unknown {
   return new YAMLException(error.reason, { buffer: '', position, line, column, snippet: null });
 }
 
-function readDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
+function readDocument(text: string, options: YamlReadOptions, schema: Schema): ParsedDocument {
   const trusted = options.trusted === true;
   const events = parseEvents(text, { maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH });
-  // Also the app's own text: what its aliases add is bounded before any value is built.
-  checkAliasExpansion(events, text);
+  // Also the app's own text: what its aliases add is bounded before any value is built. An alias
+  // is spelt with "*", so a text without one needs no walk of its events.
+  const aliased = text.includes('*') && checkAliasExpansion(events, text);
   const documents = constructFromEvents(events, {
     source: text,
     schema,
@@ -80,7 +87,7 @@ function readDocument(text: string, options: YamlReadOptions, schema: Schema): u
   if (documents.length > 1) {
     throw new YAMLException(`expected one document, but the text holds ${documents.length}`);
   }
-  return documents.length === 0 ? null : documents[0];
+  return { value: documents.length === 0 ? null : documents[0], aliased };
 }
 
 /**
@@ -90,26 +97,38 @@ function readDocument(text: string, options: YamlReadOptions, schema: Schema): u
  */
 export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unknown {
   const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
-  return new PlainConversion(maxDepth).value(parseDocument(text, options, plainSchema), 0);
+  const { value, aliased } = parseDocument(text, options, plainSchema);
+  return new PlainConversion(maxDepth, !aliased).value(value, 0);
 }
 
-/** One walk over a parsed document; aliased nodes are walked at every use, within the depth bound. */
+/**
+ * One walk over a parsed document; aliased nodes are walked at every use, within the depth bound,
+ * and each use gets a copy of its own. A document without aliases reaches each node once, so its
+ * mappings with text keys and its sequences are converted where they stand.
+ */
 class PlainConversion {
-  constructor(private readonly maxDepth: number) {}
+  constructor(
+    private readonly maxDepth: number,
+    private readonly inPlace: boolean,
+  ) {}
 
   value(node: unknown, depth: number): unknown {
     if (node instanceof Map) return this.map(node, depth + 1);
     if (Array.isArray(node)) {
       this.checkDepth(depth + 1);
-      const list = new Array<unknown>(node.length);
+      const list = this.inPlace ? node : new Array<unknown>(node.length);
       for (let i = 0; i < node.length; i++) list[i] = this.value(node[i], depth + 1);
       return list;
     }
     return node === MERGE_KEY ? '<<' : node;
   }
 
-  private map(node: ReadonlyMap<unknown, unknown>, depth: number): Map<string, unknown> {
+  private map(node: Map<unknown, unknown>, depth: number): Map<string, unknown> {
     this.checkDepth(depth);
+    if (this.inPlace && hasOnlyTextKeys(node)) {
+      for (const [key, value] of node) node.set(key, this.value(value, depth));
+      return node as Map<string, unknown>;
+    }
     const result = new Map<string, unknown>();
     let merged: unknown = undefined;
     let hasMerge = false;
@@ -159,4 +178,10 @@ class PlainConversion {
       throw new YAMLException(`the document nests deeper than ${this.maxDepth} levels through its aliases`);
     }
   }
+}
+
+/** Whether every key is a text (so neither a merge key nor one to spell out). */
+function hasOnlyTextKeys(node: ReadonlyMap<unknown, unknown>): boolean {
+  for (const key of node.keys()) if (typeof key !== 'string') return false;
+  return true;
 }
