@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../../../host/testing/captured-logs';
+import { deferred } from '../../../../../host/testing/deferred';
 import type { JsonMap } from '../../../../base/json-read';
 import { CoreLib } from '../../../../core/core-lib';
 import type { Database } from '../../../../database/database';
@@ -43,6 +44,15 @@ async function editor(
   await storeLibrary(db, libraryProxy(1n, 'hk'), ...stored);
   const core = new CoreLib();
   core.connection.connect();
+  // The core's reply to a check waits for the next gate the test holds, if any.
+  const gates: Promise<void>[] = [];
+  const validate = core.validateProxies.bind(core);
+  core.validateProxies = async (proxies) => {
+    const gate = gates.shift();
+    const reply = await validate(proxies);
+    await gate;
+    return reply;
+  };
   const h = await stateHarness(
     db,
     customProxiesProvider,
@@ -71,7 +81,7 @@ async function editor(
     const library = h.container.read(customProxiesProvider).value ?? [];
     return flow.issues(flow.proxy, new Set(), library).map((issue) => issue.kind);
   };
-  return { ...h, flow, log, names, kinds };
+  return { ...h, flow, log, names, kinds, gates };
 }
 
 const asked = `ask: ${texts.deleteTip(texts.proxies)}`;
@@ -95,6 +105,19 @@ describe('the library proxy editor', () => {
     expect(e.log.at(-1)).toBe('close');
     expect(e.names()).toEqual(['hk', 'sg']);
     expect(e.flow.proxy.id).not.toBe(CustomProxy.unsavedId);
+    await e.close();
+  });
+
+  it('keeps the verdict of the newest check when an older one answers last', async () => {
+    const e = await editor(ss(CustomProxy.unsavedId, 'sg'));
+    const gate = deferred<void>();
+    e.gates.push(gate.promise);
+    const older = e.flow.check();
+    e.flow.write(withValue(e.flow.proxy, 'password', 'p'));
+    await e.flow.check();
+    gate.resolve();
+    await older;
+    expect(e.flow.verdict).toBeNull();
     await e.close();
   });
 
