@@ -2,33 +2,17 @@
 // place of the list. Shown as the apps tab and over the AI chat.
 import { createElement as h, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, primaryFocusOf, useColorScheme, withOpacity } from 'trevisk_ui';
-import { BannerLevel } from '../../../enum/banner-level';
-import { PageLabel } from '../../../enum/page-label';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
-import {
-  aiAppUsageStore,
-  aiBuiltInInternalApps,
-  aiChatStore,
-  aiDrawerOpenProvider,
-  aiInternalAppColor,
-  aiInternalAppGlyph,
-  aiLoadAppsAndUsage,
-  aiMergeAppUsage,
-  aiMergeInternalApps,
-  aiSortAppsByUsage,
-  aiUsageFromAppsResult,
-  type AiAppUsageMap,
-} from '../../../providers/ai';
+import { aiDrawerOpenProvider, aiInternalAppColor, aiInternalAppGlyph } from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
-import { preferences } from '../../../providers/preferences';
 import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { aiAppCardGlyph, backGlyph, chevronRightGlyph, searchGlyph } from './ai-app-glyphs';
-import { aiFilterApps } from './ai-app-search';
+import { AiAppStoreState } from './ai-app-store-state';
 import { aiInternalAppPage } from './ai-internal-app-page';
 
 export interface AiAppStoreViewProps {
@@ -108,69 +92,48 @@ export function AiAppStoreView({
   const scheme = useColorScheme();
   const account = useProvider(xboardProvider);
   const shown = useRef(true);
-  const [apps, setApps] = useState<readonly XboardAiInternalApp[]>(aiBuiltInInternalApps);
-  const [usage, setUsage] = useState<AiAppUsageMap>(new Map());
-  const [trialLock, setTrialLock] = useState<boolean | null>(null);
-  const [balance, setBalance] = useState<number | null>(null);
-  const [selected, setSelected] = useState<XboardAiInternalApp | null>(() =>
-    initialAppKey === null || initialAppKey === 'search'
-      ? null
-      : (aiBuiltInInternalApps().find((app) => app.key === initialAppKey) ?? null),
+  const [, bump] = useState(0);
+  // The state outlives renders; it reaches this render's way out.
+  const closeNow = useRef(onClose);
+  closeNow.current = onClose;
+  const [state] = useState(
+    () =>
+      new AiAppStoreState(
+        {
+          panel: () => container.readNotifier(xboardProvider),
+          showBanner: (message, level) => appDialogs().showBanner(message, level),
+          close: () => closeNow.current(),
+          showPage: (label) => void (container.readNotifier(currentPageLabelProvider).value = label),
+          live: () => shown.current,
+          changed: () => bump((n) => n + 1),
+        },
+        { initialAppKey, inTab },
+      ),
   );
-  const [query, setQuery] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const searchField = useRef<HTMLInputElement>(null);
   // The card of the open app, which takes focus back when the list returns without it.
   const opener = useRef<string | null>(null);
-  // The order is kept as keys, so that typing in the search box never reshuffles the cards.
-  const orderedKeys = useRef<string[] | null>(null);
 
   useEffect(() => {
     shown.current = true;
-    if (initialAppKey === 'search') {
-      const frame = requestAnimationFrame(() => {
-        if (!shown.current) return;
-        appDialogs().showBanner(localizeZh('联网搜索已融入 AI 应用，直接提问即可联网'), BannerLevel.info);
-        onClose();
-      });
+    if (state.redirectsSearch) {
+      const frame = requestAnimationFrame(() => state.redirectSearch());
       return () => {
         shown.current = false;
         cancelAnimationFrame(frame);
       };
     }
-    const xboard = container.readNotifier(xboardProvider);
-    void (async () => {
-      try {
-        // What older versions kept: a cached app list and pinned apps.
-        await preferences.clearAiAppStoreCache();
-        await aiChatStore.savePrefs({ pinnedStoreApps: [] });
-      } catch {
-        // The clean-up is tried again on the next load.
-      }
-      await aiLoadAppsAndUsage(xboard, () => shown.current, {
-        local: (local) => {
-          orderedKeys.current = null;
-          setUsage((held) => aiMergeAppUsage(local, held));
-        },
-        listed: (result) => {
-          const merged = aiMergeInternalApps(result.apps);
-          orderedKeys.current = null;
-          setApps(merged);
-          setUsage((held) => aiMergeAppUsage(held, aiUsageFromAppsResult(result)));
-          setTrialLock(result.trialLocked);
-          setBalance(result.balanceCents);
-        },
-      });
-    })();
+    void state.load();
     return () => {
       shown.current = false;
     };
-    // Loading runs once per store view.
-  }, []);
+  }, [state]);
 
   // In the tab an open app fills the screen: the shell's navigation goes while it shows, and comes
   // back once the store is gone. Over the chat, the chat keeps the flag.
-  const appOpen = selected !== null;
+  const openApp = state.openApp;
+  const appOpen = openApp !== null;
   useEffect(() => {
     if (!inTab) return;
     const flag = container.readNotifier(aiDrawerOpenProvider);
@@ -194,55 +157,28 @@ export function AiAppStoreView({
     list.current.querySelector<HTMLElement>(`[data-app-card="${key}"]`)?.focus({ preventScroll: true });
   }, [appOpen]);
 
-  if (orderedKeys.current === null || orderedKeys.current.length !== apps.length) {
-    orderedKeys.current = aiSortAppsByUsage(apps, usage).map((app) => app.key);
-  }
-  const byKey = new Map(apps.map((app) => [app.key, app]));
-  const ordered = orderedKeys.current.flatMap((key) => byKey.get(key) ?? []);
-  const locked = trialLock ?? account.aiLocked;
-  const balanceCents = balance ?? account.balanceCents;
-
-  const backFromApp = async () => {
-    const local = await aiAppUsageStore.load();
-    if (!shown.current) return;
-    orderedKeys.current = null;
-    setUsage((held) => aiMergeAppUsage(local, held));
-    setSelected(null);
-    setQuery('');
-  };
-
-  if (selected !== null) {
+  if (openApp !== null) {
     return aiInternalAppPage({
-      // By key: an app opened before the panel's list landed, or from a card drawn before it, shows
-      // the panel's entry (its models) once the list is in.
-      app: byKey.get(selected.key) ?? selected,
+      app: openApp,
       overview,
-      locked,
-      balanceCents,
-      onBack: () => (initialAppKey === null || inTab ? void backFromApp() : onClose()),
-      onSelectPage: (label) => {
-        if (label === PageLabel.apps) return void backFromApp();
-        setSelected(null);
-        onClose();
-        container.readNotifier(currentPageLabelProvider).value = label;
-      },
+      locked: state.trialLock ?? account.aiLocked,
+      balanceCents: state.balanceCents ?? account.balanceCents,
+      onBack: () => void state.back(),
+      onSelectPage: (label) => void state.showPage(label),
     });
   }
 
   const open = (app: XboardAiInternalApp) => {
-    if (app.desktopOnly) appDialogs().showBanner(`${app.title} 请到电脑端使用`, BannerLevel.warning);
-    else {
-      opener.current = app.key;
-      setSelected(app);
-    }
+    if (state.open(app)) opener.current = app.key;
   };
   // The clear buttons go with the text: the typing goes on in the field.
   const clearSearch = () => {
-    setQuery('');
+    state.setQuery('');
     searchField.current?.focus();
   };
-  const trimmed = query.trim();
-  const found = aiFilterApps(ordered, trimmed);
+  const trimmed = state.query.trim();
+  const found = state.found;
+  const locked = state.trialLock ?? account.aiLocked;
   const secondary = cssColor(scheme.onSurfaceVariant);
   const iconButton = (label: string, glyph: typeof backGlyph, onClick: () => void, size = 24) =>
     h(
@@ -298,10 +234,10 @@ export function AiAppStoreView({
       h('input', {
         ref: searchField,
         type: 'search',
-        value: query,
+        value: state.query,
         placeholder: localizeZh('搜索应用'),
         'aria-label': localizeZh('搜索应用'),
-        onChange: (event: { target: { value: string } }) => setQuery(event.target.value),
+        onChange: (event: { target: { value: string } }) => state.setQuery(event.target.value),
         style: {
           flex: 1,
           minWidth: 0,

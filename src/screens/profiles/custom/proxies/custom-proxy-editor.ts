@@ -14,10 +14,6 @@ import {
   useSheetContext,
   useSheetProvider,
 } from 'trevisk_ui';
-import { compactError } from '../../../../base/compact-error';
-import type { JsonMap } from '../../../../base/json-read';
-import { freezeDefinition } from '../../../../models/custom-proxy/proxy-definition';
-import { CoreController } from '../../../../core/core-controller';
 import { customQuickEditAction, customSaveAction } from '../../../../forms/custom-actions';
 import { SliverCustomIssuesBanner } from '../../../../forms/error-banner';
 import {
@@ -27,16 +23,12 @@ import {
 } from '../../../../forms/nested-form-sheet';
 import { pickFromSheet } from '../../../../forms/pick-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
-import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
-import { withField, withType, withValue } from '../../../../models/custom-proxy/custom-proxy-editing';
+import { withField, withValue } from '../../../../models/custom-proxy/custom-proxy-editing';
 import { choicesOf, type, valueOf } from '../../../../models/custom-proxy/custom-proxy-reading';
-import { customProxyIssues } from '../../../../models/custom-proxy/custom-proxy-issues';
 import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
-import { coreHandlerProvider } from '../../../../providers/state/core-handler-provider';
-import { coreCapabilitiesStateProvider } from '../../../../providers/state/core-run-state-providers';
 import { customGroupNamesProvider } from '../../../../providers/state/custom-group-names-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
@@ -48,27 +40,10 @@ import { onFieldArrowKey } from '../../../../ui/field-arrow-keys';
 import { labelOf } from './proxy-field-presentation';
 import { fieldItem, type ProxyRows } from './proxy-field-rows';
 import { basicRows, networkRows, optionRows } from './proxy-editor-sections';
-import {
-  initialShownOptions,
-  ownedSections,
-  synced,
-  touched,
-  withAddedOption,
-  withOption,
-  withRemovedOption,
-  withShown,
-  type ShownOptions,
-} from './proxy-shown-options';
-import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
-import { filledFromLink } from './proxy-link-fill';
-import { proxyTypes } from '../../../../base/proxy-types';
-import { decodeEditedLink } from './share-link-decoding';
+import { ownedSections, withAddedOption, withOption, withRemovedOption } from './proxy-shown-options';
+import { CustomProxyEditorFlow } from './custom-proxy-editor-flow';
 import { showShareLinkDialog } from './share-link-dialog';
 
-const VALIDATE_DELAY_MS = 400;
-
-// Until the first refused save a new proxy keeps quiet about what the user has not reached yet.
-const hiddenWhileNew: ReadonlySet<string> = new Set(['emptyName', 'coreRejected', 'noProxySource']);
 const nameIssues: ReadonlySet<string> = new Set(['emptyName', 'reservedName', 'duplicateName']);
 
 export function EditCustomProxyView() {
@@ -86,127 +61,36 @@ export function EditCustomProxyView() {
   const proxy = useProvider(customProxyProvider);
   const groupNames = useProvider(customGroupNamesProvider).value ?? new Set<string>();
   const library = useProvider(customProxiesProvider).value ?? [];
-
-  const [isNew] = useState(() => proxy.id === CustomProxy.unsavedId);
-  const shownRef = useRef<ShownOptions | null>(null);
-  shownRef.current = touched(proxy, shownRef.current ?? initialShownOptions(proxy));
-  const [verdict, setVerdict] = useState<string | null>(null);
-  const [submitted, setSubmitted] = useState(false);
   const [revealed, setRevealedKeys] = useState<ReadonlySet<string>>(() => new Set());
-  const [revision, setRevision] = useState(0);
   const [, rebuild] = useState(0);
-  const live = useRef({ shown: true, saving: false, generation: 0, verdict });
-  live.current.verdict = verdict;
-  useEffect(() => {
-    live.current.shown = true;
-    return () => void (live.current.shown = false);
-  }, []);
-
-  const read = () => container.read(customProxyProvider);
-  const write = (next: CustomProxy) => {
-    container.readNotifier(customProxyProvider).value = next;
-  };
-  const setShown = (state: ShownOptions) => {
-    shownRef.current = state;
-    rebuild((n) => n + 1);
-  };
-  const apply = (result: { readonly proxy: CustomProxy; readonly state: ShownOptions }) => {
-    write(result.proxy);
-    setShown(result.state);
-  };
-
-  // The core's check follows the definition, 400 ms after its last change; the newest check wins.
-  const definition = proxy.definition;
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const generation = ++live.current.generation;
-      const core = new CoreController(container.read(coreHandlerProvider));
-      void core
-        .validateProxies([read().definition])
-        .then((refused) => refused.get(0) ?? null)
-        .catch(() => null)
-        .then((message) => {
-          const { current } = live;
-          if (current.shown && current.generation === generation && message !== current.verdict) {
-            setVerdict(message);
-          }
-        });
-    }, VALIDATE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [definition]);
-
-  const handleSave = async (): Promise<void> => {
-    if (live.current.saving) return;
-    live.current.saving = true;
-    try {
-      write(withShown(read(), shownRef.current!));
-      let rejection: string | null = null;
-      const saved = await saveCustomProxy(container, {
-        isShown: () => live.current.shown,
-        onRejected: (message) => void (rejection = message),
+  const shown = useRef(true);
+  // The flow outlives renders; it reaches this render's texts and sheet.
+  const now = useRef({ texts, sheetPages, dialogContext });
+  now.current = { texts, sheetPages, dialogContext };
+  const [flow] = useState(
+    () =>
+      new CustomProxyEditorFlow({
+        container,
         dialogs,
-        texts,
-      });
-      if (!live.current.shown) return;
-      if (saved) {
-        sheetPages?.popSheet?.();
-        return;
-      }
-      setSubmitted(true);
-      if (rejection !== null) setVerdict(rejection);
-    } catch (error) {
-      await dialogs.showAlert(compactError(error), texts.cannotSave);
-    } finally {
-      live.current.saving = false;
-    }
-  };
+        texts: () => now.current.texts,
+        isShown: () => shown.current,
+        close: () => now.current.sheetPages?.popSheet?.(),
+        editLink: (text, onSubmit) => showShareLinkDialog(now.current.dialogContext, { text, onSubmit }),
+        changed: () => rebuild((n) => n + 1),
+      }),
+  );
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const shownOptions = flow.track(proxy);
+
+  // The core's check follows the definition.
+  const definition = proxy.definition;
+  useEffect(() => flow.checkLater(), [flow, definition]);
+
+  const handleSave = () => flow.save();
   NestedFormSheet.bindSave(handleSave);
-
-  // A failure no step expects (a store that cannot be read) still reaches the user.
-  const reported = (run: () => Promise<void>) => () =>
-    void run().catch((error: unknown) => dialogs.showAlert(compactError(error)));
-
-  const handleDelete = async () => {
-    const message = await proxyDeleteMessage(
-      container,
-      new Set([proxy.id]),
-      texts.deleteTip(texts.proxies),
-      texts,
-    );
-    if (!live.current.shown) return;
-    const answer = await dialogs.showMessage(message, { destructive: true, confirmText: texts.delete });
-    if (answer !== true || !live.current.shown) return;
-    container.readNotifier(customProxiesProvider).delAll([proxy.id]);
-    sheetPages?.popSheet?.();
-  };
-
-  const fillFromLink = async (json: JsonMap) => {
-    const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
-    if (!live.current.shown) return;
-    const library = container.read(customProxiesProvider).value ?? [];
-    const filled = filledFromLink(read(), freezeDefinition(json), library, names, shownRef.current!);
-    write(filled.proxy);
-    shownRef.current = filled.state;
-    setRevision((n) => n + 1);
-  };
-
-  const handleQuickEdit = async () => {
-    const core = new CoreController(container.read(coreHandlerProvider));
-    const current = read();
-    let link = '';
-    try {
-      const links = await core.encodeShareLinks([current.definition]);
-      if (links.length === 1) link = links[0]!;
-    } catch {
-      // An unencodable proxy opens the dialog empty.
-    }
-    if (!live.current.shown) return;
-    const map = await showShareLinkDialog(dialogContext, {
-      text: link,
-      onSubmit: (text) => decodeEditedLink(core, text, link, read().definition, texts),
-    });
-    if (map !== undefined && live.current.shown) await fillFromLink(map);
-  };
 
   const selectChoice = (
     title: string,
@@ -226,31 +110,24 @@ export function EditCustomProxyView() {
       if (chosen !== undefined) onChosen(chosen);
     });
 
-  const handleSelectType = () => {
-    const capabilities = container.read(coreCapabilitiesStateProvider);
-    selectChoice(
-      texts.proxyType,
-      proxyTypes.filter((each) => capabilities.supportsProxyType(each)),
-      (current) => type(current),
-      (chosen) => apply(synced(withType(read(), chosen), shownRef.current!)),
-    );
-  };
+  const handleSelectType = () =>
+    selectChoice(texts.proxyType, flow.typeChoices(), type, (chosen) => flow.chooseType(chosen));
 
   const handleSelectChoice = (field: ProxyField) =>
     selectChoice(
       labelOf(field, texts),
-      choicesOf(read(), field),
+      choicesOf(flow.proxy, field),
       (current) => {
         const value = valueOf(current, field);
         return value === null ? undefined : valueText(value);
       },
-      (chosen) => apply(withOption(read(), shownRef.current!, field, chosen)),
+      (chosen) => flow.apply((current, state) => withOption(current, state, field, chosen)),
     );
 
   const rows: ProxyRows = {
     proxy,
     texts,
-    revision,
+    revision: flow.revision,
     revealed,
     setRevealed: (key, shown) =>
       setRevealedKeys((was) => {
@@ -259,25 +136,21 @@ export function EditCustomProxyView() {
         else next.delete(key);
         return next;
       }),
-    update: (key, value) => write(withValue(read(), key, value)),
-    updateField: (field, value) => write(withField(read(), field, value)),
-    updateOption: (field, value) => apply(withOption(read(), shownRef.current!, field, value)),
+    update: (key, value) => flow.write(withValue(flow.proxy, key, value)),
+    updateField: (field, value) => flow.write(withField(flow.proxy, field, value)),
+    updateOption: (field, value) => flow.apply((current, state) => withOption(current, state, field, value)),
     selectChoice: handleSelectChoice,
     push: (page) => void pushNestedPage(sheet, page),
   };
 
-  const allIssues: CustomIssue[] = customProxyIssues(proxy, groupNames, library, verdict);
-  const issues =
-    isNew && !submitted ? allIssues.filter((issue) => !hiddenWhileNew.has(issue.kind)) : allIssues;
+  const issues = flow.issues(proxy, groupNames, library);
   const nameInvalid = issues.some((issue) => nameIssues.has(issue.kind));
 
   const owned = ownedSections(proxy);
   const basic = basicRows(rows, owned.basic, { nameInvalid, onSelectType: handleSelectType });
-  const added = optionRows(rows, shownRef.current, {
-    onRemoved: (field) => apply(withRemovedOption(read(), shownRef.current!, field)),
-    onAdded: (field) => {
-      if (live.current.shown) apply(withAddedOption(read(), shownRef.current!, field));
-    },
+  const added = optionRows(rows, shownOptions, {
+    onRemoved: (field) => flow.apply((current, state) => withRemovedOption(current, state, field)),
+    onAdded: (field) => flow.apply((current, state) => withAddedOption(current, state, field)),
   });
 
   const content = h(
@@ -298,7 +171,7 @@ export function EditCustomProxyView() {
         { title: texts.authentication },
       ),
       generateAnimatedSection(added, texts.options),
-      isNew
+      flow.isNew
         ? null
         : generateSection(
             [
@@ -306,7 +179,7 @@ export function EditCustomProxyView() {
                 key: 'delete',
                 title: texts.delete,
                 titleStyle: body.copyWith({ color: scheme.error }),
-                onPressed: reported(handleDelete),
+                onPressed: () => void flow.delete(),
               }),
             ],
             { title: texts.action },
@@ -314,8 +187,8 @@ export function EditCustomProxyView() {
     ),
   );
   return h(Scaffold, {
-    title: isNew ? texts.addCustomProxy : texts.editProxy,
-    actions: [customQuickEditAction(texts, reported(handleQuickEdit))],
+    title: flow.isNew ? texts.addCustomProxy : texts.editProxy,
+    actions: [customQuickEditAction(texts, () => void flow.quickEdit())],
     confirmation: customSaveAction(texts, () => void handleSave()),
     body: content,
   });
