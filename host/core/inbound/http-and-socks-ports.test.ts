@@ -171,6 +171,16 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
     expect(
       await Promise.all([ports.http, nextHttp, ports.socks, nextSocks].map((port) => takes(port))),
     ).toEqual([false, true, false, true]);
+    // Loopback's other addresses stand in for a LAN one: nothing leaves the machine.
+    expect(
+      await errorOf('config.update', { 'allow-lan': true, 'bind-address': '127.0.0.2' }),
+    ).toBeUndefined();
+    const at = (address: string) => Promise.all([nextHttp, nextSocks].map((port) => takes(port, address)));
+    expect([await at('127.0.0.1'), await at('127.0.0.2')]).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    expect(await errorOf('config.update', { 'allow-lan': false })).toBeUndefined();
     // The moved port keeps routing by which port it is: the rule names the old one.
     expect(await wayOf('http proxy', nextHttp)).toBe('DIRECT');
     expect(await wayOf('socks5h', nextSocks)).toBe('alt');
