@@ -204,6 +204,12 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
 
     expect(await errorOf('config.update', { 'socks-port': 0 })).toBeUndefined();
     expect(await Promise.all([nextHttp, nextSocks].map((port) => takes(port)))).toEqual([true, false]);
+    // One port handed from one key to another in one change goes over to the other protocol.
+    expect(await errorOf('config.update', { port: 0, 'socks-port': nextHttp })).toBeUndefined();
+    expect([await wayOf('socks5h', nextHttp), await wayOf('http proxy', nextHttp)]).toEqual([
+      'alt',
+      'failed 52',
+    ]);
     const withoutPort = profile().replace(/^port: .*$/m, '');
     expect(await errorOf('config.setup', { base: { path: 'p.yaml', overlay: withoutPort } })).toBeUndefined();
     expect(await Promise.all([nextHttp, ports.socks, ports.mixed].map((port) => takes(port)))).toEqual([

@@ -53,25 +53,31 @@ export function listenOn(
 type Keyed = readonly [InboundKey, ProxyInbound];
 
 async function switchInbounds(state: StandInCoreState, ports: InboundPorts, address: string): Promise<void> {
-  const opened: Keyed[] = [];
-  // The same port at another address needs the old listener gone first.
-  const closedFirst: Keyed[] = [];
+  const changing = inboundKeys.filter((key) => {
+    const before = state.inbounds.get(key);
+    return before === undefined
+      ? ports[key] !== null
+      : before.port !== ports[key] || before.address !== address;
+  });
+  const wanted = new Set(changing.map((key) => ports[key]));
+  const leaving = changing.flatMap((key): Keyed[] => {
+    const before = state.inbounds.get(key);
+    return before === undefined ? [] : [[key, before]];
+  });
   // A new port opens before the old closes, so a refused change never leaves the old port free for
-  // another program to take.
-  const retired: Keyed[] = [];
+  // another program to take; a port one of them takes again (at another address, or under another
+  // key) needs its old listener gone first.
+  const closedFirst = leaving.filter(([, before]) => wanted.has(before.port));
+  const retired = leaving.filter(([, before]) => !wanted.has(before.port));
+  const opened: Keyed[] = [];
   try {
-    for (const key of inboundKeys) {
-      const before = state.inbounds.get(key);
+    for (const [key, before] of closedFirst) {
+      state.inbounds.delete(key);
+      await before.close();
+    }
+    for (const key of changing) {
       const port = ports[key];
-      if (before === undefined && port === null) continue;
-      if (before !== undefined && before.port === port && before.address === address) continue;
-      if (before !== undefined && before.port !== port) retired.push([key, before]);
       if (port === null) continue;
-      if (before?.port === port) {
-        state.inbounds.delete(key);
-        closedFirst.push([key, before]);
-        await before.close();
-      }
       try {
         opened.push([key, await openInbound(state, key, port, address)]);
       } catch (error) {
