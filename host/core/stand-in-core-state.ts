@@ -5,7 +5,7 @@ import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
 import { defaultCoreSettings, type CoreSettings } from './config/core-settings';
 import { DnsResolver } from './dns/dns-resolver';
 import type { GroupHealthChecks } from './groups/group-health-checks';
-import type { MixedInbound } from './inbound/mixed-inbound';
+import type { InboundKey, ProxyInbound } from './inbound/proxy-inbound';
 import type { ProxySelection } from './groups/proxy-selection';
 import { ProfileBaseMemo } from './config/profile-base-memo';
 import type { RuleMatcher } from './rules/rule-matcher';
@@ -46,8 +46,8 @@ export class StandInCoreState {
    * and providers, which `selection` and `matcher` hold read.
    */
   setupConfig: ReadonlyMap<string, unknown> | null = null;
-  /** Listens while `serving`, on the settings' address. */
-  inbound: MixedInbound | null = null;
+  /** The inbounds listening, by the key of their port; they listen while `serving`, on the settings' address. */
+  readonly inbounds = new Map<InboundKey, ProxyInbound>();
   /** The inbound's connections and traffic. */
   readonly connections: ConnectionTracker;
   /** The plain-HTTP exchanges that passed the inbound. */

@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +19,7 @@ import {
 import { parseJson } from '../../src/base/lossless-json';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
 import { freePort, resultOf, setUpProfile } from '../testing/stand-in-core-client';
+import { takes } from '../testing/port-taken';
 import { TestHttpServer } from '../testing/test-http-server';
 import { standIns } from './stand-ins';
 
@@ -95,16 +95,6 @@ describe('stand-in VPN service', () => {
   });
 });
 
-/** Whether a TCP connection to the loopback port is taken. */
-async function takes(port: number): Promise<boolean> {
-  const socket = connect(port, '127.0.0.1');
-  const taken = await new Promise<boolean>((resolve) => {
-    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
-  });
-  socket.destroy();
-  return taken;
-}
-
 describe('stand-in VPN service of a host', () => {
   let home: string;
   afterEach(() => rm(home, { recursive: true, force: true }));
@@ -154,11 +144,12 @@ describe('stand-in VPN service of a host', () => {
     expect(await first.service.syncState(`{"vpnOptions":{"port":${port}}}`)).toBe('');
     bindPlatform(first.app);
     await resultOf('core.init', { 'home-dir': '', version: 1 });
-    await setUpProfile(`mixed-port: ${port}\nrules: ['MATCH,DIRECT']`);
-    // A setup alone does not listen: only the running VPN does.
-    expect(await takes(port)).toBe(false);
+    const [http, socks] = [await freePort(), await freePort()];
+    await setUpProfile(`mixed-port: ${port}\nport: ${http}\nsocks-port: ${socks}\nrules: ['MATCH,DIRECT']`);
+    // A setup alone does not listen: only the running VPN does, on each of the profile's ports.
+    expect(await Promise.all([port, http, socks].map((each) => takes(each)))).toEqual([false, false, false]);
     expect(await first.service.start(1)).toBe(true);
-    expect(await takes(port)).toBe(true);
+    expect(await Promise.all([port, http, socks].map((each) => takes(each)))).toEqual([true, true, true]);
     const since = await first.service.getRunTime(null);
     expect(since).toBeGreaterThan(0);
 
@@ -176,7 +167,7 @@ describe('stand-in VPN service of a host', () => {
     expect(await second.service.getRunTime(null)).toBe(since);
 
     expect(await third.service.stop(1)).toBe(true);
-    expect(await takes(port)).toBe(false);
+    expect(await Promise.all([port, http, socks].map((each) => takes(each)))).toEqual([false, false, false]);
     await expect.poll(() => third.stops).toEqual([{ revision: 1, failure: null }]);
     // Every attached app hears the route change; the one that left hears nothing more.
     expect(second.routes).toEqual([false]);

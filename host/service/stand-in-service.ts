@@ -11,8 +11,8 @@ import { serviceReports, type ServiceReports } from './service-reports';
 
 /**
  * The VPN service of one host, in front of its stand-in core, served to every connected app. Here the
- * VPN being on means the core's mixed inbound listens, on the port of the VPN options last synced; it
- * goes on when an app leaves, and a later app finds it running. The service's steps run one after
+ * VPN being on means the core's inbounds listen, the mixed one on the port of the VPN options last
+ * synced; it goes on when an app leaves, and a later app finds it running. The service's steps run one after
  * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
  * change; the VPN going on as a start report and its ending (stopped by an app, failing to start, or
  * the host stopping) as a stop report to every app, each under the revision of that app's own last

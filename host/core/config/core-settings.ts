@@ -9,8 +9,12 @@ export type CoreMode = 'rule' | 'global' | 'direct';
 /** The settings the core owns: a setup gives them, a "config.update" changes them in place. */
 export interface CoreSettings {
   readonly mode: CoreMode;
-  /** The inbound's port while the VPN runs; null keeps the port the VPN started on. */
+  /** The mixed inbound's port while the VPN runs; null keeps the port the VPN started on. */
   readonly mixedPort: number | null;
+  /** The HTTP-only inbound's port while the VPN runs; 0 runs none. */
+  readonly port: number;
+  /** The SOCKS5-only inbound's port while the VPN runs; 0 runs none. */
+  readonly socksPort: number;
   readonly allowLan: boolean;
   /** The address listened on when LAN clients are allowed; "*" is every address. */
   readonly bindAddress: string;
@@ -33,6 +37,8 @@ export interface CoreSettings {
 export const defaultCoreSettings: CoreSettings = {
   mode: 'rule',
   mixedPort: null,
+  port: 0,
+  socksPort: 0,
   allowLan: false,
   bindAddress: '*',
   logLevel: 'info',
@@ -70,6 +76,17 @@ export function readCoreSettings(
     (each: (text: string) => boolean) =>
     (value: unknown): value is string[] =>
       Array.isArray(value) && value.every((item) => typeof item === 'string' && each(item));
+  const wholeFrom =
+    (lowest: number) =>
+    (value: unknown): value is number =>
+      typeof value === 'number' && Number.isInteger(value) && value >= lowest && value <= 65535;
+  // These inbounds need the system to redirect packets to them, which this core cannot ask for.
+  for (const key of ['redir-port', 'tproxy-port']) {
+    const value = source(key);
+    if (value !== undefined && value !== null && value !== 0) {
+      fail(`"${key}" cannot be listened on: it needs the system's packet redirection, which this core lacks`);
+    }
+  }
   const mode = source('mode');
   return {
     mode:
@@ -78,13 +95,9 @@ export function readCoreSettings(
         : mode === undefined || mode === null
           ? base.mode
           : fail(`"mode" must be one of ${modes.join(', ')}`),
-    mixedPort: get(
-      'mixed-port',
-      (value): value is number =>
-        typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 65535,
-      'a whole number from 1 to 65535',
-      base.mixedPort,
-    ),
+    mixedPort: get('mixed-port', wholeFrom(1), 'a whole number from 1 to 65535', base.mixedPort),
+    port: get('port', wholeFrom(0), 'a whole number from 0 to 65535', base.port),
+    socksPort: get('socks-port', wholeFrom(0), 'a whole number from 0 to 65535', base.socksPort),
     allowLan: get('allow-lan', flag, 'a flag', base.allowLan),
     bindAddress: get(
       'bind-address',

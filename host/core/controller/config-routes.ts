@@ -14,13 +14,15 @@ const patchKeys = [
   'mode',
   'log-level',
   'mixed-port',
+  'port',
+  'socks-port',
+  'redir-port',
+  'tproxy-port',
   'allow-lan',
   'bind-address',
   'ipv6',
   'skip-auth-prefixes',
 ];
-// Inbounds the stand-in does not have: a PATCH may only leave them closed.
-const absentPorts = ['port', 'socks-port', 'redir-port', 'tproxy-port'];
 
 /** The greeting, the version, the settings read and changed, and the configuration taken up again. */
 export const configRoutes: readonly Route[] = [
@@ -32,12 +34,6 @@ export const configRoutes: readonly Route[] = [
     path: '/configs',
     handler: async (request, core) => {
       const body = objectOf(await request.body());
-      for (const key of absentPorts) {
-        const value = body.get(key);
-        if (value !== undefined && value !== null && value !== 0) {
-          throw badRequest(`"${key}" cannot be set: the core has the mixed inbound only`);
-        }
-      }
       const update = Object.fromEntries(
         patchKeys.filter((key) => body.has(key)).map((key) => [key, body.get(key)]),
       );
@@ -79,13 +75,14 @@ async function restart(core: CoreCallContext): Promise<void> {
 }
 
 function configsOf(state: CoreCallContext['state']): Record<string, unknown> {
-  const { settings } = state;
+  const { settings, inbounds } = state;
   return {
-    port: 0,
-    'socks-port': 0,
+    port: inbounds.get('port')?.port ?? settings.port,
+    'socks-port': inbounds.get('socks-port')?.port ?? settings.socksPort,
+    // The core never listens there: a setup or a change that names them is refused.
     'redir-port': 0,
     'tproxy-port': 0,
-    'mixed-port': state.inbound?.port ?? settings.mixedPort ?? 0,
+    'mixed-port': inbounds.get('mixed-port')?.port ?? settings.mixedPort ?? 0,
     'allow-lan': settings.allowLan,
     'bind-address': settings.bindAddress,
     mode: settings.mode,

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
+import { takes } from '../../testing/port-taken';
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
 
 const secret = 'controller-secret';
@@ -442,13 +443,21 @@ describe('external controller', () => {
     const seen = connectPeer.tunnels.length;
     expect(await getThrough(await tunnel('localhost', targetPort))).toBe('target');
     expect(connectPeer.tunnels).toHaveLength(seen);
+    // The HTTP and SOCKS5 ports open, move and close as the mixed port moves, and show as they are.
+    const [http, socks, moved] = [await freePort(), await freePort(), await freePort()];
+    expect((await patch(`{"port":${http},"socks-port":${socks}}`)).status).toBe(204);
+    expect((await curl('/configs')).json).toMatchObject({ port: http, 'socks-port': socks });
+    expect((await patch(`{"port":${moved},"socks-port":0}`)).status).toBe(204);
+    expect((await curl('/configs')).json).toMatchObject({ port: moved, 'socks-port': 0 });
+    expect(await Promise.all([http, socks, moved].map((port) => takes(port)))).toEqual([false, false, true]);
     const taken = createServer().listen(0, '127.0.0.1');
     await once(taken, 'listening');
     for (const [body, message] of [
       ['{"mode":"sideways"}', /"mode" must be one of/],
       ['{"mixed-port":"x"}', /"mixed-port" must be/],
       [`{"mixed-port":${(taken.address() as AddressInfo).port}}`, /cannot be listened on/],
-      ['{"socks-port":7891}', /"socks-port" cannot be set/],
+      [`{"socks-port":${(taken.address() as AddressInfo).port}}`, /"socks-port" \d+ cannot be listened on/],
+      ['{"redir-port":7892}', /"redir-port" cannot be listened on: it needs the system's packet redirection/],
       ['[1]', /Body invalid/],
       ['{', /Body invalid/],
     ] as const) {
@@ -458,7 +467,13 @@ describe('external controller', () => {
     }
     taken.close();
     // Refused changes left the settings, and the secret no PATCH changes, as they were.
-    expect((await curl('/configs')).json).toMatchObject({ mode: 'global', 'mixed-port': inbound });
+    expect((await curl('/configs')).json).toMatchObject({
+      mode: 'global',
+      'mixed-port': inbound,
+      port: moved,
+      'socks-port': 0,
+      'redir-port': 0,
+    });
   });
 
   it('reloads a configuration from a payload or a home file, keeping the choices', async () => {

@@ -27,6 +27,7 @@ import {
   setUpOnFreePort,
   startStandInCore,
 } from '../../testing/stand-in-core-client';
+import { takes } from '../../testing/port-taken';
 
 const run = promisify(execFile);
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
@@ -697,16 +698,6 @@ async function update(settings: Record<string, unknown>): Promise<unknown> {
   return error && `${String(error.get('code'))}: ${String(error.get('message'))}`;
 }
 
-/** Whether a TCP connection to the address is taken. */
-async function takes(address: string, port: number): Promise<boolean> {
-  const socket = connect(port, address);
-  const taken = await new Promise<boolean>((resolve) => {
-    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
-  });
-  socket.destroy();
-  return taken;
-}
-
 describe('core settings', () => {
   it.each([...clients, ['curl through SOCKS5', viaCurl] as const])(
     'sends %s by the rules, all through GLOBAL, or all direct, as the mode says',
@@ -790,12 +781,12 @@ rules: ['MATCH,REJECT']`;
     await setUp();
     const next = await freePort();
     expect(await update({ 'mixed-port': next })).toBeUndefined();
-    expect([await takes('127.0.0.1', inbound), await takes('127.0.0.1', next)]).toEqual([false, true]);
+    expect([await takes(inbound), await takes(next)]).toEqual([false, true]);
     // Loopback's other addresses stand in for a LAN one: nothing leaves the machine.
     expect(await update({ 'allow-lan': true, 'bind-address': '127.0.0.2' })).toBeUndefined();
-    expect([await takes('127.0.0.1', next), await takes('127.0.0.2', next)]).toEqual([false, true]);
+    expect([await takes(next), await takes(next, '127.0.0.2')]).toEqual([false, true]);
     expect(await update({ 'allow-lan': false })).toBeUndefined();
-    expect([await takes('127.0.0.1', next), await takes('127.0.0.2', next)]).toEqual([true, false]);
+    expect([await takes(next), await takes(next, '127.0.0.2')]).toEqual([true, false]);
     expect(await viaConnect(next, '127.0.0.1', targetPort)).toBe('GET /over for 127.0.0.1');
 
     const taken = createServer().listen(0, '127.0.0.1');
@@ -812,6 +803,8 @@ rules: ['MATCH,REJECT']`;
   it.each([
     [{ mode: 'sideways' }, '"mode" must be one of rule, global, direct'],
     [{ 'mixed-port': 70000 }, '"mixed-port" must be a whole number from 1 to 65535'],
+    [{ 'socks-port': -1 }, '"socks-port" must be a whole number from 0 to 65535'],
+    [{ port: 'none' }, '"port" must be a whole number from 0 to 65535'],
     [{ 'allow-lan': 'yes' }, '"allow-lan" must be a flag'],
     [{ 'bind-address': 'lan' }, '"bind-address" must be an IP address or "*"'],
     [{ 'log-level': 'loud' }, '"log-level" must be one of debug, info, warning, error, silent'],

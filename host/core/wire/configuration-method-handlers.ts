@@ -1,4 +1,3 @@
-import { isIP } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
@@ -6,13 +5,7 @@ import { checkConfigurationWork } from '../config/configuration-work';
 import { joinConfiguration } from '../config/configuration-slices';
 import { configRejected } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
-import {
-  defaultCoreSettings,
-  keepAliveDelayOf,
-  listenAddressOf,
-  readCoreSettings,
-  type CoreSettings,
-} from '../config/core-settings';
+import { defaultCoreSettings, readCoreSettings, type CoreSettings } from '../config/core-settings';
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
 import { readHomeBytes, readHomeText } from '../read-configuration';
@@ -20,7 +13,7 @@ import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
 import { listingJsonOf } from './listing-json';
-import { MixedInbound } from '../inbound/mixed-inbound';
+import { inboundPortsOf, listenOn, noInboundPorts, routeInbound } from './inbound-listeners';
 import { ProxySelection } from '../groups/proxy-selection';
 import { loadGeoData } from '../rules/geo-data';
 import type { DnsSetup } from '../dns/dns-resolver';
@@ -190,105 +183,15 @@ function takeUp(
   routeInbound(state);
 }
 
-/** Tells the inbound the current routing and logins. */
-export function routeInbound(state: StandInCoreState): void {
-  const { inbound, selection, matcher, settings } = state;
-  if (inbound === null) return;
-  inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
-  if (selection === null || matcher === null) return;
-  inbound.take({ selection, matcher, mode: settings.mode });
-}
-
 /**
- * Takes the settings up, moving the inbound first when it listens and their port or address differ;
- * one it cannot move to refuses them and leaves the inbound and the settings as they were.
+ * Takes the settings up, moving the inbounds first when they listen and their ports or address differ;
+ * one that cannot move refuses them and leaves the inbounds and the settings as they were.
  */
 async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
-  await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
+  const mixedPort = settings.mixedPort ?? state.inbounds.get('mixed-port')?.port ?? null;
+  await listenOn(state, state.serving ? inboundPortsOf(settings, mixedPort) : noInboundPorts, settings);
   state.settings = settings;
   await state.controller?.follow(settings);
-}
-
-const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
-
-/**
- * Keeps the inbound on the port, at the settings' address, or on none. A port it cannot take is
- * refused and the inbound stays as it was. Changes take turns: the VPN's start may run beside a setup.
- */
-export function listenOn(
-  state: StandInCoreState,
-  port: number | null,
-  settings: CoreSettings = state.settings,
-): Promise<void> {
-  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() =>
-    switchInbound(state, port, listenAddressOf(settings)),
-  );
-  // The caller gets this turn's failure; the next turn starts after it all the same.
-  inboundTurns.set(
-    state,
-    turn.catch(() => undefined),
-  );
-  return turn;
-}
-
-async function switchInbound(state: StandInCoreState, port: number | null, address: string): Promise<void> {
-  const before = state.inbound;
-  if (before === null && port === null) return;
-  if (before !== null && before.port === port && before.address === address) return;
-  if (port === null) {
-    state.inbound = null;
-    await before?.close();
-    return;
-  }
-  // A new port opens before the old closes, so a refused one never leaves the old port free for
-  // another program to take; the same port at another address needs the old listener gone first.
-  const samePort = before?.port === port;
-  if (samePort) {
-    state.inbound = null;
-    await before!.close();
-  }
-  try {
-    state.inbound = await openInbound(state, port, address);
-  } catch (error) {
-    state.inbound = samePort ? await reopened(state, before!) : before;
-    routeInbound(state);
-    throw new CoreReplyError(
-      configRejected,
-      `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
-    );
-  }
-  if (!samePort) await before?.close();
-  routeInbound(state);
-}
-
-/** The closed listener opened again where it was, or none when its place was taken meanwhile. */
-async function reopened(state: StandInCoreState, before: MixedInbound): Promise<MixedInbound | null> {
-  try {
-    return await openInbound(state, before.port, before.address);
-  } catch (error) {
-    state.log('error', `The inbound could not return to port ${before.port}: ${compactError(error)}`);
-    return null;
-  }
-}
-
-function openInbound(state: StandInCoreState, port: number, address: string): Promise<MixedInbound> {
-  return MixedInbound.open(port, address, {
-    log: state.log,
-    connections: state.connections,
-    captures: state.captures,
-    // Without IPv6 a name's IPv6 addresses are never dialled.
-    resolve: async (host) => dialable(state, await state.dns.resolve(host)),
-    resolveServer: async (host) => dialable(state, await state.dns.resolveServer(host)),
-    secureContext: state.nodeSecureContext,
-    handshakeMs: state.handshakeMs,
-    keepAliveDelay: () => keepAliveDelayOf(state.settings),
-    mappedName: (address) => state.dns.nameOf(address),
-    udpIdleMs: state.udpIdleMs,
-  });
-}
-
-function dialable(state: StandInCoreState, addresses: string[]): string[] {
-  return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
 }
 
 // The vehicle as the core names it.

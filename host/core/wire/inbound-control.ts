@@ -1,12 +1,15 @@
-import { listenOn } from './configuration-method-handlers';
+import { inboundPortsOf, listenOn, noInboundPorts } from './inbound-listeners';
 import type { StandInCoreState } from '../stand-in-core-state';
 
-/** What the VPN service may ask of the stand-in core it runs: its mixed inbound up on a port, or down. */
+/**
+ * What the VPN service may ask of the stand-in core it runs: its mixed inbound up on a port, with the
+ * other inbounds the settings name, or all down.
+ */
 export interface InboundControl {
   /**
-   * Listens on the port from now on (a setup or an update may move it), routing by the setup taken up
-   * (or refusing every connection before one); fails when the port cannot be taken, and the inbound
-   * stays as it was.
+   * Listens on the port from now on (a setup or an update may move it), and on the settings' other
+   * ports, routing by the setup taken up (or refusing every connection before one); fails when a port
+   * cannot be taken, and the inbounds stay as they were.
    */
   listen(port: number): Promise<void>;
   close(): Promise<void>;
@@ -15,12 +18,12 @@ export interface InboundControl {
 export function inboundControl(state: StandInCoreState): InboundControl {
   return {
     async listen(port) {
-      await listenOn(state, port);
+      await listenOn(state, inboundPortsOf(state.settings, port));
       state.serving = true;
     },
     async close() {
       state.serving = false;
-      await listenOn(state, null);
+      await listenOn(state, noInboundPorts);
     },
   };
 }

@@ -10,11 +10,23 @@ import { InboundLogin } from './inbound-login';
 import { greetSocks5 } from './socks5-greeting';
 import { UdpRelay } from './udp-relay';
 
+/** What a listener speaks: HTTP (CONNECT and plain requests), SOCKS5 with its UDP, or both on one port. */
+export type ProxyInboundKind = 'mixed' | 'http' | 'socks';
+
+/** The key that names each inbound's port in a configuration, with what it speaks. */
+export const inboundKinds = {
+  'mixed-port': 'mixed',
+  port: 'http',
+  'socks-port': 'socks',
+} as const satisfies Record<string, ProxyInboundKind>;
+
+export type InboundKey = keyof typeof inboundKinds;
+
 /**
- * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of one address, routing
- * each connection as it was last told, and asking for its logins.
+ * A local proxy inbound on one port of one address, speaking what its kind says, routing each
+ * connection as it was last told, and asking for its logins.
  */
-export class MixedInbound {
+export class ProxyInbound {
   private login = new InboundLogin([], []);
   private readonly open = new Set<Socket>();
   private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
@@ -28,6 +40,7 @@ export class MixedInbound {
   private constructor(
     private readonly server: Server,
     private readonly context: InboundContext,
+    readonly kind: ProxyInboundKind,
   ) {
     server.on('connection', (socket) => void this.accept(socket));
     ({ port: this.port, address: this.address } = server.address() as AddressInfo);
@@ -43,7 +56,12 @@ export class MixedInbound {
   }
 
   /** Listens on the port of the address, or fails with the listen error (a port in use, for one). */
-  static async open(port: number, address: string, context: InboundContext): Promise<MixedInbound> {
+  static async open(
+    kind: ProxyInboundKind,
+    port: number,
+    address: string,
+    context: InboundContext,
+  ): Promise<ProxyInbound> {
     if (port !== 0 && port < LOWEST_LISTEN_PORT) {
       throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
     }
@@ -55,8 +73,9 @@ export class MixedInbound {
         resolve();
       });
     });
-    server.on('error', (error) => context.log('error', `The mixed inbound failed: ${compactError(error)}`));
-    const inbound = new MixedInbound(server, context);
+    server.on('error', (error) => context.log('error', `The ${kind} inbound failed: ${compactError(error)}`));
+    const inbound = new ProxyInbound(server, context, kind);
+    if (kind === 'http') return inbound;
     // SOCKS5 clients send their datagrams to the same port.
     try {
       inbound.udp = await UdpRelay.open(inbound.port, address, {
@@ -70,7 +89,7 @@ export class MixedInbound {
           inbound.dialer.route(destination, source, 'SOCKS5', 'udp', context.resolve),
       });
     } catch (error) {
-      context.log('error', `The mixed inbound relays no UDP: ${compactError(error)}`);
+      context.log('error', `The ${kind} inbound relays no UDP: ${compactError(error)}`);
     }
     return inbound;
   }
@@ -104,6 +123,11 @@ export class MixedInbound {
       socket,
       setTimeout(() => socket.destroy(), this.context.handshakeMs),
     );
+    if (this.kind === 'http') {
+      // A SOCKS5 greeting is not HTTP: the HTTP side answers it as a bad request and closes.
+      this.http.serve(socket);
+      return;
+    }
     const reader = new ByteReader(socket);
     try {
       const [first] = await reader.read(1);
@@ -114,6 +138,11 @@ export class MixedInbound {
           handshakeDone: (client) => this.handshakeDone(client),
           associate: (client, port) => this.associate(client, port),
         });
+      }
+      if (this.kind === 'socks') {
+        // Not SOCKS5: nothing it would read can be answered.
+        socket.destroy();
+        return;
       }
       socket.unshift(Buffer.concat([Buffer.from([first!]), reader.release()]));
       this.http.serve(socket);
