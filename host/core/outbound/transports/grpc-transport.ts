@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http2';
 import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../../core-types';
 import { CodedStream, type StreamCodec } from '../coded-stream';
@@ -19,15 +20,36 @@ export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean)
     'content-type': 'application/grpc',
     te: 'trailers',
   });
-  let status: string | undefined;
-  request.once('trailers', (trailers) => (status = String(trailers['grpc-status'] ?? '0')));
+  let ending: CallStatus | undefined;
+  // A call refused at once (an unknown service, say) has its status in the head of the answer, with no
+  // trailers to follow.
+  request.once('response', (head) => (ending ??= statusOf(head)));
+  request.once('trailers', (trailers) => (ending = statusOf(trailers) ?? { code: '0', message: '' }));
   return new CodedStream(
     request,
-    gunCodec(node, () => status),
+    gunCodec(node, () => ending),
   );
 }
 
-function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCodec {
+interface CallStatus {
+  readonly code: string;
+  readonly message: string;
+}
+
+/** The call's status and its message (percent-encoded on the way); undefined when none is given. */
+function statusOf(headers: IncomingHttpHeaders): CallStatus | undefined {
+  const code = headers['grpc-status'];
+  if (code === undefined) return undefined;
+  const message = String(headers['grpc-message'] ?? '');
+  try {
+    return { code: String(code), message: decodeURIComponent(message) };
+  } catch {
+    // A message not encoded as it should be is shown as it came.
+    return { code: String(code), message };
+  }
+}
+
+function gunCodec(node: CoreProxy, status: () => CallStatus | undefined): StreamCodec {
   // Chunks are joined only once a whole message is in, so a large message is copied once, not per chunk.
   let pending: Buffer = Buffer.alloc(0);
   const arriving: Buffer[] = [];
@@ -67,9 +89,11 @@ function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCode
       return payloads.length === 1 ? payloads[0]! : Buffer.concat(payloads);
     },
     endedEarly() {
-      const code = status();
-      if (code !== undefined && code !== '0')
-        return new Error(`"${node.name}" ended the gRPC call (status ${code})`);
+      const ended = status();
+      if (ended !== undefined && ended.code !== '0') {
+        const why = ended.message === '' ? '' : `: ${ended.message}`;
+        return new Error(`"${node.name}" ended the gRPC call (status ${ended.code}${why})`);
+      }
       return pending.length + arrivingBytes > 0 ? new Error(`"${node.name}" cut a gRPC message short`) : null;
     },
   };
