@@ -1,5 +1,8 @@
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createSecureContext, rootCertificates } from 'node:tls';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -30,6 +33,8 @@ let v2ray: IndependentServer;
 let overTls: GrpcTunServer;
 let inClear: GrpcTunServer;
 let nodes: Record<string, Record<string, unknown>>;
+let folder: string;
+let bigFile: string;
 
 beforeAll(async () => {
   if (!canRun) return;
@@ -38,6 +43,9 @@ beforeAll(async () => {
     '/big': (res) => res.end(big),
     '/generate_204': (res) => res.writeHead(204).end(),
   }).start();
+  folder = await mkdtemp(path.join(tmpdir(), 'lumenark-grpc-'));
+  bigFile = path.join(folder, 'big');
+  await writeFile(bigFile, big);
   echo = await startUdpEcho();
   const [vlessPort, vmessPort] = [await freePort(), await freePort()];
   v2ray = await startV2ray([
@@ -75,6 +83,7 @@ afterAll(async () => {
   await v2ray.stop();
   echo.close();
   await target.stop();
+  await rm(folder, { recursive: true, force: true });
 });
 
 /** The node as the configuration reader gives it: nested mappings as maps. */
@@ -133,24 +142,30 @@ rules: [ 'MATCH,G' ]
     ['vless-grpc', 'in TLS, its service named', '/custom/Tun', () => overTls],
     ['vmess-grpc', 'in the clear, no service named', '//Tun', () => inClear],
   ])(
-    '%s (%s) calls %s, carries 20 MB whole and answers a delay test',
+    '%s (%s) calls %s, carries 20 MB whole each way and answers a delay test',
     async (name, _, path, server) => {
       await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
       const from = server().calls.length;
-      const { stdout } = await run(
-        'curl',
-        ['-sS', '--max-time', '30', '-x', `http://127.0.0.1:${inbound}`, `${target.origin}/big`],
-        { env: { PATH: process.env.PATH }, encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
-      );
+      const curl = (...args: string[]) =>
+        run('curl', ['-sS', '--max-time', '30', '-x', `http://127.0.0.1:${inbound}`, ...args], {
+          env: { PATH: process.env.PATH },
+          encoding: 'buffer',
+          maxBuffer: 64 * 1024 * 1024,
+        });
+      const { stdout } = await curl(`${target.origin}/big`);
       expect(stdout.length, `the answer began: ${stdout.subarray(0, 300).toString()}`).toBe(big.length);
       expect(createHash('sha256').update(stdout).digest('hex')).toBe(bigHash);
+      await curl('--data-binary', `@${bigFile}`, `${target.origin}/generate_204`);
+      const upload = target.seen.at(-1)!.body;
+      expect(upload.length).toBe(big.length);
+      expect(createHash('sha256').update(upload).digest('hex')).toBe(bigHash);
       const delay = (await resultOf('proxy.testDelay', {
         'proxy-name': name,
         'test-url': `${target.origin}/generate_204`,
         timeout: 10_000,
       })) as Map<string, unknown>;
       expect(delay.get('value')).toBeGreaterThan(0);
-      expect(server().calls.slice(from)).toEqual([path, path]);
+      expect(server().calls.slice(from)).toEqual([path, path, path]);
       expect(platform.hostLog).toEqual([]);
     },
     40_000,
