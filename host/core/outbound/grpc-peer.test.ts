@@ -3,7 +3,6 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createSecureContext, rootCertificates } from 'node:tls';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../../src/models/connection/tracker-info';
@@ -15,7 +14,6 @@ import { SocksUdpAssociation, startUdpEcho, type SocksUdpAnswer } from '../../te
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestHttpServer } from '../../testing/test-http-server';
 import { startV2ray } from '../../testing/v2ray-server';
-import { measureDelay } from '../groups/delay-test';
 
 // V2Ray 4.34 has no gRPC transport: grpc-js serves the calls and carries each one's bytes to V2Ray's
 // plain VLESS and VMess inbounds.
@@ -74,6 +72,13 @@ beforeAll(async () => {
       cipher: 'auto',
     },
   };
+  // Each refused by the server behind grpc-js, or by grpc-js itself.
+  const variant = (of: string, name: string, fields: Record<string, unknown>) =>
+    (nodes[name] = { ...nodes[of], name, ...fields });
+  variant('vless-grpc', 'vless-wrong-uuid', { uuid: randomUUID() });
+  variant('vmess-grpc', 'vmess-wrong-uuid', { uuid: randomUUID() });
+  variant('vless-grpc', 'vless-other-service', { 'grpc-opts': { 'grpc-service-name': 'other' } });
+  variant('vmess-grpc', 'vmess-named-service', { 'grpc-opts': { 'grpc-service-name': 'custom' } });
 }, 30_000);
 
 afterAll(async () => {
@@ -85,31 +90,6 @@ afterAll(async () => {
   await target.stop();
   await rm(folder, { recursive: true, force: true });
 });
-
-/** The node as the configuration reader gives it: nested mappings as maps. */
-function proxyOf(fields: Record<string, unknown>) {
-  const toMap = (value: unknown): unknown =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? new Map(Object.entries(value).map(([key, inner]) => [key, toMap(inner)]))
-      : value;
-  return {
-    name: fields.name as string,
-    type: fields.type as string,
-    server: fields.server as string,
-    port: fields.port as number,
-    username: null,
-    password: null,
-    options: toMap(fields) as ReadonlyMap<string, unknown>,
-  };
-}
-
-const delayThrough = (fields: Record<string, unknown>) =>
-  measureDelay([proxyOf(fields)], new URL(`${target.origin}/generate_204`), 15_000, {
-    resolve: async (host: string) => [host],
-    resolveServer: async (host: string) => [host],
-    log: () => undefined,
-    secureContext: createSecureContext({ ca: [...rootCertificates, pem.certificate] }),
-  });
 
 describe.skipIf(!canRun)('the gRPC transport against grpc-js', () => {
   let platform: TestPlatform;
@@ -138,6 +118,13 @@ rules: [ 'MATCH,G' ]
 
   afterAll(() => platform.dispose());
 
+  const curl = (...args: string[]) =>
+    run('curl', ['-sS', '--max-time', '30', '-x', `http://127.0.0.1:${inbound}`, ...args], {
+      env: { PATH: process.env.PATH },
+      encoding: 'buffer',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+
   it.each([
     ['vless-grpc', 'in TLS, its service named', '/custom/Tun', () => overTls],
     ['vmess-grpc', 'in the clear, no service named', '//Tun', () => inClear],
@@ -146,12 +133,6 @@ rules: [ 'MATCH,G' ]
     async (name, _, path, server) => {
       await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
       const from = server().calls.length;
-      const curl = (...args: string[]) =>
-        run('curl', ['-sS', '--max-time', '30', '-x', `http://127.0.0.1:${inbound}`, ...args], {
-          env: { PATH: process.env.PATH },
-          encoding: 'buffer',
-          maxBuffer: 64 * 1024 * 1024,
-        });
       const { stdout } = await curl(`${target.origin}/big`);
       expect(stdout.length, `the answer began: ${stdout.subarray(0, 300).toString()}`).toBe(big.length);
       expect(createHash('sha256').update(stdout).digest('hex')).toBe(bigHash);
@@ -191,35 +172,34 @@ rules: [ 'MATCH,G' ]
     },
     30_000,
   );
-});
 
-describe.skipIf(!canRun)('a dial over gRPC that fails', () => {
   it.each([
-    ['vless-grpc', 'a wrong uuid', { uuid: randomUUID() }, /"vless-grpc" closed .* wrong uuid/],
+    ['vless-wrong-uuid', /^"vless-wrong-uuid" closed .* wrong uuid/],
     [
-      'vmess-grpc',
-      'a wrong uuid',
-      { uuid: randomUUID() },
-      /"vmess-grpc" (did not answer within 10 s|closed the connection without answering) \(a wrong uuid/,
+      'vmess-wrong-uuid',
+      /^"vmess-wrong-uuid" (did not answer within 10 s|closed the connection without answering) \(a wrong uuid/,
     ],
-    // 12: the server does not know the method.
-    [
-      'vless-grpc',
-      'a service the server does not serve',
-      { 'grpc-opts': { 'grpc-service-name': 'other' } },
-      /^"vless-grpc" ended the gRPC call \(status 12: .*\/other\/Tun/,
-    ],
-    [
-      'vmess-grpc',
-      'a service named where the server serves none',
-      { 'grpc-opts': { 'grpc-service-name': 'custom' } },
-      /^"vmess-grpc" failed: "vmess-grpc" ended the gRPC call \(status 12: .*\/custom\/Tun/,
-    ],
-  ] as const)(
-    'ends a delay test through %s with %s naming the cause',
-    async (name, _, wrong, message) => {
-      await expect(delayThrough({ ...nodes[name]!, ...wrong })).rejects.toThrow(message);
+    // 12: grpc-js knows no such method.
+    ['vless-other-service', /^"vless-other-service" ended the gRPC call \(status 12: .*\/other\/Tun\)$/],
+    ['vmess-named-service', /^"vmess-named-service" ended the gRPC call \(status 12: .*\/custom\/Tun\)$/],
+  ])(
+    'fails a request through %s, and a delay test, naming the cause',
+    async (name, cause) => {
+      await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
+      const from = platform.hostLog.length;
+      const { stdout } = await curl('-o', '/dev/null', '-w', '%{http_code}', `${target.origin}/generate_204`);
+      expect(stdout.toString()).toBe('502');
+      const prefix = `The connection to ${new URL(target.origin).host} through ${name} failed: `;
+      const [line] = platform.hostLog.slice(from);
+      expect(line!.startsWith(prefix), line).toBe(true);
+      expect(line!.slice(prefix.length)).toMatch(cause);
+      const delay = (await resultOf('proxy.testDelay', {
+        'proxy-name': name,
+        'test-url': `${target.origin}/generate_204`,
+        timeout: 15_000,
+      })) as Map<string, unknown>;
+      expect(delay.get('value')).toBe(-1);
     },
-    20_000,
+    40_000,
   );
 });
