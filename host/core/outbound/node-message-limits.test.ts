@@ -1,9 +1,11 @@
 import { once } from 'node:events';
 import { createServer as createH2Server, type Http2Server, type ServerHttp2Stream } from 'node:http2';
-import { connect, type AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
+import { startGrpcTunServer } from '../../testing/grpc-tun-server';
 import type { CoreProxy } from '../core-types';
 import { openTransport } from './node-transport';
 import { maxNodeMessageBytes } from './transport-context';
@@ -98,5 +100,30 @@ describe("a node's messages", () => {
       stream.end();
     });
     expect(await failureOf(await transportTo('grpc', port))).toBe(`ended after ${payload.length} bytes`);
+  });
+
+  it('sends a write past the limit as several gRPC messages, which grpc-js takes', async () => {
+    const echo = createServer((socket) => socket.pipe(socket)).listen(0, '127.0.0.1');
+    await once(echo, 'listening');
+    closers.push(() => echo.close());
+    const server = await startGrpcTunServer({
+      services: ['gun'],
+      toPort: (echo.address() as AddressInfo).port,
+    });
+    closers.push(() => void server.stop());
+    const stream = await transportTo('grpc', server.port);
+    const sent = randomBytes(maxNodeMessageBytes + 1000);
+    const back: Buffer[] = [];
+    let length = 0;
+    const whole = new Promise<void>((resolve, reject) => {
+      stream.on('data', (chunk: Buffer) => {
+        back.push(chunk);
+        if ((length += chunk.length) >= sent.length) resolve();
+      });
+      stream.once('error', reject);
+    });
+    stream.write(sent);
+    await whole;
+    expect(Buffer.concat(back).equals(sent)).toBe(true);
   });
 });

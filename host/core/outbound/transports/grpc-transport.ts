@@ -10,6 +10,8 @@ import { maxNodeMessageBytes } from '../transport-context';
 // (wire type 2) is the chunk.
 const prefixLength = 5;
 const chunkField = 0x0a;
+// The chunk of one message, its field's tag and length (a varint of 4 bytes) within the limit.
+const largestChunk = maxNodeMessageBytes - 5;
 
 /** The "gun" stream: a gRPC call to /<grpc-service-name>/Tun whose messages carry the bytes both ways. */
 export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean): Promise<Duplex> {
@@ -57,12 +59,18 @@ function gunCodec(node: CoreProxy, status: () => CallStatus | undefined): Stream
   let needed = prefixLength;
   return {
     encode(chunk) {
-      const length = varint(chunk.length);
-      const head = Buffer.alloc(prefixLength + 1 + length.length);
-      head.writeUInt32BE(1 + length.length + chunk.length, 1);
-      head[prefixLength] = chunkField;
-      length.copy(head, prefixLength + 1);
-      return Buffer.concat([head, chunk]);
+      // A server refuses a message past its limit, as we do: a large write goes in several.
+      const parts: Buffer[] = [];
+      for (let at = 0; at < chunk.length || at === 0; at += largestChunk) {
+        const piece = chunk.subarray(at, at + largestChunk);
+        const length = varint(piece.length);
+        const head = Buffer.alloc(prefixLength + 1 + length.length);
+        head.writeUInt32BE(1 + length.length + piece.length, 1);
+        head[prefixLength] = chunkField;
+        length.copy(head, prefixLength + 1);
+        parts.push(head, piece);
+      }
+      return Buffer.concat(parts);
     },
     decode(chunk) {
       arriving.push(chunk);
