@@ -10,6 +10,7 @@ import { SocksUdpAssociation, startUdpEcho } from '../host/testing/socks-udp-ass
 import { startSsServer } from '../host/testing/ss-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 import { startV2ray } from '../host/testing/v2ray-server';
+import { pause } from './harness';
 
 const ROW_MS = 2_000;
 const IN_FLIGHT = 32;
@@ -25,8 +26,8 @@ interface Row {
 }
 
 /**
- * Keeps IN_FLIGHT numbered datagrams on their way for ROW_MS, each answer sending the next; an answer
- * counts once, however late it comes within the row.
+ * Keeps IN_FLIGHT numbered datagrams on their way for ROW_MS, each answer sending the next. The rate
+ * counts the answers within the row; the loss, those that never came, however late.
  */
 async function measureRow(association: SocksUdpAssociation, echoPort: number): Promise<Row> {
   const payload = Buffer.alloc(SIZE, 1);
@@ -40,6 +41,7 @@ async function measureRow(association: SocksUdpAssociation, echoPort: number): P
   };
   const started = performance.now();
   let ended = started;
+  let inTime = 0;
   association.onAnswer(({ payload: answer }) => {
     if (answer.length !== SIZE) return;
     answered.add(answer.readUInt32BE(0));
@@ -53,6 +55,7 @@ async function measureRow(association: SocksUdpAssociation, echoPort: number): P
       if (now - started >= ROW_MS) {
         sending = false;
         ended = now;
+        inTime = answered.size;
         clearInterval(watch);
         resolve();
       } else if (now - lastAnswer >= GIVE_UP_MS) {
@@ -62,9 +65,9 @@ async function measureRow(association: SocksUdpAssociation, echoPort: number): P
     }, 20);
   });
   // The last window's answers still on their way.
-  await new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS));
+  await pause(GIVE_UP_MS);
   return {
-    datagramsPerSecond: answered.size / ((ended - started) / 1000),
+    datagramsPerSecond: inTime / ((ended - started) / 1000),
     sent,
     lost: sent - answered.size,
   };
