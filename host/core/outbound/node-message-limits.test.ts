@@ -47,10 +47,10 @@ async function failureOf(stream: Duplex): Promise<string> {
   ]);
 }
 
-function grpcServer(answer: (stream: ServerHttp2Stream) => void): Promise<number> {
+function grpcServer(answer: (stream: ServerHttp2Stream) => void, waitForTrailers = false): Promise<number> {
   const server: Http2Server = createH2Server();
   server.on('stream', (stream) => {
-    stream.respond({ ':status': 200, 'content-type': 'application/grpc' });
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' }, { waitForTrailers });
     answer(stream);
   });
   server.listen(0, '127.0.0.1');
@@ -86,6 +86,18 @@ describe("a node's messages", () => {
   ])('fails a gRPC stream whose server %s', async (_, sent, message) => {
     const port = await grpcServer((stream) => stream.write(sent));
     expect(await failureOf(await transportTo('grpc', port))).toContain(message);
+  });
+
+  it("fails a gRPC stream with the status the server's trailers give, its message on one line", async () => {
+    const port = await grpcServer((stream) => {
+      stream.on('wantTrailers', () =>
+        stream.sendTrailers({ 'grpc-status': '13', 'grpc-message': 'no%20way%0D%0Aforged line' }),
+      );
+      stream.end();
+    }, true);
+    expect(await failureOf(await transportTo('grpc', port))).toBe(
+      '"hostile-grpc" ended the gRPC call (status 13: no way  forged line)',
+    );
   });
 
   it('carries a gRPC message that comes in many small chunks', async () => {

@@ -42,13 +42,14 @@ interface CallStatus {
 function statusOf(headers: IncomingHttpHeaders): CallStatus | undefined {
   const code = headers['grpc-status'];
   if (code === undefined) return undefined;
-  const message = String(headers['grpc-message'] ?? '');
+  let message = String(headers['grpc-message'] ?? '');
   try {
-    return { code: String(code), message: decodeURIComponent(message) };
+    message = decodeURIComponent(message);
   } catch {
     // A message not encoded as it should be is shown as it came.
-    return { code: String(code), message };
   }
+  // The server's words go into the log: a line break there must not start a line of its own.
+  return { code: String(code), message: message.replace(/[\p{Cc}]/gu, ' ') };
 }
 
 function gunCodec(node: CoreProxy, status: () => CallStatus | undefined): StreamCodec {
