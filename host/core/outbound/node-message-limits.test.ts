@@ -1,9 +1,11 @@
 import { once } from 'node:events';
 import { createServer as createH2Server, type Http2Server, type ServerHttp2Stream } from 'node:http2';
-import { connect, type AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
+import { startGrpcTunServer } from '../../testing/grpc-tun-server';
 import type { CoreProxy } from '../core-types';
 import { openTransport } from './node-transport';
 import { maxNodeMessageBytes } from './transport-context';
@@ -45,10 +47,10 @@ async function failureOf(stream: Duplex): Promise<string> {
   ]);
 }
 
-function grpcServer(answer: (stream: ServerHttp2Stream) => void): Promise<number> {
+function grpcServer(answer: (stream: ServerHttp2Stream) => void, waitForTrailers = false): Promise<number> {
   const server: Http2Server = createH2Server();
   server.on('stream', (stream) => {
-    stream.respond({ ':status': 200, 'content-type': 'application/grpc' });
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' }, { waitForTrailers });
     answer(stream);
   });
   server.listen(0, '127.0.0.1');
@@ -86,6 +88,18 @@ describe("a node's messages", () => {
     expect(await failureOf(await transportTo('grpc', port))).toContain(message);
   });
 
+  it("fails a gRPC stream with the status the server's trailers give, its message on one line", async () => {
+    const port = await grpcServer((stream) => {
+      stream.on('wantTrailers', () =>
+        stream.sendTrailers({ 'grpc-status': '13', 'grpc-message': 'no%20way%0D%0Aforged line' }),
+      );
+      stream.end();
+    }, true);
+    expect(await failureOf(await transportTo('grpc', port))).toBe(
+      '"hostile-grpc" ended the gRPC call (status 13: no way  forged line)',
+    );
+  });
+
   it('carries a gRPC message that comes in many small chunks', async () => {
     const payload = Buffer.alloc(100_000, 7);
     const length = [0xa0, 0x8d, 0x06]; // 100,000 as a varint
@@ -98,5 +112,30 @@ describe("a node's messages", () => {
       stream.end();
     });
     expect(await failureOf(await transportTo('grpc', port))).toBe(`ended after ${payload.length} bytes`);
+  });
+
+  it('sends a write past the limit as several gRPC messages, which grpc-js takes', async () => {
+    const echo = createServer((socket) => socket.pipe(socket)).listen(0, '127.0.0.1');
+    await once(echo, 'listening');
+    closers.push(() => echo.close());
+    const server = await startGrpcTunServer({
+      services: ['gun'],
+      toPort: (echo.address() as AddressInfo).port,
+    });
+    closers.push(() => void server.stop());
+    const stream = await transportTo('grpc', server.port);
+    const sent = randomBytes(maxNodeMessageBytes + 1000);
+    const back: Buffer[] = [];
+    let length = 0;
+    const whole = new Promise<void>((resolve, reject) => {
+      stream.on('data', (chunk: Buffer) => {
+        back.push(chunk);
+        if ((length += chunk.length) >= sent.length) resolve();
+      });
+      stream.once('error', reject);
+    });
+    stream.write(sent);
+    await whole;
+    expect(Buffer.concat(back).equals(sent)).toBe(true);
   });
 });

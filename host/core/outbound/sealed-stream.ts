@@ -138,7 +138,12 @@ export class SealedStream extends Duplex {
     else this.push(null);
   };
 
-  private readonly onError = (error: Error) => this.fail(`failed: ${error.message}`);
+  private readonly onError = (error: Error) => {
+    // A transport's failure that names the node already (a gRPC status, say) is passed on as it is.
+    if (!error.message.startsWith(`"${this.nodeName}" `)) return this.fail(`failed: ${error.message}`);
+    this.wireEnded = true;
+    this.destroy(error);
+  };
 
   private readonly onClose = () => {
     if (!this.wireEnded) this.fail('closed the connection');

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http2';
 import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../../core-types';
 import { CodedStream, type StreamCodec } from '../coded-stream';
@@ -9,6 +10,8 @@ import { maxNodeMessageBytes } from '../transport-context';
 // (wire type 2) is the chunk.
 const prefixLength = 5;
 const chunkField = 0x0a;
+// The chunk of one message, its field's tag and length (a varint of 4 bytes) within the limit.
+const largestChunk = maxNodeMessageBytes - 5;
 
 /** The "gun" stream: a gRPC call to /<grpc-service-name>/Tun whose messages carry the bytes both ways. */
 export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean): Promise<Duplex> {
@@ -19,15 +22,37 @@ export async function overGrpc(stream: Duplex, node: CoreProxy, secure: boolean)
     'content-type': 'application/grpc',
     te: 'trailers',
   });
-  let status: string | undefined;
-  request.once('trailers', (trailers) => (status = String(trailers['grpc-status'] ?? '0')));
+  let ending: CallStatus | undefined;
+  // A call refused at once (an unknown service, say) has its status in the head of the answer, with no
+  // trailers to follow.
+  request.once('response', (head) => (ending ??= statusOf(head)));
+  request.once('trailers', (trailers) => (ending = statusOf(trailers) ?? { code: '0', message: '' }));
   return new CodedStream(
     request,
-    gunCodec(node, () => status),
+    gunCodec(node, () => ending),
   );
 }
 
-function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCodec {
+interface CallStatus {
+  readonly code: string;
+  readonly message: string;
+}
+
+/** The call's status and its message (percent-encoded on the way); undefined when none is given. */
+function statusOf(headers: IncomingHttpHeaders): CallStatus | undefined {
+  const code = headers['grpc-status'];
+  if (code === undefined) return undefined;
+  let message = String(headers['grpc-message'] ?? '');
+  try {
+    message = decodeURIComponent(message);
+  } catch {
+    // A message not encoded as it should be is shown as it came.
+  }
+  // The server's words go into the log: a line break there must not start a line of its own.
+  return { code: String(code), message: message.replace(/[\p{Cc}]/gu, ' ') };
+}
+
+function gunCodec(node: CoreProxy, status: () => CallStatus | undefined): StreamCodec {
   // Chunks are joined only once a whole message is in, so a large message is copied once, not per chunk.
   let pending: Buffer = Buffer.alloc(0);
   const arriving: Buffer[] = [];
@@ -35,12 +60,18 @@ function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCode
   let needed = prefixLength;
   return {
     encode(chunk) {
-      const length = varint(chunk.length);
-      const head = Buffer.alloc(prefixLength + 1 + length.length);
-      head.writeUInt32BE(1 + length.length + chunk.length, 1);
-      head[prefixLength] = chunkField;
-      length.copy(head, prefixLength + 1);
-      return Buffer.concat([head, chunk]);
+      // A server refuses a message past its limit, as we do: a large write goes in several.
+      const parts: Buffer[] = [];
+      for (let at = 0; at < chunk.length || at === 0; at += largestChunk) {
+        const piece = chunk.subarray(at, at + largestChunk);
+        const length = varint(piece.length);
+        const head = Buffer.alloc(prefixLength + 1 + length.length);
+        head.writeUInt32BE(1 + length.length + piece.length, 1);
+        head[prefixLength] = chunkField;
+        length.copy(head, prefixLength + 1);
+        parts.push(head, piece);
+      }
+      return Buffer.concat(parts);
     },
     decode(chunk) {
       arriving.push(chunk);
@@ -67,9 +98,11 @@ function gunCodec(node: CoreProxy, status: () => string | undefined): StreamCode
       return payloads.length === 1 ? payloads[0]! : Buffer.concat(payloads);
     },
     endedEarly() {
-      const code = status();
-      if (code !== undefined && code !== '0')
-        return new Error(`"${node.name}" ended the gRPC call (status ${code})`);
+      const ended = status();
+      if (ended !== undefined && ended.code !== '0') {
+        const why = ended.message === '' ? '' : `: ${ended.message}`;
+        return new Error(`"${node.name}" ended the gRPC call (status ${ended.code}${why})`);
+      }
       return pending.length + arrivingBytes > 0 ? new Error(`"${node.name}" cut a gRPC message short`) : null;
     },
   };
