@@ -6,7 +6,7 @@ import { loadavg } from 'node:os';
 import type { IndependentServer } from '../host/testing/independent-server';
 import { haveCommand } from '../host/testing/independent-server';
 import { selfSignedCertificate } from '../host/testing/self-signed-certificate';
-import { SocksUdpAssociation, startUdpEcho } from '../host/testing/socks-udp-association';
+import { associate, startUdpEcho, type SocksUdpClient } from '../host/testing/socks-udp-client';
 import { startSsServer } from '../host/testing/ss-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 import { startV2ray } from '../host/testing/v2ray-server';
@@ -29,7 +29,7 @@ interface Row {
  * Keeps IN_FLIGHT numbered datagrams on their way for ROW_MS, each answer sending the next. The rate
  * counts the answers within the row; the loss, those that never came, however late.
  */
-async function measureRow(association: SocksUdpAssociation, echoPort: number): Promise<Row> {
+async function measureRow(association: SocksUdpClient, echoPort: number): Promise<Row> {
   const payload = Buffer.alloc(SIZE, 1);
   const answered = new Set<number>();
   let sent = 0;
@@ -37,7 +37,7 @@ async function measureRow(association: SocksUdpAssociation, echoPort: number): P
   let sending = true;
   const sendOne = () => {
     payload.writeUInt32BE(sent++, 0);
-    association.send(echoPort, payload);
+    association.send('127.0.0.1', echoPort, payload);
   };
   const started = performance.now();
   let ended = started;
@@ -74,13 +74,13 @@ async function measureRow(association: SocksUdpAssociation, echoPort: number): P
 }
 
 /** One datagram there and back, so that the row does not time the way's handshake. */
-async function warmUp(association: SocksUdpAssociation, echoPort: number, way: string): Promise<void> {
+async function warmUp(association: SocksUdpClient, echoPort: number, way: string): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const answered = new Promise<void>((resolve) => association.onAnswer(() => resolve()));
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`No datagram came back through ${way} within 5 s`)), 5_000);
   });
-  association.send(echoPort, 'warm-up');
+  association.send('127.0.0.1', echoPort, 'warm-up');
   await Promise.race([answered, late]).finally(() => clearTimeout(timer));
 }
 
@@ -147,7 +147,7 @@ rules: [ 'MATCH,G' ]
     for (const way of ['DIRECT', ...nodes.map((n) => n.name)]) {
       await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': way });
       // A fresh association a row, so no session of the way before is reused.
-      const association = await SocksUdpAssociation.open(inbound);
+      const association = await associate(inbound);
       try {
         await warmUp(association, echo.port, way);
         const { datagramsPerSecond, sent, lost } = await measureRow(association, echo.port);

@@ -1,9 +1,8 @@
 import { once } from 'node:events';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { connect, type Socket } from 'node:net';
-import { expect } from 'vitest';
 
-interface Answer {
+export interface SocksUdpAnswer {
   readonly host: string;
   readonly port: number;
   readonly payload: Buffer;
@@ -11,8 +10,10 @@ interface Answer {
 
 /** A SOCKS5 client's UDP side, written from RFC 1928 alone: a control connection and a datagram socket. */
 export class SocksUdpClient {
-  private readonly answers: Answer[] = [];
+  private readonly answers: SocksUdpAnswer[] = [];
   private waiting: (() => void) | null = null;
+  /** Takes every answer in place of the queue `next` reads. */
+  private taker: ((answer: SocksUdpAnswer) => void) | null = null;
 
   private constructor(
     readonly control: Socket,
@@ -21,7 +22,9 @@ export class SocksUdpClient {
     readonly relay: { host: string; port: number },
   ) {
     udp.on('message', (packet) => {
-      this.answers.push(parseAnswer(packet));
+      const answer = parseAnswer(packet);
+      if (this.taker) return this.taker(answer);
+      this.answers.push(answer);
       this.waiting?.();
     });
   }
@@ -41,7 +44,8 @@ export class SocksUdpClient {
     await once(control, 'connect');
     const read = async () => (await once(control, 'data'))[0] as Buffer;
     control.write(Buffer.from(login ? [5, 1, 2] : [5, 1, 0]));
-    expect((await read())[1]).toBe(login ? 2 : 0);
+    const method = (await read())[1];
+    if (method !== (login ? 2 : 0)) throw new Error(`The inbound chose the login method ${method}`);
     if (login) {
       const [user, password] = login.map((text) => Buffer.from(text));
       control.write(
@@ -53,7 +57,7 @@ export class SocksUdpClient {
     control.write(Buffer.from([5, 3, 0, 1, 0, 0, 0, 0, port >> 8, port & 0xff]));
     const reply = await read();
     if (reply[1] !== 0) return fail(udp, control, reply[1]!);
-    expect(reply[3]).toBe(1);
+    if (reply[3] !== 1) throw new Error(`The inbound's relay address is of type ${reply[3]}, not IPv4`);
     const relay = { host: [...reply.subarray(4, 8)].join('.'), port: reply.readUInt16BE(8) };
     return new SocksUdpClient(control, udp, relay);
   }
@@ -63,8 +67,13 @@ export class SocksUdpClient {
     from.send(socksDatagram(host, port, payload), this.relay.port, this.relay.host);
   }
 
+  /** Hands every answer from now on to `take` instead of keeping it for `next`. */
+  onAnswer(take: (answer: SocksUdpAnswer) => void): void {
+    this.taker = take;
+  }
+
   /** The next answer, or null when none came within `ms`. */
-  async next(ms = 3000): Promise<Answer | null> {
+  async next(ms = 3000): Promise<SocksUdpAnswer | null> {
     if (this.answers.length === 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, ms);
@@ -90,6 +99,14 @@ export class SocksUdpClient {
   }
 }
 
+/** An association without a login on 127.0.0.1:`inbound`, which must be granted. */
+export async function associate(inbound: number): Promise<SocksUdpClient> {
+  const client = await SocksUdpClient.open(inbound);
+  if (typeof client === 'number')
+    throw new Error(`The inbound refused the association with status ${client}`);
+  return client;
+}
+
 /** A SOCKS5 UDP request header and the payload (RFC 1928 §7). */
 export function socksDatagram(host: string, port: number, payload: Buffer | string): Buffer {
   const address = /^[\d.]+$/.test(host)
@@ -105,8 +122,12 @@ function fail(udp: UdpSocket, control: Socket, status: number): number {
   return status;
 }
 
-function parseAnswer(packet: Buffer): Answer {
-  expect([...packet.subarray(0, 3)]).toEqual([0, 0, 0]);
+function parseAnswer(packet: Buffer): SocksUdpAnswer {
+  if (packet[0] !== 0 || packet[1] !== 0 || packet[2] !== 0) {
+    throw new Error(
+      `A relayed datagram begins ${packet.subarray(0, 3).toString('hex')}, not a UDP request header`,
+    );
+  }
   const kind = packet[3];
   const [host, end] =
     kind === 1
@@ -116,7 +137,12 @@ function parseAnswer(packet: Buffer): Answer {
 }
 
 /** A UDP echo server that answers "big" with the largest IPv4 datagram, and counts what it got. */
-export async function startUdpEcho(): Promise<{ socket: UdpSocket; port: number; received: Buffer[] }> {
+export async function startUdpEcho(): Promise<{
+  socket: UdpSocket;
+  port: number;
+  received: Buffer[];
+  close(): void;
+}> {
   const socket = createSocket('udp4');
   const received: Buffer[] = [];
   socket.on('message', (payload, from) => {
@@ -126,5 +152,5 @@ export async function startUdpEcho(): Promise<{ socket: UdpSocket; port: number;
   });
   socket.bind(0, '127.0.0.1');
   await once(socket, 'listening');
-  return { socket, port: socket.address().port, received };
+  return { socket, port: socket.address().port, received, close: () => socket.close() };
 }

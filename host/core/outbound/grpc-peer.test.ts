@@ -10,7 +10,12 @@ import { startGrpcTunServer, type GrpcTunServer } from '../../testing/grpc-tun-s
 import { haveCommand, type IndependentServer } from '../../testing/independent-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
-import { SocksUdpAssociation, startUdpEcho, type SocksUdpAnswer } from '../../testing/socks-udp-association';
+import {
+  associate,
+  startUdpEcho,
+  type SocksUdpAnswer,
+  type SocksUdpClient,
+} from '../../testing/socks-udp-client';
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestHttpServer } from '../../testing/test-http-server';
 import { startV2ray } from '../../testing/v2ray-server';
@@ -94,7 +99,7 @@ afterAll(async () => {
 describe.skipIf(!canRun)('the gRPC transport against grpc-js', () => {
   let platform: TestPlatform;
   let inbound: number;
-  const associations: SocksUdpAssociation[] = [];
+  const associations: SocksUdpClient[] = [];
 
   beforeAll(async () => {
     ({ platform } = await startStandInCore({ trustedCertificates: [pem.certificate] }));
@@ -156,12 +161,12 @@ rules: [ 'MATCH,G' ]
     'relays datagrams through %s, of QUIC size and back to back',
     async (name) => {
       await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
-      const association = await SocksUdpAssociation.open(inbound);
+      const association = await associate(inbound);
       associations.push(association);
       const answers: SocksUdpAnswer[] = [];
       association.onAnswer((answer) => answers.push(answer));
       const sent = ['one', 'q'.repeat(1400), 'two', 'three'];
-      for (const payload of sent) association.send(echo.port, payload);
+      for (const payload of sent) association.send('127.0.0.1', echo.port, payload);
       await expect.poll(() => answers.map(({ payload }) => payload.toString())).toEqual(sent);
       expect(answers[0]).toMatchObject({ host: '127.0.0.1', port: echo.port });
       const [session] = trackerInfosOf(await resultOf('connection.list'));
