@@ -14,10 +14,18 @@ export interface FallbackFilterSettings {
   readonly domain: readonly string[];
 }
 
+/** Where the core's DNS server listens, UDP and TCP alike. */
+export interface DnsListenAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
 /** What the resolver answers by: the "dns" section, "hosts" and "ipv6" of a configuration. */
 export interface DnsSettings {
   /** Without it names go to the system's resolver, after the hosts. */
   readonly enable: boolean;
+  /** Where the core answers DNS queries by its resolver; null when it answers none. */
+  readonly listen: DnsListenAddress | null;
   /** Whether AAAA records are asked for and kept. */
   readonly ipv6: boolean;
   /** Whether IPv6 addresses are dialled at all: the configuration's own "ipv6". */
@@ -51,8 +59,10 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
   });
   const useHosts = flag(fields, 'use-hosts', true, 'dns.');
   const dialIpv6 = flag(config, 'ipv6', true, '');
+  const listen = readListen(fields.get('listen') ?? '');
   return {
     enable,
+    listen: enable ? listen : null,
     ipv6: dialIpv6 && (!enable || flag(fields, 'ipv6', false, 'dns.')),
     dialIpv6,
     hosts: useHosts ? readHosts(config.get('hosts') ?? new Map()) : [],
@@ -67,6 +77,18 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
       'dns.proxy-server-nameserver',
     ),
   };
+}
+
+/** "host:port", the host an address (IPv6 in brackets) or nothing for every IPv4 address. */
+function readListen(value: unknown): DnsListenAddress | null {
+  if (value === '') return null;
+  const match = typeof value === 'string' ? /^(.*):(\d{1,5})$/.exec(value) : null;
+  const host = match?.[1]!.replace(/^\[(.*)\]$/, '$1') ?? '';
+  const port = Number(match?.[2]);
+  if (match === null || (host !== '' && isIP(host) === 0) || port < 1 || port > 65535) {
+    reject(`"dns.listen" must be an address and port such as 127.0.0.1:1053, not ${JSON.stringify(value)}`);
+  }
+  return { host: host === '' ? '0.0.0.0' : host, port };
 }
 
 function readHosts(value: unknown): [string, HostsEntry][] {

@@ -34,7 +34,7 @@ interface Resolved {
 }
 
 /** A lookup that found no addresses: of a name that does not exist, or of one without records of the types asked. */
-class NoAddresses extends Error {
+export class NoAddresses extends Error {
   constructor(
     readonly code: 'ENOTFOUND' | 'ENODATA',
     name: string,
@@ -97,7 +97,15 @@ export class DnsResolver {
   }
 
   /** The addresses of a name (an address is its own answer); fails as the lookup failed. */
-  resolve(host: string): Promise<string[]> {
+  async resolve(host: string): Promise<string[]> {
+    return [...(await this.answer(host, false)).addresses];
+  }
+
+  /**
+   * The addresses of a name with the seconds they may still be kept, as the core's DNS server gives
+   * them out; fails as the lookup failed, a name without addresses with a `NoAddresses`.
+   */
+  records(host: string): Promise<{ readonly addresses: readonly string[]; readonly ttl: number }> {
     return this.answer(host, false);
   }
 
@@ -105,20 +113,21 @@ export class DnsResolver {
    * The addresses of a node's server: by "proxy-server-nameserver" when DNS is enabled and it names
    * servers, after the hosts; else as any other name.
    */
-  resolveServer(host: string): Promise<string[]> {
+  async resolveServer(host: string): Promise<string[]> {
     const { enable, proxyServerNameservers } = this.plan.settings;
-    return this.answer(host, enable && proxyServerNameservers.length > 0);
+    return [...(await this.answer(host, enable && proxyServerNameservers.length > 0)).addresses];
   }
 
-  private async answer(host: string, forServer: boolean): Promise<string[]> {
-    if (isIP(host) !== 0) return [host];
+  private async answer(host: string, forServer: boolean): Promise<Resolved> {
+    if (isIP(host) !== 0) return { addresses: [host], ttl: 0, upstream: '' };
     const name = host.toLowerCase().replace(/\.$/, '');
     const started = performance.now();
     const cache = forServer ? this.serverCache : this.cache;
     const cached = cache.get(name);
-    if (cached && cached.until > Date.now()) {
+    const now = Date.now();
+    if (cached && cached.until > now) {
       this.report(name, cached.resolved, true, started, null);
-      return [...cached.resolved.addresses];
+      return { ...cached.resolved, ttl: Math.ceil((cached.until - now) / 1000) };
     }
     const plan = this.plan;
     try {
@@ -127,7 +136,7 @@ export class DnsResolver {
         cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
       }
       this.report(name, resolved, false, started, null);
-      return [...resolved.addresses];
+      return resolved;
     } catch (error) {
       const upstream = plan.settings.enable ? '' : 'system';
       this.report(name, { addresses: [], ttl: 0, upstream }, false, started, error as NodeJS.ErrnoException);
