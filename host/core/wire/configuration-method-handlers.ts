@@ -27,6 +27,7 @@ import type { DnsListenAddress } from '../dns/dns-configuration';
 import type { DnsSetup } from '../dns/dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
 import { RuleMatcher } from '../rules/rule-matcher';
+import { refuseLanLimits } from '../config/refused-keys';
 import { readSetupWork, type SetupSource } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
@@ -93,6 +94,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   // Everything is checked before anything changes: a value refused leaves the core as it was.
   'config.update': async (args, { state, sandbox }) => {
     const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
+    if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
     const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
     const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
     await settle(state, settings, dns ? dns.settings.listen : state.dnsServer.address, 'invalid_argument');
@@ -121,6 +123,15 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 };
 
 const providerNotFound = 'provider_not_found';
+
+/** Refuses to let LAN clients in when the setup limits them, which the inbound would not heed. */
+function refuseLanLimitsOf(state: StandInCoreState): void {
+  try {
+    refuseLanLimits(state.setupConfig ?? new Map());
+  } catch (error) {
+    throw error instanceof CoreReplyError ? invalidArgument(error.message) : error;
+  }
+}
 
 /**
  * Takes the running configuration up again with its providers' files read anew; the groups keep
