@@ -14,6 +14,8 @@ export interface FallbackFilterSettings {
   readonly domain: readonly string[];
 }
 
+const defaultCacheMaxSize = 4096;
+
 /** Where the core's DNS server listens, UDP and TCP alike. */
 export interface DnsListenAddress {
   readonly host: string;
@@ -26,6 +28,8 @@ export interface DnsSettings {
   readonly enable: boolean;
   /** Where the core answers DNS queries by its resolver; null when it answers none. */
   readonly listen: DnsListenAddress | null;
+  /** How many names' answers are kept at most. */
+  readonly cacheMaxSize: number;
   /** Whether AAAA records are asked for and kept. */
   readonly ipv6: boolean;
   /** Whether IPv6 addresses are dialled at all: the configuration's own "ipv6". */
@@ -63,6 +67,7 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
   return {
     enable,
     listen: enable ? listen : null,
+    cacheMaxSize: readCacheMaxSize(fields.get('cache-max-size') ?? 0),
     ipv6: dialIpv6 && (!enable || flag(fields, 'ipv6', false, 'dns.')),
     dialIpv6,
     hosts: useHosts ? readHosts(config.get('hosts') ?? new Map()) : [],
@@ -89,6 +94,14 @@ function readListen(value: unknown): DnsListenAddress | null {
     reject(`"dns.listen" must be an address and port such as 127.0.0.1:1053, not ${JSON.stringify(value)}`);
   }
   return { host: host === '' ? '0.0.0.0' : host, port };
+}
+
+function readCacheMaxSize(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    reject('"dns.cache-max-size" must be a whole number of names');
+  }
+  // Nought is the default.
+  return value === 0 ? defaultCacheMaxSize : value;
 }
 
 function readHosts(value: unknown): [string, HostsEntry][] {

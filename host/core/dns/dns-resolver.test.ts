@@ -321,6 +321,16 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     expect(events).toHaveLength(3);
   });
 
+  it('keeps the answers of "cache-max-size" names, letting go of the one used longest ago', async () => {
+    const server = await serve('udp');
+    setUp(`dns: { enable: true, cache-max-size: 2, nameserver: [127.0.0.1:${server.port}] }`);
+    for (const name of ['site.test', 'dns.test', 'site.test', 'far.test', 'site.test', 'dns.test']) {
+      await resolver.resolve(name);
+    }
+    expect(server.asked.map(({ name }) => name)).toEqual(['site.test', 'dns.test', 'far.test', 'dns.test']);
+    expect(() => setUp('dns: { cache-max-size: -1 }')).toThrow('"dns.cache-max-size" must be a whole number');
+  });
+
   it('sends names by the policy, and to the fallback servers where the filter distrusts the main answer', async () => {
     const main = await serve('udp');
     const fallback = await serve('udp', fallbackZone);

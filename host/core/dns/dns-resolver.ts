@@ -6,6 +6,7 @@ import type { CoreEvents } from '../core-events';
 import { answerFor, decodeResponse, encodeQuery, type QueryType } from './dns-message';
 import { readDnsConfiguration, type DnsSettings } from './dns-configuration';
 import { exchange } from './dns-exchange';
+import { AnswerCache } from './answer-cache';
 import { FallbackFilter } from './fallback-filter';
 import { HostsTable, type HostsEntry } from './hosts-table';
 import type { Nameserver } from './nameserver-address';
@@ -68,17 +69,17 @@ class Plan {
  * Resolves the names of connections that leave directly: by the hosts, then, with DNS enabled, by
  * racing the configured name servers (the policy's for the names it takes, with the fallback servers
  * where the main ones' answer is distrusted), else by the system's resolver. Answers are kept for
- * their TTL, and every query is reported as a "dns" event.
+ * their TTL, as many names as the settings say, and every query is reported as a "dns" event.
  */
 export class DnsResolver {
-  private readonly cache = new Map<string, { resolved: Resolved; until: number }>();
+  private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
+  private cache = new AnswerCache<Resolved>(this.plan.settings.cacheMaxSize);
   /** The answers for nodes' servers, kept apart: other servers may give them. */
-  private readonly serverCache = new Map<string, { resolved: Resolved; until: number }>();
+  private serverCache = new AnswerCache<Resolved>(this.plan.settings.cacheMaxSize);
   /** Lookups under way, which later queries of the same name wait for instead of asking again. */
   private pending = new Map<string, Promise<Resolved>>();
   private serverPending = new Map<string, Promise<Resolved>>();
   private nextId = 1;
-  private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
   // Made once: reading the system's roots for every connection takes tens of milliseconds.
   private secureContext: SecureContext | undefined;
 
@@ -123,17 +124,17 @@ export class DnsResolver {
     const name = host.toLowerCase().replace(/\.$/, '');
     const started = performance.now();
     const cache = forServer ? this.serverCache : this.cache;
-    const cached = cache.get(name);
     const now = Date.now();
-    if (cached && cached.until > now) {
-      this.report(name, cached.resolved, true, started, null);
-      return { ...cached.resolved, ttl: Math.ceil((cached.until - now) / 1000) };
+    const cached = cache.get(name, now);
+    if (cached) {
+      this.report(name, cached.answer, true, started, null);
+      return { ...cached.answer, ttl: Math.ceil((cached.until - now) / 1000) };
     }
     const plan = this.plan;
     try {
       const resolved = await this.shared(plan, name, forServer);
       if (resolved.ttl > 0 && plan === this.plan) {
-        cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
+        cache.set(name, resolved, Date.now() + resolved.ttl * 1000);
       }
       this.report(name, resolved, false, started, null);
       return resolved;
@@ -157,15 +158,15 @@ export class DnsResolver {
   }
 
   clearCache(): void {
-    this.cache.clear();
-    this.serverCache.clear();
+    const size = this.plan.settings.cacheMaxSize;
+    this.cache = new AnswerCache(size);
+    this.serverCache = new AnswerCache(size);
   }
 
   /** The name a kept answer gave this address for; null when no kept answer holds it. */
   nameOf(address: string): string | null {
-    const now = Date.now();
-    for (const [name, { resolved, until }] of this.cache) {
-      if (until > now && resolved.addresses.includes(address)) return name;
+    for (const [name, resolved] of this.cache.entries(Date.now())) {
+      if (resolved.addresses.includes(address)) return name;
     }
     return null;
   }
