@@ -12,6 +12,8 @@ export interface FallbackFilterSettings {
   readonly ipcidr: readonly string[];
   /** Names of these patterns ask the fallback servers alone. */
   readonly domain: readonly string[];
+  /** So do the names of these geosite lists, in upper case as the geo data keys them. */
+  readonly geosite: readonly string[];
 }
 
 const defaultCacheMaxSize = 4096;
@@ -128,6 +130,7 @@ function readFallbackFilter(value: unknown): FallbackFilterSettings {
     geoipCode: code.toUpperCase(),
     ipcidr,
     domain: texts(fields.get('domain') ?? [], `"${at}domain"`).map((pattern) => pattern.toLowerCase()),
+    geosite: texts(fields.get('geosite') ?? [], `"${at}geosite"`).map((code) => code.toUpperCase()),
   };
 }
 

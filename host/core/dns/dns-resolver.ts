@@ -61,7 +61,7 @@ class Plan {
   ) {
     this.hosts = new HostsTable([...settings.hosts, ...systemHosts]);
     this.policy = new NameserverPolicy(settings.policy, geo.site);
-    this.filter = new FallbackFilter(settings.fallbackFilter, geo.country);
+    this.filter = new FallbackFilter(settings.fallbackFilter, geo.country, geo.site);
   }
 }
 

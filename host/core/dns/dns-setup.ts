@@ -73,7 +73,9 @@ export async function readDnsSetup(
   const wants = {
     country: enable && fallback.length > 0 && fallbackFilter.geoip,
     asn: false,
-    sites: new Set(enable ? policySites(policy) : []),
+    sites: new Set(
+      enable ? [...policySites(policy), ...(fallback.length > 0 ? fallbackFilter.geosite : [])] : [],
+    ),
   };
   // A system with no hosts file we can read simply has no system hosts.
   const systemHosts =
