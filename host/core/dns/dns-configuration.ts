@@ -47,6 +47,8 @@ export interface DnsSettings {
   readonly policy: readonly (readonly [string, readonly Nameserver[]])[];
   /** The servers that resolve the names of the nodes' servers; none leaves them to the others. */
   readonly proxyServerNameservers: readonly Nameserver[];
+  /** Patterns as `policy`'s, and the servers that resolve the nodes' servers of those names. */
+  readonly proxyServerPolicy: readonly (readonly [string, readonly Nameserver[]])[];
 }
 
 /** The resolver's settings; a fault is a "config_rejected" failure naming its place. */
@@ -78,7 +80,8 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
     nameservers,
     fallback: servers(fields.get('fallback') ?? [], 'dns.fallback'),
     fallbackFilter: readFallbackFilter(fields.get('fallback-filter') ?? new Map()),
-    policy: readPolicy(fields.get('nameserver-policy') ?? new Map()),
+    policy: readPolicy(fields, 'nameserver-policy'),
+    proxyServerPolicy: readPolicy(fields, 'proxy-server-nameserver-policy'),
     proxyServerNameservers: servers(
       fields.get('proxy-server-nameserver') ?? [],
       'dns.proxy-server-nameserver',
@@ -134,10 +137,11 @@ function readFallbackFilter(value: unknown): FallbackFilterSettings {
   };
 }
 
-function readPolicy(value: unknown): [string, Nameserver[]][] {
-  if (!(value instanceof Map)) reject('"dns.nameserver-policy" must be a mapping');
+function readPolicy(fields: ReadonlyMap<string, unknown>, key: string): [string, Nameserver[]][] {
+  const value = fields.get(key) ?? new Map();
+  if (!(value instanceof Map)) reject(`"dns.${key}" must be a mapping`);
   return [...(value as ReadonlyMap<string, unknown>)].map(([pattern, given]) => {
-    const at = `dns.nameserver-policy.${pattern}`;
+    const at = `dns.${key}.${pattern}`;
     const list = servers(typeof given === 'string' ? [given] : given, at);
     if (list.length === 0) reject(`"${at}" must name a server`);
     return [pattern.toLowerCase(), list];

@@ -50,6 +50,7 @@ const noGeoData: GeoData = { country: () => null, asn: () => null, site: () => n
 class Plan {
   readonly hosts: HostsTable;
   readonly policy: NameserverPolicy;
+  readonly serverPolicy: NameserverPolicy;
   readonly filter: FallbackFilter;
   /** The addresses of servers named by name, looked up once. */
   readonly serverAddresses = new Map<string, Promise<string>>();
@@ -61,6 +62,7 @@ class Plan {
   ) {
     this.hosts = new HostsTable([...settings.hosts, ...systemHosts]);
     this.policy = new NameserverPolicy(settings.policy, geo.site);
+    this.serverPolicy = new NameserverPolicy(settings.proxyServerPolicy, geo.site);
     this.filter = new FallbackFilter(settings.fallbackFilter, geo.country, geo.site);
   }
 }
@@ -115,8 +117,9 @@ export class DnsResolver {
    * servers, after the hosts; else as any other name.
    */
   async resolveServer(host: string): Promise<string[]> {
-    const { enable, proxyServerNameservers } = this.plan.settings;
-    return [...(await this.answer(host, enable && proxyServerNameservers.length > 0)).addresses];
+    const { enable, proxyServerNameservers, proxyServerPolicy } = this.plan.settings;
+    const apart = enable && (proxyServerNameservers.length > 0 || proxyServerPolicy.length > 0);
+    return [...(await this.answer(host, apart)).addresses];
   }
 
   private async answer(host: string, forServer: boolean): Promise<Resolved> {
@@ -197,7 +200,11 @@ export class DnsResolver {
       const found = await lookup(name, { all: true, family: settings.ipv6 ? 0 : 4 });
       return { addresses: found.map((one) => one.address), ttl: systemTtl, upstream: 'system' };
     }
-    if (forServer) return this.inGroup(plan, settings.proxyServerNameservers, name);
+    const forThisServer = forServer ? plan.serverPolicy.serversFor(name) : null;
+    if (forThisServer !== null) return this.inGroup(plan, forThisServer, name);
+    if (forServer && settings.proxyServerNameservers.length > 0) {
+      return this.inGroup(plan, settings.proxyServerNameservers, name);
+    }
     const chosen = policy.serversFor(name);
     if (chosen !== null) return this.inGroup(plan, chosen, name);
     if (settings.fallback.length === 0) return this.inGroup(plan, settings.nameservers, name);

@@ -69,12 +69,18 @@ export async function readDnsSetup(
   log: CoreLog,
 ): Promise<DnsSetup> {
   const settings = readDnsConfiguration(config);
-  const { enable, fallback, fallbackFilter, policy, useSystemHosts } = settings;
+  const { enable, fallback, fallbackFilter, policy, proxyServerPolicy, useSystemHosts } = settings;
   const wants = {
     country: enable && fallback.length > 0 && fallbackFilter.geoip,
     asn: false,
     sites: new Set(
-      enable ? [...policySites(policy), ...(fallback.length > 0 ? fallbackFilter.geosite : [])] : [],
+      enable
+        ? [
+            ...policySites(policy),
+            ...policySites(proxyServerPolicy),
+            ...(fallback.length > 0 ? fallbackFilter.geosite : []),
+          ]
+        : [],
     ),
   };
   // A system with no hosts file we can read simply has no system hosts.
