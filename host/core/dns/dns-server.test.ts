@@ -132,16 +132,18 @@ rules: ['MATCH,DIRECT']
     },
   );
 
-  it('says a reply too long for UDP is truncated, and gives it whole over TCP', async () => {
+  it('says a reply too long for UDP is truncated, gives it whole over TCP, and answers AAAA with ipv6', async () => {
     const port = await freePort();
-    await setUpProfile(profile(`127.0.0.1:${port}`));
+    await setUpProfile(profile(`127.0.0.1:${port}`).replace('dns:\n', 'dns:\n  ipv6: true\n'));
+    expect(addresses(await ask('udp', port, 'site.test', 'AAAA'))).toEqual(['::5']);
+    expect(addresses(await ask('udp', port, 'site.test', 'A'))).toEqual(['127.0.0.5']);
     const overUdp = await ask('udp', port, 'many.test');
     expect(overUdp.flags! & dnsPacket.TRUNCATED_RESPONSE).not.toBe(0);
     expect(overUdp.answers).toEqual([]);
     expect(addresses(await ask('tcp', port, 'many.test'))).toEqual(manyAddresses);
   });
 
-  it('moves with the address, closes when the key goes or DNS is off, and refuses a port it cannot take', async () => {
+  it('moves with the address, closes when the key goes or DNS is off, and logs a port it cannot take', async () => {
     const [first, second, taken] = await Promise.all([freePort(), freePort(), freePort()]);
     await setUpProfile(profile(`127.0.0.1:${first}`));
     expect(addresses(await ask('udp', first, 'fixed.test'))).toEqual(['10.1.2.3']);
@@ -150,30 +152,32 @@ rules: ['MATCH,DIRECT']
     expect(addresses(await ask('tcp', second, 'fixed.test'))).toEqual(['10.1.2.3']);
     expect(await tcpAnswers(first)).toBe(false);
 
-    // Someone else holds the port: the setup is refused and the server stays where it was.
+    // Someone else holds the port: the setup goes through with an error logged, and nothing listens.
     const holder = createServer().listen(taken, '127.0.0.1');
     await once(holder, 'listening');
     try {
-      await expect(setUpProfile(profile(`127.0.0.1:${taken}`))).rejects.toThrow(
-        new RegExp(`config_rejected: "dns.listen" 127.0.0.1:${taken} cannot be listened on: .*EADDRINUSE`),
-      );
+      await setUpProfile(profile(`127.0.0.1:${taken}`));
     } finally {
       holder.close();
     }
-    expect(addresses(await ask('udp', second, 'fixed.test'))).toEqual(['10.1.2.3']);
+    expect(platform.hostLog.join('\n')).toMatch(
+      new RegExp(`"dns.listen" 127.0.0.1:${taken} cannot be listened on: .*EADDRINUSE`),
+    );
+    expect(await tcpAnswers(second)).toBe(false);
 
     // An update of the DNS section moves it too.
     await resultOf('config.update', {
       dns: { enable: true, listen: `127.0.0.1:${first}`, nameserver: [`127.0.0.1:${main.port}`] },
     });
     expect(addresses(await ask('udp', first, 'fixed.test'))).toEqual(['10.1.2.3']);
-    expect(await tcpAnswers(second)).toBe(false);
+    // Given back, the setup's address holds again; the port is free by now.
     await resultOf('config.update', { dns: null });
-    expect(await tcpAnswers(second)).toBe(true);
+    expect(addresses(await ask('tcp', taken, 'fixed.test'))).toEqual(['10.1.2.3']);
     expect(await tcpAnswers(first)).toBe(false);
 
     await setUpProfile(profile(null));
-    expect(await tcpAnswers(second)).toBe(false);
+    expect(await tcpAnswers(taken)).toBe(false);
+    await setUpProfile(profile(`127.0.0.1:${second}`));
     await setUpProfile(profile(`127.0.0.1:${second}`, false));
     expect(await tcpAnswers(second)).toBe(false);
   });

@@ -4,8 +4,6 @@ import { createServer, isIP, type Server, type Socket } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
 import { ByteReader } from '../byte-reader';
 import type { CoreLog } from '../core-events';
-import { CoreReplyError } from '../core-reply-error';
-import { configRejected } from '../core-types';
 import type { DnsListenAddress } from './dns-configuration';
 
 /** The reply to a query's bytes; null when none is owed. */
@@ -42,10 +40,11 @@ export class DnsServer {
 
   /**
    * Listens on the address from now on, or on none, once the moves before are done. An address it
-   * cannot take is refused with `code`, and the server stays where it was.
+   * cannot take is an error of the log, and nothing listens: a profile's usual "0.0.0.0:53" needs
+   * rights the core may lack, and the rest of its setup holds all the same.
    */
-  follow(at: DnsListenAddress | null, code = configRejected): Promise<void> {
-    const next = this.turn.then(() => this.move(at, code));
+  follow(at: DnsListenAddress | null): Promise<void> {
+    const next = this.turn.then(() => this.move(at));
     this.turn = next.catch(() => undefined);
     return next;
   }
@@ -54,40 +53,20 @@ export class DnsServer {
     return this.follow(null);
   }
 
-  private async move(at: DnsListenAddress | null, code: string): Promise<void> {
+  private async move(at: DnsListenAddress | null): Promise<void> {
     const before = this.listening;
     if (before?.at.host === at?.host && before?.at.port === at?.port) return;
-    if (at === null) {
-      this.listening = null;
-      await shut(before!);
-      return;
-    }
-    // A new port opens before the old closes; the same port at another address needs the old gone first.
-    const samePort = before?.at.port === at.port;
-    if (samePort) {
-      this.listening = null;
-      await shut(before!);
-    }
+    // The old place closes first: the same port at another address could not open beside it.
+    this.listening = null;
+    if (before !== null) await shut(before);
+    if (at === null) return;
     try {
       this.listening = await this.open(at);
     } catch (error) {
-      if (samePort) this.listening = await this.reopened(before!);
-      throw new CoreReplyError(
-        code,
-        `"dns.listen" ${textOf(at)} cannot be listened on: ${compactError(error)}`,
-      );
+      this.log('error', `"dns.listen" ${textOf(at)} cannot be listened on: ${compactError(error)}`);
+      return;
     }
-    if (before !== null && !samePort) await shut(before);
     this.log('info', `The DNS server listens on ${textOf(at)}`);
-  }
-
-  private async reopened(before: Listening): Promise<Listening | null> {
-    try {
-      return await this.open(before.at);
-    } catch (error) {
-      this.log('error', `The DNS server could not return to ${textOf(before.at)}: ${compactError(error)}`);
-      return null;
-    }
   }
 
   private async open(at: DnsListenAddress): Promise<Listening> {

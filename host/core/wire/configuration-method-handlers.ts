@@ -23,7 +23,6 @@ import { listingJsonOf } from './listing-json';
 import { MixedInbound } from '../inbound/mixed-inbound';
 import { ProxySelection } from '../groups/proxy-selection';
 import { loadGeoData } from '../rules/geo-data';
-import type { DnsListenAddress } from '../dns/dns-configuration';
 import type { DnsSetup } from '../dns/dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
 import { RuleMatcher } from '../rules/rule-matcher';
@@ -72,9 +71,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
     if (overtaken()) return null;
     const selection = new ProxySelection(configuration, selectedMap);
-    await settle(state, settings, dns.settings.listen);
+    await settle(state, settings);
     takeUp(state, source, config, selection, matcher);
     state.dns.configure(dns);
+    await state.dnsServer.follow(dns.settings.listen);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -97,10 +97,11 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
     const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
     const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
-    await settle(state, settings, dns ? dns.settings.listen : state.dnsServer.address, 'invalid_argument');
+    await settle(state, settings);
     if (dns !== null) {
       state.dns.configure(dns);
       state.dnsUpdate = dnsUpdate;
+      await state.dnsServer.follow(dns.settings.listen);
     }
     routeInbound(state);
     return null;
@@ -145,11 +146,11 @@ export async function readAgain(
   const overtaken = setupTurnOf(state, 'watch');
   const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
   if (overtaken() || state.selection === null) return false;
-  await state.dnsServer.follow(dns.settings.listen);
   const next = new ProxySelection(configuration, state.selection.choices());
   for (const [node, delay] of state.selection.delays) next.delays.set(node, delay);
   takeUp(state, source, config, next, matcher);
   state.dns.configure(dns);
+  await state.dnsServer.follow(dns.settings.listen);
   return true;
 }
 
@@ -217,30 +218,11 @@ export function routeInbound(state: StandInCoreState): void {
 }
 
 /**
- * Takes the settings up, moving the DNS server to `dnsListen` and the inbound first when it listens
- * and their port or address differ; a place either cannot move to refuses them (with `code` for the
- * DNS server) and leaves both and the settings as they were.
+ * Takes the settings up, moving the inbound first when it listens and their port or address differ;
+ * one it cannot move to refuses them and leaves the inbound and the settings as they were.
  */
-async function settle(
-  state: StandInCoreState,
-  settings: CoreSettings,
-  dnsListen: DnsListenAddress | null,
-  code = configRejected,
-): Promise<void> {
-  const dnsBefore = state.dnsServer.address;
-  await state.dnsServer.follow(dnsListen, code);
-  try {
-    await listenOn(
-      state,
-      state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null,
-      settings,
-    );
-  } catch (error) {
-    await state.dnsServer.follow(dnsBefore).catch((back: unknown) => {
-      state.log('error', `The DNS server could not return: ${compactError(back)}`);
-    });
-    throw error;
-  }
+async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
+  await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
   state.settings = settings;
   await state.controller?.follow(settings);
 }
