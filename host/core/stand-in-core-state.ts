@@ -3,7 +3,9 @@ import { CaptureStore } from './tracking/capture-store';
 import { ConnectionTracker } from './tracking/connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
 import { defaultCoreSettings, type CoreSettings } from './config/core-settings';
+import { answerQuery } from './dns/dns-answer';
 import { DnsResolver } from './dns/dns-resolver';
+import { DnsServer } from './dns/dns-server';
 import type { GroupHealthChecks } from './groups/group-health-checks';
 import type { InboundKey, ProxyInbound } from './inbound/proxy-inbound';
 import type { ProxySelection } from './groups/proxy-selection';
@@ -55,6 +57,8 @@ export class StandInCoreState {
   /** The base of the profile file read last. */
   readonly profileBases = new ProfileBaseMemo();
   readonly dns: DnsResolver;
+  /** Answers DNS queries by `dns` on the setup's "dns.listen". */
+  readonly dnsServer: DnsServer;
   private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */
   dnsUpdate: ReadonlyMap<string, unknown> = new Map();
@@ -75,6 +79,7 @@ export class StandInCoreState {
   ) {
     this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);
+    this.dnsServer = new DnsServer((query, overUdp) => answerQuery(this.dns, query, overUdp), this.log);
     this.connections = new ConnectionTracker(events);
   }
 

@@ -115,6 +115,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       await service?.stop();
       state.healthChecks?.stop();
       state.healthChecks = null;
+      await state.dnsServer.close();
       state.dns.dispose();
       await state.controller?.close();
       await inbound.close();

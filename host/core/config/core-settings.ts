@@ -32,6 +32,15 @@ export interface CoreSettings {
   readonly externalController: string;
   /** What the controller's clients must present; the empty text lets every client in. */
   readonly secret: string;
+  /** The pages whose scripts may read the controller's answers. */
+  readonly controllerCors: ControllerCors;
+}
+
+export interface ControllerCors {
+  /** Origins as pages send them ("https://ui.example"); "*" is every page. */
+  readonly allowOrigins: readonly string[];
+  /** Whether a public page may reach the controller on a private address. */
+  readonly allowPrivateNetwork: boolean;
 }
 
 export const defaultCoreSettings: CoreSettings = {
@@ -49,6 +58,7 @@ export const defaultCoreSettings: CoreSettings = {
   globalUa: null,
   externalController: '',
   secret: '',
+  controllerCors: { allowOrigins: ['*'], allowPrivateNetwork: true },
 };
 
 const modes: readonly CoreMode[] = ['rule', 'global', 'direct'];
@@ -128,7 +138,26 @@ export function readCoreSettings(
     globalUa: get('global-ua', text, 'a text', base.globalUa),
     externalController: get('external-controller', text, 'a text', base.externalController),
     secret: get('secret', text, 'a text', base.secret),
+    controllerCors: readControllerCors(source('external-controller-cors'), base.controllerCors, fail),
   };
+}
+
+function readControllerCors(
+  value: unknown,
+  base: ControllerCors,
+  fail: (message: string) => never,
+): ControllerCors {
+  if (value === undefined || value === null) return base;
+  if (!(value instanceof Map)) return fail('"external-controller-cors" must be a mapping');
+  const origins: unknown = value.get('allow-origins') ?? base.allowOrigins;
+  const privateNetwork: unknown = value.get('allow-private-network') ?? base.allowPrivateNetwork;
+  if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
+    return fail('"external-controller-cors.allow-origins" must be a list of origins');
+  }
+  if (typeof privateNetwork !== 'boolean') {
+    return fail('"external-controller-cors.allow-private-network" must be a flag');
+  }
+  return { allowOrigins: origins as string[], allowPrivateNetwork: privateNetwork };
 }
 
 /** Milliseconds before the first keep-alive probe of a connection, or null for none. */

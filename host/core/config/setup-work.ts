@@ -3,6 +3,7 @@ import { HomeSandbox } from '../../home-sandbox';
 import { sliceConfiguration, type SlicedConfiguration } from './configuration-slices';
 import { configRejected } from '../core-types';
 import { readCoreConfiguration } from './core-configuration';
+import { refuseUnheededKeys } from './refused-keys';
 import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
@@ -46,6 +47,7 @@ export const readSetupWork = defineCoreWork(
   async ({ source, home }: SetupInput): Promise<SetupReading> => {
     const read = readConfigurationText(source.text, source.place, configRejected);
     const config = source.isOverlay ? withNodeOverrides(read) : read;
+    refuseUnheededKeys(config);
     const sandbox = HomeSandbox.ofOpened(home);
     const log: [CoreLogLevel, string][] = [];
     const logged = (level: CoreLogLevel, line: string) => void log.push([level, line]);

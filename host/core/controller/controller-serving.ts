@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { WebSocketServer } from 'ws';
 import { compactError } from '../../../src/base/compact-error';
 import { PlatformError } from '../../../src/platform/platform-error';
+import type { ControllerCors } from '../config/core-settings';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import { CoreReplyError } from '../core-reply-error';
 import { admittedWithoutSecret, authorized } from './controller-auth';
@@ -43,9 +44,10 @@ export async function serveRequest(
 ): Promise<void> {
   // Without a secret no other page may read an answer, nor be granted a preflight.
   const open = context.secret() === '';
-  const cors = open ? {} : corsHeaders(request);
+  const { controllerCors } = context.core.state.settings;
+  const cors = open ? {} : corsHeaders(request, controllerCors);
   if (request.method === 'OPTIONS' && !open) {
-    response.writeHead(204, { ...cors, ...preflightHeaders(request) }).end();
+    response.writeHead(204, { ...cors, ...preflightHeaders(request, controllerCors) }).end();
     return;
   }
   const reply = await answer(request, false, context);
@@ -164,19 +166,25 @@ async function bodyOf(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-// With a secret any page may call, as a dashboard served from elsewhere does: the secret guards it.
-function corsHeaders(request: IncomingMessage): Record<string, string> {
-  return request.headers.origin === undefined ? {} : { 'access-control-allow-origin': '*', vary: 'Origin' };
+// With a secret the pages allowed may call, as a dashboard served from elsewhere does: the secret guards it.
+function corsHeaders(request: IncomingMessage, { allowOrigins }: ControllerCors): Record<string, string> {
+  const origin = request.headers.origin;
+  if (origin === undefined) return {};
+  if (allowOrigins.includes('*')) return { 'access-control-allow-origin': '*', vary: 'Origin' };
+  return allowOrigins.includes(origin)
+    ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+    : { vary: 'Origin' };
 }
 
-function preflightHeaders(request: IncomingMessage): Record<string, string> {
+function preflightHeaders(request: IncomingMessage, cors: ControllerCors): Record<string, string> {
   return {
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
     'access-control-allow-headers': 'Content-Type, Authorization',
     'access-control-max-age': '300',
-    ...(request.headers['access-control-request-private-network'] === 'true' && {
-      'access-control-allow-private-network': 'true',
-    }),
+    ...(request.headers['access-control-request-private-network'] === 'true' &&
+      cors.allowPrivateNetwork && {
+        'access-control-allow-private-network': 'true',
+      }),
   };
 }
 

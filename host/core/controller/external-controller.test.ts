@@ -239,6 +239,28 @@ describe('external controller', () => {
     expect(reply.headers).toMatch(/access-control-allow-origin: \*/i);
   });
 
+  it('answers with CORS headers only the origins "external-controller-cors" allows', async () => {
+    await setUp(
+      'external-controller-cors: { allow-origins: [http://ui.test], allow-private-network: false }',
+    );
+    const preflight = (origin: string) =>
+      curl('/proxies', {
+        method: 'OPTIONS',
+        secret: null,
+        headers: [
+          `Origin: ${origin}`,
+          'Access-Control-Request-Method: PUT',
+          'Access-Control-Request-Private-Network: true',
+        ],
+      });
+    const allowed = await preflight('http://ui.test');
+    expect(allowed.headers).toMatch(/access-control-allow-origin: http:\/\/ui\.test/i);
+    expect(allowed.headers).not.toMatch(/access-control-allow-private-network/i);
+    expect((await preflight('http://dashboard.test')).headers).not.toMatch(/access-control-allow-origin/i);
+    const reply = await curl('/version', { headers: ['Origin: http://dashboard.test'] });
+    expect(reply.headers).not.toMatch(/access-control-allow-origin/i);
+  });
+
   it('shows the hello, version, settings, proxies and rules in the core’s shapes', async () => {
     await setUp();
     expect((await curl('/')).json).toEqual({ hello: 'clash' });

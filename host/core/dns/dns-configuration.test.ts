@@ -42,7 +42,7 @@ dns:
   enable: true
   nameserver: [1.1.1.1]
   nameserver-policy: { '+.c.test': tls://9.9.9.9, 'geosite:cn': [2.2.2.2, 3.3.3.3] }
-  fallback-filter: { geoip-code: us, domain: [+.D.test] }
+  fallback-filter: { geoip-code: us, domain: [+.D.test], geosite: [gfw] }
 `);
     expect(full.hosts).toEqual([
       ['a.test', { addresses: ['10.0.0.1'] }],
@@ -52,7 +52,13 @@ dns:
       ['+.c.test', ['tls://9.9.9.9']],
       ['geosite:cn', ['2.2.2.2', '3.3.3.3']],
     ]);
-    expect(full.fallbackFilter).toEqual({ geoip: true, geoipCode: 'US', ipcidr: [], domain: ['+.d.test'] });
+    expect(full.fallbackFilter).toEqual({
+      geoip: true,
+      geoipCode: 'US',
+      ipcidr: [],
+      domain: ['+.d.test'],
+      geosite: ['GFW'],
+    });
     expect(settingsOf(`hosts: { a.test: 10.0.0.1 }\ndns: { use-hosts: false }`).hosts).toEqual([]);
   });
 
@@ -65,6 +71,10 @@ dns:
     ['dns: { fallback: 1.1.1.1 }', '"dns.fallback" must be a list of texts'],
     ['dns: { fallback-filter: { ipcidr: [240.0.0.0] } }', '"dns.fallback-filter.ipcidr"[0] must be a CIDR'],
     ['dns: { nameserver-policy: { a.test: [] } }', '"dns.nameserver-policy.a.test" must name a server'],
+    [
+      'dns: { proxy-server-nameserver-policy: { a.test: [ftp://x] } }',
+      '"dns.proxy-server-nameserver-policy.a.test"[0] "ftp://x" is no name server',
+    ],
     [
       'dns: { proxy-server-nameserver: [ftp://x] }',
       '"dns.proxy-server-nameserver"[0] "ftp://x" is no name server',

@@ -1,11 +1,12 @@
-import { formatIpv4, formatIpv6 } from '../../../src/base/ip-address';
+import { formatIpv4, formatIpv6, parseIpv4, parseIpv6 } from '../../../src/base/ip-address';
 
 /** The record types the stand-in asks for and follows. */
 export const recordTypes = { A: 1, CNAME: 5, AAAA: 28 } as const;
 export type QueryType = 'A' | 'AAAA';
 
 /** Response codes by number, as events name them. */
-const rcodeNames = ['NOERROR', 'FORMERR', 'SERVFAIL', 'NXDOMAIN', 'NOTIMP', 'REFUSED'];
+const rcodeNames = ['NOERROR', 'FORMERR', 'SERVFAIL', 'NXDOMAIN', 'NOTIMP', 'REFUSED'] as const;
+export type Rcode = (typeof rcodeNames)[number];
 
 export interface ResourceRecord {
   readonly name: string;
@@ -40,6 +41,103 @@ export const maxCnameLinks = 16;
 /** The longest name on the wire, length bytes included. */
 const maxNameBytes = 255;
 
+/** A query as a server reads it: its header, and its one question as it came. */
+export interface DnsQuery {
+  readonly id: number;
+  readonly opcode: number;
+  readonly recursionDesired: boolean;
+  /** Null when the message holds no single question that can be read. */
+  readonly question: {
+    /** In lower case, without the final dot. */
+    readonly name: string;
+    readonly type: number;
+    readonly class: number;
+    /** The question's bytes, echoed in the reply as the client wrote them. */
+    readonly wire: Buffer;
+  } | null;
+}
+
+/** An address record of a reply, owned by the question's name. */
+export interface AddressRecord {
+  readonly address: string;
+  readonly ttl: number;
+}
+
+const headerBytes = 12;
+/** Where the question's name starts, which the records of a reply point back to. */
+const questionNamePointer = 0xc000 | headerBytes;
+
+/**
+ * A query's header and question; null for what no reply is owed: a message shorter than a header, or
+ * a response.
+ */
+export function decodeQuery(message: Uint8Array): DnsQuery | null {
+  const bytes = Buffer.from(message.buffer, message.byteOffset, message.byteLength);
+  if (bytes.length < headerBytes || (bytes.readUInt16BE(2) & 0x8000) !== 0) return null;
+  const flags = bytes.readUInt16BE(2);
+  const header = {
+    id: bytes.readUInt16BE(0),
+    opcode: (flags >> 11) & 0x0f,
+    recursionDesired: (flags & 0x0100) !== 0,
+  };
+  if (bytes.readUInt16BE(4) !== 1) return { ...header, question: null };
+  try {
+    const { name, end } = readName(bytes, headerBytes);
+    if (end + 4 > bytes.length) return { ...header, question: null };
+    return {
+      ...header,
+      question: {
+        name,
+        type: bytes.readUInt16BE(end),
+        class: bytes.readUInt16BE(end + 2),
+        wire: Buffer.from(bytes.subarray(headerBytes, end + 4)),
+      },
+    };
+  } catch (error) {
+    if (error instanceof MalformedDnsMessage) return { ...header, question: null };
+    throw error;
+  }
+}
+
+/** The reply to a query: its question echoed, and the records of the type asked (A or AAAA). */
+export function encodeReply(
+  query: DnsQuery,
+  rcode: Rcode,
+  records: readonly AddressRecord[] = [],
+  truncated = false,
+): Buffer {
+  const header = Buffer.alloc(headerBytes);
+  header.writeUInt16BE(query.id, 0);
+  const flags =
+    0x8000 | // a response
+    (query.opcode << 11) |
+    (truncated ? 0x0200 : 0) |
+    (query.recursionDesired ? 0x0100 : 0) |
+    0x0080 | // recursion available
+    rcodeNames.indexOf(rcode);
+  header.writeUInt16BE(flags, 2);
+  const question = query.question;
+  header.writeUInt16BE(question === null ? 0 : 1, 4);
+  const answers = truncated || question === null ? [] : records.map((record) => addressRecord(record));
+  header.writeUInt16BE(answers.length, 6);
+  return Buffer.concat([header, ...(question === null ? [] : [question.wire]), ...answers]);
+}
+
+function addressRecord({ address, ttl }: AddressRecord): Buffer {
+  const v4 = parseIpv4(address);
+  const data = Buffer.from(
+    v4 !== undefined ? v4.toString(16).padStart(8, '0') : parseIpv6(address)!.toString(16).padStart(32, '0'),
+    'hex',
+  );
+  const record = Buffer.alloc(12);
+  record.writeUInt16BE(questionNamePointer, 0);
+  record.writeUInt16BE(v4 !== undefined ? recordTypes.A : recordTypes.AAAA, 2);
+  record.writeUInt16BE(1, 4); // class IN
+  record.writeUInt32BE(Math.max(0, Math.min(ttl, 0x7fffffff)), 6);
+  record.writeUInt16BE(data.length, 10);
+  return Buffer.concat([record, data]);
+}
+
 /** A recursive query for one name and type. */
 export function encodeQuery(id: number, name: string, type: QueryType): Buffer {
   const labels = name
@@ -69,7 +167,7 @@ export function decodeResponse(message: Uint8Array): DnsResponse {
   const truncated = (flags & 0x0200) !== 0;
   const id = bytes.readUInt16BE(0);
   const code = flags & 0x0f;
-  const rcode = rcodeNames[code] ?? `RCODE${code}`;
+  const rcode: string = rcodeNames[code] ?? `RCODE${code}`;
   // A truncated message is asked again over TCP, so its records, which may stop anywhere, are not read.
   if (truncated) return { id, truncated, rcode, answers: [] };
   const questions = bytes.readUInt16BE(4);

@@ -321,6 +321,32 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     expect(events).toHaveLength(3);
   });
 
+  it('resolves the nodes\' servers of "proxy-server-nameserver-policy" names by its servers, other names as before', async () => {
+    const main = await serve('udp', { ...zone, 'node.corp.test': { A: ['127.0.0.5'] } });
+    const corp = await serve('udp', { 'node.corp.test': { A: ['10.1.1.1'] } });
+    setUp(`
+dns:
+  enable: true
+  nameserver: [127.0.0.1:${main.port}]
+  proxy-server-nameserver-policy: { '+.corp.test': 127.0.0.1:${corp.port} }
+`);
+    expect(await resolver.resolveServer('node.corp.test')).toEqual(['10.1.1.1']);
+    expect(await resolver.resolveServer('site.test')).toEqual(['127.0.0.1']);
+    // The names of connections keep to the main servers.
+    expect(await resolver.resolve('node.corp.test')).toEqual(['127.0.0.5']);
+    expect(corp.asked.map(({ name }) => name)).toEqual(['node.corp.test']);
+  });
+
+  it('keeps the answers of "cache-max-size" names, letting go of the one used longest ago', async () => {
+    const server = await serve('udp');
+    setUp(`dns: { enable: true, cache-max-size: 2, nameserver: [127.0.0.1:${server.port}] }`);
+    for (const name of ['site.test', 'dns.test', 'site.test', 'far.test', 'site.test', 'dns.test']) {
+      await resolver.resolve(name);
+    }
+    expect(server.asked.map(({ name }) => name)).toEqual(['site.test', 'dns.test', 'far.test', 'dns.test']);
+    expect(() => setUp('dns: { cache-max-size: -1 }')).toThrow('"dns.cache-max-size" must be a whole number');
+  });
+
   it('sends names by the policy, and to the fallback servers where the filter distrusts the main answer', async () => {
     const main = await serve('udp');
     const fallback = await serve('udp', fallbackZone);

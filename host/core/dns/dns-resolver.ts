@@ -6,6 +6,7 @@ import type { CoreEvents } from '../core-events';
 import { answerFor, decodeResponse, encodeQuery, type QueryType } from './dns-message';
 import { readDnsConfiguration, type DnsSettings } from './dns-configuration';
 import { exchange } from './dns-exchange';
+import { AnswerCache } from './answer-cache';
 import { FallbackFilter } from './fallback-filter';
 import { HostsTable, type HostsEntry } from './hosts-table';
 import type { Nameserver } from './nameserver-address';
@@ -34,7 +35,7 @@ interface Resolved {
 }
 
 /** A lookup that found no addresses: of a name that does not exist, or of one without records of the types asked. */
-class NoAddresses extends Error {
+export class NoAddresses extends Error {
   constructor(
     readonly code: 'ENOTFOUND' | 'ENODATA',
     name: string,
@@ -49,6 +50,7 @@ const noGeoData: GeoData = { country: () => null, asn: () => null, site: () => n
 class Plan {
   readonly hosts: HostsTable;
   readonly policy: NameserverPolicy;
+  readonly serverPolicy: NameserverPolicy;
   readonly filter: FallbackFilter;
   /** The addresses of servers named by name, looked up once. */
   readonly serverAddresses = new Map<string, Promise<string>>();
@@ -60,7 +62,8 @@ class Plan {
   ) {
     this.hosts = new HostsTable([...settings.hosts, ...systemHosts]);
     this.policy = new NameserverPolicy(settings.policy, geo.site);
-    this.filter = new FallbackFilter(settings.fallbackFilter, geo.country);
+    this.serverPolicy = new NameserverPolicy(settings.proxyServerPolicy, geo.site);
+    this.filter = new FallbackFilter(settings.fallbackFilter, geo.country, geo.site);
   }
 }
 
@@ -68,17 +71,17 @@ class Plan {
  * Resolves the names of connections that leave directly: by the hosts, then, with DNS enabled, by
  * racing the configured name servers (the policy's for the names it takes, with the fallback servers
  * where the main ones' answer is distrusted), else by the system's resolver. Answers are kept for
- * their TTL, and every query is reported as a "dns" event.
+ * their TTL, as many names as the settings say, and every query is reported as a "dns" event.
  */
 export class DnsResolver {
-  private readonly cache = new Map<string, { resolved: Resolved; until: number }>();
+  private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
+  private cache = new AnswerCache<Resolved>(this.plan.settings.cacheMaxSize);
   /** The answers for nodes' servers, kept apart: other servers may give them. */
-  private readonly serverCache = new Map<string, { resolved: Resolved; until: number }>();
+  private serverCache = new AnswerCache<Resolved>(this.plan.settings.cacheMaxSize);
   /** Lookups under way, which later queries of the same name wait for instead of asking again. */
   private pending = new Map<string, Promise<Resolved>>();
   private serverPending = new Map<string, Promise<Resolved>>();
   private nextId = 1;
-  private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
   // Made once: reading the system's roots for every connection takes tens of milliseconds.
   private secureContext: SecureContext | undefined;
 
@@ -97,7 +100,15 @@ export class DnsResolver {
   }
 
   /** The addresses of a name (an address is its own answer); fails as the lookup failed. */
-  resolve(host: string): Promise<string[]> {
+  async resolve(host: string): Promise<string[]> {
+    return [...(await this.answer(host, false)).addresses];
+  }
+
+  /**
+   * The addresses of a name with the seconds they may still be kept, as the core's DNS server gives
+   * them out; fails as the lookup failed, a name without addresses with a `NoAddresses`.
+   */
+  records(host: string): Promise<{ readonly addresses: readonly string[]; readonly ttl: number }> {
     return this.answer(host, false);
   }
 
@@ -105,29 +116,31 @@ export class DnsResolver {
    * The addresses of a node's server: by "proxy-server-nameserver" when DNS is enabled and it names
    * servers, after the hosts; else as any other name.
    */
-  resolveServer(host: string): Promise<string[]> {
-    const { enable, proxyServerNameservers } = this.plan.settings;
-    return this.answer(host, enable && proxyServerNameservers.length > 0);
+  async resolveServer(host: string): Promise<string[]> {
+    const { enable, proxyServerNameservers, proxyServerPolicy } = this.plan.settings;
+    const apart = enable && (proxyServerNameservers.length > 0 || proxyServerPolicy.length > 0);
+    return [...(await this.answer(host, apart)).addresses];
   }
 
-  private async answer(host: string, forServer: boolean): Promise<string[]> {
-    if (isIP(host) !== 0) return [host];
+  private async answer(host: string, forServer: boolean): Promise<Resolved> {
+    if (isIP(host) !== 0) return { addresses: [host], ttl: 0, upstream: '' };
     const name = host.toLowerCase().replace(/\.$/, '');
     const started = performance.now();
     const cache = forServer ? this.serverCache : this.cache;
-    const cached = cache.get(name);
-    if (cached && cached.until > Date.now()) {
-      this.report(name, cached.resolved, true, started, null);
-      return [...cached.resolved.addresses];
+    const now = Date.now();
+    const cached = cache.get(name, now);
+    if (cached) {
+      this.report(name, cached.answer, true, started, null);
+      return { ...cached.answer, ttl: Math.ceil((cached.until - now) / 1000) };
     }
     const plan = this.plan;
     try {
       const resolved = await this.shared(plan, name, forServer);
       if (resolved.ttl > 0 && plan === this.plan) {
-        cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
+        cache.set(name, resolved, Date.now() + resolved.ttl * 1000);
       }
       this.report(name, resolved, false, started, null);
-      return [...resolved.addresses];
+      return resolved;
     } catch (error) {
       const upstream = plan.settings.enable ? '' : 'system';
       this.report(name, { addresses: [], ttl: 0, upstream }, false, started, error as NodeJS.ErrnoException);
@@ -148,15 +161,15 @@ export class DnsResolver {
   }
 
   clearCache(): void {
-    this.cache.clear();
-    this.serverCache.clear();
+    const size = this.plan.settings.cacheMaxSize;
+    this.cache = new AnswerCache(size);
+    this.serverCache = new AnswerCache(size);
   }
 
   /** The name a kept answer gave this address for; null when no kept answer holds it. */
   nameOf(address: string): string | null {
-    const now = Date.now();
-    for (const [name, { resolved, until }] of this.cache) {
-      if (until > now && resolved.addresses.includes(address)) return name;
+    for (const [name, resolved] of this.cache.entries(Date.now())) {
+      if (resolved.addresses.includes(address)) return name;
     }
     return null;
   }
@@ -187,7 +200,11 @@ export class DnsResolver {
       const found = await lookup(name, { all: true, family: settings.ipv6 ? 0 : 4 });
       return { addresses: found.map((one) => one.address), ttl: systemTtl, upstream: 'system' };
     }
-    if (forServer) return this.inGroup(plan, settings.proxyServerNameservers, name);
+    const forThisServer = forServer ? plan.serverPolicy.serversFor(name) : null;
+    if (forThisServer !== null) return this.inGroup(plan, forThisServer, name);
+    if (forServer && settings.proxyServerNameservers.length > 0) {
+      return this.inGroup(plan, settings.proxyServerNameservers, name);
+    }
     const chosen = policy.serversFor(name);
     if (chosen !== null) return this.inGroup(plan, chosen, name);
     if (settings.fallback.length === 0) return this.inGroup(plan, settings.nameservers, name);

@@ -5,7 +5,7 @@ import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { HomeSandbox } from '../../home-sandbox';
 import { CoreReplyError } from '../core-reply-error';
 import type { CoreLog } from '../core-events';
-import type { DnsResolver, DnsSetup } from './dns-resolver';
+import type { DnsSetup } from './dns-resolver';
 import { loadGeoData } from '../rules/geo-data';
 import { readDnsConfiguration } from './dns-configuration';
 import { systemHostsEntries } from './hosts-table';
@@ -14,12 +14,11 @@ import { policySites } from './nameserver-policy';
 /** The keys of "config.update" that change how names resolve, each replacing the configuration's own. */
 const dnsUpdateKeys = ['ipv6', 'hosts', 'dns'] as const;
 
-/** What a "config.update" of the resolver reads and changes of the core. */
+/** What a "config.update" of the resolver reads of the core. */
 export interface DnsUpdateContext {
   /** The keys laid over every setup's configuration so far. */
-  dnsUpdate: ReadonlyMap<string, unknown>;
+  readonly dnsUpdate: ReadonlyMap<string, unknown>;
   readonly setupConfig: ReadonlyMap<string, unknown> | null;
-  readonly dns: Pick<DnsResolver, 'configure'>;
   readonly log: CoreLog;
 }
 
@@ -38,26 +37,21 @@ export function dnsUpdateOf(
 }
 
 /**
- * Checks the update against the last setup's configuration and gives what makes the resolver answer
- * by it (nothing to do when the update changes nothing); an update the resolver cannot take is an
- * invalid argument, and changes nothing.
+ * Checks the update against the last setup's configuration and gives the resolver's settings by it
+ * (null when the update changes nothing); an update the resolver cannot take is an invalid argument.
  */
 export async function prepareDnsUpdate(
   state: DnsUpdateContext,
   update: ReadonlyMap<string, unknown>,
   sandbox: HomeSandbox,
-): Promise<() => void> {
+): Promise<DnsSetup | null> {
   // Values of the update are plain JSON, so their text tells whether they changed.
   const text = (map: ReadonlyMap<string, unknown>, key: string) => stringifyJson(map.get(key) ?? null);
-  if (dnsUpdateKeys.every((key) => text(state.dnsUpdate, key) === text(update, key))) return () => {};
+  if (dnsUpdateKeys.every((key) => text(state.dnsUpdate, key) === text(update, key))) return null;
   const config = withDnsUpdate(state.setupConfig ?? new Map(), update);
-  const dns = await readDnsSetup(config, sandbox, state.log).catch((error: unknown) => {
+  return readDnsSetup(config, sandbox, state.log).catch((error: unknown) => {
     throw error instanceof CoreReplyError ? invalidArgument(error.message) : error;
   });
-  return () => {
-    state.dns.configure(dns);
-    state.dnsUpdate = update;
-  };
 }
 
 /** The configuration with the updated keys laid over it. */
@@ -75,11 +69,19 @@ export async function readDnsSetup(
   log: CoreLog,
 ): Promise<DnsSetup> {
   const settings = readDnsConfiguration(config);
-  const { enable, fallback, fallbackFilter, policy, useSystemHosts } = settings;
+  const { enable, fallback, fallbackFilter, policy, proxyServerPolicy, useSystemHosts } = settings;
   const wants = {
     country: enable && fallback.length > 0 && fallbackFilter.geoip,
     asn: false,
-    sites: new Set(enable ? policySites(policy) : []),
+    sites: new Set(
+      enable
+        ? [
+            ...policySites(policy),
+            ...policySites(proxyServerPolicy),
+            ...(fallback.length > 0 ? fallbackFilter.geosite : []),
+          ]
+        : [],
+    ),
   };
   // A system with no hosts file we can read simply has no system hosts.
   const systemHosts =

@@ -10,8 +10,11 @@ describe('fallback filter', () => {
         geoipCode: 'CN',
         ipcidr: ['240.0.0.0/4', '2001:db8::/32'],
         domain: ['+.google.test', 'x.test'],
+        geosite: ['VIDEO', 'MISSING'],
       },
       country,
+      // A list of the geo data, and one it lacks.
+      (code) => (code === 'VIDEO' ? (domain) => domain.endsWith('tube.test') : null),
     );
 
   it.each([
@@ -36,6 +39,7 @@ describe('fallback filter', () => {
     ['x.test', true],
     ['y.x.test', false],
     ['notgoogle.test', false],
+    ['www.tube.test', true],
   ])('asks the fallback alone for %s: %s', (name, only) => {
     expect(filter(true).fallbackOnly(name)).toBe(only);
   });

@@ -9,17 +9,22 @@ export class FallbackFilter {
   private readonly names = new DomainIndex();
   private readonly ranges = new CidrTable();
 
+  private readonly sites: ((domain: string) => boolean)[];
+
   constructor(
     private readonly settings: FallbackFilterSettings,
     private readonly country: GeoData['country'],
+    site: GeoData['site'],
   ) {
     settings.domain.forEach((pattern) => this.names.addSetEntry(pattern, 0));
     settings.ipcidr.forEach((cidr) => this.ranges.add(cidr, 0));
+    // A list the geo file lacks takes no names.
+    this.sites = settings.geosite.flatMap((code) => site(code) ?? []);
   }
 
   /** Whether a lower-case name is asked of the fallback servers alone. */
   fallbackOnly(domain: string): boolean {
-    return this.names.first(domain) === 0;
+    return this.names.first(domain) === 0 || this.sites.some((test) => test(domain));
   }
 
   /**

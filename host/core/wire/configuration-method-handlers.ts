@@ -19,6 +19,7 @@ import { loadGeoData } from '../rules/geo-data';
 import type { DnsSetup } from '../dns/dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
 import { RuleMatcher } from '../rules/rule-matcher';
+import { refuseLanLimits } from '../config/refused-keys';
 import { readSetupWork, type SetupSource } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
@@ -66,6 +67,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     await settle(state, settings);
     takeUp(state, source, config, selection, matcher);
     state.dns.configure(dns);
+    await state.dnsServer.follow(dns.settings.listen);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -85,9 +87,15 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   // Everything is checked before anything changes: a value refused leaves the core as it was.
   'config.update': async (args, { state, sandbox }) => {
     const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
-    const applyDns = await prepareDnsUpdate(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
+    if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
+    const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
+    const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
     await settle(state, settings);
-    applyDns();
+    if (dns !== null) {
+      state.dns.configure(dns);
+      state.dnsUpdate = dnsUpdate;
+      await state.dnsServer.follow(dns.settings.listen);
+    }
     routeInbound(state);
     return null;
   },
@@ -110,6 +118,15 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 
 const providerNotFound = 'provider_not_found';
 
+/** Refuses to let LAN clients in when the setup limits them, which the inbound would not heed. */
+function refuseLanLimitsOf(state: StandInCoreState): void {
+  try {
+    refuseLanLimits(state.setupConfig ?? new Map());
+  } catch (error) {
+    throw error instanceof CoreReplyError ? invalidArgument(error.message) : error;
+  }
+}
+
 /**
  * Takes the running configuration up again with its providers' files read anew; the groups keep
  * their choices and the nodes their delays. False when a setup begun meanwhile took up its own.
@@ -126,6 +143,7 @@ export async function readAgain(
   for (const [node, delay] of state.selection.delays) next.delays.set(node, delay);
   takeUp(state, source, config, next, matcher);
   state.dns.configure(dns);
+  await state.dnsServer.follow(dns.settings.listen);
   return true;
 }
 

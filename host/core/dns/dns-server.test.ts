@@ -1,0 +1,194 @@
+import { createSocket } from 'node:dgram';
+import { once } from 'node:events';
+import { connect, createServer } from 'node:net';
+import dnsPacket from 'dns-packet';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
+import type { TestPlatform } from '../../testing/in-process-platform';
+
+type Transport = 'udp' | 'tcp';
+
+/** One query to the core's DNS server, written and read with dns-packet. */
+async function ask(
+  transport: Transport,
+  port: number,
+  name: string,
+  type: dnsPacket.RecordType = 'A',
+): Promise<dnsPacket.Packet> {
+  const query = {
+    type: 'query' as const,
+    id: 4242,
+    flags: dnsPacket.RECURSION_DESIRED,
+    questions: [{ type, name }],
+  };
+  if (transport === 'udp') {
+    const socket = createSocket('udp4');
+    try {
+      socket.send(dnsPacket.encode(query), port, '127.0.0.1');
+      const [reply] = (await once(socket, 'message')) as [Buffer];
+      return dnsPacket.decode(reply);
+    } finally {
+      socket.close();
+    }
+  }
+  const socket = connect(port, '127.0.0.1');
+  try {
+    socket.write(dnsPacket.streamEncode(query));
+    let buffered = Buffer.alloc(0);
+    for await (const chunk of socket) {
+      buffered = Buffer.concat([buffered, chunk as Buffer]);
+      if (buffered.length >= 2 && buffered.length >= 2 + buffered.readUInt16BE(0)) break;
+    }
+    return dnsPacket.streamDecode(buffered);
+  } finally {
+    socket.destroy();
+  }
+}
+
+const addresses = (reply: dnsPacket.Packet) =>
+  (reply.answers ?? []).map((answer) => (answer as { data: string }).data);
+
+/** Whether something answers TCP on the port of loopback. */
+function tcpAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+const zone: Record<string, ZoneEntry> = {
+  'site.test': { A: ['127.0.0.5'], AAAA: ['::5'], ttl: 300 },
+  'brief.test': { A: ['127.0.0.6'], ttl: 0 },
+};
+const policyZone: Record<string, ZoneEntry> = { 'in.policy.test': { A: ['127.0.0.8'] } };
+// More addresses than fit a 512-byte UDP reply.
+const manyAddresses = Array.from({ length: 40 }, (_, index) => `10.0.0.${index + 1}`);
+
+describe('the DNS server of "dns.listen"', () => {
+  let platform: TestPlatform;
+  let main: TestDnsServer;
+  let policy: TestDnsServer;
+
+  const profile = (listen: string | null, enable = true) => `
+hosts:
+  fixed.test: 10.1.2.3
+  many.test: [${manyAddresses.join(', ')}]
+dns:
+  enable: ${enable}
+  ${listen === null ? '' : `listen: ${listen}`}
+  nameserver: [127.0.0.1:${main.port}]
+  nameserver-policy:
+    '+.policy.test': 127.0.0.1:${policy.port}
+rules: ['MATCH,DIRECT']
+`;
+
+  beforeAll(async () => {
+    main = await new TestDnsServer(zone).start('udp');
+    policy = await new TestDnsServer(policyZone).start('udp');
+    ({ platform } = await startStandInCore());
+  });
+
+  afterAll(async () => {
+    await platform.dispose();
+    await Promise.all([main.stop(), policy.stop()]);
+  });
+
+  it.each(['udp', 'tcp'] as const)(
+    'answers over %s from the hosts, by the policy and the name servers, and from its cache',
+    async (transport) => {
+      const port = await freePort();
+      await setUpProfile(profile(`127.0.0.1:${port}`));
+      main.asked.length = 0;
+      policy.asked.length = 0;
+
+      const fixed = await ask(transport, port, 'Fixed.Test');
+      expect(fixed).toMatchObject({ id: 4242, type: 'response', rcode: 'NOERROR' });
+      expect(fixed.questions).toEqual([{ name: 'Fixed.Test', type: 'A', class: 'IN' }]);
+      expect(fixed.answers).toMatchObject([{ name: 'Fixed.Test', type: 'A', data: '10.1.2.3' }]);
+      expect(addresses(await ask(transport, port, 'in.policy.test'))).toEqual(['127.0.0.8']);
+      expect(policy.asked.map((question) => question.name)).toEqual(['in.policy.test']);
+
+      const site = await ask(transport, port, 'site.test');
+      expect(site.answers).toMatchObject([{ type: 'A', data: '127.0.0.5', ttl: 300 }]);
+      // Kept: the second query reaches no name server; without ipv6 an AAAA query has no records.
+      expect(addresses(await ask(transport, port, 'site.test'))).toEqual(['127.0.0.5']);
+      expect(await ask(transport, port, 'site.test', 'AAAA')).toMatchObject({
+        rcode: 'NOERROR',
+        answers: [],
+      });
+      expect(main.asked.filter((question) => question.name === 'site.test')).toHaveLength(1);
+      // An answer of TTL 0 is kept not at all.
+      await ask(transport, port, 'brief.test');
+      await ask(transport, port, 'brief.test');
+      expect(main.asked.filter((question) => question.name === 'brief.test')).toHaveLength(2);
+
+      expect(await ask(transport, port, 'nowhere.test')).toMatchObject({ rcode: 'NXDOMAIN', answers: [] });
+      expect(await ask(transport, port, 'site.test', 'MX')).toMatchObject({ rcode: 'NOTIMP', answers: [] });
+    },
+  );
+
+  it('says a reply too long for UDP is truncated, gives it whole over TCP, and answers AAAA with ipv6', async () => {
+    const port = await freePort();
+    await setUpProfile(profile(`127.0.0.1:${port}`).replace('dns:\n', 'dns:\n  ipv6: true\n'));
+    expect(addresses(await ask('udp', port, 'site.test', 'AAAA'))).toEqual(['::5']);
+    expect(addresses(await ask('udp', port, 'site.test', 'A'))).toEqual(['127.0.0.5']);
+    const overUdp = await ask('udp', port, 'many.test');
+    expect(overUdp.flags! & dnsPacket.TRUNCATED_RESPONSE).not.toBe(0);
+    expect(overUdp.answers).toEqual([]);
+    expect(addresses(await ask('tcp', port, 'many.test'))).toEqual(manyAddresses);
+  });
+
+  it('moves with the address, closes when the key goes or DNS is off, and logs a port it cannot take', async () => {
+    const [first, second, taken] = await Promise.all([freePort(), freePort(), freePort()]);
+    await setUpProfile(profile(`127.0.0.1:${first}`));
+    expect(addresses(await ask('udp', first, 'fixed.test'))).toEqual(['10.1.2.3']);
+
+    await setUpProfile(profile(`127.0.0.1:${second}`));
+    expect(addresses(await ask('tcp', second, 'fixed.test'))).toEqual(['10.1.2.3']);
+    expect(await tcpAnswers(first)).toBe(false);
+
+    // Someone else holds the port: the setup goes through with an error logged, and nothing listens.
+    const holder = createServer().listen(taken, '127.0.0.1');
+    await once(holder, 'listening');
+    try {
+      await setUpProfile(profile(`127.0.0.1:${taken}`));
+    } finally {
+      holder.close();
+    }
+    expect(platform.hostLog.join('\n')).toMatch(
+      new RegExp(`"dns.listen" 127.0.0.1:${taken} cannot be listened on: .*EADDRINUSE`),
+    );
+    expect(await tcpAnswers(second)).toBe(false);
+
+    // An update of the DNS section moves it too.
+    await resultOf('config.update', {
+      dns: { enable: true, listen: `127.0.0.1:${first}`, nameserver: [`127.0.0.1:${main.port}`] },
+    });
+    expect(addresses(await ask('udp', first, 'fixed.test'))).toEqual(['10.1.2.3']);
+    // Given back, the setup's address holds again; the port is free by now.
+    await resultOf('config.update', { dns: null });
+    expect(addresses(await ask('tcp', taken, 'fixed.test'))).toEqual(['10.1.2.3']);
+    expect(await tcpAnswers(first)).toBe(false);
+
+    await setUpProfile(profile(null));
+    expect(await tcpAnswers(taken)).toBe(false);
+    await setUpProfile(profile(`127.0.0.1:${second}`));
+    await setUpProfile(profile(`127.0.0.1:${second}`, false));
+    expect(await tcpAnswers(second)).toBe(false);
+  });
+
+  it.each([
+    ['53', '"53"'],
+    ['localhost:53', '"localhost:53"'],
+    ['127.0.0.1:70000', '"127.0.0.1:70000"'],
+  ])('refuses the address %s', async (listen, named) => {
+    await expect(setUpProfile(profile(`'${listen}'`))).rejects.toThrow(
+      `"dns.listen" must be an address and port such as 127.0.0.1:1053, not ${named}`,
+    );
+  });
+});

@@ -1,0 +1,135 @@
+import { once } from 'node:events';
+import { createSocket, type Socket as UdpSocket } from 'node:dgram';
+import { createServer, isIP, type Server, type Socket } from 'node:net';
+import { compactError } from '../../../src/base/compact-error';
+import { ByteReader } from '../byte-reader';
+import type { CoreLog } from '../core-events';
+import type { DnsListenAddress } from './dns-configuration';
+
+/** The reply to a query's bytes; null when none is owed. */
+export type DnsAnswering = (message: Buffer, overUdp: boolean) => Promise<Buffer | null>;
+
+/** A TCP client that asks nothing this long is let go. */
+const tcpIdleMs = 30_000;
+const maxDnsMessageBytes = 0xffff;
+
+interface Listening {
+  readonly at: DnsListenAddress;
+  readonly udp: UdpSocket;
+  readonly tcp: Server;
+  readonly clients: Set<Socket>;
+}
+
+/**
+ * The core's DNS server: it answers queries over UDP and TCP on one address, moves as the setups
+ * say and closes with none.
+ */
+export class DnsServer {
+  private listening: Listening | null = null;
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly answer: DnsAnswering,
+    private readonly log: CoreLog,
+  ) {}
+
+  /** Where it listens; null when it does not. */
+  get address(): DnsListenAddress | null {
+    return this.listening?.at ?? null;
+  }
+
+  /**
+   * Listens on the address from now on, or on none, once the moves before are done. An address it
+   * cannot take is an error of the log, and nothing listens: a profile's usual "0.0.0.0:53" needs
+   * rights the core may lack, and the rest of its setup holds all the same.
+   */
+  follow(at: DnsListenAddress | null): Promise<void> {
+    const next = this.turn.then(() => this.move(at));
+    this.turn = next.catch(() => undefined);
+    return next;
+  }
+
+  close(): Promise<void> {
+    return this.follow(null);
+  }
+
+  private async move(at: DnsListenAddress | null): Promise<void> {
+    const before = this.listening;
+    if (before?.at.host === at?.host && before?.at.port === at?.port) return;
+    // The old place closes first: the same port at another address could not open beside it.
+    this.listening = null;
+    if (before !== null) await shut(before);
+    if (at === null) return;
+    try {
+      this.listening = await this.open(at);
+    } catch (error) {
+      this.log('error', `"dns.listen" ${textOf(at)} cannot be listened on: ${compactError(error)}`);
+      return;
+    }
+    this.log('info', `The DNS server listens on ${textOf(at)}`);
+  }
+
+  private async open(at: DnsListenAddress): Promise<Listening> {
+    const udp = createSocket(isIP(at.host) === 6 ? 'udp6' : 'udp4');
+    const clients = new Set<Socket>();
+    const tcp = createServer((socket) => {
+      clients.add(socket);
+      socket.on('close', () => clients.delete(socket));
+      void this.serveStream(socket);
+    });
+    try {
+      udp.bind(at.port, at.host);
+      await once(udp, 'listening');
+      tcp.listen(at.port, at.host);
+      await once(tcp, 'listening');
+    } catch (error) {
+      // Whichever of the two did bind lets go again.
+      udp.once('error', () => undefined);
+      udp.close();
+      tcp.close();
+      throw error;
+    }
+    udp.on('error', (error) => this.log('error', `The DNS server's UDP failed: ${compactError(error)}`));
+    tcp.on('error', (error) => this.log('error', `The DNS server's TCP failed: ${compactError(error)}`));
+    udp.on('message', (message, peer) => {
+      this.answer(message, true).then(
+        (reply) => {
+          // The socket may have closed while the name was looked up.
+          if (reply !== null && this.listening?.udp === udp) udp.send(reply, peer.port, peer.address);
+        },
+        (error: unknown) => this.log('warning', `A DNS query failed: ${compactError(error)}`),
+      );
+    });
+    return { at, udp, tcp, clients };
+  }
+
+  /** Queries over TCP, each behind its two-byte length, answered in turn until the client goes. */
+  private async serveStream(socket: Socket): Promise<void> {
+    socket.setTimeout(tcpIdleMs, () => socket.destroy());
+    const reader = new ByteReader(socket);
+    reader.limitUnread(2 + maxDnsMessageBytes);
+    try {
+      for (;;) {
+        const size = (await reader.read(2)).readUInt16BE(0);
+        const reply = await this.answer(await reader.read(size), false);
+        if (reply === null) continue;
+        const length = Buffer.alloc(2);
+        length.writeUInt16BE(reply.length);
+        socket.write(Buffer.concat([length, reply]));
+      }
+    } catch {
+      // The client went, or sent what no query is.
+      socket.destroy();
+    }
+  }
+}
+
+async function shut({ udp, tcp, clients }: Listening): Promise<void> {
+  udp.close();
+  for (const client of clients) client.destroy();
+  await new Promise((resolve) => tcp.close(resolve));
+}
+
+function textOf({ host, port }: DnsListenAddress): string {
+  return `${isIP(host) === 6 ? `[${host}]` : host}:${port}`;
+}
