@@ -20,7 +20,7 @@ import { LastUpdateTimeText } from '../../ui/last-update-time/last-update-time-t
 import { ProfileType } from '../../enum/profile-type';
 import { FormPage, FormRow, FormRowSecretTextField, FormRowTextField } from '../../forms';
 import { EditorSchema } from '../../forms/editor-schema';
-import { openCodeEditorPage } from '../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../forms/open-code-editor-page';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { FileInfo, getFileInfo } from '../../models/common/file-info';
 import { getProfile } from '../../models/profile/profile-list';
