@@ -1,27 +1,17 @@
 // The built app's size against its goals: the scripts a start loads (the entry and its static
 // imports) at most 500 KiB gzip, the whole app at most 1,276 KiB gzip, each language's texts in one
-// chunk. The anchor, built in the same run, is the app of another commit (LUMENARK_BENCH_ANCHOR,
-// by default main), unpacked from git beside this checkout's installed packages.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
+// chunk. The anchor, built in the same run, is the app of another commit (see anchor-commit.ts).
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
+import { anchorRef, unpackCommit } from './anchor-commit';
 import { line } from './browser-bench';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ENTRY_GOAL_KIB = 500;
 const WHOLE_GOAL_KIB = 1276;
-/** What the build reads; the rest of a commit's tree plays no part in its app. */
-const BUILD_INPUTS = [
-  'src',
-  'packages',
-  'vite.config.ts',
-  'tsconfig.json',
-  'tsconfig.base.json',
-  'package.json',
-];
 
 interface Sizes {
   readonly entryKiB: number;
@@ -69,18 +59,6 @@ async function buildAndMeasure(root: string): Promise<Sizes> {
   }
 }
 
-/** The build inputs of `ref`, in a folder of their own that reuses this checkout's node_modules. */
-async function unpackCommit(ref: string): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-anchor-'));
-  const archive = execFileSync('git', ['archive', '--format=tar', ref, ...BUILD_INPUTS], {
-    cwd: ROOT,
-    maxBuffer: 1 << 30,
-  });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
 const kib = (value: number) => `${value.toFixed(1)} KiB`;
 const catalogueText = (sizes: Sizes) =>
   [...sizes.catalogues]
@@ -89,7 +67,7 @@ const catalogueText = (sizes: Sizes) =>
     .join(', ');
 
 export async function run(): Promise<void> {
-  const ref = process.env.LUMENARK_BENCH_ANCHOR ?? 'main';
+  const ref = anchorRef();
   const anchorRoot = await unpackCommit(ref);
   try {
     const anchor = await buildAndMeasure(anchorRoot);

@@ -38,7 +38,6 @@ import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
 import { preloadAppLocalizations } from './l10n/preload-app-localizations';
 import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
-import { prefetchLazyViews } from './ui/lazy-view';
 import { profileIntakeViews } from './screens/profiles';
 
 const newComputeWorker = () =>
@@ -72,9 +71,6 @@ setAppWindowCloser(() => {
 
 async function main(): Promise<void> {
   show(createElement(SplashApp));
-  // The later pages' chunks come while the start waits on the host, so the first tab is there with
-  // the shell and no page opened later waits for its chunk.
-  prefetchLazyViews();
   try {
     await FerrikLib.init();
     await connectToHost();
