@@ -63,6 +63,7 @@ describe('the chunks of the built app', () => {
       'screens/inspector/requests-view.ts',
       'screens/settings/tools-view.ts',
       'screens/scan/scan-page.ts',
+      'platform/image-qr-codes.ts',
     ];
     for (const source of later) {
       expect(manifest[source], source).toBeDefined();
