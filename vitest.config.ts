@@ -18,6 +18,7 @@ export default defineConfig({
       'host/**/*.test.ts',
       'packages/**/*.test.ts',
       'e2e/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

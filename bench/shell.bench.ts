@@ -1,6 +1,7 @@
 // The built app on a real host in Chromium: cold start to the first frame of the home shell (goal
-// under 1 s), the scripts that start fetches with their gzip size, and a tab switch from the dock:
-// script time of the switch and time to the first frame of the new tab.
+// under 1 s, and no later than the anchor's, another commit's app started in turns with this one:
+// see anchor-commit.ts), the scripts that start fetches with their gzip size, and a tab switch from
+// the dock: script time of the switch and time to the first frame of the new tab.
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,8 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
-import { line, spread } from './browser-bench';
+import { anchorRef, unpackCommit } from './anchor-commit';
+import { line, quantile, spread } from './browser-bench';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const COLD_RUNS = 8;
@@ -136,20 +138,36 @@ async function tabSwitches(page: Page): Promise<{ scriptMs: number[]; frameMs: n
   return { scriptMs, frameMs };
 }
 
+async function buildAppOf(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: path.join(root, 'src'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 export async function run(): Promise<void> {
+  const ref = anchorRef();
   const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-shell-app-'));
+  const anchorDir = await mkdtemp(path.join(tmpdir(), 'lumenark-shell-anchor-app-'));
+  const anchorRoot = await unpackCommit(ref);
   let browser: Browser | undefined;
   try {
-    await build({
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      root: path.join(ROOT, 'src'),
-      logLevel: 'error',
-      build: { outDir: appDir, emptyOutDir: true },
-    });
+    await buildAppOf(ROOT, appDir);
+    await buildAppOf(anchorRoot, anchorDir);
     browser = await launchChromium();
     const starts: number[] = [];
+    const anchorStarts: number[] = [];
     let fetched: string[] = [];
     for (let i = 0; i < COLD_RUNS + 1; i++) {
+      // In turns, so that a machine busy with other work slows both alike.
+      const anchor = await openCold(browser, anchorDir);
+      try {
+        if (i > 0) anchorStarts.push(await anchor.page.evaluate(() => window.shellFrameAt!));
+      } finally {
+        await anchor.close();
+      }
       const opened = await openCold(browser, appDir);
       try {
         const at = await opened.page.evaluate(() => window.shellFrameAt!);
@@ -166,9 +184,16 @@ export async function run(): Promise<void> {
       }
     }
     line('cold start to the first frame of the home shell', `${spread(starts)} (goal under 1000 ms)`);
+    line(`cold start to the first frame of the home shell, ${ref}`, spread(anchorStarts));
+    line(
+      `first frame of the home shell against ${ref}`,
+      `${(quantile(starts, 0.5) / quantile(anchorStarts, 0.5)).toFixed(2)}x (goal at most 1x)`,
+    );
     await reportScripts(appDir, fetched);
   } finally {
     await browser?.close();
     await rm(appDir, { recursive: true, force: true });
+    await rm(anchorDir, { recursive: true, force: true });
+    await rm(anchorRoot, { recursive: true, force: true });
   }
 }

@@ -35,7 +35,7 @@ import { healSceneSelection } from './providers/quick-connect/heal-scene-selecti
 import { precacheTargetIcons } from './ui/icon/remote-icons';
 import { HomePage, navigation } from './screens/shell';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
-import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
+import { preloadAppLocalizations } from './l10n/preload-app-localizations';
 import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
 import { profileIntakeViews } from './screens/profiles';

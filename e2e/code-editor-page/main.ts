@@ -5,7 +5,7 @@ import '../full-height.css';
 import { FilledButton, useNavigationContext } from 'trevisk_ui';
 import { startAppTestPage } from '../app-test-page';
 import { setComputeRunner } from '../../src/base/compute';
-import { openCodeEditorPage } from '../../src/forms/code-editor-page';
+import { openCodeEditorPage } from '../../src/forms/open-code-editor-page';
 import { EditorSchema } from '../../src/forms/editor-schema';
 import { EditorSelection } from '../../src/editor/core/editor-selection';
 import { Tessarine } from '../../src/editor/view/tessarine';

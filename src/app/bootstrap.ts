@@ -9,7 +9,7 @@ import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
 import { localeTag, localeText, normalizeAppLocale, startupLocale } from '../l10n/app-locale';
 import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-locale';
-import { preloadAppLocalizations } from '../l10n/lookup-app-localizations';
+import { preloadAppLocalizations } from '../l10n/preload-app-localizations';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
 import { packageInfo } from '../platform/package-info';
 import { ProviderContainer } from '../platform/providers';

@@ -9,7 +9,6 @@ import { safeDelete, safeWriteAsBytes } from '../platform/file-ext';
 import { pickFile, type FilePickOptions, type PlatformFile } from '../platform/file-picker';
 import { saveBytes } from '../platform/file-saver';
 import { files } from '../platform/files';
-import { qrCodeTextsOfImage } from '../platform/image-qr-codes';
 import { profileUrlFromQrCodes } from '../services/links/app-links';
 import { readPickedFile } from './picked-file-bytes';
 
@@ -20,7 +19,12 @@ export interface PickerPlatform {
   qrCodeTextsOfImage(bytes: Uint8Array): Promise<string[]>;
 }
 
-const pagePlatform: PickerPlatform = { pickFile, saveBytes, qrCodeTextsOfImage };
+const pagePlatform: PickerPlatform = {
+  pickFile,
+  saveBytes,
+  // The QR reader is large and rarely needed: it loads with the first picture read.
+  qrCodeTextsOfImage: async (bytes) => (await import('../platform/image-qr-codes')).qrCodeTextsOfImage(bytes),
+};
 
 /** The app's one way to the system's file and image pickers; failures of the platform reach the caller. */
 export class Picker {

@@ -4,7 +4,6 @@
 import { createElement as h, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
-  BaseNavigator,
   CaretPopupLayout,
   EdgeInsets,
   EditMenuRoute,
@@ -24,7 +23,6 @@ import {
   useListenable,
   useRouteOf,
   useUiLocalizations,
-  type NavigationContext,
   type PopupMenuItem,
   type Rect as KitRect,
   type TextInputFormatter,
@@ -151,7 +149,7 @@ function useOpenEditor(text: string): OpenEditor | null {
   return editor;
 }
 
-function CodeEditorPage(props: EditorPageOptions) {
+export function CodeEditorPage(props: EditorPageOptions) {
   const texts = useAppLocalizations();
   const route = useRouteOf();
   const editor = useOpenEditor(props.initialText);
@@ -451,16 +449,4 @@ function useEditorContextMenu(controller: TessarineController, view: () => Tessa
       document.removeEventListener('keydown', onKey, true);
     });
   };
-}
-
-/**
- * Opens the code editor page on the first navigator outside any sheet's own pages; completes when
- * it closes.
- */
-export async function openCodeEditorPage(
-  context: NavigationContext,
-  options: EditorPageOptions,
-): Promise<void> {
-  const navigator = context.navigator && sheetNavigatorOf(context.navigator);
-  await BaseNavigator.push({ ...context, navigator }, h(CodeEditorPage, options));
 }

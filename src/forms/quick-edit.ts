@@ -6,7 +6,7 @@ import type { Dialogs } from '../providers/dialogs-provider';
 import { useDialogs } from '../ui/use-dialogs';
 import type { KeyValueEntry } from '../services/input/parse-map-input';
 import { entriesText, mayLeaveQuickEdit, readListText, readMapText } from './quick-edit-text';
-import { openCodeEditorPage } from './code-editor-page';
+import { openCodeEditorPage } from './open-code-editor-page';
 import type { EditorSchema } from './editor-schema';
 
 /** Where a quick edit opens from: the navigation context and the app's dialogs for its questions. */

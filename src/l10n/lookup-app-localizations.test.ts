@@ -1,10 +1,13 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
 // A fresh copy of the module per test: nothing loaded but English.
-let lookup: typeof import('./lookup-app-localizations');
+let lookup: typeof import('./lookup-app-localizations') & typeof import('./preload-app-localizations');
 beforeEach(async () => {
   vi.resetModules();
-  lookup = await import('./lookup-app-localizations');
+  lookup = {
+    ...(await import('./lookup-app-localizations')),
+    ...(await import('./preload-app-localizations')),
+  };
 });
 
 it('serves English until a language has loaded, then that language, loading it once', async () => {

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
 import { localeText, type AppLocale } from './app-locale';
-import { isAppLocalizationsLoaded, preloadAppLocalizations } from './lookup-app-localizations';
+import { isAppLocalizationsLoaded } from './lookup-app-localizations';
+import { preloadAppLocalizations } from './preload-app-localizations';
 
 /** `wanted` once its catalogue is there, else the locale shown so far; none means the system's. */
 export function useLoadedAppLocale(wanted: AppLocale | undefined): AppLocale | undefined {

@@ -1,5 +1,5 @@
 import { SUPPORTED_LOCALES } from '../app-locale';
-import { preloadAppLocalizations } from '../lookup-app-localizations';
+import { preloadAppLocalizations } from '../preload-app-localizations';
 
 /** Loads every language's catalogue, for tests that read texts in more than English. */
 export async function loadAllCatalogues(): Promise<void> {

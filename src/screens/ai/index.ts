@@ -1,3 +1,3 @@
-export { AiAppStoreView, AiAppsTabView, aiInternalAppPage, type AiAppStoreViewProps } from './apps';
-export { XboardAiView } from './chat';
-export { AiModelsSection, AiModelsTab, AiUsageView } from './models';
+// The AI tab, the apps tab and the AI pages other screens open.
+export { AiModelsSection } from './models/ai-models-section';
+export { XboardAiView, AiAppsTabView, AiModelsTab, AiUsageView } from './lazy-pages';

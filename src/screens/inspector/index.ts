@@ -1,2 +1,3 @@
 // The connection inspector: the requests page that other places open.
-export { RequestsView, type RequestsViewProps } from './requests-view';
+export type { RequestsViewProps } from './requests-view';
+export { RequestsView } from './lazy-pages';

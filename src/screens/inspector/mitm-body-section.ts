@@ -22,7 +22,7 @@ import {
 import { traffic } from '../../app/number-formats';
 import { Language } from '../../enum/language';
 import { EditorSchema } from '../../forms/editor-schema';
-import { openCodeEditorPage } from '../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../forms/open-code-editor-page';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { MitmBodyFormat, MitmBodyKind, type MitmBodyContent } from '../../mitm/mitm-body-content';

@@ -4,7 +4,7 @@ import type { NavigationContext } from 'trevisk_ui';
 import { joinPath } from '../../base/path-parts';
 import { LoadingTag } from '../../enum/loading-tag';
 import { EditorSchema } from '../../forms/editor-schema';
-import { openCodeEditorPage } from '../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../forms/open-code-editor-page';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { mitmChangeOverridesUser } from '../../mitm/mitm-change-overrides-user';

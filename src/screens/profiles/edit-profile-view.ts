@@ -19,7 +19,7 @@ import { picker } from '../../app/picker';
 import { LastUpdateTimeText } from '../../ui/last-update-time/last-update-time-text';
 import { FormPage, FormRow, FormRowSecretTextField, FormRowTextField } from '../../forms';
 import { EditorSchema } from '../../forms/editor-schema';
-import { openCodeEditorPage } from '../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../forms/open-code-editor-page';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { FileInfo } from '../../models/common/file-info';
 import { getProfile } from '../../models/profile/profile-list';

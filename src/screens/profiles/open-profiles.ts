@@ -6,7 +6,7 @@ import { runAfterFrame } from '../../base/run-after-frame';
 import { PageLabel } from '../../enum/page-label';
 import { useContainer } from '../../platform/providers/use-provider';
 import { currentPageLabelProvider } from '../../providers/state/view-state-providers';
-import { ProfilesView } from './profiles-view';
+import { ProfilesView } from './lazy-pages';
 import { isProfileListShown } from './shown-profile-lists';
 
 /** Pushes the profile list as an ordinary page. */

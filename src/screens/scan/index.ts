@@ -1,1 +1,1 @@
-export { ScanPage } from './scan-page';
+export { ScanPage } from './lazy-pages';

@@ -18,6 +18,7 @@ import { shownPageLabelOf } from '../../providers/state/navigation-providers';
 import { appSettingProvider } from '../../providers/state/settings-providers';
 import { currentPageLabelProvider, isMobileViewProvider } from '../../providers/state/view-state-providers';
 import { planTabSwitch, shownTabAt, slotDelta, tabAtSlot } from './tab-switch';
+import { prefetchLazyViews } from '../../ui/lazy-view';
 import { useShown } from '../../ui/use-shown';
 
 const FADE_MS = 220;
@@ -134,6 +135,13 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
   };
   const toPageRef = useRef(toPage);
   toPageRef.current = toPage;
+
+  // Once the shell has painted, the pages opened later load in the background; before, they would
+  // hold back its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(prefetchLazyViews));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const subscription = container.listen(currentPageLabelProvider, (previous, next) => {

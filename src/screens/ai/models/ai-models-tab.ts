@@ -1,7 +1,6 @@
 // The AI models view: key management, then (in the full layout) the search and the model catalogue.
 import { createElement as h, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { TextEditingController, generateSection } from 'trevisk_ui';
-import { defineEnum, type MemberOf } from '../../../base/enumeration';
 import { FormRow, FormRowTextField } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { localizeZh } from '../../../l10n/zh-hant-text';
@@ -12,14 +11,11 @@ import { xboardProvider } from '../../../providers/panel/xboard';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { SectionsList } from '../../../ui/sections-list';
 import { AiKeysSection } from './ai-keys-section';
+import { AiModelsSection } from './ai-models-section';
 import { aiModelCardSubtitle } from './ai-model-labels';
 import { DefaultMark, aiModelGroups } from './ai-default-model-rows';
 import { SmallerText } from './smaller-text';
 import { useAiDefaultModel, type AiDefaultModelState } from './use-ai-default-model';
-
-/** Which layout the tab shows: everything, or only the key management (the AI settings' access page). */
-export const AiModelsSection = defineEnum('AiModelsSection', ['all', 'access']);
-export type AiModelsSection = MemberOf<typeof AiModelsSection>;
 
 interface ModelCardProps {
   readonly overview: XboardAiOverview;

@@ -13,7 +13,7 @@ import { picker } from '../../../app/picker';
 import { LoadingTag } from '../../../enum/loading-tag';
 import { RuleProviderFormat } from '../../../enum/rule-provider-format';
 import { EditorSchema, ListEditorPage, showNamedUrlsForm } from '../../../forms';
-import { openCodeEditorPage } from '../../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../../forms/open-code-editor-page';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { ClashProvider } from '../../../models/common/clash-provider';

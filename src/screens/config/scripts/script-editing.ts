@@ -3,7 +3,7 @@
 import { createElement as h } from 'react';
 import { InputDialog } from 'trevisk_ui';
 import { EditorSchema } from '../../../forms/editor-schema';
-import { openCodeEditorPage } from '../../../forms/code-editor-page';
+import { openCodeEditorPage } from '../../../forms/open-code-editor-page';
 import { hasLabel, Script } from '../../../models/common/script';
 import { scriptsActionProvider } from '../../../providers/actions/scripts-action';
 import { dialogsProvider } from '../../../providers/dialogs-provider';
