@@ -34,6 +34,8 @@ export interface CoreGroup {
   /** A url-test group keeps its member until another is faster by more than this many milliseconds. */
   readonly tolerance: number;
   readonly strategy: BalanceStrategy;
+  /** UDP never goes through it ("disable-udp"). */
+  readonly disableUdp: boolean;
   /** Listed as hidden: the core's own GLOBAL, which only global mode goes by. */
   readonly hidden?: boolean;
 }

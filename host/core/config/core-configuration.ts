@@ -289,6 +289,7 @@ function readGroups(
       timeout: entry.has('timeout') ? count(entry, 'timeout', 0, at) || null : null,
       tolerance: count(entry, 'tolerance', 0, at),
       strategy: strategy as BalanceStrategy,
+      disableUdp: flag(entry, 'disable-udp', false, at),
     });
   }
   refuseLoops(groups, entries);
@@ -304,6 +305,7 @@ function readGroups(
       timeout: null,
       tolerance: 0,
       strategy: 'consistent-hashing',
+      disableUdp: false,
       hidden: true,
     });
   }

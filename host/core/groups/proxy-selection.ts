@@ -31,6 +31,8 @@ export interface Route {
   /** The node (or relay) reached, then the groups that led to it back to the name, as cores list chains. */
   readonly chains: readonly string[];
   readonly hops: readonly CoreProxy[] | null;
+  /** The first group on the way that lets no UDP through, if any. */
+  readonly udpOffBy: string | null;
 }
 
 /** A node whose "dialer-proxy" leads back to it, as it resolves now: it has no first hop to dial. */
@@ -149,7 +151,8 @@ export class ProxySelection {
    */
   route(name: string, connection?: Connection): Route {
     const chains = this.chain(name, connection);
-    return { chains, hops: this.hopsOf(chains[0]!, connection) };
+    const udpOffBy = chains.find((link) => this.configuration.groups.get(link)?.disableUdp === true) ?? null;
+    return { chains, hops: this.hopsOf(chains[0]!, connection), udpOffBy };
   }
 
   /** Whether a connection went through the group since this was last asked. */

@@ -193,7 +193,7 @@ export class InboundDialer {
         : routing.mode === 'global'
           ? globalGroupName
           : 'DIRECT';
-    const { chains, hops } = routing.selection.route(routed, {
+    const { chains, hops, udpOffBy } = routing.selection.route(routed, {
       host: named.host,
       sourceAddress: source.address,
     });
@@ -211,6 +211,7 @@ export class InboundDialer {
     return {
       chains,
       hops,
+      udpOffBy,
       // Outside rule mode no rule was looked at; the chain tells how the connection went.
       rule: routing.mode === 'rule' ? (rule?.type ?? 'MATCH') : '',
       rulePayload: rule?.payload ?? '',
@@ -259,8 +260,8 @@ function carriesUdp(
   connection: { host: string; sourceAddress: string },
 ): boolean {
   try {
-    const { hops } = routing.selection.route(target, connection);
-    return hops === null || udpRefusal(hops) === null;
+    const { hops, udpOffBy } = routing.selection.route(target, connection);
+    return hops === null || (udpOffBy === null && udpRefusal(hops) === null);
   } catch {
     // The way's own error is told when the connection takes it.
     return true;

@@ -7,6 +7,8 @@ export interface InboundRoute {
   readonly chains: readonly string[];
   /** The nodes to go through, none for DIRECT; null for REJECT. */
   readonly hops: readonly CoreProxy[] | null;
+  /** The first group on the way that lets no UDP through, if any. */
+  readonly udpOffBy: string | null;
   readonly rule: string;
   readonly rulePayload: string;
   readonly ruleIndex: number | null;

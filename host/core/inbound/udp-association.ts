@@ -112,6 +112,13 @@ export class UdpAssociation {
     const target = `${first.peer.host}:${first.peer.port}`;
     const failed = (why: string) =>
       this.context.log('warning', `The UDP session to ${target} through ${route.chains[0]} failed: ${why}`);
+    if (route.udpOffBy !== null) {
+      // Keyed by the group: the same nodes may be reached by a way that lets UDP through.
+      const offKey = `group ${route.udpOffBy}`;
+      if (!this.refused.has(offKey)) failed(`the group "${route.udpOffBy}" is set to carry no UDP`);
+      this.refused.add(offKey);
+      return null;
+    }
     let session: RelayedSession;
     try {
       const address = isIP(first.peer.host) !== 0 ? first.peer.host : (route.address ?? undefined);

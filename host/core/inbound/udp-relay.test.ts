@@ -22,6 +22,7 @@ let echo: Awaited<ReturnType<typeof startUdpEcho>>;
 let viaNodes: Awaited<ReturnType<typeof startUdpEcho>>;
 let viaLogical: Awaited<ReturnType<typeof startUdpEcho>>;
 let viaSubRule: Awaited<ReturnType<typeof startUdpEcho>>;
+let viaNoUdpGroup: Awaited<ReturnType<typeof startUdpEcho>>;
 let dns: TestDnsServer;
 let v2ray: IndependentServer;
 let trojanPort: number;
@@ -38,6 +39,7 @@ beforeAll(async () => {
   viaNodes = await startUdpEcho();
   viaLogical = await startUdpEcho();
   viaSubRule = await startUdpEcho();
+  viaNoUdpGroup = await startUdpEcho();
   dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
   [trojanPort, vlessPort, vmessWsPort, socksPort, deadPort] = [
     await freePort(),
@@ -86,6 +88,7 @@ afterAll(async () => {
   viaNodes.socket.close();
   viaLogical.socket.close();
   viaSubRule.socket.close();
+  viaNoUdpGroup.socket.close();
 });
 
 afterEach(async () => {
@@ -117,6 +120,7 @@ proxies:
   - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
   - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-zero, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+  - { name: NoUdp, type: select, proxies: [vless], disable-udp: true }
 sub-rules:
   bySubRule: ['MATCH,socks']
 rules:
@@ -125,6 +129,7 @@ rules:
   - SUB-RULE,(DST-PORT,${viaSubRule.port}),bySubRule
   - DST-PORT,${viaNodes.port},Nodes
   - DST-PORT,${dns.port},Nodes
+  - DST-PORT,${viaNoUdpGroup.port},NoUdp
   - NETWORK,tcp,REJECT
   - MATCH,DIRECT
 `,
@@ -264,6 +269,14 @@ describe('UDP through the mixed inbound', () => {
     await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'bare' });
     const client = await associate();
     expect(await client.echo('127.0.0.1', viaNodes.port, 'down the rules')).toBe('down the rules');
+    const [session] = trackerInfosOf(await resultOf('connection.list'));
+    expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
+  });
+
+  it('sends UDP past a group set to carry none, though its node could', async () => {
+    await setUp();
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaNoUdpGroup.port, 'past the group')).toBe('past the group');
     const [session] = trackerInfosOf(await resultOf('connection.list'));
     expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
   });
