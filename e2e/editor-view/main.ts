@@ -283,6 +283,17 @@ const api = {
       elements: lineElements().length,
     };
   },
+  /** The painted lines' paragraphs: the place written on each, and its top relative to the field's. */
+  placed(): { line: number; transform: string; top: number }[] {
+    const fieldTop = field!.element.getBoundingClientRect().top;
+    return field!.paintLines.flatMap((line) => {
+      const element = field!.layout.paragraphCache.get(line)?.paragraph.element;
+      if (element === undefined) return [];
+      return [
+        { line, transform: element.style.transform, top: element.getBoundingClientRect().top - fieldTop },
+      ];
+    });
+  },
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
     return lineElements().filter((e) => e.style.visibility === 'visible').length;
