@@ -2,6 +2,7 @@
 // and the UTF-16 offsets of strings.
 
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const SURROGATE = /[\ud800-\udfff]/;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** The UTF-16 position one scalar after `at`: two units over a pair, one otherwise, never past the end. */
@@ -40,6 +41,9 @@ export const TextOffsets = Object.freeze({
    * walks the string, so ascending ranges cost one pass; a position behind it restarts it.
    */
   toScalarRanges(text: string, ranges: ArrayLike<number>): Int32Array {
+    // Without a surrogate every unit is a scalar: one scan instead of a walk unit by unit.
+    if (!SURROGATE.test(text))
+      return Int32Array.from(ranges, (unit) => Math.max(0, Math.min(unit, text.length)));
     const out = new Int32Array(ranges.length);
     let [at, scalars] = [0, 0];
     for (let i = 0; i < ranges.length; i++) {
