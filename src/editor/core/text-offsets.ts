@@ -41,10 +41,12 @@ export const TextOffsets = Object.freeze({
    * walks the string, so ascending ranges cost one pass; a position behind it restarts it.
    */
   toScalarRanges(text: string, ranges: ArrayLike<number>): Int32Array {
-    // Without a surrogate every unit is a scalar: one scan instead of a walk unit by unit.
-    if (!SURROGATE.test(text))
-      return Int32Array.from(ranges, (unit) => Math.max(0, Math.min(unit, text.length)));
     const out = new Int32Array(ranges.length);
+    // Without a surrogate every unit is a scalar: one scan instead of a walk unit by unit.
+    if (!SURROGATE.test(text)) {
+      for (let i = 0; i < ranges.length; i++) out[i] = Math.max(0, Math.min(ranges[i]!, text.length));
+      return out;
+    }
     let [at, scalars] = [0, 0];
     for (let i = 0; i < ranges.length; i++) {
       const target = ranges[i]!;
