@@ -90,6 +90,7 @@ declare const editorView: {
   drawnCount(): number;
   placed(): { line: number; transform: string; top: number }[];
   lineTop(line: number): number;
+  geometryReads(during: () => void): number;
   slowReads(ms: number): void;
   cacheSizes(): { texts: number[]; paragraphs: number[]; widths: number; elements: number };
   frames(count: number): Promise<void>;
@@ -625,6 +626,28 @@ describe('scrolling', () => {
     ).toBeGreaterThan(10);
     expect(moved(0, 1)).toEqual([]);
     expect(moved(1, 4)).toEqual([]);
+  });
+
+  it('measures the lines a scroll brings in after the frame, and widens the field for a longer one then', async () => {
+    const lines = Array.from({ length: 2_000 }, (_, i) => (i === 1_500 ? 'wide '.repeat(60) : `entry ${i}`));
+    await open(lines, false, 600, 400);
+    const got = await served.page.evaluate(async () => {
+      const { lineHeight, size } = editorView.state();
+      const reads = editorView.geometryReads(() => editorView.scrollTo(0, 1_490 * lineHeight));
+      const during = editorView.state();
+      await editorView.frames(3);
+      return {
+        reads,
+        before: size.width,
+        during: during.size.width,
+        drawn: during.paintLines,
+        after: editorView.state().size.width,
+      };
+    });
+    expect(got.drawn).toContain(1_500);
+    expect(got.reads).toBe(0);
+    expect(got.during).toBe(got.before);
+    expect(got.after).toBeGreaterThan(got.before + 100);
   });
 });
 

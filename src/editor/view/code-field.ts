@@ -448,9 +448,12 @@ export class CodeField implements LayoutField, FieldGeometry {
       }
       ready.push(line);
     }
+    if (!this.lineWrap) layout.recordExtentsAfterFrame(ready);
     for (const line of ready) {
       const text = layout.lineText(line);
-      const paragraph = layout.paragraphFor(line);
+      // Without wrapping a new paragraph's width only widens the field, which happens after the frame
+      // anyway: measuring it then reads the frame's own layout instead of forcing one more now.
+      const paragraph = layout.paragraphFor(line, { recordExtent: this.lineWrap });
       const x = 0;
       const y = this.padding.top + layout.lines.lineTop(line) - base;
       const slice = coordinates.sliceInView(line, text, paragraph);
