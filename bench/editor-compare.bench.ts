@@ -11,6 +11,7 @@ declare const editorCompare: {
   open(editor: 'tessarine' | 'codemirror', text: string): Promise<number>;
   placeCaret(line: number): Promise<void>;
   caretLine(): { line: number; inView: boolean };
+  scrollTop(): number;
   scrollerCentre(): { x: number; y: number };
   armKey(): void;
   keyTime(): Promise<number>;
@@ -128,6 +129,7 @@ async function measure(page: Page, session: CDPSession, editor: Editor, text: st
 
   await page.evaluate(() => editorCompare.settle(10));
   const centre = await page.evaluate(() => editorCompare.scrollerCentre());
+  const top = await page.evaluate(() => editorCompare.scrollTop());
   const flung = await counted(session, async () => {
     await page.evaluate(() => editorCompare.startFrames());
     await session.send('Input.synthesizeScrollGesture', {
@@ -139,6 +141,11 @@ async function measure(page: Page, session: CDPSession, editor: Editor, text: st
     });
     return page.evaluate(() => editorCompare.stopFrames());
   });
+
+  // Both editors must have gone the whole way down, or they did not do the same work.
+  const flungBy = (await page.evaluate(() => editorCompare.scrollTop())) - top;
+  if (Math.abs(flungBy - FLING.distance) > FLING.distance * 0.02)
+    throw new Error(`${editor}: the fling scrolled ${flungBy} px of ${FLING.distance}`);
 
   const find: number[] = [];
   const finds = await counted(session, async () => {

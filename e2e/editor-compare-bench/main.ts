@@ -34,8 +34,9 @@ interface Rival {
   findAll(word: string): void;
   found(): number;
   clearFind(): void;
-  /** The element the wheel goes to. */
+  /** The element the wheel goes to, and how far down the text is scrolled. */
   readonly scroller: HTMLElement;
+  scrollTop(): number;
   dispose(): void;
 }
 
@@ -101,6 +102,7 @@ async function openTessarine(text: string): Promise<Rival> {
     found: () => controller.searchHighlights.length,
     clearFind: () => find.hide(),
     scroller: view.element,
+    scrollTop: () => field.scrollY ?? 0,
     dispose() {
       view.dispose();
       find.dispose();
@@ -193,6 +195,7 @@ function openCodeMirror(text: string): Rival {
       view.dispatch({ effects: setMatches.of(Decoration.none) });
     },
     scroller: view.scrollDOM,
+    scrollTop: () => view.scrollDOM.scrollTop,
     dispose: () => view.destroy(),
   };
 }
@@ -218,6 +221,7 @@ const api = {
     await api.settle(10);
   },
   caretLine: () => rival!.caretLine(),
+  scrollTop: () => rival!.scrollTop(),
   /** The middle of the element the wheel scrolls, in page coordinates. */
   scrollerCentre(): { x: number; y: number } {
     const box = rival!.scroller.getBoundingClientRect();
