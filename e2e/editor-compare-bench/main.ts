@@ -30,7 +30,7 @@ interface Rival {
   placeCaret(line: number): void;
   /** The line the caret is on, 0-based, and whether it is in view. */
   caretLine(): { line: number; inView: boolean };
-  /** Starts finding every match of a word; `found` says once the matches are highlighted. */
+  /** Opens find and puts a word in it; `found` says once the matches are highlighted. */
   findAll(word: string): void;
   found(): number;
   clearFind(): void;
@@ -100,7 +100,10 @@ async function openTessarine(text: string): Promise<Rival> {
       find.findInput.text = word;
     },
     found: () => controller.searchHighlights.length,
-    clearFind: () => find.hide(),
+    clearFind() {
+      find.findInput.text = '';
+      find.hide();
+    },
     scroller: view.element,
     scrollTop: () => field.scrollY ?? 0,
     dispose() {
