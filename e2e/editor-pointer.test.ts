@@ -51,6 +51,10 @@ declare const editorPointer: {
   pastCutOf(line: number): Point;
   foldIconOf(line: number): Point;
   state(): State;
+  loupeColumn(
+    text: string,
+    column: number,
+  ): { text: { x: number; y: number }; selection: { left: number; top: number } } | null;
 };
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -248,6 +252,10 @@ describe('touch', () => {
     expect(dragging.magnifier!.caretRect.left).toBeCloseTo(end.x, 0);
     expect(dragging.magnifier!.caretRect.top).toBeCloseTo(end.y - dragging.lineHeight / 2, 0);
     expect(dragging.loupe).not.toBeNull();
+    // Its copy of the line sits under its copy of the selection, which starts at column 2.
+    const lens = await served.page.evaluate((text) => editorPointer.loupeColumn(text, 2), MIXED[1]!);
+    expect(Math.abs(lens!.text.x - lens!.selection.left)).toBeLessThan(2);
+    expect(Math.abs(lens!.text.y - lens!.selection.top)).toBeLessThan(2);
     expect(dragging.loupe!.top + dragging.loupe!.height).toBeLessThanOrEqual(
       dragging.magnifier!.currentLineBoundaries.top,
     );

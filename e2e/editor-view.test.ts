@@ -88,6 +88,9 @@ declare const editorView: {
   estimate(): { estimate: number; measured: number[] };
   resize(width: number): void;
   drawnCount(): number;
+  placed(): { line: number; transform: string; top: number }[];
+  lineTop(line: number): number;
+  geometryReads(during: () => void): number;
   slowReads(ms: number): void;
   cacheSizes(): { texts: number[]; paragraphs: number[]; widths: number; elements: number };
   frames(count: number): Promise<void>;
@@ -584,6 +587,70 @@ describe('paint', () => {
   });
 });
 
+describe('scrolling', () => {
+  it('moves the line layer, not the lines, and keeps each line at its place across the layer base', async () => {
+    await open(
+      Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      400,
+    );
+    const got = await served.page.evaluate(async () => {
+      const { lineHeight } = editorView.state();
+      const steps = [];
+      // Three lines down, past the first base of 8,192 px, and back to the top.
+      for (const y of [0, 3 * lineHeight, 8_192 - 2 * lineHeight, 8_192 + 5 * lineHeight, 0]) {
+        editorView.scrollTo(0, y);
+        await editorView.frames(2);
+        steps.push({
+          placed: editorView.placed(),
+          tops: editorView.placed().map(({ line }) => editorView.lineTop(line)),
+        });
+      }
+      return steps;
+    });
+    for (const { placed, tops } of got) {
+      expect(placed.length).toBeGreaterThan(15);
+      // Each line is drawn at its own top in the view.
+      placed.forEach(({ top }, i) => expect(top).toBeCloseTo(tops[i]!, 1));
+    }
+    const moved = (from: number, to: number) => {
+      const before = new Map(got[from]!.placed.map(({ line, transform }) => [line, transform]));
+      return got[to]!.placed.filter(
+        ({ line, transform }) => before.has(line) && before.get(line) !== transform,
+      );
+    };
+    // A scroll within one base leaves every line's own place as it was.
+    expect(
+      got[1]!.placed.filter(({ line }) => got[0]!.placed.some((p) => p.line === line)).length,
+    ).toBeGreaterThan(10);
+    expect(moved(0, 1)).toEqual([]);
+    expect(moved(1, 4)).toEqual([]);
+  });
+
+  it('measures the lines a scroll brings in after the frame, and widens the field for a longer one then', async () => {
+    const lines = Array.from({ length: 2_000 }, (_, i) => (i === 1_500 ? 'wide '.repeat(60) : `entry ${i}`));
+    await open(lines, false, 600, 400);
+    const got = await served.page.evaluate(async () => {
+      const { lineHeight, size } = editorView.state();
+      const reads = editorView.geometryReads(() => editorView.scrollTo(0, 1_490 * lineHeight));
+      const during = editorView.state();
+      await editorView.frames(3);
+      return {
+        reads,
+        before: size.width,
+        during: during.size.width,
+        drawn: during.paintLines,
+        after: editorView.state().size.width,
+      };
+    });
+    expect(got.drawn).toContain(1_500);
+    expect(got.reads).toBe(0);
+    expect(got.during).toBe(got.before);
+    expect(got.after).toBeGreaterThan(got.before + 100);
+  });
+});
+
 describe('wrapped rows', () => {
   // Every eighth line wraps into several rows, so the sample's mean tells which lines it took.
   const sampled = (count: number) =>
@@ -647,6 +714,28 @@ describe('the field over its controller', () => {
     expect(got.caret).toHaveLength(1);
     expect(got.caret[0]!.x).toBeCloseTo(got.textLeft + got.info.offset.x, 5);
     expect(got.caret[0]!.width).toBe(1.5);
+  });
+
+  it('colours the lines a view below ahead, so a scroll of a whole view draws them coloured at once', async () => {
+    await open(
+      Array.from({ length: 400 }, (_, i) => `key${i}: ${i}`),
+      false,
+      600,
+      400,
+      undefined,
+      { language: 'yaml' },
+    );
+    await served.page.waitForFunction(
+      () => editorView.colours(editorView.state().paintLines.at(-1)!).length > 0,
+    );
+    const got = await served.page.evaluate(() => {
+      const { paintLines, lineHeight } = editorView.state();
+      editorView.scrollTo(0, (paintLines.at(-1)! + 1) * lineHeight);
+      const painted = editorView.state().paintLines.filter((line) => !paintLines.includes(line));
+      return { painted, plain: painted.filter((line) => editorView.colours(line).length === 0) };
+    });
+    expect(got.painted.length).toBeGreaterThan(15);
+    expect(got.plain).toEqual([]);
   });
 
   it('colours YAML in the theme: keys, numbers, literals and italic comments', async () => {

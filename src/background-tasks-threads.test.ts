@@ -180,7 +180,10 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
     async () => {
       const bytes = await runInBackground(encodeDocumentTask, 'name: 😀 a\nname: b\n');
       const pattern = { source: 'name', flags: 'gim' };
-      const matches = await runInBackground(searchDocumentTask, { bytes, ...pattern });
+      const matches = await runInBackground(searchDocumentTask, {
+        text: 'name: 😀 a\nname: b\n',
+        ...pattern,
+      });
       const replaced = await runInBackground(replaceAllTask, { bytes, ...pattern, replacement: '$&!' });
       return [[...matches], await runInBackground(decodeDocumentTask, replaced)];
     },

@@ -1,17 +1,20 @@
-// The code editor and CodeMirror 6 side by side over one text, for the comparison benchmark: each
-// opens it, takes a typed character and scrolls a page, and says how long the work took.
+// The code editor and CodeMirror 6 side by side over one text, for the comparison benchmark. The code
+// editor is the one users have, with its keyboard input, scrollbars and find; the benchmark drives
+// both through the browser's own input and reads the main thread's work from DevTools.
 import 'trevisk_ui/app-fonts.css';
 import '../../src/background-tasks';
 import { yaml } from '@codemirror/lang-yaml';
 import { defaultHighlightStyle, foldGutter, syntaxHighlighting } from '@codemirror/language';
-import { EditorState } from '@codemirror/state';
-import { EditorView, lineNumbers } from '@codemirror/view';
+import { EditorState, RangeSetBuilder, StateEffect, StateField } from '@codemirror/state';
+import { Decoration, EditorView, lineNumbers, type DecorationSet } from '@codemirror/view';
 import { defaultColorScheme } from 'trevisk_ui';
 import { EditorSelection } from '../../src/editor/core/editor-selection';
+import { FindController } from '../../src/editor/core/find-controller';
 import { TessarineController } from '../../src/editor/core/tessarine-controller';
 import { TessarineDocument } from '../../src/editor/core/tessarine-document';
+import { UndoRedoController } from '../../src/editor/core/undo-redo';
 import { editorThemeOf } from '../../src/editor/view/highlight-theme';
-import { ControllerBinding } from '../../src/editor/view/renderer-binding';
+import { Tessarine } from '../../src/editor/view/tessarine';
 import { FerrikLib } from '../../src/native/ferrik-lib';
 import { startComputeWorkers } from '../bench-page';
 
@@ -21,8 +24,19 @@ const FONT = { family: 'JetBrainsMono, monospace', size: 14, height: 1.5 };
 
 /** An editor as the benchmark drives it. */
 interface Rival {
-  type(offset: number, text: string): void;
-  scrollPage(): void;
+  /** Whether every line in view is drawn. */
+  painted(): boolean;
+  /** Scrolls a line into the middle of the view, puts the caret at its start and focuses the editor. */
+  placeCaret(line: number): void;
+  /** The line the caret is on, 0-based, and whether it is in view. */
+  caretLine(): { line: number; inView: boolean };
+  /** Opens find and puts a word in it; `found` says once the matches are highlighted. */
+  findAll(word: string): void;
+  found(): number;
+  clearFind(): void;
+  /** The element the wheel goes to, and how far down the text is scrolled. */
+  readonly scroller: HTMLElement;
+  scrollTop(): number;
   dispose(): void;
 }
 
@@ -38,38 +52,107 @@ const frame = (): HTMLDivElement => {
 /** Resolves after the next frame has been drawn. */
 const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-async function openTessarine(text: string): Promise<void> {
+/** Resolves after the first drawn frame in which `done` holds. */
+async function drawnOnce(done: () => boolean): Promise<void> {
+  while (!done()) await drawn();
+}
+
+async function openTessarine(text: string): Promise<Rival> {
   await FerrikLib.init();
   const controller = new TessarineController();
   controller.load(await TessarineDocument.fromText(text));
   controller.selection = EditorSelection.collapsed(0);
-  const binding = new ControllerBinding(controller, {
+  const find = new FindController(controller);
+  const view = new Tessarine({
+    controller,
+    findController: find,
+    undoController: new UndoRedoController(),
     textStyle: { fontFamily: FONT.family, fontSize: FONT.size, height: FONT.height },
-    lineWrap: false,
     padding: { left: 4, top: 4, right: 4, bottom: 4 },
+    lineWrap: false,
+    readOnly: false,
     editorTheme: editorThemeOf(defaultColorScheme('light')),
     language: 'yaml',
-    readOnly: false,
   });
-  frame().append(binding.field.element);
-  binding.field.paint();
-  const field = binding.field;
-  rival = {
-    type(offset, typed) {
-      controller.edit(offset, offset, typed, null);
-      controller.notifyListeners();
+  frame().append(view.element);
+  view.relayout();
+  const field = view.field;
+  const inView = (line: number) => field.paintLines.includes(line);
+  return {
+    painted: () =>
+      field.paintLines.length > 1 &&
+      field.paintLines.every(
+        (line) =>
+          line >= controller.lineCount ||
+          field.layout.paragraphCache.get(line)?.paragraph.element.style.visibility === 'visible',
+      ),
+    placeCaret(line) {
+      controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(line));
+      view.scrollToLine(Math.max(0, line - 10));
+      view.focus();
     },
-    scrollPage() {
-      field.scrollTo(field.scrollX, (field.scrollY ?? 0) + field.viewportHeight);
+    caretLine() {
+      const line = controller.getLineAtOffset(controller.selection.extent);
+      return { line, inView: inView(line) };
     },
+    findAll(word) {
+      find.show();
+      find.findInput.text = word;
+    },
+    found: () => controller.searchHighlights.length,
+    clearFind() {
+      find.findInput.text = '';
+      find.hide();
+    },
+    scroller: view.element,
+    scrollTop: () => field.scrollY ?? 0,
     dispose() {
-      binding.detach();
+      view.dispose();
+      find.dispose();
       controller.dispose();
     },
   };
 }
 
-function openCodeMirror(text: string): void {
+const setMatches = StateEffect.define<DecorationSet>();
+const matchMark = Decoration.mark({ class: 'cm-searchMatch' });
+const matchField = StateField.define<DecorationSet>({
+  create: () => Decoration.none,
+  update: (matches, transaction) => {
+    for (const effect of transaction.effects) if (effect.is(setMatches)) return effect.value;
+    return matches.map(transaction.changes);
+  },
+  provide: (field) => EditorView.decorations.from(field),
+});
+
+/**
+ * Every match of a word in CodeMirror's document, case-blind as the code editor finds: one pass over
+ * the document's chunks, the matches as decorations, the caret on the first match after it.
+ */
+function findInCodeMirror(view: EditorView, word: string): number {
+  const needle = word.toLowerCase();
+  const builder = new RangeSetBuilder<Decoration>();
+  const caret = view.state.selection.main.head;
+  let first = -1;
+  let count = 0;
+  let at = 0;
+  for (const chunks = view.state.doc.iter(); !chunks.next().done;) {
+    const chunk = chunks.lineBreak ? '\n' : chunks.value.toLowerCase();
+    for (let i = chunk.indexOf(needle); i >= 0; i = chunk.indexOf(needle, i + needle.length)) {
+      builder.add(at + i, at + i + needle.length, matchMark);
+      if (first < 0 && at + i >= caret) first = at + i;
+      count++;
+    }
+    at += chunk.length;
+  }
+  view.dispatch({
+    effects: [setMatches.of(builder.finish()), ...(first < 0 ? [] : [EditorView.scrollIntoView(first)])],
+    ...(first < 0 ? {} : { selection: { anchor: first } }),
+  });
+  return count;
+}
+
+function openCodeMirror(text: string): Rival {
   const view = new EditorView({
     state: EditorState.create({
       doc: text,
@@ -78,53 +161,50 @@ function openCodeMirror(text: string): void {
         foldGutter(),
         yaml(),
         syntaxHighlighting(defaultHighlightStyle),
+        matchField,
         EditorView.theme({
           '&': { height: '100%', fontSize: `${FONT.size}px` },
           '.cm-scroller': { fontFamily: FONT.family, lineHeight: String(FONT.height) },
+          '.cm-searchMatch': { backgroundColor: '#ffff0054' },
         }),
       ],
     }),
     parent: frame(),
   });
-  rival = {
-    type(offset, typed) {
-      view.dispatch({
-        changes: { from: offset, insert: typed },
-        selection: { anchor: offset + typed.length },
-      });
+  let found = 0;
+  const lineOf = (position: number) => view.state.doc.lineAt(position).number - 1;
+  return {
+    painted: () => view.contentDOM.querySelector('.cm-line') !== null,
+    placeCaret(line) {
+      const at = view.state.doc.line(line + 1).from;
+      view.dispatch({ selection: { anchor: at }, effects: EditorView.scrollIntoView(at, { y: 'center' }) });
+      view.focus();
     },
-    scrollPage() {
-      view.scrollDOM.scrollTop += view.scrollDOM.clientHeight;
+    caretLine() {
+      const head = view.state.selection.main.head;
+      const box = view.coordsAtPos(head);
+      const scroller = view.scrollDOM.getBoundingClientRect();
+      return {
+        line: lineOf(head),
+        inView: box !== null && box.top >= scroller.top && box.bottom <= scroller.bottom,
+      };
     },
-    dispose() {
-      view.destroy();
+    findAll(word) {
+      found = findInCodeMirror(view, word);
     },
+    found: () => found,
+    clearFind() {
+      found = 0;
+      view.dispatch({ effects: setMatches.of(Decoration.none) });
+    },
+    scroller: view.scrollDOM,
+    scrollTop: () => view.scrollDOM.scrollTop,
+    dispose: () => view.destroy(),
   };
 }
 
-/**
- * The work of `action` until its frame is drawn: the action itself, then that frame from its start
- * (its scroll events, or else its first callback, taken before the editor asks for its own) to just
- * after it is drawn; waiting for the frame does not count.
- */
-function workOf(action: () => void): Promise<number> {
-  return new Promise((resolve) => {
-    let frameStart: number | null = null;
-    const start = () => (frameStart ??= performance.now());
-    window.addEventListener('scroll', start, { capture: true, once: true });
-    requestAnimationFrame(() => {
-      start();
-      window.removeEventListener('scroll', start, { capture: true });
-      setTimeout(() => resolve(work + performance.now() - frameStart!), 0);
-    });
-    const started = performance.now();
-    action();
-    const work = performance.now() - started;
-  });
-}
-
 const api = {
-  /** Opens the text in one editor; the time until its first frame is drawn. */
+  /** Opens the text in one editor; the time until a frame is drawn with every line in view. */
   async open(editor: 'tessarine' | 'codemirror', text: string): Promise<number> {
     rival?.dispose();
     rival = null;
@@ -132,18 +212,82 @@ const api = {
     await FerrikLib.init();
     await drawn();
     const started = performance.now();
-    if (editor === 'tessarine') await openTessarine(text);
-    else openCodeMirror(text);
-    await drawn();
+    const opened = editor === 'tessarine' ? await openTessarine(text) : openCodeMirror(text);
+    rival = opened;
+    await drawnOnce(() => opened.painted());
     return performance.now() - started;
   },
-  type: (offset: number, text: string) => workOf(() => rival!.type(offset, text)),
-  scrollPage: () => workOf(() => rival!.scrollPage()),
+  /** Puts the caret at the start of a line, in view, and waits until it is drawn there. */
+  async placeCaret(line: number): Promise<void> {
+    rival!.placeCaret(line);
+    await drawnOnce(() => rival!.caretLine().inView);
+    await api.settle(10);
+  },
+  caretLine: () => rival!.caretLine(),
+  scrollTop: () => rival!.scrollTop(),
+  /** The middle of the element the wheel scrolls, in page coordinates. */
+  scrollerCentre(): { x: number; y: number } {
+    const box = rival!.scroller.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  },
+  /**
+   * Arms the timing of one key: from its keydown (heard before any editor's listener) until the
+   * next frame after it is drawn; `keyTime` answers it.
+   */
+  armKey(): void {
+    keyTime = new Promise((resolve) => {
+      window.addEventListener(
+        'keydown',
+        () => {
+          const started = performance.now();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+        },
+        { capture: true, once: true },
+      );
+    });
+  },
+  keyTime: () => keyTime,
+  /** Counts drawn frames and their intervals until `stopFrames`. */
+  startFrames(): void {
+    const intervals: number[] = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now: number) => {
+      if (!running) return;
+      intervals.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+    stopFrames = () => {
+      running = false;
+      return intervals;
+    };
+  },
+  stopFrames: () => stopFrames(),
+  /** Finds every match of a word; the time until a frame is drawn with the matches highlighted. */
+  async findAll(word: string): Promise<{ ms: number; matches: number }> {
+    const started = performance.now();
+    rival!.findAll(word);
+    await drawnOnce(() => rival!.found() > 0);
+    return { ms: performance.now() - started, matches: rival!.found() };
+  },
+  clearFind: () => rival!.clearFind(),
   /** Lets the editor finish what it left for later frames (colouring, deferred paints). */
   settle: async (frames: number) => {
     for (let i = 0; i < frames; i++) await drawn();
   },
+  close(): void {
+    rival?.dispose();
+    rival = null;
+  },
 };
+
+let keyTime: Promise<number> = Promise.resolve(0);
+let stopFrames: () => number[] = () => [];
 
 Object.assign(window, { editorCompare: api });
 document.body.style.minHeight = '100vh';

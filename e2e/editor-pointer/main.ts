@@ -133,6 +133,28 @@ const api = {
       loupe: document.querySelector('[data-editor-loupe]')?.getBoundingClientRect().toJSON() ?? null,
     };
   },
+  /**
+   * In the loupe, on the page: where the copy of a line puts its text at a column, and the copied
+   * selection box on that line; null while the loupe shows neither.
+   */
+  loupeColumn(
+    text: string,
+    column: number,
+  ): { text: { x: number; y: number }; selection: { left: number; top: number } } | null {
+    const loupe = document.querySelector('[data-editor-loupe]');
+    const copy = [...(loupe?.querySelectorAll('div') ?? [])].find(
+      (element) => element.textContent === text && element.querySelector('div') === null,
+    );
+    const selection = loupe?.querySelector('[data-box="selection"]');
+    const node = copy?.firstChild?.firstChild ?? copy?.firstChild;
+    if (copy === undefined || selection == null || !(node instanceof Text)) return null;
+    const range = document.createRange();
+    range.setStart(node, column);
+    range.setEnd(node, column + 1);
+    const box = range.getBoundingClientRect();
+    const { left, top } = selection.getBoundingClientRect();
+    return { text: { x: box.left, y: box.top }, selection: { left, top } };
+  },
 };
 
 Object.assign(window, { editorPointer: api });

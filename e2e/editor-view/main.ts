@@ -283,6 +283,40 @@ const api = {
       elements: lineElements().length,
     };
   },
+  /** The painted lines' paragraphs: the place written on each, and its top relative to the field's. */
+  placed(): { line: number; transform: string; top: number }[] {
+    const fieldTop = field!.element.getBoundingClientRect().top;
+    return field!.paintLines.flatMap((line) => {
+      const element = field!.layout.paragraphCache.get(line)?.paragraph.element;
+      if (element === undefined) return [];
+      return [
+        { line, transform: element.style.transform, top: element.getBoundingClientRect().top - fieldTop },
+      ];
+    });
+  },
+  /** How many times `during` read boxes of laid-out text, each of which lays out what changed before. */
+  geometryReads(during: () => void): number {
+    let reads = 0;
+    const counted = <T extends object>(target: T, name: keyof T) => {
+      const original = target[name] as (...args: unknown[]) => unknown;
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        reads++;
+        return original.apply(this, args);
+      } as T[keyof T];
+      return () => void (target[name] = original as T[keyof T]);
+    };
+    const restore = [
+      counted(Element.prototype, 'getBoundingClientRect'),
+      counted(Range.prototype, 'getClientRects'),
+      counted(Range.prototype, 'getBoundingClientRect'),
+    ];
+    try {
+      during();
+    } finally {
+      for (const undo of restore) undo();
+    }
+    return reads;
+  },
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
     return lineElements().filter((e) => e.style.visibility === 'visible').length;

@@ -171,6 +171,27 @@ describe('FindController', () => {
     expect([...finder.matches]).toEqual([0, 1, 131_072, 131_073]);
   });
 
+  it('hands a large document to the worker as its text, not encoded, and finds in it by scalars', async () => {
+    const inputs: unknown[] = [];
+    setComputeRunner({
+      run(task, input, options) {
+        inputs.push(input);
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      const text = 'k: v\n'.repeat(30_000);
+      const { finder } = await finderOf(text);
+      finder.find('V');
+      await settled(finder);
+      expect(finder.matches.slice(0, 4)).toEqual(Int32Array.from([3, 4, 8, 9]));
+      expect(finder.matches).toHaveLength(60_000);
+      expect(inputs.at(-1)).toEqual({ text, source: 'V', flags: 'gim' });
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+  });
+
   it('replaces all in a large document as one step, literally and with LF line breaks', async () => {
     const { controller, finder } = await finderOf('id: 1\n'.repeat(30_000));
     const undo = new UndoRedoController();

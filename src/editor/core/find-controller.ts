@@ -253,13 +253,9 @@ export class FindController extends ChangeNotifier {
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const pattern = this.#pattern();
-        const bytes = await this.controller.readBytes();
+        const text = this.controller.snapshotText();
         const found = await this.#withinTimeLimit(() =>
-          runInBackground(
-            searchDocumentTask,
-            { bytes, ...pattern },
-            { timeLimitMs: this.#timeLimitMs, transfer: ownBuffer(bytes) },
-          ),
+          runInBackground(searchDocumentTask, { text, ...pattern }, { timeLimitMs: this.#timeLimitMs }),
         );
         // A newer query, cleared matches or an edited document make the result stale.
         if (this.#disposed || generation !== this.#searchGeneration || version !== this.controller.version)

@@ -1,24 +1,24 @@
 import { defineTask } from '../../base/compute';
 import { compilePattern, matchesIn, replaceMatches, type SearchPattern } from './find-matches';
 
+// A string crosses to a worker as one copy: no encoding on the page and no decoding on the worker.
 interface DocumentSearch extends SearchPattern {
-  readonly bytes: Uint8Array;
+  readonly text: string;
 }
 
-interface DocumentReplace extends DocumentSearch {
+interface DocumentReplace extends SearchPattern {
+  readonly bytes: Uint8Array;
   readonly replacement: string;
 }
 
 const utf8 = new TextEncoder();
 
-/** The matches in a document's UTF-8 text; none for an invalid expression. */
+/** The matches in a document's text; none for an invalid expression. */
 export const searchDocumentTask = defineTask(
   'editor.searchDocument',
   (search: DocumentSearch): Int32Array => {
     const expression = compilePattern(search);
-    return expression === null
-      ? new Int32Array(0)
-      : matchesIn(new TextDecoder().decode(search.bytes), expression);
+    return expression === null ? new Int32Array(0) : matchesIn(search.text, expression);
   },
 );
 

@@ -236,6 +236,13 @@ export class TessarineController {
     return runInBackground(decodeDocumentTask, bytes, { transfer: ownBuffer(bytes) });
   }
 
+  /** The whole text for a worker to read; a large document's is read from the rope and not kept. */
+  snapshotText(): string {
+    if (this.length < LARGE_DOCUMENT_SCALARS) return this.text;
+    this.flushBuffer();
+    return this.#rope.getText();
+  }
+
   /** The whole text as UTF-8; a large document is converted from a snapshot, so edits may go on. */
   async readBytes(): Promise<Uint8Array> {
     if (this.length < LARGE_DOCUMENT_SCALARS) return utf8.encode(this.text);

@@ -2,6 +2,7 @@
 // and the UTF-16 offsets of strings.
 
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const SURROGATE = /[\ud800-\udfff]/;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** The UTF-16 position one scalar after `at`: two units over a pair, one otherwise, never past the end. */
@@ -41,6 +42,11 @@ export const TextOffsets = Object.freeze({
    */
   toScalarRanges(text: string, ranges: ArrayLike<number>): Int32Array {
     const out = new Int32Array(ranges.length);
+    // Without a surrogate every unit is a scalar: one scan instead of a walk unit by unit.
+    if (!SURROGATE.test(text)) {
+      for (let i = 0; i < ranges.length; i++) out[i] = Math.max(0, Math.min(ranges[i]!, text.length));
+      return out;
+    }
     let [at, scalars] = [0, 0];
     for (let i = 0; i < ranges.length; i++) {
       const target = ranges[i]!;

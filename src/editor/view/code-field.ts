@@ -1,6 +1,8 @@
 // The editor field: sized to the whole document, it draws only the lines in view. Each drawn line
 // is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
 // paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
+// Lines are placed in a layer that the scroll moves as a whole, so a scroll restyles one element
+// and only the lines that come into view, not every line in view.
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
@@ -29,6 +31,8 @@ const TEXT_COLOR = 0xff000000;
 const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
+/** Lines are placed from a base this far apart, so their offsets in the layer stay small enough to place exactly. */
+const LAYER_BASE_STEP = 8192;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -82,6 +86,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   paintLines: number[] = [];
   #lineNumberFontSize: number | undefined;
   #drawn = new Set<HTMLElement>();
+  /** Where each element was last placed in the layer, so that only a move is written. */
+  readonly #placed = new WeakMap<HTMLElement, string>();
   #markers: HTMLElement[] = [];
   #deferredPaintScheduled = false;
   #needsLayout = true;
@@ -415,15 +421,15 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.gutter.indentGuides.prune(first, last);
     this.folding.pruneBracketCache();
     layout.prefetchLineText(first, last);
-    this.#preHighlight(lines);
+    this.#preHighlight(lines, viewTop);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
     const cutAt: { x: number; y: number }[] = [];
     const foldedAt: { fold: FoldRange; x: number; y: number }[] = [];
     let builds = 0;
     let incomplete = false;
-    const textLeft = coordinates.textLeft;
     const scrollY = this.scrollY ?? 0;
+    const base = Math.floor(scrollY / LAYER_BASE_STEP) * LAYER_BASE_STEP;
     // New paragraphs are all built before any is measured, so the browser lays them out once.
     const ready: number[] = [];
     for (const line of lines) {
@@ -442,11 +448,14 @@ export class CodeField implements LayoutField, FieldGeometry {
       }
       ready.push(line);
     }
+    if (!this.lineWrap) layout.recordExtentsAfterFrame(ready);
     for (const line of ready) {
       const text = layout.lineText(line);
-      const paragraph = layout.paragraphFor(line);
-      const x = textLeft;
-      const y = this.padding.top + layout.lines.lineTop(line) - scrollY;
+      // Without wrapping a new paragraph's width only widens the field, which happens after the frame
+      // anyway: measuring it then reads the frame's own layout instead of forcing one more now.
+      const paragraph = layout.paragraphFor(line, { recordExtent: this.lineWrap });
+      const x = 0;
+      const y = this.padding.top + layout.lines.lineTop(line) - base;
       const slice = coordinates.sliceInView(line, text, paragraph);
       if (slice === undefined) draws.push({ element: paragraph.element, x, y });
       else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
@@ -463,6 +472,8 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.caret.paint(this.over);
     this.caret.paintHandles(this.over);
     coordinates.dropSlicesOutside(first, last);
+    const layerTransform = `translate(${coordinates.textLeft}px, ${base - scrollY}px)`;
+    if (this.layer.style.transform !== layerTransform) this.layer.style.transform = layerTransform;
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
     cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
@@ -486,15 +497,22 @@ export class CodeField implements LayoutField, FieldGeometry {
     for (const listener of this.paintListeners) listener();
   }
 
-  /** Colours the painted lines ahead, when one of them is not coloured yet; paints again when done. */
-  #preHighlight(lines: readonly number[]): void {
+  /**
+   * Colours the painted lines, and the lines a view's height above and below them, before they are
+   * drawn: a scroll then brings in lines already coloured instead of plain ones built again once
+   * their colours come. Paints again when a painted line was waiting for its colours.
+   */
+  #preHighlight(lines: readonly number[], viewTop: number): void {
     const highlighter = this.layout.highlighter;
     if (highlighter === undefined) return;
     const count = this.document.lineCount;
-    if (!lines.some((line) => line < count && !highlighter.hasLineSpan(line))) return;
-    highlighter.preHighlightLines(lines.filter((line) => line < count)).then(
+    const uncoloured = (line: number) => line < count && !highlighter.hasLineSpan(line);
+    const waiting = lines.some(uncoloured);
+    const ahead = this.#linesAround(viewTop);
+    if (!waiting && !ahead.some(uncoloured)) return;
+    highlighter.preHighlightLines(waiting ? [...lines, ...ahead] : ahead).then(
       () => {
-        if (!this.attached) return;
+        if (!this.attached || !waiting) return;
         if (this.lineWrap) this.requestLayout();
         else this.paint();
       },
@@ -503,9 +521,32 @@ export class CodeField implements LayoutField, FieldGeometry {
     );
   }
 
+  /** The shown lines from a view's height above the view to a view's height below it. */
+  #linesAround(viewTop: number): number[] {
+    const lines = this.layout.lines;
+    const count = Math.min(lines.lineCount, this.document.lineCount);
+    if (count === 0) return [];
+    const height = this.viewportHeight;
+    const first = lines.lineAt(Math.max(viewTop - height, 0));
+    const last = Math.min(lines.lineAt(viewTop + 2 * height), count - 1);
+    this.layout.prefetchLineText(first, last);
+    const around: number[] = [];
+    for (let line = lines.nextVisible(first); line <= last;) {
+      around.push(line);
+      const next = lines.nextVisible(line + 1);
+      if (next <= line) break;
+      line = next;
+    }
+    return around;
+  }
+
   #draw(element: HTMLElement, x: number, y: number, drawn: Set<HTMLElement>): void {
-    element.style.transform = `translate(${x}px, ${y}px)`;
-    element.style.visibility = 'visible';
+    const transform = `translate(${x}px, ${y}px)`;
+    if (this.#placed.get(element) !== transform) {
+      element.style.transform = transform;
+      this.#placed.set(element, transform);
+    }
+    if (!this.#drawn.has(element)) element.style.visibility = 'visible';
     drawn.add(element);
   }
 

@@ -83,11 +83,16 @@ export class EditorLoupe {
     const over = field.over.element.cloneNode(true) as HTMLElement;
     // The handles stay out of the lens: enlarged, they would cover the point they stand for.
     over.querySelectorAll('[data-box="handle"], [data-box="caret-handle"]').forEach((box) => box.remove());
-    this.#content.replaceChildren(
-      field.under.element.cloneNode(true),
-      ...this.#paragraphsAround(field, focal.y - reach, focal.y + reach),
-      over,
-    );
+    // The copies keep their places in the field's line layer, which the scroll moves as a whole.
+    const lines = document.createElement('div');
+    Object.assign(lines.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      transform: field.layer.style.transform,
+    });
+    lines.append(...this.#paragraphsAround(field, focal.y - reach, focal.y + reach));
+    this.#content.replaceChildren(field.under.element.cloneNode(true), lines, over);
     if (!this.shown) document.body.append(this.element);
   }
 

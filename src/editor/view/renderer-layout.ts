@@ -99,6 +99,7 @@ export class RendererLayout {
   /** Colours painted lines; none paints them plain. */
   highlighter: SyntaxHighlighter | undefined;
   #relayoutScheduled = false;
+  #extentsPending: Set<number> | null = null;
   #shownBufferMemo: { buffer: string; shown: string } | undefined;
   #cutMarker: LineParagraph | undefined;
   #seenSelection: { baseOffset: number; extentOffset: number } | undefined;
@@ -309,6 +310,23 @@ export class RendererLayout {
     runAfterFrame(() => {
       this.#relayoutScheduled = false;
       if (this.field.attached) this.field.requestLayout();
+    });
+  }
+
+  /** Records the extents of the lines' paragraphs once the next frame is drawn, when their layout is done. */
+  recordExtentsAfterFrame(lines: readonly number[]): void {
+    const first = this.#extentsPending === null;
+    this.#extentsPending ??= new Set();
+    for (const line of lines) this.#extentsPending.add(line);
+    if (!first) return;
+    runAfterFrame(() => {
+      const pending = this.#extentsPending ?? [];
+      this.#extentsPending = null;
+      if (!this.field.attached) return;
+      for (const line of pending) {
+        const cached = this.paragraphCache.get(line);
+        if (cached !== undefined) this.recordExtent(line, cached.paragraph);
+      }
     });
   }
 
