@@ -1,18 +1,24 @@
 // One 200 MB download through each node protocol the core speaks over the mixed inbound, against the
 // same download made directly and through an independent client with a SOCKS inbound: V2Ray with the
-// same outbound, or ss-local for Shadowsocks (goal: at least half of its throughput). Then the time to set up one connection
-// through each, to the first byte of its answer, and 200 connections at once through one node, with
-// the host's RSS before, at the peak and after.
+// same outbound, or ss-local for Shadowsocks. The core runs in a process of its own, as the other
+// clients do, and each side's CPU time per MB is read from its process's counters alike. Then the
+// time to set up one connection through each, to the first byte of its answer, and 200 connections
+// at once through one node, with the core's RSS before, at the peak and after.
+// Goals: CPU per MB at most 1.2 times the other client's, throughput at least its, set-up at most 1.3
+// times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { loadavg } from 'node:os';
 import type { IndependentServer } from '../host/testing/independent-server';
 import { haveCommand } from '../host/testing/independent-server';
 import { selfSignedCertificate } from '../host/testing/self-signed-certificate';
 import { startSsLocal, startSsServer } from '../host/testing/ss-server';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
+import { freePort } from '../host/testing/stand-in-core-client';
 import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
+import { startCoreProcess } from './core-process';
 import { measureAlternately, summary } from './harness';
+import { processCpuMs, processRssBytes } from './process-counters';
 
 const BIG = 200 * 1024 * 1024;
 const SMALL = 1024 * 1024;
@@ -202,58 +208,78 @@ export async function run(): Promise<void> {
   const ssServer = await startSsServer(ss);
   const ssLocal = await startSsLocal(ss, ssServer.port);
   servers.push(ssServer.server, ssLocal.server);
-  // Each way measured: the node, and the independent client's SOCKS port.
+  // Each way measured: the node, and the independent client's SOCKS port and process.
+  const v2rayClient = servers[1]!;
   const ways = [
     ...protocols.map((p, i) => ({
       name: p.name,
       node: p.node,
       client: 'V2Ray',
       clientPort: clientPorts[i]!,
+      clientPid: v2rayClient.pid,
     })),
     {
       name: 'ss aes-256-gcm over TCP',
       node: { type: 'ss', port: ssServer.port, ...ss },
       client: 'ss-local',
       clientPort: ssLocal.port,
+      clientPid: ssLocal.server.pid,
     },
   ];
 
-  const { platform } = await startStandInCore();
+  const core = await startCoreProcess();
   const inbound = await freePort();
   const names = ways.map((p) => p.name.replace(/ /g, '-'));
-  await setUpProfile(`
+  await core.call('config.setup', {
+    base: {
+      path: 'profile.yaml',
+      overlay: `
 mixed-port: ${inbound}
 proxies:
 ${ways.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
 proxy-groups:
   - { name: G, type: select, proxies: [${names.join(', ')}] }
 rules: [ 'MATCH,G' ]
-`);
-  const select = (i: number) => resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+`,
+    },
+    'selected-map': {},
+  });
+  const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
   console.log(
-    `uptime: ${(await import('node:os'))
-      .loadavg()
+    `load average: ${loadavg()
       .map((n) => n.toFixed(2))
       .join(' ')}`,
   );
 
+  const ratioOf = (ours: number, theirs: number) => (ours / theirs).toFixed(2);
   const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
+  const cpuPerMb = (ms: number) => `${(ms / (BIG / 1024 / 1024)).toFixed(2)} ms`;
   for (const [i, p] of ways.entries()) {
     await select(i);
+    const ourCpu: number[] = [];
+    const theirCpu: number[] = [];
+    // The CPU time the client's process spent on one download, read from its counters alike for both.
+    const counted = (pid: number, into: number[], proxyPort: number) => async () => {
+      const before = processCpuMs(pid);
+      await checked(download(proxyPort, port), BIG);
+      into.push(processCpuMs(pid) - before);
+    };
     const [ours, theirs, direct] = await measureAlternately(
       [
-        [`200 MB through ${p.name}, the host's core`, () => checked(download(inbound, port), BIG)],
-        [
-          `200 MB through ${p.name}, ${p.client} as the client`,
-          () => checked(download(p.clientPort, port), BIG),
-        ],
+        [`200 MB through ${p.name}, the host's core`, counted(core.pid, ourCpu, inbound)],
+        [`200 MB through ${p.name}, ${p.client} as the client`, counted(p.clientPid, theirCpu, p.clientPort)],
         ['200 MB directly', () => checked(download(null, port), BIG)],
       ],
       { runs: 3, warmup: 1 },
     );
+    // The warm-up's figures come first.
+    const cpuOurs = median(ourCpu.slice(1));
+    const cpuTheirs = median(theirCpu.slice(1));
     console.log(
-      `${p.name}: host ${mbps(ours!.medianMs)}, ${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}; ` +
-        `host / ${p.client} throughput ${(theirs!.medianMs / ours!.medianMs).toFixed(2)} (goal: 0.5 or more)`,
+      `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, ${p.client} ${cpuPerMb(cpuTheirs)}, host / ${p.client} ` +
+        `${ratioOf(cpuOurs, cpuTheirs)} (goal: 1.2 or less); throughput host ${mbps(ours!.medianMs)}, ` +
+        `${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
+        `${ratioOf(theirs!.medianMs, ours!.medianMs)} (goal: 1 or more)`,
     );
   }
 
@@ -265,16 +291,22 @@ rules: [ 'MATCH,G' ]
       ours.push(await setUp(inbound, port));
       theirs.push(await setUp(p.clientPort, port));
     }
-    summary(`a connection through ${p.name} to its first byte, the host's core`, ours);
-    summary(`a connection through ${p.name} to its first byte, ${p.client} as the client`, theirs);
+    const mine = summary(`a connection through ${p.name} to its first byte, the host's core`, ours);
+    const other = summary(
+      `a connection through ${p.name} to its first byte, ${p.client} as the client`,
+      theirs,
+    );
+    console.log(
+      `${p.name}: set-up host / ${p.client} ${ratioOf(mine.medianMs, other.medianMs)} (goal: 1.3 or less)`,
+    );
   }
 
   await select(1);
-  const rss = () => `${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB`;
+  const rss = () => `${(processRssBytes(core.pid) / 1024 / 1024).toFixed(0)} MB`;
   for (let round = 0; round < 3; round++) {
     const before = rss();
     let peak = 0;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const sampler = setInterval(() => (peak = Math.max(peak, processRssBytes(core.pid))), 20);
     const start = performance.now();
     await Promise.all(Array.from({ length: AT_ONCE }, () => checked(download(inbound, port, 'S'), SMALL)));
     const ms = performance.now() - start;
@@ -282,9 +314,15 @@ rules: [ 'MATCH,G' ]
     await new Promise((resolve) => setTimeout(resolve, 500));
     console.log(
       `${AT_ONCE} connections at once through ${protocols[1]!.name}, 1 MB each: ${ms.toFixed(0)} ms; ` +
-        `RSS before ${before}, peak ${(peak / 1024 / 1024).toFixed(0)} MB, after ${rss()}, open ${String(await resultOf('connection.count'))}`,
+        `the core's RSS before ${before}, peak ${(peak / 1024 / 1024).toFixed(0)} MB, after ${rss()}, ` +
+        `open ${String(await core.call('connection.count'))}`,
     );
   }
-  await platform.dispose();
+  await core.stop();
   await Promise.all(servers.map((server) => server.stop()));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }

@@ -51,6 +51,11 @@ export class IndependentServer {
     return server;
   }
 
+  /** The running process's id, for reading its counters. */
+  get pid(): number {
+    return this.process.pid!;
+  }
+
   /** What the server printed last, for a failing test's message. */
   get log(): string {
     return this.output();

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { batchedPipe } from './batched-pipe';
 
 /** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
 export function splice(client: Socket, upstream: Duplex, first: Buffer): void {
@@ -9,8 +10,8 @@ export function splice(client: Socket, upstream: Duplex, first: Buffer): void {
     return;
   }
   if (first.length > 0) upstream.write(first);
-  client.pipe(upstream);
-  upstream.pipe(client);
+  batchedPipe(client, upstream);
+  batchedPipe(upstream, client);
   client.on('error', () => upstream.destroy());
   upstream.on('error', () => client.destroy());
   client.on('close', () => upstream.destroy());

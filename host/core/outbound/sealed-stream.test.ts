@@ -1,9 +1,13 @@
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exchangeOver } from '../../testing/http-over-stream';
 import { testNode } from '../../testing/test-node';
+import { SealedStream } from './sealed-stream';
 import { shadowsocksSpeaker } from './shadowsocks';
+import { masterKey } from './shadowsocks/shadowsocks-cipher';
+import { maxPayload, ShadowsocksOpener, ShadowsocksSealer } from './shadowsocks/shadowsocks-stream';
 import { vmessSpeaker } from './vmess';
 
 /** A loopback server that does `behave` with each connection it takes. */
@@ -63,5 +67,35 @@ describe.each(speakers)('%s over a server that does not speak it', (_, speak, op
     ],
   ])('that %s fails the way, naming the node', async (_, behave, cause) => {
     await expect(exchangeWith(behave)).rejects.toThrow(new RegExp(`^"${type} node" ${cause.source}`));
+  });
+});
+
+describe('SealedStream', () => {
+  it('gives what one read of the wire opens as one piece, the chunks ahead of a bad one too', async () => {
+    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
+    const master = masterKey('x', cipher.keySize);
+    // The server's direction is sealed as the client's.
+    const server = new ShadowsocksSealer(cipher, master);
+    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
+    const way = new SealedStream(
+      wire,
+      'n',
+      Buffer.alloc(0),
+      'password',
+      new ShadowsocksSealer(cipher, master),
+      new ShadowsocksOpener(cipher, master),
+      1_000,
+    );
+    const pieces: Buffer[] = [];
+    way.on('data', (piece: Buffer) => pieces.push(piece));
+    const failed = once(way, 'error');
+    const three = Buffer.alloc(3 * maxPayload, 1);
+    wire.push(server.seal(three));
+    await expect.poll(() => pieces.length).toBe(1);
+    expect(pieces[0]).toEqual(three);
+    wire.push(Buffer.concat([server.seal(Buffer.alloc(10, 2)), Buffer.alloc(40, 7)]));
+    const [error] = (await failed) as [Error];
+    expect(error.message).toBe('"n" sent bytes that do not open with the agreed key');
+    expect(pieces[1]).toEqual(Buffer.alloc(10, 2));
   });
 });

@@ -34,8 +34,10 @@ export class SealedStream extends Duplex {
   private answerTimer: NodeJS.Timeout | null = null;
   private wireEnded = false;
   private full = false;
+  /** The plain bytes one read of the wire opened, pushed together: a node's chunks may be small. */
+  private opened: Buffer[] = [];
   private readonly deliver = (plain: Buffer) => {
-    if (!this.push(plain)) this.full = true;
+    this.opened.push(plain);
   };
 
   /** `request` goes on the wire first, as it is: the protocol's ask for the destination. */
@@ -115,9 +117,12 @@ export class SealedStream extends Duplex {
     try {
       ended = this.opener.open(chunk, this.deliver);
     } catch (error) {
+      // The chunks ahead of the one that failed did come from the server.
+      this.pushOpened();
       this.fail((error as Error).message);
       return;
     }
+    this.pushOpened();
     if (ended) {
       this.wireEnded = true;
       this.wire.off('data', this.onData);
@@ -126,6 +131,13 @@ export class SealedStream extends Duplex {
       this.wire.pause();
     }
   };
+
+  private pushOpened(): void {
+    const opened = this.opened;
+    if (opened.length === 0) return;
+    this.opened = [];
+    if (!this.push(opened.length === 1 ? opened[0]! : Buffer.concat(opened))) this.full = true;
+  }
 
   private readonly onEnd = () => {
     if (this.wireEnded) return;

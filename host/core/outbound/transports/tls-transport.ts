@@ -1,13 +1,16 @@
 import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { connect, type TLSSocket } from 'node:tls';
+import { connect, createSecureContext, type SecureContext, type TLSSocket } from 'node:tls';
 import { messageOf } from '../node-failure';
 import type { CoreProxy } from '../../core-types';
 import { NodeOptions } from '../node-options';
 import type { TransportContext } from '../transport-context';
+import { tlsSessions, type SessionTerms } from './tls-sessions';
 
 // Logged once per node: the line would otherwise come with every connection.
 const toldFingerprint = new WeakSet<CoreProxy>();
+// Made once: node:tls would otherwise build one for each connection.
+let systemContext: SecureContext | undefined;
 const namedByServername: ReadonlySet<string> = new Set(['vmess', 'vless']);
 
 /**
@@ -32,17 +35,27 @@ export function overTls(
     );
   }
   const protocols = alpn ?? options.texts('alpn');
+  const verify = !options.flag('skip-cert-verify');
+  const terms: SessionTerms = {
+    key: JSON.stringify([node.name, node.server, node.port, name, protocols, verify]),
+    secureContext: context.secureContext,
+  };
   return new Promise((resolve, reject) => {
     const socket = connect({
       socket: stream,
       host: name,
       servername: isIP(name) === 0 ? name : undefined,
       ALPNProtocols: protocols.length > 0 ? [...protocols] : undefined,
-      rejectUnauthorized: !options.flag('skip-cert-verify'),
-      secureContext: context.secureContext,
+      rejectUnauthorized: verify,
+      secureContext: context.secureContext ?? (systemContext ??= createSecureContext()),
+      session: tlsSessions.sessionFor(terms),
     });
-    const failed = (error: Error) =>
+    // TLS 1.3 servers send their tickets after the handshake, and may send more than one.
+    socket.on('session', (session: Buffer) => tlsSessions.keep(terms, session));
+    const failed = (error: Error) => {
+      tlsSessions.forget(terms);
       reject(new Error(`"${node.name}" failed the TLS handshake: ${messageOf(error)}`));
+    };
     socket.once('error', failed);
     socket.once('secureConnect', () => {
       socket.off('error', failed);

@@ -1,0 +1,31 @@
+import type { Readable, Writable } from 'node:stream';
+
+/** How much may wait in the writing side before the reading side is paused. */
+export const batchBytes = 128 * 1024;
+
+/**
+ * Pipes `from` into `to`, ending it when `from` ends, with what one turn of the event loop reads
+ * written to `to` together: a node's stream gives a few kilobytes at a time (a chunk, a TLS record),
+ * and a write of each on its own costs a system call.
+ */
+export function batchedPipe(from: Readable, to: Writable): void {
+  let corked = false;
+  const flush = () => {
+    corked = false;
+    to.uncork();
+  };
+  from.on('data', (chunk: Buffer) => {
+    if (!corked) {
+      corked = true;
+      to.cork();
+      setImmediate(flush);
+    }
+    to.write(chunk);
+    // Past the high-water mark the write asked for a drain, which resumes the reading.
+    if (to.writableLength >= Math.max(batchBytes, to.writableHighWaterMark)) from.pause();
+  });
+  to.on('drain', () => from.resume());
+  from.once('end', () => to.end());
+  // A handshake's reads may have left it paused.
+  from.resume();
+}
