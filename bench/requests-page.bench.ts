@@ -48,6 +48,20 @@
 // 8, 3.06 at load 3 and 3.24 to 3.42 with fourteen busy loops beside it (load 14 to 16), no fling
 // over 3.71. The same counter during the traced fling reads 1.5 to 2.5 ms higher, which is what the
 // traced whole-frame figures carry on top.
+// 2026-12-31, the headline counts the layouts that script forces: the untraced script time, plus the
+// forced share of the traced layout time taken of the untraced layout time (the trace slows layout
+// by about a sixth, script by half). Three rounds alternating with the build before (load 5 to 15):
+// 5.27-6.14 ms before, 5.56-5.87 ms after, of which script 2.9-3.4 ms and forced layout 2.3-2.8 ms;
+// style and layout, forced or not, 2.6-3.0 ms a frame, nine tenths of it forced. Traced with stacks,
+// a frame's forced layouts: the row layout reading the new rows' slots (about 45%), the list
+// measuring the rows that the row layout has just placed (about a third), and the next scroll's read
+// of what the last mount wrote; each costs about the same whatever it lays out (the one after the
+// rows are placed restyles nine elements on average). Reading the viewport in the rows' layout,
+// before separators and chips write, takes away a third pass after their writes (a quarter of the
+// traced forced time), but the next scroll then lays out what they wrote: the figure moved by less
+// than the rounds' spread. What remains would take the rows placed and measured in one pass: the
+// list taking a placed row's height from the row layout rather than the page, and separators and
+// chips measuring after the page's own layout (a resize observer) rather than in the list's.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
