@@ -107,22 +107,32 @@ export function flingSlowing(
 
 /**
  * The page's script time while `during` runs, from Chromium's own counters, in thread milliseconds:
- * without the trace's overhead, and without the layouts that script forces.
+ * without the trace's overhead, and without the layouts that script forces; `layout` is the time in
+ * style and layout, forced or not.
  */
 export async function countedScriptTime<T>(
   page: Page,
   during: () => Promise<T>,
-): Promise<{ result: T; script: number }> {
+): Promise<{ result: T; script: number; layout: number }> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-    const scriptSeconds = async () =>
-      (await session.send('Performance.getMetrics')).metrics.find(
-        (metric) => metric.name === 'ScriptDuration',
-      )?.value ?? 0;
-    const before = await scriptSeconds();
+    const seconds = async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+      return {
+        script: value('ScriptDuration'),
+        layout: value('LayoutDuration') + value('RecalcStyleDuration'),
+      };
+    };
+    const before = await seconds();
     const result = await during();
-    return { result, script: ((await scriptSeconds()) - before) * 1000 };
+    const after = await seconds();
+    return {
+      result,
+      script: (after.script - before.script) * 1000,
+      layout: (after.layout - before.layout) * 1000,
+    };
   } finally {
     await session.detach();
   }

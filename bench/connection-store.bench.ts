@@ -10,6 +10,17 @@
 // details too 11.2-13.7 -> 13.2-14.3, 1000 closed/opened/changed 8.0-8.1 -> 9.3-9.8, 2000 changed
 // details 4.7-5.1 -> 5.2-6.0 (a poll this large runs on a worker in the app). The 2000 changed records
 // are now built by whichever reader takes them first, the requests page's row refresh among them.
+// 2026-12-31, three rounds alternating with the build before (load 8 to 15), 1000 closed/opened/changed:
+// once a close writes only the speeds it clears rather than the whole slot, a new connection is
+// looked up once and a record copy sets its fields directly, on a worker apply + changesSince
+// 4.32-4.75 -> 3.69-3.90 ms and the page thread's share 5.20-6.80 -> 4.55-5.25 ms (goal not met);
+// on this thread apply 6.30-7.16 -> 5.46-6.29 ms. Profiled, what the page still does: building the
+// 1000 new records from the tape (about a quarter), the store's lookups, inserts and deletes by id
+// text for the new and removed connections (about a fifth: a Map keyed by texts compares the key
+// with texts all over memory, a lookup that misses 0.15-0.35 us where a number key takes 0.04),
+// trimming the 1000 closed into the removed records, and the 10000 samples. Tried and left out: a
+// table by a hash of the id in front of the Map (the hash computed in script over the 36 characters
+// costs more than the lookups it spares: apply 3.5 -> 4.0 ms).
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';

@@ -48,6 +48,20 @@
 // 8, 3.06 at load 3 and 3.24 to 3.42 with fourteen busy loops beside it (load 14 to 16), no fling
 // over 3.71. The same counter during the traced fling reads 1.5 to 2.5 ms higher, which is what the
 // traced whole-frame figures carry on top.
+// 2026-12-31, the headline counts the layouts that script forces: the untraced script time, plus the
+// forced share of the traced layout time taken of the untraced layout time (the trace slows layout
+// by about a sixth, script by half). Three rounds alternating with the build before (load 5 to 15):
+// 5.27-6.14 ms before, 5.56-5.87 ms after, of which script 2.9-3.4 ms and forced layout 2.3-2.8 ms;
+// style and layout, forced or not, 2.6-3.0 ms a frame, nine tenths of it forced. Traced with stacks,
+// a frame's forced layouts: the row layout reading the new rows' slots (about 45%), the list
+// measuring the rows that the row layout has just placed (about a third), and the next scroll's read
+// of what the last mount wrote; each costs about the same whatever it lays out (the one after the
+// rows are placed restyles nine elements on average). Reading the viewport in the rows' layout,
+// before separators and chips write, takes away a third pass after their writes (a quarter of the
+// traced forced time), but the next scroll then lays out what they wrote: the figure moved by less
+// than the rounds' spread. What remains would take the rows placed and measured in one pass: the
+// list taking a placed row's height from the row layout rather than the page, and separators and
+// chips measuring after the page's own layout (a resize observer) rather than in the list's.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
@@ -105,22 +119,27 @@ export async function run(): Promise<void> {
     // On a shared machine one fling's average moves by some tenths of a millisecond from one fling to
     // the next, about as much as the goal's margin: four flings are averaged, each shown beside.
     const untraced: number[] = [];
+    let untracedLayout = 0;
+    let untracedFrames = 0;
     for (let round = 0; round < UNTRACED_FLINGS; round++) {
-      const { result: flung, script } = await countedScriptTime(page, fling);
+      const { result: flung, script, layout } = await countedScriptTime(page, fling);
       untraced.push(script / flung.length);
+      untracedLayout += layout;
+      untracedFrames += flung.length;
     }
     const untracedAverage = untraced.reduce((sum, ms) => sum + ms, 0) / untraced.length;
     line(
       'requests page, 10,000 live: script time per frame, untraced',
       `${untracedAverage.toFixed(2)} ms on average over ${UNTRACED_FLINGS} flings of ${FLING_FRAMES} frames ` +
         `(${untraced.map((ms) => ms.toFixed(2)).join(', ')}; Chromium's own count, the layouts it forces ` +
-        `left out; goal under 4 ms)`,
+        `left out; style and layout, forced or not, ${(untracedLayout / untracedFrames).toFixed(2)} ms more)`,
     );
     // The same counter runs through the traced fling, so the trace's own cost shows beside the
     // untraced figure above.
     const {
       result: { result: traced, tasks, frames },
       script: countedWhileTraced,
+      layout: layoutWhileTraced,
     } = await countedScriptTime(page, () => tracedTasks(page, fling));
     const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
     line(
@@ -131,13 +150,24 @@ export async function run(): Promise<void> {
     line(
       'requests page, 10,000 live: script time per frame, traced',
       `${(countedWhileTraced / traced.length).toFixed(2)} ms on average (Chromium's own count again; ` +
-        `above the untraced figure by what the trace costs every call it records)`,
+        `above the untraced figure by what the trace costs every call it records); style and layout ` +
+        `${(layoutWhileTraced / traced.length).toFixed(2)} ms`,
     );
     const frameScript = frames.map((frame) => frame.script);
     line(
       'requests page, 10,000 live: script time per whole frame, traced',
       `${spread(frameScript)}; forced layout ${spread(frames.map((frame) => frame.forcedLayout))} ` +
         `(${frames.length} frames; from one frame's animation callbacks to the next, with the trace's cost)`,
+    );
+    // Only the trace tells forced layouts from the frame's own, and it slows layout too, if less than
+    // script: the forced share of the traced layout time, taken of the untraced one, joins the untraced
+    // script time, as the page thread pays both for the frame's script.
+    const tracedForced = frames.reduce((sum, frame) => sum + frame.forcedLayout, 0);
+    const forcedLayout = (untracedLayout / untracedFrames) * Math.min(1, tracedForced / layoutWhileTraced);
+    line(
+      'requests page, 10,000 live: script and forced layout per frame',
+      `${(untracedAverage + forcedLayout).toFixed(2)} ms (script ${untracedAverage.toFixed(2)} ms and ` +
+        `forced layout ${forcedLayout.toFixed(2)} ms, untraced; goal under 4 ms)`,
     );
   });
 }

@@ -368,8 +368,8 @@ class Entries {
 
   // ---- steps ----
 
-  /** Appends a new connection; true when it started before the latest start appended in order. */
-  #appendWasLate(info: TrackerInfo): boolean {
+  /** Appends a new connection. */
+  #append(info: TrackerInfo): Entry {
     const slot = this.#takeSlot();
     const entry = new Entry(info, slot, this.nextSeq++);
     this.byId.set(info.id, entry);
@@ -378,6 +378,11 @@ class Entries {
     this.#setSlotFrom(slot, info);
     if (info.closedAt !== null) this.closed.push(entry);
     this.#record(ConnectionChangeKind.opened, info.id);
+    return entry;
+  }
+
+  /** Whether an appended connection started before the latest start appended in order. */
+  #appendedLate(info: TrackerInfo): boolean {
     if (this.latestStart !== null && info.start.isBefore(this.latestStart)) return true;
     this.latestStart = info.start;
     return false;
@@ -459,7 +464,11 @@ class Entries {
         downloadSpeed: null,
       }),
     );
-    this.#replace(entry, closed);
+    // The close keeps the slot's counters and details: only its speeds go.
+    entry.info = closed;
+    this.uploadSpeeds[slot] = -1n;
+    this.downloadSpeeds[slot] = -1n;
+    this.#inSync[slot] = 1;
     this.closed.push(entry);
     this.active[slot] = 0;
     this.#record(ConnectionChangeKind.closed, closed.id);
@@ -632,7 +641,8 @@ class Entries {
       if (entry !== undefined) {
         if (this.#takeQueries(entry, info.dnsQueries)) changed = true;
       } else {
-        if (this.#appendWasLate(info)) late = true;
+        this.#append(info);
+        if (this.#appendedLate(info)) late = true;
         changed = true;
       }
     }
@@ -728,8 +738,8 @@ class Entries {
     let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
     if (entry === undefined) {
       if (this.forgotten.has(polled.id)) return 0;
-      outcome = CHANGED | (this.#appendWasLate(polled) ? LATE : 0);
-      entry = this.byId.get(polled.id)!;
+      entry = this.#append(polled);
+      outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
     } else if (entry.info.closedAt === null) {
       if (polled.closedAt === null) {
         if (this.#takeSnapshot(entry, polled)) outcome = CHANGED;

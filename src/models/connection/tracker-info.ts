@@ -13,7 +13,7 @@ import {
   readWith,
   type JsonMap,
 } from '../../base/json-read';
-import { frozenList, patched, type Field } from '../../base/value';
+import { frozenList, type Field } from '../../base/value';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionRecord, sameItems } from './connection-record';
@@ -110,29 +110,25 @@ export class TrackerInfo extends ConnectionRecord {
   }
 
   copyWith(patch: Partial<TrackerInfoFields>): TrackerInfo {
-    return new TrackerInfo(
-      patched<TrackerInfoFields>(
-        {
-          id: this.id,
-          upload: this.upload,
-          download: this.download,
-          start: this.start,
-          metadata: this.metadata,
-          chains: this.chains,
-          rule: this.rule,
-          rulePayload: this.rulePayload,
-          downloadSpeed: this.downloadSpeed,
-          uploadSpeed: this.uploadSpeed,
-          closedAt: this.closedAt,
-          failure: this.failure,
-          timing: this.timing,
-          ruleIndex: this.ruleIndex,
-          dnsQueries: this.dnsQueries,
-          end: this.end,
-        },
-        patch,
-      ),
-    );
+    // Field by field rather than through a merged object: stores copy records on every close.
+    return new TrackerInfo({
+      id: patch.id ?? this.id,
+      upload: patch.upload ?? this.upload,
+      download: patch.download ?? this.download,
+      start: patch.start ?? this.start,
+      metadata: patch.metadata ?? this.metadata,
+      chains: patch.chains ?? this.chains,
+      rule: patch.rule ?? this.rule,
+      rulePayload: patch.rulePayload ?? this.rulePayload,
+      downloadSpeed: patch.downloadSpeed === undefined ? this.downloadSpeed : patch.downloadSpeed,
+      uploadSpeed: patch.uploadSpeed === undefined ? this.uploadSpeed : patch.uploadSpeed,
+      closedAt: patch.closedAt === undefined ? this.closedAt : patch.closedAt,
+      failure: patch.failure === undefined ? this.failure : patch.failure,
+      timing: patch.timing === undefined ? this.timing : patch.timing,
+      ruleIndex: patch.ruleIndex === undefined ? this.ruleIndex : patch.ruleIndex,
+      dnsQueries: patch.dnsQueries ?? this.dnsQueries,
+      end: patch.end === undefined ? this.end : patch.end,
+    });
   }
 
   /** Whether every field but the byte counters and speeds is equal. */

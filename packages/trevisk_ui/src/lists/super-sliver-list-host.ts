@@ -167,10 +167,13 @@ export class SuperSliverListHost {
     flushRowLayouts();
     const measured = new Map<number, number>();
     for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+    // The viewport is read in the rows' layout too, before anything below writes: the list's own
+    // height, not its rows, sets what it scrolls.
+    const snapshot = viewportSnapshotOf(scroller, list);
     // What the new rows measure of themselves (separators, chips) is read in the same layout; a
     // separator the correction or the moved block leaves off the pixel grid is realigned at rest.
     flushMeasures();
-    const { viewport, moved } = this.viewportAfterGrowth(viewportSnapshotOf(scroller, list));
+    const { viewport, moved } = this.viewportAfterGrowth(snapshot);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;
     if (result.correction !== 0 || moved) scroller.scrollTop = viewport.pixels + result.correction;
