@@ -113,7 +113,7 @@ type Phase = Exclude<keyof TapTimes, 'total'>;
 function markFades(page: Page): Promise<void> {
   return page.evaluate(() => {
     type Update = () => unknown;
-    const fading = document as Document & { startViewTransition(update: Update): unknown };
+    const fading = document as unknown as { startViewTransition(update: Update): unknown };
     const start = fading.startViewTransition.bind(document);
     const marks = { started: 0, called: 0, committed: 0 };
     (window as unknown as { fadeMarks: typeof marks }).fadeMarks = marks;
