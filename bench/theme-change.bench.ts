@@ -74,6 +74,19 @@
 // about 28 ms after that.
 // 2026-12-31, load about 1, two runs: theme mode 79-81 ms, seed colour 76-105 ms, empty transition
 // 41-46 ms.
+// 2026-12-31, load 5-10 (and 40 at times), three alternating runs each, medians, split by phase:
+// before, theme mode 63-73 ms (5-6 to the fade, 12-13 for the capture, a commit of 19-20, then 30-31
+// to the first frame), seed colour 64-77 ms (commit 17-20); empty transition 31-35 ms. The commit
+// then restyled the whole page on its own, forced by three paints that read layout or style in it: the
+// text-size slider's width and direction, the tapped row's ink sparkle's size (also on each step of
+// its fill's transition) and the blur filter of the glass miniatures, which resolves the canvas's
+// font against the page's stale styles. With none of them: theme mode 61-77 ms (commit 11-15, 36-39
+// to the first frame), seed colour 62-87 ms (commit 9-13); empty transition 32-37 ms. The restyle
+// (6-8 ms) now runs once in the frame, so the whole is as before: what remains over the goal is the
+// empty transition's 31-37 ms, the tap's render (5-9 ms), React's render of the ~450 views that read
+// the theme (about 10 ms: glyphs, press surfaces and rows, whose colours are computed in script) and
+// that restyle. Painting the frosted miniature pages on a canvas off the page, to keep the filter
+// away from the page's styles, made the commit 10-17 ms slower.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
