@@ -74,6 +74,19 @@
 // about 28 ms after that.
 // 2026-12-31, load about 1, two runs: theme mode 79-81 ms, seed colour 76-105 ms, empty transition
 // 41-46 ms.
+// 2026-12-31, load 5-10 (and 40 at times), three alternating runs each, medians, split by phase:
+// before, theme mode 63-73 ms (5-6 to the fade, 12-13 for the capture, a commit of 19-20, then 30-31
+// to the first frame), seed colour 64-77 ms (commit 17-20); empty transition 31-35 ms. The commit
+// then restyled the whole page on its own, forced by three paints that read layout or style in it: the
+// text-size slider's width and direction, the tapped row's ink sparkle's size (also on each step of
+// its fill's transition) and the blur filter of the glass miniatures, which resolves the canvas's
+// font against the page's stale styles. With none of them: theme mode 61-77 ms (commit 11-15, 36-39
+// to the first frame), seed colour 62-87 ms (commit 9-13); empty transition 32-37 ms. The restyle
+// (6-8 ms) now runs once in the frame, so the whole is as before: what remains over the goal is the
+// empty transition's 31-37 ms, the tap's render (5-9 ms), React's render of the ~450 views that read
+// the theme (about 10 ms: glyphs, press surfaces and rows, whose colours are computed in script) and
+// that restyle. Painting the frosted miniature pages on a canvas off the page, to keep the filter
+// away from the page's styles, made the commit 10-17 ms slower.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -91,11 +104,49 @@ const RUNS = 12;
 /** What the tapped choice changes: the root's colour scheme, or the theme's primary colour. */
 type Change = { readonly mode: string } | { readonly swatch: string };
 
+/** One tap, split where the cross-fade hands over: all four phases add up to `total`. */
+interface TapTimes {
+  readonly total: number;
+  /** From the tap to the start of the fade: the settings change rendered with the old theme. */
+  readonly beforeFade: number;
+  /** From the start of the fade to its callback: the browser's capture of the old frame. */
+  readonly capture: number;
+  /** The fade's callback: the new theme's render and commit. */
+  readonly commit: number;
+  /** From the end of the commit to the frame after the first one that shows the new theme. */
+  readonly firstFrame: number;
+}
+
+type Phase = Exclude<keyof TapTimes, 'total'>;
+
+/**
+ * Wraps the page's view transitions so each one notes when it started and when its callback began
+ * and ended; a tap reads the notes of the last one.
+ */
+function markFades(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Update = () => unknown;
+    const fading = document as unknown as { startViewTransition(update: Update): unknown };
+    const start = fading.startViewTransition.bind(document);
+    const marks = { started: 0, called: 0, committed: 0 };
+    (window as unknown as { fadeMarks: typeof marks }).fadeMarks = marks;
+    fading.startViewTransition = (update) => {
+      marks.started = performance.now();
+      return start(() => {
+        marks.called = performance.now();
+        const result = update();
+        marks.committed = performance.now();
+        return result;
+      });
+    };
+  });
+}
+
 /** Taps the element, then waits for the frame after the one that first shows the change. */
-function tapToFrame(page: Page, selector: string, change: Change): Promise<number> {
+function tapToFrame(page: Page, selector: string, change: Change): Promise<TapTimes> {
   return page.evaluate(
     ([selector, change]) =>
-      new Promise<number>((resolve) => {
+      new Promise<TapTimes>((resolve, reject) => {
         // The theme in force: the primary colour the cross-fade's theme scope gives the page.
         const primary = () =>
           document
@@ -107,18 +158,52 @@ function tapToFrame(page: Page, selector: string, change: Change): Promise<numbe
             ? document.documentElement.style.colorScheme === change.mode
             : primary() !== before &&
               document.querySelector(change.swatch)?.getAttribute('aria-checked') === 'true';
+        const marks = (window as unknown as { fadeMarks: Record<string, number> }).fadeMarks!;
         const target = document.querySelector<HTMLElement>(selector)!;
         const start = performance.now();
         target.click();
         const frame = () => {
+          if (!holds()) return requestAnimationFrame(frame);
           // The frame callbacks run before the paint; the zero-delay timer lands after it.
-          if (holds()) setTimeout(() => resolve(performance.now() - start), 0);
-          else requestAnimationFrame(frame);
+          setTimeout(() => {
+            const end = performance.now();
+            const { started, called, committed } = marks as {
+              started: number;
+              called: number;
+              committed: number;
+            };
+            if (!(start <= started && started <= called && called <= committed)) {
+              return reject(new Error('the tap ran no cross-fade of its own'));
+            }
+            resolve({
+              total: end - start,
+              beforeFade: started - start,
+              capture: called - started,
+              commit: committed - called,
+              firstFrame: end - committed,
+            });
+          }, 0);
         };
         requestAnimationFrame(frame);
       }),
     [selector, change] as const,
   );
+}
+
+const PHASES: readonly { readonly phase: Phase; readonly label: string; readonly goal?: number }[] = [
+  { phase: 'beforeFade', label: 'tap to the fade' },
+  { phase: 'capture', label: "the old frame's capture" },
+  { phase: 'commit', label: "the new theme's commit", goal: 15 },
+  { phase: 'firstFrame', label: 'commit to first frame' },
+];
+
+/** The whole against its goal, then each phase, the commit against its own. */
+function printTaps(label: string, taps: readonly TapTimes[]): void {
+  line(`${label}, tap to first frame`, `${spread(taps.map((tap) => tap.total))} (goal under 50 ms)`);
+  for (const { phase, label: name, goal } of PHASES) {
+    const text = spread(taps.map((tap) => tap[phase]));
+    line(`  ${name}`, goal === undefined ? text : `${text} (goal under ${goal} ms)`);
+  }
 }
 
 /** The cross-fade's capture alone: a view transition that changes nothing, to the frame after it. */
@@ -156,16 +241,17 @@ export async function run(): Promise<void> {
     await page.evaluate(
       `(${modeRow('Dark')}).setAttribute('data-bench', 'dark'); (${modeRow('Light')}).setAttribute('data-bench', 'light');`,
     );
-    const modes: number[] = [];
+    await markFades(page);
+    const modes: TapTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const mode of ['dark', 'light']) {
         modes.push(await tapToFrame(page, `[data-bench="${mode}"]`, { mode }));
         await page.waitForTimeout(400);
       }
     }
-    line('theme mode, tap to first frame', `${spread(modes)} (goal under 50 ms)`);
+    printTaps('theme mode', modes);
 
-    const colors: number[] = [];
+    const colors: TapTimes[] = [];
     const swatches = ['CB30E0', 'FF2D55', 'FF383C', 'FF8D28', 'FFCC00', '34C759', '8E8E93', '007AFF'];
     for (let i = 0; i < RUNS; i++) {
       const hex = swatches[i % swatches.length]!;
@@ -173,7 +259,7 @@ export async function run(): Promise<void> {
       colors.push(await tapToFrame(page, swatch, { swatch }));
       await page.waitForTimeout(400);
     }
-    line('seed colour, tap to first frame', `${spread(colors)} (goal under 50 ms)`);
+    printTaps('seed colour', colors);
 
     const fades: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -288,6 +288,57 @@ describe('slider', () => {
     expect(changes).toEqual(['0.80', '0.90', '1.00', '1.10']);
   });
 
+  it('takes a new theme without reading styles or layout, and paints its track anew when resized', async () => {
+    const slider = sliderOf('rtl', 'free-slider');
+    const picture = () =>
+      slider.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    const flipTheme = (flipped: boolean) =>
+      served.page.evaluate(async (flipped) => {
+        const sliders = [...document.querySelectorAll('#rtl [data-slider]')];
+        const inSlider = (node: unknown) => node instanceof Node && sliders.some((s) => s.contains(node));
+        const style = window.getComputedStyle;
+        const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+        let reads = 0;
+        window.getComputedStyle = (element, pseudo) => {
+          if (inSlider(element)) reads++;
+          return style(element, pseudo);
+        };
+        Object.defineProperty(Element.prototype, 'clientWidth', {
+          ...width,
+          get(this: Element) {
+            if (inSlider(this)) reads++;
+            return width.get!.call(this);
+          },
+        });
+        try {
+          (
+            window as unknown as { kitControls: { flipTheme(id: string, on: boolean): void } }
+          ).kitControls.flipTheme('rtl', flipped);
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        } finally {
+          window.getComputedStyle = style;
+          Object.defineProperty(Element.prototype, 'clientWidth', width);
+        }
+        return reads;
+      }, flipped);
+    const before = await picture();
+    expect(await flipTheme(true)).toBe(0);
+    expect(await picture()).not.toBe(before);
+    // Painted right to left as before: the same picture once the theme is back.
+    expect(await flipTheme(false)).toBe(0);
+    expect(await picture()).toBe(before);
+
+    const painted = () => slider.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width);
+    const wide = await painted();
+    const narrow = await slider.evaluate((box) => {
+      box.parentElement!.style.width = `${box.clientWidth / 2}px`;
+      return Math.ceil(box.clientWidth * devicePixelRatio);
+    });
+    expect(narrow).toBeLessThan(wide);
+    await expect.poll(painted).toBe(narrow);
+    await slider.evaluate((box) => (box.parentElement!.style.width = ''));
+  });
+
   it('ignores keys and pointers while disabled and offers no adjustment', async () => {
     const slider = sliderOf('light', 'disabled-slider');
     expect(await slider.getAttribute('tabindex')).toBeNull();

@@ -66,6 +66,49 @@ const pageColour = (page: Page, group: string, choice: number) =>
       return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
     });
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly pid: number;
+  readonly tid: number;
+}
+
+/**
+ * The style recalculations the browser ran while the fade's update and the tasks it queued ran: a
+ * recalculation there was forced by a read of layout or style from script.
+ */
+async function restylesInThemeCommit(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    type Update = () => unknown;
+    const fading = document as unknown as { startViewTransition(update: Update): unknown };
+    const start = fading.startViewTransition.bind(document);
+    fading.startViewTransition = (update) =>
+      start(() => {
+        performance.mark('theme-commit-start');
+        const result = update();
+        void Promise.resolve().then(() => performance.mark('theme-commit-end'));
+        return result;
+      });
+  });
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await tap();
+  await page.waitForFunction(() => performance.getEntriesByName('theme-commit-end').length > 0);
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const mark = (name: string) => events.find((event) => event.name === name)!;
+  const [start, end] = [mark('theme-commit-start'), mark('theme-commit-end')];
+  return events.filter(
+    (event) =>
+      event.name === 'UpdateLayoutTree' &&
+      event.pid === start.pid &&
+      event.tid === start.tid &&
+      event.ts >= start.ts &&
+      event.ts <= end.ts,
+  ).length;
+}
+
 describe('the appearance page', () => {
   it('applies the theme mode, colour and text size to the app at once, and stores them', async () => {
     const { page, home } = await openTheme(PHONE);
@@ -136,6 +179,15 @@ describe('the appearance page', () => {
     await page.getByText('Pure black', { exact: true }).click();
     for (const group of ['Bottom bar', 'Liquid Glass'])
       await expect.poll(() => pageColour(page, group, 0)).toBe(black);
+  }, 120_000);
+
+  // The slider, the tapped row's ink and the glass miniatures paint in the commit; none reads layout
+  // there, so the page is restyled once, in the frame that shows the new theme.
+  it('commits a new theme without forcing a restyle of the page first', async () => {
+    const { page } = await openTheme(PHONE);
+    const restyles = await restylesInThemeCommit(page, () => page.getByText('Dark', { exact: true }).click());
+    expect(restyles).toBe(0);
+    await expect.poll(() => rootScheme(page)).toBe('dark');
   }, 120_000);
 
   it('reads at desktop width and in Chinese', async () => {

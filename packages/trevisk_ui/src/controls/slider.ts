@@ -227,15 +227,21 @@ export function Slider({
     textScaleFactor,
   });
   paintInputs.current = { normalized, enabled, divisions, bubbleText, scheme, labelStyle, textScaleFactor };
+  // The track's width and direction as last measured: a repaint for new colours then reads no
+  // layout, which in the commit of a theme change would force the whole page's restyle.
+  const measured = useRef<{ width: number; rtl: boolean } | null>(null);
+  const measure = (element: HTMLElement) =>
+    (measured.current = { width: element.clientWidth, rtl: isRtl(element) });
+  const repaint = useRef(() => {});
   useLayoutEffect(() => {
     const paint = () => {
       const canvasElement = canvasRef.current;
       const element = box.current;
       if (!canvasElement || !element) return;
+      const { width, rtl } = measured.current ?? measure(element);
       const { shape } = latest.current;
       const { normalized, enabled, divisions, bubbleText, scheme, labelStyle, textScaleFactor } =
         paintInputs.current;
-      const width = element.clientWidth;
       const height = shape.height;
       const ratio = window.devicePixelRatio || 1;
       const fullHeight = height + BUBBLE_ROOM;
@@ -244,7 +250,6 @@ export function Slider({
       const canvas = canvasElement.getContext('2d');
       if (!canvas) return;
       canvas.setTransform(ratio, 0, 0, ratio, 0, BUBBLE_ROOM * ratio);
-      const rtl = isRtl(element);
       const a = activation.value;
       shape.paint({ canvas, width, height, divisions, enabled, rtl, activation: a, normalized });
       if (bubbleText === undefined || !(a > 0)) return;
@@ -260,10 +265,23 @@ export function Slider({
       canvas.textBaseline = 'middle';
       canvas.fillText(bubbleText, bubble.left + 8, bubble.top + bubble.height / 2);
     };
+    repaint.current = paint;
     paint();
     activation.addListener(paint);
     return () => activation.removeListener(paint);
   });
+  // Resize reports come after layout, so measuring there costs nothing; the track is painted anew.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const was = measured.current;
+      const now = measure(element);
+      if (was?.width !== now.width || was.rtl !== now.rtl) repaint.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled) return;

@@ -101,7 +101,7 @@ export function CardSurface(props: CardSurfaceProps) {
   const hovered = useRef(false);
   const filterId = `card-tint-${useId().replace(/:/g, '')}`;
 
-  const paint = () => {
+  const paint = (withSparkles: boolean) => {
     const p = current.current;
     const box = outer.current;
     const face = body.current;
@@ -127,31 +127,41 @@ export function CardSurface(props: CardSurfaceProps) {
     box.style.opacity = tint?.kind === 'opacity' ? String(tint.opacity) : '';
     if (tint?.kind === 'whiten') matrix.current?.setAttribute('values', whitenMatrix(tint.amount));
     box.style.filter = tint?.kind === 'whiten' ? `url(#${filterId})` : '';
-    paintSparkles(p, box, face, canvas.current);
+    if (withSparkles || p.sparkles.isEmpty) paintSparkles(p, box, face, canvas.current);
   };
 
-  useLayoutEffect(paint);
+  // Running sparkles tick every frame and repaint with the latest props before that frame is drawn,
+  // so only their own ticks paint them: painting them on a render or a fill's step reads the body's
+  // size, which in the commit of a theme change forces the whole page's restyle ahead of the frame.
+  useLayoutEffect(() => paint(false));
   useEffect(() => {
     const { transition, pressed, sparkles } = props;
     // The three may all change in one frame or event: they ask for one paint once it is over.
     let pending = false;
+    let sparkled = false;
     let live = true;
     const request = () => {
       if (pending) return;
       pending = true;
       queueMicrotask(() => {
         pending = false;
-        if (live) paint();
+        const withSparkles = sparkled;
+        sparkled = false;
+        if (live) paint(withSparkles);
       });
+    };
+    const sparkle = () => {
+      sparkled = true;
+      request();
     };
     transition.addListener(request);
     pressed.addListener(request);
-    sparkles.addListener(request);
+    sparkles.addListener(sparkle);
     return () => {
       live = false;
       transition.removeListener(request);
       pressed.removeListener(request);
-      sparkles.removeListener(request);
+      sparkles.removeListener(sparkle);
     };
     // `paint` reads the latest props through the ref.
   }, [props.transition, props.pressed, props.sparkles]);
@@ -243,7 +253,7 @@ export function CardSurface(props: CardSurfaceProps) {
   const hover = (on: boolean) => (event: PointerEvent) => {
     if (event.pointerType === 'touch' || hovered.current === on) return;
     hovered.current = on;
-    if (alphaFromArgb(current.current.hover) > 0) paint();
+    if (alphaFromArgb(current.current.hover) > 0) paint(true);
     current.current.onHover?.(on);
   };
   // Clicks without a pointer behind them come from assistive technology.

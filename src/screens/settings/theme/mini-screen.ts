@@ -37,6 +37,9 @@ function sameInputs(a: MiniScreenProps, b: MiniScreenProps): boolean {
   );
 }
 
+// A fresh context's own font: nothing in the miniature draws text.
+const DEFAULT_FONT = '10px sans-serif';
+
 /** Repaints only when an input differs from the last paint's. */
 export const MiniScreen = memo(function MiniScreen(props: MiniScreenProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -47,10 +50,21 @@ export const MiniScreen = memo(function MiniScreen(props: MiniScreenProps): Reac
     const element = canvas.current;
     if (!element || !size || size.width <= 0 || size.height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(size.width * ratio);
-    element.height = Math.round(size.height * ratio);
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
     const ctx = element.getContext('2d');
     if (!ctx) return;
+    // A new size resets the context, so it is set only on a change. The fresh context's font is
+    // resolved at once: the glass bar's blur filter needs it, and resolving it while the page's
+    // styles are stale (in the commit of a theme change) restyles the whole page there and then.
+    if (element.width !== width || element.height !== height) {
+      element.width = width;
+      element.height = height;
+      ctx.font = DEFAULT_FONT;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintMiniScreen(ctx, inputs, size.width, size.height);
   });
