@@ -76,7 +76,8 @@ describe('scene-pick card', () => {
     const routes = await call('routes');
     await card('manual').locator('[data-scene-result]').click();
     await expect.poll(() => call('routes')).toBe(routes + 1);
-    expect(await served.page.getByText('🇺🇸 San Jose').count()).toBeGreaterThan(0);
+    // The node list's code loads when the page is first opened.
+    await expect.poll(() => served.page.getByText('🇺🇸 San Jose').count()).toBeGreaterThan(0);
     await call('back');
     await expect.poll(() => call('routes')).toBe(routes);
   });
