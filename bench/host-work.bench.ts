@@ -49,12 +49,12 @@ export async function run(): Promise<void> {
     });
     await longestStall(
       `the same check in the host's own thread`,
-      async () => checkConfigurationWork.body({ bytes, place: file }),
+      async () => checkConfigurationWork.body({ bytes, place: file, parsed: null }),
       { runs: 1 },
     );
     await longestStall(
       `the same base in the host's own thread`,
-      async () => profileBaseJsonWork.body({ bytes, place: file }),
+      async () => profileBaseJsonWork.body({ bytes, place: file, parsed: null }),
       { runs: 1 },
     );
   } finally {

@@ -7,7 +7,7 @@ import { DnsResolver } from './dns/dns-resolver';
 import type { GroupHealthChecks } from './groups/group-health-checks';
 import type { MixedInbound } from './inbound/mixed-inbound';
 import type { ProxySelection } from './groups/proxy-selection';
-import { ProfileBaseMemo } from './config/profile-base-memo';
+import { ReadTexts } from './config/read-texts';
 import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './config/setup-work';
 
@@ -52,8 +52,8 @@ export class StandInCoreState {
   readonly connections: ConnectionTracker;
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
-  /** The base of the profile file read last. */
-  readonly profileBases = new ProfileBaseMemo();
+  /** The configuration texts read last, with the bases of the profile files among them. */
+  readonly readTexts = new ReadTexts();
   readonly dns: DnsResolver;
   private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */

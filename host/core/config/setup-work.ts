@@ -6,7 +6,7 @@ import { readCoreConfiguration } from './core-configuration';
 import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
-import { readConfigurationText } from '../read-configuration';
+import { parsedConfiguration } from './parsed-configuration';
 import { geoWantsOf, type GeoWants } from '../rules/geo-data';
 import { everyRuleOf } from '../rules/rule-matcher';
 
@@ -22,6 +22,8 @@ export interface SetupInput {
   readonly source: SetupSource;
   /** The home whose files the providers name. */
   readonly home: { readonly root: string; readonly openedAs: string };
+  /** The parse of the source's text when the host kept one. */
+  readonly parsed: Uint8Array | null;
 }
 
 export interface SetupReading {
@@ -32,6 +34,8 @@ export interface SetupReading {
   readonly geo: GeoWants;
   /** What reading its providers' files logged. */
   readonly log: readonly (readonly [CoreLogLevel, string])[];
+  /** The parse of the source's text when it was read here, for the host to keep. */
+  readonly parsed: Uint8Array | null;
 }
 
 // What the accepted configuration holds, read: the rest is settings, read where they are taken up.
@@ -43,9 +47,9 @@ const readLists = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'sub-r
  */
 export const readSetupWork = defineCoreWork(
   'core.readSetup',
-  async ({ source, home }: SetupInput): Promise<SetupReading> => {
-    const read = readConfigurationText(source.text, source.place, configRejected);
-    const config = source.isOverlay ? withNodeOverrides(read) : read;
+  async ({ source, home, parsed }: SetupInput): Promise<SetupReading> => {
+    const read = parsedConfiguration(() => source.text, source.place, parsed, configRejected);
+    const config = source.isOverlay ? withNodeOverrides(read.config) : read.config;
     const sandbox = HomeSandbox.ofOpened(home);
     const log: [CoreLogLevel, string][] = [];
     const logged = (level: CoreLogLevel, line: string) => void log.push([level, line]);
@@ -59,6 +63,7 @@ export const readSetupWork = defineCoreWork(
       configuration: sliceConfiguration(configuration),
       geo: geoWantsOf(everyRuleOf(configuration)),
       log,
+      parsed: read.parsed,
     };
   },
 );

@@ -3,6 +3,7 @@ import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from '../config/configuration-work';
+import { homeFileOf, runFileWork } from './file-work';
 import { joinConfiguration } from '../config/configuration-slices';
 import { configRejected } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
@@ -15,7 +16,8 @@ import {
 } from '../config/core-settings';
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
-import { readHomeBytes, readHomeText } from '../read-configuration';
+import { readHomeText } from '../read-configuration';
+import { textDigest } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
@@ -54,11 +56,9 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<Setup
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.validate': async (args, { state, sandbox }) => {
-    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
-    // The bytes go over to the work thread; the memo keeps a copy of its own.
-    const kept = Buffer.from(bytes);
-    const { problem, base } = await runCoreWork(checkConfigurationWork, { bytes, place: relative });
-    if (base !== null) state.profileBases.remember(kept, base);
+    const file = await homeFileOf(args, sandbox);
+    const { problem, base } = await runFileWork(state, checkConfigurationWork, file);
+    if (base !== null) state.readTexts.rememberBase(file.digest, base);
     return problem;
   },
   // The latest setup wins: one that a later setup overtook while it was read ends without a change.
@@ -162,7 +162,10 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const read = await runCoreWork(readSetupWork, { source, home });
+  const digest = await textDigest(source.text);
+  const parsed = state.readTexts.parseOf(digest);
+  const read = await runCoreWork(readSetupWork, { source, home, parsed });
+  if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
   const configuration = await joinConfiguration(read.configuration);

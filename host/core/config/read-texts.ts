@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import { nextTurn } from '../next-turn';
+
+// A slice of the text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
+const digestSlice = 1024 * 1024;
+
+/**
+ * The key a configuration text is kept under: the SHA-256 of its UTF-8 bytes, alike for a file's
+ * bytes and a request's text.
+ */
+export async function textDigest(text: string | Uint8Array): Promise<string> {
+  const hash = createHash('sha256');
+  for (let from = 0; from < text.length;) {
+    let to = Math.min(text.length, from + digestSlice);
+    // A pair of surrogates split apart would each be written as U+FFFD.
+    if (typeof text === 'string' && to < text.length && isHighSurrogate(text.charCodeAt(to - 1))) to++;
+    hash.update(text.slice(from, to));
+    from = to;
+    if (from < text.length) await nextTurn();
+  }
+  return hash.digest('base64');
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** What is kept of one text read: its parse, and its base once one was written. */
+interface ReadText {
+  readonly parsed: Uint8Array;
+  base: Uint8Array | null;
+}
+
+/**
+ * The configuration texts read last, by their digest: a profile is checked at its download, asked its
+ * base right after and at every apply, and taken up again with the same text, and reading a large one
+ * takes most of a second. Each parse is kept as the engine's serialized bytes, off the heap and read
+ * back in a tenth of the time. Only the last two are kept: a large profile's parse is tens of MB.
+ */
+export class ReadTexts {
+  readonly #kept = new Map<string, ReadText>();
+
+  constructor(private readonly room = 2) {}
+
+  /** A copy of the parse of the text of this digest for a work thread to take, or null. */
+  parseOf(digest: string): Uint8Array | null {
+    return this.#touched(digest)?.parsed.slice() ?? null;
+  }
+
+  /** The base JSON of the text of this digest, or null. */
+  baseOf(digest: string): Uint8Array | null {
+    return this.#touched(digest)?.base ?? null;
+  }
+
+  /** Keeps the parse of the text of this digest, in place of the one used longest ago when full. */
+  rememberParse(digest: string, parsed: Uint8Array): void {
+    this.#kept.delete(digest);
+    this.#kept.set(digest, { parsed, base: null });
+    for (const oldest of this.#kept.keys()) {
+      if (this.#kept.size <= this.room) break;
+      this.#kept.delete(oldest);
+    }
+  }
+
+  /** Keeps the base JSON beside the parse of the text of this digest, while that is kept. */
+  rememberBase(digest: string, base: Uint8Array): void {
+    const kept = this.#kept.get(digest);
+    if (kept !== undefined) kept.base = base;
+  }
+
+  #touched(digest: string): ReadText | undefined {
+    const kept = this.#kept.get(digest);
+    if (kept === undefined) return undefined;
+    this.#kept.delete(digest);
+    this.#kept.set(digest, kept);
+    return kept;
+  }
+}
