@@ -67,6 +67,7 @@ async function settledRss(): Promise<number> {
   // A turn for the work threads to let go of what their last task left, then the collection.
   await pause(500);
   collect();
+  collect();
   return process.memoryUsage.rss() / 2 ** 20;
 }
 

@@ -10,8 +10,11 @@ import './core/config/setup-work';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
-// Past this, what a task left is collected as soon as it is answered.
+// Past this, what the tasks left is collected once the thread has been idle for a moment: a task
+// that comes sooner makes its own room, and a collection ahead of it would only hold it up.
 const collectFrom = 32 * 1024 * 1024;
+const idleMs = 200;
+let idle: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * A task on a large profile leaves hundreds of MB behind, which an idle thread would hold until its
@@ -19,14 +22,19 @@ const collectFrom = 32 * 1024 * 1024;
  */
 function letGo(): void {
   /(?:)/.exec('');
-  if (getHeapStatistics().used_heap_size > collectFrom) collect();
+  if (getHeapStatistics().used_heap_size <= collectFrom) return;
+  // The first collection leaves what only the finalizers of the first let go.
+  collect();
+  collect();
 }
 
 const port = parentPort!;
-port.on(
-  'message',
-  (request: TaskRequest) =>
-    void answerTaskRequest(request, (reply) =>
-      port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result) : []),
-    ).then(() => setImmediate(letGo)),
-);
+port.on('message', (request: TaskRequest) => {
+  clearTimeout(idle);
+  void answerTaskRequest(request, (reply) =>
+    port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result) : []),
+  ).then(() => {
+    clearTimeout(idle);
+    idle = setTimeout(letGo, idleMs).unref();
+  });
+});

@@ -7,12 +7,14 @@ import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { parsedConfiguration } from './parsed-configuration';
+import { utf8Text } from '../read-configuration';
 import { geoWantsOf, type GeoWants } from '../rules/geo-data';
 import { everyRuleOf } from '../rules/rule-matcher';
 
 /** The text a setup takes up, and how: a profile's overlay carries its node edits. */
 export interface SetupSource {
-  readonly text: string;
+  /** The text as UTF-8, which takes half the memory of a text of emoji-named nodes. */
+  readonly bytes: Uint8Array;
   /** What its messages call it. */
   readonly place: string;
   readonly isOverlay: boolean;
@@ -48,7 +50,7 @@ const readLists = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'sub-r
 export const readSetupWork = defineCoreWork(
   'core.readSetup',
   async ({ source, home, parsed }: SetupInput): Promise<SetupReading> => {
-    const read = parsedConfiguration(() => source.text, source.place, parsed, configRejected);
+    const read = parsedConfiguration(() => utf8Text(source.bytes), source.place, parsed, configRejected);
     const config = source.isOverlay ? withNodeOverrides(read.config) : read.config;
     const sandbox = HomeSandbox.ofOpened(home);
     const log: [CoreLogLevel, string][] = [];

@@ -16,7 +16,7 @@ import {
 } from '../config/core-settings';
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
-import { readHomeText } from '../read-configuration';
+import { readHomeBytes } from '../read-configuration';
 import { textDigest } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
@@ -39,18 +39,18 @@ const runtimeConfigFile = 'config.yaml';
 /** The text a setup takes up: its base's overlay, else the runtime file of home. */
 async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<SetupSource> {
   if (base === undefined || base === null) {
-    const { text } = await readHomeText(sandbox, runtimeConfigFile).catch((error: unknown) => {
+    const { bytes } = await readHomeBytes(sandbox, runtimeConfigFile).catch((error: unknown) => {
       throw new CoreReplyError(
         configRejected,
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return { text, place: 'The runtime configuration', isOverlay: false };
+    return { bytes, place: 'The runtime configuration', isOverlay: false };
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return { text: overlay, place: 'The profile', isOverlay: true };
+  return { bytes: Buffer.from(overlay), place: 'The profile', isOverlay: true };
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
@@ -162,7 +162,7 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const digest = await textDigest(source.text);
+  const digest = await textDigest(source.bytes);
   const parsed = state.readTexts.parseOf(digest);
   const read = await runCoreWork(readSetupWork, { source, home, parsed });
   if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
