@@ -1,15 +1,14 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { textDigest } from './read-texts';
 
 describe('text digest', () => {
-  // A request carries the text that the file holds as bytes: both must find the same parse.
-  it.each([
-    ['a short text', 'rules:\n  - MATCH,DIRECT\n'],
-    ['an emoji across the first slice end', `${'a'.repeat(1024 * 1024 - 1)}🇭🇰 HK${'b'.repeat(3)}`],
-    ['a text of many slices', '- name: "🇭🇰 node"\n'.repeat(200_000)],
-  ])('of %s is the same for its text and its UTF-8 bytes', async (_, text) => {
-    const bytes = new TextEncoder().encode(text);
-    expect(await textDigest(text)).toBe(await textDigest(bytes));
-    expect(await textDigest(`${text} `)).not.toBe(await textDigest(bytes));
-  });
+  const slice = 1024 * 1024;
+  it.each([0, 1, slice - 1, slice, slice + 1, 3 * slice + 7])(
+    'of %i bytes, taken a slice a turn, is the SHA-256 of them all',
+    async (size) => {
+      const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7919) & 0xff);
+      expect(await textDigest(bytes)).toBe(createHash('sha256').update(bytes).digest('base64'));
+    },
+  );
 });

@@ -4,24 +4,15 @@ import { nextTurn } from '../next-turn';
 // A slice of the text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
 const digestSlice = 1024 * 1024;
 
-/**
- * The key a configuration text is kept under: the SHA-256 of its UTF-8 bytes, alike for a file's
- * bytes and a request's text.
- */
-export async function textDigest(text: string | Uint8Array): Promise<string> {
+/** The key a configuration text is kept under: the SHA-256 of its UTF-8 bytes, a file's or a request's. */
+export async function textDigest(bytes: Uint8Array): Promise<string> {
   const hash = createHash('sha256');
-  for (let from = 0; from < text.length;) {
-    let to = Math.min(text.length, from + digestSlice);
-    // A pair of surrogates split apart would each be written as U+FFFD.
-    if (typeof text === 'string' && to < text.length && isHighSurrogate(text.charCodeAt(to - 1))) to++;
-    hash.update(text.slice(from, to));
-    from = to;
-    if (from < text.length) await nextTurn();
+  for (let from = 0; from < bytes.length; from += digestSlice) {
+    if (from > 0) await nextTurn();
+    hash.update(bytes.subarray(from, from + digestSlice));
   }
   return hash.digest('base64');
 }
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /** What is kept of one text read: its parse, and its base once one was written. */
 interface ReadText {
