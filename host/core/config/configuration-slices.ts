@@ -63,8 +63,8 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
 
 /**
  * The configuration whole again, read a slice a turn of the thread. Every text crosses as a copy of
- * its own, so the names, keys and targets that thousands of nodes, groups and rules repeat are made
- * one text each again: for a large profile that is tens of MB.
+ * its own, so the names, types and targets that thousands of nodes, groups and rules repeat are made
+ * one text each again: for a large profile that is about ten MB.
  */
 export async function joinConfiguration(sliced: SlicedConfiguration): Promise<CoreConfiguration> {
   const shared = new SharedTexts();
