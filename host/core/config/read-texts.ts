@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { nextTurn } from '../next-turn';
 
-// A slice of the text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
+// A slice of a text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
 const digestSlice = 1024 * 1024;
 
 /** The key a configuration text is kept under: the SHA-256 of its UTF-8 bytes, a file's or a request's. */
@@ -13,6 +13,23 @@ export async function textDigest(bytes: Uint8Array): Promise<string> {
   }
   return hash.digest('base64');
 }
+
+/** A text as UTF-8, written a slice a turn of the host's thread, as a request's profile of tens of MB. */
+export async function utf8Bytes(text: string): Promise<Uint8Array> {
+  const bytes = Buffer.alloc(Buffer.byteLength(text));
+  let written = 0;
+  for (let from = 0; from < text.length;) {
+    if (from > 0) await nextTurn();
+    let to = Math.min(text.length, from + digestSlice);
+    // A pair of surrogates split apart would each be written as U+FFFD.
+    if (to < text.length && isHighSurrogate(text.charCodeAt(to - 1))) to++;
+    written += bytes.write(text.slice(from, to), written);
+    from = to;
+  }
+  return bytes;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /** What is kept of one text read: its parse, and its base once one was written. */
 interface ReadText {
@@ -31,9 +48,9 @@ export class ReadTexts {
 
   constructor(private readonly room = 2) {}
 
-  /** A copy of the parse of the text of this digest for a work thread to take, or null. */
+  /** The parse of the text of this digest, in memory shared with the work threads that only read it; or null. */
   parseOf(digest: string): Uint8Array | null {
-    return this.#touched(digest)?.parsed.slice() ?? null;
+    return this.#touched(digest)?.parsed ?? null;
   }
 
   /** The base JSON of the text of this digest, or null. */

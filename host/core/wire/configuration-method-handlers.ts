@@ -17,7 +17,7 @@ import {
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
 import { readHomeBytes } from '../read-configuration';
-import { textDigest } from '../config/read-texts';
+import { textDigest, utf8Bytes } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
@@ -36,8 +36,11 @@ import { WrittenResult } from './written-result';
 // configuration the app wrote to home beforehand.
 const runtimeConfigFile = 'config.yaml';
 
-/** The text a setup takes up: its base's overlay, else the runtime file of home. */
-async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<SetupSource> {
+/**
+ * The text a setup takes up: its base's overlay, else the runtime file of home. A large overlay takes
+ * some turns to write as UTF-8, so it is written once the setup's turn has begun.
+ */
+async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() => Promise<SetupSource>> {
   if (base === undefined || base === null) {
     const { bytes } = await readHomeBytes(sandbox, runtimeConfigFile).catch((error: unknown) => {
       throw new CoreReplyError(
@@ -45,12 +48,12 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<Setup
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return { bytes, place: 'The runtime configuration', isOverlay: false };
+    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return { bytes: Buffer.from(overlay), place: 'The profile', isOverlay: true };
+  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
@@ -63,9 +66,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   // The latest setup wins: one that a later setup overtook while it was read ends without a change.
   'config.setup': async (args, { state, sandbox }) => {
-    const source = await setupSourceOf(anyArgument(args, 'base'), sandbox);
+    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), sandbox);
     const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
     const overtaken = setupTurnOf(state, 'begin');
+    const source = await sourceOf();
     const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
     const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
     if (overtaken()) return null;
