@@ -37,6 +37,7 @@ interface RuleTexts {
 const nodesASlice = 1_000;
 const groupsASlice = 16;
 const rulesASlice = 20_000;
+const membersASlice = 20_000;
 
 export function sliceConfiguration(configuration: CoreConfiguration): SlicedConfiguration {
   const { proxies, groups, providers, rules, sniffer, ...rest } = configuration;
@@ -69,10 +70,10 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
 export async function joinConfiguration(sliced: SlicedConfiguration): Promise<CoreConfiguration> {
   const shared = new SharedTexts();
   const nodes = await readSlices(sliced.nodes, (node: CoreProxy) => sharedNode(node, shared));
-  const groups = await readSlices(sliced.groups, (group: CoreGroup) => ({
-    ...group,
-    members: group.members.map(shared.of),
-  }));
+  const groups: CoreGroup[] = [];
+  for (const group of await readSlices<CoreGroup>(sliced.groups)) {
+    groups.push({ ...group, members: await sharedInTurns(group.members, shared) });
+  }
   const rules = await rulesOf(sliced.rules, shared);
   const nodesAt = (places: Int32Array) => Array.from(places, (place) => nodes[place]!);
   return {
@@ -117,7 +118,7 @@ function slices<T>(list: readonly T[], size: number): Uint8Array[] {
   return sliced;
 }
 
-async function readSlices<T>(sliced: readonly Uint8Array[], read: (item: T) => T): Promise<T[]> {
+async function readSlices<T>(sliced: readonly Uint8Array[], read = (item: T) => item): Promise<T[]> {
   const list: T[] = [];
   for (const slice of sliced) {
     for (const item of deserialize(slice) as T[]) list.push(read(item));
@@ -136,6 +137,16 @@ class SharedTexts {
     this.#texts.set(text, text);
     return text;
   };
+}
+
+/** The texts shared, a slice a turn: a group of every node names tens of thousands. */
+async function sharedInTurns(texts: readonly string[], shared: SharedTexts): Promise<string[]> {
+  const list: string[] = [];
+  for (let from = 0; from < texts.length; from += membersASlice) {
+    if (from > 0) await nextTurn();
+    for (const text of texts.slice(from, from + membersASlice)) list.push(shared.of(text));
+  }
+  return list;
 }
 
 /** The node with its fields the very texts of its mapping; its name is the one its groups' members become. */
