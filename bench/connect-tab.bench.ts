@@ -36,6 +36,11 @@
 // the first visit right after the 20,000-node import (619-804 ms), when they wait for the core's listing
 // of a profile it is still taking up. Until then the node section said "No nodes yet" for about half a
 // second; it now waits, as for a large profile's build, while a setup runs.
+//
+// 2026-12-31: the 20,000-node profile here had 200 rules until now; with the import's 65,000 the first
+// visit right after the import took 2.5 s (load 10-16; 2.8-3.8 s at load 40 before and after the core's
+// changes alike). The setup's own call, 1.2-1.3 s before, is 0.75-0.8 s: the core reads a text it has
+// read before from its kept parse. The first setup of a new overlay still reads its YAML whole.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
