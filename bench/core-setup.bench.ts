@@ -7,11 +7,11 @@
 //
 // 2026-12-31, load 4-8, run in turns with the code before: the memory +347-448 -> +213-247 MiB; the
 // setup's call 1.30 -> 0.76-0.79 s, each run after the first reading the text's kept parse. Where
-// the memory went: the work threads kept each task's garbage (and the
-// engine's last match kept the whole text) until their next task; the channel's writer kept the 32 MB
-// it grew to for the request; the profile's text was kept as UTF-16; each of the groups' 80,000 members
-// and the rules' 130,000 types and targets was a text of its own. The longest stall, 75-95 ms alike
-// before and after, is this thread writing the 10 MB request into the channel.
+// the memory went: the work threads kept each task's garbage (and the engine's last match kept the
+// whole text) until their next task; the channel's writer kept the 32 MB it grew to for the request;
+// the profile's text was kept as UTF-16; each of the groups' 80,000 members and the rules' 130,000
+// types and targets was a text of its own. The longest stall, 75-95 ms alike before and after, is this
+// thread writing the 10 MB request into the channel.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
