@@ -1,8 +1,9 @@
-// The Connect tab of the built app with a subscription of 300 and of 20,000 nodes: each visit from
-// the dock, from the press to the first frame that shows node rows (goal under 300 ms), and the
-// longest page-thread task of the visit (goal: none over 100 ms). The first visit builds the tab:
-// right after the import, while the app may still be handing the profile to the core, and once the
-// app has been quiet for a while, when the profile's nodes are known.
+// The Connect tab of the built app with a subscription of 300 nodes (200 rules) and of the import's
+// 20,000 nodes and 65,000 rules: each visit from the dock, from the press to the first frame that
+// shows node rows (goal under 300 ms), and the longest page-thread task of the visit (goal: none
+// over 100 ms). The first visit builds the tab: right after the import, while the app may still be
+// handing the profile to the core, and once the app has been quiet for a while, when the profile's
+// nodes are known.
 //
 // The road of the first visit right after importing 20,000 nodes and 65,000 rules, traced stage by stage
 // from the start of the apply (2026-12-28, load 4-6): the app's setup state 40 ms; "profile.base" on the
@@ -35,12 +36,29 @@
 // the first visit right after the 20,000-node import (619-804 ms), when they wait for the core's listing
 // of a profile it is still taking up. Until then the node section said "No nodes yet" for about half a
 // second; it now waits, as for a large profile's build, while a setup runs.
+//
+// 2026-12-31: the 20,000-node profile here had 200 rules until now; with the import's 65,000 the first
+// visit right after the import took 2.5 s (load 10-16; 2.8-3.8 s at load 40 before and after the core's
+// changes alike). The setup's own call, 1.2-1.3 s before, is 0.75-0.8 s: the core reads a text it has
+// read before from its kept parse. The first setup of a new overlay still reads its YAML whole.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
-import { dockButton, timePress, withBuiltApp, withSubscribedApp, type PressTiming } from './subscribed-app';
+import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
+import {
+  dockButton,
+  timePress,
+  withBuiltApp,
+  withSubscribedApp,
+  type PressTiming,
+  type SubscriptionSize,
+} from './subscribed-app';
 import { installTaskWatch, takeTaskWatch } from './task-watch';
 
 const VISITS = 6;
+const SIZES: readonly SubscriptionSize[] = [
+  { nodes: 300, rules: 200 },
+  { nodes: IMPORTED_PROXIES, rules: IMPORTED_RULES },
+];
 const SHOWN = '[data-tab="dashboard"]:not([inert]) [data-home-node]';
 /** The tab in view with its sections: what a visit shows before the rows of a profile the core is taking up. */
 const OPENED = '[data-tab="dashboard"]:not([inert]) [data-list-section]';
@@ -58,15 +76,15 @@ async function visits(page: Page): Promise<PressTiming[]> {
 
 export async function run(): Promise<void> {
   await withBuiltApp(async (appDir) => {
-    for (const nodes of [300, 20_000]) {
+    for (const size of SIZES) {
       for (const settled of [false, true]) {
-        await withSubscribedApp(appDir, nodes, async (page) => {
+        await withSubscribedApp(appDir, size, async (page) => {
           if (settled) {
             await installTaskWatch(page);
             await takeTaskWatch(page, QUIET_MS);
           }
           const [first, ...later] = await visits(page);
-          const label = `${nodes.toLocaleString('en')} nodes${settled ? ', settled' : ''}`;
+          const label = `${size.nodes.toLocaleString('en')} nodes${settled ? ', settled' : ''}`;
           line(`${label}: first visit to the tab's first frame`, `${first!.openedMs!.toFixed(0)} ms`);
           line(`${label}: first visit to the first frame with rows`, `${first!.frameMs.toFixed(0)} ms`);
           line(`${label}: first visit, longest task`, `${first!.longestTaskMs.toFixed(0)} ms`);

@@ -2,7 +2,16 @@
 // connections go through its mixed inbound to a loopback server: the longest the host's thread goes
 // without a turn of its event loop meanwhile (goal: well under 100 ms, so that the sessions and the
 // connections are answered), the slowest connection set up meanwhile, and the time from the setup's
-// call to the first "proxy.list" that answers its groups.
+// call to the first "proxy.list" that answers its groups. Last, the resident memory the profile takes
+// once it is taken up, after a full collection (goal: under 250 MB), beside the profile's size.
+//
+// 2026-12-31, load 4-8, run in turns with the code before: the memory +347-448 -> +213-247 MiB; the
+// setup's call 1.30 -> 0.76-0.79 s, each run after the first reading the text's kept parse. Where
+// the memory went: the work threads kept each task's garbage (and the engine's last match kept the
+// whole text) until their next task; the channel's writer kept the 32 MB it grew to for the request;
+// the profile's text was kept as UTF-16; each of the groups' 80,000 members and the rules' 130,000
+// types and targets was a text of its own. The longest stall, 75-95 ms alike before and after, is this
+// thread writing the 10 MB request into the channel.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
@@ -10,7 +19,7 @@ import path from 'node:path';
 import { Utf8Text } from '../src/platform/codec';
 import { invokeCoreChannel } from '../src/platform/core-channel';
 import { callCore, freePort, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
-import { longestStall, pause, summary } from './harness';
+import { garbageCollector, longestStall, pause, summary } from './harness';
 
 const NODES = 20_000;
 const RULES = 65_000;
@@ -60,6 +69,16 @@ const hasGroups = async () => {
   return reply.has('file') || list?.get('proxies')?.has('Proxy') === true;
 };
 
+/** The process's resident memory after a full collection, in MiB; the work threads collect their own. */
+async function settledRss(): Promise<number> {
+  const collect = garbageCollector();
+  // A turn for the work threads to let go of what their last task left, then the collection.
+  await pause(500);
+  collect();
+  collect();
+  return process.memoryUsage.rss() / 2 ** 20;
+}
+
 export async function run(): Promise<void> {
   const server = createServer((socket) => {
     socket.on('error', () => socket.destroy());
@@ -71,11 +90,12 @@ export async function run(): Promise<void> {
   const inbound = await freePort();
   const small = `mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`;
   // Encoded beforehand, as the app encodes a large request off its page thread.
+  const profile = subscription(inbound);
   const request = new TextEncoder().encode(
     JSON.stringify({
       id: '1',
       method: 'config.setup',
-      arguments: { base: { path: 'profile.yaml', overlay: subscription(inbound) } },
+      arguments: { base: { path: 'profile.yaml', overlay: profile } },
     }),
   );
   const setUpLarge = async () => {
@@ -83,7 +103,9 @@ export async function run(): Promise<void> {
     if (new TextDecoder().decode(reply!).includes('"error"')) throw new Error('The setup was refused');
   };
   try {
-    await setUpProfile(small);
+    // Both work threads started, as any setup leaves them: the memory measured is the profile's.
+    await Promise.all([setUpProfile(small), setUpProfile(small)]);
+    const before = await settledRss();
     // Starts the work threads and warms the code up; the runs after it are measured.
     await setUpLarge();
     const during: number[] = [];
@@ -109,6 +131,11 @@ export async function run(): Promise<void> {
     }
     summary('from config.setup to a proxy.list with its groups', answered);
     summary('config.setup, whole call', whole);
+    const taken = (await settledRss()) - before;
+    const size = `${(profile.length / 1e6).toFixed(1)} M characters, ${(request.length / 2 ** 20).toFixed(1)} MiB`;
+    console.log(
+      `${'resident memory of the profile taken up, after a collection'.padEnd(60)} +${taken.toFixed(0)} MiB (profile ${size}; goal under 250 MiB)`,
+    );
   } finally {
     await platform.dispose();
     server.close();

@@ -1,6 +1,7 @@
 // A 50 MB subscription checked and read as a base by the stand-in core: the longest the host's
 // thread goes without a turn of its event loop meanwhile (goal: well under 100 ms, so that other
-// sessions are answered), against the same work done in the host's own thread.
+// sessions are answered), against the same work done in the host's own thread. The core keeps the
+// text's parse from the first call, so the later checks and the base read it back rather than the YAML.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { invokeCoreChannel } from '../src/platform/core-channel';
@@ -49,12 +50,12 @@ export async function run(): Promise<void> {
     });
     await longestStall(
       `the same check in the host's own thread`,
-      async () => checkConfigurationWork.body({ bytes, place: file }),
+      async () => checkConfigurationWork.body({ bytes, place: file, parsed: null }),
       { runs: 1 },
     );
     await longestStall(
       `the same base in the host's own thread`,
-      async () => profileBaseJsonWork.body({ bytes, place: file }),
+      async () => profileBaseJsonWork.body({ bytes, place: file, parsed: null }),
       { runs: 1 },
     );
   } finally {

@@ -14,7 +14,7 @@ import { freshHome } from '../e2e/fresh-home';
 import { startLinkedHost } from './linked-host';
 
 export const IMPORTED_PROXIES = 20_000;
-const RULES = 65_000;
+export const IMPORTED_RULES = 65_000;
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
 
@@ -28,7 +28,7 @@ export async function withImportedApp(
   measure: (page: Page, install: () => Promise<void>, run: number) => Promise<void>,
 ): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const text = execFileSync(process.execPath, [generator, String(IMPORTED_PROXIES), String(RULES)], {
+  const text = execFileSync(process.execPath, [generator, String(IMPORTED_PROXIES), String(IMPORTED_RULES)], {
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
   });

@@ -34,7 +34,7 @@ async function openings(page: Page): Promise<{ sheet: PressTiming[]; list: Press
 export async function run(): Promise<void> {
   await withBuiltApp(async (appDir) => {
     for (const nodes of [300, 20_000]) {
-      await withSubscribedApp(appDir, nodes, async (page) => {
+      await withSubscribedApp(appDir, { nodes, rules: 200 }, async (page) => {
         const { sheet, list } = await openings(page);
         const label = `${nodes.toLocaleString('en')} nodes`;
         line(`${label}: scene-pick sheet to its first frame`, spread(sheet.map((t) => t.frameMs)));

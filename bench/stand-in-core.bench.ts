@@ -1,6 +1,8 @@
 // 1,000 connections through the stand-in core's inbound to a loopback server, 50 at a time, against
-// the same connections made directly in the same run: throughput, and the count of tracked
-// connections while they run (goal: up to 50) and once they are done (goal: back to 0).
+// the same connections made directly in the same run: throughput; then the same connections made
+// from a thread of their own, so that the core's thread carries the core alone, with the most the
+// core tracked at once (goal: up to 50, which a thread shared with the clients never reaches) and the
+// count once they are done (goal: back to 0).
 // Then the time to set up one connection (to an address, then to a name), and 200 at once, through a
 // profile of one rule and through one of 65,000 rules that the connection passes to its last (goal:
 // within 2x of one rule).
@@ -8,39 +10,17 @@ import { once } from 'node:events';
 import { copyFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { connect } from 'node:net';
+import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
+import type { StandInCoreState } from '../host/core/stand-in-core-state';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 import { measureAlternately, ratio, summary, type Measurement } from './harness';
+import { PAYLOAD, direct, inBatches, payloadServer, throughInbound } from './inbound-load';
+import { typeScriptWorker } from './ts-worker';
 
 const CONNECTIONS = 1_000;
 const AT_A_TIME = 50;
-const PAYLOAD = Buffer.alloc(64 * 1024, 7);
-
-/** Reads `expected` bytes over a socket that is open to the server, then closes it as a client does. */
-async function drain(socket: Socket, expected: number): Promise<number> {
-  let bytes = 0;
-  for await (const chunk of socket) {
-    bytes += (chunk as Buffer).length;
-    if (bytes >= expected) break;
-  }
-  socket.destroy();
-  return bytes;
-}
-
-async function direct(port: number): Promise<number> {
-  const socket = connect(port, '127.0.0.1');
-  await once(socket, 'connect');
-  return drain(socket, PAYLOAD.length);
-}
-
-/** A SOCKS5 connection without a login through the inbound. */
-async function throughInbound(inbound: number, port: number): Promise<number> {
-  const socket = connect(inbound, '127.0.0.1');
-  await once(socket, 'connect');
-  // The greeting and the request at once; the two replies come ahead of the payload.
-  socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, port >> 8, port & 0xff]));
-  return (await drain(socket, PAYLOAD.length + 12)) - 12;
-}
+const COUNTED_RUNS = 3;
 
 const LOCALHOST = Buffer.from('localhost');
 
@@ -145,62 +125,78 @@ async function compareProfiles(inbound: number, port: number, home: string): Pro
   ratio(`${MANY_RULES} rules / one rule, ${AT_ONCE} at once`, manyLarge, manySmall);
 }
 
-async function inBatches(open: () => Promise<number>): Promise<void> {
-  let started = 0;
-  const worker = async () => {
-    while (started < CONNECTIONS) {
-      started++;
-      if ((await open()) !== PAYLOAD.length) throw new Error('A connection lost bytes');
-    }
+/**
+ * The core's own count of its tracked connections, read on its thread as each connection is taken
+ * (a sampler that asks over the channel waits behind the connections' work and misses the peaks).
+ * The handler answers as the core's own and hands over the core's state on the first call.
+ */
+function countWatch(): { methods: CoreMethodHandlers; start(): Promise<void>; most(): number } {
+  let state: StandInCoreState | null = null;
+  let most = 0;
+  const methods: CoreMethodHandlers = {
+    'connection.count': (_, core) => (state ??= core.state).connections.count,
   };
-  await Promise.all(Array.from({ length: AT_A_TIME }, worker));
+  return {
+    methods,
+    async start() {
+      await resultOf('connection.count');
+      state!.events.subscribe(({ type }) => {
+        if (type === 'request') most = Math.max(most, state!.connections.count);
+      });
+    },
+    most: () => most,
+  };
+}
+
+/** Connections in batches from a thread of their own, its server there too, as the core's count watches. */
+async function countedRuns(inbound: number): Promise<void> {
+  const worker = typeScriptWorker(new URL('./inbound-load-worker.ts', import.meta.url), {
+    workerData: { total: CONNECTIONS, atATime: AT_A_TIME },
+  });
+  try {
+    await once(worker, 'message');
+    for (let run = 0; run < COUNTED_RUNS; run++) {
+      worker.postMessage(inbound);
+      const [answer] = (await once(worker, 'message')) as [string];
+      if (answer !== 'done') throw new Error(`The load's thread ${answer}`);
+    }
+  } finally {
+    await worker.terminate();
+  }
 }
 
 export async function run(): Promise<void> {
-  // The server sends its payload and keeps the connection until the client closes it.
-  const server = createServer((socket) => {
-    socket.on('error', () => socket.destroy());
-    socket.write(PAYLOAD);
-  }).listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const port = (server.address() as AddressInfo).port;
-  const { platform } = await startStandInCore();
+  const { server, port } = await payloadServer();
+  const count = countWatch();
+  const { platform } = await startStandInCore({ methods: count.methods });
   const inbound = await freePort();
   await setUpProfile(`mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`);
 
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, Number(await resultOf('connection.count')));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  })();
   const [through, straight] = await measureAlternately(
     [
       [
         `${CONNECTIONS} connections through the inbound, ${AT_A_TIME} at a time`,
-        () => inBatches(() => throughInbound(inbound, port)),
+        () => inBatches(() => throughInbound(inbound, port), CONNECTIONS, AT_A_TIME),
       ],
       [
         `${CONNECTIONS} connections made directly, ${AT_A_TIME} at a time`,
-        () => inBatches(() => direct(port)),
+        () => inBatches(() => direct(port), CONNECTIONS, AT_A_TIME),
       ],
     ],
     { runs: 5, warmup: 1 },
   );
-  sampling = false;
-  await sampler;
   ratio('inbound / direct', through!, straight!);
   const perSecond = (ms: number) => Math.round((CONNECTIONS / ms) * 1000);
   const megabytes = (ms: number) => ((CONNECTIONS * PAYLOAD.length) / 1024 / 1024 / (ms / 1000)).toFixed(0);
   for (const m of [through!, straight!]) {
     console.log(`${m.name.padEnd(60)} ${perSecond(m.medianMs)} connections/s, ${megabytes(m.medianMs)} MB/s`);
   }
+  await count.start();
+  await countedRuns(inbound);
   // The last ways out close a moment after their clients read the end.
   await new Promise((resolve) => setTimeout(resolve, 200));
   console.log(
-    `${'tracked connections: most at once, then after the runs'.padEnd(60)} ${peak}, ${String(await resultOf('connection.count'))}`,
+    `${`tracked connections: most at once (${AT_A_TIME} open), then after the runs`.padEnd(60)} ${count.most()}, ${String(await resultOf('connection.count'))}`,
   );
   await compareProfiles(inbound, port, platform.home);
   await platform.dispose();

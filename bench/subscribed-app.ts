@@ -1,4 +1,4 @@
-// The built app on a real host in Chromium with one generated subscription of `nodes` nodes added
+// The built app on a real host in Chromium with one generated subscription of a chosen size added
 // by link, as a new user adds one; and the timing of one press until a wanted thing is painted.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
@@ -34,16 +34,22 @@ export async function withBuiltApp(use: (appDir: string) => Promise<void>): Prom
   }
 }
 
+/** The generated subscription's size. */
+export interface SubscriptionSize {
+  readonly nodes: number;
+  readonly rules: number;
+}
+
 /**
  * A fresh home with its inbound on a free port, past its first start, with the subscription added
  * and back on the mine tab.
  */
 export async function withSubscribedApp(
   appDir: string,
-  nodes: number,
+  { nodes, rules }: SubscriptionSize,
   measure: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const text = execFileSync(process.execPath, [GENERATOR, String(nodes), '200'], {
+  const text = execFileSync(process.execPath, [GENERATOR, String(nodes), String(rules)], {
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
   });

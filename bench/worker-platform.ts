@@ -1,7 +1,8 @@
-import { MessageChannel, Worker } from 'node:worker_threads';
+import { MessageChannel } from 'node:worker_threads';
 import { ChannelEndpoint } from '../src/platform/channel-endpoint';
 import { bindPlatform } from '../src/platform/platform-binding';
 import { portTransport } from './port-transport';
+import { typeScriptWorker } from './ts-worker';
 
 /**
  * Binds the app's platform to the real host running on a worker thread in the given home, as the
@@ -9,10 +10,10 @@ import { portTransport } from './port-transport';
  */
 export async function bindWorkerPlatform(home: string): Promise<{ dispose(): Promise<void> }> {
   const { port1, port2 } = new MessageChannel();
-  // The host's modules are TypeScript: the worker registers the loader the benchmarks run under.
-  const entry = new URL('./host-worker.ts', import.meta.url).href;
-  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
-  const worker = new Worker(boot, { eval: true, workerData: { home, port: port2 }, transferList: [port2] });
+  const worker = typeScriptWorker(new URL('./host-worker.ts', import.meta.url), {
+    workerData: { home, port: port2 },
+    transferList: [port2],
+  });
   await new Promise<void>((resolve, reject) => {
     worker.once('message', () => resolve());
     worker.once('error', reject);

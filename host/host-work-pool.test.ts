@@ -9,8 +9,8 @@ const ONE_TASK = `
 import { runHostWork } from './host/host-work-pool.ts';
 import { checkConfigurationWork } from './host/core/config/configuration-work.ts';
 const bytes = new TextEncoder().encode('proxies: []\\n');
-const outcome = await runHostWork(checkConfigurationWork, { bytes, place: 'a.yaml' });
-console.log(JSON.stringify('value' in outcome ? outcome.value.problem : outcome));
+const outcome = await runHostWork(checkConfigurationWork, { bytes, place: 'a.yaml', parsed: null });
+console.log(JSON.stringify('value' in outcome ? outcome.value.value.problem : outcome));
 `;
 
 describe('host work pool', () => {

@@ -9,7 +9,7 @@ import { DnsServer } from './dns/dns-server';
 import type { GroupHealthChecks } from './groups/group-health-checks';
 import type { InboundKey, ProxyInbound } from './inbound/proxy-inbound';
 import type { ProxySelection } from './groups/proxy-selection';
-import { ProfileBaseMemo } from './config/profile-base-memo';
+import { ReadTexts } from './config/read-texts';
 import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './config/setup-work';
 
@@ -54,8 +54,8 @@ export class StandInCoreState {
   readonly connections: ConnectionTracker;
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
-  /** The base of the profile file read last. */
-  readonly profileBases = new ProfileBaseMemo();
+  /** The configuration texts read last, with the bases of the profile files among them. */
+  readonly readTexts = new ReadTexts();
   readonly dns: DnsResolver;
   /** Answers DNS queries by `dns` on the setup's "dns.listen". */
   readonly dnsServer: DnsServer;

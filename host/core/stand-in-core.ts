@@ -130,7 +130,14 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     async function reply(text: unknown): Promise<Map<string, unknown>> {
       // Calls begin in the order they came, though a long request is read on a work thread.
       const read = (reading.get(core) ?? Promise.resolve()).then(() => readCoreRequest(text));
-      reading.set(core, read);
+      // Only the turn is kept, not the request: a setup's carries its whole profile.
+      reading.set(
+        core,
+        read.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
       const request = await read;
       const id = request.id;
       const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);

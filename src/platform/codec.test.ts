@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { CodecError, decodeValue, encodeValue, maxNestingDepth, Utf8Text } from './codec';
 
@@ -170,5 +172,22 @@ describe('codec', () => {
     expect(Object.getPrototypeOf(tricky)).toBe(Object.prototype);
     expect(Object.keys(tricky)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('codec memory', () => {
+  it('keeps no buffer of a large message once it is encoded', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const held = () => {
+      gc();
+      return process.memoryUsage().arrayBuffers;
+    };
+    const before = held();
+    const encodedLength = () => encodeValue(new Uint8Array(16 * 1024 * 1024)).length;
+    expect(encodedLength()).toBeGreaterThan(16 * 1024 * 1024);
+    expect(decodeValue(encodeValue('small'))).toBe('small');
+    // The writer grew to 32 MB for the message; the engine frees what it let go a moment after.
+    await expect.poll(() => held() - before).toBeLessThan(4 * 1024 * 1024);
   });
 });

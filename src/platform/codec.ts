@@ -133,6 +133,10 @@ class Writer {
     this.length += written;
   }
 
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
   result(): Uint8Array {
     return this.buffer.slice(0, this.length);
   }
@@ -374,8 +378,10 @@ function read(r: Reader, depth: number): ChannelValue {
   }
 }
 
-// Encoding is synchronous and never re-entered, so one growing buffer serves every call.
-const shared = new Writer();
+// Encoding is synchronous and never re-entered, so one growing buffer serves every call; one grown
+// for a large message (a setup carries its whole profile) is let go after it rather than kept.
+let shared = new Writer();
+const keptCapacity = 1024 * 1024;
 
 export function encodeValue(value: unknown): Uint8Array {
   shared.length = 0;
@@ -384,6 +390,7 @@ export function encodeValue(value: unknown): Uint8Array {
     return shared.result();
   } finally {
     shared.length = 0;
+    if (shared.capacity > keptCapacity) shared = new Writer();
   }
 }
 

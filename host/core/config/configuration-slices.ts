@@ -37,6 +37,7 @@ interface RuleTexts {
 const nodesASlice = 1_000;
 const groupsASlice = 16;
 const rulesASlice = 20_000;
+const membersASlice = 20_000;
 
 export function sliceConfiguration(configuration: CoreConfiguration): SlicedConfiguration {
   const { proxies, groups, providers, rules, sniffer, ...rest } = configuration;
@@ -61,11 +62,19 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
   };
 }
 
-/** The configuration whole again, read a slice a turn of the thread. */
+/**
+ * The configuration whole again, read a slice a turn of the thread. Every text crosses as a copy of
+ * its own, so the names, types and targets that thousands of nodes, groups and rules repeat are made
+ * one text each again: for a large profile that is about ten MB.
+ */
 export async function joinConfiguration(sliced: SlicedConfiguration): Promise<CoreConfiguration> {
-  const nodes = await readSlices<CoreProxy>(sliced.nodes);
-  const groups = await readSlices<CoreGroup>(sliced.groups);
-  const rules = await rulesOf(sliced.rules);
+  const shared = new SharedTexts();
+  const nodes = await readSlices(sliced.nodes, (node: CoreProxy) => sharedNode(node, shared));
+  const groups: CoreGroup[] = [];
+  for (const group of await readSlices<CoreGroup>(sliced.groups)) {
+    groups.push({ ...group, members: await sharedInTurns(group.members, shared) });
+  }
+  const rules = await rulesOf(sliced.rules, shared);
   const nodesAt = (places: Int32Array) => Array.from(places, (place) => nodes[place]!);
   return {
     ...sliced.rest,
@@ -90,13 +99,14 @@ function ruleTextsOf(rules: readonly CoreRule[]): RuleTexts {
   return { joined: fields.join(''), ends, counts: Uint32Array.from(rules, (rule) => 3 + rule.params.length) };
 }
 
-async function rulesOf({ joined, ends, counts }: RuleTexts): Promise<CoreRule[]> {
+async function rulesOf({ joined, ends, counts }: RuleTexts, shared: SharedTexts): Promise<CoreRule[]> {
   const rules: CoreRule[] = [];
   let field = 0;
   const next = () => joined.slice(field === 0 ? 0 : ends[field - 1], ends[field++]);
+  const nextShared = () => shared.of(next());
   for (const [index, count] of counts.entries()) {
-    const [type, payload, target] = [next(), next(), next()];
-    rules.push({ type, payload, target, params: Array.from({ length: count - 3 }, next) });
+    const [type, payload, target] = [nextShared(), next(), nextShared()];
+    rules.push({ type, payload, target, params: Array.from({ length: count - 3 }, nextShared) });
     if ((index + 1) % rulesASlice === 0) await nextTurn();
   }
   return rules;
@@ -108,11 +118,49 @@ function slices<T>(list: readonly T[], size: number): Uint8Array[] {
   return sliced;
 }
 
-async function readSlices<T>(sliced: readonly Uint8Array[]): Promise<T[]> {
+async function readSlices<T>(sliced: readonly Uint8Array[], read = (item: T) => item): Promise<T[]> {
   const list: T[] = [];
   for (const slice of sliced) {
-    for (const item of deserialize(slice) as T[]) list.push(item);
+    for (const item of deserialize(slice) as T[]) list.push(read(item));
     await nextTurn();
   }
   return list;
+}
+
+/** One copy of each text given: the first one given stands for every later equal one. */
+class SharedTexts {
+  readonly #texts = new Map<string, string>();
+
+  readonly of = (text: string): string => {
+    const known = this.#texts.get(text);
+    if (known !== undefined) return known;
+    this.#texts.set(text, text);
+    return text;
+  };
+}
+
+/** The texts shared, a slice a turn: a group of every node names tens of thousands. */
+async function sharedInTurns(texts: readonly string[], shared: SharedTexts): Promise<string[]> {
+  const list: string[] = [];
+  for (let from = 0; from < texts.length; from += membersASlice) {
+    if (from > 0) await nextTurn();
+    for (const text of texts.slice(from, from + membersASlice)) list.push(shared.of(text));
+  }
+  return list;
+}
+
+/** The node with its fields the very texts of its mapping; its name is the one its groups' members become. */
+function sharedNode(node: CoreProxy, shared: SharedTexts): CoreProxy {
+  const written = <T>(key: string, value: T): T => {
+    const same = node.options.get(key);
+    return same === value ? (same as T) : value;
+  };
+  return {
+    ...node,
+    name: shared.of(written('name', node.name)),
+    type: written('type', node.type),
+    server: written('server', node.server),
+    username: written('username', node.username),
+    password: written('password', node.password),
+  };
 }

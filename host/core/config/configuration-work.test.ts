@@ -1,10 +1,11 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../../src/base/lossless-json';
 import { toMd5 } from '../../../src/base/text/md5';
 import { createTestPlatform, type TestPlatform } from '../../testing/in-process-platform';
 import { standInCore } from '../stand-in-core';
+import { ReadTexts } from './read-texts';
 
 let platform: TestPlatform;
 
@@ -107,6 +108,44 @@ describe("the core's configuration work", () => {
         toMd5(text),
         text.includes('m1,') ? ['n0', 'm1', 'n2'] : ['n0', 'n1', 'n2'],
       ]);
+    }
+  });
+
+  // Every parse a work thread makes comes back to be kept; one given the kept parse makes none.
+  it('parses a text once for its check, base, read and setup, and again once it changed or was let go', async () => {
+    platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
+    const parses = vi.spyOn(ReadTexts.prototype, 'rememberParse');
+    const texts = { a: subscription(3, 'A'), b: subscription(3, 'B'), c: subscription(3, 'C') };
+    const groupOf = async (method: string) => {
+      const result = (await call(method, { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+      const config = (method === 'profile.base' ? result.get('config') : result) as Map<string, unknown>;
+      return (config.get('proxy-groups') as Map<string, unknown>[])[0]!.get('name');
+    };
+    const steps: [string, keyof typeof texts, unknown, number][] = [
+      ['config.validate', 'a', null, 1],
+      ['profile.base', 'a', 'A', 1],
+      ['config.read', 'a', 'A', 1],
+      ['profile.outbounds', 'a', null, 1],
+      ['config.setup', 'a', null, 1],
+      // The same path with another text.
+      ['profile.base', 'b', 'B', 2],
+      ['config.validate', 'c', null, 3],
+      ['config.read', 'b', 'B', 3],
+      // Two texts are kept: the one used longest ago is read again.
+      ['config.read', 'a', 'A', 4],
+    ];
+    for (const [method, text, group, count] of steps) {
+      await writeFile(path.join(platform.home, 'p.yaml'), texts[text]);
+      if (method === 'config.setup') {
+        expect((await setup(texts[text])).get('error')).toBeUndefined();
+        const list = (await call('proxy.list')).get('result') as Map<string, Map<string, unknown>>;
+        expect(list.get('proxies')!.has('A')).toBe(true);
+      } else if (group === null) {
+        expect((await call(method, { path: 'p.yaml' })).get('error')).toBeUndefined();
+      } else {
+        expect(await groupOf(method)).toBe(group);
+      }
+      expect([method, text, parses.mock.calls.length]).toEqual([method, text, count]);
     }
   });
 

@@ -5,15 +5,29 @@ import { readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork } from '../core-work';
 import { readDnsConfiguration } from '../dns/dns-configuration';
-import { readConfigurationText, utf8Text } from '../read-configuration';
+import { utf8Text } from '../read-configuration';
+import { parsedConfiguration } from './parsed-configuration';
 
-/** A configuration file's bytes and the name its messages give it; the text is decoded on the work thread. */
+/**
+ * A configuration file's bytes, the name its messages give it, and its text's parse when the host
+ * kept one; the text is decoded on the work thread.
+ */
 export interface ConfigurationFile {
   readonly bytes: Uint8Array;
   readonly place: string;
+  readonly parsed: Uint8Array | null;
 }
 
-const configOf = ({ bytes, place }: ConfigurationFile) => readConfigurationText(utf8Text(bytes), place);
+/** What a work on a file found, with the parse it made for the host to keep (null when given one). */
+export interface FileAnswer<T> {
+  readonly value: T;
+  readonly parsed: Uint8Array | null;
+}
+
+function configOf({ bytes, place, parsed }: ConfigurationFile) {
+  return parsedConfiguration(() => utf8Text(bytes), place, parsed);
+}
+
 const utf8 = new TextEncoder();
 // Bytes of their own memory, which the thread hands over rather than copies.
 const utf8Json = (value: unknown) => utf8.encode(stringifyJson(value));
@@ -29,16 +43,17 @@ export interface ConfigurationCheck {
 /** Checks the configuration as a setup would; one the core takes comes with its base. */
 export const checkConfigurationWork = defineCoreWork(
   'core.checkConfiguration',
-  ({ bytes, place }: ConfigurationFile): ConfigurationCheck => {
-    const text = utf8Text(bytes);
+  (file: ConfigurationFile): FileAnswer<ConfigurationCheck> => {
+    let parsed: Uint8Array | null = null;
     try {
-      const config = readConfigurationText(text, place);
-      readCoreConfiguration(config);
-      readDnsConfiguration(config);
-      return { problem: null, base: profileBaseJson(text, config) };
+      const read = configOf(file);
+      parsed = read.parsed;
+      readCoreConfiguration(read.config);
+      readDnsConfiguration(read.config);
+      return { value: { problem: null, base: profileBaseJson(file.bytes, read.config) }, parsed };
     } catch (error) {
       // The app shows the fault to the user as the answer, not as a failed call.
-      if (error instanceof CoreReplyError) return { problem: error.message, base: null };
+      if (error instanceof CoreReplyError) return { value: { problem: error.message, base: null }, parsed };
       throw error;
     }
   },
@@ -47,24 +62,27 @@ export const checkConfigurationWork = defineCoreWork(
 /** The configuration as the JSON of "config.read". */
 export const configurationJsonWork = defineCoreWork(
   'core.configurationJson',
-  (file: ConfigurationFile): Uint8Array => utf8Json(configOf(file)),
+  (file: ConfigurationFile): FileAnswer<Uint8Array> => {
+    const { config, parsed } = configOf(file);
+    return { value: utf8Json(config), parsed };
+  },
 );
 
 /** The profile's base with the text's digest and counts, as the JSON of "profile.base". */
 export const profileBaseJsonWork = defineCoreWork(
   'core.profileBaseJson',
-  ({ bytes, place }: ConfigurationFile): Uint8Array => {
-    const text = utf8Text(bytes);
-    return profileBaseJson(text, readConfigurationText(text, place));
+  (file: ConfigurationFile): FileAnswer<Uint8Array> => {
+    const { config, parsed } = configOf(file);
+    return { value: profileBaseJson(file.bytes, config), parsed };
   },
 );
 
-function profileBaseJson(text: string, config: ReadonlyMap<string, unknown>): Uint8Array {
+function profileBaseJson(bytes: Uint8Array, config: ReadonlyMap<string, unknown>): Uint8Array {
   const rules = config.get('rules');
   const counts = configCountsOf(config);
   return utf8Json({
     config,
-    digest: toMd5(text),
+    digest: toMd5(utf8Text(bytes)),
     'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
     proxies: counts.proxies,
     'proxy-groups': counts.groups,
@@ -75,11 +93,14 @@ function profileBaseJson(text: string, config: ReadonlyMap<string, unknown>): Ui
 /** The profile's proxies and groups, as the JSON of "profile.outbounds". */
 export const outboundsJsonWork = defineCoreWork(
   'core.outboundsJson',
-  (file: ConfigurationFile): Uint8Array => {
-    const config = configOf(file);
-    return utf8Json({
-      proxies: config.get('proxies') ?? [],
-      'proxy-groups': config.get('proxy-groups') ?? [],
-    });
+  (file: ConfigurationFile): FileAnswer<Uint8Array> => {
+    const { config, parsed } = configOf(file);
+    return {
+      value: utf8Json({
+        proxies: config.get('proxies') ?? [],
+        'proxy-groups': config.get('proxy-groups') ?? [],
+      }),
+      parsed,
+    };
   },
 );

@@ -7,13 +7,15 @@ import { refuseUnheededKeys } from './refused-keys';
 import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
-import { readConfigurationText } from '../read-configuration';
+import { parsedConfiguration } from './parsed-configuration';
+import { utf8Text } from '../read-configuration';
 import { geoWantsOf, type GeoWants } from '../rules/geo-data';
 import { everyRuleOf } from '../rules/rule-matcher';
 
 /** The text a setup takes up, and how: a profile's overlay carries its node edits. */
 export interface SetupSource {
-  readonly text: string;
+  /** The text as UTF-8, which takes half the memory of a text of emoji-named nodes. */
+  readonly bytes: Uint8Array;
   /** What its messages call it. */
   readonly place: string;
   readonly isOverlay: boolean;
@@ -23,6 +25,8 @@ export interface SetupInput {
   readonly source: SetupSource;
   /** The home whose files the providers name. */
   readonly home: { readonly root: string; readonly openedAs: string };
+  /** The parse of the source's text when the host kept one. */
+  readonly parsed: Uint8Array | null;
 }
 
 export interface SetupReading {
@@ -33,6 +37,8 @@ export interface SetupReading {
   readonly geo: GeoWants;
   /** What reading its providers' files logged. */
   readonly log: readonly (readonly [CoreLogLevel, string])[];
+  /** The parse of the source's text when it was read here, for the host to keep. */
+  readonly parsed: Uint8Array | null;
 }
 
 // What the accepted configuration holds, read: the rest is settings, read where they are taken up.
@@ -44,9 +50,9 @@ const readLists = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'sub-r
  */
 export const readSetupWork = defineCoreWork(
   'core.readSetup',
-  async ({ source, home }: SetupInput): Promise<SetupReading> => {
-    const read = readConfigurationText(source.text, source.place, configRejected);
-    const config = source.isOverlay ? withNodeOverrides(read) : read;
+  async ({ source, home, parsed }: SetupInput): Promise<SetupReading> => {
+    const read = parsedConfiguration(() => utf8Text(source.bytes), source.place, parsed, configRejected);
+    const config = source.isOverlay ? withNodeOverrides(read.config) : read.config;
     refuseUnheededKeys(config);
     const sandbox = HomeSandbox.ofOpened(home);
     const log: [CoreLogLevel, string][] = [];
@@ -61,6 +67,7 @@ export const readSetupWork = defineCoreWork(
       configuration: sliceConfiguration(configuration),
       geo: geoWantsOf(everyRuleOf(configuration)),
       log,
+      parsed: read.parsed,
     };
   },
 );

@@ -2,13 +2,15 @@ import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from '../config/configuration-work';
+import { homeFileOf, runFileWork } from './file-work';
 import { joinConfiguration } from '../config/configuration-slices';
 import { configRejected } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
 import { defaultCoreSettings, readCoreSettings, type CoreSettings } from '../config/core-settings';
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
-import { readHomeBytes, readHomeText } from '../read-configuration';
+import { readHomeBytes } from '../read-configuration';
+import { textDigest, utf8Bytes } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
@@ -28,38 +30,40 @@ import { WrittenResult } from './written-result';
 // configuration the app wrote to home beforehand.
 const runtimeConfigFile = 'config.yaml';
 
-/** The text a setup takes up: its base's overlay, else the runtime file of home. */
-async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<SetupSource> {
+/**
+ * The text a setup takes up: its base's overlay, else the runtime file of home. A large overlay takes
+ * some turns to write as UTF-8, so it is written once the setup's turn has begun.
+ */
+async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() => Promise<SetupSource>> {
   if (base === undefined || base === null) {
-    const { text } = await readHomeText(sandbox, runtimeConfigFile).catch((error: unknown) => {
+    const { bytes } = await readHomeBytes(sandbox, runtimeConfigFile).catch((error: unknown) => {
       throw new CoreReplyError(
         configRejected,
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return { text, place: 'The runtime configuration', isOverlay: false };
+    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return { text: overlay, place: 'The profile', isOverlay: true };
+  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.validate': async (args, { state, sandbox }) => {
-    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
-    // The bytes go over to the work thread; the memo keeps a copy of its own.
-    const kept = Buffer.from(bytes);
-    const { problem, base } = await runCoreWork(checkConfigurationWork, { bytes, place: relative });
-    if (base !== null) state.profileBases.remember(kept, base);
+    const file = await homeFileOf(args, sandbox);
+    const { problem, base } = await runFileWork(state, checkConfigurationWork, file);
+    if (base !== null) state.readTexts.rememberBase(file.digest, base);
     return problem;
   },
   // The latest setup wins: one that a later setup overtook while it was read ends without a change.
   'config.setup': async (args, { state, sandbox }) => {
-    const source = await setupSourceOf(anyArgument(args, 'base'), sandbox);
+    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), sandbox);
     const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
     const overtaken = setupTurnOf(state, 'begin');
+    const source = await sourceOf();
     const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
     const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
     if (overtaken()) return null;
@@ -173,7 +177,10 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const read = await runCoreWork(readSetupWork, { source, home });
+  const digest = await textDigest(source.bytes);
+  const parsed = state.readTexts.parseOf(digest);
+  const read = await runCoreWork(readSetupWork, { source, home, parsed });
+  if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
   const configuration = await joinConfiguration(read.configuration);

@@ -8,8 +8,7 @@ import {
 } from '../../facilities/arguments';
 import type { HomeSandbox } from '../../home-sandbox';
 import { configurationJsonWork } from '../config/configuration-work';
-import { runCoreWork } from '../core-work';
-import { readHomeBytes } from '../read-configuration';
+import { homeFileOf, runFileWork } from './file-work';
 import type { ReplySpill } from '../reply-spill';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
@@ -50,10 +49,8 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   },
   'core.initialized': (_, { state }) => state.initialized,
   'core.gc': nothing,
-  'config.read': async (args, { sandbox }) => {
-    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
-    return new WrittenResult(await runCoreWork(configurationJsonWork, { bytes, place: relative }));
-  },
+  'config.read': async (args, { state, sandbox }) =>
+    new WrittenResult(await runFileWork(state, configurationJsonWork, await homeFileOf(args, sandbox))),
   'log.start': (_, { state }) => setting(state, { logging: true }),
   'log.stop': (_, { state }) => setting(state, { logging: false }),
   'listener.start': (_, { state }) => setting(state, { listening: true }),

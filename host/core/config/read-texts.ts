@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import { nextTurn } from '../next-turn';
+
+// A slice of a text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
+const digestSlice = 1024 * 1024;
+
+/** The key a configuration text is kept under: the SHA-256 of its UTF-8 bytes, a file's or a request's. */
+export async function textDigest(bytes: Uint8Array): Promise<string> {
+  const hash = createHash('sha256');
+  for (let from = 0; from < bytes.length; from += digestSlice) {
+    if (from > 0) await nextTurn();
+    hash.update(bytes.subarray(from, from + digestSlice));
+  }
+  return hash.digest('base64');
+}
+
+/** A text as UTF-8, written a slice a turn of the host's thread, as a request's profile of tens of MB. */
+export async function utf8Bytes(text: string): Promise<Uint8Array> {
+  const bytes = Buffer.alloc(Buffer.byteLength(text));
+  let written = 0;
+  for (let from = 0; from < text.length;) {
+    if (from > 0) await nextTurn();
+    let to = Math.min(text.length, from + digestSlice);
+    // A pair of surrogates split apart would each be written as U+FFFD.
+    if (to < text.length && isHighSurrogate(text.charCodeAt(to - 1))) to++;
+    written += bytes.write(text.slice(from, to), written);
+    from = to;
+  }
+  return bytes;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** What is kept of one text read: its parse, and its base once one was written. */
+interface ReadText {
+  readonly parsed: Uint8Array;
+  base: Uint8Array | null;
+}
+
+/**
+ * The configuration texts read last, by their digest: a profile is checked at its download, asked its
+ * base right after and at every apply, and taken up again with the same text, and reading a large one
+ * takes most of a second. Each parse is kept as the engine's serialized bytes, off the heap and read
+ * back in a tenth of the time. Only the last two are kept: a large profile's parse is tens of MB.
+ */
+export class ReadTexts {
+  readonly #kept = new Map<string, ReadText>();
+
+  constructor(private readonly room = 2) {}
+
+  /** The parse of the text of this digest, in memory shared with the work threads that only read it; or null. */
+  parseOf(digest: string): Uint8Array | null {
+    return this.#touched(digest)?.parsed ?? null;
+  }
+
+  /** The base JSON of the text of this digest, or null. */
+  baseOf(digest: string): Uint8Array | null {
+    return this.#touched(digest)?.base ?? null;
+  }
+
+  /** Keeps the parse of the text of this digest, in place of the one used longest ago when full. */
+  rememberParse(digest: string, parsed: Uint8Array): void {
+    this.#kept.delete(digest);
+    this.#kept.set(digest, { parsed, base: null });
+    for (const oldest of this.#kept.keys()) {
+      if (this.#kept.size <= this.room) break;
+      this.#kept.delete(oldest);
+    }
+  }
+
+  /** Keeps the base JSON beside the parse of the text of this digest, while that is kept. */
+  rememberBase(digest: string, base: Uint8Array): void {
+    const kept = this.#kept.get(digest);
+    if (kept !== undefined) kept.base = base;
+  }
+
+  #touched(digest: string): ReadText | undefined {
+    const kept = this.#kept.get(digest);
+    if (kept === undefined) return undefined;
+    this.#kept.delete(digest);
+    this.#kept.set(digest, kept);
+    return kept;
+  }
+}
