@@ -18,7 +18,7 @@ import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { LOG_CAPACITY } from '../src/models/state/record-capacities';
 import { line, spread } from './browser-bench';
-import { withBuiltApp } from './subscribed-app';
+import { addProfileByLink, withBuiltApp } from './subscribed-app';
 import { tracedTasks } from './traced-tasks';
 
 const FILLED = LOG_CAPACITY * 2;
@@ -87,18 +87,8 @@ async function connections(
 
 /** The log page opened from the Me tab, with the VPN on and the core logging at info. */
 async function openLogPage(page: Page, subscription: string): Promise<void> {
-  const topButton = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
   const dock = (name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
-  await dock('Me').click();
-  await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-  await topButton('Add profile').click();
-  await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
-  await page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' }).fill(subscription);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('[data-profile-card]', { hasText: 'Bench.yaml' }).waitFor({ timeout: 60_000 });
-  await topButton('Back').click();
-  await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
+  await addProfileByLink(page, subscription);
   await dock('Connect').click();
   const power = page.locator('[data-home-view]').getByRole('switch');
   await power.click();
