@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { addProfileByLink } from '../e2e/add-profile-by-link';
 import { launchChromium } from '../e2e/browser';
 import { firstRunPreferences } from '../e2e/fresh-home';
 import { passFirstStart } from '../e2e/first-start';
@@ -18,7 +19,7 @@ import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { LOG_CAPACITY } from '../src/models/state/record-capacities';
 import { line, spread } from './browser-bench';
-import { addProfileByLink, withBuiltApp } from './subscribed-app';
+import { withBuiltApp } from './subscribed-app';
 import { tracedTasks } from './traced-tasks';
 
 const FILLED = LOG_CAPACITY * 2;
@@ -88,7 +89,7 @@ async function connections(
 /** The log page opened from the Me tab, with the VPN on and the core logging at info. */
 async function openLogPage(page: Page, subscription: string): Promise<void> {
   const dock = (name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
-  await addProfileByLink(page, subscription);
+  await addProfileByLink(page, subscription, 'Bench.yaml', 300_000);
   await dock('Connect').click();
   const power = page.locator('[data-home-view]').getByRole('switch');
   await power.click();

@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
+import { addProfileByLink } from '../e2e/add-profile-by-link';
 import { passFirstStart } from '../e2e/first-start';
 import { startHostServer } from '../host/host-server';
 import { freshHome } from '../e2e/fresh-home';
@@ -67,7 +68,7 @@ export async function withSubscribedApp(
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(host.url);
     await passFirstStart(page);
-    await addProfileByLink(page, link);
+    await addProfileByLink(page, link, 'Bench.yaml', 300_000);
     await measure(page);
   } finally {
     await browser.close();
@@ -75,24 +76,6 @@ export async function withSubscribedApp(
     server.close();
     await rm(home, { recursive: true, force: true, maxRetries: 5 });
   }
-}
-
-/**
- * Adds the profile "Bench.yaml" served at `link` from the Me tab's profiles, as a new user does, and
- * goes back to the Me tab.
- */
-export async function addProfileByLink(page: Page, link: string): Promise<void> {
-  const topButton = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-  await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
-  await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-  await topButton('Add profile').click();
-  await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
-  await page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' }).fill(link);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('[data-profile-card]', { hasText: 'Bench.yaml' }).waitFor({ timeout: 300_000 });
-  await topButton('Back').click();
-  await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
 }
 
 export interface PressTiming {

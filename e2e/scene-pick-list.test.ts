@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { addProfileByLink } from './add-profile-by-link';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
@@ -20,19 +21,7 @@ describe("the scene pick's node list", () => {
   it('builds the rows in view alone', async () => {
     const { page } = await app.open({ viewport: { width: 390, height: 844 }, name: 'scene-pick-list' });
     await passFirstStart(page);
-    const topButton = (name: string) =>
-      page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
-    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-    await topButton('Add profile').click();
-    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
-    await page
-      .locator('[data-form-page-body]')
-      .getByRole('textbox', { name: 'Link' })
-      .fill(`${server.origin}/big`);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.locator('[data-profile-card]', { hasText: 'Big.yaml' }).waitFor({ timeout: 30_000 });
-    await topButton('Back').click();
+    await addProfileByLink(page, `${server.origin}/big`, 'Big.yaml', 30_000);
 
     await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
     await page.locator('[data-home-view]').getByText('Scene pick').click();
