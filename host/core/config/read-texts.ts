@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { nextTurn } from '../next-turn';
+import { LruCache } from '../../../src/base/lru-cache';
 
 // A slice of a text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
 const digestSlice = 1024 * 1024;
@@ -44,41 +45,30 @@ interface ReadText {
  * back in a tenth of the time. Only the last two are kept: a large profile's parse is tens of MB.
  */
 export class ReadTexts {
-  readonly #kept = new Map<string, ReadText>();
+  readonly #kept: LruCache<string, ReadText>;
 
-  constructor(private readonly room = 2) {}
+  constructor(room = 2) {
+    this.#kept = new LruCache(room);
+  }
 
   /** The parse of the text of this digest, in memory shared with the work threads that only read it; or null. */
   parseOf(digest: string): Uint8Array | null {
-    return this.#touched(digest)?.parsed ?? null;
+    return this.#kept.get(digest)?.parsed ?? null;
   }
 
   /** The base JSON of the text of this digest, or null. */
   baseOf(digest: string): Uint8Array | null {
-    return this.#touched(digest)?.base ?? null;
+    return this.#kept.get(digest)?.base ?? null;
   }
 
   /** Keeps the parse of the text of this digest, in place of the one used longest ago when full. */
   rememberParse(digest: string, parsed: Uint8Array): void {
-    this.#kept.delete(digest);
     this.#kept.set(digest, { parsed, base: null });
-    for (const oldest of this.#kept.keys()) {
-      if (this.#kept.size <= this.room) break;
-      this.#kept.delete(oldest);
-    }
   }
 
   /** Keeps the base JSON beside the parse of the text of this digest, while that is kept. */
   rememberBase(digest: string, base: Uint8Array): void {
-    const kept = this.#kept.get(digest);
+    const kept = this.#kept.peek(digest);
     if (kept !== undefined) kept.base = base;
-  }
-
-  #touched(digest: string): ReadText | undefined {
-    const kept = this.#kept.get(digest);
-    if (kept === undefined) return undefined;
-    this.#kept.delete(digest);
-    this.#kept.set(digest, kept);
-    return kept;
   }
 }
