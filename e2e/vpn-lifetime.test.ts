@@ -128,7 +128,7 @@ describe('the VPN across pages', () => {
     await home(second).getByRole('switch').click();
     await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
     await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('false');
-    // The first tab's own stop that follows leaves the VPN off and the second tab as it is.
+    // The first tab only follows the stop, so the VPN stays off and the second tab as it is.
     expect(await switchState(second)).toBe('false');
     expect(await listens(port)).toBe(false);
   }, 120_000);

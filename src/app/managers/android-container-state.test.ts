@@ -103,11 +103,12 @@ describe('the service reports', () => {
   });
 
   it.each([
-    { case: 'stops the run', resumes: false, calls: [[false]] },
-    { case: 'keeps the resume after a lost core', resumes: true, calls: [] },
-  ])('on a shutdown of the running service it $case', async ({ resumes, calls }) => {
+    { case: 'follows the stop without sending one', resumes: false, follows: 1 },
+    { case: 'keeps the resume after a lost core', resumes: true, follows: 0 },
+  ])('on a shutdown of the running service it $case', async ({ resumes, follows }) => {
     const { service, banners, setRunning } = await mounted();
     const setup = container.readNotifier(setupActionProvider);
+    const followed = vi.spyOn(setup, 'followServiceStop');
     await service.syncState(sharedStateWith(new VpnOptions({ enable: true, port: await freePort() })));
     await service.start();
     await expect.poll(() => service.getRunTime()).not.toBeNull();
@@ -116,7 +117,8 @@ describe('the service reports', () => {
     service.addListener({ onServiceEvent: () => {}, onServiceStopped: (failure) => reports.push(failure) });
     await service.shutdown();
     await expect.poll(() => reports).toEqual([null]);
-    expect(setRunning.mock.calls).toEqual(calls);
+    expect(setRunning).not.toHaveBeenCalled();
+    expect(followed).toHaveBeenCalledTimes(follows);
     expect(setup.resumeAfterRestart).toBe(resumes);
     expect(banners).toEqual([]);
   });

@@ -102,7 +102,12 @@ export class AndroidContainerState implements ServiceListener {
   onServiceStopped(failure: ServiceStartFailure | null): void {
     const setup = this.container.readNotifier(setupActionProvider);
     // A core that went away shuts its service down; the run resumes once the core is back.
-    if (!setup.resumeAfterRestart) void setup.setRunning(false);
+    if (!setup.resumeAfterRestart) {
+      // A plain stop came from another app or the host and is only followed here; a failed start
+      // is this app's own, and its stop puts the core's listener back as well.
+      if (failure === null) setup.followServiceStop();
+      else void setup.setRunning(false);
+    }
     if (failure === null) return;
     this.container
       .read(dialogsProvider)

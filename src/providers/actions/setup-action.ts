@@ -265,6 +265,21 @@ export class SetupAction extends Action {
     this.ref.readNotifier(runningVpnOptionsProvider).value = options;
   }
 
+  /**
+   * Another app or the host ended the VPN: it is stopped here as well, without a stop of this app's
+   * own, which could end a run that other app has started again meanwhile.
+   */
+  followServiceStop(): void {
+    if (this.#runStartedAt === null && !this.ref.read(isStartProvider)) return;
+    this.#runRequest = new RunRequest(false, false, false, this.#runStartedAt);
+    this.stopCount += 1;
+    this.resumeAfterRestart = false;
+    this.#setLocalRunning(false);
+    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
+    this.ref.readNotifier(trafficsProvider).clear();
+    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
+  }
+
   /** When the VPN service started, or null when it does not run or does not answer. */
   async serviceStartTime(): Promise<number | null> {
     try {

@@ -295,6 +295,19 @@ describe('the core going away', () => {
     await setup.setRunning(true, { initialize: true });
     await expect.poll(running).toBe(false);
   });
+  it("follows a stop made elsewhere without a stop of its own, which could end another app's new start", async () => {
+    await start();
+    await setup.setRunning(true, { initialize: true });
+    const sent = fixture.calls.length;
+    setup.followServiceStop();
+    expect(running()).toBe(false);
+    expect(fixture.container.read(runningVpnOptionsProvider)).toBeNull();
+    // The service and the core's listener are left as the other app left them.
+    expect(await setup.serviceStartTime()).not.toBeNull();
+    expect(fixture.calls.slice(sent)).not.toContain('listener.stop');
+    expect(await listens()).toBe(true);
+    await fixture.core.stopListener();
+  });
 });
 
 describe('restoring the run state at start-up', () => {
