@@ -71,7 +71,7 @@ describe('the layer map', () => {
     ],
     [
       'host/core/rules/x.ts',
-      "import { MixedInbound } from '../inbound/mixed-inbound';",
+      "import { ProxyInbound } from '../inbound/proxy-inbound';",
       'host/core/rules may not import host/core/inbound',
     ],
     [
