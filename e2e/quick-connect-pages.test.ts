@@ -100,7 +100,7 @@ describe('the quick-connect pages', () => {
     await row.click();
     const list = page.locator('[data-announcements]');
     await list.getByText('Welcome').waitFor();
-    await expect(list.locator('[data-unread]').count()).resolves.toBe(2);
+    await expect.poll(() => list.locator('[data-unread]').count()).toBe(2);
     // The date only where the panel gave a time.
     await expect(list.innerText()).resolves.toMatch(/Maintenance\s+2026-01-01/);
     await settled(page);
@@ -126,7 +126,7 @@ describe('the quick-connect pages', () => {
       .getByRole('button', { name: /^Announcements/ })
       .click();
     await page.locator('[data-announcements]').getByText('Welcome').waitFor();
-    await expect(page.locator('[data-announcements] [data-unread]').count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('[data-announcements] [data-unread]').count()).toBe(1);
     await back(page).click();
 
     await mineTab(page).getByText('客户端使用手册与客服').click();

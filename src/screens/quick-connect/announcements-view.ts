@@ -70,8 +70,10 @@ export function AnnouncementsView(): ReactNode {
   const authed = useProvider(xboardProvider.select((state) => state.authed));
   const busy = useProvider(xboardProvider.select((state) => state.busy));
   const announcements = useProvider(xboardProvider.select((state) => state.announcements));
-  const [readKeys, setReadKeys] = useState<ReadonlySet<string>>(new Set());
-  const withKeys = (keys: Iterable<string>) => setReadKeys((shownKeys) => new Set([...shownKeys, ...keys]));
+  // Null until the stored marks are read, so no row shows unread only because they are not in yet.
+  const [readKeys, setReadKeys] = useState<ReadonlySet<string> | null>(null);
+  const withKeys = (keys: Iterable<string>) =>
+    setReadKeys((shownKeys) => new Set([...(shownKeys ?? []), ...keys]));
 
   useEffect(() => {
     void (async () => {
@@ -81,7 +83,8 @@ export function AnnouncementsView(): ReactNode {
         const stored = await loadReadKeys();
         if (shown()) withKeys(stored);
       } catch {
-        // Read marks stay empty.
+        // Without the stored marks every announcement shows unread.
+        if (shown()) withKeys([]);
       }
       const xboard = container.readNotifier(xboardProvider);
       // Without a panel session the page shows its signed-out state.
@@ -120,7 +123,9 @@ export function AnnouncementsView(): ReactNode {
       : announcements.map((announcement, index) =>
           h(ListItem, {
             key: `${announcementKey(announcement)}#${index}`,
-            leading: h(UnreadGlyph, { unread: !readKeys.has(announcementKey(announcement)) }),
+            leading: h(UnreadGlyph, {
+              unread: readKeys !== null && !readKeys.has(announcementKey(announcement)),
+            }),
             title: announcement.title,
             subtitle: dateOf(announcement),
             onTap: () => void open(announcement),
