@@ -54,6 +54,7 @@ export function isBuiltAppCurrent(appDir: string, inputs: string): boolean {
     try {
       return statSync(path.join(appDir, file)).size === size;
     } catch {
+      // A file gone or unreadable since that build asks for a new one.
       return false;
     }
   });

@@ -9,6 +9,7 @@ const TUNNEL = /^(tun|tap|wg|ppp|utun|ipsec|tailscale|nordlynx)/;
 async function isWireless(name: string): Promise<boolean> {
   const known = await access(`/sys/class/net/${name}/wireless`).then(
     () => true,
+    // Without the kernel's wireless entry the name decides.
     () => false,
   );
   return known || /^(wl|wlan|wifi)/.test(name);

@@ -124,6 +124,7 @@ function inTurn<T>(target: string, step: () => Promise<T>): Promise<T> {
   const write = (writesInFlight.get(target) ?? Promise.resolve()).then(step);
   const settled = write.then(
     () => undefined,
+    // The caller gets this write's failure; the next write starts after it all the same.
     () => undefined,
   );
   writesInFlight.set(target, settled);

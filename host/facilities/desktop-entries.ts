@@ -27,6 +27,7 @@ function dataDirectories(): { root: string; system: boolean }[] {
 async function isFile(file: string): Promise<boolean> {
   return stat(file).then(
     (info) => info.isFile(),
+    // Most icon sizes are simply absent.
     () => false,
   );
 }
@@ -59,11 +60,13 @@ export async function desktopApplications(): Promise<DesktopApplication[]> {
   const shown: DesktopApplication[] = [];
   for (const { root, system } of dataDirectories()) {
     const directory = path.join(root, 'applications');
+    // Most data directories hold no applications folder at all.
     const names = await readdir(directory).catch(() => [] as string[]);
     for (const name of names.sort()) {
       const id = name.endsWith('.desktop') ? name.slice(0, -'.desktop'.length) : null;
       if (id === null || !APP_ID.test(id) || seen.has(id)) continue;
       const file = path.join(directory, name);
+      // An entry removed since the listing shows as none, like one that cannot be read.
       const [text, info] = await Promise.all([readIfPresent(file), stat(file).catch(() => null)]);
       if (text === null || info === null) continue;
       // A hidden entry still hides the system's entry of the same id.

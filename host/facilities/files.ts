@@ -119,6 +119,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
       try {
         await mkdir(absolute, { recursive: flagArgument(args, 'recursive') });
       } catch (error) {
+        // The mkdir's own error says more than a failed look at what stands in the way.
         const existing = errnoOf(error) === 'EEXIST' ? await stat(absolute).catch(() => null) : null;
         if (!existing?.isDirectory()) throw fileError(error, 'create the directory', relative);
       }

@@ -64,8 +64,10 @@ async function spilledFile(
   const directoryPath = path.join(sandbox.root, spillDirectory);
   if (path.dirname(absolute) !== directoryPath)
     throw refused(`"${given}" is not a file of the spill directory`);
+  // A missing directory is refused below like anything that is not one.
   const directory = await lstat(directoryPath).catch(() => null);
   if (!directory?.isDirectory()) throw refused(`"${spillDirectory}" is not a directory of home`);
+  // A file not there is no link; its read or delete reports it missing.
   const file = await lstat(absolute).catch(() => null);
   if (file?.isSymbolicLink()) throw refused(`"${relative}" is a link`);
   return { absolute, relative };

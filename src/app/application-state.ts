@@ -101,6 +101,7 @@ export class ApplicationState {
       await operations.autoUpdateProfiles();
       await operations.autoUpdateResources();
       await operations.autoUpdateMitmModules();
+      // An account out of reach syncs on a later round; the scene still heals now.
       await operations.syncAccountIfStale().catch(() => false);
       if (this.#mounted) await operations.healSceneSelection();
     } catch (error) {

@@ -20,6 +20,7 @@ function changeDrafts(change: (drafts: Map<string, string>) => void): Promise<vo
     change(drafts);
     await preferences.saveCustomProfileDrafts(drafts);
   });
+  // The caller gets this change's failure; the next change runs after it all the same.
   queue = run.catch(() => {});
   return run;
 }

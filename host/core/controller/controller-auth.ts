@@ -30,6 +30,7 @@ function namesOwnAddress(request: IncomingMessage, host: string): boolean {
   try {
     named = new URL(`http://${host}`);
   } catch {
+    // A Host header that is no URL names no address of ours.
     return false;
   }
   const { localAddress = '', localPort } = request.socket;

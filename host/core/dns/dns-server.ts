@@ -45,6 +45,7 @@ export class DnsServer {
    */
   follow(at: DnsListenAddress | null): Promise<void> {
     const next = this.turn.then(() => this.move(at));
+    // The caller gets this move's failure; the next move starts after it all the same.
     this.turn = next.catch(() => undefined);
     return next;
   }

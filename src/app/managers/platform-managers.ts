@@ -78,6 +78,7 @@ export function mountConnectivity(
       void updateSsid();
       onConnectivityChanged(state);
     },
+    // A host that cannot watch the network sends no changes; the Wi-Fi name stays unknown.
     () => {},
   );
   const listeners = [

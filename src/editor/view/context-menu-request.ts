@@ -75,6 +75,7 @@ export function menuCommandsOf(
     },
     async paste() {
       if (controller.readOnly) return;
+      // A refused read pastes nothing, which the user sees; the text stays as it was.
       const text = await readClipboardText().catch(() => null);
       if (text === null || text === '') return;
       const selection = controller.selection;

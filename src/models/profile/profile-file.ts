@@ -162,6 +162,7 @@ function oneStoreAtATime<T>(id: bigint, store: () => Promise<T>): Promise<T> {
   const run = (storing.get(id) ?? Promise.resolve()).then(store);
   const settled = run.then(
     () => undefined,
+    // The caller gets this store's failure; the next store only waits for its end.
     () => undefined,
   );
   storing.set(id, settled);

@@ -195,6 +195,7 @@ export class SetupAction extends Action {
     if (initialize || (this.#statusFuture !== null && !this.ref.read(initProvider))) {
       this.#statusFuture = result.then(
         () => undefined,
+        // Start-up only waits for the request to end; its caller gets the failure.
         () => undefined,
       );
     }

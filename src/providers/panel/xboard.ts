@@ -350,6 +350,7 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
 
   /** The app list, or null on any failure. */
   aiInternalApps(): Promise<XboardAiAppsResult | null> {
+    // Without the panel's list the page keeps the device's own counts.
     return this.#ai((ai) => ai.internalApps()).catch(() => null);
   }
 
@@ -358,6 +359,7 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
     if (items.length === 0) return true;
     return this.#ai((ai) => ai.mergeAppUsage(items)).then(
       () => true,
+      // Uses the panel did not take stay pending on the device for the next merge.
       () => false,
     );
   }
@@ -386,6 +388,7 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
   aiRecordAppUsage(appKey: string, sessionId: string): Promise<boolean> {
     return this.#ai((ai) => ai.recordAppUsage(appKey, sessionId)).then(
       () => true,
+      // A use the panel did not take stays pending on the device for the next merge.
       () => false,
     );
   }

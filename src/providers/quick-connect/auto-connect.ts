@@ -238,6 +238,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
     const started = await this.ref
       .readNotifier(setupActionProvider)
       .setRunning(true)
+      // The action shows its own failure; whether the VPN runs is read below.
       .catch(() => false);
     if (!this.#current(generation)) return false;
     const success = started || this.ref.read(isStartProvider);

@@ -25,6 +25,7 @@ export async function readProfileNode(
   path: string,
   name: string,
 ): Promise<ReadonlyMap<string, unknown> | null> {
+  // Without its file the node editor still opens on the node's name and type.
   const bytes = await files.readBytes(path).catch(() => null);
   return bytes === null
     ? null

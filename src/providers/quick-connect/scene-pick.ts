@@ -334,6 +334,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       void this.ref
         .readNotifier(setupActionProvider)
         .setRunning(true)
+        // The action shows its own failures and rolls the run state back.
         .catch(() => false);
     }
   }

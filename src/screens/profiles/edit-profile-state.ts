@@ -163,6 +163,7 @@ export class EditProfileState {
   /** Opens the file, or the edit taken last, in the code editor. */
   async openFile(): Promise<void> {
     const { edited } = this;
+    // A file missing or unreadable opens empty, as its row already shows it missing.
     const text = await this.hooks.run(async () =>
       edited !== null
         ? new TextDecoder().decode(edited)

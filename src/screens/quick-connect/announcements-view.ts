@@ -97,6 +97,7 @@ export function AnnouncementsView(): ReactNode {
   const open = async (announcement: XboardAnnouncement) => {
     const key = announcementKey(announcement);
     withKeys([key]);
+    // An unsaved mark only shows the announcement as new on the next visit.
     await markAnnouncementRead(key).catch(() => null);
     if (shown()) await BaseNavigator.push(navigation, h(AnnouncementDetailView, { announcement }));
   };

@@ -169,6 +169,7 @@ function editActions(input: RefObject<EditableElement | null>, sync: () => void)
     paste: () => {
       void navigator.clipboard?.readText().then(
         (text) => run('insertText', text),
+        // A clipboard the page may not read pastes nothing; the text stays as it was.
         () => undefined,
       );
     },

@@ -121,6 +121,7 @@ export async function showAiAppHistory(
   shown: () => boolean,
   open: (item: XboardAiAppHistoryItem) => void,
 ): Promise<void> {
+  // A history the panel cannot give shows as empty; the app itself still runs.
   const items = await xboard.aiInternalAppHistory(appKey).catch(() => []);
   if (!shown()) return;
   const picked = await appDialogs().showCommonDialog<XboardAiAppHistoryItem>(

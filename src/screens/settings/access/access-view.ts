@@ -237,6 +237,7 @@ export function AccessView(): ReactNode {
 
   const grantPermission = async () => {
     const system = container.readNotifier(systemActionProvider);
+    // A request that fails is answered like a refusal: the user is sent to the settings.
     const allowed = await system.requestInstalledAppsPermission().catch(() => false);
     if (!shown()) return;
     if (allowed) {

@@ -112,6 +112,7 @@ export function useFileInfo(
     let live = true;
     setRunning(true);
     load()
+      // A file that cannot be read shows neither size nor time.
       .catch(() => null)
       .then((info) => {
         if (!live) return;

@@ -193,6 +193,7 @@ function useFirstLoad(): Preloaded | null {
         container.read(clashProvidersProvider).value,
         container.read(scriptsProvider).value,
       );
+      // Without the preload every row reads its own file.
       const infos = await loadFileInfos(snapshot).catch(() => new Map<string, FileInfo | null>());
       if (shown()) setPreloaded(infos);
     })();

@@ -124,6 +124,7 @@ export class CustomProxyEditorFlow {
     const message = await this.core()
       .validateProxies([this.proxy.definition])
       .then((refused) => refused.get(0) ?? null)
+      // A check the core could not make is no verdict; saving checks again.
       .catch(() => null);
     if (this.hooks.isShown() && check === this.checks) this.showVerdict(message);
   }
@@ -196,6 +197,7 @@ export class CustomProxyEditorFlow {
 
   private async fillFromLink(json: JsonMap) {
     const { container } = this.hooks;
+    // Unknown group names only let the link's name clash with a group; saving checks it again.
     const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
     if (!this.hooks.isShown()) return;
     const library = container.read(customProxiesProvider).value ?? [];
