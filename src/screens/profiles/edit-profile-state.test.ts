@@ -111,6 +111,22 @@ describe('the profile edit page', () => {
   });
 
   it.each([
+    ['a missing file opens empty', null, [['Home', '']], []],
+    [
+      'a file that is not UTF-8 opens no editor and says why',
+      new Uint8Array([0x6d, 0xff, 0xfe]),
+      [],
+      ['failed'],
+    ],
+  ])('in the code editor, %s', async (_, bytes, opened, logged) => {
+    if (bytes !== null) await files.writeBytes(await profileFile(subscription), bytes);
+    const { state, log, edits } = editPage(subscription);
+    await state.openFile();
+    expect(edits.map((edit) => [edit.title, edit.initialText])).toEqual(opened);
+    expect(log.map((line) => line.split(':')[0])).toEqual(logged);
+  });
+
+  it.each([
     ['a no leaves without storing', { answers: [false] }, true, ['ask Tip']],
     [
       'a failed store keeps the page',

@@ -6,7 +6,7 @@ import { FileInfo, getFileInfo } from '../../models/common/file-info';
 import type { Profile } from '../../models/profile/profile';
 import { profileFile } from '../../models/profile/profile-file';
 import { DateTime } from '../../platform/date-time';
-import { files } from '../../platform/files';
+import { readTextFileTask } from '../../platform/read-text-file-task';
 import type { ProfilesAction } from '../../providers/actions/profiles-action';
 import type { Dialogs } from '../../providers/dialogs-provider';
 import type { GlobalState } from '../../providers/state/global-state';
@@ -163,11 +163,12 @@ export class EditProfileState {
   /** Opens the file, or the edit taken last, in the code editor. */
   async openFile(): Promise<void> {
     const { edited } = this;
-    // A file missing or unreadable opens empty, as its row already shows it missing.
+    // A missing file opens empty, as its row already shows it missing. Any other failure to read it
+    // is shown instead: a save from an empty editor would replace the text that was never read.
     const text = await this.hooks.run(async () =>
       edited !== null
         ? new TextDecoder().decode(edited)
-        : files.readText(await profileFile(this.profile)).catch(() => ''),
+        : ((await readTextFileTask(await profileFile(this.profile))) ?? ''),
     );
     if (text === null || !this.hooks.isShown()) return;
     const { profile } = this;

@@ -75,10 +75,16 @@ async function leaveEditor(
 
 /** Opens the editor on the script, or on a new one. */
 export async function openScriptEditor(env: ScriptLibraryEnv, script: Script | null): Promise<void> {
-  const text = script === null ? null : await script.content().catch(() => null);
+  // A missing script file reads as null and opens on the template. A script that cannot be read is
+  // shown as its failure instead: a save from the template would replace the text never read.
+  const read =
+    script === null
+      ? { text: null }
+      : await globalState.safeRun(async () => ({ text: await script.content() }));
+  if (read === null || !env.shown()) return;
   await openCodeEditorPage(env.context, {
     title: script?.label ?? '',
-    initialText: text ?? NEW_SCRIPT_TEMPLATE,
+    initialText: read.text ?? NEW_SCRIPT_TEMPLATE,
     language: 'javascript',
     schema: EditorSchema.config,
     onSave: (title, content) => saveScript(env, title, content, script),
