@@ -1,7 +1,8 @@
 // The override pages on the built app and the real host: the app-wide DNS page, reached from the
 // advanced configuration entry of the mine tab, changes how the running stand-in core resolves names;
 // a custom profile's DNS page refuses a quick edit with a bad value and takes a good one; its NTP page
-// adds keys from the add sheet with the keyboard alone.
+// adds keys from the add sheet with the keyboard alone; the issue banner of its DNS and NTP pages
+// follows their Status switch.
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
@@ -245,6 +246,47 @@ describe("a custom profile's override pages", () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'ntp-desktop-dark.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
   }, 180_000);
+
+  it('drop a proxy issue the moment Status goes off and show it again when it comes back on', async () => {
+    const page = await openCustomProfile(DESKTOP, 'light');
+    // A shrunk banner stays drawn but hidden, so only the alerts still exposed count.
+    const alerts = () => overrideView(page).getByRole('alert').allInnerTexts();
+    const cases = [
+      {
+        open: [/^DNS/],
+        yaml: 'enable: true\nnameserver: [tls://1.1.1.1#ghost]\n',
+        issue: 'These proxies or policies do not exist: ghost',
+      },
+      {
+        open: [/^More/, /^NTP/],
+        yaml: 'enable: true\ndialer-proxy: ghost\n',
+        issue: 'The dialer proxy ghost does not exist',
+      },
+    ];
+    for (const { open, yaml, issue } of cases) {
+      for (const name of open) await page.getByRole('button', { name }).last().click();
+      await bar(page, 'Quick edit').click();
+      await codeEditorField(page).waitFor();
+      await replaceEditorText(page, yaml);
+      await bar(page, 'Back').click();
+      await expect.poll(alerts).toEqual([issue]);
+      // Opened again with the issue already there, as a user comes back to it.
+      await bar(page, 'Back').click();
+      await page
+        .getByRole('button', { name: open.at(-1) })
+        .last()
+        .click();
+      await expect.poll(alerts).toEqual([issue]);
+      const status = overrideView(page).locator('[data-override-entry="enable"]').getByRole('switch');
+      await status.click();
+      await expect.poll(() => status.getAttribute('aria-checked')).toBe('false');
+      await expect.poll(alerts, { timeout: 3_000 }).toEqual([]);
+      await status.click();
+      await expect.poll(alerts, { timeout: 3_000 }).toEqual([issue]);
+      await bar(page, 'Back').click();
+      if (open.length > 1) await bar(page, 'Back').click();
+    }
+  }, 120_000);
 
   it('add a protocol on the sniffer page of a phone', async () => {
     const page = await openCustomProfile(PHONE, 'light');
