@@ -4,10 +4,11 @@
 // every profile file its row, the settings are the old or the new ones, and a restore, an update and
 // an import are there whole or not at all. Each operation runs once unkilled first, to learn how long
 // it takes; each trial then kills one at a random point of that span.
-// `npm run bench -- kill-at-random`; KILL_TRIALS sets the number of trials (20), KILL_OPERATIONS
-// (names joined by commas) the operations tried.
+// `npm run bench -- kill-at-random`; KILL_TRIALS sets the number of trials of each operation (20),
+// KILL_OPERATIONS (names joined by commas) the operations tried.
 // Measured here (2026-12-31, a loaded machine): 20 trials, 0 with mixed state, 84 s; the operations
 // take 140 ms (settings) to 900 ms (update, import), and 19 of the 20 kills came before their end.
+// Later the same day, 20 trials of each of the five: 100 trials, 0 with mixed state, 560 s.
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -21,7 +22,7 @@ const CHILD = path.join(ROOT, 'bench', 'kill-at-random-child.ts');
 const GENERATOR = path.resolve(ROOT, '../shared/bench/gen-subscription.mjs');
 const ALL_OPERATIONS = ['add', 'update', 'restore', 'settings', 'import'];
 const OPERATIONS = process.env['KILL_OPERATIONS']?.split(',') ?? ALL_OPERATIONS;
-const TRIALS = Number(process.env['KILL_TRIALS'] ?? 20);
+const TRIALS = Number(process.env['KILL_TRIALS'] ?? 20) * OPERATIONS.length;
 /** The whole run gives up past this, with the trials it has. */
 const DEADLINE_MS = 15 * 60_000;
 const CHILD_TIMEOUT_MS = 180_000;
