@@ -1,5 +1,8 @@
 // Reading and writing subscriptions of 1,000 to 50,000 proxies: the app's reader against js-yaml's
 // load, and its writer against JSON.stringify of the same data.
+// 2026-12-31: once a document without aliases is built plain as it is read, with no second walk,
+// the reader is 0.97, 0.98, 1.02 and 1.00x js-yaml at 1k, 5k, 20k and 50k proxies (0.99, 1.00, 1.21
+// and 1.05x before, the same hour). It parses with js-yaml's own parser, which takes 85% of the time.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

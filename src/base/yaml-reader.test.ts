@@ -41,7 +41,14 @@ describe('loadPlainYaml', () => {
 
   it('passes on the reader error for text that is not YAML, and refuses several documents', () => {
     expect(() => loadPlainYaml('a: [1, 2\n')).toThrow(YAMLException);
-    expect(() => loadPlainYaml('a: 1\na: 2\n')).toThrow(/duplicated mapping key/);
+    for (const text of [
+      'a: 1\na: 2\n',
+      '1: a\n1: b\n',
+      '1: a\n"1": b\n',
+      'x: &x 1\nm: {true: *x, "true": 2}\n',
+    ]) {
+      expect(() => loadPlainYaml(text), text).toThrow(/duplicated mapping key/);
+    }
     expect(() => loadPlainYaml('a: 1\n---\nb: 2\n')).toThrow('expected one document, but the text holds 2');
   });
 

@@ -3,7 +3,9 @@ import {
   NOT_RESOLVED,
   YAMLException,
   constructFromEvents,
+  defineMappingTag,
   defineScalarTag,
+  defineSequenceTag,
   parseEvents,
   realMapTag,
   type Schema,
@@ -40,6 +42,34 @@ const mergeKeyTag = defineScalarTag('tag:lumenark.app,2026:merge-key', {
 });
 const plainSchema = CORE_SCHEMA.withTags(realMapTag, mergeKeyTag);
 
+// A document without aliases reaches each node once, so its collections are built plain as they are
+// read: text keys, a "<<" value a text, and merges resolved once the document is read (the explicit
+// keys first). This saves a second walk over the document.
+//
+// The merges of the document being read, in the order they were met: a merged mapping's own merges
+// come before the merge that takes it in. Reading is synchronous, so one list serves every read.
+let documentMerges: [Map<string, unknown>, unknown][] = [];
+const plainValue = (value: unknown) => (value === MERGE_KEY ? '<<' : value);
+const plainMapTag = defineMappingTag('tag:yaml.org,2002:map', {
+  create: () => new Map<string, unknown>(),
+  addPair: (map: Map<string, unknown>, key, value) => {
+    if (key === MERGE_KEY) documentMerges.push([map, value]);
+    else map.set(typeof key === 'string' ? key : keyText(key), plainValue(value));
+    return '';
+  },
+  // Keys are kept as their text, so two keys that read alike, such as 1 and "1", are duplicates.
+  has: (map, key) => map.has(typeof key === 'string' ? key : keyText(key)),
+  keys: (map) => map.keys(),
+  get: (map, key) => map.get(key as string),
+  identify: () => false,
+});
+const plainSeqTag = defineSequenceTag('tag:yaml.org,2002:seq', {
+  create: () => [] as unknown[],
+  addItem: (list: unknown[], item) => void list.push(plainValue(item)),
+  identify: () => false,
+});
+const aliasFreePlainSchema = CORE_SCHEMA.withTags(plainMapTag, plainSeqTag, mergeKeyTag);
+
 /**
  * Parses one YAML 1.2 document (core schema) into the reader's values: `Map`s that keep their keys'
  * order and types, arrays and scalars. Empty text, or text of comments only, is null.
@@ -54,9 +84,14 @@ interface ParsedDocument {
   readonly aliased: boolean;
 }
 
-function parseDocument(text: string, options: YamlReadOptions, schema: Schema): ParsedDocument {
+function parseDocument(
+  text: string,
+  options: YamlReadOptions,
+  schema: Schema,
+  aliasFreeSchema: Schema = schema,
+): ParsedDocument {
   try {
-    return readDocument(text, options, schema);
+    return readDocument(text, options, schema, aliasFreeSchema);
   } catch (error) {
     throw withoutSource(error);
   }
@@ -73,7 +108,12 @@ function withoutSource(error: unknown): unknown {
   return new YAMLException(error.reason, { buffer: '', position, line, column, snippet: null });
 }
 
-function readDocument(text: string, options: YamlReadOptions, schema: Schema): ParsedDocument {
+function readDocument(
+  text: string,
+  options: YamlReadOptions,
+  schema: Schema,
+  aliasFreeSchema: Schema,
+): ParsedDocument {
   const trusted = options.trusted === true;
   const events = parseEvents(text, { maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH });
   // Also the app's own text: what its aliases add is bounded before any value is built. An alias
@@ -81,7 +121,7 @@ function readDocument(text: string, options: YamlReadOptions, schema: Schema): P
   const aliased = text.includes('*') && checkAliasExpansion(events, text);
   const documents = constructFromEvents(events, {
     source: text,
-    schema,
+    schema: aliased ? schema : aliasFreeSchema,
     maxAliases: trusted ? -1 : MAX_UNTRUSTED_ALIASES,
   });
   if (documents.length > 1) {
@@ -97,80 +137,69 @@ function readDocument(text: string, options: YamlReadOptions, schema: Schema): P
  */
 export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unknown {
   const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
-  const { value, aliased } = parseDocument(text, options, plainSchema);
-  return new PlainConversion(maxDepth, !aliased).value(value, 0);
+  documentMerges = [];
+  try {
+    const { value, aliased } = parseDocument(text, options, plainSchema, aliasFreePlainSchema);
+    if (aliased) return new PlainConversion(maxDepth).value(value, 0);
+    // A later merge of a mapping takes the mapping with a merge of its own already resolved.
+    for (const [map, merged] of documentMerges) mergeInto(map, merged);
+    return plainValue(value);
+  } finally {
+    documentMerges = [];
+  }
 }
 
 /**
- * One walk over a parsed document; aliased nodes are walked at every use, within the depth bound,
- * and each use gets a copy of its own. A document without aliases reaches each node once, so its
- * mappings with text keys and its sequences are converted where they stand.
+ * One walk over a parsed document with aliases: aliased nodes are walked at every use, within the
+ * depth bound, and each use gets a copy of its own.
  */
 class PlainConversion {
-  constructor(
-    private readonly maxDepth: number,
-    private readonly inPlace: boolean,
-  ) {}
+  constructor(private readonly maxDepth: number) {}
 
   value(node: unknown, depth: number): unknown {
     if (node instanceof Map) return this.map(node, depth + 1);
     if (Array.isArray(node)) {
       this.checkDepth(depth + 1);
-      const list = this.inPlace ? node : new Array<unknown>(node.length);
+      const list = new Array<unknown>(node.length);
       for (let i = 0; i < node.length; i++) list[i] = this.value(node[i], depth + 1);
       return list;
     }
-    return node === MERGE_KEY ? '<<' : node;
+    return plainValue(node);
   }
 
   private map(node: Map<unknown, unknown>, depth: number): Map<string, unknown> {
     this.checkDepth(depth);
-    if (this.inPlace && hasOnlyTextKeys(node)) {
-      for (const [key, value] of node) node.set(key, this.value(value, depth));
-      return node as Map<string, unknown>;
-    }
     const result = new Map<string, unknown>();
     let merged: unknown = undefined;
-    let hasMerge = false;
     for (const [key, value] of node) {
       if (key === MERGE_KEY) {
         merged = value;
-        hasMerge = true;
-      } else {
-        result.set(this.keyText(key, depth), this.value(value, depth));
+        continue;
       }
+      const text = this.keyText(key, depth);
+      if (result.has(text)) throw new YAMLException(`duplicated mapping key "${text}"`);
+      result.set(text, this.value(value, depth));
     }
-    if (!hasMerge) return result;
-    for (const source of Array.isArray(merged) ? merged : [merged]) {
-      if (!(source instanceof Map)) continue;
-      for (const [key, value] of this.map(source, depth)) {
-        if (!result.has(key)) result.set(key, value);
-      }
-    }
+    if (merged === undefined) return result;
+    const sources = (Array.isArray(merged) ? merged : [merged]).map((source: unknown) =>
+      source instanceof Map ? this.map(source, depth) : source,
+    );
+    mergeInto(result, sources);
     return result;
   }
 
-  /** The text form of a key; a collection key is spelt out like "[a, b]" or "{k: v}", within the bounds. */
+  /** The key's text form, as `keyText` spells it, with collection keys kept within the depth bound. */
   private keyText(key: unknown, depth: number): string {
-    if (key === MERGE_KEY) return '<<';
-    if (typeof key !== 'object' || key === null) return String(key);
-    if (key instanceof Map) {
-      this.checkDepth(depth + 1);
-      const entries: string[] = [];
-      for (const [k, v] of key) {
-        entries.push(`${this.keyText(k, depth + 1)}: ${this.keyText(v, depth + 1)}`);
-      }
-      return `{${entries.join(', ')}}`;
+    if (typeof key === 'object' && key !== null) this.checkKeyDepth(key, depth + 1);
+    return keyText(key);
+  }
+
+  private checkKeyDepth(key: object, depth: number): void {
+    this.checkDepth(depth);
+    const parts = key instanceof Map ? [...key.keys(), ...key.values()] : Array.isArray(key) ? key : [];
+    for (const part of parts) {
+      if (typeof part === 'object' && part !== null) this.checkKeyDepth(part as object, depth + 1);
     }
-    if (Array.isArray(key)) {
-      this.checkDepth(depth + 1);
-      const items: string[] = [];
-      for (const item of key) {
-        items.push(this.keyText(item, depth + 1));
-      }
-      return `[${items.join(', ')}]`;
-    }
-    return String(key);
   }
 
   private checkDepth(depth: number): void {
@@ -180,8 +209,27 @@ class PlainConversion {
   }
 }
 
-/** Whether every key is a text (so neither a merge key nor one to spell out). */
-function hasOnlyTextKeys(node: ReadonlyMap<unknown, unknown>): boolean {
-  for (const key of node.keys()) if (typeof key !== 'string') return false;
-  return true;
+/**
+ * Adds the merged mappings' entries the target lacks: explicit keys win, and an earlier merged
+ * mapping wins over a later one. Elements that are not mappings are passed over.
+ */
+function mergeInto(target: Map<string, unknown>, merged: unknown): void {
+  for (const source of Array.isArray(merged) ? merged : [merged]) {
+    if (!(source instanceof Map)) continue;
+    for (const [key, value] of source as Map<string, unknown>) {
+      if (!target.has(key)) target.set(key, value);
+    }
+  }
+}
+
+/** The text form of a key; a collection key is spelt out like "[a, b]" or "{k: v}". */
+function keyText(key: unknown): string {
+  if (key === MERGE_KEY) return '<<';
+  if (key instanceof Map) {
+    const entries: string[] = [];
+    for (const [k, v] of key) entries.push(`${keyText(k)}: ${keyText(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  if (Array.isArray(key)) return `[${key.map(keyText).join(', ')}]`;
+  return String(key);
 }
