@@ -38,6 +38,26 @@ describe('text field', () => {
     expect(view.container.querySelector('[data-input-counter]')?.textContent).toBe('7/8');
     view.unmount();
   });
+
+  it.each([
+    ['a one-line field', { maxLines: 1 }, true],
+    ['a field of several lines for a link', { maxLines: null, keyboardType: 'url' }, true],
+    ['a field of several lines with the done action', { maxLines: null, textInputAction: 'done' }, true],
+    ['a field of several lines', { maxLines: null }, false],
+    ['a field of several lines for multi-line text', { maxLines: 4, keyboardType: 'multiline' }, false],
+    ['a field of several lines with the new-line action', { maxLines: 3, textInputAction: 'newline' }, false],
+  ] as const)('submits on Enter in %s: %s', (_, props, submits) => {
+    const submitted: string[] = [];
+    const controller = new TextEditingController('text');
+    const view = render(
+      scoped(h(TextField, { controller, ...props, onSubmitted: (text) => submitted.push(text) })),
+    );
+    const field = view.container.querySelector<HTMLElement>('input, textarea')!;
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    act(() => void field.dispatchEvent(enter));
+    expect(submitted).toEqual(submits ? ['text'] : []);
+    view.unmount();
+  });
 });
 
 describe('form text field', () => {

@@ -159,6 +159,11 @@ export function TextField(props: TextFieldProps) {
   const effectiveReadOnly = readOnly || !enabled;
   const text = controller.text;
   const multiline = maxLines !== 1;
+  // Enter starts a new line in a field of several lines for multi-line text, which it is unless its
+  // keyboard says otherwise; anywhere else it is the keyboard's action.
+  const inputAction =
+    props.textInputAction ??
+    (multiline && (props.keyboardType ?? 'multiline') === 'multiline' ? 'newline' : 'done');
 
   let effective: InputDecoration | null = null;
   if (decoration !== null) {
@@ -220,13 +225,13 @@ export function TextField(props: TextFieldProps) {
 
   const onKeyDown = (event: KeyboardEvent<EditableElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    if (multiline && props.textInputAction !== 'done' && props.textInputAction !== 'search') return;
+    if (multiline && inputAction === 'newline') return;
     if (!multiline || !event.shiftKey) {
       if (multiline) event.preventDefault();
       const field = event.currentTarget;
       latest.current.onSubmitted?.(controller.text);
       // "Next" goes on to the following field, unless the handler has already moved focus.
-      if (props.textInputAction === 'next' && field.ownerDocument.activeElement === field)
+      if (inputAction === 'next' && field.ownerDocument.activeElement === field)
         nextTextFieldAfter(field)?.focus();
     }
   };
@@ -283,7 +288,7 @@ export function TextField(props: TextFieldProps) {
       ? { rows: props.minLines ?? 1 }
       : { type: obscureText ? 'password' : props.keyboardType === 'url' ? 'url' : 'text' }),
     inputMode: inputModes[props.keyboardType ?? 'text'],
-    enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
+    enterKeyHint: inputAction === 'newline' ? 'enter' : inputAction,
     autoCapitalize: capitalization[props.textCapitalization ?? 'none'],
     autoCorrect: props.autocorrect === false ? 'off' : 'on',
     spellCheck: enableSuggestions && !obscureText,
