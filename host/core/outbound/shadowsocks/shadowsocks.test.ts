@@ -3,6 +3,7 @@ import { createSocket } from 'node:dgram';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countingBytes, exchangeOver, sha256, startBodyServer } from '../../../testing/http-over-stream';
+import { shadowsocksCiphers } from '../../../../src/base/shadowsocks-ciphers';
 import { startSsServer } from '../../../testing/ss-server';
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
@@ -36,16 +37,18 @@ async function speak(port: number, cipher: string, password?: string, within?: n
   );
 }
 
+// Every cipher the catalogue marks spoken carries traffic to ss-server; v2ray has no aes-192-gcm.
+const spoken = shadowsocksCiphers.filter((cipher) => cipher.spoken !== null).map((cipher) => cipher.name);
+
 describe.each([
-  ['ss-server', startSsServer],
+  ['ss-server', startSsServer, spoken],
   [
     'v2ray',
     ({ cipher, password }: { cipher: string; password: string }) =>
       startV2rayShadowsocksServer(cipher, password),
+    spoken.filter((name) => name !== 'aes-192-gcm'),
   ],
-] as const)('Shadowsocks AEAD against %s', (_, start) => {
-  const ciphers = ['aes-128-gcm', 'aes-256-gcm', 'chacha20-ietf-poly1305'];
-
+] as const)('Shadowsocks AEAD against %s', (_, start, ciphers) => {
   it.each(ciphers)('%s carries 20 MB down and up, byte for byte', async (cipher) => {
     const running = await start({ cipher, password: 'a password' });
     try {
