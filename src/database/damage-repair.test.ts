@@ -1,10 +1,10 @@
-import { open, readdir, readFile, writeFile } from 'node:fs/promises';
+import { open, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import SqliteFile from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { Database } from './database';
+import { damageIndexOnly } from './testing/index-only-damage';
 
 useCapturedLogs();
 let platform: TestPlatform;
@@ -82,30 +82,7 @@ describe('a damaged database file', () => {
   });
 
   it('whose index no longer matches its table is found by the full check only, as after a kill', async () => {
-    const file = path.join(platform.home, 'database.sqlite');
-    const seed = new Database();
-    await seed.run(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
-       INSERT INTO rules (id, rule_action, rule_target) SELECT i, 'DIRECT', printf('mark-%04d-a', i) FROM n`,
-    );
-    await seed.close();
-    // One copy of the value is the table's, the other the index's: the one that leaves the table
-    // sound is changed, keeping the index in order. An independent SQLite tells which it is.
-    const bytes = await readFile(file);
-    const marker = Buffer.from('mark-0200-a');
-    let indexOnly = false;
-    for (let at = bytes.indexOf(marker); at >= 0; at = bytes.indexOf(marker, at + 1)) {
-      const changed = Buffer.from(bytes);
-      changed[at + marker.length - 1] = 'b'.charCodeAt(0);
-      await writeFile(file, changed);
-      const oracle = new SqliteFile(file, { readonly: true });
-      const quick = oracle.pragma('quick_check', { simple: true });
-      const full = oracle.pragma('integrity_check', { simple: true });
-      oracle.close();
-      indexOnly = quick === 'ok' && full !== 'ok';
-      if (indexOnly) break;
-    }
-    expect(indexOnly).toBe(true);
+    await damageIndexOnly(path.join(platform.home, 'database.sqlite'));
 
     const quickly = new Database({ integrityCheck: () => 'quick' });
     expect(await count(quickly, 'rules')).toBe(400);
