@@ -1,20 +1,16 @@
-// A row that opens a page and the page's app-bar title read alike, from the Me tab through the list
-// pages: the settings hub and its group pages, the advanced configuration, the feature hub, help, the
-// general page and a custom profile's overview and More page. Where a page is titled apart from its
-// row on purpose, the table gives that title.
-import type { Page } from 'playwright-core';
+// A row that opens a page and the page's app-bar title read alike, from the Me tab through the
+// settings hub and its group pages. Where a page is titled apart from its row on purpose, the table
+// gives that title.
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { leaveSignIn } from './first-start';
+import { walk, type RowPages } from './row-page-walk';
 import { PHONE, openMine, settled } from './settings-roads';
 
 const app = useBuiltApp();
 
-/** A row's text, or the row's text and the title of the page it opens when the two differ. */
-type Row = string | readonly [row: string, page: string];
-
 /** The rows to walk on each list page, reached by the rows of its path from the Me tab. */
-const PAGES: readonly (readonly [path: readonly string[], rows: readonly Row[]])[] = [
+const PAGES: RowPages = [
   [
     [],
     [
@@ -64,93 +60,10 @@ const PAGES: readonly (readonly [path: readonly string[], rows: readonly Row[]])
     ['Settings', 'About & privacy'],
     ['About', 'Disclaimer'],
   ],
-  [
-    ['Advanced configuration'],
-    ['Network', 'DNS', 'Added rules', 'Script', 'Proxies', 'Rule providers', 'Filters', 'Icon sets'],
-  ],
-  [
-    ['Features'],
-    [
-      ['Overseas app selection', 'Nodes'],
-      'Nodes',
-      'Balance & recharge',
-      'Devices',
-      'Billing',
-      'Announcements',
-      ['Port', 'General'],
-      ['Traffic takeover', 'Network'],
-      ['Custom rules / DNS', 'Added rules'],
-      'DNS',
-      'Advanced configuration',
-      'Logs',
-      ['Live logs / connections / DNS queries', 'Requests'],
-      ['Auto best / failover', 'Nodes'],
-      ['Connect on boot', 'General'],
-    ],
-  ],
-  [['Help'], ['Logs', 'About']],
-  [['General'], ['On demand', 'User-Agent', 'Port', 'Hosts']],
 ];
 
-const CUSTOM_PAGES: readonly (readonly [path: readonly string[], rows: readonly Row[]])[] = [
-  [[], ['Rule', 'Proxies', 'External resources', 'DNS', 'More']],
-  [['More'], ['Dialer proxy', 'NTP', 'Sniffer']],
-];
-
-const layers = (page: Page) => page.locator('[data-route-layer]');
-const top = (page: Page) => layers(page).last();
-
-/** The title of the page on top. */
-const heading = (page: Page) => top(page).locator('[data-app-bar] [role="heading"]').first().textContent();
-
-/** Opens the row of the page on top whose first line reads `title`, and waits for its page. */
-async function openRow(page: Page, title: string): Promise<void> {
-  const rows = top(page).locator('[data-list-section] [role="button"]');
-  const firstLines = await rows.evaluateAll((all) =>
-    all.map((row) => ((row as HTMLElement).innerText.split(/[\n\t]/)[0] ?? '').trim()),
-  );
-  const index = firstLines.indexOf(title);
-  expect(index, `${title} among ${JSON.stringify(firstLines)}`).toBeGreaterThanOrEqual(0);
-  const before = await layers(page).count();
-  await rows.nth(index).click();
-  await expect.poll(() => layers(page).count()).toBeGreaterThan(before);
-  await settled(page);
-}
-
-/** Goes back until `count` route layers are left. */
-async function backTo(page: Page, count: number): Promise<void> {
-  while ((await layers(page).count()) > count) {
-    const before = await layers(page).count();
-    await page.goBack();
-    await expect.poll(() => layers(page).count()).toBeLessThan(before);
-  }
-  await settled(page);
-}
-
-/** Walks each page's rows and returns every row whose page is titled otherwise than the table says. */
-async function walk(
-  page: Page,
-  pages: readonly (readonly [readonly string[], readonly Row[]])[],
-  start: () => Promise<void>,
-): Promise<string[]> {
-  const wrong: string[] = [];
-  for (const [path, rows] of pages) {
-    await start();
-    for (const step of path) await openRow(page, step);
-    const parent = await layers(page).count();
-    for (const entry of rows) {
-      const [row, title] = typeof entry === 'string' ? [entry, entry] : entry;
-      await openRow(page, row);
-      const shown = await heading(page);
-      if (shown !== title) wrong.push(`${[...path, row].join(' > ')}: "${shown}", not "${title}"`);
-      await backTo(page, parent);
-    }
-  }
-  return wrong;
-}
-
-describe('rows and the pages they open', () => {
-  it('read alike, or as the page is titled on purpose', async () => {
+describe('rows of the Me tab and the settings pages', () => {
+  it('read as the pages they open, or as the page is titled on purpose', async () => {
     const { page } = await app.open({
       viewport: PHONE,
       name: 'row-page-titles',
@@ -163,18 +76,6 @@ describe('rows and the pages they open', () => {
       await openMine(page, true);
       await settled(page);
     };
-    const wrong = await walk(page, PAGES, fromMine);
-
-    // A custom profile of its own, whose page stays open under each walk.
-    await fromMine();
-    await openRow(page, 'Profiles');
-    await page.getByRole('button', { name: 'Add profile' }).last().click();
-    await page.getByRole('menuitem', { name: 'Custom', exact: true }).click();
-    await page.locator('[data-custom-overview]').waitFor();
-    await settled(page);
-    const custom = await layers(page).count();
-    const toOverview = () => backTo(page, custom);
-    wrong.push(...(await walk(page, CUSTOM_PAGES, toOverview)));
-    expect(wrong).toEqual([]);
+    expect(await walk(page, PAGES, fromMine)).toEqual([]);
   }, 600_000);
 });
