@@ -14,6 +14,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import {
@@ -93,12 +94,9 @@ async function openConnected(viewport: { width: number; height: number }, name: 
 
 /** The HTTP status curl gets for the answer route through the inbound on `port`; "000" when refused. */
 async function statusThrough(port: number, login?: string): Promise<string> {
-  const args = ['-s', '-o', '/dev/null', '-w', '%{http_code}', '--max-time', '4'];
-  args.push('-x', `http://127.0.0.1:${port}`, ...(login === undefined ? [] : ['-U', login]));
-  const result = await run('curl', [...args, `${server.origin}/answer`], {
-    env: { PATH: process.env.PATH },
-  }).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
-  return result.stdout;
+  return curlThroughInbound(port, `${server.origin}/answer`, { maxTime: 4, login }).catch(
+    (error: { stdout?: string }) => error.stdout ?? '',
+  );
 }
 
 /** The local addresses that listen for TCP on `port`, as the system reports them. */
