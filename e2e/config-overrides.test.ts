@@ -18,6 +18,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
+import { switchOn } from './home-switch';
 import { curlThroughInbound } from './inbound-traffic';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { DESKTOP, KIT_RULES, PHONE, openMine, settled } from './settings-roads';
@@ -80,11 +81,7 @@ async function openWithHosts() {
   await page.locator('[data-profile-card]', { hasText: 'Hosts.yaml' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   return { page, port, setups };
 }
 

@@ -14,6 +14,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { switchOn } from './home-switch';
 import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
@@ -84,11 +85,7 @@ async function openConnected(viewport: { width: number; height: number }, name: 
   await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
   const dock = viewport === PHONE ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
   await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   return { page, port, record, logged, home: opened.home };
 }
 

@@ -8,6 +8,7 @@ import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
+import { switchOn } from './home-switch';
 import { curlThroughInbound } from './inbound-traffic';
 import { pixelAt } from './pixel-at';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
@@ -54,11 +55,7 @@ async function launch(viewport: typeof PHONE, name: string, locale = 'en') {
     .getByRole('button', { name: zh ? '连接' : 'Connect', exact: true })
     .first()
     .click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   await dock
     .getByRole('button', { name: zh ? '我的' : 'Me', exact: true })
     .first()
