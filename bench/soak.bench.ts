@@ -6,10 +6,10 @@
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
-import { createServer as createSocksServer } from '@pondwader/socks5-server';
 import { CoreEvents } from '../host/core/core-events';
 import { standInCore } from '../host/core/stand-in-core';
 import { createTestPlatform } from '../host/testing/in-process-platform';
+import { startSocksRelay } from '../host/testing/loopback-internet';
 import { freePort, setUpOnFreePort } from '../host/testing/stand-in-core-client';
 import { garbageCollector, pause } from './harness';
 
@@ -29,35 +29,6 @@ interface Sample {
   readonly heapMiB: number;
   readonly descriptors: number | null;
   readonly connections: number;
-}
-
-/** A SOCKS5 node that takes every way to where it asks; ways still open are ended at the stop. */
-async function startNode(): Promise<{ port: number; stop: () => void }> {
-  const socks = createSocksServer();
-  const open = new Set<{ destroy(): unknown }>();
-  socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
-    const upstream = connect(destPort, destAddress);
-    upstream.once('connect', () => {
-      sendStatus('REQUEST_GRANTED');
-      socket.pipe(upstream).pipe(socket);
-    });
-    upstream.on('error', () => (upstream.connecting ? sendStatus('HOST_UNREACHABLE') : socket.destroy()));
-    open.add(socket).add(upstream);
-    socket.on('error', () => upstream.destroy()).on('close', () => upstream.destroy());
-    upstream.on('close', () => {
-      open.delete(socket);
-      open.delete(upstream);
-    });
-  });
-  const port = await freePort();
-  await new Promise<void>((resolve) => socks.listen(port, '127.0.0.1', resolve));
-  return {
-    port,
-    stop: () => {
-      open.forEach((way) => way.destroy());
-      socks.close();
-    },
-  };
 }
 
 /** One SOCKS5 connection through the inbound that reads the server's payload, then closes. */
@@ -126,7 +97,7 @@ export async function run(): Promise<void> {
   }).listen(0, '127.0.0.1');
   await once(server, 'listening');
   const target = (server.address() as AddressInfo).port;
-  const nodes = await Promise.all(NODES.map(() => startNode()));
+  const nodes = await Promise.all(NODES.map(() => startSocksRelay()));
   // Events go to no one: a list of them all would itself grow for as long as the soak runs.
   const platform = await createTestPlatform({ servers: [standInCore({ events: new CoreEvents() })] });
   const controller = await freePort();

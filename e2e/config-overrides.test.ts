@@ -3,12 +3,10 @@
 // a custom profile's DNS page refuses a quick edit with a bad value and takes a good one; its NTP page
 // adds keys from the add sheet with the keyboard alone; the issue banner of its DNS and NTP pages
 // follows their Status switch.
-import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
@@ -20,12 +18,13 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
+import { switchOn } from './home-switch';
+import { curlThroughInbound } from './inbound-traffic';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { DESKTOP, KIT_RULES, PHONE, openMine, settled } from './settings-roads';
 import { seeingSetups, setupOverlay } from './setup-recorder';
 
 const shots = process.env.LUMENARK_SHOTS;
-const run = promisify(execFile);
 
 // A name only the profile's hosts table knows, and rules that let everything go direct.
 const hostsProfile = [
@@ -82,11 +81,7 @@ async function openWithHosts() {
   await page.locator('[data-profile-card]', { hasText: 'Hosts.yaml' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   return { page, port, setups };
 }
 
@@ -97,12 +92,7 @@ describe('the app-wide DNS page', () => {
     const { page, port, setups } = await openWithHosts();
     const url = `http://web.lumenark.test:${(target.address() as AddressInfo).port}/`;
     // What curl gets for the name through the inbound: the body, or nothing when the name does not resolve.
-    const fetched = async () => {
-      const result = await run('curl', ['-sS', '--max-time', '4', '-x', `http://127.0.0.1:${port}`, url], {
-        env: { PATH: process.env.PATH },
-      }).catch(() => ({ stdout: '' }));
-      return result.stdout;
-    };
+    const fetched = () => curlThroughInbound(port, url, { maxTime: 4, answer: 'body' }).catch(() => '');
     try {
       await expect.poll(fetched, { timeout: 20_000 }).toBe('answered');
 

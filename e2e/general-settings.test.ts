@@ -14,6 +14,8 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { switchOn } from './home-switch';
+import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import {
@@ -83,22 +85,15 @@ async function openConnected(viewport: { width: number; height: number }, name: 
   await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
   const dock = viewport === PHONE ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
   await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   return { page, port, record, logged, home: opened.home };
 }
 
 /** The HTTP status curl gets for the answer route through the inbound on `port`; "000" when refused. */
 async function statusThrough(port: number, login?: string): Promise<string> {
-  const args = ['-s', '-o', '/dev/null', '-w', '%{http_code}', '--max-time', '4'];
-  args.push('-x', `http://127.0.0.1:${port}`, ...(login === undefined ? [] : ['-U', login]));
-  const result = await run('curl', [...args, `${server.origin}/answer`], {
-    env: { PATH: process.env.PATH },
-  }).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
-  return result.stdout;
+  return curlThroughInbound(port, `${server.origin}/answer`, { maxTime: 4, login }).catch(
+    (error: { stdout?: string }) => error.stdout ?? '',
+  );
 }
 
 /** The local addresses that listen for TCP on `port`, as the system reports them. */

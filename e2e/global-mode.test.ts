@@ -1,8 +1,6 @@
 // Global mode on the built app over the real host and the stand-in core: the node picked on the
 // Connect tab carries every request through the inbound, the requests page reads them as routed by
 // global mode, and the pick is what the next setup gives the core.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anyArgument } from '../host/facilities/arguments';
@@ -12,13 +10,13 @@ import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';
 import { useBuiltApp } from './built-app-session';
+import { curlThroughInbound } from './inbound-traffic';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import { tapUntil } from './tap-until';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
-const run = promisify(execFile);
 
 // Two node servers that remember the tunnels asked of them.
 const tokyo = new TestConnectProxy();
@@ -49,20 +47,7 @@ const dock = (page: Page) => page.getByRole('navigation');
 /** The curl status of the loopback server's "/hello" through the inbound, by the name "localhost". */
 async function curlThrough(port: number): Promise<string> {
   const url = `http://localhost:${new URL(server.origin).port}/hello`;
-  const args = [
-    '-sS',
-    '--max-time',
-    '5',
-    '-o',
-    '/dev/null',
-    '-w',
-    '%{http_code}',
-    '-x',
-    `http://127.0.0.1:${port}`,
-  ];
-  return (
-    await run('curl', [...args, url], { env: { PATH: process.env.PATH } }).catch(() => ({ stdout: '' }))
-  ).stdout;
+  return curlThroughInbound(port, url).catch(() => '');
 }
 
 /** How many tunnels to the loopback server the node server was asked for. */

@@ -1,5 +1,7 @@
 // Traffic a road sends through the app's mixed inbound, and the home tab's speeds that show it.
+import { execFile } from 'node:child_process';
 import { request } from 'node:http';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TestRoute } from '../host/testing/test-http-server';
@@ -24,6 +26,42 @@ export function getThroughInbound(inboundPort: number, url: string): Promise<Inb
     req.on('error', () => resolve(dropped));
     req.end();
   });
+}
+
+export interface CurlOptions {
+  /** As an HTTP proxy's client (the default), through a CONNECT tunnel, or SOCKS5 naming the host. */
+  readonly via?: 'http' | 'tunnel' | 'socks5h';
+  /** Seconds before curl gives up; 5 unless told. */
+  readonly maxTime?: number;
+  /** "user:password" for the inbound. */
+  readonly login?: string;
+  /** The HTTP status (the default), or the body. */
+  readonly answer?: 'status' | 'body';
+}
+
+const run = promisify(execFile);
+const viaArgs = {
+  http: (proxy: string) => ['-x', `http://${proxy}`],
+  tunnel: (proxy: string) => ['-p', '-x', `http://${proxy}`],
+  socks5h: (proxy: string) => ['--socks5-hostname', proxy],
+};
+
+/**
+ * What curl gets for the URL through the mixed inbound on the port. Curl sees only PATH, so no proxy
+ * setting of the caller's environment steers it. Rejects when curl fails; the error carries its stdout
+ * ("000" for a status that never came).
+ */
+export async function curlThroughInbound(
+  port: number,
+  url: string,
+  options: CurlOptions = {},
+): Promise<string> {
+  const args = ['-sS', '--max-time', String(options.maxTime ?? 5)];
+  if ((options.answer ?? 'status') === 'status') args.push('-o', '/dev/null', '-w', '%{http_code}');
+  args.push(...viaArgs[options.via ?? 'http'](`127.0.0.1:${port}`));
+  if (options.login !== undefined) args.push('-U', options.login);
+  const { stdout } = await run('curl', [...args, url], { env: { PATH: process.env.PATH } });
+  return stdout;
 }
 
 /**

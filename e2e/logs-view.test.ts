@@ -2,14 +2,14 @@
 // the stand-in core's connection lines arrive live, the level filter narrows them, and
 // a line's details copy it; at phone and desktop width, light and dark, in
 // English and Chinese, by arrow keys and Enter alone.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
+import { switchOn } from './home-switch';
+import { curlThroughInbound } from './inbound-traffic';
 import { pixelAt } from './pixel-at';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { arrowTo } from './settings-roads';
@@ -19,7 +19,6 @@ const DESKTOP = { width: 1280, height: 800 };
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 const app = useBuiltApp();
 const subscription = useLoopbackServer({ '/sub': textRoute('rules:\n  - MATCH,DIRECT\n') });
-const run = promisify(execFile);
 const settled = (page: Page) => page.waitForTimeout(1000);
 
 /** The app with the subscription added and the VPN on, logging at info; its inbound's port. */
@@ -56,11 +55,7 @@ async function launch(viewport: typeof PHONE, name: string, locale = 'en') {
     .getByRole('button', { name: zh ? '连接' : 'Connect', exact: true })
     .first()
     .click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   await dock
     .getByRole('button', { name: zh ? '我的' : 'Me', exact: true })
     .first()
@@ -76,17 +71,8 @@ async function launch(viewport: typeof PHONE, name: string, locale = 'en') {
 
 /** A request through the mixed inbound with a secret in its address; the core logs its route. */
 const request = (port: number, path: string) =>
-  run('curl', [
-    '-sS',
-    '--max-time',
-    '5',
-    '-o',
-    '/dev/null',
-    '-x',
-    `http://127.0.0.1:${port}`,
-    `http://127.0.0.1:9/${path}`,
-    // The request only has to reach the core; a failing curl is what the test wants logged.
-  ]).catch(() => undefined);
+  // The request only has to reach the core; a failing curl is what the test wants logged.
+  curlThroughInbound(port, `http://127.0.0.1:9/${path}`).catch(() => undefined);
 
 const levels = (page: Page) =>
   page

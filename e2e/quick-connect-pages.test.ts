@@ -8,6 +8,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
+import { switchOn } from './home-switch';
 import { useNodeServer } from './loopback-nodes';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
@@ -160,10 +161,7 @@ describe('the quick-connect pages', () => {
     const home = page.locator('[data-home-view]');
     const dallas = home.locator('[data-home-node="Dallas 02"]');
     await expect.poll(() => dallas.count(), { timeout: 15_000 }).toBe(1);
-    await home.getByRole('switch').click();
-    await expect
-      .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-      .toBe('true');
+    await switchOn(page);
     await expect(dallas.innerText()).resolves.toContain('TROJAN');
 
     // The info glyph is a control of its own, reached from its row with the arrow keys.

@@ -1,13 +1,12 @@
 // The requests page on the real host, on the points where it met the user badly: the rule number of
 // a connection, the status menu and its counts under a search, where a filtered list opens, and the
 // keys that reach the rows, close a popup menu and leave the search field.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { PHONE, openRequestsPage } from './requests-page-road';
 import { holdsFocus, isFocused } from './focus-checks';
+import { curlThroughInbound } from './inbound-traffic';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -20,20 +19,10 @@ const profile = [
   '',
 ].join('\n');
 const subscription = useLoopbackServer({ '/sub': textRoute(profile) });
-const run = promisify(execFile);
 
 /** A request through the inbound that the rules refuse: a closed connection with the host. */
 async function refused(port: number, host: string): Promise<void> {
-  await run('curl', [
-    '-sS',
-    '--max-time',
-    '5',
-    '-o',
-    '/dev/null',
-    '-x',
-    `http://127.0.0.1:${port}`,
-    `http://${host}/`,
-  ]);
+  await curlThroughInbound(port, `http://${host}/`);
 }
 
 const launch = (viewport: { width: number; height: number }) =>

@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import type { useBuiltApp } from './built-app-session';
+import { switchOn } from './home-switch';
 import { installLink } from './loopback-subscriptions';
 
 export const PHONE = { width: 390, height: 844 };
@@ -44,11 +45,7 @@ export async function openRequestsPage(road: RequestsRoad): Promise<{ page: Page
   const phone = road.viewport.width === PHONE.width && road.viewport.height === PHONE.height;
   const dock = phone ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
   await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
-  const home = page.locator('[data-home-view]');
-  await home.getByRole('switch').click();
-  await expect
-    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
-    .toBe('true');
+  await switchOn(page);
   await dock.getByRole('button', { name: 'Me', exact: true }).first().click();
   await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
   await page.getByRole('heading', { name: 'Requests' }).first().waitFor();

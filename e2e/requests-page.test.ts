@@ -1,16 +1,16 @@
 // The requests page on the real host: requests made through the mixed inbound show up live with their
 // host, rule, chain, bytes and times, open in their detail, close one by one or all at once, and the
 // DNS segment lists what the core resolved.
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { curlThroughInbound } from './inbound-traffic';
 import { PHONE, openRequestsPage } from './requests-page-road';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 
@@ -27,7 +27,6 @@ const profile = [
   '',
 ].join('\n');
 const subscription = useLoopbackServer({ '/sub': textRoute(profile) });
-const run = promisify(execFile);
 // "/hold" answers and keeps the connection open until the client or the proxy ends it.
 const target = createServer((req, res) => {
   if (req.url !== '/hold') return res.end('x'.repeat(4096));
@@ -37,21 +36,6 @@ const target = createServer((req, res) => {
 afterAll(() => void target.close());
 
 const settled = (page: Page) => page.waitForTimeout(800);
-
-/** The HTTP status curl got. */
-async function curl(args: readonly string[]): Promise<string> {
-  const { stdout } = await run('curl', [
-    '-sS',
-    '--max-time',
-    '5',
-    '-o',
-    '/dev/null',
-    '-w',
-    '%{http_code}',
-    ...args,
-  ]);
-  return stdout;
-}
 
 const launch = (viewport: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light') =>
   openRequestsPage({
@@ -87,12 +71,12 @@ describe('the requests page', () => {
     if (!target.listening) await once(target, 'listening');
     const { page, port } = await launch(PHONE);
     const proxy = `127.0.0.1:${port}`;
-    expect(await curl(['-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    expect(await curlThroughInbound(port, targetUrl())).toBe('200');
     // The rules refuse it; the page goes on with the others.
-    expect(await curl(['-x', `http://${proxy}`, 'http://blocked.test/'])).toBe('403');
+    expect(await curlThroughInbound(port, 'http://blocked.test/')).toBe('403');
     const socks = `http://localhost:${(target.address() as AddressInfo).port}/`;
-    expect(await curl(['--socks5-hostname', proxy, socks])).toBe('200');
-    expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    expect(await curlThroughInbound(port, socks, { via: 'socks5h' })).toBe('200');
+    expect(await curlThroughInbound(port, targetUrl(), { via: 'tunnel' })).toBe('200');
 
     const hosts = () => page.locator('[data-host]').evaluateAll((rows) => rows.map((r) => r.dataset.host));
     // Newest on top: CONNECT, SOCKS5, the refused request (closed at once), then the plain request.
@@ -180,7 +164,7 @@ describe('the requests page', () => {
   it('shows the selection in a pane beside the list on a wide page, and moves by keys alone', async () => {
     if (!target.listening) await once(target, 'listening');
     const { page, port } = await launch(DESKTOP, 'dark');
-    await curl(['-x', `http://127.0.0.1:${port}`, targetUrl()]);
+    await curlThroughInbound(port, targetUrl());
     await expect.poll(() => row(page, '127.0.0.1').count(), { timeout: 10_000 }).toBe(1);
     // Opened again over a list that no longer changes (two polls, a second apart, let the page hear
     // the connection close), so nothing builds the page after its first layout: a selection then
@@ -231,7 +215,7 @@ describe('the requests page', () => {
 
     // A name asked through SOCKS5 is a DNS query; its detail opens in the pane.
     const local = `http://localhost:${(target.address() as AddressInfo).port}/`;
-    expect(await curl(['--socks5-hostname', `127.0.0.1:${port}`, local])).toBe('200');
+    expect(await curlThroughInbound(port, local, { via: 'socks5h' })).toBe('200');
     await page
       .getByRole('radio', { name: 'DNS' })
       .or(page.getByRole('button', { name: 'DNS' }))
@@ -249,7 +233,7 @@ describe('the requests page', () => {
 
     // The DNS segment has its own filter: a domain condition picked from the list's values.
     const socks = `http://localhost:${(target.address() as AddressInfo).port}/`;
-    await curl(['--socks5-hostname', `127.0.0.1:${port}`, socks]);
+    await curlThroughInbound(port, socks, { via: 'socks5h' });
     await page.getByRole('button', { name: 'DNS' }).first().click();
     const queries = () =>
       page
@@ -271,13 +255,14 @@ describe('the requests page', () => {
   it('narrows the list by status, conditions and search, by pointer and by keys', async () => {
     if (!target.listening) await once(target, 'listening');
     const { page, port } = await launch(PHONE);
-    const proxy = `127.0.0.1:${port}`;
-    expect(await curl(['-x', `http://${proxy}`, targetUrl()])).toBe('200');
-    expect(await curl(['-x', `http://${proxy}`, 'http://blocked.test/'])).toBe('403');
+    expect(await curlThroughInbound(port, targetUrl())).toBe('200');
+    expect(await curlThroughInbound(port, 'http://blocked.test/')).toBe('403');
     expect(
-      await curl(['--socks5-hostname', proxy, `http://localhost:${(target.address() as AddressInfo).port}/`]),
+      await curlThroughInbound(port, `http://localhost:${(target.address() as AddressInfo).port}/`, {
+        via: 'socks5h',
+      }),
     ).toBe('200');
-    expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    expect(await curlThroughInbound(port, targetUrl(), { via: 'tunnel' })).toBe('200');
     // A Node client through the same inbound, asking in proxy form.
     const url = `${targetUrl()}node`;
     await new Promise<void>((resolve, reject) =>

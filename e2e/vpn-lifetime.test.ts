@@ -1,15 +1,14 @@
 // The VPN outlives the page, as a phone's VPN outlives its app: a reload or a second tab on the real
 // host attaches to the one running core, and the switch and the inbound's port always agree.
-import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
+import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const PHONE = { width: 390, height: 844 };
@@ -29,7 +28,6 @@ const subscription = useLoopbackServer({
   '/sub': textRoute(homeProfileText),
   '/refusing': textRoute(refusingLoopback),
 });
-const run = promisify(execFile);
 
 /** Whether the inbound's loopback port takes a connection. */
 function listens(port: number): Promise<boolean> {
@@ -163,28 +161,8 @@ describe('the VPN across pages', () => {
     const target = createServer((_, res) => res.end('through')).listen(0, '127.0.0.1');
     await once(target, 'listening');
     const url = `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
-    // The status curl gets for the target through the inbound, without the caller's proxy settings.
-    const status = async () =>
-      (
-        await run(
-          'curl',
-          [
-            '-sS',
-            '--max-time',
-            '5',
-            '-o',
-            '/dev/null',
-            '-w',
-            '%{http_code}',
-            '-x',
-            `http://127.0.0.1:${port}`,
-            url,
-          ],
-          {
-            env: { PATH: process.env.PATH },
-          },
-        )
-      ).stdout;
+    // The status curl gets for the target through the inbound.
+    const status = () => curlThroughInbound(port, url);
     const pick = async (mode: string) => {
       await home(page).getByText('Routing rule').click();
       await page.locator('[data-routing-sheet]').getByText(mode, { exact: true }).click();

@@ -31,6 +31,49 @@ async function listening(server: Server, port = 0): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
+export interface SocksRelay {
+  readonly port: number;
+  /** Ends the ways still open and closes the server. */
+  stop(): void;
+}
+
+/**
+ * A SOCKS5 server on a free loopback port that takes each way to where `route` sends it, by default
+ * where the client asks.
+ */
+export async function startSocksRelay(
+  route: (host: string, port: number) => { host: string; port: number } = (host, port) => ({ host, port }),
+): Promise<SocksRelay> {
+  const socks = createSocksServer();
+  // Ways still open at the stop are ended, or closing the servers would wait for them.
+  const open = new Set<{ destroy(): unknown }>();
+  socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
+    const to = route(destAddress, destPort);
+    const upstream = connect(to.port, to.host);
+    upstream.once('connect', () => {
+      sendStatus('REQUEST_GRANTED');
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => (upstream.connecting ? sendStatus('HOST_UNREACHABLE') : socket.destroy()));
+    open.add(socket).add(upstream);
+    socket.on('error', () => upstream.destroy()).on('close', () => upstream.destroy());
+    upstream.on('close', () => {
+      open.delete(socket);
+      open.delete(upstream);
+    });
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => socks.listen(port, '127.0.0.1', resolve));
+  return {
+    port,
+    stop: () => {
+      open.forEach((way) => way.destroy());
+      // A client's connection still in its greeting is its own to end: the stop does not wait for it.
+      socks.close();
+    },
+  };
+}
+
 export class LoopbackInternet {
   private constructor(
     /** The SOCKS5 server's port, for the nodes of a test. */
@@ -49,39 +92,17 @@ export class LoopbackInternet {
     const plain = createServer(answer);
     const secure = createSecureServer({ cert: tls.certificate, key: tls.key }, answer);
     const [plainPort, securePort] = [await listening(plain), await listening(secure)];
-    const socks = createSocksServer();
-    // Ways still open at the stop are ended, or closing the servers would wait for them.
-    const open = new Set<{ destroy(): unknown }>();
-    socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
-      const inside = isLoopback(destAddress);
-      const upstream = connect(
-        inside ? destPort : destPort === 443 ? securePort : plainPort,
-        inside ? destAddress : '127.0.0.1',
-      );
-      upstream.once('connect', () => {
-        sendStatus('REQUEST_GRANTED');
-        socket.pipe(upstream).pipe(socket);
-      });
-      upstream.on('error', () => (upstream.connecting ? sendStatus('HOST_UNREACHABLE') : socket.destroy()));
-      open.add(socket).add(upstream);
-      socket.on('error', () => upstream.destroy()).on('close', () => upstream.destroy());
-      upstream.on('close', () => {
-        open.delete(socket);
-        open.delete(upstream);
-      });
-    });
-    const port = await freePort();
-    await new Promise<void>((resolve) => socks.listen(port, '127.0.0.1', resolve));
+    const relay = await startSocksRelay((host, port) =>
+      isLoopback(host) ? { host, port } : { host: '127.0.0.1', port: port === 443 ? securePort : plainPort },
+    );
     const closeHttp = (server: typeof plain) => () => {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(resolve));
     };
-    return new LoopbackInternet(port, tls.certificate, [
-      async () => open.forEach((way) => way.destroy()),
+    return new LoopbackInternet(relay.port, tls.certificate, [
+      async () => relay.stop(),
       closeHttp(plain),
       closeHttp(secure),
-      // A client's connection still in its greeting is its own to end: the stop does not wait for it.
-      async () => void socks.close(),
     ]);
   }
 

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,8 @@ import { trackerInfosOf } from '../../../src/models/connection/tracker-info';
 import { startGrpcTunServer, type GrpcTunServer } from '../../testing/grpc-tun-server';
 import { haveCommand, type IndependentServer } from '../../testing/independent-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
+import { bigPayload, nodeCertificate, sha256Hex, startNodeTarget } from '../../testing/node-target';
+import { haveOpenssl } from '../../testing/self-signed-certificate';
 import {
   associate,
   startUdpEcho,
@@ -17,7 +18,7 @@ import {
   type SocksUdpClient,
 } from '../../testing/socks-udp-client';
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
-import { TestHttpServer } from '../../testing/test-http-server';
+import type { TestHttpServer } from '../../testing/test-http-server';
 import { startV2ray } from '../../testing/v2ray-server';
 
 // V2Ray 4.34 has no gRPC transport: grpc-js serves the calls and carries each one's bytes to V2Ray's
@@ -25,8 +26,7 @@ import { startV2ray } from '../../testing/v2ray-server';
 const run = promisify(execFile);
 const canRun = haveOpenssl() && haveCommand('v2ray') && haveCommand('curl');
 const uuid = randomUUID();
-const big = randomBytes(20 * 1024 * 1024);
-const bigHash = createHash('sha256').update(big).digest('hex');
+const { bytes: big, hash: bigHash } = bigPayload();
 
 let pem: { certificate: string; key: string };
 let target: TestHttpServer;
@@ -41,11 +41,8 @@ let bigFile: string;
 
 beforeAll(async () => {
   if (!canRun) return;
-  pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
-  target = await new TestHttpServer({
-    '/big': (res) => res.end(big),
-    '/generate_204': (res) => res.writeHead(204).end(),
-  }).start();
+  pem = nodeCertificate();
+  target = await startNodeTarget(big);
   folder = await mkdtemp(path.join(tmpdir(), 'lumenark-grpc-'));
   bigFile = path.join(folder, 'big');
   await writeFile(bigFile, big);
@@ -140,11 +137,11 @@ rules: [ 'MATCH,G' ]
       const from = server().calls.length;
       const { stdout } = await curl(`${target.origin}/big`);
       expect(stdout.length, `the answer began: ${stdout.subarray(0, 300).toString()}`).toBe(big.length);
-      expect(createHash('sha256').update(stdout).digest('hex')).toBe(bigHash);
+      expect(sha256Hex(stdout)).toBe(bigHash);
       await curl('--data-binary', `@${bigFile}`, `${target.origin}/generate_204`);
       const upload = target.seen.at(-1)!.body;
       expect(upload.length).toBe(big.length);
-      expect(createHash('sha256').update(upload).digest('hex')).toBe(bigHash);
+      expect(sha256Hex(upload)).toBe(bigHash);
       const delay = (await resultOf('proxy.testDelay', {
         'proxy-name': name,
         'test-url': `${target.origin}/generate_204`,

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import { request } from 'node:http';
@@ -14,9 +14,10 @@ import { Delay } from '../../../src/models/core/delay';
 import type { IndependentServer } from '../../testing/independent-server';
 import { haveCommand } from '../../testing/independent-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
+import { bigPayload, nodeCertificate, sha256Hex, startNodeTarget } from '../../testing/node-target';
+import { haveOpenssl } from '../../testing/self-signed-certificate';
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
-import { TestHttpServer } from '../../testing/test-http-server';
+import type { TestHttpServer } from '../../testing/test-http-server';
 import { startSsServer } from '../../testing/ss-server';
 import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
@@ -34,8 +35,7 @@ const canRun =
   haveCommand('curl');
 const uuid = randomUUID();
 const password = 'trojan secret';
-const big = randomBytes(20 * 1024 * 1024);
-const bigHash = createHash('sha256').update(big).digest('hex');
+const { bytes: big, hash: bigHash } = bigPayload();
 
 /** A node as a profile writes it: a mapping of options, nested mappings for the transports' options. */
 type NodeFields = Record<string, unknown> & { name: string; type: string; server: string; port: number };
@@ -260,11 +260,8 @@ async function makePairs(): Promise<void> {
 
 beforeAll(async () => {
   if (!canRun) return;
-  pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
-  target = await new TestHttpServer({
-    '/big': (res) => res.end(big),
-    '/generate_204': (res) => res.writeHead(204).end(),
-  }).start();
+  pem = nodeCertificate();
+  target = await startNodeTarget(big);
   targetPort = Number(new URL(target.origin).port);
   silent = createServer((socket) => held.push(socket)).listen(0, '127.0.0.1');
   await once(silent, 'listening');
@@ -407,7 +404,7 @@ rules: [ 'MATCH,G' ]
       const url = `http://127.0.0.1:${targetPort}`;
       const body = await curl('-x', `http://127.0.0.1:${inbound}`, `${url}/big`);
       expect(body.length, `the answer began: ${body.subarray(0, 300).toString()}`).toBe(big.length);
-      expect(createHash('sha256').update(body).digest('hex')).toBe(bigHash);
+      expect(sha256Hex(body)).toBe(bigHash);
       for (const proxy of ['-p', '--socks5-hostname']) {
         const args =
           proxy === '-p' ? ['-p', '-x', `http://127.0.0.1:${inbound}`] : [proxy, `127.0.0.1:${inbound}`];

@@ -30,14 +30,13 @@ import { MigrationData } from '../../models/state/migration-data';
 import { DateTime } from '../../platform/date-time';
 import { ProviderContainer } from '../../platform/providers';
 import { SqliteConnection } from '../../platform/sqlite';
-import { databaseProvider } from '../database-provider';
-import { dialogsProvider, plainDialogText } from '../dialogs-provider';
-import { preferences } from '../preferences';
+import { plainDialogText } from '../dialogs-provider';
 import { configProvider } from '../state/config-provider';
 import { DAVClient } from '../../services/webdav/dav-client';
 import { ApacheDavServer } from '../../services/webdav/testing/apache-dav-server';
 import { writeConfig } from '../state/write-config';
-import { backupActionProvider, type BackupAction } from './backup-action';
+import type { BackupAction } from './backup-action';
+import { backupActionOn } from './testing/backup-fixture';
 
 let platform: TestPlatform;
 let db: Database;
@@ -49,21 +48,10 @@ beforeEach(async () => {
   platform = await createTestPlatform();
   db = new Database();
   banners = [];
-  container = new ProviderContainer({
-    overrides: [
-      databaseProvider.overrideWithValue(db),
-      dialogsProvider.overrideWithValue({
-        showBanner: (message) => banners.push(message),
-        showMessage: async () => null,
-        showAlert: async (content) => (banners.push(plainDialogText(content)), true),
-        showFailures: () => {},
-      }),
-    ],
-  });
-  // The settings live as long as something watches them, as the app's screens do.
-  container.listen(configProvider, () => {});
-  action = container.readNotifier(backupActionProvider);
-  vi.spyOn(preferences, 'getVersion').mockResolvedValue(1);
+  ({ container, action } = backupActionOn(db, {
+    showBanner: (message) => banners.push(message),
+    showAlert: async (content) => (banners.push(plainDialogText(content)), true),
+  }));
 });
 
 afterEach(async () => {

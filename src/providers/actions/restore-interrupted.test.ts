@@ -15,12 +15,12 @@ import { Profile } from '../../models/profile/profile';
 import { DateTime } from '../../platform/date-time';
 import { ProviderContainer } from '../../platform/providers';
 import { databaseProvider } from '../database-provider';
-import { dialogsProvider } from '../dialogs-provider';
 import { preferences } from '../preferences';
 import { configProvider } from '../state/config-provider';
 import { profilesProvider } from '../state/profiles';
 import { writeConfig } from '../state/write-config';
-import { backupActionProvider, type BackupAction } from './backup-action';
+import type { BackupAction } from './backup-action';
+import { backupActionOn } from './testing/backup-fixture';
 
 useCapturedLogs();
 let platform: TestPlatform;
@@ -33,20 +33,7 @@ beforeEach(async () => {
   platform = await createTestPlatform();
   db = new Database();
   started = null;
-  container = new ProviderContainer({
-    overrides: [
-      databaseProvider.overrideWithValue(db),
-      dialogsProvider.overrideWithValue({
-        showBanner: () => {},
-        showMessage: async () => null,
-        showAlert: async () => true,
-        showFailures: () => {},
-      }),
-    ],
-  });
-  container.listen(configProvider, () => {});
-  action = container.readNotifier(backupActionProvider);
-  vi.spyOn(preferences, 'getVersion').mockResolvedValue(1);
+  ({ container, action } = backupActionOn(db));
 });
 
 afterEach(async () => {

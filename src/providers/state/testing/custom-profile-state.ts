@@ -1,10 +1,14 @@
 import { expect } from 'vitest';
+import { CoreLib } from '../../../core/core-lib';
 import { customProxiesTable, toCustomProxiesCompanion } from '../../../database/custom-proxies-table';
 import type { Database } from '../../../database/database';
 import { CustomProxy } from '../../../models/custom-proxy/custom-proxy';
 import { ClashProvider } from '../../../models/common/clash-provider';
 import { ProviderContainer, type Listenable, type Override } from '../../../platform/providers';
 import { databaseProvider } from '../../database-provider';
+import { coreHandlerProvider } from '../core-handler-provider';
+import { customProxiesProvider } from '../custom-proxies';
+import { customProxyProvider } from '../editor-scoped-providers';
 import { profilesProvider } from '../profiles';
 import { eventually } from './custom-profile-fixture';
 import { quiet } from './stored-list';
@@ -15,6 +19,15 @@ export const libraryProxy = (id: bigint, name: string, extra: [string, unknown][
     id,
     definition: new Map<string, unknown>([['name', name], ['type', 'ss'], ...extra]),
     order: `a${id}`,
+  });
+
+/** A complete ss proxy with the name, unsaved unless given an id. */
+export const ssProxy = (name: string, extra: Record<string, unknown> = {}, id = CustomProxy.unsavedId) =>
+  new CustomProxy({
+    id,
+    definition: new Map(
+      Object.entries({ name, type: 'ss', server: 's.example', port: 8388, cipher: 'aes-128-gcm', ...extra }),
+    ),
   });
 
 export async function storeLibrary(db: Database, ...proxies: CustomProxy[]): Promise<void> {
@@ -55,4 +68,24 @@ export async function stateHarness<T>(
     await quiet(db);
   };
   return { container, told, value: () => container.read(watched), close };
+}
+
+/**
+ * The harness of an editor of `proxy` over a connected core and a library holding "hk", and `proxy`
+ * as well once it has an id: with the names in the library, in order.
+ */
+export async function libraryEditing(db: Database, proxy: CustomProxy, core = new CoreLib()) {
+  const stored = proxy.id === CustomProxy.unsavedId ? [] : [proxy];
+  await storeLibrary(db, libraryProxy(1n, 'hk'), ...stored);
+  core.connection.connect();
+  const h = await stateHarness(
+    db,
+    customProxiesProvider,
+    (library) => library.value?.length === 1 + stored.length,
+    [coreHandlerProvider.overrideWithValue(core), customProxyProvider.overrideWithBuild(() => proxy)],
+  );
+  h.container.listen(customProxyProvider, () => undefined);
+  const names = () =>
+    (h.container.read(customProxiesProvider).value ?? []).map((each) => each.definition.get('name'));
+  return { ...h, names };
 }

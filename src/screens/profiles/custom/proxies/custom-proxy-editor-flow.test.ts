@@ -9,28 +9,14 @@ import { AppLocalizationsEn } from '../../../../l10n/generated/app-localizations
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
 import { withValue } from '../../../../models/custom-proxy/custom-proxy-editing';
 import type { Dialogs } from '../../../../providers/dialogs-provider';
-import { coreHandlerProvider } from '../../../../providers/state/core-handler-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
-import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
-import {
-  libraryProxy,
-  stateHarness,
-  storeLibrary,
-} from '../../../../providers/state/testing/custom-profile-state';
+import { libraryEditing, ssProxy } from '../../../../providers/state/testing/custom-profile-state';
 import { CustomProxyEditorFlow } from './custom-proxy-editor-flow';
 
 useCapturedLogs();
 let db: Database;
 useTestDatabase((opened) => (db = opened));
 const texts = new AppLocalizationsEn();
-
-const ss = (id: bigint, name: string, extra: Record<string, unknown> = {}) =>
-  new CustomProxy({
-    id,
-    definition: new Map(
-      Object.entries({ name, type: 'ss', server: 's.example', port: 8388, cipher: 'aes-128-gcm', ...extra }),
-    ),
-  });
 
 /** An editor of `proxy` over a library holding `hk`; the user's answer to every question is `answer`. */
 async function editor(
@@ -40,10 +26,7 @@ async function editor(
     link?: (opened: string, decode: (text: string) => Promise<JsonMap>) => unknown;
   } = {},
 ) {
-  const stored = proxy.id === CustomProxy.unsavedId ? [] : [proxy];
-  await storeLibrary(db, libraryProxy(1n, 'hk'), ...stored);
   const core = new CoreLib();
-  core.connection.connect();
   // The core's reply to a check waits for the next gate the test holds, if any.
   const gates: Promise<void>[] = [];
   const validate = core.validateProxies.bind(core);
@@ -53,13 +36,7 @@ async function editor(
     await gate;
     return reply;
   };
-  const h = await stateHarness(
-    db,
-    customProxiesProvider,
-    (library) => library.value?.length === 1 + stored.length,
-    [coreHandlerProvider.overrideWithValue(core), customProxyProvider.overrideWithBuild(() => proxy)],
-  );
-  h.container.listen(customProxyProvider, () => undefined);
+  const h = await libraryEditing(db, proxy, core);
   const log: string[] = [];
   const dialogs = {
     showAlert: async (text: string, title?: string | null) => (log.push(`alert ${title}: ${text}`), true),
@@ -74,21 +51,19 @@ async function editor(
     editLink: async (opened, decode) => (await options.link?.(opened, decode)) as JsonMap | undefined,
     changed: () => {},
   });
-  const names = () =>
-    (h.container.read(customProxiesProvider).value ?? []).map((each) => each.definition.get('name'));
   const kinds = () => {
     flow.track(flow.proxy);
     const library = h.container.read(customProxiesProvider).value ?? [];
     return flow.issues(flow.proxy, new Set(), library).map((issue) => issue.kind);
   };
-  return { ...h, flow, log, names, kinds, gates };
+  return { ...h, flow, log, kinds, gates };
 }
 
 const asked = `ask: ${texts.deleteTip(texts.proxies)}`;
 
 describe('the library proxy editor', () => {
   it('checks a new proxy, refuses its save with the reason, and stores it once mended', async () => {
-    const e = await editor(ss(CustomProxy.unsavedId, 'sg'));
+    const e = await editor(ssProxy('sg'));
     await e.flow.check();
     expect(e.flow.verdict).toBe('missing password');
     // A new proxy keeps the core's refusal to itself until a save was refused.
@@ -109,7 +84,7 @@ describe('the library proxy editor', () => {
   });
 
   it('keeps the verdict of the newest check when an older one answers last', async () => {
-    const e = await editor(ss(CustomProxy.unsavedId, 'sg'));
+    const e = await editor(ssProxy('sg'));
     const gate = deferred<void>();
     e.gates.push(gate.promise);
     const older = e.flow.check();
@@ -122,7 +97,7 @@ describe('the library proxy editor', () => {
   });
 
   it('drops a save asked for while one runs', async () => {
-    const e = await editor(ss(CustomProxy.unsavedId, 'sg', { password: 'p' }));
+    const e = await editor(ssProxy('sg', { password: 'p' }));
     await Promise.all([e.flow.save(), e.flow.save()]);
     expect(e.log).toEqual(['close']);
     await e.close();
@@ -132,7 +107,7 @@ describe('the library proxy editor', () => {
     ['a yes deletes the proxy and closes', true, ['hk'], [asked, 'close']],
     ['a no keeps it', false, ['hk', 'jp'], [asked]],
   ])('%s', async (_, answer, names, log) => {
-    const e = await editor(ss(2n, 'jp', { password: 'p' }), { answer });
+    const e = await editor(ssProxy('jp', { password: 'p' }, 2n), { answer });
     await e.flow.delete();
     await expect.poll(e.names).toEqual(names);
     expect(e.log).toEqual(log);
@@ -141,7 +116,7 @@ describe('the library proxy editor', () => {
 
   it('refills the proxy from the share link the user edits', async () => {
     const opened: string[] = [];
-    const e = await editor(ss(2n, 'jp', { password: 'p' }), {
+    const e = await editor(ssProxy('jp', { password: 'p' }, 2n), {
       link: (link, decode) => (opened.push(link), decode(link.replace(/@s\.example:/, '@t.example:'))),
     });
     await e.flow.quickEdit();
@@ -153,7 +128,7 @@ describe('the library proxy editor', () => {
   });
 
   it('shows a failure no step expects in an alert and keeps the proxy', async () => {
-    const e = await editor(ss(2n, 'jp', { password: 'p' }), {
+    const e = await editor(ssProxy('jp', { password: 'p' }, 2n), {
       link: () => Promise.reject(new Error('dialog gone')),
     });
     await e.flow.quickEdit();

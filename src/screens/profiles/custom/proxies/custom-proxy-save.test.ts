@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../../../host/testing/captured-logs';
-import { CoreLib } from '../../../../core/core-lib';
 import type { Database } from '../../../../database/database';
 import { useTestDatabase } from '../../../../database/testing/test-database';
 import { AppLocalizationsEn } from '../../../../l10n/generated/app-localizations-en';
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
 import type { Dialogs } from '../../../../providers/dialogs-provider';
-import { coreHandlerProvider } from '../../../../providers/state/core-handler-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
-import {
-  libraryProxy,
-  stateHarness,
-  storeLibrary,
-} from '../../../../providers/state/testing/custom-profile-state';
+import { libraryEditing, ssProxy } from '../../../../providers/state/testing/custom-profile-state';
 import { saveCustomProxy } from './custom-proxy-save';
 
 useCapturedLogs();
@@ -21,23 +15,8 @@ let db: Database;
 useTestDatabase((opened) => (db = opened));
 const texts = new AppLocalizationsEn();
 
-const ss = (name: string, extra: Record<string, unknown> = {}) =>
-  new CustomProxy({
-    id: CustomProxy.unsavedId,
-    definition: new Map(
-      Object.entries({ name, type: 'ss', server: 's.example', port: 8388, cipher: 'aes-128-gcm', ...extra }),
-    ),
-  });
-
 async function editing(proxy: CustomProxy) {
-  await storeLibrary(db, libraryProxy(1n, 'hk'));
-  const core = new CoreLib();
-  core.connection.connect();
-  const h = await stateHarness(db, customProxiesProvider, (library) => library.value?.length === 1, [
-    coreHandlerProvider.overrideWithValue(core),
-    customProxyProvider.overrideWithBuild(() => proxy),
-  ]);
-  h.container.listen(customProxyProvider, () => undefined);
+  const h = await libraryEditing(db, proxy);
   const alerts: [string, string | null | undefined][] = [];
   const rejected: string[] = [];
   const dialogs = {
@@ -50,14 +29,12 @@ async function editing(proxy: CustomProxy) {
       dialogs: dialogs as unknown as Dialogs,
       texts,
     });
-  const names = () =>
-    (h.container.read(customProxiesProvider).value ?? []).map((each) => each.definition.get('name'));
-  return { ...h, alerts, rejected, save, names };
+  return { ...h, alerts, rejected, save };
 }
 
 describe('saving a library proxy', () => {
   it('stores a new proxy under a fresh id and hands the stored one back to the editor', async () => {
-    const e = await editing(ss('sg', { password: 'p' }));
+    const e = await editing(ssProxy('sg', { password: 'p' }));
     expect(await e.save()).toBe(true);
     const stored = e.container.read(customProxyProvider);
     expect(stored.id).not.toBe(CustomProxy.unsavedId);
@@ -70,13 +47,13 @@ describe('saving a library proxy', () => {
   it.each([
     [
       'a name another proxy holds',
-      ss('hk', { password: 'p' }),
+      ssProxy('hk', { password: 'p' }),
       'The name hk is already used by another proxy or proxy group',
       [],
     ],
     [
       'a proxy the core refuses',
-      ss('sg'),
+      ssProxy('sg'),
       'The core cannot parse this proxy: missing password',
       ['missing password'],
     ],
@@ -90,7 +67,7 @@ describe('saving a library proxy', () => {
   });
 
   it('stores the proxy as edited while the checks ran', async () => {
-    const e = await editing(ss('sg', { password: 'p' }));
+    const e = await editing(ssProxy('sg', { password: 'p' }));
     const saving = e.save();
     const notifier = e.container.readNotifier(customProxyProvider);
     notifier.value = notifier.value.copyWith({
