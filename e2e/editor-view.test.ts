@@ -36,6 +36,7 @@ declare const editorView: {
   focus(on: boolean): void;
   search(ranges: number[], current: number): void;
   boxes(name: string): Box[];
+  coloured(line: number): boolean;
   colours(line: number): { text: string; color: string; weight: string; italic: boolean }[];
   scrollToLine(line: number): void;
   scrollY(): number;
@@ -725,9 +726,11 @@ describe('the field over its controller', () => {
       undefined,
       { language: 'yaml' },
     );
-    await served.page.waitForFunction(
-      () => editorView.colours(editorView.state().paintLines.at(-1)!).length > 0,
-    );
+    // The colours of the view below come from the worker a moment after the painted ones.
+    await served.page.waitForFunction(() => {
+      const { paintLines } = editorView.state();
+      return editorView.coloured(paintLines.at(-1)! + paintLines.length - 1);
+    });
     const got = await served.page.evaluate(() => {
       const { paintLines, lineHeight } = editorView.state();
       editorView.scrollTo(0, (paintLines.at(-1)! + 1) * lineHeight);

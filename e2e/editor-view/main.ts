@@ -333,6 +333,10 @@ const api = {
   boxes(name: string) {
     return [...field!.under.drawn(name), ...field!.over.drawn(name)];
   },
+  /** Whether the line's colours are ready, painted or not. */
+  coloured(line: number): boolean {
+    return field!.layout.highlighter?.hasLineSpan(line) ?? false;
+  },
   /** The colours of a painted line's spans, in order, with their texts. */
   colours(line: number): { text: string; color: string; weight: string; italic: boolean }[] {
     const paragraph = field!.layout.paragraphCache.get(line)?.paragraph;
