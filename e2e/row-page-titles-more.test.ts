@@ -3,9 +3,8 @@
 // page is titled apart from its row on purpose, the table gives that title.
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
-import { leaveSignIn } from './first-start';
-import { backTo, layers, openRow, walk, type RowPages } from './row-page-walk';
-import { PHONE, openMine, settled } from './settings-roads';
+import { backTo, layers, openForWalk, openRow, walk, type RowPages } from './row-page-walk';
+import { settled } from './settings-roads';
 
 const app = useBuiltApp();
 
@@ -45,18 +44,7 @@ const CUSTOM_PAGES: RowPages = [
 
 describe('rows of the configuration, feature and custom profile pages', () => {
   it('read as the pages they open, or as the page is titled on purpose', async () => {
-    const { page } = await app.open({
-      viewport: PHONE,
-      name: 'row-page-titles-more',
-      preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
-    });
-    await leaveSignIn(page);
-    const fromMine = async () => {
-      await page.reload();
-      await leaveSignIn(page);
-      await openMine(page, true);
-      await settled(page);
-    };
+    const { page, fromMine } = await openForWalk(app, 'row-page-titles-more');
     const wrong = await walk(page, MORE_PAGES, fromMine);
 
     // A custom profile of its own, whose page stays open under each walk.

@@ -3,9 +3,7 @@
 // gives that title.
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
-import { leaveSignIn } from './first-start';
-import { walk, type RowPages } from './row-page-walk';
-import { PHONE, openMine, settled } from './settings-roads';
+import { openForWalk, walk, type RowPages } from './row-page-walk';
 
 const app = useBuiltApp();
 
@@ -64,18 +62,7 @@ const PAGES: RowPages = [
 
 describe('rows of the Me tab and the settings pages', () => {
   it('read as the pages they open, or as the page is titled on purpose', async () => {
-    const { page } = await app.open({
-      viewport: PHONE,
-      name: 'row-page-titles',
-      preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
-    });
-    await leaveSignIn(page);
-    const fromMine = async () => {
-      await page.reload();
-      await leaveSignIn(page);
-      await openMine(page, true);
-      await settled(page);
-    };
+    const { page, fromMine } = await openForWalk(app, 'row-page-titles');
     expect(await walk(page, PAGES, fromMine)).toEqual([]);
   }, 600_000);
 });

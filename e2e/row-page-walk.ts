@@ -1,7 +1,9 @@
 // Walks list pages row by row, opening each row's page and reading its app-bar title.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { settled } from './settings-roads';
+import type { useBuiltApp } from './built-app-session';
+import { leaveSignIn } from './first-start';
+import { PHONE, openMine, settled } from './settings-roads';
 
 /** A row's text, or the row's text and the title of the page it opens when the two differ. */
 export type Row = string | readonly [row: string, page: string];
@@ -55,4 +57,24 @@ export async function walk(page: Page, pages: RowPages, start: () => Promise<voi
     }
   }
   return wrong;
+}
+
+/** The app opened on a phone past its sign-in gate, and a way back to a fresh Me tab. */
+export async function openForWalk(
+  app: ReturnType<typeof useBuiltApp>,
+  name: string,
+): Promise<{ page: Page; fromMine: () => Promise<void> }> {
+  const { page } = await app.open({
+    viewport: PHONE,
+    name,
+    preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
+  });
+  await leaveSignIn(page);
+  const fromMine = async () => {
+    await page.reload();
+    await leaveSignIn(page);
+    await openMine(page, true);
+    await settled(page);
+  };
+  return { page, fromMine };
 }
