@@ -32,7 +32,8 @@ const port = parentPort!;
 port.on('message', (request: TaskRequest) => {
   clearTimeout(idle);
   void answerTaskRequest(request, (reply) =>
-    port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result) : []),
+    // A core work's outcome holds its answer's bytes two levels down ({ value: { value, parsed } }).
+    port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result, 2) : []),
   ).then(() => {
     clearTimeout(idle);
     idle = setTimeout(letGo, idleMs).unref();

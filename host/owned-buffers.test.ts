@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { ownedBuffersOf } from './owned-buffers';
+
+describe('the buffers a message hands over', () => {
+  it('are those its byte arrays own whole, as deep as asked, each once', () => {
+    const top = new Uint8Array(4);
+    const nested = new Uint8Array(8);
+    const message = { top, again: top, outcome: { value: { value: nested } } };
+    expect(ownedBuffersOf(message)).toEqual([top.buffer]);
+    expect(ownedBuffersOf(message, 3)).toEqual([top.buffer, nested.buffer]);
+  });
+
+  it('leave out part of a buffer, shared memory, empty buffers and arrays', () => {
+    const part = new Uint8Array(new ArrayBuffer(16), 4, 8);
+    const shared = new Uint8Array(new SharedArrayBuffer(8));
+    const message = { part, shared, empty: new Uint8Array(0), list: [new Uint8Array(4)] };
+    expect(ownedBuffersOf(message, 3)).toEqual([]);
+  });
+});
