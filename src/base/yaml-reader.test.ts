@@ -46,6 +46,8 @@ describe('loadPlainYaml', () => {
       '1: a\n1: b\n',
       '1: a\n"1": b\n',
       'x: &x 1\nm: {true: *x, "true": 2}\n',
+      'm:\n  <<: {a: 1}\n  <<: {b: 2}\n',
+      'x: &x {a: 1}\nm:\n  <<: *x\n  <<: {b: 2}\n',
     ]) {
       expect(() => loadPlainYaml(text), text).toThrow(/duplicated mapping key/);
     }
@@ -100,6 +102,10 @@ describe('loadPlainYaml', () => {
         m: { '<<': { k: 1 }, v: '<<', l: ['<<'], '[<<]': 3 },
         n: { '<<': 2 },
       });
+      // Beside a merge key, in either order.
+      for (const text of ['m:\n  "<<": 1\n  <<: {k: 2}\n', 'm:\n  <<: {k: 2}\n  "<<": 1\n']) {
+        expect(objects(loadPlainYaml(text)), text).toEqual({ m: { '<<': 1, k: 2 } });
+      }
     });
 
     it('read back a "<<" text key as the writer quotes it', () => {

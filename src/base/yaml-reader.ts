@@ -49,16 +49,24 @@ const plainSchema = CORE_SCHEMA.withTags(realMapTag, mergeKeyTag);
 // The merges of the document being read, in the order they were met: a merged mapping's own merges
 // come before the merge that takes it in. Reading is synchronous, so one list serves every read.
 let documentMerges: [Map<string, unknown>, unknown][] = [];
+// The mappings of any read that hold a merge key, which, as a key of its own, may stand once.
+const mergingMaps = new WeakSet<Map<string, unknown>>();
 const plainValue = (value: unknown) => (value === MERGE_KEY ? '<<' : value);
 const plainMapTag = defineMappingTag('tag:yaml.org,2002:map', {
   create: () => new Map<string, unknown>(),
   addPair: (map: Map<string, unknown>, key, value) => {
-    if (key === MERGE_KEY) documentMerges.push([map, value]);
-    else map.set(typeof key === 'string' ? key : keyText(key), plainValue(value));
+    if (key === MERGE_KEY) {
+      mergingMaps.add(map);
+      documentMerges.push([map, value]);
+    } else {
+      map.set(typeof key === 'string' ? key : keyText(key), plainValue(value));
+    }
     return '';
   },
   // Keys are kept as their text, so two keys that read alike, such as 1 and "1", are duplicates.
-  has: (map, key) => map.has(typeof key === 'string' ? key : keyText(key)),
+  // A merge key is not one of them: a quoted "<<" beside it is a text key.
+  has: (map, key) =>
+    key === MERGE_KEY ? mergingMaps.has(map) : map.has(typeof key === 'string' ? key : keyText(key)),
   keys: (map) => map.keys(),
   get: (map, key) => map.get(key as string),
   identify: () => false,
