@@ -1,4 +1,5 @@
 import type { SecureContext } from 'node:tls';
+import { LruCache } from '../../../../src/base/lru-cache';
 
 /** What a session was agreed under: a handshake resumes it only under the same. */
 export interface SessionTerms {
@@ -21,19 +22,16 @@ const mostSessions = 512;
  * name, never serves a connection that checks it or asks for that name.
  */
 export class TlsSessions {
-  private readonly kept = new Map<string, KeptSession>();
+  private readonly kept = new LruCache<string, KeptSession>(mostSessions);
 
   /** The session to offer under `terms`, if one was kept. */
   sessionFor({ key, secureContext }: SessionTerms): Buffer | undefined {
-    const kept = this.kept.get(key);
+    const kept = this.kept.peek(key);
     return kept !== undefined && kept.secureContext === secureContext ? kept.session : undefined;
   }
 
   keep({ key, secureContext }: SessionTerms, session: Buffer): void {
-    this.kept.delete(key);
     this.kept.set(key, { secureContext, session });
-    // Map order is insertion order: the first key is the one kept longest ago.
-    if (this.kept.size > mostSessions) this.kept.delete(this.kept.keys().next().value!);
   }
 
   /** Drops the session of a handshake that failed, so the next one starts afresh. */
