@@ -70,8 +70,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const selection = new ProxySelection(configuration, selectedMap);
     await settle(state, settings);
     takeUp(state, source, config, selection, matcher);
-    state.dns.configure(dns);
-    await state.dnsServer.follow(dns.settings.listen);
+    await takeUpDns(state, dns);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -96,9 +95,8 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
     await settle(state, settings);
     if (dns !== null) {
-      state.dns.configure(dns);
       state.dnsUpdate = dnsUpdate;
-      await state.dnsServer.follow(dns.settings.listen);
+      await takeUpDns(state, dns);
     }
     routeInbound(state);
     return null;
@@ -146,9 +144,14 @@ export async function readAgain(
   const next = new ProxySelection(configuration, state.selection.choices());
   for (const [node, delay] of state.selection.delays) next.delays.set(node, delay);
   takeUp(state, source, config, next, matcher);
+  await takeUpDns(state, dns);
+  return true;
+}
+
+/** The resolver takes the DNS setup, and the DNS server moves to the address it names. */
+async function takeUpDns(state: StandInCoreState, dns: DnsSetup): Promise<void> {
   state.dns.configure(dns);
   await state.dnsServer.follow(dns.settings.listen);
-  return true;
 }
 
 // The turn of the latest setup, by core.
