@@ -9,7 +9,6 @@ import {
   frozenList,
   frozenMap,
   frozenSet,
-  patched,
   pick,
   textForm,
   ValueObject,
@@ -226,22 +225,6 @@ describe('ValueObject', () => {
     expect(p.copyWith({ x: 5 })).toEqual(new Point(5, 2, 'a'));
     expect(p.copyWith({ label: null }).label).toBeNull();
     expect(p.copyWith({ label: undefined }).label).toBe('a');
-  });
-});
-
-describe('patched', () => {
-  it('replaces the fields a patch gives, null included, and keeps those it leaves undefined or inherits', () => {
-    type Fields = { a: number; b: string | null; c: boolean };
-    const inherited = Object.assign(Object.create({ c: false }) as Partial<Fields>, { a: 2, b: undefined });
-    expect([
-      patched<Fields>({ a: 1, b: 'x', c: true }, { b: null }),
-      patched<Fields>({ a: 1, b: 'x', c: true }, { a: undefined, c: false }),
-      patched<Fields>({ a: 1, b: 'x', c: true }, inherited),
-    ]).toEqual([
-      { a: 1, b: null, c: true },
-      { a: 1, b: 'x', c: false },
-      { a: 2, b: 'x', c: true },
-    ]);
   });
 });
 

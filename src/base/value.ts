@@ -77,20 +77,6 @@ export function pick<T>(given: T | undefined, current: T): T {
   return given === undefined ? current : given;
 }
 
-/**
- * `fields`, a fresh object, with every field that `patch` gives (not undefined) replaced, as `pick` does:
- * for a record copied many times a second, visiting only the patch's own few keys costs far less than
- * looking every field up in patches of ever-changing shapes.
- */
-export function patched<T extends object>(fields: T, patch: Partial<T>): T {
-  for (const key in patch) {
-    if (!Object.hasOwn(patch, key)) continue;
-    const value = patch[key];
-    if (value !== undefined) (fields as Record<keyof T, unknown>)[key] = value;
-  }
-  return fields;
-}
-
 export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a == null || b == null) return a == null && b == null;
