@@ -277,8 +277,7 @@ export class SetupAction extends Action {
     this.resumeAfterRestart = false;
     this.#setLocalRunning(false);
     this.ref.readNotifier(runningVpnOptionsProvider).value = null;
-    this.ref.readNotifier(trafficsProvider).clear();
-    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
+    this.#clearTraffic();
   }
 
   /** When the VPN service started, or null when it does not run or does not answer. */
@@ -389,8 +388,7 @@ export class SetupAction extends Action {
     }
     if (!this.#isCurrent(request)) return true;
     this.resetCoreTraffic();
-    this.ref.readNotifier(trafficsProvider).clear();
-    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
+    this.#clearTraffic();
     if (kept !== null) throw kept.error;
     return true;
   }
@@ -424,6 +422,12 @@ export class SetupAction extends Action {
       throw error;
     }
     running.value = on ? options : null;
+  }
+
+  /** The traffic shown belongs to a run that has ended. */
+  #clearTraffic(): void {
+    this.ref.readNotifier(trafficsProvider).clear();
+    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
   }
 
   #isCurrent(request: RunRequest): boolean {
