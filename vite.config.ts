@@ -1,27 +1,28 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
+// Paths from this file, so a build started from any folder builds this checkout into its dist/app.
+const fromHere = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
+
 export default defineConfig({
-  root: 'src',
+  root: fromHere('src'),
   // The kit of this checkout, also where node_modules is shared with another checkout.
   resolve: {
     alias: [
       {
         find: /^trevisk_ui$/,
-        replacement: fileURLToPath(new URL('packages/trevisk_ui/src/index.ts', import.meta.url)),
+        replacement: fromHere('packages/trevisk_ui/src/index.ts'),
       },
       {
         find: /^trevisk_ui\/app-fonts\.css$/,
-        replacement: fileURLToPath(
-          new URL('packages/trevisk_ui/src/foundation/app-fonts.css', import.meta.url),
-        ),
+        replacement: fromHere('packages/trevisk_ui/src/foundation/app-fonts.css'),
       },
     ],
   },
   build: {
     // Fonts stay files of their own: the page's policy loads fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
-    outDir: '../dist/app',
+    outDir: fromHere('dist/app'),
     emptyOutDir: true,
     target: 'es2022',
   },

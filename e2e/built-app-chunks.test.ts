@@ -18,7 +18,6 @@ beforeAll(async () => {
   appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-'));
   await build({
     configFile: path.join(ROOT, 'vite.config.ts'),
-    root: path.join(ROOT, 'src'),
     logLevel: 'error',
     build: { outDir: appDir, emptyOutDir: true, manifest: true },
   });

@@ -44,7 +44,7 @@ function readRecord(appDir: string): BuildRecord | undefined {
 }
 
 /** Whether `appDir` holds every file, at its size, of a build made from inputs of this digest. */
-export function isBuiltAppCurrent(appDir: string, inputs: string): boolean {
+function isBuiltAppCurrent(appDir: string, inputs: string): boolean {
   const record = readRecord(appDir);
   if (record?.inputs !== inputs || typeof record.outputs !== 'object' || record.outputs === null)
     return false;
@@ -77,17 +77,14 @@ export async function buildIfChanged(place: BuildPlace): Promise<'reused' | 'bui
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  // Where vite.config.ts builds to.
   const appDir = path.join(root, 'dist', 'app');
   const done = await buildIfChanged({
     root,
     appDir,
     build: async () => {
       const { build } = await import('vite');
-      await build({
-        configFile: path.join(root, 'vite.config.ts'),
-        root: path.join(root, 'src'),
-        build: { outDir: appDir },
-      });
+      await build({ configFile: path.join(root, 'vite.config.ts') });
     },
   });
   if (done === 'reused') console.log('The app in dist/app is current with its sources: not built again.');

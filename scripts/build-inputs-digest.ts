@@ -40,7 +40,7 @@ function filesUnder(root: string, folder: string): string[] {
 }
 
 /** The build's input files, relative to `root` with "/" separators, in a fixed order. */
-export function buildInputFiles(root: string): string[] {
+function buildInputFiles(root: string): string[] {
   const files = INPUT_FOLDERS.flatMap((folder) => filesUnder(root, folder));
   files.push(...INPUT_FILES.filter((file) => existsSync(path.join(root, file))));
   return files.sort();
