@@ -1,4 +1,5 @@
 import { Duplex } from 'node:stream';
+import { namesNode } from './node-failure';
 
 /** Turns what the client writes into the bytes that go on the wire. */
 export interface StreamSealer {
@@ -152,7 +153,7 @@ export class SealedStream extends Duplex {
 
   private readonly onError = (error: Error) => {
     // A transport's failure that names the node already (a gRPC status, say) is passed on as it is.
-    if (!error.message.startsWith(`"${this.nodeName}" `)) return this.fail(`failed: ${error.message}`);
+    if (!namesNode(error, this.nodeName)) return this.fail(`failed: ${error.message}`);
     this.wireEnded = true;
     this.destroy(error);
   };
