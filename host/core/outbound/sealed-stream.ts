@@ -22,6 +22,9 @@ export interface StreamOpener {
   readonly midway: boolean;
 }
 
+/** Opened chunks smaller than this on average are pushed joined. */
+const joinBelowBytes = 8 * 1024;
+
 /** How long the server may take to start answering once the client has written: the dial time. */
 export const answerWithinMs = 10_000;
 
@@ -35,10 +38,12 @@ export class SealedStream extends Duplex {
   private answerTimer: NodeJS.Timeout | null = null;
   private wireEnded = false;
   private full = false;
-  /** The plain bytes one read of the wire opened, pushed together: a node's chunks may be small. */
+  /** The plain bytes one read of the wire opened, pushed once it is opened. */
   private opened: Buffer[] = [];
+  private openedBytes = 0;
   private readonly deliver = (plain: Buffer) => {
     this.opened.push(plain);
+    this.openedBytes += plain.length;
   };
 
   /** `request` goes on the wire first, as it is: the protocol's ask for the destination. */
@@ -137,7 +142,17 @@ export class SealedStream extends Duplex {
     const opened = this.opened;
     if (opened.length === 0) return;
     this.opened = [];
-    if (!this.push(opened.length === 1 ? opened[0]! : Buffer.concat(opened))) this.full = true;
+    const bytes = this.openedBytes;
+    this.openedBytes = 0;
+    // Small chunks are joined, a push and a write of each costing more than the copy; large ones,
+    // which a copy would cost more, go as they are.
+    let room = true;
+    if (opened.length === 1 || bytes >= opened.length * joinBelowBytes) {
+      for (const plain of opened) room = this.push(plain) && room;
+    } else {
+      room = this.push(Buffer.concat(opened, bytes));
+    }
+    if (!room) this.full = true;
   }
 
   private readonly onEnd = () => {
