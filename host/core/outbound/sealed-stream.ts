@@ -80,9 +80,12 @@ export class SealedStream extends Duplex {
 
   override _final(done: (error?: Error | null) => void): void {
     this.awaitAnswer();
-    const closing = this.sealer.closing?.();
-    if (closing === undefined) this.wire.end();
-    else this.wire.write(closing);
+    // A wire whose server ended it has ended its writing side too: a second end makes an error.
+    if (!this.wire.writableEnded) {
+      const closing = this.sealer.closing?.();
+      if (closing === undefined) this.wire.end();
+      else this.wire.write(closing);
+    }
     done();
   }
 
