@@ -5,7 +5,8 @@
 // time to set up one connection through each, to the first byte of its answer, and 200 connections
 // at once through one node, with the core's RSS before, at the peak and after.
 // Goals: CPU per MB at most 1.2 times the other client's, throughput at least its, set-up at most 1.3
-// times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile.
+// times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile; `NODE_WAYS=vmess,ss`
+// measures only the ways whose names contain one of the words.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -254,7 +255,11 @@ rules: [ 'MATCH,G' ]
   const ratioOf = (ours: number, theirs: number) => (ours / theirs).toFixed(2);
   const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
   const cpuPerMb = (ms: number) => `${(ms / (BIG / 1024 / 1024)).toFixed(2)} ms`;
-  for (const [i, p] of ways.entries()) {
+  const only = process.env['NODE_WAYS']?.split(',');
+  const measured = [...ways.entries()].filter(
+    ([, p]) => only === undefined || only.some((w) => p.name.includes(w)),
+  );
+  for (const [i, p] of measured) {
     await select(i);
     const ourCpu: number[] = [];
     const theirCpu: number[] = [];
@@ -283,7 +288,7 @@ rules: [ 'MATCH,G' ]
     );
   }
 
-  for (const [i, p] of ways.entries()) {
+  for (const [i, p] of measured) {
     await select(i);
     const ours: number[] = [];
     const theirs: number[] = [];
@@ -301,6 +306,11 @@ rules: [ 'MATCH,G' ]
     );
   }
 
+  if (only !== undefined) {
+    await core.stop();
+    await Promise.all(servers.map((server) => server.stop()));
+    return;
+  }
   await select(1);
   const rss = () => `${(processRssBytes(core.pid) / 1024 / 1024).toFixed(0)} MB`;
   for (let round = 0; round < 3; round++) {

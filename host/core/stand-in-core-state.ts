@@ -12,6 +12,7 @@ import type { ProxySelection } from './groups/proxy-selection';
 import { ReadTexts } from './config/read-texts';
 import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './config/setup-work';
+import { clientKeyGroups } from './client-key-groups';
 
 /** The REST controller as the core drives it: it follows the settings' address and secret. */
 export interface CoreController {
@@ -88,6 +89,7 @@ export class StandInCoreState {
     if (this.trustedCertificates.length === 0) return undefined;
     return (this.nodeTrust ??= createSecureContext({
       ca: [...rootCertificates, ...this.trustedCertificates],
+      ecdhCurve: clientKeyGroups,
     }));
   }
 

@@ -2,6 +2,7 @@ import { createSocket } from 'node:dgram';
 import { request } from 'node:https';
 import { connect as connectPlain, isIP, type Socket } from 'node:net';
 import { connect as connectTls, type SecureContext } from 'node:tls';
+import { clientKeyGroups } from '../client-key-groups';
 import { ByteReader } from '../byte-reader';
 import type { Nameserver } from './nameserver-address';
 
@@ -135,6 +136,8 @@ function tlsOptions(server: Nameserver, { secureContext }: ExchangeContext) {
   return {
     servername: isIP(server.host) === 0 ? server.host : undefined,
     secureContext,
+    // Read only when no context is given.
+    ecdhCurve: clientKeyGroups,
     rejectUnauthorized: !server.skipCertVerify,
   };
 }

@@ -1,4 +1,5 @@
-import { formatIpv4, formatIpv6, parseIpv4, parseIpv6 } from '../../../src/base/ip-address';
+import { formatIpv4, formatIpv6 } from '../../../src/base/ip-address';
+import { ipBytes } from '../ip-bytes';
 
 /** The record types the stand-in asks for and follows. */
 export const recordTypes = { A: 1, CNAME: 5, AAAA: 28 } as const;
@@ -124,14 +125,10 @@ export function encodeReply(
 }
 
 function addressRecord({ address, ttl }: AddressRecord): Buffer {
-  const v4 = parseIpv4(address);
-  const data = Buffer.from(
-    v4 !== undefined ? v4.toString(16).padStart(8, '0') : parseIpv6(address)!.toString(16).padStart(32, '0'),
-    'hex',
-  );
+  const data = ipBytes(address)!;
   const record = Buffer.alloc(12);
   record.writeUInt16BE(questionNamePointer, 0);
-  record.writeUInt16BE(v4 !== undefined ? recordTypes.A : recordTypes.AAAA, 2);
+  record.writeUInt16BE(data.length === 4 ? recordTypes.A : recordTypes.AAAA, 2);
   record.writeUInt16BE(1, 4); // class IN
   record.writeUInt32BE(Math.max(0, Math.min(ttl, 0x7fffffff)), 6);
   record.writeUInt16BE(data.length, 10);

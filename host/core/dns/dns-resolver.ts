@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
+import { clientKeyGroups } from '../client-key-groups';
 import type { CoreEvents } from '../core-events';
 import { answerFor, decodeResponse, encodeQuery, type QueryType } from './dns-message';
 import { readDnsConfiguration, type DnsSettings } from './dns-configuration';
@@ -257,7 +258,10 @@ export class DnsResolver {
     const id = randomInt(0x10000);
     const query = encodeQuery(id, name, type);
     if (this.extraCertificates.length > 0) {
-      this.secureContext ??= createSecureContext({ ca: [...rootCertificates, ...this.extraCertificates] });
+      this.secureContext ??= createSecureContext({
+        ca: [...rootCertificates, ...this.extraCertificates],
+        ecdhCurve: clientKeyGroups,
+      });
     }
     const context = {
       address: await this.addressOf(plan, server),

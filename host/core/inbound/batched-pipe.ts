@@ -25,7 +25,10 @@ export function batchedPipe(from: Readable, to: Writable): void {
     if (to.writableLength >= Math.max(batchBytes, to.writableHighWaterMark)) from.pause();
   });
   to.on('drain', () => from.resume());
-  from.once('end', () => to.end());
+  // A socket whose peer ended it may have ended its writing side already: a second end makes an error.
+  from.once('end', () => {
+    if (!to.writableEnded) to.end();
+  });
   // A handshake's reads may have left it paused.
   from.resume();
 }

@@ -63,7 +63,8 @@ export class CodedStream extends Duplex {
   }
 
   override _final(done: (error?: Error | null) => void): void {
-    this.inner.end();
+    // A stream whose server ended it has ended its writing side too: a second end makes an error.
+    if (!this.inner.writableEnded) this.inner.end();
     done();
   }
 

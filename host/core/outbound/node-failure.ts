@@ -5,10 +5,15 @@ export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Whether the error is one that names the node `name` already, and so is passed on as it is. */
+export function namesNode(error: Error, name: string): boolean {
+  return error.message.includes(`"${name}"`);
+}
+
 /** A failure of the dial through the node, naming it unless the message does already. */
 export function failureOf(node: CoreProxy, error: unknown): Error {
+  if (error instanceof Error && namesNode(error, node.name)) return error;
   const message = messageOf(error);
-  if (message.includes(`"${node.name}"`) && error instanceof Error) return error;
   // The cause keeps the error's code, which tells what kind of failure it was.
   return new Error(`"${node.name}": ${message}`, { cause: error });
 }

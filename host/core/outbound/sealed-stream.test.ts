@@ -71,7 +71,7 @@ describe.each(speakers)('%s over a server that does not speak it', (_, speak, op
 });
 
 describe('SealedStream', () => {
-  it('gives what one read of the wire opens as one piece, the chunks ahead of a bad one too', async () => {
+  it('joins the small chunks one read of the wire opens, not the large, and gives those ahead of a bad one', async () => {
     const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
     const master = masterKey('x', cipher.keySize);
     // The server's direction is sealed as the client's.
@@ -91,11 +91,12 @@ describe('SealedStream', () => {
     const failed = once(way, 'error');
     const three = Buffer.alloc(3 * maxPayload, 1);
     wire.push(server.seal(three));
-    await expect.poll(() => pieces.length).toBe(1);
-    expect(pieces[0]).toEqual(three);
-    wire.push(Buffer.concat([server.seal(Buffer.alloc(10, 2)), Buffer.alloc(40, 7)]));
+    await expect.poll(() => pieces.length).toBe(3);
+    expect(Buffer.concat(pieces)).toEqual(three);
+    const small = Buffer.concat([server.seal(Buffer.alloc(10, 2)), server.seal(Buffer.alloc(20, 3))]);
+    wire.push(Buffer.concat([small, Buffer.alloc(40, 7)]));
     const [error] = (await failed) as [Error];
     expect(error.message).toBe('"n" sent bytes that do not open with the agreed key');
-    expect(pieces[1]).toEqual(Buffer.alloc(10, 2));
+    expect(pieces.slice(3)).toEqual([Buffer.concat([Buffer.alloc(10, 2), Buffer.alloc(20, 3)])]);
   });
 });

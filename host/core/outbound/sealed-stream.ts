@@ -1,4 +1,5 @@
 import { Duplex } from 'node:stream';
+import { namesNode } from './node-failure';
 
 /** Turns what the client writes into the bytes that go on the wire. */
 export interface StreamSealer {
@@ -21,6 +22,9 @@ export interface StreamOpener {
   readonly midway: boolean;
 }
 
+/** Opened chunks smaller than this on average are pushed joined. */
+const joinBelowBytes = 8 * 1024;
+
 /** How long the server may take to start answering once the client has written: the dial time. */
 export const answerWithinMs = 10_000;
 
@@ -34,10 +38,12 @@ export class SealedStream extends Duplex {
   private answerTimer: NodeJS.Timeout | null = null;
   private wireEnded = false;
   private full = false;
-  /** The plain bytes one read of the wire opened, pushed together: a node's chunks may be small. */
+  /** The plain bytes one read of the wire opened, pushed once it is opened. */
   private opened: Buffer[] = [];
+  private openedBytes = 0;
   private readonly deliver = (plain: Buffer) => {
     this.opened.push(plain);
+    this.openedBytes += plain.length;
   };
 
   /** `request` goes on the wire first, as it is: the protocol's ask for the destination. */
@@ -74,9 +80,12 @@ export class SealedStream extends Duplex {
 
   override _final(done: (error?: Error | null) => void): void {
     this.awaitAnswer();
-    const closing = this.sealer.closing?.();
-    if (closing === undefined) this.wire.end();
-    else this.wire.write(closing);
+    // A wire whose server ended it has ended its writing side too: a second end makes an error.
+    if (!this.wire.writableEnded) {
+      const closing = this.sealer.closing?.();
+      if (closing === undefined) this.wire.end();
+      else this.wire.write(closing);
+    }
     done();
   }
 
@@ -136,7 +145,17 @@ export class SealedStream extends Duplex {
     const opened = this.opened;
     if (opened.length === 0) return;
     this.opened = [];
-    if (!this.push(opened.length === 1 ? opened[0]! : Buffer.concat(opened))) this.full = true;
+    const bytes = this.openedBytes;
+    this.openedBytes = 0;
+    // Small chunks are joined, a push and a write of each costing more than the copy; large ones,
+    // which a copy would cost more, go as they are.
+    let room = true;
+    if (opened.length === 1 || bytes >= opened.length * joinBelowBytes) {
+      for (const plain of opened) room = this.push(plain) && room;
+    } else {
+      room = this.push(Buffer.concat(opened, bytes));
+    }
+    if (!room) this.full = true;
   }
 
   private readonly onEnd = () => {
@@ -152,7 +171,7 @@ export class SealedStream extends Duplex {
 
   private readonly onError = (error: Error) => {
     // A transport's failure that names the node already (a gRPC status, say) is passed on as it is.
-    if (!error.message.startsWith(`"${this.nodeName}" `)) return this.fail(`failed: ${error.message}`);
+    if (!namesNode(error, this.nodeName)) return this.fail(`failed: ${error.message}`);
     this.wireEnded = true;
     this.destroy(error);
   };

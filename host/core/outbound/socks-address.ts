@@ -1,5 +1,5 @@
-import { isIP } from 'node:net';
-import { formatIpv4, formatIpv6, parseIpv6 } from '../../../src/base/ip-address';
+import { formatIpv4, formatIpv6 } from '../../../src/base/ip-address';
+import { ipBytes } from '../ip-bytes';
 import type { Destination } from '../rules/connection-facts';
 
 /** A SOCKS5-form address (type, address, port) at the start of `bytes`, and how long it is; null when cut short or of no known type. */
@@ -19,12 +19,16 @@ export function readSocksAddress(bytes: Buffer): { destination: Destination; len
 
 /** The address part of a SOCKS5 request or reply: an IPv4, IPv6 or domain address. */
 export function socks5Address(host: string): Buffer {
+  return addressBytes(host, 1, 4, 3);
+}
+
+/** An address as a kind byte (one per form: IPv4, IPv6, name) and its bytes, a name with its length first. */
+export function addressBytes(host: string, ipv4: number, ipv6: number, name: number): Buffer {
   const bare = host.replace(/^\[(.*)\]$/, '$1');
-  if (isIP(bare) === 4) return Buffer.from([1, ...bare.split('.').map(Number)]);
-  const ipv6 = isIP(bare) === 6 ? parseIpv6(bare) : undefined;
-  if (ipv6 !== undefined) return Buffer.from([4, ...Buffer.from(ipv6.toString(16).padStart(32, '0'), 'hex')]);
-  const name = Buffer.from(bare);
-  return Buffer.concat([Buffer.from([3, name.length]), name]);
+  const ip = ipBytes(bare);
+  if (ip !== undefined) return Buffer.concat([Buffer.from([ip.length === 4 ? ipv4 : ipv6]), ip]);
+  const text = Buffer.from(bare);
+  return Buffer.concat([Buffer.from([name, text.length]), text]);
 }
 
 export function portBytes(port: number): Buffer {

@@ -56,3 +56,14 @@ describe('TLS to a node', () => {
     );
   });
 });
+
+describe('the key exchange', () => {
+  it('is X25519 with a server that takes it, whatever the machine puts first', async () => {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    const node = testNode('trojan', port, { sni: 'node.test', 'skip-cert-verify': true });
+    const tls = await overTls(socket, node, { log });
+    expect(tls.getEphemeralKeyInfo()).toMatchObject({ name: 'X25519' });
+    tls.destroy();
+  });
+});

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { connect, createSecureContext, type SecureContext, type TLSSocket } from 'node:tls';
+import { clientKeyGroups } from '../../client-key-groups';
 import { messageOf } from '../node-failure';
 import type { CoreProxy } from '../../core-types';
 import { NodeOptions } from '../node-options';
@@ -47,7 +48,8 @@ export function overTls(
       servername: isIP(name) === 0 ? name : undefined,
       ALPNProtocols: protocols.length > 0 ? [...protocols] : undefined,
       rejectUnauthorized: verify,
-      secureContext: context.secureContext ?? (systemContext ??= createSecureContext()),
+      secureContext:
+        context.secureContext ?? (systemContext ??= createSecureContext({ ecdhCurve: clientKeyGroups })),
       session: tlsSessions.sessionFor(terms),
     });
     // TLS 1.3 servers send their tickets after the handshake, and may send more than one.
