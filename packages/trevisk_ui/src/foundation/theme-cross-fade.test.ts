@@ -24,6 +24,8 @@ interface FakeTransition {
 
 let transitions: FakeTransition[];
 let seen: ThemeData[];
+/** The next transitions are skipped (the page hidden, a newer change) instead of drawn. */
+let skipping: boolean;
 
 // memo keeps the probe from rebuilding with its parent: only the theme can rebuild it.
 const Probe = memo(function Probe() {
@@ -39,6 +41,7 @@ const primaryOf = (theme: ThemeData) => cssColor(theme.colorScheme.primary);
 beforeEach(() => {
   transitions = [];
   seen = [];
+  skipping = false;
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
@@ -53,7 +56,8 @@ beforeEach(() => {
   Object.assign(document, {
     startViewTransition: (update: () => void) => {
       transitions.push({ update, viewsAtStart: seen.at(-1) });
-      return { ready: Promise.resolve(), finished: new Promise(() => {}), skipTransition() {} };
+      const ready = skipping ? Promise.reject(new Error('skipped')) : Promise.resolve();
+      return { ready, finished: new Promise(() => {}), skipTransition() {} };
     },
   });
 });
@@ -106,6 +110,15 @@ describe('ThemeCrossFade', () => {
     // The first fade's pending render did not come back with its theme.
     act(() => vi.advanceTimersByTime(100));
     expect(seen.at(-1)).toBe(pink);
+    view.unmount();
+  });
+
+  it('gives the views the new theme at once when the transition is skipped', async () => {
+    const view = render(fade(blue));
+    skipping = true;
+    view.update(fade(dark));
+    await runFade(transitions[0]!, false);
+    expect(seen.at(-1)).toBe(dark);
     view.unmount();
   });
 

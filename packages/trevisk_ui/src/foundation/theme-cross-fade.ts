@@ -88,21 +88,21 @@ export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProp
     const before = element.getBoundingClientRect();
     const root = document.documentElement;
     root.style.setProperty('--tk-theme-fade-duration', `${duration}ms`);
+    const views = () => {
+      clearPending(catchUp);
+      flushSync(() => setShown(styledNow.current));
+    };
     // A newer change skips this transition; the newer one then captures the frame as it stands. The
     // fading mark goes on with the change, so the frame captured before it renders as it was.
     const transition = start(() => {
       root.classList.add(THEME_FADING_CLASS);
       flushSync(() => setStyled(latest.current));
+      clearPending(catchUp);
+      catchUp.current = afterNextFrame(views);
     });
     running.current = transition;
-    const views = () => {
-      clearPending(catchUp);
-      catchUp.current = afterNextFrame(() => {
-        catchUp.current = null;
-        flushSync(() => setShown(styledNow.current));
-      });
-    };
-    void transition.ready.then(views, views);
+    // Skipped, the transition draws no old frame over the page: the views follow at once.
+    void transition.ready.then(undefined, views);
     const resized = new ResizeObserver(() => {
       const now = element.getBoundingClientRect();
       if (now.width !== before.width || now.height !== before.height) transition.skipTransition();
@@ -134,8 +134,8 @@ export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProp
 
 type Cancel = () => void;
 
-// The pseudo-elements are ready before the fade's first frame is drawn: the frame callback runs
-// ahead of that frame, and the zero-delay timer after its paint.
+// The fade's update runs after the old frame's capture, so the next frame is the fade's first: its
+// frame callback runs ahead of it, and the zero-delay timer after its paint.
 function afterNextFrame(run: () => void): Cancel {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
