@@ -79,7 +79,7 @@ export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProp
       setShown(theme);
       return;
     }
-    // A views' render still to come is done first, so the frame captured below shows one theme.
+    // The views' render still to come runs first, so the frame captured below shows one theme.
     if (shown !== styled) {
       clearPending(catchUp);
       setShown(styled);
