@@ -87,6 +87,15 @@
 // the theme (about 10 ms: glyphs, press surfaces and rows, whose colours are computed in script) and
 // that restyle. Painting the frosted miniature pages on a canvas off the page, to keep the filter
 // away from the page's styles, made the commit 10-17 ms slower.
+// 2026-12-31, load 12-20, three alternating runs each against the build before: theme mode 65-80 ms
+// against 96-126, seed colour 77-99 against 106-127, empty transition 48-64 (theme mode over the
+// empty transition 1.24-1.42 against 1.98-2.04), once the fade's update places only the theme's
+// custom properties and colour scheme (1.4-1.6 ms against 17-29) and the views that compute their
+// colours in script take the new theme right after the fade's first frame, which shows the old frame
+// whole. Traced: the tap's task 7-10 ms, the frame that captures the old page 13-17, about 6 waiting
+// for the capture, the update 1.5, the restyle of the page for the new custom properties 8-13, then
+// the first frame 11-16 (paint, layerize and commit). What remains over the goal is the transition's
+// own two frames and that restyle; a seed colour's tap also generates the new seed's schemes.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';

@@ -55,7 +55,9 @@ export const currentBrightnessProvider = provider('currentBrightnessProvider', (
   return mode === ThemeMode.light ? Brightness.light : Brightness.dark;
 });
 
-// Shared by every container of the process: schemes are generated only on a miss.
+// Shared by every container of the process: schemes are generated only on a miss. The seeded scheme
+// is kept apart from its pure black variant, so the two of one seed cost one generation.
+const seededSchemes = new LruCache<string, ColorScheme>(64);
 const schemes = new LruCache<string, ColorScheme>(64);
 
 /** The scheme for the brightness from the asked colour, else the theme's, else the system's. */
@@ -77,8 +79,12 @@ export const genColorSchemeProvider = providerFamily(
     const systemSeed = query.brightness === Brightness.dark ? dynamic.darkSeed : dynamic.lightSeed;
     const seed = query.color ?? primaryColor ?? systemSeed ?? dynamic.accentColor;
     const pureBlack = query.pureBlack ?? themePureBlack;
-    return schemes.obtain(`${seed}|${query.brightness.name}|${style.name}|${pureBlack}`, () =>
-      generator.toPureBlack(generator.seededColorScheme(query.brightness, seed, style), pureBlack),
+    const key = `${seed}|${query.brightness.name}|${style.name}`;
+    return schemes.obtain(`${key}|${pureBlack}`, () =>
+      generator.toPureBlack(
+        seededSchemes.obtain(key, () => generator.seededColorScheme(query.brightness, seed, style)),
+        pureBlack,
+      ),
     );
   },
 );

@@ -82,6 +82,14 @@ describe('the colour schemes', () => {
     expect(scheme({ brightness: Brightness.dark, pureBlack: false }).pureBlack).toBe(false);
   });
 
+  it('generate a seed once for its plain and pure black variants', () => {
+    const { generated, scheme } = harness();
+    const plain = scheme({ brightness: Brightness.dark, color: 0xff000401, pureBlack: false });
+    const black = scheme({ brightness: Brightness.dark, color: 0xff000401, pureBlack: true });
+    expect([plain.pureBlack, black.pureBlack]).toEqual([false, true]);
+    expect(generated.filter((seed) => seed === 0xff000401)).toHaveLength(1);
+  });
+
   it('are generated once per key while they stay among the 64 most recently used', async () => {
     const { generated, scheme } = harness();
     const ask = (seed: number) => scheme({ brightness: Brightness.light, color: seed });

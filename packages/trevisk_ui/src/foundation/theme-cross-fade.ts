@@ -23,6 +23,7 @@ const FADE_CSS = `
 }`;
 
 interface Transition {
+  readonly ready: Promise<void>;
   readonly finished: Promise<void>;
   skipTransition(): void;
 }
@@ -51,32 +52,57 @@ export interface ThemeCrossFadeProps {
   readonly children?: ReactNode;
 }
 
-/** Places `theme` into the tree, fading from the theme shown before. */
+/**
+ * Places `theme` into the tree, fading from the theme shown before. The fade's first frame shows the
+ * old frame whole, so the change's own commit places only the theme's custom properties; the views
+ * that take their colours from the theme in script render with it right after that frame is drawn.
+ */
 export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProps) {
+  // `styled` carries the custom properties; `shown` is what the views read, behind it only until the
+  // fade's first frame.
+  const [styled, setStyled] = useState(theme);
   const [shown, setShown] = useState(theme);
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(theme);
   latest.current = theme;
+  const styledNow = useRef(styled);
+  styledNow.current = styled;
   const running = useRef<Transition | null>(null);
+  const catchUp = useRef<Cancel | null>(null);
 
   useLayoutEffect(() => {
-    if (shown === theme) return;
+    if (styled === theme) return;
     const start = transitionStarter();
     const element = box.current;
     if (!start || !canFade(element)) {
+      setStyled(theme);
       setShown(theme);
+      return;
+    }
+    // The views' render still to come runs first, so the frame captured below shows one theme.
+    if (shown !== styled) {
+      clearPending(catchUp);
+      setShown(styled);
       return;
     }
     const before = element.getBoundingClientRect();
     const root = document.documentElement;
     root.style.setProperty('--tk-theme-fade-duration', `${duration}ms`);
+    const views = () => {
+      clearPending(catchUp);
+      flushSync(() => setShown(styledNow.current));
+    };
     // A newer change skips this transition; the newer one then captures the frame as it stands. The
     // fading mark goes on with the change, so the frame captured before it renders as it was.
     const transition = start(() => {
       root.classList.add(THEME_FADING_CLASS);
-      flushSync(() => setShown(latest.current));
+      flushSync(() => setStyled(latest.current));
+      clearPending(catchUp);
+      catchUp.current = afterNextFrame(views);
     });
     running.current = transition;
+    // Skipped, the transition draws no old frame over the page: the views follow at once.
+    void transition.ready.then(undefined, views);
     const resized = new ResizeObserver(() => {
       const now = element.getBoundingClientRect();
       if (now.width !== before.width || now.height !== before.height) transition.skipTransition();
@@ -88,14 +114,38 @@ export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProp
       running.current = null;
       root.classList.remove(THEME_FADING_CLASS);
     });
-  }, [theme, shown, duration]);
+  }, [theme, styled, shown, duration]);
 
-  useLayoutEffect(() => () => running.current?.skipTransition(), []);
+  useLayoutEffect(
+    () => () => {
+      running.current?.skipTransition();
+      clearPending(catchUp);
+    },
+    [],
+  );
 
   return createElement(
     'div',
     { ref: box, className: 'trevisk-theme-cross-fade', style: boxStyle },
     createElement('style', { href: 'trevisk-theme-fade', precedence: 'default' }, FADE_CSS),
-    createElement(Theme, { data: shown }, children),
+    createElement(Theme, { data: shown, styled }, children),
   );
+}
+
+type Cancel = () => void;
+
+// The fade's update runs after the old frame's capture, so the next frame is the fade's first: its
+// frame callback runs ahead of it, and the zero-delay timer after its paint.
+function afterNextFrame(run: () => void): Cancel {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function clearPending(pending: { current: Cancel | null }): void {
+  pending.current?.();
+  pending.current = null;
 }

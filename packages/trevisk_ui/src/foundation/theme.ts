@@ -24,37 +24,46 @@ const ThemeSourceContext = createContext<{ current: ThemeData } | null>(null);
 // What the theme sets besides colours, the same object while only colours change: a view that takes
 // its colours from the custom properties reads this and stays as it is when the colours change.
 const ThemeLayoutContext = createContext<ThemeLayout | null>(null);
+// The theme whose custom properties the scope's element carries: during a theme change's fade it is
+// ahead of the views' theme until the fade's first frame is drawn.
+const StyledThemeContext = createContext<ThemeData | null>(null);
 
 const sameLayout = (a: ThemeLayout, b: ThemeLayout): boolean =>
   a.platform === b.platform && a.tapTargetSize === b.tapTargetSize && a.visualDensity.equals(b.visualDensity);
 
 export interface ThemeProps {
   readonly data: ThemeData;
+  /** The theme whose custom properties and colour scheme the scope's CSS carries; `data` unless given. */
+  readonly styled?: ThemeData | undefined;
   readonly children?: ReactNode;
 }
 
-export function Theme({ data, children }: ThemeProps) {
+export function Theme({ data, styled = data, children }: ThemeProps) {
   const [source] = useState(() => ({ current: data }));
   source.current = data;
   const layout = useRef(themeLayoutOf(data));
   if (!sameLayout(layout.current, data)) layout.current = themeLayoutOf(data);
   const style = useMemo(
-    () => ({ display: 'contents', colorScheme: data.brightness, ...themeCssVariables(data) }),
-    [data],
+    () => ({ display: 'contents', colorScheme: styled.brightness, ...themeCssVariables(styled) }),
+    [styled],
   );
   return createElement(
-    ThemeSourceContext.Provider,
-    { value: source },
+    StyledThemeContext.Provider,
+    { value: styled },
     createElement(
-      ThemeLayoutContext.Provider,
-      { value: layout.current },
+      ThemeSourceContext.Provider,
+      { value: source },
       createElement(
-        ThemeContext.Provider,
-        { value: data },
+        ThemeLayoutContext.Provider,
+        { value: layout.current },
         createElement(
-          IconTheme,
-          { data: data.iconTheme },
-          createElement('div', { style, 'data-theme': data.brightness }, children),
+          ThemeContext.Provider,
+          { value: data },
+          createElement(
+            IconTheme,
+            { data: data.iconTheme },
+            createElement('div', { style, 'data-theme': styled.brightness }, children),
+          ),
         ),
       ),
     ),
@@ -77,6 +86,13 @@ export function useTheme(): ThemeData {
 /** The nearest theme's density, tap targets and platform; a change of colours alone rebuilds nothing. */
 export function useThemeLayout(): ThemeLayout {
   return useContext(ThemeLayoutContext) ?? themeLayoutOf(fallbackThemeOf());
+}
+
+/** The theme whose custom properties are in force below: for views that set page-wide CSS from it. */
+export function useStyledTheme(): ThemeData {
+  const styled = useContext(StyledThemeContext);
+  const theme = useTheme();
+  return styled ?? theme;
 }
 
 /** Reads the nearest theme when called; the caller is not rebuilt when that theme changes. */

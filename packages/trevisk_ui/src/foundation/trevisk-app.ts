@@ -36,7 +36,7 @@ import type { ValueListenable } from './listenable';
 import { usePlatformBrightness } from './platform-brightness';
 import { TextScale } from './text-scale';
 import { ThemeCrossFade } from './theme-cross-fade';
-import { useColorScheme, useTheme } from './theme';
+import { useStyledTheme, useTheme } from './theme';
 import type { ThemeData, ThemeMode } from './theme-data';
 
 import { RemoteFocusAdapter } from '../focus/remote-focus-adapter';
@@ -141,7 +141,7 @@ const SELECTION_CSS = `
 .trevisk-text-selection::selection { background-color: var(--tk-selection-color); }`;
 
 function TextSelectionStyle({ children }: { readonly children?: ReactNode }) {
-  const scheme = useColorScheme();
+  const scheme = useStyledTheme().colorScheme;
   const style = {
     display: 'contents',
     '--tk-caret-color': cssColor(scheme.primary),
@@ -157,7 +157,7 @@ function TextSelectionStyle({ children }: { readonly children?: ReactNode }) {
 
 /** The system bars follow the theme shown: light icons over a dark scheme, set in the commit that shows it. */
 function DocumentColorScheme(): null {
-  const brightness = useTheme().colorScheme.brightness;
+  const brightness = useStyledTheme().colorScheme.brightness;
   useLayoutEffect(() => {
     document.documentElement.style.colorScheme = brightness;
   }, [brightness]);
