@@ -89,6 +89,17 @@ describe("the core's configuration work", () => {
     }
   });
 
+  it.each([
+    ['a byte order mark', [0xef, 0xbb, 0xbf]],
+    ['a byte no UTF-8 sequence holds', [0x23, 0xff, 0x0a]],
+  ])('digests a base whose file begins with %s as the text read from it', async (_, head) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const bytes = Buffer.concat([Buffer.from(head), Buffer.from('rules:\n  - MATCH,DIRECT\n')]);
+    await writeFile(path.join(platform.home, 'p.yaml'), bytes);
+    const base = (await call('profile.base', { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+    expect(base.get('digest')).toBe(toMd5(bytes.toString('utf8')));
+  });
+
   // The base of a checked file is kept by its bytes: the app checks a download, then asks its base.
   it.each([
     ['the file as checked', (text: string) => text],

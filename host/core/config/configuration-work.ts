@@ -1,6 +1,7 @@
 import { configCountsOf } from '../../../src/base/config-counts';
 import { stringifyJson } from '../../../src/base/lossless-json';
-import { toMd5 } from '../../../src/base/text/md5';
+import { isUtf8 } from 'node:buffer';
+import { bytesMd5, toMd5 } from '../../../src/base/text/md5';
 import { readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork } from '../core-work';
@@ -82,12 +83,17 @@ function profileBaseJson(bytes: Uint8Array, config: ReadonlyMap<string, unknown>
   const counts = configCountsOf(config);
   return utf8Json({
     config,
-    digest: toMd5(utf8Text(bytes)),
+    digest: textMd5(bytes),
     'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
     proxies: counts.proxies,
     'proxy-groups': counts.groups,
     rules: counts.rules,
   });
+}
+
+/** The MD5 of the file's text as read: of its bytes as they stand unless a bad sequence read as U+FFFD. */
+function textMd5(bytes: Uint8Array): string {
+  return isUtf8(bytes) ? bytesMd5(bytes) : toMd5(utf8Text(bytes));
 }
 
 /** The profile's proxies and groups, as the JSON of "profile.outbounds". */

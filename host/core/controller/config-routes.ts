@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseJson } from '../../../src/base/lossless-json';
-import { configurationMethodHandlers } from '../wire/configuration-method-handlers';
+import { configurationMethodHandlers, setUpAgain } from '../wire/configuration-method-handlers';
 import type { CoreCallContext } from '../wire/core-method-handlers';
-import { readHomeText, utf8Text } from '../read-configuration';
+import { readHomeText } from '../read-configuration';
 import { badRequest, ControllerError, noContent, ok, type Route } from './controller-router';
 
 const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
@@ -65,13 +65,7 @@ export const configRoutes: readonly Route[] = [
 async function restart(core: CoreCallContext): Promise<void> {
   const source = core.state.setupSource;
   if (source === null) throw new ControllerError(503, 'No configuration is running');
-  await configurationMethodHandlers['config.setup']!(
-    {
-      base: source.isOverlay ? new Map([['overlay', utf8Text(source.bytes)]]) : null,
-      'selected-map': core.state.selection?.choices(),
-    },
-    core,
-  );
+  await setUpAgain(core, source, core.state.selection?.choices() ?? new Map());
 }
 
 function configsOf(state: CoreCallContext['state']): Record<string, unknown> {

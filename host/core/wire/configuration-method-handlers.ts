@@ -1,6 +1,6 @@
 import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
-import type { CoreMethodHandlers } from './core-method-handlers';
+import type { CoreCallContext, CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from '../config/configuration-work';
 import { homeFileOf, runFileWork } from './file-work';
 import { joinConfiguration } from '../config/configuration-slices';
@@ -42,12 +42,14 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() =>
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
+    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false, basePath: null });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
+  const path: unknown = base.get('path');
+  const basePath = typeof path === 'string' && path !== '' ? path : null;
+  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true, basePath });
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
@@ -58,22 +60,9 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (base !== null) state.readTexts.rememberBase(file.digest, base);
     return problem;
   },
-  // The latest setup wins: one that a later setup overtook while it was read ends without a change.
-  'config.setup': async (args, { state, sandbox }) => {
-    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), sandbox);
-    const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
-    const overtaken = setupTurnOf(state, 'begin');
-    const source = await sourceOf();
-    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
-    const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
-    if (overtaken()) return null;
-    const selection = new ProxySelection(configuration, selectedMap);
-    await settle(state, settings);
-    takeUp(state, source, config, selection, matcher);
-    await takeUpDns(state, dns);
-    for (const [name, provider] of configuration.providers) {
-      if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
-    }
+  'config.setup': async (args, core) => {
+    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), core.sandbox);
+    await setUp(core, sourceOf, selectedMapOf(anyArgument(args, 'selected-map')));
     return null;
   },
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.
@@ -117,6 +106,39 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
   },
 };
+
+/**
+ * Takes up a setup's text again as a setup does; the groups keep the choices given. An overlay is
+ * taken up from the bytes it came as, the runtime file read anew as a setup without a base reads it.
+ */
+export async function setUpAgain(
+  core: CoreCallContext,
+  source: SetupSource,
+  selectedMap: ReadonlyMap<string, string>,
+): Promise<void> {
+  const sourceOf = source.isOverlay ? async () => source : await setupSourceOf(null, core.sandbox);
+  await setUp(core, sourceOf, selectedMap);
+}
+
+// The latest setup wins: one that a later setup overtook while it was read ends without a change.
+async function setUp(
+  { state, sandbox }: CoreCallContext,
+  sourceOf: () => Promise<SetupSource>,
+  selectedMap: ReadonlyMap<string, string>,
+): Promise<void> {
+  const overtaken = setupTurnOf(state, 'begin');
+  const source = await sourceOf();
+  const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
+  const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
+  if (overtaken()) return;
+  const selection = new ProxySelection(configuration, selectedMap);
+  await settle(state, settings);
+  takeUp(state, source, config, selection, matcher);
+  await takeUpDns(state, dns);
+  for (const [name, provider] of configuration.providers) {
+    if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
+  }
+}
 
 const providerNotFound = 'provider_not_found';
 
@@ -182,7 +204,8 @@ async function readWithFiles(
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
   const digest = await textDigest(source.bytes);
   const parsed = state.readTexts.parseOf(digest);
-  const read = await runCoreWork(readSetupWork, { source, home, parsed });
+  const baseParsed = parsed === null ? await baseParseOf(source, sandbox, state) : null;
+  const read = await runCoreWork(readSetupWork, { source, home, parsed, baseParsed });
   if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
@@ -191,6 +214,26 @@ async function readWithFiles(
   const dns = await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log);
   const matcher = await RuleMatcher.inTurns(configuration, geo, (line) => state.log('warning', line));
   return { config, configuration, matcher, dns };
+}
+
+/**
+ * The kept parse of the profile file an overlay was built on, as it is now, or null. The overlay is
+ * the whole configuration: its base only spares reading again what the overlay repeats of it.
+ */
+async function baseParseOf(
+  source: SetupSource,
+  sandbox: HomeSandbox,
+  state: StandInCoreState,
+): Promise<Uint8Array | null> {
+  if (!source.isOverlay || source.basePath === null) return null;
+  let bytes: Uint8Array;
+  try {
+    ({ bytes } = await readHomeBytes(sandbox, source.basePath));
+  } catch {
+    // A base that is gone or refused changes nothing: the overlay is read whole.
+    return null;
+  }
+  return state.readTexts.parseOf(await textDigest(bytes));
 }
 
 function takeUp(

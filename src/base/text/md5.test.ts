@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { toMd5 } from './md5';
+import { bytesMd5, toMd5 } from './md5';
 
 // Digests computed independently over the UTF-8 bytes.
 describe('toMd5', () => {
@@ -12,5 +12,12 @@ describe('toMd5', () => {
     ['\ud800x', 'e240e5e976deb550ea69ec12f01d19ea'],
   ])('%j', (text, digest) => {
     expect(toMd5(text)).toBe(digest);
+  });
+});
+
+describe('bytesMd5', () => {
+  it('digests bytes of several slices as one run', () => {
+    const bytes = Uint8Array.from({ length: 2.5 * 1024 * 1024 + 3 }, (_, i) => (i * 7919) & 0xff);
+    expect(bytesMd5(bytes)).toBe('7fbb32424254145dd733cce068ab2726');
   });
 });
