@@ -21,7 +21,7 @@ import './native/transcode-charset';
 import './editor/core/editor-text-tasks';
 import './editor/core/find-tasks';
 import './editor/view/styled-line';
-import './mitm/mitm-body-tasks';
+import './mitm/mitm-body-read-tasks';
 import './mitm/mitm-export-tasks';
 import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
