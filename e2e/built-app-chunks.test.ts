@@ -63,11 +63,26 @@ describe('the chunks of the built app', () => {
       'screens/settings/tools-view.ts',
       'screens/scan/scan-page.ts',
       'platform/image-qr-codes.ts',
+      'screens/mine/mine-view.ts',
+      'screens/panel/xboard-view.ts',
+      'screens/panel/usage-pages.ts',
+      'mitm/mitm-module-read-tasks.ts',
+      'screens/dashboard/home-view.ts',
+      'screens/dashboard/live-status/live-status-route.ts',
+      'screens/start-up/disclaimer-view.ts',
+      'ui/dialogs/qr-code-dialog.ts',
     ];
     for (const source of later) {
       expect(manifest[source], source).toBeDefined();
       expect(start.has(source), source).toBe(false);
     }
+  });
+
+  it('leaves the QR reader to the compute workers: no page chunk, prefetched or not, takes it in', () => {
+    const reader = 'platform/qr-code-scan.ts';
+    expect(manifest[reader]).toBeDefined();
+    const importers = Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(reader));
+    expect(importers.map(([key]) => key)).toEqual([]);
   });
 });
 

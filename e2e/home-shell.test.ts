@@ -104,9 +104,10 @@ describe('the home shell of the built app', () => {
     const page = await openApp(PHONE);
     await dockButton(page, 'Me').click();
     await expect.poll(() => activeTab(page)).toBe('mine');
-    await expect(
-      page.locator('[data-tab="mine"] h1, [data-tab="mine"]').first().textContent(),
-    ).resolves.toContain('Me');
+    // The tab's page comes in its own chunk: it shows once that has loaded.
+    await expect
+      .poll(() => page.locator('[data-tab="mine"] h1, [data-tab="mine"]').first().textContent())
+      .toContain('Me');
     await dockButton(page, 'Connect').click();
     await expect.poll(() => activeTab(page)).toBe('dashboard');
     // Tabs once built stay in the page; only the shown one is reachable.

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { registeredTask } from './base/compute';
 
 const SRC = path.dirname(new URL(import.meta.url).pathname);
 
@@ -36,5 +37,16 @@ describe('background-tasks', () => {
     const loaded = loadedBy(path.join(SRC, 'background-tasks.ts'));
     expect(defining.length).toBeGreaterThan(0);
     expect(defining.filter((file) => !loaded.has(file)).map((file) => path.relative(SRC, file))).toEqual([]);
+  });
+
+  it('registers every task that the page names without its body', async () => {
+    const named = appModules(SRC).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/\bdeferredTask(?:<[^(]*>)?\(\s*'([^']+)'/g)].map(
+        (match) => match[1]!,
+      ),
+    );
+    await import('./background-tasks');
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((name) => registeredTask(name) === undefined)).toEqual([]);
   });
 });

@@ -31,7 +31,6 @@ import { setGlobalHttpOverrides } from './services/http/http-client';
 import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
-import { healSceneSelection } from './providers/quick-connect/heal-scene-selection';
 import { precacheTargetIcons } from './ui/icon/remote-icons';
 import { HomePage, navigation } from './screens/shell';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
@@ -92,7 +91,10 @@ async function main(): Promise<void> {
     const consent = () =>
       requestDisclaimerConsent(rootNavigatorKey.current, container.read(isMobileViewProvider));
     const launch = new LaunchTasks(container, launchOperationsOf(container, consent), bootstrap);
-    const operations = applicationOperationsOf(container, () => healSceneSelection(container));
+    // The scene heal runs only on the timers after the first frame: its code comes with its first run.
+    const healSceneSelection = async () =>
+      (await import('./providers/quick-connect/heal-scene-selection')).healSceneSelection(container);
+    const operations = applicationOperationsOf(container, healSceneSelection);
     const state = new ApplicationState(container, launch, operations, linkManager);
     const home = createElement(HomePage);
     show(

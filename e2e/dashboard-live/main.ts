@@ -24,7 +24,7 @@ import { globalState } from '../../src/providers/state/global-state';
 import {
   showLiveStatusPreview,
   useLiveStatusPreviewContext,
-} from '../../src/screens/dashboard/live-status/live-status-route';
+} from '../../src/screens/dashboard/live-status/live-status-preview';
 import { fixedAppRoot } from '../fixed-app-root';
 import { settleFrames } from '../settle-frames';
 

@@ -35,6 +35,25 @@ export function defineTask<I, O>(name: string, body: (input: I) => O | Promise<O
   return task;
 }
 
+/**
+ * A task defined in another module that `load` brings in, for callers that only hand it to a
+ * runner: a worker finds the body under the name in its own registry, so the page carries the
+ * body's code only once a runner in its own thread runs it.
+ */
+export function deferredTask<I, O>(
+  name: string,
+  load: () => Promise<BackgroundTask<I, O>>,
+): BackgroundTask<I, O> {
+  return Object.freeze({
+    name,
+    body: async (input: I) => {
+      const task = await load();
+      if (task.name !== name) throw new Error(`Background task "${name}" loaded as "${task.name}"`);
+      return task.body(input);
+    },
+  });
+}
+
 export function registeredTask(name: string): BackgroundTask<unknown, unknown> | undefined {
   return registry.get(name);
 }

@@ -1,18 +1,31 @@
-import { defineTask, runInBackground } from '../base/compute';
+// The page's side of reading captured bodies: the readers run on a compute worker, so their code
+// stays out of the page until a runner in the page's own thread needs it.
+import { deferredTask, runInBackground } from '../base/compute';
 import type { EnumMember } from '../base/enumeration';
 import { Language } from '../enum/language';
-import { MitmBody, type MitmBodyFields } from '../models/capture/mitm-body';
+import type { MitmBody, MitmBodyFields } from '../models/capture/mitm-body';
 import { MitmBodyFormat, MitmBodyKind, type MitmBodyContent } from './mitm-body-content';
-import { readMitmBody, readMitmCharsetText } from './read-mitm-body';
+
+export interface BodyInput {
+  readonly body: MitmBodyFields;
+  readonly contentType: string;
+  readonly grpcOverLimitNote: string;
+}
+
+export interface CharsetTextInput {
+  readonly content: PlainBodyContent;
+  readonly utf8: Uint8Array;
+  readonly contentType: string;
+}
 
 /** A body content as it crosses to a worker: enumeration members by name. */
-interface PlainBodyContent extends Omit<MitmBodyContent, 'kind' | 'language' | 'format'> {
+export interface PlainBodyContent extends Omit<MitmBodyContent, 'kind' | 'language' | 'format'> {
   readonly kind: string;
   readonly language: string;
   readonly format: string;
 }
 
-function plainOf(content: MitmBodyContent): PlainBodyContent {
+export function plainOf(content: MitmBodyContent): PlainBodyContent {
   return {
     ...content,
     kind: content.kind.name,
@@ -27,7 +40,7 @@ function member<M extends EnumMember>(members: { byName(name: string): M | undef
   return found;
 }
 
-function contentOf(plain: PlainBodyContent): MitmBodyContent {
+export function contentOf(plain: PlainBodyContent): MitmBodyContent {
   return {
     ...plain,
     kind: member(MitmBodyKind, plain.kind),
@@ -36,16 +49,14 @@ function contentOf(plain: PlainBodyContent): MitmBodyContent {
   };
 }
 
-const readBodyTask = defineTask(
+const readBodyTask = deferredTask<BodyInput, PlainBodyContent>(
   'mitm.readBody',
-  (input: { body: MitmBodyFields; contentType: string; grpcOverLimitNote: string }): PlainBodyContent =>
-    plainOf(readMitmBody({ ...input, body: new MitmBody(input.body) })),
+  async () => (await import('./mitm-body-read-tasks')).readBodyTask,
 );
 
-const readCharsetTextTask = defineTask(
+const readCharsetTextTask = deferredTask<CharsetTextInput, PlainBodyContent>(
   'mitm.readCharsetText',
-  (input: { content: PlainBodyContent; utf8: Uint8Array; contentType: string }): PlainBodyContent =>
-    plainOf(readMitmCharsetText({ ...input, content: contentOf(input.content) })),
+  async () => (await import('./mitm-body-read-tasks')).readCharsetTextTask,
 );
 
 /** `readMitmBody` on a compute worker. */

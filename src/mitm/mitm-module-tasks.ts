@@ -1,9 +1,10 @@
-import { defineTask, runInBackground } from '../base/compute';
+// The page's side of reading modules: the reader runs on a compute worker, so its code stays out of
+// the page until a runner in the page's own thread needs it.
+import { deferredTask, runInBackground } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
-import { moduleAsksConsent, unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
+import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
 import { mergeMitmModules, type MitmModulesMerge } from './mitm-modules-merge';
-import { parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 /** Reading time of one module after which the reader gives it up; modules come from the internet. */
 export const MODULE_READ_TIME_LIMIT_MS = 1000;
@@ -30,12 +31,14 @@ export function mitmModuleInputOf(source: MitmModuleSource): MitmModuleInput {
   };
 }
 
-/** Reads one module on a background worker. */
-export const readMitmModuleTask = defineTask('readMitmModule', (module: MitmModuleInput): MitmModuleContent =>
-  parseMitmModule(module.content, module.arguments, {
-    resources: module.resources,
-    deadline: Date.now() + MODULE_READ_TIME_LIMIT_MS,
-  }),
+const readMitmModuleTask = deferredTask<MitmModuleInput, MitmModuleContent>(
+  'readMitmModule',
+  async () => (await import('./mitm-module-read-tasks')).readMitmModuleTask,
+);
+
+const mitmModuleAsksConsentTask = deferredTask<MitmModuleInput, boolean>(
+  'mitmModuleAsksConsent',
+  async () => (await import('./mitm-module-read-tasks')).mitmModuleAsksConsentTask,
 );
 
 /** Reads one module off the caller's thread; a module that outruns the worker's time limit is one skip. */
@@ -50,18 +53,6 @@ export async function readMitmModule(
     throw error;
   }
 }
-
-/** Whether one module asks for consent; fails for a module that cannot be read, as `readWholeMitmModule` does. */
-export const mitmModuleAsksConsentTask = defineTask(
-  'mitmModuleAsksConsent',
-  (module: MitmModuleInput): boolean =>
-    moduleAsksConsent(
-      readWholeMitmModule(module.content, module.arguments, {
-        resources: module.resources,
-        deadline: Date.now() + MODULE_READ_TIME_LIMIT_MS,
-      }),
-    ),
-);
 
 /**
  * Whether one module asks for consent, read off the caller's thread. Fails when the module cannot be

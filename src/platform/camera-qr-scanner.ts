@@ -1,5 +1,5 @@
 import { runInBackground } from '../base/compute';
-import { qrCodeTextsTask } from './qr-code-scan';
+import { qrCodeTextsTask } from './qr-code-texts-task';
 
 export type TorchState = 'off' | 'on' | 'auto' | 'unavailable';
 

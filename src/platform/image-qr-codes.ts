@@ -1,6 +1,6 @@
 import { runInBackground } from '../base/compute';
 import { decodeImagePixels } from './image-pixels';
-import { qrCodeTextsTask } from './qr-code-scan';
+import { qrCodeTextsTask } from './qr-code-texts-task';
 
 /**
  * The texts of the QR codes in an image file, found on a compute worker. Bytes that are no image

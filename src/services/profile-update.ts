@@ -1,7 +1,6 @@
 import { appPath } from '../platform/app-path';
 import { ProfileType } from '../enum/profile-type';
 import { files } from '../platform/files';
-import { decompressUnlabeled, getFileNameForDisposition } from './http/downloads';
 import { request } from './http/request';
 import { takeFirstValid } from '../base/text/labels';
 import type { Profile } from '../models/profile/profile';
@@ -17,7 +16,9 @@ import { SubscriptionInfo } from '../models/profile/subscription-info';
  */
 export async function updateProfile(profile: Profile, check: ProfileCheck): Promise<Profile> {
   const response = await request.getFileResponseForUrl(profile.url);
-  const offered = offeredFileName(response.header('content-disposition'));
+  // The unpacker comes with the first download, after the first frame.
+  const { decompressUnlabeled, getFileNameForDisposition } = await import('./http/downloads');
+  const offered = offeredFileName(getFileNameForDisposition, response.header('content-disposition'));
   const label = takeFirstValid(profile.label, [offered, profile.defaultLabel]);
   const subscriptionInfo = SubscriptionInfo.formHString(response.header('subscription-userinfo'));
   const body = decompressUnlabeled(response.data);
@@ -39,9 +40,12 @@ export async function checkAndUpdateAndCopy(profile: Profile, check: ProfileChec
  * The server's file name as a bare name: it becomes the label and, through it, the export file name.
  * A name that does not decode offers none, so a malformed header does not fail the download.
  */
-function offeredFileName(disposition: string | null): string | null {
+function offeredFileName(
+  fileNameOf: (disposition: string | null) => string | null,
+  disposition: string | null,
+): string | null {
   try {
-    const name = getFileNameForDisposition(disposition);
+    const name = fileNameOf(disposition);
     return name === null ? null : safeFileName(name);
   } catch {
     // A disposition that does not parse names no file; the address gives the name.

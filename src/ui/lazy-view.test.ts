@@ -64,3 +64,13 @@ it('loads again on first render after a failed prefetch, and hands a failed rend
   await act(async () => root.render(createElement(Catch, null, createElement(Failing, { name: 'never' }))));
   expect(host.textContent).toBe('caught: still gone');
 });
+
+it('shows a view whose chunk is already there in the first render, without the empty fallback', async () => {
+  let finish!: (view: typeof Greeting) => void;
+  const View = lazyView('Prefetched', () => new Promise<typeof Greeting>((resolve) => (finish = resolve)));
+  prefetchLazyViews();
+  finish(Greeting);
+  await act(async () => undefined);
+  act(() => root.render(createElement(View, { name: 'at once' })));
+  expect(host.textContent).toBe('hello at once');
+});

@@ -16,9 +16,10 @@ export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: { default: ComponentType<P> } | undefined;
   const loadOnce = () => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => (loaded = { default: component }),
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -27,12 +28,23 @@ export function lazyView<P extends object>(
     return pending;
   };
   loaders.push(loadOnce);
-  const Loaded = lazy(loadOnce);
+  // A chunk already there is handed over at once, so the first render shows the page rather than
+  // the empty fallback for a frame.
+  const Loaded = lazy(() => (loaded ? settled(loaded) : loadOnce()));
   function LazyView(props: P): ReactNode {
     return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
   }
   LazyView.displayName = `Lazy(${name})`;
   return LazyView;
+}
+
+/**
+ * A thenable that calls back at once: React's lazy, which only calls `then`, takes the value without
+ * suspending.
+ */
+function settled<T>(value: T): Promise<T> {
+  const thenable = { then: (onFulfilled?: (value: T) => unknown) => (onFulfilled?.(value), thenable) };
+  return thenable as unknown as Promise<T>;
 }
 
 /**

@@ -16,7 +16,7 @@ import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { appSettingProvider } from '../state/settings-providers';
 import { trafficsProvider } from '../state/traffics-provider';
 import { Action, actionProvider } from './action-provider';
-import { AppUpdater } from './app-updater';
+import type { AppUpdater } from './app-updater';
 import { panelDeviceKey, panelReportTarget, type PanelReportTarget } from './panel-report-target';
 import { TrafficServerCache } from './traffic-server-cache';
 
@@ -40,29 +40,41 @@ export class CommonAction extends Action {
   lastTrafficSnapshot: DateTime | null = null;
   lastTrafficFlush: DateTime | null = null;
   readonly #servers = new TrafficServerCache();
-  readonly #updater = new AppUpdater(() => this.ref);
+  /** The updater comes with its chunk at the launch's first update task, after the first frame. */
+  #updater: Promise<AppUpdater> | null = null;
+
+  #updates(): Promise<AppUpdater> {
+    return (this.#updater ??= import('./app-updater').then(
+      ({ AppUpdater }) => new AppUpdater(() => this.ref),
+      (error: unknown) => {
+        // A chunk that failed to load is asked for again at the next update task.
+        this.#updater = null;
+        throw error;
+      },
+    ));
+  }
 
   /** At launch, when the user allows it: whether a newer release was found (and offered). */
-  autoCheckUpdate(): Promise<boolean> {
-    return this.#updater.autoCheckUpdate();
+  async autoCheckUpdate(): Promise<boolean> {
+    return (await this.#updates()).autoCheckUpdate();
   }
 
   /** Offers a found release; with none, a user-started check says the app is up to date. */
-  checkUpdateResultHandle(release: Release | null, options: { isUser?: boolean } = {}): Promise<void> {
-    return this.#updater.checkUpdateResultHandle(release, options);
+  async checkUpdateResultHandle(release: Release | null, options: { isUser?: boolean } = {}): Promise<void> {
+    return (await this.#updates()).checkUpdateResultHandle(release, options);
   }
 
   /** Installs the downloaded update, once. */
-  installUpdate(): Promise<void> {
-    return this.#updater.installUpdate();
+  async installUpdate(): Promise<void> {
+    return (await this.#updates()).installUpdate();
   }
 
-  settleUpdateDownloads(): Promise<void> {
-    return this.#updater.settleUpdateDownloads();
+  async settleUpdateDownloads(): Promise<void> {
+    return (await this.#updates()).settleUpdateDownloads();
   }
 
-  testUpdateDownload(): Promise<void> {
-    return this.#updater.testUpdateDownload();
+  async testUpdateDownload(): Promise<void> {
+    return (await this.#updates()).testUpdateDownload();
   }
 
   /** Publishes the current and total traffic, and starts the sampling tick without waiting for it. */

@@ -72,7 +72,7 @@ import type { Ref } from '../../platform/providers';
 import { Action, actionProvider } from './action-provider';
 import { AppliedInputs } from './applied-inputs';
 import { effectivePatchConfig } from './effective-patch-config';
-import { ProfileBuilder, type ProfileBuildResult } from './profile-build';
+import type { ProfileBuilder, ProfileBuildResult } from './profile-build';
 import { commonActionProvider } from './common-action';
 import { coreActionProvider } from './core-action';
 import { nextRunTime } from './run-time';
@@ -127,10 +127,8 @@ interface CoreStep {
 
 /** Turns the current profile and the app-wide settings into what the core runs, one apply at a time. */
 export class SetupAction extends Action {
-  readonly #builder = new ProfileBuilder({
-    read: (listenable) => this.ref.read(listenable),
-    readNotifier: ((provider: never) => this.ref.readNotifier(provider)) as Ref['readNotifier'],
-  });
+  /** The builder comes with its chunk at the first build, which the launch asks for after the first frame. */
+  #builder: Promise<ProfileBuilder> | null = null;
   /** Every apply runs here, so that two never overlap. */
   readonly setupQueue = new SerialTaskScheduler();
   /** Milliseconds the last apply that reached the core took; it sets the debounce delay. */
@@ -660,8 +658,20 @@ export class SetupAction extends Action {
   }
 
   /** The build of a profile with the given effective core settings. */
-  getProfile(effective: PatchClashConfig, state: SetupState): Promise<ProfileBuildResult> {
-    return this.#builder.getProfile(effective, state);
+  async getProfile(effective: PatchClashConfig, state: SetupState): Promise<ProfileBuildResult> {
+    const builder = (this.#builder ??= import('./profile-build').then(
+      ({ ProfileBuilder }) =>
+        new ProfileBuilder({
+          read: (listenable) => this.ref.read(listenable),
+          readNotifier: ((provider: never) => this.ref.readNotifier(provider)) as Ref['readNotifier'],
+        }),
+      (error: unknown) => {
+        // A chunk that failed to load is asked for again at the next build.
+        this.#builder = null;
+        throw error;
+      },
+    ));
+    return (await builder).getProfile(effective, state);
   }
 
   /** The full runtime configuration of a profile as YAML, for a preview; "" when it cannot be built. */

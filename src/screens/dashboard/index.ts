@@ -1,4 +1,4 @@
-export { HomeView } from './home-view';
+export { HomeView } from './lazy-pages';
 export { chipGlyph } from './live-status/live-status-glyphs';
 export { sparkleGlyph } from './scene-pick/scene-pick-glyphs';
-export { showLiveStatusPreview, useLiveStatusPreviewContext } from './live-status/live-status-route';
+export { showLiveStatusPreview, useLiveStatusPreviewContext } from './live-status/live-status-preview';

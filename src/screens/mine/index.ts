@@ -1,1 +1,1 @@
-export { MineView } from './mine-view';
+export { MineView } from './lazy-pages';

@@ -8,7 +8,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import type { PanelLoad } from './use-panel-load';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { XboardView } from './xboard-view';
+import { XboardView } from './lazy-pages';
 
 /**
  * A panel page over one fetch: the bar's refresh, the load section, then the page's own sections.

@@ -1,6 +1,6 @@
 import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigationContext } from 'trevisk_ui';
-import { XboardView } from './xboard-view';
+import { XboardView } from './lazy-pages';
 import { xboardProvider } from '../../providers/panel/xboard';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/use-provider';

@@ -1,29 +1,16 @@
-import {
-  createElement as h,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createElement as h, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   GlyphIcon,
   IconButtonData,
   ListSectionGap,
-  SegmentedControl,
   TextEditingController,
-  TextField,
   generateSection,
-  primaryFocusOf,
   textStyleCss,
   useListTextStyles,
-  type Segment,
 } from 'trevisk_ui';
 import { formatBytes } from '../../providers/panel/xboard-format';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { XboardView } from './xboard-view';
-import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { XboardView } from './lazy-pages';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type {
   XboardVpnUsage,
@@ -36,10 +23,9 @@ import { retryGlyph } from '../../ui/glyphs/scan-glyphs';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
-import { moreGlyph } from '../../ui/glyphs/main-tabs-glyphs';
-import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { StatsRange, vpnUsageCsv, vpnUsageWindow } from './stats-logic';
+import { CustomRangeFields, StatsRangeBar } from './stats-range-fields';
 
 /** The panel's record of the user's VPN traffic: totals, a window of days with a CSV copy, and per node. */
 export function VpnTrafficView(): ReactNode {
@@ -172,88 +158,5 @@ function NodesSection({ byNode }: { readonly byNode: XboardVpnUsageByNode }): Re
       }),
     ),
     { title: texts.xboardNodes },
-  );
-}
-
-function rangeSegments(texts: AppLocalizations, all: boolean): Segment<StatsRange>[] {
-  const first = { value: StatsRange.last5, label: texts.usageLast5Days };
-  if (!all) return [first];
-  return [
-    first,
-    { value: StatsRange.last30, label: texts.usageRange30 },
-    { value: StatsRange.month, label: texts.aiUsageRangeMonth },
-    { value: StatsRange.custom, label: texts.usageRangeCustom },
-  ];
-}
-
-/** The range choice: the last five days, and the further ranges once asked for. */
-export function StatsRangeBar(props: {
-  readonly range: StatsRange;
-  readonly onChanged: (range: StatsRange) => void;
-}): ReactNode {
-  const texts = useAppLocalizations();
-  const [expanded, setExpanded] = useState(false);
-  const collapsed = !expanded && props.range === StatsRange.last5;
-  const bar = useRef<HTMLDivElement>(null);
-  // The row that asked for more ranges took its focus along: the first range it brought gets it.
-  useLayoutEffect(() => {
-    if (!expanded || primaryFocusOf(bar.current!.ownerDocument)) return;
-    bar.current!.querySelectorAll<HTMLElement>('[data-segmented-control] [tabindex]')[1]?.focus();
-  }, [expanded]);
-  return h(
-    'div',
-    { ref: bar, 'data-stats-range-bar': '' },
-    h(
-      'div',
-      { style: { padding: '8px 0' } },
-      h(SegmentedControl<StatsRange>, {
-        segments: rangeSegments(texts, !collapsed),
-        selected: props.range,
-        onChanged: props.onChanged,
-        size: 'section',
-      }),
-    ),
-    collapsed
-      ? generateSection(
-          [
-            h(ListItem, {
-              key: 'more',
-              leading: h(GlyphIcon, { glyph: moreGlyph }),
-              title: texts.usageMoreQuery,
-              onTap: () => setExpanded(true),
-            }),
-          ],
-          { atTop: true },
-        )
-      : null,
-  );
-}
-
-export function CustomRangeFields(props: {
-  readonly start: TextEditingController;
-  readonly end: TextEditingController;
-  readonly onSubmitted: () => void;
-}): ReactNode {
-  const field = (controller: TextEditingController, hint: string) =>
-    h(
-      'div',
-      { style: { flex: '1 1 0', minWidth: 0 } },
-      h(
-        FieldRow,
-        null,
-        h(TextField, {
-          controller,
-          decoration: { hintText: hint },
-          maxLines: 1,
-          onSubmitted: props.onSubmitted,
-        }),
-      ),
-    );
-  return h(
-    'div',
-    { 'data-custom-range': '', style: { display: 'flex', alignItems: 'center', gap: 8 } },
-    field(props.start, '2026-01-01'),
-    h('span', { 'aria-hidden': true }, '–'),
-    field(props.end, '2026-01-31'),
   );
 }

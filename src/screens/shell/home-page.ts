@@ -11,7 +11,6 @@ import {
   useTheme,
 } from 'trevisk_ui';
 import { AppSidebarContainer } from '../../app/app-sidebar-container';
-import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';
 import type { NavigationItem } from '../../models/state/navigation-item';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { systemActionProvider } from '../../providers/actions/system-action';
@@ -34,8 +33,15 @@ import { tabNavigators } from './tab-navigators';
 
 export function HomePage(): ReactNode {
   const container = useContainer();
-  // The node catalogue follows the profile from the start, so the Connect tab opens on a built one.
-  useEffect(() => void container.read(nodeCatalogProvider), [container]);
+  // The node catalogue follows the profile from the start, so the Connect tab opens on a built one;
+  // its code comes in a chunk of its own after the first frame.
+  useEffect(() => {
+    let mounted = true;
+    void import('../../providers/quick-connect/node-catalog-provider').then(({ nodeCatalogProvider }) => {
+      if (mounted) container.read(nodeCatalogProvider);
+    });
+    return () => void (mounted = false);
+  }, [container]);
   const hasSize = useProvider(viewSizeProvider.select((size) => size.width > 0 && size.height > 0));
   if (!hasSize) return createElement(DisplayName);
   return createElement(

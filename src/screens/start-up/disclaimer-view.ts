@@ -3,7 +3,6 @@
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import {
   AppShape,
-  BaseNavigator,
   ButtonStyle,
   ElasticButton,
   FilledButton,
@@ -22,7 +21,6 @@ import {
   useRaisedSurfaceLevel,
   useTheme,
   useViewMetrics,
-  type NavigatorStore,
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useProvider } from '../../platform/providers/use-provider';
@@ -269,16 +267,4 @@ function PlainPage() {
 /** In consent mode the page closes itself with true (agreed) or false (exit). */
 export function DisclaimerView(props: { readonly consent: boolean }): ReactNode {
   return h(props.consent ? ConsentPage : PlainPage);
-}
-
-/** True when the user agreed; leaving the page any other way counts as declined. */
-export async function requestDisclaimerConsent(
-  navigator: NavigatorStore | undefined,
-  mobile: boolean,
-): Promise<boolean> {
-  const agreed = await BaseNavigator.push<boolean>(
-    { navigator, mobile, mounted: true },
-    h(DisclaimerView, { consent: true }),
-  );
-  return agreed === true;
 }

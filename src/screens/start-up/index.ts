@@ -1,6 +1,6 @@
 // What shows before the shell or instead of it: the terms to agree to, a failed start, the ended app.
 export { AppClosedPage } from './app-closed-page';
-export { requestDisclaimerConsent } from './disclaimer-view';
+export { requestDisclaimerConsent } from './disclaimer-consent';
 export { initFailureApp } from './init-failure-app';
-export { DisclaimerView } from './disclaimer-view';
+export { DisclaimerView } from './disclaimer-consent';
 export { gavelGlyph } from './gavel-glyph';

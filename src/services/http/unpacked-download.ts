@@ -1,6 +1,5 @@
 import { TooLargeError } from '../../base/too-large-error';
 import { MAX_DOWNLOAD_BYTES } from './download-limits';
-import { decompressUnlabeled } from './downloads';
 import { request } from './request';
 import { isResponseTooLarge } from './response-too-large';
 
@@ -12,5 +11,7 @@ export async function downloadUnpacked(url: string): Promise<Uint8Array> {
   } catch (error) {
     throw isResponseTooLarge(error) ? new TooLargeError(MAX_DOWNLOAD_BYTES) : error;
   }
+  // The unpacker comes with the first download, after the first frame.
+  const { decompressUnlabeled } = await import('./downloads');
   return decompressUnlabeled(body, MAX_DOWNLOAD_BYTES);
 }

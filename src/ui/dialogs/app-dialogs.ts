@@ -20,7 +20,6 @@ import { writeClipboardText } from '../../platform/clipboard';
 import { launchUrl } from '../../platform/url-launcher';
 import type { DialogContent, Dialogs, MessageOptions } from '../../providers/dialogs-provider';
 import { isUrl } from '../../services/links/app-links';
-import { qrCodeFits, QrCodeView } from '../qr-code-view';
 import { FailureDetails } from './failure-details';
 import { StyledSpanView } from './styled-span-view';
 
@@ -61,27 +60,6 @@ function MessageDialog(props: MessageDialogProps) {
     content: contentView(props.content),
     actions,
     destructive: props.destructive ?? false,
-  });
-}
-
-function QrCodeDialog(props: { readonly data: string; readonly caption: string; readonly title: string }) {
-  const texts = useAppLocalizations();
-  const { navigator } = useNavigationContext();
-  const centred = { textAlign: 'center', margin: 0 } as const;
-  const body = qrCodeFits(props.data)
-    ? [
-        h(QrCodeView, { key: 'code', data: props.data, maxWidth: 240 }),
-        h('p', { key: 'caption', style: centred }, props.caption),
-      ]
-    : [h('p', { key: 'tip', style: centred }, texts.qrcodeTooLongTip)];
-  return h(AlertDialog, {
-    title: props.title,
-    content: h(
-      'div',
-      { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 } },
-      body,
-    ),
-    actions: [h(TextButton, { key: 'close', onPressed: () => navigator?.pop() }, texts.close)],
   });
 }
 
@@ -161,6 +139,8 @@ export class AppDialogs implements Dialogs {
   }
 
   async showQrCode(data: string, caption: string, title: string): Promise<void> {
+    // The code's encoder comes with the dialog, the first time one is shown.
+    const { QrCodeDialog } = await import('./qr-code-dialog');
     await this.showCommonDialog(h(QrCodeDialog, { data, caption, title }));
   }
 

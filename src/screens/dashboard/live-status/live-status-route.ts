@@ -1,14 +1,11 @@
 // The live status preview: the deck filled with one demonstration item of each kind, shown as a
 // floating panel over the current page, near the top-right corner on wide layouts and in the
 // middle on phones. A tap outside closes it.
-import { createElement as h, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AlertMotionRouteMixin,
-  ColorSchemeExtension,
-  NavigatorScope,
   PopupRoute,
   scopePageRoute,
-  useColorScheme,
   useIsMobile,
   useViewMetrics,
   type Alignment,
@@ -23,6 +20,7 @@ import { CoreStatus } from '../../../enum/core-status';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { UpdateDownloading, UpdateReady } from '../../../models/common/update-download';
 import { CoreLiveStatus, MitmConsentStatus, UpdateStatus, type LiveStatus } from './live-status';
+import type { LiveStatusPreviewContext } from './live-status-preview';
 import { LiveStatusDeck } from './live-status-deck';
 
 export const liveStatusDemoItems: readonly LiveStatus[] = Object.freeze([
@@ -134,34 +132,9 @@ function LiveStatusPage({ route }: { route: LiveStatusRoute }) {
   );
 }
 
-/** What opening the preview takes from where it is opened. */
-export interface LiveStatusPreviewContext {
-  readonly navigator: NavigatorStore | undefined;
-  readonly scrim: Color;
-  readonly closeLabel: string;
-  readonly overlay: Size;
-  readonly padding: EdgeInsets;
-  readonly mobile: boolean;
-}
-
-export function useLiveStatusPreviewContext(): LiveStatusPreviewContext {
-  const navigator = useContext(NavigatorScope)?.navigator;
-  const scheme = useColorScheme();
-  const metrics = useViewMetrics();
-  return {
-    navigator,
-    scrim: ColorSchemeExtension.alertScrim(scheme),
-    closeLabel: useAppLocalizations().close,
-    overlay: metrics.size,
-    padding: metrics.padding,
-    mobile: useIsMobile(),
-  };
-}
-
-/** Opens the live status preview over the current page and returns at once; its result is not used. */
-export function showLiveStatusPreview(context: LiveStatusPreviewContext): void {
-  const { navigator, overlay, padding } = context;
-  if (!navigator) throw new Error('there is no navigator to show the live status preview on');
+/** Opens the live status preview over the page of `navigator`; its result is not used. */
+export function pushLiveStatusPreview(navigator: NavigatorStore, context: LiveStatusPreviewContext): void {
+  const { overlay, padding } = context;
   void navigator.push(
     new LiveStatusRoute({
       anchor: previewAnchorOf(overlay, padding),
