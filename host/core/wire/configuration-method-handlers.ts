@@ -42,14 +42,12 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() =>
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false, basePath: null });
+    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  const path: unknown = base.get('path');
-  const basePath = typeof path === 'string' && path !== '' ? path : null;
-  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true, basePath });
+  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
@@ -204,8 +202,7 @@ async function readWithFiles(
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
   const digest = await textDigest(source.bytes);
   const parsed = state.readTexts.parseOf(digest);
-  const baseParsed = parsed === null ? await baseParseOf(source, sandbox, state) : null;
-  const read = await runCoreWork(readSetupWork, { source, home, parsed, baseParsed });
+  const read = await runCoreWork(readSetupWork, { source, home, parsed });
   if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
@@ -214,26 +211,6 @@ async function readWithFiles(
   const dns = await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log);
   const matcher = await RuleMatcher.inTurns(configuration, geo, (line) => state.log('warning', line));
   return { config, configuration, matcher, dns };
-}
-
-/**
- * The kept parse of the profile file an overlay was built on, as it is now, or null. The overlay is
- * the whole configuration: its base only spares reading again what the overlay repeats of it.
- */
-async function baseParseOf(
-  source: SetupSource,
-  sandbox: HomeSandbox,
-  state: StandInCoreState,
-): Promise<Uint8Array | null> {
-  if (!source.isOverlay || source.basePath === null) return null;
-  let bytes: Uint8Array;
-  try {
-    ({ bytes } = await readHomeBytes(sandbox, source.basePath));
-  } catch {
-    // A base that is gone or refused changes nothing: the overlay is read whole.
-    return null;
-  }
-  return state.readTexts.parseOf(await textDigest(bytes));
 }
 
 function takeUp(
