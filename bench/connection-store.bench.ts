@@ -21,6 +21,14 @@
 // trimming the 1000 closed into the removed records, and the 10000 samples. Tried and left out: a
 // table by a hash of the id in front of the Map (the hash computed in script over the 36 characters
 // costs more than the lookups it spares: apply 3.5 -> 4.0 ms).
+// 2026-12-31, later, 1000 closed/opened/changed, the page's part of a worker's poll (taking the tape,
+// apply and changesSince) timed against the build before in one process, polls alternating, five
+// rounds (load 9 to 18): 10.94/12.97, 7.32/9.46, 5.14/6.12, 4.92/5.84 and 7.80/10.01 ms at the median,
+// once the store keeps a filter of its ids' buckets, so that a new connection whose bucket holds none
+// is appended without its two lookups by id text that miss (in the held and in the forgotten), and a
+// removed one is remembered with one lookup fewer. This benchmark itself, two rounds alternating with
+// the build before under the same load, moved by more than that from one run to the next: page
+// thread's share 7.56 and 7.04 ms before, 9.66 and 7.39 ms after (goal not met on this machine).
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';

@@ -62,6 +62,15 @@
 // than the rounds' spread. What remains would take the rows placed and measured in one pass: the
 // list taking a placed row's height from the row layout rather than the page, and separators and
 // chips measuring after the page's own layout (a resize observer) rather than in the list's.
+// 2026-12-31, later, three rounds alternating with the build before (load 12 to 18): 8.35, 8.49 and
+// 9.23 ms before, 7.90, 7.08 and 8.21 ms after, of which forced layout 3.68, 3.59 and 4.02 -> 3.03, 2.75
+// and 3.17 ms. A frame now forces two layouts rather than three: the list reads its rows and the
+// viewport in the layout that the row layout reads, and takes the height of a row it placed from the
+// place written (a new row starts at its least height, so that the boxes around it grow by what its
+// layout adds); separators and chips of new rows measure in the list's resize report, after the
+// page's own layout. The scroll's script time per frame rises (median 1.1 -> 1.3 to 1.6 ms), as the
+// layout after a mount is now the next scroll's. Still forced: the row layout reading the new rows,
+// and the next scroll's read of what the mount wrote.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 

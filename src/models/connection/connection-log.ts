@@ -20,6 +20,8 @@ const POLL_GRACE_MICROS = 1_000_000;
 const TIMING_CELLS = 1 + TIMING_NUMBERS;
 /** The interned texts are rebuilt from the live slots once they have grown by this many since. */
 const SPARE_TEXTS = 1024;
+/** Buckets of the filter of the ids the store holds or remembers; a power of two. */
+const ID_BUCKETS = 1 << 16;
 /** Bits of a poll step's outcome. */
 const CHANGED = 1;
 const LATE = 2;
@@ -170,6 +172,8 @@ class Entry {
     readonly slot: number,
     /** Arrival number. */
     readonly seq: number,
+    /** The id's bucket in the store's id filter. */
+    readonly bucket: number,
   ) {
     this.id = info.id;
   }
@@ -195,8 +199,12 @@ class Entries {
   latestStart: DateTime | null = null;
   /** Last records of removed connections, oldest first. */
   readonly forgotten = new Map<string, TrackerInfo>();
-  /** The ids in `forgotten`, in its order. */
+  /** The ids in `forgotten`, in its order, and their buckets in `#idCounts`. */
   readonly #forgottenOrder = new FifoQueue<string>();
+  readonly #forgottenBuckets = new FifoQueue<number>();
+  // How many ids of `byId` and `forgotten` each bucket holds: a poll's new connection whose bucket
+  // holds none is in neither, which spares two lookups by id text that would miss.
+  readonly #idCounts = new Int32Array(ID_BUCKETS);
 
   // Per-slot arrays, all of one capacity; speeds of -1 are none. The word views alias the 64-bit arrays.
   uploads = new BigInt64Array(0);
@@ -368,11 +376,12 @@ class Entries {
 
   // ---- steps ----
 
-  /** Appends a new connection. */
-  #append(info: TrackerInfo): Entry {
+  /** Appends a new connection; `bucket` is its id's, when known. */
+  #append(info: TrackerInfo, bucket = idBucketOf(info.id)): Entry {
     const slot = this.#takeSlot();
-    const entry = new Entry(info, slot, this.nextSeq++);
+    const entry = new Entry(info, slot, this.nextSeq++, bucket);
     this.byId.set(info.id, entry);
+    this.#idCounts[bucket]!++;
     this.slots[slot] = entry;
     this.active[slot] = info.closedAt === null ? 1 : 0;
     this.#setSlotFrom(slot, info);
@@ -427,7 +436,8 @@ class Entries {
       const entry = this.closed.shift()!;
       const id = entry.info.id;
       this.byId.delete(id);
-      this.#forget(this.infoOf(entry));
+      this.#idCounts[entry.bucket]!--;
+      this.#forget(this.infoOf(entry), entry.bucket);
       const slot = entry.slot;
       this.freeSlots.push(slot);
       this.generations[slot]!++;
@@ -438,18 +448,26 @@ class Entries {
   }
 
   /** Remembers the last record of a removed connection and drops the oldest past the limit. */
-  #forget(info: TrackerInfo): void {
-    if (!this.forgotten.has(info.id)) this.#forgottenOrder.push(info.id);
+  #forget(info: TrackerInfo, bucket: number): void {
+    const size = this.forgotten.size;
     this.forgotten.set(info.id, info);
+    if (this.forgotten.size > size) {
+      this.#forgottenOrder.push(info.id);
+      this.#forgottenBuckets.push(bucket);
+      this.#idCounts[bucket]!++;
+    }
     // Taking the oldest key from the map itself would walk past the slots its deletions left at the front.
-    if (this.forgotten.size > LIMIT) this.forgotten.delete(this.#forgottenOrder.shift()!);
+    if (this.forgotten.size > LIMIT) {
+      this.forgotten.delete(this.#forgottenOrder.shift()!);
+      this.#idCounts[this.#forgottenBuckets.shift()!]!--;
+    }
   }
 
-  /** The entry of `id`, found by the slot a poll's samples name for it when that is still its own. */
+  /** The entry in the slot a poll's samples name for `id`, while that is still its own. */
   #entryAt(slot: number, generation: number, id: string): Entry | undefined {
     const owned = slot >= 0 && slot < this.slotCount && this.generations[slot] === generation;
     const entry = owned ? this.slots[slot] : null;
-    return entry && entry.id === id ? entry : this.byId.get(id);
+    return entry && entry.id === id ? entry : undefined;
   }
 
   #close(entry: Entry | undefined, time: DateTime): boolean {
@@ -736,9 +754,16 @@ class Entries {
   #takeFresh(polled: TrackerInfo, at: number, samples: TrackerSamples): number {
     let outcome = 0;
     let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
+    let bucket = -1;
     if (entry === undefined) {
-      if (this.forgotten.has(polled.id)) return 0;
-      entry = this.#append(polled);
+      bucket = idBucketOf(polled.id);
+      if (this.#idCounts[bucket] !== 0) {
+        entry = this.byId.get(polled.id);
+        if (entry === undefined && this.forgotten.has(polled.id)) return 0;
+      }
+    }
+    if (entry === undefined) {
+      entry = this.#append(polled, bucket);
       outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
     } else if (entry.info.closedAt === null) {
       if (polled.closedAt === null) {
@@ -791,6 +816,13 @@ class Entries {
     this.#resolvedCache = { changeCount, queryId, ids: answer };
     return answer;
   }
+}
+
+/** The bucket of an id in the store's id filter: 32-bit FNV-1a over its UTF-16 code units. */
+function idBucketOf(id: string): number {
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h ^ (h >>> 16)) & (ID_BUCKETS - 1);
 }
 
 /** A copy of `old` with room for `capacity` cells; the new cells are zero. */

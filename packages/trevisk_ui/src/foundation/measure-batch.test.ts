@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { flushMeasures, measureLater, type MeasureJob } from './measure-batch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  flushMeasures,
+  flushMeasuresUnlessHeld,
+  holdMeasures,
+  measureLater,
+  type MeasureJob,
+} from './measure-batch';
 
 const logged = (log: string[], name: string): MeasureJob<string> => ({
   read: () => (log.push(`read ${name}`), name.toUpperCase()),
@@ -25,5 +31,48 @@ describe('measure batch', () => {
     expect(log).toEqual(['read a', 'write A']);
     await Promise.resolve();
     expect(log).toHaveLength(2);
+  });
+
+  describe('held', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it('skips the microtask and runs at the next flush, or once the next frame is over', async () => {
+      vi.useFakeTimers();
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      const log: string[] = [];
+      measureLater(logged(log, 'a'));
+      holdMeasures();
+      measureLater(logged(log, 'b'));
+      await Promise.resolve();
+      flushMeasuresUnlessHeld();
+      frames.splice(0).forEach((frame) => frame(0));
+      expect(log).toEqual([]);
+      vi.runAllTimers();
+      expect(log).toEqual(['read a', 'read b', 'write A', 'write B']);
+
+      holdMeasures();
+      measureLater(logged(log, 'c'));
+      flushMeasures();
+      measureLater(logged(log, 'd'));
+      await Promise.resolve();
+      expect(log.slice(4)).toEqual(['read c', 'write C', 'read d', 'write D']);
+
+      // The first hold's frame leaves a second hold, made after its flush, to that one's frame.
+      frames.length = 0;
+      holdMeasures();
+      flushMeasures();
+      holdMeasures();
+      measureLater(logged(log, 'e'));
+      frames.shift()!(0);
+      vi.runAllTimers();
+      expect(log).toHaveLength(8);
+      frames.shift()!(0);
+      vi.runAllTimers();
+      expect(log.slice(8)).toEqual(['read e', 'write E']);
+    });
   });
 });

@@ -62,6 +62,8 @@ class RowMeasure {
   rtl = false;
   width = 0;
   scale = 1;
+  /** The row's drawn height when read, before its layout writes another. */
+  heightBefore = 0;
   readonly boxes = new Map<SlotName, SlotBox>();
   result: RowLayout | null = null;
 
@@ -72,8 +74,13 @@ class RowMeasure {
     }
   }
 
-  /** Lets every slot take its natural width. */
+  /**
+   * Lets every slot take its natural width. A row not laid out before starts at its least height,
+   * so that what a list reads of the box around it then grows by what its layout adds.
+   */
   release(): void {
+    const element = this.job.element;
+    if (!laidOut.has(element)) element.style.height = `${this.job.config().minTileHeight}px`;
     for (const box of this.boxes.values()) {
       box.element.style.width = 'max-content';
       box.element.style.maxWidth = 'none';
@@ -90,6 +97,7 @@ class RowMeasure {
         ? rect.width / element.offsetWidth
         : 1;
     this.width = rect.width / this.scale;
+    this.heightBefore = rect.height;
     for (const box of this.boxes.values()) box.natural = this.size(box.element);
   }
 
@@ -209,17 +217,36 @@ function cancelRowLayout(job: RowLayoutJob): void {
   pending.delete(job);
 }
 
+/** A row that a flush laid out, with its drawn height before and after. */
+export interface PlacedRow {
+  readonly element: HTMLElement;
+  readonly before: number;
+  readonly after: number;
+}
+
 /**
  * Lays out every row that waits, at once; for whoever reads rows' sizes in the same task (a
  * virtual list measuring the rows it has just rendered).
  */
 export function flushRowLayouts(): void {
+  flushRowLayoutsReading(() => {});
+}
+
+/**
+ * Lays out every row that waits, as `flushRowLayouts` does, and calls `read` in the layout that
+ * measures them, before any row is placed: a list reads the rest of what it needs there, and then
+ * knows its rows' heights from the places written, without laying the page out again. Null, and
+ * `read` not called, when no row waited.
+ */
+export function flushRowLayoutsReading(read: () => void): readonly PlacedRow[] | null {
   flushQueued = false;
-  if (pending.size === 0) return;
+  if (pending.size === 0) return null;
   const rows = [...pending].filter((job) => job.element.isConnected).map((job) => new RowMeasure(job));
   pending.clear();
+  if (rows.length === 0) return null;
   for (const row of rows) row.release();
   for (const row of rows) row.read();
+  read();
   let asking = rows;
   for (let round = 0; round < MAX_ROUNDS && asking.length > 0; round++) {
     asking = asking.filter((row) => row.solve());
@@ -228,4 +255,9 @@ export function flushRowLayouts(): void {
   }
   for (const row of asking) row.solve();
   for (const row of rows) row.place();
+  return rows.map((row) => ({
+    element: row.job.element,
+    before: row.heightBefore,
+    after: row.result!.size.height * row.scale,
+  }));
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { measureLater } from '../foundation/measure-batch';
+import { observeRow } from './list-row-batch';
 import { SuperSliverListHost } from './super-sliver-list-host';
 
 /** What the fake page was asked, in order: layout reads, and the writes of views measuring themselves. */
@@ -10,8 +11,12 @@ function element(name: string, parent: object | null, height: number): HTMLEleme
   const box = { top: 0, left: 0, right: 390, bottom: height, width: 390, height };
   return {
     parentElement: parent,
+    isConnected: true,
+    offsetWidth: 390,
     ownerDocument: { documentElement: root },
-    style: {},
+    style: new Proxy({} as Record<string | symbol, unknown>, {
+      set: (style, property, value) => ((style[property] = value), steps.push(`${name} writes`), true),
+    }),
     clientTop: 0,
     clientWidth: 390,
     clientHeight: height,
@@ -28,6 +33,8 @@ function element(name: string, parent: object | null, height: number): HTMLEleme
 }
 
 const root = { parentElement: null };
+/** The callbacks of the resize observers made, in order. */
+let resized: (() => void)[] = [];
 let scrollerNode: HTMLElement | null = null;
 
 describe('SuperSliverListHost', () => {
@@ -37,10 +44,15 @@ describe('SuperSliverListHost', () => {
     vi.stubGlobal('getComputedStyle', (node: object) => ({
       overflowY: node === scrollerNode ? 'auto' : 'visible',
       overflowX: 'visible',
+      direction: 'ltr',
     }));
+    resized = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
         observe() {}
         unobserve() {}
         disconnect() {}
@@ -69,5 +81,49 @@ describe('SuperSliverListHost', () => {
     const readsAfterWrite = steps.slice(written + 1).filter((step) => / (rect|scrollTop)$/.test(step));
     expect(readsAfterWrite).toEqual([]);
     expect(steps.slice(0, written)).toEqual(expect.arrayContaining(['row rect', 'scroller scrollTop']));
+  });
+
+  it('takes the heights of rows its row layout placed from the places written, and leaves views measuring themselves for its resize report', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    scrollerNode = element('scroller', root, 800);
+    const list = element('list', scrollerNode, 53);
+    const block = element('block', list, 53);
+    const host = new SuperSliverListHost(
+      { childCount: 1, extentEstimation: () => 40, anchorAtEnd: false, shouldFollowEnd: undefined },
+      () => {},
+    );
+    host.mount(list, block);
+    const reportResize = resized.at(-1)!;
+    // A wrapper at the new row's least height, and in it the row, whose title of two lines makes it 64.
+    const wrapper = element('wrapper', block, 53);
+    host.rowRef(0)(wrapper);
+    const row = element('row', wrapper, 53);
+    const title = element('title', row, 44);
+    observeRow({
+      element: row,
+      slot: (name) => (name === 'title' ? title : null),
+      config: () => ({
+        padding: () => ({ left: 16, top: 0, right: 16, bottom: 0 }),
+        gap: 16,
+        minVerticalPadding: 10,
+        minTileHeight: 53,
+        alignment: 'center',
+      }),
+    });
+    measureLater({ read: () => steps.push('separator reads'), write: () => steps.push('separator writes') });
+
+    host.afterRender({ first: 0, last: 0 });
+    await Promise.resolve();
+
+    expect(row.style.height).toBe('64px');
+    expect(list.style.height).toBe('64px');
+    const placed = steps.lastIndexOf('title writes');
+    expect(steps.slice(placed).filter((step) => / (rect|scrollTop)$/.test(step))).toEqual([]);
+    expect(steps).not.toContain('separator reads');
+    reportResize();
+    expect(steps.filter((step) => step.startsWith('separator'))).toEqual([
+      'separator reads',
+      'separator writes',
+    ]);
   });
 });

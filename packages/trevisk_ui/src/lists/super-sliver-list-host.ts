@@ -2,10 +2,10 @@
 // rows' place, applies scroll corrections, and re-runs the layout on scrolling, on resizes (through
 // ResizeObserver) and after every render, so that corrections land before the frame is painted.
 import { flushSync } from 'react-dom';
-import { flushMeasures } from '../foundation/measure-batch';
+import { flushMeasures, flushMeasuresUnlessHeld, holdMeasures } from '../foundation/measure-batch';
 import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
-import { flushRowLayouts } from './list-row-batch';
+import { flushRowLayoutsReading, type PlacedRow } from './list-row-batch';
 import { scrollParentOf, viewportSnapshotOf } from './scroll-parent';
 import { SuperSliverLayout, type ExtentEstimation, type ViewportSnapshot } from './super-sliver-layout';
 
@@ -162,18 +162,32 @@ export class SuperSliverListHost {
   private relayout(cause: Cause): void {
     const { scroller, list, block } = this;
     if (scroller === null || list === null || block === null) return;
-    // Rows rendered in this commit are laid out before they are measured; the viewport is read
-    // after them, so that the rows and the viewport share one layout of the page.
-    flushRowLayouts();
+    // Rows rendered in this commit are measured in the layout that their row layout reads, with the
+    // viewport, and their heights then follow from the places it writes: reading them again would lay
+    // the page out once more. What the new rows measure of themselves (separators, chips) waits for
+    // the resize observer's report of the new rows, after the page's own layout.
     const measured = new Map<number, number>();
-    for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
-    // The viewport is read in the rows' layout too, before anything below writes: the list's own
-    // height, not its rows, sets what it scrolls.
-    const snapshot = viewportSnapshotOf(scroller, list);
-    // What the new rows measure of themselves (separators, chips) is read in the same layout; a
-    // separator the correction or the moved block leaves off the pixel grid is realigned at rest.
-    flushMeasures();
-    const { viewport, moved } = this.viewportAfterGrowth(snapshot);
+    let snapshot: ViewportSnapshot | null = null;
+    const placed = flushRowLayoutsReading(() => {
+      for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+      snapshot = viewportSnapshotOf(scroller, list);
+    });
+    if (placed === null) {
+      for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+      // The viewport is read in the rows' layout too, before anything below writes: the list's own
+      // height, not its rows, sets what it scrolls.
+      snapshot = viewportSnapshotOf(scroller, list);
+      // What the new rows measure of themselves is read in the same layout; a separator the
+      // correction or the moved block leaves off the pixel grid is realigned at rest. Held, it waits
+      // for the read after the page's own layout: a scroll's writes would have the next reader in
+      // the frame lay the page out again.
+      if (cause === 'resize') flushMeasures();
+      else flushMeasuresUnlessHeld();
+    } else {
+      this.addPlacedHeights(measured, placed);
+      holdMeasures();
+    }
+    const { viewport, moved } = this.viewportAfterGrowth(snapshot!);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;
     if (result.correction !== 0 || moved) scroller.scrollTop = viewport.pixels + result.correction;
@@ -188,6 +202,29 @@ export class SuperSliverListHost {
       // The rows on screen are all there: the cache area's rows mount in a task after this frame.
       this.showRows(wanted);
     else flushSync(() => this.showRows(wanted));
+  }
+
+  /**
+   * Adds what each placed row grew by to the height of the mounted row holding it. A row whose size
+   * this misses (a box around it with a minimum height) is corrected once the resize observer sees
+   * it, before the paint.
+   */
+  private addPlacedHeights(measured: Map<number, number>, placed: readonly PlacedRow[]): void {
+    const indexOf = new Map<Element, number>();
+    for (const [index, row] of this.rows) indexOf.set(row, index);
+    for (const { element, before, after } of placed) {
+      if (after === before) continue;
+      for (
+        let node = element.parentElement;
+        node !== null && node !== this.block;
+        node = node.parentElement
+      ) {
+        const index = indexOf.get(node);
+        if (index === undefined) continue;
+        measured.set(index, measured.get(index)! + after - before);
+        break;
+      }
+    }
   }
 
   // Children that came in front lie above the view, which moves down with what it shows, unless
