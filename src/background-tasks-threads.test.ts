@@ -178,14 +178,13 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
   [
     'an editor document encoded, searched, replaced and decoded again',
     async () => {
-      const bytes = await runInBackground(encodeDocumentTask, 'name: 😀 a\nname: b\n');
+      const text = 'name: 😀 a\nname: b\n';
+      const bytes = await runInBackground(encodeDocumentTask, text);
       const pattern = { source: 'name', flags: 'gim' };
-      const matches = await runInBackground(searchDocumentTask, {
-        text: 'name: 😀 a\nname: b\n',
-        ...pattern,
-      });
-      const replaced = await runInBackground(replaceAllTask, { bytes, ...pattern, replacement: '$&!' });
-      return [[...matches], await runInBackground(decodeDocumentTask, replaced)];
+      const matches = await runInBackground(searchDocumentTask, { text, ...pattern });
+      const replaced = await runInBackground(replaceAllTask, { text, ...pattern, replacement: '$&!' });
+      const decode = (utf8: Uint8Array) => runInBackground(decodeDocumentTask, utf8);
+      return [[...matches], await decode(replaced), await decode(bytes)];
     },
   ],
 ];

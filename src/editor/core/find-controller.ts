@@ -1,5 +1,5 @@
 import { ChangeNotifier, TextEditingController } from 'trevisk_ui';
-import { ownBuffer, runInBackground } from '../../base/compute';
+import { runInBackground } from '../../base/compute';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { TimeoutException } from '../../base/with-timeout';
@@ -186,13 +186,9 @@ export class FindController extends ChangeNotifier {
       return;
     }
     const [version, large] = [controller.version, controller.length >= LARGE_DOCUMENT_SCALARS];
-    const bytes = await controller.readBytes();
+    const text = controller.snapshotText();
     const replaced = await this.#withinTimeLimit(() =>
-      runInBackground(
-        replaceAllTask,
-        { bytes, ...pattern, replacement },
-        { timeLimitMs: this.#timeLimitMs, transfer: ownBuffer(bytes) },
-      ),
+      runInBackground(replaceAllTask, { text, ...pattern, replacement }, { timeLimitMs: this.#timeLimitMs }),
     );
     if (replaced === null) {
       if (!this.#disposed) this.#reportTimeout();

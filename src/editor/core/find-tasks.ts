@@ -1,13 +1,13 @@
 import { defineTask } from '../../base/compute';
 import { compilePattern, matchesIn, replaceMatches, type SearchPattern } from './find-matches';
 
-// A string crosses to a worker as one copy: no encoding on the page and no decoding on the worker.
+// The text crosses to a worker as a string, one copy: the page reads it from the rope, with no
+// UTF-8 encoding of its own, and the worker has nothing to decode.
 interface DocumentSearch extends SearchPattern {
   readonly text: string;
 }
 
-interface DocumentReplace extends SearchPattern {
-  readonly bytes: Uint8Array;
+interface DocumentReplace extends DocumentSearch {
   readonly replacement: string;
 }
 
@@ -22,9 +22,13 @@ export const searchDocumentTask = defineTask(
   },
 );
 
-/** A document's UTF-8 text with every match replaced, as UTF-8; an invalid expression leaves it as it is. */
+/**
+ * A document's text with every match replaced, as UTF-8 (a large document is built from bytes); an
+ * invalid expression leaves it as it is.
+ */
 export const replaceAllTask = defineTask('editor.replaceAll', (search: DocumentReplace): Uint8Array => {
   const expression = compilePattern(search);
-  if (expression === null) return search.bytes;
-  return utf8.encode(replaceMatches(new TextDecoder().decode(search.bytes), expression, search.replacement));
+  return utf8.encode(
+    expression === null ? search.text : replaceMatches(search.text, expression, search.replacement),
+  );
 });

@@ -11,6 +11,7 @@ import type { FoldRange } from './fold-range';
 import { RendererFolding } from './renderer-folding';
 import { RendererGutter } from './renderer-gutter';
 import { gutterMetrics } from './gutter-geometry';
+import { layerBase } from './layer-base';
 import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
 import { SearchHighlights } from '../core/search-highlight';
 import type { HighlightLanguage } from './grammars/grammar-of';
@@ -31,8 +32,6 @@ const TEXT_COLOR = 0xff000000;
 const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
-/** Lines are placed from a base this far apart, so their offsets in the layer stay small enough to place exactly. */
-const LAYER_BASE_STEP = 8192;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -429,7 +428,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     let builds = 0;
     let incomplete = false;
     const scrollY = this.scrollY ?? 0;
-    const base = Math.floor(scrollY / LAYER_BASE_STEP) * LAYER_BASE_STEP;
+    const base = layerBase(scrollY);
     // New paragraphs are all built before any is measured, so the browser lays them out once.
     const ready: number[] = [];
     for (const line of lines) {

@@ -12,6 +12,7 @@ import {
 import type { HighlightStyle } from './highlight-theme';
 import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } from './indent-guides';
 import { GutterLineSelection } from './gutter-line-selection';
+import { layerBase } from './layer-base';
 import { LineParagraph } from './line-paragraph';
 import type { FoldRange } from './fold-range';
 import type { RendererFolding } from './renderer-folding';
@@ -44,11 +45,6 @@ const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
 const NUMBER_CACHE_LIMIT = 400;
 const SVG = 'http://www.w3.org/2000/svg';
-/**
- * The numbers sit in a layer that scrolls as a whole, placed from a base this far apart, so a scroll
- * moves one element and not every number, and their offsets stay small enough to place exactly.
- */
-const NUMBER_BASE_STEP = 8192;
 
 function setAttributes(element: Element, attributes: Readonly<Record<string, string>>): void {
   for (const [name, value] of Object.entries(attributes))
@@ -76,7 +72,7 @@ export class RendererGutter {
   /** Over the text: the gutter itself. */
   readonly gutterLayer = layer('1');
   readonly #background = document.createElement('div');
-  /** The numbers and icons, placed from a base near the scroll offset and moved by the scroll as one. */
+  /** The numbers and icons, placed from the layers' base and moved by the scroll as one. */
   readonly #numberLayer = layer('0');
   readonly #numberCache = new Map<number, HTMLElement>();
   readonly #activeNumberCache = new Map<number, HTMLElement>();
@@ -151,7 +147,7 @@ export class RendererGutter {
     const lines = field.layout.lines;
     const lineHeight = field.layout.lineHeight;
     const scrollY = field.scrollY ?? 0;
-    const base = Math.floor(scrollY / NUMBER_BASE_STEP) * NUMBER_BASE_STEP;
+    const base = layerBase(scrollY);
     const layerTransform = `translate(0px, ${base - scrollY}px)`;
     if (this.#numberLayer.style.transform !== layerTransform)
       this.#numberLayer.style.transform = layerTransform;
