@@ -33,6 +33,8 @@ async function open(query = '', viewport = { width: 1200, height: 800 }): Promis
   await openLaunchAddress(opened, served.url, query);
   await opened.locator('body[data-ready="true"]').waitFor();
   await opened.getByRole('button', { name: 'Open live status' }).click();
+  // The preview's code loads with its first opening.
+  await opened.locator('[data-live-status-deck]').waitFor();
   await idle(opened);
   return opened;
 }

@@ -636,19 +636,20 @@ describe('scrolling', () => {
       const { lineHeight, size } = editorView.state();
       const reads = editorView.geometryReads(() => editorView.scrollTo(0, 1_490 * lineHeight));
       const during = editorView.state();
-      await editorView.frames(3);
-      return {
-        reads,
-        before: size.width,
-        during: during.size.width,
-        drawn: during.paintLines,
-        after: editorView.state().size.width,
-      };
+      return { reads, before: size.width, during: during.size.width, drawn: during.paintLines };
     });
     expect(got.drawn).toContain(1_500);
     expect(got.reads).toBe(0);
     expect(got.during).toBe(got.before);
-    expect(got.after).toBeGreaterThan(got.before + 100);
+    // The lines are measured in the frames after, as many a frame as its time allows.
+    await expect
+      .poll(() =>
+        served.page.evaluate(async () => {
+          await editorView.frames(1);
+          return editorView.state().size.width;
+        }),
+      )
+      .toBeGreaterThan(got.before + 100);
   });
 });
 

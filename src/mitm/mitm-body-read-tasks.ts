@@ -7,7 +7,7 @@ import {
   type BodyInput,
   type CharsetTextInput,
   type PlainBodyContent,
-} from './mitm-body-tasks';
+} from './mitm-body-crossing';
 import { readMitmBody, readMitmCharsetText } from './read-mitm-body';
 
 export const readBodyTask = defineTask('mitm.readBody', (input: BodyInput): PlainBodyContent =>

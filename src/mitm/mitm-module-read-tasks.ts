@@ -1,7 +1,7 @@
 // The module reader's tasks, which run on compute workers.
 import { defineTask } from '../base/compute';
 import { moduleAsksConsent, type MitmModuleContent } from './mitm-module-content';
-import { MODULE_READ_TIME_LIMIT_MS, type MitmModuleInput } from './mitm-module-tasks';
+import { MODULE_READ_TIME_LIMIT_MS, type MitmModuleInput } from './mitm-module-input';
 import { parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 /** Reads one module on a background worker. */

@@ -4,23 +4,14 @@ import { deferredTask, runInBackground } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
 import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
+import type { MitmModuleInput } from './mitm-module-input';
 import { mergeMitmModules, type MitmModulesMerge } from './mitm-modules-merge';
-
-/** Reading time of one module after which the reader gives it up; modules come from the internet. */
-export const MODULE_READ_TIME_LIMIT_MS = 1000;
 
 /**
  * Time a worker may spend on one module before it is stopped: a pattern that backtracks without end
  * never returns to the reader's own checks. It covers a worker's start as well.
  */
 export const MODULE_WORKER_TIME_LIMIT_MS = 5000;
-
-/** One module as it crosses to a worker: its text, the user's argument values and its stored resources. */
-export interface MitmModuleInput {
-  readonly content: string;
-  readonly arguments: ReadonlyMap<string, string>;
-  readonly resources: ReadonlyMap<string, string>;
-}
 
 /** The plain copy of a module that a worker receives. */
 export function mitmModuleInputOf(source: MitmModuleSource): MitmModuleInput {
