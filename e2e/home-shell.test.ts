@@ -268,7 +268,8 @@ describe('the start-up disclaimer', () => {
 
   it('takes a restatement of the key sentence before the launch goes on', async () => {
     const page = await openApp(PHONE, { agree: false });
-    await expect(page.locator('[data-disclaimer-terms] h2').count()).resolves.toBe(10);
+    // The terms page loads its code when the terms are due.
+    await expect.poll(() => page.locator('[data-disclaimer-terms] h2').count()).toBe(10);
     // Once the page has arrived the two buttons share the bar's width.
     const buttons = page.locator('[data-consent-bar]').getByRole('button');
     await expect
