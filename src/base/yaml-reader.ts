@@ -11,6 +11,7 @@ import {
   type Schema,
 } from 'js-yaml';
 import { checkAliasExpansion } from './yaml-alias-expansion';
+import { NOT_QUICK, readYamlQuickly } from './yaml-quick-reader';
 
 /** Alias nodes allowed in one untrusted document; far above what anchored subscriptions use. */
 export const MAX_UNTRUSTED_ALIASES = 100_000;
@@ -144,6 +145,14 @@ function readDocument(
  * are resolved: explicit keys win, and an earlier merged mapping wins over a later one.
  */
 export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unknown {
+  const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
+  // Subscriptions and the app's own texts are plain block YAML: most never reach the parser.
+  const quick = readYamlQuickly(text, maxDepth);
+  return quick !== NOT_QUICK ? quick : loadPlainYamlByParser(text, options);
+}
+
+/** `loadPlainYaml` through the parser alone, which the quick reader must agree with. */
+export function loadPlainYamlByParser(text: string, options: YamlReadOptions = {}): unknown {
   const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
   documentMerges = [];
   try {
