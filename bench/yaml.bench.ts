@@ -3,6 +3,10 @@
 // 2026-12-31: once a document without aliases is built plain as it is read, with no second walk,
 // the reader is 0.97, 0.98, 1.02 and 1.00x js-yaml at 1k, 5k, 20k and 50k proxies (0.99, 1.00, 1.21
 // and 1.05x before, the same hour). It parses with js-yaml's own parser, which takes 85% of the time.
+// 2027-01-01: with a quick reader of plain block YAML in front of the parser, the reader is 0.09-0.17,
+// 0.08-0.10, 0.08-0.10 and 0.09-0.13x js-yaml at 1k, 5k, 20k and 50k proxies over three runs on a
+// loaded machine (the parser alone 1.06-1.22, 0.99-1.10, 1.04-1.11 and 1.06-1.14x, the same hour).
+// A text the quick reader leaves to the parser (anchors, block scalars) costs its read up to there more.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
