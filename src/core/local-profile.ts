@@ -1,46 +1,21 @@
 import { configCountsOf } from '../base/config-counts';
-import { defineTask, runInBackground } from '../base/compute';
+import { deferredTask, runInBackground } from '../base/compute';
 import { isJsonMap, jsonGet, type JsonMap } from '../base/json-read';
-import { toMd5 } from '../base/text/md5';
-import { loadPlainYaml } from '../base/yaml-reader';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
 import { files } from '../platform/files';
+import type { LocalProfileBytes, ParsedProfile } from './local-profile-parse-task';
+import { LocalProfileReadError } from './local-profile-read-error';
 
 // What the app reads of a profile file itself while the core does not answer.
 
 /** Profile files larger than this are not read locally: far above real subscriptions, bounded in memory. */
 export const MAX_LOCAL_PROFILE_BYTES = 64 * 1024 * 1024;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** A profile file the local reading refuses before it parses anything. */
-export class LocalProfileReadError extends Error {
-  override readonly name = 'LocalProfileReadError';
-}
-
-interface ParsedProfile {
-  /** The plain top level when it is a map, else null. */
-  readonly config: Map<string, unknown> | null;
-  /** The MD5 digest of the text, when asked for. */
-  readonly digest: string | null;
-}
-
-const parseLocalProfile = defineTask(
+// The parse runs on a compute worker: the YAML reader's code stays out of the page.
+const parseLocalProfile = deferredTask<LocalProfileBytes, ParsedProfile>(
   'parseLocalProfile',
-  ({ bytes, digest }: { bytes: Uint8Array; digest: boolean }): ParsedProfile => {
-    let text: string;
-    try {
-      text = strictUtf8.decode(bytes);
-    } catch {
-      throw new LocalProfileReadError('The profile file is not UTF-8 text');
-    }
-    const value = loadPlainYaml(text);
-    return {
-      config: value instanceof Map ? (value as Map<string, unknown>) : null,
-      digest: digest ? toMd5(text) : null,
-    };
-  },
+  async () => (await import('./local-profile-parse-task')).parseLocalProfileTask,
 );
 
 /**

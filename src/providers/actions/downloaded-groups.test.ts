@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../../base/yaml-reader';
-import { proxyGroupMembersOf, proxyGroupNamesOf, pruneStaleSelections } from './downloaded-groups';
+import { pruneStaleSelections } from './downloaded-groups';
+import { proxyGroupMembersOf, proxyGroupNamesOf } from './downloaded-groups-task';
 
 const config = loadPlainYaml(
   [

@@ -1,44 +1,11 @@
-import { defineTask, runInBackground } from '../../base/compute';
-import { loadPlainYaml } from '../../base/yaml-reader';
+import { deferredTask, runInBackground } from '../../base/compute';
 import type { Profile } from '../../models/profile/profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
-
-/** The proxy groups of a profile file: each group's listed members, and every group name. */
-export interface DownloadedGroups {
-  readonly members: ReadonlyMap<string, ReadonlySet<string>>;
-  readonly names: ReadonlySet<string>;
-}
+import type { DownloadedGroups } from './downloaded-groups-task';
 
 /** Targets a selection may name whatever the file holds. */
 const BUILT_IN_TARGETS: ReadonlySet<string> = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'GLOBAL']);
-
-/** The named groups of "proxy-groups" with their listed members, in file order. */
-function namedGroups(config: unknown): [string, unknown][] {
-  if (!(config instanceof Map)) return [];
-  const groups: unknown = config.get('proxy-groups');
-  if (!Array.isArray(groups)) return [];
-  return groups.flatMap((group: unknown): [string, unknown][] => {
-    if (!(group instanceof Map)) return [];
-    const name: unknown = group.get('name');
-    return typeof name === 'string' ? [[name, group.get('proxies')]] : [];
-  });
-}
-
-export function proxyGroupNamesOf(config: unknown): Set<string> {
-  return new Set(namedGroups(config).map(([name]) => name));
-}
-
-export function proxyGroupMembersOf(config: unknown): Map<string, Set<string>> {
-  return new Map(
-    namedGroups(config).map(([name, proxies]) => [
-      name,
-      new Set(
-        Array.isArray(proxies) ? proxies.filter((item): item is string => typeof item === 'string') : [],
-      ),
-    ]),
-  );
-}
 
 /**
  * The open group and the node choices that the new groups still allow. A file without groups keeps
@@ -68,11 +35,11 @@ export function pruneStaleSelections(
   };
 }
 
-/** A subscription file may be large: it is parsed on a worker. */
-const readGroupsTask = defineTask('readProxyGroups', (text: string): DownloadedGroups => {
-  const config = loadPlainYaml(text);
-  return { members: proxyGroupMembersOf(config), names: proxyGroupNamesOf(config) };
-});
+/** A subscription file may be large: it is parsed on a worker, and its reader's code stays off the page. */
+const readGroupsTask = deferredTask<string, DownloadedGroups>(
+  'readProxyGroups',
+  async () => (await import('./downloaded-groups-task')).readGroupsTask,
+);
 
 /** The groups of the profile's stored file; null when it cannot be read. */
 export async function downloadedGroups(profile: Profile): Promise<DownloadedGroups | null> {
