@@ -11,6 +11,7 @@ import { ntpOverrideSpec } from '../screens/config/ntp/ntp-view';
 import { snifferOverrideSpec } from '../screens/config/sniffer/sniffer-view';
 import { numberEntryIssue } from './override-fields';
 import { applyQuickEdit } from './override-quick-edit';
+import { applySnifferOverrideYaml } from '../models/clash-config/apply-override-yaml';
 
 const en = new AppLocalizationsEn();
 const ntp = ntpOverrideSpec(1n);
@@ -56,7 +57,9 @@ describe('field checks of values that arrive as text', () => {
 
   it('check sniffer port items and skip-address matchers', () => {
     const check = (yaml: string, key: SnifferOverrideKey) =>
-      sniffer.fieldOf(key)!.check(Sniffer.defaults.applyOverrideYaml(yaml).value, sniffer.label(key, en), en);
+      sniffer
+        .fieldOf(key)!
+        .check(applySnifferOverrideYaml(Sniffer.defaults, yaml).value, sniffer.label(key, en), en);
     expect(
       check('sniff: { HTTP: { ports: [80, 8000-9000] } }', SnifferOverrideKey.sniffHttp),
     ).toBeUndefined();

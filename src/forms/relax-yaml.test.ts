@@ -3,6 +3,7 @@ import { parseYaml } from '../base/yaml-reader';
 import { Dns } from '../models/clash-config/dns';
 import { EditorSchema } from './editor-schema';
 import { readRelaxed, relaxYaml } from './relax-yaml';
+import { applyDnsOverrideYaml } from '../models/clash-config/apply-override-yaml';
 
 /** A mapping the way the override screens need it, from the app's YAML reader. */
 function readMapping(text: string): unknown {
@@ -19,7 +20,7 @@ function toPlain(value: unknown): unknown {
 
 /** The DNS override screen's reader: the section's keys only, each value checked by the section. */
 function readDnsOverride(text: string): Record<string, unknown> {
-  return Dns.defaults.applyOverrideYaml(text).value.toJson();
+  return applyDnsOverrideYaml(Dns.defaults, text).value.toJson();
 }
 
 describe('readRelaxed over hand-typed fragments', () => {

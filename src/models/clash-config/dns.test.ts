@@ -12,6 +12,7 @@ import { FallbackFilter } from './fallback-filter';
 import { FormatError } from '../../base/format-error';
 import { DnsOverrideKey, overrideKeysToJson } from './override-keys';
 import { json, type ErrorClass } from '../../../host/testing/json';
+import { applyDnsOverrideYaml } from './apply-override-yaml';
 
 const logs = useCapturedLogs();
 
@@ -209,7 +210,7 @@ describe('Dns.overrideYaml', () => {
   it('gives back the same settings when its text is applied', () => {
     const dns = withPolicy(['a', 'x;y']).copyWith({ enable: true, fallback: ['tls://8.8.4.4'] });
     const keys = new Set(DnsOverrideKey.values);
-    const applied = Dns.defaults.applyOverrideYaml(dns.overrideYaml(keys));
+    const applied = applyDnsOverrideYaml(Dns.defaults, dns.overrideYaml(keys));
     // The policy is stored back with ", " between its servers.
     expect(
       applied.value.equals(withPolicy(['a', 'x, y']).copyWith({ enable: true, fallback: ['tls://8.8.4.4'] })),
@@ -224,14 +225,15 @@ describe('Dns.applyOverrideYaml', () => {
     ['text with only comments', '# enable: true\n\n# ipv6: true\n'],
   ])('returns the same Dns and no keys for %s', (_, text) => {
     const dns = Dns.defaults.copyWith({ enable: true });
-    const applied = dns.applyOverrideYaml(text);
+    const applied = applyDnsOverrideYaml(dns, text);
     expect(applied.value).toBe(dns);
     expect(applied.keys.size).toBe(0);
   });
 
   it('sets the given keys, filter sub-keys included, and reports them in the order met', () => {
     const dns = withPolicy(['old', '1.1.1.1']).copyWithFallbackFilter({ ipcidr: ['240.0.0.0/4'] });
-    const applied = dns.applyOverrideYaml(
+    const applied = applyDnsOverrideYaml(
+      dns,
       'ipv6: true\n' +
         'fallback-filter:\n  geoip: false\n  domain: ["+.google.com"]\n' +
         'nameserver-policy:\n  "+.lan": [10.0.0.1, "10.0.0.2"]\n  "*.corp": "tls://dns.corp"\n  "10": 10.0.0.3\n' +
@@ -265,13 +267,16 @@ describe('Dns.applyOverrideYaml', () => {
   });
 
   it('takes a filter key written whole at the top level', () => {
-    const applied = Dns.defaults.applyOverrideYaml('fallback-filter.geoip: false\n');
+    const applied = applyDnsOverrideYaml(Dns.defaults, 'fallback-filter.geoip: false\n');
     expect(overrideKeysToJson(applied.keys)).toEqual(['fallback-filter.geoip']);
     expect(applied.value.equals(Dns.defaults.copyWithFallbackFilter({ geoip: false }))).toBe(true);
   });
 
   it('stores a policy without servers as an empty text and a number as its text', () => {
-    const applied = Dns.defaults.applyOverrideYaml('nameserver-policy:\n  "+.lan":\n  "a": []\n  "b": 53\n');
+    const applied = applyDnsOverrideYaml(
+      Dns.defaults,
+      'nameserver-policy:\n  "+.lan":\n  "a": []\n  "b": 53\n',
+    );
     expect([...applied.value.nameserverPolicy]).toEqual([
       ['+.lan', ''],
       ['a', ''],
@@ -280,7 +285,8 @@ describe('Dns.applyOverrideYaml', () => {
   });
 
   it('reads a null policy map as empty', () => {
-    const applied = withPolicy(['a', 'x']).applyOverrideYaml(
+    const applied = applyDnsOverrideYaml(
+      withPolicy(['a', 'x']),
       'proxy-server-nameserver-policy:\nnameserver-policy: ~\n',
     );
     expect([applied.value.nameserverPolicy.size, applied.value.proxyServerNameserverPolicy.size]).toEqual([
@@ -327,8 +333,8 @@ describe('Dns.applyOverrideYaml', () => {
   ])('fails on %s and leaves the Dns unchanged', (_, text, type, message) => {
     const dns = Dns.defaults.copyWith({ listen: '127.0.0.1:1053' });
     const before = stringifyJson(dns.toJson());
-    expect(() => dns.applyOverrideYaml(text)).toThrow(type);
-    if (message !== '') expect(() => dns.applyOverrideYaml(text)).toThrow(message);
+    expect(() => applyDnsOverrideYaml(dns, text)).toThrow(type);
+    if (message !== '') expect(() => applyDnsOverrideYaml(dns, text)).toThrow(message);
     expect(stringifyJson(dns.toJson())).toBe(before);
   });
 
@@ -339,9 +345,9 @@ describe('Dns.applyOverrideYaml', () => {
       text += `a${i}: &a${i} [${Array.from({ length: 10 }, () => `*a${i - 1}`).join(', ')}]\n`;
     }
     const bomb = `nameserver-policy:\n  ${text.replace(/\n/g, '\n  ').trimEnd()}\n`;
-    expect(() => Dns.defaults.applyOverrideYaml(bomb)).toThrow(YAMLException);
+    expect(() => applyDnsOverrideYaml(Dns.defaults, bomb)).toThrow(YAMLException);
     const deep = `fallback-filter:\n  domain: ${'['.repeat(100)}${']'.repeat(100)}\n`;
-    expect(() => Dns.defaults.applyOverrideYaml(deep)).toThrow(YAMLException);
+    expect(() => applyDnsOverrideYaml(Dns.defaults, deep)).toThrow(YAMLException);
   });
 });
 

@@ -20,13 +20,7 @@ import { FakeIpFilterMode } from '../../enum/fake-ip-filter-mode';
 import { FallbackFilter, type FallbackFilterFields } from './fallback-filter';
 import { overrideJson } from './override-json';
 import { DnsOverrideKey } from './override-keys';
-import {
-  applySectionOverrideYaml,
-  overrideYaml,
-  type AppliedOverride,
-  type MutableJsonMap,
-  type OverrideYamlSection,
-} from './override-yaml';
+import { overrideYaml, type MutableJsonMap, type OverrideYamlSection } from './override-yaml';
 
 export interface DnsFields {
   readonly enable?: boolean;
@@ -265,14 +259,6 @@ export class Dns extends ValueObject {
     return overrideYaml(json(this), DnsOverrideKey.values, keys);
   }
 
-  /**
-   * These settings with override YAML applied, and the keys the text sets; empty text changes
-   * nothing. Fails on text that is not a map of DNS keys or holds a value of the wrong type.
-   */
-  applyOverrideYaml(yaml: string): AppliedOverride<Dns, DnsOverrideKey> {
-    return applySectionOverrideYaml(this, yaml, DNS_SECTION);
-  }
-
   protected fields(): readonly Field[] {
     return [
       ['enable', this.enable],
@@ -354,7 +340,8 @@ function isServer(value: unknown): value is string | number | bigint | boolean {
   return type === 'string' || type === 'number' || type === 'bigint' || type === 'boolean';
 }
 
-const DNS_SECTION: OverrideYamlSection<Dns, DnsOverrideKey> = {
+/** How override text applies to the section, for `applySectionOverrideYaml`. */
+export const DNS_OVERRIDE_SECTION: OverrideYamlSection<Dns, DnsOverrideKey> = {
   label: 'DNS',
   keys: DnsOverrideKey.values,
   fullJson: json,

@@ -7,6 +7,7 @@ import { FormatError } from '../../base/format-error';
 import { Ntp } from './ntp';
 import { NtpOverrideKey, overrideKeysToJson } from './override-keys';
 import { json } from '../../../host/testing/json';
+import { applyNtpOverrideYaml } from './apply-override-yaml';
 
 const logs = useCapturedLogs();
 
@@ -91,14 +92,14 @@ describe('Ntp overrides', () => {
   });
 
   it('applying a port returns that key and the same values with the new port', () => {
-    const applied = custom.applyOverrideYaml('port: 1234\n');
+    const applied = applyNtpOverrideYaml(custom, 'port: 1234\n');
     expect(overrideKeysToJson(applied.keys)).toEqual(['port']);
     expect(applied.value.equals(custom.copyWith({ port: 1234 }))).toBe(true);
   });
 
   it('applying text that sets every key round-trips the override YAML', () => {
     const all = new Set(NtpOverrideKey.values);
-    const applied = Ntp.defaults.applyOverrideYaml(custom.overrideYaml(all));
+    const applied = applyNtpOverrideYaml(Ntp.defaults, custom.overrideYaml(all));
     expect(applied.value.equals(custom)).toBe(true);
     expect(overrideKeysToJson(applied.keys)).toEqual(overrideKeysToJson(all));
   });
@@ -107,7 +108,7 @@ describe('Ntp overrides', () => {
     ['empty text', ''],
     ['only a comment', '# port: 1\n'],
   ])('applying %s returns the empty set and the same value', (_, text) => {
-    const applied = custom.applyOverrideYaml(text);
+    const applied = applyNtpOverrideYaml(custom, text);
     expect(applied.keys.size).toBe(0);
     expect(applied.value).toBe(custom);
   });
@@ -117,8 +118,8 @@ describe('Ntp overrides', () => {
     ['an unknown key', 'port: 1\nservers: [a]\n', FormatError, 'Unknown NTP key: servers'],
     ['a value of the wrong type', 'port: "1234"\n', JsonTypeError, 'Expected "port" to be a number'],
   ])('applying %s fails and leaves the value as it was', (_, text, type, message) => {
-    expect(() => custom.applyOverrideYaml(text)).toThrow(type);
-    expect(() => custom.applyOverrideYaml(text)).toThrow(message);
+    expect(() => applyNtpOverrideYaml(custom, text)).toThrow(type);
+    expect(() => applyNtpOverrideYaml(custom, text)).toThrow(message);
     expect(custom.port).toBe(1123);
   });
 });

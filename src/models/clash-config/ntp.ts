@@ -3,12 +3,7 @@ import { readBool, readInt, readText, type JsonMap } from '../../base/json-read'
 import { pick, ValueObject, type Field } from '../../base/value';
 import { overrideJson } from './override-json';
 import { NtpOverrideKey } from './override-keys';
-import {
-  applySectionOverrideYaml,
-  overrideYaml,
-  type AppliedOverride,
-  type OverrideYamlSection,
-} from './override-yaml';
+import { overrideYaml, type OverrideYamlSection } from './override-yaml';
 
 export interface NtpFields {
   readonly enable?: boolean;
@@ -94,14 +89,6 @@ export class Ntp extends ValueObject {
     return overrideYaml(this.toJson(), NtpOverrideKey.values, keys);
   }
 
-  /**
-   * These settings with override YAML applied, and the keys the text sets; empty text changes
-   * nothing. Fails on text that is not a map of NTP keys or holds a value of the wrong type.
-   */
-  applyOverrideYaml(yaml: string): AppliedOverride<Ntp, NtpOverrideKey> {
-    return applySectionOverrideYaml(this, yaml, NTP_SECTION);
-  }
-
   protected fields(): readonly Field[] {
     return [
       ['enable', this.enable],
@@ -114,7 +101,8 @@ export class Ntp extends ValueObject {
   }
 }
 
-const NTP_SECTION: OverrideYamlSection<Ntp, NtpOverrideKey> = {
+/** How override text applies to the section, for `applySectionOverrideYaml`. */
+export const NTP_OVERRIDE_SECTION: OverrideYamlSection<Ntp, NtpOverrideKey> = {
   label: 'NTP',
   keys: NtpOverrideKey.values,
   fullJson: (ntp) => ntp.toJson(),

@@ -13,13 +13,8 @@ import {
   overrideKeysToJson,
   type OverrideKey,
 } from './override-keys';
-import {
-  applyOverrideYaml,
-  applySectionOverrideYaml,
-  overrideYaml,
-  type MutableJsonMap,
-  type OverrideYamlSection,
-} from './override-yaml';
+import { applyOverrideYaml, applySectionOverrideYaml } from './apply-override-yaml';
+import { overrideYaml, type MutableJsonMap, type OverrideYamlSection } from './override-yaml';
 
 const upperCase = (field: string) => field.toUpperCase();
 

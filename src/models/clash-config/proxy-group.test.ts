@@ -10,6 +10,7 @@ import { stringifyJson } from '../../base/lossless-json';
 import { FormatError } from '../../base/format-error';
 import { ProxyGroup, type ProxyGroupFields } from './proxy-group';
 import { json, type ErrorClass } from '../../../host/testing/json';
+import { withDefinitionYaml } from './proxy-group-yaml';
 
 const group = (fields: Partial<ProxyGroupFields> = {}) =>
   new ProxyGroup({ id: 7n, name: 'Auto', type: GroupType.Selector, ...fields });
@@ -343,7 +344,7 @@ describe('ProxyGroup YAML', () => {
       group({ name: '123', proxies: ['true', 'null', '1.0', '- x'] }),
     ],
   ])('returns %s unchanged when the text is not edited', (_, original) => {
-    expect(original.withDefinitionYaml(original.definitionYaml).equals(original)).toBe(true);
+    expect(withDefinitionYaml(original, original.definitionYaml).equals(original)).toBe(true);
   });
 
   it('normalises the provider positions of an unedited text', () => {
@@ -355,7 +356,7 @@ describe('ProxyGroup YAML', () => {
         ['p2', 5],
       ],
     });
-    const edited = original.withDefinitionYaml(original.definitionYaml);
+    const edited = withDefinitionYaml(original, original.definitionYaml);
     expect([...(edited.usePosition ?? [])]).toEqual([['p1', 0]]);
     expect(edited.equals(original.copyWith({ usePosition: [['p1', 0]] }))).toBe(true);
   });
@@ -424,7 +425,7 @@ describe('ProxyGroup YAML', () => {
       { use: ['p1'] },
     ],
   ])('%s', (_, text, changes) => {
-    expect(base.withDefinitionYaml(text).equals(base.copyWith(changes))).toBe(true);
+    expect(withDefinitionYaml(base, text).equals(base.copyWith(changes))).toBe(true);
   });
 
   it.each<[string, string, ErrorClass, RegExp]>([
@@ -438,7 +439,7 @@ describe('ProxyGroup YAML', () => {
     ['a wrong value', 'name: Auto\ntype: select\ninterval: soon\n', JsonTypeError, /"interval"/],
     ['broken YAML', 'name: [Auto\ntype: select\n', YAMLException, /./],
   ])('rejects %s', (_, text, error, message) => {
-    const edit = () => base.withDefinitionYaml(text);
+    const edit = () => withDefinitionYaml(base, text);
     expect(edit).toThrow(error);
     expect(edit).toThrow(message);
   });
@@ -453,6 +454,6 @@ describe('ProxyGroup YAML', () => {
           .join(', ')}]`,
       );
     const text = [...levels, 'name: Auto', 'type: select', 'proxies: *l8'].join('\n');
-    expect(() => base.withDefinitionYaml(text)).toThrow(/more than 2000000 values/);
+    expect(() => withDefinitionYaml(base, text)).toThrow(/more than 2000000 values/);
   });
 });

@@ -1,6 +1,5 @@
 import { GroupType } from '../../enum/group-type';
 import { LoadBalanceStrategy } from '../../enum/load-balance-strategy';
-import { loadPlainYaml } from '../../base/yaml-reader';
 import { writeYaml } from '../../base/yaml-writer';
 import { snowflake } from '../../base/snowflake';
 import {
@@ -17,9 +16,8 @@ import {
   readWith,
   type JsonMap,
 } from '../../base/json-read';
-import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../../base/value';
-import { FormatError } from '../../base/format-error';
-import { effectiveUsePosition, usePositionOf } from './use-position';
+import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
+import { effectiveUsePosition } from './use-position';
 
 export interface ProxyGroupFields {
   /** The custom profile that owns the group. */
@@ -86,7 +84,6 @@ export const GROUP_TEXT_KEYS: readonly string[] = [
   'empty-fallback',
   'icon',
 ];
-const NAME_LIST_KEYS = ['proxies', 'use'];
 
 /** One proxy group of a custom profile: a named selection the core offers as a policy. */
 export class ProxyGroup extends ValueObject {
@@ -316,48 +313,6 @@ export class ProxyGroup extends ValueObject {
     return writeYaml(this.definition);
   }
 
-  /**
-   * The group as edited in its YAML text. What the text does not show carries over (the app's own
-   * fields, flags that are off, settings of other types); a setting the definition showed and the
-   * text dropped is cleared; provider positions come from the text alone. The id, the owning profile
-   * and the order key always stay the group's own.
-   *
-   * Throws a `FormatError` when the text is no mapping with a usable name and type; YAML errors and
-   * the reader's errors pass through.
-   */
-  withDefinitionYaml(text: string): ProxyGroup {
-    // The text is the user's, maybe pasted from elsewhere: read it within the reader's bounds.
-    const edited = loadPlainYaml(text);
-    if (
-      !(edited instanceof Map) ||
-      !isNameValue(edited.get('name')) ||
-      typeof edited.get('type') !== 'string'
-    ) {
-      throw new FormatError('Not a proxy group mapping');
-    }
-    const shown = this.definition;
-    const json = new Map<string, unknown>();
-    for (const [key, value] of Object.entries(this.toJson())) {
-      if (!shown.has(key) && key !== 'use-position') json.set(key, value);
-    }
-    for (const [key, value] of edited as Map<string, unknown>) json.set(key, value);
-    for (const key of GROUP_TEXT_KEYS) {
-      const value = json.get(key);
-      if (value != null && typeof value !== 'string') json.set(key, valueText(value));
-    }
-    for (const key of NAME_LIST_KEYS) {
-      const value = json.get(key);
-      if (Array.isArray(value)) json.set(key, value.map(valueText));
-    }
-    if (edited.has('use-position')) json.set('use-position', usePositionOf(edited.get('use-position')));
-    // Set before reading, so that a damaged "profileId" or "order" in the text cannot fail the read.
-    json.set('profileId', this.profileId);
-    json.set('id', this.id);
-    json.set('order', this.order);
-    const group = ProxyGroup.fromJson(json);
-    return group.copyWith({ usePosition: group.effectiveUsePosition });
-  }
-
   protected fields(): readonly Field[] {
     return [
       ['profileId', this.profileId],
@@ -390,8 +345,4 @@ export class ProxyGroup extends ValueObject {
       ['memberLayout', this.memberLayout],
     ];
   }
-}
-
-function isNameValue(value: unknown): boolean {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint';
 }

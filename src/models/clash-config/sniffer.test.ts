@@ -7,6 +7,7 @@ import { FormatError } from '../../base/format-error';
 import { overrideKeysToJson, SnifferOverrideKey } from './override-keys';
 import { mergeSnifferOverride, Sniffer, SnifferConfig } from './sniffer';
 import { json } from '../../../host/testing/json';
+import { applySnifferOverrideYaml } from './apply-override-yaml';
 
 const logs = useCapturedLogs();
 
@@ -153,7 +154,10 @@ describe('Sniffer overrides', () => {
   });
 
   it('applying upper-cases protocol names written inside "sniff" and keeps only HTTP, TLS and QUIC', () => {
-    const applied = custom.applyOverrideYaml('enable: false\nsniff:\n  quic:\n    ports: [443, "8443"]\n');
+    const applied = applySnifferOverrideYaml(
+      custom,
+      'enable: false\nsniff:\n  quic:\n    ports: [443, "8443"]\n',
+    );
     expect(overrideKeysToJson(applied.keys)).toEqual(['enable', 'sniff.QUIC']);
     expect(
       applied.value.equals(
@@ -170,7 +174,7 @@ describe('Sniffer overrides', () => {
   });
 
   it('applying empty text returns the empty set and the same value', () => {
-    const applied = custom.applyOverrideYaml('');
+    const applied = applySnifferOverrideYaml(custom, '');
     expect(applied.keys.size).toBe(0);
     expect(applied.value).toBe(custom);
   });
@@ -197,8 +201,8 @@ describe('Sniffer overrides', () => {
       'Expected "parse-pure-ip" to be a boolean',
     ],
   ])('applying %s fails and leaves the value as it was', (_, text, type, message) => {
-    expect(() => custom.applyOverrideYaml(text)).toThrow(type);
-    expect(() => custom.applyOverrideYaml(text)).toThrow(message);
+    expect(() => applySnifferOverrideYaml(custom, text)).toThrow(type);
+    expect(() => applySnifferOverrideYaml(custom, text)).toThrow(message);
     expect([...custom.sniff.keys()]).toEqual(['TLS', 'SSH', 'HTTP']);
   });
 });

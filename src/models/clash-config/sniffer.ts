@@ -16,12 +16,7 @@ import {
 import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../../base/value';
 import { overrideJson } from './override-json';
 import { SnifferOverrideKey } from './override-keys';
-import {
-  applySectionOverrideYaml,
-  overrideYaml,
-  type AppliedOverride,
-  type OverrideYamlSection,
-} from './override-yaml';
+import { overrideYaml, type OverrideYamlSection } from './override-yaml';
 
 export interface SnifferConfigFields {
   /** Ports or port ranges ("8000-9000"). */
@@ -183,16 +178,6 @@ export class Sniffer extends ValueObject {
     return overrideYaml(json(this), SnifferOverrideKey.values, keys);
   }
 
-  /**
-   * These settings with override YAML applied, and the keys the text sets; empty text changes
-   * nothing. Protocol names inside "sniff" may be written in any letter case. Once applied, `sniff`
-   * holds exactly HTTP, TLS and QUIC. Fails on text that is not a map of sniffer keys or holds a
-   * value of the wrong type.
-   */
-  applyOverrideYaml(yaml: string): AppliedOverride<Sniffer, SnifferOverrideKey> {
-    return applySectionOverrideYaml(this, yaml, SNIFFER_SECTION);
-  }
-
   protected fields(): readonly Field[] {
     return [
       ['enable', this.enable],
@@ -219,7 +204,8 @@ function json(sniffer: Sniffer): Record<string, unknown> {
   return form;
 }
 
-const SNIFFER_SECTION: OverrideYamlSection<Sniffer, SnifferOverrideKey> = {
+/** How override text applies to the section, for `applySectionOverrideYaml`. */
+export const SNIFFER_OVERRIDE_SECTION: OverrideYamlSection<Sniffer, SnifferOverrideKey> = {
   label: 'sniffer',
   keys: SnifferOverrideKey.values,
   normalizeField: (field) => field.toUpperCase(),

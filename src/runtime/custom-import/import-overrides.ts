@@ -16,6 +16,11 @@ import { ProfileTun } from '../../models/clash-config/tun';
 import { ProfileOverridesReferences } from '../../models/references/profile-overrides-references';
 import type { RenameMap } from '../../models/references/rename-map';
 import { decodeEntry, mapOf } from './import-entries';
+import {
+  applyDnsOverrideYaml,
+  applyNtpOverrideYaml,
+  applySnifferOverrideYaml,
+} from '../../models/clash-config/apply-override-yaml';
 
 /**
  * The section with only the keys of `members`; a nested map keeps only the fields its dotted keys
@@ -75,19 +80,19 @@ export function importOverrides(
   const dns = mapOf(document.get('dns'));
   if (dns !== null) {
     const yaml = writeYaml(knownKeys(dns, DnsOverrideKey.values));
-    const { value, keys } = decodeEntry('DNS', () => Dns.defaults.applyOverrideYaml(yaml));
+    const { value, keys } = decodeEntry('DNS', () => applyDnsOverrideYaml(Dns.defaults, yaml));
     overrides = overrides.copyWith({ dns: value, dnsOverrideKeys: keys });
   }
   const ntp = mapOf(document.get('ntp'));
   if (ntp !== null) {
     const yaml = writeYaml(knownKeys(ntp, NtpOverrideKey.values));
-    const { value, keys } = decodeEntry('NTP', () => Ntp.defaults.applyOverrideYaml(yaml));
+    const { value, keys } = decodeEntry('NTP', () => applyNtpOverrideYaml(Ntp.defaults, yaml));
     overrides = overrides.copyWith({ ntp: value, ntpOverrideKeys: keys });
   }
   const sniffer = mapOf(document.get('sniffer'));
   if (sniffer !== null) {
     const yaml = writeYaml(withBareProtocols(knownKeys(sniffer, SnifferOverrideKey.values, upperCase)));
-    const { value, keys } = decodeEntry('Sniffer', () => Sniffer.defaults.applyOverrideYaml(yaml));
+    const { value, keys } = decodeEntry('Sniffer', () => applySnifferOverrideYaml(Sniffer.defaults, yaml));
     overrides = overrides.copyWith({ sniffer: value, snifferOverrideKeys: keys });
   }
   const tun = mapOf(document.get('tun'));

@@ -21,11 +21,17 @@ import { appWideDnsSpec, profileDnsSpec } from './dns/dns-view';
 import { generalOverrideSpec } from './general/general-override-spec';
 import { ntpOverrideSpec } from './ntp/ntp-view';
 import { snifferOverrideSpec } from './sniffer/sniffer-view';
+import {
+  applyDnsOverrideYaml,
+  applySnifferOverrideYaml,
+} from '../../models/clash-config/apply-override-yaml';
 
 const en = new AppLocalizationsEn();
 
 /** A value of the section in which every key differs from its default. */
-const CHANGED_DNS = Dns.defaults.applyOverrideYaml(`
+const CHANGED_DNS = applyDnsOverrideYaml(
+  Dns.defaults,
+  `
 enable: true
 listen: 0.0.0.0:1053
 listen-routing-mark: 7
@@ -58,7 +64,8 @@ fallback-filter:
   geosite: [gfw]
   ipcidr: [240.0.0.0/4]
   domain: [+.c.example]
-`).value;
+`,
+).value;
 const CHANGED_NTP = new Ntp({
   enable: true,
   server: 'ntp.example',
@@ -67,7 +74,9 @@ const CHANGED_NTP = new Ntp({
   dialerProxy: 'Out',
   writeToSystem: true,
 });
-const CHANGED_SNIFFER = Sniffer.defaults.applyOverrideYaml(`
+const CHANGED_SNIFFER = applySnifferOverrideYaml(
+  Sniffer.defaults,
+  `
 enable: true
 override-destination: false
 force-dns-mapping: false
@@ -80,7 +89,8 @@ sniff:
   HTTP: { ports: [80] }
   TLS: { ports: [443], override-destination: true }
   QUIC: { ports: [443] }
-`).value;
+`,
+).value;
 const CHANGED_GENERAL = PatchClashConfig.defaults.copyWith({
   testUrl: 'https://probe.example/204',
   unifiedDelay: false,

@@ -25,6 +25,7 @@ import type { OverrideTarget } from '../../../providers/overrides/override-targe
 import { mitmTakeoverProvider } from '../../../providers/state/mitm-module-providers';
 import { validateCidr, validateListenAddress } from '../../../ui/input/input-validators';
 import { PolicyField } from './policy-field';
+import { applyDnsOverrideYaml } from '../../../models/clash-config/apply-override-yaml';
 
 type Name = DnsOverrideKey['name'];
 type DnsField = OverrideField<Dns>;
@@ -256,7 +257,7 @@ export function profileDnsOverrideSpec(
     quickEdit: {
       schema: EditorSchema.dns,
       overrideYaml: (dns, keys) => dns.overrideYaml(keys),
-      applyOverrideYaml: (dns, yaml) => dns.applyOverrideYaml(yaml),
+      applyOverrideYaml: (dns, yaml) => applyDnsOverrideYaml(dns, yaml),
     },
   };
 }

@@ -21,6 +21,7 @@ import {
 import { customProfileIssuesProvider } from '../../../providers/state/custom-profile-issues-providers';
 import { validateHost } from '../../../ui/input/input-validators';
 import { OverrideView } from '../overrides/override-view';
+import { applyNtpOverrideYaml } from '../../../models/clash-config/apply-override-yaml';
 
 const LABELS: Record<NtpOverrideKey['name'], TextOf> = {
   enable: (t) => t.status,
@@ -91,7 +92,7 @@ export function ntpOverrideSpec(profileId: bigint): OverrideSpec<NtpOverrideKey,
     quickEdit: {
       schema: EditorSchema.ntp,
       overrideYaml: (ntp, keys) => ntp.overrideYaml(keys),
-      applyOverrideYaml: (ntp, text) => ntp.applyOverrideYaml(text),
+      applyOverrideYaml: (ntp, text) => applyNtpOverrideYaml(ntp, text),
     },
   };
 }

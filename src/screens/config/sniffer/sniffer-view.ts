@@ -29,6 +29,7 @@ import { ListItem } from '../../../ui/list-item/list-item';
 import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
 import { OverrideView } from '../overrides/override-view';
+import { applySnifferOverrideYaml } from '../../../models/clash-config/apply-override-yaml';
 
 const PORT_LENGTH = 11;
 
@@ -216,7 +217,7 @@ export function snifferOverrideSpec(profileId: bigint): OverrideSpec<SnifferOver
     quickEdit: {
       schema: EditorSchema.sniffer,
       overrideYaml: (sniffer, keys) => sniffer.overrideYaml(keys),
-      applyOverrideYaml: (sniffer, text) => sniffer.applyOverrideYaml(text),
+      applyOverrideYaml: (sniffer, text) => applySnifferOverrideYaml(sniffer, text),
     },
   };
 }

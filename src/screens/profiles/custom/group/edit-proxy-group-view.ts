@@ -57,6 +57,7 @@ import { NEW_GROUP_ID, filterIssues, marksName, saveProxyGroup, shownIssues } fr
 import { reportBuilderFailure } from '../report-failure';
 import { useGroupChecks } from './use-group-checks';
 import { useShown } from '../../../../ui/use-shown';
+import { withDefinitionYaml } from '../../../../models/clash-config/proxy-group-yaml';
 
 const NAME_MAX_LENGTH = 64;
 
@@ -114,7 +115,7 @@ export function EditProxyGroupView() {
     const group = container.read(proxyGroupProvider);
     const apply = (text: string) => {
       const current = container.read(proxyGroupProvider);
-      const next = readRelaxed(text, EditorSchema.proxyGroup, (t) => current.withDefinitionYaml(t));
+      const next = readRelaxed(text, EditorSchema.proxyGroup, (t) => withDefinitionYaml(current, t));
       container.readNotifier(proxyGroupProvider).value = next;
       if (!isShown()) return;
       setShown(shownIn(next));
