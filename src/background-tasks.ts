@@ -13,7 +13,7 @@ import './runtime/to-groups-task';
 import './runtime/clash-config-task';
 import './runtime/make-real-profile';
 import './mitm/mitm-module-read-tasks';
-import './runtime/custom-import/read-custom-profile-import-task';
+import './runtime/custom-import/read-custom-profile-import-worker';
 import './native/evaluate-script';
 import './native/extract-words';
 import './native/indent-blocks';

@@ -148,14 +148,20 @@ describe('importCustomProfile', () => {
     const read = await h.action.readCustomImport(1n, bytes(file));
     await h.action.importCustomProfile(1n, read);
 
+    // The listed profiles follow the commit.
+    await eventually(() =>
+      expect(
+        h.container
+          .read(profilesProvider)
+          .find((profile) => profile.id === 1n)!
+          .overrides.toJson(),
+      ).toEqual(read.overrides.toJson()),
+    );
     const profiles = h.container.read(profilesProvider);
     const added = profiles.filter((profile) => ![1n, 8n].includes(profile.id));
     expect(added.map((profile) => [profile.type, profile.url])).toEqual([
       [ProfileType.url, 'http://127.0.0.1:1/none'],
     ]);
-    expect(profiles.find((profile) => profile.id === 1n)!.overrides.toJson()).toEqual(
-      read.overrides.toJson(),
-    );
     // Failed downloads leave the new subscription and rule provider stored, named in the failure list.
     expect(failures).toHaveLength(1);
     expect(failures[0]).toEqual([

@@ -1,47 +1,19 @@
-import { defineTask, runInBackground } from '../../base/compute';
-import type { JsonMap } from '../../base/json-read';
+// The page's side of reading a configuration file into a custom profile: the reader runs on a
+// compute worker, so its code stays out of the page until a runner in the page's thread needs it.
+import { deferredTask, runInBackground } from '../../base/compute';
 import { ProfileOverrides } from '../../models/clash-config/profile-overrides';
 import { ProxyGroup } from '../../models/clash-config/proxy-group';
 import { Rule } from '../../models/clash-config/rule';
 import type { CustomImportAppData } from '../../models/custom-import/custom-import-app-data';
 import { CustomImportException, CustomImportIssue } from '../../models/custom-import/custom-import-exception';
-import { CustomProfileImport, type ImportedSource } from '../../models/custom-import/custom-profile-import';
-import type { ProxyDefinition } from '../../models/custom-proxy/proxy-definition';
-import { readCustomProfileImport, type CustomImportInput } from './read-custom-profile-import';
+import { CustomProfileImport } from '../../models/custom-import/custom-profile-import';
+import type { CustomImportInput } from './read-custom-profile-import';
+import type { PlainOutcome } from './read-custom-profile-import-worker';
 
-/** The import as it crosses back from a worker: models in their JSON forms, a refusal as data. */
-type PlainOutcome =
-  | {
-      readonly proxyProviders: readonly ImportedSource[];
-      readonly ruleProviders: readonly ImportedSource[];
-      readonly proxies: readonly ProxyDefinition[];
-      readonly dialers: ReadonlyMap<string, string>;
-      readonly groups: readonly JsonMap[];
-      readonly rules: readonly JsonMap[];
-      readonly overrides: JsonMap;
-      readonly droppedSubRules: number;
-    }
-  | { readonly refused: { readonly issue: string; readonly key: string; readonly detail: string } };
-
-const readCustomImport = defineTask('readCustomProfileImport', (input: CustomImportInput): PlainOutcome => {
-  try {
-    const read = readCustomProfileImport(input);
-    return {
-      proxyProviders: read.proxyProviders,
-      ruleProviders: read.ruleProviders,
-      proxies: read.proxies,
-      dialers: read.dialers,
-      groups: read.groups.map((group) => group.toJson()),
-      rules: read.rules.map((rule) => rule.toJson()),
-      overrides: read.overrides.toJson(),
-      droppedSubRules: read.droppedSubRules,
-    };
-  } catch (error) {
-    // A worker hands back only an error's name and message: the refusal's parts cross as data.
-    if (!(error instanceof CustomImportException)) throw error;
-    return { refused: { issue: error.issue.name, key: error.key, detail: error.detail } };
-  }
-});
+const readCustomImport = deferredTask<CustomImportInput, PlainOutcome>(
+  'readCustomProfileImport',
+  async () => (await import('./read-custom-profile-import-worker')).readCustomImport,
+);
 
 /**
  * `readCustomProfileImport` on a background worker with copies of the app's data and the file; its
