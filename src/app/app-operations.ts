@@ -2,7 +2,7 @@
 import type { ProviderContainer } from '../platform/providers';
 import { commonActionProvider } from '../providers/actions/common-action';
 import { coreActionProvider } from '../providers/actions/core-action';
-import { mitmModulesActionProvider } from '../providers/actions/mitm-modules-action';
+import { loadMitmModulesAction } from '../providers/actions/mitm-modules-action-loader';
 import { profilesActionProvider } from '../providers/actions/profiles-action';
 import { resourcesActionProvider } from '../providers/actions/resources-action';
 import { setupActionProvider } from '../providers/actions/setup-action';
@@ -28,7 +28,7 @@ export function launchOperationsOf(
     startCore: () => container.readNotifier(coreActionProvider).startCore(),
     initStatus: () => container.readNotifier(setupActionProvider).initStatus(),
     autoUpdateResources: () => container.readNotifier(resourcesActionProvider).autoUpdate(),
-    autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
+    autoUpdateMitmModules: async () => (await loadMitmModulesAction(container)).autoUpdate(),
     refreshLocationPermissions: () => container.readNotifier(locationPermissionsProvider).refresh(),
     handleExit: (save) => container.readNotifier(systemActionProvider).handleExit(save),
     requestDisclaimerConsent,
@@ -44,7 +44,7 @@ export function applicationOperationsOf(
   return {
     autoUpdateProfiles: () => container.readNotifier(profilesActionProvider).autoUpdateProfiles(),
     autoUpdateResources: () => container.readNotifier(resourcesActionProvider).autoUpdate(),
-    autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
+    autoUpdateMitmModules: async () => (await loadMitmModulesAction(container)).autoUpdate(),
     syncAccountIfStale: () => account().syncAccountIfStale(),
     syncNodesSilently: () => account().syncNodesSilently(),
     healSceneSelection,

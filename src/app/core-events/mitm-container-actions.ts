@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../platform/providers';
-import { mitmModulesActionProvider } from '../../providers/actions/mitm-modules-action';
+import { loadMitmModulesAction } from '../../providers/actions/mitm-modules-action-loader';
 import type { CoreContainerActions } from './core-container-actions';
 
 export type MitmContainerActions = Pick<CoreContainerActions, 'autoUpdateMitmModules'>;
@@ -7,6 +7,6 @@ export type MitmContainerActions = Pick<CoreContainerActions, 'autoUpdateMitmMod
 /** The core container's actions about MITM modules. */
 export function mitmContainerActions(container: ProviderContainer): MitmContainerActions {
   return {
-    autoUpdateMitmModules: () => void container.readNotifier(mitmModulesActionProvider).autoUpdate(),
+    autoUpdateMitmModules: () => void loadMitmModulesAction(container).then((action) => action.autoUpdate()),
   };
 }
