@@ -23,6 +23,7 @@ import { appPath } from '../platform/app-path';
 import { joinPath } from '../base/path-parts';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../l10n/app-locale';
 import { loadAppLocalizations } from '../l10n/current-app-locale';
+import { preloadAppLocalizations } from '../l10n/preload-app-localizations';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import {
   SetupWithTaskFailure,
@@ -152,6 +153,8 @@ describe('local profile validation', () => {
   it('words its judgement in Traditional Chinese while the app runs in it', async () => {
     const controller = await withoutCore();
     await files.writeText('p.yaml', 'proxies: []\n');
+    // As the app does, the texts of the locale are loaded before it is made current.
+    await preloadAppLocalizations(TRADITIONAL_CHINESE);
     loadAppLocalizations(TRADITIONAL_CHINESE);
     try {
       expect(await controller.validateProfile('p.yaml', '')).toBe('訂閱設定爲空，沒有可用的節點或規則');

@@ -5,7 +5,7 @@ import { AppLocalizationsZh } from './generated/app-localizations-zh';
 import { AppLocalizationsZhHant } from './generated/app-localizations-zh-hant';
 import { SUPPORTED_LOCALES } from './app-locale';
 import { lookupAppLocalizations } from './lookup-app-localizations';
-import { traditionalOf } from './zh-hant-text';
+import { traditionalOf } from './traditional-chinese';
 import type { AppLocalizations } from './generated/app-localizations';
 import { METHOD_ENGLISH, QUOTED_ENGLISH } from './testing/english-texts';
 import { loadAllCatalogues } from './testing/all-catalogues';

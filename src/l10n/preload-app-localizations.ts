@@ -7,6 +7,7 @@ import {
   isAppLocalizationsLoaded,
   type CatalogueClass,
 } from './lookup-app-localizations';
+import { loadTraditionalConversion } from './zh-hant-text';
 
 const LOADERS: Readonly<Record<string, () => Promise<CatalogueClass>>> = {
   es: async () => (await import('./generated/app-localizations-es')).AppLocalizationsEs,
@@ -15,7 +16,13 @@ const LOADERS: Readonly<Record<string, () => Promise<CatalogueClass>>> = {
   ko: async () => (await import('./generated/app-localizations-ko')).AppLocalizationsKo,
   ru: async () => (await import('./generated/app-localizations-ru')).AppLocalizationsRu,
   zh: async () => (await import('./generated/app-localizations-zh')).AppLocalizationsZh,
-  zh_Hant: async () => (await import('./generated/app-localizations-zh-hant')).AppLocalizationsZhHant,
+  zh_Hant: async () => {
+    const [catalogue] = await Promise.all([
+      import('./generated/app-localizations-zh-hant'),
+      loadTraditionalConversion(),
+    ]);
+    return catalogue.AppLocalizationsZhHant;
+  },
 };
 
 const loading = new Map<string, Promise<void>>();

@@ -4,6 +4,7 @@ import { NodeSort } from '../../enum/node-sort';
 import { ProxyMarks } from '../../models/state/proxy-marks';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/app-locale';
 import { loadAppLocalizations } from '../../l10n/current-app-locale';
+import { preloadAppLocalizations } from '../../l10n/preload-app-localizations';
 import {
   buildNodeCatalog,
   filterCatalog,
@@ -150,7 +151,9 @@ describe('filterCatalog', () => {
     expect(filterCatalog(nodes, '日本').map((n) => n.name)).toEqual(['Tokyo 1']);
   });
 
-  it('matches a Traditional-Chinese query through the shown region', () => {
+  it('matches a Traditional-Chinese query through the shown region', async () => {
+    // As the app does, the texts of the locale are loaded before it is made current.
+    await preloadAppLocalizations(TRADITIONAL_CHINESE);
     loadAppLocalizations(TRADITIONAL_CHINESE);
     expect(filterCatalog(nodes, '臺灣').map((n) => n.name)).toEqual(['Edge']);
     expect(filterCatalog(nodes, '台湾').map((n) => n.name)).toEqual(['Edge']);
