@@ -71,6 +71,8 @@ describe('the chunks of the built app', () => {
       'screens/dashboard/live-status/live-status-route.ts',
       'screens/start-up/disclaimer-view.ts',
       'ui/dialogs/qr-code-dialog.ts',
+      'l10n/traditional-chinese.ts',
+      'providers/actions/mitm-modules-action.ts',
     ];
     for (const source of later) {
       expect(manifest[source], source).toBeDefined();
@@ -83,6 +85,26 @@ describe('the chunks of the built app', () => {
     expect(manifest[reader]).toBeDefined();
     const importers = Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(reader));
     expect(importers.map(([key]) => key)).toEqual([]);
+  });
+
+  it('leaves the YAML reader out of the start: its readers run on the workers or come with their pages', async () => {
+    const started = [...startSources()].map((key) => manifest[key]!.file);
+    const texts = await Promise.all(started.map((file) => readFile(path.join(appDir, file), 'utf8')));
+    // The reader's own error name, which minifying keeps.
+    expect(started.filter((_, i) => texts[i]!.includes('YAMLException'))).toEqual([]);
+    const workerReaders = [
+      'core/local-profile-parse-task.ts',
+      'providers/actions/downloaded-groups-task.ts',
+      'runtime/custom-import/read-custom-profile-import-worker.ts',
+    ];
+    for (const reader of workerReaders) {
+      expect(manifest[reader], reader).toBeDefined();
+      const importers = Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(reader));
+      expect(
+        importers.map(([key]) => key),
+        reader,
+      ).toEqual([]);
+    }
   });
 });
 
