@@ -31,6 +31,11 @@ export class ByteReader {
     });
   }
 
+  /** How many bytes came past what was read. */
+  get unread(): number {
+    return this.buffered.length;
+  }
+
   /** From now on the peer is dropped once more than `bytes` wait unread: it may not run ahead without bound. */
   limitUnread(bytes: number): void {
     this.maxUnread = bytes;

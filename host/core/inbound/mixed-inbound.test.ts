@@ -116,6 +116,25 @@ async function viaSocks5(inbound: number, host: string, port: number): Promise<s
   return getOver(socket, host);
 }
 
+/** A SOCKS5 client that sends its request with its greeting, as many do, and reads both replies at once. */
+async function viaPipelinedSocks5(inbound: number, host: string, port: number): Promise<string | number> {
+  const socket = connect(inbound, '127.0.0.1');
+  await once(socket, 'connect');
+  const name = Buffer.from(host);
+  const portBytes = Buffer.alloc(2);
+  portBytes.writeUInt16BE(port);
+  socket.write(Buffer.concat([Buffer.from([5, 1, 0, 5, 1, 0, 3, name.length]), name, portBytes]));
+  // The choice of no login and the answer come in one write.
+  const [replies] = (await once(socket, 'data')) as [Buffer];
+  expect([...replies.subarray(0, 3)]).toEqual([5, 0, 5]);
+  expect(replies.length).toBe(12);
+  if (replies[3] !== 0) {
+    socket.destroy();
+    return replies[3]!;
+  }
+  return getOver(socket, host);
+}
+
 let target: HttpServer;
 let targetPort: number;
 let socksPeer: Awaited<ReturnType<typeof startSocksPeer>>;
@@ -175,6 +194,7 @@ const clients = [
   ['an HTTP CONNECT', viaConnect],
   ['a plain HTTP request', viaPlainHttp],
   ['a SOCKS5 connection', viaSocks5],
+  ['a SOCKS5 connection whose request comes with its greeting', viaPipelinedSocks5],
 ] as const;
 
 describe('mixed inbound', () => {
@@ -191,8 +211,9 @@ describe('mixed inbound', () => {
       expect(socksPeer.asked.at(-1)).toBe(`a.sock.test:${targetPort}`);
       expect(await via(inbound, 'x.webby.test', targetPort)).toBe(body('x.webby.test'));
       expect(connectPeer.tunnels.at(-1)?.target).toBe(`x.webby.test:${targetPort}`);
-      const refused = via === viaSocks5 ? 2 : 403;
-      const failed = via === viaSocks5 ? 5 : 502;
+      const socks = via === viaSocks5 || via === viaPipelinedSocks5;
+      const refused = socks ? 2 : 403;
+      const failed = socks ? 5 : 502;
       expect(await via(inbound, 'blocked.test', targetPort)).toBe(refused);
       expect(await via(inbound, 'other.test', 81)).toBe(refused);
       expect(await via(inbound, 'shadow.test', targetPort)).toBe(failed);

@@ -65,7 +65,8 @@ export class ProxyInbound {
     if (port !== 0 && port < LOWEST_LISTEN_PORT) {
       throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
     }
-    const server = createServer();
+    // Without Nagle's delay: a reply's small write waits for no acknowledgement of the one before.
+    const server = createServer({ noDelay: true });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, address, () => {

@@ -38,11 +38,25 @@ export async function greetSocks5(client: Socket, reader: ByteReader, inbound: S
     client.end(Buffer.from([5, NO_ACCEPTABLE_METHOD]));
     return;
   }
-  client.write(Buffer.from([5, method]));
+  // A client that sent its request with its greeting is not waiting for the choice: it goes out
+  // with the answer, in one write.
+  let unsentChoice: Buffer | null = Buffer.from([5, method]);
+  if (method === USER_PASSWORD || reader.unread === 0) {
+    client.write(unsentChoice);
+    unsentChoice = null;
+  }
   if (method === USER_PASSWORD && !(await socks5LogIn(client, reader, waived ? null : login))) return;
   const [version, command, , kind] = await reader.read(4);
-  const answer = (status: number, bound: Destination = { host: '0.0.0.0', port: 0 }) =>
-    Buffer.concat([Buffer.from([5, status, 0]), socks5Address(bound.host), portBytes(bound.port)]);
+  const answer = (status: number, bound: Destination = { host: '0.0.0.0', port: 0 }) => {
+    const reply = Buffer.concat([
+      unsentChoice ?? Buffer.alloc(0),
+      Buffer.from([5, status, 0]),
+      socks5Address(bound.host),
+      portBytes(bound.port),
+    ]);
+    unsentChoice = null;
+    return reply;
+  };
   const host = await socks5Host(reader, kind);
   if (host === null) {
     client.end(answer(8));
