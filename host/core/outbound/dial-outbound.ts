@@ -80,8 +80,10 @@ export async function dialOutbound(
       asked = node;
       const next = hops[index + 1];
       const to = next === undefined ? destination : { host: next.server!, port: next.port! };
-      stream = await openTransport(stream, node, context);
-      stream = await protocols.get(node.type)!.speak(stream, node, to);
+      const opening = openTransport(stream, node, context);
+      // A request made ahead is made while the node's server answers the transport's handshake.
+      const speak = speakerOf(node, to);
+      stream = await speak(await opening);
     }
     return stream;
   })();
@@ -98,6 +100,20 @@ export async function dialOutbound(
     throw failureOf(asked, error);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * What speaks the node's protocol for `to` once its transport is open: the request made now when the
+ * protocol makes it ahead. A failure to make it fails the speaking, after the transport, whose own
+ * failure would otherwise go unheard.
+ */
+function speakerOf(node: CoreProxy, to: Destination): (stream: Duplex) => Promise<Duplex> {
+  const protocol = protocols.get(node.type)!;
+  try {
+    return protocol.prepare?.(node, to) ?? ((stream) => protocol.speak(stream, node, to));
+  } catch (error) {
+    return () => Promise.reject(error);
   }
 }
 

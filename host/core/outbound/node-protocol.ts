@@ -10,6 +10,15 @@ import type { Destination } from '../rules/connection-facts';
  */
 export type SpeakProtocol = (stream: Duplex, node: CoreProxy, destination: Destination) => Promise<Duplex>;
 
+/**
+ * A protocol's request for `destination` made ahead, while the way to the node's server opens: what
+ * speaks it, as `SpeakProtocol` does, once the stream is open.
+ */
+export type PrepareProtocol = (
+  node: CoreProxy,
+  destination: Destination,
+) => (stream: Duplex) => Promise<Duplex>;
+
 /** A datagram and the address it came from or goes to. */
 export interface Datagram {
   readonly payload: Buffer;

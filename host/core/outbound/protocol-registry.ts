@@ -1,15 +1,19 @@
 import type { CoreProxy } from '../core-types';
 import { speakHttp } from './http-protocol';
-import type { SpeakProtocol } from './node-protocol';
+import type { PrepareProtocol, SpeakProtocol } from './node-protocol';
 import { shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
 import { speakSocks5 } from './socks5-protocol';
 import { speakTrojan } from './trojan/trojan-protocol';
 import { speakVless } from './vless/vless-protocol';
-import { speakVmess, vmessRefusal } from './vmess';
+import { prepareVmess, speakVmess, vmessRefusal } from './vmess';
 
-/** A protocol the core speaks, and why a node of its type cannot be spoken to (null when it can). */
+/**
+ * A protocol the core speaks, and why a node of its type cannot be spoken to (null when it can).
+ * One whose request costs more than a little to make can make it ahead, as the transport opens.
+ */
 export interface NodeProtocol {
   readonly speak: SpeakProtocol;
+  readonly prepare?: PrepareProtocol;
   readonly refusal?: (node: CoreProxy) => string | null;
 }
 
@@ -20,5 +24,5 @@ export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
   ['vless', { speak: speakVless }],
   ['trojan', { speak: speakTrojan }],
   ['ss', { speak: speakShadowsocks, refusal: shadowsocksRefusal }],
-  ['vmess', { speak: speakVmess, refusal: vmessRefusal }],
+  ['vmess', { speak: speakVmess, prepare: prepareVmess, refusal: vmessRefusal }],
 ]);
