@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { measureLater } from '../foundation/measure-batch';
 import { observeRow } from './list-row-batch';
-import { SuperSliverListHost } from './super-sliver-list-host';
+import { SuperSliverListHost, type RowRange } from './super-sliver-list-host';
+
+/** The work waiting for the page's next layout. */
+const afterLayout = vi.hoisted(() => ({ waiting: [] as (() => void)[] }));
+vi.mock('../foundation/after-layout', () => ({
+  afterNextLayout: (callback: () => void) => afterLayout.waiting.push(callback),
+  runningAfterLayout: () => false,
+}));
+
+/** Runs what waits for the page's next layout. */
+const laidOut = () => afterLayout.waiting.splice(0).forEach((callback) => callback());
 
 /** What the fake page was asked, in order: layout reads, and the writes of views measuring themselves. */
 let steps: string[] = [];
@@ -40,6 +50,7 @@ let scrollerNode: HTMLElement | null = null;
 describe('SuperSliverListHost', () => {
   beforeEach(() => {
     steps = [];
+    afterLayout.waiting = [];
     vi.stubGlobal('document', { scrollingElement: null, documentElement: root });
     vi.stubGlobal('getComputedStyle', (node: object) => ({
       overflowY: node === scrollerNode ? 'auto' : 'visible',
@@ -125,5 +136,50 @@ describe('SuperSliverListHost', () => {
       'separator reads',
       'separator writes',
     ]);
+  });
+
+  it('mounts the rows a view still covered brings into its cache area after the next layout, not in a task', () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    scrollerNode = element('scroller', root, 800);
+    let top = 0;
+    let onScroll = () => {};
+    Object.defineProperties(scrollerNode, {
+      scrollTop: { get: () => top, set: () => {} },
+      scrollHeight: { value: 6400 },
+      addEventListener: { value: (_: string, listener: () => void) => (onScroll = listener) },
+    });
+    const list = element('list', scrollerNode, 6400);
+    // The list moves up on the screen as the view scrolls down.
+    list.getBoundingClientRect = () => ({ top: -top, bottom: 6400 - top, height: 6400 }) as DOMRect;
+    const block = element('block', list, 1280);
+    const shown: RowRange[] = [];
+    const host = new SuperSliverListHost(
+      { childCount: 100, extentEstimation: () => 64, anchorAtEnd: false, shouldFollowEnd: undefined },
+      (rows) => shown.push(rows),
+    );
+    host.mount(list, block);
+    for (let i = 0; i < 20; i++) host.rowRef(i)(element(`row ${i}`, block, 64));
+    host.afterRender({ first: 0, last: 19 });
+    expect(shown).toEqual([]);
+    laidOut();
+    expect(shown).toEqual([{ first: 0, last: 16 }]);
+
+    // A scroll within the rows there: the new cache rows wait for the layout after the scroll's frame.
+    host.afterRender(shown[0]!);
+    top = 256;
+    onScroll();
+    expect(shown).toHaveLength(1);
+    laidOut();
+    expect(shown.at(-1)).toEqual({ first: 0, last: 20 });
+
+    // From inside the list's resize report the layout is asked for in the next frame.
+    host.afterRender(shown.at(-1)!);
+    top = 512;
+    resized[0]!();
+    expect(afterLayout.waiting).toEqual([]);
+    frames.splice(0).forEach((frame) => frame());
+    laidOut();
+    expect(shown.at(-1)).toEqual({ first: 4, last: 24 });
   });
 });

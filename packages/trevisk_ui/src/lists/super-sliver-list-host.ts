@@ -2,6 +2,7 @@
 // rows' place, applies scroll corrections, and re-runs the layout on scrolling, on resizes (through
 // ResizeObserver) and after every render, so that corrections land before the frame is painted.
 import { flushSync } from 'react-dom';
+import { afterNextLayout, runningAfterLayout } from '../foundation/after-layout';
 import { flushMeasures, flushMeasuresUnlessHeld, holdMeasures } from '../foundation/measure-batch';
 import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
@@ -59,6 +60,9 @@ export class SuperSliverListHost {
   private observer: ResizeObserver | null = null;
   private visibility: IntersectionObserver | null = null;
   private fillScheduled = false;
+  private mountScheduled = false;
+  /** True while the list's resize observer reports. */
+  private reporting = false;
   private controller: ListController | undefined;
   private insert: StartInsert | undefined;
   // The extent that children in front added since the last layout, which the DOM does not show yet.
@@ -157,7 +161,14 @@ export class SuperSliverListHost {
   }
 
   private readonly onScroll = () => this.relayout('scroll');
-  private readonly onResize = () => this.relayout('resize');
+  private readonly onResize = () => {
+    this.reporting = true;
+    try {
+      this.relayout('resize');
+    } finally {
+      this.reporting = false;
+    }
+  };
 
   private relayout(cause: Cause): void {
     const { scroller, list, block } = this;
@@ -197,11 +208,28 @@ export class SuperSliverListHost {
     const { first, last } = this.rendered;
     if (wanted.first === this.wanted.first && wanted.last === this.wanted.last) return;
     this.wanted = wanted;
-    if (cause === 'render' || cause === 'resize') this.showRows(wanted);
-    else if (cause === 'scroll' && result.correction === 0 && this.layout.covers(first, last, viewport))
-      // The rows on screen are all there: the cache area's rows mount in a task after this frame.
-      this.showRows(wanted);
+    const covered = result.correction === 0 && this.layout.covers(first, last, viewport);
+    // The rows on screen are all there: the cache area's rows mount after the page's next layout,
+    // before its paint, so that the frame's own layout takes in what their row layouts write, and
+    // the next read finds the page laid out.
+    if (covered && cause !== 'frame') this.scheduleMount();
+    else if (cause === 'render' || cause === 'resize') this.showRows(wanted);
     else flushSync(() => this.showRows(wanted));
+  }
+
+  private scheduleMount(): void {
+    if (this.mountScheduled) return;
+    this.mountScheduled = true;
+    const mount = () => {
+      this.mountScheduled = false;
+      const { first, last } = this.rendered;
+      if (this.list === null || (this.wanted.first === first && this.wanted.last === last)) return;
+      flushSync(() => this.showRows(this.wanted));
+    };
+    // From inside a resize report, the next frame asks for the layout after it.
+    if ((this.reporting || runningAfterLayout()) && typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => afterNextLayout(mount));
+    else afterNextLayout(mount);
   }
 
   /**

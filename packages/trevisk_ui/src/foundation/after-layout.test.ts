@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A page whose resize observers report only when the test says the page was laid out. */
+function fakePage() {
+  const observers: { callback: () => void; targets: object[] }[] = [];
+  const body = { children: [] as { style: Record<string, string> }[] };
+  const element = () => ({ style: {} as Record<string, string>, isConnected: false, setAttribute: () => {} });
+  vi.stubGlobal('document', {
+    body: {
+      append: (node: { isConnected: boolean; style: Record<string, string> }) => {
+        node.isConnected = true;
+        body.children.push(node);
+      },
+    },
+    createElement: element,
+  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly entry: { callback: () => void; targets: object[] };
+      constructor(callback: () => void) {
+        this.entry = { callback, targets: [] };
+        observers.push(this.entry);
+      }
+      observe(target: object) {
+        this.entry.targets.push(target);
+      }
+      disconnect() {}
+    },
+  );
+  return {
+    /** The page's layout: every observer reports once. */
+    layout: () => observers.forEach((observer) => observer.callback()),
+    widths: () => body.children.map((node) => node.style.width ?? node.style.cssText),
+  };
+}
+
+describe('afterNextLayout', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the work asked before a layout together, after it, and each request flips the box once', async () => {
+    const page = fakePage();
+    const { afterNextLayout, runningAfterLayout } = await import('./after-layout');
+    const ran: string[] = [];
+    afterNextLayout(() => ran.push(`first ${runningAfterLayout()}`));
+    afterNextLayout(() => ran.push('second'));
+    expect(ran).toEqual([]);
+    page.layout();
+    expect(ran).toEqual(['first true', 'second']);
+    expect(runningAfterLayout()).toBe(false);
+
+    // The next request flips the box's width, so that the observer reports after the next layout.
+    afterNextLayout(() => ran.push('third'));
+    expect(page.widths()).toEqual(['0']);
+    page.layout();
+    afterNextLayout(() => ran.push('fourth'));
+    expect(page.widths()).toEqual(['1px']);
+    page.layout();
+    expect(ran).toEqual(['first true', 'second', 'third', 'fourth']);
+    // A fallback left over from a request already served runs nothing twice.
+    vi.runAllTimers();
+    expect(ran).toHaveLength(4);
+  });
+
+  it('runs the work after a while when no layout comes, as in a hidden page', async () => {
+    fakePage();
+    const { afterNextLayout } = await import('./after-layout');
+    const ran = vi.fn();
+    afterNextLayout(ran);
+    vi.advanceTimersByTime(50);
+    expect(ran).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('runs the work in a microtask where nothing observes sizes', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const { afterNextLayout } = await import('./after-layout');
+    const ran = vi.fn();
+    afterNextLayout(ran);
+    expect(ran).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(ran).toHaveBeenCalledOnce();
+  });
+});
