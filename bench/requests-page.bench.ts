@@ -71,6 +71,18 @@
 // page's own layout. The scroll's script time per frame rises (median 1.1 -> 1.3 to 1.6 ms), as the
 // layout after a mount is now the next scroll's. Still forced: the row layout reading the new rows,
 // and the next scroll's read of what the mount wrote.
+// 2027-01-01, three runs each (load 6 to 13): 7.38, 7.73 and 8.50 ms before, 6.14, 6.18 and 6.78 ms
+// after, of which forced layout 2.94, 2.99 and 3.25 -> 1.80, 1.82 and 2.11 ms, and style and layout,
+// forced or not, 4.0-4.5 -> 3.7-4.0 ms a frame; the list's script from the scroll to the frame
+// 1.3-1.6 -> 0.4 ms at the median. The cache rows that a still covered view brings now mount after
+// the page's next layout, before its paint (a resize report of a box at the top of the page), rather
+// than in a task after the frame: the layout after the frame's own then takes in what their row
+// layouts write, and the next scroll reads a page laid out. Profiled before: no poll work shows in
+// the fling; the script is the mount itself (React building and committing the two new rows about
+// 2.3 and 0.8 ms, the row layout, resize reports and the kit's frame the rest). Still forced: the
+// row layout reading the new rows, now from inside that report. Tried and left out: mounting them in
+// the next frame's callbacks (the bench's own driver then reads what they wrote, in its frame
+// callback after them: no change in the figure).
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
