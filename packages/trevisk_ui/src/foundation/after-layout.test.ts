@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** A page whose resize observers report only when the test says the page was laid out. */
 function fakePage() {
-  const observers: { callback: () => void; targets: object[] }[] = [];
+  type Entry = { contentRect: { width: number } };
+  const observers: { callback: (entries: Entry[]) => void; targets: { style: Record<string, string> }[] }[] =
+    [];
   const body = { children: [] as { style: Record<string, string> }[] };
   const element = () => ({ style: {} as Record<string, string>, isConnected: false, setAttribute: () => {} });
   vi.stubGlobal('document', {
@@ -17,12 +19,12 @@ function fakePage() {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      private readonly entry: { callback: () => void; targets: object[] };
-      constructor(callback: () => void) {
+      private readonly entry: (typeof observers)[number];
+      constructor(callback: (entries: Entry[]) => void) {
         this.entry = { callback, targets: [] };
         observers.push(this.entry);
       }
-      observe(target: object) {
+      observe(target: { style: Record<string, string> }) {
         this.entry.targets.push(target);
       }
       disconnect() {}
@@ -30,7 +32,14 @@ function fakePage() {
   );
   return {
     /** The page's layout: every observer reports once. */
-    layout: () => observers.forEach((observer) => observer.callback()),
+    layout: () =>
+      observers.forEach((observer) =>
+        observer.callback(
+          observer.targets.map((target) => ({
+            contentRect: { width: parseFloat(target.style.width ?? '1') },
+          })),
+        ),
+      ),
     widths: () => body.children.map((node) => node.style.width ?? node.style.cssText),
   };
 }
@@ -69,15 +78,22 @@ describe('afterNextLayout', () => {
     expect(ran).toHaveLength(4);
   });
 
-  it('runs the work after a while when no layout comes, as in a hidden page', async () => {
-    fakePage();
+  it('runs the work after a while when no layout comes, as in a hidden page, and flips the box against its last report', async () => {
+    const page = fakePage();
     const { afterNextLayout } = await import('./after-layout');
     const ran = vi.fn();
     afterNextLayout(ran);
+    page.layout();
+    afterNextLayout(ran);
     vi.advanceTimersByTime(50);
-    expect(ran).not.toHaveBeenCalled();
+    expect(ran).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(100);
-    expect(ran).toHaveBeenCalledOnce();
+    expect(ran).toHaveBeenCalledTimes(2);
+    // The flip to no width went unreported: the next request keeps the box away from its last report.
+    afterNextLayout(ran);
+    expect(page.widths()).toEqual(['0']);
+    page.layout();
+    expect(ran).toHaveBeenCalledTimes(3);
   });
 
   it('runs the work in a microtask where nothing observes sizes', async () => {

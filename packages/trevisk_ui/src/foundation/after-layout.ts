@@ -6,7 +6,8 @@
 const waiting: (() => void)[] = [];
 let sentinel: HTMLElement | null = null;
 let observer: ResizeObserver | null = null;
-let wide = false;
+/** Whether the observer last reported the box wide; a request makes it the other width. */
+let reportedWide = false;
 let running = false;
 let fallback: ReturnType<typeof setTimeout> | undefined;
 /** A page that lays nothing out (a hidden tab) runs the work after this long. */
@@ -47,17 +48,19 @@ export function afterNextLayout(callback: () => void): void {
     sentinel = document.createElement('div');
     sentinel.setAttribute('aria-hidden', 'true');
     // A box of no size is not reported when first observed: it starts wide.
-    wide = true;
+    reportedWide = false;
     sentinel.style.cssText =
       'position: fixed; top: 0; left: 0; width: 1px; height: 0; visibility: hidden; pointer-events: none';
     document.body.append(sentinel);
-    observer = new ResizeObserver(() => {
+    observer = new ResizeObserver((entries) => {
+      reportedWide = (entries.at(-1)?.contentRect.width ?? 0) > 0;
       if (waiting.length > 0) runWaiting();
     });
     observer.observe(sentinel);
   } else {
-    wide = !wide;
-    sentinel.style.width = wide ? '1px' : '0';
+    // Against the width last reported, not the last set: a flip that a hidden page never reported
+    // would otherwise be undone by the next.
+    sentinel.style.width = reportedWide ? '0' : '1px';
   }
   fallback = setTimeout(runWaiting, FALLBACK_MS);
 }
