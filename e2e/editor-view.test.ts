@@ -60,6 +60,8 @@ declare const editorView: {
   state(): {
     size: { width: number; height: number };
     paintLines: number[];
+    /** The lines drawn: those in view and the margin around them. */
+    windowLines: number[];
     widest: number;
     lineHeight: number;
     textLeft: number;
@@ -536,7 +538,7 @@ describe('caches across edits', () => {
 });
 
 describe('paint', () => {
-  it('cuts caches that grew past 3,000 lines back to the painted lines and 400 on each side, elements included', async () => {
+  it('cuts caches that grew past 3,000 lines back to the drawn lines and 400 on each side, elements included', async () => {
     await open(
       Array.from({ length: 8_000 }, (_, i) => `entry ${i}`),
       false,
@@ -555,7 +557,7 @@ describe('paint', () => {
       }
       const before = editorView.cacheSizes();
       editorView.scrollTo(0, 3_300 * lineHeight);
-      return { before, after: editorView.cacheSizes(), painted: editorView.state().paintLines };
+      return { before, after: editorView.cacheSizes(), painted: editorView.state().windowLines };
     });
     expect(got.before.paragraphs.length).toBeGreaterThan(3_000);
     const [first, last] = [got.painted[0]!, got.painted.at(-1)!];
@@ -567,7 +569,7 @@ describe('paint', () => {
     expect(got.after.elements).toBeLessThan(got.after.paragraphs.length + 10);
   });
 
-  it('builds ten paragraphs in a paint that ran out of time and the rest in the next frame', async () => {
+  it('builds ten paragraphs in a paint that ran out of time and the rest, margin included, in the next frames', async () => {
     await open(
       Array.from({ length: 500 }, (_, i) => `entry ${i}`),
       false,
@@ -580,11 +582,13 @@ describe('paint', () => {
       const first = editorView.drawnCount();
       editorView.slowReads(0);
       await editorView.frames(3);
-      return { first, later: editorView.drawnCount(), painted: editorView.state().paintLines.length };
+      const { paintLines, windowLines } = editorView.state();
+      return { first, later: editorView.drawnCount(), inView: paintLines.length, drawn: windowLines.length };
     });
     expect(got.first).toBe(10);
-    expect(got.later).toBe(got.painted);
-    expect(got.painted).toBeGreaterThan(20);
+    expect(got.later).toBe(got.drawn);
+    expect(got.inView).toBeGreaterThan(20);
+    expect(got.drawn).toBeGreaterThan(got.inView);
   });
 });
 
@@ -799,7 +803,7 @@ describe('the field over its controller', () => {
     await served.page.screenshot({ path: '/tmp/editor-view-selection.png' });
   });
 
-  it('draws search matches in the current and the other colour, only on painted lines', async () => {
+  it('draws search matches in the current and the other colour, only on drawn lines', async () => {
     const lines = Array.from({ length: 200 }, (_, i) => `item ${i} item`);
     await open(lines, false, 600, 300);
     const starts = lineStarts(lines);
@@ -814,12 +818,12 @@ describe('the field over its controller', () => {
       return {
         current: editorView.boxes('current-match'),
         others: editorView.boxes('match').length,
-        painted: editorView.state().paintLines.length,
+        drawn: editorView.state().windowLines.length,
       };
     }, ranges);
     expect(got.current).toHaveLength(1);
-    expect(got.others).toBe(got.painted * 2 - 1);
-    expect(got.painted).toBeLessThan(30);
+    expect(got.others).toBe(got.drawn * 2 - 1);
+    expect(got.drawn).toBeLessThan(40);
   });
 
   it.each([

@@ -150,6 +150,7 @@ const api = {
     return {
       size: field!.size,
       paintLines: field!.paintLines,
+      windowLines: field!.windowLines,
       widest: layout.widestLineWidth,
       lineHeight: layout.lineHeight,
       textLeft: field!.coordinates.textLeft,

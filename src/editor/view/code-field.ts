@@ -1,8 +1,9 @@
-// The editor field: sized to the whole document, it draws only the lines in view. Each drawn line
-// is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
-// paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
-// Lines are placed in a layer that the scroll moves as a whole, so a scroll restyles one element
-// and only the lines that come into view, not every line in view.
+// The editor field: a scrolling element over a spacer of the document's height, it draws only the
+// lines in view and a margin around them. Each drawn line is its paragraph element (or, for a very
+// long line, its slice) moved to the line's place; the paragraphs of lines out of view stay laid out
+// but hidden, so their geometry can still be read. What a paint draws sits in a frame placed at the
+// scroll it was painted for: the browser then scrolls it on its own, and the field paints again only
+// once the view leaves the drawn margin. The horizontal scroll is the field's own (the gutter stays).
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
@@ -32,6 +33,8 @@ const TEXT_COLOR = 0xff000000;
 const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
+/** Drawn above and below the view, as a share of its height: a scroll within it needs no paint. */
+const VIEW_MARGIN = 0.25;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -67,8 +70,12 @@ const NO_HIGHLIGHTS: HighlightSource = {
 };
 
 export class CodeField implements LayoutField, FieldGeometry {
-  /** The view onto the field: as large as its container, clipping the field. */
+  /** The view onto the field: as large as its container, scrolling the field vertically. */
   readonly element: HTMLDivElement;
+  /** As high as the field, holding the frame. */
+  readonly #spacer: HTMLDivElement;
+  /** Everything a paint draws, placed at the scroll painted for; drawn in the view's coordinates. */
+  readonly frame: HTMLDivElement;
   readonly layer: HTMLDivElement;
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
@@ -82,7 +89,16 @@ export class CodeField implements LayoutField, FieldGeometry {
   scrollY: number | undefined = undefined;
   /** The field's full size, from the last layout. */
   size = { width: 0, height: 0 };
+  /** The lines in view. */
   paintLines: number[] = [];
+  /** The lines drawn: those in view, then the margin's. */
+  windowLines: number[] = [];
+  /** The scroll offsets the view may take before the drawn lines no longer cover it. */
+  #covered = { from: 0, to: -1 };
+  /** The element's own scroll offset, as last written or heard from a scroll. */
+  #nativeTop = 0;
+  #spacerHeight = -1;
+  #frameHeight = -1;
   #lineNumberFontSize: number | undefined;
   #drawn = new Set<HTMLElement>();
   /** Where each element was last placed in the layer, so that only a move is written. */
@@ -116,10 +132,31 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.element = document.createElement('div');
     Object.assign(this.element.style, {
       position: 'relative',
-      overflow: 'hidden',
+      overflowX: 'hidden',
+      overflowY: 'auto',
+      // The editor draws its own scrollbars.
+      scrollbarWidth: 'none',
+      overscrollBehavior: 'contain',
       width: '100%',
       height: '100%',
     });
+    this.#spacer = document.createElement('div');
+    // Clipped, so nothing drawn in the margin past the text's end makes the field scroll further.
+    Object.assign(this.#spacer.style, {
+      position: 'relative',
+      width: '100%',
+      height: '0',
+      contain: 'strict',
+    });
+    this.frame = document.createElement('div');
+    Object.assign(this.frame.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '0',
+    });
+    this.#spacer.append(this.frame);
     this.layer = document.createElement('div');
     Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
     this.layout = new RendererLayout(this, options.textStyle);
@@ -132,7 +169,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     );
     this.gutter = new RendererGutter(this);
     this.composition = new RendererComposition(this);
-    this.element.append(
+    this.frame.append(
       this.gutter.guideLayer,
       this.under.element,
       this.layer,
@@ -140,6 +177,8 @@ export class CodeField implements LayoutField, FieldGeometry {
       this.over.element,
       this.gutter.gutterLayer,
     );
+    this.element.append(this.#spacer);
+    this.element.addEventListener('scroll', this.#onScroll, { passive: true });
     this.#editorTheme = options.editorTheme ?? {};
     this.gutter.theme = this.#editorTheme;
     this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
@@ -256,6 +295,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     return size;
   }
 
+  /** How far beyond the view, above and below, a paint draws. */
+  get viewMargin(): number {
+    return Math.round(this.viewportHeight * VIEW_MARGIN);
+  }
+
   get viewTop(): number | undefined {
     return this.scrollY;
   }
@@ -322,6 +366,23 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.paint();
   }
 
+  /** Told when the browser scrolled the field (a wheel, a fling, keys on the page). */
+  readonly scrollListeners = new Set<() => void>();
+
+  // The browser scrolled the element: within the drawn margin only the offset is taken, past it the
+  // field paints for the new offset.
+  readonly #onScroll = (): void => {
+    const top = this.element.scrollTop;
+    // The browser keeps the offset to whole device pixels: what it rounded is not a scroll.
+    if (!this.attached || (this.scrollY !== undefined && Math.abs(top - this.scrollY) < 1)) return;
+    this.#nativeTop = top;
+    this.scrollY = top;
+    if (top >= this.#covered.from && top <= this.#covered.to) {
+      for (const listener of this.paintListeners) listener();
+    } else this.paint();
+    for (const listener of this.scrollListeners) listener();
+  };
+
   performLayout(): void {
     this.#needsLayout = false;
     this.#viewport = undefined;
@@ -350,6 +411,15 @@ export class CodeField implements LayoutField, FieldGeometry {
       ? this.viewportWidth
       : layout.widestLineWidth + left + this.gutterWidth + right;
     this.size = { width, height: layout.lines.totalHeight + top + bottom };
+    if (this.size.height !== this.#spacerHeight) {
+      this.#spacerHeight = this.size.height;
+      this.#spacer.style.height = `${this.size.height}px`;
+    }
+    const frameHeight = this.viewportHeight;
+    if (frameHeight !== this.#frameHeight) {
+      this.#frameHeight = frameHeight;
+      this.frame.style.height = `${frameHeight}px`;
+    }
   }
 
   /** Brings the caches and the row index up to an applied line edit. */
@@ -403,7 +473,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.element.remove();
   }
 
-  /** Lays out when asked to and draws the lines in view; nothing while off the page, where nothing measures. */
+  /** Lays out when asked to and draws the lines in view and the margin; nothing while off the page, where nothing measures. */
   paint(): void {
     if (!this.attached) return;
     this.folding.ensureFoldedLineCacheValid();
@@ -412,10 +482,17 @@ export class CodeField implements LayoutField, FieldGeometry {
     const layout = this.layout;
     const coordinates = this.coordinates;
     const viewTop = coordinates.paintViewTop;
-    const lines = layout.collectPaintLines(viewTop, viewTop + this.viewportHeight);
+    const height = this.viewportHeight;
+    const lines = layout.collectPaintLines(viewTop, viewTop + height);
     this.paintLines = lines;
-    const first = lines[0]!;
-    const last = lines[lines.length - 1]!;
+    const margin = this.#marginLines(lines, viewTop, height);
+    // The lines in view come first: they are built before the margin's, which only fill the budget.
+    const ordered = [...lines, ...margin];
+    const windowLines = [...margin.filter((line) => line < lines[0]!).reverse(), ...lines];
+    for (const line of margin) if (line > lines[0]!) windowLines.push(line);
+    this.windowLines = windowLines;
+    const first = windowLines[0]!;
+    const last = windowLines[windowLines.length - 1]!;
     layout.pruneViewportCaches(first, last);
     this.gutter.indentGuides.prune(first, last);
     this.folding.pruneBracketCache();
@@ -431,22 +508,29 @@ export class CodeField implements LayoutField, FieldGeometry {
     const base = layerBase(scrollY);
     // New paragraphs are all built before any is measured, so the browser lays them out once.
     const ready: number[] = [];
-    for (const line of lines) {
-      if (line >= this.document.lineCount) break;
+    /** Margin lines left out of this paint: the view may not reach them without a paint. */
+    let missingAbove = -1;
+    let missingBelow = Infinity;
+    ordered.forEach((line, index) => {
+      if (line >= this.document.lineCount) return;
+      const inView = index < lines.length;
       const cached = layout.paragraphCache.get(line);
       const stale = cached?.text !== layout.lineText(line);
       // A plain paragraph whose colours are ready is built again in colour, within the same budget.
       if (stale || layout.canUpgrade(line, cached.paragraph)) {
-        if (builds >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
+        const outOfTime = performance.now() - started >= PAINT_BUDGET_MS;
+        if (inView ? builds >= BUILDS_PER_PAINT && outOfTime : outOfTime) {
           incomplete = true;
           if (!stale) ready.push(line);
-          continue;
+          else if (!inView && line < lines[0]!) missingAbove = Math.max(missingAbove, line);
+          else if (!inView) missingBelow = Math.min(missingBelow, line);
+          return;
         }
         builds++;
         layout.paragraphFor(line, { recordExtent: false, highlight: true });
       }
       ready.push(line);
-    }
+    });
     if (!this.lineWrap) layout.recordExtentsAfterFrame(ready);
     for (const line of ready) {
       const text = layout.lineText(line);
@@ -463,6 +547,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       if (FoldMarkers.shows(fold))
         foldedAt.push({ fold, x: x + paragraph.longestLine + layout.cutMarkerWidth(line), y });
     }
+    this.#covered = this.#coveredScroll(windowLines, missingAbove, missingBelow, height);
     this.under.begin();
     this.highlights.paintUnder(this.under, first, last);
     this.over.begin();
@@ -471,6 +556,8 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.caret.paint(this.over);
     this.caret.paintHandles(this.over);
     coordinates.dropSlicesOutside(first, last);
+    const frameTransform = `translate(0px, ${scrollY}px)`;
+    if (this.frame.style.transform !== frameTransform) this.frame.style.transform = frameTransform;
     const layerTransform = `translate(${coordinates.textLeft}px, ${base - scrollY}px)`;
     if (this.layer.style.transform !== layerTransform) this.layer.style.transform = layerTransform;
     const drawn = new Set<HTMLElement>();
@@ -483,17 +570,65 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#drawn = drawn;
     this.composition.place();
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
-    const clipPath = !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
+    const reach = this.viewMargin;
+    const clipPath =
+      !this.lineWrap && this.scrollX > 0 ? `inset(-${reach}px 0 -${reach}px ${this.gutterWidth}px)` : '';
     this.over.element.style.clipPath = clipPath;
     this.composition.element.style.clipPath = clipPath;
     this.under.end();
     this.over.end();
-    if (last - first < GUIDES_BELOW_LINES)
+    if (lines[lines.length - 1]! - lines[0]! < GUIDES_BELOW_LINES)
       this.gutter.drawIndentGuides(first, last, this.gutter.theme.root?.color ?? TEXT_COLOR);
     else this.gutter.hideGuides();
-    if (this.gutter.drawGutter(lines, started)) incomplete = true;
+    if (this.gutter.drawGutter(ordered, started)) {
+      incomplete = true;
+      this.#covered = { from: 0, to: -1 };
+    }
     if (incomplete) this.#scheduleDeferredPaint();
+    // The element follows the field's own scroll last, once everything is in place for it.
+    if (scrollY !== this.#nativeTop) {
+      this.#nativeTop = scrollY;
+      this.element.scrollTop = scrollY;
+    }
     for (const listener of this.paintListeners) listener();
+  }
+
+  /** The lines within the margin above and below the view and not in it: those below first, nearest first. */
+  #marginLines(inView: readonly number[], viewTop: number, height: number): number[] {
+    const margin = this.viewMargin;
+    if (margin <= 0 || this.document.lineCount === 0) return [];
+    const around = this.layout.collectPaintLines(Math.max(viewTop - margin, 0), viewTop + height + margin, {
+      buildAhead: false,
+    });
+    const [top, bottom] = [inView[0]!, inView[inView.length - 1]!];
+    const below = around.filter((line) => line > bottom && line < this.document.lineCount);
+    const above = around.filter((line) => line < top).reverse();
+    return [...below, ...above];
+  }
+
+  /**
+   * The scroll offsets whose view lies within the drawn lines, those left out excepted: a drawn
+   * margin that reaches the text's first or last line covers any scroll that way.
+   */
+  #coveredScroll(
+    drawnLines: readonly number[],
+    missingAbove: number,
+    missingBelow: number,
+    height: number,
+  ): { from: number; to: number } {
+    const lines = this.layout.lines;
+    const count = Math.min(lines.lineCount, this.document.lineCount);
+    if (count === 0) return { from: -Infinity, to: Infinity };
+    const top = this.padding.top;
+    const firstDrawn = missingAbove >= 0 ? lines.nextVisible(missingAbove + 1) : drawnLines[0]!;
+    let lastDrawn = drawnLines[drawnLines.length - 1]!;
+    if (missingBelow !== Infinity)
+      lastDrawn = drawnLines.filter((line) => line < missingBelow).at(-1) ?? drawnLines[0]!;
+    const atStart = missingAbove < 0 && firstDrawn <= lines.nextVisible(0);
+    const atEnd = missingBelow === Infinity && lastDrawn >= count - 1;
+    const from = atStart ? -Infinity : top + lines.lineTop(firstDrawn);
+    const to = atEnd ? Infinity : top + lines.lineTop(lastDrawn) + this.layout.lineExtent(lastDrawn) - height;
+    return { from, to };
   }
 
   /**

@@ -1,11 +1,18 @@
-// A scrollbar over the editor area for one axis of the field's own scroll (the field scrolls by
-// offsets, not as a scrolling element, so the kit's scrollbar cannot follow it). The thumb shows
-// while the view scrolls or the pointer is over the area and fades 600 ms after; dragging it moves
-// the view, with a label beside the thumb where one is given, and a press on the track pages
-// towards the press.
+// A scrollbar over the editor area for one axis of the field's scroll (the kit's scrollbar belongs to
+// its own lists). The thumb shows while the view scrolls or the pointer is over the area and fades
+// 600 ms after; dragging it moves the view, with a label beside the thumb where one is given, and a
+// press on the track pages towards the press. Over a scrolling element the thumb follows the scroll
+// through a scroll timeline, so the browser moves it with the scroll and no frame restyles it.
 import { cssColor, withOpacity, type Color } from 'trevisk_ui';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
+
+/** The browser's scroll timeline where it has one (the DOM typings do not carry it yet). */
+const ScrollTimelineOf = (
+  globalThis as {
+    ScrollTimeline?: new (options: { source: Element; axis: 'block' | 'inline' }) => AnimationTimeline;
+  }
+).ScrollTimeline;
 
 /** The field as a scrollbar sees one axis of it. */
 export interface ScrollExtent {
@@ -58,6 +65,11 @@ export class EditorScrollbar {
   #drag: { pointer: number; from: number; start: number } | null = null;
   #fadeTimer: ReturnType<typeof setTimeout> | undefined;
   #lastOffset: number | undefined;
+  /** The scrolling element the thumb follows on the browser's side, where the browser has timelines. */
+  #source: Element | null = null;
+  #follow: Animation | null = null;
+  #followRange = -1;
+  #thumbSize = '';
 
   constructor(
     readonly axis: ScrollAxis,
@@ -124,15 +136,44 @@ export class EditorScrollbar {
     this.thumb.style.background = cssColor(withOpacity(value, 0.35));
   }
 
-  /** Follows the field: called after each of its paints, it only writes. A moved view shows the thumb. */
+  /**
+   * The scrolling element whose scroll along the axis is the extent's offset: the thumb then moves
+   * with it in the browser. Null goes back to placing the thumb on each update.
+   */
+  followScroll(source: Element | null): void {
+    if (source === this.#source) return;
+    this.#follow?.cancel();
+    this.#follow = null;
+    this.#followRange = -1;
+    this.#source = ScrollTimelineOf === undefined ? null : source;
+  }
+
+  /** Follows the field: called after each of its paints and scrolls, it only writes. A moved view shows the thumb. */
   update(): void {
     const extent = this.extent();
     if (extent === null) return;
     const thumb = thumbGeometry(extent);
-    this.track.style.display = thumb.scrollable ? '' : 'none';
+    const display = thumb.scrollable ? '' : 'none';
+    if (this.track.style.display !== display) this.track.style.display = display;
     const vertical = this.axis === 'vertical';
-    this.thumb.style[vertical ? 'height' : 'width'] = `${thumb.size}px`;
-    this.thumb.style.transform = vertical ? `translateY(${thumb.offset}px)` : `translateX(${thumb.offset}px)`;
+    const size = `${thumb.size}px`;
+    if (size !== this.#thumbSize) {
+      this.#thumbSize = size;
+      this.thumb.style[vertical ? 'height' : 'width'] = size;
+    }
+    const translate = (offset: number) => (vertical ? `translateY(${offset}px)` : `translateX(${offset}px)`);
+    if (this.#source !== null) {
+      // The thumb's range is the track less the thumb: the timeline runs it from end to end.
+      const range = extent.viewport - thumb.size;
+      if (range !== this.#followRange || this.#follow === null) {
+        this.#followRange = range;
+        this.#follow?.cancel();
+        this.#follow = this.thumb.animate([{ transform: translate(0) }, { transform: translate(range) }], {
+          timeline: new ScrollTimelineOf!({ source: this.#source, axis: vertical ? 'block' : 'inline' }),
+          fill: 'both',
+        });
+      }
+    } else this.thumb.style.transform = translate(thumb.offset);
     if (this.#lastOffset !== undefined && this.#lastOffset !== extent.offset) this.#show();
     this.#lastOffset = extent.offset;
     if (this.hint !== null && this.#drag !== null) {
@@ -143,6 +184,7 @@ export class EditorScrollbar {
 
   dispose(): void {
     clearTimeout(this.#fadeTimer);
+    this.#follow?.cancel();
     this.area.removeEventListener('pointerenter', this.#onEnter);
     this.area.removeEventListener('pointerleave', this.#onLeave);
     this.track.remove();
@@ -150,7 +192,7 @@ export class EditorScrollbar {
 
   #show(): void {
     clearTimeout(this.#fadeTimer);
-    this.thumb.style.opacity = '1';
+    if (this.thumb.style.opacity !== '1') this.thumb.style.opacity = '1';
     this.#fadeTimer = setTimeout(() => {
       if (!this.#hovered && this.#drag === null) this.thumb.style.opacity = '0';
     }, FADE_AFTER_MS);

@@ -66,7 +66,8 @@ export class RendererComposition {
       position: 'absolute',
       inset: '0',
       pointerEvents: 'none',
-      contain: 'strict',
+      // Not clipped: what is drawn for the margin around the view lies outside the box.
+      contain: 'size layout style',
     });
     this.#background = document.createElement('div');
     this.#background.dataset.composition = 'background';
@@ -87,7 +88,8 @@ export class RendererComposition {
     if (layout.lines.isHidden(line)) return;
     const lineHeight = layout.lineHeight;
     const lineTop = field.padding.top + layout.lines.lineTop(line) - (field.scrollY ?? 0);
-    if (lineTop < -lineHeight || lineTop > field.viewportHeight) return;
+    const margin = field.viewMargin;
+    if (lineTop < -lineHeight - margin || lineTop > field.viewportHeight + margin) return;
     const text = layout.lineText(line);
     const column = Math.min(
       TextOffsets.toUtf16Offset(text, composition.start - document.getLineStartOffset(line)),

@@ -36,6 +36,8 @@ export interface GutterField {
   readonly scrollY: number | undefined;
   readonly viewportWidth: number;
   readonly viewportHeight: number;
+  /** How far beyond the view, above and below, a paint draws. */
+  readonly viewMargin: number;
   readonly textLeft: number;
   readonly lineNumberFontSize: number;
 }
@@ -121,10 +123,11 @@ export class RendererGutter {
   drawGutter(paintLines: readonly number[], started: number): boolean {
     const { field } = this;
     const metrics = this.#metrics;
-    const height = field.viewportHeight;
+    const margin = field.viewMargin;
     Object.assign(this.#background.style, {
       width: `${metrics.width}px`,
-      height: `${height}px`,
+      top: `${-margin}px`,
+      height: `${field.viewportHeight + 2 * margin}px`,
       background: cssColor(this.style.backgroundColor ?? this.theme.root?.backgroundColor ?? 0xffffffff),
     });
     const style = lineNumberStyleOf(this.style.lineNumberStyle, this.theme.root);
@@ -252,12 +255,16 @@ export class RendererGutter {
     const caretLine = field.document.getLineAtOffset(field.document.selection.extentOffset);
     const active = activeGuide(guides, caretLine);
     const lines = field.layout.lines;
+    // The guides are drawn over the margin too, from a layer that starts the margin above the view.
+    const margin = field.viewMargin;
+    const top = `${-margin}px`;
+    if (this.guideLayer.style.top !== top) this.guideLayer.style.top = top;
     const geometry = {
       originX: 0,
-      originY: 0,
+      originY: margin,
       paddingTop: field.padding.top,
       scrollTop: field.scrollY ?? 0,
-      viewportHeight: field.viewportHeight,
+      viewportHeight: field.viewportHeight + 2 * margin,
       textLeft: field.textLeft,
       gutterWidth: this.#metrics.width,
       width: field.viewportWidth,

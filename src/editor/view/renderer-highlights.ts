@@ -119,7 +119,7 @@ export class RendererHighlights {
     const matches = this.source.searchHighlights;
     if (matches.length === 0) return;
     const { layout, document } = this.field;
-    for (const line of this.field.paintLines) {
+    for (const line of this.field.windowLines) {
       if (line < first || line > last) continue;
       const text = layout.lineText(line);
       const lineStart = document.getLineStartOffset(line);
@@ -211,7 +211,7 @@ export class RendererHighlights {
     const lastLine = document.getLineAtOffset(end);
     if (lastLine < first || firstLine > last) return;
     const look = { fill: cssColor(field.selectionColor) };
-    for (const line of field.paintLines) {
+    for (const line of field.windowLines) {
       if (line < Math.max(first, firstLine) || line > Math.min(last, lastLine)) continue;
       const text = layout.lineText(line);
       const lineStart = document.getLineStartOffset(line);
@@ -234,7 +234,7 @@ export class RendererHighlights {
   }
 
   #updateHandleRects(start: number, end: number, firstLine: number, lastLine: number): void {
-    const { document, layout, coordinates, paintLines } = this.field;
+    const { document, layout, coordinates, windowLines } = this.field;
     const { handleSize, handleRadius, handleOverhang } = coordinates;
     const rect = (line: number, offset: number, dx: number): OverlayBox => {
       const text = layout.lineText(line);
@@ -247,8 +247,8 @@ export class RendererHighlights {
       const y = this.#lineTop(line) + anchor.y + layout.lineHeight + handleRadius;
       return { x: x - handleSize / 2, y: y - handleSize / 2, width: handleSize, height: handleSize };
     };
-    if (paintLines.includes(firstLine)) this.startHandleRect = rect(firstLine, start, -handleOverhang);
-    if (paintLines.includes(lastLine)) this.endHandleRect = rect(lastLine, end, handleOverhang);
+    if (windowLines.includes(firstLine)) this.startHandleRect = rect(firstLine, start, -handleOverhang);
+    if (windowLines.includes(lastLine)) this.endHandleRect = rect(lastLine, end, handleOverhang);
   }
 
   #drawBracketHighlight(layer: OverlayLayer, first: number, last: number): void {

@@ -48,6 +48,8 @@ export interface LayoutField {
   /** The vertical scroll offset (undefined before the field scrolls) and the view's height. */
   readonly viewTop: number | undefined;
   readonly viewHeight: number;
+  /** How far beyond the view, above and below, a paint draws. */
+  readonly viewMargin?: number;
   requestLayout(): void;
   /** Scrolls the caret into view. */
   revealCaret(): void;
@@ -346,12 +348,12 @@ export class RendererLayout {
   }
 
   /** The lines whose rows meet the content heights top … bottom, in paint order, folded ones skipped. */
-  collectPaintLines(top: number, bottom: number): number[] {
+  collectPaintLines(top: number, bottom: number, { buildAhead = true } = {}): number[] {
     const lines = this.lines;
     if (lines.lineCount === 0) return [0];
     const painted: number[] = [];
     let line = lines.lineAt(top);
-    if (this.field.lineWrap) this.#buildAhead(line, bottom - top);
+    if (this.field.lineWrap && buildAhead) this.#buildAhead(line, bottom - top);
     for (;;) {
       const extent = this.lineExtent(line);
       painted.push(line);
@@ -407,9 +409,11 @@ export class RendererLayout {
   /** Without wrapping: the document is as wide as the longest visible line, until wider ones are painted. */
   updateLongLineWidth(lineCount: number): void {
     if (this.widestLineWidth !== 0 || lineCount <= 0) return;
+    // The lines a paint draws, its margin's included, so that it fetches nothing more.
     const top = this.field.viewTop ?? 0;
-    const first = Math.max(this.lines.lineAt(top), 0);
-    const last = Math.min(this.lines.lineAt(top + this.field.viewHeight), lineCount - 1);
+    const margin = this.field.viewMargin ?? 0;
+    const first = Math.max(this.lines.lineAt(Math.max(top - margin, 0)), 0);
+    const last = Math.min(this.lines.lineAt(top + this.field.viewHeight + margin), lineCount - 1);
     this.prefetchLineText(first, last);
     let longest = -1;
     let longestLength = -1;

@@ -33,7 +33,8 @@ export class OverlayLayer {
       position: 'absolute',
       inset: '0',
       pointerEvents: 'none',
-      contain: 'strict',
+      // Not clipped: what is drawn for the margin around the view lies outside the box.
+      contain: 'size layout style',
     });
   }
 

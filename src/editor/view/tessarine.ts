@@ -319,6 +319,7 @@ export class Tessarine implements TessarineView {
     controller.completion.selectedSuggestion.addListener(this.#onSuggestions);
     controller.setUndoController(this.#undoController);
     this.#input = this.#newInput();
+    this.#field.scrollListeners.add(this.#onFieldScroll);
     this.#field.paint();
   }
 
@@ -329,12 +330,15 @@ export class Tessarine implements TessarineView {
       () => this.#findController,
       () => this.#afterScroll(),
     );
-    return new TextInput(this.#field.element, this.#controller, this.#undoController, keys);
+    return new TextInput(this.#field.element, this.#controller, this.#undoController, keys, {
+      textareaParent: this.#field.frame,
+    });
   }
 
   #detach(): void {
     this.#input?.dispose();
     this.#input = null;
+    this.#field.scrollListeners.delete(this.#onFieldScroll);
     const controller = this.#controller;
     controller.removeListener(this.#onControllerChange);
     if (!controller.completion.suggestionsNotifier.isDisposed) {
@@ -362,14 +366,18 @@ export class Tessarine implements TessarineView {
     this.findPanelSlot.hidden = !this.#findController.isActive;
   }
 
+  // Down the text the field is the browser's scrolling element; across it (lines unwrapped) it
+  // scrolls itself, and a wheel turned with Shift scrolls across only.
   readonly #onWheel = (event: WheelEvent): void => {
     const field = this.#field;
     const dx = event.shiftKey && event.deltaX === 0 ? event.deltaY : event.deltaX;
-    const dy = event.shiftKey ? 0 : event.deltaY;
-    event.preventDefault();
-    field.scrollTo(field.scrollX + (field.lineWrap ? 0 : dx), (field.scrollY ?? 0) + dy);
+    if (event.shiftKey && event.cancelable) event.preventDefault();
+    if (field.lineWrap || dx === 0) return;
+    field.scrollTo(field.scrollX + dx, field.scrollY ?? 0);
     this.#afterScroll();
   };
+
+  readonly #onFieldScroll = (): void => this.#afterScroll();
 
   #afterScroll(): void {
     this.#publishCaret();

@@ -30,7 +30,8 @@ export class TextInput {
     controller: TessarineController,
     undo: UndoRedoController | null,
     keys: EditorKeys,
-    options: { useEditContext?: boolean } = {},
+    /** `textareaParent`: where the fallback textarea sits, a place that is always in view (so that typing scrolls nothing). */
+    options: { useEditContext?: boolean; textareaParent?: HTMLElement } = {},
   ) {
     const useEditContext = options.useEditContext ?? 'EditContext' in globalThis;
     this.input = new PlatformTextInput(controller, undo, (value, { reset }) =>
@@ -39,7 +40,7 @@ export class TextInput {
     const report = (value: PlatformValue) => this.input.report(value);
     this.#surface = useEditContext
       ? editContextSurface(element, report, () => this.input.type('\n'))
-      : textareaSurface(element, report);
+      : textareaSurface(element, report, options.textareaParent ?? element);
     this.#keys = { ...keys, controller, undo, composing: () => this.input.composition !== null };
     this.#surface.target.addEventListener('keydown', this.#onKeyDown);
     this.#surface.target.addEventListener('focus', this.#onFocus);
@@ -156,7 +157,11 @@ function editContextSurface(
   };
 }
 
-function textareaSurface(element: HTMLElement, report: (value: PlatformValue) => void): InputSurface {
+function textareaSurface(
+  element: HTMLElement,
+  report: (value: PlatformValue) => void,
+  parent: HTMLElement,
+): InputSurface {
   const area = document.createElement('textarea');
   area.setAttribute('autocomplete', 'off');
   area.setAttribute('autocorrect', 'off');
@@ -174,7 +179,7 @@ function textareaSurface(element: HTMLElement, report: (value: PlatformValue) =>
     resize: 'none',
     overflow: 'hidden',
   });
-  element.append(area);
+  parent.append(area);
   let compositionStart = -1;
   let composingText = '';
   let dropping = false;
