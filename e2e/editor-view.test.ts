@@ -40,6 +40,8 @@ declare const editorView: {
   colours(line: number): { text: string; color: string; weight: string; italic: boolean }[];
   scrollToLine(line: number): void;
   scrollY(): number;
+  scrollNatively(y: number): void;
+  paints(): number;
   addFont(family: string, local: string): Promise<void>;
   setWrap(on: boolean): void;
   setFont(size: number, height: number): void;
@@ -631,6 +633,49 @@ describe('scrolling', () => {
     ).toBeGreaterThan(10);
     expect(moved(0, 1)).toEqual([]);
     expect(moved(1, 4)).toEqual([]);
+  });
+
+  it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {
+    await open(
+      Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      400,
+    );
+    const step = (y: number) =>
+      served.page.evaluate(async (to) => {
+        const paints = editorView.paints();
+        editorView.scrollNatively(to);
+        await editorView.frames(2);
+        const placed = editorView.placed();
+        return {
+          scrollY: editorView.scrollY(),
+          painted: editorView.paints() - paints,
+          drawn: editorView.state().windowLines,
+          placed,
+          tops: placed.map(({ line }) => editorView.lineTop(line)),
+        };
+      }, y);
+    const { lineHeight } = await served.page.evaluate(() => editorView.state());
+    const within = await step(3 * lineHeight);
+    const past = await step(300 * lineHeight);
+    expect(within.scrollY).toBe(3 * lineHeight);
+    expect(within.painted).toBe(0);
+    expect(past.scrollY).toBe(300 * lineHeight);
+    expect(past.painted).toBeGreaterThan(0);
+    expect(past.drawn).toContain(300);
+    // Each line in view is where the scroll puts it, painted or not.
+    for (const { placed, tops } of [within, past]) {
+      expect(placed.length).toBeGreaterThan(15);
+      placed.forEach(({ top }, i) => expect(top).toBeCloseTo(tops[i]!, 1));
+    }
+    // A wheel over the field scrolls it the same way.
+    const box = (await served.page.locator('#root').boundingBox())!;
+    await served.page.mouse.move(box.x + 100, box.y + 100);
+    await served.page.mouse.wheel(0, 400);
+    await expect
+      .poll(() => served.page.evaluate(() => editorView.scrollY()))
+      .toBeGreaterThan(300 * lineHeight + 300);
   });
 
   it('measures the lines a scroll brings in after the frame, and widens the field for a longer one then', async () => {

@@ -46,6 +46,7 @@ class CountingDocument extends ControllerDocument {
 
 const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
 let field: CodeField | undefined;
+let paints = 0;
 let text: CountingDocument | undefined;
 let binding: ControllerBinding | undefined;
 let controller: TessarineController | undefined;
@@ -110,6 +111,12 @@ const api = {
       text,
     );
     field = binding.field;
+    paints = 0;
+    const paint = field.paint.bind(field);
+    field.paint = () => {
+      paints++;
+      paint();
+    };
     field.element.tabIndex = 0;
     // Handles are drawn once a touch pressed the field; this page has no pointer input of its own.
     field.caret.handlesShown = true;
@@ -355,6 +362,12 @@ const api = {
   scrollY(): number {
     return field!.scrollY ?? 0;
   },
+  /** Scrolls the field's element as the browser does for a wheel or a fling. */
+  scrollNatively(y: number): void {
+    field!.element.scrollTop = y;
+  },
+  /** How many times the field painted since it was opened. */
+  paints: () => paints,
   /** The visible fold icons: line, folded, and the chevron's points in page coordinates. */
   foldIcons() {
     return [...field!.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]

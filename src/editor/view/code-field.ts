@@ -34,7 +34,7 @@ const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
 /** Drawn above and below the view, as a share of its height: a scroll within it needs no paint. */
-const VIEW_MARGIN = 0.25;
+const VIEW_MARGIN = 0.5;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -508,6 +508,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     const base = layerBase(scrollY);
     // New paragraphs are all built before any is measured, so the browser lays them out once.
     const ready: number[] = [];
+    const highlighter = layout.highlighter;
     /** Margin lines left out of this paint: the view may not reach them without a paint. */
     let missingAbove = -1;
     let missingBelow = Infinity;
@@ -519,8 +520,10 @@ export class CodeField implements LayoutField, FieldGeometry {
       // A plain paragraph whose colours are ready is built again in colour, within the same budget.
       if (stale || layout.canUpgrade(line, cached.paragraph)) {
         const outOfTime = performance.now() - started >= PAINT_BUDGET_MS;
-        if (inView ? builds >= BUILDS_PER_PAINT && outOfTime : outOfTime) {
-          incomplete = true;
+        // A margin line waits for its colours rather than be built twice; the view takes it either way.
+        const uncoloured = !inView && highlighter !== undefined && !highlighter.hasLineSpan(line);
+        if (uncoloured || (inView ? builds >= BUILDS_PER_PAINT && outOfTime : outOfTime)) {
+          if (!uncoloured) incomplete = true;
           if (!stale) ready.push(line);
           else if (!inView && line < lines[0]!) missingAbove = Math.max(missingAbove, line);
           else if (!inView) missingBelow = Math.min(missingBelow, line);
@@ -548,9 +551,9 @@ export class CodeField implements LayoutField, FieldGeometry {
         foldedAt.push({ fold, x: x + paragraph.longestLine + layout.cutMarkerWidth(line), y });
     }
     this.#covered = this.#coveredScroll(windowLines, missingAbove, missingBelow, height);
-    this.under.begin();
+    this.under.begin(scrollY - base);
     this.highlights.paintUnder(this.under, first, last);
-    this.over.begin();
+    this.over.begin(scrollY - base);
     this.highlights.paintOver(this.over, first, last);
     this.composition.paint(this.over);
     this.caret.paint(this.over);
@@ -570,11 +573,15 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#drawn = drawn;
     this.composition.place();
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
+    // The layer over the text lies the view's shift from the base above the view.
     const reach = this.viewMargin;
-    const clipPath =
-      !this.lineWrap && this.scrollX > 0 ? `inset(-${reach}px 0 -${reach}px ${this.gutterWidth}px)` : '';
-    this.over.element.style.clipPath = clipPath;
-    this.composition.element.style.clipPath = clipPath;
+    const clipped = !this.lineWrap && this.scrollX > 0;
+    const gutter = this.gutterWidth;
+    const overClip = clipped ? `inset(-${reach}px 0 -${reach + scrollY - base}px ${gutter}px)` : '';
+    if (this.over.element.style.clipPath !== overClip) this.over.element.style.clipPath = overClip;
+    const compositionClip = clipped ? `inset(-${reach}px 0 -${reach}px ${gutter}px)` : '';
+    if (this.composition.element.style.clipPath !== compositionClip)
+      this.composition.element.style.clipPath = compositionClip;
     this.under.end();
     this.over.end();
     if (lines[lines.length - 1]! - lines[0]! < GUIDES_BELOW_LINES)

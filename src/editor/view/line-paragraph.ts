@@ -32,6 +32,33 @@ export interface ParagraphStyle {
 
 let measuringRange: Range | undefined;
 
+/** A class for each look of a span, in one sheet of the page: spans of one look then share their style. */
+const spanClasses = new Map<string, string>();
+const spanRules: string[] = [];
+let spanSheet: HTMLStyleElement | undefined;
+
+function spanClass(look: HighlightSpan['style']): string {
+  const color = cssColor(look.color);
+  const weight = look.fontWeight === undefined ? '' : ` font-weight: ${look.fontWeight};`;
+  const italic = look.italic ? ' font-style: italic;' : '';
+  const rule = `color: ${color};${weight}${italic}`;
+  let name = spanClasses.get(rule);
+  if (name === undefined) {
+    name = `tessarine-span-${spanClasses.size}`;
+    spanClasses.set(rule, name);
+    spanRules.push(`.${name} { ${rule} }`);
+    if (spanSheet?.isConnected === true) spanSheet.sheet!.insertRule(spanRules.at(-1)!, spanRules.length - 1);
+  }
+  // A page that dropped the sheet (a test resetting the head) gets it back with every class.
+  if (spanSheet?.isConnected !== true) {
+    spanSheet = document.createElement('style');
+    spanSheet.dataset.editorSpans = '';
+    document.head.append(spanSheet);
+    spanRules.forEach((each, index) => spanSheet!.sheet!.insertRule(each, index));
+  }
+  return name;
+}
+
 export class LineParagraph {
   readonly element: HTMLDivElement;
   readonly #text: string;
@@ -87,9 +114,7 @@ export class LineParagraph {
         if (span.text === '') continue;
         const node = document.createTextNode(span.text);
         const element = document.createElement('span');
-        element.style.color = cssColor(span.style.color);
-        if (span.style.fontWeight !== undefined) element.style.fontWeight = String(span.style.fontWeight);
-        if (span.style.italic) element.style.fontStyle = 'italic';
+        element.className = spanClass(span.style);
         element.append(node);
         this.element.append(element);
         this.#nodes.push(node);

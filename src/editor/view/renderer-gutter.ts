@@ -1,6 +1,6 @@
 // Paints the gutter (background, the painted lines' numbers, a fold icon on each line that starts a
 // fold) and the indentation guides under the text. Each is a layer of the field: number elements
-// are kept per line and colour, icons and guides are pooled and moved into place every paint.
+// are kept per line and colour, icons per fold line, guides are pooled and moved into place every paint.
 import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
 import {
   activeLines,
@@ -46,6 +46,8 @@ export interface GutterField {
 const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
 const NUMBER_CACHE_LIMIT = 400;
+/** Indentation guides are worked out for stretches of this many lines. */
+const GUIDE_STRETCH = 64;
 const SVG = 'http://www.w3.org/2000/svg';
 
 function setAttributes(element: Element, attributes: Readonly<Record<string, string>>): void {
@@ -82,8 +84,14 @@ export class RendererGutter {
   #shownNumbers = new Set<HTMLElement>();
   #lastStyle: TextStyle | undefined;
   #lastFontSize: number | undefined;
-  readonly #icons: SVGSVGElement[] = [];
-  readonly #guides: HTMLDivElement[] = [];
+  /** The icon shown for each fold's first line, with what it was drawn from; hidden ones wait for reuse. */
+  #icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
+  readonly #spareIcons: { readonly icon: SVGSVGElement; drawn: string }[] = [];
+  /** Where each number was last placed, so that only a move is written. */
+  readonly #placed = new WeakMap<HTMLElement, string>();
+  /** The guide drawn for each start line; hidden ones wait for reuse. */
+  #guides = new Map<number, { readonly element: HTMLDivElement; written: string }>();
+  readonly #spareGuides: { readonly element: HTMLDivElement; written: string }[] = [];
   readonly indentGuides = new IndentGuides();
   readonly lineSelection: GutterLineSelection;
   readonly #guideSource: GuideSource;
@@ -157,7 +165,7 @@ export class RendererGutter {
     const shown = new Set<HTMLElement>();
     let built = 0;
     let incomplete = false;
-    let icons = 0;
+    const icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
     for (const line of paintLines) {
       if (line >= document.lineCount) break;
       const active = line >= firstActive && line <= lastActive;
@@ -175,18 +183,26 @@ export class RendererGutter {
       }
       const y = field.padding.top + lines.lineTop(line) - base;
       const transform = `translate(0px, ${y}px)`;
-      if (number.style.transform !== transform) number.style.transform = transform;
+      if (this.#placed.get(number) !== transform) {
+        number.style.transform = transform;
+        this.#placed.set(number, transform);
+      }
       if (!this.#shownNumbers.has(number)) number.style.visibility = 'visible';
       shown.add(number);
       const fold = field.folding.foldAt(line);
       if (fold !== null && fold.endLine > fold.startLine && !lines.isHidden(line)) {
         const color = this.style.foldIconColor ?? (active ? colors.active : colors.inactive);
-        this.#drawFoldIcon(icons++, fold, color, metrics.foldIconSize, y + lineHeight / 2);
+        icons.set(line, this.#drawFoldIcon(line, fold, color, metrics.foldIconSize, y + lineHeight / 2));
       }
     }
     for (const number of this.#shownNumbers) if (!shown.has(number)) number.style.visibility = 'hidden';
     this.#shownNumbers = shown;
-    for (let i = icons; i < this.#icons.length; i++) this.#icons[i]!.style.visibility = 'hidden';
+    for (const [line, shown] of this.#icons) {
+      if (icons.has(line)) continue;
+      shown.icon.style.visibility = 'hidden';
+      this.#spareIcons.push(shown);
+    }
+    this.#icons = icons;
     return incomplete;
   }
 
@@ -214,32 +230,45 @@ export class RendererGutter {
     return element;
   }
 
-  #drawFoldIcon(index: number, fold: FoldRange, color: Color, iconSize: number, cy: number): void {
-    let icon = this.#icons[index];
-    if (icon === undefined) {
-      icon = document.createElementNS(SVG, 'svg');
+  // Each fold line keeps its icon from paint to paint, so an icon is written only when its fold,
+  // colour or place changed.
+  #drawFoldIcon(
+    line: number,
+    fold: FoldRange,
+    color: Color,
+    iconSize: number,
+    cy: number,
+  ): { readonly icon: SVGSVGElement; drawn: string } {
+    let shown = this.#icons.get(line) ?? this.#spareIcons.pop();
+    if (shown === undefined) {
+      const icon = document.createElementNS(SVG, 'svg');
       icon.append(document.createElementNS(SVG, 'polyline'));
       Object.assign(icon.style, { position: 'absolute', left: '0', top: '0', overflow: 'visible' });
       icon.setAttribute('width', '1');
       icon.setAttribute('height', '1');
       this.#numberLayer.append(icon);
-      this.#icons[index] = icon;
+      shown = { icon, drawn: '' };
     }
+    const { icon } = shown;
     const metrics = this.#metrics;
     const cx = metrics.width - (metrics.lineNumberFontSize + 8) / 2;
-    // Only what changed is written: most paints leave an icon where it was.
-    setAttributes(icon.firstElementChild!, {
-      points: foldChevron(fold.folded, cx, cy, iconSize)
-        .map(([x, y]) => `${x},${y}`)
-        .join(' '),
-      fill: 'none',
-      stroke: cssColor(color),
-      'stroke-width': String(iconSize * 0.1),
-      'stroke-linecap': 'round',
-      'stroke-linejoin': 'round',
-    });
-    setAttributes(icon, { 'data-fold-line': String(fold.startLine), 'data-folded': String(fold.folded) });
+    const drawn = `${fold.startLine} ${fold.folded} ${cx} ${cy} ${iconSize} ${color}`;
+    if (shown.drawn !== drawn) {
+      shown.drawn = drawn;
+      setAttributes(icon.firstElementChild!, {
+        points: foldChevron(fold.folded, cx, cy, iconSize)
+          .map(([x, y]) => `${x},${y}`)
+          .join(' '),
+        fill: 'none',
+        stroke: cssColor(color),
+        'stroke-width': String(iconSize * 0.1),
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      });
+      setAttributes(icon, { 'data-fold-line': String(fold.startLine), 'data-folded': String(fold.folded) });
+    }
     if (icon.style.visibility !== 'visible') icon.style.visibility = 'visible';
+    return shown;
   }
 
   /** Draws the guides of the painted lines `first` … `last` in the text colour. */
@@ -247,69 +276,91 @@ export class RendererGutter {
     const { field } = this;
     const folds: FoldRange[] = [];
     const count = field.document.lineCount;
-    for (let line = Math.max(first - 500, 0); line <= Math.min(last, count - 1); line++) {
+    // Worked out for whole stretches of lines around the drawn ones: the paints of a scroll then
+    // reuse them, and draw only those that reach the drawn lines.
+    const from = first - (first % GUIDE_STRETCH);
+    const to = Math.min(last - (last % GUIDE_STRETCH) + GUIDE_STRETCH - 1, count - 1);
+    for (let line = Math.max(from - 500, 0); line <= to; line++) {
       const fold = field.folding.foldCache.get(line);
       if (fold != null) folds.push(fold);
     }
-    const guides = this.indentGuides.guides(this.#guideSource, first, last, folds);
+    const guides = this.indentGuides.guides(this.#guideSource, from, to, folds);
     const caretLine = field.document.getLineAtOffset(field.document.selection.extentOffset);
     const active = activeGuide(guides, caretLine);
     const lines = field.layout.lines;
-    // The guides are drawn over the margin too, from a layer that starts the margin above the view.
+    // The guides are worked out over the margin too, and placed from the layers' base in a layer the
+    // scroll moves as a whole: a guide that kept its place in the text is not written again.
     const margin = field.viewMargin;
-    const top = `${-margin}px`;
-    if (this.guideLayer.style.top !== top) this.guideLayer.style.top = top;
+    const scrollY = field.scrollY ?? 0;
+    const base = layerBase(scrollY);
+    const layerTransform = `translate(0px, ${base - scrollY}px)`;
+    if (this.guideLayer.style.transform !== layerTransform) this.guideLayer.style.transform = layerTransform;
     const geometry = {
       originX: 0,
       originY: margin,
       paddingTop: field.padding.top,
-      scrollTop: field.scrollY ?? 0,
+      scrollTop: scrollY,
       viewportHeight: field.viewportHeight + 2 * margin,
       textLeft: field.textLeft,
       gutterWidth: this.#metrics.width,
       width: field.viewportWidth,
       lineTop: (line: number) => lines.lineTop(line),
     };
-    let drawn = 0;
+    const shown = new Map<number, { readonly element: HTMLDivElement; written: string }>();
     for (const guide of guides) {
       const at = guideLine(guide, geometry);
       if (at === null) continue;
       const stroke = guideStroke(color, guide === active);
-      this.#drawGuide(drawn++, at, stroke, guide === active);
+      const shift = scrollY - margin - base;
+      const placed = { x: at.x, y1: at.y1 + shift, y2: at.y2 + shift };
+      shown.set(guide.startLine, this.#drawGuide(guide.startLine, placed, stroke, guide === active));
     }
-    this.#hideGuidesFrom(drawn);
+    this.#hideGuidesBut(shown);
   }
 
+  // Each guide keeps its element from paint to paint, by the line it starts on.
   #drawGuide(
-    index: number,
+    startLine: number,
     at: { x: number; y1: number; y2: number },
     stroke: { color: Color; width: number },
     active: boolean,
-  ): void {
-    let element = this.#guides[index];
-    if (element === undefined) {
-      element = document.createElement('div');
+  ): { readonly element: HTMLDivElement; written: string } {
+    let guide = this.#guides.get(startLine) ?? this.#spareGuides.pop();
+    if (guide === undefined) {
+      const element = document.createElement('div');
       Object.assign(element.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
       this.guideLayer.append(element);
-      this.#guides[index] = element;
+      guide = { element, written: '' };
     }
-    Object.assign(element.style, {
-      width: `${stroke.width}px`,
-      height: `${Math.max(at.y2 - at.y1, 0)}px`,
-      transform: `translate(${at.x - stroke.width / 2}px, ${at.y1}px)`,
-      background: cssColor(stroke.color),
-      visibility: 'visible',
-    });
-    element.dataset.activeGuide = String(active);
+    const written = `${at.x} ${at.y1} ${at.y2} ${stroke.width} ${stroke.color} ${active}`;
+    if (guide.written !== written) {
+      guide.written = written;
+      Object.assign(guide.element.style, {
+        width: `${stroke.width}px`,
+        height: `${Math.max(at.y2 - at.y1, 0)}px`,
+        transform: `translate(${at.x - stroke.width / 2}px, ${at.y1}px)`,
+        background: cssColor(stroke.color),
+        visibility: 'visible',
+      });
+      guide.element.dataset.activeGuide = String(active);
+    }
+    return guide;
+  }
+
+  /** Hides the guides not drawn this paint; they wait for reuse. */
+  #hideGuidesBut(shown: Map<number, { readonly element: HTMLDivElement; written: string }>): void {
+    for (const [line, guide] of this.#guides) {
+      if (shown.has(line)) continue;
+      guide.element.style.visibility = 'hidden';
+      guide.written = '';
+      this.#spareGuides.push(guide);
+    }
+    this.#guides = shown;
   }
 
   /** No guides this paint (too many lines painted). */
-  #hideGuidesFrom(index: number): void {
-    for (let i = index; i < this.#guides.length; i++) this.#guides[i]!.style.visibility = 'hidden';
-  }
-
   hideGuides(): void {
-    this.#hideGuidesFrom(0);
+    this.#hideGuidesBut(new Map());
   }
 
   /** The text style or colours changed: numbers are built again. */

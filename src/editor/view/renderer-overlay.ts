@@ -1,6 +1,7 @@
 // A layer of plain boxes drawn with each paint of the editor field: selection, matches, flash, brackets
 // and the caret. Its boxes are kept between paints and reused, so a paint moves boxes rather than
-// making them.
+// making them; boxes are placed from the layers' base, so one that stayed at its place in the text is
+// not written again.
 
 export interface OverlayBox {
   readonly x: number;
@@ -24,7 +25,11 @@ export interface BoxLook {
 export class OverlayLayer {
   readonly element: HTMLDivElement;
   readonly #boxes: HTMLDivElement[] = [];
+  /** What each box element was last written with. */
+  readonly #written: string[] = [];
   #drawn: { readonly box: OverlayBox; readonly look: BoxLook; readonly name: string }[] = [];
+  /** How far the view lies below the layers' base: the layer is moved up by it, its boxes down. */
+  #shift = 0;
 
   constructor(kind: string) {
     this.element = document.createElement('div');
@@ -38,9 +43,14 @@ export class OverlayLayer {
     });
   }
 
-  /** Starts a paint: the boxes drawn until `end` replace those of the last paint. */
-  begin(): void {
+  /** Starts a paint: the boxes drawn until `end` replace those of the last paint, for a view `shift` below the base. */
+  begin(shift = 0): void {
     this.#drawn = [];
+    this.#shift = shift;
+  }
+
+  get shift(): number {
+    return this.#shift;
   }
 
   draw(box: OverlayBox, look: BoxLook, name: string): void {
@@ -50,6 +60,9 @@ export class OverlayLayer {
   // Boxes are written only here, after the paint has measured everything: a measure after a write
   // would lay the page out again.
   end(): void {
+    const shift = this.#shift;
+    const transform = shift === 0 ? '' : `translateY(${-shift}px)`;
+    if (this.element.style.transform !== transform) this.element.style.transform = transform;
     this.#drawn.forEach(({ box, look, name }, index) => {
       let element = this.#boxes[index];
       if (element === undefined) {
@@ -58,18 +71,27 @@ export class OverlayLayer {
         element.style.boxSizing = 'border-box';
         this.element.append(element);
         this.#boxes.push(element);
+        this.#written.push('');
       }
+      const y = box.y + shift;
+      const written = `${name} ${box.x} ${y} ${box.width} ${box.height} ${look.fill} ${look.stroke} ${look.radius} ${look.corners} ${look.rotate}`;
+      if (this.#written[index] === written) return;
+      this.#written[index] = written;
       element.dataset.box = name;
       const css = element.style;
       css.display = 'block';
-      css.transform = `translate(${box.x}px, ${box.y}px)${look.rotate === undefined ? '' : ` rotate(${look.rotate}deg)`}`;
+      css.transform = `translate(${box.x}px, ${y}px)${look.rotate === undefined ? '' : ` rotate(${look.rotate}deg)`}`;
       css.width = `${box.width}px`;
       css.height = `${box.height}px`;
       css.background = look.fill ?? 'none';
       css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
       css.borderRadius = look.corners ?? (look.radius === undefined ? '0' : `${look.radius}px`);
     });
-    for (let i = this.#drawn.length; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
+    for (let i = this.#drawn.length; i < this.#boxes.length; i++) {
+      if (this.#written[i] === '') continue;
+      this.#written[i] = '';
+      this.#boxes[i]!.style.display = 'none';
+    }
   }
 
   /** The boxes drawn by the last paint, by name: for tools that read the screen. */

@@ -367,13 +367,16 @@ export class Tessarine implements TessarineView {
   }
 
   // Down the text the field is the browser's scrolling element; across it (lines unwrapped) it
-  // scrolls itself, and a wheel turned with Shift scrolls across only.
+  // scrolls itself, and a wheel turned with Shift scrolls across only. A wheel over what lies on the
+  // field (its scrollbars) scrolls the field as one over it would.
   readonly #onWheel = (event: WheelEvent): void => {
     const field = this.#field;
     const dx = event.shiftKey && event.deltaX === 0 ? event.deltaY : event.deltaX;
-    if (event.shiftKey && event.cancelable) event.preventDefault();
-    if (field.lineWrap || dx === 0) return;
-    field.scrollTo(field.scrollX + dx, field.scrollY ?? 0);
+    const onField = event.target instanceof Node && field.element.contains(event.target);
+    if ((event.shiftKey || !onField) && event.cancelable) event.preventDefault();
+    const dy = event.shiftKey || onField ? 0 : event.deltaY;
+    if ((field.lineWrap || dx === 0) && dy === 0) return;
+    field.scrollTo(field.scrollX + (field.lineWrap ? 0 : dx), (field.scrollY ?? 0) + dy);
     this.#afterScroll();
   };
 
