@@ -657,6 +657,11 @@ describe('scrolling', () => {
         };
       }, y);
     const { lineHeight } = await served.page.evaluate(() => editorView.state());
+    // The open leaves margin lines and colours to the frames after it: let them be drawn first.
+    await served.page.evaluate(async () => {
+      for (let last = -1; editorView.paints() !== last; await editorView.frames(3))
+        last = editorView.paints();
+    });
     const within = await step(3 * lineHeight);
     const past = await step(300 * lineHeight);
     expect(within.scrollY).toBe(3 * lineHeight);
