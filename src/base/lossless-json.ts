@@ -33,6 +33,26 @@ function ownCopy(text: string, start: number, end: number): string {
   return JSON.parse(text.slice(start - 1, end + 1)) as string;
 }
 
+/** The place of the quote that closes a JSON text whose body has begun before `from`, or -1. */
+function closingQuote(text: string, from: number): number {
+  for (let at = text.indexOf('"', from); at >= 0; at = text.indexOf('"', at + 1)) {
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === 92) slashes++;
+    if (slashes % 2 === 0) return at;
+  }
+  return -1;
+}
+
+/** The text between the quotes before `start` and at `end` as the native reader reads it; null when it refuses it. */
+function nativeText(text: string, start: number, end: number): string | null {
+  try {
+    return ownCopy(text, start, end);
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
+}
+
 /** Reads one JSON value from the whole text. */
 export function parseJson(text: string): unknown {
   const reader = new Reader(text);
@@ -178,6 +198,16 @@ class Reader {
       if (c === 92) break;
       if (c < 32 || c !== c) this.badStringChar(pos, start);
       pos++;
+    }
+    // The text ends at the first quote after an even run of backslashes. The native reader checks and
+    // decodes it, at many times the speed of the walk below, which is left to find the fault's place.
+    const end = closingQuote(text, pos);
+    if (end >= 0) {
+      const value = nativeText(text, start, end);
+      if (value !== null) {
+        this.pos = end + 1;
+        return value;
+      }
     }
     // Escapes only need checking here; the copy below decodes them.
     for (;;) {
