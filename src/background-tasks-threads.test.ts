@@ -266,7 +266,7 @@ describe('background tasks on worker threads', () => {
     // The page never reads the nodes: they reach the build's worker as the texts they came in.
     expect(Array.isArray(base.config.get('proxies'))).toBe(false);
     const [sentOn, whole] = await Promise.all([build(new Map(base.config)), build(config)]);
-    expect(sentOn.result.yaml).toContain('9007199254740993');
+    expect(new TextDecoder().decode(sentOn.result.yaml)).toContain('9007199254740993');
     expect(sentOn).toEqual(whole);
   });
 });

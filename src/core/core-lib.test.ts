@@ -32,6 +32,7 @@ import { CoreMethodException } from './core-method-exception';
 import { CoreMethodTimeoutException } from './core-method-timeout';
 import { replyWorkerThreshold } from './core-reply-decoding';
 import { requestWorkerThreshold } from './core-request-encoding';
+import { EncodedText } from '../base/encoded-text';
 import { defineConnectionPresenter } from './core-result-models';
 import { proxyGroupsModel } from './proxy-groups-model';
 import { groupsOfListing } from '../runtime/to-groups-task';
@@ -279,26 +280,36 @@ describe('core replies of every shape', () => {
     });
   });
 
-  it('sends a large request as its JSON text, in the order of the calls', async () => {
-    const lib = await start(answering('{"id":"1","result":{"proxies":{},"all":[]}}'));
-    const overlay = 'proxies:\n  - {name: "🇭🇰 HK", type: ss}\n'.repeat(2000);
-    const params = new SetupParams({
-      base: new SetupBase({ path: 'profiles/1.yaml', overlay }),
-      selectedMap: [['Proxy', '🇭🇰 HK']],
-      options: new CoreOptions({
-        testUrl: 'https://t.test',
-        skipCertVerify: false,
-        delayTestTimeout: 5000,
-        mitmCapture: false,
-      }),
-    });
-    expect(overlay.length).toBeGreaterThan(requestWorkerThreshold);
-    await Promise.all([lib.setupConfig(params), lib.getProxies()]);
-    expect(requests).toEqual([
-      stringifyJson({ id: '1', method: 'config.setup', arguments: params.toJson() }),
-      stringifyJson({ id: '2', method: 'proxy.list', arguments: null }),
-    ]);
-  });
+  const largeOverlay = 'proxies:\n  - {name: "🇭🇰 HK\\\t\u0001", type: ss}\n'.repeat(2000);
+  it.each([
+    ['a text', largeOverlay],
+    ['UTF-8 bytes', EncodedText.of(largeOverlay)],
+  ])(
+    'sends a large request as its JSON text, in the order of the calls, its overlay given as %s',
+    async (_, overlay) => {
+      const lib = await start(answering('{"id":"1","result":{"proxies":{},"all":[]}}'));
+      const params = new SetupParams({
+        base: new SetupBase({ path: 'profiles/1.yaml', overlay }),
+        selectedMap: [['Proxy', '🇭🇰 HK']],
+        options: new CoreOptions({
+          testUrl: 'https://t.test',
+          skipCertVerify: false,
+          delayTestTimeout: 5000,
+          mitmCapture: false,
+        }),
+      });
+      expect(largeOverlay.length).toBeGreaterThan(requestWorkerThreshold);
+      await Promise.all([lib.setupConfig(params), lib.getProxies()]);
+      expect(requests).toEqual([
+        stringifyJson({
+          id: '1',
+          method: 'config.setup',
+          arguments: { ...params.toJson(), base: { path: 'profiles/1.yaml', overlay: largeOverlay } },
+        }),
+        stringifyJson({ id: '2', method: 'proxy.list', arguments: null }),
+      ]);
+    },
+  );
 
   it('gives the groups of a large listing built where it is decoded, as built on the page', async () => {
     const names = Array.from({ length: textsCrossingMinElements }, (_, i) => `n${i}`);

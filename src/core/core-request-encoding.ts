@@ -1,8 +1,11 @@
-import { defineTask, runInBackground } from '../base/compute';
+import { defineTask, handOver, ownBuffer, runInBackground } from '../base/compute';
+import { concatBytes } from '../base/concat-bytes';
+import { EncodedText } from '../base/encoded-text';
+import { jsonStringBytes } from '../base/json-string-bytes';
 import { stringifyJson } from '../base/lossless-json';
 import { Utf8Text } from '../platform/codec';
 
-/** Requests that carry texts of this many characters or more in all are written on a worker. */
+/** Requests that carry texts of this many characters (or UTF-8 bytes) or more in all are written on a worker. */
 export const requestWorkerThreshold = 51_200;
 
 const utf8 = new TextEncoder();
@@ -12,37 +15,90 @@ export const encodeCoreRequestTask = defineTask('encodeCoreRequest', (json: unkn
   utf8.encode(stringifyJson(json)),
 );
 
+/** A request whose encoded texts stand as placeholders in `json`, the i-th for `texts[i]`. */
+interface RequestWithTexts {
+  readonly json: unknown;
+  readonly texts: readonly Uint8Array[];
+}
+
+// The placeholders hold a character no JSON writer leaves unescaped, and no other text of the request
+// may hold their beginning, so each stands in its JSON text exactly once.
+const placeholderStart = '\u0000encoded-text-';
+const placeholder = (i: number) => `${placeholderStart}${i}`;
+
+/** The worker's side: the request's JSON text as UTF-8, with each encoded text written from its bytes. */
+export const encodeCoreRequestWithTextsTask = defineTask(
+  'encodeCoreRequestWithTexts',
+  ({ json, texts }: RequestWithTexts) => {
+    const skeleton = stringifyJson(json);
+    const places = texts
+      .map((bytes, i) => {
+        const written = JSON.stringify(placeholder(i));
+        return { bytes, at: skeleton.indexOf(written), length: written.length };
+      })
+      .sort((a, b) => a.at - b.at);
+    const parts: Uint8Array[] = [];
+    let from = 0;
+    for (const { bytes, at, length } of places) {
+      parts.push(utf8.encode(skeleton.slice(from, at)), jsonStringBytes(bytes));
+      from = at + length;
+    }
+    parts.push(utf8.encode(skeleton.slice(from)));
+    const request = concatBytes(parts);
+    return handOver(request, ownBuffer(request));
+  },
+);
+
 /**
  * The JSON text of a request. A large one (the configuration text of a setup runs to megabytes) is
  * written on a worker and handed to the channel as the UTF-8 bytes of that text, so this thread
- * neither escapes nor encodes it.
+ * neither escapes nor encodes it; a text it holds already encoded is written from its bytes.
  */
 export async function encodeCoreRequest(json: unknown): Promise<string | Utf8Text> {
-  if (!isPlainWithTexts(json, requestWorkerThreshold)) return stringifyJson(json);
-  return new Utf8Text(await runInBackground(encodeCoreRequestTask, json));
+  const plain = plainRequestOf(json);
+  if (plain === null || plain.size < requestWorkerThreshold) return stringifyJson(json);
+  if (plain.texts.length === 0) return new Utf8Text(await runInBackground(encodeCoreRequestTask, json));
+  const { json: withPlaceholders, texts } = plain;
+  return new Utf8Text(
+    await runInBackground(encodeCoreRequestWithTextsTask, { json: withPlaceholders, texts }),
+  );
 }
 
 /**
- * Whether the value is plain data that a worker receives unchanged (no value with a JSON form of its
- * own, which only this thread can write) and whose texts hold at least `limit` characters.
+ * The value as plain data that a worker receives unchanged, its encoded texts replaced by
+ * placeholders, and the size of its texts; null when it holds a value with a JSON form of its own,
+ * which only this thread can write, or a text that could be taken for a placeholder.
  */
-function isPlainWithTexts(value: unknown, limit: number): boolean {
-  let texts = 0;
-  const plain = (item: unknown): boolean => {
+function plainRequestOf(value: unknown): (RequestWithTexts & { readonly size: number }) | null {
+  const texts: Uint8Array[] = [];
+  let size = 0;
+  const fails = Symbol('not plain');
+  const plain = (item: unknown): unknown => {
     if (typeof item === 'string') {
-      texts += item.length;
-      return true;
+      if (item.includes(placeholderStart)) throw fails;
+      size += item.length;
+      return item;
     }
-    if (typeof item === 'function') return false;
-    if (typeof item !== 'object' || item === null) return true;
-    if (Array.isArray(item)) return item.every(plain);
+    if (typeof item === 'function') throw fails;
+    if (typeof item !== 'object' || item === null) return item;
+    if (item instanceof EncodedText) {
+      size += item.bytes.length;
+      return placeholder(texts.push(item.bytes) - 1);
+    }
+    if (Array.isArray(item)) return item.map(plain);
     if (item instanceof Map) {
-      for (const [key, entry] of item) if (!plain(key) || !plain(entry)) return false;
-      return true;
+      const copy = new Map<unknown, unknown>();
+      for (const [key, entry] of item) copy.set(plain(key), plain(entry));
+      return copy;
     }
     const proto: unknown = Object.getPrototypeOf(item);
-    if (proto !== Object.prototype && proto !== null) return false;
-    return Object.entries(item).every(([key, entry]) => plain(key) && plain(entry));
+    if (proto !== Object.prototype && proto !== null) throw fails;
+    return Object.fromEntries(Object.entries(item).map(([key, entry]) => [plain(key), plain(entry)]));
   };
-  return plain(value) && texts >= limit;
+  try {
+    return { json: plain(value), texts, size };
+  } catch (error) {
+    if (error === fails) return null;
+    throw error;
+  }
 }

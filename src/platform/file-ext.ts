@@ -15,6 +15,12 @@ export async function writeAsStringAtomically(path: string, text: string): Promi
   await files.writeText(path, text, { flush: true });
 }
 
+/** `writeAsStringAtomically` for a text already encoded as UTF-8. */
+export async function writeAsBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  await files.createDirectory(parentPath(path), { recursive: true });
+  await files.writeBytes(path, bytes, { flush: true });
+}
+
 /** Creates the file with its missing parents when needed, then replaces its content. Gives the path. */
 export async function safeWriteAsString(path: string, text: string): Promise<string> {
   await files.createDirectory(parentPath(path), { recursive: true });

@@ -66,7 +66,7 @@ describe('makeRealProfileTask', () => {
     const result = await makeRealProfileTask(state, module);
     await expect(contentOf(confined)).resolves.toBe('x');
     await expect(contentOf(legacy)).rejects.toMatchObject({ code: 'ENOENT' });
-    const config = loadPlainYaml(result.yaml) as Map<string, Map<string, Map<string, unknown>>>;
+    const config = loadPlainYaml(result.yaml.text) as Map<string, Map<string, Map<string, unknown>>>;
     expect(config.get('proxy-providers')?.get('sub')?.get('path')).toBe(confined);
     expect(config.get('rule-providers')?.get('mod')?.get('path')).toBe(
       `mitm/resources/${'0f'.repeat(16)}.list`,
@@ -96,7 +96,7 @@ describe('makeRealProfileTask', () => {
         mitm: new Mitm({ enable: true, hostname: ['*.a.test', '-b.a.test'] }),
       }),
     });
-    const config = loadPlainYaml((await makeRealProfileTask(withHosts)).yaml) as Map<
+    const config = loadPlainYaml((await makeRealProfileTask(withHosts)).yaml.text) as Map<
       string,
       Map<string, unknown>
     >;
@@ -107,7 +107,7 @@ describe('makeRealProfileTask', () => {
       arguments: [['to', 'c.test']],
     });
     const withModule = withHosts.copyWith({ mitmModules: [module] });
-    const merged = loadPlainYaml((await makeRealProfileTask(withModule)).yaml) as typeof config;
+    const merged = loadPlainYaml((await makeRealProfileTask(withModule)).yaml.text) as typeof config;
     expect(merged.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test', 'm.test']);
     expect(merged.get('mitm')?.get('url-rewrite')).toEqual(['^http://a.test 302 http://c.test']);
   });

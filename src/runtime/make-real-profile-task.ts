@@ -1,11 +1,21 @@
 import { runInBackground } from '../base/compute';
+import { EncodedText } from '../base/encoded-text';
+import type { ConfigCounts } from '../base/config-counts';
 import { mergeEnabledMitmModules, mitmModuleInputOf } from '../mitm/mitm-module-tasks';
 import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { appPath } from '../platform/app-path';
 import { makeRealProfileInputOf } from './make-real-profile-input';
-import { makeRealProfileBuild, type MakeRealProfileResult } from './make-real-profile';
+import { makeRealProfileBuild } from './make-real-profile';
 import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
+
+/** The runtime configuration of a profile as the page holds it: its YAML as UTF-8, as the worker wrote it. */
+export interface BuiltRuntimeConfig {
+  readonly counts: ConfigCounts;
+  /** The MD5 of the YAML's UTF-8 bytes. */
+  readonly md5: string;
+  readonly yaml: EncodedText;
+}
 
 /**
  * The runtime configuration of a profile, built on a background worker. `mitm` is the merge of the
@@ -17,7 +27,7 @@ import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
 export async function makeRealProfileTask(
   state: MakeRealProfileState,
   mitm?: MitmModulesMerge,
-): Promise<MakeRealProfileResult> {
+): Promise<BuiltRuntimeConfig> {
   const merge =
     mitm ??
     (await mergeEnabledMitmModules(
@@ -27,5 +37,6 @@ export async function makeRealProfileTask(
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
   const build = await runInBackground(makeRealProfileBuild, input);
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
-  return build.result;
+  const { counts, md5, yaml } = build.result;
+  return { counts, md5, yaml: new EncodedText(yaml) };
 }

@@ -79,9 +79,10 @@ async function build(fields: Partial<MakeRealProfileStateFields>, mitm: MitmModu
     makeRealProfileBuild,
     makeRealProfileInputOf(state, mitm, 'mitm/resources'),
   );
-  const config = loadPlainYaml(built.result.yaml) as Config;
-  expect(plain(config)).toEqual(oracleParse(built.result.yaml));
-  return { ...built, config };
+  const yaml = new TextDecoder().decode(built.result.yaml);
+  const config = loadPlainYaml(yaml) as Config;
+  expect(plain(config)).toEqual(oracleParse(yaml));
+  return { ...built, config, yaml };
 }
 
 const section = (config: Config, key: string) => config.get(key) as Config;
@@ -113,7 +114,7 @@ describe('makeRealProfile on the core’s documented configuration', () => {
     const first = await build({ rawConfig: docsConfig });
     const again = await build({ rawConfig: docsConfig });
     expect(first.result.counts).toEqual({ groups: 7, proxies: 31, rules: 10 });
-    expect(first.result.md5).toBe(toMd5(first.result.yaml));
+    expect(first.result.md5).toBe(toMd5(first.yaml));
     expect(again.result).toEqual(first.result);
   });
 

@@ -1,8 +1,8 @@
-import { defineTask } from '../base/compute';
+import { defineTask, handOver, ownBuffer } from '../base/compute';
 import { fromJsonTexts } from '../base/json-texts-crossing';
 import type { JsonMap } from '../base/json-read';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
-import { toMd5 } from '../base/text/md5';
+import { bytesMd5, toMd5 } from '../base/text/md5';
 import { writeYaml } from '../base/yaml-writer';
 import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
 import { MitmRules } from '../models/clash-config/mitm-rules';
@@ -44,6 +44,23 @@ export interface RuntimeConfigBuild {
  * kind where a map or a list of texts is needed.
  */
 export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild {
+  const { config, providerMoves } = runtimeConfigOf(input);
+  const yaml = writeYaml(config);
+  return { result: { counts: configCountsOf(config), md5: toMd5(yaml), yaml }, providerMoves };
+}
+
+/** The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken. */
+export interface EncodedRuntimeConfigBuild {
+  readonly result: Omit<MakeRealProfileResult, 'yaml'> & { readonly yaml: Uint8Array };
+  readonly providerMoves: readonly ProviderFileMove[];
+}
+
+const utf8 = new TextEncoder();
+
+function runtimeConfigOf(input: MakeRealProfileInput): {
+  config: Map<string, unknown>;
+  providerMoves: ProviderFileMove[];
+} {
   const settings = PatchClashConfig.fromJson(input.realPatchConfig);
   const overrides = ProfileOverrides.fromJson(input.overrides);
   const config = editableMap(input.rawConfig);
@@ -96,11 +113,16 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
     'rules',
     finalRuleList(baseRules, input.mitm.rules, input.mitm.customTargets, outboundsOf, exits, input.panelHost),
   );
-
-  const yaml = writeYaml(config);
-  return { result: { counts: configCountsOf(config), md5: toMd5(yaml), yaml }, providerMoves };
+  return { config, providerMoves };
 }
 
-export const makeRealProfileBuild = defineTask('makeRealProfile', (input: MakeRealProfileInput) =>
-  makeRealProfile({ ...input, rawConfig: fromJsonTexts(input.rawConfig) as JsonMap }),
+export const makeRealProfileBuild = defineTask(
+  'makeRealProfile',
+  (input: MakeRealProfileInput): EncodedRuntimeConfigBuild => {
+    const rawConfig = fromJsonTexts(input.rawConfig) as JsonMap;
+    const { config, providerMoves } = runtimeConfigOf({ ...input, rawConfig });
+    const yaml = utf8.encode(writeYaml(config));
+    const result = { counts: configCountsOf(config), md5: bytesMd5(yaml), yaml };
+    return handOver({ result, providerMoves }, ownBuffer(yaml));
+  },
 );

@@ -179,7 +179,7 @@ async function buildOn(road: Road, state: SetupState, profileText?: string): Pro
   try {
     if (profileText !== undefined) await fixture.writeProfile(PROFILE, profileText);
     const action = fixture.container.readNotifier(setupActionProvider);
-    return (await action.getProfile(road.settings, state)).yaml;
+    return (await action.getProfile(road.settings, state)).yaml.text;
   } finally {
     await fixture.dispose();
   }

@@ -1,16 +1,17 @@
+import type { EncodedText } from '../../base/encoded-text';
 import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface SetupBaseFields {
   /** The profile's stored configuration file, the path the core answered "profile.base" for. */
   readonly path: string;
-  /** The runtime configuration YAML that the build made for this profile. */
-  readonly overlay: string;
+  /** The runtime configuration YAML that the build made for this profile; a large one as its UTF-8 bytes. */
+  readonly overlay: string | EncodedText;
 }
 
 /** The profile base a setup starts from. */
 export class SetupBase extends ValueObject {
   readonly path: string;
-  readonly overlay: string;
+  readonly overlay: string | EncodedText;
 
   constructor(fields: SetupBaseFields) {
     super('SetupBase');
@@ -30,7 +31,10 @@ export class SetupBase extends ValueObject {
   override toString(): string {
     return textForm('SetupBase', [
       ['path', this.path],
-      ['overlay', `<${this.overlay.length} characters>`],
+      [
+        'overlay',
+        typeof this.overlay === 'string' ? `<${this.overlay.length} characters>` : `${this.overlay}`,
+      ],
     ]);
   }
 

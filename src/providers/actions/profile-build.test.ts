@@ -59,9 +59,9 @@ describe('the build of a profile', () => {
     const built = await action.getProfile(settings, SetupState.empty);
     expect(built.base).toBeNull();
     expect(built.counts).toEqual({ groups: 0, proxies: 0, rules: 0 });
-    expect(built.md5).toBe(toMd5(built.yaml));
-    expect(yamlOf(built.yaml).get('mixed-port')).toBe(17890);
-    expect(yamlOf(built.yaml).has('proxies')).toBe(false);
+    expect(built.md5).toBe(toMd5(built.yaml.text));
+    expect(yamlOf(built.yaml.text).get('mixed-port')).toBe(17890);
+    expect(yamlOf(built.yaml.text).has('proxies')).toBe(false);
   });
 
   it('keeps a file profile as the base, adds the counts and follows the file digest', async () => {
@@ -76,7 +76,7 @@ describe('the build of a profile', () => {
     const first = await action.getProfile(settings, state);
     expect(first.base?.path).toBe(path);
     expect(first.base?.overlay).toBe(first.yaml);
-    const overlay = yamlOf(first.yaml);
+    const overlay = yamlOf(first.yaml.text);
     const overlayCounts = ['proxy-groups', 'proxies', 'rules'].map(
       (key) => (overlay.get(key) as unknown[]).length,
     );
@@ -90,7 +90,7 @@ describe('the build of a profile', () => {
     // The same content with another text: the digest and so the MD5 change, the overlay does not.
     await fixture.writeProfile(PROFILE, `# edited\n${profileText}`);
     const edited = await action.getProfile(settings, state);
-    expect(edited.yaml).toBe(first.yaml);
+    expect(edited.yaml.text).toBe(first.yaml.text);
     expect(edited.md5).not.toBe(first.md5);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(2);
   });
@@ -99,7 +99,7 @@ describe('the build of a profile', () => {
     await fixture.writeProfile(PROFILE, profileText);
     const state = new SetupState({ profileId: PROFILE, profileType: ProfileType.file });
     const rulesOf = async () =>
-      yamlOf((await action.getProfile(settings, state)).yaml).get('rules') as string[];
+      yamlOf((await action.getProfile(settings, state)).yaml.text).get('rules') as string[];
     expect(await rulesOf()).not.toContain('DOMAIN,panel.example.org,DIRECT');
     await (await PreferenceStore.open()).set('xboardBaseUrl', 'https://panel.example.org/api');
     expect(await rulesOf()).toContain('DOMAIN,panel.example.org,DIRECT');
@@ -113,9 +113,9 @@ describe('the build of a profile', () => {
 
     const built = await action.getProfile(settings, state);
     expect(built.base).toBeNull();
-    const proxies = yamlOf(built.yaml).get('proxies') as Map<string, unknown>[];
+    const proxies = yamlOf(built.yaml.text).get('proxies') as Map<string, unknown>[];
     expect(proxies.map((proxy) => proxy.get('name'))).toEqual(['renamed']);
-    expect(built.md5).toBe(toMd5(built.yaml));
+    expect(built.md5).toBe(toMd5(built.yaml.text));
   });
 
   it('carries the node edits as the overlay member of a kept base, and lays them over a whole build', async () => {
@@ -123,7 +123,7 @@ describe('the build of a profile', () => {
     const edits = { node: { port: 8080, network: null, 'x-remark': 'mine' } };
     await (await PreferenceStore.open()).set('nodeOverrides', JSON.stringify(edits));
     const file = new SetupState({ profileId: PROFILE, profileType: ProfileType.file });
-    const overlay = yamlOf((await action.getProfile(settings, file)).yaml);
+    const overlay = yamlOf((await action.getProfile(settings, file)).yaml.text);
     // A removal travels as null: the core drops the field from the node it keeps.
     expect(overlay.get('x-node-overrides')).toEqual(
       new Map([
@@ -140,7 +140,7 @@ describe('the build of a profile', () => {
     const script = await Script.create('same').save('main = (config) => config');
     setScriptEvaluator(async (_, json) => json);
     const scripted = new SetupState({ profileId: PROFILE, profileType: ProfileType.file, script });
-    const whole = yamlOf((await action.getProfile(settings, scripted)).yaml);
+    const whole = yamlOf((await action.getProfile(settings, scripted)).yaml.text);
     expect(whole.has('x-node-overrides')).toBe(false);
     const [node] = whole.get('proxies') as Map<string, unknown>[];
     expect([node!.get('port'), node!.has('x-remark')]).toEqual([8080, false]);

@@ -2,6 +2,7 @@ import { configCountsOf, type ConfigCounts } from '../../base/config-counts';
 import { runInBackground } from '../../base/compute';
 import { layNodeOverrides } from '../../base/node-overrides';
 import { toMd5 } from '../../base/text/md5';
+import { EncodedText } from '../../base/encoded-text';
 import { encodeYamlTask } from '../../base/yaml-writer';
 import { CoreController } from '../../core/core-controller';
 import { handleEvaluate } from '../../core/override-script';
@@ -36,7 +37,7 @@ export interface ProfileBuildResult {
   readonly base: SetupBase | null;
   readonly counts: ConfigCounts;
   readonly md5: string;
-  readonly yaml: string;
+  readonly yaml: EncodedText;
 }
 
 export interface InjectedProviders {
@@ -64,7 +65,7 @@ export class ProfileBuilder {
     const profileId = state.profileId;
     if (profileId === null) {
       const yaml = await runInBackground(encodeYamlTask, inboundConfigOf(effective, authentication));
-      return { base: null, counts: configCountsOf(new Map()), md5: toMd5(yaml), yaml };
+      return { base: null, counts: configCountsOf(new Map()), md5: toMd5(yaml), yaml: EncodedText.of(yaml) };
     }
     const defaultUA = packageUserAgent(globalState.packageInfo.version);
     const custom = state.profileType === ProfileType.custom;

@@ -7,6 +7,7 @@ import { MessageException } from '../../base/message-exception';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
 import { stackOf } from '../../base/stack-of';
+import type { EncodedText } from '../../base/encoded-text';
 import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
@@ -31,7 +32,7 @@ import { frozenDelayMap } from '../../models/state/compute-groups-state';
 import type { Profile } from '../../models/profile/profile';
 import type { SetupState } from '../../models/state/setup-state';
 import { appPath } from '../../platform/app-path';
-import { writeAsStringAtomically } from '../../platform/file-ext';
+import { writeAsBytesAtomically } from '../../platform/file-ext';
 import { checkAndUpdateAndCopy } from '../../services/profile-update';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
@@ -679,7 +680,7 @@ export class SetupAction extends Action {
     try {
       const state = await waitForValue(this.ref, setupStateProvider(profileId));
       const built = await this.getProfile(this.ref.read(patchClashConfigProvider), state);
-      if (built.base === null) return built.yaml;
+      if (built.base === null) return built.yaml.text;
       return await this.#controller.buildProfile(built.base);
     } catch (error) {
       // The preview is where the user checks the build, so it names the real reason.
@@ -782,12 +783,12 @@ export class SetupAction extends Action {
   async #sendToCore(
     profile: Profile | null,
     params: SetupParams,
-    yaml: string,
+    yaml: EncodedText,
     preloadInvoke: (() => Promise<unknown>) | undefined,
   ): Promise<void> {
     const profileId = profile?.id ?? null;
     // Without a base the core reads the whole configuration from this file.
-    if (params.base === null) await writeAsStringAtomically(await appPath.configFilePath, yaml);
+    if (params.base === null) await writeAsBytesAtomically(await appPath.configFilePath, yaml.bytes);
     if (profileId !== null) {
       try {
         await appPath.ensureProviderDirs(profileId);
