@@ -74,6 +74,41 @@ function elementKind(value: unknown): 'json' | 'text' | null {
   return kind;
 }
 
+/** A value as its JSON text in UTF-8, read only by the worker it is sent on to. */
+interface JsonBytes {
+  readonly jsonUtf8: Uint8Array;
+}
+
+/**
+ * The worker's side: a value that the page only sends on, as the UTF-8 JSON text it came in, so
+ * that it crosses as one array of bytes and is read once, where it is used.
+ */
+export function jsonBytes(utf8: Uint8Array): unknown {
+  return { jsonUtf8: utf8 } satisfies JsonBytes;
+}
+
+/** The bytes of the JSON bytes in the value's maps and short lists, for the worker to hand over. */
+export function jsonBytesIn(value: unknown): Uint8Array[] {
+  const found: Uint8Array[] = [];
+  replacing(value, (item) => {
+    if (!isJsonBytes(item)) return undefined;
+    found.push(item.jsonUtf8);
+    return item;
+  });
+  return found;
+}
+
+function isJsonBytes(value: unknown): value is JsonBytes {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    (value as Partial<JsonBytes>).jsonUtf8 instanceof Uint8Array
+  );
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 function isCollectionTexts(value: unknown): value is CollectionTexts {
   return (
     typeof value === 'object' &&
@@ -138,9 +173,10 @@ function collectionOf(texts: CollectionTexts, elements: unknown[]): unknown {
   return new Map(keys.map((key, i) => [key, elements[i]]));
 }
 
-/** The worker's side when it receives: the texts read at once. */
+/** The worker's side when it receives: the texts and the JSON bytes read at once. */
 export function fromJsonTexts(value: unknown): unknown {
   return replacing(value, (item) => {
+    if (isJsonBytes(item)) return parseJson(strictUtf8.decode(item.jsonUtf8));
     if (!isCollectionTexts(item)) return undefined;
     const texts = splitTexts(item.texts);
     return collectionOf(item, item.json ? texts.map(parseJson) : texts);

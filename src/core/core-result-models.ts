@@ -12,7 +12,7 @@ import { TrackerSamples, type TapedRecords, type TrackerPoll } from '../models/c
 import { scanConnectionList } from '../models/connection/polled-connections';
 import { pollConnections } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
-import { readJsonTextsInSlices, toJsonTexts } from '../base/json-texts-crossing';
+import { jsonBytesIn, readJsonTextsInSlices, toJsonTexts } from '../base/json-texts-crossing';
 import { TimeSlicer } from '../base/time-slicer';
 import { adoptFrozen } from '../base/value';
 import { CoreMethod } from './core-method';
@@ -79,7 +79,8 @@ export const profileBaseResultModel: CoreResultModel<unknown> = defineCoreResult
   // Taken over at once: a small reply is read on the page, where its texts must stay as they are.
   (raw) => adoptFrozen(raw instanceof Uint8Array ? profileBaseOfBytes(raw) : raw),
   {
-    toPlain: toJsonTexts,
+    // The long lists' bytes are sliced from the reply each on its own, so each is handed over whole.
+    toPlain: (value) => handOver(toJsonTexts(value) as object, ownBuffers(jsonBytesIn(value))),
     fromPlain: async (plain) => {
       const config = plain instanceof Map ? (plain.get('config') as unknown) : undefined;
       if (config !== undefined) (plain as Map<string, unknown>).set('config', null);

@@ -27,10 +27,15 @@ describe('a profile base read from its bytes', () => {
     expect(deepEquals(fromJsonTexts(profileBaseOfBytes(utf8(text))), parseJson(text))).toBe(true);
   });
 
-  it('keeps only a long list of objects as its texts', () => {
-    const read = profileBaseOfBytes(utf8(base(`{"proxies": ${nodes(n)}, "small": ${nodes(3)}}`)));
-    const config = (read as Map<string, unknown>).get('config') as Map<string, unknown>;
+  it('keeps only the long lists unread, of objects or of texts', () => {
+    const rules = JSON.stringify(Array(n).fill('MATCH,DIRECT'));
+    const text = base(`{"proxies": ${nodes(n)}, "rules": ${rules}, "small": ${nodes(3)}}`);
+    const config = (profileBaseOfBytes(utf8(text)) as Map<string, unknown>).get('config') as Map<
+      string,
+      unknown
+    >;
     expect(Array.isArray(config.get('proxies'))).toBe(false);
+    expect(Array.isArray(config.get('rules'))).toBe(false);
     expect(config.get('small')).toHaveLength(3);
   });
 
