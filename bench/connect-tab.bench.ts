@@ -41,6 +41,17 @@
 // visit right after the import took 2.5 s (load 10-16; 2.8-3.8 s at load 40 before and after the core's
 // changes alike). The setup's own call, 1.2-1.3 s before, is 0.75-0.8 s: the core reads a text it has
 // read before from its kept parse. The first setup of a new overlay still reads its YAML whole.
+//
+// 2027-01-01, traced at load 5-9: from the apply to the setup's start on the host 2.2 s -> 1.6 s. The
+// build's worker hands its YAML over as UTF-8 bytes and takes their MD5, and the setup's request is
+// written from those bytes on a worker, with no copy of the text on the page (268 -> 110-180 ms); the
+// host reads a JSON text with escapes natively once its end is found (205 -> 115-130 ms of its work
+// thread); the base's long lists (proxies, rules) go from the reply's worker to the build's worker as
+// the reply's bytes, handed over, not as texts (the base on the page 380-520 -> 245 ms). Unchanged: the
+// spill's read 235 ms, the build 500-680 ms (its YAML 120-300 ms, the MD5 90-110 ms), the request over
+// the channel 250-350 ms, the setup on the host 1.2-1.3 s, the listing after it 550-650 ms. The visit
+// starts when the page is free enough to show the added profile, so it gains less than the apply: in
+// turns with the code before, 4428 -> 2860, 2627 -> 1919, 2138 -> 2732 ms (load 4-19).
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
