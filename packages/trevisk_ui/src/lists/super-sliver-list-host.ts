@@ -179,15 +179,16 @@ export class SuperSliverListHost {
     // the resize observer's report of the new rows, after the page's own layout.
     const measured = new Map<number, number>();
     let snapshot: ViewportSnapshot | null = null;
-    const placed = flushRowLayoutsReading(() => {
+    // The viewport is read in the rows' layout too, before anything below writes: the list's own
+    // height, not its rows, sets what it scrolls.
+    const readRows = () => {
       for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
       snapshot = viewportSnapshotOf(scroller, list);
-    });
+    };
+    // No row layout to flush: the rows are read here, in the page's layout as it stands.
+    const placed = flushRowLayoutsReading(readRows);
     if (placed === null) {
-      for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
-      // The viewport is read in the rows' layout too, before anything below writes: the list's own
-      // height, not its rows, sets what it scrolls.
-      snapshot = viewportSnapshotOf(scroller, list);
+      readRows();
       // What the new rows measure of themselves is read in the same layout; a separator the
       // correction or the moved block leaves off the pixel grid is realigned at rest. Held, it waits
       // for the read after the page's own layout: a scroll's writes would have the next reader in
