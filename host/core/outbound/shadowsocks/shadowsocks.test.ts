@@ -128,8 +128,10 @@ describe('a Shadowsocks way', () => {
 });
 
 describe('Shadowsocks AEAD chunks', () => {
-  it('open as sealed however the wire cuts them', () => {
-    const cipher = { algorithm: 'chacha20-poly1305', keySize: 32 } as const;
+  it.each([
+    { algorithm: 'chacha20-poly1305', keySize: 32 },
+    { algorithm: 'aes-256-gcm', keySize: 32 },
+  ] as const)('open as sealed however the wire cuts them ($algorithm)', (cipher) => {
     const master = masterKey('a password', 32);
     const sealer = new ShadowsocksSealer(cipher, master);
     const plain = countingBytes(100_000);
@@ -148,11 +150,17 @@ describe('Shadowsocks AEAD chunks', () => {
     }
   });
 
-  it('that were tampered with fail the stream', () => {
+  // After the salt: the sealed length, its tag, then the payload and its tag.
+  it.each([
+    ['the length', 16],
+    ["the length's tag", 16 + 2 + 15],
+    ['the payload', 16 + 18],
+    ["the payload's tag", -1],
+  ])('that were tampered with in %s fail the stream', (_, at) => {
     const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
     const master = masterKey('a password', 16);
     const wire = new ShadowsocksSealer(cipher, master).seal(Buffer.from('hello'));
-    wire[wire.length - 1]! ^= 1;
+    wire[at < 0 ? wire.length + at : at]! ^= 1;
     expect(() => new ShadowsocksOpener(cipher, master).open(wire, () => {})).toThrow('do not open');
   });
 });
