@@ -1,6 +1,5 @@
 import { createCipheriv, type Cipher } from 'node:crypto';
-import type { AeadAlgorithm } from '../aead';
-import { tagSize } from '../aead';
+import { tagSize, type AeadAlgorithm } from '../aead';
 
 // A chunk's two-byte length is sealed on its own, and a GCM cipher object costs more to make than
 // the payload's bytes cost to open. These lengths are sealed and opened here as GCM does it, from the
@@ -41,6 +40,7 @@ export class SealedLengths {
   /** The nonce whose blocks come next in `blocks`. */
   private readonly expected = Buffer.alloc(12);
   private ahead = 8;
+  /** The last tag worked out, as four big-endian words. */
   private readonly hash = new Uint32Array(4);
 
   /** Null for an algorithm that is not AES-GCM. */
