@@ -6,7 +6,12 @@ function fakePage() {
   const observers: { callback: (entries: Entry[]) => void; targets: { style: Record<string, string> }[] }[] =
     [];
   const body = { children: [] as { style: Record<string, string> }[] };
-  const element = () => ({ style: {} as Record<string, string>, isConnected: false, setAttribute: () => {} });
+  const element = () => ({
+    style: {} as Record<string, string>,
+    isConnected: false,
+    setAttribute: () => {},
+    append: (node: { isConnected: boolean }) => (node.isConnected = true),
+  });
   vi.stubGlobal('document', {
     body: {
       append: (node: { isConnected: boolean; style: Record<string, string> }) => {
@@ -94,6 +99,31 @@ describe('afterNextLayout', () => {
     expect(page.widths()).toEqual(['0']);
     page.layout();
     expect(ran).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs work asked from that work after the layout that follows it, the work marked last after the rest', async () => {
+    const page = fakePage();
+    const { afterFollowingLayout, afterNextLayout, followingLayoutComes, runningAfterLayout } =
+      await import('./after-layout');
+    const ran: string[] = [];
+    afterNextLayout(() => {
+      expect(followingLayoutComes()).toBe(true);
+      afterFollowingLayout(() => ran.push('flush'), true);
+      afterFollowingLayout(() => ran.push(`read ${runningAfterLayout()} ${followingLayoutComes()}`));
+      ran.push('mount');
+    });
+    page.layout();
+    expect(ran).toEqual(['mount']);
+    page.layout();
+    expect(ran).toEqual(['mount', 'read true false', 'flush']);
+    vi.runAllTimers();
+    expect(ran).toHaveLength(3);
+
+    // Asked anywhere else, it runs in a microtask.
+    expect(followingLayoutComes()).toBe(false);
+    afterFollowingLayout(() => ran.push('elsewhere'));
+    await Promise.resolve();
+    expect(ran.at(-1)).toBe('elsewhere');
   });
 
   it('runs the work in a microtask where nothing observes sizes', async () => {

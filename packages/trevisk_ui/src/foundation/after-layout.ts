@@ -12,6 +12,7 @@ let running = false;
 let fallback: ReturnType<typeof setTimeout> | undefined;
 /** A page that lays nothing out (a hidden tab) runs the work after this long. */
 const FALLBACK_MS = 100;
+const BOX_CSS = 'position: fixed; top: 0; left: 0; height: 0; visibility: hidden; pointer-events: none';
 
 function runWaiting(): void {
   clearTimeout(fallback);
@@ -25,9 +26,67 @@ function runWaiting(): void {
   }
 }
 
-/** Whether the work of `afterNextLayout` is running now. */
+/** Whether the work of `afterNextLayout` or `afterFollowingLayout` is running now. */
 export function runningAfterLayout(): boolean {
-  return running;
+  return running || runningFollowing;
+}
+
+/** Whether `afterFollowingLayout` would wait for a layout in this frame. */
+export function followingLayoutComes(): boolean {
+  return running && typeof ResizeObserver === 'function';
+}
+
+// The work for the layout after the current work of `afterNextLayout`: a box one level deeper than
+// the first, observed afresh so that its report is that layout's first, and its observer comes after
+// every other, so that the views reporting there may leave their reads to this work.
+const following: (() => void)[] = [];
+const followingLast: (() => void)[] = [];
+let deep: HTMLElement | null = null;
+let deepObserver: ResizeObserver | null = null;
+let runningFollowing = false;
+let followingFallback: ReturnType<typeof setTimeout> | undefined;
+
+function runFollowing(): void {
+  clearTimeout(followingFallback);
+  followingFallback = undefined;
+  deepObserver?.disconnect();
+  deepObserver = null;
+  const callbacks = [...following.splice(0), ...followingLast.splice(0)];
+  runningFollowing = true;
+  try {
+    for (const callback of callbacks) callback();
+  } finally {
+    runningFollowing = false;
+  }
+}
+
+/**
+ * From the work of `afterNextLayout`: calls `callback` after the layout that follows that work, in
+ * the same frame, before its paint, so that reads of what that work wrote force no layout of their
+ * own. Work marked `last` runs after the rest (a flush that a reader there may already have done).
+ * Elsewhere in a microtask.
+ */
+export function afterFollowingLayout(callback: () => void, last = false): void {
+  if (!followingLayoutComes()) {
+    queueMicrotask(callback);
+    return;
+  }
+  (last ? followingLast : following).push(callback);
+  if (following.length + followingLast.length > 1) return;
+  if (deep === null || !deep.isConnected) {
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = BOX_CSS;
+    deep = document.createElement('div');
+    deep.style.cssText = 'width: 1px; height: 0';
+    holder.append(deep);
+    document.body.append(holder);
+  }
+  deepObserver = new ResizeObserver(() => {
+    if (following.length + followingLast.length > 0) runFollowing();
+  });
+  deepObserver.observe(deep);
+  followingFallback = setTimeout(runFollowing, FALLBACK_MS);
 }
 
 /**
@@ -49,8 +108,7 @@ export function afterNextLayout(callback: () => void): void {
     sentinel.setAttribute('aria-hidden', 'true');
     // A box of no size is not reported when first observed: it starts wide.
     reportedWide = false;
-    sentinel.style.cssText =
-      'position: fixed; top: 0; left: 0; width: 1px; height: 0; visibility: hidden; pointer-events: none';
+    sentinel.style.cssText = `${BOX_CSS}; width: 1px`;
     document.body.append(sentinel);
     observer = new ResizeObserver((entries) => {
       reportedWide = (entries.at(-1)?.contentRect.width ?? 0) > 0;

@@ -3,6 +3,7 @@
 // row is laid out when it mounts, when its own layout inputs change, and when a resize observer sees
 // it or its slots take another size than its last layout left them at: a render that changes no
 // size measures nothing.
+import { afterFollowingLayout, followingLayoutComes } from '../foundation/after-layout';
 import { reportsSize } from './reported-size';
 import { solveListRow, type RowBox, type RowInsets, type RowLayout, type RowSize } from './list-row-layout';
 
@@ -58,6 +59,19 @@ class SlotBox implements RowBox {
 /** The size each observed element was left at by its row's last layout. */
 const laidOut = new WeakMap<Element, RowSize>();
 
+/** Rows whose slots already take their natural widths, written before their layout's read. */
+const released = new WeakSet<RowLayoutJob>();
+
+function releaseRow(job: RowLayoutJob): void {
+  if (!laidOut.has(job.element)) job.element.style.height = `${job.config().minTileHeight}px`;
+  for (const name of SLOTS) {
+    const slot = job.slot(name);
+    if (slot === null) continue;
+    slot.style.width = 'max-content';
+    slot.style.maxWidth = 'none';
+  }
+}
+
 class RowMeasure {
   rtl = false;
   width = 0;
@@ -79,12 +93,8 @@ class RowMeasure {
    * so that what a list reads of the box around it then grows by what its layout adds.
    */
   release(): void {
-    const element = this.job.element;
-    if (!laidOut.has(element)) element.style.height = `${this.job.config().minTileHeight}px`;
-    for (const box of this.boxes.values()) {
-      box.element.style.width = 'max-content';
-      box.element.style.maxWidth = 'none';
-    }
+    if (released.delete(this.job)) return;
+    releaseRow(this.job);
   }
 
   /** Reads the row's width and its slots' natural sizes, in layout pixels free of transforms. */
@@ -165,6 +175,8 @@ class RowMeasure {
 
 const pending = new Set<RowLayoutJob>();
 let flushQueued = false;
+/** Whether the waiting rows are laid out after the page's coming layout rather than in a microtask. */
+let waitingForLayout = false;
 
 /** The elements observed for each row, and the row of each. */
 const watched = new Map<RowLayoutJob, readonly HTMLElement[]>();
@@ -178,7 +190,8 @@ function onResize(entries: readonly ResizeObserverEntry[]): void {
     const job = rowOf.get(entry.target);
     if (job !== undefined && !reportsSize(entry, laidOut.get(entry.target))) pending.add(job);
   }
-  flushRowLayouts();
+  // Rows mounted after the last layout are laid out after this one, with their list's own read.
+  if (!waitingForLayout) flushRowLayouts();
 }
 
 /**
@@ -205,9 +218,22 @@ export function unobserveRow(job: RowLayoutJob): void {
   cancelRowLayout(job);
 }
 
-/** Lays the row out with the others asked for in this task, before the page is painted. */
+/**
+ * Lays the row out with the others asked for in this task, before the page is painted. Rows that
+ * mount after the page's layout wait for the layout that follows, their slots released now, so that
+ * their first read finds the page laid out instead of forcing a layout.
+ */
 function requestRowLayout(job: RowLayoutJob): void {
   pending.add(job);
+  if (followingLayoutComes()) {
+    releaseRow(job);
+    released.add(job);
+    if (!waitingForLayout) {
+      waitingForLayout = flushQueued = true;
+      afterFollowingLayout(flushRowLayouts, true);
+    }
+    return;
+  }
   if (flushQueued) return;
   flushQueued = true;
   queueMicrotask(flushRowLayouts);
@@ -239,7 +265,7 @@ export function flushRowLayouts(): void {
  * `read` not called, when no row waited.
  */
 export function flushRowLayoutsReading(read: () => void): readonly PlacedRow[] | null {
-  flushQueued = false;
+  flushQueued = waitingForLayout = false;
   if (pending.size === 0) return null;
   const rows = [...pending].filter((job) => job.element.isConnected).map((job) => new RowMeasure(job));
   pending.clear();

@@ -3,15 +3,35 @@ import { measureLater } from '../foundation/measure-batch';
 import { observeRow } from './list-row-batch';
 import { SuperSliverListHost, type RowRange } from './super-sliver-list-host';
 
-/** The work waiting for the page's next layout. */
-const afterLayout = vi.hoisted(() => ({ waiting: [] as (() => void)[] }));
+/** The work waiting for the page's next layout, and for the one after the work run there. */
+const afterLayout = vi.hoisted(() => ({
+  waiting: [] as (() => void)[],
+  following: [] as (() => void)[],
+  followingLast: [] as (() => void)[],
+  running: false,
+}));
 vi.mock('../foundation/after-layout', () => ({
   afterNextLayout: (callback: () => void) => afterLayout.waiting.push(callback),
-  runningAfterLayout: () => false,
+  runningAfterLayout: () => afterLayout.running,
+  followingLayoutComes: () => afterLayout.running,
+  afterFollowingLayout: (callback: () => void, last = false) =>
+    (last ? afterLayout.followingLast : afterLayout.following).push(callback),
 }));
 
 /** Runs what waits for the page's next layout. */
-const laidOut = () => afterLayout.waiting.splice(0).forEach((callback) => callback());
+const laidOut = () => {
+  afterLayout.running = true;
+  try {
+    afterLayout.waiting.splice(0).forEach((callback) => callback());
+  } finally {
+    afterLayout.running = false;
+  }
+};
+/** Runs what waits for the layout after that work. */
+const followingLaidOut = () =>
+  [...afterLayout.following.splice(0), ...afterLayout.followingLast.splice(0)].forEach((callback) =>
+    callback(),
+  );
 
 /** What the fake page was asked, in order: layout reads, and the writes of views measuring themselves. */
 let steps: string[] = [];
@@ -51,6 +71,8 @@ describe('SuperSliverListHost', () => {
   beforeEach(() => {
     steps = [];
     afterLayout.waiting = [];
+    afterLayout.following = [];
+    afterLayout.followingLast = [];
     vi.stubGlobal('document', { scrollingElement: null, documentElement: root });
     vi.stubGlobal('getComputedStyle', (node: object) => ({
       overflowY: node === scrollerNode ? 'auto' : 'visible',
@@ -136,6 +158,52 @@ describe('SuperSliverListHost', () => {
       'separator reads',
       'separator writes',
     ]);
+  });
+
+  it("reads rows rendered after the page's layout only after the layout that follows, its own read and their row layout's in one", () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    scrollerNode = element('scroller', root, 800);
+    const list = element('list', scrollerNode, 53);
+    const block = element('block', list, 53);
+    const host = new SuperSliverListHost(
+      { childCount: 1, extentEstimation: () => 40, anchorAtEnd: false, shouldFollowEnd: undefined },
+      () => {},
+    );
+    host.mount(list, block);
+    const reportResize = resized.at(-1)!;
+    afterLayout.waiting.push(() => {
+      const wrapper = element('wrapper', block, 53);
+      host.rowRef(0)(wrapper);
+      const row = element('row', wrapper, 53);
+      const title = element('title', row, 44);
+      // A title narrower than its place, which the row layout then need not narrow and read again.
+      title.getBoundingClientRect = () => (steps.push('title rect'), { width: 200, height: 44 }) as DOMRect;
+      observeRow({
+        element: row,
+        slot: (name) => (name === 'title' ? title : null),
+        config: () => ({
+          padding: () => ({ left: 16, top: 0, right: 16, bottom: 0 }),
+          gap: 16,
+          minVerticalPadding: 10,
+          minTileHeight: 53,
+          alignment: 'center',
+        }),
+      });
+      host.afterRender({ first: 0, last: 0 });
+    });
+    laidOut();
+    // The list's report of the new row in that layout is left to the waiting read.
+    reportResize();
+    expect(steps.filter((step) => / (rect|scrollTop)$/.test(step))).toEqual([]);
+
+    steps = [];
+    followingLaidOut();
+    const firstWrite = steps.findIndex((step) => step.endsWith(' writes'));
+    expect(steps.slice(0, firstWrite)).toEqual(
+      expect.arrayContaining(['row rect', 'title rect', 'wrapper rect', 'scroller scrollTop']),
+    );
+    expect(steps.slice(firstWrite).filter((step) => / (rect|scrollTop)$/.test(step))).toEqual([]);
+    expect(list.style.height).toBe('64px');
   });
 
   it('mounts the rows a view still covered brings into its cache area after the next layout, not in a task', () => {

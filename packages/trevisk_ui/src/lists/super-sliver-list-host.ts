@@ -2,7 +2,12 @@
 // rows' place, applies scroll corrections, and re-runs the layout on scrolling, on resizes (through
 // ResizeObserver) and after every render, so that corrections land before the frame is painted.
 import { flushSync } from 'react-dom';
-import { afterNextLayout, runningAfterLayout } from '../foundation/after-layout';
+import {
+  afterFollowingLayout,
+  afterNextLayout,
+  followingLayoutComes,
+  runningAfterLayout,
+} from '../foundation/after-layout';
 import { flushMeasures, flushMeasuresUnlessHeld, holdMeasures } from '../foundation/measure-batch';
 import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
@@ -63,6 +68,8 @@ export class SuperSliverListHost {
   private mountScheduled = false;
   /** True while the list's resize observer reports. */
   private reporting = false;
+  /** True while a render's layout waits for the page's coming layout. */
+  private renderWaiting = false;
   private controller: ListController | undefined;
   private insert: StartInsert | undefined;
   // The extent that children in front added since the last layout, which the DOM does not show yet.
@@ -152,6 +159,16 @@ export class SuperSliverListHost {
 
   afterRender(rendered: RowRange): void {
     this.rendered = rendered;
+    // Rows rendered after the page's layout are read after the layout that follows, with their row
+    // layouts, rather than in one that the read would force; what they measure of themselves waits
+    // for the report after that.
+    if (followingLayoutComes()) {
+      if (this.renderWaiting) return;
+      this.renderWaiting = true;
+      holdMeasures();
+      afterFollowingLayout(() => this.renderWaiting && this.relayout('render'));
+      return;
+    }
     this.relayout('render');
   }
 
@@ -162,6 +179,8 @@ export class SuperSliverListHost {
 
   private readonly onScroll = () => this.relayout('scroll');
   private readonly onResize = () => {
+    // The waiting layout reads what this reports.
+    if (this.renderWaiting) return;
     this.reporting = true;
     try {
       this.relayout('resize');
@@ -171,6 +190,7 @@ export class SuperSliverListHost {
   };
 
   private relayout(cause: Cause): void {
+    this.renderWaiting = false;
     const { scroller, list, block } = this;
     if (scroller === null || list === null || block === null) return;
     // Rows rendered in this commit are measured in the layout that their row layout reads, with the
