@@ -83,6 +83,14 @@
 // row layout reading the new rows, now from inside that report. Tried and left out: mounting them in
 // the next frame's callbacks (the bench's own driver then reads what they wrote, in its frame
 // callback after them: no change in the figure).
+// 2027-01-01, later, three rounds alternating with the build before (load 8 to 21): 4.89, 5.06 and
+// 5.12 ms before, 3.32, 3.59 and 3.28 ms after, of which forced layout 1.50-1.54 -> 0.09-0.23 ms, and
+// style and layout, forced or not, about 3.0 ms a frame for both. Rows mounted after the page's
+// layout are no longer read in that work: their slots are released as they mount, and their row
+// layout reads them, with the list's own read of its rows and viewport, after the layout that follows
+// (the report of a box one level deeper, observed afresh so that its observer reports after the
+// list's and the rows'), which the page makes before its paint anyway. What is left of the frame's
+// script is React building and committing the two new rows.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
