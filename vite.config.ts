@@ -1,11 +1,50 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // Paths from this file, so a build started from any folder builds this checkout into its dist/app.
 const fromHere = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
+const MODULE_WORKER =
+  /new Worker\(new URL\('(\.{1,2}\/[\w./-]+\.ts)', import\.meta\.url\), \{ type: 'module' \}\)/g;
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const PRELOAD_EXPORT = 'export const __vitePreload =';
+
+/**
+ * Module workers built as entries of the page's own build rather than as bundles of their own: the
+ * modules the page and its workers both use then ship once, in chunks both load. A worker has no
+ * document or window, so there the loader of lazy chunks only imports them: it neither preloads their
+ * imports nor turns a failed import into a window event.
+ */
+function workersInPageBuild(): Plugin {
+  return {
+    name: 'workers-in-page-build',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id === PRELOAD_HELPER) {
+        if (!code.includes(PRELOAD_EXPORT)) this.error('the lazy chunk loader no longer reads as expected');
+        return {
+          code:
+            code.replace(PRELOAD_EXPORT, 'const preloadInPage =') +
+            `\n${PRELOAD_EXPORT} (load, deps, importer) =>` +
+            " typeof document === 'undefined' ? load() : preloadInPage(load, deps, importer);",
+          map: null,
+        };
+      }
+      if (!code.includes('new Worker(')) return null;
+      const replaced = code.replace(MODULE_WORKER, (_, relative: string) => {
+        const ref = this.emitFile({ type: 'chunk', id: path.resolve(path.dirname(id), relative) });
+        return `new Worker(import.meta.ROLLUP_FILE_URL_${ref}, { type: 'module' })`;
+      });
+      return replaced === code ? null : { code: replaced, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: fromHere('src'),
+  plugins: [workersInPageBuild()],
   // The kit of this checkout, also where node_modules is shared with another checkout.
   resolve: {
     alias: [

@@ -40,6 +40,27 @@ function startSources(): Set<string> {
   return sources;
 }
 
+/** The chunks a page can load, now or later: the compute workers' own chunks are not among them. */
+function pageChunks(): Set<string> {
+  const chunks = new Set<string>();
+  const visit = (key: string) => {
+    if (chunks.has(key)) return;
+    chunks.add(key);
+    const chunk = manifest[key]!;
+    for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(imported);
+  };
+  visit('index.html');
+  return chunks;
+}
+
+/** The page chunks that import `source` as they load. */
+function pageImporters(source: string): string[] {
+  const page = pageChunks();
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => page.has(key) && chunk.imports?.includes(source))
+    .map(([key]) => key);
+}
+
 describe('the chunks of the built app', () => {
   it('holds each language but English once, apart from the start', async () => {
     const assets = await readdir(path.join(appDir, 'assets'));
@@ -83,8 +104,7 @@ describe('the chunks of the built app', () => {
   it('leaves the QR reader to the compute workers: no page chunk, prefetched or not, takes it in', () => {
     const reader = 'platform/qr-code-scan.ts';
     expect(manifest[reader]).toBeDefined();
-    const importers = Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(reader));
-    expect(importers.map(([key]) => key)).toEqual([]);
+    expect(pageImporters(reader)).toEqual([]);
   });
 
   it('leaves the YAML reader out of the start: its readers run on the workers or come with their pages', async () => {
@@ -99,12 +119,82 @@ describe('the chunks of the built app', () => {
     ];
     for (const reader of workerReaders) {
       expect(manifest[reader], reader).toBeDefined();
-      const importers = Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(reader));
-      expect(
-        importers.map(([key]) => key),
-        reader,
-      ).toEqual([]);
+      expect(pageImporters(reader), reader).toEqual([]);
     }
+  });
+});
+
+describe('the compute workers in the built app', () => {
+  // Markers of three libraries that minifying keeps: their error texts.
+  it.each([
+    ['the YAML reader', 'end of the stream or a document separator is expected'],
+    ['the QR reader', 'Invalid monomial degree'],
+    ['the ZIP reader', 'invalid zip data'],
+  ])('ships %s, which pages and workers share, in one file', async (_, marker) => {
+    const scripts = (await readdir(path.join(appDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const texts = await Promise.all(
+      scripts.map((name) => readFile(path.join(appDir, 'assets', name), 'utf8')),
+    );
+    expect(scripts.filter((_, i) => texts[i]!.includes(marker))).toHaveLength(1);
+  });
+
+  describe('on a page of the app', () => {
+    let browser: Browser;
+    let host: Awaited<ReturnType<typeof startHostServer>>;
+    let home: string;
+    beforeAll(async () => {
+      home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-worker-'));
+      host = await startHostServer({ home, appDir, log: () => {} });
+      browser = await launchChromium();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await host?.close();
+      await rm(home, { recursive: true, force: true, maxRetries: 5 });
+    });
+
+    /** The reply of a fresh compute worker of the built app to an override script's run. */
+    async function scriptRunReply(): Promise<unknown> {
+      const worker = manifest['compute-worker.ts'];
+      expect(worker?.isEntry).toBe(true);
+      const page = await browser.newPage();
+      try {
+        await page.goto(host.url);
+        return await page.evaluate(
+          (file) =>
+            new Promise((resolve) => {
+              const computeWorker = new Worker(`/${file}`, { type: 'module' });
+              computeWorker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
+              const script = 'function main(config) { config.port = 7890; return config; }';
+              computeWorker.postMessage({
+                id: 1,
+                task: 'native.evaluateScript',
+                input: { script, configJson: '{"mode":"rule"}' },
+              });
+            }),
+          worker!.file,
+        );
+      } finally {
+        await page.close();
+      }
+    }
+
+    // The script engine's code and its wasm load on the worker at the first script.
+    it('runs a task whose code loads more chunks', async () => {
+      expect(await scriptRunReply()).toEqual({ id: 1, ok: true, result: '{"mode":"rule","port":7890}' });
+    });
+
+    it('fails such a task with the failed import when a chunk is gone', async () => {
+      const [, engine] = Object.entries(manifest).find(([key]) =>
+        key.endsWith('/quickjs-emscripten-core/dist/index.mjs'),
+      )!;
+      await rm(path.join(appDir, engine.file));
+      expect(await scriptRunReply()).toMatchObject({
+        id: 1,
+        ok: false,
+        message: expect.stringMatching(/dynamically imported module/),
+      });
+    });
   });
 });
 
