@@ -34,11 +34,13 @@ function problemsOf(source: CatalogueSource): readonly string[] {
 }
 
 describe('generateCatalogue', () => {
-  it('fills English fallbacks and keys that read alike with the English text, and Traditional Chinese inherits', () => {
+  it('leaves English fallbacks and keys that read alike to the English texts, and Traditional Chinese to Simplified', () => {
     const files = generateCatalogue(fixture());
-    expect(files['app-localizations-es.ts']).toContain('return "Model";');
-    expect(files['app-localizations-fr.ts']).toContain('return "Cancel";');
-    expect(files['app-localizations-zh-hant.ts']).not.toContain('get cancel');
+    expect(files['app-localizations.ts']).toContain('"Model", // aiModel');
+    expect(files['app-localizations-es.ts']).toContain('"Cancelar", // cancel\nnull, // aiModel');
+    expect(files['app-localizations-fr.ts']).not.toContain('defineTexts');
+    expect(files['app-localizations-fr.ts']).toContain('return "Delete this " + valueText(what) + "?";');
+    expect(files['app-localizations-zh-hant.ts']).not.toContain('defineTexts');
     expect(files['app-localizations-zh-hant.ts']).toContain('extends AppLocalizationsZh');
   });
 

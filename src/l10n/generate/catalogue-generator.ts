@@ -111,7 +111,7 @@ export function generateCatalogue(source: CatalogueSource): Record<string, strin
   }
   if (problems.length > 0) throw new CatalogueError(problems);
 
-  const files: Record<string, string> = { [ABSTRACT_FILE]: abstractClass(source, keys) };
+  const files: Record<string, string> = { [ABSTRACT_FILE]: abstractClass(source, keys, resolved) };
   for (const language of LANGUAGE_CLASSES) {
     files[language.fileName] = languageClass(source, language, keys, resolved);
   }
@@ -204,15 +204,22 @@ function docOf(text: ResourceText): string {
   return `/** ${JSON.stringify(shown).replaceAll('*/', '*\\/')} */`;
 }
 
-function abstractClass(source: CatalogueSource, keys: string[]): string {
+function abstractClass(
+  source: CatalogueSource,
+  keys: string[],
+  resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
+): string {
   const members = keys.map((key) => {
     const signature = source.signatures[key];
     const doc = docOf(source.english[key]!);
-    if (!signature) return `${doc}\nabstract readonly ${key}: string;`;
+    if (!signature) return `${doc}\ndeclare readonly ${key}: string;`;
     return `${doc}\nabstract ${key}(${paramList(signature, new Set(), false)}): string;`;
   });
-  for (const name of Object.keys(source.repeats)) members.push(`abstract readonly ${name}: string;`);
-  return `${HEADER}
+  for (const name of Object.keys(source.repeats)) members.push(`declare readonly ${name}: string;`);
+  const plainKeys = plainKeysOf(source, keys);
+  const english = plainTexts(source, 'en', plainKeys, resolved);
+  return `${HEADER}import { defineTexts } from '../catalogue-texts';
+
 /** Every text the app shows, in the language of \`localeName\`. */
 export abstract class AppLocalizations {
   constructor(
@@ -222,7 +229,57 @@ export abstract class AppLocalizations {
 
 ${members.join('\n\n')}
 }
+
+/** The keys of the plain texts, in the order of each language's list of them. */
+export const PLAIN_TEXT_KEYS: readonly string[] = [
+${plainKeys.map((key) => `${JSON.stringify(key)},`).join('\n')}
+];
+
+// English answers every plain key that a language leaves to the class it extends.
+defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, ${textList(plainKeys, english)});
 `;
+}
+
+/** The keys read as properties: the named keys without parameters, then the repeat keys. */
+function plainKeysOf(source: CatalogueSource, keys: readonly string[]): string[] {
+  return [...keys.filter((key) => !source.signatures[key]), ...Object.keys(source.repeats)];
+}
+
+/** A plain key's text in a language, or none where the language has no wording of its own for it. */
+function plainText(
+  source: CatalogueSource,
+  code: LanguageCode,
+  key: string,
+  resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
+): string | undefined {
+  const texts = resolved.get(code)!;
+  const repeat = source.repeats[key];
+  const text = repeat ? repeatText(repeat, code, texts) : texts.get(key);
+  return text as string | undefined;
+}
+
+/**
+ * A language's texts of the plain keys, \`null\` where it reads what the class it extends reads: the
+ * text of Simplified Chinese for Traditional, English for any other language.
+ */
+function plainTexts(
+  source: CatalogueSource,
+  code: LanguageCode,
+  plainKeys: readonly string[],
+  resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
+): (string | null)[] {
+  const language = LANGUAGE_CLASSES.find((other) => other.code === code)!;
+  return plainKeys.map((key) => {
+    const own = plainText(source, code, key, resolved);
+    if (code === 'en') return own!;
+    const inherited = plainText(source, language.base ?? 'en', key, resolved);
+    return own === undefined || own === inherited ? null : own;
+  });
+}
+
+/** A list literal of \`texts\`, each with its key beside it. */
+function textList(plainKeys: readonly string[], texts: readonly (string | null)[]): string {
+  return `[\n${texts.map((text, i) => `${JSON.stringify(text)}, // ${plainKeys[i]}`).join('\n')}\n]`;
 }
 
 function paramList(signature: MethodSignature, used: Set<number>, markUnused: boolean): string {
@@ -291,12 +348,9 @@ function usedParams(text: ResourceText, signature: MethodSignature): Set<number>
   return used;
 }
 
-function member(code: LanguageCode, key: string, text: ResourceText, source: CatalogueSource): Emitted {
+function method(code: LanguageCode, key: string, text: ResourceText, source: CatalogueSource): Emitted {
   const helpers = new Set<string>();
-  const signature = source.signatures[key];
-  if (!signature) {
-    return { code: `override get ${key}(): string {\nreturn ${JSON.stringify(text)};\n}`, helpers };
-  }
+  const signature = source.signatures[key]!;
   const body = methodBody(code, text, signature, helpers);
   const params = paramList(signature, usedParams(text, signature), true);
   return { code: `override ${key}(${params}): string {\n${body}\n}`, helpers };
@@ -322,24 +376,24 @@ function languageClass(
   const texts = resolved.get(language.code)!;
   const helpers = new Set<string>();
   const members: string[] = [];
-  const add = (emitted: Emitted) => {
-    members.push(emitted.code);
-    emitted.helpers.forEach((helper) => helpers.add(helper));
-  };
   for (const key of keys) {
     const text = texts.get(key);
-    if (text !== undefined) add(member(language.code, key, text, source));
-  }
-  for (const [name, repeat] of Object.entries(source.repeats)) {
-    const text = repeatText(repeat, language.code, texts);
-    if (text !== undefined) add(member(language.code, name, text, source));
+    if (text === undefined || !source.signatures[key]) continue;
+    const emitted = method(language.code, key, text, source);
+    members.push(emitted.code);
+    emitted.helpers.forEach((helper) => helpers.add(helper));
   }
   const base = language.base ? LANGUAGE_CLASSES.find((other) => other.code === language.base)! : undefined;
-  const imports = [
-    base
-      ? `import { ${base.className} } from './${base.fileName.replace(/\.ts$/, '')}';`
-      : `import { AppLocalizations } from './${ABSTRACT_FILE.replace(/\.ts$/, '')}';`,
-  ];
+  const abstractModule = `./${ABSTRACT_FILE.replace(/\.ts$/, '')}`;
+  const plainKeys = plainKeysOf(source, keys);
+  const own = language.code === 'en' ? [] : plainTexts(source, language.code, plainKeys, resolved);
+  const hasOwnTexts = own.some((text) => text !== null);
+  const fromAbstract = [...(base ? [] : ['AppLocalizations']), ...(hasOwnTexts ? ['PLAIN_TEXT_KEYS'] : [])];
+  const imports: string[] = [];
+  if (fromAbstract.length > 0)
+    imports.push(`import { ${fromAbstract.join(', ')} } from '${abstractModule}';`);
+  if (base) imports.push(`import { ${base.className} } from './${base.fileName.replace(/\.ts$/, '')}';`);
+  if (hasOwnTexts) imports.push(`import { defineTexts } from '../catalogue-texts';`);
   if (helpers.has('pluralForm')) imports.push(`import { pluralForm } from '../plural-form';`);
   const placeholderHelpers = ['valueText', 'wholeNumberText'].filter((helper) => helpers.has(helper));
   if (placeholderHelpers.length > 0)
@@ -350,5 +404,5 @@ function languageClass(
 export class ${language.className} extends ${base ? base.className : 'AppLocalizations'} {
 ${[constructor, ...members].join('\n\n')}
 }
-`;
+${hasOwnTexts ? `\ndefineTexts(${language.className}, PLAIN_TEXT_KEYS, ${textList(plainKeys, own)});\n` : ''}`;
 }

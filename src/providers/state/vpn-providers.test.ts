@@ -188,18 +188,10 @@ describe('sharedStateProvider', () => {
   it('takes its four texts from the catalogue of the loaded language', () => {
     const englishModelTexts = new AppLocalizationsEn();
     const german = new (class extends AppLocalizationsEn {
-      override get stop() {
-        return 'Stopp';
-      }
-      override get stopVpn() {
-        return 'VPN wird beendet…';
-      }
-      override get startVpn() {
-        return 'VPN wird gestartet…';
-      }
-      override get localNetworkDeniedTip() {
-        return 'Kein Zugriff auf das lokale Netz.';
-      }
+      override readonly stop = 'Stopp';
+      override readonly stopVpn = 'VPN wird beendet…';
+      override readonly startVpn = 'VPN wird gestartet…';
+      override readonly localNetworkDeniedTip = 'Kein Zugriff auf das lokale Netz.';
     })();
     const c = container({
       overrides: [
