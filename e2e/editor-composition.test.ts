@@ -128,10 +128,10 @@ function drawn(page: Page, line: string, column = 0): Promise<Drawn> {
         [...field.querySelectorAll<HTMLElement>(`[data-box="${name}"]`)]
           .filter(shown)
           .map((element) => ({ ...box(element), color: getComputedStyle(element).backgroundColor }));
-      // The line's own paragraph, in its bucket of the text layer.
-      const paragraph = [
-        ...field.querySelectorAll<HTMLElement>('[data-overlay="under"] + div > div > div'),
-      ].find((element) => element.style.visibility === 'visible' && element.textContent === lineText);
+      // The line's own paragraph, among the drawn lines of the text layer.
+      const paragraph = [...field.querySelectorAll<HTMLElement>('[data-lines] > div')].find(
+        (element) => element.textContent === lineText,
+      );
       return {
         composed: shown(composed)
           ? {

@@ -93,6 +93,8 @@ declare const editorView: {
   estimate(): { estimate: number; measured: number[] };
   resize(width: number): void;
   drawnCount(): number;
+  columnTexts(): (string | null)[];
+  onPage(line: number): boolean;
   placed(): { line: number; transform: string; top: number }[];
   lineTop(line: number): number;
   geometryReads(during: () => void): number;
@@ -569,6 +571,36 @@ describe('paint', () => {
     }
     // A dropped paragraph leaves the page with its entry.
     expect(got.after.elements).toBeLessThan(got.after.paragraphs.length + 10);
+  });
+
+  it('stacks the drawn lines in order in one column, takes those that left it off the page, and still measures them', async () => {
+    const lines = Array.from({ length: 2_000 }, (_, i) => `entry ${i}`);
+    await open(lines, false, 600, 400);
+    // Inside line 10, which is drawn at the top and not a thousand lines down.
+    const inLine10 = lineStarts(lines)[10]! + 4;
+    const got = await served.page.evaluate(async (offset) => {
+      const { lineHeight } = editorView.state();
+      await editorView.frames(3);
+      const drawnAtTop = editorView.state().windowLines;
+      const caretAtTop = editorView.caret(offset);
+      editorView.scrollTo(0, 1_000 * lineHeight);
+      await editorView.frames(3);
+      return {
+        drawnAtTop,
+        caretAtTop,
+        windowLines: editorView.state().windowLines,
+        column: editorView.columnTexts(),
+        leftOnPage: drawnAtTop.filter((line) => line !== 0 && editorView.onPage(line)),
+        caretAway: editorView.caret(offset),
+      };
+    }, inLine10);
+    expect(got.drawnAtTop).toContain(10);
+    expect(got.windowLines).not.toContain(10);
+    expect(got.column).toEqual([...got.windowLines].sort((a, b) => a - b).map((line) => lines[line]));
+    expect(got.leftOnPage).toEqual([]);
+    // A line drawn nowhere is laid out again to be measured: the caret in it stands where it stood.
+    expect(got.caretAway.offset.x).toBeGreaterThan(0);
+    expect(got.caretAway.offset).toEqual(got.caretAtTop.offset);
   });
 
   it('builds ten paragraphs in a paint that ran out of time and the rest, margin included, in the next frames', async () => {

@@ -84,7 +84,7 @@ async function openTessarine(text: string): Promise<Rival> {
       field.paintLines.every(
         (line) =>
           line >= controller.lineCount ||
-          field.layout.paragraphCache.get(line)?.paragraph.element.style.visibility === 'visible',
+          field.isDrawn(field.layout.paragraphCache.get(line)?.paragraph.element ?? field.element),
       ),
     placeCaret(line) {
       controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(line));

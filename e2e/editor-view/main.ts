@@ -325,9 +325,19 @@ const api = {
     }
     return reads;
   },
+  /** The texts the line column shows, top to bottom, a gap as null. */
+  columnTexts(): (string | null)[] {
+    return [...field!.lineColumn.element.children].map((e) =>
+      (e as HTMLElement).dataset.gap === undefined ? e.textContent : null,
+    );
+  },
+  /** Whether a line's cached paragraph is on the page. */
+  onPage(line: number): boolean {
+    return field!.layout.paragraphCache.get(line)?.paragraph.element.isConnected === true;
+  },
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
-    return lineElements().filter((e) => e.style.visibility === 'visible').length;
+    return lineElements().filter((e) => e.dataset.gap === undefined && field!.isDrawn(e)).length;
   },
   focus(on: boolean): void {
     if (on) field!.element.focus();
@@ -390,10 +400,11 @@ const api = {
   /** The visible line numbers with their colour and vertical centre. */
   lineNumbers() {
     return [...field!.gutter.gutterLayer.querySelectorAll<HTMLElement>('[data-line-number]')]
-      .filter((number) => number.style.visibility === 'visible')
+      .filter((number) => number.parentElement?.dataset.lineNumbers !== undefined)
       .map((number) => {
         const rect = number.getBoundingClientRect();
-        return { text: number.textContent, color: number.style.color, middle: rect.top + rect.height / 2 };
+        const color = getComputedStyle(number).color;
+        return { text: number.textContent, color, middle: rect.top + rect.height / 2 };
       })
       .sort((a, b) => a.middle - b.middle);
   },

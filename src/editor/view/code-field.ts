@@ -1,12 +1,14 @@
 // The editor field: a scrolling element over a spacer of the document's height, it draws only the
-// lines in view and a margin around them. Each drawn line is its paragraph element (or, for a very
-// long line, its slice) moved to the line's place; the paragraphs of lines out of view stay laid out
-// but hidden, so their geometry can still be read. What a paint draws sits in a frame placed at the
+// lines in view and a margin around them. The drawn lines' paragraphs stand in order, in normal flow,
+// in one block placed at the first one's top (a very long line's slice is placed on its own); the
+// paragraphs of lines out of view leave the page, and one measured there is laid out hidden
+// elsewhere, so its geometry can still be read. What a paint draws sits in a frame placed at the
 // scroll it was painted for: the browser then scrolls it on its own, and the field paints again only
 // once the view leaves the drawn margin. The horizontal scroll is the field's own (the gutter stays).
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { FlowColumn, type ColumnEntry } from './flow-column';
 import { FoldMarkers } from './fold-markers';
 import type { FoldRange } from './fold-range';
 import { RendererFolding } from './renderer-folding';
@@ -77,6 +79,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Everything a paint draws, placed at the scroll painted for; drawn in the view's coordinates. */
   readonly frame: HTMLDivElement;
   readonly layer: HTMLDivElement;
+  /** The drawn lines' paragraphs, in line order. */
+  readonly lineColumn = new FlowColumn('lines');
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
   readonly folding: RendererFolding;
@@ -159,6 +163,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#spacer.append(this.frame);
     this.layer = document.createElement('div');
     Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+    this.layer.append(this.lineColumn.element);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
     this.folding = this.#createFolding();
@@ -500,6 +505,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#preHighlight(lines, viewTop);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
+    const flow: ColumnEntry[] = [];
     const cutAt: { x: number; y: number }[] = [];
     const foldedAt: { fold: FoldRange; x: number; y: number }[] = [];
     let builds = 0;
@@ -543,14 +549,23 @@ export class CodeField implements LayoutField, FieldGeometry {
       const x = 0;
       const y = this.padding.top + layout.lines.lineTop(line) - base;
       const slice = coordinates.sliceInView(line, text, paragraph);
-      if (slice === undefined) draws.push({ element: paragraph.element, x, y });
-      else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
+      const rows = layout.lines;
+      if (slice === undefined)
+        flow.push({ element: paragraph.element, y, height: rows.rowsOf(line) * rows.rowHeight });
+      else {
+        slice.paragraph.attach();
+        slice.paragraph.element.style.position = 'absolute';
+        draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
+      }
       if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
       const fold = this.folding.foldCache.get(line);
       if (FoldMarkers.shows(fold))
         foldedAt.push({ fold, x: x + paragraph.longestLine + layout.cutMarkerWidth(line), y });
     }
     this.#covered = this.#coveredScroll(windowLines, missingAbove, missingBelow, height);
+    // The lines take their places before the highlights and the caret measure them: new lines are
+    // then laid out once, where they are drawn.
+    this.lineColumn.show(flow);
     this.under.begin(scrollY - base);
     this.highlights.paintUnder(this.under, first, last);
     this.over.begin(scrollY - base);
@@ -679,6 +694,11 @@ export class CodeField implements LayoutField, FieldGeometry {
       line = next;
     }
     return around;
+  }
+
+  /** Whether a paragraph's element is drawn: in the line flow, or placed on its own and shown. */
+  isDrawn(element: HTMLElement): boolean {
+    return this.lineColumn.holds(element) || element.style.visibility === 'visible';
   }
 
   #draw(element: HTMLElement, x: number, y: number, drawn: Set<HTMLElement>): void {

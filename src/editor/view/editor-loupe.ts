@@ -2,6 +2,7 @@
 // lens above its line so that the finger does not hide it. The lens holds copies of what the field
 // drew there (the selection and matches under the text, the line paragraphs, the caret over them).
 import type { CodeField } from './code-field';
+import { layerBase } from './layer-base';
 import type { Point } from './renderer-coordinates';
 import type { MagnifierInfo } from './renderer-magnifier';
 
@@ -110,9 +111,21 @@ export class EditorLoupe {
       const lineTop = padding.top + layout.lines.lineTop(line) - scrollY;
       if (lineTop > bottom || lineTop + layout.lineExtent(line) < top) continue;
       const drawn = [layout.sliceCache.get(line)?.paragraph, layout.paragraphCache.get(line)?.paragraph].find(
-        (paragraph) => paragraph?.element.style.visibility === 'visible',
+        (paragraph) => paragraph !== undefined && field.isDrawn(paragraph.element),
       );
-      if (drawn !== undefined) copies.push(drawn.element.cloneNode(true));
+      if (drawn === undefined) continue;
+      const copy = drawn.element.cloneNode(true) as HTMLElement;
+      // A line in the flow has its place from the lines above it: the copy is given it.
+      if (field.lineColumn.holds(drawn.element)) {
+        const y = padding.top + layout.lines.lineTop(line) - layerBase(scrollY);
+        Object.assign(copy.style, {
+          position: 'absolute',
+          left: '0',
+          top: '0',
+          transform: `translate(0px, ${y}px)`,
+        });
+      }
+      copies.push(copy);
     }
     return copies;
   }

@@ -3,6 +3,7 @@
 // coordinates: relative to the element's top-left corner. A coloured line holds one text node per
 // span; positions are mapped onto them, so geometry reads the same as for a plain line.
 import { cssColor } from 'trevisk_ui';
+import { sharedClass } from './shared-class';
 import type { HighlightSpan } from './styled-line';
 
 let graphemes: Intl.Segmenter | undefined;
@@ -32,32 +33,27 @@ export interface ParagraphStyle {
 
 let measuringRange: Range | undefined;
 
-/** A class for each look of a span, in one sheet of the page: spans of one look then share their style. */
-const spanClasses = new Map<string, string>();
-const spanRules: string[] = [];
-let spanSheet: HTMLStyleElement | undefined;
-
 function spanClass(look: HighlightSpan['style']): string {
   const color = cssColor(look.color);
   const weight = look.fontWeight === undefined ? '' : ` font-weight: ${look.fontWeight};`;
   const italic = look.italic ? ' font-style: italic;' : '';
-  const rule = `color: ${color};${weight}${italic}`;
-  let name = spanClasses.get(rule);
-  if (name === undefined) {
-    name = `tessarine-span-${spanClasses.size}`;
-    spanClasses.set(rule, name);
-    spanRules.push(`.${name} { ${rule} }`);
-    if (spanSheet?.isConnected === true) spanSheet.sheet!.insertRule(spanRules.at(-1)!, spanRules.length - 1);
-  }
-  // A page that dropped the sheet (a test resetting the head) gets it back with every class.
-  if (spanSheet?.isConnected !== true) {
-    spanSheet = document.createElement('style');
-    spanSheet.dataset.editorSpans = '';
-    document.head.append(spanSheet);
-    spanRules.forEach((each, index) => spanSheet!.sheet!.insertRule(each, index));
-  }
-  return name;
+  return sharedClass('span', `color: ${color};${weight}${italic}`);
 }
+
+/** Unwrapped, a paragraph is one row tall whatever fonts its text falls back to: drawn lines stack exactly. */
+function paragraphClass(style: ParagraphStyle, width: number): string {
+  const font = `font-family: ${style.fontFamily}; font-size: ${style.fontSize}px; line-height: ${style.lineHeight}px;`;
+  const box = Number.isFinite(width)
+    ? `width: ${width}px; white-space: pre-wrap; overflow-wrap: anywhere;`
+    : `width: max-content; height: ${style.lineHeight}px; white-space: pre;`;
+  return sharedClass('line', `${font} direction: ltr; text-align: start; ${box}`);
+}
+
+/**
+ * Where a paragraph lives: an element it is laid out in at once, hidden and placed by its user; or
+ * the place it is laid out in, hidden, whenever it is measured while drawn nowhere.
+ */
+export type ParagraphHost = HTMLElement | (() => HTMLElement);
 
 export class LineParagraph {
   readonly element: HTMLDivElement;
@@ -67,6 +63,7 @@ export class LineParagraph {
   readonly #nodeStarts: number[];
   readonly highlighted: boolean;
   readonly #lineHeight: number;
+  readonly #park: (() => HTMLElement) | undefined;
   #starts: number[] | undefined;
   // A paragraph's layout never changes once built: its measures are read from the DOM once.
   #height: number | undefined;
@@ -77,7 +74,7 @@ export class LineParagraph {
    * together hold exactly `text`) when given; an empty text holds one blank.
    */
   constructor(
-    host: HTMLElement,
+    host: ParagraphHost,
     text: string,
     style: ParagraphStyle,
     width = Infinity,
@@ -85,24 +82,9 @@ export class LineParagraph {
   ) {
     this.#lineHeight = style.lineHeight;
     this.element = document.createElement('div');
-    const css = this.element.style;
-    css.position = 'absolute';
-    css.left = '0';
-    css.top = '0';
-    css.visibility = 'hidden';
-    css.fontFamily = style.fontFamily;
-    css.fontSize = `${style.fontSize}px`;
-    css.lineHeight = `${style.lineHeight}px`;
-    css.direction = 'ltr';
-    css.textAlign = 'start';
-    css.contain = 'layout style';
-    if (Number.isFinite(width)) {
-      css.width = `${width}px`;
-      css.whiteSpace = 'pre-wrap';
-      css.overflowWrap = 'anywhere';
-    } else {
-      css.width = 'max-content';
-      css.whiteSpace = 'pre';
+    this.element.className = paragraphClass(style, width);
+    if (typeof host !== 'function') {
+      Object.assign(this.element.style, { position: 'absolute', left: '0', top: '0', visibility: 'hidden' });
     }
     this.#text = text === '' ? ' ' : text;
     this.highlighted = spans !== null && text !== '';
@@ -126,7 +108,13 @@ export class LineParagraph {
       this.#nodeStarts = [0];
       this.element.append(this.#nodes[0]!);
     }
-    host.append(this.element);
+    if (typeof host === 'function') this.#park = host;
+    else host.append(this.element);
+  }
+
+  /** Puts a paragraph that is on the page nowhere where it can be laid out; one drawn stays where it is. */
+  attach(): void {
+    if (this.element.parentNode === null) this.#park?.().append(this.element);
   }
 
   get text(): string {
@@ -134,7 +122,10 @@ export class LineParagraph {
   }
 
   get height(): number {
-    this.#height ??= this.element.getBoundingClientRect().height;
+    if (this.#height === undefined) {
+      this.attach();
+      this.#height = this.element.getBoundingClientRect().height;
+    }
     return this.#height;
   }
 
@@ -145,6 +136,7 @@ export class LineParagraph {
   /** The width of the widest row. */
   get longestLine(): number {
     if (this.#longestLine === undefined) {
+      this.attach();
       const origin = this.element.getBoundingClientRect();
       let widest = 0;
       for (const rect of this.#range(0, this.#text.length).getClientRects()) {
@@ -161,6 +153,7 @@ export class LineParagraph {
     const start = Math.min(Math.max(from, 0), length);
     const end = Math.min(Math.max(to, start), length);
     if (start === end) return [];
+    this.attach();
     const origin = this.element.getBoundingClientRect();
     return [...this.#range(start, end).getClientRects()]
       .filter((rect) => rect.width > 0 || rect.height > 0)
@@ -235,6 +228,7 @@ export class LineParagraph {
   }
 
   #clusterBox(k: number): TextBox {
+    this.attach();
     const starts = this.#clusterStarts();
     const rect = this.#range(starts[k]!, starts[k + 1] ?? this.#text.length).getBoundingClientRect();
     const origin = this.element.getBoundingClientRect();

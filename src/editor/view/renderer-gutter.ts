@@ -1,6 +1,7 @@
 // Paints the gutter (background, the painted lines' numbers, a fold icon on each line that starts a
 // fold) and the indentation guides under the text. Each is a layer of the field: number elements
-// are kept per line and colour, icons per fold line, guides are pooled and moved into place every paint.
+// are kept per line and colour and stand in order in one column, icons are kept per fold line,
+// guides are pooled and moved into place every paint.
 import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
 import {
   activeLines,
@@ -14,6 +15,8 @@ import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } f
 import { GutterLineSelection } from './gutter-line-selection';
 import { layerBase } from './layer-base';
 import { LineParagraph } from './line-paragraph';
+import { sharedClass } from './shared-class';
+import { FlowColumn, type ColumnEntry } from './flow-column';
 import type { FoldRange } from './fold-range';
 import type { RendererFolding } from './renderer-folding';
 import type { ViewDocument } from './view-document';
@@ -80,15 +83,13 @@ export class RendererGutter {
   readonly #numberLayer = layer('0');
   readonly #numberCache = new Map<number, HTMLElement>();
   readonly #activeNumberCache = new Map<number, HTMLElement>();
-  /** The numbers the last paint showed: only they may need hiding. */
-  #shownNumbers = new Set<HTMLElement>();
+  /** The numbers shown, in line order. */
+  readonly #numberColumn = new FlowColumn('lineNumbers');
   #lastStyle: TextStyle | undefined;
   #lastFontSize: number | undefined;
   /** The icon shown for each fold's first line, with what it was drawn from; hidden ones wait for reuse. */
   #icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
   readonly #spareIcons: { readonly icon: SVGSVGElement; drawn: string }[] = [];
-  /** Where each number was last placed, so that only a move is written. */
-  readonly #placed = new WeakMap<HTMLElement, string>();
   /** The guide drawn for each start line; hidden ones wait for reuse. */
   #guides = new Map<number, { readonly element: HTMLDivElement; written: string }>();
   readonly #spareGuides: { readonly element: HTMLDivElement; written: string }[] = [];
@@ -98,6 +99,7 @@ export class RendererGutter {
 
   constructor(readonly field: GutterField) {
     Object.assign(this.#background.style, { position: 'absolute', left: '0', top: '0' });
+    this.#numberLayer.append(this.#numberColumn.element);
     this.gutterLayer.append(this.#background, this.#numberLayer);
     this.gutterLayer.addEventListener('pointerdown', this.#onPointerDown);
     this.gutterLayer.addEventListener('pointermove', this.#onPointerMove);
@@ -162,7 +164,7 @@ export class RendererGutter {
     const layerTransform = `translate(0px, ${base - scrollY}px)`;
     if (this.#numberLayer.style.transform !== layerTransform)
       this.#numberLayer.style.transform = layerTransform;
-    const shown = new Set<HTMLElement>();
+    const shown: ColumnEntry[] = [];
     let built = 0;
     let incomplete = false;
     const icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
@@ -170,6 +172,7 @@ export class RendererGutter {
       if (line >= document.lineCount) break;
       const active = line >= firstActive && line <= lastActive;
       const cache = active ? this.#activeNumberCache : this.#numberCache;
+      const y = field.padding.top + lines.lineTop(line) - base;
       let number = cache.get(line);
       if (number === undefined) {
         if (built >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
@@ -181,22 +184,14 @@ export class RendererGutter {
         cache.set(line, number);
         built++;
       }
-      const y = field.padding.top + lines.lineTop(line) - base;
-      const transform = `translate(0px, ${y}px)`;
-      if (this.#placed.get(number) !== transform) {
-        number.style.transform = transform;
-        this.#placed.set(number, transform);
-      }
-      if (!this.#shownNumbers.has(number)) number.style.visibility = 'visible';
-      shown.add(number);
+      shown.push({ element: number, y, height: lineHeight });
       const fold = field.folding.foldAt(line);
       if (fold !== null && fold.endLine > fold.startLine && !lines.isHidden(line)) {
         const color = this.style.foldIconColor ?? (active ? colors.active : colors.inactive);
         icons.set(line, this.#drawFoldIcon(line, fold, color, metrics.foldIconSize, y + lineHeight / 2));
       }
     }
-    for (const number of this.#shownNumbers) if (!shown.has(number)) number.style.visibility = 'hidden';
-    this.#shownNumbers = shown;
+    this.#numberColumn.show(shown);
     for (const [line, shown] of this.#icons) {
       if (icons.has(line)) continue;
       shown.icon.style.visibility = 'hidden';
@@ -209,24 +204,15 @@ export class RendererGutter {
   #buildLineNumber(line: number, style: TextStyle, color: Color, width: number): HTMLElement {
     const element = document.createElement('div');
     const lineHeight = this.field.layout.lineHeight;
-    Object.assign(element.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: `${width}px`,
-      height: `${lineHeight}px`,
-      lineHeight: `${lineHeight}px`,
-      textAlign: 'center',
-      whiteSpace: 'pre',
-      fontFamily: this.field.layout.paragraphStyle.fontFamily,
-      fontSize: `${this.field.lineNumberFontSize}px`,
-      fontWeight: style.fontWeight === undefined ? '' : String(style.fontWeight),
-      color: cssColor(color),
-      pointerEvents: 'none',
-    });
+    const weight = style.fontWeight === undefined ? '' : ` font-weight: ${style.fontWeight};`;
+    element.className = sharedClass(
+      'number',
+      `width: ${width}px; height: ${lineHeight}px; line-height: ${lineHeight}px; text-align: center;` +
+        ` white-space: pre; font-family: ${this.field.layout.paragraphStyle.fontFamily};` +
+        ` font-size: ${this.field.lineNumberFontSize}px;${weight} color: ${cssColor(color)}; pointer-events: none;`,
+    );
     element.dataset.lineNumber = String(line + 1);
     element.textContent = String(line + 1);
-    this.#numberLayer.append(element);
     return element;
   }
 

@@ -237,19 +237,22 @@ export class RendererLayout {
 
   // Paragraphs and extents.
 
-  /** A paragraph for a line (or a part of it), laid out in the line's bucket. */
+  /**
+   * A paragraph for a line (or a part of it), on the page nowhere until drawn or measured: one
+   * measured while drawn nowhere is laid out, hidden, in the line's bucket.
+   */
   buildParagraph(
     line: number,
     text: string,
     width = Infinity,
     spans: readonly HighlightSpan[] | null = null,
   ): LineParagraph {
-    return new LineParagraph(this.#bucketFor(line), text, this.paragraphStyle, width, spans);
+    return new LineParagraph(() => this.#bucketFor(line), text, this.paragraphStyle, width, spans);
   }
 
   /**
-   * Paragraphs are placed in buckets of lines, each a layout boundary, so that laying out a new
-   * paragraph does not walk every paragraph the field holds.
+   * Paragraphs measured while not drawn are placed in buckets of lines, each a hidden layout
+   * boundary, so that laying out a new paragraph does not walk every paragraph the field holds.
    */
   #bucketFor(line: number): HTMLElement {
     const key = Math.floor(line / LINES_PER_BUCKET);
@@ -262,6 +265,7 @@ export class RendererLayout {
         top: '0',
         width: '0',
         height: '0',
+        visibility: 'hidden',
         contain: 'size layout style',
       });
       this.field.layer.append(bucket);
@@ -285,6 +289,8 @@ export class RendererLayout {
       const highlighter = this.highlighter;
       const spans = highlight && highlighter?.hasLineSpan(line) ? highlighter.lineSpan(line) : null;
       paragraph = this.buildParagraph(line, text, this.field.lineWrap ? this.wrapWidth : Infinity, spans);
+      // Wrapped, its rows are read before it is drawn: the new ones are then laid out together.
+      if (this.field.lineWrap) paragraph.attach();
       this.paragraphCache.set(line, { paragraph, text });
     }
     if (recordExtent) this.recordExtent(line, paragraph);
