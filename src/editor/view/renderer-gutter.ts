@@ -179,7 +179,7 @@ export class RendererGutter {
           incomplete = true;
           continue;
         }
-        if (cache.size >= NUMBER_CACHE_LIMIT) this.#clear(cache);
+        if (cache.size >= NUMBER_CACHE_LIMIT) this.#keepOnly(cache, paintLines);
         number = this.#buildLineNumber(line, style, active ? colors.active : colors.inactive, metrics.width);
         cache.set(line, number);
         built++;
@@ -358,6 +358,16 @@ export class RendererGutter {
   #clearNumbers(): void {
     this.#clear(this.#numberCache);
     this.#clear(this.#activeNumberCache);
+  }
+
+  /** Drops the numbers of lines not painted now: those painted are not built again. */
+  #keepOnly(cache: Map<number, HTMLElement>, painted: readonly number[]): void {
+    const kept = new Set(painted);
+    for (const [line, number] of cache) {
+      if (kept.has(line)) continue;
+      number.remove();
+      cache.delete(line);
+    }
   }
 
   #clear(cache: Map<number, HTMLElement>): void {
