@@ -62,6 +62,14 @@ describe('buildGroups', () => {
     expect(members(byDelay)[1]).toEqual(['Proxy', ['JP', 'HK', 'Auto']]);
   });
 
+  it('reads a node that several groups list once, one value shared by them', () => {
+    const [hidden, proxy, , auto] = buildGroups(state(ProxiesSortType.none));
+    const jp = proxy!.all[2];
+    expect(hidden!.all[0]).toBe(jp);
+    expect(auto!.all[0]).toBe(jp);
+    expect(auto!.all[1]).toBe(proxy!.all[0]);
+  });
+
   it('gives no groups for a listing without entries', () => {
     const empty = new ComputeGroupsState({
       proxiesData: new ProxiesData({ proxies: new Map(), all: ['Proxy', 'Auto'] }),

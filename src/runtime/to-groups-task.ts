@@ -46,7 +46,11 @@ export function plainGroupsOf(built: readonly Group[]): PlainGroups {
     byIdentity.set(proxy, index);
     return index;
   };
-  const groups = built.map((group) => ({ ...group.toJson(), all: Int32Array.from(group.all, indexOf) }));
+  // The group's own fields as its JSON has them; its members are not written out only to be dropped.
+  const groups = built.map((group) => ({
+    ...group.copyWith({ all: [] }).toJson(),
+    all: Int32Array.from(group.all, indexOf),
+  }));
   return { members, groups };
 }
 
