@@ -6,6 +6,7 @@ import {
   type PlainGroups,
   type PlainGroupsQuery,
 } from '../runtime/to-groups-task';
+import { adoptFrozen } from '../base/value';
 import { jsonObject } from './core-result-casts';
 import { defineCoreResultModel } from './core-result-model';
 
@@ -15,6 +16,8 @@ import { defineCoreResultModel } from './core-result-model';
  */
 export const proxyGroupsModel = defineCoreResultModel(
   'proxyGroups',
-  (raw, query: PlainGroupsQuery) => groupsOfListing(ProxiesData.fromJson(jsonObject(raw)), query),
+  // The listing was just read for this and nothing else holds it: frozen in place, not copied.
+  (raw, query: PlainGroupsQuery) =>
+    groupsOfListing(ProxiesData.fromJson(adoptFrozen(jsonObject(raw))), query),
   { toPlain: plainGroupsOf, fromPlain: (plain) => groupsOfPlain(plain as PlainGroups) },
 );
