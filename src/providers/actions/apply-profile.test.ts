@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
+import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { loadPlainYaml } from '../../base/yaml-reader';
@@ -100,6 +101,21 @@ describe('applying the current profile', () => {
     expect(await action.applyProfile({ force: true })).toBe(true);
     expect(setups()).toBe(2);
     expect(globalState.appliedConfigMd5).toBe(md5);
+  });
+
+  it('lists the groups the core took up as soon as it answers the setup, ahead of its providers', async () => {
+    await fixture.dispose();
+    const listings = ['proxy.list', 'provider.list'] as const;
+    await start({
+      methods: Object.fromEntries(listings.map((name) => [name, configurationMethodHandlers[name]])),
+    });
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+
+    expect(await action.applyProfile()).toBe(true);
+    const after = fixture.calls.slice(fixture.calls.lastIndexOf('config.setup') + 1);
+    expect(after).toEqual(listings);
   });
 
   it('switches an enabled TUN off with a banner, as the platform never authorises it', async () => {

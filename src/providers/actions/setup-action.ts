@@ -757,8 +757,10 @@ export class SetupAction extends Action {
         globalState.appliedConfigMd5 = md5;
         ref.invalidate(activeRulesProvider);
         this.appliedInputs = inputs;
+        // Asked as soon as the core answers: a visit to the Connect tab waits for the groups.
+        const refreshed = this.#refreshAfterApply();
         await preferences.saveAppliedConfigMd5(md5);
-        await this.#refreshAfterApply();
+        await refreshed;
       },
       silence ? null : LoadingTag.proxies,
       { silence: true },
@@ -807,10 +809,14 @@ export class SetupAction extends Action {
     }
   }
 
-  /** What the core took up: its providers and its groups. */
+  /** What the core took up: its groups, asked first as the larger listing, and its providers. */
   async #refreshAfterApply(): Promise<void> {
-    await this.ref.readNotifier(providersProvider).syncProviders();
-    await this.ref.readNotifier(proxiesActionProvider).updateGroups();
+    const groups = this.ref.readNotifier(proxiesActionProvider).updateGroups();
+    try {
+      await this.ref.readNotifier(providersProvider).syncProviders();
+    } finally {
+      await groups;
+    }
   }
 
   /** The parameters of a setup; those kept as applied leave the selected proxies out. */
