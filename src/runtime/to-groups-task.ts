@@ -54,17 +54,56 @@ export function plainGroupsOf(built: readonly Group[]): PlainGroups {
   return { members, groups };
 }
 
+/**
+ * The distinct member names of a group list, the type of each as it first appears, and each group's
+ * members as places among those names: what a reader of every member by name needs, for lists of
+ * tens of thousands of members without a lookup per member.
+ */
+export interface GroupMembersTable {
+  readonly names: readonly string[];
+  readonly types: readonly string[];
+  /** The places of each group's members, the groups in the list's order. */
+  readonly places: readonly Uint32Array[];
+}
+
+const membersTables = new WeakMap<readonly Group[], GroupMembersTable>();
+
+/** The table of a group list that crossed from a worker, made as it arrived; undefined for any other. */
+export function groupMembersTableOf(groups: readonly Group[]): GroupMembersTable | undefined {
+  return membersTables.get(groups);
+}
+
 /** The groups again, their members rebuilt a slice at a time; a member shared by several groups is one value. */
 export async function groupsOfPlain({ members, groups }: PlainGroups): Promise<readonly Group[]> {
   const proxies: Proxy[] = [];
   await new TimeSlicer(GROUPS_SLICE_MS).forEach(members, (json) => proxies.push(Proxy.fromJson(json)));
-  return Object.freeze(
+  const built = Object.freeze(
     groups.map(({ all, ...json }) =>
       Group.fromJson({ ...json, all: [] } as JsonMap).copyWith({
         all: Object.freeze(Array.from(all, (index) => proxies[index]!)),
       }),
     ),
   );
+  membersTables.set(built, membersTableOf(proxies, groups));
+  return built;
+}
+
+// The crossing lists each member once, in the order the groups first list it, so the first member of a
+// name is where that name first appears.
+function membersTableOf(proxies: readonly Proxy[], groups: PlainGroups['groups']): GroupMembersTable {
+  const names: string[] = [];
+  const types: string[] = [];
+  const placeOfName = new Map<string, number>();
+  const placeOf = Uint32Array.from(proxies, ({ name, type }) => {
+    let place = placeOfName.get(name);
+    if (place === undefined) {
+      place = names.push(name) - 1;
+      types.push(type);
+      placeOfName.set(name, place);
+    }
+    return place;
+  });
+  return { names, types, places: groups.map(({ all }) => Uint32Array.from(all, (index) => placeOf[index]!)) };
 }
 
 /** How the groups of a listing are ordered and chosen, as plain data. */

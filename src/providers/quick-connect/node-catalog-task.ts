@@ -4,6 +4,7 @@ import { defineTask } from '../../base/compute';
 import { GroupType } from '../../enum/group-type';
 import { Proxy } from '../../models/clash-config/proxy';
 import { Group } from '../../models/core/group';
+import { groupMembersTableOf } from '../../runtime/to-groups-task';
 import { ProxyMarks } from '../../models/state/proxy-marks';
 import { buildNodeCatalog, CatalogNode, type CatalogPanelNode } from './node-catalog';
 
@@ -80,6 +81,14 @@ export function catalogOf(input: NodeCatalogInput): CatalogNode[] {
 const plainGroupsOf = new WeakMap<readonly Group[], PlainGroups>();
 
 function plainGroups(groups: readonly Group[]): PlainGroups {
+  const table = groupMembersTableOf(groups);
+  if (table !== undefined) {
+    return {
+      names: table.names,
+      types: table.types,
+      groups: groups.map((group, i) => ({ ...plainGroupFields(group), members: table.places[i]! })),
+    };
+  }
   const places = new Map<string, number>();
   const names: string[] = [];
   const types: string[] = [];
@@ -96,13 +105,14 @@ function plainGroups(groups: readonly Group[]): PlainGroups {
     names,
     types,
     groups: groups.map((group) => ({
-      name: group.name,
-      type: group.type.value,
-      hidden: group.hidden,
-      now: group.now,
+      ...plainGroupFields(group),
       members: Uint32Array.from(group.all, placeOf),
     })),
   };
+}
+
+function plainGroupFields(group: Group): Omit<PlainGroup, 'members'> {
+  return { name: group.name, type: group.type.value, hidden: group.hidden, now: group.now };
 }
 
 export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
