@@ -24,6 +24,8 @@ interface PlainComputeGroupsState extends PlainGroupsQuery {
 // as 20,000 records and four index arrays, not 80,000 records.
 export interface PlainGroups {
   readonly members: readonly Record<string, unknown>[];
+  /** For each member, the place of its name among the distinct names in the order they first come. */
+  readonly namePlaces: Uint32Array;
   /** Each group's JSON, its "all" replaced by the indexes of its members. */
   readonly groups: readonly (Record<string, unknown> & { readonly all: Int32Array })[];
 }
@@ -31,6 +33,8 @@ export interface PlainGroups {
 /** The groups as they cross from a worker. */
 export function plainGroupsOf(built: readonly Group[]): PlainGroups {
   const members: Record<string, unknown>[] = [];
+  const namePlaces: number[] = [];
+  const placeOfName = new Map<string, number>();
   const indexes = new Map<string, number>();
   // Groups mostly hold the very same member objects: those are found without building a key.
   const byIdentity = new Map<Proxy, number>();
@@ -42,16 +46,21 @@ export function plainGroupsOf(built: readonly Group[]): PlainGroups {
     if (index === undefined) {
       index = members.push(proxy.toJson()) - 1;
       indexes.set(key, index);
+      let place = placeOfName.get(proxy.name);
+      if (place === undefined) placeOfName.set(proxy.name, (place = placeOfName.size));
+      namePlaces.push(place);
     }
     byIdentity.set(proxy, index);
     return index;
   };
   // The group's own fields as its JSON has them; its members are not written out only to be dropped.
-  const groups = built.map((group) => ({
-    ...group.copyWith({ all: [] }).toJson(),
-    all: Int32Array.from(group.all, indexOf),
-  }));
-  return { members, groups };
+  const groups = built.map((group) => {
+    // Plain loops: a typed array's `from` with a mapping function takes several times as long.
+    const all = new Int32Array(group.all.length);
+    for (let i = 0; i < all.length; i++) all[i] = indexOf(group.all[i]!);
+    return { ...group.copyWith({ all: [] }).toJson(), all };
+  });
+  return { members, namePlaces: Uint32Array.from(namePlaces), groups };
 }
 
 /**
@@ -74,7 +83,7 @@ export function groupMembersTableOf(groups: readonly Group[]): GroupMembersTable
 }
 
 /** The groups again, their members rebuilt a slice at a time; a member shared by several groups is one value. */
-export async function groupsOfPlain({ members, groups }: PlainGroups): Promise<readonly Group[]> {
+export async function groupsOfPlain({ members, namePlaces, groups }: PlainGroups): Promise<readonly Group[]> {
   const proxies: Proxy[] = [];
   await new TimeSlicer(GROUPS_SLICE_MS).forEach(members, (json) => proxies.push(Proxy.fromJson(json)));
   const built = Object.freeze(
@@ -84,26 +93,30 @@ export async function groupsOfPlain({ members, groups }: PlainGroups): Promise<r
       }),
     ),
   );
-  membersTables.set(built, membersTableOf(proxies, groups));
+  membersTables.set(built, membersTableOf(proxies, namePlaces, groups));
   return built;
 }
 
-// The crossing lists each member once, in the order the groups first list it, so the first member of a
-// name is where that name first appears.
-function membersTableOf(proxies: readonly Proxy[], groups: PlainGroups['groups']): GroupMembersTable {
+// The places were given on the worker, so this thread finds no name: a member whose place is new is
+// where its name first comes.
+function membersTableOf(
+  proxies: readonly Proxy[],
+  namePlaces: Uint32Array,
+  groups: PlainGroups['groups'],
+): GroupMembersTable {
   const names: string[] = [];
   const types: string[] = [];
-  const placeOfName = new Map<string, number>();
-  const placeOf = Uint32Array.from(proxies, ({ name, type }) => {
-    let place = placeOfName.get(name);
-    if (place === undefined) {
-      place = names.push(name) - 1;
-      types.push(type);
-      placeOfName.set(name, place);
-    }
-    return place;
+  proxies.forEach(({ name, type }, i) => {
+    if (namePlaces[i] !== names.length) return;
+    names.push(name);
+    types.push(type);
   });
-  return { names, types, places: groups.map(({ all }) => Uint32Array.from(all, (index) => placeOf[index]!)) };
+  const places = groups.map(({ all }) => {
+    const members = new Uint32Array(all.length);
+    for (let i = 0; i < all.length; i++) members[i] = namePlaces[all[i]!]!;
+    return members;
+  });
+  return { names, types, places };
 }
 
 /** How the groups of a listing are ordered and chosen, as plain data. */
