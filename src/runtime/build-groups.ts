@@ -1,5 +1,5 @@
 import { GroupType } from '../enum/group-type';
-import { isJsonMap, jsonGet, withJsonEntries, type JsonMap } from '../base/json-read';
+import { isJsonMap, jsonGet, withJsonEntries } from '../base/json-read';
 import { Proxy } from '../models/clash-config/proxy';
 import { Group } from '../models/core/group';
 import { computeSort } from '../models/core/group-sorting';
@@ -16,12 +16,15 @@ export function buildGroups(state: ComputeGroupsState): readonly Group[] {
   const { proxies, all } = state.proxiesData;
   if (proxies.size === 0) return Object.freeze([]);
   const groups: Group[] = [];
-  // Groups list the same nodes (every node is in "Proxy" and its region's group): each entry is read
-  // once and its one member value is shared by every group that lists it.
-  const read = new Map<JsonMap, Proxy>();
-  const memberOf = (entry: JsonMap) => {
-    let proxy = read.get(entry);
-    if (proxy === undefined) read.set(entry, (proxy = Proxy.fromJson(entry)));
+  // Groups list the same nodes (every node is in "Proxy" and its region's group): each name is looked
+  // up and its entry read once, and its one member value is shared by every group that lists it.
+  const read = new Map<unknown, Proxy | null>();
+  const memberOf = (name: unknown): Proxy | null => {
+    let proxy = read.get(name);
+    if (proxy === undefined) {
+      const entry = proxies.get(name as string);
+      read.set(name, (proxy = isJsonMap(entry) ? Proxy.fromJson(entry) : null));
+    }
     return proxy;
   };
   for (const name of all) {
@@ -29,10 +32,14 @@ export function buildGroups(state: ComputeGroupsState): readonly Group[] {
     if (!isJsonMap(entry) || !GROUP_TYPE_NAMES.has(jsonGet(entry, 'type'))) continue;
     const memberNames = jsonGet(entry, 'all');
     // A member without an entry (or with one that is no object) is left out, not a failure.
-    const members = Array.isArray(memberNames)
-      ? memberNames.map((member) => proxies.get(member as string)).filter(isJsonMap)
-      : [];
-    groups.push(Group.fromJson(withJsonEntries(entry, ['all', []])).copyWith({ all: members.map(memberOf) }));
+    const members: Proxy[] = [];
+    if (Array.isArray(memberNames)) {
+      for (const member of memberNames) {
+        const proxy = memberOf(member);
+        if (proxy !== null) members.push(proxy);
+      }
+    }
+    groups.push(Group.fromJson(withJsonEntries(entry, ['all', []])).copyWith({ all: members }));
   }
   return computeSort(groups, state.sortType, state.delayMap, state.selectedMap, state.defaultTestUrl);
 }
