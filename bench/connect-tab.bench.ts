@@ -52,6 +52,20 @@
 // the channel 250-350 ms, the setup on the host 1.2-1.3 s, the listing after it 550-650 ms. The visit
 // starts when the page is free enough to show the added profile, so it gains less than the apply: in
 // turns with the code before, 4428 -> 2860, 2627 -> 1919, 2138 -> 2732 ms (load 4-19).
+//
+// 2027-01-01, the road after the setup's answer, traced in turns with the code before (load 7-12): from
+// the answer to the rows 552-788 -> 461-574 ms. The groups' worker read each node's entry again for each
+// group that lists it (80,000 member values, each then keyed by a text to cross once) and wrote every
+// member out only to drop it; it now reads each name once, shares one member value, takes the listing
+// over frozen instead of copying it, and places the members by name for the page: its share, from the
+// spill read to the groups back on the page, 276-281 -> 194-199 ms. The catalogue's input is taken from
+// that table (30-34 ms of the page's thread -> under 1 ms), and the listing is asked as the answer
+// arrives, ahead of the providers and the MD5's write (5-9 ms sooner). Unchanged: the host's listing
+// 80-95 ms, the spill's read 65-80 ms, the catalogue on its worker 70-90 ms, the rows' frame 50-70 ms.
+// The visit waits mostly on the setup itself (0.9-1.6 s from the press to its answer at this load), so
+// the visit gains less: in turns, 2388 -> 2166, 1501 -> 1493, 1857 -> 1551, 1547 -> 1434 ms. Later
+// visits' longest task, 53-65 ms before (the catalogue's input read on the page), is now under 50 ms
+// in most.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
