@@ -5,6 +5,8 @@ import type { ConnectionChange } from './connection-change';
 import { sameItems } from './connection-record';
 import { ConnectionJournal } from './connection-journal';
 import { FifoQueue } from './fifo-queue';
+import { ForgottenRecords } from './forgotten-records';
+import { IdTable, idHashOf } from './id-table';
 import { InternedTexts, type TapePlaces } from './interned-texts';
 import { wordsOf } from './int64-words';
 import type { TrackerInfo, TrackerInfoFields } from './tracker-info';
@@ -20,8 +22,8 @@ const POLL_GRACE_MICROS = 1_000_000;
 const TIMING_CELLS = 1 + TIMING_NUMBERS;
 /** The interned texts are rebuilt from the live slots once they have grown by this many since. */
 const SPARE_TEXTS = 1024;
-/** Buckets of the filter of the ids the store holds or remembers; a power of two. */
-const ID_BUCKETS = 1 << 16;
+/** The log order is compacted once it has more empty places than this and than connections. */
+const SPARE_PLACES = 1024;
 /** Bits of a poll step's outcome. */
 const CHANGED = 1;
 const LATE = 2;
@@ -91,7 +93,7 @@ export class ConnectionLog {
 
   /** The record of a connection in the store. */
   get(id: string): TrackerInfo | null {
-    const entry = this.#store.byId.get(id);
+    const entry = this.#store.entryOf(id);
     return entry === undefined ? null : this.#store.infoOf(entry);
   }
 
@@ -99,7 +101,7 @@ export class ConnectionLog {
   get list(): readonly TrackerInfo[] {
     if (this.#list === undefined) {
       const store = this.#store;
-      this.#list = frozenList(Array.from(store.byId.values(), (entry) => store.infoOf(entry)));
+      this.#list = frozenList(store.inOrder().map((entry) => store.infoOf(entry)));
     }
     return this.#list;
   }
@@ -128,13 +130,12 @@ export class ConnectionLog {
 
   /** The arrival number of a connection in the store. */
   seqOf(id: string): number | null {
-    return this.#store.byId.get(id)?.seq ?? null;
+    return this.#store.entryOf(id)?.seq ?? null;
   }
 
   /** The close time of the oldest remembered removed connection. */
   get forgottenBy(): DateTime | null {
-    for (const info of this.#store.forgotten.values()) return info.closedAt;
-    return null;
+    return this.#store.forgotten.oldest?.closedAt ?? null;
   }
 
   /** Ids of the connections that the DNS query resolved for, newest first; the same list object while unchanged. */
@@ -172,8 +173,10 @@ class Entry {
     readonly slot: number,
     /** Arrival number. */
     readonly seq: number,
-    /** The id's bucket in the store's id filter. */
-    readonly bucket: number,
+    /** The id's hash in the store's id table. */
+    readonly hash: number,
+    /** The entry's place in the store's log order. */
+    public position: number,
   ) {
     this.id = info.id;
   }
@@ -192,19 +195,17 @@ function inLogOrder(a: Entry, b: Entry): number {
 class Entries {
   readonly identity = nextIdentity++;
   version = 0;
-  /** Every connection, in log order: ascending start, ties in arrival order. */
-  readonly byId = new Map<string, Entry>();
+  // Every connection by id, as its slot, and in log order (ascending start, ties in arrival order) with
+  // the places of removed ones left empty until `#compactOrder`: a poll that removes and adds a thousand
+  // connections then neither rehashes nor revisits a map keyed by texts.
+  readonly #ids = new IdTable((slot) => this.slots[slot]?.id);
+  readonly #order: (Entry | null)[] = [];
+  #holes = 0;
   /** Closed connections in the order they were closed. */
   readonly closed = new FifoQueue<Entry>();
   latestStart: DateTime | null = null;
   /** Last records of removed connections, oldest first. */
-  readonly forgotten = new Map<string, TrackerInfo>();
-  /** The ids in `forgotten`, in its order, and their buckets in `#idCounts`. */
-  readonly #forgottenOrder = new FifoQueue<string>();
-  readonly #forgottenBuckets = new FifoQueue<number>();
-  // How many ids of `byId` and `forgotten` each bucket holds: a poll's new connection whose bucket
-  // holds none is in neither, which spares two lookups by id text that would miss.
-  readonly #idCounts = new Int32Array(ID_BUCKETS);
+  readonly forgotten = new ForgottenRecords(LIMIT);
 
   // Per-slot arrays, all of one capacity; speeds of -1 are none. The word views alias the 64-bit arrays.
   uploads = new BigInt64Array(0);
@@ -248,7 +249,31 @@ class Entries {
   #resolvedCache: { changeCount: number; queryId: number; ids: readonly string[] } | null = null;
 
   get activeCount(): number {
-    return this.byId.size - this.closed.length;
+    return this.#ids.size - this.closed.length;
+  }
+
+  entryOf(id: string, hash = idHashOf(id)): Entry | undefined {
+    const slot = this.#ids.find(id, hash);
+    return slot < 0 ? undefined : this.slots[slot]!;
+  }
+
+  /** Every entry in log order; the store's own array, valid until its next change. */
+  inOrder(): readonly Entry[] {
+    if (this.#holes > 0) this.#compactOrder();
+    return this.#order as Entry[];
+  }
+
+  #compactOrder(): void {
+    const order = this.#order;
+    let k = 0;
+    for (let i = 0; i < order.length; i++) {
+      const entry = order[i]!;
+      if (entry === null) continue;
+      entry.position = k;
+      order[k++] = entry;
+    }
+    order.length = k;
+    this.#holes = 0;
   }
 
   // ---- records ----
@@ -376,12 +401,12 @@ class Entries {
 
   // ---- steps ----
 
-  /** Appends a new connection; `bucket` is its id's, when known. */
-  #append(info: TrackerInfo, bucket = idBucketOf(info.id)): Entry {
+  /** Appends a new connection; `hash` is its id's. */
+  #append(info: TrackerInfo, hash: number): Entry {
     const slot = this.#takeSlot();
-    const entry = new Entry(info, slot, this.nextSeq++, bucket);
-    this.byId.set(info.id, entry);
-    this.#idCounts[bucket]!++;
+    const entry = new Entry(info, slot, this.nextSeq++, hash, this.#order.length);
+    this.#order.push(entry);
+    this.#ids.add(hash, slot);
     this.slots[slot] = entry;
     this.active[slot] = info.closedAt === null ? 1 : 0;
     this.#setSlotFrom(slot, info);
@@ -397,23 +422,35 @@ class Entries {
     return false;
   }
 
-  /** Moves the connections appended from position `n` on to their places by start. */
+  /** Moves the connections appended from place `n` of the log order on to their places by start. */
   #placeLate(n: number): void {
-    const entries = Array.from(this.byId.values());
-    const appended = entries.slice(n).sort(byStart);
+    const order = this.#order;
+    // Nothing appended in this step was removed yet: the appended part has no empty places.
+    const appended = (order.slice(n) as Entry[]).sort(byStart);
     const earliest = appended[0];
     if (earliest === undefined) return;
     let b = n;
-    while (b > 0 && entries[b - 1]!.info.start.isAfter(earliest.info.start)) b--;
+    for (; b > 0; b--) {
+      const entry = order[b - 1]!;
+      if (entry !== null && !entry.info.start.isAfter(earliest.info.start)) break;
+    }
+    const placed: Entry[] = [];
+    for (let i = b; i < n; i++) if (order[i] !== null) placed.push(order[i]!);
+    this.#holes -= n - b - placed.length;
     // A stable sort keeps existing connections ahead of late ones with the same start.
-    const placed = entries.slice(b, n).concat(appended).sort(byStart);
-    for (let i = b; i < entries.length; i++) this.byId.delete(entries[i]!.info.id);
-    for (const entry of placed) this.byId.set(entry.info.id, entry);
+    for (const entry of appended) placed.push(entry);
+    placed.sort(byStart);
+    order.length = b;
+    for (const entry of placed) {
+      entry.position = order.length;
+      order.push(entry);
+    }
   }
 
   /** Ends a change: trims the closed connections, and drops the texts that no slot holds any more. */
   #settle(): void {
     this.#trim();
+    if (this.#holes > SPARE_PLACES && this.#holes > this.#ids.size) this.#compactOrder();
     // Twice what the live slots held at the last rebuild: rebuilds stay rare whatever they hold.
     if (this.#texts.size > 2 * this.#textsKept + SPARE_TEXTS) this.#compactTexts();
   }
@@ -435,31 +472,16 @@ class Entries {
     while (this.closed.length > LIMIT) {
       const entry = this.closed.shift()!;
       const id = entry.info.id;
-      this.byId.delete(id);
-      this.#idCounts[entry.bucket]!--;
-      this.#forget(this.infoOf(entry), entry.bucket);
       const slot = entry.slot;
+      this.#ids.remove(entry.hash, slot);
+      this.#order[entry.position] = null;
+      this.#holes++;
+      this.forgotten.remember(this.infoOf(entry), entry.hash);
       this.freeSlots.push(slot);
       this.generations[slot]!++;
       this.slots[slot] = null;
       this.active[slot] = 0;
       this.#record(ConnectionChangeKind.removed, id);
-    }
-  }
-
-  /** Remembers the last record of a removed connection and drops the oldest past the limit. */
-  #forget(info: TrackerInfo, bucket: number): void {
-    const size = this.forgotten.size;
-    this.forgotten.set(info.id, info);
-    if (this.forgotten.size > size) {
-      this.#forgottenOrder.push(info.id);
-      this.#forgottenBuckets.push(bucket);
-      this.#idCounts[bucket]!++;
-    }
-    // Taking the oldest key from the map itself would walk past the slots its deletions left at the front.
-    if (this.forgotten.size > LIMIT) {
-      this.forgotten.delete(this.#forgottenOrder.shift()!);
-      this.#idCounts[this.#forgottenBuckets.shift()!]!--;
     }
   }
 
@@ -651,15 +673,16 @@ class Entries {
   // ---- operations ----
 
   open(records: readonly TrackerInfo[]): boolean {
-    const n = this.byId.size;
+    const n = this.#order.length;
     let changed = false;
     let late = false;
     for (const info of records) {
-      const entry = this.byId.get(info.id);
+      const hash = idHashOf(info.id);
+      const entry = this.entryOf(info.id, hash);
       if (entry !== undefined) {
         if (this.#takeQueries(entry, info.dnsQueries)) changed = true;
       } else {
-        this.#append(info);
+        this.#append(info, hash);
         if (this.#appendedLate(info)) late = true;
         changed = true;
       }
@@ -672,21 +695,22 @@ class Entries {
 
   close(ids: Iterable<string>, time: DateTime): boolean {
     let changed = false;
-    for (const id of ids) if (this.#close(this.byId.get(id), time)) changed = true;
+    for (const id of ids) if (this.#close(this.entryOf(id), time)) changed = true;
     if (changed) this.#settle();
     return changed;
   }
 
   closeAll(time: DateTime): boolean {
-    const open: string[] = [];
-    for (const [id, entry] of this.byId) if (entry.info.closedAt === null) open.push(id);
-    return this.close(open, time);
+    let changed = false;
+    for (const entry of this.inOrder()) if (this.#close(entry, time)) changed = true;
+    if (changed) this.#settle();
+    return changed;
   }
 
   updateTraffic(counters: ReadonlyMap<string, TrafficCounters>): boolean {
     let changed = false;
     for (const [id, { upload, download }] of counters) {
-      const entry = this.byId.get(id);
+      const entry = this.entryOf(id);
       if (entry === undefined) continue;
       const slot = entry.slot;
       if (this.uploads[slot] === upload && this.downloads[slot] === download) continue;
@@ -699,7 +723,7 @@ class Entries {
   }
 
   poll(result: TrackerPoll, time: DateTime): boolean {
-    const n = this.byId.size;
+    const n = this.#order.length;
     const { samples, taped } = result;
     let outcome = 0;
     // A taped poll builds its `fresh` records when they are read, which the tape spares.
@@ -754,16 +778,14 @@ class Entries {
   #takeFresh(polled: TrackerInfo, at: number, samples: TrackerSamples): number {
     let outcome = 0;
     let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
-    let bucket = -1;
+    let hash = 0;
     if (entry === undefined) {
-      bucket = idBucketOf(polled.id);
-      if (this.#idCounts[bucket] !== 0) {
-        entry = this.byId.get(polled.id);
-        if (entry === undefined && this.forgotten.has(polled.id)) return 0;
-      }
+      hash = idHashOf(polled.id);
+      entry = this.entryOf(polled.id, hash);
+      if (entry === undefined && this.forgotten.has(polled.id, hash)) return 0;
     }
     if (entry === undefined) {
-      entry = this.#append(polled, bucket);
+      entry = this.#append(polled, hash);
       outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
     } else if (entry.info.closedAt === null) {
       if (polled.closedAt === null) {
@@ -809,20 +831,13 @@ class Entries {
     const changeCount = this.journal.changeCount;
     if (cache !== null && cache.queryId === queryId && cache.changeCount === changeCount) return cache.ids;
     const ids: string[] = [];
-    for (const [id, entry] of this.byId) if (entry.info.dnsQueries.includes(queryId)) ids.push(id);
+    for (const entry of this.inOrder()) if (entry.info.dnsQueries.includes(queryId)) ids.push(entry.id);
     ids.reverse();
     let answer = frozenList(ids);
     if (cache !== null && cache.queryId === queryId && sameIds(cache.ids, answer)) answer = cache.ids;
     this.#resolvedCache = { changeCount, queryId, ids: answer };
     return answer;
   }
-}
-
-/** The bucket of an id in the store's id filter: 32-bit FNV-1a over its UTF-16 code units. */
-function idBucketOf(id: string): number {
-  let h = 0x811c9dc5 | 0;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  return (h ^ (h >>> 16)) & (ID_BUCKETS - 1);
 }
 
 /** A copy of `old` with room for `capacity` cells; the new cells are zero. */

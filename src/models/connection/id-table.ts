@@ -1,0 +1,103 @@
+/** The hash that `IdTable` files an id under: 32-bit FNV-1a over its UTF-16 code units, finished. */
+export function idHashOf(id: string): number {
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+const FIRST_CAPACITY = 64;
+
+/**
+ * An index from ids to small numbers (refs) that the owner gives them, in typed arrays: a key is compared
+ * by its hash, and only on a hash match by its text, which `idOf(ref)` gives. Where a Map keyed by texts
+ * visits the stored texts all over memory on every probe, an insert, a removal or a missing id here
+ * reads none of them.
+ */
+export class IdTable {
+  // Linear probing with removal by backward shift, so that no tombstones pile up under churn.
+  #hashes = new Int32Array(FIRST_CAPACITY);
+  /** ref + 1; 0 for an empty cell. */
+  #refs = new Int32Array(FIRST_CAPACITY);
+  #mask = FIRST_CAPACITY - 1;
+  #size = 0;
+  readonly #idOf: (ref: number) => string | undefined;
+
+  constructor(idOf: (ref: number) => string | undefined) {
+    this.#idOf = idOf;
+  }
+
+  get size(): number {
+    return this.#size;
+  }
+
+  /** The ref of `id`, whose hash is `hash`; -1 when it has none. */
+  find(id: string, hash: number): number {
+    const hashes = this.#hashes;
+    const refs = this.#refs;
+    const mask = this.#mask;
+    for (let at = hash & mask; ; at = (at + 1) & mask) {
+      const ref = refs[at]! - 1;
+      if (ref < 0) return -1;
+      if (hashes[at] === hash && this.#idOf(ref) === id) return ref;
+    }
+  }
+
+  /** Files `ref` under `hash`; the caller makes sure that its id is not filed yet. */
+  add(hash: number, ref: number): void {
+    if (2 * (this.#size + 1) > this.#hashes.length) this.#rehash(2 * this.#hashes.length);
+    this.#place(hash, ref);
+    this.#size++;
+  }
+
+  /** Removes `ref`, filed under `hash`; false when it is not filed. */
+  remove(hash: number, ref: number): boolean {
+    const hashes = this.#hashes;
+    const refs = this.#refs;
+    const mask = this.#mask;
+    let at = hash & mask;
+    for (; ; at = (at + 1) & mask) {
+      const cell = refs[at]!;
+      if (cell === 0) return false;
+      if (cell === ref + 1 && hashes[at] === hash) break;
+    }
+    // Moves later cells of the run back into the gap where their home allows.
+    for (let next = (at + 1) & mask; refs[next] !== 0; next = (next + 1) & mask) {
+      const home = hashes[next]! & mask;
+      if (((next - home) & mask) >= ((next - at) & mask)) {
+        hashes[at] = hashes[next]!;
+        refs[at] = refs[next]!;
+        at = next;
+      }
+    }
+    refs[at] = 0;
+    this.#size--;
+    return true;
+  }
+
+  clear(): void {
+    this.#hashes.fill(0);
+    this.#refs.fill(0);
+    this.#size = 0;
+  }
+
+  #place(hash: number, ref: number): void {
+    const mask = this.#mask;
+    let at = hash & mask;
+    while (this.#refs[at] !== 0) at = (at + 1) & mask;
+    this.#hashes[at] = hash;
+    this.#refs[at] = ref + 1;
+  }
+
+  #rehash(capacity: number): void {
+    const hashes = this.#hashes;
+    const refs = this.#refs;
+    this.#hashes = new Int32Array(capacity);
+    this.#refs = new Int32Array(capacity);
+    this.#mask = capacity - 1;
+    for (let at = 0; at < refs.length; at++) if (refs[at] !== 0) this.#place(hashes[at]!, refs[at]! - 1);
+  }
+}
