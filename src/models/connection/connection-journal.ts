@@ -61,7 +61,8 @@ export class ConnectionJournal {
       const at = (this.#start + i) % JOURNAL_LIMIT;
       changes.push(new ConnectionChange(this.#ids[at]!, this.#kinds[at]!));
     }
-    return frozenList(changes);
+    // Frozen in place: the list is this call's own, and copying thousands of changes would be for nothing.
+    return changes.length === 0 ? frozenList() : Object.freeze(changes);
   }
 
   #versionAt(i: number): number {

@@ -18,10 +18,9 @@ const FIRST_CAPACITY = 64;
  * reads none of them.
  */
 export class IdTable {
-  // Linear probing with removal by backward shift, so that no tombstones pile up under churn.
-  #hashes = new Int32Array(FIRST_CAPACITY);
-  /** ref + 1; 0 for an empty cell. */
-  #refs = new Int32Array(FIRST_CAPACITY);
+  // Linear probing with removal by backward shift, so that no tombstones pile up under churn. A cell is
+  // two numbers, the hash and ref + 1 (0 for an empty cell), so that a probe reads one place in memory.
+  #cells = new Int32Array(2 * FIRST_CAPACITY);
   #mask = FIRST_CAPACITY - 1;
   #size = 0;
   readonly #idOf: (ref: number) => string | undefined;
@@ -36,68 +35,60 @@ export class IdTable {
 
   /** The ref of `id`, whose hash is `hash`; -1 when it has none. */
   find(id: string, hash: number): number {
-    const hashes = this.#hashes;
-    const refs = this.#refs;
+    const cells = this.#cells;
     const mask = this.#mask;
     for (let at = hash & mask; ; at = (at + 1) & mask) {
-      const ref = refs[at]! - 1;
+      const ref = cells[2 * at + 1]! - 1;
       if (ref < 0) return -1;
-      if (hashes[at] === hash && this.#idOf(ref) === id) return ref;
+      if (cells[2 * at] === hash && this.#idOf(ref) === id) return ref;
     }
   }
 
   /** Files `ref` under `hash`; the caller makes sure that its id is not filed yet. */
   add(hash: number, ref: number): void {
-    if (2 * (this.#size + 1) > this.#hashes.length) this.#rehash(2 * this.#hashes.length);
+    if (4 * (this.#size + 1) > this.#cells.length) this.#rehash(this.#cells.length);
     this.#place(hash, ref);
     this.#size++;
   }
 
   /** Removes `ref`, filed under `hash`; false when it is not filed. */
   remove(hash: number, ref: number): boolean {
-    const hashes = this.#hashes;
-    const refs = this.#refs;
+    const cells = this.#cells;
     const mask = this.#mask;
     let at = hash & mask;
     for (; ; at = (at + 1) & mask) {
-      const cell = refs[at]!;
+      const cell = cells[2 * at + 1]!;
       if (cell === 0) return false;
-      if (cell === ref + 1 && hashes[at] === hash) break;
+      if (cell === ref + 1 && cells[2 * at] === hash) break;
     }
     // Moves later cells of the run back into the gap where their home allows.
-    for (let next = (at + 1) & mask; refs[next] !== 0; next = (next + 1) & mask) {
-      const home = hashes[next]! & mask;
+    for (let next = (at + 1) & mask; cells[2 * next + 1] !== 0; next = (next + 1) & mask) {
+      const home = cells[2 * next]! & mask;
       if (((next - home) & mask) >= ((next - at) & mask)) {
-        hashes[at] = hashes[next]!;
-        refs[at] = refs[next]!;
+        cells[2 * at] = cells[2 * next]!;
+        cells[2 * at + 1] = cells[2 * next + 1]!;
         at = next;
       }
     }
-    refs[at] = 0;
+    cells[2 * at + 1] = 0;
     this.#size--;
     return true;
   }
 
-  clear(): void {
-    this.#hashes.fill(0);
-    this.#refs.fill(0);
-    this.#size = 0;
-  }
-
   #place(hash: number, ref: number): void {
+    const cells = this.#cells;
     const mask = this.#mask;
     let at = hash & mask;
-    while (this.#refs[at] !== 0) at = (at + 1) & mask;
-    this.#hashes[at] = hash;
-    this.#refs[at] = ref + 1;
+    while (cells[2 * at + 1] !== 0) at = (at + 1) & mask;
+    cells[2 * at] = hash;
+    cells[2 * at + 1] = ref + 1;
   }
 
-  #rehash(capacity: number): void {
-    const hashes = this.#hashes;
-    const refs = this.#refs;
-    this.#hashes = new Int32Array(capacity);
-    this.#refs = new Int32Array(capacity);
-    this.#mask = capacity - 1;
-    for (let at = 0; at < refs.length; at++) if (refs[at] !== 0) this.#place(hashes[at]!, refs[at]! - 1);
+  /** Doubles the cells, keeping them at most half full. */
+  #rehash(oldLength: number): void {
+    const old = this.#cells;
+    this.#cells = new Int32Array(2 * oldLength);
+    this.#mask = oldLength - 1;
+    for (let at = 0; at < old.length; at += 2) if (old[at + 1] !== 0) this.#place(old[at]!, old[at + 1]! - 1);
   }
 }
