@@ -28,6 +28,12 @@ const SPARE_PLACES = 1024;
 const CHANGED = 1;
 const LATE = 2;
 
+/** A tape's cursor at a record, and the store's numbers of the tape's texts. */
+interface TapeAt {
+  readonly places: TapePlaces;
+  readonly cursor: TrackerInfoTapeCursor;
+}
+
 /** New byte counters of one connection, as a traffic event reports them. */
 export interface TrafficCounters {
   readonly upload: bigint;
@@ -330,23 +336,32 @@ class Entries {
     this.journal.record(this.version + 1, id, kind);
   }
 
-  #setSlotFrom(slot: number, info: TrackerInfo): void {
+  /** `tape`, when given, is at the record `info` was built from. */
+  #setSlotFrom(slot: number, info: TrackerInfo, tape?: TapeAt): void {
     this.#inSync[slot] = 1;
     this.uploads[slot] = info.upload;
     this.downloads[slot] = info.download;
     this.uploadSpeeds[slot] = info.uploadSpeed ?? -1n;
     this.downloadSpeeds[slot] = info.downloadSpeed ?? -1n;
-    this.#setDetailsFrom(slot, info);
+    this.#setDetailsFrom(slot, info, tape);
   }
 
-  #setDetailsFrom(slot: number, info: TrackerInfo): void {
+  #setDetailsFrom(slot: number, info: TrackerInfo, tape?: TapeAt): void {
     const texts = this.#texts;
     this.#newDetails[slot] = 0;
-    // A copy of the slot's record mostly keeps its chains and texts, which then need no lookup.
-    if (!texts.isList(this.#chains[slot]!, info.chains)) this.#chains[slot] = texts.listId(info.chains);
-    if (!texts.isText(this.#rule[slot]!, info.rule)) this.#rule[slot] = texts.textId(info.rule);
-    if (!texts.isText(this.#rulePayload[slot]!, info.rulePayload)) {
-      this.#rulePayload[slot] = texts.textId(info.rulePayload);
+    if (tape !== undefined) {
+      // The tape's places of the texts were looked up once for the whole poll.
+      const { places, cursor } = tape;
+      this.#chains[slot] = places.list(cursor.chains);
+      this.#rule[slot] = places.text(cursor.rule);
+      this.#rulePayload[slot] = places.text(cursor.rulePayload);
+    } else {
+      // A copy of the slot's record mostly keeps its chains and texts, which then need no lookup.
+      if (!texts.isList(this.#chains[slot]!, info.chains)) this.#chains[slot] = texts.listId(info.chains);
+      if (!texts.isText(this.#rule[slot]!, info.rule)) this.#rule[slot] = texts.textId(info.rule);
+      if (!texts.isText(this.#rulePayload[slot]!, info.rulePayload)) {
+        this.#rulePayload[slot] = texts.textId(info.rulePayload);
+      }
     }
     this.#ruleIndex[slot] = info.ruleIndex ?? NaN;
     const at = TIMING_CELLS * slot;
@@ -402,14 +417,14 @@ class Entries {
   // ---- steps ----
 
   /** Appends a new connection; `hash` is its id's. */
-  #append(info: TrackerInfo, hash: number): Entry {
+  #append(info: TrackerInfo, hash: number, tape?: TapeAt): Entry {
     const slot = this.#takeSlot();
     const entry = new Entry(info, slot, this.nextSeq++, hash, this.#order.length);
     this.#order.push(entry);
     this.#ids.add(hash, slot);
     this.slots[slot] = entry;
     this.active[slot] = info.closedAt === null ? 1 : 0;
-    this.#setSlotFrom(slot, info);
+    this.#setSlotFrom(slot, info, tape);
     if (info.closedAt !== null) this.closed.push(entry);
     this.#record(ConnectionChangeKind.opened, info.id);
     return entry;
@@ -775,7 +790,7 @@ class Entries {
   }
 
   /** Takes a fresh record of a poll at position `at` of its samples; CHANGED and LATE as they apply. */
-  #takeFresh(polled: TrackerInfo, at: number, samples: TrackerSamples): number {
+  #takeFresh(polled: TrackerInfo, at: number, samples: TrackerSamples, tape?: TapeAt): number {
     let outcome = 0;
     let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
     let hash = 0;
@@ -785,7 +800,7 @@ class Entries {
       if (entry === undefined && this.forgotten.has(polled.id, hash)) return 0;
     }
     if (entry === undefined) {
-      entry = this.#append(polled, hash);
+      entry = this.#append(polled, hash, tape);
       outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
     } else if (entry.info.closedAt === null) {
       if (polled.closedAt === null) {
@@ -810,6 +825,7 @@ class Entries {
   #takeTaped({ tape, at }: TapedRecords, samples: TrackerSamples): number {
     const cursor = new TrackerInfoTapeCursor(tape);
     const places = this.#texts.placesOf(tape);
+    const onTape: TapeAt = { places, cursor };
     let outcome = 0;
     while (cursor.next()) {
       const position = at[cursor.index]!;
@@ -821,7 +837,7 @@ class Entries {
         continue;
       }
       const polled = cursor.record(owned ? this.detailsAt(slot, samples.generations[position]!) : null);
-      if (polled !== null) outcome |= this.#takeFresh(polled, position, samples);
+      if (polled !== null) outcome |= this.#takeFresh(polled, position, samples, onTape);
     }
     return outcome;
   }
