@@ -29,6 +29,14 @@
 // removed one is remembered with one lookup fewer. This benchmark itself, two rounds alternating with
 // the build before under the same load, moved by more than that from one run to the next: page
 // thread's share 7.56 and 7.04 ms before, 9.66 and 7.39 ms after (goal not met on this machine).
+// 2027-01-01, six rounds alternating with the build before (load 6 to 13), 1000 closed/opened/changed:
+// once the store finds its connections and forgotten records through tables of id hashes in typed arrays
+// and keeps its log order in an array with empty places, rather than in maps keyed by id texts, on a
+// worker apply + changesSince 4.11-5.82 -> 3.14-4.21 ms, the page thread's share 5.38-7.11 -> 3.88-6.32
+// (its least 4.22-4.54 -> 3.29-3.72; goal met in one round of six). Profiled, what the page still does
+// in apply: building the 1000 new records from the tape and appending them (about three fifths), the
+// 1000 closes' record copies, the 10000 samples; garbage collection of the records kept lands in the
+// wait for the worker, which the share counts.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
