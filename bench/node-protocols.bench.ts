@@ -7,6 +7,11 @@
 // Goals: CPU per MB at most 1.2 times the other client's, throughput at least its, set-up at most 1.3
 // times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile; `NODE_WAYS=vmess,ss`
 // measures only the ways whose names contain one of the words.
+// Each way starts once the core's and the other client's processes have gone idle (it fails if one
+// keeps working after a way ends). The core's CPU per MB is also split into its main thread's and
+// its other threads': the latter are V8's GC helpers, whose back-to-back mark-compacts can double one
+// way's figure in one run and not the next, whichever way ran before. The chunks' buffers, counted as
+// external memory, bring the old generation to its limit while the heap itself stays small.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -19,13 +24,16 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
 import { startCoreProcess } from './core-process';
 import { measureAlternately, summary } from './harness';
-import { processCpuMs, processRssBytes } from './process-counters';
+import { processCpuMs, processCpuSplitMs, processRssBytes } from './process-counters';
 
 const BIG = 200 * 1024 * 1024;
 const SMALL = 1024 * 1024;
 const CHUNK = Buffer.alloc(256 * 1024, 7);
 const AT_ONCE = 200;
 const SETUPS = 30;
+// A process is idle when it used at most one clock tick over a window this long.
+const IDLE_WINDOW_MS = 200;
+const IDLE_WITHIN_MS = 5000;
 
 /** The server: "B" asks for BIG bytes, "S" for SMALL, anything else for one byte; each then ends. */
 async function downloadServer(): Promise<number> {
@@ -89,6 +97,21 @@ async function setUp(proxyPort: number, port: number): Promise<number> {
   const ms = performance.now() - start;
   socket.destroy();
   return ms;
+}
+
+/** Waits until the process spends a window without work; fails when it never does. */
+async function idle(pid: number): Promise<void> {
+  for (let waited = 0; ; waited += IDLE_WINDOW_MS) {
+    const before = processCpuMs(pid);
+    await new Promise((resolve) => setTimeout(resolve, IDLE_WINDOW_MS));
+    const used = processCpuMs(pid) - before;
+    if (used <= 10) return;
+    if (waited >= IDLE_WITHIN_MS) {
+      throw new Error(
+        `process ${pid} still used ${used} ms of CPU in ${IDLE_WINDOW_MS} ms, ${waited} ms after a way`,
+      );
+    }
+  }
 }
 
 async function checked(bytes: Promise<number>, expected: number): Promise<void> {
@@ -260,8 +283,11 @@ rules: [ 'MATCH,G' ]
     ([, p]) => only === undefined || only.some((w) => p.name.includes(w)),
   );
   for (const [i, p] of measured) {
+    await idle(core.pid);
+    await idle(p.clientPid);
     await select(i);
     const ourCpu: number[] = [];
+    const ourMainCpu: number[] = [];
     const theirCpu: number[] = [];
     // The CPU time the client's process spent on one download, read from its counters alike for both.
     const counted = (pid: number, into: number[], proxyPort: number) => async () => {
@@ -269,9 +295,16 @@ rules: [ 'MATCH,G' ]
       await checked(download(proxyPort, port), BIG);
       into.push(processCpuMs(pid) - before);
     };
+    const coreCounted = async () => {
+      const before = processCpuSplitMs(core.pid);
+      await checked(download(inbound, port), BIG);
+      const after = processCpuSplitMs(core.pid);
+      ourCpu.push(after.all - before.all);
+      ourMainCpu.push(after.main - before.main);
+    };
     const [ours, theirs, direct] = await measureAlternately(
       [
-        [`200 MB through ${p.name}, the host's core`, counted(core.pid, ourCpu, inbound)],
+        [`200 MB through ${p.name}, the host's core`, coreCounted],
         [`200 MB through ${p.name}, ${p.client} as the client`, counted(p.clientPid, theirCpu, p.clientPort)],
         ['200 MB directly', () => checked(download(null, port), BIG)],
       ],
@@ -279,9 +312,13 @@ rules: [ 'MATCH,G' ]
     );
     // The warm-up's figures come first.
     const cpuOurs = median(ourCpu.slice(1));
+    const cpuOursMain = median(ourMainCpu.slice(1));
+    const cpuOursOthers = median(ourCpu.slice(1).map((all, n) => all - ourMainCpu[n + 1]!));
     const cpuTheirs = median(theirCpu.slice(1));
     console.log(
-      `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, ${p.client} ${cpuPerMb(cpuTheirs)}, host / ${p.client} ` +
+      `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)} (main thread ${cpuPerMb(cpuOursMain)}, other threads ` +
+        `${cpuPerMb(cpuOursOthers)}), ` +
+        `${p.client} ${cpuPerMb(cpuTheirs)}, host / ${p.client} ` +
         `${ratioOf(cpuOurs, cpuTheirs)} (goal: 1.2 or less); throughput host ${mbps(ours!.medianMs)}, ` +
         `${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
         `${ratioOf(theirs!.medianMs, ours!.medianMs)} (goal: 1 or more)`,
