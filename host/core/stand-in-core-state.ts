@@ -33,7 +33,7 @@ export class StandInCoreState {
   settings: CoreSettings = defaultCoreSettings;
   /**
    * Whether the inbound is to listen: while the VPN service runs it; always for a core no service
-   * runs.
+   * runs. Changed only within a turn of the inbounds, which the turns after it plan by.
    */
   serving: boolean;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */

@@ -236,9 +236,15 @@ function takeUp(
  * one that cannot move refuses them and leaves the inbounds and the settings as they were.
  */
 async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
-  const mixedPort = settings.mixedPort ?? state.inbounds.get('mixed-port')?.port ?? null;
-  await listenOn(state, state.serving ? inboundPortsOf(settings, mixedPort) : noInboundPorts, settings);
-  state.settings = settings;
+  await listenOn(
+    state,
+    () => {
+      if (!state.serving) return { ports: noInboundPorts, settings };
+      const mixedPort = settings.mixedPort ?? state.inbounds.get('mixed-port')?.port ?? null;
+      return { ports: inboundPortsOf(settings, mixedPort), settings };
+    },
+    () => (state.settings = settings),
+  );
   await state.controller?.follow(settings);
 }
 

@@ -17,13 +17,16 @@ export interface InboundControl {
 
 export function inboundControl(state: StandInCoreState): InboundControl {
   return {
-    async listen(port) {
-      await listenOn(state, inboundPortsOf(state.settings, port));
-      state.serving = true;
-    },
-    async close() {
-      state.serving = false;
-      await listenOn(state, noInboundPorts);
-    },
+    listen: (port) =>
+      listenOn(
+        state,
+        () => ({ ports: inboundPortsOf(state.settings, port), settings: state.settings }),
+        () => (state.serving = true),
+      ),
+    close: () =>
+      listenOn(state, () => {
+        state.serving = false;
+        return { ports: noInboundPorts, settings: state.settings };
+      }),
   };
 }

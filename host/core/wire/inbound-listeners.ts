@@ -29,19 +29,28 @@ export function routeInbound(state: StandInCoreState): void {
 
 const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
 
+/** What a change of the inbounds listens on: the port of each, at the address of the settings. */
+export interface InboundPlan {
+  readonly ports: InboundPorts;
+  readonly settings: CoreSettings;
+}
+
 /**
  * Keeps each inbound on its port, at the settings' address, or on none. When one port cannot be
- * taken the change is refused and every inbound stays as it was. Changes take turns: the VPN's start
- * may run beside a setup.
+ * taken the change is refused and every inbound stays as it was. Changes take turns, as the VPN's
+ * start may run beside a setup; each plans from the state its turn finds, and `done` records what
+ * it changed before the next turn plans, so none undoes another by what it read before its turn.
  */
 export function listenOn(
   state: StandInCoreState,
-  ports: InboundPorts,
-  settings: CoreSettings = state.settings,
+  plan: () => InboundPlan,
+  done: () => void = () => undefined,
 ): Promise<void> {
-  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() =>
-    switchInbounds(state, ports, listenAddressOf(settings)),
-  );
+  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(async () => {
+    const { ports, settings } = plan();
+    await switchInbounds(state, ports, listenAddressOf(settings));
+    done();
+  });
   // The caller gets this turn's failure; the next turn starts after it all the same.
   inboundTurns.set(
     state,
