@@ -33,6 +33,7 @@ declare const editorAttachments: {
   focusInput(): void;
   undo(): boolean;
   scrollTo(x: number, y: number): void;
+  painted(): Promise<void>;
   gutterPoint(line: number, x: number): { x: number; y: number };
   gutterWidth(): number;
   foldIcons(): { line: number; folded: boolean; x: number; y: number }[];
@@ -180,6 +181,7 @@ describe('the scrollbars', () => {
       (size.height - viewport.height) / 2,
       size.width - viewport.width,
     ] as const);
+    await served.page.evaluate(() => editorAttachments.painted());
     const after = await bars();
     expect(after.vertical.shown).toBe(true);
     // Each thumb sits as far along its track as the view along the field (whose width grows as

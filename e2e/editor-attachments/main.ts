@@ -86,6 +86,14 @@ const api = {
   scrollTo(x: number, y: number): void {
     made!.view.field.scrollTo(x, y);
   },
+  /**
+   * Resolves once the browser has drawn a frame with the animations started: a thumb that follows a
+   * scroll timeline moves on the browser's next frame, not when the scroll is written.
+   */
+  async painted(): Promise<void> {
+    await Promise.all(document.getAnimations().map((animation) => animation.ready));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  },
   /** Page points: a line's middle at the gutter's x, and the fold icons of the painted lines. */
   gutterPoint(line: number, x: number) {
     const field = made!.view.field;
