@@ -193,6 +193,22 @@ describe("the core's configuration work", () => {
     expect((await large).get('result')).toBeNull();
   }, 30_000);
 
+  // A long request is read on a work thread, which gives the overlay back as its UTF-8 bytes.
+  it('takes up a long overlay with its names whole, and keeps its parse for the file of the same text', async () => {
+    platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
+    const parses = vi.spyOn(ReadTexts.prototype, 'rememberParse');
+    parses.mockClear();
+    const text = subscription(20_000).replace(/n(\d+)([,}])/g, '🇭🇰 n$1 é$2');
+    expect(text.length).toBeGreaterThan(1024 * 1024);
+    expect((await setup(text)).get('result')).toBeNull();
+    const result = (await call('proxy.list')).get('result') as Map<string, Map<string, Map<string, unknown>>>;
+    const members = result.get('proxies')!.get('All')!.get('all') as string[];
+    expect([members.length, members[0], members.at(-2)]).toEqual([20_001, '🇭🇰 n0 é', '🇭🇰 n19999 é']);
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    expect((await call('config.read', { path: 'p.yaml' })).get('error')).toBeUndefined();
+    expect(parses).toHaveBeenCalledTimes(1);
+  }, 30_000);
+
   it.each([
     [
       'a large setup, then a small one',

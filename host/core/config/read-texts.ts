@@ -15,9 +15,12 @@ export async function textDigest(bytes: Uint8Array): Promise<string> {
   return hash.digest('base64');
 }
 
-/** A text as UTF-8, written a slice a turn of the host's thread, as a request's profile of tens of MB. */
+/**
+ * A text as UTF-8 in memory the threads share, written a slice a turn of the host's thread, as a
+ * request's profile of tens of MB: the work thread that reads it is given it without a copy.
+ */
 export async function utf8Bytes(text: string): Promise<Uint8Array> {
-  const bytes = Buffer.alloc(Buffer.byteLength(text));
+  const bytes = sharedBuffer(Buffer.byteLength(text));
   let written = 0;
   for (let from = 0; from < text.length;) {
     if (from > 0) await nextTurn();
@@ -29,6 +32,15 @@ export async function utf8Bytes(text: string): Promise<Uint8Array> {
   }
   return bytes;
 }
+
+/** A text as UTF-8 in memory the threads share, at once: for a work thread, which holds up no session. */
+export function sharedUtf8Bytes(text: string): Uint8Array {
+  const bytes = sharedBuffer(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
+const sharedBuffer = (size: number) => Buffer.from(new SharedArrayBuffer(size));
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 

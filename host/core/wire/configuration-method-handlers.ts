@@ -45,7 +45,10 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() =>
     return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
+  // A long request's overlay comes as its UTF-8 bytes, written where the request was read.
   const overlay: unknown = base.get('overlay');
+  if (overlay instanceof Uint8Array)
+    return async () => ({ bytes: overlay, place: 'The profile', isOverlay: true });
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
   return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
 }

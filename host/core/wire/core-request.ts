@@ -2,6 +2,7 @@ import { parseJson } from '../../../src/base/lossless-json';
 import { CoreFramingErrorCode, coreWireNames, type CoreWireName } from '../../../src/platform/protocol/core';
 import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork, runCoreWork } from '../core-work';
+import { sharedUtf8Bytes } from '../config/read-texts';
 
 /** One request as the stand-in core reads it off its channel. */
 export interface CoreRequest {
@@ -17,12 +18,28 @@ const wireNames: ReadonlySet<string> = new Set(Object.values(coreWireNames));
 const readAsideFrom = 1024 * 1024;
 
 const parseJsonWork = defineCoreWork('core.parseRequest', (text: string): unknown => {
+  let json: unknown;
   try {
-    return parseJson(text);
+    json = parseJson(text);
   } catch (error) {
     throw new CoreReplyError(CoreFramingErrorCode.invalidRequest, (error as Error).message);
   }
+  return withOverlayBytes(json);
 });
+
+/**
+ * A setup's overlay as the UTF-8 bytes its setup reads, in shared memory: as a text it would be
+ * copied back to the host's thread, written as UTF-8 there, and copied again to the thread that reads it.
+ */
+function withOverlayBytes(json: unknown): unknown {
+  if (!(json instanceof Map) || json.get('method') !== 'config.setup') return json;
+  const args: unknown = json.get('arguments');
+  const base: unknown = args instanceof Map ? args.get('base') : null;
+  if (!(base instanceof Map)) return json;
+  const overlay: unknown = base.get('overlay');
+  if (typeof overlay === 'string') base.set('overlay', sharedUtf8Bytes(overlay));
+  return json;
+}
 
 /**
  * Reads a request text. A failure carries the request's id whenever the id itself was readable, so
