@@ -32,8 +32,9 @@ const port = parentPort!;
 port.on('message', (request: TaskRequest) => {
   clearTimeout(idle);
   void answerTaskRequest(request, (reply) =>
-    // A core work's outcome holds its answer's bytes two levels down ({ value: { value, parsed } }).
-    port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result, 2) : []),
+    // A core work's outcome holds its answer's bytes two levels down ({ value: { value, parsed } }),
+    // and a setup's reading the lists of slices of its configuration ({ value: { configuration: { nodes } } }).
+    port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result, 4) : []),
   ).then(() => {
     clearTimeout(idle);
     idle = setTimeout(letGo, idleMs).unref();

@@ -10,10 +10,19 @@ describe('the buffers a message hands over', () => {
     expect(ownedBuffersOf(message, 3)).toEqual([top.buffer, nested.buffer]);
   });
 
-  it('leave out part of a buffer, shared memory, empty buffers and arrays', () => {
+  it('leave out part of a buffer, shared memory and empty buffers', () => {
     const part = new Uint8Array(new ArrayBuffer(16), 4, 8);
     const shared = new Uint8Array(new SharedArrayBuffer(8));
-    const message = { part, shared, empty: new Uint8Array(0), list: [new Uint8Array(4)] };
+    const message = { part, shared, empty: new Uint8Array(0), list: [part, shared] };
     expect(ownedBuffersOf(message, 3)).toEqual([]);
+  });
+
+  // A setup's configuration crosses as lists of serialized slices, megabytes each.
+  it("are a list's own byte arrays, and never what its objects hold", () => {
+    const slices = [new Uint8Array(4), new Uint8Array(8)];
+    const kept = new Uint8Array(2);
+    const message = { outcome: { configuration: { slices, groups: [{ kept }], names: ['a'] } } };
+    expect(ownedBuffersOf(message, 3)).toEqual([]);
+    expect(ownedBuffersOf(message, 4)).toEqual(slices.map((slice) => slice.buffer));
   });
 });
