@@ -23,6 +23,9 @@ const BOOT =
 const POOL_SIZE = Math.max(1, Math.min(2, availableParallelism() - 1));
 /** A task that runs longer is given up, and its thread replaced. */
 const TIME_LIMIT_MS = 120_000;
+// Semi-spaces of 8 MB instead of the engine's 16: reading a large profile grows them to their most, and
+// a thread keeps them as long as it lives, 32 MB of young generation each; reading one is not slower.
+const LIMITS = { resourceLimits: { maxYoungGenerationSizeMb: 24 } };
 
 let runner: WorkerRunner | null = null;
 
@@ -51,7 +54,7 @@ function workThread(): WorkerLike {
     listener?.({ data: reply });
   };
   const start = (): Worker => {
-    const thread = BOOT === null ? new Worker(ENTRY) : new Worker(BOOT, { eval: true });
+    const thread = BOOT === null ? new Worker(ENTRY, LIMITS) : new Worker(BOOT, { eval: true, ...LIMITS });
     let fault = 'it exited';
     thread.on('message', answer);
     thread.on('error', (error) => (fault = error.message));
