@@ -12,6 +12,15 @@
 // the profile's text was kept as UTF-16; each of the groups' 80,000 members and the rules' 130,000
 // types and targets was a text of its own. The longest stall, 75-95 ms alike before and after, is this
 // thread writing the 10 MB request into the channel.
+//
+// 2027-01-01, load 7-19, in turns with the code before: the memory +218-325 -> +141-211 MiB (13 runs);
+// the setup's call alike, 0.70-0.92 -> 0.69-0.76 s. The outliers were not the engine's heap, alike in
+// every run: the allocator kept free tens of MB of the copies that crossed between threads (the overlay
+// back from the request's work thread as a text of two bytes a character, written as UTF-8 here and
+// copied again to the setup's work thread; the configuration's slices copied into the reply and out of
+// it), and each work thread kept the 32 MB of young generation a reading grew. The overlay now crosses
+// as UTF-8 in shared memory, the slices handed over, and the threads' young generation is 16 MB. Still
+// copied: the request's text to its work thread (19 MB), which keeps a run at times near the goal.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
