@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { TestHttpServer, type TestRoute } from '../../../host/testing/test-http-server';
@@ -122,6 +122,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   container.dispose();
   await platform.dispose();
 });
@@ -212,6 +213,20 @@ describe('the update download', () => {
     await action.installUpdate();
     expect(installed).toHaveLength(1);
     expect([state(), asked.length]).toEqual([null, 1]);
+  });
+
+  it('logs what an install tapped on the banner leaves failed', async () => {
+    await confirmAndDownload();
+    vi.spyOn(VerifiedReleaseDownload.prototype, 'clearUpdateDownloads').mockRejectedValue(
+      new Error('the disk went away'),
+    );
+    banners[1]!.onTap!();
+    await expect
+      .poll(() =>
+        logs.texts().some((text) => /^\[APP\] Update install failed: .*the disk went away/.test(text)),
+      )
+      .toBe(true);
+    expect(installed).toHaveLength(1);
   });
 
   it('reports a download of unknown size every mebibyte', async () => {

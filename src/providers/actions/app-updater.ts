@@ -105,7 +105,12 @@ export class AppUpdater {
         tag,
       );
       state.value = new UpdateReady(tag, path);
-      this.#dialogs.showBanner(texts.updateReadyTip, BannerLevel.success, () => void this.installUpdate());
+      // A tap has no caller to hand a failure to: what installing leaves unsettled is logged.
+      this.#dialogs.showBanner(texts.updateReadyTip, BannerLevel.success, () => {
+        this.installUpdate().catch((error: unknown) =>
+          commonPrint.log(`Update install failed: ${compactError(error)}`, LogLevel.warning),
+        );
+      });
     } catch (error) {
       state.value = null;
       await this.#services.download.clearUpdateDownloads();
