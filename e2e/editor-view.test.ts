@@ -95,7 +95,6 @@ declare const editorView: {
   drawnCount(): number;
   columnTexts(): (string | null)[];
   onPage(line: number): boolean;
-  measuredWidth(line: number): number | undefined;
   placed(): { line: number; transform: string; top: number }[];
   lineTop(line: number): number;
   geometryReads(during: () => void): number;
@@ -441,33 +440,6 @@ describe('fonts', () => {
     // A proportional "i" is far narrower than a monospace one.
     expect(got.widest).toBeLessThan(mono * 0.7);
     expect(got.caret).toBeCloseTo(got.widest, 0);
-  });
-
-  // Widths of plain ASCII in a monospace font are counted, the others measured: each must come out
-  // as wide as the browser lays the line out.
-  it.each([
-    ['ASCII in a monospace font', 'JetBrainsMono, monospace', `const value = "${'a'.repeat(120)}";`],
-    [
-      'wide characters in a monospace font',
-      'JetBrainsMono, "WenQuanYi Micro Hei", monospace',
-      `${'汉字'.repeat(40)}abc`,
-    ],
-    ['a tab in a monospace font', 'JetBrainsMono, monospace', `key:\t${'b'.repeat(90)}`],
-    ['ASCII in a proportional font', 'serif', `${'i'.repeat(100)}${'W'.repeat(60)}`],
-  ])('makes a line scrolled to widen the field as far as it is laid out: %s', async (_, family, long) => {
-    const lines = Array.from({ length: 200 }, (_, i) => (i === 150 ? long : `short ${i}`));
-    await served.page.evaluate(
-      ([content, family]) => editorView.open(content, false, 600, 400, { size: 14, height: 1.5, family }),
-      [lines.join('\n'), family] as const,
-    );
-    const got = await served.page.evaluate(async () => {
-      const before = editorView.state().widest;
-      editorView.scrollTo(0, 150 * editorView.state().lineHeight);
-      await editorView.frames(3);
-      return { before, widest: editorView.state().widest, measured: editorView.measuredWidth(150)! };
-    });
-    expect(got.before).toBeLessThan(got.measured / 2);
-    expect(got.widest).toBeCloseTo(got.measured, 0);
   });
 });
 

@@ -331,10 +331,6 @@ const api = {
       (e as HTMLElement).dataset.gap === undefined ? e.textContent : null,
     );
   },
-  /** The laid-out width of a line's cached paragraph. */
-  measuredWidth(line: number): number | undefined {
-    return field!.layout.paragraphCache.get(line)?.paragraph.longestLine;
-  },
   /** Whether a line's cached paragraph is on the page. */
   onPage(line: number): boolean {
     return field!.layout.paragraphCache.get(line)?.paragraph.element.isConnected === true;

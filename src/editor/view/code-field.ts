@@ -540,7 +540,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       }
       ready.push(line);
     });
-    if (!this.lineWrap) layout.recordWidths(ready);
+    if (!this.lineWrap) layout.recordExtentsAfterFrame(ready);
     for (const line of ready) {
       const text = layout.lineText(line);
       // Without wrapping a new paragraph's width only widens the field, which happens after the frame

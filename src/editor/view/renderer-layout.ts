@@ -23,10 +23,6 @@ const SAMPLES = 64;
 export const CUT_MARKER = ' \u2026';
 /** Lines whose paragraphs share one layout boundary. */
 const LINES_PER_BUCKET = 64;
-/** A text of these characters only is as wide as its length in advances, in a monospace font. */
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
-/** Characters of each probe that tells a monospace font, and its advance. */
-const PROBE_LENGTH = 32;
 
 export interface EditorTextStyle {
   readonly fontFamily: string;
@@ -106,8 +102,6 @@ export class RendererLayout {
   highlighter: SyntaxHighlighter | undefined;
   #relayoutScheduled = false;
   #extentsPending: Set<number> | null = null;
-  /** The font's advance when it is monospace, null when it is not; undefined until measured. */
-  #advance: number | null | undefined;
   #shownBufferMemo: { buffer: string; shown: string } | undefined;
   #cutMarker: LineParagraph | undefined;
   #seenSelection: { baseOffset: number; extentOffset: number } | undefined;
@@ -127,7 +121,6 @@ export class RendererLayout {
   }
 
   applyTextStyle(style: EditorTextStyle): void {
-    this.#advance = undefined;
     this.fontSize = style.fontSize ?? 14;
     this.lineHeight = this.fontSize * (style.height ?? 1.2);
     this.paragraphStyle = {
@@ -315,40 +308,11 @@ export class RendererLayout {
     if (this.field.lineWrap) {
       if (!this.lines.setRows(line, paragraph.rows)) return;
       this.caretInfoCache.clear();
-      this.#relayoutSoon();
     } else {
-      this.#recordWidth(line, this.#countedWidth(paragraph.text) ?? paragraph.longestLine);
+      const width = paragraph.longestLine + this.cutMarkerWidth(line);
+      if (this.widestLineWidth >= width) return;
+      this.widestLineWidth = width;
     }
-  }
-
-  #recordWidth(line: number, textWidth: number): void {
-    const width = textWidth + this.cutMarkerWidth(line);
-    if (this.widestLineWidth >= width) return;
-    this.widestLineWidth = width;
-    this.#relayoutSoon();
-  }
-
-  /** A text's unwrapped width counted in advances, where the font and the text allow it. */
-  #countedWidth(text: string): number | undefined {
-    const advance = this.#monospaceAdvance();
-    return advance !== null && PRINTABLE_ASCII.test(text) ? text.length * advance : undefined;
-  }
-
-  /** Measures, once per font, whether its narrow and wide letters take one advance. */
-  #monospaceAdvance(): number | null {
-    if (this.#advance !== undefined) return this.#advance;
-    const probe = (letter: string) => {
-      const paragraph = new LineParagraph(this.field.layer, letter.repeat(PROBE_LENGTH), this.paragraphStyle);
-      const width = paragraph.longestLine / PROBE_LENGTH;
-      paragraph.remove();
-      return width;
-    };
-    const [narrow, wide] = [probe('i'), probe('W')];
-    this.#advance = narrow > 0 && Math.abs(narrow - wide) < 0.01 ? narrow : null;
-    return this.#advance;
-  }
-
-  #relayoutSoon(): void {
     if (this.#relayoutScheduled) return;
     this.#relayoutScheduled = true;
     runAfterFrame(() => {
@@ -357,34 +321,21 @@ export class RendererLayout {
     });
   }
 
-  /**
-   * Records the widths of the lines' paragraphs: at once where they are counted, else once the next
-   * frame is drawn, when their layout is done.
-   */
-  recordWidths(lines: readonly number[]): void {
-    const counts = this.#advance !== undefined;
-    for (const line of lines) {
-      const width = counts ? this.#countedWidth(this.lineText(line)) : undefined;
-      if (width !== undefined) {
-        this.#recordWidth(line, width);
-        continue;
+  /** Records the extents of the lines' paragraphs once the next frame is drawn, when their layout is done. */
+  recordExtentsAfterFrame(lines: readonly number[]): void {
+    const first = this.#extentsPending === null;
+    this.#extentsPending ??= new Set();
+    for (const line of lines) this.#extentsPending.add(line);
+    if (!first) return;
+    runAfterFrame(() => {
+      const pending = this.#extentsPending ?? [];
+      this.#extentsPending = null;
+      if (!this.field.attached) return;
+      for (const line of pending) {
+        const cached = this.paragraphCache.get(line);
+        if (cached !== undefined) this.recordExtent(line, cached.paragraph);
       }
-      if (this.#extentsPending === null) {
-        this.#extentsPending = new Set();
-        runAfterFrame(() => this.#recordPendingExtents());
-      }
-      this.#extentsPending.add(line);
-    }
-  }
-
-  #recordPendingExtents(): void {
-    const pending = this.#extentsPending ?? [];
-    this.#extentsPending = null;
-    if (!this.field.attached) return;
-    for (const line of pending) {
-      const cached = this.paragraphCache.get(line);
-      if (cached !== undefined) this.recordExtent(line, cached.paragraph);
-    }
+    });
   }
 
   lineWidth(line: number, { recordExtent = true } = {}): number {
@@ -515,8 +466,6 @@ export class RendererLayout {
   }
 
   invalidateAll({ layout = false } = {}): void {
-    // A font that arrived measures anew: its advance may not be the one it stood in for.
-    if (layout) this.#advance = undefined;
     for (const { paragraph } of this.paragraphCache.values()) paragraph.remove();
     for (const { paragraph } of this.sliceCache.values()) paragraph.remove();
     this.paragraphCache.clear();
