@@ -1,5 +1,6 @@
 import { createCipheriv, type Cipher } from 'node:crypto';
 import { tagSize, type AeadAlgorithm } from '../aead';
+import { countUp } from './nonce-count';
 
 // A chunk's two-byte length is sealed on its own, and a GCM cipher object costs more to make than
 // the payload's bytes cost to open. These lengths are sealed and opened here as GCM does it, from the
@@ -10,15 +11,6 @@ export const sealedLengthSize = 2 + tagSize;
 
 /** How many nonces' blocks are drawn in one call, at most; a connection's first draws are fewer. */
 const mostAhead = 128;
-
-/** The little-endian count of a nonce moved up by `step`, in place. */
-function countUp(nonce: Uint8Array, step: number): void {
-  for (let i = 0; i < nonce.length && step > 0; i++) {
-    const sum = nonce[i]! + step;
-    nonce[i] = sum & 0xff;
-    step = sum >>> 8;
-  }
-}
 
 /** The AES block cipher of a GCM algorithm's key, or null for a cipher that is not AES-GCM. */
 function blockCipher(algorithm: AeadAlgorithm, key: Buffer): Cipher | null {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { open, sealInto, tagSize } from '../aead';
 import { ChunkQueue } from '../chunk-queue';
 import type { StreamOpener, StreamSealer } from '../sealed-stream';
+import { countUp } from './nonce-count';
 import { SealedLengths, sealedLengthSize } from './sealed-lengths';
 import { subkey, type ShadowsocksCipher } from './shadowsocks-cipher';
 
@@ -10,11 +11,6 @@ export const maxPayload = 0x3fff;
 const sealedLength = sealedLengthSize;
 /** A chunk's nonces: its length's, then its payload's. */
 const noncesPerChunk = 2;
-
-/** Counts a little-endian nonce up by one, in place. */
-function countUp(nonce: Buffer): void {
-  for (let i = 0; i < nonce.length && ++nonce[i]! === 256; i++) nonce[i] = 0;
-}
 
 /** The client's direction: its salt, then each write as chunks of a sealed length and a sealed payload. */
 export class ShadowsocksSealer implements StreamSealer {
