@@ -1,6 +1,7 @@
 import type { CoreGroup, CoreProxy } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
 import { registrableDomain } from './registrable-domain';
+import { fnv1aOfText, mixedHash } from '../../../src/base/text-hash';
 
 // The core's names of group types, as "proxy.list" reports them.
 const coreGroupTypes: Readonly<Record<CoreGroup['type'], string>> = {
@@ -319,32 +320,17 @@ export class ProxySelection {
    * a member that leaves move.
    */
   private highestWeight(members: readonly string[], key: string): string | undefined {
-    const keyHash = fnv1a(key);
+    const keyHash = fnv1aOfText(key);
     let best: string | undefined;
     let bestWeight = -1;
     for (const member of members) {
       let memberHash = this.memberHashes.get(member);
-      if (memberHash === undefined) this.memberHashes.set(member, (memberHash = fnv1a(member)));
-      const weight = mix(memberHash ^ keyHash);
+      if (memberHash === undefined) this.memberHashes.set(member, (memberHash = fnv1aOfText(member)));
+      const weight = mixedHash(memberHash ^ keyHash);
       if (weight > bestWeight) [best, bestWeight] = [member, weight];
     }
     return best;
   }
-}
-
-function fnv1a(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < text.length; index += 1) {
-    hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
-  }
-  return hash;
-}
-
-/** Spreads the bits of a 32-bit hash over all of them, so nearby inputs weigh far apart. */
-function mix(hash: number): number {
-  let mixed = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
-  mixed = Math.imul(mixed ^ (mixed >>> 13), 0xc2b2ae35);
-  return (mixed ^ (mixed >>> 16)) >>> 0;
 }
 
 function entry(name: string, type: string): Record<string, unknown> {

@@ -1,12 +1,8 @@
-/** The hash that `IdTable` files an id under: 32-bit FNV-1a over its UTF-16 code units, finished. */
+import { fnv1aOfText, mixedHash } from '../../base/text-hash';
+
+/** The hash that `IdTable` files an id under: its text's FNV-1a, mixed, as a signed 32-bit number. */
 export function idHashOf(id: string): number {
-  let h = 0x811c9dc5 | 0;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
+  return mixedHash(fnv1aOfText(id)) | 0;
 }
 
 const FIRST_CAPACITY = 64;

@@ -1,5 +1,6 @@
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiWordProgress } from '../../../providers/ai/words/ai-word-progress';
+import { fnv1aOfText } from '../../../base/text-hash';
 
 export type AiWordsMode = 'learn' | 'review' | 'test' | 'notebook';
 export const AI_WORDS_MODES: readonly { mode: AiWordsMode; label: string }[] = [
@@ -11,16 +12,6 @@ export const AI_WORDS_MODES: readonly { mode: AiWordsMode; label: string }[] = [
 
 const TEST_SIZE = 10;
 const MINUTE_MS = 60_000;
-
-/** A 32-bit FNV-1a hash of a text: stable for as long as the page is open. */
-export function aiTextHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
 
 /** A mulberry32 generator: the same seed gives the same sequence. */
 function seededRandom(seed: number): () => number {
@@ -84,7 +75,7 @@ export function aiWordDistractors(target: AiWord, pool: readonly AiWord[], seed:
     .filter(
       (word) => word.word.toLowerCase() !== key && word.meaning !== '' && word.meaning !== target.meaning,
     )
-    .map((word) => ({ word, score: score(word), tie: (aiTextHash(word.word) ^ seed) >>> 0 }))
+    .map((word) => ({ word, score: score(word), tie: (fnv1aOfText(word.word) ^ seed) >>> 0 }))
     .sort((a, b) => a.score - b.score || a.tie - b.tie)
     .slice(0, 3)
     .map(({ word }) => word);
@@ -94,5 +85,5 @@ export function aiWordDistractors(target: AiWord, pool: readonly AiWord[], seed:
 export function aiWordOptions(current: AiWord | null, pool: readonly AiWord[], position: number): AiWord[] {
   if (current === null) return [];
   const options = [current, ...aiWordDistractors(current, pool, position)];
-  return aiSeededShuffle(options, (position ^ aiTextHash(current.word)) >>> 0);
+  return aiSeededShuffle(options, (position ^ fnv1aOfText(current.word)) >>> 0);
 }
