@@ -79,11 +79,14 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   // Changes the settings in place: the rules, groups and choices stay as the setup left them.
   // Everything is checked before anything changes: a value refused leaves the core as it was.
   'config.update': async (args, { state, sandbox }) => {
-    const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
+    const settingsOver = (current: CoreSettings) =>
+      readCoreSettings((key) => anyArgument(args, key), current, 'invalid_argument');
+    const settings = settingsOver(state.settings);
     if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
     const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
     const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
-    await settle(state, settings);
+    // Laid over the settings its turn finds, so a setup or update settled meanwhile is kept.
+    await settle(state, settingsOver);
     if (dns !== null) {
       state.dnsUpdate = dnsUpdate;
       await takeUpDns(state, dns);
@@ -133,7 +136,7 @@ async function setUp(
   const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
   if (overtaken()) return;
   const selection = new ProxySelection(configuration, selectedMap);
-  await settle(state, settings);
+  await settle(state, () => settings);
   takeUp(state, source, config, selection, matcher);
   await takeUpDns(state, dns);
   for (const [name, provider] of configuration.providers) {
@@ -235,20 +238,26 @@ function takeUp(
 }
 
 /**
- * Takes the settings up, moving the inbounds first when they listen and their ports or address differ;
- * one that cannot move refuses them and leaves the inbounds and the settings as they were.
+ * Takes up the settings `settingsOf` makes of those current when its turn comes, moving the inbounds
+ * first when they listen and their ports or address differ; one that cannot move refuses them and
+ * leaves the inbounds and the settings as they were.
  */
-async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
+async function settle(
+  state: StandInCoreState,
+  settingsOf: (current: CoreSettings) => CoreSettings,
+): Promise<void> {
+  let settings = state.settings;
   await listenOn(
     state,
     () => {
+      settings = settingsOf(state.settings);
       if (!state.serving) return { ports: noInboundPorts, settings };
       const mixedPort = settings.mixedPort ?? state.inbounds.get('mixed-port')?.port ?? null;
       return { ports: inboundPortsOf(settings, mixedPort), settings };
     },
     () => (state.settings = settings),
   );
-  await state.controller?.follow(settings);
+  await state.controller?.follow(state.settings);
 }
 
 // The vehicle as the core names it.

@@ -77,4 +77,18 @@ describe('the inbounds of a core the VPN service runs', () => {
       expected,
     );
   });
+
+  it('keeps what each update changes when they wait their turns side by side', async () => {
+    state = new StandInCoreState(new CoreEvents(), () => {}, 1000, false);
+    inbound = inboundControl(state);
+    const [mixed, socks] = [await freePort(), await freePort()];
+    const { opening, release } = holdNextOpen();
+    const calls: Promise<unknown>[] = [inbound.listen(mixed)];
+    await opening;
+    calls.push(update({ mode: 'global' }), update({ 'socks-port': socks }));
+    release();
+    await Promise.all(calls);
+
+    expect({ mode: state.settings.mode, socks: await takes(socks) }).toEqual({ mode: 'global', socks: true });
+  });
 });
