@@ -89,13 +89,22 @@ afterEach(async () => {
   await fixture.dispose();
 });
 
+/**
+ * Whether the core's mixed inbound takes connections on the port: it answers a SOCKS5 greeting. A
+ * bare connect would count a listener of another test that took the freed port as the core's.
+ */
 function listens(): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(Buffer.from([5, 1, 0])));
+    const answered = (yes: boolean) => {
+      clearTimeout(timer);
       socket.destroy();
-      resolve(true);
-    });
-    socket.on('error', () => resolve(false));
+      resolve(yes);
+    };
+    const timer = setTimeout(() => answered(false), 5000);
+    socket.once('data', (reply: Buffer) => answered(reply[0] === 5 && reply[1] === 0));
+    socket.on('error', () => answered(false));
+    socket.on('close', () => answered(false));
   });
 }
 
