@@ -3,8 +3,9 @@ import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../core-types';
 import type { Destination } from '../rules/connection-facts';
 import { timedOut } from './connection-failure-kind';
+import { connectLending } from './lent-reads';
 import { failureOf } from './node-failure';
-import { openTransport } from './node-transport';
+import { isBareTcp, openTransport } from './node-transport';
 import { protocols } from './protocol-registry';
 import { dialTimeoutMs, type TransportContext } from './transport-context';
 
@@ -66,9 +67,10 @@ export async function dialOutbound(
   }
   refuseUnspoken(hops);
   let asked = hops[0]!;
+  const lending = protocols.get(asked.type)!.takesLentReads === true && isBareTcp(asked);
   const socket = await context
     .resolveServer(asked.server!)
-    .then((addresses) => connectFirst(addresses, asked.port!))
+    .then((addresses) => connectFirst(addresses, asked.port!, lending))
     .catch((error: unknown) => {
       throw failureOf(asked, error);
     });
@@ -118,11 +120,11 @@ function speakerOf(node: CoreProxy, to: Destination): (stream: Duplex) => Promis
 }
 
 /** A connection to the first of the addresses that takes one; the last failure when none does. */
-async function connectFirst(addresses: readonly string[], port: number): Promise<Socket> {
+async function connectFirst(addresses: readonly string[], port: number, lending = false): Promise<Socket> {
   let failure: unknown = new Error('The name has no addresses');
   for (const address of addresses) {
     try {
-      return await connectTcp(address, port);
+      return await connectTcp(address, port, lending);
     } catch (error) {
       // The next address may take it; the last failure is the one told.
       failure = error;
@@ -131,11 +133,15 @@ async function connectFirst(addresses: readonly string[], port: number): Promise
   throw failure;
 }
 
-/** A TCP connection, or the failure to make one within the dial time. */
-export function connectTcp(host: string, port: number): Promise<Socket> {
+/**
+ * A TCP connection, or the failure to make one within the dial time; one `lending` its reads, as
+ * `connectLending` makes it, when the protocol over it takes them so.
+ */
+export function connectTcp(host: string, port: number, lending = false): Promise<Socket> {
   return new Promise((resolve, reject) => {
     // Without Nagle's delay: a handshake's last small write waits for no acknowledgement.
-    const socket = connect({ host, port, timeout: dialTimeoutMs, noDelay: true });
+    const options = { host, port, timeout: dialTimeoutMs, noDelay: true };
+    const socket = lending ? connectLending(options) : connect(options);
     socket.once('connect', () => {
       socket.setTimeout(0);
       socket.off('error', reject);

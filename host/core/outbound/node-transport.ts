@@ -27,11 +27,11 @@ export async function openTransport(
   if (flow) throw new Error(`"${node.name}": the flow ${flow} cannot be built by this host's TLS`);
   if (options.has('reality-opts'))
     throw new Error(`"${node.name}": REALITY cannot be built by this host's TLS`);
-  const network = withNetworks.has(node.type) ? (options.text('network') ?? 'tcp') : 'tcp';
+  const network = networkOf(node, options);
   if (!['tcp', 'ws', 'grpc', 'h2'].includes(network)) {
     throw new Error(`"${node.name}": the network ${network} is not spoken by this host's core`);
   }
-  const secure = node.type === 'trojan' || options.flag('tls');
+  const secure = isSecure(node, options);
   const carried = secure ? await overTls(stream, node, context, alpnOf[network]) : stream;
   switch (network) {
     case 'ws':
@@ -43,4 +43,23 @@ export async function openTransport(
     default:
       return carried;
   }
+}
+
+/** Whether `openTransport` leaves the stream to the node's server as it is: no TLS, no network over it. */
+export function isBareTcp(node: CoreProxy): boolean {
+  const options = new NodeOptions(node);
+  try {
+    return networkOf(node, options) === 'tcp' && !isSecure(node, options);
+  } catch {
+    // An option of the wrong type fails the transport, which tells why.
+    return false;
+  }
+}
+
+function networkOf(node: CoreProxy, options: NodeOptions): string {
+  return withNetworks.has(node.type) ? (options.text('network') ?? 'tcp') : 'tcp';
+}
+
+function isSecure(node: CoreProxy, options: NodeOptions): boolean {
+  return node.type === 'trojan' || options.flag('tls');
 }

@@ -15,6 +15,8 @@ export interface NodeProtocol {
   readonly speak: SpeakProtocol;
   readonly prepare?: PrepareProtocol;
   readonly refusal?: (node: CoreProxy) => string | null;
+  /** True when, spoken straight over TCP, it may be given the socket's reads in a buffer they share. */
+  readonly takesLentReads?: boolean;
 }
 
 /** The protocols this host's core speaks, by node type; a type not here is refused. */
@@ -23,6 +25,6 @@ export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
   ['http', { speak: speakHttp }],
   ['vless', { speak: speakVless }],
   ['trojan', { speak: speakTrojan }],
-  ['ss', { speak: speakShadowsocks, refusal: shadowsocksRefusal }],
+  ['ss', { speak: speakShadowsocks, refusal: shadowsocksRefusal, takesLentReads: true }],
   ['vmess', { speak: speakVmess, prepare: prepareVmess, refusal: vmessRefusal }],
 ]);

@@ -1,4 +1,5 @@
 import { Duplex } from 'node:stream';
+import { lendReads } from './lent-reads';
 import { namesNode } from './node-failure';
 
 /** Turns what the client writes into the bytes that go on the wire. */
@@ -20,6 +21,11 @@ export interface StreamOpener {
   open(wire: Buffer, deliver: (plain: Buffer) => void): boolean;
   /** Whether bytes of an unfinished frame wait. */
   readonly midway: boolean;
+  /**
+   * True when it neither keeps nor delivers a view of the wire's bytes past `open`: the wire may then
+   * read into a buffer it reuses.
+   */
+  readonly keepsNoView?: boolean;
 }
 
 /** Opened chunks smaller than this on average are pushed joined. */
@@ -58,7 +64,7 @@ export class SealedStream extends Duplex {
     private readonly withinMs: number,
   ) {
     super();
-    wire.on('data', this.onData);
+    if (opener.keepsNoView !== true || !lendReads(wire, this.onLent)) wire.on('data', this.onData);
     wire.on('end', this.onEnd);
     wire.on('error', this.onError);
     wire.on('close', this.onClose);
@@ -116,6 +122,12 @@ export class SealedStream extends Duplex {
       this.withinMs,
     );
   }
+
+  private readonly onLent = (bytes: Buffer): boolean => {
+    // A wire past its end, as one that is not listened to, drops what it still reads.
+    if (!this.wireEnded) this.onData(bytes);
+    return true;
+  };
 
   private readonly onData = (chunk: Buffer) => {
     if (!this.answered) {

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { open, sealInto, tagSize } from '../aead';
-import { ChunkQueue } from '../chunk-queue';
 import type { StreamOpener, StreamSealer } from '../sealed-stream';
 import { countUp } from './nonce-count';
 import { SealedLengths, sealedLengthSize } from './sealed-lengths';
@@ -53,12 +52,15 @@ export class ShadowsocksSealer implements StreamSealer {
 
 /** The server's direction: its salt, then chunks as the client's. */
 export class ShadowsocksOpener implements StreamOpener {
-  private readonly queue = new ChunkQueue();
+  readonly keepsNoView = true;
   private key: Buffer | null = null;
   private lengths: SealedLengths | null = null;
   private readonly nonce = Buffer.alloc(12);
   /** The payload length the last sealed length gave, until its payload is read. */
   private payloadSize = -1;
+  /** The start of a salt, sealed length or sealed payload that the wire's bytes so far cut short, copied. */
+  private readonly carry = Buffer.allocUnsafe(maxPayload + tagSize);
+  private carried = 0;
 
   constructor(
     private readonly cipher: ShadowsocksCipher,
@@ -66,27 +68,41 @@ export class ShadowsocksOpener implements StreamOpener {
   ) {}
 
   get midway(): boolean {
-    return this.queue.length > 0 || this.payloadSize >= 0;
+    return this.carried > 0 || this.payloadSize >= 0;
   }
 
   open(wire: Buffer, deliver: (plain: Buffer) => void): boolean {
-    const queue = this.queue;
-    queue.push(wire);
-    if (this.key === null) {
-      if (queue.length < this.cipher.keySize) return false;
-      this.key = subkey(this.master, queue.take(this.cipher.keySize));
-      this.lengths = SealedLengths.of(this.cipher.algorithm, this.key, noncesPerChunk);
-    }
-    for (;;) {
-      if (this.payloadSize < 0) {
-        if (queue.length < sealedLength) return false;
-        this.payloadSize = this.openLength(queue.take(sealedLength));
+    const carry = this.carry;
+    for (let at = 0; ;) {
+      const size =
+        this.key === null
+          ? this.cipher.keySize
+          : this.payloadSize < 0
+            ? sealedLength
+            : this.payloadSize + tagSize;
+      let piece: Buffer;
+      if (this.carried === 0 && wire.length - at >= size) {
+        piece = wire.subarray(at, at + size);
+        at += size;
+      } else {
+        const part = Math.min(size - this.carried, wire.length - at);
+        this.carried += wire.copy(carry, this.carried, at, at + part);
+        at += part;
+        if (this.carried < size) return false;
+        piece = carry.subarray(0, size);
+        this.carried = 0;
+      }
+      if (this.key === null) {
+        this.key = subkey(this.master, piece);
+        this.lengths = SealedLengths.of(this.cipher.algorithm, this.key, noncesPerChunk);
+      } else if (this.payloadSize < 0) {
+        this.payloadSize = this.openLength(piece);
         if (this.payloadSize > maxPayload)
           throw new Error(`sent a chunk of ${this.payloadSize} bytes, over the protocol's most`);
+      } else {
+        deliver(this.openChunk(piece));
+        this.payloadSize = -1;
       }
-      if (queue.length < this.payloadSize + tagSize) return false;
-      deliver(this.openChunk(queue.take(this.payloadSize + tagSize)));
-      this.payloadSize = -1;
     }
   }
 

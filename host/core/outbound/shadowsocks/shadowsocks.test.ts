@@ -8,6 +8,7 @@ import { startSsServer } from '../../../testing/ss-server';
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
 import { startV2rayShadowsocksServer } from '../../../testing/v2ray-server';
+import { connectLending } from '../lent-reads';
 import type { Datagram } from '../node-protocol';
 import { openShadowsocksUdp, shadowsocksRefusal, shadowsocksSpeaker, speakShadowsocks } from './index';
 import { masterKey } from './shadowsocks-cipher';
@@ -107,10 +108,16 @@ describe.each([
 });
 
 describe('a Shadowsocks way', () => {
-  it('reads off the server only as fast as its reader takes the bytes', async () => {
+  it.each([
+    ['a socket', (port: number) => connect(port, '127.0.0.1')],
+    [
+      'a socket that reads into a buffer it shares',
+      (port: number) => connectLending({ port, host: '127.0.0.1' }),
+    ],
+  ])('over %s reads off the server only as fast as its reader takes the bytes', async (_, connectTo) => {
     const running = await startSsServer({ cipher: 'aes-128-gcm', password: 'a password' });
     try {
-      const socket = connect(running.port, '127.0.0.1');
+      const socket = connectTo(running.port);
       await once(socket, 'connect');
       const way = await speakShadowsocks(socket, node(running.port, 'aes-128-gcm'), destination);
       way.write('GET /body HTTP/1.1\r\nHost: destination\r\nConnection: close\r\n\r\n');
@@ -131,24 +138,32 @@ describe('Shadowsocks AEAD chunks', () => {
   it.each([
     { algorithm: 'chacha20-poly1305', keySize: 32 },
     { algorithm: 'aes-256-gcm', keySize: 32 },
-  ] as const)('open as sealed however the wire cuts them ($algorithm)', (cipher) => {
-    const master = masterKey('a password', 32);
-    const sealer = new ShadowsocksSealer(cipher, master);
-    const plain = countingBytes(100_000);
-    const wire = Buffer.concat([
-      sealer.seal(plain.subarray(0, 1)),
-      sealer.seal(plain.subarray(1, 40_000)),
-      sealer.seal(plain.subarray(40_000)),
-    ]);
-    for (const cut of [1, 17, 18, 19, 0x3fff + 34, 65_536]) {
-      const opener = new ShadowsocksOpener(cipher, master);
-      const opened: Buffer[] = [];
-      for (let at = 0; at < wire.length; at += cut)
-        opener.open(wire.subarray(at, at + cut), (part) => opened.push(part));
-      expect(Buffer.concat(opened).equals(plain), `cut every ${cut} bytes`).toBe(true);
-      expect(opener.midway).toBe(false);
-    }
-  });
+  ] as const)(
+    'open as sealed however the wire cuts them, each cut in one buffer written over after it ($algorithm)',
+    (cipher) => {
+      const master = masterKey('a password', 32);
+      const sealer = new ShadowsocksSealer(cipher, master);
+      const plain = countingBytes(100_000);
+      const wire = Buffer.concat([
+        sealer.seal(plain.subarray(0, 1)),
+        sealer.seal(plain.subarray(1, 40_000)),
+        sealer.seal(plain.subarray(40_000)),
+      ]);
+      for (const cut of [1, 17, 18, 19, 0x3fff + 34, 65_536]) {
+        const opener = new ShadowsocksOpener(cipher, master);
+        const opened: Buffer[] = [];
+        // As a socket that reads into one buffer gives them: nothing of a cut may be kept past its call.
+        const lent = Buffer.alloc(cut);
+        for (let at = 0; at < wire.length; at += cut) {
+          const size = wire.copy(lent, 0, at, at + cut);
+          opener.open(lent.subarray(0, size), (part) => opened.push(part));
+          lent.fill(0xa5);
+        }
+        expect(Buffer.concat(opened).equals(plain), `cut every ${cut} bytes`).toBe(true);
+        expect(opener.midway).toBe(false);
+      }
+    },
+  );
 
   // After the salt: the sealed length, its tag, then the payload and its tag.
   it.each([
