@@ -38,6 +38,22 @@ describe('batchedPipe', () => {
     expect(writes).toEqual([10]);
   });
 
+  it('writes a full batch at once, and reads on while the writer takes it', () => {
+    const writes: number[] = [];
+    const to = new Writable({
+      writev(chunks, done) {
+        writes.push(chunks.reduce((sum, { chunk }) => sum + (chunk as Buffer).length, 0));
+        done();
+      },
+    });
+    const from = new PassThrough();
+    batchedPipe(from, to);
+    for (let i = 0; i < 20; i++) from.write(Buffer.alloc(16 * 1024, i));
+    // All in one turn: no pause waits for the next.
+    expect(writes).toEqual([128 * 1024, 128 * 1024]);
+    expect(from.isPaused()).toBe(false);
+  });
+
   it('keeps the bytes exact, in order and ended, through a reader that keeps stopping', async () => {
     const body = randomBytes(24 * 1024 * 1024);
     const [source, sourceFar] = await socketPair();

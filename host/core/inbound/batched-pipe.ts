@@ -21,8 +21,13 @@ export function batchedPipe(from: Readable, to: Writable): void {
       setImmediate(flush);
     }
     to.write(chunk);
-    // Past the high-water mark the write asked for a drain, which resumes the reading.
-    if (to.writableLength >= Math.max(batchBytes, to.writableHighWaterMark)) from.pause();
+    const most = Math.max(batchBytes, to.writableHighWaterMark);
+    if (to.writableLength < most) return;
+    // A full batch goes out at once: a pause, and a resume in the next turn, would cost more system
+    // calls than the write. Only what the writer could not take pauses the reading, until its drain.
+    to.uncork();
+    to.cork();
+    if (to.writableLength >= most) from.pause();
   });
   to.on('drain', () => from.resume());
   // A socket whose peer ended it may have ended its writing side already: a second end makes an error.
