@@ -68,23 +68,25 @@ export async function dialOutbound(
   refuseUnspoken(hops);
   let asked = hops[0]!;
   const lending = protocols.get(asked.type)!.takesLentReads === true && isBareTcp(asked);
-  const socket = await context
-    .resolveServer(asked.server!)
-    .then((addresses) => connectFirst(addresses, asked.port!, lending))
-    .catch((error: unknown) => {
-      throw failureOf(asked, error);
-    });
+  let socket: Socket;
+  let firstSpeaker: (stream: Duplex) => Promise<Duplex>;
+  try {
+    const connecting = connectFirst(await context.resolveServer(asked.server!), asked.port!, lending);
+    // The first node's request made ahead is made while its server takes the connection.
+    firstSpeaker = speakerOf(asked, hopTo(hops, 0, destination));
+    socket = await connecting;
+  } catch (error) {
+    throw failureOf(asked, error);
+  }
   // The layers above see the socket's failure as their own end.
   socket.on('error', () => socket.destroy());
   const steps = (async () => {
     let stream: Duplex = socket;
     for (const [index, node] of hops.entries()) {
       asked = node;
-      const next = hops[index + 1];
-      const to = next === undefined ? destination : { host: next.server!, port: next.port! };
       const opening = openTransport(stream, node, context);
       // A request made ahead is made while the node's server answers the transport's handshake.
-      const speak = speakerOf(node, to);
+      const speak = index === 0 ? firstSpeaker : speakerOf(node, hopTo(hops, index, destination));
       stream = await speak(await opening);
     }
     return stream;
@@ -103,6 +105,12 @@ export async function dialOutbound(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Where the node at `index` asks for: the next node's server, or the destination for the last. */
+function hopTo(hops: readonly CoreProxy[], index: number, destination: Destination): Destination {
+  const next = hops[index + 1];
+  return next === undefined ? destination : { host: next.server!, port: next.port! };
 }
 
 /**

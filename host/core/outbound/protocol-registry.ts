@@ -1,7 +1,7 @@
 import type { CoreProxy } from '../core-types';
 import { speakHttp } from './http-protocol';
 import type { PrepareProtocol, SpeakProtocol } from './node-protocol';
-import { shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
+import { prepareShadowsocks, shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
 import { speakSocks5 } from './socks5-protocol';
 import { speakTrojan } from './trojan/trojan-protocol';
 import { speakVless } from './vless/vless-protocol';
@@ -25,6 +25,14 @@ export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
   ['http', { speak: speakHttp }],
   ['vless', { speak: speakVless }],
   ['trojan', { speak: speakTrojan }],
-  ['ss', { speak: speakShadowsocks, refusal: shadowsocksRefusal, takesLentReads: true }],
+  [
+    'ss',
+    {
+      speak: speakShadowsocks,
+      prepare: prepareShadowsocks,
+      refusal: shadowsocksRefusal,
+      takesLentReads: true,
+    },
+  ],
   ['vmess', { speak: speakVmess, prepare: prepareVmess, refusal: vmessRefusal }],
 ]);

@@ -1,3 +1,3 @@
 export { shadowsocksRefusal } from './shadowsocks-cipher';
 export { openShadowsocksUdp } from './shadowsocks-udp';
-export { shadowsocksSpeaker, speakShadowsocks } from './speak-shadowsocks';
+export { prepareShadowsocks, shadowsocksSpeaker, speakShadowsocks } from './speak-shadowsocks';

@@ -50,8 +50,12 @@ export class SealedLengths {
     let v1 = h.readUInt32BE(4);
     let v2 = h.readUInt32BE(8);
     let v3 = h.readUInt32BE(12);
+    const powers = this.powers;
     for (let i = 0; i < 128; i++) {
-      this.powers.set([v0, v1, v2, v3], 4 * i);
+      powers[4 * i] = v0;
+      powers[4 * i + 1] = v1;
+      powers[4 * i + 2] = v2;
+      powers[4 * i + 3] = v3;
       // Times x in GCM's reflected order: a shift right, the reduction folded in when a bit falls out.
       const carry = -(v3 & 1);
       v3 = (v3 >>> 1) | (v2 << 31);
