@@ -4,6 +4,7 @@ import { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exchangeOver } from '../../testing/http-over-stream';
 import { testNode } from '../../testing/test-node';
+import { connectLending } from './lent-reads';
 import { SealedStream } from './sealed-stream';
 import { shadowsocksSpeaker } from './shadowsocks';
 import { masterKey } from './shadowsocks/shadowsocks-cipher';
@@ -23,21 +24,31 @@ afterEach(() => {
   running = null;
 });
 
+const plainSocket = (port: number) => connect(port, '127.0.0.1');
+const ss = { cipher: 'aes-128-gcm', password: 'x' };
 const speakers = [
-  ['Shadowsocks', shadowsocksSpeaker(300), { cipher: 'aes-128-gcm', password: 'x' }, 'ss'],
+  ['Shadowsocks', shadowsocksSpeaker(300), ss, 'ss', plainSocket],
+  [
+    'Shadowsocks, its socket reading into a shared buffer,',
+    shadowsocksSpeaker(300),
+    ss,
+    'ss',
+    (port: number) => connectLending({ port, host: '127.0.0.1' }),
+  ],
   [
     'VMess',
     vmessSpeaker(300),
     { uuid: 'b831381d-6324-4d53-ad4f-8cda48b30811', cipher: 'chacha20-poly1305' },
     'vmess',
+    plainSocket,
   ],
 ] as const;
 
-describe.each(speakers)('%s over a server that does not speak it', (_, speak, options, type) => {
+describe.each(speakers)('%s over a server that does not speak it', (_, speak, options, type, connectTo) => {
   async function exchangeWith(behave: (socket: Socket) => void): Promise<unknown> {
     const { server, port } = await fakeNode(behave);
     running = server;
-    const socket = connect(port, '127.0.0.1');
+    const socket = connectTo(port);
     await once(socket, 'connect');
     const way = await speak(socket, testNode(type, port, options, 'x'), { host: 'example.com', port: 80 });
     return exchangeOver(way, '/');
