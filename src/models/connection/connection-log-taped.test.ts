@@ -132,6 +132,43 @@ describe('ConnectionLog taking taped polls', () => {
     expect(pair.crossed.lastOf('a')!.chains).toEqual(moved.chains);
   });
 
+  it('remembers removed connections whose close and new details were never read with both', () => {
+    const pair = new Pair();
+    const ids = Array.from({ length: 30 }, (_, i) => `c${i}`);
+    pair.poll(ids.map((id) => conn(id, 1)));
+    pair.poll(ids.map((id, i) => conn(id, 2, i % 2 === 0 ? moved : {})));
+    // The core reports a third closed, the others are missing from the next poll; both then trim them.
+    const closing = ids.filter((_, i) => i % 3 === 0);
+    pair.poll(closing.map((id, i) => conn(id, 3, { ...(i % 2 === 0 ? moved : {}), closedAt: sec(31) })));
+    pair.direct = pair.direct.updateTraffic(new Map([['c1', { upload: 7n, download: 8n }]]));
+    pair.crossed = pair.crossed.updateTraffic(new Map([['c1', { upload: 7n, download: 8n }]]));
+    const closed = Array.from({ length: 2000 }, (_, i) => conn(`old${i}`, 1, { closedAt: sec(1) }));
+    pair.direct = pair.direct.open(closed);
+    pair.crossed = pair.crossed.open(closed);
+
+    for (const log of [pair.crossed, pair.direct]) {
+      expect(log.get('c0')).toBeNull();
+      expect(log.forgottenBy).toEqual(sec(31));
+      const [c0, c1, c2] = ['c0', 'c1', 'c2'].map((id) => log.lastOf(id)!);
+      expect([c0!.closedAt, c0!.chains, c0!.upload]).toEqual([sec(31), moved.chains, 3n]);
+      expect([c1!.closedAt, c1!.chains, c1!.upload, c1!.download]).toEqual([
+        sec(32),
+        ['HK 01', 'Proxy'],
+        7n,
+        8n,
+      ]);
+      expect([c2!.closedAt, c2!.chains, c2!.uploadSpeed, c2!.downloadSpeed]).toEqual([
+        sec(32),
+        moved.chains,
+        null,
+        null,
+      ]);
+      expect(log.lastOf('c2')).toBe(c2);
+    }
+    const records = (log: ConnectionLog) => ids.map((id) => log.lastOf(id)!.toJson());
+    expect(records(pair.crossed)).toEqual(records(pair.direct));
+  });
+
   it('keeps every record exact while the texts it has seen come and go in their thousands', () => {
     const pair = new Pair();
     for (let round = 0; round < 2500; round++) {

@@ -172,6 +172,8 @@ export class ConnectionLog {
 
 class Entry {
   readonly id: string;
+  /** Null while open; the record takes it when next built, so a close copies nothing. */
+  closedAt: DateTime | null;
 
   constructor(
     /** The record as last built; counters, speeds and the polled details may lag behind the slot arrays. */
@@ -185,6 +187,7 @@ class Entry {
     public position: number,
   ) {
     this.id = info.id;
+    this.closedAt = info.closedAt;
   }
 }
 
@@ -284,7 +287,10 @@ class Entries {
 
   // ---- records ----
 
-  /** The entry's record with the slot's counters, speeds and details folded in; a changed copy is stored back. */
+  /**
+   * The entry's record with its close time and the slot's counters, speeds and details folded in; a changed
+   * copy is stored back.
+   */
   infoOf(entry: Entry): TrackerInfo {
     const slot = entry.slot;
     const info = entry.info;
@@ -294,9 +300,11 @@ class Entries {
     const download = this.downloads[slot]!;
     const uploadSpeed = speedOf(this.uploadSpeeds[slot]!);
     const downloadSpeed = speedOf(this.downloadSpeeds[slot]!);
+    const closedAt = entry.closedAt;
     const newDetails = this.#newDetails[slot] === 1;
     if (
       !newDetails &&
+      info.closedAt === closedAt &&
       info.upload === upload &&
       info.download === download &&
       info.uploadSpeed === uploadSpeed &&
@@ -304,7 +312,9 @@ class Entries {
     ) {
       return info;
     }
-    entry.info = info.copyWith(this.#withNewDetails(entry, { upload, download, uploadSpeed, downloadSpeed }));
+    entry.info = info.copyWith(
+      this.#withNewDetails(entry, { upload, download, uploadSpeed, downloadSpeed, closedAt }),
+    );
     return entry.info;
   }
 
@@ -486,12 +496,12 @@ class Entries {
   #trim(): void {
     while (this.closed.length > LIMIT) {
       const entry = this.closed.shift()!;
-      const id = entry.info.id;
+      const id = entry.id;
       const slot = entry.slot;
       this.#ids.remove(entry.hash, slot);
       this.#order[entry.position] = null;
       this.#holes++;
-      this.forgotten.remember(this.infoOf(entry), entry.hash);
+      this.#forget(entry);
       this.freeSlots.push(slot);
       this.generations[slot]!++;
       this.slots[slot] = null;
@@ -508,31 +518,56 @@ class Entries {
   }
 
   #close(entry: Entry | undefined, time: DateTime): boolean {
-    if (entry === undefined || entry.info.closedAt !== null) return false;
+    if (entry === undefined || entry.closedAt !== null) return false;
     const slot = entry.slot;
-    const closed = entry.info.copyWith(
-      this.#withNewDetails(entry, {
-        closedAt: time,
-        upload: this.uploads[slot],
-        download: this.downloads[slot],
-        uploadSpeed: null,
-        downloadSpeed: null,
-      }),
-    );
-    // The close keeps the slot's counters and details: only its speeds go.
-    entry.info = closed;
+    // The close keeps the slot's counters and details: only its speeds go. Its record is built when read.
+    entry.closedAt = time;
     this.uploadSpeeds[slot] = -1n;
     this.downloadSpeeds[slot] = -1n;
-    this.#inSync[slot] = 1;
+    this.#inSync[slot] = 0;
     this.closed.push(entry);
     this.active[slot] = 0;
-    this.#record(ConnectionChangeKind.closed, closed.id);
+    this.#record(ConnectionChangeKind.closed, entry.id);
     return true;
   }
 
-  /** The entry's record with its details up to date, its counters and speeds perhaps not. */
+  /**
+   * Remembers a removed connection's record; that of one closed since its record was last built is built
+   * if ever read.
+   */
+  #forget(entry: Entry): void {
+    const slot = entry.slot;
+    const closedAt = entry.closedAt;
+    if (this.#inSync[slot] === 1 || closedAt === null) {
+      this.forgotten.remember(this.infoOf(entry), entry.hash);
+      return;
+    }
+    const { info, hash } = entry;
+    const upload = this.uploads[slot]!;
+    const download = this.downloads[slot]!;
+    if (this.#newDetails[slot] === 0) {
+      this.forgotten.rememberClosed(info, hash, closedAt, upload, download);
+      return;
+    }
+    const texts = this.#texts;
+    const ruleIndex = this.#ruleIndex[slot]!;
+    this.forgotten.rememberClosed(
+      info,
+      hash,
+      closedAt,
+      upload,
+      download,
+      texts.list(this.#chains[slot]!),
+      texts.text(this.#rule[slot]!),
+      texts.text(this.#rulePayload[slot]!),
+      Number.isNaN(ruleIndex) ? null : ruleIndex,
+    );
+  }
+
+  /** The entry's record with its details and close time up to date, its counters and speeds perhaps not. */
   #detailed(entry: Entry): TrackerInfo {
-    return this.#newDetails[entry.slot] === 1 ? this.infoOf(entry) : entry.info;
+    const stale = this.#newDetails[entry.slot] === 1 || entry.info.closedAt !== entry.closedAt;
+    return stale ? this.infoOf(entry) : entry.info;
   }
 
   #takeQueries(entry: Entry, ids: readonly number[]): boolean {
@@ -802,7 +837,7 @@ class Entries {
     if (entry === undefined) {
       entry = this.#append(polled, hash, tape);
       outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
-    } else if (entry.info.closedAt === null) {
+    } else if (entry.closedAt === null) {
       if (polled.closedAt === null) {
         if (this.#takeSnapshot(entry, polled)) outcome = CHANGED;
       } else {

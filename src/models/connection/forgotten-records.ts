@@ -1,3 +1,5 @@
+import type { DateTime } from '../../platform/date-time';
+import { sameItems } from './connection-record';
 import { IdTable, idHashOf } from './id-table';
 import type { TrackerInfo } from './tracker-info';
 
@@ -7,6 +9,14 @@ export class ForgottenRecords {
   /** A ring: the oldest at `#start`. */
   readonly #infos: (TrackerInfo | undefined)[];
   readonly #hashes: Int32Array;
+  // Where a record is remembered as closing (`rememberClosed`): its close time, else null, its counters,
+  // and its new details where it has them (chains, else null; rule, payload, rule index with NaN for none).
+  readonly #closedAt: (DateTime | null)[];
+  readonly #counters: BigInt64Array;
+  readonly #chains: (readonly string[] | null)[];
+  readonly #rules: string[];
+  readonly #rulePayloads: string[];
+  readonly #ruleIndexes: Float64Array;
   #start = 0;
   #length = 0;
   readonly #table = new IdTable((at) => this.#infos[at]?.id);
@@ -15,6 +25,12 @@ export class ForgottenRecords {
     this.#limit = limit;
     this.#infos = new Array<TrackerInfo | undefined>(limit);
     this.#hashes = new Int32Array(limit);
+    this.#closedAt = new Array<DateTime | null>(limit).fill(null);
+    this.#counters = new BigInt64Array(2 * limit);
+    this.#chains = new Array<readonly string[] | null>(limit).fill(null);
+    this.#rules = new Array<string>(limit).fill('');
+    this.#rulePayloads = new Array<string>(limit).fill('');
+    this.#ruleIndexes = new Float64Array(limit);
   }
 
   get size(): number {
@@ -23,7 +39,7 @@ export class ForgottenRecords {
 
   get(id: string, hash = idHashOf(id)): TrackerInfo | undefined {
     const at = this.#table.find(id, hash);
-    return at < 0 ? undefined : this.#infos[at];
+    return at < 0 ? undefined : this.#recordAt(at);
   }
 
   has(id: string, hash = idHashOf(id)): boolean {
@@ -31,15 +47,72 @@ export class ForgottenRecords {
   }
 
   get oldest(): TrackerInfo | undefined {
-    return this.#length === 0 ? undefined : this.#infos[this.#start];
+    return this.#length === 0 ? undefined : this.#recordAt(this.#start);
   }
 
   /** Remembers `info`, whose id hashes to `hash`: in its place if its id is known, else as the newest. */
   remember(info: TrackerInfo, hash = idHashOf(info.id)): void {
+    const at = this.#put(info, hash);
+    this.#closedAt[at] = null;
+    this.#chains[at] = null;
+  }
+
+  /**
+   * Remembers `info` closed at `closedAt` with these byte counters and no speeds, and with these details
+   * when `chains` is given, as `remember` would its closed copy; the copy is built when first read.
+   */
+  rememberClosed(
+    info: TrackerInfo,
+    hash: number,
+    closedAt: DateTime,
+    upload: bigint,
+    download: bigint,
+    chains: readonly string[] | null = null,
+    rule = '',
+    rulePayload = '',
+    ruleIndex: number | null = null,
+  ): void {
+    const at = this.#put(info, hash);
+    this.#closedAt[at] = closedAt;
+    this.#counters[2 * at] = upload;
+    this.#counters[2 * at + 1] = download;
+    this.#chains[at] = chains;
+    this.#rules[at] = rule;
+    this.#rulePayloads[at] = rulePayload;
+    this.#ruleIndexes[at] = ruleIndex ?? NaN;
+  }
+
+  #recordAt(at: number): TrackerInfo {
+    const info = this.#infos[at]!;
+    const closedAt = this.#closedAt[at];
+    if (closedAt === null || closedAt === undefined) return info;
+    const chains = this.#chains[at];
+    const ruleIndex = this.#ruleIndexes[at]!;
+    const closed = info.copyWith({
+      closedAt,
+      upload: this.#counters[2 * at],
+      download: this.#counters[2 * at + 1],
+      uploadSpeed: null,
+      downloadSpeed: null,
+      ...(chains != null && {
+        chains: sameItems(info.chains, chains) ? info.chains : chains,
+        rule: this.#rules[at],
+        rulePayload: this.#rulePayloads[at],
+        ruleIndex: Number.isNaN(ruleIndex) ? null : ruleIndex,
+      }),
+    });
+    this.#infos[at] = closed;
+    this.#closedAt[at] = null;
+    this.#chains[at] = null;
+    return closed;
+  }
+
+  /** The place of `info`: that of its id if known, else the newest, the oldest forgotten when full. */
+  #put(info: TrackerInfo, hash: number): number {
     const known = this.#table.find(info.id, hash);
     if (known >= 0) {
       this.#infos[known] = info;
-      return;
+      return known;
     }
     if (this.#length === this.#limit) {
       const oldest = this.#start;
@@ -53,5 +126,6 @@ export class ForgottenRecords {
     this.#hashes[at] = hash;
     this.#table.add(hash, at);
     this.#length++;
+    return at;
   }
 }
