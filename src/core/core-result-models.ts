@@ -156,7 +156,14 @@ const trackerPollPresenter = defineCoreResultModel(
     // Everything in typed arrays is the worker's own, made for this answer.
     toPlain: (poll): TrackerPollPlain => {
       const fresh = writeTrackerInfos(poll.fresh, poll.metadataKept);
-      const arrays = [...poll.samples.arrays, poll.freshAt, poll.metadataKept, fresh.numbers, fresh.counters];
+      const arrays = [
+        ...poll.samples.arrays,
+        poll.freshAt,
+        poll.metadataKept,
+        fresh.idHashes,
+        fresh.numbers,
+        fresh.counters,
+      ];
       return handOver({ ...poll, fresh }, ownBuffers(arrays));
     },
     fromPlain: (plain) => plain as TrackerPoll,

@@ -197,8 +197,9 @@ function byStart(a: Entry, b: Entry): number {
   return a.info.start.compareTo(b.info.start);
 }
 
-function inLogOrder(a: Entry, b: Entry): number {
-  return byStart(a, b) || a.seq - b.seq;
+/** Log order, which the places in the store's order keep (ascending start, ties in arrival order). */
+function byPosition(a: Entry, b: Entry): number {
+  return a.position - b.position;
 }
 
 class Entries {
@@ -224,6 +225,8 @@ class Entries {
   active = new Uint8Array(0);
   generations = new Int32Array(0);
   polledAt = new Int32Array(0);
+  /** Each connection's start in microseconds since the epoch, which a poll compares without its record. */
+  #startMicros = new Float64Array(0);
   // 1 while the slot's counters, speeds and details are those of the entry's stored record, so reads copy
   // nothing.
   #inSync = new Uint8Array(0);
@@ -408,6 +411,7 @@ class Entries {
     this.active = grown(this.active, capacity);
     this.generations = grown(this.generations, capacity);
     this.polledAt = grown(this.polledAt, capacity);
+    this.#startMicros = grown(this.#startMicros, capacity);
     this.#inSync = grown(this.#inSync, capacity);
     this.#chains = grown(this.#chains, capacity);
     this.#rule = grown(this.#rule, capacity);
@@ -433,6 +437,7 @@ class Entries {
     this.#order.push(entry);
     this.#ids.add(hash, slot);
     this.slots[slot] = entry;
+    this.#startMicros[slot] = info.start.microsecondsSinceEpoch;
     this.active[slot] = info.closedAt === null ? 1 : 0;
     this.#setSlotFrom(slot, info, tape);
     if (info.closedAt !== null) this.closed.push(entry);
@@ -807,14 +812,14 @@ class Entries {
     }
 
     if (seen < this.activeCount) {
-      const cutoff = time.add(-POLL_GRACE_MICROS);
+      const cutoff = time.microsecondsSinceEpoch - POLL_GRACE_MICROS;
+      const starts = this.#startMicros;
       const gone: Entry[] = [];
       for (let slot = 0; slot < slotCount; slot++) {
         if (active[slot] !== 1 || polledAt[slot] === pollNumber) continue;
-        const entry = this.slots[slot]!;
-        if (entry.info.start.isBefore(cutoff)) gone.push(entry);
+        if (starts[slot]! < cutoff) gone.push(this.slots[slot]!);
       }
-      gone.sort(inLogOrder);
+      gone.sort(byPosition);
       for (const entry of gone) if (this.#close(entry, time)) changed = true;
     }
 
@@ -830,7 +835,7 @@ class Entries {
     let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
     let hash = 0;
     if (entry === undefined) {
-      hash = idHashOf(polled.id);
+      hash = tape !== undefined && tape.cursor.withMetadata ? tape.cursor.idHash : idHashOf(polled.id);
       entry = this.entryOf(polled.id, hash);
       if (entry === undefined && this.forgotten.has(polled.id, hash)) return 0;
     }

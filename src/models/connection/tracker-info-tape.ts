@@ -7,6 +7,7 @@ import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
 import { sameItems } from './connection-record';
 import { ConnectionTiming } from './connection-timing';
+import { idHashOf } from './id-table';
 import { Metadata } from './metadata';
 import { TrackerInfo } from './tracker-info';
 
@@ -18,6 +19,8 @@ import { TrackerInfo } from './tracker-info';
 export interface TrackerInfoTape {
   /** The ids of the records written with their metadata; the others are those of their known records. */
   readonly ids: readonly string[];
+  /** The `idHashOf` of each of `ids`, worked out where the tape is written rather than on the page. */
+  readonly idHashes: Int32Array;
   readonly numbers: Float64Array;
   /** Upload, download, upload speed and download speed of each record; -1 for no speed. */
   readonly counters: BigInt64Array;
@@ -33,6 +36,7 @@ export interface TrackerInfoTape {
 export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: Uint8Array): TrackerInfoTape {
   const w = new Writer();
   const ids: string[] = [];
+  const idHashes: number[] = [];
   const counters = new BigInt64Array(4 * infos.length);
   for (let i = 0; i < infos.length; i++) {
     const info = infos[i]!;
@@ -44,6 +48,7 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
     else {
       w.number(1);
       ids.push(info.id);
+      idHashes.push(idHashOf(info.id));
       writeMetadata(w, info.metadata);
     }
     w.time(info.start);
@@ -67,6 +72,7 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
   }
   return {
     ids,
+    idHashes: Int32Array.from(idHashes),
     numbers: Float64Array.from(w.numbers),
     counters,
     texts: w.table,
@@ -111,6 +117,8 @@ export class TrackerInfoTapeCursor {
   /** The current record's place on the tape; -1 before the first. */
   index = -1;
   withMetadata = false;
+  /** The hash of the record's id where it has its metadata (`withMetadata`). */
+  idHash = 0;
   /** The places in `texts` of the rule and its payload, and in `lists` of the chains. */
   rule = 0;
   rulePayload = 0;
@@ -152,7 +160,10 @@ export class TrackerInfoTapeCursor {
     this.index++;
     const r = this.#r;
     this.withMetadata = r.number() === 1;
-    this.#id = this.withMetadata ? this.#tape.ids[this.#nextId++] : undefined;
+    if (this.withMetadata) {
+      this.#id = this.#tape.ids[this.#nextId];
+      this.idHash = this.#tape.idHashes[this.#nextId++]!;
+    } else this.#id = undefined;
     this.#metadataAt = r.at;
     if (this.withMetadata) r.skip(METADATA_NUMBERS);
     this.#startAt = r.at;
