@@ -208,7 +208,7 @@ class Entries {
   // Every connection by id, as its slot, and in log order (ascending start, ties in arrival order) with
   // the places of removed ones left empty until `#compactOrder`: a poll that removes and adds a thousand
   // connections then neither rehashes nor revisits a map keyed by texts.
-  readonly #ids = new IdTable((slot) => this.slots[slot]?.id);
+  readonly #ids = new IdTable((slot) => this.#slotIds[slot] ?? undefined);
   readonly #order: (Entry | null)[] = [];
   #holes = 0;
   /** Closed connections in the order they were closed. */
@@ -254,6 +254,8 @@ class Entries {
 
   pollCount = 0;
   readonly slots: (Entry | null)[] = [];
+  /** The id of each slot's entry, read without the entry by id lookups and the journal. */
+  readonly #slotIds: (string | null)[] = [];
   readonly freeSlots: number[] = [];
   slotCount = 0;
   nextSeq = 0;
@@ -400,6 +402,7 @@ class Entries {
     const slot = this.slotCount++;
     if (slot === this.active.length) this.#grow(slot === 0 ? FIRST_CAPACITY : 2 * slot);
     this.slots.push(null);
+    this.#slotIds.push(null);
     return slot;
   }
 
@@ -437,6 +440,7 @@ class Entries {
     this.#order.push(entry);
     this.#ids.add(hash, slot);
     this.slots[slot] = entry;
+    this.#slotIds[slot] = entry.id;
     this.#startMicros[slot] = info.start.microsecondsSinceEpoch;
     this.active[slot] = info.closedAt === null ? 1 : 0;
     this.#setSlotFrom(slot, info, tape);
@@ -510,6 +514,7 @@ class Entries {
       this.freeSlots.push(slot);
       this.generations[slot]!++;
       this.slots[slot] = null;
+      this.#slotIds[slot] = null;
       this.active[slot] = 0;
       this.#record(ConnectionChangeKind.removed, id);
     }
@@ -662,7 +667,7 @@ class Entries {
     this.#ruleIndex[slot] = c.ruleIndex;
     this.#newDetails[slot] = 1;
     this.#inSync[slot] = 0;
-    this.#record(ConnectionChangeKind.changed, this.slots[slot]!.id);
+    this.#record(ConnectionChangeKind.changed, this.#slotIds[slot]!);
     return true;
   }
 
