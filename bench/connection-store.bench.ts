@@ -37,6 +37,17 @@
 // in apply: building the 1000 new records from the tape and appending them (about three fifths), the
 // 1000 closes' record copies, the 10000 samples; garbage collection of the records kept lands in the
 // wait for the worker, which the share counts.
+// 2027-01-01, later, 1000 closed/opened/changed: once a close leaves the closed record to be built when
+// read (and a removed connection whose record was not read since is remembered by its parts), the poll
+// finds the connections missing from it by a column of start times, the tape carries its id hashes from
+// the worker and id lookups read the slots' ids, the page's part of a worker's poll (taking the tape,
+// apply and changesSince) timed against the build before in one process, polls alternating, six rounds
+// (load 15 to 18): 2.54 -> 2.06 ms at the median, less in every round; the other cases and this thread's
+// polls no slower. This benchmark, three rounds alternating with the build before (load 14 to 41): the
+// page thread's share 5.99, 5.96, 4.81 -> 5.24, 5.30, 5.19 ms, apply + changesSince 3.99, 4.78, 3.55 ->
+// 4.28, 4.20, 4.26 (goal not met on this machine under this load). Profiled, what the page still does in
+// apply: building the 1000 new records from the tape (about a quarter), walking the tape, the 10000
+// samples, the id tables' probes; a scavenge of the new records kept lands in one poll of five or six.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
