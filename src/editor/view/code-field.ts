@@ -174,9 +174,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     );
     this.gutter = new RendererGutter(this);
     this.composition = new RendererComposition(this);
+    // The guides come after the boxes under the text: drawn first, straight over the field's
+    // background, they made Chromium's layerization of each paint about four times as long.
     this.frame.append(
-      this.gutter.guideLayer,
       this.under.element,
+      this.gutter.guideLayer,
       this.layer,
       this.composition.element,
       this.over.element,
