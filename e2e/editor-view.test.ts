@@ -95,7 +95,7 @@ declare const editorView: {
   drawnCount(): number;
   columnTexts(): (string | null)[];
   onPage(line: number): boolean;
-  placed(): { line: number; transform: string; top: number }[];
+  placed(): { line: number; transform: string; offset: number; top: number }[];
   lineTop(line: number): number;
   geometryReads(during: () => void): number;
   slowReads(ms: number): void;
@@ -596,7 +596,11 @@ describe('paint', () => {
     }, inLine10);
     expect(got.drawnAtTop).toContain(10);
     expect(got.windowLines).not.toContain(10);
-    expect(got.column).toEqual([...got.windowLines].sort((a, b) => a - b).map((line) => lines[line]));
+    // A gap before the first line reaches down to it from the column's top.
+    expect(got.column[0]).toBeNull();
+    expect(got.column.slice(1)).toEqual(
+      [...got.windowLines].sort((a, b) => a - b).map((line) => lines[line]),
+    );
     expect(got.leftOnPage).toEqual([]);
     // A line drawn nowhere is laid out again to be measured: the caret in it stands where it stood.
     expect(got.caretAway.offset.x).toBeGreaterThan(0);
@@ -637,8 +641,15 @@ describe('scrolling', () => {
     const got = await served.page.evaluate(async () => {
       const { lineHeight } = editorView.state();
       const steps = [];
-      // Three lines down, past the first base of 8,192 px, and back to the top.
-      for (const y of [0, 3 * lineHeight, 8_192 - 2 * lineHeight, 8_192 + 5 * lineHeight, 0]) {
+      // Three lines down, a view further, past the first base of 8,192 px, and back to the top.
+      for (const y of [
+        0,
+        3 * lineHeight,
+        15 * lineHeight,
+        8_192 - 2 * lineHeight,
+        8_192 + 5 * lineHeight,
+        0,
+      ]) {
         editorView.scrollTo(0, y);
         await editorView.frames(2);
         steps.push({
@@ -664,7 +675,13 @@ describe('scrolling', () => {
       got[1]!.placed.filter(({ line }) => got[0]!.placed.some((p) => p.line === line)).length,
     ).toBeGreaterThan(10);
     expect(moved(0, 1)).toEqual([]);
-    expect(moved(1, 4)).toEqual([]);
+    expect(moved(1, 5)).toEqual([]);
+    // The lines a paint keeps, while those above them leave, keep their offsets in the column too.
+    const offsets = new Map(got[1]!.placed.map(({ line, offset }) => [line, offset]));
+    const kept = got[2]!.placed.filter(({ line }) => offsets.has(line));
+    expect(got[2]!.placed[0]!.line).toBeGreaterThan(got[1]!.placed[0]!.line);
+    expect(kept.length).toBeGreaterThan(3);
+    expect(kept.filter(({ line, offset }) => offsets.get(line) !== offset)).toEqual([]);
   });
 
   it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {

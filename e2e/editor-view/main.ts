@@ -291,14 +291,19 @@ const api = {
       elements: lineElements().length,
     };
   },
-  /** The painted lines' paragraphs: the place written on each, and its top relative to the field's. */
-  placed(): { line: number; transform: string; top: number }[] {
+  /** The painted lines' paragraphs: the place written on each, its offset in its block, and its top relative to the field's. */
+  placed(): { line: number; transform: string; offset: number; top: number }[] {
     const fieldTop = field!.element.getBoundingClientRect().top;
     return field!.paintLines.flatMap((line) => {
       const element = field!.layout.paragraphCache.get(line)?.paragraph.element;
       if (element === undefined) return [];
       return [
-        { line, transform: element.style.transform, top: element.getBoundingClientRect().top - fieldTop },
+        {
+          line,
+          transform: element.style.transform,
+          offset: element.offsetTop,
+          top: element.getBoundingClientRect().top - fieldTop,
+        },
       ];
     });
   },

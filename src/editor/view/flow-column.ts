@@ -1,6 +1,7 @@
-// A block of elements that stand one under another in normal flow, the block placed at the first
-// one's top: the browser stacks them, none carries a place of its own, and a paint that keeps an
-// element leaves it untouched.
+// A block of elements that stand one under another in normal flow: the browser stacks them, none
+// carries a place of its own, and a paint that keeps an element leaves it untouched. The block stays
+// put and a gap before the first element reaches down to it, so the elements a paint keeps also keep
+// their offsets in the block and the browser neither walks nor paints them again.
 
 /** An element to stand in the column at a height of its layer, `height` tall. */
 export interface ColumnEntry {
@@ -9,9 +10,13 @@ export interface ColumnEntry {
   readonly height: number;
 }
 
+/** The block's top moves in steps of this, and only once the entries leave the stretch below it. */
+const ORIGIN_STEP = 8192;
+
 export class FlowColumn {
   readonly element = document.createElement('div');
   readonly #gaps: HTMLDivElement[] = [];
+  #origin = 0;
   #top = '';
 
   /** `name` marks the block as a data attribute. */
@@ -26,9 +31,12 @@ export class FlowColumn {
    */
   show(entries: readonly ColumnEntry[]): void {
     const sorted = [...entries].sort((a, b) => a.y - b.y);
+    const first = sorted[0]?.y ?? this.#origin;
+    if (first < this.#origin || first - this.#origin > 2 * ORIGIN_STEP)
+      this.#origin = Math.floor(first / ORIGIN_STEP) * ORIGIN_STEP;
     const wanted: HTMLElement[] = [];
     let gaps = 0;
-    let bottom = sorted[0]?.y ?? 0;
+    let bottom = this.#origin;
     for (const { element, y, height } of sorted) {
       if (y - bottom >= 0.5) {
         const gap = (this.#gaps[gaps++] ??= FlowColumn.#gap());
@@ -47,7 +55,7 @@ export class FlowColumn {
       if (at === element) at = at.nextElementSibling;
       else column.insertBefore(element, at);
     }
-    const top = `translate(0px, ${sorted[0]?.y ?? 0}px)`;
+    const top = `translate(0px, ${this.#origin}px)`;
     if (top !== this.#top) {
       this.#top = top;
       column.style.transform = top;
