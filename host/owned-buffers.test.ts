@@ -10,6 +10,12 @@ describe('the buffers a message hands over', () => {
     expect(ownedBuffersOf(message, 3)).toEqual([top.buffer, nested.buffer]);
   });
 
+  it('are those of a message that is a byte array itself, looked at as one value', () => {
+    const whole = new Uint8Array(1_000_000);
+    expect(ownedBuffersOf(whole)).toEqual([whole.buffer]);
+    expect(ownedBuffersOf(whole.subarray(1))).toEqual([]);
+  });
+
   it('leave out part of a buffer, shared memory and empty buffers', () => {
     const part = new Uint8Array(new ArrayBuffer(16), 4, 8);
     const shared = new Uint8Array(new SharedArrayBuffer(8));

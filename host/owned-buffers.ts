@@ -8,6 +8,8 @@ import { ownBuffer } from '../src/base/compute';
  */
 export function ownedBuffersOf(message: unknown, depth = 1): ArrayBuffer[] {
   if (depth < 1 || message === null || typeof message !== 'object') return [];
+  // A byte array given whole is its own message, not an object of millions of values to look into.
+  if (ArrayBuffer.isView(message)) return ownBuffer(message);
   const buffers = Array.isArray(message)
     ? (message as unknown[]).filter((value) => ArrayBuffer.isView(value)).flatMap(ownBuffer)
     : Object.values(message).flatMap((value: unknown) =>

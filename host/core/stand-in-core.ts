@@ -158,21 +158,26 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       return answer;
     }
 
-    serveChannel(endpoint, coreChannel, {
-      async invokeMethod(text) {
-        const answer = await reply(text);
-        const parts = replyParts(answer);
-        const size = parts.reduce((sum, part) => sum + part.length, 0);
-        if (size < spillFrom) return parts.length === 1 ? parts[0]! : concatBytes(parts, size);
-        const named = new Map([...answer].filter(([key]) => key === 'id'));
-        try {
-          named.set('result', null).set('file', await core.spill.write(parts, '.json'));
-        } catch (error) {
-          named.set('result', null).set('error', errorOf(error, log));
-        }
-        return utf8.encode(stringifyJson(named));
+    serveChannel(
+      endpoint,
+      coreChannel,
+      {
+        async invokeMethod(text) {
+          const answer = await reply(text);
+          const parts = replyParts(answer);
+          const size = parts.reduce((sum, part) => sum + part.length, 0);
+          if (size < spillFrom) return parts.length === 1 ? parts[0]! : concatBytes(parts, size);
+          const named = new Map([...answer].filter(([key]) => key === 'id'));
+          try {
+            named.set('result', null).set('file', await core.spill.write(parts, '.json'));
+          } catch (error) {
+            named.set('result', null).set('error', errorOf(error, log));
+          }
+          return utf8.encode(stringifyJson(named));
+        },
       },
-    });
+      { takesUtf8Texts: true },
+    );
     // Leaving detaches the app only: the core and its VPN go on, as on a phone when the app closes.
     return service?.attach(endpoint);
   };

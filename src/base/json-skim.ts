@@ -239,3 +239,89 @@ export function forEachJsonElement(
     pos = skipJsonWhitespace(bytes, pos + 1);
   }
 }
+
+/**
+ * Reads the text token opening at `pos` of well-formed UTF-8 `bytes` and writes the UTF-8 of the text
+ * it stands for into `out`, which needs room for the token's length: a text of tens of MB is unescaped
+ * in one pass, without being decoded and encoded again. A lone surrogate becomes U+FFFD, as encoding
+ * its text would make it. The token's end and the bytes written, or null where the full reader fails.
+ */
+export function unescapeJsonText(
+  bytes: Uint8Array,
+  pos: number,
+  out: Uint8Array,
+): { readonly end: number; readonly size: number } | null {
+  if (bytes[pos] !== 34) return null;
+  let at = 0;
+  for (let i = pos + 1; i < bytes.length; i++) {
+    const c = bytes[i]!;
+    if (c === 34) return { end: i + 1, size: at };
+    if (c >= 32 && c !== 92) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 32) return null;
+    const e = bytes[++i] ?? 0;
+    if (e !== 117) {
+      const byte = e < 128 ? unescaped[e]! : 0;
+      if (byte === 0) return null;
+      out[at++] = byte;
+      continue;
+    }
+    let unit = hexUnit(bytes, i + 1);
+    if (unit < 0) return null;
+    i += 4;
+    const low =
+      isHighSurrogate(unit) && bytes[i + 1] === 92 && bytes[i + 2] === 117 ? hexUnit(bytes, i + 3) : -1;
+    if (isLowSurrogate(low)) {
+      const point = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
+      out[at++] = 0xf0 | (point >> 18);
+      out[at++] = 0x80 | ((point >> 12) & 0x3f);
+      out[at++] = 0x80 | ((point >> 6) & 0x3f);
+      out[at++] = 0x80 | (point & 0x3f);
+      i += 6;
+      continue;
+    }
+    if (unit >= 0xd800 && unit <= 0xdfff) unit = 0xfffd;
+    if (unit < 0x80) {
+      out[at++] = unit;
+    } else if (unit < 0x800) {
+      out[at++] = 0xc0 | (unit >> 6);
+      out[at++] = 0x80 | (unit & 0x3f);
+    } else {
+      out[at++] = 0xe0 | (unit >> 12);
+      out[at++] = 0x80 | ((unit >> 6) & 0x3f);
+      out[at++] = 0x80 | (unit & 0x3f);
+    }
+  }
+  return null;
+}
+
+// What a one-character escape stands for, by its letter; 0 for no escape.
+const unescaped = new Uint8Array(128);
+for (const [letter, byte] of [
+  ['"', 0x22],
+  ['\\', 0x5c],
+  ['/', 0x2f],
+  ['b', 0x08],
+  ['f', 0x0c],
+  ['n', 0x0a],
+  ['r', 0x0d],
+  ['t', 0x09],
+] as const) {
+  unescaped[letter.charCodeAt(0)] = byte;
+}
+
+/** The code unit of the four hex digits at `pos`, or -1. */
+function hexUnit(bytes: Uint8Array, pos: number): number {
+  let unit = 0;
+  for (let i = pos; i < pos + 4; i++) {
+    const c = bytes[i] ?? -1;
+    if (!isHexDigit(c)) return -1;
+    unit = unit * 16 + (c <= 57 ? c - 48 : (c | 0x20) - 87);
+  }
+  return unit;
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelEndpoint } from './channel-endpoint';
+import { Utf8Text } from './codec';
 import { MethodChannel } from './method-channel';
 import { bindPlatform } from './platform-binding';
 import { PlatformError } from './platform-error';
@@ -19,6 +20,23 @@ describe('channel endpoint', () => {
     app.setHandler('io.quorix.app/service', (method) => `app handled ${method}`);
     await expect(app.invoke('echo', 'ping', { n: 5n })).resolves.toEqual({ method: 'ping', args: { n: 5n } });
     await expect(host.invoke('io.quorix.app/service', 'stopped')).resolves.toBe('app handled stopped');
+  });
+
+  it('gives long texts as bytes only to the handlers that take them', async () => {
+    const [a, b] = createInProcessPair();
+    const app = new ChannelEndpoint(a);
+    const isUtf8 = () => true;
+    const host = new ChannelEndpoint(b, { longTexts: { from: 16, isUtf8 } });
+    const kinds = (args: unknown) =>
+      (args as unknown[]).map((item) => (item instanceof Utf8Text ? 'bytes' : typeof item));
+    host.setHandler('bytes', (_method, args) => kinds(args), { takesUtf8Texts: true });
+    host.setHandler('texts', (_method, args) => ({ kinds: kinds(args), args }));
+    const long = 'a long text, 中文'.repeat(4);
+    await expect(app.invoke('bytes', 'call', ['short', long])).resolves.toEqual(['string', 'bytes']);
+    await expect(app.invoke('texts', 'call', ['short', long, new Map([[long, [long]]])])).resolves.toEqual({
+      kinds: ['string', 'string', 'object'],
+      args: ['short', long, new Map([[long, [long]]])],
+    });
   });
 
   it('rebuilds failures as platform errors with code, message and details', async () => {

@@ -1,4 +1,4 @@
-import { decodeValue, encodeValue, type ChannelValue } from './codec';
+import { decodeValue, encodeValue, Utf8Text, type ChannelValue, type LongTexts } from './codec';
 import { ChannelErrorCode, PlatformError } from './platform-error';
 import type { Transport } from './transport/transport';
 
@@ -14,7 +14,19 @@ const enum Kind {
 export interface ChannelEndpointOptions {
   /** Rewrites every failure before it goes out as a reply (the host takes its own paths out here). */
   readonly outgoingError?: (error: PlatformError) => PlatformError;
+  /**
+   * Long texts of incoming frames are kept as their UTF-8 bytes for the channels whose handlers take
+   * them (a setup's request carries a whole profile); everyone else receives them as texts.
+   */
+  readonly longTexts?: LongTexts;
 }
+
+export interface HandlerOptions {
+  /** The handler takes long texts as `Utf8Text`s, when the endpoint keeps them so. */
+  readonly takesUtf8Texts?: boolean;
+}
+
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 interface Pending {
   resolve(value: ChannelValue): void;
@@ -29,6 +41,7 @@ export class ChannelEndpoint {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly takingUtf8Texts = new Set<string>();
   private closedReason: string | null = null;
 
   constructor(
@@ -56,9 +69,11 @@ export class ChannelEndpoint {
     });
   }
 
-  setHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
+  setHandler(channel: string, handler: MethodCallHandler | null, options: HandlerOptions = {}): void {
+    this.takingUtf8Texts.delete(channel);
+    if (!handler) return void this.handlers.delete(channel);
+    this.handlers.set(channel, handler);
+    if (options.takesUtf8Texts === true) this.takingUtf8Texts.add(channel);
   }
 
   close(): void {
@@ -68,7 +83,11 @@ export class ChannelEndpoint {
   private receive(frame: Uint8Array): void {
     let message: ChannelValue;
     try {
-      message = decodeValue(frame);
+      const { longTexts } = this.options;
+      message = decodeValue(frame, longTexts ?? null);
+      if (longTexts && frame.length >= longTexts.from && !this.takesUtf8Texts(message)) {
+        message = withTexts(message);
+      }
     } catch {
       // A frame we cannot read has no id to answer; the peer is not ours to trust further.
       this.transport.close();
@@ -112,6 +131,10 @@ export class ChannelEndpoint {
     this.transport.send(frame);
   }
 
+  private takesUtf8Texts(message: ChannelValue): boolean {
+    return Array.isArray(message) && message[0] === Kind.Call && this.takingUtf8Texts.has(String(message[2]));
+  }
+
   private errorReply(id: number, error: unknown): ChannelValue[] {
     const failure = asPlatformError(error);
     const sent = this.options.outgoingError?.(failure) ?? failure;
@@ -124,6 +147,22 @@ export class ChannelEndpoint {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+/** The value with each `Utf8Text` in it decoded (the codec checked its bytes); lists and objects in place. */
+function withTexts(value: ChannelValue): ChannelValue {
+  if (value instanceof Utf8Text) return utf8.decode(value.bytes);
+  if (Array.isArray(value)) {
+    const list = value as ChannelValue[];
+    for (let i = 0; i < list.length; i++) list[i] = withTexts(list[i]!);
+  } else if (value instanceof Map) {
+    // Keys may be texts too; a new map keeps their order.
+    return new Map([...value].map(([key, entry]) => [withTexts(key), withTexts(entry)]));
+  } else if (typeof value === 'object' && value !== null && !(value instanceof Uint8Array)) {
+    const object = value as Record<string, ChannelValue>;
+    for (const key of Object.keys(object)) object[key] = withTexts(object[key]!);
+  }
+  return value;
 }
 
 function asPlatformError(error: unknown): PlatformError {

@@ -61,6 +61,31 @@ describe('codec', () => {
     }
   });
 
+  it('hands long texts over as their UTF-8 bytes when asked, checked as strict decoding checks them', () => {
+    const isUtf8 = (bytes: Uint8Array) => {
+      try {
+        new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const long = '中文 🇭🇰 "quoted"\n'.repeat(8);
+    const value = { [long]: long, list: ['short', long], map: new Map([[long, long]]) };
+    const back = decodeValue(encodeValue(value), { from: 64, isUtf8 }) as Record<string, unknown>;
+    const asText = (item: unknown) => new TextDecoder().decode((item as Utf8Text).bytes);
+    // Object keys stay texts; values and map keys of that length come as bytes.
+    expect(asText(back[long])).toBe(long);
+    expect((back.list as unknown[])[0]).toBe('short');
+    expect(asText((back.list as unknown[])[1])).toBe(long);
+    const [key, entry] = [...(back.map as Map<unknown, unknown>)][0]!;
+    expect([asText(key), asText(entry)]).toEqual([long, long]);
+
+    const broken = encodeValue('x'.repeat(70));
+    broken[broken.length - 1] = 0xff;
+    expect(codecFailure(() => decodeValue(broken, { from: 64, isUtf8 })).message).toMatch(/UTF-8/);
+  });
+
   it('carries any value it accepts without loss', () => {
     const value = fc.letrec((tie) => ({
       value: fc.oneof(

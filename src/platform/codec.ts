@@ -27,6 +27,7 @@ export type ChannelValue =
   | bigint
   | string
   | Uint8Array
+  | Utf8Text
   | readonly ChannelValue[]
   | ReadonlyMap<ChannelValue, ChannelValue>
   | { readonly [key: string]: ChannelValue | undefined };
@@ -37,6 +38,14 @@ export type ChannelValue =
  */
 export class Utf8Text {
   constructor(readonly bytes: Uint8Array) {}
+}
+
+/** How a decode hands over long texts: as their UTF-8 bytes, for a reader that takes those. */
+export interface LongTexts {
+  /** Texts of this many UTF-8 bytes or more come back as a `Utf8Text` viewing the frame's bytes. */
+  readonly from: number;
+  /** Checks the bytes as strict decoding would, without making the text. */
+  readonly isUtf8: (bytes: Uint8Array) => boolean;
 }
 
 export class CodecError extends Error {
@@ -217,7 +226,10 @@ class Reader {
   private offset = 0;
   private readonly view: DataView;
 
-  constructor(private readonly buffer: Uint8Array) {
+  constructor(
+    private readonly buffer: Uint8Array,
+    private readonly longTexts: LongTexts | null = null,
+  ) {
     this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
@@ -295,6 +307,23 @@ class Reader {
     this.need(n);
     const start = this.offset;
     this.offset += n;
+    return this.textAt(start, n);
+  }
+
+  /** A text value, which may stay its UTF-8 bytes when long; keys are always texts. */
+  textValue(): string | Utf8Text {
+    const n = this.size();
+    this.need(n);
+    const start = this.offset;
+    this.offset += n;
+    if (this.longTexts === null || n < this.longTexts.from) return this.textAt(start, n);
+    const bytes = this.buffer.subarray(start, start + n);
+    if (!this.longTexts.isUtf8(bytes))
+      throw new CodecError('A text in the channel message is not valid UTF-8');
+    return new Utf8Text(bytes);
+  }
+
+  private textAt(start: number, n: number): string {
     if (n < 64) {
       // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster.
       let out = '';
@@ -337,7 +366,7 @@ function read(r: Reader, depth: number): ChannelValue {
     case Tag.BigInt:
       return r.int64();
     case Tag.Text:
-      return r.text();
+      return r.textValue();
     case Tag.Bytes:
       return r.bytes();
   }
@@ -394,8 +423,9 @@ export function encodeValue(value: unknown): Uint8Array {
   }
 }
 
-export function decodeValue(bytes: Uint8Array): ChannelValue {
-  const r = new Reader(bytes);
+/** Decodes a frame; with `longTexts`, its long texts may come back as `Utf8Text`s viewing `bytes`. */
+export function decodeValue(bytes: Uint8Array, longTexts: LongTexts | null = null): ChannelValue {
+  const r = new Reader(bytes, longTexts);
   const value = read(r, 0);
   if (!r.done) throw new CodecError('Trailing bytes after channel message');
   return value;

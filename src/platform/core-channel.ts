@@ -11,5 +11,5 @@ const client = channelClient(coreChannel);
  * as the same text (so the core receives a text either way); the core answers UTF-8 JSON bytes, or null.
  */
 export function invokeCoreChannel(request: string | Utf8Text): Promise<Uint8Array | null> {
-  return client.invokeMethod(request as string);
+  return client.invokeMethod(request);
 }

@@ -1,11 +1,13 @@
+import type { Utf8Text } from '../codec';
 import { declareChannel, method } from './declare-channel';
 
 /**
  * The proxy core's channel. Its one method takes a request as JSON text ("id", "method", "arguments")
- * and answers the reply as UTF-8 JSON bytes ("id", "result", "error", "file"), or null.
+ * and answers the reply as UTF-8 JSON bytes ("id", "result", "error", "file"), or null. A long text
+ * may be given, and received by a handler that takes it so, as its UTF-8 bytes.
  */
 export const coreChannel = declareChannel('io.quorix.app/core', {
-  invokeMethod: method<string, Uint8Array | null>(),
+  invokeMethod: method<string | Utf8Text, Uint8Array | null>(),
 });
 
 /** The core's wire methods, each under the name the app's enumeration gives its member. */

@@ -1,4 +1,4 @@
-import type { ChannelEndpoint } from '../channel-endpoint';
+import type { ChannelEndpoint, HandlerOptions } from '../channel-endpoint';
 import { ChannelErrorCode, PlatformError } from '../platform-error';
 import { platformEndpoint } from '../platform-binding';
 
@@ -54,12 +54,20 @@ export function serveChannel<M extends MethodTable>(
   endpoint: ChannelEndpoint,
   declaration: ChannelDeclaration<M>,
   handlers: ChannelHandlers<M>,
+  options?: HandlerOptions,
 ): void {
   const table = handlers as unknown as Record<string, (args: unknown) => unknown>;
-  endpoint.setHandler(declaration.name, (name, args) => {
-    if (!Object.hasOwn(declaration.methods, name)) {
-      throw new PlatformError(ChannelErrorCode.unimplemented, `${declaration.name} has no method "${name}"`);
-    }
-    return table[name]!(args);
-  });
+  endpoint.setHandler(
+    declaration.name,
+    (name, args) => {
+      if (!Object.hasOwn(declaration.methods, name)) {
+        throw new PlatformError(
+          ChannelErrorCode.unimplemented,
+          `${declaration.name} has no method "${name}"`,
+        );
+      }
+      return table[name]!(args);
+    },
+    options,
+  );
 }
