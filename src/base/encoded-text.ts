@@ -10,6 +10,7 @@ const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
  */
 export class EncodedText extends ValueObject {
   #text: string | null = null;
+  #jsonString: Uint8Array | null = null;
 
   constructor(readonly bytes: Uint8Array) {
     super('EncodedText');
@@ -23,6 +24,16 @@ export class EncodedText extends ValueObject {
 
   get text(): string {
     return (this.#text ??= utf8Decoder.decode(this.bytes));
+  }
+
+  /** The UTF-8 of its JSON string form, when written ahead (a large overlay's, beside its MD5); else null. */
+  get jsonString(): Uint8Array | null {
+    return this.#jsonString;
+  }
+
+  /** Keeps `bytes`, the UTF-8 of its JSON string form, for a request that carries it. */
+  keepJsonString(bytes: Uint8Array): void {
+    this.#jsonString = bytes;
   }
 
   /** A JSON writer that meets it writes the text. */

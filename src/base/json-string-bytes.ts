@@ -9,21 +9,26 @@ escapeIndex[0x22] = escapes.push(ascii('\\"')) - 1;
 escapeIndex[0x5c] = escapes.push(ascii('\\\\')) - 1;
 
 const QUOTE = 0x22;
+const LONGEST_ESCAPE = 6;
 
 /**
  * The UTF-8 bytes of a JSON string of the text whose well-formed UTF-8 bytes are given, escaped as
  * `JSON.stringify` escapes it: a text of tens of MB is written without being decoded and encoded again.
+ * One pass, into room for a configuration's usual escapes (a few a line), grown when they take more.
  */
 export function jsonStringBytes(utf8: Uint8Array): Uint8Array {
-  let size = utf8.length + 2;
-  for (let i = 0; i < utf8.length; i++) {
-    const index = escapeIndex[utf8[i]!]!;
-    if (index >= 0) size += escapes[index]!.length - 1;
-  }
-  const out = new Uint8Array(size);
+  let out = new Uint8Array(utf8.length + (utf8.length >> 3) + 2 + LONGEST_ESCAPE);
+  // Past this, one more byte and its escape might not fit.
+  let room = out.length - 1 - LONGEST_ESCAPE;
   out[0] = QUOTE;
   let at = 1;
   for (let i = 0; i < utf8.length; i++) {
+    if (at > room) {
+      const grown = new Uint8Array(out.length * 2);
+      grown.set(out.subarray(0, at));
+      out = grown;
+      room = out.length - 1 - LONGEST_ESCAPE;
+    }
     const byte = utf8[i]!;
     const index = escapeIndex[byte]!;
     if (index < 0) {
@@ -33,6 +38,6 @@ export function jsonStringBytes(utf8: Uint8Array): Uint8Array {
       for (let k = 0; k < escape.length; k++) out[at++] = escape[k]!;
     }
   }
-  out[at] = QUOTE;
-  return out;
+  out[at++] = QUOTE;
+  return out.subarray(0, at);
 }

@@ -30,24 +30,43 @@ const placeholder = (i: number) => `${placeholderStart}${i}`;
 export const encodeCoreRequestWithTextsTask = defineTask(
   'encodeCoreRequestWithTexts',
   ({ json, texts }: RequestWithTexts) => {
-    const skeleton = stringifyJson(json);
-    const places = texts
-      .map((bytes, i) => {
-        const written = JSON.stringify(placeholder(i));
-        return { bytes, at: skeleton.indexOf(written), length: written.length };
-      })
-      .sort((a, b) => a.at - b.at);
-    const parts: Uint8Array[] = [];
-    let from = 0;
-    for (const { bytes, at, length } of places) {
-      parts.push(utf8.encode(skeleton.slice(from, at)), jsonStringBytes(bytes));
-      from = at + length;
-    }
-    parts.push(utf8.encode(skeleton.slice(from)));
-    const request = concatBytes(parts);
+    const request = requestBytesOf(stringifyJson(json), texts.map(jsonStringBytes));
     return handOver(request, ownBuffer(request));
   },
 );
+
+/** The request's UTF-8 from its JSON text with placeholders and the JSON strings that stand in for them. */
+function requestBytesOf(skeleton: string, strings: readonly Uint8Array[]): Uint8Array {
+  const places = strings
+    .map((bytes, i) => {
+      const written = JSON.stringify(placeholder(i));
+      return { bytes, at: skeleton.indexOf(written), length: written.length };
+    })
+    .sort((a, b) => a.at - b.at);
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  for (const { bytes, at, length } of places) {
+    parts.push(utf8.encode(skeleton.slice(from, at)), bytes);
+    from = at + length;
+  }
+  parts.push(utf8.encode(skeleton.slice(from)));
+  return concatBytes(parts);
+}
+
+/** The worker's side: a text's JSON string form, as UTF-8. */
+export const encodeJsonStringTask = defineTask('encodeJsonString', (bytes: Uint8Array) => {
+  const written = jsonStringBytes(bytes);
+  return handOver(written, [written.buffer as ArrayBuffer]);
+});
+
+/**
+ * Writes on a worker the JSON string form of a long text that a request will carry (a setup's overlay,
+ * while its MD5 is taken), so that the request is written from it without a worker of its own.
+ */
+export async function prepareRequestText(text: EncodedText): Promise<void> {
+  if (text.bytes.length < requestWorkerThreshold || text.jsonString !== null) return;
+  text.keepJsonString(await runInBackground(encodeJsonStringTask, text.bytes));
+}
 
 /**
  * The JSON text of a request. A large one (the configuration text of a setup runs to megabytes) is
@@ -58,7 +77,11 @@ export async function encodeCoreRequest(json: unknown): Promise<string | Utf8Tex
   const plain = plainRequestOf(json);
   if (plain === null || plain.size < requestWorkerThreshold) return stringifyJson(json);
   if (plain.texts.length === 0) return new Utf8Text(await runInBackground(encodeCoreRequestTask, json));
-  const { json: withPlaceholders, texts } = plain;
+  const { json: withPlaceholders, texts, written } = plain;
+  // Every text written ahead: what is left to write is small.
+  if (written.every((string) => string !== null)) {
+    return new Utf8Text(requestBytesOf(stringifyJson(withPlaceholders), written as Uint8Array[]));
+  }
   return new Utf8Text(
     await runInBackground(encodeCoreRequestWithTextsTask, { json: withPlaceholders, texts }),
   );
@@ -69,8 +92,11 @@ export async function encodeCoreRequest(json: unknown): Promise<string | Utf8Tex
  * placeholders, and the size of its texts; null when it holds a value with a JSON form of its own,
  * which only this thread can write, or a text that could be taken for a placeholder.
  */
-function plainRequestOf(value: unknown): (RequestWithTexts & { readonly size: number }) | null {
+function plainRequestOf(
+  value: unknown,
+): (RequestWithTexts & { readonly size: number; readonly written: readonly (Uint8Array | null)[] }) | null {
   const texts: Uint8Array[] = [];
+  const written: (Uint8Array | null)[] = [];
   let size = 0;
   const fails = Symbol('not plain');
   const plain = (item: unknown): unknown => {
@@ -83,6 +109,7 @@ function plainRequestOf(value: unknown): (RequestWithTexts & { readonly size: nu
     if (typeof item !== 'object' || item === null) return item;
     if (item instanceof EncodedText) {
       size += item.bytes.length;
+      written.push(item.jsonString);
       return placeholder(texts.push(item.bytes) - 1);
     }
     if (Array.isArray(item)) return item.map(plain);
@@ -96,7 +123,7 @@ function plainRequestOf(value: unknown): (RequestWithTexts & { readonly size: nu
     return Object.fromEntries(Object.entries(item).map(([key, entry]) => [plain(key), plain(entry)]));
   };
   try {
-    return { json: plain(value), texts, size };
+    return { json: plain(value), texts, size, written };
   } catch (error) {
     if (error === fails) return null;
     throw error;

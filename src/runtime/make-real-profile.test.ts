@@ -30,7 +30,7 @@ import {
   MakeRealProfileState,
   type MakeRealProfileStateFields,
 } from '../models/state/make-real-profile-state';
-import { makeRealProfileBuild } from './make-real-profile';
+import { makeRealProfileBuild, runtimeConfigMd5Task } from './make-real-profile';
 import { makeRealProfileInputOf } from './make-real-profile-input';
 import { sharedTestdata } from '../../host/testing/shared-testdata';
 
@@ -114,7 +114,7 @@ describe('makeRealProfile on the core’s documented configuration', () => {
     const first = await build({ rawConfig: docsConfig });
     const again = await build({ rawConfig: docsConfig });
     expect(first.result.counts).toEqual({ groups: 7, proxies: 31, rules: 10 });
-    expect(first.result.md5).toBe(toMd5(first.yaml));
+    expect(await runInBackground(runtimeConfigMd5Task, first.result.yaml)).toBe(toMd5(first.yaml));
     expect(again.result).toEqual(first.result);
   });
 

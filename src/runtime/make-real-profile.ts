@@ -49,9 +49,12 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
   return { result: { counts: configCountsOf(config), md5: toMd5(yaml), yaml }, providerMoves };
 }
 
-/** The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken. */
+/**
+ * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, whose MD5 is taken on
+ * another worker (`runtimeConfigMd5Task`), beside whatever else the caller does with them.
+ */
 export interface EncodedRuntimeConfigBuild {
-  readonly result: Omit<MakeRealProfileResult, 'yaml'> & { readonly yaml: Uint8Array };
+  readonly result: Omit<MakeRealProfileResult, 'yaml' | 'md5'> & { readonly yaml: Uint8Array };
   readonly providerMoves: readonly ProviderFileMove[];
 }
 
@@ -122,7 +125,10 @@ export const makeRealProfileBuild = defineTask(
     const rawConfig = fromJsonTexts(input.rawConfig) as JsonMap;
     const { config, providerMoves } = runtimeConfigOf({ ...input, rawConfig });
     const yaml = utf8.encode(writeYaml(config));
-    const result = { counts: configCountsOf(config), md5: bytesMd5(yaml), yaml };
+    const result = { counts: configCountsOf(config), yaml };
     return handOver({ result, providerMoves }, ownBuffer(yaml));
   },
 );
+
+/** The MD5 of a built configuration's YAML bytes. */
+export const runtimeConfigMd5Task = defineTask('runtimeConfigMd5', (yaml: Uint8Array) => bytesMd5(yaml));

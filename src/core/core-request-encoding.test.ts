@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { EncodedText } from '../base/encoded-text';
+import { parseJson } from '../base/lossless-json';
+import { Utf8Text } from '../platform/codec';
+import { encodeCoreRequest, prepareRequestText, requestWorkerThreshold } from './core-request-encoding';
+
+const overlay = 'proxies:\n  - name: "🇭🇰 HK \\ 01"\n\ttab: "\u0001"\n'.repeat(requestWorkerThreshold / 20);
+const requestOf = (text: EncodedText) => ({
+  id: '3',
+  method: 'config.setup',
+  arguments: { base: { path: 'profiles/1.yaml', overlay: text }, 'selected-map': new Map([['10', 'a']]) },
+});
+const bytesOf = (request: string | Utf8Text) =>
+  request instanceof Utf8Text ? request.bytes : new TextEncoder().encode(request);
+
+describe('a request that carries a long encoded text', () => {
+  it('is the same JSON whether the text was written ahead or is written with it', async () => {
+    const ahead = EncodedText.of(overlay);
+    await prepareRequestText(ahead);
+    expect(ahead.jsonString).not.toBeNull();
+    const written = bytesOf(await encodeCoreRequest(requestOf(ahead)));
+    expect(written).toEqual(bytesOf(await encodeCoreRequest(requestOf(EncodedText.of(overlay)))));
+    const json = parseJson(new TextDecoder().decode(written)) as Map<
+      string,
+      Map<string, Map<string, unknown>>
+    >;
+    expect(json.get('arguments')!.get('base')!.get('overlay')).toBe(overlay);
+  });
+
+  it('leaves a short text to be written with its request', async () => {
+    const short = EncodedText.of('mode: rule');
+    await prepareRequestText(short);
+    expect(short.jsonString).toBeNull();
+  });
+});
