@@ -26,7 +26,7 @@ export class EncodedText extends ValueObject {
     return (this.#text ??= utf8Decoder.decode(this.bytes));
   }
 
-  /** The UTF-8 of its JSON string form, when written ahead (a large overlay's, beside its MD5); else null. */
+  /** The UTF-8 of its JSON string form, when written ahead (a large overlay's, where it was built); else null. */
   get jsonString(): Uint8Array | null {
     return this.#jsonString;
   }

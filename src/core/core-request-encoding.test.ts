@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EncodedText } from '../base/encoded-text';
+import { jsonStringBytes } from '../base/json-string-bytes';
 import { parseJson } from '../base/lossless-json';
 import { Utf8Text } from '../platform/codec';
-import { encodeCoreRequest, prepareRequestText, requestWorkerThreshold } from './core-request-encoding';
+import { encodeCoreRequest, requestWorkerThreshold } from './core-request-encoding';
 
 const overlay = 'proxies:\n  - name: "🇭🇰 HK \\ 01"\n\ttab: "\u0001"\n'.repeat(requestWorkerThreshold / 20);
 const requestOf = (text: EncodedText) => ({
@@ -14,10 +15,9 @@ const bytesOf = (request: string | Utf8Text) =>
   request instanceof Utf8Text ? request.bytes : new TextEncoder().encode(request);
 
 describe('a request that carries a long encoded text', () => {
-  it('is the same JSON whether the text was written ahead or is written with it', async () => {
+  it('is the same JSON whether the text was written as a JSON string ahead or is written with it', async () => {
     const ahead = EncodedText.of(overlay);
-    await prepareRequestText(ahead);
-    expect(ahead.jsonString).not.toBeNull();
+    ahead.keepJsonString(jsonStringBytes(ahead.bytes));
     const written = bytesOf(await encodeCoreRequest(requestOf(ahead)));
     expect(written).toEqual(bytesOf(await encodeCoreRequest(requestOf(EncodedText.of(overlay)))));
     const json = parseJson(new TextDecoder().decode(written)) as Map<
@@ -25,11 +25,5 @@ describe('a request that carries a long encoded text', () => {
       Map<string, Map<string, unknown>>
     >;
     expect(json.get('arguments')!.get('base')!.get('overlay')).toBe(overlay);
-  });
-
-  it('leaves a short text to be written with its request', async () => {
-    const short = EncodedText.of('mode: rule');
-    await prepareRequestText(short);
-    expect(short.jsonString).toBeNull();
   });
 });

@@ -53,21 +53,6 @@ function requestBytesOf(skeleton: string, strings: readonly Uint8Array[]): Uint8
   return concatBytes(parts);
 }
 
-/** The worker's side: a text's JSON string form, as UTF-8. */
-export const encodeJsonStringTask = defineTask('encodeJsonString', (bytes: Uint8Array) => {
-  const written = jsonStringBytes(bytes);
-  return handOver(written, [written.buffer as ArrayBuffer]);
-});
-
-/**
- * Writes on a worker the JSON string form of a long text that a request will carry (a setup's overlay,
- * while its MD5 is taken), so that the request is written from it without a worker of its own.
- */
-export async function prepareRequestText(text: EncodedText): Promise<void> {
-  if (text.bytes.length < requestWorkerThreshold || text.jsonString !== null) return;
-  text.keepJsonString(await runInBackground(encodeJsonStringTask, text.bytes));
-}
-
 /**
  * The JSON text of a request. A large one (the configuration text of a setup runs to megabytes) is
  * written on a worker and handed to the channel as the UTF-8 bytes of that text, so this thread

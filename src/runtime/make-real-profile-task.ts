@@ -6,7 +6,7 @@ import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { appPath } from '../platform/app-path';
 import { makeRealProfileInputOf } from './make-real-profile-input';
-import { makeRealProfileBuild, runtimeConfigMd5Task } from './make-real-profile';
+import { makeRealProfileBuild } from './make-real-profile';
 import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
 
 /** The runtime configuration of a profile as the page holds it: its YAML as UTF-8, as the worker wrote it. */
@@ -22,12 +22,12 @@ export interface BuiltRuntimeConfig {
  * state's enabled modules when the caller has it already; otherwise they are read and merged on a
  * background worker. A worker reaches no files,
  * so the legacy provider files are moved here, once the build is done and before the caller hands the
- * YAML to the core. `alongside` runs on the YAML while its MD5 is taken, and is waited for too.
+ * YAML to the core. With `withJsonString`, the YAML keeps its JSON string form, for a request to carry.
  */
 export async function makeRealProfileTask(
   state: MakeRealProfileState,
   mitm?: MitmModulesMerge,
-  alongside?: (yaml: EncodedText) => Promise<void>,
+  { withJsonString = false }: { readonly withJsonString?: boolean } = {},
 ): Promise<BuiltRuntimeConfig> {
   const merge =
     mitm ??
@@ -36,14 +36,10 @@ export async function makeRealProfileTask(
       state.mitmModules.map(mitmModuleInputOf),
     ));
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
-  const build = await runInBackground(makeRealProfileBuild, input);
-  const yaml = new EncodedText(build.result.yaml);
-  const [md5] = await Promise.all([
-    runInBackground(runtimeConfigMd5Task, yaml.bytes),
-    alongside?.(yaml),
-    (async () => {
-      for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
-    })(),
-  ]);
-  return { counts: build.result.counts, md5, yaml };
+  const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString });
+  for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
+  const { counts, md5, yaml, jsonString } = build.result;
+  const text = new EncodedText(yaml);
+  if (jsonString !== null) text.keepJsonString(jsonString);
+  return { counts, md5, yaml: text };
 }

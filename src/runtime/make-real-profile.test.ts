@@ -30,7 +30,7 @@ import {
   MakeRealProfileState,
   type MakeRealProfileStateFields,
 } from '../models/state/make-real-profile-state';
-import { makeRealProfileBuild, runtimeConfigMd5Task } from './make-real-profile';
+import { makeRealProfileBuild } from './make-real-profile';
 import { makeRealProfileInputOf } from './make-real-profile-input';
 import { sharedTestdata } from '../../host/testing/shared-testdata';
 
@@ -114,8 +114,26 @@ describe('makeRealProfile on the core’s documented configuration', () => {
     const first = await build({ rawConfig: docsConfig });
     const again = await build({ rawConfig: docsConfig });
     expect(first.result.counts).toEqual({ groups: 7, proxies: 31, rules: 10 });
-    expect(await runInBackground(runtimeConfigMd5Task, first.result.yaml)).toBe(toMd5(first.yaml));
+    expect(first.result.md5).toBe(toMd5(first.yaml));
     expect(again.result).toEqual(first.result);
+  });
+
+  it('writes its YAML as a JSON string too only when asked', async () => {
+    const input = makeRealProfileInputOf(
+      new MakeRealProfileState({
+        profilesPath: 'profiles',
+        profileId: 7n,
+        rawConfig: docsConfig,
+        realPatchConfig: PatchClashConfig.defaults,
+        defaultUA: UA,
+      }),
+      noModules,
+      'mitm/resources',
+    );
+    const asked = await runInBackground(makeRealProfileBuild, { ...input, withJsonString: true });
+    const yaml = new TextDecoder().decode(asked.result.yaml);
+    expect(new TextDecoder().decode(asked.result.jsonString!)).toBe(JSON.stringify(yaml));
+    expect((await runInBackground(makeRealProfileBuild, input)).result.jsonString).toBeNull();
   });
 
   it('takes out every server the profile would open besides the app’s inbound, also outside safe mode', async () => {

@@ -2,6 +2,7 @@ import { defineTask, handOver, ownBuffer } from '../base/compute';
 import { fromJsonTexts } from '../base/json-texts-crossing';
 import type { JsonMap } from '../base/json-read';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
+import { jsonStringBytes } from '../base/json-string-bytes';
 import { bytesMd5, toMd5 } from '../base/text/md5';
 import { writeYaml } from '../base/yaml-writer';
 import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
@@ -50,11 +51,14 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
 }
 
 /**
- * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, whose MD5 is taken on
- * another worker (`runtimeConfigMd5Task`), beside whatever else the caller does with them.
+ * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken,
+ * and when asked, the UTF-8 of the YAML as a JSON string, as a request to the core carries it.
  */
 export interface EncodedRuntimeConfigBuild {
-  readonly result: Omit<MakeRealProfileResult, 'yaml' | 'md5'> & { readonly yaml: Uint8Array };
+  readonly result: Omit<MakeRealProfileResult, 'yaml'> & {
+    readonly yaml: Uint8Array;
+    readonly jsonString: Uint8Array | null;
+  };
   readonly providerMoves: readonly ProviderFileMove[];
 }
 
@@ -119,16 +123,19 @@ function runtimeConfigOf(input: MakeRealProfileInput): {
   return { config, providerMoves };
 }
 
+/** The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too. */
+export type MakeRealProfileBuildInput = MakeRealProfileInput & { readonly withJsonString?: boolean };
+
 export const makeRealProfileBuild = defineTask(
   'makeRealProfile',
-  (input: MakeRealProfileInput): EncodedRuntimeConfigBuild => {
+  (input: MakeRealProfileBuildInput): EncodedRuntimeConfigBuild => {
     const rawConfig = fromJsonTexts(input.rawConfig) as JsonMap;
     const { config, providerMoves } = runtimeConfigOf({ ...input, rawConfig });
     const yaml = utf8.encode(writeYaml(config));
-    const result = { counts: configCountsOf(config), yaml };
-    return handOver({ result, providerMoves }, ownBuffer(yaml));
+    // Here, where the YAML is: on a worker of its own, its copy in and out would cost as much again.
+    const jsonString = input.withJsonString === true ? jsonStringBytes(yaml) : null;
+    const result = { counts: configCountsOf(config), md5: bytesMd5(yaml), yaml, jsonString };
+    const buffers = [...ownBuffer(yaml), ...(jsonString === null ? [] : [jsonString.buffer as ArrayBuffer])];
+    return handOver({ result, providerMoves }, buffers);
   },
 );
-
-/** The MD5 of a built configuration's YAML bytes. */
-export const runtimeConfigMd5Task = defineTask('runtimeConfigMd5', (yaml: Uint8Array) => bytesMd5(yaml));

@@ -5,7 +5,6 @@ import { toMd5 } from '../../base/text/md5';
 import { EncodedText } from '../../base/encoded-text';
 import { encodeYamlTask } from '../../base/yaml-writer';
 import { CoreController } from '../../core/core-controller';
-import { prepareRequestText } from '../../core/core-request-encoding';
 import { handleEvaluate } from '../../core/override-script';
 import { ProfileType } from '../../enum/profile-type';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
@@ -121,8 +120,8 @@ export class ProfileBuilder {
         panelHost,
       }),
       undefined,
-      // The overlay goes to the core in the setup's request, written meanwhile.
-      base === null ? undefined : prepareRequestText,
+      // The overlay goes to the core in the setup's request.
+      { withJsonString: base !== null },
     );
     if (base === null) return { base: null, ...built };
     const [profileBase, path] = base;
