@@ -66,6 +66,16 @@
 // the visit gains less: in turns, 2388 -> 2166, 1501 -> 1493, 1857 -> 1551, 1547 -> 1434 ms. Later
 // visits' longest task, 53-65 ms before (the catalogue's input read on the page), is now under 50 ms
 // in most.
+//
+// 2027-01-01, the setup's request, traced at load 5-9: from its start on the page to its read on the
+// host 380-400 -> 270-300 ms. The build's worker writes the overlay's JSON string beside its YAML and
+// MD5 (30-40 ms there), so the request is put together on the page (10-15 ms) instead of crossing to a
+// worker and back (100-105 ms); a worker of its own beside the MD5 was tried and was slower, as it
+// started cold. The host keeps the request's text as its UTF-8 bytes off the channel and unescapes the
+// overlay from them on a work thread (assembled to read 120-155 -> 70-75 ms, and no 37 ms decode of it
+// on the host's thread; a bare byte array given to a work thread had been walked value by value, 0.8 s).
+// Unchanged: the send of its 11 MB from the page, 100-120 ms, the setup itself, 0.8-0.9 s, the listing
+// after it. In turns with the code before (load 3-6): 2199 -> 1520, 2350 -> 1527, 2490 -> 1798 ms.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
