@@ -1,4 +1,6 @@
+import { Socket } from 'node:net';
 import type { Readable, Writable } from 'node:stream';
+import { releaseOf } from '../outbound/lent-reads';
 
 /** How much may wait in the writing side before the reading side is paused. */
 export const batchBytes = 128 * 1024;
@@ -9,6 +11,9 @@ export const batchBytes = 128 * 1024;
  * and a write of each on its own costs a system call.
  */
 export function batchedPipe(from: Readable, to: Writable): void {
+  // A socket calls a write back once it is done with the bytes, and only then may a pooled read's
+  // buffer be read into again.
+  const releasing = to instanceof Socket;
   let corked = false;
   const flush = () => {
     corked = false;
@@ -20,7 +25,7 @@ export function batchedPipe(from: Readable, to: Writable): void {
       to.cork();
       setImmediate(flush);
     }
-    to.write(chunk);
+    to.write(chunk, releasing ? releaseOf(chunk) : undefined);
     const most = Math.max(batchBytes, to.writableHighWaterMark);
     if (to.writableLength < most) return;
     // A full batch goes out at once: a pause, and a resume in the next turn, would cost more system

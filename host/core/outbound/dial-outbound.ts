@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../core-types';
 import type { Destination } from '../rules/connection-facts';
 import { timedOut } from './connection-failure-kind';
-import { connectLending } from './lent-reads';
+import { connectLending, connectPooling } from './lent-reads';
 import { failureOf } from './node-failure';
 import { isBareTcp, openTransport } from './node-transport';
 import { protocols } from './protocol-registry';
@@ -62,16 +62,19 @@ export async function dialOutbound(
   context: DialContext,
 ): Promise<OpenWay> {
   if (hops.length === 0) {
-    const socket = await connectFirst(await context.resolve(destination.host), destination.port);
+    const socket = await connectFirst(await context.resolve(destination.host), destination.port, 'pooled');
     return { stream: socket, socket };
   }
   refuseUnspoken(hops);
   let asked = hops[0]!;
-  const lending = protocols.get(asked.type)!.takesLentReads === true && isBareTcp(asked);
+  const protocol = protocols.get(asked.type)!;
+  const bare = isBareTcp(asked);
+  const reads: Reads =
+    bare && protocol.takesLentReads === true ? 'lent' : bare && protocol.passesReadsOn ? 'pooled' : 'own';
   let socket: Socket;
   let firstSpeaker: (stream: Duplex) => Promise<Duplex>;
   try {
-    const connecting = connectFirst(await context.resolveServer(asked.server!), asked.port!, lending);
+    const connecting = connectFirst(await context.resolveServer(asked.server!), asked.port!, reads);
     // The first node's request made ahead is made while its server takes the connection.
     firstSpeaker = speakerOf(asked, hopTo(hops, 0, destination));
     socket = await connecting;
@@ -127,12 +130,18 @@ function speakerOf(node: CoreProxy, to: Destination): (stream: Duplex) => Promis
   }
 }
 
+/**
+ * Where a socket reads: into buffers of its own, into one it shares (`connectLending`), or into pooled
+ * ones (`connectPooling`).
+ */
+export type Reads = 'own' | 'lent' | 'pooled';
+
 /** A connection to the first of the addresses that takes one; the last failure when none does. */
-async function connectFirst(addresses: readonly string[], port: number, lending = false): Promise<Socket> {
+async function connectFirst(addresses: readonly string[], port: number, reads: Reads): Promise<Socket> {
   let failure: unknown = new Error('The name has no addresses');
   for (const address of addresses) {
     try {
-      return await connectTcp(address, port, lending);
+      return await connectTcp(address, port, reads);
     } catch (error) {
       // The next address may take it; the last failure is the one told.
       failure = error;
@@ -141,15 +150,17 @@ async function connectFirst(addresses: readonly string[], port: number, lending 
   throw failure;
 }
 
-/**
- * A TCP connection, or the failure to make one within the dial time; one `lending` its reads, as
- * `connectLending` makes it, when the protocol over it takes them so.
- */
-export function connectTcp(host: string, port: number, lending = false): Promise<Socket> {
+/** A TCP connection reading as `reads` says, or the failure to make one within the dial time. */
+export function connectTcp(host: string, port: number, reads: Reads = 'own'): Promise<Socket> {
   return new Promise((resolve, reject) => {
     // Without Nagle's delay: a handshake's last small write waits for no acknowledgement.
     const options = { host, port, timeout: dialTimeoutMs, noDelay: true };
-    const socket = lending ? connectLending(options) : connect(options);
+    const socket =
+      reads === 'lent'
+        ? connectLending(options)
+        : reads === 'pooled'
+          ? connectPooling(options)
+          : connect(options);
     socket.once('connect', () => {
       socket.setTimeout(0);
       socket.off('error', reject);

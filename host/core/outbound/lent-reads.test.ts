@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, expect, it } from 'vitest';
-import { connectLending, lendReads } from './lent-reads';
+import { connectLending, connectPooling, lendReads, releaseOf } from './lent-reads';
 
 let server: Server | null = null;
 afterEach(() => {
@@ -11,10 +11,11 @@ afterEach(() => {
 });
 
 /** A loopback server that does `behave` with the one connection it takes; a lending socket to it. */
-async function lendingTo(behave: (socket: Socket) => void): Promise<Socket> {
+async function lendingTo(behave: (socket: Socket) => void, dial = connectLending): Promise<Socket> {
+  server?.close();
   server = createServer(behave).listen(0, '127.0.0.1');
   await once(server, 'listening');
-  const socket = connectLending({ host: '127.0.0.1', port: (server.address() as AddressInfo).port });
+  const socket = dial({ host: '127.0.0.1', port: (server.address() as AddressInfo).port });
   await once(socket, 'connect');
   return socket;
 }
@@ -58,4 +59,36 @@ it('lends nothing for a socket made otherwise, or another stream', async () => {
   expect(lendReads(new PassThrough(), () => true)).toBe(false);
   plain.destroy();
   socket.destroy();
+});
+
+it('reads into pooled buffers, a buffer read into again only once the chunk that shows it is given back', async () => {
+  const small = Buffer.from('a small read');
+  const socket = await lendingTo((peer) => {
+    peer.write(small);
+    setTimeout(() => peer.end(bytes), 30);
+  }, connectPooling);
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  await once(socket, 'end');
+  // None given back yet: every chunk still shows what it read.
+  expect(Buffer.concat(chunks).equals(Buffer.concat([small, bytes]))).toBe(true);
+  expect(chunks[0]!.equals(small)).toBe(true);
+  const releases = chunks.map(releaseOf);
+  // A small read is a copy of its own, with nothing to give back.
+  expect(releases.map((release, n) => [chunks[n]!.length >= 16 * 1024, release !== undefined])).toEqual(
+    chunks.map((chunk) => [chunk.length >= 16 * 1024, chunk.length >= 16 * 1024]),
+  );
+  const given = chunks.filter((_, n) => releases[n] !== undefined);
+  expect(given.length).toBeGreaterThan(0);
+  expect(releaseOf(given[0]!)).toBeUndefined();
+  for (const release of releases) release?.();
+  socket.destroy();
+
+  const again = await lendingTo((peer) => peer.end(bytes), connectPooling);
+  const reused: ArrayBufferLike[] = [];
+  again.on('data', (chunk: Buffer) => reused.push(chunk.buffer));
+  await once(again, 'end');
+  expect(reused.some((buffer) => given.some((chunk) => chunk.buffer === buffer))).toBe(true);
+  expect(again.bytesRead).toBe(bytes.length);
+  again.destroy();
 });

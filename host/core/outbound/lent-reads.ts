@@ -43,3 +43,67 @@ export function lendReads(stream: Duplex, take: TakeRead): boolean {
   stream.resume();
   return true;
 }
+
+// A socket that passes its reads on as they are reads into buffers of a small free list: a buffer
+// goes back only once the write that carries its bytes to the client has called back, so a relayed
+// read costs no buffer of its own and no byte is overwritten while a write still holds it.
+const pooledReadBytes = 64 * 1024;
+// A smaller read is copied out, and its buffer kept for the next: a queue of small reads would
+// otherwise hold a whole buffer each.
+const copyReadsBelowBytes = 16 * 1024;
+const mostFree = 32;
+const freeReads: Buffer[] = [];
+const readOf = new WeakMap<Buffer, Buffer>();
+
+function giveBack(read: Buffer): void {
+  if (freeReads.length < mostFree) freeReads.push(read);
+}
+
+/**
+ * A TCP connection that reads into pooled buffers and gives the bytes, as a socket does, to its
+ * "data" listeners. A read's buffer is reused only after `releaseOf` the very chunk was called; a
+ * chunk never released is left to the collector.
+ */
+export function connectPooling(options: TcpNetConnectOpts): Socket {
+  // The buffer the next read goes into, which no chunk shows yet.
+  let next: Buffer | null = null;
+  let keep = false;
+  const socket: Socket = connect({
+    ...options,
+    onread: {
+      buffer: () => {
+        if (!keep) next = freeReads.pop() ?? Buffer.allocUnsafeSlow(pooledReadBytes);
+        keep = false;
+        return next!;
+      },
+      callback: (size, buffer): boolean => {
+        const read = buffer as Buffer;
+        if (size < copyReadsBelowBytes) {
+          keep = true;
+          return socket.push(Buffer.from(read.subarray(0, size)));
+        }
+        const bytes = read.subarray(0, size);
+        readOf.set(bytes, read);
+        return socket.push(bytes);
+      },
+    },
+  });
+  // A closed socket reads no more into the buffer it held for its next read.
+  socket.once('close', () => {
+    if (next !== null) giveBack(next);
+    next = null;
+  });
+  return socket;
+}
+
+/**
+ * What gives the buffer of a chunk a pooling socket read back, to be called once the write that
+ * carries that very chunk has called back; undefined for any other chunk. Its second call for a
+ * chunk is undefined too, so one buffer is never given back twice.
+ */
+export function releaseOf(chunk: Buffer): (() => void) | undefined {
+  const read = readOf.get(chunk);
+  if (read === undefined) return undefined;
+  readOf.delete(chunk);
+  return () => giveBack(read);
+}

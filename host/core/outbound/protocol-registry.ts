@@ -17,13 +17,18 @@ export interface NodeProtocol {
   readonly refusal?: (node: CoreProxy) => string | null;
   /** True when, spoken straight over TCP, it may be given the socket's reads in a buffer they share. */
   readonly takesLentReads?: boolean;
+  /**
+   * True when, spoken straight over TCP, it passes the socket's chunks on as they are and keeps none:
+   * the socket may then read into buffers that come back once the client's write of them is done.
+   */
+  readonly passesReadsOn?: boolean;
 }
 
 /** The protocols this host's core speaks, by node type; a type not here is refused. */
 export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
   ['socks5', { speak: speakSocks5 }],
   ['http', { speak: speakHttp }],
-  ['vless', { speak: speakVless }],
+  ['vless', { speak: speakVless, passesReadsOn: true }],
   ['trojan', { speak: speakTrojan }],
   [
     'ss',
