@@ -39,5 +39,5 @@ export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
       takesLentReads: true,
     },
   ],
-  ['vmess', { speak: speakVmess, prepare: prepareVmess, refusal: vmessRefusal }],
+  ['vmess', { speak: speakVmess, prepare: prepareVmess, refusal: vmessRefusal, takesLentReads: true }],
 ]);

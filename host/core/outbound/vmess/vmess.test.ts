@@ -7,8 +7,14 @@ import { countingBytes, exchangeOver, sha256, startBodyServer } from '../../../t
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
 import { startV2rayVmessServer, type RunningV2ray } from '../../../testing/v2ray-server';
+import { seal } from '../aead';
+import { connectLending } from '../lent-reads';
 import { openVmessUdp, speakVmess, vmessRefusal, vmessSpeaker } from './index';
 import { ShakeStream } from './shake-stream';
+import { VmessChunks, VmessOpener } from './vmess-body';
+import { kdf } from './vmess-kdf';
+import type { BodyFraming } from './vmess-request';
+import type { VmessSecurity } from './vmess-security';
 
 const uuid = 'b831381d-6324-4d53-ad4f-8cda48b30811';
 const body = countingBytes(20 * 1024 * 1024);
@@ -23,7 +29,8 @@ beforeAll(async () => {
 afterAll(() => Promise.all([web.stop(), v2ray.server.stop()]));
 
 async function speak(options: Record<string, unknown>, within?: number) {
-  const socket = connect(v2ray.port, '127.0.0.1');
+  // As the core dials a node over plain TCP: its reads come in one buffer that the next read overwrites.
+  const socket = connectLending({ port: v2ray.port, host: '127.0.0.1' });
   await once(socket, 'connect');
   const node = testNode('vmess', v2ray.port, { uuid, alterId: 0, ...options });
   return (within === undefined ? speakVmess : vmessSpeaker(within))(socket, node, destination);
@@ -88,6 +95,88 @@ describe('UDP over VMess against v2ray', () => {
       }
     },
   );
+});
+
+describe('VmessOpener', () => {
+  const keys = { key: Buffer.alloc(16, 1), iv: Buffer.alloc(16, 2) };
+  const responseAuth = 0x5a;
+  const framingOf = (security: VmessSecurity): BodyFraming => ({
+    security,
+    chunked: security !== 'zero',
+    masking: security !== 'zero',
+    padding: security === 'aes-128-gcm' || security === 'chacha20-poly1305',
+  });
+  /** What a server sends: the sealed response header, then `plain` in chunks of each size, and the end. */
+  function serverWire(framing: BodyFraming, plain: Buffer, cuts: readonly number[]): Buffer {
+    const header = Buffer.from([responseAuth, 0, 0, 0]);
+    const length = Buffer.alloc(2);
+    length.writeUInt16BE(header.length);
+    const parts = [
+      seal(
+        'aes-128-gcm',
+        kdf(keys.key, 'AEAD Resp Header Len Key').subarray(0, 16),
+        kdf(keys.iv, 'AEAD Resp Header Len IV').subarray(0, 12),
+        length,
+      ),
+      seal(
+        'aes-128-gcm',
+        kdf(keys.key, 'AEAD Resp Header Key').subarray(0, 16),
+        kdf(keys.iv, 'AEAD Resp Header IV').subarray(0, 12),
+        header,
+      ),
+    ];
+    if (!framing.chunked) return Buffer.concat([...parts, plain]);
+    const chunks = new VmessChunks(framing, keys);
+    let at = 0;
+    for (const cut of cuts) parts.push(chunks.seal(plain.subarray(at, (at += cut))));
+    parts.push(chunks.seal(plain.subarray(at)), chunks.seal(Buffer.alloc(0)));
+    return Buffer.concat(parts);
+  }
+  /** The wire given in cuts of `cut` bytes, each in one buffer written over after its call. */
+  function openCut(opener: VmessOpener, wire: Buffer, cut: number): { plain: Buffer; ended: boolean } {
+    const opened: Buffer[] = [];
+    const lent = Buffer.alloc(cut);
+    let ended = false;
+    for (let at = 0; at < wire.length && !ended; at += cut) {
+      const size = wire.copy(lent, 0, at, at + cut);
+      ended = opener.open(lent.subarray(0, size), (part) => opened.push(part));
+      lent.fill(0xa5);
+    }
+    return { plain: Buffer.concat(opened), ended };
+  }
+
+  it.each(['aes-128-gcm', 'chacha20-poly1305', 'none', 'zero'] as const)(
+    'opens %s as sealed however the wire cuts it, keeping nothing of a cut past its call',
+    (security) => {
+      const framing = framingOf(security);
+      const plain = countingBytes(100_000);
+      const wire = serverWire(framing, plain, [1, 40_000, 0x4000]);
+      for (const cut of [1, 2, 17, 18, 19, 0x4000 + 83, 65_536, wire.length]) {
+        const opener = new VmessOpener(framing, keys, responseAuth);
+        const { plain: got, ended } = openCut(opener, wire, cut);
+        expect(got.equals(plain), `cut every ${cut} bytes`).toBe(true);
+        expect(ended).toBe(framing.chunked);
+        expect(opener.midway).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a byte of a chunk changed',
+      (wire: Buffer) => wire.writeUInt8(wire[wire.length - 2_000]! ^ 1, wire.length - 2_000),
+      'do not open',
+    ],
+    ['a header for another request', null, 'not for this request'],
+  ])('fails on %s', (_, spoil, message) => {
+    const framing = framingOf('aes-128-gcm');
+    const wire = serverWire(framing, countingBytes(5_000), []);
+    spoil?.(wire);
+    for (const cut of [7, wire.length]) {
+      const opener = new VmessOpener(framing, keys, spoil === null ? responseAuth + 1 : responseAuth);
+      expect(() => openCut(opener, wire, cut)).toThrow(message);
+    }
+  });
 });
 
 describe('vmessRefusal', () => {
