@@ -1,7 +1,7 @@
 import { ValueObject, type Field } from './value';
+import { utf8Decoder } from './utf8-decoders';
 
 const utf8 = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * A text kept as its UTF-8 bytes. A profile's runtime configuration runs to tens of MB: as bytes it
@@ -10,9 +10,15 @@ const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
  */
 export class EncodedText extends ValueObject {
   #text: string | null = null;
-  #jsonString: Uint8Array | null = null;
 
-  constructor(readonly bytes: Uint8Array) {
+  /**
+   * `jsonString`, when given, is the UTF-8 of its JSON string form, written ahead where the text was
+   * built (a large overlay's), for a request that carries it.
+   */
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly jsonString: Uint8Array | null = null,
+  ) {
     super('EncodedText');
   }
 
@@ -24,16 +30,6 @@ export class EncodedText extends ValueObject {
 
   get text(): string {
     return (this.#text ??= utf8Decoder.decode(this.bytes));
-  }
-
-  /** The UTF-8 of its JSON string form, when written ahead (a large overlay's, where it was built); else null. */
-  get jsonString(): Uint8Array | null {
-    return this.#jsonString;
-  }
-
-  /** Keeps `bytes`, the UTF-8 of its JSON string form, for a request that carries it. */
-  keepJsonString(bytes: Uint8Array): void {
-    this.#jsonString = bytes;
   }
 
   /** A JSON writer that meets it writes the text. */

@@ -1,3 +1,4 @@
+import { utf8Decoder } from './utf8-decoders';
 // Walking a JSON text's UTF-8 bytes without decoding them or building its values, for readers that decode
 // only some parts of a large text. Each step checks what strict UTF-8 decoding and the full reader
 // (lossless-json) check, so a text that passes has the same shape there; a step meets anything else with
@@ -80,12 +81,10 @@ function isHexDigit(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
 }
 
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-
 /** The text that the token from `start` to `end` (quotes included), which the walk checked, stands for. */
 export function jsonTextOf(bytes: Uint8Array, start: number, end: number): string {
-  if (!hasBackslash(bytes, start, end)) return utf8.decode(bytes.subarray(start + 1, end - 1));
-  return JSON.parse(utf8.decode(bytes.subarray(start, end))) as string;
+  if (!hasBackslash(bytes, start, end)) return utf8Decoder.decode(bytes.subarray(start + 1, end - 1));
+  return JSON.parse(utf8Decoder.decode(bytes.subarray(start, end))) as string;
 }
 
 /**

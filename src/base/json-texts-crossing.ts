@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson } from './lossless-json';
 import type { TimeSlicer } from './time-slicer';
+import { strictUtf8Decoder } from './utf8-decoders';
 
 /**
  * Large collections of JSON objects or texts crossing a worker boundary as one joined text. A
@@ -107,8 +108,6 @@ function isJsonBytes(value: unknown): value is JsonBytes {
   );
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 function isCollectionTexts(value: unknown): value is CollectionTexts {
   return (
     typeof value === 'object' &&
@@ -176,7 +175,7 @@ function collectionOf(texts: CollectionTexts, elements: unknown[]): unknown {
 /** The worker's side when it receives: the texts and the JSON bytes read at once. */
 export function fromJsonTexts(value: unknown): unknown {
   return replacing(value, (item) => {
-    if (isJsonBytes(item)) return parseJson(strictUtf8.decode(item.jsonUtf8));
+    if (isJsonBytes(item)) return parseJson(strictUtf8Decoder.decode(item.jsonUtf8));
     if (!isCollectionTexts(item)) return undefined;
     const texts = splitTexts(item.texts);
     return collectionOf(item, item.json ? texts.map(parseJson) : texts);

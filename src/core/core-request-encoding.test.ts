@@ -16,8 +16,8 @@ const bytesOf = (request: string | Utf8Text) =>
 
 describe('a request that carries a long encoded text', () => {
   it('is the same JSON whether the text was written as a JSON string ahead or is written with it', async () => {
-    const ahead = EncodedText.of(overlay);
-    ahead.keepJsonString(jsonStringBytes(ahead.bytes));
+    const bytes = EncodedText.of(overlay).bytes;
+    const ahead = new EncodedText(bytes, jsonStringBytes(bytes));
     const written = bytesOf(await encodeCoreRequest(requestOf(ahead)));
     expect(written).toEqual(bytesOf(await encodeCoreRequest(requestOf(EncodedText.of(overlay)))));
     const json = parseJson(new TextDecoder().decode(written)) as Map<

@@ -1,8 +1,6 @@
 import { decodeBase64 } from '../base/text/data-uri';
 import type { MitmBody } from '../models/capture/mitm-body';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const lossyUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+import { strictUtf8Decoder, utf8Decoder } from '../base/utf8-decoders';
 
 /** The body's bytes; data that is not Base64 fails. */
 export function mitmBodyBytes(body: MitmBody): Uint8Array {
@@ -14,9 +12,9 @@ export function mitmBodyBytes(body: MitmBody): Uint8Array {
  * split a character), which become U+FFFD.
  */
 export function utf8Text(bytes: Uint8Array, truncated: boolean): string | null {
-  if (truncated) return lossyUtf8.decode(bytes);
+  if (truncated) return utf8Decoder.decode(bytes);
   try {
-    return strictUtf8.decode(bytes);
+    return strictUtf8Decoder.decode(bytes);
   } catch {
     // Bytes that are not UTF-8 are no text; the caller shows them as bytes.
     return null;

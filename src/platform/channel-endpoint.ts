@@ -1,6 +1,7 @@
 import { decodeValue, encodeValue, Utf8Text, type ChannelValue, type LongTexts } from './codec';
 import { ChannelErrorCode, PlatformError } from './platform-error';
 import type { Transport } from './transport/transport';
+import { utf8Decoder } from '../base/utf8-decoders';
 
 /** Answers one method call arriving on a channel. */
 export type MethodCallHandler = (method: string, args: ChannelValue) => unknown;
@@ -25,8 +26,6 @@ export interface HandlerOptions {
   /** The handler takes long texts as `Utf8Text`s, when the endpoint keeps them so. */
   readonly takesUtf8Texts?: boolean;
 }
-
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 interface Pending {
   resolve(value: ChannelValue): void;
@@ -151,7 +150,7 @@ export class ChannelEndpoint {
 
 /** The value with each `Utf8Text` in it decoded (the codec checked its bytes); lists and objects in place. */
 function withTexts(value: ChannelValue): ChannelValue {
-  if (value instanceof Utf8Text) return utf8.decode(value.bytes);
+  if (value instanceof Utf8Text) return utf8Decoder.decode(value.bytes);
   if (Array.isArray(value)) {
     const list = value as ChannelValue[];
     for (let i = 0; i < list.length; i++) list[i] = withTexts(list[i]!);

@@ -1,3 +1,4 @@
+import { strictUtf8Decoder } from '../base/utf8-decoders';
 /**
  * The binary codec of the channels. It carries null, booleans, numbers, 64-bit bigints, texts, bytes,
  * lists, Maps (any keys, in order) and plain objects (text keys) without loss; a value of any
@@ -62,7 +63,6 @@ const int64Bytes = new Uint8Array(8);
 const int64View = new DataView(int64Bytes.buffer);
 
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 class Writer {
   private buffer = new Uint8Array(256);
@@ -344,7 +344,7 @@ class Reader {
 
 function utf8Text(bytes: Uint8Array): string {
   try {
-    return textDecoder.decode(bytes);
+    return strictUtf8Decoder.decode(bytes);
   } catch {
     throw new CodecError('A text in the channel message is not valid UTF-8');
   }

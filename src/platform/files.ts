@@ -7,6 +7,7 @@ import {
   type FileStat,
   type PlatformDirectories,
 } from './protocol/files';
+import { strictUtf8Decoder } from '../base/utf8-decoders';
 
 export {
   FileErrorCode,
@@ -48,7 +49,6 @@ export interface PlatformFiles {
 
 const client = channelClient(filesChannel);
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export const files: PlatformFiles = Object.freeze({
   readBytes: (path, range = {}) => client.readBytes({ path, ...range }),
@@ -72,7 +72,7 @@ export const files: PlatformFiles = Object.freeze({
 
 function textOf(path: string, bytes: Uint8Array): string {
   try {
-    return strictUtf8.decode(bytes);
+    return strictUtf8Decoder.decode(bytes);
   } catch {
     throw new PlatformError(FileErrorCode.invalidEncoding, `"${path}" is not UTF-8 text`);
   }

@@ -39,7 +39,5 @@ export async function makeRealProfileTask(
   const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString });
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
   const { counts, md5, yaml, jsonString } = build.result;
-  const text = new EncodedText(yaml);
-  if (jsonString !== null) text.keepJsonString(jsonString);
-  return { counts, md5, yaml: text };
+  return { counts, md5, yaml: new EncodedText(yaml, jsonString) };
 }

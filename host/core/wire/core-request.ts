@@ -12,6 +12,7 @@ import { CoreFramingErrorCode, coreWireNames, type CoreWireName } from '../../..
 import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork, runCoreWork } from '../core-work';
 import { sharedUtf8Bytes } from '../config/read-texts';
+import { utf8Decoder } from '../../../src/base/utf8-decoders';
 
 /** One request as the stand-in core reads it off its channel. */
 export interface CoreRequest {
@@ -36,18 +37,16 @@ function parsed(text: string): unknown {
 
 const parseJsonWork = defineCoreWork('core.parseRequest', (text: string) => withOverlayBytes(parsed(text)));
 
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-
 /**
  * A request given as its UTF-8 bytes, well formed (the channel checked them). A setup's overlay, most
  * of it, is unescaped from its bytes into shared memory: the rest is all that is decoded and read.
  */
 const parseBytesWork = defineCoreWork('core.parseRequestBytes', (bytes: Uint8Array): unknown => {
   const overlay = overlayOf(bytes);
-  if (overlay === null) return withOverlayBytes(parsed(utf8.decode(bytes)));
+  if (overlay === null) return withOverlayBytes(parsed(utf8Decoder.decode(bytes)));
   const { start, end, text } = overlay;
   const json = parsed(
-    `${utf8.decode(bytes.subarray(0, start))}null${utf8.decode(bytes.subarray(end))}`,
+    `${utf8Decoder.decode(bytes.subarray(0, start))}null${utf8Decoder.decode(bytes.subarray(end))}`,
   ) as Map<string, unknown>;
   const base = (json.get('arguments') as Map<string, unknown>).get('base') as Map<string, unknown>;
   // Another method's overlay stays its text, lone surrogates and all.
@@ -123,7 +122,7 @@ export async function readCoreRequest(
     id,
     error: new CoreReplyError(CoreFramingErrorCode.invalidRequest, `Invalid core request: ${why}`),
   });
-  if (text instanceof Utf8Text && text.bytes.length < readAsideFrom) text = utf8.decode(text.bytes);
+  if (text instanceof Utf8Text && text.bytes.length < readAsideFrom) text = utf8Decoder.decode(text.bytes);
   if (typeof text !== 'string' && !(text instanceof Utf8Text)) {
     return invalid(null, 'the request must be a JSON text');
   }

@@ -3,15 +3,14 @@
 import { defineTask, ownBuffer, runInBackground } from '../../base/compute';
 import { files } from '../../platform/files';
 import { profileNodeOf } from './node-edit-fields';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+import { strictUtf8Decoder } from '../../base/utf8-decoders';
 
 export const profileNodeTask = defineTask(
   'profileNode',
   ({ bytes, name }: { bytes: Uint8Array; name: string }): ReadonlyMap<string, unknown> | null => {
     let text: string;
     try {
-      text = strictUtf8.decode(bytes);
+      text = strictUtf8Decoder.decode(bytes);
     } catch {
       // A profile file that is not UTF-8 has no nodes to read.
       return null;
