@@ -559,6 +559,7 @@ export {
   type TextScaleProps,
 } from './foundation/text-scale';
 export { THEME_FADING_CLASS, ThemeCrossFade, type ThemeCrossFadeProps } from './foundation/theme-cross-fade';
+export { whenIdle, type CancelIdle } from './foundation/when-idle';
 export {
   TreviskApp,
   textSelectionColorOf,

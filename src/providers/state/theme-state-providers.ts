@@ -6,7 +6,7 @@ import { ThemeMode } from '../../enum/theme-mode';
 import type { ColorSchemeQuery } from '../../models/state/color-scheme-query';
 import { DynamicColors } from '../../models/state/dynamic-colors';
 import { SelectValue } from '../../models/state/select-value';
-import { notifierProvider, provider, providerFamily } from '../../platform/providers';
+import { notifierProvider, provider, providerFamily, type ProviderContainer } from '../../platform/providers';
 import { PlainValueNotifier } from './plain-value-notifier';
 import { themeSettingProvider } from './settings-providers';
 
@@ -60,6 +60,26 @@ export const currentBrightnessProvider = provider('currentBrightnessProvider', (
 const seededSchemes = new LruCache<string, ColorScheme>(64);
 const schemes = new LruCache<string, ColorScheme>(64);
 
+/** The seed of a brightness's scheme: the asked colour, else the theme's, else the system's. */
+function seedOf(brightness: Brightness, color: number | null | undefined, dynamic: DynamicColors): number {
+  const systemSeed = brightness === Brightness.dark ? dynamic.darkSeed : dynamic.lightSeed;
+  return color ?? systemSeed ?? dynamic.accentColor;
+}
+
+const seededKey = (brightness: Brightness, seed: number, style: ColorStyle) =>
+  `${seed}|${brightness.name}|${style.name}`;
+
+function seededScheme(
+  generator: ColorSchemeGenerator,
+  brightness: Brightness,
+  seed: number,
+  style: ColorStyle,
+): ColorScheme {
+  return seededSchemes.obtain(seededKey(brightness, seed, style), () =>
+    generator.seededColorScheme(brightness, seed, style),
+  );
+}
+
 /** The scheme for the brightness from the asked colour, else the theme's, else the system's. */
 export const genColorSchemeProvider = providerFamily(
   'genColorSchemeProvider',
@@ -76,15 +96,24 @@ export const genColorSchemeProvider = providerFamily(
     ).value;
     const dynamic = ref.watch(dynamicColorProvider);
     const generator = ref.watch(colorSchemeGeneratorProvider);
-    const systemSeed = query.brightness === Brightness.dark ? dynamic.darkSeed : dynamic.lightSeed;
-    const seed = query.color ?? primaryColor ?? systemSeed ?? dynamic.accentColor;
+    const seed = seedOf(query.brightness, query.color ?? primaryColor, dynamic);
     const pureBlack = query.pureBlack ?? themePureBlack;
-    const key = `${seed}|${query.brightness.name}|${style.name}`;
+    const key = seededKey(query.brightness, seed, style);
     return schemes.obtain(`${key}|${pureBlack}`, () =>
-      generator.toPureBlack(
-        seededSchemes.obtain(key, () => generator.seededColorScheme(query.brightness, seed, style)),
-        pureBlack,
-      ),
+      generator.toPureBlack(seededScheme(generator, query.brightness, seed, style), pureBlack),
     );
   },
 );
+
+/**
+ * Generates the light and dark schemes that the theme colour `primaryColor` (null for the system's)
+ * gives in the theme's colour style, so that choosing it later finds them made.
+ */
+export function prepareThemeSchemes(container: ProviderContainer, primaryColor: number | null): void {
+  const generator = container.read(colorSchemeGeneratorProvider);
+  const dynamic = container.read(dynamicColorProvider);
+  const style = container.read(themeSettingProvider).colorStyle;
+  for (const brightness of [Brightness.light, Brightness.dark]) {
+    seededScheme(generator, brightness, seedOf(brightness, primaryColor, dynamic), style);
+  }
+}

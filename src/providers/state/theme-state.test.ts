@@ -11,6 +11,7 @@ import {
   currentBrightnessProvider,
   dynamicColorProvider,
   genColorSchemeProvider,
+  prepareThemeSchemes,
   systemBrightnessProvider,
   type ColorSchemeGenerator,
 } from './theme-state-providers';
@@ -105,6 +106,24 @@ describe('the colour schemes', () => {
     await dropped();
     ask(0xff000300);
     expect(generated.filter((seed) => seed === 0xff000300)).toHaveLength(2);
+  });
+
+  it('made ahead for a theme colour are the ones its choice then uses, the system colour too', () => {
+    const { container, generated, scheme, theme } = harness();
+    container.readNotifier(dynamicColorProvider).value = new DynamicColors({
+      accentColor: 0xff000501,
+      lightSeed: 0xff000502,
+    });
+    theme.update((t) => t.copyWith({ colorStyle: ColorStyle.tinted }));
+    prepareThemeSchemes(container, 0xff000503);
+    prepareThemeSchemes(container, null);
+    expect(generated.splice(0)).toEqual([0xff000503, 0xff000503, 0xff000502, 0xff000501]);
+    for (const primaryColor of [0xff000503, null]) {
+      theme.update((t) => t.copyWith({ primaryColor }));
+      scheme({ brightness: Brightness.light });
+      scheme({ brightness: Brightness.dark });
+    }
+    expect(generated).toEqual([]);
   });
 
   it('fail clearly while no generator is given', () => {

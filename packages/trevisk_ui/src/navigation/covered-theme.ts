@@ -6,20 +6,10 @@ import { createElement, startTransition, useEffect, useState, type ReactNode } f
 import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { ThemeValue, useTheme } from '../foundation/theme';
 import { THEME_FADING_CLASS } from '../foundation/theme-cross-fade';
+import { whenIdle } from '../foundation/when-idle';
 
 /** The boxes of a covered route layer, below its display-less focus scope, skip rendering during a fade. */
 export const COVERED_DURING_FADE_CSS = `:root.${THEME_FADING_CLASS} [data-route-layer][inert] > * > * { content-visibility: hidden; }`;
-
-type Cancel = () => void;
-
-function whenIdle(callback: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(callback, 0);
-  return () => clearTimeout(id);
-}
 
 /** `value` while the page shows; while it is covered, the value it last showed until an idle moment. */
 function useHeldWhileCovered<T>(value: T, covered: boolean): T {

@@ -52,6 +52,7 @@ import { RaisedCard } from './raised-card';
 import { ResetButton } from './reset-button';
 import { ThemeGlyphs } from './theme-glyphs';
 import { useObservedSize } from './use-observed-size';
+import { usePreparedSchemes } from './use-prepared-schemes';
 
 const colorsOf = themeSettingProvider.select((theme) => ThemeColorsSelectorState.of(theme));
 const styleOptions = [ColorStyle.vivid, ColorStyle.tinted, ColorStyle.soft, ColorStyle.monochrome];
@@ -198,6 +199,7 @@ function ColorSwatches(props: {
   readonly onEdit: (color: number) => void;
   readonly onDelete: (color: number) => void;
   readonly onAdd: () => void;
+  readonly style: ColorStyle;
 }): ReactNode {
   const texts = useAppLocalizations();
   const system = useSystemColor();
@@ -205,6 +207,7 @@ function ColorSwatches(props: {
   const width = useObservedSize(box)?.width ?? 0;
   const { gap } = swatchLayoutOf(width);
   const entries: (number | null)[] = [null, ...props.colors];
+  usePreparedSchemes(entries, props.style);
   return h(
     RaisedCard,
     { radius: 24, style: { padding: 10 } },
@@ -375,6 +378,7 @@ export function PrimaryColorItem(): ReactNode {
         onEdit: handleEdit,
         onDelete: (color) => void handleDelete(color),
         onAdd: handleAdd,
+        style: colors.colorStyle,
       }),
       generateGroup([
         ListItem.options<ColorStyle>({
