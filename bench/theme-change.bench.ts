@@ -96,6 +96,19 @@
 // for the capture, the update 1.5, the restyle of the page for the new custom properties 8-13, then
 // the first frame 11-16 (paint, layerize and commit). What remains over the goal is the transition's
 // own two frames and that restyle; a seed colour's tap also generates the new seed's schemes.
+// 2027-01-01, load 5-28, three alternating runs each against the build before: seed colour 58-69 ms
+// against 58-68, its tap to the fade 6.5-8.3 against 10.1-12.0; theme mode 53-57 against 49-58 and
+// the empty transition 39-42 against 34-46 (unchanged). At load 33-41: seed colour 66-85 against
+// 73-90, its tap to the fade 7.7-11.3 against 12.8-15.3. That is once the appearance page makes each
+// swatch's light and dark schemes while the page thread is idle, so the tap no longer generates them
+// (2-4 ms for a vivid seed, most of it the tertiary's search over 361 hues). Traced, quiet: the frame
+// that captures the old page takes 15-17 ms (the view transition relayers the whole page: Layerize
+// 4 ms, and the commit of its ~26 canvases 3.5), then ~5 ms waiting for the capture, the restyle for
+// the new custom properties 5.6-7.5 ms and a first frame of 10-12 (paint 2.4, Layerize 2.4-3.7,
+// commit 2.6-3.3). Taking the fade's box size from a resize observer instead of its rect, so the tap
+// forces no layout, moved 1.5-2.5 ms of the theme mode's tap into the capture frame and changed
+// nothing in all (three alternating runs, load about 40: 62-70 ms either way); content-visibility:
+// auto on the page's sections below the first two changed nothing measurable (two runs, load 5).
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
