@@ -335,11 +335,14 @@ export class SetupAction extends Action {
     const serviceRuns = startedAt !== null && startedAt < Date.now();
     const md5 = serviceRuns ? await preferences.getAppliedConfigMd5() : null;
     if (this.#statusFuture !== null) return;
-    if (serviceRuns) {
+    // The switch shows on while the core connects, and a stop made then may reach the service only
+    // after it was read as running: that stop decides, and neither a resume nor the auto-run undoes it.
+    const stoppedMeanwhile = this.stopCount > 0;
+    if (serviceRuns && !stoppedMeanwhile) {
       this.#runStartedAt = startedAt;
       globalState.appliedConfigMd5 = md5;
       await this.run(true, true, { resume: true });
-    } else if (this.ref.read(appSettingProvider).autoRun) {
+    } else if (this.ref.read(appSettingProvider).autoRun && !stoppedMeanwhile) {
       await this.run(true, true);
     } else {
       await globalState.safeRun(() => this.applyProfile({ force: true }));

@@ -2,8 +2,10 @@ import { connect, createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
 import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
+import { connectionMethodHandlers } from '../../../host/core/wire/connection-method-handlers';
 import { stateMethodHandlers, type CoreMethodHandlers } from '../../../host/core/wire/core-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { deferred } from '../../../host/testing/deferred';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { CoreContainerState } from '../../app/core-events/core-container-state';
 import type { CoreContainerActions } from '../../app/core-events/core-container-actions';
@@ -349,6 +351,35 @@ describe('restoring the run state at start-up', () => {
     expect(setups()).toBe(2);
     expect(await vpn()).toEqual([autoRun, autoRun]);
     if (autoRun) await setup.setRunning(false);
+  });
+
+  it.each([
+    ['a VPN service that kept running', false],
+    ['the auto-run setting', true],
+  ])('lets a stop asked for during start-up decide over %s', async (_, autoRun) => {
+    const reportHeld = deferred<void>();
+    const list = connectionMethodHandlers['connection.list']!;
+    await start({
+      init: false,
+      methods: {
+        // The stop's traffic report waits, as it waits at launch for the core to connect.
+        'connection.list': async (args, core) => {
+          await reportHeld.promise;
+          return list(args, core);
+        },
+      },
+    });
+    if (autoRun) fixture.container.readNotifier(appSettingProvider).update((s) => s.copyWith({ autoRun }));
+    else await fixture.core.startListener();
+
+    const stopping = setup.setRunning(false);
+    await setup.initStatus();
+    reportHeld.resolve();
+    expect(await stopping).toBe(true);
+    expect(await vpn()).toEqual([false, false]);
+    expect(await listens()).toBe(false);
+    // The profile is applied all the same, as for a VPN that does not run.
+    expect(setups()).toBe(1);
   });
 });
 
