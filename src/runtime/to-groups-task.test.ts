@@ -10,7 +10,8 @@ const entry = (name: string, type: string, all?: string[]) =>
 
 describe('toGroupsTask', () => {
   // The test runner copies input and result as a worker's messages would, refusing functions.
-  // Members shared by groups cross once; a member that is itself a group keeps its choice.
+  // Members shared by groups cross once; a member that is itself a group keeps its choice, and one
+  // from a provider its provider.
   it('builds the groups from a plain copy and gives the same groups back', async () => {
     const state = new ComputeGroupsState({
       proxiesData: new ProxiesData({
@@ -18,7 +19,7 @@ describe('toGroupsTask', () => {
           ['Proxy', entry('Proxy', 'Selector', ['b', 'a', 'Auto'])],
           ['Auto', new Map([...entry('Auto', 'URLTest', ['a']), ['now', 'a']])],
           ['a', entry('a', 'Http')],
-          ['b', entry('b', 'Socks5')],
+          ['b', new Map([...entry('b', 'Socks5'), ['provider-name', 'sub']])],
         ]),
         all: ['Proxy', 'Auto'],
       }),

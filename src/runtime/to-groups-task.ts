@@ -19,11 +19,22 @@ interface PlainComputeGroupsState extends PlainGroupsQuery {
   readonly all: readonly string[];
 }
 
+/**
+ * The distinct members a field per list, in the same order: 20,000 small records take several times
+ * as long to copy across and read back as four lists of texts.
+ */
+interface PlainMembers {
+  readonly name: string[];
+  readonly type: string[];
+  readonly now: (string | null)[];
+  readonly providerName: (string | null)[];
+}
+
 // Groups share most of their members (every node is in "Proxy" and its region's group), so the
 // members cross once, and each group names its own by index: four groups of 20,000 members copy
-// as 20,000 records and four index arrays, not 80,000 records.
+// as 20,000 members and four index arrays, not 80,000.
 export interface PlainGroups {
-  readonly members: readonly Record<string, unknown>[];
+  readonly members: PlainMembers;
   /** For each member, the place of its name among the distinct names in the order they first come. */
   readonly namePlaces: Uint32Array;
   /** Each group's JSON, its "all" replaced by the indexes of its members. */
@@ -32,7 +43,7 @@ export interface PlainGroups {
 
 /** The groups as they cross from a worker. */
 export function plainGroupsOf(built: readonly Group[]): PlainGroups {
-  const members: Record<string, unknown>[] = [];
+  const members: PlainMembers = { name: [], type: [], now: [], providerName: [] };
   const namePlaces: number[] = [];
   const placeOfName = new Map<string, number>();
   const indexes = new Map<string, number>();
@@ -44,7 +55,10 @@ export function plainGroupsOf(built: readonly Group[]): PlainGroups {
     const key = JSON.stringify([proxy.name, proxy.type, proxy.now, proxy.providerName]);
     index = indexes.get(key);
     if (index === undefined) {
-      index = members.push(proxy.toJson()) - 1;
+      index = members.name.push(proxy.name) - 1;
+      members.type.push(proxy.type);
+      members.now.push(proxy.now);
+      members.providerName.push(proxy.providerName);
       indexes.set(key, index);
       let place = placeOfName.get(proxy.name);
       if (place === undefined) placeOfName.set(proxy.name, (place = placeOfName.size));
@@ -85,7 +99,10 @@ export function groupMembersTableOf(groups: readonly Group[]): GroupMembersTable
 /** The groups again, their members rebuilt a slice at a time; a member shared by several groups is one value. */
 export async function groupsOfPlain({ members, namePlaces, groups }: PlainGroups): Promise<readonly Group[]> {
   const proxies: Proxy[] = [];
-  await new TimeSlicer(GROUPS_SLICE_MS).forEach(members, (json) => proxies.push(Proxy.fromJson(json)));
+  const { name, type, now, providerName } = members;
+  await new TimeSlicer(GROUPS_SLICE_MS).forEach(name.keys(), (i) =>
+    proxies.push(new Proxy({ name: name[i]!, type: type[i]!, now: now[i]!, providerName: providerName[i]! })),
+  );
   const built = Object.freeze(
     groups.map(({ all, ...json }) =>
       Group.fromJson({ ...json, all: [] } as JsonMap).copyWith({
