@@ -178,7 +178,7 @@ export function fromJsonTexts(value: unknown): unknown {
     if (isJsonBytes(item)) return parseJson(strictUtf8Decoder.decode(item.jsonUtf8));
     if (!isCollectionTexts(item)) return undefined;
     const texts = splitTexts(item.texts);
-    return collectionOf(item, item.json ? texts.map(parseJson) : texts);
+    return collectionOf(item, item.json ? texts.map((text) => parseJson(text)) : texts);
   });
 }
 

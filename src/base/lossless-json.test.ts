@@ -85,6 +85,15 @@ describe('parseJson', () => {
     );
   });
 
+  it('reads the same tree when its values may stay views into the text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.string({ minLength: 13 }), (value, long) => {
+        const text = JSON.stringify([value, long, { [long]: long }]);
+        expect(parseJson(text, { viewsOfText: true })).toEqual(parseJson(text));
+      }),
+    );
+  });
+
   it('reads the same tree as the lossless-json package', () => {
     const text = '{"id": 9223372036854775807, "list": [1, 2.5, "x", null, true], "o": {"k": -3}}';
     const theirs = losslessParse(text, null, (n) => (isSafeNumber(n) ? Number(n) : BigInt(n)));
@@ -118,8 +127,10 @@ describe('parseJson', () => {
     ['{} {}', 'Unexpected text after the JSON value at line 1, column 4'],
     ['\ufeff{}', 'Unexpected character "\ufeff" at line 1, column 1'],
   ])('fails on %j with a clear message', (text, message) => {
-    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
-    expect(() => parseJson(text)).toThrow(message);
+    for (const options of [{}, { viewsOfText: true }]) {
+      expect(() => parseJson(text, options)).toThrow(JsonSyntaxError);
+      expect(() => parseJson(text, options)).toThrow(message);
+    }
   });
 
   it('fails cleanly on nesting deeper than any stored text has', () => {

@@ -53,9 +53,17 @@ function nativeText(text: string, start: number, end: number): string | null {
   }
 }
 
+export interface JsonReadOptions {
+  /**
+   * The values may stay views into the text: for a text dropped as soon as it is read, whose values
+   * are copied on (a worker's reply crosses to the page as a copy). Long texts are read twice as fast.
+   */
+  readonly viewsOfText?: boolean;
+}
+
 /** Reads one JSON value from the whole text. */
-export function parseJson(text: string): unknown {
-  const reader = new Reader(text);
+export function parseJson(text: string, { viewsOfText = false }: JsonReadOptions = {}): unknown {
+  const reader = new Reader(text, viewsOfText ? Infinity : SHARED_SLICE_LENGTH);
   reader.skipWhitespace();
   const value = reader.value(0);
   reader.skipWhitespace();
@@ -66,7 +74,11 @@ export function parseJson(text: string): unknown {
 class Reader {
   pos = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    /** Texts shorter than this are slices of `text`; longer ones are copies. */
+    private readonly sharedSliceLength: number,
+  ) {}
 
   fail(what: string, at: number = this.pos): never {
     let line = 1;
@@ -193,7 +205,7 @@ class Reader {
       const c = text.charCodeAt(pos);
       if (c === 34) {
         this.pos = pos + 1;
-        return pos - start < SHARED_SLICE_LENGTH ? text.slice(start, pos) : ownCopy(text, start, pos);
+        return pos - start < this.sharedSliceLength ? text.slice(start, pos) : ownCopy(text, start, pos);
       }
       if (c === 92) break;
       if (c < 32 || c !== c) this.badStringChar(pos, start);

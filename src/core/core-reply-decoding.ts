@@ -8,7 +8,7 @@ import {
 } from '../base/compute';
 import { JsonTypeError, jsonTypeName } from '../base/json-read';
 import { forEachJsonMember, isJsonText, jsonValueEnd, skipJsonWhitespace } from '../base/json-skim';
-import { parseJson, stringifyJson } from '../base/lossless-json';
+import { parseJson, stringifyJson, type JsonReadOptions } from '../base/lossless-json';
 import type { CoreResultModel, CoreResultModelInput } from './core-result-model';
 import { takesResultModel, withResultModel } from './with-result-model';
 
@@ -28,8 +28,8 @@ export function utf8JsonObjectOf(bytes: Uint8Array, label: string): ReadonlyMap<
   return jsonObjectOf(strictUtf8.decode(bytes), label);
 }
 
-function jsonObjectOf(text: string, label: string): ReadonlyMap<string, unknown> {
-  const json = parseJson(text);
+function jsonObjectOf(text: string, label: string, options?: JsonReadOptions): ReadonlyMap<string, unknown> {
+  const json = parseJson(text, options);
   if (!(json instanceof Map)) throw new JsonTypeError(label, 'an object', jsonTypeName(json));
   return json as ReadonlyMap<string, unknown>;
 }
@@ -42,14 +42,16 @@ interface DecodedReply {
   readonly raw: unknown;
 }
 
-function decodedReply(bytes: Uint8Array, readsBytes: boolean): DecodedReply {
+function decodedReply(bytes: Uint8Array, readsBytes: boolean, options?: JsonReadOptions): DecodedReply {
   const split = readsBytes ? splitResult(bytes) : null;
   if (split === null) {
-    const reply = jsonObjectOf(strictUtf8.decode(bytes), REPLY);
+    const reply = jsonObjectOf(strictUtf8.decode(bytes), REPLY, options);
     const result = reply.get('result');
     return { reply, raw: readsBytes ? utf8.encode(stringifyJson(result ?? null)) : result };
   }
-  if (!takesResultModel(split.reply)) split.reply.set('result', parseJson(strictUtf8.decode(split.raw)));
+  if (!takesResultModel(split.reply)) {
+    split.reply.set('result', parseJson(strictUtf8.decode(split.raw), options));
+  }
   return split;
 }
 
@@ -88,7 +90,8 @@ function splitResult(bytes: Uint8Array): { reply: Map<string, unknown>; raw: Uin
 export const decodeCoreReplyTask = defineTask('decodeCoreReply', async ({ bytes, model }: DecodeInput) => {
   const body = model && registeredTask(model.task)?.body;
   if (model && !body) throw new Error(`No core result model "${model.task}" in this worker`);
-  const { reply, raw } = decodedReply(bytes, model?.readsBytes === true);
+  // What is read here crosses to the page as a copy, so its texts may stay views into the reply's.
+  const { reply, raw } = decodedReply(bytes, model?.readsBytes === true, { viewsOfText: true });
   const decoded = await withResultModel(
     body ? (raw) => body({ raw, parameters: model.parameters } satisfies CoreResultModelInput) : null,
     reply,
