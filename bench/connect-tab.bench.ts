@@ -76,6 +76,21 @@
 // on the host's thread; a bare byte array given to a work thread had been walked value by value, 0.8 s).
 // Unchanged: the send of its 11 MB from the page, 100-120 ms, the setup itself, 0.8-0.9 s, the listing
 // after it. In turns with the code before (load 3-6): 2199 -> 1520, 2350 -> 1527, 2490 -> 1798 ms.
+//
+// 2027-01-01, the road after the setup's answer again, traced at load 6-7: the host's listing 73 ms,
+// its spill written 8 ms and taken by the page 61 ms, the reply read on its worker 82 ms and the groups
+// built there 130 ms, their crossing 26 ms and rebuild 22 ms, the catalogue 100 ms (12 to its worker, 55
+// built, 22 back, 9 made), the rows' frame 36-46 ms. The groups' members now cross a field per list, not
+// a record each, and are made again without a JSON read (20,000 members in Node: the copy 15-31 -> 4-8
+// ms, the rebuild 26-70 -> 7-25 ms); a reply read on a worker keeps its long texts as views into the
+// reply's, which crosses as a copy anyway (the listing's read 45-94 -> 20-53 ms). A read by the engine's
+// own JSON reader was tried and saved nothing: freezing its plain objects cost what the read gained. In
+// turns with the code before (load 40, three runs each twice), from the answer to the rows 600-977 ms
+// (median 740) -> 511-736 ms (median 670). The whole visit did not show it (1122, 1899, 1646 -> 1697,
+// 1614, 3632 ms at load 5-38): it waits on the setup, which begins 13 ms after the import's check
+// answers and takes, after the tap, 0.7-2.6 s. Its part on the host at load 7, 808 ms: the YAML read 87
+// ms, its parse serialized for keeping 66 ms, the configuration read 136 ms, its crossing 96 ms, its
+// join on the host's thread 304 ms, the rules' index 113 ms.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
