@@ -46,24 +46,19 @@ export function plainGroupsOf(built: readonly Group[]): PlainGroups {
   const members: PlainMembers = { name: [], type: [], now: [], providerName: [] };
   const namePlaces: number[] = [];
   const placeOfName = new Map<string, number>();
-  const indexes = new Map<string, number>();
-  // Groups mostly hold the very same member objects: those are found without building a key.
+  // The groups' builder gives each name one member value, which every group that lists it shares:
+  // members are told apart by identity, and two equal values that are not one would only cross twice.
   const byIdentity = new Map<Proxy, number>();
   const indexOf = (proxy: Proxy): number => {
     let index = byIdentity.get(proxy);
     if (index !== undefined) return index;
-    const key = JSON.stringify([proxy.name, proxy.type, proxy.now, proxy.providerName]);
-    index = indexes.get(key);
-    if (index === undefined) {
-      index = members.name.push(proxy.name) - 1;
-      members.type.push(proxy.type);
-      members.now.push(proxy.now);
-      members.providerName.push(proxy.providerName);
-      indexes.set(key, index);
-      let place = placeOfName.get(proxy.name);
-      if (place === undefined) placeOfName.set(proxy.name, (place = placeOfName.size));
-      namePlaces.push(place);
-    }
+    index = members.name.push(proxy.name) - 1;
+    members.type.push(proxy.type);
+    members.now.push(proxy.now);
+    members.providerName.push(proxy.providerName);
+    let place = placeOfName.get(proxy.name);
+    if (place === undefined) placeOfName.set(proxy.name, (place = placeOfName.size));
+    namePlaces.push(place);
     byIdentity.set(proxy, index);
     return index;
   };
