@@ -86,11 +86,14 @@
 // reply's, which crosses as a copy anyway (the listing's read 45-94 -> 20-53 ms). A read by the engine's
 // own JSON reader was tried and saved nothing: freezing its plain objects cost what the read gained. In
 // turns with the code before (load 40, three runs each twice), from the answer to the rows 600-977 ms
-// (median 740) -> 511-736 ms (median 670). The whole visit did not show it (1122, 1899, 1646 -> 1697,
-// 1614, 3632 ms at load 5-38): it waits on the setup, which begins 13 ms after the import's check
-// answers and takes, after the tap, 0.7-2.6 s. Its part on the host at load 7, 808 ms: the YAML read 87
-// ms, its parse serialized for keeping 66 ms, the configuration read 136 ms, its crossing 96 ms, its
-// join on the host's thread 304 ms, the rules' index 113 ms.
+// (median 740) -> 511-736 ms (median 670). The members are then told apart by identity alone, as the
+// groups' builder gives each name one value (the crossing's form in Node 34-58 -> 12-42 ms): in turns
+// with the code before it (load 38-40), 540-810 ms (median 692) -> 426-695 ms (median 608). The whole
+// visit did not show the first two (1122, 1899, 1646 -> 1697, 1614, 3632 ms at load 5-38): it waits on
+// the setup, which begins 13 ms after the import's check answers and takes, after the tap, 0.7-2.6 s.
+// Its part on the host at load 7, 808 ms: the YAML read 87 ms, its parse serialized for keeping 66 ms,
+// the configuration read 136 ms, its crossing 96 ms, its join on the host's thread 304 ms, the rules'
+// index 113 ms.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
