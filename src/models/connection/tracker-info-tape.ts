@@ -143,6 +143,8 @@ export class TrackerInfoTapeCursor {
   #closedAt = NONE;
   #failureAt = NONE;
   #endAt = NONE;
+  /** Where the next record starts in `numbers`. */
+  #at = 0;
 
   constructor(tape: TrackerInfoTape) {
     this.#tape = tape;
@@ -158,35 +160,39 @@ export class TrackerInfoTapeCursor {
   next(): boolean {
     if (this.index + 1 >= this.#count) return false;
     this.index++;
-    const r = this.#r;
-    this.withMetadata = r.number() === 1;
+    // Walked on a local place over the numbers rather than through the reader: a poll walks every
+    // record it takes, and builds few of them.
+    const numbers = this.#tape.numbers;
+    let at = this.#at;
+    this.withMetadata = numbers[at++] === 1;
     if (this.withMetadata) {
       this.#id = this.#tape.ids[this.#nextId];
       this.idHash = this.#tape.idHashes[this.#nextId++]!;
     } else this.#id = undefined;
-    this.#metadataAt = r.at;
-    if (this.withMetadata) r.skip(METADATA_NUMBERS);
-    this.#startAt = r.at;
-    r.skip(TIME_NUMBERS);
-    this.chains = r.number();
-    this.rule = r.number();
-    this.rulePayload = r.number();
-    this.closed = !Number.isNaN(r.peek());
-    this.#closedAt = this.closed ? r.at : NONE;
-    r.skip(this.closed ? TIME_NUMBERS : 1);
-    this.hasFailure = r.number() >= 0;
-    this.#failureAt = this.hasFailure ? r.at - 1 : NONE;
-    if (this.hasFailure) r.skip(1);
-    const hasTiming = r.number() === 1;
-    this.timingAt = hasTiming ? r.at : NONE;
-    if (hasTiming) r.skip(TIMING_NUMBERS);
-    this.ruleIndex = r.number();
-    this.dnsQueryCount = r.number();
-    this.dnsQueriesAt = r.at;
-    r.skip(this.dnsQueryCount);
-    this.hasEnd = r.number() >= 0;
-    this.#endAt = this.hasEnd ? r.at - 1 : NONE;
-    if (this.hasEnd) r.skip(TIME_NUMBERS + 1);
+    this.#metadataAt = at;
+    if (this.withMetadata) at += METADATA_NUMBERS;
+    this.#startAt = at;
+    at += TIME_NUMBERS;
+    this.chains = numbers[at++]!;
+    this.rule = numbers[at++]!;
+    this.rulePayload = numbers[at++]!;
+    this.closed = !Number.isNaN(numbers[at]!);
+    this.#closedAt = this.closed ? at : NONE;
+    at += this.closed ? TIME_NUMBERS : 1;
+    this.hasFailure = numbers[at]! >= 0;
+    this.#failureAt = this.hasFailure ? at : NONE;
+    at += this.hasFailure ? 2 : 1;
+    const hasTiming = numbers[at++] === 1;
+    this.timingAt = hasTiming ? at : NONE;
+    if (hasTiming) at += TIMING_NUMBERS;
+    this.ruleIndex = numbers[at++]!;
+    this.dnsQueryCount = numbers[at++]!;
+    this.dnsQueriesAt = at;
+    at += this.dnsQueryCount;
+    this.hasEnd = numbers[at]! >= 0;
+    this.#endAt = this.hasEnd ? at : NONE;
+    at += this.hasEnd ? 2 + TIME_NUMBERS : 1;
+    this.#at = at;
     return true;
   }
 
@@ -204,9 +210,8 @@ export class TrackerInfoTapeCursor {
     if (id === undefined) return null;
     const stored = known !== null && known.id === id ? known : null;
     const r = this.#r;
-    const resume = r.at;
     const metadata = this.withMetadata
-      ? readMetadata(r.seek(this.#metadataAt))
+      ? r.seek(this.#metadataAt).metadata()
       : (stored?.metadata ?? unknownMetadata);
     const start = r.seek(this.#startAt).time(stored?.start ?? null);
     const chains = r.listAt(this.chains, stored?.chains ?? null);
@@ -242,7 +247,6 @@ export class TrackerInfoTapeCursor {
       dnsQueries: r.seek(this.dnsQueriesAt - 1).numberList(stored?.dnsQueries ?? null),
       end,
     });
-    r.seek(resume);
     return info;
   }
 }
@@ -272,48 +276,6 @@ function writeMetadata(w: Writer, m: Metadata): void {
   w.text(m.specialRules);
   w.text(m.specialProxy);
   w.number((m.mitm ? 1 : 0) | (m.mitmRefused ? 2 : 0));
-}
-
-function readMetadata(r: Reader): Metadata {
-  const uid = r.number();
-  const network = r.text();
-  const sourceIP = r.text();
-  const sourcePort = r.text();
-  const destinationIP = r.text();
-  const destinationPort = r.text();
-  const host = r.text();
-  const dnsMode = r.number();
-  const process = r.text();
-  const processPath = r.text();
-  const remoteDestination = r.text();
-  const sourceGeoIP = r.texts();
-  const destinationGeoIP = r.texts();
-  const destinationIPASN = r.text();
-  const sourceIPASN = r.text();
-  const specialRules = r.text();
-  const specialProxy = r.text();
-  const mitm = r.number();
-  return new Metadata({
-    uid,
-    network,
-    sourceIP,
-    sourcePort,
-    destinationIP,
-    destinationPort,
-    host,
-    dnsMode: dnsMode < 0 ? null : DnsMode.values[dnsMode]!,
-    process,
-    processPath,
-    remoteDestination,
-    sourceGeoIP,
-    destinationGeoIP,
-    destinationIPASN,
-    sourceIPASN,
-    specialRules,
-    specialProxy,
-    mitm: (mitm & 1) !== 0,
-    mitmRefused: (mitm & 2) !== 0,
-  });
 }
 
 function writeTiming(w: Writer, timing: ConnectionTiming | null): void {
@@ -426,21 +388,9 @@ class Reader {
     this.#listPlaces = tape.lists;
   }
 
-  get at(): number {
-    return this.#at;
-  }
-
   seek(at: number): this {
     this.#at = at;
     return this;
-  }
-
-  skip(n: number): void {
-    this.#at += n;
-  }
-
-  peek(): number {
-    return this.#numbers[this.#at]!;
   }
 
   number(): number {
@@ -472,12 +422,43 @@ class Reader {
     return this.#texts[this.number()]!;
   }
 
-  /** The list, or `same` when it has the same items; records with the same items share one list. */
-  texts(same: readonly string[] | null = null): readonly string[] {
-    return this.listAt(this.number(), same);
+  /** The metadata as `writeMetadata` writes it. */
+  metadata(): Metadata {
+    // On a local place rather than through `number` and `text`: a poll builds a thousand of these, and
+    // that many calls are more than the compiler inlines.
+    const numbers = this.#numbers;
+    const texts = this.#texts;
+    const at = this.#at;
+    this.#at = at + METADATA_NUMBERS;
+    const dnsMode = numbers[at + 7]!;
+    const mitm = numbers[at + 17]!;
+    return new Metadata({
+      uid: numbers[at]!,
+      network: texts[numbers[at + 1]!]!,
+      sourceIP: texts[numbers[at + 2]!]!,
+      sourcePort: texts[numbers[at + 3]!]!,
+      destinationIP: texts[numbers[at + 4]!]!,
+      destinationPort: texts[numbers[at + 5]!]!,
+      host: texts[numbers[at + 6]!]!,
+      dnsMode: dnsMode < 0 ? null : DnsMode.values[dnsMode]!,
+      process: texts[numbers[at + 8]!]!,
+      processPath: texts[numbers[at + 9]!]!,
+      remoteDestination: texts[numbers[at + 10]!]!,
+      sourceGeoIP: this.listAt(numbers[at + 11]!, null),
+      destinationGeoIP: this.listAt(numbers[at + 12]!, null),
+      destinationIPASN: texts[numbers[at + 13]!]!,
+      sourceIPASN: texts[numbers[at + 14]!]!,
+      specialRules: texts[numbers[at + 15]!]!,
+      specialProxy: texts[numbers[at + 16]!]!,
+      mitm: (mitm & 1) !== 0,
+      mitmRefused: (mitm & 2) !== 0,
+    });
   }
 
-  /** `texts` of the list at place `at` in the tape's lists. */
+  /**
+   * The list at place `at` in the tape's lists, or `same` when it has the same items; records with the
+   * same items share one list.
+   */
   listAt(at: number, same: readonly string[] | null): readonly string[] {
     let list = this.#lists[at];
     if (list === undefined) {
