@@ -48,6 +48,19 @@
 // 4.28, 4.20, 4.26 (goal not met on this machine under this load). Profiled, what the page still does in
 // apply: building the 1000 new records from the tape (about a quarter), walking the tape, the 10000
 // samples, the id tables' probes; a scavenge of the new records kept lands in one poll of five or six.
+// 2027-01-01, later still, 1000 closed/opened/changed: once the tape's cursor walks its records on a
+// local place over the numbers and a record's metadata is read the same way (the calls through the
+// reader for every number were more than the compiler inlined), apply + changesSince on this thread in
+// one process, polls alternating with the build before in both orders, 200 polls each (load 13 to 25):
+// 0.98 and 0.95 of before at the tenth percentile (the median moves by more from one run to the next).
+// This benchmark, two rounds alternating with the build before (load 38 to 43): apply + changesSince
+// 2.34, 2.10 -> 2.17, 2.02 ms, the page thread's share 4.42, 2.83 -> 2.94, 2.72 ms (least 2.56, 2.47 ->
+// 2.51, 2.27). Tried and left out, no change beyond the spread (tenth percentile, both orders): a timing's
+// presence in a column apart from its numbers, so a record without one skips their large column (1.04,
+// 0.99); the forgotten records taking a removed connection's id from its entry, so the stored record is
+// not read (1.08, 0.96). Profiled, what is left is spread thin: building the new records and their
+// entries, the id tables' probes of the new and removed connections, the 10000 samples; a scavenge of
+// the records kept lands in about one poll of five, 4 to 6 ms, the records being what survives it.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
