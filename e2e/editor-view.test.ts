@@ -960,16 +960,30 @@ describe('the field over its controller', () => {
 
   it('blinks the caret 500 ms each way, and draws none without focus or in a read-only field', async () => {
     await open(['one', 'two'], false);
-    const samples: number[] = [];
-    await served.page.evaluate(() => {
+    const samples: { boxes: number; shown: number }[] = [];
+    const paintsBefore = await served.page.evaluate(() => {
       editorView.focus(true);
       editorView.select(2, 2);
+      return editorView.paints();
     });
     for (const wait of [0, 600, 500]) {
       await served.page.waitForTimeout(wait);
-      samples.push(await served.page.evaluate(() => editorView.boxes('caret').length));
+      samples.push(
+        await served.page.evaluate(() => ({
+          boxes: editorView.boxes('caret').length,
+          shown: [...document.querySelectorAll<HTMLElement>('[data-box="caret"]')].filter(
+            (box) => box.style.display !== 'none' && box.style.visibility !== 'hidden',
+          ).length,
+        })),
+      );
     }
-    expect(samples).toEqual([1, 0, 1]);
+    expect(samples).toEqual([
+      { boxes: 1, shown: 1 },
+      { boxes: 0, shown: 0 },
+      { boxes: 1, shown: 1 },
+    ]);
+    // A blink shows or hides the drawn caret: the field is not painted again for it.
+    expect(await served.page.evaluate(() => editorView.paints())).toBe(paintsBefore);
     // A change shows the caret at once.
     await served.page.waitForTimeout(500);
     const afterMove = await served.page.evaluate(() => {

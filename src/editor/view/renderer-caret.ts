@@ -1,6 +1,7 @@
 // The caret: where it is painted, its blink (500 ms shown, 500 ms hidden, restarted by every change
-// of the text or selection) and when it is not painted at all: without focus, in a read-only field,
-// in a blink's hidden half.
+// of the text or selection) and when it is not painted at all: without focus, in a read-only field.
+// A paint draws the caret in either half of the blink; the blink only shows or hides the drawn box,
+// so a field that is scrolling is not painted again for it.
 import { cssColor, Curves } from 'trevisk_ui';
 import type { CodeField } from './code-field';
 import type { OverlayBox, OverlayLayer } from './renderer-overlay';
@@ -11,9 +12,11 @@ const POINTING_TOP_LEFT = '0 50% 50% 50%';
 const POINTING_TOP_RIGHT = '50% 0 50% 50%';
 const CARET_WIDTH = 1.5;
 const SCROLL_TO_LINE_MS = 300;
+/** The boxes of the over layer that blink: the caret and the one inside a composition. */
+const BLINKING = ['caret', 'composition-caret'];
 
 export class RendererCaret {
-  /** The last blink state painted. */
+  /** Whether the blink is in its shown half. */
   caretVisible = false;
   /** Show the handle under a collapsed caret: set when a selection change collapsed it, cleared by edits. */
   showCaretHandle = false;
@@ -30,8 +33,10 @@ export class RendererCaret {
     field.element.addEventListener('focusout', this.#onFocus);
   }
 
+  // The caret and the bracket boxes are drawn only while the field has focus.
   readonly #onFocus = (): void => {
     this.resetBlink();
+    this.field.paint();
   };
 
   /** Shows the caret at once and blinks from there; stops the blink without focus or in a read-only field. */
@@ -47,13 +52,13 @@ export class RendererCaret {
   #setVisible(visible: boolean): void {
     if (visible === this.caretVisible) return;
     this.caretVisible = visible;
-    this.field.paint();
+    for (const name of BLINKING) this.field.over.show(name, visible);
   }
 
   paint(layer: OverlayLayer): void {
     const field = this.field;
     // A composition draws its own caret inside its text.
-    if (field.readOnly || !field.focused || !this.caretVisible || field.document.composition !== null) return;
+    if (field.readOnly || !field.focused || field.document.composition !== null) return;
     const caret = field.coordinates.caretInfo();
     const box = {
       x: field.coordinates.textLeft + caret.offset.x,

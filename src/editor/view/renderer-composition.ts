@@ -116,7 +116,7 @@ export class RendererComposition {
     };
     const caret = Math.min(composition.caret, composition.text.length);
     const advance = caret >= 1 ? (composed.boxes(0, caret).at(-1)?.right ?? 0) : 0;
-    if (field.focused && field.caret.caretVisible) {
+    if (field.focused) {
       const box = { x: x + advance, y, width: CARET_WIDTH, height: lineHeight };
       over.draw(box, { fill: cssColor(field.caretColor) }, 'composition-caret');
     }

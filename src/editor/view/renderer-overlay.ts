@@ -28,6 +28,8 @@ export class OverlayLayer {
   /** What each box element was last written with. */
   readonly #written: string[] = [];
   #drawn: { readonly box: OverlayBox; readonly look: BoxLook; readonly name: string }[] = [];
+  /** Names whose boxes are drawn hidden: a blink turns them on and off without a paint. */
+  readonly #hidden = new Set<string>();
   /** How far the view lies below the layers' base: the layer is moved up by it, its boxes down. */
   #shift = 0;
 
@@ -80,6 +82,7 @@ export class OverlayLayer {
       element.dataset.box = name;
       const css = element.style;
       css.display = 'block';
+      css.visibility = this.#hidden.has(name) ? 'hidden' : '';
       css.transform = `translate(${box.x}px, ${y}px)${look.rotate === undefined ? '' : ` rotate(${look.rotate}deg)`}`;
       css.width = `${box.width}px`;
       css.height = `${box.height}px`;
@@ -94,8 +97,24 @@ export class OverlayLayer {
     }
   }
 
-  /** The boxes drawn by the last paint, by name: for tools that read the screen. */
+  /**
+   * Shows or hides the boxes of a name, those of the last paint and those drawn from now on: a blink
+   * writes one box instead of painting the field again.
+   */
+  show(name: string, shown: boolean): void {
+    if (shown === !this.#hidden.has(name)) return;
+    if (shown) this.#hidden.delete(name);
+    else this.#hidden.add(name);
+    const visibility = shown ? '' : 'hidden';
+    this.#drawn.forEach((drawn, index) => {
+      if (drawn.name === name) this.#boxes[index]!.style.visibility = visibility;
+    });
+  }
+
+  /** The boxes shown since the last paint, by name: for tools that read the screen. */
   drawn(name?: string): OverlayBox[] {
-    return this.#drawn.filter((drawn) => name === undefined || drawn.name === name).map(({ box }) => box);
+    return this.#drawn
+      .filter((drawn) => (name === undefined || drawn.name === name) && !this.#hidden.has(drawn.name))
+      .map(({ box }) => box);
   }
 }
