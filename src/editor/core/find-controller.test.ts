@@ -171,6 +171,19 @@ describe('FindController', () => {
     expect([...finder.matches]).toEqual([0, 1, 131_072, 131_073]);
   });
 
+  it('tells the editor of no highlights while none were shown and none are found', async () => {
+    const { controller, finder } = await finderOf('k: v\n'.repeat(30_000));
+    const shown = vi.spyOn(controller, 'searchHighlights', 'set');
+    // Searches handed to the worker with nothing shown to clear, and a find emptied before it answers.
+    finder.find('absent');
+    finder.find('');
+    finder.find('V');
+    await settled(finder);
+    // Shown matches are cleared once, as the next search starts.
+    finder.find('absent');
+    expect(shown.mock.calls.map(([highlights]) => highlights.length)).toEqual([30_000, 0]);
+  });
+
   it('hands a large document to the worker as its text, not encoded, and finds in it by scalars', async () => {
     const inputs: unknown[] = [];
     setComputeRunner({

@@ -319,7 +319,10 @@ export class FindController extends ChangeNotifier {
   }
 
   #updateHighlights(): void {
-    this.controller.searchHighlights = new SearchHighlights(this.matches, this.currentIndex);
+    // With no matches shown and none to show, the editor has nothing to paint again: a search
+    // handed to a worker then starts without a paint in front of it.
+    if (this.matches.length > 0 || this.controller.searchHighlights.length > 0)
+      this.controller.searchHighlights = new SearchHighlights(this.matches, this.currentIndex);
     this.notifyListeners();
   }
 
