@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { EditorSelection } from './editor-selection';
+import { Rope } from './rope';
 import { TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
 import { UndoRedoController } from './undo-redo';
@@ -207,6 +208,22 @@ describe('TessarineController', () => {
     const small = await controllerOf('a😀b');
     small.replaceText('a😁b');
     expect(small.text).toBe('a😁b');
+  });
+
+  it('reads a large document from the rope once for the snapshots of one version, the typed line included', async () => {
+    const text = 'k: v\n'.repeat(30_000);
+    const controller = await controllerOf(text);
+    controller.handleInsertion(0, 'x', caret(1));
+    const reads = vi.spyOn(Rope.prototype, 'getText');
+    try {
+      expect([controller.snapshotText(), controller.snapshotText()]).toEqual([`x${text}`, `x${text}`]);
+      expect(controller.text).toBe(`x${text}`);
+      controller.handleInsertion(1, 'y', caret(2));
+      expect(controller.snapshotText()).toBe(`xy${text}`);
+      expect(reads).toHaveBeenCalledTimes(2);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 

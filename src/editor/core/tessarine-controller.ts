@@ -236,11 +236,18 @@ export class TessarineController {
     return runInBackground(decodeDocumentTask, bytes, { transfer: ownBuffer(bytes) });
   }
 
-  /** The whole text for a worker to read; a large document's is read from the rope and not kept. */
+  /**
+   * The whole text for a worker to read. A large document's is read from the rope and kept, as `text`
+   * keeps its own, until the next edit: a search for another query reads the rope no more.
+   */
   snapshotText(): string {
     if (this.length < LARGE_DOCUMENT_SCALARS) return this.text;
     this.flushBuffer();
-    return this.#rope.getText();
+    if (this.#cachedText === null || this.#cachedTextVersion !== this.#version) {
+      this.#cachedText = this.#rope.getText();
+      this.#cachedTextVersion = this.#version;
+    }
+    return this.#cachedText;
   }
 
   /** The whole text as UTF-8; a large document is converted from a snapshot, so edits may go on. */
