@@ -39,6 +39,7 @@ function listens(port: number): Promise<boolean> {
 
 const home = (page: Page) => page.locator('[data-home-view]');
 const switchState = (page: Page) => home(page).getByRole('switch').getAttribute('aria-checked');
+const connecting = (page: Page) => home(page).getByText('Connecting…').count();
 
 /** The launched app past its sign-in gate, on the Connect tab. */
 async function onConnectTab(page: Page): Promise<void> {
@@ -122,6 +123,8 @@ describe('the VPN across pages', () => {
     await onConnectTab(second);
     await openConnect(second);
     await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('true');
+    // The switch shows on while the tab's core still connects: the stop is made once it has attached.
+    await expect.poll(() => connecting(second), { timeout: 15_000 }).toBe(0);
 
     await home(second).getByRole('switch').click();
     await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
