@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openingShape, returnShape, returnStart } from 'trevisk_ui';
+import { openingShape, returnShape, returnStart, SCROLL_PRESS_DELAY_MS } from 'trevisk_ui';
 import { axeViolations } from './axe';
 import { useServedTestPage } from './served-test-page';
 
@@ -73,9 +73,8 @@ async function centreOf(selector: string) {
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
-afterEach(async () => {
-  // No button may be down after a test that released it itself.
-  await served.page.mouse.up().catch(() => {});
+/** Closes every popup of the light column and forgets what they logged. */
+async function closeAll() {
   while ((await count()) > 1) {
     await served.page.evaluate(() => {
       const k = (window as unknown as KitWindow).kitPopups;
@@ -84,6 +83,41 @@ afterEach(async () => {
     await idle();
   }
   await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.clearLog());
+}
+
+/**
+ * Presses at `point`, moves 10 px up and lets go 150 ms later, as a scroll starts. Whether the page
+ * took the first move within the press's delay of taking the press.
+ */
+async function pressThatScrolls(point: { x: number; y: number }): Promise<boolean> {
+  await served.page.mouse.move(point.x, point.y);
+  await served.page.evaluate(() => {
+    const times: number[] = [];
+    (window as unknown as { pressTimes: number[] }).pressTimes = times;
+    const note = () => times.push(performance.now());
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        note();
+        window.addEventListener('pointermove', note, { capture: true, once: true });
+      },
+      { capture: true, once: true },
+    );
+  });
+  await served.page.mouse.down();
+  await served.page.mouse.move(point.x, point.y - 10, { steps: 2 });
+  await served.page.waitForTimeout(150);
+  await served.page.mouse.up();
+  const [down, move] = await served.page.evaluate(
+    () => (window as unknown as { pressTimes: number[] }).pressTimes,
+  );
+  return move !== undefined && move - down! < SCROLL_PRESS_DELAY_MS;
+}
+
+afterEach(async () => {
+  // No button may be down after a test that released it itself.
+  await served.page.mouse.up().catch(() => {});
+  await closeAll();
 });
 
 describe('popup placement', () => {
@@ -490,11 +524,12 @@ describe('popup menu', () => {
 
   it('inside a scrollable opens on a quick release, and never when the press starts a scroll', async () => {
     const target = await centreOf('#light [data-popup-anchor] > [data-button="row-1"]');
-    await served.page.mouse.move(target.x, target.y);
-    await served.page.mouse.down();
-    await served.page.mouse.move(target.x, target.y - 10, { steps: 2 });
-    await served.page.waitForTimeout(150);
-    await served.page.mouse.up();
+    // On a loaded machine the move may reach the page only after the press's delay, which then rightly
+    // opens the menu: such a try is undone and made again.
+    for (let tries = 1; !(await pressThatScrolls(target)); tries++) {
+      expect(tries).toBeLessThan(5);
+      await closeAll();
+    }
     expect(await count()).toBe(1);
     await served.page.mouse.move(target.x, target.y);
     await served.page.mouse.down();
