@@ -6,8 +6,10 @@ import type { CoreConfiguration } from './core-configuration';
 
 /**
  * An accepted configuration as it crosses from a work thread: its long lists go in slices of
- * serialized bytes (its rules as one text), so that the host's thread reads them a slice a turn instead of one copy of
- * tens of MB at once. Each node goes once; the proxies and the providers name theirs by place.
+ * serialized bytes, so that the host's thread reads them a slice a turn instead of one copy of tens
+ * of MB at once. Each node goes once; the proxies and the providers name theirs by place. The texts
+ * that thousands of members and rules repeat go once each, named by place: a place below the count
+ * of nodes is that node's name, the others are places in `names` after them.
  */
 export interface SlicedConfiguration {
   readonly rest: Omit<CoreConfiguration, 'proxies' | 'groups' | 'providers' | 'rules' | 'sniffer'>;
@@ -17,20 +19,33 @@ export interface SlicedConfiguration {
   /** The places in `nodes` of the proxies, in their order. */
   readonly proxies: Int32Array;
   readonly providers: readonly (Omit<CoreProvider, 'proxies'> & { readonly proxies: Int32Array })[];
+  /** The groups less their members. */
   readonly groups: readonly Uint8Array[];
-  readonly rules: RuleTexts;
+  /** The places of the groups' members, group after group. */
+  readonly members: Int32Array;
+  /** How many members each group has. */
+  readonly memberCounts: Uint32Array;
+  readonly rules: SlicedRules;
+  /** The texts named by place other than the nodes' names. */
+  readonly names: JoinedTexts;
 }
 
 /**
- * Rules as their fields one after another in one text: a copy of one text takes a few milliseconds
- * where 65,000 rules of four texts each take over a hundred.
+ * Texts one after another in one text: a copy of one text takes a few milliseconds where 65,000
+ * rules of four texts each take over a hundred.
  */
-interface RuleTexts {
+interface JoinedTexts {
   readonly joined: string;
-  /** Where each field ends in `joined`. */
+  /** Where each text ends in `joined`. */
   readonly ends: Uint32Array;
-  /** How many fields each rule has: type, payload, target and its options. */
-  readonly counts: Uint32Array;
+}
+
+interface SlicedRules {
+  readonly payloads: JoinedTexts;
+  /** The places of each rule's type, target and options, rule after rule. */
+  readonly named: Int32Array;
+  /** How many options each rule has after its target. */
+  readonly paramCounts: Uint32Array;
 }
 
 // Each slice takes the host's thread a few milliseconds to read.
@@ -48,33 +63,59 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
     if (place === undefined) places.set(node, (place = nodes.push(node) - 1));
     return place;
   };
+  const proxyPlaces = Int32Array.from(proxies.values(), placeOf);
+  const providerPlaces = [...providers.values()].map((provider) => ({
+    ...provider,
+    proxies: Int32Array.from(provider.proxies, placeOf),
+  }));
+  const names = new NamePlaces(nodes);
+  const groupList = [...groups.values()];
   return {
     rest,
     sniffer: sniffer?.section ?? null,
-    proxies: Int32Array.from(proxies.values(), placeOf),
-    providers: [...providers.values()].map((provider) => ({
-      ...provider,
-      proxies: Int32Array.from(provider.proxies, placeOf),
-    })),
+    proxies: proxyPlaces,
+    providers: providerPlaces,
     nodes: slices(nodes, nodesASlice),
-    groups: slices([...groups.values()], groupsASlice),
-    rules: ruleTextsOf(rules),
+    groups: slices(
+      groupList.map(({ members: _members, ...group }) => group),
+      groupsASlice,
+    ),
+    members: Int32Array.from(
+      groupList.flatMap((group) => group.members),
+      names.placeOf,
+    ),
+    memberCounts: Uint32Array.from(groupList, (group) => group.members.length),
+    rules: {
+      payloads: joinedTexts(rules.map((rule) => rule.payload)),
+      named: Int32Array.from(
+        rules.flatMap(({ type, target, params }) => [type, target, ...params]),
+        names.placeOf,
+      ),
+      paramCounts: Uint32Array.from(rules, (rule) => rule.params.length),
+    },
+    names: joinedTexts(names.others),
   };
 }
 
 /**
- * The configuration whole again, read a slice a turn of the thread. Every text crosses as a copy of
- * its own, so the names, types and targets that thousands of nodes, groups and rules repeat are made
- * one text each again: for a large profile that is about ten MB.
+ * The configuration whole again, read a slice a turn of the thread. A text named by place is one
+ * text wherever it is named, as it was before crossing: for a large profile that is about ten MB.
  */
 export async function joinConfiguration(sliced: SlicedConfiguration): Promise<CoreConfiguration> {
-  const shared = new SharedTexts();
-  const nodes = await readSlices(sliced.nodes, (node: CoreProxy) => sharedNode(node, shared));
+  const nodes = await readSlices(sliced.nodes, sharedNode);
+  const named = [...nodes.map((node) => node.name), ...textsOf(sliced.names)];
   const groups: CoreGroup[] = [];
-  for (const group of await readSlices<CoreGroup>(sliced.groups)) {
-    groups.push({ ...group, members: await sharedInTurns(group.members, shared) });
+  let member = 0;
+  for (const [index, group] of (await readSlices<Omit<CoreGroup, 'members'>>(sliced.groups)).entries()) {
+    const end = member + sliced.memberCounts[index]!;
+    const members: string[] = [];
+    for (; member < end; member++) {
+      members.push(named[sliced.members[member]!]!);
+      if (member % membersASlice === membersASlice - 1) await nextTurn();
+    }
+    groups.push({ ...group, members });
   }
-  const rules = await rulesOf(sliced.rules, shared);
+  const rules = await rulesOf(sliced.rules, named);
   const nodesAt = (places: Int32Array) => Array.from(places, (place) => nodes[place]!);
   return {
     ...sliced.rest,
@@ -91,22 +132,46 @@ export async function joinConfiguration(sliced: SlicedConfiguration): Promise<Co
   };
 }
 
-function ruleTextsOf(rules: readonly CoreRule[]): RuleTexts {
-  const fields = rules.flatMap(({ type, payload, target, params }) => [type, payload, target, ...params]);
-  const ends = new Uint32Array(fields.length);
-  let end = 0;
-  fields.forEach((field, index) => (ends[index] = end += field.length));
-  return { joined: fields.join(''), ends, counts: Uint32Array.from(rules, (rule) => 3 + rule.params.length) };
+/** The places of texts: a node's name is its node's place, the first such node's; other texts follow. */
+class NamePlaces {
+  readonly others: string[] = [];
+  readonly #places = new Map<string, number>();
+
+  constructor(private readonly nodes: readonly CoreProxy[]) {
+    for (const [place, node] of nodes.entries())
+      if (!this.#places.has(node.name)) this.#places.set(node.name, place);
+  }
+
+  readonly placeOf = (text: string): number => {
+    let place = this.#places.get(text);
+    if (place === undefined) this.#places.set(text, (place = this.nodes.length + this.others.push(text) - 1));
+    return place;
+  };
 }
 
-async function rulesOf({ joined, ends, counts }: RuleTexts, shared: SharedTexts): Promise<CoreRule[]> {
+function joinedTexts(texts: readonly string[]): JoinedTexts {
+  const ends = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, index) => (ends[index] = end += text.length));
+  return { joined: texts.join(''), ends };
+}
+
+function textsOf({ joined, ends }: JoinedTexts): string[] {
+  return Array.from(ends, (end, index) => joined.slice(index === 0 ? 0 : ends[index - 1], end));
+}
+
+async function rulesOf(
+  { payloads, named, paramCounts }: SlicedRules,
+  texts: readonly string[],
+): Promise<CoreRule[]> {
   const rules: CoreRule[] = [];
-  let field = 0;
-  const next = () => joined.slice(field === 0 ? 0 : ends[field - 1], ends[field++]);
-  const nextShared = () => shared.of(next());
-  for (const [index, count] of counts.entries()) {
-    const [type, payload, target] = [nextShared(), next(), nextShared()];
-    rules.push({ type, payload, target, params: Array.from({ length: count - 3 }, nextShared) });
+  const { joined, ends } = payloads;
+  let at = 0;
+  const next = () => texts[named[at++]!]!;
+  for (const [index, count] of paramCounts.entries()) {
+    const payload = joined.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
+    const [type, target] = [next(), next()];
+    rules.push({ type, payload, target, params: Array.from({ length: count }, next) });
     if ((index + 1) % rulesASlice === 0) await nextTurn();
   }
   return rules;
@@ -127,37 +192,15 @@ async function readSlices<T>(sliced: readonly Uint8Array[], read = (item: T) => 
   return list;
 }
 
-/** One copy of each text given: the first one given stands for every later equal one. */
-class SharedTexts {
-  readonly #texts = new Map<string, string>();
-
-  readonly of = (text: string): string => {
-    const known = this.#texts.get(text);
-    if (known !== undefined) return known;
-    this.#texts.set(text, text);
-    return text;
-  };
-}
-
-/** The texts shared, a slice a turn: a group of every node names tens of thousands. */
-async function sharedInTurns(texts: readonly string[], shared: SharedTexts): Promise<string[]> {
-  const list: string[] = [];
-  for (let from = 0; from < texts.length; from += membersASlice) {
-    if (from > 0) await nextTurn();
-    for (const text of texts.slice(from, from + membersASlice)) list.push(shared.of(text));
-  }
-  return list;
-}
-
-/** The node with its fields the very texts of its mapping; its name is the one its groups' members become. */
-function sharedNode(node: CoreProxy, shared: SharedTexts): CoreProxy {
+/** The node with its fields the very texts of its mapping. */
+function sharedNode(node: CoreProxy): CoreProxy {
   const written = <T>(key: string, value: T): T => {
     const same = node.options.get(key);
     return same === value ? (same as T) : value;
   };
   return {
     ...node,
-    name: shared.of(written('name', node.name)),
+    name: written('name', node.name),
     type: written('type', node.type),
     server: written('server', node.server),
     username: written('username', node.username),
