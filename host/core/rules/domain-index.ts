@@ -19,23 +19,20 @@ const newNode = (): DomainNode => ({
 });
 
 /**
- * Domain patterns in a tree of labels from the top-level domain down, each with the indexes of the
- * rules that wrote it, so that a name finds its first rule in as many steps as it has labels. A "*"
- * label stands for any one label.
+ * Domain patterns, each with the indexes of the rules that wrote it, so that a name finds its first
+ * rule in as many steps as it has labels. Most patterns are plain names, looked up whole for each of
+ * the name's suffixes; a pattern with a "*" label, which stands for any one label, goes in a tree of
+ * labels from the top-level domain down.
  */
 export class DomainIndex {
-  private readonly root = newNode();
+  private readonly names = new Map<string, DomainNode>();
+  private readonly wildcards = newNode();
 
   add(pattern: string, reach: DomainReach, index: number): void {
-    let node = this.root;
-    const labels = pattern.toLowerCase().replace(/\.$/, '').split('.');
-    for (let at = labels.length - 1; at >= 0; at--) {
-      const label = labels[at]!;
-      node.children ??= new Map();
-      let child = node.children.get(label);
-      if (child === undefined) node.children.set(label, (child = newNode()));
-      node = child;
-    }
+    const lower = pattern.toLowerCase();
+    const name = lower.endsWith('.') ? lower.slice(0, -1) : lower;
+    const wildcard = name.includes('*') && `.${name}.`.includes('.*.');
+    const node = wildcard ? this.wildcardNode(name) : this.nameNode(name);
     const list = (node[reach] ??= []);
     if (list[list.length - 1] !== index) list.push(index);
   }
@@ -52,13 +49,41 @@ export class DomainIndex {
 
   /** The first rule index from `from` on, below `until`, whose pattern takes the lower-case name. */
   first(domain: string, from = 0, until = Infinity): number {
-    const labels = domain.split('.');
-    return this.visit(this.root, labels, labels.length, from, until);
+    let best = until;
+    for (let at = 0; at <= domain.length;) {
+      const node = this.names.get(at === 0 ? domain : domain.slice(at));
+      if (node !== undefined) best = Math.min(best, firstOf(node, at === 0, from, best));
+      const dot = domain.indexOf('.', at);
+      at = dot === -1 ? Infinity : dot + 1;
+    }
+    if (this.wildcards.children !== undefined) {
+      const labels = domain.split('.');
+      best = Math.min(best, this.visit(this.wildcards, labels, labels.length, from, best));
+    }
+    return best < until ? best : Infinity;
+  }
+
+  private nameNode(name: string): DomainNode {
+    let node = this.names.get(name);
+    if (node === undefined) this.names.set(name, (node = newNode()));
+    return node;
+  }
+
+  private wildcardNode(name: string): DomainNode {
+    let node = this.wildcards;
+    const labels = name.split('.');
+    for (let at = labels.length - 1; at >= 0; at--) {
+      const label = labels[at]!;
+      node.children ??= new Map();
+      let child = node.children.get(label);
+      if (child === undefined) node.children.set(label, (child = newNode()));
+      node = child;
+    }
+    return node;
   }
 
   private visit(node: DomainNode, labels: string[], left: number, from: number, until: number): number {
-    let best = firstWithin(node.suffix, from, until);
-    best = Math.min(best, firstWithin(left === 0 ? node.exact : node.below, from, best));
+    let best = firstOf(node, left === 0, from, until);
     if (left === 0 || node.children === undefined) return best;
     for (const label of [labels[left - 1]!, '*']) {
       const child = node.children.get(label);
@@ -66,4 +91,10 @@ export class DomainIndex {
     }
     return best;
   }
+}
+
+/** The first index of the node's patterns that take the name it stands for (`whole`) or one below it. */
+function firstOf(node: DomainNode, whole: boolean, from: number, until: number): number {
+  const best = firstWithin(node.suffix, from, until);
+  return Math.min(best, firstWithin(whole ? node.exact : node.below, from, best));
 }

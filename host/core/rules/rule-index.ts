@@ -53,7 +53,8 @@ export class RuleIndex {
     for (; this.indexed < end; this.indexed++) {
       const index = this.indexed;
       const needs = this.add(this.rules[index]!, index);
-      if (needs !== 0) this.needsByIndex.set(index, needs);
+      if (needs === 0) continue;
+      this.needsByIndex.set(index, needs);
       for (const need of [needsAddress, needsProcess]) if (needs & need) addIndex(this.needing, need, index);
       this.allNeeds |= needs;
     }
