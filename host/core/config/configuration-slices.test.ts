@@ -32,15 +32,23 @@ describe('a configuration in slices', () => {
         ],
         [
           'proxy-groups',
-          Array.from(
-            { length: 40 },
-            (_, index) =>
-              new Map<string, unknown>([
-                ['name', `g${index}`],
-                ['type', 'select'],
-                ['include-all', true],
-              ]),
-          ),
+          [
+            ...Array.from(
+              { length: 40 },
+              (_, index) =>
+                new Map<string, unknown>([
+                  ['name', `g${index}`],
+                  ['type', 'select'],
+                  ['include-all', true],
+                ]),
+            ),
+            // Members that are no node: a group, the built-in targets, then a node after them.
+            new Map<string, unknown>([
+              ['name', 'mixed'],
+              ['type', 'select'],
+              ['proxies', ['g3', 'DIRECT', 'REJECT', 'n7']],
+            ]),
+          ],
         ],
         ['sniffer', new Map<string, unknown>([['enable', true]])],
         [
@@ -48,6 +56,8 @@ describe('a configuration in slices', () => {
           [
             ...Array.from({ length: 12_001 }, (_, index) => `DOMAIN,d${index}.test,g${index % 40}`),
             'IP-CIDR,10.0.0.0/8,g1,no-resolve',
+            'SRC-IP-CIDR,10.0.0.0/8,mixed,no-resolve,extra',
+            'DOMAIN,direct.test,DIRECT',
             'MATCH,g0',
           ],
         ],

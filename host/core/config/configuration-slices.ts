@@ -21,10 +21,7 @@ export interface SlicedConfiguration {
   readonly providers: readonly (Omit<CoreProvider, 'proxies'> & { readonly proxies: Int32Array })[];
   /** The groups less their members. */
   readonly groups: readonly Uint8Array[];
-  /** The places of the groups' members, group after group. */
-  readonly members: Int32Array;
-  /** How many members each group has. */
-  readonly memberCounts: Uint32Array;
+  readonly members: PlacedLists;
   readonly rules: SlicedRules;
   /** The texts named by place other than the nodes' names. */
   readonly names: JoinedTexts;
@@ -40,19 +37,26 @@ interface JoinedTexts {
   readonly ends: Uint32Array;
 }
 
+/** Lists of texts as the places of their texts, list after list. */
+interface PlacedLists {
+  readonly places: Int32Array;
+  /** How many texts each list has. */
+  readonly counts: Uint32Array;
+}
+
 interface SlicedRules {
   readonly payloads: JoinedTexts;
-  /** The places of each rule's type, target and options, rule after rule. */
-  readonly named: Int32Array;
-  /** How many options each rule has after its target. */
-  readonly paramCounts: Uint32Array;
+  /** The places of each rule's type and target. */
+  readonly types: Int32Array;
+  readonly targets: Int32Array;
+  /** The options after the targets. */
+  readonly params: PlacedLists;
 }
 
 // Each slice takes the host's thread a few milliseconds to read.
 const nodesASlice = 1_000;
 const groupsASlice = 16;
 const rulesASlice = 20_000;
-const membersASlice = 20_000;
 
 export function sliceConfiguration(configuration: CoreConfiguration): SlicedConfiguration {
   const { proxies, groups, providers, rules, sniffer, ...rest } = configuration;
@@ -80,18 +84,18 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
       groupList.map(({ members: _members, ...group }) => group),
       groupsASlice,
     ),
-    members: Int32Array.from(
-      groupList.flatMap((group) => group.members),
-      names.placeOf,
+    members: placedLists(
+      groupList.map((group) => group.members),
+      names,
     ),
-    memberCounts: Uint32Array.from(groupList, (group) => group.members.length),
     rules: {
       payloads: joinedTexts(rules.map((rule) => rule.payload)),
-      named: Int32Array.from(
-        rules.flatMap(({ type, target, params }) => [type, target, ...params]),
-        names.placeOf,
+      types: Int32Array.from(rules, (rule) => names.placeOf(rule.type)),
+      targets: Int32Array.from(rules, (rule) => names.placeOf(rule.target)),
+      params: placedLists(
+        rules.map((rule) => rule.params),
+        names,
       ),
-      paramCounts: Uint32Array.from(rules, (rule) => rule.params.length),
     },
     names: joinedTexts(names.others),
   };
@@ -105,15 +109,10 @@ export async function joinConfiguration(sliced: SlicedConfiguration): Promise<Co
   const nodes = await readSlices(sliced.nodes, sharedNode);
   const named = [...nodes.map((node) => node.name), ...textsOf(sliced.names)];
   const groups: CoreGroup[] = [];
-  let member = 0;
-  for (const [index, group] of (await readSlices<Omit<CoreGroup, 'members'>>(sliced.groups)).entries()) {
-    const end = member + sliced.memberCounts[index]!;
-    const members: string[] = [];
-    for (; member < end; member++) {
-      members.push(named[sliced.members[member]!]!);
-      if (member % membersASlice === membersASlice - 1) await nextTurn();
-    }
-    groups.push({ ...group, members });
+  const nextMembers = listReader(sliced.members, named);
+  for (const group of await readSlices<Omit<CoreGroup, 'members'>>(sliced.groups)) {
+    groups.push({ ...group, members: nextMembers() });
+    await nextTurn();
   }
   const rules = await rulesOf(sliced.rules, named);
   const nodesAt = (places: Int32Array) => Array.from(places, (place) => nodes[place]!);
@@ -160,18 +159,35 @@ function textsOf({ joined, ends }: JoinedTexts): string[] {
   return Array.from(ends, (end, index) => joined.slice(index === 0 ? 0 : ends[index - 1], end));
 }
 
+function placedLists(lists: readonly (readonly string[])[], names: NamePlaces): PlacedLists {
+  const counts = Uint32Array.from(lists, (list) => list.length);
+  const places = new Int32Array(counts.reduce((sum, count) => sum + count, 0));
+  let at = 0;
+  for (const list of lists) for (const text of list) places[at++] = names.placeOf(text);
+  return { places, counts };
+}
+
+/** The lists again, the next one each call, their texts those at their places. */
+function listReader({ places, counts }: PlacedLists, texts: readonly string[]): () => string[] {
+  let list = 0;
+  let at = 0;
+  return () => Array.from(places.subarray(at, (at += counts[list++]!)), (place) => texts[place]!);
+}
+
 async function rulesOf(
-  { payloads, named, paramCounts }: SlicedRules,
+  { payloads, types, targets, params }: SlicedRules,
   texts: readonly string[],
 ): Promise<CoreRule[]> {
   const rules: CoreRule[] = [];
   const { joined, ends } = payloads;
-  let at = 0;
-  const next = () => texts[named[at++]!]!;
-  for (const [index, count] of paramCounts.entries()) {
-    const payload = joined.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
-    const [type, target] = [next(), next()];
-    rules.push({ type, payload, target, params: Array.from({ length: count }, next) });
+  const nextParams = listReader(params, texts);
+  for (const [index, end] of ends.entries()) {
+    rules.push({
+      type: texts[types[index]!]!,
+      payload: joined.slice(index === 0 ? 0 : ends[index - 1], end),
+      target: texts[targets[index]!]!,
+      params: nextParams(),
+    });
     if ((index + 1) % rulesASlice === 0) await nextTurn();
   }
   return rules;
