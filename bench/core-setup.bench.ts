@@ -21,6 +21,14 @@
 // it), and each work thread kept the 32 MB of young generation a reading grew. The overlay now crosses
 // as UTF-8 in shared memory, the slices handed over, and the threads' young generation is 16 MB. Still
 // copied: the request's text to its work thread (19 MB), which keeps a run at times near the goal.
+//
+// 2027-01-01, load 31-38, 4 turns with the code before: the setup's call 0.85-1.03 -> 0.72-0.83 s
+// (0.77-0.96 of the code before in each turn), to a proxy.list with its groups 0.93-1.13 -> 0.84-0.93
+// s, the slowest connection meanwhile 107-125 -> 73-82 ms; the longest stall (46-87 ms) and the
+// memory (+126-181 MiB) alike. The work thread names the members' and rules' repeated texts by place,
+// which this thread shared through a map, and the domain rules' index keeps plain names whole in one
+// map (a third of the time it took). Still on this thread: some 55 ms of scavenges a run in the join,
+// as all of the 20,000 nodes it deserializes live on.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
