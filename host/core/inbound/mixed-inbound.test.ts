@@ -288,9 +288,9 @@ describe('mixed inbound', () => {
       `b.sock.test:${targetPort}`,
     ]);
     await platform.dispose();
-    const socket = connect(inbound, '127.0.0.1');
-    const [error] = (await once(socket, 'error')) as [NodeJS.ErrnoException];
-    expect(error.code).toBe('ECONNREFUSED');
+    // A child that another test spawns holds a copy of the closed listener until it starts its program,
+    // and resets what reached the copy: the port goes quiet moments later, not always at once.
+    await expect.poll(() => takes(inbound)).toBe(false);
     platform = await createTestPlatform();
   });
 
