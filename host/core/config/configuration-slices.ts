@@ -72,6 +72,7 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
     ...provider,
     proxies: Int32Array.from(provider.proxies, placeOf),
   }));
+  // Only once every node has its place can a node's name stand for it.
   const names = new NamePlaces(nodes);
   const groupList = [...groups.values()];
   return {

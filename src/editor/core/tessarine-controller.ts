@@ -237,17 +237,13 @@ export class TessarineController {
   }
 
   /**
-   * The whole text for a worker to read. A large document's is read from the rope and kept, as `text`
-   * keeps its own, until the next edit: a search for another query reads the rope no more.
+   * The whole text for a worker to read, kept as `text` keeps it until the next edit: a search for
+   * another query reads the rope no more.
    */
   snapshotText(): string {
-    if (this.length < LARGE_DOCUMENT_SCALARS) return this.text;
-    this.flushBuffer();
-    if (this.#cachedText === null || this.#cachedTextVersion !== this.#version) {
-      this.#cachedText = this.#rope.getText();
-      this.#cachedTextVersion = this.#version;
-    }
-    return this.#cachedText;
+    // Flushed, a large document's text is the rope's, read whole rather than joined around the buffer.
+    if (this.length >= LARGE_DOCUMENT_SCALARS) this.flushBuffer();
+    return this.text;
   }
 
   /** The whole text as UTF-8; a large document is converted from a snapshot, so edits may go on. */
