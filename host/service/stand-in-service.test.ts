@@ -167,7 +167,9 @@ describe('stand-in VPN service of a host', () => {
     expect(await second.service.getRunTime(null)).toBe(since);
 
     expect(await third.service.stop(1)).toBe(true);
-    expect(await Promise.all([port, http, socks].map((each) => takes(each)))).toEqual([false, false, false]);
+    await expect
+      .poll(() => Promise.all([port, http, socks].map((each) => takes(each))))
+      .toEqual([false, false, false]);
     await expect.poll(() => third.stops).toEqual([{ revision: 1, failure: null }]);
     // Every attached app hears the route change; the one that left hears nothing more.
     expect(second.routes).toEqual([false]);
@@ -192,7 +194,7 @@ describe('stand-in VPN service of a host', () => {
     // Starting the running VPN again is no new start.
     await watching.service.start(1);
     await host.stop();
-    expect(await takes(port)).toBe(false);
+    await expect.poll(() => takes(port)).toBe(false);
     await expect.poll(() => stops).toEqual([{ revision: 1, failure: null }]);
     await expect.poll(() => watching.stops).toEqual([{ revision: 1, failure: null }]);
     expect([starts, watching.starts]).toEqual([[{ revision: 1 }], [{ revision: 0 }]]);

@@ -146,7 +146,10 @@ describe('server sockets', () => {
     const first = await listenServerSocket({}, () => ({ status: 204 }));
     expect((await send(first.address, first.port)).status).toBe(204);
     await first.close();
-    await expect(send(first.address, first.port)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    // A child process spawned meanwhile can hold a copy of the closed listener for a moment.
+    await expect
+      .poll(() => send(first.address, first.port).catch((e: { code: string }) => e.code))
+      .toBe('ECONNREFUSED');
 
     const second = await listenServerSocket({}, () => ({ status: 204 }));
     platform.app.close();

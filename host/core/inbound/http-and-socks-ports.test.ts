@@ -168,18 +168,20 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
     await setUp();
     const [nextHttp, nextSocks] = [await freePort(), await freePort()];
     expect(await errorOf('config.update', { port: nextHttp, 'socks-port': nextSocks })).toBeUndefined();
-    expect(
-      await Promise.all([ports.http, nextHttp, ports.socks, nextSocks].map((port) => takes(port))),
-    ).toEqual([false, true, false, true]);
+    await expect
+      .poll(() => Promise.all([ports.http, nextHttp, ports.socks, nextSocks].map((port) => takes(port))))
+      .toEqual([false, true, false, true]);
     // Loopback's other addresses stand in for a LAN one: nothing leaves the machine.
     expect(
       await errorOf('config.update', { 'allow-lan': true, 'bind-address': '127.0.0.2' }),
     ).toBeUndefined();
     const at = (address: string) => Promise.all([nextHttp, nextSocks].map((port) => takes(port, address)));
-    expect([await at('127.0.0.1'), await at('127.0.0.2')]).toEqual([
-      [false, false],
-      [true, true],
-    ]);
+    await expect
+      .poll(async () => [await at('127.0.0.1'), await at('127.0.0.2')])
+      .toEqual([
+        [false, false],
+        [true, true],
+      ]);
     expect(await errorOf('config.update', { 'allow-lan': false })).toBeUndefined();
     // The moved port keeps routing by which port it is: the rule names the old one.
     expect(await wayOf('http proxy', nextHttp)).toBe('DIRECT');
@@ -203,7 +205,9 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
     ]);
 
     expect(await errorOf('config.update', { 'socks-port': 0 })).toBeUndefined();
-    expect(await Promise.all([nextHttp, nextSocks].map((port) => takes(port)))).toEqual([true, false]);
+    await expect
+      .poll(() => Promise.all([nextHttp, nextSocks].map((port) => takes(port))))
+      .toEqual([true, false]);
     // One port handed from one key to another in one change goes over to the other protocol.
     expect(await errorOf('config.update', { port: 0, 'socks-port': nextHttp })).toBeUndefined();
     expect([await wayOf('socks5h', nextHttp), await wayOf('http proxy', nextHttp)]).toEqual([
@@ -212,11 +216,9 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
     ]);
     const withoutPort = profile().replace(/^port: .*$/m, '');
     expect(await errorOf('config.setup', { base: { path: 'p.yaml', overlay: withoutPort } })).toBeUndefined();
-    expect(await Promise.all([nextHttp, ports.socks, ports.mixed].map((port) => takes(port)))).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    await expect
+      .poll(() => Promise.all([nextHttp, ports.socks, ports.mixed].map((port) => takes(port))))
+      .toEqual([false, true, true]);
   });
 
   it.each([

@@ -802,12 +802,12 @@ rules: ['MATCH,REJECT']`;
     await setUp();
     const next = await freePort();
     expect(await update({ 'mixed-port': next })).toBeUndefined();
-    expect([await takes(inbound), await takes(next)]).toEqual([false, true]);
+    await expect.poll(async () => [await takes(inbound), await takes(next)]).toEqual([false, true]);
     // Loopback's other addresses stand in for a LAN one: nothing leaves the machine.
     expect(await update({ 'allow-lan': true, 'bind-address': '127.0.0.2' })).toBeUndefined();
-    expect([await takes(next), await takes(next, '127.0.0.2')]).toEqual([false, true]);
+    await expect.poll(async () => [await takes(next), await takes(next, '127.0.0.2')]).toEqual([false, true]);
     expect(await update({ 'allow-lan': false })).toBeUndefined();
-    expect([await takes(next), await takes(next, '127.0.0.2')]).toEqual([true, false]);
+    await expect.poll(async () => [await takes(next), await takes(next, '127.0.0.2')]).toEqual([true, false]);
     expect(await viaConnect(next, '127.0.0.1', targetPort)).toBe('GET /over for 127.0.0.1');
 
     const taken = createServer().listen(0, '127.0.0.1');
