@@ -33,8 +33,10 @@ export class DomainIndex {
     const name = lower.endsWith('.') ? lower.slice(0, -1) : lower;
     const wildcard = name.includes('*') && `.${name}.`.includes('.*.');
     const node = wildcard ? this.wildcardNode(name) : this.nameNode(name);
-    const list = (node[reach] ??= []);
-    if (list[list.length - 1] !== index) list.push(index);
+    const list = node[reach];
+    // Made with its index, a list has room for one; pushed to from empty, for seventeen.
+    if (list === undefined) node[reach] = [index];
+    else if (list[list.length - 1] !== index) list.push(index);
   }
 
   /**
