@@ -107,7 +107,8 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
  * text wherever it is named, as it was before crossing: for a large profile that is about ten MB.
  */
 export async function joinConfiguration(sliced: SlicedConfiguration): Promise<CoreConfiguration> {
-  const nodes = await readSlices(sliced.nodes, sharedNode);
+  const keys = new Map<string, string>();
+  const nodes = await readSlices(sliced.nodes, (node: CoreProxy) => sharedNode(node, keys));
   const named = [...nodes.map((node) => node.name), ...textsOf(sliced.names)];
   const groups: CoreGroup[] = [];
   const nextMembers = listReader(sliced.members, named);
@@ -168,11 +169,18 @@ function placedLists(lists: readonly (readonly string[])[], names: NamePlaces): 
   return { places, counts };
 }
 
+// Most rules have no options: one list stands for all of theirs.
+const noTexts: readonly string[] = Object.freeze([]);
+
 /** The lists again, the next one each call, their texts those at their places. */
-function listReader({ places, counts }: PlacedLists, texts: readonly string[]): () => string[] {
+function listReader({ places, counts }: PlacedLists, texts: readonly string[]): () => readonly string[] {
   let list = 0;
   let at = 0;
-  return () => Array.from(places.subarray(at, (at += counts[list++]!)), (place) => texts[place]!);
+  return () => {
+    const count = counts[list++]!;
+    if (count === 0) return noTexts;
+    return Array.from(places.subarray(at, (at += count)), (place) => texts[place]!);
+  };
 }
 
 async function rulesOf(
@@ -209,10 +217,19 @@ async function readSlices<T>(sliced: readonly Uint8Array[], read = (item: T) => 
   return list;
 }
 
-/** The node with its fields the very texts of its mapping. */
-function sharedNode(node: CoreProxy): CoreProxy {
+/**
+ * The node with its fields the very texts of its mapping, whose keys are those of `keys`: each node's
+ * mapping crosses with texts of its own for its keys, over a hundred thousand of them in all.
+ */
+function sharedNode(node: CoreProxy, keys: Map<string, string>): CoreProxy {
+  const options = new Map<string, unknown>();
+  for (const [key, value] of node.options) {
+    let shared = keys.get(key);
+    if (shared === undefined) keys.set(key, (shared = key));
+    options.set(shared, value);
+  }
   const written = <T>(key: string, value: T): T => {
-    const same = node.options.get(key);
+    const same = options.get(key);
     return same === value ? (same as T) : value;
   };
   return {
@@ -222,5 +239,6 @@ function sharedNode(node: CoreProxy): CoreProxy {
     server: written('server', node.server),
     username: written('username', node.username),
     password: written('password', node.password),
+    options,
   };
 }
