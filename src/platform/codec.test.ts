@@ -215,4 +215,14 @@ describe('codec memory', () => {
     // The writer grew to 32 MB for the message; the engine frees what it let go a moment after.
     await expect.poll(() => held() - before).toBeLessThan(4 * 1024 * 1024);
   });
+
+  it('leaves the frame of a long text as it was while later messages are encoded', () => {
+    const text = (fill: string) => new Utf8Text(new TextEncoder().encode(fill.repeat(2 * 1024 * 1024)));
+    const frame = encodeValue(['config', text('x')]);
+    const written = frame.slice();
+    encodeValue(['config', text('y')]);
+    encodeValue(['small', 'z'.repeat(300)]);
+    expect(Buffer.compare(frame, written)).toBe(0);
+    expect(decodeValue(frame)).toEqual(['config', 'x'.repeat(2 * 1024 * 1024)]);
+  });
 });

@@ -74,6 +74,8 @@ class Writer {
     if (needed <= this.buffer.length) return;
     let size = this.buffer.length * 2;
     while (size < needed) size *= 2;
+    // Long bytes (a setup's profile, last in its call) take room of their own size, not up to twice it.
+    if (extra > keptCapacity) size = needed;
     const next = new Uint8Array(size);
     next.set(this.buffer.subarray(0, this.length));
     this.buffer = next;
@@ -148,6 +150,11 @@ class Writer {
 
   result(): Uint8Array {
     return this.buffer.slice(0, this.length);
+  }
+
+  /** The bytes written, as the buffer itself when they fill it: for a writer that is let go after. */
+  takeResult(): Uint8Array {
+    return this.length === this.buffer.length ? this.buffer : this.result();
   }
 }
 
@@ -416,7 +423,7 @@ export function encodeValue(value: unknown): Uint8Array {
   shared.length = 0;
   try {
     write(shared, value, 0);
-    return shared.result();
+    return shared.capacity > keptCapacity ? shared.takeResult() : shared.result();
   } finally {
     shared.length = 0;
     if (shared.capacity > keptCapacity) shared = new Writer();
