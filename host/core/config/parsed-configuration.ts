@@ -1,10 +1,14 @@
 import { deserialize, serialize } from 'node:v8';
 import { readConfigurationText } from '../read-configuration';
+import { sharedCopy } from './read-texts';
 
 /** A configuration as a work thread has it, with the parse it made for the host to keep. */
 export interface ParsedConfiguration {
   readonly config: ReadonlyMap<string, unknown>;
-  /** The text's parse as serialized bytes in shared memory when it was read here; null when it came kept. */
+  /**
+   * The text's parse as serialized bytes in shared memory when it was read here, tens of MB that neither
+   * the host nor a work thread copies again; null when it came kept.
+   */
   readonly parsed: Uint8Array | null;
 }
 
@@ -21,11 +25,4 @@ export function parsedConfiguration(
   if (kept !== null) return { config: deserialize(kept) as ReadonlyMap<string, unknown>, parsed: null };
   const config = readConfigurationText(text(), place, code);
   return { config, parsed: sharedCopy(serialize(config)) };
-}
-
-/** The bytes in memory the threads share: tens of MB that neither the host nor a work thread copies again. */
-function sharedCopy(bytes: Uint8Array): Uint8Array {
-  const shared = new Uint8Array(new SharedArrayBuffer(bytes.byteLength));
-  shared.set(bytes);
-  return shared;
 }

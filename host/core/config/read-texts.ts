@@ -40,7 +40,20 @@ export function sharedUtf8Bytes(text: string): Uint8Array {
   return bytes;
 }
 
-const sharedBuffer = (size: number) => Buffer.from(new SharedArrayBuffer(size));
+/** Bytes copied into memory the threads share, for a work thread to read without a copy of its own. */
+export function sharedCopy(bytes: Uint8Array): Uint8Array {
+  const shared = sharedBuffer(bytes.byteLength);
+  shared.set(bytes);
+  return shared;
+}
+
+/**
+ * Memory the threads share, of a growable buffer: the engine maps one for it alone and returns it whole
+ * once it goes. A plain one of tens of MB comes from the allocator, whose pools keep the pages of every
+ * large buffer freed, a setup's request and profile after another's, for as long as the process lives.
+ */
+export const sharedBuffer = (size: number) =>
+  Buffer.from(new SharedArrayBuffer(size, { maxByteLength: size }), 0, size);
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 

@@ -11,7 +11,7 @@ import { Utf8Text } from '../../../src/platform/codec';
 import { CoreFramingErrorCode, coreWireNames, type CoreWireName } from '../../../src/platform/protocol/core';
 import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork, runCoreWork } from '../core-work';
-import { sharedUtf8Bytes } from '../config/read-texts';
+import { sharedBuffer, sharedCopy, sharedUtf8Bytes } from '../config/read-texts';
 import { utf8Decoder } from '../../../src/base/utf8-decoders';
 
 /** One request as the stand-in core reads it off its channel. */
@@ -84,7 +84,7 @@ function overlayOf(bytes: Uint8Array): OverlayToken | null {
   const overlay: Read = (from, depth) => {
     if (bytes[from] !== 34) return jsonValueEnd(bytes, from, depth);
     // Room for the token: its text is never longer.
-    const room = new Uint8Array(new SharedArrayBuffer(bytes.length - from));
+    const room = sharedBuffer(bytes.length - from);
     const read = unescapeJsonText(bytes, from, room);
     if (read === null) return -1;
     token = { start: from, end: read.end, text: room.subarray(0, read.size) };
@@ -128,7 +128,8 @@ export async function readCoreRequest(
   }
   let json: unknown;
   try {
-    if (text instanceof Utf8Text) json = await runCoreWork(parseBytesWork, text.bytes);
+    // Posted, the frame's bytes would be copied into the message and out of it on the work thread.
+    if (text instanceof Utf8Text) json = await runCoreWork(parseBytesWork, sharedCopy(text.bytes));
     else json = text.length < readAsideFrom ? parseJson(text) : await runCoreWork(parseJsonWork, text);
   } catch (error) {
     return invalid(null, (error as Error).message);
