@@ -58,6 +58,8 @@ describe('a configuration in slices', () => {
             'IP-CIDR,10.0.0.0/8,g1,no-resolve',
             'SRC-IP-CIDR,10.0.0.0/8,mixed,no-resolve,extra',
             'DOMAIN,direct.test,DIRECT',
+            // Characters past ASCII that a byte each still holds, one that reads differently as cp1252.
+            'DOMAIN,café\u0085.test,DIRECT',
             'MATCH,g0',
           ],
         ],

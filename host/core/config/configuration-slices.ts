@@ -154,7 +154,15 @@ function joinedTexts(texts: readonly string[]): JoinedTexts {
   const ends = new Uint32Array(texts.length);
   let end = 0;
   texts.forEach((text, index) => (ends[index] = end += text.length));
-  return { joined: texts.join(''), ends };
+  return { joined: byteACharacter(texts.join('')), ends };
+}
+
+/**
+ * The text stored a byte a character when none of its characters needs two. Read from a profile with
+ * an emoji anywhere, every text is stored two bytes a character, and so are the parts cut from it.
+ */
+function byteACharacter(text: string): string {
+  return /[\u0100-\uffff]/.test(text) ? text : Buffer.from(text).toString();
 }
 
 function textsOf({ joined, ends }: JoinedTexts): string[] {
