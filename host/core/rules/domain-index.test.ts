@@ -35,6 +35,20 @@ describe('a domain index', () => {
     expect(index.first(domain, from)).toBe(first);
   });
 
+  it('keeps every rule that wrote a pattern, in their order', () => {
+    const repeated = new DomainIndex();
+    for (const [reach, at] of [
+      ['exact', 1],
+      ['exact', 3],
+      ['exact', 3],
+      ['suffix', 5],
+      ['exact', 7],
+    ] as const)
+      repeated.add('Twice.Test', reach, at);
+    expect([0, 2, 4, 6, 8].map((from) => repeated.first('twice.test', from))).toEqual([1, 3, 5, 7, Infinity]);
+    expect(repeated.first('twice.test', 2, 3)).toBe(Infinity);
+  });
+
   it('answers no rule at or past the bound', () => {
     expect(index.first('x.b.c.test', 0, 4)).toBe(Infinity);
     expect(index.first('x.b.c.test', 0, 5)).toBe(4);

@@ -1,4 +1,4 @@
-import { firstWithin } from './sorted-indexes';
+import { firstWithin, withIndex, type RuleIndexes } from './sorted-indexes';
 
 /** How a domain pattern takes names: the name alone, the name and all below it, or only those below. */
 export type DomainReach = 'exact' | 'suffix' | 'below';
@@ -6,9 +6,9 @@ export type DomainReach = 'exact' | 'suffix' | 'below';
 // Most nodes are leaves that one pattern reaches: their maps and lists are made when first needed.
 interface DomainNode {
   children: Map<string, DomainNode> | undefined;
-  exact: number[] | undefined;
-  suffix: number[] | undefined;
-  below: number[] | undefined;
+  exact: RuleIndexes | undefined;
+  suffix: RuleIndexes | undefined;
+  below: RuleIndexes | undefined;
 }
 
 const newNode = (): DomainNode => ({
@@ -33,10 +33,7 @@ export class DomainIndex {
     const name = lower.endsWith('.') ? lower.slice(0, -1) : lower;
     const wildcard = name.includes('*') && `.${name}.`.includes('.*.');
     const node = wildcard ? this.wildcardNode(name) : this.nameNode(name);
-    const list = node[reach];
-    // Made with its index, a list has room for one; pushed to from empty, for seventeen.
-    if (list === undefined) node[reach] = [index];
-    else if (list[list.length - 1] !== index) list.push(index);
+    node[reach] = withIndex(node[reach], index);
   }
 
   /**

@@ -1,6 +1,14 @@
+/** Ascending rule indexes, or the one index of the only rule: most patterns are written by one rule. */
+export type RuleIndexes = number | number[];
+
 /** The first of ascending rule indexes from `from` on that is below `until`; Infinity when none is. */
-export function firstWithin(indexes: readonly number[] | undefined, from: number, until: number): number {
+export function firstWithin(
+  indexes: RuleIndexes | readonly number[] | undefined,
+  from: number,
+  until: number,
+): number {
   if (indexes === undefined) return Infinity;
+  if (typeof indexes === 'number') return indexes >= from && indexes < until ? indexes : Infinity;
   for (const index of indexes) {
     if (index >= from) return index < until ? index : Infinity;
   }
@@ -12,4 +20,12 @@ export function addIndex<K>(map: Map<K, number[]>, key: K, index: number): void 
   const list = map.get(key);
   if (list === undefined) map.set(key, [index]);
   else if (list[list.length - 1] !== index) list.push(index);
+}
+
+/** The indexes with a rule's index added; rules are added in order, so they stay ascending. */
+export function withIndex(indexes: RuleIndexes | undefined, index: number): RuleIndexes {
+  if (indexes === undefined || indexes === index) return index;
+  if (typeof indexes === 'number') return [indexes, index];
+  if (indexes[indexes.length - 1] !== index) indexes.push(index);
+  return indexes;
 }
