@@ -29,6 +29,17 @@
 // which this thread shared through a map, and the domain rules' index keeps plain names whole in one
 // map (a third of the time it took). Still on this thread: some 55 ms of scavenges a run in the join,
 // as all of the 20,000 nodes it deserializes live on.
+//
+// 2027-01-01, load 8-11, 6 turns with the code before: the memory +171-280 -> +119-171 MiB; the setup's
+// call 0.43-0.54 -> 0.39-0.50 s, the longest stall 31-39 -> 23-30 ms. What varied was the allocator's
+// memory, not the engine's heap: its pools keep the pages of large buffers once freed, and every setup's
+// request, overlay and parse went through them. These now cross in growable buffers, which the engine
+// maps for each alone and returns whole; the channel's writer no longer grows a long frame to twice its
+// size and copies it out, the stall it was. The configuration takes 22 MB less of the heap: a domain
+// pattern keeps its rule bare, not in a list with room for seventeen; the payloads are stored a byte a
+// character (an emoji anywhere in a profile makes every text read from it two bytes a character); the
+// nodes' mappings share one text for each key and the rules one empty list of options. Still kept: some
+// 40 MB that a work thread's pool holds of the slices and the reply it wrote.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
