@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { runInBackground } from './compute';
-import { encodeYaml, encodeYamlTask, writeYaml, yaml } from './yaml-writer';
+import { encodeYaml, encodeYamlTask, writeYaml, writeYamlUtf8, yaml } from './yaml-writer';
 
 describe('writeYaml', () => {
   it.each<[string, unknown, string]>([
@@ -270,5 +270,21 @@ describe('writeYaml', () => {
     await expect(encodeYaml(value)).resolves.toBe(text);
     await expect(runInBackground(encodeYamlTask, value)).resolves.toBe(text);
     await expect(encodeYaml({ a: Symbol('x') })).rejects.toThrow(TypeError);
+  });
+
+  it('writes as UTF-8 the bytes of its text, over many chunks of wide characters', () => {
+    const proxies = Array.from(
+      { length: 3000 },
+      (_, i) =>
+        new Map<string, unknown>([
+          ['name', `🇭🇰 节点 ${i}`],
+          ['port', i],
+        ]),
+    );
+    const value = new Map<string, unknown>([
+      ['proxies', proxies],
+      ['note', 'a\uD83D'],
+    ]);
+    expect(Buffer.from(writeYamlUtf8(value))).toEqual(Buffer.from(writeYaml(value), 'utf8'));
   });
 });

@@ -1,4 +1,5 @@
 import { defineTask } from './compute';
+import { utf8BytesOf } from './utf8-bytes';
 
 /**
  * The app's YAML writer: plain values (maps, lists, texts, numbers, truth values, null) as one
@@ -17,6 +18,13 @@ export function writeYaml(value: unknown): string {
   const writer = new YamlWriter();
   writer.document(value);
   return writer.text();
+}
+
+/** `writeYaml`'s text as UTF-8, encoded a chunk at a time rather than joined first. */
+export function writeYamlUtf8(value: unknown): Uint8Array {
+  const writer = new YamlWriter();
+  writer.document(value);
+  return writer.utf8();
 }
 
 /** The process-wide entry through which the app writes YAML. */
@@ -120,6 +128,11 @@ class YamlWriter {
   text(): string {
     this.flush();
     return this.chunks.join('');
+  }
+
+  utf8(): Uint8Array {
+    this.flush();
+    return utf8BytesOf(this.chunks);
   }
 
   document(value: unknown): void {

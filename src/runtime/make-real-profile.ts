@@ -4,7 +4,7 @@ import type { JsonMap } from '../base/json-read';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
 import { jsonStringBytes } from '../base/json-string-bytes';
 import { bytesMd5, toMd5 } from '../base/text/md5';
-import { writeYaml } from '../base/yaml-writer';
+import { writeYaml, writeYamlUtf8 } from '../base/yaml-writer';
 import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
 import { MitmRules } from '../models/clash-config/mitm-rules';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
@@ -61,8 +61,6 @@ export interface EncodedRuntimeConfigBuild {
   };
   readonly providerMoves: readonly ProviderFileMove[];
 }
-
-const utf8 = new TextEncoder();
 
 function runtimeConfigOf(input: MakeRealProfileInput): {
   config: Map<string, unknown>;
@@ -131,7 +129,7 @@ export const makeRealProfileBuild = defineTask(
   (input: MakeRealProfileBuildInput): EncodedRuntimeConfigBuild => {
     const rawConfig = fromJsonTexts(input.rawConfig) as JsonMap;
     const { config, providerMoves } = runtimeConfigOf({ ...input, rawConfig });
-    const yaml = utf8.encode(writeYaml(config));
+    const yaml = writeYamlUtf8(config);
     // Here, where the YAML is: on a worker of its own, its copy in and out would cost as much again.
     const jsonString = input.withJsonString === true ? jsonStringBytes(yaml) : null;
     const result = { counts: configCountsOf(config), md5: bytesMd5(yaml), yaml, jsonString };
