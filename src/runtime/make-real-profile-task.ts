@@ -6,14 +6,14 @@ import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { appPath } from '../platform/app-path';
 import { makeRealProfileInputOf } from './make-real-profile-input';
-import { makeRealProfileBuild } from './make-real-profile';
+import { makeRealProfileBuild, runtimeConfigMd5Task } from './make-real-profile';
 import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
 
 /** The runtime configuration of a profile as the page holds it: its YAML as UTF-8, as the worker wrote it. */
 export interface BuiltRuntimeConfig {
   readonly counts: ConfigCounts;
-  /** The MD5 of the YAML's UTF-8 bytes. */
-  readonly md5: string;
+  /** The MD5 of the YAML's UTF-8 bytes: with a JSON string, taken on a worker while the YAML goes on. */
+  readonly md5: Promise<string>;
   readonly yaml: EncodedText;
 }
 
@@ -22,7 +22,8 @@ export interface BuiltRuntimeConfig {
  * state's enabled modules when the caller has it already; otherwise they are read and merged on a
  * background worker. A worker reaches no files,
  * so the legacy provider files are moved here, once the build is done and before the caller hands the
- * YAML to the core. With `withJsonString`, the YAML keeps its JSON string form, for a request to carry.
+ * YAML to the core. With `withJsonString`, the YAML keeps its JSON string form, for a request to carry,
+ * and its MD5 is taken apart: the request need not wait for it when it cannot match the one applied.
  */
 export async function makeRealProfileTask(
   state: MakeRealProfileState,
@@ -36,8 +37,15 @@ export async function makeRealProfileTask(
       state.mitmModules.map(mitmModuleInputOf),
     ));
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
-  const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString });
-  for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
+  const build = await runInBackground(makeRealProfileBuild, {
+    ...input,
+    withJsonString,
+    md5Apart: withJsonString,
+  });
   const { counts, md5, yaml, jsonString } = build.result;
-  return { counts, md5, yaml: new EncodedText(yaml, jsonString) };
+  const yamlMd5 = md5 === null ? runInBackground(runtimeConfigMd5Task, yaml) : Promise.resolve(md5);
+  // Not waited for on every road: a failure is seen by whoever waits for it.
+  yamlMd5.catch(() => undefined);
+  for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
+  return { counts, md5: yamlMd5, yaml: new EncodedText(yaml, jsonString) };
 }

@@ -51,11 +51,13 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
 }
 
 /**
- * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken,
- * and when asked, the UTF-8 of the YAML as a JSON string, as a request to the core carries it.
+ * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken
+ * unless it is taken apart, and when asked, the UTF-8 of the YAML as a JSON string, as a request to the
+ * core carries it.
  */
 export interface EncodedRuntimeConfigBuild {
-  readonly result: Omit<MakeRealProfileResult, 'yaml'> & {
+  readonly result: Omit<MakeRealProfileResult, 'yaml' | 'md5'> & {
+    readonly md5: string | null;
     readonly yaml: Uint8Array;
     readonly jsonString: Uint8Array | null;
   };
@@ -121,8 +123,14 @@ function runtimeConfigOf(input: MakeRealProfileInput): {
   return { config, providerMoves };
 }
 
-/** The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too. */
-export type MakeRealProfileBuildInput = MakeRealProfileInput & { readonly withJsonString?: boolean };
+/**
+ * The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too, and
+ * with `md5Apart`, its MD5 is left to `runtimeConfigMd5Task`.
+ */
+export type MakeRealProfileBuildInput = MakeRealProfileInput & {
+  readonly withJsonString?: boolean;
+  readonly md5Apart?: boolean;
+};
 
 export const makeRealProfileBuild = defineTask(
   'makeRealProfile',
@@ -132,8 +140,14 @@ export const makeRealProfileBuild = defineTask(
     const yaml = writeYamlUtf8(config);
     // Here, where the YAML is: on a worker of its own, its copy in and out would cost as much again.
     const jsonString = input.withJsonString === true ? jsonStringBytes(yaml) : null;
-    const result = { counts: configCountsOf(config), md5: bytesMd5(yaml), yaml, jsonString };
+    const md5 = input.md5Apart === true ? null : bytesMd5(yaml);
+    const result = { counts: configCountsOf(config), md5, yaml, jsonString };
     const buffers = [...ownBuffer(yaml), ...(jsonString === null ? [] : [jsonString.buffer as ArrayBuffer])];
     return handOver({ result, providerMoves }, buffers);
   },
+);
+
+/** The MD5 of a built YAML's UTF-8 bytes, taken while the page sends the YAML on. */
+export const runtimeConfigMd5Task = defineTask('runtimeConfigMd5', (yaml: Uint8Array): string =>
+  bytesMd5(yaml),
 );

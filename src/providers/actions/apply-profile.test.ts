@@ -3,10 +3,12 @@ import { CoreReplyError } from '../../../host/core/core-reply-error';
 import { configurationMethodHandlers } from '../../../host/core/wire/configuration-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
+import { inlineRunner, setComputeRunner } from '../../base/compute';
 import { loadPlainYaml } from '../../base/yaml-reader';
 import { ProfileType } from '../../enum/profile-type';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { Profile } from '../../models/profile/profile';
+import { runtimeConfigMd5Task } from '../../runtime/make-real-profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import { PreferenceStore } from '../../platform/preferences';
@@ -101,6 +103,45 @@ describe('applying the current profile', () => {
     expect(await action.applyProfile({ force: true })).toBe(true);
     expect(setups()).toBe(2);
     expect(globalState.appliedConfigMd5).toBe(md5);
+  });
+
+  it('sends a setup on another base than the applied one before its MD5 is taken, and records it once taken', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+    let held: Promise<void> = Promise.resolve();
+    setComputeRunner({
+      run: async (task, input, options) => {
+        if (task.name === runtimeConfigMd5Task.name) await held;
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      const applyHeld = async () => {
+        let release!: () => void;
+        held = new Promise((resolve) => (release = resolve));
+        const applied = action.applyProfile();
+        await expect.poll(setups).toBe(setupsBefore + 1);
+        expect(globalState.appliedConfigMd5).toBeNull();
+        release();
+        expect(await applied).toBe(true);
+        return globalState.appliedConfigMd5;
+      };
+      let setupsBefore = 0;
+      const first = await applyHeld();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      // The same overlay over an edited file: another base, so another MD5.
+      await fixture.writeProfile(PROFILE, `# edited\n${profileText}`);
+      setupsBefore = 1;
+      const edited = await applyHeld();
+      expect(edited).not.toBe(first);
+      expect(await storedMd5()).toBe(edited);
+      // Unchanged, it waits for its MD5, which matches.
+      expect(await action.applyProfile()).toBe(true);
+      expect(setups()).toBe(2);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
   });
 
   it('lists the groups the core took up as soon as it answers the setup, ahead of its providers', async () => {

@@ -59,7 +59,7 @@ describe('the build of a profile', () => {
     const built = await action.getProfile(settings, SetupState.empty);
     expect(built.base).toBeNull();
     expect(built.counts).toEqual({ groups: 0, proxies: 0, rules: 0 });
-    expect(built.md5).toBe(toMd5(built.yaml.text));
+    expect(await built.md5).toBe(toMd5(built.yaml.text));
     expect(yamlOf(built.yaml.text).get('mixed-port')).toBe(17890);
     expect(yamlOf(built.yaml.text).has('proxies')).toBe(false);
   });
@@ -84,14 +84,14 @@ describe('the build of a profile', () => {
       [1, 1, 2].map((fromFile, index) => fromFile + overlayCounts[index]!),
     );
     const again = await action.getProfile(settings, state);
-    expect(again.md5).toBe(first.md5);
+    expect(await again.md5).toBe(await first.md5);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(1);
 
     // The same content with another text: the digest and so the MD5 change, the overlay does not.
     await fixture.writeProfile(PROFILE, `# edited\n${profileText}`);
     const edited = await action.getProfile(settings, state);
     expect(edited.yaml.text).toBe(first.yaml.text);
-    expect(edited.md5).not.toBe(first.md5);
+    expect(await edited.md5).not.toBe(await first.md5);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(2);
   });
 
@@ -115,7 +115,7 @@ describe('the build of a profile', () => {
     expect(built.base).toBeNull();
     const proxies = yamlOf(built.yaml.text).get('proxies') as Map<string, unknown>[];
     expect(proxies.map((proxy) => proxy.get('name'))).toEqual(['renamed']);
-    expect(built.md5).toBe(toMd5(built.yaml.text));
+    expect(await built.md5).toBe(toMd5(built.yaml.text));
   });
 
   it('carries the node edits as the overlay member of a kept base, and lays them over a whole build', async () => {

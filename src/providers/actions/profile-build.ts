@@ -35,8 +35,11 @@ import { clashProvidersActionProvider } from './clash-providers-action';
 /** What the core is given for one profile: the base it keeps (none for a whole configuration) and the YAML. */
 export interface ProfileBuildResult {
   readonly base: SetupBase | null;
+  /** The digest of the base's profile file, which ends the text `md5` is taken of; null without a base. */
+  readonly baseDigest: string | null;
   readonly counts: ConfigCounts;
-  readonly md5: string;
+  /** Taken on a worker after the build when there is a base. */
+  readonly md5: Promise<string>;
   readonly yaml: EncodedText;
 }
 
@@ -65,7 +68,13 @@ export class ProfileBuilder {
     const profileId = state.profileId;
     if (profileId === null) {
       const yaml = await runInBackground(encodeYamlTask, inboundConfigOf(effective, authentication));
-      return { base: null, counts: configCountsOf(new Map()), md5: toMd5(yaml), yaml: EncodedText.of(yaml) };
+      return {
+        base: null,
+        baseDigest: null,
+        counts: configCountsOf(new Map()),
+        md5: Promise.resolve(toMd5(yaml)),
+        yaml: EncodedText.of(yaml),
+      };
     }
     const defaultUA = packageUserAgent(globalState.packageInfo.version);
     const custom = state.profileType === ProfileType.custom;
@@ -123,16 +132,19 @@ export class ProfileBuilder {
       // The overlay goes to the core in the setup's request.
       { withJsonString: base !== null },
     );
-    if (base === null) return { base: null, ...built };
+    if (base === null) return { base: null, baseDigest: null, ...built };
     const [profileBase, path] = base;
+    const md5 = built.md5.then((overlayMd5) => toMd5(overlayMd5 + profileBase.digest));
+    md5.catch(() => undefined);
     return {
       base: new SetupBase({ path, overlay: built.yaml }),
+      baseDigest: profileBase.digest,
       counts: {
         groups: profileBase.proxyGroups + built.counts.groups,
         proxies: profileBase.proxies + built.counts.proxies,
         rules: profileBase.rules + built.counts.rules,
       },
-      md5: toMd5(built.md5 + profileBase.digest),
+      md5,
       yaml: built.yaml,
     };
   }

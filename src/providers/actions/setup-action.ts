@@ -138,6 +138,8 @@ export class SetupAction extends Action {
   pendingForce = false;
   /** The inputs of the last apply the core accepted or found unchanged. */
   appliedInputs: AppliedInputs | null = null;
+  /** The MD5 this run of the app last applied, and the digest of the base it was built on. */
+  #appliedBase: { readonly md5: string; readonly digest: string | null } | null = null;
   /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
   updateConfigOwed = false;
   /** Every listener start and stop runs here, in request order. */
@@ -734,9 +736,17 @@ export class SetupAction extends Action {
     const built = setup.result;
     const params = this.#setupParams(built.base, true);
     const inputs = new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));
-    const { yaml, md5 } = built;
+    const { yaml } = built;
+    // The MD5 is taken of a text that ends with its base's digest: on another base than the applied
+    // one it cannot match, and the setup goes to the core while the MD5 is taken.
+    const applied = globalState.appliedConfigMd5;
+    const known = this.#appliedBase;
+    const cannotMatch =
+      applied === null ||
+      (known?.md5 === applied && built.baseDigest !== null && known.digest !== built.baseDigest);
+    const md5 = cannotMatch ? null : await built.md5;
 
-    if (md5 === globalState.appliedConfigMd5 && !force) {
+    if (md5 !== null && md5 === applied && !force) {
       this.appliedInputs = inputs;
       await preloadInvoke?.();
       return true;
@@ -757,12 +767,14 @@ export class SetupAction extends Action {
           if (preloadInvoke !== undefined) step.kept = { error };
           throw error;
         }
-        globalState.appliedConfigMd5 = md5;
         ref.invalidate(activeRulesProvider);
         this.appliedInputs = inputs;
         // Asked as soon as the core answers: a visit to the Connect tab waits for the groups.
         const refreshed = this.#refreshAfterApply();
-        await preferences.saveAppliedConfigMd5(md5);
+        const appliedMd5 = md5 ?? (await built.md5);
+        globalState.appliedConfigMd5 = appliedMd5;
+        this.#appliedBase = { md5: appliedMd5, digest: built.baseDigest };
+        await preferences.saveAppliedConfigMd5(appliedMd5);
         await refreshed;
       },
       silence ? null : LoadingTag.proxies,
