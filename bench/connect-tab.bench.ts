@@ -94,6 +94,23 @@
 // Its part on the host at load 7, 808 ms: the YAML read 87 ms, its parse serialized for keeping 66 ms,
 // the configuration read 136 ms, its crossing 96 ms, its join on the host's thread 304 ms, the rules'
 // index 113 ms.
+//
+// 2027-01-01, the build before the setup's request, traced in turns with the code before (load 4-11,
+// eight runs each): the build 417-485 (median 465) -> 325-485 ms (median 354). The YAML's UTF-8 is
+// written from the writer's chunks, each encoded into one buffer, where joining the 10 MB text and
+// encoding it whole ran at a third of the speed in the browser (the YAML and its bytes 142 -> 112 ms);
+// and a setup on another base than the one applied no longer waits for its MD5 (about 70 ms on the
+// worker), which cannot match, being taken of a text that ends with the base's digest: the worker takes
+// it while the request goes out, and it is recorded once the core answers. From the setup's start to
+// the request 848-973 (median 903) -> 699-1093 ms (median 832); the first visit's rows 825-1280 (median
+// 1078) -> 673-1081 ms (median 822) in the same turns. The benchmark in turns (load 5-13): 593 -> 504,
+// 1481 -> 1325, 1266 -> 1346 ms. Tried and dropped: the base's groups kept as bytes like its nodes (the
+// reply's read on its worker 131 -> 94 ms, but the build then reads them, 20-40 ms more); an MD5 of
+// our own (slower than the library's in the browser); the JSON string from the engine's writer, a chunk
+// at a time (slower than the byte walk). What remains is mostly moving bytes: the base's 12 MB reach
+// the page 170-190 ms after the host sends them, the request's 11 MB the host 130-180 ms after the
+// page's send, and the host reads the 10 MB overlay whole (its part 640-890 ms), though the core keeps
+// the profile the overlay repeats most of.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
