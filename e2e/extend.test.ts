@@ -50,9 +50,14 @@ const card = (page: Page) => page.locator('[data-profile-card]', { hasText: 'Hom
 const scriptRow = (page: Page, label: string) => page.locator(`[data-script="${label}"]`);
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const settled = (page: Page) => page.waitForTimeout(800);
-// Pages below the top one keep their bars in the page, hidden.
+// Pages below the top one keep their bars in the page, hidden, and a covered page is inert: a button
+// of the same name in its content (the extension page's Add) is never the top page's, also while
+// the top page's own bar is still coming back.
 const topButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+  page
+    .locator(`xpath=//button[@aria-label="${name}"][not(ancestor::*[@inert])]`)
+    .filter({ visible: true })
+    .last();
 const back = (page: Page) => topButton(page, texts.back).click();
 const applyButton = (page: Page) => page.getByRole('button', { name: texts.applyNow, exact: true });
 
