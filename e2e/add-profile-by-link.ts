@@ -1,5 +1,6 @@
 // Plain Playwright waits, so the benchmarks can add a subscription the same way.
 import type { Page } from 'playwright-core';
+import { topPageButton } from './top-page';
 
 /**
  * Adds the subscription at `link` from the Me tab's profiles, as a new user does, waits up to
@@ -11,15 +12,13 @@ export async function addProfileByLink(
   card: string,
   timeoutMs: number,
 ): Promise<void> {
-  const topButton = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
   await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
   await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-  await topButton('Add profile').click();
+  await topPageButton(page, 'Add profile').click();
   await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
   await page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' }).fill(link);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('[data-profile-card]', { hasText: card }).waitFor({ timeout: timeoutMs });
-  await topButton('Back').click();
+  await topPageButton(page, 'Back').click();
   await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
 }

@@ -13,6 +13,7 @@ import { leaveSignIn } from './first-start';
 import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups, setupOverlay } from './setup-recorder';
+import { topPageButton } from './top-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -262,7 +263,7 @@ describe('the global added rules', () => {
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
     // The profile's block counts the global rule it uses.
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
     await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Extend', exact: true }).click();
@@ -279,7 +280,7 @@ describe('the global added rules', () => {
     await addRule(page, 'global-b.example', 'DIRECT');
     await addRule(page, 'global-a.example', 'REJECT');
     await expect.poll(() => rows(page).count()).toBe(2);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
     await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Extend', exact: true }).click();
@@ -312,7 +313,7 @@ describe('the global added rules', () => {
         switches.getByRole('switch', { name: 'DOMAIN,global-a.example,REJECT' }).getAttribute('aria-checked'),
       )
       .toBe('false');
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => block.locator('[data-global-rules-count]').textContent()).toBe('1/2');
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'profile-added-rules-phone.png') });

@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { isFocused } from './focus-checks';
+import { topPageButton } from './top-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
@@ -106,7 +107,7 @@ describe('the AI model setup page', () => {
     await expect.poll(() => defaultRow.textContent()).toContain('手工指定');
 
     // The pick is stored: the page opened again keeps it and does not fall back to the cheapest.
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => tab.count()).toBe(0);
     await openEntry(page, 'AI model setup');
     await expect

@@ -3,6 +3,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { axeViolations } from './axe';
 import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
+import { topPageButton } from './top-page';
 
 const served = useServedTestPage('custom-groups', { width: 390, height: 844 });
 
@@ -26,9 +27,7 @@ const storedNames = async () => (await stored()).map((group) => group.name);
 const row = (name: string) => served.page.locator(`[data-proxy-group="${name}"]`);
 const header = (name: string) =>
   served.page.locator('[data-list-header]').getByRole('button', { name, exact: true });
-// Pages that were left may stay mounted while hidden; the bar meant is the one shown.
-const bar = (name: string) =>
-  served.page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const bar = (name: string) => topPageButton(served.page, name);
 const dialog = () => served.page.getByRole('dialog').last();
 const editor = () => served.page.locator('[data-group-editor]');
 // The banner keeps its last text while it shrinks away; a collapsed one says nothing.

@@ -5,6 +5,7 @@ import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { arrowTo } from './settings-roads';
+import { topBarAction } from './top-page';
 
 const panel = new LoopbackPanel();
 const app = useBuiltApp();
@@ -139,7 +140,7 @@ describe('diagnostics and the feature hub', () => {
       await hub.getByRole('button', { name: row, exact: true }).click();
       await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
       await page.waitForTimeout(800);
-      await page.locator('[data-bar-action="Back"]').filter({ visible: true }).last().click();
+      await topBarAction(page, 'Back').click();
       await expect.poll(() => hub.isVisible()).toBe(true);
     }
   }, 120_000);

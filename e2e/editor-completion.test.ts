@@ -10,6 +10,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { topPageButton } from './top-page';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
 const shots = process.env.LUMENARK_SHOTS;
@@ -29,9 +30,6 @@ const selected = () =>
   popup()
     .locator('[role="option"][aria-selected="true"]')
     .evaluateAll((rows) => rows[0]?.getAttribute('data-suggestion') ?? null);
-/** A bar button of the page on top; a covered page is inert. */
-const topButton = (name: string) =>
-  page.locator(`xpath=//button[@aria-label="${name}"][not(ancestor::*[@inert])]`).filter({ visible: true });
 const dialogButton = (name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
 const card = () => page.locator('[data-profile-card]', { hasText: 'Home.yaml' });
 
@@ -47,7 +45,7 @@ async function startFrom(text: string, language: string): Promise<void> {
 
 /** Leaves the editor without keeping what the roads typed. */
 async function leaveEditor(): Promise<void> {
-  await topButton(texts.back).click();
+  await topPageButton(page, texts.back).click();
   await dialogButton(texts.cancel).click();
   await page.locator('[data-code-editor]').waitFor({ state: 'detached' });
 }
@@ -157,14 +155,14 @@ describe('completion in the profile editor', { timeout: 60_000 }, () => {
 describe('completion in an override script', { timeout: 60_000 }, () => {
   beforeAll(async () => {
     await leaveEditor();
-    await topButton(texts.back).click();
+    await topPageButton(page, texts.back).click();
     await card().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Extend', exact: true }).click();
     await page.getByRole('button', { name: texts.goToConfigureScript }).click();
     await page.getByText(texts.nullTip(texts.script)).waitFor();
     // The list of scripts has arrived once the page it covers is out of reach.
     await page.locator('[data-route-layer][inert] [data-extend-view]').waitFor({ state: 'attached' });
-    await topButton(texts.add).click();
+    await topPageButton(page, texts.add).click();
     await page.getByRole('menuitem', { name: 'Start from scratch', exact: true }).click();
     await codeEditorField(page, 'javascript').getByText('const main', { exact: false }).first().waitFor();
   }, 60_000);

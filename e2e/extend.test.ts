@@ -11,6 +11,7 @@ import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
+import { topPageButton } from './top-page';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
 
@@ -50,15 +51,7 @@ const card = (page: Page) => page.locator('[data-profile-card]', { hasText: 'Hom
 const scriptRow = (page: Page, label: string) => page.locator(`[data-script="${label}"]`);
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const settled = (page: Page) => page.waitForTimeout(800);
-// Pages below the top one keep their bars in the page, hidden, and a covered page is inert: a button
-// of the same name in its content (the extension page's Add) is never the top page's, also while
-// the top page's own bar is still coming back.
-const topButton = (page: Page, name: string) =>
-  page
-    .locator(`xpath=//button[@aria-label="${name}"][not(ancestor::*[@inert])]`)
-    .filter({ visible: true })
-    .last();
-const back = (page: Page) => topButton(page, texts.back).click();
+const back = (page: Page) => topPageButton(page, texts.back).click();
 const applyButton = (page: Page) => page.getByRole('button', { name: texts.applyNow, exact: true });
 
 async function openExtend(page: Page): Promise<void> {
@@ -80,11 +73,11 @@ describe('override scripts on the extension page', () => {
     await settled(page);
 
     // A new script: Save asks for a name when the title is blank.
-    await topButton(page, texts.add).click();
+    await topPageButton(page, texts.add).click();
     await menuItem(page, 'Start from scratch').click();
     await expect.poll(() => editorText(page)).toContain('const main');
     await replaceEditorText(page, writtenScript);
-    await topButton(page, texts.save).click();
+    await topPageButton(page, texts.save).click();
     const nameField = page.getByRole('dialog').getByRole('textbox');
     await nameField.fill('Blocker');
     await dialogButton(page, 'Submit').click();
@@ -92,7 +85,7 @@ describe('override scripts on the extension page', () => {
     await expect(scriptRow(page, 'Blocker').textContent()).resolves.toContain('Local');
 
     // From a loopback server over plain http: the warning first, then the script.
-    await topButton(page, texts.add).click();
+    await topPageButton(page, texts.add).click();
     await menuItem(page, 'Import from URL').click();
     await page.getByRole('dialog').getByRole('textbox').fill(`${server.origin}/scripts/tidy.js`);
     await dialogButton(page, 'Submit').click();
@@ -119,11 +112,11 @@ describe('override scripts on the extension page', () => {
     await expect.poll(() => editorText(page)).toBe(writtenScript);
     const title = page.getByRole('textbox', { name: 'Unnamed' });
     await title.fill('tidy');
-    await topButton(page, texts.save).click();
+    await topPageButton(page, texts.save).click();
     await page.getByText(texts.existsTip(texts.name)).waitFor();
     await dialogButton(page, 'Confirm').click();
     await title.fill('Blocker rules');
-    await topButton(page, texts.save).click();
+    await topPageButton(page, texts.save).click();
     await scriptRow(page, 'Blocker rules').waitFor();
 
     // Deleting asks first; Cancel keeps the script.

@@ -6,6 +6,7 @@ import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 import { checkInBothThemes } from './dark-theme';
 import { agreeToDisclaimer } from './first-start';
+import { topPageButton } from './top-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = useLoopbackPanel();
@@ -269,7 +270,7 @@ describe('the mine tab on the real host', () => {
     const signInPage = page.locator('[data-sign-in]');
     await signInPage.waitFor();
     await settled(page);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back', false).click();
     await expect.poll(() => signInPage.count()).toBe(0);
     await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
     await mineTab(page).getByText('VPN usage').click();

@@ -16,6 +16,7 @@ import {
   textRoute,
   useLoopbackServer,
 } from './loopback-subscriptions';
+import { topPageButton } from './top-page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -70,11 +71,7 @@ describe('the profile list', () => {
     const { page } = await openApp(PHONE);
     await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-    await page
-      .getByRole('button', { name: 'Add profile', exact: true })
-      .filter({ visible: true })
-      .last()
-      .click();
+    await topPageButton(page, 'Add profile').click();
     await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
     const address = `${subscriptions.origin}/page`;
     const link = () => page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' });
@@ -113,7 +110,7 @@ describe('the profile list', () => {
     await new Promise((r) => setTimeout(r, 800));
     if (shots) await page.screenshot({ path: path.join(shots, 'server-groups-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
 
     // The bar's action: the mine tab below the list has an add card of the same name.
@@ -287,7 +284,7 @@ describe('the profile list', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(1);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
 
     // Deleted by keys, a card hands focus to the card that took its place, the last one to the page.

@@ -13,6 +13,7 @@ import { useBuiltApp } from './built-app-session';
 import { curlThroughInbound } from './inbound-traffic';
 import { PHONE, openRequestsPage } from './requests-page-road';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { topPageButton } from './top-page';
 
 const DESKTOP = { width: 1280, height: 800 };
 const shots = process.env.LUMENARK_SHOTS;
@@ -153,7 +154,7 @@ describe('the requests page', () => {
     // The page's menu closes every active connection at once.
     const second = held(proxy);
     await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(4);
-    await page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'More').click();
     await page.getByText('Close all active connections', { exact: true }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await second).not.toBe(0);

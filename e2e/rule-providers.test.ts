@@ -9,6 +9,7 @@ import { useBuiltApp } from './built-app-session';
 import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
+import { topBarAction } from './top-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -47,7 +48,7 @@ const settled = (page: Page) => page.waitForTimeout(800);
 // A page's bar keeps a hidden copy of its buttons while it moves in.
 async function back(page: Page): Promise<void> {
   await settled(page);
-  await page.locator('[data-bar-action="Back"]').filter({ visible: true }).last().click();
+  await topBarAction(page, 'Back').click();
 }
 
 async function importUrl(page: Page, url: string): Promise<void> {
@@ -182,7 +183,7 @@ describe('the rule-provider library on the real host', () => {
         document.activeElement?.closest('[data-rule-provider]')?.getAttribute('data-rule-provider'),
       );
     // From the bar down to the second row.
-    await page.locator('[data-bar-action="Back"]').filter({ visible: true }).last().focus();
+    await topBarAction(page, 'Back').focus();
     for (let i = 0; i < 6 && (await focusedRow()) !== 'rules(1)'; i++) await page.keyboard.press('ArrowDown');
     await expect.poll(focusedRow).toBe('rules(1)');
     await page.keyboard.press('ContextMenu');
@@ -207,7 +208,7 @@ describe('the rule-provider library on the real host', () => {
     await expect(labels(page)).resolves.toEqual(['rules', 'blocked']);
     // Up from the rows to the bar, over to Add, and its menu opens on Enter.
     await row(page, 'blocked').locator('[role="button"]').first().focus();
-    const add = page.locator('[data-bar-action="Add"]').filter({ visible: true }).last();
+    const add = topBarAction(page, 'Add');
     const onAdd = () => add.evaluate((button) => button === document.activeElement);
     for (let i = 0; i < 4 && !(await onAdd()); i++) await page.keyboard.press('ArrowUp');
     for (let i = 0; i < 4 && !(await onAdd()); i++) await page.keyboard.press('ArrowRight');

@@ -26,6 +26,7 @@ import {
   storedConfig,
   tabTo,
 } from './settings-roads';
+import { topPageButton } from './top-page';
 
 const server = useLoopbackServer({
   '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }),
@@ -234,9 +235,9 @@ describe('the filter, on-demand and icon-set pages', () => {
       .poll(() => rows.evaluateAll((all) => all.map((row) => row.dataset.filter)))
       .toEqual(['Japan']);
 
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => page.locator('[data-filter]').count()).toBe(0);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await openEntry(page, true, 'General');
     await openRow(page, 'On demand');
     await page.getByText('SSIDs are empty').waitFor();
@@ -249,9 +250,9 @@ describe('the filter, on-demand and icon-set pages', () => {
     await settled(page);
     await checkInBothThemes(page, 'on-demand-phone', KIT_RULES);
 
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => page.locator('[data-ssid]').count()).toBe(0);
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => page.locator('[data-general-settings]').count()).toBe(0);
     await openAdvanced(page, true, 'Icon sets');
     await page.getByText('No Icon sets yet').waitFor();

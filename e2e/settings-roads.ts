@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { topPageButton } from './top-page';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -67,8 +68,7 @@ export async function openEntry(page: Page, mobile: boolean, name: string): Prom
 
 /** A row of the page on top, opened by a click. */
 export async function openRow(page: Page, name: string | RegExp): Promise<void> {
-  const exact = typeof name === 'string';
-  await page.getByRole('button', { name, exact }).filter({ visible: true }).last().click();
+  await topPageButton(page, name).click();
   await settled(page);
 }
 

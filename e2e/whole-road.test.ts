@@ -18,6 +18,7 @@ import { expectTrafficShown, getThroughInbound, statusRow, tricklingRoute } from
 import { REFUSED_PORT, useNodeServer } from './loopback-nodes';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { tapUntil } from './tap-until';
+import { topPageButton } from './top-page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -80,9 +81,6 @@ const shot = async (page: Page, name: string) => {
   await settled(page);
   await page.screenshot({ path: path.join(shots, `whole-road-${name}.png`) });
 };
-// Pages below the top one keep their bars in the page, hidden.
-const topButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const card = (page: Page, label: string) => page.locator('[data-profile-card]', { hasText: label });
 const home = (page: Page) => page.locator('[data-home-view]');
@@ -124,7 +122,7 @@ async function ruleForm(page: Page, { content, target }: { content?: string; tar
   await form.getByRole('button', { name: /^Split strategy/ }).click();
   await page.getByRole('menuitemcheckbox', { name: target, exact: true }).click();
   await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
-  await topButton(page, 'Save').click();
+  await topPageButton(page, 'Save').click();
   await expect.poll(() => form.count()).toBe(0);
 }
 
@@ -299,7 +297,7 @@ describe('the whole road', () => {
       [`${server.origin}/generated`, 'Generated.yaml'],
       [`${server.origin}/home`, 'Home.yaml'],
     ] as const) {
-      await topButton(page, 'Add profile').click();
+      await topPageButton(page, 'Add profile').click();
       await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
       const link = page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' });
       await link.fill(address);
@@ -312,7 +310,7 @@ describe('the whole road', () => {
       async () => (await card(page, 'Home.yaml').locator('[data-selection-badge]').count()) === 1,
     );
     await shot(page, 'profiles-phone');
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
 
     // Connect on the home tab, where the group's nodes are listed.
@@ -343,7 +341,7 @@ describe('the whole road', () => {
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Rules', exact: true }).click();
     await page.getByText('No Rule yet').waitFor();
     await settled(page);
-    await topButton(page, 'Add').click();
+    await topPageButton(page, 'Add').click();
     await ruleForm(page, { content: 'localhost', target: 'REJECT' });
     // The inbound answers a rejected request with a refusal of its own.
     await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
@@ -355,11 +353,11 @@ describe('the whole road', () => {
     await ruleForm(page, { target: 'DIRECT' });
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
     await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
 
     // A custom profile: two proxies in the library, a select group over them, three rules.
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
-    await topButton(page, 'Add profile').click();
+    await topPageButton(page, 'Add profile').click();
     await page.getByRole('menuitem', { name: 'Custom', exact: true }).click();
     const custom = page.locator('[data-custom-profile]');
     await custom.locator('[data-custom-overview]').waitFor();
@@ -367,7 +365,7 @@ describe('the whole road', () => {
     await custom.getByText('Proxies', { exact: true }).click();
     await page.getByText('No Proxies yet').waitFor();
     await settled(page);
-    await topButton(page, 'Add').click();
+    await topPageButton(page, 'Add').click();
     await page.getByRole('menuitem', { name: 'Add', exact: true }).click();
     const sheet = page.getByRole('dialog').first();
     await sheet.getByText('Add proxy', { exact: true }).waitFor();
@@ -384,17 +382,17 @@ describe('the whole road', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // The second as a share link added to the library's text.
-    await topButton(page, 'Add').click();
+    await topPageButton(page, 'Add').click();
     await page.getByRole('menuitem', { name: 'Quick edit', exact: true }).click();
     const library = codeEditorField(page);
     await library.waitFor();
     const links = await editorText(page);
     await replaceEditorText(page, `${links}\n${tripBLink()}`);
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
     await shot(page, 'custom-proxies-phone');
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
 
     await custom.locator('[data-list-header]').getByRole('button', { name: 'Add', exact: true }).click();
     const groupEditor = page.locator('[data-group-editor]');
@@ -406,9 +404,9 @@ describe('the whole road', () => {
     await settled(page);
     await page.getByText('Local proxies').click();
     for (const name of ['Trip A', 'Trip B']) await page.getByText(name, { exact: true }).last().click();
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await shot(page, 'custom-group-phone');
-    await topButton(page, 'Save').click();
+    await topPageButton(page, 'Save').click();
     await expect.poll(() => groupEditor.count()).toBe(0);
     await custom.locator('[data-proxy-group="Trips"]').waitFor();
 
@@ -420,7 +418,7 @@ describe('the whole road', () => {
       ['ads.example', 'REJECT'],
       ['home.example', ''],
     ] as const) {
-      await topButton(page, 'Add').click();
+      await topPageButton(page, 'Add').click();
       await page.getByRole('menuitem', { name: 'Add', exact: true }).click();
       await page.getByText('Add rule').waitFor();
       await settled(page);
@@ -432,17 +430,17 @@ describe('the whole road', () => {
         await page.locator(`[data-option="${target}"]`).last().click();
         await page.locator('[data-selection-list]').waitFor({ state: 'detached' });
       }
-      await topButton(page, 'Save').click();
+      await topPageButton(page, 'Save').click();
       await page.locator('[data-form-page-body]').waitFor({ state: 'detached' });
     }
     await expect.poll(() => page.locator('[data-rule-row]').count()).toBe(3);
     await shot(page, 'custom-rules-phone');
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => custom.locator('[data-section-state]').first().textContent()).toBe('3');
     await shot(page, 'custom-profile-phone');
 
     // Left with its first name, the filled profile asks for one.
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await dialog(page).getByRole('textbox').fill('Trip');
     await dialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
     await card(page, 'Trip').waitFor();
@@ -455,7 +453,7 @@ describe('the whole road', () => {
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Trip B');
     expectCustomProfile(await config.textContent());
     await shot(page, 'custom-runtime-phone');
-    await topButton(page, 'Back').click();
+    await topPageButton(page, 'Back').click();
     await expect.poll(() => config.count()).toBe(0);
 
     // The hand-written subscription exported, and its saved file read back.

@@ -1,0 +1,24 @@
+import type { Locator, Page } from 'playwright-core';
+
+// A page below the top one stays laid out, so it counts as visible; a covered page is inert, and so is
+// a dialog on its way out. A press keeps to the element its locator first found, so the locator must
+// never find one in such a part, not even while the top page's own bar is still coming back.
+const outsideInert = ':not([inert], [inert] *)';
+
+/** The button of that name on the page on top. */
+export function topPageButton(page: Page, name: string | RegExp, exact = typeof name === 'string'): Locator {
+  return page
+    .getByRole('button', { name, exact })
+    .and(page.locator(outsideInert))
+    .filter({ visible: true })
+    .last();
+}
+
+/** The bar action of the page on top, by the action it is marked with. */
+export function topBarAction(page: Page, action: string): Locator {
+  return page
+    .locator(`[data-bar-action="${action}"]`)
+    .and(page.locator(outsideInert))
+    .filter({ visible: true })
+    .last();
+}
