@@ -181,10 +181,10 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
       const text = 'name: 😀 a\nname: b\n';
       const bytes = await runInBackground(encodeDocumentTask, text);
       const pattern = { source: 'name', flags: 'gim' };
-      const matches = await runInBackground(searchDocumentTask, { text, ...pattern });
+      const matches = await runInBackground(searchDocumentTask, { textKey: 'document', text, ...pattern });
       const replaced = await runInBackground(replaceAllTask, { text, ...pattern, replacement: '$&!' });
       const decode = (utf8: Uint8Array) => runInBackground(decodeDocumentTask, utf8);
-      return [[...matches], await decode(replaced), await decode(bytes)];
+      return [[...matches!], await decode(replaced), await decode(bytes)];
     },
   ],
 ];

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { inlineRunner, setComputeRunner } from '../../base/compute';
+import { inlineRunner, setComputeRunner, type ComputeRunner } from '../../base/compute';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { startThreadComputeRunner } from '../../testing/thread-compute-runner';
 import { EditorSelection } from './editor-selection';
 import { FindController } from './find-controller';
 import { compilePattern, matchesIn, searchPattern } from './find-matches';
+import { searchDocumentTask } from './find-tasks';
 import { TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
 import { UndoRedoController } from './undo-redo';
@@ -200,7 +201,7 @@ describe('FindController', () => {
       expect(finder.matches.slice(0, 4)).toEqual(Int32Array.from([3, 4, 8, 9]));
       expect(finder.matches).toHaveLength(60_000);
       // A task an earlier test left running may land here too: the search's own is the one that counts.
-      expect(inputs).toContainEqual({ text, source: 'V', flags: 'gim' });
+      expect(inputs).toContainEqual(expect.objectContaining({ text, source: 'V', flags: 'gim' }));
     } finally {
       setComputeRunner(inlineRunner);
     }
@@ -253,5 +254,45 @@ describe('FindController', () => {
       },
       60_000,
     );
+
+    it('sends a large text to the workers once, and again once edited or to a worker that lacks it', async () => {
+      const sent: { source: string; withText: boolean }[] = [];
+      const recorded = (runner: ComputeRunner): ComputeRunner => ({
+        run(task, input, options) {
+          const search = input as { source?: string; text?: string };
+          // Only this test's queries: a search an earlier test left waiting may still start here.
+          if (task.name === searchDocumentTask.name && /^[VK]$/.test(search.source ?? ''))
+            sent.push({ source: search.source!, withText: search.text !== undefined });
+          return runner.run(task, input, options);
+        },
+      });
+      const fresh = startThreadComputeRunner(1);
+      try {
+        setComputeRunner(recorded(threads.runner));
+        const { controller, finder } = await finderOf('k: v\n'.repeat(30_000));
+        finder.find('V');
+        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([3, 4]), { timeout: 5000 });
+        finder.find('K');
+        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([0, 1]), { timeout: 5000 });
+        controller.handleInsertion(0, 'v', EditorSelection.collapsed(1));
+        finder.find('V');
+        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([0, 1]), { timeout: 5000 });
+        // A worker that never saw the text answers that it lacks it, and is sent it.
+        setComputeRunner(recorded(fresh.runner));
+        finder.find('K');
+        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([1, 2]), { timeout: 5000 });
+        expect(finder.matches).toHaveLength(60_000);
+        expect(sent).toEqual([
+          { source: 'V', withText: true },
+          { source: 'K', withText: false },
+          { source: 'V', withText: true },
+          { source: 'K', withText: false },
+          { source: 'K', withText: true },
+        ]);
+      } finally {
+        setComputeRunner(threads.runner);
+        await fresh.dispose();
+      }
+    });
   });
 });

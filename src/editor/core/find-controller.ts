@@ -18,6 +18,8 @@ export const REFRESH_DELAY_MS = 300;
 // Edits over more lines than this are followed by a full search instead.
 const MAX_LINES_SEARCHED = 2000;
 
+let findControllers = 0;
+
 interface Range {
   readonly start: number;
   readonly end: number;
@@ -45,6 +47,9 @@ export class FindController extends ChangeNotifier {
   #dirtyRange: Range | null = null;
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
   #searchGeneration = 0;
+  readonly #serial = ++findControllers;
+  /** The document version whose text was last handed to a worker, as the worker names it. */
+  #sentTextKey = '';
   #pendingBackgroundSearch: { scrollToMatch: boolean } | null = null;
   #backgroundSearchRunning = false;
   #disposed = false;
@@ -151,7 +156,7 @@ export class FindController extends ChangeNotifier {
       if (!this.#backgroundSearchRunning) void this.#searchInBackground();
       return;
     }
-    this.matches = matchesIn(this.controller.text, this.#literalExpression());
+    this.matches = this.#literalMatches(this.controller.text);
     this.#showMatches(scrollToMatch);
   }
 
@@ -234,6 +239,11 @@ export class FindController extends ChangeNotifier {
     return compilePattern(this.#pattern())!;
   }
 
+  #literalMatches(text: string): Int32Array {
+    const pattern = this.#pattern();
+    return matchesIn(text, compilePattern(pattern)!, pattern.matchLength);
+  }
+
   #searchesInBackground(): boolean {
     return this.#isRegex || this.controller.length >= LARGE_DOCUMENT_SCALARS;
   }
@@ -248,11 +258,7 @@ export class FindController extends ChangeNotifier {
     try {
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
-        const pattern = this.#pattern();
-        const text = this.controller.snapshotText();
-        const found = await this.#withinTimeLimit(() =>
-          runInBackground(searchDocumentTask, { text, ...pattern }, { timeLimitMs: this.#timeLimitMs }),
-        );
+        const found = await this.#searchOnWorker();
         // A newer query, cleared matches or an edited document make the result stale.
         if (this.#disposed || generation !== this.#searchGeneration || version !== this.controller.version)
           continue;
@@ -272,6 +278,33 @@ export class FindController extends ChangeNotifier {
     }
   }
 
+  /**
+   * The matches of the query in the whole text, searched on a worker; null when the search ran out of
+   * time. The text goes along unless it was sent before, and again when the worker asked lacks it.
+   */
+  async #searchOnWorker(): Promise<Int32Array | null> {
+    const pattern = this.#pattern();
+    const search = async (withText: boolean) => {
+      const textKey = this.#textKey;
+      const text = withText ? this.controller.snapshotText() : undefined;
+      if (withText) this.#sentTextKey = textKey;
+      const input = { ...pattern, textKey, text };
+      return this.#withinTimeLimit(async () => ({
+        matches: await runInBackground(searchDocumentTask, input, { timeLimitMs: this.#timeLimitMs }),
+      }));
+    };
+    if (this.#sentTextKey === this.#textKey) {
+      const found = await search(false);
+      if (found === null || found.matches !== null) return found?.matches ?? null;
+    }
+    return (await search(true))?.matches ?? null;
+  }
+
+  /** The document's text at its version, as a worker that holds it knows it. */
+  get #textKey(): string {
+    return `${this.#serial}:${this.controller.version}`;
+  }
+
   /** The work's result, or null when it ran out of time. */
   async #withinTimeLimit<T>(work: () => Promise<T>): Promise<T | null> {
     try {
@@ -289,8 +322,11 @@ export class FindController extends ChangeNotifier {
 
   #showMatches(scrollToMatch: boolean): void {
     this.#selectMatchAtCaret();
-    if (scrollToMatch) this.#scrollToCurrentMatch();
-    this.#updateHighlights();
+    // One change for the editor: a scroll to the match then draws its lines once, highlighted.
+    this.controller.batch(() => {
+      this.#updateHighlights();
+      if (scrollToMatch) this.#scrollToCurrentMatch();
+    });
   }
 
   #clearMatches(): void {
@@ -341,8 +377,10 @@ export class FindController extends ChangeNotifier {
     const count = this.#count;
     if (count === 0) return;
     this.currentIndex = (this.currentIndex + count + step) % count;
-    this.#scrollToCurrentMatch();
-    this.#updateHighlights();
+    this.controller.batch(() => {
+      this.#updateHighlights();
+      this.#scrollToCurrentMatch();
+    });
   }
 
   #followEdit(start: number, removed: number, inserted: number): void {
@@ -390,7 +428,7 @@ export class FindController extends ChangeNotifier {
     if (last - first > MAX_LINES_SEARCHED) return this.find(this.query, { scrollToMatch: false });
     const regionStart = controller.getLineStartOffset(first);
     const regionEnd = last + 1 < controller.lineCount ? controller.getLineStartOffset(last + 1) - 1 : length;
-    const found = matchesIn(controller.getLinesRange(first, last + 1).join('\n'), this.#literalExpression());
+    const found = this.#literalMatches(controller.getLinesRange(first, last + 1).join('\n'));
     const merged: number[] = [];
     let i = 0;
     for (; i < this.matches.length && this.matches[i]! < regionStart; i += 2) {

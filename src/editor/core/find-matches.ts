@@ -9,16 +9,19 @@ export interface SearchOptions {
 export interface SearchPattern {
   readonly source: string;
   readonly flags: string;
+  /** The UTF-16 length of every match, for a literal query. */
+  readonly matchLength?: number;
 }
 
 const METACHARACTERS = /[.*+?^${}()|[\]\\/-]/g;
 
 /** The expression of a query: multi-line anchors, case-blind unless asked, no unicode or dot-all mode. */
 export function searchPattern(query: string, { isRegex, caseSensitive }: SearchOptions): SearchPattern {
-  return {
-    source: isRegex ? query : query.replace(METACHARACTERS, '\\$&'),
-    flags: caseSensitive ? 'gm' : 'gim',
-  };
+  const flags = caseSensitive ? 'gm' : 'gim';
+  // Without the unicode flag a literal matches unit by unit, case-blind or not: as long as the query.
+  return isRegex
+    ? { source: query, flags }
+    : { source: query.replace(METACHARACTERS, '\\$&'), flags, matchLength: query.length };
 }
 
 /** The compiled expression, or null when the query is not a valid one. */
@@ -31,13 +34,20 @@ export function compilePattern({ source, flags }: SearchPattern): RegExp | null 
   }
 }
 
-/** Every match left to right, empty ones included, as packed scalar ranges. */
-export function matchesIn(text: string, expression: RegExp): Int32Array {
+/**
+ * Every match left to right, empty ones included, as packed scalar ranges. Matches all `matchLength`
+ * long (a literal query's) are found by where they end, with no match object built for each.
+ */
+export function matchesIn(text: string, expression: RegExp, matchLength?: number): Int32Array {
   const ranges: number[] = [];
   expression.lastIndex = 0;
-  for (let match = expression.exec(text); match !== null; match = expression.exec(text)) {
-    ranges.push(match.index, match.index + match[0].length);
-    if (match[0].length === 0) expression.lastIndex++;
+  if (matchLength !== undefined && matchLength > 0) {
+    while (expression.test(text)) ranges.push(expression.lastIndex - matchLength, expression.lastIndex);
+  } else {
+    for (let match = expression.exec(text); match !== null; match = expression.exec(text)) {
+      ranges.push(match.index, match.index + match[0].length);
+      if (match[0].length === 0) expression.lastIndex++;
+    }
   }
   return TextOffsets.toScalarRanges(text, ranges);
 }

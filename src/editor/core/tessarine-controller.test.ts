@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { EditorSelection } from './editor-selection';
 import { Rope } from './rope';
+import { SearchHighlights } from './search-highlight';
 import { TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
 import { UndoRedoController } from './undo-redo';
@@ -178,6 +179,33 @@ describe('TessarineController', () => {
     controller.selection = caret(1);
     controller.selection = caret(99);
     expect([heard, controller.selection.extent]).toEqual([2, 3]);
+  });
+
+  it('tells its listeners of the changes made in a batch once, after the outermost, with all of them', async () => {
+    const controller = await controllerOf('abc');
+    const heard: string[] = [];
+    controller.addListener(() => {
+      const change = controller.takeChange();
+      heard.push(
+        `${controller.selection.extent} ${change.selectionChanged} ${change.searchHighlightsChanged}`,
+      );
+    });
+    controller.batch(() => {
+      controller.selection = caret(1);
+      controller.batch(() => (controller.selection = caret(2)));
+      expect(heard).toEqual([]);
+      controller.searchHighlights = new SearchHighlights(Int32Array.of(0, 1), 0);
+    });
+    expect(heard).toEqual(['2 true true']);
+    // A batch that changes nothing tells nobody, and a failing one still tells of what it changed.
+    controller.batch(() => undefined);
+    expect(() =>
+      controller.batch(() => {
+        controller.selection = caret(3);
+        throw new Error('stopped');
+      }),
+    ).toThrow('stopped');
+    expect(heard).toEqual(['2 true true', '3 true false']);
   });
 
   it('tells edit listeners the exact ranges, also of a replaced document', async () => {

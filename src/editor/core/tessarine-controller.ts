@@ -82,6 +82,9 @@ export class TessarineController {
   #undoController: UndoRedoController | null = null;
   readonly #applyUndoRedo = (operation: EditOperation) => this.#applyUndoRedoOperation(operation);
   #searchHighlights = SearchHighlights.none;
+  /** Changes made together: listeners hear of them once, when the last is made. */
+  #batchDepth = 0;
+  #noticeHeld = false;
   #disposed = false;
   /** The indentation unit, copied from the view. */
   useSpaces = false;
@@ -473,7 +476,25 @@ export class TessarineController {
 
   notifyListeners(): void {
     if (this.#disposed) return;
+    if (this.#batchDepth > 0) {
+      this.#noticeHeld = true;
+      return;
+    }
     for (let i = 0; i < this.#listeners.length; i++) this.#listeners[i]!();
+  }
+
+  /** Makes the changes of `changes` as one: listeners hear of them once, after it. */
+  batch(changes: () => void): void {
+    this.#batchDepth++;
+    try {
+      changes();
+    } finally {
+      this.#batchDepth--;
+      if (this.#batchDepth === 0 && this.#noticeHeld) {
+        this.#noticeHeld = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   dispose(): void {

@@ -350,6 +350,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   /**
    * Scrolls the least that shows the whole caret: a caret above the view comes to rest under the top
    * padding, one below it over the bottom padding, one left of the text area just right of the gutter.
+   * A caret already in view leaves the field as it is painted.
    */
   revealCaret(): void {
     const caret = this.coordinates.caretInfo();
@@ -363,14 +364,23 @@ export class CodeField implements LayoutField, FieldGeometry {
     const screenX = this.coordinates.textLeft + caret.offset.x;
     if (screenX < this.gutterWidth + left) x += screenX - (this.gutterWidth + left);
     else if (screenX + 1.5 > this.viewportWidth - right) x += screenX + 1.5 - (this.viewportWidth - right);
-    this.scrollTo(x, y);
+    const to = this.#clampedScroll(x, y);
+    if (to.x !== this.scrollX || to.y !== this.scrollY) this.scrollTo(to.x, to.y);
   }
 
   /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */
   scrollTo(x: number, y: number): void {
-    this.scrollX = Math.max(0, Math.min(x, this.size.width - this.viewportWidth));
-    this.scrollY = Math.max(0, Math.min(y, this.size.height - this.viewportHeight));
+    const to = this.#clampedScroll(x, y);
+    this.scrollX = to.x;
+    this.scrollY = to.y;
     this.paint();
+  }
+
+  #clampedScroll(x: number, y: number): { x: number; y: number } {
+    return {
+      x: Math.max(0, Math.min(x, this.size.width - this.viewportWidth)),
+      y: Math.max(0, Math.min(y, this.size.height - this.viewportHeight)),
+    };
   }
 
   /** Told when the browser scrolled the field (a wheel, a fling, keys on the page). */

@@ -68,6 +68,8 @@ export class LineParagraph {
   // A paragraph's layout never changes once built: its measures are read from the DOM once.
   #height: number | undefined;
   #longestLine: number | undefined;
+  /** The boxes of each range asked for, by its start and end. */
+  readonly #boxes = new Map<number, readonly TextBox[]>();
 
   /**
    * Lays `text` out in `host`, wrapped at `width` when it is finite, coloured by `spans` (which
@@ -148,21 +150,27 @@ export class LineParagraph {
   }
 
   /** Boxes of the text in [from, to) (UTF-16), in visual order. */
-  boxes(from: number, to: number): TextBox[] {
+  boxes(from: number, to: number): readonly TextBox[] {
     const length = this.#text.length;
     const start = Math.min(Math.max(from, 0), length);
     const end = Math.min(Math.max(to, start), length);
     if (start === end) return [];
-    this.attach();
-    const origin = this.element.getBoundingClientRect();
-    return [...this.#range(start, end).getClientRects()]
-      .filter((rect) => rect.width > 0 || rect.height > 0)
-      .map((rect) => ({
-        left: rect.left - origin.left,
-        top: rect.top - origin.top,
-        right: rect.right - origin.left,
-        bottom: rect.bottom - origin.top,
-      }));
+    const key = start * (length + 1) + end;
+    let boxes = this.#boxes.get(key);
+    if (boxes === undefined) {
+      this.attach();
+      const origin = this.element.getBoundingClientRect();
+      boxes = [...this.#range(start, end).getClientRects()]
+        .filter((rect) => rect.width > 0 || rect.height > 0)
+        .map((rect) => ({
+          left: rect.left - origin.left,
+          top: rect.top - origin.top,
+          right: rect.right - origin.left,
+          bottom: rect.bottom - origin.top,
+        }));
+      this.#boxes.set(key, boxes);
+    }
+    return boxes;
   }
 
   /** The UTF-16 position nearest to a point: always on a cluster boundary, 0 … text length. */

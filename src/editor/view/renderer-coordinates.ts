@@ -213,7 +213,7 @@ export class RendererCoordinates {
   }
 
   /** Boxes of [from, to) from the line's cached slice, moved to line coordinates; none when it lacks them. */
-  sliceBoxes(line: number, text: string, from: number, to: number): TextBox[] | undefined {
+  sliceBoxes(line: number, text: string, from: number, to: number): readonly TextBox[] | undefined {
     const slice = this.layout.sliceCache.get(line);
     if (slice?.text !== text || from < slice.start || to > slice.end) return undefined;
     const { x, y } = slice.origin;
