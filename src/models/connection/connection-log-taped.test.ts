@@ -2,6 +2,8 @@
 // takes most changed records by its columns, and must end in the same state either way.
 import { describe, expect, it } from 'vitest';
 import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
+import { DnsMode } from '../../enum/dns-mode';
+import { DateTime } from '../../platform/date-time';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionLog } from './connection-log';
 import { ConnectionTiming } from './connection-timing';
@@ -80,6 +82,44 @@ describe('ConnectionLog taking taped polls', () => {
     pair.expectSame('changed');
     pair.poll(ids.map((id, i) => conn(id, 3, i % 3 === 0 ? after : before)));
     pair.expectSame('counters after');
+  });
+
+  it('opens connections first met on the tape as the records do, read only after their DNS query and order', () => {
+    const pair = new Pair();
+    const metadata = new Metadata({
+      uid: 1000,
+      network: 'udp',
+      sourceIP: '10.0.0.2',
+      sourcePort: '50000',
+      destinationIP: '1.1.1.1',
+      destinationPort: '53',
+      host: 'dns.example',
+      dnsMode: DnsMode.fakeIp,
+      process: 'resolver',
+      processPath: '/usr/bin/resolver',
+      remoteDestination: '1.0.0.1',
+      sourceGeoIP: ['LAN'],
+      destinationGeoIP: ['AU', 'US'],
+      destinationIPASN: 'AS13335',
+      sourceIPASN: 'AS0',
+      specialRules: 'r',
+      specialProxy: 'p',
+      mitm: true,
+      mitmRefused: true,
+    });
+    pair.poll([conn('first', 1, { start: sec(5) })]);
+    // Started before the connection already held, in no order among themselves, one at a local time.
+    pair.poll([
+      conn('first', 2, { start: sec(5) }),
+      conn('late', 1, { start: sec(3), metadata, dnsQueries: [7], timing, ruleIndex: 2 }),
+      conn('later', 1, { start: sec(4), dnsQueries: [8] }),
+      conn('local', 1, { start: DateTime.fromMicrosecondsSinceEpoch(sec(1).microsecondsSinceEpoch) }),
+    ]);
+    expect(pair.crossed.resolvedBy(7)).toEqual(['late']);
+    expect(pair.crossed.resolvedBy(8)).toEqual(['later']);
+    pair.expectSame('opened');
+    expect(pair.crossed.list.map((info) => info.id)).toEqual(['local', 'late', 'later', 'first']);
+    expect(pair.crossed.get('local')!.start.isUtc).toBe(false);
   });
 
   it('builds a changed record once when read, keeping its unchanged parts and the records not read', () => {
@@ -167,6 +207,22 @@ describe('ConnectionLog taking taped polls', () => {
     }
     const records = (log: ConnectionLog) => ids.map((id) => log.lastOf(id)!.toJson());
     expect(records(pair.crossed)).toEqual(records(pair.direct));
+  });
+
+  it('remembers connections removed before any read exactly, while their slots and texts are taken anew', () => {
+    const pair = new Pair();
+    const seen: string[] = [];
+    // Each poll lists 500 new connections and so closes the 500 before: the closed beyond 2000 are
+    // removed, the forgotten beyond 2000 dropped, and every connection's rule payload is a text of its own.
+    for (let round = 0; round < 12; round++) {
+      const ids = Array.from({ length: 500 }, (_, i) => `r${round}-${i}`);
+      seen.push(...ids);
+      pair.poll(ids.map((id, i) => conn(id, i, { rulePayload: `${id}.example`, chains: [`node ${i % 9}`] })));
+    }
+    const records = (log: ConnectionLog) => seen.map((id) => log.lastOf(id)?.toJson() ?? null);
+    expect(records(pair.crossed)).toEqual(records(pair.direct));
+    expect(records(pair.crossed).filter((record) => record === null)).toHaveLength(seen.length - 4500);
+    pair.expectSame('after the last round');
   });
 
   it('keeps every record exact while the texts it has seen come and go in their thousands', () => {

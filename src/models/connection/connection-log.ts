@@ -1,5 +1,5 @@
 import { ConnectionChangeKind } from '../../enum/connection-change-kind';
-import type { DateTime } from '../../platform/date-time';
+import { DateTime } from '../../platform/date-time';
 import { deepHash, frozenList } from '../../base/value';
 import type { ConnectionChange } from './connection-change';
 import { sameItems } from './connection-record';
@@ -9,8 +9,16 @@ import { ForgottenRecords } from './forgotten-records';
 import { IdTable, idHashOf } from './id-table';
 import { InternedTexts, type TapePlaces } from './interned-texts';
 import { wordsOf } from './int64-words';
-import type { TrackerInfo, TrackerInfoFields } from './tracker-info';
-import { TIMING_NUMBERS, timingNumbers, TrackerInfoTapeCursor } from './tracker-info-tape';
+import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
+import {
+  METADATA_PARTS,
+  metadataOfParts,
+  TIMING_NUMBERS,
+  timingNumbers,
+  timingOf,
+  TrackerInfoTapeCursor,
+  type MetadataPart,
+} from './tracker-info-tape';
 import { BLOCK_WORDS, type TapedRecords, type TrackerPoll, type TrackerSamples } from './tracker-samples';
 
 /** Closed connections kept, and records of removed connections remembered. */
@@ -171,13 +179,15 @@ export class ConnectionLog {
 // ---- the store ----
 
 class Entry {
-  readonly id: string;
-  /** Null while open; the record takes it when next built, so a close copies nothing. */
-  closedAt: DateTime | null;
-
   constructor(
-    /** The record as last built; counters, speeds and the polled details may lag behind the slot arrays. */
-    public info: TrackerInfo,
+    readonly id: string,
+    /**
+     * The record as last built, null until first read; counters, speeds and the polled details may lag
+     * behind the slot arrays.
+     */
+    public info: TrackerInfo | null,
+    /** Null while open; the record takes it when next built, so a close copies nothing. */
+    public closedAt: DateTime | null,
     readonly slot: number,
     /** Arrival number. */
     readonly seq: number,
@@ -185,17 +195,10 @@ class Entry {
     readonly hash: number,
     /** The entry's place in the store's log order. */
     public position: number,
-  ) {
-    this.id = info.id;
-    this.closedAt = info.closedAt;
-  }
+  ) {}
 }
 
 let nextIdentity = 1;
-
-function byStart(a: Entry, b: Entry): number {
-  return a.info.start.compareTo(b.info.start);
-}
 
 /** Log order, which the places in the store's order keep (ascending start, ties in arrival order). */
 function byPosition(a: Entry, b: Entry): number {
@@ -213,9 +216,16 @@ class Entries {
   #holes = 0;
   /** Closed connections in the order they were closed. */
   readonly closed = new FifoQueue<Entry>();
-  latestStart: DateTime | null = null;
-  /** Last records of removed connections, oldest first. */
-  readonly forgotten = new ForgottenRecords(LIMIT);
+  /** The latest start appended in order, in microseconds since the epoch. */
+  latestStart = -Infinity;
+  /** Last records of removed connections, oldest first; one never read keeps its slot until built. */
+  readonly forgotten = new ForgottenRecords(LIMIT, {
+    recordIn: (slot, id, closedAt) => this.#builtIn(slot, id, closedAt),
+    release: (slot) => {
+      this.#kept[slot] = 0;
+      this.freeSlots.push(slot);
+    },
+  });
 
   // Per-slot arrays, all of one capacity; speeds of -1 are none. The word views alias the 64-bit arrays.
   uploads = new BigInt64Array(0);
@@ -227,6 +237,12 @@ class Entries {
   polledAt = new Int32Array(0);
   /** Each connection's start in microseconds since the epoch, which a poll compares without its record. */
   #startMicros = new Float64Array(0);
+  #startIsUtc = new Uint8Array(0);
+  /** 1 for the slot of a removed connection that its forgotten record keeps until built. */
+  #kept = new Uint8Array(0);
+  // A record first met on a tape is built when read, from the columns and these parts of its metadata
+  // (METADATA_PARTS a slot): a poll then keeps a thousand new connections without a record each.
+  readonly #metadataParts: MetadataPart[] = [];
   // 1 while the slot's counters, speeds and details are those of the entry's stored record, so reads copy
   // nothing.
   #inSync = new Uint8Array(0);
@@ -299,6 +315,12 @@ class Entries {
   infoOf(entry: Entry): TrackerInfo {
     const slot = entry.slot;
     const info = entry.info;
+    if (info === null) {
+      entry.info = this.#builtIn(slot, entry.id, entry.closedAt);
+      this.#inSync[slot] = 1;
+      this.#newDetails[slot] = 0;
+      return entry.info;
+    }
     if (this.#inSync[slot] === 1) return info;
     this.#inSync[slot] = 1;
     const upload = this.uploads[slot]!;
@@ -334,11 +356,38 @@ class Entries {
     const chains = this.#texts.list(this.#chains[slot]!);
     const ruleIndex = this.#ruleIndex[slot]!;
     const fields = patch as { -readonly [K in keyof TrackerInfoFields]?: TrackerInfoFields[K] };
-    fields.chains = sameItems(entry.info.chains, chains) ? entry.info.chains : chains;
+    const stored = entry.info!.chains;
+    fields.chains = sameItems(stored, chains) ? stored : chains;
     fields.rule = this.#texts.text(this.#rule[slot]!);
     fields.rulePayload = this.#texts.text(this.#rulePayload[slot]!);
     fields.ruleIndex = Number.isNaN(ruleIndex) ? null : ruleIndex;
     return fields;
+  }
+
+  /** The record of the connection `id` that the slot's columns hold, closed at `closedAt`. */
+  #builtIn(slot: number, id: string, closedAt: DateTime | null): TrackerInfo {
+    const texts = this.#texts;
+    const ruleIndex = this.#ruleIndex[slot]!;
+    const timingAt = TIMING_CELLS * slot;
+    const queries = this.#dnsQueryCount[slot]!;
+    return new TrackerInfo({
+      id,
+      upload: this.uploads[slot],
+      download: this.downloads[slot],
+      start: DateTime.fromMicrosecondsSinceEpoch(this.#startMicros[slot]!, {
+        isUtc: this.#startIsUtc[slot] === 1,
+      }),
+      metadata: metadataOfParts(this.#metadataParts, METADATA_PARTS * slot),
+      chains: texts.list(this.#chains[slot]!),
+      rule: texts.text(this.#rule[slot]!),
+      rulePayload: texts.text(this.#rulePayload[slot]!),
+      uploadSpeed: speedOf(this.uploadSpeeds[slot]!),
+      downloadSpeed: speedOf(this.downloadSpeeds[slot]!),
+      closedAt,
+      timing: this.#timing[timingAt] === 1 ? timingOf(this.#timing, timingAt + 1) : null,
+      ruleIndex: Number.isNaN(ruleIndex) ? null : ruleIndex,
+      dnsQueries: queries === 0 ? [] : [this.#firstDnsQuery[slot]!],
+    });
   }
 
   /** The record in a slot while the slot has this generation, with its details up to date. */
@@ -415,6 +464,9 @@ class Entries {
     this.generations = grown(this.generations, capacity);
     this.polledAt = grown(this.polledAt, capacity);
     this.#startMicros = grown(this.#startMicros, capacity);
+    this.#startIsUtc = grown(this.#startIsUtc, capacity);
+    this.#kept = grown(this.#kept, capacity);
+    for (let i = this.#metadataParts.length; i < METADATA_PARTS * capacity; i++) this.#metadataParts.push(0);
     this.#inSync = grown(this.#inSync, capacity);
     this.#chains = grown(this.#chains, capacity);
     this.#rule = grown(this.#rule, capacity);
@@ -435,45 +487,100 @@ class Entries {
 
   /** Appends a new connection; `hash` is its id's. */
   #append(info: TrackerInfo, hash: number, tape?: TapeAt): Entry {
+    const { start, closedAt } = info;
+    const entry = this.#appendEntry(info.id, info, hash, start.microsecondsSinceEpoch, start.isUtc, closedAt);
+    this.#setSlotFrom(entry.slot, info, tape);
+    if (closedAt !== null) this.closed.push(entry);
+    return entry;
+  }
+
+  /**
+   * Appends the open connection at the cursor, whose id hashes to `hash`, by its slot's columns: its
+   * record is built when read. The record has its metadata, no failure, no end and at most one DNS query.
+   */
+  #appendTaped(c: TrackerInfoTapeCursor, places: TapePlaces, counters: Int32Array, hash: number): Entry {
+    const entry = this.#appendEntry(c.id!, null, hash, c.startMicros, c.startIsUtc, null);
+    const slot = entry.slot;
+    this.#inSync[slot] = 0;
+    const w = 2 * slot;
+    const from = 8 * c.index;
+    this.#uploadWords[w] = counters[from]!;
+    this.#uploadWords[w + 1] = counters[from + 1]!;
+    this.#downloadWords[w] = counters[from + 2]!;
+    this.#downloadWords[w + 1] = counters[from + 3]!;
+    this.#uploadSpeedWords[w] = counters[from + 4]!;
+    this.#uploadSpeedWords[w + 1] = counters[from + 5]!;
+    this.#downloadSpeedWords[w] = counters[from + 6]!;
+    this.#downloadSpeedWords[w + 1] = counters[from + 7]!;
+    this.#newDetails[slot] = 0;
+    this.#chains[slot] = places.list(c.chains);
+    this.#rule[slot] = places.text(c.rule);
+    this.#rulePayload[slot] = places.text(c.rulePayload);
+    this.#ruleIndex[slot] = c.ruleIndex;
+    const numbers = c.tape.numbers;
+    const at = TIMING_CELLS * slot;
+    this.#timing[at] = c.timingAt < 0 ? 0 : 1;
+    for (let k = 0; c.timingAt >= 0 && k < TIMING_NUMBERS; k++)
+      this.#timing[at + 1 + k] = numbers[c.timingAt + k]!;
+    this.#dnsQueryCount[slot] = c.dnsQueryCount;
+    this.#firstDnsQuery[slot] = c.dnsQueryCount === 0 ? NaN : numbers[c.dnsQueriesAt]!;
+    this.#failedOrEnded[slot] = 0;
+    c.metadataPartsInto(this.#metadataParts, METADATA_PARTS * slot);
+    return entry;
+  }
+
+  #appendEntry(
+    id: string,
+    info: TrackerInfo | null,
+    hash: number,
+    startMicros: number,
+    startIsUtc: boolean,
+    closedAt: DateTime | null,
+  ): Entry {
     const slot = this.#takeSlot();
-    const entry = new Entry(info, slot, this.nextSeq++, hash, this.#order.length);
+    const entry = new Entry(id, info, closedAt, slot, this.nextSeq++, hash, this.#order.length);
     this.#order.push(entry);
     this.#ids.add(hash, slot);
     this.slots[slot] = entry;
-    this.#slotIds[slot] = entry.id;
-    this.#startMicros[slot] = info.start.microsecondsSinceEpoch;
-    this.active[slot] = info.closedAt === null ? 1 : 0;
-    this.#setSlotFrom(slot, info, tape);
-    if (info.closedAt !== null) this.closed.push(entry);
-    this.#record(ConnectionChangeKind.opened, info.id);
+    this.#slotIds[slot] = id;
+    this.#startMicros[slot] = startMicros;
+    this.#startIsUtc[slot] = startIsUtc ? 1 : 0;
+    this.active[slot] = closedAt === null ? 1 : 0;
+    this.#record(ConnectionChangeKind.opened, id);
     return entry;
   }
 
   /** Whether an appended connection started before the latest start appended in order. */
-  #appendedLate(info: TrackerInfo): boolean {
-    if (this.latestStart !== null && info.start.isBefore(this.latestStart)) return true;
-    this.latestStart = info.start;
+  #appendedLate(entry: Entry): boolean {
+    const start = this.#startMicros[entry.slot]!;
+    if (start < this.latestStart) return true;
+    this.latestStart = start;
     return false;
   }
+
+  /** Log order (ascending start, ties in arrival order) for a stable sort. */
+  readonly #byStart = (a: Entry, b: Entry): number => this.#startMicros[a.slot]! - this.#startMicros[b.slot]!;
 
   /** Moves the connections appended from place `n` of the log order on to their places by start. */
   #placeLate(n: number): void {
     const order = this.#order;
     // Nothing appended in this step was removed yet: the appended part has no empty places.
-    const appended = (order.slice(n) as Entry[]).sort(byStart);
+    const appended = (order.slice(n) as Entry[]).sort(this.#byStart);
     const earliest = appended[0];
     if (earliest === undefined) return;
+    const starts = this.#startMicros;
+    const earliestStart = starts[earliest.slot]!;
     let b = n;
     for (; b > 0; b--) {
       const entry = order[b - 1]!;
-      if (entry !== null && !entry.info.start.isAfter(earliest.info.start)) break;
+      if (entry !== null && starts[entry.slot]! <= earliestStart) break;
     }
     const placed: Entry[] = [];
     for (let i = b; i < n; i++) if (order[i] !== null) placed.push(order[i]!);
     this.#holes -= n - b - placed.length;
     // A stable sort keeps existing connections ahead of late ones with the same start.
     for (const entry of appended) placed.push(entry);
-    placed.sort(byStart);
+    placed.sort(this.#byStart);
     order.length = b;
     for (const entry of placed) {
       entry.position = order.length;
@@ -493,7 +600,7 @@ class Entries {
     const old = this.#texts;
     const texts = new InternedTexts();
     for (let slot = 0; slot < this.slotCount; slot++) {
-      if (this.slots[slot] === null) continue;
+      if (this.slots[slot] === null && this.#kept[slot] === 0) continue;
       this.#chains[slot] = texts.listId(old.list(this.#chains[slot]!));
       this.#rule[slot] = texts.textId(old.text(this.#rule[slot]!));
       this.#rulePayload[slot] = texts.textId(old.text(this.#rulePayload[slot]!));
@@ -510,8 +617,7 @@ class Entries {
       this.#ids.remove(entry.hash, slot);
       this.#order[entry.position] = null;
       this.#holes++;
-      this.#forget(entry);
-      this.freeSlots.push(slot);
+      if (!this.#forget(entry)) this.freeSlots.push(slot);
       this.generations[slot]!++;
       this.slots[slot] = null;
       this.#slotIds[slot] = null;
@@ -543,21 +649,26 @@ class Entries {
 
   /**
    * Remembers a removed connection's record; that of one closed since its record was last built is built
-   * if ever read.
+   * if ever read. True when the record keeps the slot, never having been built.
    */
-  #forget(entry: Entry): void {
+  #forget(entry: Entry): boolean {
     const slot = entry.slot;
     const closedAt = entry.closedAt;
-    if (this.#inSync[slot] === 1 || closedAt === null) {
-      this.forgotten.remember(this.infoOf(entry), entry.hash);
-      return;
-    }
     const { info, hash } = entry;
+    if (info === null && closedAt !== null) {
+      this.#kept[slot] = 1;
+      this.forgotten.rememberKept(entry.id, hash, closedAt, slot);
+      return true;
+    }
+    if (info === null || this.#inSync[slot] === 1 || closedAt === null) {
+      this.forgotten.remember(this.infoOf(entry), hash);
+      return false;
+    }
     const upload = this.uploads[slot]!;
     const download = this.downloads[slot]!;
     if (this.#newDetails[slot] === 0) {
       this.forgotten.rememberClosed(info, hash, closedAt, upload, download);
-      return;
+      return false;
     }
     const texts = this.#texts;
     const ruleIndex = this.#ruleIndex[slot]!;
@@ -572,18 +683,20 @@ class Entries {
       texts.text(this.#rulePayload[slot]!),
       Number.isNaN(ruleIndex) ? null : ruleIndex,
     );
+    return false;
   }
 
   /** The entry's record with its details and close time up to date, its counters and speeds perhaps not. */
   #detailed(entry: Entry): TrackerInfo {
-    const stale = this.#newDetails[entry.slot] === 1 || entry.info.closedAt !== entry.closedAt;
-    return stale ? this.infoOf(entry) : entry.info;
+    const info = entry.info;
+    const stale = info === null || this.#newDetails[entry.slot] === 1 || info.closedAt !== entry.closedAt;
+    return stale ? this.infoOf(entry) : info;
   }
 
   #takeQueries(entry: Entry, ids: readonly number[]): boolean {
-    if (ids.length === 0 || entry.info.dnsQueries.length > 0) return false;
+    if (ids.length === 0 || this.#dnsQueryCount[entry.slot]! > 0) return false;
     this.#replace(entry, this.infoOf(entry).copyWith({ dnsQueries: ids }));
-    this.#record(ConnectionChangeKind.changed, entry.info.id);
+    this.#record(ConnectionChangeKind.changed, entry.id);
     return true;
   }
 
@@ -597,7 +710,7 @@ class Entries {
     const candidate = keepingKnown(polled, stored, hasSpeeds ? null : this.#speedsOf(slot));
     if (!candidate.sameDetails(stored)) {
       this.#replace(entry, candidate);
-      this.#record(ConnectionChangeKind.changed, entry.info.id);
+      this.#record(ConnectionChangeKind.changed, entry.id);
       return true;
     }
     return this.#takeCounters(
@@ -742,8 +855,7 @@ class Entries {
       if (entry !== undefined) {
         if (this.#takeQueries(entry, info.dnsQueries)) changed = true;
       } else {
-        this.#append(info, hash);
-        if (this.#appendedLate(info)) late = true;
+        if (this.#appendedLate(this.#append(info, hash))) late = true;
         changed = true;
       }
     }
@@ -846,7 +958,7 @@ class Entries {
     }
     if (entry === undefined) {
       entry = this.#append(polled, hash, tape);
-      outcome = CHANGED | (this.#appendedLate(polled) ? LATE : 0);
+      outcome = CHANGED | (this.#appendedLate(entry) ? LATE : 0);
     } else if (entry.closedAt === null) {
       if (polled.closedAt === null) {
         if (this.#takeSnapshot(entry, polled)) outcome = CHANGED;
@@ -870,6 +982,7 @@ class Entries {
   #takeTaped({ tape, at }: TapedRecords, samples: TrackerSamples): number {
     const cursor = new TrackerInfoTapeCursor(tape);
     const places = this.#texts.placesOf(tape);
+    const counters = wordsOf(tape.counters);
     const onTape: TapeAt = { places, cursor };
     let outcome = 0;
     while (cursor.next()) {
@@ -881,10 +994,28 @@ class Entries {
         outcome |= CHANGED;
         continue;
       }
+      if (!owned && opensPlainly(cursor)) {
+        const id = cursor.id!;
+        const hash = cursor.idHash;
+        if (this.entryOf(id, hash) === undefined) {
+          if (this.forgotten.has(id, hash)) continue;
+          const entry = this.#appendTaped(cursor, places, counters, hash);
+          outcome |= CHANGED | (this.#appendedLate(entry) ? LATE : 0);
+          samples.slots[position] = entry.slot;
+          samples.generations[position] = this.generations[entry.slot]!;
+          continue;
+        }
+      }
       const polled = cursor.record(owned ? this.detailsAt(slot, samples.generations[position]!) : null);
       if (polled !== null) outcome |= this.#takeFresh(polled, position, samples, onTape);
     }
     return outcome;
+  }
+
+  /** Whether the DNS query resolved for the connection; one whose record is not built has at most one. */
+  #resolvedFor(entry: Entry, queryId: number): boolean {
+    if (entry.info !== null) return entry.info.dnsQueries.includes(queryId);
+    return this.#dnsQueryCount[entry.slot] === 1 && this.#firstDnsQuery[entry.slot] === queryId;
   }
 
   resolvedBy(queryId: number): readonly string[] {
@@ -892,7 +1023,7 @@ class Entries {
     const changeCount = this.journal.changeCount;
     if (cache !== null && cache.queryId === queryId && cache.changeCount === changeCount) return cache.ids;
     const ids: string[] = [];
-    for (const entry of this.inOrder()) if (entry.info.dnsQueries.includes(queryId)) ids.push(entry.id);
+    for (const entry of this.inOrder()) if (this.#resolvedFor(entry, queryId)) ids.push(entry.id);
     ids.reverse();
     let answer = frozenList(ids);
     if (cache !== null && cache.queryId === queryId && sameIds(cache.ids, answer)) answer = cache.ids;
@@ -909,6 +1040,11 @@ function grown<A extends BigInt64Array | Float64Array | Int32Array | Uint8Array>
   const array = new (old.constructor as new (length: number) => A)(capacity);
   new Uint8Array(array.buffer).set(new Uint8Array(old.buffer, old.byteOffset, old.byteLength));
   return array;
+}
+
+/** Whether the record at the cursor can open a connection by the store's columns alone, unbuilt. */
+function opensPlainly(c: TrackerInfoTapeCursor): boolean {
+  return c.withMetadata && !c.closed && !c.hasFailure && !c.hasEnd && c.dnsQueryCount <= 1;
 }
 
 /** Equal numbers, NaN (none) equal to itself. */

@@ -106,6 +106,10 @@ const NONE = -1;
 /** The numbers of a time, and of the metadata as `writeMetadata` writes them. */
 const TIME_NUMBERS = 2;
 const METADATA_NUMBERS = 18;
+/** The parts of a metadata, in the order that `writeMetadata` writes them. */
+export const METADATA_PARTS = METADATA_NUMBERS;
+/** A number, a text or a list of texts of the metadata. */
+export type MetadataPart = number | string | readonly string[];
 /** The numbers of a timing after its presence flag. */
 export const TIMING_NUMBERS = 10;
 
@@ -154,6 +158,24 @@ export class TrackerInfoTapeCursor {
 
   get tape(): TrackerInfoTape {
     return this.#tape;
+  }
+
+  /** The current record's id where it has its metadata (`withMetadata`). */
+  get id(): string | undefined {
+    return this.#id;
+  }
+
+  get startMicros(): number {
+    return this.#tape.numbers[this.#startAt]!;
+  }
+
+  get startIsUtc(): boolean {
+    return this.#tape.numbers[this.#startAt + 1] === 1;
+  }
+
+  /** Writes the parts of the current record's metadata into `parts` from `at`; it must have its metadata. */
+  metadataPartsInto(parts: MetadataPart[], at: number): void {
+    this.#r.seek(this.#metadataAt).metadataParts(parts, at);
   }
 
   /** Moves to the next record; false past the last. */
@@ -242,7 +264,7 @@ export class TrackerInfoTapeCursor {
       downloadSpeed: speedOf(this.counter(3)),
       closedAt: this.closed ? r.seek(this.#closedAt).time(null) : null,
       failure,
-      timing: this.timingAt === NONE ? null : readTiming(r.seek(this.timingAt)),
+      timing: this.timingAt === NONE ? null : timingOf(this.#tape.numbers, this.timingAt),
       ruleIndex: Number.isNaN(this.ruleIndex) ? null : this.ruleIndex,
       dnsQueries: r.seek(this.dnsQueriesAt - 1).numberList(stored?.dnsQueries ?? null),
       end,
@@ -300,29 +322,54 @@ export function timingNumbers(timing: ConnectionTiming): number[] {
   ];
 }
 
-/** The timing whose numbers follow its presence flag at the reader's place. */
-function readTiming(r: Reader): ConnectionTiming {
-  const accepted = r.time(null);
-  const dnsStart = r.optionalNumber();
-  const dnsEnd = r.optionalNumber();
-  const routed = r.optionalNumber();
-  const dialStart = r.optionalNumber();
-  const connected = r.optionalNumber();
-  const tls = r.optionalNumber();
-  const dialEnd = r.optionalNumber();
-  const decrypted = r.optionalNumber();
+/** The timing whose TIMING_NUMBERS numbers (as `timingNumbers` gives them) start at `at`. */
+export function timingOf(numbers: Float64Array, at: number): ConnectionTiming {
   return new ConnectionTiming({
-    accepted,
-    dnsStart,
-    dnsEnd,
-    routed,
-    dialStart,
-    connected,
-    tls,
-    dialEnd,
-    decrypted,
+    accepted: DateTime.fromMicrosecondsSinceEpoch(numbers[at]!, { isUtc: numbers[at + 1] === 1 }),
+    dnsStart: optional(numbers[at + 2]!),
+    dnsEnd: optional(numbers[at + 3]!),
+    routed: optional(numbers[at + 4]!),
+    dialStart: optional(numbers[at + 5]!),
+    connected: optional(numbers[at + 6]!),
+    tls: optional(numbers[at + 7]!),
+    dialEnd: optional(numbers[at + 8]!),
+    decrypted: optional(numbers[at + 9]!),
   });
 }
+
+function optional(value: number): number | null {
+  return Number.isNaN(value) ? null : value;
+}
+
+/** The metadata of the parts that `metadataPartsInto` wrote from `at`. */
+export function metadataOfParts(parts: readonly MetadataPart[], at: number): Metadata {
+  const dnsMode = parts[at + 7] as number;
+  const mitm = parts[at + 17] as number;
+  return new Metadata({
+    uid: parts[at] as number,
+    network: parts[at + 1] as string,
+    sourceIP: parts[at + 2] as string,
+    sourcePort: parts[at + 3] as string,
+    destinationIP: parts[at + 4] as string,
+    destinationPort: parts[at + 5] as string,
+    host: parts[at + 6] as string,
+    dnsMode: dnsMode < 0 ? null : DnsMode.values[dnsMode]!,
+    process: parts[at + 8] as string,
+    processPath: parts[at + 9] as string,
+    remoteDestination: parts[at + 10] as string,
+    sourceGeoIP: parts[at + 11] as readonly string[],
+    destinationGeoIP: parts[at + 12] as readonly string[],
+    destinationIPASN: parts[at + 13] as string,
+    sourceIPASN: parts[at + 14] as string,
+    specialRules: parts[at + 15] as string,
+    specialProxy: parts[at + 16] as string,
+    mitm: (mitm & 1) !== 0,
+    mitmRefused: (mitm & 2) !== 0,
+  });
+}
+
+/** Where the reader builds a metadata, its parts before it is built. */
+const metadataScratch = new Array<MetadataPart>(METADATA_PARTS).fill(0);
 
 class Writer {
   readonly numbers: number[] = [];
@@ -397,11 +444,6 @@ class Reader {
     return this.#numbers[this.#at++]!;
   }
 
-  optionalNumber(): number | null {
-    const value = this.number();
-    return Number.isNaN(value) ? null : value;
-  }
-
   /** The list, or `same` when it has the same items. */
   numberList(same: readonly number[] | null): readonly number[] {
     const n = this.number();
@@ -424,35 +466,25 @@ class Reader {
 
   /** The metadata as `writeMetadata` writes it. */
   metadata(): Metadata {
-    // On a local place rather than through `number` and `text`: a poll builds a thousand of these, and
+    this.metadataParts(metadataScratch, 0);
+    return metadataOfParts(metadataScratch, 0);
+  }
+
+  /** Writes the parts of the metadata at the reader's place into `parts` from `at`, its texts and lists read. */
+  metadataParts(parts: MetadataPart[], at: number): void {
+    // On a local place rather than through `number` and `text`: a poll reads a thousand of these, and
     // that many calls are more than the compiler inlines.
     const numbers = this.#numbers;
     const texts = this.#texts;
-    const at = this.#at;
-    this.#at = at + METADATA_NUMBERS;
-    const dnsMode = numbers[at + 7]!;
-    const mitm = numbers[at + 17]!;
-    return new Metadata({
-      uid: numbers[at]!,
-      network: texts[numbers[at + 1]!]!,
-      sourceIP: texts[numbers[at + 2]!]!,
-      sourcePort: texts[numbers[at + 3]!]!,
-      destinationIP: texts[numbers[at + 4]!]!,
-      destinationPort: texts[numbers[at + 5]!]!,
-      host: texts[numbers[at + 6]!]!,
-      dnsMode: dnsMode < 0 ? null : DnsMode.values[dnsMode]!,
-      process: texts[numbers[at + 8]!]!,
-      processPath: texts[numbers[at + 9]!]!,
-      remoteDestination: texts[numbers[at + 10]!]!,
-      sourceGeoIP: this.listAt(numbers[at + 11]!, null),
-      destinationGeoIP: this.listAt(numbers[at + 12]!, null),
-      destinationIPASN: texts[numbers[at + 13]!]!,
-      sourceIPASN: texts[numbers[at + 14]!]!,
-      specialRules: texts[numbers[at + 15]!]!,
-      specialProxy: texts[numbers[at + 16]!]!,
-      mitm: (mitm & 1) !== 0,
-      mitmRefused: (mitm & 2) !== 0,
-    });
+    const from = this.#at;
+    this.#at = from + METADATA_NUMBERS;
+    for (let k = 0; k < METADATA_NUMBERS; k++) {
+      const n = numbers[from + k]!;
+      // The uid, the DNS mode and the MITM flags are numbers, the geo IP lists lists, the rest texts.
+      if (k === 0 || k === 7 || k === 17) parts[at + k] = n;
+      else if (k === 11 || k === 12) parts[at + k] = this.listAt(n, null);
+      else parts[at + k] = texts[n]!;
+    }
   }
 
   /**
