@@ -267,6 +267,9 @@ class Entries {
   #downloadWords: Int32Array = new Int32Array(0);
   #uploadSpeedWords: Int32Array = new Int32Array(0);
   #downloadSpeedWords: Int32Array = new Int32Array(0);
+  /** A built record's counters and speeds, -1 for none, taken as a tape's are. */
+  readonly #polledCounters = new BigInt64Array(4);
+  readonly #polledCounterWords = wordsOf(this.#polledCounters);
 
   pollCount = 0;
   readonly slots: (Entry | null)[] = [];
@@ -501,17 +504,8 @@ class Entries {
   #appendTaped(c: TrackerInfoTapeCursor, places: TapePlaces, counters: Int32Array, hash: number): Entry {
     const entry = this.#appendEntry(c.id!, null, hash, c.startMicros, c.startIsUtc, null);
     const slot = entry.slot;
+    this.#takeWords(slot, counters, 8 * c.index);
     this.#inSync[slot] = 0;
-    const w = 2 * slot;
-    const from = 8 * c.index;
-    this.#uploadWords[w] = counters[from]!;
-    this.#uploadWords[w + 1] = counters[from + 1]!;
-    this.#downloadWords[w] = counters[from + 2]!;
-    this.#downloadWords[w + 1] = counters[from + 3]!;
-    this.#uploadSpeedWords[w] = counters[from + 4]!;
-    this.#uploadSpeedWords[w + 1] = counters[from + 5]!;
-    this.#downloadSpeedWords[w] = counters[from + 6]!;
-    this.#downloadSpeedWords[w + 1] = counters[from + 7]!;
     this.#newDetails[slot] = 0;
     this.#chains[slot] = places.list(c.chains);
     this.#rule[slot] = places.text(c.rule);
@@ -713,35 +707,51 @@ class Entries {
       this.#record(ConnectionChangeKind.changed, entry.id);
       return true;
     }
-    return this.#takeCounters(
-      slot,
-      polled.upload,
-      polled.download,
-      polled.uploadSpeed ?? -1n,
-      polled.downloadSpeed ?? -1n,
-    );
+    const cells = this.#polledCounters;
+    cells[0] = polled.upload;
+    cells[1] = polled.download;
+    cells[2] = polled.uploadSpeed ?? -1n;
+    cells[3] = polled.downloadSpeed ?? -1n;
+    return this.#takeCounters(slot, this.#polledCounterWords, 0);
   }
 
-  /** Sets the slot's counters, and its speeds unless both are none (-1); true when any differed. */
-  #takeCounters(
-    slot: number,
-    upload: bigint,
-    download: bigint,
-    uploadSpeed: bigint,
-    downloadSpeed: bigint,
-  ): boolean {
+  /**
+   * Sets the slot's counters, and its speeds unless both are none (-1), from the eight words at `at`
+   * (upload, download, upload speed, download speed); true when any differed.
+   */
+  #takeCounters(slot: number, words: Int32Array, at: number): boolean {
+    const w = 2 * slot;
+    const up = this.#uploadWords;
+    const down = this.#downloadWords;
     let changed = false;
-    if (this.uploads[slot] !== upload || this.downloads[slot] !== download) {
-      this.uploads[slot] = upload;
-      this.downloads[slot] = download;
+    if (
+      up[w] !== words[at] ||
+      up[w + 1] !== words[at + 1] ||
+      down[w] !== words[at + 2] ||
+      down[w + 1] !== words[at + 3]
+    ) {
+      up[w] = words[at]!;
+      up[w + 1] = words[at + 1]!;
+      down[w] = words[at + 2]!;
+      down[w + 1] = words[at + 3]!;
       changed = true;
     }
-    if (uploadSpeed !== -1n || downloadSpeed !== -1n) {
-      if (this.uploadSpeeds[slot] !== uploadSpeed || this.downloadSpeeds[slot] !== downloadSpeed) {
-        this.uploadSpeeds[slot] = uploadSpeed;
-        this.downloadSpeeds[slot] = downloadSpeed;
-        changed = true;
-      }
+    const upSpeed = this.#uploadSpeedWords;
+    const downSpeed = this.#downloadSpeedWords;
+    // -1 is all ones in both words.
+    const none = (words[at + 4]! & words[at + 5]! & words[at + 6]! & words[at + 7]!) === -1;
+    if (
+      !none &&
+      (upSpeed[w] !== words[at + 4] ||
+        upSpeed[w + 1] !== words[at + 5] ||
+        downSpeed[w] !== words[at + 6] ||
+        downSpeed[w + 1] !== words[at + 7])
+    ) {
+      upSpeed[w] = words[at + 4]!;
+      upSpeed[w + 1] = words[at + 5]!;
+      downSpeed[w] = words[at + 6]!;
+      downSpeed[w + 1] = words[at + 7]!;
+      changed = true;
     }
     if (changed) this.#inSync[slot] = 0;
     return changed;
@@ -751,7 +761,12 @@ class Entries {
    * Takes a record of a tape that differs from the stored one at most in its counters, speeds and the
    * details kept in columns, without building it; false, taking nothing, for any other record.
    */
-  #takeTapedSnapshot(c: TrackerInfoTapeCursor, places: TapePlaces, slot: number): boolean {
+  #takeTapedSnapshot(
+    c: TrackerInfoTapeCursor,
+    places: TapePlaces,
+    counters: Int32Array,
+    slot: number,
+  ): boolean {
     if (
       c.withMetadata ||
       c.closed ||
@@ -772,7 +787,7 @@ class Entries {
       this.#rule[slot] !== rule ||
       this.#rulePayload[slot] !== rulePayload ||
       !sameNumber(this.#ruleIndex[slot]!, c.ruleIndex);
-    const changed = this.#takeCounters(slot, c.counter(0), c.counter(1), c.counter(2), c.counter(3));
+    const changed = this.#takeCounters(slot, counters, 8 * c.index);
     if (!newDetails) return changed;
     this.#chains[slot] = chains;
     this.#rule[slot] = rule;
@@ -811,9 +826,11 @@ class Entries {
     return [speedOf(this.uploadSpeeds[slot]!), speedOf(this.downloadSpeeds[slot]!)];
   }
 
-  /** Writes words 0 to 3 of the sample block at `position` into the slot; true when any differed. */
-  #takeSample(slot: number, blocks: Int32Array, position: number): boolean {
-    const b = 2 * BLOCK_WORDS * position;
+  /**
+   * Writes the slot's counters and speeds from the eight words at `b` (upload, download, upload speed,
+   * download speed); true when any differed.
+   */
+  #takeWords(slot: number, blocks: Int32Array, b: number): boolean {
     const w = 2 * slot;
     const up = this.#uploadWords;
     const down = this.#downloadWords;
@@ -924,7 +941,8 @@ class Entries {
         continue;
       }
       polledAt[slot] = pollNumber;
-      if (this.#takeSample(slot, blocks, p)) changed = true;
+      // Words 0 to 3 of the sample block.
+      if (this.#takeWords(slot, blocks, 2 * BLOCK_WORDS * p)) changed = true;
       seen++;
     }
 
@@ -990,7 +1008,7 @@ class Entries {
       const slot = samples.slots[position]!;
       const owned =
         slot >= 0 && slot < this.slotCount && this.generations[slot] === samples.generations[position];
-      if (owned && this.#takeTapedSnapshot(cursor, places, slot)) {
+      if (owned && this.#takeTapedSnapshot(cursor, places, counters, slot)) {
         outcome |= CHANGED;
         continue;
       }
