@@ -481,7 +481,9 @@ class Reader {
     for (let k = 0; k < METADATA_NUMBERS; k++) {
       const n = numbers[from + k]!;
       // The uid, the DNS mode and the MITM flags are numbers, the geo IP lists lists, the rest texts.
-      if (k === 0 || k === 7 || k === 17) parts[at + k] = n;
+      // A number read from the tape is stored as an integer where it is one, which the array then
+      // holds in place rather than boxed.
+      if (k === 0 || k === 7 || k === 17) parts[at + k] = (n | 0) === n ? n | 0 : n;
       else if (k === 11 || k === 12) parts[at + k] = this.listAt(n, null);
       else parts[at + k] = texts[n]!;
     }
