@@ -61,6 +61,23 @@
 // not read (1.08, 0.96). Profiled, what is left is spread thin: building the new records and their
 // entries, the id tables' probes of the new and removed connections, the 10000 samples; a scavenge of
 // the records kept lands in about one poll of five, 4 to 6 ms, the records being what survives it.
+// 2027-01-01, afternoon, 1000 closed/opened/changed: once a connection first met on a worker's tape is
+// kept in the store's columns (its metadata's texts and lists by reference, its numbers as small
+// integers) and its record built when read, a removed one never read keeps its slot until its
+// forgotten record is built, and a taped poll takes counters and speeds as words rather than bigints:
+// what a poll leaves alive 930 -> 290 KB (heap snapshots a poll apart, this Node's uncompressed
+// pointers), what it allocates on the page about 1.6 -> 0.8 MB. The page's part of a worker's poll, 80
+// polls a process, three rounds alternating with the build before (load 4 to 9): collections 17 (one
+// of them a full one) -> 6, together 70-85 -> 24-27 ms; the page thread's share 4.00-4.57 -> 3.27-3.56
+// ms at the median, 8.9-10.0 -> 4.3-4.8 at the ninetieth percentile, 23-26 -> 9-10 at most, polls over
+// 4 ms 40-65 -> 10-18 of 80; apply + changesSince 2.24-2.91 -> 2.11-2.25 ms at the tenth percentile.
+// This benchmark, three rounds alternating (load 6 to 10): the share 4.16, 3.98, 2.90 -> 3.01, 2.14,
+// 2.29 ms at the median, at most 10.6, 8.9, 10.4 -> 6.7, 7.0, 10.4 (goal not met: a scavenge of 4 to 5
+// ms still lands in about one poll of twelve); apply + changesSince 3.17, 3.06, 1.95 -> 2.29, 1.56,
+// 1.73 ms; the other cases and this thread's polls within the rounds' spread. What a poll still leaves
+// alive: the new connections' texts as they crossed (about 130 KB), their entries (80 KB), the log
+// order's growth; what it allocates besides: the viewer's thousands of changes (about 310 KB) and the
+// answer's texts.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
