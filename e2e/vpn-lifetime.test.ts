@@ -10,6 +10,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { tapUntil } from './tap-until';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
@@ -46,8 +47,12 @@ async function onConnectTab(page: Page): Promise<void> {
   await page.locator('[data-home-page-view]').waitFor();
   // Nobody is signed in to the panel: the start-up gate opens its sign-in page, left with Back.
   await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  await tapUntil(
+    () => page.getByRole('button', { name: 'Back', exact: true }).first().click({ timeout: 1_000 }),
+    async () =>
+      (await page.locator('[data-sign-in]').count()) === 0 &&
+      (await page.locator('.trevisk-alert-veil').count()) === 0,
+  );
 }
 
 async function openConnect(page: Page): Promise<void> {
