@@ -71,7 +71,12 @@ describe('makeRealProfileTask', () => {
     expect(config.get('rule-providers')?.get('mod')?.get('path')).toBe(
       `mitm/resources/${'0f'.repeat(16)}.list`,
     );
-    await expect(makeRealProfileTask(state, module)).resolves.toEqual(result);
+    const again = await makeRealProfileTask(state, module);
+    expect([again.counts, again.yaml.text, await again.md5.value]).toEqual([
+      result.counts,
+      result.yaml.text,
+      await result.md5.value,
+    ]);
   });
 
   it('never replaces a file already in the new place', async () => {

@@ -1,6 +1,7 @@
 import { runInBackground } from '../base/compute';
 import { EncodedText } from '../base/encoded-text';
 import type { ConfigCounts } from '../base/config-counts';
+import { ResolveOnce } from '../base/resolve-once';
 import { mergeEnabledMitmModules, mitmModuleInputOf } from '../mitm/mitm-module-tasks';
 import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
@@ -12,8 +13,11 @@ import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
 /** The runtime configuration of a profile as the page holds it: its YAML as UTF-8, as the worker wrote it. */
 export interface BuiltRuntimeConfig {
   readonly counts: ConfigCounts;
-  /** The MD5 of the YAML's UTF-8 bytes: with a JSON string, taken on a worker while the YAML goes on. */
-  readonly md5: Promise<string>;
+  /**
+   * The MD5 of the YAML's UTF-8 bytes: with a JSON string, taken on a worker when first asked for, so
+   * the YAML can go on meanwhile and a preview never takes it.
+   */
+  readonly md5: ResolveOnce<string>;
   readonly yaml: EncodedText;
 }
 
@@ -43,9 +47,7 @@ export async function makeRealProfileTask(
     md5Apart: withJsonString,
   });
   const { counts, md5, yaml, jsonString } = build.result;
-  const yamlMd5 = md5 === null ? runInBackground(runtimeConfigMd5Task, yaml) : Promise.resolve(md5);
-  // Not waited for on every road: a failure is seen by whoever waits for it.
-  yamlMd5.catch(() => undefined);
+  const yamlMd5 = new ResolveOnce(async () => md5 ?? runInBackground(runtimeConfigMd5Task, yaml));
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);
   return { counts, md5: yamlMd5, yaml: new EncodedText(yaml, jsonString) };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { inlineRunner, setComputeRunner } from '../../base/compute';
 import { toMd5 } from '../../base/text/md5';
 import { loadPlainYaml } from '../../base/yaml-reader';
 import { setScriptEvaluator } from '../../core/override-script';
@@ -17,6 +18,7 @@ import { Profile } from '../../models/profile/profile';
 import { SetupState } from '../../models/state/setup-state';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { appPath } from '../../platform/app-path';
+import { runtimeConfigMd5Task } from '../../runtime/make-real-profile';
 import { files } from '../../platform/files';
 import { PreferenceStore } from '../../platform/preferences';
 import { ProfileBuilder } from './profile-build';
@@ -59,7 +61,7 @@ describe('the build of a profile', () => {
     const built = await action.getProfile(settings, SetupState.empty);
     expect(built.base).toBeNull();
     expect(built.counts).toEqual({ groups: 0, proxies: 0, rules: 0 });
-    expect(await built.md5).toBe(toMd5(built.yaml.text));
+    expect(await built.md5.value).toBe(toMd5(built.yaml.text));
     expect(yamlOf(built.yaml.text).get('mixed-port')).toBe(17890);
     expect(yamlOf(built.yaml.text).has('proxies')).toBe(false);
   });
@@ -84,14 +86,14 @@ describe('the build of a profile', () => {
       [1, 1, 2].map((fromFile, index) => fromFile + overlayCounts[index]!),
     );
     const again = await action.getProfile(settings, state);
-    expect(await again.md5).toBe(await first.md5);
+    expect(await again.md5.value).toBe(await first.md5.value);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(1);
 
     // The same content with another text: the digest and so the MD5 change, the overlay does not.
     await fixture.writeProfile(PROFILE, `# edited\n${profileText}`);
     const edited = await action.getProfile(settings, state);
     expect(edited.yaml.text).toBe(first.yaml.text);
-    expect(await edited.md5).not.toBe(await first.md5);
+    expect(await edited.md5.value).not.toBe(await first.md5.value);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(2);
   });
 
@@ -115,7 +117,7 @@ describe('the build of a profile', () => {
     expect(built.base).toBeNull();
     const proxies = yamlOf(built.yaml.text).get('proxies') as Map<string, unknown>[];
     expect(proxies.map((proxy) => proxy.get('name'))).toEqual(['renamed']);
-    expect(await built.md5).toBe(toMd5(built.yaml.text));
+    expect(await built.md5.value).toBe(toMd5(built.yaml.text));
   });
 
   it('carries the node edits as the overlay member of a kept base, and lays them over a whole build', async () => {
@@ -199,12 +201,24 @@ describe('the build of a profile', () => {
     expect((await files.stat(await prepared.compiledPath())).exists).toBe(true);
   });
 
-  it('previews a stored profile through the core, and shows a failure as a banner', async () => {
+  it('previews a stored profile through the core without taking its MD5, and shows a failure as a banner', async () => {
     await fixture.writeProfile(PROFILE, profileText);
     await fixture.db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'preview' }));
-    const preview = await action.getProfileWithId(PROFILE);
-    expect(fixture.banners).toEqual([]);
-    expect((yamlOf(preview).get('proxies') as unknown[]).length).toBe(1);
+    const tasks: string[] = [];
+    setComputeRunner({
+      run: (task, input, options) => {
+        tasks.push(task.name);
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      const preview = await action.getProfileWithId(PROFILE);
+      expect(fixture.banners).toEqual([]);
+      expect((yamlOf(preview).get('proxies') as unknown[]).length).toBe(1);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(tasks).not.toContain(runtimeConfigMd5Task.name);
 
     await fixture.db.profilesDao.put(new Profile({ id: 9n, type: ProfileType.file, label: 'no file' }));
     expect(await action.getProfileWithId(9n)).toBe('');

@@ -3,6 +3,7 @@ import { runInBackground } from '../../base/compute';
 import { layNodeOverrides } from '../../base/node-overrides';
 import { toMd5 } from '../../base/text/md5';
 import { EncodedText } from '../../base/encoded-text';
+import { ResolveOnce } from '../../base/resolve-once';
 import { encodeYamlTask } from '../../base/yaml-writer';
 import { CoreController } from '../../core/core-controller';
 import { handleEvaluate } from '../../core/override-script';
@@ -38,8 +39,8 @@ export interface ProfileBuildResult {
   /** The digest of the base's profile file, which ends the text `md5` is taken of; null without a base. */
   readonly baseDigest: string | null;
   readonly counts: ConfigCounts;
-  /** Taken on a worker after the build when there is a base. */
-  readonly md5: Promise<string>;
+  /** Taken on a worker when first asked for, when there is a base. */
+  readonly md5: ResolveOnce<string>;
   readonly yaml: EncodedText;
 }
 
@@ -72,7 +73,7 @@ export class ProfileBuilder {
         base: null,
         baseDigest: null,
         counts: configCountsOf(new Map()),
-        md5: Promise.resolve(toMd5(yaml)),
+        md5: new ResolveOnce(async () => toMd5(yaml)),
         yaml: EncodedText.of(yaml),
       };
     }
@@ -134,8 +135,7 @@ export class ProfileBuilder {
     );
     if (base === null) return { base: null, baseDigest: null, ...built };
     const [profileBase, path] = base;
-    const md5 = built.md5.then((overlayMd5) => toMd5(overlayMd5 + profileBase.digest));
-    md5.catch(() => undefined);
+    const md5 = new ResolveOnce(async () => toMd5((await built.md5.value) + profileBase.digest));
     return {
       base: new SetupBase({ path, overlay: built.yaml }),
       baseDigest: profileBase.digest,

@@ -744,7 +744,9 @@ export class SetupAction extends Action {
     const cannotMatch =
       applied === null ||
       (known?.md5 === applied && built.baseDigest !== null && known.digest !== built.baseDigest);
-    const md5 = cannotMatch ? null : await built.md5;
+    const md5 = cannotMatch ? null : await built.md5.value;
+    // Taken while the core takes the setup; a failure is seen where it is waited for.
+    if (cannotMatch) built.md5.value.catch(() => undefined);
 
     if (md5 !== null && md5 === applied && !force) {
       this.appliedInputs = inputs;
@@ -771,7 +773,7 @@ export class SetupAction extends Action {
         this.appliedInputs = inputs;
         // Asked as soon as the core answers: a visit to the Connect tab waits for the groups.
         const refreshed = this.#refreshAfterApply();
-        const appliedMd5 = md5 ?? (await built.md5);
+        const appliedMd5 = md5 ?? (await built.md5.value);
         globalState.appliedConfigMd5 = appliedMd5;
         this.#appliedBase = { md5: appliedMd5, digest: built.baseDigest };
         await preferences.saveAppliedConfigMd5(appliedMd5);
