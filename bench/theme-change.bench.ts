@@ -109,6 +109,20 @@
 // forces no layout, moved 1.5-2.5 ms of the theme mode's tap into the capture frame and changed
 // nothing in all (three alternating runs, load about 40: 62-70 ms either way); content-visibility:
 // auto on the page's sections below the first two changed nothing measurable (two runs, load 5).
+// 2027-01-01, load 3-6, traced: the page holds 109 composited layers, 77 of them canvases (each glyph
+// is one), 48 of the layers in the two pages under the appearance page. The capture frame hands all 79
+// canvases to the compositor again (1.1-2.2 ms), the first frame the 36 of the page in view. Leaving
+// the covered pages out of rendering from the fade's start, before the capture, halves the capture
+// frame's layers and canvases and changed nothing in all (three alternating runs each: theme mode
+// 45.2-46.4 ms against 44.4-45.7, seed colour 45.8-50.1 against 45.5-52.7, capture 16.1-18.9 against
+// 15.2-20.2, the mark on the covered pages' own layers): that frame's style and layout for the newly
+// hidden pages take what its layerize saves. A mark on the document element instead restyles every
+// element in view in the tap as well (610 of them, 3 ms). The fade's update and its restyle
+// (3.5-6.8 ms over ~610 elements) end 0-7 ms before the first frame starts, which takes 7-11 ms
+// (paint 1.5, layerize 1.6-1.8, commit 1.6-6, the live preview's colour animation in its frame
+// callbacks 0.8). Restyling the page for one custom property takes 3.6-4.4 ms, 1.9 with every style
+// sheet switched off (the selection highlight's rule 0.6 of it), and 5.1 with content-visibility:
+// auto (each row's size kept) on every row.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
