@@ -123,6 +123,17 @@
 // callbacks 0.8). Restyling the page for one custom property takes 3.6-4.4 ms, 1.9 with every style
 // sheet switched off (the selection highlight's rule 0.6 of it), and 5.1 with content-visibility:
 // auto (each row's size kept) on every row.
+// Timed in the page, a quiet spell (load about 1.5, 24 taps a run): taps land at 29-34 ms when the
+// new theme's first frame is the one after the capture frame and at 42-49 ms when it is the one after
+// that; the fade's update runs once the compositor has drawn the captured frame, which often misses
+// the capture frame's own deadline (an empty transition on a blank page takes 12 or 29 ms by the
+// same split). A cut pays only where it moves taps into the earlier frame. Leaving every covered
+// page out of rendering for as long as it is covered, not only during a fade, did so there (two runs:
+// 29.6-29.7 ms against 30.3-43.6, 21-23 of 24 taps in the earlier frame against 8-16) but changed
+// nothing under load 3.5-5 (three alternating bench runs: theme mode 45.6-55.1 against 45.5-52.0,
+// seed colour 57.2-65.7 against 51.6-58.4; three in the page: 45.2-56.1 against 45.5-53.6, no tap in
+// the earlier frame either way), while the page uncovered by a pop must then render in the pop's
+// first frame (the kit's navigation benchmark, one run each: 11.5 ms to the first frame against 10.1).
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
