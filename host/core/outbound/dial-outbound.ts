@@ -72,11 +72,12 @@ export async function dialOutbound(
   const reads: Reads =
     bare && protocol.takesLentReads === true ? 'lent' : bare && protocol.passesReadsOn ? 'pooled' : 'own';
   let socket: Socket;
-  let firstSpeaker: (stream: Duplex) => Promise<Duplex>;
+  let firstSpeaker: ((stream: Duplex) => Promise<Duplex>) | null = null;
   try {
     const connecting = connectFirst(await context.resolveServer(asked.server!), asked.port!, reads);
-    // The first node's request made ahead is made while its server takes the connection.
-    firstSpeaker = speakerOf(asked, hopTo(hops, 0, destination));
+    // Over bare TCP the first node's request made ahead is made while its server takes the
+    // connection; over a transport, once the transport's handshake went out.
+    if (bare) firstSpeaker = speakerOf(asked, hopTo(hops, 0, destination));
     socket = await connecting;
   } catch (error) {
     throw failureOf(asked, error);
@@ -88,8 +89,12 @@ export async function dialOutbound(
     for (const [index, node] of hops.entries()) {
       asked = node;
       const opening = openTransport(stream, node, context);
-      // A request made ahead is made while the node's server answers the transport's handshake.
-      const speak = index === 0 ? firstSpeaker : speakerOf(node, hopTo(hops, index, destination));
+      // A request made ahead is made once the transport's handshake went out, while the node's
+      // server answers it.
+      const speak =
+        index === 0 && firstSpeaker !== null
+          ? firstSpeaker
+          : speakerOf(node, hopTo(hops, index, destination));
       stream = await speak(await opening);
     }
     return stream;
