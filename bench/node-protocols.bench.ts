@@ -12,6 +12,11 @@
 // its other threads': the latter are V8's GC helpers, whose back-to-back mark-compacts can double one
 // way's figure in one run and not the next, whichever way ran before. The chunks' buffers, counted as
 // external memory, bring the old generation to its limit while the heap itself stays small.
+// V2Ray's TLS servers send no session tickets: every set-up over TLS is a full handshake, whose
+// certificate node's OpenSSL 3 decodes at some cost. ss-local answers the SOCKS request before it
+// connects to its server, the core once its way is open. VMess over TCP spends its CPU on the
+// node:crypto calls for each 2 KiB chunk and on collecting what they leave; its SHAKE128 masks,
+// joins and views come to a few per cent.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
