@@ -12,6 +12,7 @@ import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
 import { decodeCoreReplyInBackground } from './core-reply-decoding';
 import { trackerPollModel } from './core-result-models';
+import { listedChanges } from '../models/connection/testing/listed-changes';
 import { conn, sec } from '../models/connection/testing/tracker-fixture';
 
 const end = new ConnectionEnd({ reason: ConnectionEndReason.remote, endedAt: sec(20), message: 'EOF' });
@@ -73,7 +74,9 @@ describe('trackerPollModel', () => {
       crossedSamples = poll.samples;
 
       expect(recordsOf(crossed), `poll ${i}`).toEqual(recordsOf(direct));
-      expect(crossed.changesSince(0), `poll ${i}`).toEqual(direct.changesSince(0));
+      expect(listedChanges(crossed.changesSince(0)), `poll ${i}`).toEqual(
+        listedChanges(direct.changesSince(0)),
+      );
       metadataOfA.push(crossed.get('a')!.metadata);
     }
     expect(recordsOf(crossed).map((json) => [json.id, json.closedAt !== null])).toEqual([

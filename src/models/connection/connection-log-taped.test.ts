@@ -12,6 +12,7 @@ import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
 import { writeTrackerInfos } from './tracker-info-tape';
 import { TrackerSamples, type TrackerPoll } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
+import { listedChanges } from './testing/listed-changes';
 import { conn, sec } from './testing/tracker-fixture';
 
 /** The poll with its fresh records only on a tape that crossed a structured copy, as a worker sends it. */
@@ -51,7 +52,9 @@ class Pair {
       this.crossed.list.map((info) => info.toJson()),
       label,
     ).toEqual(this.direct.list.map((info) => info.toJson()));
-    expect(this.crossed.changesSince(0), label).toEqual(this.direct.changesSince(0));
+    expect(listedChanges(this.crossed.changesSince(0)), label).toEqual(
+      listedChanges(this.direct.changesSince(0)),
+    );
   }
 }
 
@@ -162,12 +165,10 @@ describe('ConnectionLog taking taped polls', () => {
     const b = before.get('b')!;
     pair.crossed = pair.crossed.poll(stale, sec(45));
     // b, missing from the poll, closes (which trims the oldest), and takes nothing of the record that was a's.
-    expect(pair.crossed.changesSince(before.version)?.map((change) => [change.id, change.kind.name])).toEqual(
-      [
-        ['b', 'closed'],
-        ['old0', 'removed'],
-      ],
-    );
+    expect(listedChanges(pair.crossed.changesSince(before.version))).toEqual([
+      ['b', 'closed'],
+      ['old0', 'removed'],
+    ]);
     expect(pair.crossed.get('b')!.copyWith({ closedAt: null }).sameDetails(b)).toBe(true);
     expect(pair.crossed.lastOf('a')!.chains).toEqual(moved.chains);
   });

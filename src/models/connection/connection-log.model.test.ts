@@ -10,6 +10,7 @@ import { Metadata } from './metadata';
 import { TrackerInfo } from './tracker-info';
 import { TrackerSamples } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
+import { listedChanges } from './testing/listed-changes';
 
 const LIMIT = 2000;
 /** The records of the store's journal; older versions can no longer be replayed. */
@@ -491,7 +492,9 @@ class Run {
       rows.clear();
       for (const info of this.log.list) rows.set(info.id, info);
     } else {
-      for (const { id, kind } of changes) {
+      for (let i = 0; i < changes.length; i++) {
+        const id = changes.idAt(i);
+        const kind = changes.kindAt(i);
         if (kind === ConnectionChangeKind.removed) rows.delete(id);
         else {
           const info = kind === ConnectionChangeKind.opened ? this.log.get(id) : this.log.lastOf(id);
@@ -530,8 +533,8 @@ class Run {
     const expected =
       previousVersion < model.floor
         ? null
-        : model.journal.filter((r) => r.version > previousVersion).map((r) => [r.id, r.kind]);
-    expect(log.changesSince(previousVersion)?.map((c) => [c.id, c.kind]) ?? null).toEqual(expected);
+        : model.journal.filter((r) => r.version > previousVersion).map((r) => [r.id, r.kind.name]);
+    expect(listedChanges(log.changesSince(previousVersion))).toEqual(expected);
   }
 }
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import { DateTime } from '../../platform/date-time';
-import { ConnectionChange } from './connection-change';
 import { ConnectionLog } from './connection-log';
 import { Metadata } from './metadata';
 import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
 import { TrackerSamples } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
+import { listedChanges } from './testing/listed-changes';
 
 const T0 = DateTime.utc(2024, 5, 1, 10);
 const sec = (s: number) => T0.add(Math.round(s * 1_000_000));
@@ -22,15 +21,6 @@ const conn = (id: string, start = 0, patch: Partial<TrackerInfoFields> = {}) =>
     rulePayload: '',
     ...patch,
   });
-
-const changes = (...pairs: [string, keyof typeof kinds][]) =>
-  pairs.map(([id, kind]) => new ConnectionChange(id, kinds[kind]));
-const kinds = {
-  opened: ConnectionChangeKind.opened,
-  changed: ConnectionChangeKind.changed,
-  closed: ConnectionChangeKind.closed,
-  removed: ConnectionChangeKind.removed,
-};
 
 /** A connection poller: samples the listed connections at `time` and applies the poll. */
 class Poller {
@@ -59,7 +49,7 @@ describe('ConnectionLog open', () => {
     expect(empty.open([])).toBe(empty);
     const one = empty.open([conn('a')]);
     expect([one.version, one.limit]).toEqual([1, 2000]);
-    expect(one.changesSince(0)).toEqual(changes(['a', 'opened']));
+    expect(listedChanges(one.changesSince(0))).toEqual([['a', 'opened']]);
     expect(one.open([conn('a', 5, { upload: 9n })])).toBe(one);
     expect(one.get('a')?.upload).toBe(0n);
   });
@@ -68,7 +58,7 @@ describe('ConnectionLog open', () => {
     let log = ConnectionLog.empty().open([conn('a')]);
     log = log.open([conn('a', 0, { dnsQueries: [4, 5] })]);
     expect([log.version, log.get('a')?.dnsQueries]).toEqual([2, [4, 5]]);
-    expect(log.changesSince(1)).toEqual(changes(['a', 'changed']));
+    expect(listedChanges(log.changesSince(1))).toEqual([['a', 'changed']]);
     expect(log.open([conn('a', 0, { dnsQueries: [6] })])).toBe(log);
     // Closed connections take them as well.
     log = log
@@ -119,7 +109,10 @@ describe('ConnectionLog close', () => {
     log = log.open([conn('new', 20_000)]);
     const before = log.version;
     log = log.close(['new'], sec(30_000));
-    expect(log.changesSince(before)).toEqual(changes(['new', 'closed'], ['c0', 'removed']));
+    expect(listedChanges(log.changesSince(before))).toEqual([
+      ['new', 'closed'],
+      ['c0', 'removed'],
+    ]);
     expect([log.get('c0'), log.seqOf('c0')]).toEqual([null, null]);
     expect(log.lastOf('c0')?.closedAt).toEqual(sec(10_000));
     expect(log.list).toHaveLength(2000);
@@ -148,7 +141,7 @@ describe('ConnectionLog traffic', () => {
       ['zz', { upload: 1n, download: 1n }],
     ]);
     const next = log.updateTraffic(counters);
-    expect([next.version, next.changesSince(log.version)]).toEqual([log.version + 1, []]);
+    expect([next.version, listedChanges(next.changesSince(log.version))]).toEqual([log.version + 1, []]);
     expect(next.updateTraffic(counters)).toBe(next);
     log = next;
     expect([log.get('a')?.upload, log.get('a')?.download, log.get('b')?.download]).toEqual([10n, 20n, 2n]);
@@ -172,12 +165,12 @@ describe('ConnectionLog poll', () => {
   it('applies counters and speeds of known connections as numbers only', () => {
     const poller = new Poller();
     let log = poller.poll(ConnectionLog.empty(), [conn('a', 0, { upload: 100n })], sec(10));
-    expect(log.changesSince(0)).toEqual(changes(['a', 'opened']));
+    expect(listedChanges(log.changesSince(0))).toEqual([['a', 'opened']]);
     expect([log.get('a')?.uploadSpeed, log.get('a')?.downloadSpeed]).toEqual([0n, 0n]);
     const before = log;
     const shown = before.list;
     log = poller.poll(log, [conn('a', 0, { upload: 2100n })], sec(12));
-    expect([log.version, log.changesSince(before.version)]).toEqual([before.version + 1, []]);
+    expect([log.version, listedChanges(log.changesSince(before.version))]).toEqual([before.version + 1, []]);
     expect([log.get('a')?.upload, log.get('a')?.uploadSpeed]).toEqual([2100n, 1000n]);
     expect([before.list, shown[0]?.upload]).toEqual([shown, 100n]);
     // The same counters after less than half a second: nothing changed.
@@ -194,7 +187,7 @@ describe('ConnectionLog poll', () => {
       [conn('a', 0, { chains: ['HK'] }), conn('b', 0, { chains: ['HK'], upload: 5n })],
       sec(11),
     );
-    expect(log.changesSince(before)).toEqual(changes(['a', 'changed']));
+    expect(listedChanges(log.changesSince(before))).toEqual([['a', 'changed']]);
     expect([log.get('a')?.chains, log.get('b')?.chains, log.get('b')?.upload]).toEqual([
       ['HK'],
       ['DIRECT'],
@@ -207,7 +200,7 @@ describe('ConnectionLog poll', () => {
     let log = poller.poll(ConnectionLog.empty(), [conn('a'), conn('b')], sec(10));
     const before = log.version;
     log = poller.poll(log, [conn('a', 0, { closedAt: sec(10.5), upload: 7n }), conn('b')], sec(11));
-    expect(log.changesSince(before)).toEqual(changes(['a', 'closed']));
+    expect(listedChanges(log.changesSince(before))).toEqual([['a', 'closed']]);
     const a = log.get('a')!;
     expect([a.closedAt, a.upload, a.uploadSpeed, log.activeCount]).toEqual([sec(10.5), 7n, null, 1]);
     expect(log.closeAll(sec(20)).get('a')?.closedAt).toEqual(sec(10.5));
@@ -217,7 +210,11 @@ describe('ConnectionLog poll', () => {
     let log = ConnectionLog.empty().open([conn('late', 9.5), conn('b', 5), conn('a', 5), conn('old', 1)]);
     const before = log.version;
     log = new Poller().poll(log, [], sec(10));
-    expect(log.changesSince(before)).toEqual(changes(['old', 'closed'], ['b', 'closed'], ['a', 'closed']));
+    expect(listedChanges(log.changesSince(before))).toEqual([
+      ['old', 'closed'],
+      ['b', 'closed'],
+      ['a', 'closed'],
+    ]);
     expect([log.get('a')?.closedAt, log.get('late')?.closedAt]).toEqual([sec(10), null]);
     expect(log.activeCount).toBe(1);
   });
@@ -257,17 +254,21 @@ describe('ConnectionLog poll', () => {
 });
 
 describe('ConnectionLog journal and queries', () => {
-  it('answers changesSince for the current, a future and a dropped version', () => {
+  it('answers changesSince for the current, a future and a dropped version, and reads no dropped change', () => {
     let log = ConnectionLog.empty().open([conn('a')]);
-    expect(log.changesSince(log.version)).toEqual([]);
+    expect(listedChanges(log.changesSince(log.version))).toEqual([]);
     expect(log.changesSince(log.version + 1)).toBeNull();
     // The journal keeps 8192 records: with the 8193rd, the first one (version 1) is dropped.
     log = log.open(Array.from({ length: 8191 }, (_, i) => conn(`b${i}`, 1)));
-    expect(log.changesSince(0)).toHaveLength(8192);
+    const early = log.changesSince(0)!;
+    expect(early).toHaveLength(8192);
     const full = log.version;
     log = log.open([conn('c', 2)]);
     expect(log.changesSince(0)).toBeNull();
-    expect(log.changesSince(full)).toEqual(changes(['c', 'opened']));
+    // A listing taken before reads what the ring still keeps, and fails on what it dropped.
+    expect([early.idAt(1), early.idAt(8191)]).toEqual(['b0', 'b8190']);
+    expect(() => early.idAt(0)).toThrow(RangeError);
+    expect(listedChanges(log.changesSince(full))).toEqual([['c', 'opened']]);
     expect(log.changesSince(1)).toHaveLength(8192);
   });
 

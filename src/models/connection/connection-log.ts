@@ -1,9 +1,8 @@
 import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import { DateTime } from '../../platform/date-time';
 import { deepHash, frozenList } from '../../base/value';
-import type { ConnectionChange } from './connection-change';
 import { sameItems } from './connection-record';
-import { ConnectionJournal } from './connection-journal';
+import { ConnectionJournal, type ConnectionChanges } from './connection-journal';
 import { FifoQueue } from './fifo-queue';
 import { ForgottenRecords } from './forgotten-records';
 import { IdTable, idHashOf } from './id-table';
@@ -125,7 +124,7 @@ export class ConnectionLog {
   }
 
   /** The changes after `version` up to this handle's; null when the caller must re-read its rows. */
-  changesSince(version: number): readonly ConnectionChange[] | null {
+  changesSince(version: number): ConnectionChanges | null {
     return this.#store.journal.changesSince(version, this.version);
   }
 

@@ -137,7 +137,9 @@ export class ConnectionRows extends ChangeNotifier implements MinuteRows<string>
     if (changes === null) return this.#rehold(log);
     if (changes.length === 0) return;
     const inPlace = changes.length <= IN_PLACE_CHANGES;
-    for (const { id, kind } of changes) {
+    for (let i = 0; i < changes.length; i++) {
+      const id = changes.idAt(i);
+      const kind = changes.kindAt(i);
       if (kind === ConnectionChangeKind.opened) {
         if (this.#holdingBack) {
           if (this.#pending.length >= MAX_HELD) this.#overflow = true;
