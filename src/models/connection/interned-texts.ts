@@ -50,10 +50,10 @@ export class InternedTexts {
   listId(list: readonly string[]): number {
     const last = this.#lastList;
     if (last >= 0 && sameItems(this.#lists[last]!, list)) return last;
-    return (this.#lastList = this.listIdOf(
-      list.map((text) => this.textId(text)),
-      list,
-    ));
+    // A loop rather than a closure, whose context every call would make, whichever branch it takes.
+    const textIds = new Array<number>(list.length);
+    for (let i = 0; i < list.length; i++) textIds[i] = this.textId(list[i]!);
+    return (this.#lastList = this.listIdOf(textIds, list));
   }
 
   /** The number of the list of the texts numbered `textIds`; `list`, when given, holds those texts. */
@@ -95,9 +95,13 @@ export class TapePlaces {
   }
 
   list(place: number): number {
-    let id = this.#lists[place]!;
-    if (id < 0)
-      id = this.#lists[place] = this.#table.listIdOf(this.#tape.lists[place]!.map((p) => this.text(p)));
-    return id;
+    const id = this.#lists[place]!;
+    return id < 0 ? this.#listIdAt(place) : id;
+  }
+
+  // Apart from `list`, which a poll calls for every record: a function with a closure makes the
+  // closure's context on every call, whichever branch it takes.
+  #listIdAt(place: number): number {
+    return (this.#lists[place] = this.#table.listIdOf(this.#tape.lists[place]!.map((p) => this.text(p))));
   }
 }

@@ -494,13 +494,18 @@ class Reader {
    * same items share one list.
    */
   listAt(at: number, same: readonly string[] | null): readonly string[] {
-    let list = this.#lists[at];
-    if (list === undefined) {
-      const places = this.#listPlaces[at]!;
-      list = places.length === 0 ? frozenList() : Object.freeze(places.map((place) => this.#texts[place]!));
-      this.#lists[at] = list;
-    }
+    const list = this.#lists[at] ?? this.#builtList(at);
     return same !== null && sameItems(same, list) ? same : list;
+  }
+
+  // Apart from `listAt`, which a poll calls for every list of every record it reads: a function with a
+  // closure makes the closure's context on every call, whichever branch it takes.
+  #builtList(at: number): readonly string[] {
+    const places = this.#listPlaces[at]!;
+    const list: readonly string[] =
+      places.length === 0 ? frozenList() : Object.freeze(places.map((place) => this.#texts[place]!));
+    this.#lists[at] = list;
+    return list;
   }
 
   /** The time, or `same` when it is equal. */
