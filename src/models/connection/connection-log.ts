@@ -199,11 +199,6 @@ class Entry {
 
 let nextIdentity = 1;
 
-/** Log order, which the places in the store's order keep (ascending start, ties in arrival order). */
-function byPosition(a: Entry, b: Entry): number {
-  return a.position - b.position;
-}
-
 class Entries {
   readonly identity = nextIdentity++;
   version = 0;
@@ -213,6 +208,8 @@ class Entries {
   readonly #ids = new IdTable((slot) => this.#slotIds[slot] ?? undefined);
   readonly #order: (Entry | null)[] = [];
   #holes = 0;
+  /** Scratch for a poll's places in the log order of the connections it finds gone. */
+  #gonePlaces = new Int32Array(0);
   /** Closed connections in the order they were closed. */
   readonly closed = new FifoQueue<Entry>();
   /** The latest start appended in order, in microseconds since the epoch. */
@@ -948,13 +945,16 @@ class Entries {
     if (seen < this.activeCount) {
       const cutoff = time.microsecondsSinceEpoch - POLL_GRACE_MICROS;
       const starts = this.#startMicros;
-      const gone: Entry[] = [];
+      // Closed in log order: the places of the gone in the order, sorted as numbers, name them there.
+      let places = this.#gonePlaces;
+      let gone = 0;
       for (let slot = 0; slot < slotCount; slot++) {
-        if (active[slot] !== 1 || polledAt[slot] === pollNumber) continue;
-        if (starts[slot]! < cutoff) gone.push(this.slots[slot]!);
+        if (active[slot] !== 1 || polledAt[slot] === pollNumber || starts[slot]! >= cutoff) continue;
+        if (gone === places.length) places = this.#gonePlaces = grown(places, 2 * gone + FIRST_CAPACITY);
+        places[gone++] = this.slots[slot]!.position;
       }
-      gone.sort(byPosition);
-      for (const entry of gone) if (this.#close(entry, time)) changed = true;
+      places.subarray(0, gone).sort();
+      for (let i = 0; i < gone; i++) if (this.#close(this.#order[places[i]!]!, time)) changed = true;
     }
 
     if (!changed) return false;
