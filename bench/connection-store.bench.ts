@@ -78,6 +78,25 @@
 // alive: the new connections' texts as they crossed (about 130 KB), their entries (80 KB), the log
 // order's growth; what it allocates besides: the viewer's thousands of changes (about 310 KB) and the
 // answer's texts.
+// 2027-01-01, evening, 1000 closed/opened/changed: once the change listing is read by place from the
+// journal's ring rather than as a change object each, a tape's list lookups make no closure context
+// on every call, and the closed connections flow through a ring with the gone ones closed by their
+// places in the log order sorted as numbers, what a poll allocates on the page (heap used between its
+// phases, polls without a collection): taking the answer 170 -> 170 KB, apply 320-335 -> 81 KB,
+// changesSince 314 -> 0 KB; 120 polls, scavenges 9 -> 5, together 45 -> 21 ms. The page's part of a
+// worker's poll, both builds in one process, polls alternating in both orders, 80 polls, three rounds
+// (load 3): the share 3.34, 3.20, 3.54 -> 2.96, 2.99, 3.22 ms at the median, 2.54, 2.26, 2.45 -> 2.10,
+// 2.14, 2.21 at the tenth percentile, apply + changesSince 2.56, 2.48, 2.68 -> 2.11, 2.10, 2.29, polls
+// over 4 ms 12, 10, 23 -> 8, 4, 12. This benchmark, three rounds alternating (load 3 to 4.6): the share
+// 3.53, 2.45, 3.18 -> 2.73, 2.49, 3.23 ms (the runs' spread is larger than the change). Why the median
+// moves from run to run: one build, one harness, apply + changesSince 1.3-1.4 ms at the median in one
+// quarter hour and 2.0-2.8 ms in the next at the same load average, with no collection nor
+// deoptimisation among the polls; within one run it drifted from 2.0 to 1.0 ms with none either, while a
+// loop of arithmetic timed beside each poll stayed within 5%. Traced, the page's polls here run over a
+// heap of some 156 MB live (the cases' lists, replies and states); its full collections (45-75 ms) landed in
+// the worker's timed part, never among the page's polls, in three runs. What is left: the scavenge of
+// about one poll in twenty-four, 3.5 to 4.7 ms, set off by the answer's texts as they cross (about 160
+// KB, most of which the store keeps), and the new connections' entries (80 KB).
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
