@@ -202,6 +202,10 @@ describe('mixed inbound', () => {
     'routes %s by the rules through DIRECT, socks5 and http nodes, or refuses it',
     async (_, via) => {
       await setUp();
+      // One warning for each setup taken up: a port taken meanwhile has the setup tried again on another.
+      const setupLog = [...platform.hostLog];
+      expect(setupLog.length).toBeGreaterThan(0);
+      for (const line of setupLog) expect(line).toMatch(/^GEOIP rules never match: .*GEOIP\.metadb/);
       // The plain request names the port in its Host header; the tunnelled GET names only the host.
       const body = (host: string) =>
         via === viaPlainHttp ? `GET /plain?q=1 for ${host}:${targetPort}` : `GET /over for ${host}`;
@@ -218,8 +222,7 @@ describe('mixed inbound', () => {
       expect(await via(inbound, 'other.test', 81)).toBe(refused);
       expect(await via(inbound, 'shadow.test', targetPort)).toBe(failed);
       expect(await via(inbound, 'dead.test', targetPort)).toBe(failed);
-      expect(platform.hostLog).toEqual([
-        expect.stringMatching(/^GEOIP rules never match: .*GEOIP\.metadb/),
+      expect(platform.hostLog.slice(setupLog.length)).toEqual([
         `The connection to shadow.test:${targetPort} through shadow failed: "shadow" is of type hysteria2, not spoken by this host's core`,
         expect.stringMatching(
           new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),
