@@ -272,6 +272,8 @@ const api = {
   async findAll(word: string): Promise<{ ms: number; matches: number }> {
     const started = performance.now();
     rival!.findAll(word);
+    // Matches found at once on the page thread still wait for the frame that draws them.
+    await drawn();
     await drawnOnce(() => rival!.found() > 0);
     return { ms: performance.now() - started, matches: rival!.found() };
   },
