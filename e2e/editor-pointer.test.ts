@@ -47,6 +47,8 @@ declare const editorPointer: {
   ): Promise<void>;
   select(base: number, extent: number): void;
   blur(): void;
+  scrollToLine(line: number): void;
+  focus(): void;
   pointOf(offset: number, dx?: number): Point;
   pastCutOf(line: number): Point;
   foldIconOf(line: number): Point;
@@ -177,6 +179,29 @@ describe('the mouse', () => {
     await served.page.mouse.up();
     await served.page.clock.runFor(500);
     expect((await state()).scrollY).toBe(held.scrollY);
+  });
+
+  it('leaves the text where it was scrolled when the field takes the focus far down a long text', async () => {
+    const lines = Array.from({ length: 3_000 }, (_, i) => `line ${i}`);
+    await open(lines);
+    await served.page.evaluate(() => editorPointer.blur());
+    await served.page.evaluate(() => editorPointer.scrollToLine(2_000));
+    await frames();
+    const scrolled = (await state()).scrollY;
+    expect(scrolled).toBeGreaterThan(0);
+    await served.page.mouse.click(...xy(await pointOf(start(lines, 2_003) + 2, 1)));
+    await frames();
+    expect(await state()).toMatchObject({ base: start(lines, 2_003) + 2, focused: true, scrollY: scrolled });
+    // Focused from the page, with the caret placed far from the view and the view moved there.
+    await served.page.evaluate(() => editorPointer.blur());
+    const far = start(lines, 1_000);
+    await served.page.evaluate((at) => editorPointer.select(at, at), far);
+    await frames();
+    await served.page.evaluate(() => editorPointer.scrollToLine(990));
+    const moved = (await state()).scrollY;
+    await served.page.evaluate(() => editorPointer.focus());
+    await frames();
+    expect(await state()).toMatchObject({ focused: true, scrollY: moved });
   });
 
   it('opens the menu with the secondary button without moving the caret', async () => {

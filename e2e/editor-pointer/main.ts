@@ -74,6 +74,12 @@ const api = {
   blur(): void {
     (document.activeElement as HTMLElement | null)?.blur();
   },
+  scrollToLine(line: number): void {
+    view!.scrollToLine(line);
+  },
+  focus(): void {
+    view!.focus();
+  },
   /** The page point in the middle of the row at an offset, just right of the character before it. */
   pointOf(offset: number, dx = 1): { x: number; y: number } {
     const { document: text, layout, coordinates, highlights, padding } = field();

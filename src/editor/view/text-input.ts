@@ -48,7 +48,8 @@ export class TextInput {
   }
 
   focus(): void {
-    this.#surface.target.focus();
+    // The field keeps its own scroll: focusing its element must not scroll it anywhere else.
+    this.#surface.target.focus({ preventScroll: true });
   }
 
   dispose(): void {
