@@ -10,7 +10,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
-import { topPageButton } from './top-page';
+import { dialogButton as dialogButtonOf, topPageButton } from './top-page';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
 const shots = process.env.LUMENARK_SHOTS;
@@ -30,7 +30,7 @@ const selected = () =>
   popup()
     .locator('[role="option"][aria-selected="true"]')
     .evaluateAll((rows) => rows[0]?.getAttribute('data-suggestion') ?? null);
-const dialogButton = (name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
+const dialogButton = (name: string) => dialogButtonOf(page, name);
 const card = () => page.locator('[data-profile-card]', { hasText: 'Home.yaml' });
 
 /** The editor holding the text with the caret at its end, and the popup closed. */

@@ -11,7 +11,7 @@ import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
-import { topPageButton } from './top-page';
+import { dialogButton, topPageButton } from './top-page';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
 
@@ -45,8 +45,6 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   return page;
 }
 
-const dialogButton = (page: Page, name: string) =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
 const card = (page: Page) => page.locator('[data-profile-card]', { hasText: 'Home.yaml' });
 const scriptRow = (page: Page, label: string) => page.locator(`[data-script="${label}"]`);
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });

@@ -16,7 +16,7 @@ import {
   textRoute,
   useLoopbackServer,
 } from './loopback-subscriptions';
-import { topPageButton } from './top-page';
+import { dialogButton, topPageButton } from './top-page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -57,8 +57,6 @@ async function addByAppLink(page: Page, links: StandInLinks, address: string) {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
-const dialogButton = (page: Page, name: string) =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
 const card = (page: Page, label: string) => page.locator('[data-profile-card]', { hasText: label });
 
 async function openMenuEntry(page: Page, label: string, ...entries: string[]) {

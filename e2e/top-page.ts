@@ -22,3 +22,8 @@ export function topBarAction(page: Page, action: string): Locator {
     .filter({ visible: true })
     .last();
 }
+
+/** The button of that name in the dialog on top, not in one on its way out. */
+export function dialogButton(page: Page, name: string): Locator {
+  return page.getByRole('dialog').getByRole('button', { name, exact: true }).and(page.locator(outsideInert));
+}
