@@ -1,7 +1,7 @@
 // The code editor beside CodeMirror 6 on one 2 MB YAML text in the same Chromium, each doing the same
 // work: opening it (until a frame shows every line in view), key presses at a line in view, a wheel
-// fling down the text, finding every match of a common word (until a frame is drawn with them, for a
-// search done at once as for one answered later), and the page heap each leaves. Keys and
+// fling down the text, finding every match of a common word (until a frame is drawn with them), and
+// the page heap each leaves; work done at once waits for its frame as work answered later. Keys and
 // the wheel come through DevTools' Input domain, as the browser's own input; the main thread's work
 // is DevTools' own count of script, style, layout and task time. Both colour YAML and show line
 // numbers and fold markers.

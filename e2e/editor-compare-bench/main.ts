@@ -52,9 +52,13 @@ const frame = (): HTMLDivElement => {
 /** Resolves after the next frame has been drawn. */
 const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** Resolves after the first drawn frame in which `done` holds. */
+/**
+ * Resolves after the first drawn frame in which `done` holds: what is done at once on the page thread
+ * still waits for the frame that shows it, as what a worker answers later does.
+ */
 async function drawnOnce(done: () => boolean): Promise<void> {
-  while (!done()) await drawn();
+  do await drawn();
+  while (!done());
 }
 
 async function openTessarine(text: string): Promise<Rival> {
@@ -272,8 +276,6 @@ const api = {
   async findAll(word: string): Promise<{ ms: number; matches: number }> {
     const started = performance.now();
     rival!.findAll(word);
-    // Matches found at once on the page thread still wait for the frame that draws them.
-    await drawn();
     await drawnOnce(() => rival!.found() > 0);
     return { ms: performance.now() - started, matches: rival!.found() };
   },
