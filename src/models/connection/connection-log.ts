@@ -500,7 +500,7 @@ class Entries {
   #appendTaped(c: TrackerInfoTapeCursor, places: TapePlaces, counters: Int32Array, hash: number): Entry {
     const entry = this.#appendEntry(c.id!, null, hash, c.startMicros, c.startIsUtc, null);
     const slot = entry.slot;
-    this.#takeWords(slot, counters, 8 * c.index);
+    this.#takeWords(slot, counters, 8 * c.index, false);
     this.#inSync[slot] = 0;
     this.#newDetails[slot] = 0;
     this.#chains[slot] = places.list(c.chains);
@@ -708,14 +708,15 @@ class Entries {
     cells[1] = polled.download;
     cells[2] = polled.uploadSpeed ?? -1n;
     cells[3] = polled.downloadSpeed ?? -1n;
-    return this.#takeCounters(slot, this.#polledCounterWords, 0);
+    return this.#takeWords(slot, this.#polledCounterWords, 0, true);
   }
 
   /**
-   * Sets the slot's counters, and its speeds unless both are none (-1), from the eight words at `at`
-   * (upload, download, upload speed, download speed); true when any differed.
+   * Sets the slot's counters and speeds from the eight words at `at` (upload, download, upload speed,
+   * download speed); with `keepUnknownSpeeds`, speeds that are both none (-1) leave the slot's as they
+   * are. True when any differed.
    */
-  #takeCounters(slot: number, words: Int32Array, at: number): boolean {
+  #takeWords(slot: number, words: Int32Array, at: number, keepUnknownSpeeds: boolean): boolean {
     const w = 2 * slot;
     const up = this.#uploadWords;
     const down = this.#downloadWords;
@@ -735,9 +736,10 @@ class Entries {
     const upSpeed = this.#uploadSpeedWords;
     const downSpeed = this.#downloadSpeedWords;
     // -1 is all ones in both words.
-    const none = (words[at + 4]! & words[at + 5]! & words[at + 6]! & words[at + 7]!) === -1;
+    const kept =
+      keepUnknownSpeeds && (words[at + 4]! & words[at + 5]! & words[at + 6]! & words[at + 7]!) === -1;
     if (
-      !none &&
+      !kept &&
       (upSpeed[w] !== words[at + 4] ||
         upSpeed[w + 1] !== words[at + 5] ||
         downSpeed[w] !== words[at + 6] ||
@@ -783,7 +785,7 @@ class Entries {
       this.#rule[slot] !== rule ||
       this.#rulePayload[slot] !== rulePayload ||
       !sameNumber(this.#ruleIndex[slot]!, c.ruleIndex);
-    const changed = this.#takeCounters(slot, counters, 8 * c.index);
+    const changed = this.#takeWords(slot, counters, 8 * c.index, true);
     if (!newDetails) return changed;
     this.#chains[slot] = chains;
     this.#rule[slot] = rule;
@@ -820,40 +822,6 @@ class Entries {
 
   #speedsOf(slot: number): readonly [bigint | null, bigint | null] {
     return [speedOf(this.uploadSpeeds[slot]!), speedOf(this.downloadSpeeds[slot]!)];
-  }
-
-  /**
-   * Writes the slot's counters and speeds from the eight words at `b` (upload, download, upload speed,
-   * download speed); true when any differed.
-   */
-  #takeWords(slot: number, blocks: Int32Array, b: number): boolean {
-    const w = 2 * slot;
-    const up = this.#uploadWords;
-    const down = this.#downloadWords;
-    const upSpeed = this.#uploadSpeedWords;
-    const downSpeed = this.#downloadSpeedWords;
-    if (
-      up[w] === blocks[b] &&
-      up[w + 1] === blocks[b + 1] &&
-      down[w] === blocks[b + 2] &&
-      down[w + 1] === blocks[b + 3] &&
-      upSpeed[w] === blocks[b + 4] &&
-      upSpeed[w + 1] === blocks[b + 5] &&
-      downSpeed[w] === blocks[b + 6] &&
-      downSpeed[w + 1] === blocks[b + 7]
-    ) {
-      return false;
-    }
-    this.#inSync[slot] = 0;
-    up[w] = blocks[b]!;
-    up[w + 1] = blocks[b + 1]!;
-    down[w] = blocks[b + 2]!;
-    down[w + 1] = blocks[b + 3]!;
-    upSpeed[w] = blocks[b + 4]!;
-    upSpeed[w + 1] = blocks[b + 5]!;
-    downSpeed[w] = blocks[b + 6]!;
-    downSpeed[w + 1] = blocks[b + 7]!;
-    return true;
   }
 
   // ---- operations ----
@@ -938,7 +906,7 @@ class Entries {
       }
       polledAt[slot] = pollNumber;
       // Words 0 to 3 of the sample block.
-      if (this.#takeWords(slot, blocks, 2 * BLOCK_WORDS * p)) changed = true;
+      if (this.#takeWords(slot, blocks, 2 * BLOCK_WORDS * p, false)) changed = true;
       seen++;
     }
 
