@@ -10,7 +10,7 @@ import { codeEditorField, editorText, replaceEditorText } from './code-editor-dr
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
-import { dialogButton as dialogButtonOf, topPageButton } from './top-page';
+import { dialogButton, topPageButton } from './top-page';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
 const shots = process.env.LUMENARK_SHOTS;
@@ -30,7 +30,6 @@ const selected = () =>
   popup()
     .locator('[role="option"][aria-selected="true"]')
     .evaluateAll((rows) => rows[0]?.getAttribute('data-suggestion') ?? null);
-const dialogButton = (name: string) => dialogButtonOf(page, name);
 const card = () => page.locator('[data-profile-card]', { hasText: 'Home.yaml' });
 
 /** The editor holding the text with the caret at its end, and the popup closed. */
@@ -46,7 +45,7 @@ async function startFrom(text: string, language: string): Promise<void> {
 /** Leaves the editor without keeping what the roads typed. */
 async function leaveEditor(): Promise<void> {
   await topPageButton(page, texts.back).click();
-  await dialogButton(texts.cancel).click();
+  await dialogButton(page, texts.cancel).click();
   await page.locator('[data-code-editor]').waitFor({ state: 'detached' });
 }
 
@@ -55,7 +54,7 @@ beforeAll(async () => {
   ({ page } = await app.open({ viewport: PHONE, name: 'completion', links }));
   await passFirstStart(page);
   links.arrive(installLink(`${server.origin}/home`));
-  await dialogButton('Confirm').click();
+  await dialogButton(page, 'Confirm').click();
   await card().waitFor({ timeout: 20_000 });
 }, 120_000);
 
