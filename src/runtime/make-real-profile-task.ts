@@ -41,11 +41,7 @@ export async function makeRealProfileTask(
       state.mitmModules.map(mitmModuleInputOf),
     ));
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
-  const build = await runInBackground(makeRealProfileBuild, {
-    ...input,
-    withJsonString,
-    md5Apart: withJsonString,
-  });
+  const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString });
   const { counts, md5, yaml, jsonString } = build.result;
   const yamlMd5 = new ResolveOnce(async () => md5 ?? runInBackground(runtimeConfigMd5Task, yaml));
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);

@@ -51,9 +51,9 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
 }
 
 /**
- * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, of which the MD5 is taken
- * unless it is taken apart, and when asked, the UTF-8 of the YAML as a JSON string, as a request to the
- * core carries it.
+ * The build's result as a worker hands it over: the YAML as its UTF-8 bytes, and when asked, the UTF-8
+ * of the YAML as a JSON string, as a request to the core carries it; the MD5 of the bytes only when the
+ * JSON string was not asked for.
  */
 export interface EncodedRuntimeConfigBuild {
   readonly result: Omit<MakeRealProfileResult, 'yaml' | 'md5'> & {
@@ -124,13 +124,10 @@ function runtimeConfigOf(input: MakeRealProfileInput): {
 }
 
 /**
- * The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too, and
- * with `md5Apart`, its MD5 is left to `runtimeConfigMd5Task`.
+ * The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too, for
+ * a request that need not wait for its MD5, which is then left to `runtimeConfigMd5Task`.
  */
-export type MakeRealProfileBuildInput = MakeRealProfileInput & {
-  readonly withJsonString?: boolean;
-  readonly md5Apart?: boolean;
-};
+export type MakeRealProfileBuildInput = MakeRealProfileInput & { readonly withJsonString?: boolean };
 
 export const makeRealProfileBuild = defineTask(
   'makeRealProfile',
@@ -140,7 +137,7 @@ export const makeRealProfileBuild = defineTask(
     const yaml = writeYamlUtf8(config);
     // Here, where the YAML is: on a worker of its own, its copy in and out would cost as much again.
     const jsonString = input.withJsonString === true ? jsonStringBytes(yaml) : null;
-    const md5 = input.md5Apart === true ? null : bytesMd5(yaml);
+    const md5 = jsonString === null ? bytesMd5(yaml) : null;
     const result = { counts: configCountsOf(config), md5, yaml, jsonString };
     const buffers = [...ownBuffer(yaml), ...(jsonString === null ? [] : [jsonString.buffer as ArrayBuffer])];
     return handOver({ result, providerMoves }, buffers);
