@@ -134,6 +134,14 @@
 // seed colour 57.2-65.7 against 51.6-58.4; three in the page: 45.2-56.1 against 45.5-53.6, no tap in
 // the earlier frame either way), while the page uncovered by a pop must then render in the pop's
 // first frame (the kit's navigation benchmark, one run each: 11.5 ms to the first frame against 10.1).
+// 2027-01-01, load 1.2-3.3, six alternating runs each against the build before, once a glyph icon is
+// a box of its colour under a cached mask of the glyph instead of a canvas that repaints for every
+// colour: the appearance page holds 38 composited layers against 109 (72 canvases in the page against
+// 146). Medians: theme mode 44.7-45.9 ms against 45.0-47.0, seed colour 44.9-48.6 against 45.9-55.0,
+// the old frame's capture 16.5-18.8 against 15.7-17.2 (unchanged), empty transition 28.0-31.5 against
+// 28.8-36.5. No tap reaches the earlier frame either way (all 40.7 ms or more in the last three runs),
+// but the slow ones are fewer: the worst theme-mode tap of a run 54.0-63.3 against 59.9-82.8, and of
+// the last three runs' taps 8 of 72 theme mode and 5 of 36 seed colour over 50 ms against 11 and 18.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deferred } from '../host/testing/deferred';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { glyphPicture } from './glyph-pictures';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 /** A PNG of one opaque colour, `side` pixels square. */
@@ -75,20 +76,17 @@ const imageWidth = (name: string) =>
     return image?.complete && image.naturalWidth > 0 ? image.naturalWidth : null;
   });
 
-/** The one colour the frame's canvas paints most, as "#RRGGBB". */
-const paintedColor = (name: string) =>
-  frame(name)
-    .locator('canvas')
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-      const counts = new Map<string, number>();
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] !== 255) continue;
-        const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
-        counts.set(hex.toUpperCase(), (counts.get(hex.toUpperCase()) ?? 0) + 1);
-      }
-      return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
-    });
+/** The one colour the frame's glyph paints most, as "#RRGGBB". */
+const paintedColor = async (name: string) => {
+  const { data } = await glyphPicture(frame(name));
+  const counts = new Map<string, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] !== 255) continue;
+    const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
+    counts.set(hex.toUpperCase(), (counts.get(hex.toUpperCase()) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+};
 
 declare global {
   interface Window {
@@ -110,11 +108,13 @@ describe('target icons', () => {
       .locator('[data-icon-placeholder]')
       .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect([placeholder!.width, placeholder!.height]).toEqual([40, 40]);
-    const glyph = await frame('placeholder').locator('canvas').boundingBox();
+    const glyph = await frame('placeholder').locator('[data-glyph-icon]').boundingBox();
     expect([glyph!.width, glyph!.height]).toEqual([28, 28]);
     const expected = await page.locator('body').getAttribute('data-placeholder-color');
     expect(await paintedColor('placeholder')).toBe(expected);
-    expect(await frame('monogram-empty').locator('[data-icon-placeholder] canvas').count()).toBe(1);
+    expect(await frame('monogram-empty').locator('[data-icon-placeholder] [data-glyph-icon]').count()).toBe(
+      1,
+    );
     expect(await frame('monogram').textContent()).toBe('H');
   });
 
@@ -157,7 +157,7 @@ describe('target icons', () => {
     const square = frame('failing').locator('span').first();
     expect(await square.boundingBox()).toMatchObject({ width: 40, height: 40 });
     expect(await frame('failing').textContent()).toBe('');
-    expect(await frame('failing').locator('img, canvas').count()).toBe(0);
+    expect(await frame('failing').locator('img, canvas, [data-glyph-icon]').count()).toBe(0);
     releaseMissing.resolve();
     await expect.poll(() => frame('failing').textContent()).toBe('F');
   });

@@ -3,6 +3,7 @@ import { ColorSchemeExtension } from 'trevisk_ui';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { rgb, schemes } from './gallery-colors';
+import { glyphPictures } from './glyph-pictures';
 import {
   navigatorPageDriver,
   rowTitled,
@@ -294,45 +295,46 @@ describe('shared small components', () => {
   });
 
   it('paints every status picture, the error one alone in the error look', async () => {
-    const painted = await phone.locator('[data-picture]').evaluateAll((pictures) =>
-      pictures.map((picture) => {
-        const canvas = picture.querySelector('canvas')!;
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let red = 0;
-        let blue = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          if (data[i + 3]! < 128) continue;
-          if (data[i]! > 200) red++;
-          if (data[i + 2]! > 200) blue++;
-        }
-        return [picture.getAttribute('data-picture'), red > 20 ? 'error' : blue > 20 ? 'plain' : 'blank'];
-      }),
+    const pictures = phone.locator('[data-picture]');
+    const names = await pictures.evaluateAll((all) =>
+      all.map((picture) => picture.getAttribute('data-picture')),
     );
+    const painted = (await glyphPictures(pictures)).map(({ data }, i) => {
+      let red = 0;
+      let blue = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! < 128) continue;
+        if (data[i]! > 200) red++;
+        if (data[i + 2]! > 200) blue++;
+      }
+      return [names[i], red > 20 ? 'error' : blue > 20 ? 'plain' : 'blank'];
+    });
     expect(painted).toHaveLength(18);
     expect(painted.filter(([, look]) => look !== 'plain')).toEqual([['error', 'error']]);
   });
 
   it('keeps a trailing value on one line in its tone, marking the chevron only for an issue', async () => {
-    const values = await phone.locator('[data-value-tone]').evaluateAll((spans) =>
+    const tones = phone.locator('[data-value-tone]');
+    const values = await tones.evaluateAll((spans) =>
       spans.map((span) => {
         const text = span.querySelector<HTMLElement>('.trevisk-tooltip-text')!;
-        const canvas = span.querySelector('canvas')!;
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let red = 0;
-        for (let i = 0; i < data.length; i += 4)
-          if (data[i + 3]! > 128 && data[i]! > 150 && data[i + 1]! < 100) red++;
         return {
           tone: span.getAttribute('data-value-tone'),
           color: getComputedStyle(text).color,
           height: text.getBoundingClientRect().height,
           inside: span.getBoundingClientRect().right <= span.parentElement!.getBoundingClientRect().right,
           first: span.firstElementChild!.hasAttribute('data-before') ? 'before' : 'value',
-          redChevron: red > 0,
         };
       }),
     );
+    const redChevrons = (await glyphPictures(tones)).map(({ data }) => {
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3]! > 128 && data[i]! > 150 && data[i + 1]! < 100) red++;
+      return red > 0;
+    });
     expect(
-      values.map(({ tone, color, inside, first, redChevron }) => [tone, color, inside, first, redChevron]),
+      values.map(({ tone, color, inside, first }, i) => [tone, color, inside, first, redChevrons[i]]),
     ).toEqual([
       ['muted', rgb(scheme.onSurfaceVariant), true, 'value', false],
       ['plain', rgb(scheme.onSurface), true, 'value', false],

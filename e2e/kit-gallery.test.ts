@@ -12,6 +12,8 @@ import {
   type Brightness,
 } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { glyphPicture } from './glyph-pictures';
+import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgb, schemes } from './gallery-colors';
@@ -214,18 +216,13 @@ interface KitGallery {
   measureText(text: string, role: string, scale: number): { width: number; height: number };
 }
 
-/** The colour of a glyph canvas at a point in glyph units, as [r, g, b, a]. */
-const glyphPixel = (selector: string, x: number, y: number) =>
-  served.page.locator(`${selector} canvas`).evaluate(
-    (canvas: HTMLCanvasElement, [gx, gy]) => {
-      const scale = canvas.width / 24;
-      const data = canvas
-        .getContext('2d')!
-        .getImageData(Math.floor(gx! * scale), Math.floor(gy! * scale), 1, 1).data;
-      return [...data];
-    },
-    [x, y],
-  );
+/** The colour a glyph icon paints at a point in glyph units, as [r, g, b, a]. */
+const glyphPixel = async (selector: string, x: number, y: number) => {
+  const { width, data } = await glyphPicture(served.page.locator(selector));
+  const scale = width / 24;
+  const at = (Math.floor(y * scale) * width + Math.floor(x * scale)) * 4;
+  return data.slice(at, at + 4);
+};
 
 describe('kit gallery screenshots', () => {
   it('differ between light and dark', async () => {
@@ -249,6 +246,18 @@ describe('glyph icons', () => {
     expect((await at(0.5, 7, 10))[3]).toBe(0);
     expect((await at(1, 7, 10))[3]).toBe(0);
     expect((await at(1, 12, 10))[3]).toBe(0);
+  });
+
+  it('shows on the page what it paints, and the page through its gaps', async () => {
+    const icon = '#light [data-fill="0"] [data-glyph-icon]';
+    const box = await rectOf(icon);
+    const page = (await computed('#light', 'background-color')).match(/\d+/g)!.map(Number);
+    const onScreen = (x: number, y: number) =>
+      pixelAt(served.page, box.x + Math.floor(x * 2), box.y + Math.floor(y * 2));
+    const [r, g, b, a] = await glyphPixel(icon, 3, 10);
+    const over = [r!, g!, b!].map((channel, i) => (channel * a! + page[i]! * (255 - a!)) / 255);
+    (await onScreen(3, 10)).forEach((channel, i) => expect(channel).toBeCloseTo(over[i]!, -0.5));
+    expect(await onScreen(5, 14)).toEqual(page);
   });
 
   it('paints a translucent colour once, without darkening where strokes overlap', async () => {

@@ -268,7 +268,7 @@ describe('the filter, on-demand and icon-set pages', () => {
     // The cover is not served: its 32 px place shows the placeholder at that size, the glyph centred.
     const placeholder = row.locator('[data-icon-placeholder]');
     const cover = await placeholder.boundingBox();
-    const glyph = await placeholder.locator('canvas').boundingBox();
+    const glyph = await placeholder.locator('[data-glyph-icon]').boundingBox();
     expect(cover).toMatchObject({ width: 32, height: 32 });
     expect(glyph!.x + glyph!.width / 2).toBeCloseTo(cover!.x + 16, 0);
     expect(glyph!.y + glyph!.height / 2).toBeCloseTo(cover!.y + 16, 0);

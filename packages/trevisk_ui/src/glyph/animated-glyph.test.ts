@@ -8,10 +8,10 @@ import { render } from '../testing/render';
 import { AnimatedGlyph, popScale } from './animated-glyph';
 import { Glyphs } from './glyphs';
 
-// The fills the icon was painted with; jsdom's canvases draw nothing.
+// The fills the icon was drawn with; jsdom's canvases draw nothing.
 const painted: number[] = [];
-vi.mock('./glyph-painter', () => ({
-  paintGlyph: (_canvas: unknown, _glyph: unknown, { fill }: { fill: number }) => void painted.push(fill),
+vi.mock('./glyph-mask', () => ({
+  glyphMask: (_glyph: unknown, fill: number) => void painted.push(fill),
 }));
 
 let clock: FakeFrameClock;
@@ -21,9 +21,6 @@ beforeEach(() => {
   const frames = fakeFrames();
   clock = frames.clock;
   restore = setFrameScheduler(frames.scheduler);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    setTransform: () => {},
-  } as unknown as CanvasRenderingContext2D);
   painted.length = 0;
 });
 

@@ -1,13 +1,13 @@
-// The icon view: a glyph painted into a square canvas, with colour, size and fill from the
-// surrounding icon theme where the icon gives none.
-import { createElement, useLayoutEffect, useRef, type CSSProperties } from 'react';
+// The icon view: a box in the icon's colour masked by the glyph's painted coverage, with colour,
+// size and fill from the surrounding icon theme where the icon gives none.
+import { createElement, type CSSProperties } from 'react';
 import type { Color } from '../foundation/color';
 import { withOpacity } from '../foundation/color';
+import { cssColor } from '../foundation/css-color';
 import { alphaFromArgb } from '../hct/color-utils';
 import { useIconTheme } from '../foundation/icon-theme';
-import { Canvas2DGlyphCanvas } from './canvas-2d-glyph-canvas';
 import type { Glyph } from './glyph';
-import { paintGlyph } from './glyph-painter';
+import { glyphMask } from './glyph-mask';
 
 export interface GlyphIconProps {
   readonly glyph: Glyph;
@@ -32,33 +32,23 @@ export function GlyphIcon({ glyph, fill, size, color, style }: GlyphIconProps) {
   const painted = withOpacity(base, (alphaFromArgb(base) / 255) * opacity);
   const side = size ?? theme.size ?? 24;
   const amount = fill ?? theme.fill ?? 0;
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-
-  // Repaints only when the glyph object, the fill, the colour or the size changes.
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.ceil(side * ratio);
-    canvas.height = Math.ceil(side * ratio);
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintGlyph(new Canvas2DGlyphCanvas(context), glyph, {
-      width: side,
-      height: side,
-      fill: amount,
-      color: painted,
-    });
-  }, [glyph, amount, painted, side]);
+  // The colour is only the box's background: a theme change restyles the icon and paints no glyph.
+  const mask = glyphMask(glyph, amount, side, window.devicePixelRatio || 1);
 
   return createElement(
     'span',
     {
+      'data-glyph-icon': '',
       'data-glyph-mirrored': glyph.mirrored || undefined,
-      style: { display: 'inline-flex', width: side, height: side, flex: 'none', ...style },
+      style: {
+        display: 'inline-flex',
+        width: side,
+        height: side,
+        flex: 'none',
+        ...(mask && { backgroundColor: cssColor(painted), maskImage: mask, maskSize: '100% 100%' }),
+        ...style,
+      },
     },
     glyph.mirrored && glyphMirrorStyle(),
-    createElement('canvas', { ref: canvasRef, 'aria-hidden': true, style: { width: side, height: side } }),
   );
 }
