@@ -49,8 +49,11 @@ export interface GutterField {
 const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
 const NUMBER_CACHE_LIMIT = 400;
-/** Indentation guides are worked out for stretches of this many lines. */
-const GUIDE_STRETCH = 64;
+/**
+ * Indentation guides are worked out for stretches of this many lines: each new stretch reads up to
+ * a few thousand lines around it for the blocks it lies in, so a scroll should start few of them.
+ */
+const GUIDE_STRETCH = 256;
 const SVG = 'http://www.w3.org/2000/svg';
 
 function setAttributes(element: Element, attributes: Readonly<Record<string, string>>): void {
