@@ -64,12 +64,15 @@ export class EditorScrollbar {
   #hovered = false;
   #drag: { pointer: number; from: number; start: number } | null = null;
   #fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When a shown thumb fades: a scroll moves it later rather than set a new timer every frame. */
+  #fadeAt = 0;
   #lastOffset: number | undefined;
   /** The scrolling element the thumb follows on the browser's side, where the browser has timelines. */
   #source: Element | null = null;
   #follow: Animation | null = null;
   #followRange = -1;
   #thumbSize = '';
+  #thumbTransform = '';
 
   constructor(
     readonly axis: ScrollAxis,
@@ -173,7 +176,13 @@ export class EditorScrollbar {
           fill: 'both',
         });
       }
-    } else this.thumb.style.transform = translate(thumb.offset);
+    } else {
+      const transform = translate(thumb.offset);
+      if (transform !== this.#thumbTransform) {
+        this.#thumbTransform = transform;
+        this.thumb.style.transform = transform;
+      }
+    }
     if (this.#lastOffset !== undefined && this.#lastOffset !== extent.offset) this.#show();
     this.#lastOffset = extent.offset;
     if (this.hint !== null && this.#drag !== null) {
@@ -183,7 +192,7 @@ export class EditorScrollbar {
   }
 
   dispose(): void {
-    clearTimeout(this.#fadeTimer);
+    this.#stopFade();
     this.#follow?.cancel();
     this.area.removeEventListener('pointerenter', this.#onEnter);
     this.area.removeEventListener('pointerleave', this.#onLeave);
@@ -191,16 +200,28 @@ export class EditorScrollbar {
   }
 
   #show(): void {
-    clearTimeout(this.#fadeTimer);
     if (this.thumb.style.opacity !== '1') this.thumb.style.opacity = '1';
+    this.#fadeAt = performance.now() + FADE_AFTER_MS;
+    if (this.#fadeTimer === undefined) this.#fadeAfter(FADE_AFTER_MS);
+  }
+
+  #fadeAfter(delay: number): void {
     this.#fadeTimer = setTimeout(() => {
+      const left = this.#fadeAt - performance.now();
+      if (left > 0) return this.#fadeAfter(left);
+      this.#fadeTimer = undefined;
       if (!this.#hovered && this.#drag === null) this.thumb.style.opacity = '0';
-    }, FADE_AFTER_MS);
+    }, delay);
+  }
+
+  #stopFade(): void {
+    clearTimeout(this.#fadeTimer);
+    this.#fadeTimer = undefined;
   }
 
   readonly #onEnter = (): void => {
     this.#hovered = true;
-    clearTimeout(this.#fadeTimer);
+    this.#stopFade();
     this.thumb.style.opacity = '1';
   };
 
