@@ -36,7 +36,7 @@ const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
 /** Drawn above and below the view, as a share of its height: a scroll within it needs no paint. */
-const VIEW_MARGIN = 0.5;
+const VIEW_MARGIN = 1;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -666,8 +666,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   /**
-   * Colours the painted lines, and the lines a view's height above and below them, before they are
-   * drawn: a scroll then brings in lines already coloured instead of plain ones built again once
+   * Colours the painted lines, and the lines twice the drawn margin above and below them, before they
+   * are drawn: a scroll then brings in lines already coloured instead of plain ones built again once
    * their colours come. Paints again when a painted line was waiting for its colours.
    */
   #preHighlight(lines: readonly number[], viewTop: number): void {
@@ -689,14 +689,15 @@ export class CodeField implements LayoutField, FieldGeometry {
     );
   }
 
-  /** The shown lines from a view's height above the view to a view's height below it. */
+  /** The shown lines from twice the drawn margin above the view to twice it below. */
   #linesAround(viewTop: number): number[] {
     const lines = this.layout.lines;
     const count = Math.min(lines.lineCount, this.document.lineCount);
     if (count === 0) return [];
     const height = this.viewportHeight;
-    const first = lines.lineAt(Math.max(viewTop - height, 0));
-    const last = Math.min(lines.lineAt(viewTop + 2 * height), count - 1);
+    const reach = 2 * this.viewMargin;
+    const first = lines.lineAt(Math.max(viewTop - reach, 0));
+    const last = Math.min(lines.lineAt(viewTop + height + reach), count - 1);
     this.layout.prefetchLineText(first, last);
     const around: number[] = [];
     for (let line = lines.nextVisible(first); line <= last;) {
