@@ -109,6 +109,10 @@ interface Figures {
 async function measure(page: Page, session: CDPSession, editor: Editor, text: string, caretLine: number) {
   const open: number[] = [];
   await page.evaluate(() => editorCompare.close());
+  // What the editor measured before lets go of on its later frames and timers is gone first, or this
+  // editor's heap would read smaller by it.
+  await page.evaluate(() => editorCompare.settle(30));
+  await page.waitForTimeout(1000);
   const emptyHeap = await heapUsed(session);
   for (let i = 0; i < OPENS; i++)
     open.push(await page.evaluate(([e, t]) => editorCompare.open(e, t), [editor, text] as const));
