@@ -3,7 +3,9 @@
 // same outbound, or ss-local for Shadowsocks. The core runs in a process of its own, as the other
 // clients do, and each side's CPU time per MB is read from its process's counters alike. Then the
 // time to set up one connection through each, to the first byte of its answer, and 200 connections
-// at once through one node, with the core's RSS before, at the peak and after.
+// at once through one node, with the core's RSS before, at the peak and after. The set-up through
+// Trojan over TLS is also timed, in turns with both, through the least relay Node makes
+// (least-relay-child.ts): the part of the core's ratio that Node's own sockets and TLS set.
 // Goals: CPU per MB at most 1.2 times the other client's, throughput at least its, set-up at most 1.3
 // times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile; `NODE_WAYS=vmess,ss`
 // measures only the ways whose names contain one of the words.
@@ -29,6 +31,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
 import { startCoreProcess } from './core-process';
 import { measureAlternately, summary } from './harness';
+import { startLeastRelay } from './least-relay';
 import { processCpuMs, processCpuSplitMs, processRssBytes } from './process-counters';
 
 const BIG = 200 * 1024 * 1024;
@@ -280,7 +283,6 @@ rules: [ 'MATCH,G' ]
       .join(' ')}`,
   );
 
-  const ratioOf = (ours: number, theirs: number) => (ours / theirs).toFixed(2);
   const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
   const cpuPerMb = (ms: number) => `${(ms / (BIG / 1024 / 1024)).toFixed(2)} ms`;
   const only = process.env['NODE_WAYS']?.split(',');
@@ -347,6 +349,11 @@ rules: [ 'MATCH,G' ]
       `${p.name}: set-up host / ${p.client} ${ratioOf(mine.medianMs, other.medianMs)} (goal: 1.3 or less)`,
     );
   }
+  const trojan = measured.find(([, p]) => p.node.type === 'trojan');
+  if (trojan !== undefined) {
+    await select(trojan[0]);
+    await leastRelayFloor(trojan[1], trojanPort, password, inbound, port);
+  }
 
   if (only !== undefined) {
     await core.stop();
@@ -372,6 +379,39 @@ rules: [ 'MATCH,G' ]
   }
   await core.stop();
   await Promise.all(servers.map((server) => server.stop()));
+}
+
+/**
+ * The set-up through Trojan over TLS of the least relay Node makes, in turns with the core's and the
+ * other client's: the share of the core's ratio that Node's own sockets and TLS set.
+ */
+async function leastRelayFloor(
+  way: { name: string; client: string; clientPort: number },
+  serverPort: number,
+  password: string,
+  inbound: number,
+  port: number,
+): Promise<void> {
+  const relay = await startLeastRelay(serverPort, password);
+  const ours: number[] = [];
+  const least: number[] = [];
+  const theirs: number[] = [];
+  for (let n = 0; n < SETUPS; n++) {
+    ours.push(await setUp(inbound, port));
+    least.push(await setUp(relay.port, port));
+    theirs.push(await setUp(way.clientPort, port));
+  }
+  await relay.stop();
+  const [mine, floor, other] = [median(ours), median(least), median(theirs)];
+  console.log(
+    `${way.name}, in turns: set-up host ${mine.toFixed(2)} ms, the least Node relay ${floor.toFixed(2)} ms, ` +
+      `${way.client} ${other.toFixed(2)} ms; least Node relay / ${way.client} ${ratioOf(floor, other)}, ` +
+      `host / least Node relay ${ratioOf(mine, floor)}`,
+  );
+}
+
+function ratioOf(ours: number, theirs: number): string {
+  return (ours / theirs).toFixed(2);
 }
 
 function median(values: readonly number[]): number {
