@@ -3,14 +3,15 @@
 // benchmark's client sends them in one write), opens TLS to the server with the core's key groups and
 // no certificate check, sends the Trojan request once the handshake is done, answers the client and
 // pipes both ways. Arguments: the server's port on 127.0.0.1 and the password; it prints its own port.
-import { createHash } from 'node:crypto';
 import { connect as connectTcp, createServer, type AddressInfo } from 'node:net';
 import { connect as connectTls, createSecureContext } from 'node:tls';
 import { clientKeyGroups } from '../host/core/client-key-groups';
+import { trojanRequest } from '../host/core/outbound/trojan/trojan-request';
 
 const serverPort = Number(process.argv[2]);
+const password = process.argv[3]!;
+const CONNECT = 1;
 const context = createSecureContext({ ecdhCurve: clientKeyGroups });
-const login = Buffer.from(`${createHash('sha224').update(process.argv[3]!).digest('hex')}\r\n`);
 // The method's choice and the request's success, with an unspecified bound address.
 const answer = Buffer.from([5, 0, 5, 0, 0, 1, 0, 0, 0, 0, 0, 0]);
 
@@ -24,7 +25,7 @@ const relay = createServer((client) => {
     const tls = connectTls(
       { socket: server, servername: 'node.test', rejectUnauthorized: false, secureContext: context },
       () => {
-        tls.write(Buffer.concat([login, Buffer.from([1]), address, Buffer.from('\r\n')]));
+        tls.write(trojanRequest(password, CONNECT, address));
         client.write(answer);
         client.pipe(tls).pipe(client);
       },
