@@ -165,6 +165,14 @@ describe('wide sheets', () => {
 
   it('dismiss a paged side sheet from a tap on the room above its frame', async () => {
     await open('paged');
+    // The frame shrinks to its page once the browser's layout has reported the page's height, which
+    // on a busy machine can come after the frames settled: until then there is no room to tap.
+    await expect
+      .poll(async () => {
+        await kit('idle');
+        return (await kit('rect', '[data-side-sheet] .trevisk-resizable-navigator'))!.top;
+      })
+      .toBeGreaterThan(100);
     await page.mouse.click(800, 100);
     await kit('idle');
     expect(await kit('routes')).toBe(1);
