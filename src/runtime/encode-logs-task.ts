@@ -1,6 +1,6 @@
 import { defineTask, runInBackground } from '../base/compute';
 import { LogLevel } from '../base/log-level';
-import { maskLogSecrets } from '../base/log-secrets';
+import { maskLogSecrets } from '../models/core/log-secrets';
 import { Log } from '../models/core/log';
 
 /** A log line as it crosses to a worker: enumeration members and classes do not survive the copy. */

@@ -9,7 +9,7 @@ import {
   useAppTextStyle,
   type SheetContext,
 } from 'trevisk_ui';
-import { maskLogSecrets } from '../../../base/log-secrets';
+import { maskLogSecrets } from '../../../models/core/log-secrets';
 import { BannerLevel } from '../../../enum/banner-level';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { Log } from '../../../models/core/log';

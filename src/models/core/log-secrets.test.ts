@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ProxyField, ProxyFieldKind } from '../custom-proxy/proxy-field';
 import { maskLogSecrets } from './log-secrets';
 
 const USER_ID = '8d3f2a1e-5b6c-4d7e-9f80-1a2b3c4d5e6f';
@@ -44,8 +45,33 @@ describe('maskLogSecrets', () => {
       '"pre-shared-key":"***"',
     ],
     ['hysteria auth text', 'auth-str=hunter2 up=10', 'auth-str=*** up=10'],
+    ['snell pre-shared key', 'snell: psk: s3cr3t, version: 4', 'snell: psk: ***, version: 4'],
+    ['sudoku key', 'sudoku key: k3y, port: 443', 'sudoku key: ***, port: 443'],
+    [
+      'private key passphrase',
+      'ssh: private-key-passphrase: "open sesame" user: a',
+      'ssh: private-key-passphrase: "***" user: a',
+    ],
+    [
+      'mKCP seed in a flow map',
+      'mkcp-opts: {seed: s33d, header: none}',
+      'mkcp-opts: {seed: ***, header: none}',
+    ],
+    ['plugin key in JSON', '{"plugin-opts":{"key":"k3y"}}', '{"plugin-opts":{"key":"***"}}'],
+    ['hysteria obfuscation password', 'hysteria: obfs: 0bf5 up: 10', 'hysteria: obfs: *** up: 10'],
   ])('masks the %s', (_, line, masked) => {
     expect(maskLogSecrets(line)).toBe(masked);
+  });
+
+  it.each(
+    ProxyField.values
+      .filter((field) => field.kind === ProxyFieldKind.secret)
+      .flatMap((field) => {
+        const key = field.path.at(-1)!;
+        return [`{${key}: s3cr3t}`, `"${key}":"s3cr3t"`];
+      }),
+  )('masks %s, an entry of a secret proxy field', (line) => {
+    expect(maskLogSecrets(line)).not.toContain('s3cr3t');
   });
 
   it('keeps no trace of a vmess link id', () => {
@@ -58,6 +84,8 @@ describe('maskLogSecrets', () => {
     'password changed',
     'authentication failed for 1.2.3.4',
     'vless://host.example:443 dial',
+    'wg: public-key: bmXOC+F1FxEMF9dyiK2H5/1SUtzH0JuVo51h2wPfgyo=',
+    'hot-key: ctrl+k',
   ])('leaves %s as it is', (line) => {
     expect(maskLogSecrets(line)).toBe(line);
   });

@@ -1,5 +1,7 @@
-import { MASK, maskCredentials } from './masking';
-import { redactedAddress } from './redacted-address';
+import { MASK, maskCredentials } from '../../base/masking';
+import { redactedAddress } from '../../base/redacted-address';
+import { escapeRegExp } from '../../base/text/text-utils';
+import { ProxyField, ProxyFieldKind } from '../custom-proxy/proxy-field';
 
 const ADDRESS = /\b[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s"'<>]+/g;
 // A vmess link without "@" is base64 of a JSON map that carries the user id.
@@ -9,21 +11,31 @@ const QUOTED_VALUE = String.raw`"(?:[^"\\]|\\.)*(?:"|$)|'(?:[^'\\]|\\.)*(?:'|$)`
 
 /** "name=value", "name: value" or a JSON or YAML entry of one of the names, with its value captured. */
 function secretField(names: string, bareValue: string): RegExp {
-  return new RegExp(String.raw`\b(${names})(["']?\s*[=:]\s*)(${QUOTED_VALUE}|${bareValue})`, 'gi');
+  return new RegExp(String.raw`(${names})(["']?\s*[=:]\s*)(${QUOTED_VALUE}|${bareValue})`, 'gi');
 }
+
+// The last key of every secret proxy field, matched as a whole key so that "public-key" keeps its "key".
+const PROXY_SECRET_KEYS = [
+  ...new Set(
+    ProxyField.values
+      .filter((field) => field.kind === ProxyFieldKind.secret)
+      .map((field) => field.path.at(-1)!),
+  ),
+];
 
 const SECRET_FIELD = secretField(
   [
-    String.raw`(?:access[_-]?|refresh[_-]?|auth[_-]?)?token`,
-    'password|passwd|pwd|secret',
-    String.raw`api[_-]?key|private[_-]?key|pre[_-]?shared[_-]?key`,
-    String.raw`auth[_-]?str|authentication|uuid`,
+    String.raw`\b(?:access[_-]?|refresh[_-]?|auth[_-]?)?token`,
+    String.raw`\b(?:password|passwd|pwd|secret)`,
+    String.raw`\b(?:api[_-]?key|private[_-]?key|pre[_-]?shared[_-]?key)`,
+    String.raw`\b(?:auth[_-]?str|authentication|uuid)`,
+    String.raw`(?<![\w-])(?:${PROXY_SECRET_KEYS.map(escapeRegExp).join('|')})`,
   ].join('|'),
-  // A list ("authentication: [user:pass, …]") or one word.
-  String.raw`\[[^\]]*\]?|[^\s"'&,;)]+`,
+  // A list ("authentication: [user:pass, …]") or one word, which ends a flow map ("{seed: s}").
+  String.raw`\[[^\]]*\]?|[^\s"'&,;)}]+`,
 );
 // A cookie header's value holds several "name=value" pairs separated by "; ": all of it is secret.
-const COOKIE_FIELD = secretField('(?:set-)?cookie', '[^\\r\\n]+');
+const COOKIE_FIELD = secretField(String.raw`\b(?:set-)?cookie`, '[^\\r\\n]+');
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
 
 function maskedValue(value: string): string {
@@ -40,7 +52,8 @@ function maskedAddress(address: string): string {
 /**
  * A log line as it may leave the app (export, clipboard): the user information, query and fragment of
  * every address, vmess link payloads, bare "user:password@" parts, secret fields, cookies and
- * authorisation values become "***".
+ * authorisation values become "***". The secret fields are those of a proxy definition and the
+ * usual token, key and password names.
  */
 export function maskLogSecrets(text: string): string {
   const mask = (_: string, name: string, separator: string, value: string) =>
