@@ -1,6 +1,7 @@
 import { lstat, mkdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../src/platform/platform-error';
+import { closeToOthers, ownerOnlyFolderMode } from './owner-only';
 import { sweepStaleWorkFiles } from './work-files';
 
 export const PathErrorCode = 'path_refused';
@@ -17,12 +18,15 @@ export class HomeSandbox {
   ) {}
 
   /**
-   * Creates the home directory when missing, pins its real path, and deletes the work files that
-   * earlier runs left behind.
+   * Creates the home directory when missing, the user's alone, pins its real path, closes what an
+   * earlier version left open to other users (logged), and deletes the work files that earlier runs
+   * left behind.
    */
-  static async open(home: string): Promise<HomeSandbox> {
-    await mkdir(home, { recursive: true });
+  static async open(home: string, log?: (line: string) => void): Promise<HomeSandbox> {
+    await mkdir(home, { recursive: true, mode: ownerOnlyFolderMode });
     const root = await realpath(home);
+    const narrowed = await closeToOthers(root);
+    if (narrowed > 0) log?.(`Closed ${narrowed} entries of the home to other users`);
     await sweepStaleWorkFiles(root);
     return new HomeSandbox(root, path.resolve(home));
   }

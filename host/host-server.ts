@@ -56,7 +56,7 @@ const DEFAULT_HEAD_TIMEOUT_MS = 10_000;
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
-  const sandbox = await HomeSandbox.open(options.home);
+  const sandbox = await HomeSandbox.open(options.home, log);
   // What the host runs beside its sessions (the core and its VPN service) ends with the host.
   const stops = new HostStops();
   const pageExits = await PageExits.open(sandbox, log);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { writeFileAtomically } from './facilities/atomic-file';
 import { secureStorageDirectory } from './facilities/secure-storage';
 import type { HomeSandbox } from './home-sandbox';
+import { ownerOnlyFileMode } from './owner-only';
 import { ownerOnlyFolder } from './owner-only-folder';
 
 const LAUNCH_FILE_NAME = 'launch-url';
@@ -21,7 +22,7 @@ export interface LaunchFile {
 export async function writeLaunchFile(sandbox: HomeSandbox, url: string): Promise<LaunchFile> {
   const file = path.join(await ownerOnlyFolder(sandbox, secureStorageDirectory), LAUNCH_FILE_NAME);
   const text = `${url}\n`;
-  await writeFileAtomically(file, text, { mode: 0o600 });
+  await writeFileAtomically(file, text, { mode: ownerOnlyFileMode });
   return {
     path: file,
     async remove() {

@@ -1,8 +1,7 @@
 import { chmod, lstat, mkdir } from 'node:fs/promises';
 import { PlatformError } from '../src/platform/platform-error';
 import type { HomeSandbox } from './home-sandbox';
-
-const OWNER_ONLY = 0o700;
+import { ownerOnlyFolderMode } from './owner-only';
 
 /**
  * A folder in home that only the user can enter: created 0700, narrowed when it is wider, refused
@@ -10,13 +9,13 @@ const OWNER_ONLY = 0o700;
  */
 export async function ownerOnlyFolder(sandbox: HomeSandbox, relative: string): Promise<string> {
   const directory = await sandbox.resolve(relative);
-  await mkdir(directory, { mode: OWNER_ONLY }).catch((error: NodeJS.ErrnoException) => {
+  await mkdir(directory, { mode: ownerOnlyFolderMode }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EEXIST') throw error;
   });
   const info = await lstat(directory);
   if (!info.isDirectory()) {
     throw new PlatformError('io_error', `"${relative}" in the home directory is not a folder`);
   }
-  if ((info.mode & 0o077) !== 0) await chmod(directory, OWNER_ONLY);
+  if ((info.mode & 0o077) !== 0) await chmod(directory, ownerOnlyFolderMode);
   return directory;
 }

@@ -9,6 +9,7 @@ import { writeFileAtomically } from './facilities/atomic-file';
 import { errnoOf } from './facilities/file-error';
 import { secureStorageDirectory } from './facilities/secure-storage';
 import type { HomeSandbox } from './home-sandbox';
+import { ownerOnlyFileMode } from './owner-only';
 import { ownerOnlyFolder } from './owner-only-folder';
 
 /** The platform's exit reasons for a stop on purpose: the host was signalled, or the user asked. */
@@ -69,7 +70,7 @@ export class PageExits {
     const file = this.options.file;
     if (file === undefined) return Promise.resolve();
     this.#writes = this.#writes.then(() =>
-      writeFileAtomically(file, JSON.stringify(exit), { mode: 0o600, durable: true }).catch(
+      writeFileAtomically(file, JSON.stringify(exit), { mode: ownerOnlyFileMode, durable: true }).catch(
         (error: unknown) =>
           // The next start then counts this stop as a failure: a warning, not a reason to stop the host.
           this.options.log?.(`Cannot keep the last exit: ${compactError(error)}`),

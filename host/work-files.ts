@@ -1,6 +1,6 @@
-import { readdir, rm } from 'node:fs/promises';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { errnoOf } from './facilities/file-error';
+import { walkHome } from './home-walk';
 
 // A work file's name ends in "." + the id of the process that writes it + ".tmp". Earlier versions
 // hid it behind a leading "."; such leftovers match too.
@@ -16,23 +16,10 @@ export function workFileFor(target: string): string {
  * through a write leaves one. Work files of a running process, this one included, are left alone;
  * links are not followed.
  */
-export async function sweepStaleWorkFiles(root: string): Promise<void> {
-  const directories = [root];
-  for (let directory = directories.pop(); directory !== undefined; directory = directories.pop()) {
-    let entries;
-    try {
-      entries = await readdir(directory, { withFileTypes: true });
-    } catch (error) {
-      // A directory that a running process removed meanwhile holds nothing to sweep.
-      if (errnoOf(error) === 'ENOENT' || errnoOf(error) === 'ENOTDIR') continue;
-      throw error;
-    }
-    for (const entry of entries) {
-      const entryPath = path.join(directory, entry.name);
-      if (entry.isDirectory()) directories.push(entryPath);
-      else if (entry.isFile() && isStale(entry.name)) await rm(entryPath, { force: true });
-    }
-  }
+export function sweepStaleWorkFiles(root: string): Promise<void> {
+  return walkHome(root, async (entryPath, entry) => {
+    if (entry.isFile() && isStale(entry.name)) await rm(entryPath, { force: true });
+  });
 }
 
 function isStale(name: string): boolean {

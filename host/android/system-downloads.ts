@@ -9,6 +9,7 @@ import { cancelled, HttpFailure } from '../facilities/http-failure';
 import { readRequestPlan } from '../facilities/http-request-plan';
 import { DispatcherCache } from '../facilities/http-routes';
 import { Transfer } from '../facilities/http-transfer';
+import { ownerOnlyFileMode, ownerOnlyFolderMode } from '../owner-only';
 import { workFileFor } from '../work-files';
 
 // The download manager's codes.
@@ -96,8 +97,8 @@ export class SystemDownloads {
           yield chunk;
         }
       }
-      await mkdir(path.dirname(download.target), { recursive: true });
-      await pipeline(Readable.from(body()), createWriteStream(work));
+      await mkdir(path.dirname(download.target), { recursive: true, mode: ownerOnlyFolderMode });
+      await pipeline(Readable.from(body()), createWriteStream(work, { mode: ownerOnlyFileMode }));
       await rename(work, download.target);
       download.progress = { status: SUCCESSFUL, received, total: received };
     } catch (error) {

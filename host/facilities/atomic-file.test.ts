@@ -106,11 +106,9 @@ describe('writeFileAtomically', () => {
     });
   });
 
-  it('gives the new content the replaced permissions, the usual ones, or the ones asked for', async () => {
-    const usual = path.join(directory, 'usual.txt');
-    await writeFile(usual, '');
+  it("gives the new content the replaced permissions, the user's alone, or the ones asked for", async () => {
     await writeFileAtomically(target, 'new file');
-    expect(await modeOf(target)).toBe(await modeOf(usual));
+    expect(await modeOf(target)).toBe(0o600);
 
     for (const mode of [0o600, 0o664, 0o751]) {
       await chmod(target, mode);
@@ -150,7 +148,7 @@ describe('writeFileAtomically', () => {
 });
 
 describe('copyFileAtomically', () => {
-  it('puts a new file in place of the target instead of overwriting it, taking the source permissions', async () => {
+  it("puts a new file in place of the target instead of overwriting it, the user's alone", async () => {
     const source = path.join(directory, 'source.txt');
     await writeFile(source, 'copied content');
     await chmod(source, 0o640);
@@ -164,7 +162,7 @@ describe('copyFileAtomically', () => {
       await reader.close();
     }
     expect(await readFile(target, 'utf8')).toBe('copied content');
-    expect(await modeOf(target)).toBe(0o640);
+    expect(await modeOf(target)).toBe(0o600);
     expect((await readdir(directory)).sort()).toEqual(['source.txt', 'target.txt']);
   });
 

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { copyFile, link, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ownerOnlyFileMode } from '../owner-only';
 import { workFileFor } from '../work-files';
 import { errnoOf } from './file-error';
 
@@ -15,7 +16,7 @@ export interface AtomicCreateSteps {
 }
 
 export interface AtomicWriteOptions {
-  /** Permissions of the new content; by default those of the file it replaces, or the usual ones. */
+  /** Permissions of the new content; by default those of the file it replaces, or the user's alone. */
   readonly mode?: number;
   /** Also sync the directory, so that the replacement itself is on storage when the write resolves. */
   readonly durable?: boolean;
@@ -26,7 +27,6 @@ export interface AtomicWriteOptions {
 
 const renameAttempts = 10;
 const renamePauseMs = 50;
-const newFileMode = 0o666;
 
 /**
  * `rename`, tried again 50 ms later while it fails on the file system (the target may be held open
@@ -64,7 +64,7 @@ export function writeFileAtomically(
     replace(target, options, async (work) => {
       const kept = options.mode === undefined ? await permissionsOf(target) : null;
       // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
-      await fillWorkFile(work, data, options.mode ?? kept ?? newFileMode, {
+      await fillWorkFile(work, data, options.mode ?? kept ?? ownerOnlyFileMode, {
         exact: kept !== null,
         sync: !options.scratch,
       });
@@ -89,7 +89,7 @@ export async function createFileAtomically(
   return inTurn(first.value, () =>
     throughWorkFile(
       first.value,
-      (work) => fillWorkFile(work, data, newFileMode),
+      (work) => fillWorkFile(work, data, ownerOnlyFileMode),
       async (work) => {
         for (let name: IteratorResult<string> = first; !name.done; name = names.next()) {
           try {
@@ -105,13 +105,15 @@ export async function createFileAtomically(
   );
 }
 
-/** Replaces `target` with a copy of `source` in the same all-or-nothing way; the copy takes the source's permissions. */
+/** Replaces `target` with a copy of `source` in the same all-or-nothing way; the copy is the user's alone. */
 export function copyFileAtomically(source: string, target: string): Promise<void> {
   return inTurn(target, () =>
     replace(target, {}, async (work) => {
       await copyFile(source, work, constants.COPYFILE_EXCL);
       const handle = await open(work, 'r+');
       try {
+        // The copy took the source's permissions, which may be a packaged file's 0644.
+        await handle.chmod(ownerOnlyFileMode);
         await handle.sync();
       } finally {
         await handle.close();

@@ -8,6 +8,7 @@ import { bytesArgument, invalidArgument, textArgument } from './arguments';
 import { createFileAtomically } from './atomic-file';
 import { fileError } from './file-error';
 import type { HomeSandbox } from '../home-sandbox';
+import { ownerOnlyFolderMode } from '../owner-only';
 import type { FacilityServer } from './facility-server';
 import { confinedPath } from './files';
 import { isReservedPath } from './reserved-path';
@@ -25,7 +26,7 @@ export const serveFileSaver: FacilityServer = (endpoint, { sandbox }) => {
       const name = savedFileName(textArgument(args, 'name'));
       const directory = await confinedPath(sandbox, textArgument(args, 'directory'));
       try {
-        await mkdir(directory.real, { recursive: true });
+        await mkdir(directory.real, { recursive: true, mode: ownerOnlyFolderMode });
       } catch (error) {
         throw fileError(error, 'create the directory', directory.relative);
       }

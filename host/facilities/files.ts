@@ -28,6 +28,7 @@ import { copyFileAtomically, writeFileAtomically } from './atomic-file';
 import { errnoOf, fileError } from './file-error';
 import type { FacilityServer } from './facility-server';
 import { isReservedName, isReservedPath, realPathOf } from './reserved-path';
+import { ownerOnlyFileMode, ownerOnlyFolderMode } from '../owner-only';
 
 const temporaryDirectory = 'tmp';
 
@@ -74,7 +75,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
       const bytes = bytesArgument(args, 'bytes');
       const target = await confine(args);
       try {
-        await appendFile(target.absolute, bytes);
+        await appendFile(target.absolute, bytes, { mode: ownerOnlyFileMode });
       } catch (error) {
         throw fileError(error, 'append to', target.relative);
       }
@@ -117,7 +118,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
     async createDirectory(args) {
       const { absolute, relative } = await confine(args);
       try {
-        await mkdir(absolute, { recursive: flagArgument(args, 'recursive') });
+        await mkdir(absolute, { recursive: flagArgument(args, 'recursive'), mode: ownerOnlyFolderMode });
       } catch (error) {
         // The mkdir's own error says more than a failed look at what stands in the way.
         const existing = errnoOf(error) === 'EEXIST' ? await stat(absolute).catch(() => null) : null;
@@ -180,7 +181,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
     },
 
     async directories() {
-      await mkdir(await sandbox.resolve(temporaryDirectory), { recursive: true });
+      await mkdir(await sandbox.resolve(temporaryDirectory), { recursive: true, mode: ownerOnlyFolderMode });
       return { support: '', temporary: temporaryDirectory, downloads: null };
     },
 

@@ -3,6 +3,7 @@ import { isLosslessNumber, parse } from 'lossless-json';
 import { PlatformError } from '../../src/platform/platform-error';
 import { PreferenceErrorCode, type PreferenceSalvage } from '../../src/platform/protocol/preferences';
 import type { HomeSandbox } from '../home-sandbox';
+import { ownerOnlyFileMode } from '../owner-only';
 import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
 import { errnoOf } from './file-error';
 import { salvagePreferences } from './preference-salvage';
@@ -110,7 +111,7 @@ export class PreferenceFile {
     const kept = await setAside(file);
     try {
       await writeFileAtomically(file, encodePreferences(values), {
-        mode: 0o600,
+        mode: ownerOnlyFileMode,
         durable: true,
         steps: this.steps,
       });
@@ -133,7 +134,7 @@ export class PreferenceFile {
     try {
       const file = await this.sandbox.resolve(preferencesFileName);
       await writeFileAtomically(file, encodePreferences(next), {
-        mode: 0o600,
+        mode: ownerOnlyFileMode,
         durable: true,
         steps: this.steps,
       });

@@ -1,3 +1,4 @@
+import { ownerOnlyFileMode } from '../owner-only';
 import { ownerOnlyFolder } from '../owner-only-folder';
 import { chmod, lstat, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -19,7 +20,6 @@ import type { FacilityServer } from './facility-server';
 export const secureStorageDirectory = '.secure';
 const secretsFileName = 'secrets.json';
 const maxSecretLength = 65_536;
-const ownerOnlyFile = 0o600;
 
 type Secrets = Map<string, string>;
 
@@ -129,7 +129,7 @@ async function loadSecrets(file: string): Promise<Secrets | 'damaged'> {
   try {
     const info = await lstat(file);
     if (!info.isFile()) return 'damaged';
-    if ((info.mode & 0o077) !== 0) await chmod(file, ownerOnlyFile);
+    if ((info.mode & 0o077) !== 0) await chmod(file, ownerOnlyFileMode);
     text = await readFile(file, 'utf8');
   } catch (error) {
     if (errnoOf(error) === 'ENOENT') return new Map();
@@ -154,7 +154,7 @@ async function loadSecrets(file: string): Promise<Secrets | 'damaged'> {
 
 function saveSecrets(file: string, secrets: Secrets): Promise<void> {
   return writeFileAtomically(file, JSON.stringify(Object.fromEntries(secrets)), {
-    mode: ownerOnlyFile,
+    mode: ownerOnlyFileMode,
     durable: true,
   });
 }

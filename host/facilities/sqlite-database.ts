@@ -1,4 +1,6 @@
+import { closeSync, openSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { ownerOnlyFileMode } from '../owner-only';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
@@ -42,6 +44,7 @@ export class SqliteDatabase {
   static open({ file, name, readOnly, maxRows, maxBytes }: ConnectionSetup): SqliteDatabase {
     let db: Database.Database;
     try {
+      if (!readOnly) claimOwnerOnly(file);
       db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
       throw sqliteFailure(error, `Cannot open the database "${name}"`);
@@ -115,9 +118,11 @@ export class SqliteDatabase {
 
   /** A compacted copy at `target`, an absolute path the host checked. */
   vacuumInto(target: string): null {
+    const claimed = claimOwnerOnly(target);
     try {
       this.db.prepare('VACUUM INTO ?').run(target);
     } catch (error) {
+      if (claimed) rmSync(target, { force: true });
       throw sqliteFailure(error, `Cannot copy the database "${this.name}"`);
     }
     return null;
@@ -164,5 +169,20 @@ export class SqliteDatabase {
     }
     this.statements.set(sql, prepared);
     return prepared;
+  }
+}
+
+/**
+ * Creates `file` empty, and the user's alone, when it is missing: SQLite would create it readable by
+ * everyone, and its journal, WAL and shared-memory files take the database file's permissions. An
+ * empty file is a new database, and VACUUM INTO fills one. True when it made the file.
+ */
+function claimOwnerOnly(file: string): boolean {
+  try {
+    closeSync(openSync(file, 'wx', ownerOnlyFileMode));
+    return true;
+  } catch {
+    // Taken already, or not to be made there: SQLite opens or refuses it with its own error.
+    return false;
   }
 }

@@ -29,8 +29,8 @@ export async function createTestPlatform(
 ): Promise<TestPlatform> {
   const given = options.home;
   const home = given ?? (await mkdtemp(path.join(tmpdir(), 'lumenark-home-')));
-  const sandbox = await HomeSandbox.open(home);
   const hostLog: string[] = [];
+  const sandbox = await HomeSandbox.open(home, (line) => hostLog.push(line));
   const [appSide, hostSide] = createInProcessPair();
   const stops = new HostStops();
   const log = (line: string) => hostLog.push(line);

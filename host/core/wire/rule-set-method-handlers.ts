@@ -3,6 +3,7 @@ import { anyArgument, invalidArgument, textArgument } from '../../facilities/arg
 import { fileError } from '../../facilities/file-error';
 import { confinedPath } from '../../facilities/files';
 import type { HomeSandbox } from '../../home-sandbox';
+import { ownerOnlyFileMode } from '../../owner-only';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { CoreReplyError } from '../core-reply-error';
 import { ruleSetEntries } from '../config/provider-files';
@@ -45,7 +46,7 @@ function behaviorOf(entries: readonly string[]): 'domain' | 'ipcidr' | 'classica
 async function writeHome(sandbox: HomeSandbox, path: string, text: string): Promise<void> {
   const { absolute, relative } = await confinedPath(sandbox, path);
   try {
-    await writeFile(absolute, text);
+    await writeFile(absolute, text, { mode: ownerOnlyFileMode });
   } catch (error) {
     throw fileError(error, 'write', relative);
   }
