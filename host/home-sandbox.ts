@@ -25,8 +25,12 @@ export class HomeSandbox {
   static async open(home: string, log?: (line: string) => void): Promise<HomeSandbox> {
     await mkdir(home, { recursive: true, mode: ownerOnlyFolderMode });
     const root = await realpath(home);
-    const narrowed = await closeToOthers(root);
+    const { narrowed, notOwned } = await closeToOthers(root);
     if (narrowed > 0) log?.(`Closed ${narrowed} entries of the home to other users`);
+    if (notOwned.length > 0)
+      log?.(
+        `${notOwned.length} entries of the home belong to another user and stay as they are, first ${notOwned[0]}`,
+      );
     await sweepStaleWorkFiles(root);
     return new HomeSandbox(root, path.resolve(home));
   }

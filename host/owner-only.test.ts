@@ -1,6 +1,8 @@
-import { chmod, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { chmod, chown, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { saveBytes } from '../src/platform/file-saver';
 import { files } from '../src/platform/files';
@@ -17,6 +19,8 @@ import { otherUser, readableBy } from './testing/other-user';
 import { TestHttpServer } from './testing/test-http-server';
 
 const user = otherUser();
+const ownerOnlyModule = fileURLToPath(new URL('./owner-only.ts', import.meta.url));
+const tsxLoader = import.meta.resolve('tsx');
 const server = new TestHttpServer({ '/app.bin': (res) => res.end('update') });
 const app = channelClient(appChannel, () => platform.app);
 
@@ -135,5 +139,30 @@ describe('the home', () => {
     expect((await lstat(outside)).mode & 0o777).toBe(0o644);
     if (user !== null) expect(readableBy(user, [path.join(home, 'profiles', '1.yaml')])).toEqual([]);
     expect(await filesOthersRead(platform.home)).toEqual([]);
+  });
+});
+
+describe('closing the home to others', () => {
+  it.runIf(user !== null)('leaves an entry another user owns as it is and goes on', async () => {
+    const owner = user as NonNullable<typeof user>;
+    platform = await createTestPlatform({ home });
+    const own = path.join(parent, 'theirs');
+    await mkdir(own, { mode: 0o755 });
+    await writeFile(path.join(own, 'root.txt'), 'kept', { mode: 0o644 });
+    await writeFile(path.join(own, 'mine.txt'), 'closed', { mode: 0o644 });
+    await chown(own, owner.uid, owner.gid);
+    await chown(path.join(own, 'mine.txt'), owner.uid, owner.gid);
+    // The walk runs as the home's owner, who may not change root's file.
+    const script = `import(${JSON.stringify(ownerOnlyModule)}).then((m) => m.closeToOthers(process.argv[1]))
+      .then((closed) => process.stdout.write(JSON.stringify(closed)))`;
+    const run = spawnSync(process.execPath, ['--import', tsxLoader, '-e', script, own], {
+      uid: owner.uid,
+      gid: owner.gid,
+      cwd: '/',
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual({ narrowed: 2, notOwned: [path.join(own, 'root.txt')] });
+    expect((await lstat(path.join(own, 'mine.txt'))).mode & 0o777).toBe(0o600);
   });
 });

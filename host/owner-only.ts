@@ -7,12 +7,19 @@ export const ownerOnlyFileMode = 0o600;
 export const ownerOnlyFolderMode = 0o700;
 const OTHERS = 0o077;
 
+export interface ClosedHome {
+  readonly narrowed: number;
+  /** Entries another user owns, which only their owner can close; the start goes on without them. */
+  readonly notOwned: readonly string[];
+}
+
 /**
  * Takes the group's and others' permissions off `root` and everything in it, links left alone, so a
- * home an earlier version made readable is closed; gives how many entries were narrowed.
+ * home an earlier version made readable is closed.
  */
-export async function closeToOthers(root: string): Promise<number> {
+export async function closeToOthers(root: string): Promise<ClosedHome> {
   let narrowed = 0;
+  const notOwned: string[] = [];
   const narrow = async (entryPath: string) => {
     try {
       const { mode } = await lstat(entryPath);
@@ -20,13 +27,15 @@ export async function closeToOthers(root: string): Promise<number> {
       await chmod(entryPath, mode & 0o7777 & ~OTHERS);
       narrowed++;
     } catch (error) {
+      const code = errnoOf(error);
+      if (code === 'EPERM') notOwned.push(entryPath);
       // An entry a running process removed meanwhile needs no closing.
-      if (errnoOf(error) !== 'ENOENT') throw error;
+      else if (code !== 'ENOENT') throw error;
     }
   };
   await narrow(root);
   await walkHome(root, async (entryPath, entry) => {
     if (entry.isFile() || entry.isDirectory()) await narrow(entryPath);
   });
-  return narrowed;
+  return { narrowed, notOwned };
 }
