@@ -3,12 +3,15 @@ import { once } from 'node:events';
 import { isIP, type Socket } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
 import { plainAddress, type Destination } from '../rules/connection-facts';
+import { clientOwner, udpSenders } from './socket-owner';
 import { UdpAssociation, type UdpRelayContext } from './udp-association';
+import { UdpClientPort } from './udp-client-port';
 
 /**
  * The inbound's UDP socket, shared by the SOCKS5 clients' UDP associations that said the port they send
- * from: a datagram is taken from that address and port alone, and goes to that association. A client
- * that did not say gets a socket of its own, on a port only it was told.
+ * from: a datagram is taken from that address and port alone, which only the client's own socket can
+ * send from, and goes to that association. A client that did not say gets a socket of its own, on a
+ * port only it was told, whose datagrams only a socket of the client's user can claim.
  */
 export class UdpRelay {
   /** Associations by the address and port their client sends from. */
@@ -37,6 +40,7 @@ export class UdpRelay {
    */
   async associate(control: Socket, declaredPort: number): Promise<Destination | null> {
     const client = control.remoteAddress ?? '';
+    const owner = declaredPort === 0 ? await clientOwner(control) : null;
     // Any program of the client's address may send to the shared port: one that did not say its port
     // is told a port of its own, so that a stranger's datagram cannot take its association.
     const socket = declaredPort === 0 ? await boundSocket(0, this.socket.address().address) : this.socket;
@@ -54,7 +58,7 @@ export class UdpRelay {
       this.context,
     );
     if (socket === this.socket) this.claimed.set(keyOf(client, declaredPort), association);
-    else this.takeOwn(socket, association);
+    else this.takeOwn(socket, association, owner);
     control.once('close', () => {
       const own = this.own.get(association);
       this.own.delete(association);
@@ -88,15 +92,21 @@ export class UdpRelay {
     return [...this.claimed.values(), ...this.own.keys()];
   }
 
-  /** The client's first datagram to its own socket tells the port it sends from; others are dropped. */
-  private takeOwn(socket: UdpSocket, association: UdpAssociation): void {
+  /** Datagrams to the association's own socket are taken from the client's address and port alone. */
+  private takeOwn(socket: UdpSocket, association: UdpAssociation, owner: number | null): void {
     this.own.set(association, socket);
     const client = plainAddress(association.peer.address);
+    const port = new UdpClientPort(
+      owner,
+      (ports) => udpSenders(client, ports),
+      (packet, from) => {
+        if (!this.own.has(association)) return;
+        if (association.peer.port === 0) association.claim({ address: association.peer.address, port: from });
+        association.receive(packet);
+      },
+    );
     socket.on('message', (packet, from) => {
-      if (plainAddress(from.address) !== client) return;
-      if (association.peer.port === 0) association.claim(from);
-      else if (association.peer.port !== from.port) return;
-      association.receive(packet);
+      if (plainAddress(from.address) === client) port.offer(packet, from.port);
     });
     socket.on('error', (error) => this.context.log('error', `The UDP relay failed: ${compactError(error)}`));
   }

@@ -1,0 +1,89 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
+
+const otherUserName = 'lumenark-stranger';
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** A user of this machine. */
+export interface OtherUser {
+  readonly uid: number;
+  readonly gid: number;
+}
+
+/**
+ * A user other than the tests' own, made with useradd when missing; why there is none when the tests
+ * do not run as root, which alone can act as another user.
+ */
+export function otherUser(): OtherUser | string {
+  if (process.getuid?.() !== 0) return 'the tests do not run as root, so they cannot act as another user';
+  const ids = () => ({
+    uid: Number(execFileSync('id', ['-u', otherUserName], { encoding: 'utf8' })),
+    gid: Number(execFileSync('id', ['-g', otherUserName], { encoding: 'utf8' })),
+  });
+  try {
+    return ids();
+  } catch {
+    try {
+      execFileSync(
+        'useradd',
+        ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', otherUserName],
+        {
+          stdio: 'ignore',
+        },
+      );
+    } catch {
+      // Another test file made the user meanwhile; `ids` says whether it is there.
+    }
+    return ids();
+  }
+}
+
+/**
+ * A TypeScript script of the repository (a path from its root) run by the other user, whose lines it
+ * prints are read one by one. It ends when told to, as its input closes.
+ */
+export class OtherUserScript {
+  private readonly lines: string[] = [];
+  private waiting: (() => void) | null = null;
+  private errors = '';
+  private readonly exited: Promise<unknown>;
+
+  private constructor(private readonly child: ChildProcess) {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      this.lines.push(line);
+      this.waiting?.();
+    });
+    child.stderr!.on('data', (chunk) => (this.errors += String(chunk)));
+    this.exited = once(child, 'exit');
+  }
+
+  static start(user: OtherUser, script: string, args: readonly (string | number)[]): OtherUserScript {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args.map(String)], {
+      cwd: root,
+      uid: user.uid,
+      gid: user.gid,
+      env: { PATH: process.env.PATH },
+    });
+    return new OtherUserScript(child);
+  }
+
+  /** The next line the script prints; fails, with what it wrote to stderr, when it ends before. */
+  async nextLine(): Promise<string> {
+    while (this.lines.length === 0) {
+      if (this.child.exitCode !== null || this.child.signalCode !== null) {
+        throw new Error(`The script ended (${this.child.exitCode ?? this.child.signalCode}): ${this.errors}`);
+      }
+      await Promise.race([new Promise<void>((resolve) => (this.waiting = resolve)), this.exited]);
+      this.waiting = null;
+    }
+    return this.lines.shift()!;
+  }
+
+  /** Closes the script's input, which ends it, and waits until it has. */
+  async stop(): Promise<void> {
+    this.child.stdin!.end();
+    await this.exited;
+  }
+}
