@@ -75,4 +75,47 @@ describe("the UDP relay's clients", () => {
       expect(echo.received.map(String).filter((payload) => payload.startsWith('stranger'))).toEqual([]);
     },
   );
+
+  asStranger('bounds the associations one client opens, and another client still gets its own', async () => {
+    await setUp('mixed-port');
+    const statuses = await asOtherUser('associate', inbound, 140).nextLine();
+    expect(statuses).toBe([...Array<number>(128).fill(0), ...Array<number>(12).fill(1)].join(','));
+    await expectAnswers(await associate(), 'mine');
+    expect(platform.hostLog).toEqual([
+      `[UDP] No association for 127.0.0.1 (user ${stranger!.uid}): it has 128 open, the most one client may have`,
+    ]);
+  });
+
+  asStranger(
+    'bounds the associations of every client together, and frees the place of one that ended',
+    async () => {
+      await setUp('mixed-port', '', { udpAssociationLimits: { perClient: 2, total: 3 } });
+      const [mine] = [await associate(), await associate()];
+      expect(await open()).toBe(1);
+      expect(await asOtherUser('associate', inbound, 2).nextLine()).toBe('0,1');
+      expect(platform.hostLog).toEqual([
+        `[UDP] No association for 127.0.0.1 (user ${process.getuid!()}): it has 2 open, the most one client may have`,
+        '[UDP] No association for 127.0.0.1: the inbounds have 3 open, the most they keep',
+      ]);
+      mine!.control.destroy();
+      await expect.poll(async () => typeof (await open())).toBe('object');
+    },
+  );
+
+  it('ends an association with no datagram for five session idle times, and keeps one in use', async () => {
+    await setUp('socks-port', '', { udpIdleMs: 200, udpAssociationLimits: { perClient: 1, total: 1 } });
+    const quiet = await associate();
+    expect(await quiet.echo('127.0.0.1', echo.port, 'once')).toBe('once');
+    expect(await open()).toBe(1);
+    await expect.poll(() => quiet.control.closed, { timeout: 10_000 }).toBe(true);
+    const busy = await associate();
+    let closed = false;
+    busy.control.once('close', () => (closed = true));
+    // Past the association's second of idle time, with a datagram either way every quarter of it.
+    for (let i = 0; i < 10; i++) {
+      expect(await busy.echo('127.0.0.1', echo.port, `busy ${i}`)).toBe(`busy ${i}`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    expect(closed).toBe(false);
+  });
 });
