@@ -1,7 +1,9 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 
 const otherUserName = 'lumenark-stranger';
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -42,7 +44,8 @@ export function otherUser(): OtherUser | string {
 
 /**
  * A TypeScript script of the repository (a path from its root) run by the other user, whose lines it
- * prints are read one by one. It ends when told to, as its input closes.
+ * prints are read one by one. It is bundled into one program given on the command line, as the other
+ * user may not be let into the checkout; it ends when told to, as its input closes.
  */
 export class OtherUserScript {
   private readonly lines: string[] = [];
@@ -60,8 +63,15 @@ export class OtherUserScript {
   }
 
   static start(user: OtherUser, script: string, args: readonly (string | number)[]): OtherUserScript {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args.map(String)], {
-      cwd: root,
+    const [program] = buildSync({
+      entryPoints: [path.join(root, script)],
+      bundle: true,
+      write: false,
+      platform: 'node',
+      format: 'esm',
+    }).outputFiles;
+    const child = spawn(process.execPath, ['--input-type=module', '-e', program!.text, ...args.map(String)], {
+      cwd: '/',
       uid: user.uid,
       gid: user.gid,
       env: { PATH: process.env.PATH },

@@ -1,5 +1,6 @@
 // A local program of another user against the inbound's UDP relay, run by the tests through
-// OtherUserScript; it stops when its input closes, or by itself after half a minute:
+// OtherUserScript (as `node -e`, whose arguments follow the program); it stops when its input closes,
+// or by itself after half a minute:
 //   flood <relay port> <echo port>: datagrams for the echo server from 127.0.0.1 to the relay port, at
 //     most 4,000, printing "sending" once the first are out and "sent <count>" at the end;
 //   associate <inbound port> <count>: that many associations opened one after another without a login,
@@ -8,7 +9,7 @@ import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
 import { SocksUdpClient, socksDatagram } from './socks-udp-client';
 
-const [command, first, second] = process.argv.slice(2);
+const [command, first, second] = process.argv.slice(1);
 const [port, other] = [Number(first), Number(second)];
 let ending: () => void = () => undefined;
 process.stdin.on('end', () => ending());
