@@ -28,13 +28,8 @@ export function otherUser(): OtherUser | string {
     return ids();
   } catch {
     try {
-      execFileSync(
-        'useradd',
-        ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', otherUserName],
-        {
-          stdio: 'ignore',
-        },
-      );
+      const system = ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin'];
+      execFileSync('useradd', [...system, otherUserName], { stdio: 'ignore' });
     } catch {
       // Another test file made the user meanwhile; `ids` says whether it is there.
     }
