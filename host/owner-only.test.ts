@@ -1,8 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { chmod, chown, lstat, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { saveBytes } from '../src/platform/file-saver';
 import { files } from '../src/platform/files';
@@ -15,12 +13,12 @@ import { ruleSetMethodHandlers } from './core/wire/rule-set-method-handlers';
 import { setAside } from './facilities/set-aside';
 import { HomeSandbox } from './home-sandbox';
 import { createTestPlatform, type TestPlatform } from './testing/in-process-platform';
-import { otherUser, readableBy } from './testing/other-user';
+import { OtherUserScript, otherUser, readableBy } from './testing/other-user';
 import { TestHttpServer } from './testing/test-http-server';
 
-const user = otherUser();
-const ownerOnlyModule = fileURLToPath(new URL('./owner-only.ts', import.meta.url));
-const tsxLoader = import.meta.resolve('tsx');
+const found = otherUser();
+if (typeof found === 'string') console.log(`The home's tests as another user are skipped: ${found}`);
+const user = typeof found === 'string' ? null : found;
 const server = new TestHttpServer({ '/app.bin': (res) => res.end('update') });
 const app = channelClient(appChannel, () => platform.app);
 
@@ -153,16 +151,10 @@ describe('closing the home to others', () => {
     await chown(own, owner.uid, owner.gid);
     await chown(path.join(own, 'mine.txt'), owner.uid, owner.gid);
     // The walk runs as the home's owner, who may not change root's file.
-    const script = `import(${JSON.stringify(ownerOnlyModule)}).then((m) => m.closeToOthers(process.argv[1]))
-      .then((closed) => process.stdout.write(JSON.stringify(closed)))`;
-    const run = spawnSync(process.execPath, ['--import', tsxLoader, '-e', script, own], {
-      uid: owner.uid,
-      gid: owner.gid,
-      cwd: '/',
-      encoding: 'utf8',
-    });
-    expect(run.stderr).toBe('');
-    expect(JSON.parse(run.stdout)).toEqual({ narrowed: 2, notOwned: [path.join(own, 'root.txt')] });
+    const script = OtherUserScript.start(owner, 'host/testing/close-home-as-owner.ts', [own]);
+    const closed: unknown = JSON.parse(await script.nextLine());
+    await script.stop();
+    expect(closed).toEqual({ narrowed: 2, notOwned: [path.join(own, 'root.txt')] });
     expect((await lstat(path.join(own, 'mine.txt'))).mode & 0o777).toBe(0o600);
   });
 });

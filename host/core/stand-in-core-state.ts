@@ -8,6 +8,7 @@ import { DnsResolver } from './dns/dns-resolver';
 import { DnsServer } from './dns/dns-server';
 import type { GroupHealthChecks } from './groups/group-health-checks';
 import type { InboundKey, ProxyInbound } from './inbound/proxy-inbound';
+import { defaultUdpAssociationLimits, UdpAssociationBudget } from './inbound/udp-association-budget';
 import type { ProxySelection } from './groups/proxy-selection';
 import { ReadTexts } from './config/read-texts';
 import type { RuleMatcher } from './rules/rule-matcher';
@@ -53,6 +54,8 @@ export class StandInCoreState {
   readonly inbounds = new Map<InboundKey, ProxyInbound>();
   /** The inbound's connections and traffic. */
   readonly connections: ConnectionTracker;
+  /** The UDP associations open on the inbounds, within their limits. */
+  readonly udpAssociations: UdpAssociationBudget;
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
   /** The configuration texts read last, with the bases of the profile files among them. */
@@ -77,7 +80,9 @@ export class StandInCoreState {
     private readonly trustedCertificates: readonly string[] = [],
     /** How long a UDP session of the inbound lasts with no datagram either way: the core's minute. */
     readonly udpIdleMs = 60_000,
+    udpAssociationLimits = defaultUdpAssociationLimits,
   ) {
+    this.udpAssociations = new UdpAssociationBudget(udpAssociationLimits);
     this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);
     this.dnsServer = new DnsServer((query, overUdp) => answerQuery(this.dns, query, overUdp), this.log);

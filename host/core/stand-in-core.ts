@@ -28,6 +28,7 @@ import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
 import { ExternalController } from './controller/external-controller';
 import { WrittenResult } from './wire/written-result';
+import type { UdpAssociationLimits } from './inbound/udp-association-budget';
 
 export interface StandInCoreOptions {
   /** Replies of this many UTF-8 bytes or more go through a spill file. */
@@ -49,6 +50,8 @@ export interface StandInCoreOptions {
   readonly handshakeMs?: number;
   /** Milliseconds a UDP session of the inbound lasts with no datagram either way. */
   readonly udpIdleMs?: number;
+  /** How many UDP associations the inbounds keep open per client and in all. */
+  readonly udpAssociationLimits?: UdpAssociationLimits;
   /** Certificates (PEM) that DNS-over-TLS, DNS-over-HTTPS and node servers may show besides the system's. */
   readonly trustedCertificates?: readonly string[];
 }
@@ -104,6 +107,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       !options.service,
       options.trustedCertificates,
       options.udpIdleMs,
+      options.udpAssociationLimits,
     );
     const inbound = inboundControl(state);
     const service = options.service?.(log, inbound, state.events) ?? null;

@@ -7,6 +7,7 @@ import type { Resolve } from '../outbound/dial-outbound';
 import type { RuleMatcher } from '../rules/rule-matcher';
 import type { CaptureStore } from '../tracking/capture-store';
 import type { ConnectionTracker } from '../tracking/connection-tracker';
+import type { UdpAssociationBudget } from './udp-association-budget';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -26,6 +27,8 @@ export interface InboundContext {
   readonly mappedName: (address: string) => string | null;
   /** A UDP session with no datagram either way this long ends. */
   readonly udpIdleMs: number;
+  /** The UDP associations open on every inbound. */
+  readonly udpAssociations: UdpAssociationBudget;
 }
 
 /** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */

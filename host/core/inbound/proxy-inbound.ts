@@ -79,16 +79,21 @@ export class ProxyInbound {
     if (kind === 'http') return inbound;
     // SOCKS5 clients send their datagrams to the same port.
     try {
-      inbound.udp = await UdpRelay.open(inbound.port, address, {
-        log: context.log,
-        connections: context.connections,
-        resolve: context.resolve,
-        resolveServer: context.resolveServer,
-        secureContext: context.secureContext,
-        idleMs: context.udpIdleMs,
-        route: (destination, source) =>
-          inbound.dialer.route(destination, source, 'SOCKS5', 'udp', context.resolve),
-      });
+      inbound.udp = await UdpRelay.open(
+        inbound.port,
+        address,
+        {
+          log: context.log,
+          connections: context.connections,
+          resolve: context.resolve,
+          resolveServer: context.resolveServer,
+          secureContext: context.secureContext,
+          idleMs: context.udpIdleMs,
+          route: (destination, source) =>
+            inbound.dialer.route(destination, source, 'SOCKS5', 'udp', context.resolve),
+        },
+        context.udpAssociations,
+      );
     } catch (error) {
       context.log('error', `The ${kind} inbound relays no UDP: ${compactError(error)}`);
     }

@@ -1,10 +1,9 @@
 import { readdirSync, readlinkSync } from 'node:fs';
-import { readdir, readFile, readlink } from 'node:fs/promises';
+import { readdir, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { nextTurn } from '../next-turn';
 import type { LocalProcess } from './connection-facts';
-
-const socketTables = ['/proc/net/tcp', '/proc/net/tcp6'];
+import { listedSockets } from './socket-tables';
 
 /**
  * The program on this machine whose socket has the local port `clientPort` and the remote port
@@ -55,18 +54,6 @@ function holds(pid: number, link: string): boolean {
 }
 
 async function socketInode(clientPort: number, serverPort: number): Promise<string | null> {
-  const local = `:${clientPort.toString(16).toUpperCase().padStart(4, '0')}`;
-  const remote = `:${serverPort.toString(16).toUpperCase().padStart(4, '0')}`;
-  for (const table of socketTables) {
-    // A table the system does not have (no IPv6) lists no sockets.
-    const text = await readFile(table, 'utf8').catch(() => '');
-    for (const line of text.split('\n').slice(1)) {
-      // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode
-      const columns = line.trim().split(/\s+/);
-      if (columns[1]?.endsWith(local) && columns[2]?.endsWith(remote) && columns[9] !== '0') {
-        return columns[9] ?? null;
-      }
-    }
-  }
-  return null;
+  const sockets = await listedSockets('tcp', clientPort);
+  return sockets.find((socket) => socket.remote.port === serverPort)?.inode ?? null;
 }

@@ -143,6 +143,7 @@ function openInbound(
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
     mappedName: (address) => state.dns.nameOf(address),
     udpIdleMs: state.udpIdleMs,
+    udpAssociations: state.udpAssociations,
   });
 }
 
