@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { compactError } from '../src/base/compact-error';
 import { SECRET_FRAGMENT_FIELD } from '../src/platform/launch-secret';
-import { MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
+import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
 import { CHANNEL_PROTOCOL, WebSocketTransport } from '../src/platform/transport/websocket';
 import { serveAppRequest, type AppSite } from './app-request';
 import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
@@ -131,7 +131,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           ws.terminate();
         },
       },
-      ...(options.maxFrameBytes === undefined ? {} : { maxFrameBytes: options.maxFrameBytes }),
+      maxFrameBytes: options.maxFrameBytes ?? MAX_FRAME_BYTES,
       onFault: ({ code, reason }) =>
         throttled.line(reason, `Closed a channel session: the page sent ${reason} (${code})`),
     });

@@ -9,8 +9,8 @@ export const PIECE_BYTES = 256 * 1024;
 /** The largest message a channel socket carries: one piece and its header. */
 export const MAX_MESSAGE_BYTES = PIECE_BYTES + 1;
 /**
- * The largest frame a channel takes from its peer: the largest body the app moves in one call (a
- * WebDAV file or a backup's entry, 512 MiB) and a piece's room for the rest of the call.
+ * The largest frame the host takes from a page: the largest body the app moves in one call (a WebDAV
+ * file or a backup's entry, 512 MiB) and a piece's room for the rest of the call.
  */
 export const MAX_FRAME_BYTES = 512 * 1024 * 1024 + PIECE_BYTES;
 
@@ -45,7 +45,8 @@ export class FrameAssembler {
   #parts: Uint8Array[] = [];
   #size = 0;
 
-  constructor(private readonly maxFrameBytes = MAX_FRAME_BYTES) {}
+  /** No bound by default: a page takes what its own host sends, which each facility bounds. */
+  constructor(private readonly maxFrameBytes = Infinity) {}
 
   /** The whole frame once its last piece came, else null. */
   add(piece: Uint8Array): Uint8Array | null {

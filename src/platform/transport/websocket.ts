@@ -28,7 +28,7 @@ export interface SendLimit {
 
 export interface WebSocketTransportOptions {
   readonly sendLimit?: SendLimit;
-  /** The largest frame taken from the peer; `MAX_FRAME_BYTES` when absent. */
+  /** The largest frame taken from the peer; none when absent. */
   readonly maxFrameBytes?: number;
   /** Called once when the transport closes for what the peer sent. */
   readonly onFault?: (fault: ChannelFault) => void;
