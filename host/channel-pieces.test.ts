@@ -58,27 +58,32 @@ describe('the channel socket', () => {
   const more = () => Uint8Array.of(1, ...new Uint8Array(PIECE_BYTES));
 
   it.each([
-    ['a text message', 1003, ['hello']],
-    ['a message without a piece header', 1002, [Uint8Array.of(7, 0, 0)]],
-    ['an unreadable frame', 1007, [Uint8Array.of(0, 99)]],
-    ['a message with no kind or id', 1002, [whole('hello')]],
-    ['a message with no kind or id', 1002, [whole([0, 'one', 'echo', 'x', 1])]],
-    ['a message with no kind or id', 1002, [whole([0, 1.5, 'echo', 'x', 1])]],
-    ['a message with no kind or id', 1002, [whole([7, 1, 'echo', 'x', 1])]],
-    ['a frame past the bound', 1009, Array.from({ length: 9 }, more)],
-  ])('closes a channel that sent %s with %i, logged, and no orderly exit', async (sent, code, messages) => {
-    const closed = new Promise<number>((resolve) => platform.socket.on('close', resolve));
-    for (const message of messages) platform.socket.send(message);
-    expect(await closed).toBe(code);
-    await expect(platform.app.invoke('echo', 'x', 1)).rejects.toMatchObject({ code: 'channel_disconnected' });
-    await expect
-      .poll(() => platform.hostLog)
-      .toEqual([`Closed a channel session: the page sent ${sent} (${code})`]);
-    // The page broke off: its next start recovers as from a crash.
-    const next = new ChannelEndpoint(await openWebSocketTransport(platform.openSocket()));
-    await expect(next.invoke('io.quorix.app/app', 'getLastExitInfo', null)).resolves.toBeNull();
-    next.close();
-  });
+    ['a text message', 1003, 'a text', ['hello']],
+    ['a message without a piece header', 1002, 'an unknown header', [Uint8Array.of(7, 0, 0)]],
+    ['an unreadable frame', 1007, 'an unknown tag', [Uint8Array.of(0, 99)]],
+    ['a message with no kind or id', 1002, 'a text', [whole('hello')]],
+    ['a message with no kind or id', 1002, 'a text id', [whole([0, 'one', 'echo', 'x', 1])]],
+    ['a message with no kind or id', 1002, 'a fraction id', [whole([0, 1.5, 'echo', 'x', 1])]],
+    ['a message with no kind or id', 1002, 'an unknown kind', [whole([7, 1, 'echo', 'x', 1])]],
+    ['a frame past the bound', 1009, 'nine pieces', Array.from({ length: 9 }, more)],
+  ])(
+    'closes a channel that sent %s with %i (%s), logged, and no orderly exit',
+    async (sent, code, _, messages) => {
+      const closed = new Promise<number>((resolve) => platform.socket.on('close', resolve));
+      for (const message of messages) platform.socket.send(message);
+      expect(await closed).toBe(code);
+      await expect(platform.app.invoke('echo', 'x', 1)).rejects.toMatchObject({
+        code: 'channel_disconnected',
+      });
+      await expect
+        .poll(() => platform.hostLog)
+        .toEqual([`Closed a channel session: the page sent ${sent} (${code})`]);
+      // The page broke off: its next start recovers as from a crash.
+      const next = new ChannelEndpoint(await openWebSocketTransport(platform.openSocket()));
+      await expect(next.invoke('io.quorix.app/app', 'getLastExitInfo', null)).resolves.toBeNull();
+      next.close();
+    },
+  );
 
   it('takes a frame up to its bound, and answers a call with no channel or method name with an error', async () => {
     const bytes = new Uint8Array(MAX_FRAME_BYTES - 64);
