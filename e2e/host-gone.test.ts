@@ -72,7 +72,12 @@ describe('a host in a process of its own', () => {
       child.stdout!.on('data', (chunk: Buffer) => {
         printed += chunk.toString();
         const url = /^(http\S+)$/m.exec(printed)?.[1];
-        if (url) resolve({ url, stop: (signal) => (child.kill(signal), exited) });
+        if (!url) return;
+        const stop = async (signal: NodeJS.Signals) => {
+          child.kill(signal);
+          await exited;
+        };
+        resolve({ url, stop });
       });
       void exited.then(() => reject(new Error('The host exited before printing its address')));
     });
