@@ -8,9 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
+import { homeView, openConnect, pastSignIn } from './connect-tab';
 import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
-import { tapUntil } from './tap-until';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
@@ -38,27 +38,8 @@ function listens(port: number): Promise<boolean> {
   }).finally(() => socket.destroy());
 }
 
-const home = (page: Page) => page.locator('[data-home-view]');
-const switchState = (page: Page) => home(page).getByRole('switch').getAttribute('aria-checked');
-const connecting = (page: Page) => home(page).getByText('Connecting…').count();
-
-/** The launched app past its sign-in gate, on the Connect tab. */
-async function onConnectTab(page: Page): Promise<void> {
-  await page.locator('[data-home-page-view]').waitFor();
-  // Nobody is signed in to the panel: the start-up gate opens its sign-in page, left with Back.
-  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-  await tapUntil(
-    () => page.getByRole('button', { name: 'Back', exact: true }).first().click({ timeout: 1_000 }),
-    async () =>
-      (await page.locator('[data-sign-in]').count()) === 0 &&
-      (await page.locator('.trevisk-alert-veil').count()) === 0,
-  );
-}
-
-async function openConnect(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
-  await home(page).getByRole('switch').waitFor();
-}
+const switchState = (page: Page) => homeView(page).getByRole('switch').getAttribute('aria-checked');
+const connecting = (page: Page) => homeView(page).getByText('Connecting…').count();
 
 /** The app launched with the subscription at `route` added, on the Connect tab; its inbound's port. */
 async function launch(route: string) {
@@ -74,7 +55,7 @@ async function launch(route: string) {
     preferences: { config: JSON.stringify(config) },
     links,
   });
-  await onConnectTab(page);
+  await pastSignIn(page);
   links.arrive(installLink(`${subscription.origin}${route}`));
   await page.getByRole('button', { name: 'Confirm' }).click();
   await page.locator('[data-profiles-grid]').first().waitFor();
@@ -90,30 +71,30 @@ describe('the VPN across pages', () => {
     await expect.poll(() => switchState(page)).toBe('false');
     expect(await listens(port)).toBe(false);
 
-    await home(page).getByRole('switch').click();
+    await homeView(page).getByRole('switch').click();
     await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('true');
     await expect.poll(() => listens(port)).toBe(true);
 
     await page.reload();
-    await onConnectTab(page);
+    await pastSignIn(page);
     await openConnect(page);
     await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('true');
     expect(await listens(port)).toBe(true);
 
     const second = await page.context().newPage();
     await second.goto(host.url);
-    await onConnectTab(second);
+    await pastSignIn(second);
     await openConnect(second);
     await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('true');
     await page.close();
     expect(await listens(port)).toBe(true);
 
     // Off in the second tab, the port closes, and a reload finds it off.
-    await home(second).getByRole('switch').click();
+    await homeView(second).getByRole('switch').click();
     await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('false');
     await expect.poll(() => listens(port)).toBe(false);
     await second.reload();
-    await onConnectTab(second);
+    await pastSignIn(second);
     await openConnect(second);
     await expect.poll(() => switchState(second)).toBe('false');
     expect(await listens(port)).toBe(false);
@@ -121,17 +102,17 @@ describe('the VPN across pages', () => {
 
   it('turns the switch off in a tab open beside the one that stopped the VPN', async () => {
     const { page, host, port } = await launch('/sub');
-    await home(page).getByRole('switch').click();
+    await homeView(page).getByRole('switch').click();
     await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
     const second = await page.context().newPage();
     await second.goto(host.url);
-    await onConnectTab(second);
+    await pastSignIn(second);
     await openConnect(second);
     await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('true');
     // The switch shows on while the tab's core still connects: the stop is made once it has attached.
     await expect.poll(() => connecting(second), { timeout: 15_000 }).toBe(0);
 
-    await home(second).getByRole('switch').click();
+    await homeView(second).getByRole('switch').click();
     await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
     await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('false');
     // The first tab only follows the stop, so the VPN stays off and the second tab as it is.
@@ -143,21 +124,21 @@ describe('the VPN across pages', () => {
     const { page, host, port } = await launch('/sub');
     const second = await page.context().newPage();
     await second.goto(host.url);
-    await onConnectTab(second);
+    await pastSignIn(second);
     await openConnect(second);
     await expect.poll(() => switchState(second)).toBe('false');
-    const notConnected = (tab: Page) => home(tab).getByText('Not connected').count();
+    const notConnected = (tab: Page) => homeView(tab).getByText('Not connected').count();
 
     for (const [starter, watcher] of [
       [page, second],
       [second, page],
     ] as const) {
-      await home(starter).getByRole('switch').click();
+      await homeView(starter).getByRole('switch').click();
       await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
       await expect.poll(() => switchState(watcher), { timeout: 15_000 }).toBe('true');
       await expect.poll(() => notConnected(watcher), { timeout: 15_000 }).toBe(0);
       // The tab that took up the start can end it as well as the one that made it.
-      await home(watcher).getByRole('switch').click();
+      await homeView(watcher).getByRole('switch').click();
       await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
       await expect.poll(() => switchState(starter), { timeout: 15_000 }).toBe('false');
       expect(await switchState(watcher)).toBe('false');
@@ -172,12 +153,12 @@ describe('the VPN across pages', () => {
     // The status curl gets for the target through the inbound.
     const status = () => curlThroughInbound(port, url);
     const pick = async (mode: string) => {
-      await home(page).getByText('Routing rule').click();
+      await homeView(page).getByText('Routing rule').click();
       await page.locator('[data-routing-sheet]').getByText(mode, { exact: true }).click();
       await expect.poll(() => page.locator('[data-routing-sheet]').count()).toBe(0);
     };
     try {
-      await home(page).getByRole('switch').click();
+      await homeView(page).getByRole('switch').click();
       await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
       expect(await status()).toBe('403');
       await pick('Direct');

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { compactError } from '../src/base/compact-error';
 import { SECRET_FRAGMENT_FIELD } from '../src/platform/launch-secret';
-import { MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
+import { MAX_FRAME_BYTES, MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
 import { CHANNEL_PROTOCOL, WebSocketTransport } from '../src/platform/transport/websocket';
 import { serveAppRequest, type AppSite } from './app-request';
 import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
@@ -31,6 +31,8 @@ export interface HostServerOptions {
   maxBufferedBytes?: number;
   /** How long a connection may take to send a request's head before it is closed. */
   headTimeoutMs?: number;
+  /** The largest frame a page may send; `MAX_FRAME_BYTES` when absent. */
+  maxFrameBytes?: number;
 }
 
 export interface HostServer {
@@ -122,11 +124,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   function openSession(ws: WebSocket): void {
     ws.once('close', (code) => pageExits.closed(code));
     const transport = new WebSocketTransport(ws, {
-      maxBufferedBytes,
-      onOverflow(waiting) {
-        log(`Closed a channel session: the page stopped reading its replies (${waiting} bytes waiting)`);
-        ws.terminate();
+      sendLimit: {
+        maxBufferedBytes,
+        onOverflow(waiting) {
+          log(`Closed a channel session: the page stopped reading its replies (${waiting} bytes waiting)`);
+          ws.terminate();
+        },
       },
+      maxFrameBytes: options.maxFrameBytes ?? MAX_FRAME_BYTES,
+      onFault: ({ code, reason }) =>
+        throttled.line(reason, `Closed a channel session: the page sent ${reason} (${code})`),
     });
     try {
       startHostSession(transport, { sandbox, log, onHostStop: stops.add, pageExits }, options.servers);

@@ -8,7 +8,7 @@ import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
 import { LaunchTasks } from './app/launch-tasks';
-import { AppClosedPage, initFailureApp, requestDisclaimerConsent } from './screens/start-up';
+import { AppClosedPage, HostStoppedPage, initFailureApp, requestDisclaimerConsent } from './screens/start-up';
 import { currentAppLocalizations } from './l10n/current-app-locale';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
@@ -18,7 +18,8 @@ import { stackOf } from './base/stack-of';
 import { coreLib } from './core/core-lib';
 import { FerrikLib } from './native/ferrik-lib';
 import { setAppWindowCloser } from './platform/app-window';
-import { connectToHost } from './platform/connect';
+import { ChannelRefusedError, connectToHost } from './platform/connect';
+import { whenHostAnswers } from './platform/host-answers';
 import { browserDynamicColors } from './platform/dynamic-colors';
 import { ProviderScope } from './platform/providers/use-provider';
 import { WorkerRunner } from './platform/worker-runner';
@@ -34,6 +35,7 @@ import { linkManager } from './services/links/link-manager';
 import { precacheTargetIcons } from './ui/icon/remote-icons';
 import { HomePage, navigation } from './screens/shell';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
+import { lookupAppLocalizations } from './l10n/lookup-app-localizations';
 import { preloadAppLocalizations } from './l10n/preload-app-localizations';
 import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
@@ -46,7 +48,15 @@ setComputeRunner(
 );
 
 const root = createRoot(document.getElementById('root')!);
-const show = (app: ReactNode) => root.render(app);
+// Once the app has ended, by its own exit or with its host, nothing shows over what the page says.
+let ended = false;
+const show = (app: ReactNode) => {
+  if (!ended) root.render(app);
+};
+const end = (page: ReactNode) => {
+  show(page);
+  ended = true;
+};
 
 // Errors that escape any task are logged and the app goes on; never inside a render.
 function reportEscaped(error: unknown): void {
@@ -64,15 +74,23 @@ window.addEventListener('unhandledrejection', (event) => reportEscaped(event.rea
 
 // A browser keeps a tab open that it did not open itself; the page then says that the app ended.
 setAppWindowCloser(() => {
-  show(createElement(AppClosedPage, { texts: currentAppLocalizations() }));
+  end(createElement(AppClosedPage, { texts: currentAppLocalizations() }));
   window.close();
 });
+
+// The app's state lived with its channel. A host back at the address starts the app again as a load
+// does: with this tab's secret, which only the same host takes, else the start says what to open.
+function hostLost(): void {
+  if (ended) return;
+  end(createElement(HostStoppedPage, { texts: currentAppLocalizations(), restarted: false }));
+  void whenHostAnswers().then(() => location.reload());
+}
 
 async function main(): Promise<void> {
   show(createElement(SplashApp));
   try {
     await FerrikLib.init();
-    await connectToHost();
+    await connectToHost(hostLost);
     const sdkLevel = await system.init();
     const bootstrap = new Bootstrap({
       colors: browserDynamicColors,
@@ -105,11 +123,15 @@ async function main(): Promise<void> {
       ),
     );
   } catch (error) {
+    // A start cut short by the host's going says so already.
+    if (ended) return;
     // The error page speaks the system's language when its texts can still load.
     const locale = normalizeAppLocale(startupLocale(undefined, navigator.language));
     // Without the texts the error page shows in English; the start failure is what it reports.
     await preloadAppLocalizations(locale).catch(() => undefined);
-    show(initFailureApp(error, stackOf(error)));
+    if (error instanceof ChannelRefusedError) {
+      show(createElement(HostStoppedPage, { texts: lookupAppLocalizations(locale), restarted: true }));
+    } else show(initFailureApp(error, stackOf(error)));
   }
 }
 

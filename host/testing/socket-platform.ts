@@ -6,8 +6,7 @@ import { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import { CHANNEL_PATH } from '../../src/platform/connect';
 import { bindPlatform } from '../../src/platform/platform-binding';
 import { channelProtocols, openWebSocketTransport } from '../../src/platform/transport/websocket';
-import type { FacilityServer } from '../facilities/facility-server';
-import { startHostServer } from '../host-server';
+import { startHostServer, type HostServerOptions } from '../host-server';
 
 export interface SocketTestPlatform {
   /** The absolute home directory of this platform. */
@@ -15,6 +14,8 @@ export interface SocketTestPlatform {
   readonly app: ChannelEndpoint;
   /** The app's side of the channel socket. */
   readonly socket: WebSocket;
+  /** Another channel socket to the same host, as a second page opens it. */
+  openSocket(): WebSocket;
   readonly hostLog: readonly string[];
   dispose(): Promise<void>;
 }
@@ -24,7 +25,7 @@ export interface SocketTestPlatform {
  * real WebSocket to it, as the page connects: for what only a socket shows (its message limits).
  */
 export async function createSocketTestPlatform(
-  options: { servers?: readonly FacilityServer[] } = {},
+  options: Pick<HostServerOptions, 'servers' | 'maxFrameBytes'> = {},
 ): Promise<SocketTestPlatform> {
   const home = await realpath(await mkdtemp(path.join(tmpdir(), 'lumenark-home-')));
   const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-app-'));
@@ -33,16 +34,19 @@ export async function createSocketTestPlatform(
     home,
     appDir,
     log: (line) => hostLog.push(line),
-    ...(options.servers ? { servers: options.servers } : {}),
+    ...options,
   });
   const { origin, host } = new URL(server.url);
-  const socket = new WebSocket(`ws://${host}${CHANNEL_PATH}`, channelProtocols(server.secret), { origin });
+  const openSocket = () =>
+    new WebSocket(`ws://${host}${CHANNEL_PATH}`, channelProtocols(server.secret), { origin });
+  const socket = openSocket();
   const app = new ChannelEndpoint(await openWebSocketTransport(socket));
   bindPlatform(app);
   return {
     home,
     app,
     socket,
+    openSocket,
     hostLog,
     async dispose() {
       bindPlatform(null);

@@ -67,6 +67,17 @@ describe('channel endpoint', () => {
     await expect(app.invoke('known', 'yes')).resolves.toBe(1);
   });
 
+  it('fails a call larger than the channel carries at once, and only that call', async () => {
+    const [a, b] = createInProcessPair();
+    const app = new ChannelEndpoint(a, { maxCallBytes: 1024 });
+    new ChannelEndpoint(b).setHandler('echo', (_method, args) => args);
+    await expect(app.invoke('echo', 'x', new Uint8Array(1024))).rejects.toMatchObject({
+      code: 'channel_call_too_large',
+      message: expect.stringMatching(/^A call of 10\d\d bytes is larger than the channel carries \(1024\)$/),
+    });
+    await expect(app.invoke('echo', 'x', new Uint8Array(1000))).resolves.toHaveLength(1000);
+  });
+
   it('rejects pending and later calls when the transport closes', async () => {
     const [app, host] = connectedPair();
     host.setHandler('slow', () => new Promise(() => {}));

@@ -1,6 +1,7 @@
 import { decodeValue, encodeValue, Utf8Text, type ChannelValue, type LongTexts } from './codec';
 import { ChannelErrorCode, PlatformError } from './platform-error';
-import type { Transport } from './transport/transport';
+import { MAX_FRAME_BYTES } from './transport/frame-pieces';
+import { FaultCode, type Transport } from './transport/transport';
 import { utf8Decoder } from '../base/utf8-decoders';
 
 /** Answers one method call arriving on a channel. */
@@ -20,6 +21,8 @@ export interface ChannelEndpointOptions {
    * them (a setup's request carries a whole profile); everyone else receives them as texts.
    */
   readonly longTexts?: LongTexts;
+  /** The largest call sent, as the peer's bound on frames; `MAX_FRAME_BYTES` when absent. */
+  readonly maxCallBytes?: number;
 }
 
 export interface HandlerOptions {
@@ -62,6 +65,16 @@ export class ChannelEndpoint {
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    // The peer would close the channel over it; only this call fails.
+    const maxBytes = this.options.maxCallBytes ?? MAX_FRAME_BYTES;
+    if (frame.length > maxBytes) {
+      return Promise.reject(
+        new PlatformError(
+          ChannelErrorCode.tooLarge,
+          `A call of ${frame.length} bytes is larger than the channel carries (${maxBytes})`,
+        ),
+      );
+    }
     return new Promise<ChannelValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.transport.send(frame);
@@ -89,23 +102,26 @@ export class ChannelEndpoint {
       }
     } catch {
       // A frame we cannot read has no id to answer; the peer is not ours to trust further.
-      this.transport.close();
+      this.transport.close({ code: FaultCode.invalidPayload, reason: 'an unreadable frame' });
       return;
     }
-    if (!Array.isArray(message) || typeof message[1] !== 'number') return;
-    const [kind, id] = message as [number, number, ...ChannelValue[]];
+    const [kind, id, ...rest] = Array.isArray(message) ? (message as ChannelValue[]) : [];
+    if (!isKind(kind) || typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      this.transport.close({ code: FaultCode.protocolError, reason: 'a message with no kind or id' });
+      return;
+    }
     if (kind === Kind.Call) {
-      void this.answer(id, String(message[2]), String(message[3]), (message[4] ?? null) as ChannelValue);
+      const [channel, method, args] = rest;
+      if (typeof channel === 'string' && typeof method === 'string')
+        void this.answer(id, channel, method, args ?? null);
+      else this.transport.send(encodeValue(this.errorReply(id, invalidCall())));
       return;
     }
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
-    if (kind === Kind.Result) pending.resolve((message[2] ?? null) as ChannelValue);
-    else
-      pending.reject(
-        new PlatformError(String(message[2]), String(message[3]), (message[4] ?? null) as ChannelValue),
-      );
+    if (kind === Kind.Result) pending.resolve(rest[0] ?? null);
+    else pending.reject(new PlatformError(String(rest[0]), String(rest[1]), rest[2] ?? null));
   }
 
   private async answer(id: number, channel: string, method: string, args: ChannelValue): Promise<void> {
@@ -162,6 +178,14 @@ function withTexts(value: ChannelValue): ChannelValue {
     for (const key of Object.keys(object)) object[key] = withTexts(object[key]!);
   }
   return value;
+}
+
+function isKind(value: ChannelValue | undefined): value is Kind {
+  return value === Kind.Call || value === Kind.Result || value === Kind.Error;
+}
+
+function invalidCall(): PlatformError {
+  return new PlatformError(ChannelErrorCode.invalidCall, 'A call without a channel or method name');
 }
 
 function asPlatformError(error: unknown): PlatformError {

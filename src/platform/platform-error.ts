@@ -25,6 +25,10 @@ export const ChannelErrorCode = {
   disconnected: 'channel_disconnected',
   /** A handler failed with something that is not a PlatformError. */
   internal: 'internal_error',
+  /** A call whose channel or method is not a text. */
+  invalidCall: 'invalid_call',
+  /** A call too large for the channel to carry. */
+  tooLarge: 'channel_call_too_large',
 } as const;
 
 /** Whether the platform has no handler for the channel or method called: the plugin is not there. */

@@ -1854,6 +1854,10 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Intervalo de actualización automática', // autoUpdateInterval
   'Lumenark se ha cerrado', // appClosedTitle
   'Para volver a iniciarlo, recarga esta página.', // appClosedHint
+  'El host de Lumenark se ha detenido', // hostStoppedTitle
+  'La aplicación no puede continuar sin él. Esta página volverá a abrir la aplicación en cuanto un host se ejecute en esta dirección.', // hostStoppedHint
+  'Esta pestaña no puede conectarse al host de Lumenark', // hostRestartedTitle
+  'El host de esta dirección se inició de nuevo y tiene un secreto nuevo. Para continuar, abre la dirección que mostró.', // hostRestartedHint
   'Esta dirección usa http: cuando el servidor pide autenticación Basic, tu cuenta y tu contraseña viajan sin cifrar. ¿Guardarla de todos modos?', // davHttpWarning
   'Introduce un nombre de archivo sin "/" ni "\\"', // davFileNameTip
   '¿Eliminar esta cuenta WebDAV? La aplicación olvidará su dirección y su contraseña.', // davDeleteTip

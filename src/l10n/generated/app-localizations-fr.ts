@@ -1855,6 +1855,10 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Intervalle de mise à jour automatique', // autoUpdateInterval
   'Lumenark s’est fermé', // appClosedTitle
   'Pour le relancer, rechargez cette page.', // appClosedHint
+  'L’hôte Lumenark s’est arrêté', // hostStoppedTitle
+  'L’application ne peut pas continuer sans lui. Cette page rouvrira l’application dès qu’un hôte tournera à cette adresse.', // hostStoppedHint
+  'Cet onglet ne peut pas se connecter à l’hôte Lumenark', // hostRestartedTitle
+  'L’hôte à cette adresse a été relancé et a un nouveau secret. Pour continuer, ouvrez l’adresse qu’il a affichée.', // hostRestartedHint
   'Cette adresse utilise http : quand le serveur demande une authentification Basic, votre compte et votre mot de passe circulent sans chiffrement. L’enregistrer quand même ?', // davHttpWarning
   'Saisissez un nom de fichier sans « / » ni « \\ »', // davFileNameTip
   'Supprimer ce compte WebDAV ? L’application oublie son adresse et son mot de passe.', // davDeleteTip

@@ -1828,6 +1828,10 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '自動更新の間隔', // autoUpdateInterval
   'Lumenark は終了しました', // appClosedTitle
   'もう一度起動するには、このページを再読み込みしてください。', // appClosedHint
+  'Lumenark ホストが停止しました', // hostStoppedTitle
+  'ホストがないとアプリは続行できません。このアドレスでホストが動き出すと、このページはアプリをもう一度開きます。', // hostStoppedHint
+  'このタブは Lumenark ホストに接続できません', // hostRestartedTitle
+  'このアドレスのホストは再起動され、新しいシークレットを持っています。続けるには、ホストが表示したアドレスを開いてください。', // hostRestartedHint
   'このアドレスは http を使用しています。サーバーが Basic 認証を求めると、アカウントとパスワードが暗号化されずに送信されます。それでも保存しますか？', // davHttpWarning
   '"/" や "\\" を含まないファイル名を入力してください', // davFileNameTip
   'この WebDAV アカウントを削除しますか？アプリはそのアドレスとパスワードを忘れます。', // davDeleteTip

@@ -1815,6 +1815,10 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '자동 업데이트 간격', // autoUpdateInterval
   'Lumenark가 종료되었습니다', // appClosedTitle
   '다시 시작하려면 이 페이지를 새로 고치세요.', // appClosedHint
+  'Lumenark 호스트가 중지되었습니다', // hostStoppedTitle
+  '호스트 없이는 앱을 계속할 수 없습니다. 이 주소에서 호스트가 실행되면 이 페이지가 앱을 다시 엽니다.', // hostStoppedHint
+  '이 탭은 Lumenark 호스트에 연결할 수 없습니다', // hostRestartedTitle
+  '이 주소의 호스트가 다시 시작되어 새 비밀 값을 갖고 있습니다. 계속하려면 호스트가 출력한 주소를 여세요.', // hostRestartedHint
   '이 주소는 http를 사용합니다. 서버가 Basic 인증을 요청하면 계정과 비밀번호가 암호화되지 않은 채 전송됩니다. 그래도 저장할까요?', // davHttpWarning
   '"/" 또는 "\\"가 없는 파일 이름을 입력하세요', // davFileNameTip
   '이 WebDAV 계정을 삭제할까요? 앱이 해당 주소와 비밀번호를 잊습니다.', // davDeleteTip

@@ -1717,6 +1717,10 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '自動更新間隔', // autoUpdateInterval
   'Lumenark 已關閉', // appClosedTitle
   '如需再次啟動，請重新載入此頁面。', // appClosedHint
+  'Lumenark 主機程式已停止', // hostStoppedTitle
+  '沒有它，應用程式無法繼續執行。一旦此位址上有主機程式執行，此頁面會重新開啟應用程式。', // hostStoppedHint
+  '此分頁無法連線到 Lumenark 主機程式', // hostRestartedTitle
+  '此位址上的主機程式已重新啟動，密鑰已更換。如需繼續，請開啟它輸出的位址。', // hostRestartedHint
   '此位址使用 http：伺服器要求 Basic 驗證時，帳號和密碼將以明文傳輸。仍要儲存嗎？', // davHttpWarning
   '請輸入不含 "/" 或 "\\" 的檔案名稱', // davFileNameTip
   '刪除此 WebDAV 帳號？應用程式將忘記其位址和密碼。', // davDeleteTip

@@ -1780,6 +1780,10 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '自动更新间隔', // autoUpdateInterval
   'Lumenark 已关闭', // appClosedTitle
   '如需再次启动，请重新加载此页面。', // appClosedHint
+  'Lumenark 主机程序已停止', // hostStoppedTitle
+  '没有它，应用无法继续运行。一旦此地址上有主机程序运行，此页面会重新打开应用。', // hostStoppedHint
+  '此标签页无法连接到 Lumenark 主机程序', // hostRestartedTitle
+  '此地址上的主机程序已重新启动，密钥已更换。如需继续，请打开它输出的地址。', // hostRestartedHint
   '此地址使用 http：服务器要求 Basic 认证时，账号和密码将以明文传输。仍要保存吗？', // davHttpWarning
   '请输入不含 "/" 或 "\\" 的文件名', // davFileNameTip
   '删除此 WebDAV 账号？应用将忘记其地址和密码。', // davDeleteTip

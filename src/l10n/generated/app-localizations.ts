@@ -4045,6 +4045,18 @@ export abstract class AppLocalizations {
   /** "To start it again, reload this page." */
   declare readonly appClosedHint: string;
 
+  /** "The Lumenark host stopped" */
+  declare readonly hostStoppedTitle: string;
+
+  /** "The app cannot go on without it. This page opens the app again once a host runs at this address." */
+  declare readonly hostStoppedHint: string;
+
+  /** "This tab cannot connect to the Lumenark host" */
+  declare readonly hostRestartedTitle: string;
+
+  /** "The host at this address was started again and has a new secret. To go on, open the address it printed." */
+  declare readonly hostRestartedHint: string;
+
   /** "This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?" */
   declare readonly davHttpWarning: string;
 
@@ -5337,6 +5349,10 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'autoUpdateInterval',
   'appClosedTitle',
   'appClosedHint',
+  'hostStoppedTitle',
+  'hostStoppedHint',
+  'hostRestartedTitle',
+  'hostRestartedHint',
   'davHttpWarning',
   'davFileNameTip',
   'davDeleteTip',
@@ -6597,6 +6613,10 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Auto-update interval', // autoUpdateInterval
   'Lumenark has closed', // appClosedTitle
   'To start it again, reload this page.', // appClosedHint
+  'The Lumenark host stopped', // hostStoppedTitle
+  'The app cannot go on without it. This page opens the app again once a host runs at this address.', // hostStoppedHint
+  'This tab cannot connect to the Lumenark host', // hostRestartedTitle
+  'The host at this address was started again and has a new secret. To go on, open the address it printed.', // hostRestartedHint
   'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?', // davHttpWarning
   'Enter a file name without "/" or "\\"', // davFileNameTip
   'Delete this WebDAV account? The app forgets its address and password.', // davDeleteTip

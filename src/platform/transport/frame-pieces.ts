@@ -8,6 +8,11 @@ import { concatBytes } from '../../base/concat-bytes';
 export const PIECE_BYTES = 256 * 1024;
 /** The largest message a channel socket carries: one piece and its header. */
 export const MAX_MESSAGE_BYTES = PIECE_BYTES + 1;
+/**
+ * The largest frame the host takes from a page: the largest body the app moves in one call (a WebDAV
+ * file or a backup's entry, 512 MiB) and a piece's room for the rest of the call.
+ */
+export const MAX_FRAME_BYTES = 512 * 1024 * 1024 + PIECE_BYTES;
 
 const enum Header {
   Last = 0,
@@ -31,10 +36,17 @@ export class MalformedPieceError extends Error {
   override readonly name = 'MalformedPieceError';
 }
 
+export class FrameTooLargeError extends Error {
+  override readonly name = 'FrameTooLargeError';
+}
+
 /** Puts the frames back together from their pieces, in the order they came. */
 export class FrameAssembler {
   #parts: Uint8Array[] = [];
   #size = 0;
+
+  /** No bound by default: a page takes what its own host sends, which each facility bounds. */
+  constructor(private readonly maxFrameBytes = Infinity) {}
 
   /** The whole frame once its last piece came, else null. */
   add(piece: Uint8Array): Uint8Array | null {
@@ -43,6 +55,12 @@ export class FrameAssembler {
       throw new MalformedPieceError('A channel message without a valid piece header');
     }
     const body = piece.subarray(1);
+    if (this.#size + body.length > this.maxFrameBytes) {
+      // What came of the frame is let go at once: the channel closes after this.
+      this.#parts = [];
+      this.#size = 0;
+      throw new FrameTooLargeError(`A channel frame larger than ${this.maxFrameBytes} bytes`);
+    }
     if (header === Header.More) {
       this.#parts.push(body);
       this.#size += body.length;

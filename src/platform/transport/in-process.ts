@@ -1,4 +1,4 @@
-import type { Transport } from './transport';
+import type { ChannelFault, Transport } from './transport';
 
 /**
  * Two connected transports in one process. Frames are copied and delivered on a later
@@ -35,9 +35,9 @@ class InProcessTransport implements Transport {
     this.closeListeners.push(listener);
   }
 
-  close(): void {
-    this.shutDown('closed');
-    this.peer?.shutDown('peer closed');
+  close(fault?: ChannelFault): void {
+    this.shutDown(fault?.reason ?? 'closed');
+    this.peer?.shutDown(fault ? `refused by the peer: ${fault.reason}` : 'peer closed');
   }
 
   private shutDown(reason: string): void {

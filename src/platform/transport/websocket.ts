@@ -1,6 +1,6 @@
 import { TimeSlicer } from '../../base/time-slicer';
-import { FrameAssembler, MalformedPieceError, piecesOf } from './frame-pieces';
-import type { Transport } from './transport';
+import { FrameAssembler, FrameTooLargeError, MalformedPieceError, piecesOf } from './frame-pieces';
+import { FaultCode, type ChannelFault, type Transport } from './transport';
 
 /** The slice of the browser WebSocket that the transport uses (the `ws` package offers the same). */
 export interface WebSocketLike {
@@ -26,6 +26,14 @@ export interface SendLimit {
   readonly onOverflow: (bufferedBytes: number) => void;
 }
 
+export interface WebSocketTransportOptions {
+  readonly sendLimit?: SendLimit;
+  /** The largest frame taken from the peer; none when absent. */
+  readonly maxFrameBytes?: number;
+  /** Called once when the transport closes for what the peer sent. */
+  readonly onFault?: (fault: ChannelFault) => void;
+}
+
 /**
  * The page's channel to its host: binary frames over one WebSocket, each cut into bounded pieces.
  * Frames go out whole and in order; a large one is sent over several turns of the event loop.
@@ -33,7 +41,7 @@ export interface SendLimit {
 export class WebSocketTransport implements Transport {
   private receiver: ((frame: Uint8Array) => void) | null = null;
   private readonly closeListeners: ((reason: string) => void)[] = [];
-  private readonly assembler = new FrameAssembler();
+  private readonly assembler: FrameAssembler;
   private readonly unsent: Uint8Array[] = [];
   private unsentBytes = 0;
   private sending = false;
@@ -41,11 +49,15 @@ export class WebSocketTransport implements Transport {
 
   constructor(
     private readonly socket: WebSocketLike,
-    private readonly limit: SendLimit | null = null,
+    private readonly options: WebSocketTransportOptions = {},
   ) {
+    this.assembler = new FrameAssembler(options.maxFrameBytes);
     socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
+      // What still comes after a refusal is not read.
+      if (this.closed) return;
       if (event.data instanceof ArrayBuffer) this.receive(new Uint8Array(event.data));
+      else this.close({ code: FaultCode.unsupportedData, reason: 'a text message' });
     });
     socket.addEventListener('close', (event) =>
       this.shutDown(event.reason || `socket closed (${event.code})`),
@@ -57,9 +69,10 @@ export class WebSocketTransport implements Transport {
     if (this.closed || this.socket.readyState !== OPEN) return;
     // Only what waits before this frame counts: one large frame on its own is no overflow.
     const waiting = this.socket.bufferedAmount + this.unsentBytes;
-    if (this.limit && waiting > this.limit.maxBufferedBytes) {
+    const limit = this.options.sendLimit;
+    if (limit && waiting > limit.maxBufferedBytes) {
       this.shutDown('the peer stopped reading');
-      this.limit.onOverflow(waiting);
+      limit.onOverflow(waiting);
       return;
     }
     this.unsent.push(frame);
@@ -90,10 +103,12 @@ export class WebSocketTransport implements Transport {
     try {
       frame = this.assembler.add(piece);
     } catch (error) {
-      if (!(error instanceof MalformedPieceError)) throw error;
       // A peer that breaks the framing cannot be followed further.
-      this.socket.close(1002, 'malformed message');
-      this.shutDown('malformed message');
+      if (error instanceof MalformedPieceError)
+        this.close({ code: FaultCode.protocolError, reason: 'a message without a piece header' });
+      else if (error instanceof FrameTooLargeError)
+        this.close({ code: FaultCode.tooBig, reason: 'a frame past the bound' });
+      else throw error;
       return;
     }
     if (frame) this.receiver?.(frame);
@@ -107,9 +122,11 @@ export class WebSocketTransport implements Transport {
     this.closeListeners.push(listener);
   }
 
-  close(): void {
-    this.socket.close(1000, 'closed');
-    this.shutDown('closed');
+  close(fault?: ChannelFault): void {
+    const wasOpen = !this.closed;
+    this.socket.close(fault?.code ?? 1000, fault?.reason ?? 'closed');
+    this.shutDown(fault?.reason ?? 'closed');
+    if (fault && wasOpen) this.options.onFault?.(fault);
   }
 
   private shutDown(reason: string): void {

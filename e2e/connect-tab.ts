@@ -1,0 +1,24 @@
+// The launched app's way to its Connect tab, as the roads that need its switch take it.
+import type { Page } from 'playwright-core';
+import { tapUntil } from './tap-until';
+
+export const homeView = (page: Page) => page.locator('[data-home-view]');
+
+/** The launched app past its sign-in gate. */
+export async function pastSignIn(page: Page): Promise<void> {
+  await page.locator('[data-home-page-view]').waitFor();
+  // Nobody is signed in to the panel: the start-up gate opens its sign-in page, left with Back.
+  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+  await tapUntil(
+    () => page.getByRole('button', { name: 'Back', exact: true }).first().click({ timeout: 1_000 }),
+    async () =>
+      (await page.locator('[data-sign-in]').count()) === 0 &&
+      (await page.locator('.trevisk-alert-veil').count()) === 0,
+  );
+}
+
+/** Opens the Connect tab and waits for its switch. */
+export async function openConnect(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
+  await homeView(page).getByRole('switch').waitFor();
+}
