@@ -662,7 +662,7 @@ describe('time-outs and the caps of a call', () => {
       details: { timeoutMs: 300, transactionRolledBack: true },
     });
     expect(await waiting).toMatchObject({
-      code: SqliteErrorCode.connectionFailed,
+      code: SqliteErrorCode.connectionLost,
       details: { transactionRolledBack: true },
     });
     expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'kept' }]);

@@ -37,8 +37,8 @@ export interface SqliteCallOptions {
   /**
    * How long the call may run (30 s when absent). Past it the host stops the statement, rolls back
    * what it had not committed (and an open transaction with it) and fails the call with
-   * `SqliteErrorCode.timeout`; the connection opens again for the next call, its PRAGMA settings
-   * back at their defaults.
+   * `SqliteErrorCode.timeout`; the connection opens again at once, with the settings it was opened
+   * with.
    */
   readonly timeoutMs?: number;
 }
@@ -65,7 +65,8 @@ export interface OpenDatabaseOptions {
  * fails with `SqliteErrorCode.resultTooLarge`. A large result crosses in pages, each its own task
  * for the event loop, all from the one run of the statement. Every call has a time-out (see
  * `SqliteCallOptions`); each connection runs apart from the others, so a long statement holds up
- * only its own.
+ * only its own. A connection that ends (its process killed) opens again at once; the call it ended
+ * under runs once more when it was a whole unit, else it fails with `SqliteErrorCode.connectionLost`.
  * The paths ":memory:", "file:..." and those inside ".secure" are refused.
  * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
  */
