@@ -22,6 +22,11 @@ export type {
 } from './protocol/sqlite';
 export { SqliteErrorCode } from './protocol/sqlite';
 
+/** Whether a call failed because its connection ended under it, with nothing of it saved. */
+export function isLostWithConnection(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === SqliteErrorCode.connectionLost;
+}
+
 /** One row, keyed by column name; where two columns share a name the later one wins. */
 export type SqliteRow = Record<string, SqliteValue>;
 
