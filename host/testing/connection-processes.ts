@@ -7,8 +7,20 @@ async function statFields(pid: number): Promise<string[]> {
   return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
 }
 
-/** The children of `parent` (a host) that hold `file` open: the connection processes of that database. */
-export async function holdersOf(file: string, parent = process.pid): Promise<number[]> {
+/** Whether the descriptor `fd` of `pid` is open for reading and writing, as a write connection's file is. */
+async function writable(pid: number, fd: string): Promise<boolean> {
+  const flags = /^flags:\s*([0-7]+)$/m.exec(await readFile(`/proc/${pid}/fdinfo/${fd}`, 'utf8'));
+  return flags !== null && (parseInt(flags[1]!, 8) & 3) === 2;
+}
+
+/**
+ * The children of `parent` (a host) that hold `file` open: the connection processes of that
+ * database, or with `writer` only those of write connections.
+ */
+export async function holdersOf(
+  file: string,
+  { parent = process.pid, writer = false } = {},
+): Promise<number[]> {
   const holders: number[] = [];
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -16,10 +28,9 @@ export async function holdersOf(file: string, parent = process.pid): Promise<num
     try {
       if (Number((await statFields(pid))[1]) !== parent) continue;
       for (const fd of await readdir(`/proc/${pid}/fd`)) {
-        if ((await readlink(`/proc/${pid}/fd/${fd}`).catch(() => null)) === file) {
-          holders.push(pid);
-          break;
-        }
+        if ((await readlink(`/proc/${pid}/fd/${fd}`).catch(() => null)) !== file) continue;
+        if (!writer || (await writable(pid, fd))) holders.push(pid);
+        break;
       }
     } catch {
       // The process ended while it was looked at.
@@ -29,10 +40,10 @@ export async function holdersOf(file: string, parent = process.pid): Promise<num
 }
 
 /** The one connection process that holds `file`, once there is exactly one other than `not`. */
-export async function holderOf(file: string, not?: number, parent = process.pid): Promise<number> {
+export async function holderOf(file: string, not?: number): Promise<number> {
   let holders: number[] = [];
   await expect
-    .poll(async () => (holders = (await holdersOf(file, parent)).filter((pid) => pid !== not)), {
+    .poll(async () => (holders = (await holdersOf(file)).filter((pid) => pid !== not)), {
       timeout: 10_000,
       interval: 20,
     })
