@@ -61,7 +61,7 @@ async function cpuTicks(pid: number): Promise<number> {
  * Kills `pid` once it has spent `ticks` clock ticks (10 ms each) of processor time from now: well
  * inside a statement of a second or more that it was just sent.
  */
-export async function killWhenBusy(pid: number, ticks = 10): Promise<void> {
+export async function killWhenBusy(pid: number, ticks = 5): Promise<void> {
   const from = await cpuTicks(pid);
   await expect
     .poll(() => cpuTicks(pid), { timeout: 10_000, interval: 5 })
