@@ -111,11 +111,11 @@ export const SqliteErrorCode = {
   /** The connection could not start; the next call starts it again. */
   connectionFailed: 'sqlite_connection_failed',
   /**
-   * The connection ended and nothing of the call was saved: it ended under the call, which could not
-   * run once more (it was inside a transaction, the connection's settings had been changed, or it
-   * ended again), or it ended under or before an earlier call whose open transaction or changed
-   * settings this call relied on, and the call did not run. A connection with the settings it was
-   * opened with is open again for the next call. `details` as for a time-out.
+   * Nothing of the call was saved: the connection ended under it and it could not run once more
+   * (it ran inside a transaction or after a setting was changed, or the connection ended again), or
+   * it did not run, as the connection ended under or before an earlier call whose open transaction
+   * or changed settings it relied on. A connection with the settings it was opened with is open
+   * again for the next call. `details` as for a time-out.
    */
   connectionLost: 'sqlite_connection_lost',
   /** An argument of the wrong shape: a missing text, a parameter of an unsupported type, a bad count. */
