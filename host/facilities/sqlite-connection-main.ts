@@ -3,7 +3,12 @@
 // be asked to do from here.
 import { sqliteFailure } from './sqlite-error';
 import { SqliteDatabase } from './sqlite-database';
-import type { ConnectionReply, ConnectionRequest, ConnectionResults } from './sqlite-messages';
+import type {
+  ConnectionReply,
+  ConnectionRequest,
+  ConnectionResults,
+  ConnectionState,
+} from './sqlite-messages';
 import { watchForOrphaning } from './sqlite-orphan-watch';
 
 watchForOrphaning();
@@ -26,14 +31,21 @@ process.on('message', (request: ConnectionRequest) => {
   let reply: ConnectionReply;
   try {
     const value = answer(request);
-    reply = { ok: true, value, inTransaction: database?.inTransaction ?? false };
+    reply = { ok: true, value, ...state() };
   } catch (error) {
     const { code, message, details } = sqliteFailure(error);
-    reply = { ok: false, error: { code, message, details }, inTransaction: database?.inTransaction ?? false };
+    reply = { ok: false, error: { code, message, details }, ...state() };
   }
   send(reply);
 });
-send({ ok: true, value: null, inTransaction: false });
+send({ ok: true, value: null, ...state() });
+
+function state(): ConnectionState {
+  return {
+    inTransaction: database?.inTransaction ?? false,
+    settingsChanged: database?.settingsChanged ?? false,
+  };
+}
 
 function answer(request: ConnectionRequest): ConnectionResults[ConnectionRequest['kind']] {
   if (request.kind === 'open') {

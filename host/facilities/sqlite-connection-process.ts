@@ -54,6 +54,8 @@ export class ConnectionProcess {
   #waiting: Waiting | null = null;
   /** Why the process can answer no more, once it cannot. */
   #ended: string | null = null;
+  /** Told when the process ends, whoever ends it, while the open that set it holds the process. */
+  #onEnd: ((ended: ConnectionProcess) => void) | null = null;
   readonly #exited: Promise<void>;
 
   private constructor(private readonly child: ChildProcess) {
@@ -85,6 +87,7 @@ export class ConnectionProcess {
   static async start(
     setup: ConnectionSetup,
     timeoutMs: number,
+    onEnd: (ended: ConnectionProcess) => void,
   ): Promise<{ process: ConnectionProcess; journalMode: string | null }> {
     const started = idle.pop() ?? (await ConnectionProcess.#spawn(timeoutMs));
     started.#hold(true);
@@ -93,6 +96,7 @@ export class ConnectionProcess {
       await started.release();
       throw new PlatformError(reply.error.code, reply.error.message, reply.error.details);
     }
+    started.#onEnd = onEnd;
     return { process: started, journalMode: reply.value as string | null };
   }
 
@@ -133,6 +137,7 @@ export class ConnectionProcess {
    * open, or ends when enough others wait.
    */
   async release(): Promise<void> {
+    this.#onEnd = null;
     if (this.#ended === null && idle.length < MAX_IDLE) {
       try {
         const reply = await this.request({ kind: 'close' }, CLOSE_GRACE_MS);
@@ -184,7 +189,12 @@ export class ConnectionProcess {
   }
 
   #end(why: string): void {
-    this.#ended ??= why;
+    if (this.#ended === null) {
+      this.#ended = why;
+      const onEnd = this.#onEnd;
+      this.#onEnd = null;
+      onEnd?.(this);
+    }
     const waiting = this.#waiting;
     this.#waiting = null;
     if (!waiting) return;

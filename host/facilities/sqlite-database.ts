@@ -18,9 +18,12 @@ import { statementSpan } from './sqlite-statement-span';
 const BUSY_TIMEOUT_MS = 5000;
 /** Prepared statements kept per connection; the app repeats a small set of texts. */
 const STATEMENT_CACHE_SIZE = 128;
+/** The settings a PRAGMA changes for this connection alone, which a connection opened anew lacks. */
+const CONNECTION_SETTINGS = ['foreign_keys', 'query_only', 'trusted_schema', 'busy_timeout'];
 
 interface Prepared extends CheckedStatement {
   readonly statement: Database.Statement;
+  readonly pragma: boolean;
 }
 
 /**
@@ -31,6 +34,7 @@ interface Prepared extends CheckedStatement {
 export class SqliteDatabase {
   private readonly statements = new Map<string, Prepared>();
   private readonly staged = new StagedAttachments();
+  #settingsChanged = false;
 
   private constructor(
     private readonly db: Database.Database,
@@ -39,6 +43,8 @@ export class SqliteDatabase {
     private readonly hidden: HiddenPaths,
     /** The journal mode a write connection runs in; null for a side connection. */
     readonly journalMode: string | null,
+    /** The values of `CONNECTION_SETTINGS` as opened. */
+    private readonly openedSettings: readonly unknown[],
   ) {}
 
   static open({ file, name, readOnly, maxRows, maxBytes }: ConnectionSetup): SqliteDatabase {
@@ -57,9 +63,12 @@ export class SqliteDatabase {
         db.pragma('query_only = ON');
       } else {
         journalMode = String(db.pragma('journal_mode = WAL', { simple: true }));
+        // A commit is on the disk once acknowledged, whatever ends the process or the device after.
+        db.pragma('synchronous = FULL');
         db.pragma('foreign_keys = ON');
       }
-      return new SqliteDatabase(db, name, { maxRows, maxBytes }, hiddenPathsOf(db), journalMode);
+      const caps = { maxRows, maxBytes };
+      return new SqliteDatabase(db, name, caps, hiddenPathsOf(db), journalMode, settingsOf(db));
     } catch (error) {
       db.close();
       throw sqliteFailure(error, `Cannot set up the database "${name}"`);
@@ -70,26 +79,35 @@ export class SqliteDatabase {
     return this.db.inTransaction;
   }
 
+  /** Whether a PRAGMA left a setting of this connection other than it was opened with. */
+  get settingsChanged(): boolean {
+    return this.#settingsChanged;
+  }
+
   /** Rows when the statement returns data (a SELECT, a PRAGMA, a RETURNING), else its changes. */
   run({ sql, bind }: BoundStatement): PackedRows | SqliteChanges {
+    let prepared: Prepared | null = null;
     try {
-      const { statement } = this.prepare(sql, bind);
+      prepared = this.prepare(sql, bind);
+      const { statement } = prepared;
       if (!statement.reader) return changesOf(statement.run(...bind));
       return collectRows(statement, bind, this.caps);
     } catch (error) {
       throw sqliteFailure(error);
     } finally {
-      this.settle();
+      this.settle(prepared);
     }
   }
 
   execute({ sql, bind }: BoundStatement): SqliteChanges {
+    let prepared: Prepared | null = null;
     try {
-      return changesOf(this.prepare(sql, bind).statement.run(...bind));
+      prepared = this.prepare(sql, bind);
+      return changesOf(prepared.statement.run(...bind));
     } catch (error) {
       throw sqliteFailure(error);
     } finally {
-      this.settle();
+      this.settle(prepared);
     }
   }
 
@@ -143,8 +161,12 @@ export class SqliteDatabase {
     this.db.close();
   }
 
-  /** Lets go of the staged files of earlier copies once no transaction holds them. */
-  private settle(): void {
+  /**
+   * Notes the settings a PRAGMA changed (SQLite applies some as the statement is prepared), and
+   * lets go of the staged files of earlier copies once no transaction holds them.
+   */
+  private settle(prepared: Prepared | null = null): void {
+    if (prepared?.pragma) this.#settingsChanged = !settingsEqual(settingsOf(this.db), this.openedSettings);
     try {
       this.staged.settle(this.db);
     } catch {
@@ -161,7 +183,8 @@ export class SqliteDatabase {
       const span = statementSpan(sql);
       // The statement is prepared from its first token, the very text the guard compiles behind EXPLAIN.
       const statement = this.db.prepare(sql.slice(span.start));
-      prepared = { statement, ...checkStatement(this.db, sql, span, bind, this.hidden) };
+      const pragma = /^pragma\b/i.test(sql.slice(span.start));
+      prepared = { statement, pragma, ...checkStatement(this.db, sql, span, bind, this.hidden) };
       if (statement.reader) statement.raw(true);
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value!);
@@ -185,4 +208,12 @@ function claimOwnerOnly(file: string): boolean {
     // Taken already, or not to be made there: SQLite opens or refuses it with its own error.
     return false;
   }
+}
+
+function settingsOf(db: Database.Database): unknown[] {
+  return CONNECTION_SETTINGS.map((name) => db.pragma(name, { simple: true }));
+}
+
+function settingsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.every((value, index) => value === b[index]);
 }

@@ -54,11 +54,19 @@ export interface ErrorReply {
   readonly details: ChannelValue;
 }
 
+/** What a connection holds once a request is done, which a connection opened anew would not. */
+export interface ConnectionState {
+  readonly inTransaction: boolean;
+  /** A PRAGMA left a setting of the connection other than it was opened with. */
+  readonly settingsChanged: boolean;
+}
+
 /**
- * The answer to a request, with whether a transaction is open once it is done. A process that
- * starts sends one first, with a null value, once it listens.
+ * The answer to a request, with the connection's state once it is done. A process that starts
+ * sends one first, with a null value, once it listens.
  */
-export type ConnectionReply = { readonly inTransaction: boolean } & (
-  | { readonly ok: true; readonly value: ConnectionResults[keyof ConnectionResults] }
-  | { readonly ok: false; readonly error: ErrorReply }
-);
+export type ConnectionReply = ConnectionState &
+  (
+    | { readonly ok: true; readonly value: ConnectionResults[keyof ConnectionResults] }
+    | { readonly ok: false; readonly error: ErrorReply }
+  );

@@ -8,6 +8,8 @@ import type { NetworkErrorTexts } from '../services/http/network-error-texts';
 export interface FailureTexts extends NetworkErrorTexts {
   readonly tip: string;
   readonly databaseWriteFailedTip: string;
+  /** A change lost as the database's connection ended under it. */
+  readonly databaseChangeNotSavedTip: string;
   /** A write the full disk refused; what failed is named by the title or label it is shown under. */
   readonly diskFullNothingChanged: string;
   readonly settingsNotSaved: string;

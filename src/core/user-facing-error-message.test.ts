@@ -8,6 +8,8 @@ import { AgeSecretKeyRequiredException } from './age-secret-key-required-excepti
 import { CoreMethodException } from './core-method-exception';
 import { ProgramStartException } from './program-start-exception';
 import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
+import { PlatformError } from '../platform/platform-error';
+import { SqliteErrorCode } from '../platform/sqlite';
 import { userFacingErrorMessage } from './user-facing-error-message';
 import { loadAllCatalogues } from '../l10n/testing/all-catalogues';
 
@@ -62,6 +64,16 @@ it.each([
     name: 'a start refused for another reason',
     error: new ProgramStartException(5, 'denied'),
     text: 'ProgramStartException: denied',
+  },
+  {
+    name: 'a change whose database connection ended under it',
+    error: new PlatformError(SqliteErrorCode.connectionLost, 'The connection ended by SIGKILL', null),
+    text: 'The change was not saved: the connection to the database ended while it was being stored. Please make it again.',
+  },
+  {
+    name: 'a database connection that could not start',
+    error: new PlatformError(SqliteErrorCode.connectionFailed, 'Cannot open the database', null),
+    text: 'PlatformError(sqlite_connection_failed, Cannot open the database)',
   },
   { name: 'a message for the user', error: new MessageException('Shown as is'), text: 'Shown as is' },
   { name: 'a state error', error: new StateError('not yet'), text: 'StateError: not yet' },

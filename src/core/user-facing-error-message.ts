@@ -1,6 +1,7 @@
 import { compactError } from '../base/compact-error';
 import { TooLargeError } from '../base/too-large-error';
 import { isDiskFull } from '../platform/disk-full';
+import { isLostWithConnection } from '../platform/sqlite';
 import { SystemDownloadException } from '../services/app-platform/system-download';
 import { networkErrorMessage } from '../services/http/network-error-message';
 import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
@@ -26,6 +27,7 @@ export function userFacingErrorMessage(error: unknown, texts: FailureTexts): str
   const blocked = coreLaunchBlockedMessage(error, texts);
   if (blocked !== null) return blocked;
   if (isDiskFull(error)) return texts.diskFullNothingChanged;
+  if (isLostWithConnection(error)) return texts.databaseChangeNotSavedTip;
   if (error instanceof TooLargeError) return texts.mitmFileTooLarge(error.megabytes);
   if (error instanceof AgeSecretKeyRequiredException) return texts.ageSecretKeyRequiredTip;
   if (error instanceof ReleaseNotVerifiedException) return texts.updateNotVerified;

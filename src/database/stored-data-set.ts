@@ -135,6 +135,8 @@ async function openChecked(path: string): Promise<SqliteConnection> {
 function isRefusedFile(error: unknown): boolean {
   return (
     error instanceof PlatformError &&
-    (error.code === SqliteErrorCode.sqlite || error.code === SqliteErrorCode.connectionFailed)
+    (error.code === SqliteErrorCode.sqlite ||
+      error.code === SqliteErrorCode.connectionFailed ||
+      error.code === SqliteErrorCode.connectionLost)
   );
 }

@@ -41,7 +41,7 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1354);
+  expect(Object.keys(source.english)).toHaveLength(1355);
   const methods = Object.values(source.signatures);
   expect(methods).toHaveLength(115);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(17);

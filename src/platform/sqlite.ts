@@ -22,6 +22,11 @@ export type {
 } from './protocol/sqlite';
 export { SqliteErrorCode } from './protocol/sqlite';
 
+/** Whether a call failed because its connection ended under it, with nothing of it saved. */
+export function isLostWithConnection(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === SqliteErrorCode.connectionLost;
+}
+
 /** One row, keyed by column name; where two columns share a name the later one wins. */
 export type SqliteRow = Record<string, SqliteValue>;
 
@@ -37,8 +42,8 @@ export interface SqliteCallOptions {
   /**
    * How long the call may run (30 s when absent). Past it the host stops the statement, rolls back
    * what it had not committed (and an open transaction with it) and fails the call with
-   * `SqliteErrorCode.timeout`; the connection opens again for the next call, its PRAGMA settings
-   * back at their defaults.
+   * `SqliteErrorCode.timeout`; the connection opens again at once, with the settings it was opened
+   * with.
    */
   readonly timeoutMs?: number;
 }
@@ -52,8 +57,8 @@ export interface OpenDatabaseOptions {
  * Opens a database file inside home (`path` is home-relative, with "/" separators).
  *
  * The write connection (the default) creates the file when missing and runs with the write-ahead
- * log, a busy time-out of 5000 ms and foreign keys on. A side connection (`readOnly`) waits on
- * locks the same 5000 ms and refuses every write.
+ * log, a busy time-out of 5000 ms and foreign keys on; a commit it acknowledges is synced to the
+ * disk. A side connection (`readOnly`) waits on locks the same 5000 ms and refuses every write.
  *
  * Values: integers within ±(2^53 − 1) come back as numbers and beyond that as bigint, so no
  * integer is ever rounded; reals are numbers, texts strings, blobs Uint8Array. Parameters take the
@@ -65,7 +70,8 @@ export interface OpenDatabaseOptions {
  * fails with `SqliteErrorCode.resultTooLarge`. A large result crosses in pages, each its own task
  * for the event loop, all from the one run of the statement. Every call has a time-out (see
  * `SqliteCallOptions`); each connection runs apart from the others, so a long statement holds up
- * only its own.
+ * only its own. A connection that ends (its process killed) opens again at once; the call it ended
+ * under runs once more when it was a whole unit, else it fails with `SqliteErrorCode.connectionLost`.
  * The paths ":memory:", "file:..." and those inside ".secure" are refused.
  * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
  */

@@ -1370,6 +1370,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'La app perdió la conexión con el núcleo', // coreStoppedDesc
   'Se detectó un fallo', // crashDetected
   'No se pudo guardar el cambio; se ha deshecho', // databaseWriteFailedTip
+  'El cambio no se guardó: la conexión con la base de datos se cortó mientras se guardaba. Vuelve a hacerlo.', // databaseChangeNotSavedTip
   'El disco está lleno, así que no se pudo guardar y no se cambió nada. Libera espacio y vuelve a intentarlo.', // diskFullNothingChanged
   'No se pudo guardar el cambio de los ajustes, así que los ajustes siguen como estaban.', // settingsNotSaved
   'El disco está lleno, así que el cambio de los ajustes no se guardó y los ajustes siguen como estaban. Libera espacio y vuelve a intentarlo.', // settingsNotSavedDiskFull

@@ -1371,6 +1371,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'L’appli a perdu la connexion au cœur', // coreStoppedDesc
   'Plantage détecté', // crashDetected
   'Impossible d’enregistrer la modification ; elle a été annulée', // databaseWriteFailedTip
+  'La modification n’a pas été enregistrée : la connexion à la base de données s’est interrompue pendant l’enregistrement. Refaites-la.', // databaseChangeNotSavedTip
   'Le disque est plein : rien n’a pu être enregistré et rien n’a été modifié. Libérez de l’espace et réessayez.', // diskFullNothingChanged
   'La modification des réglages n’a pas pu être enregistrée ; les réglages sont restés tels qu’ils étaient.', // settingsNotSaved
   'Le disque est plein : la modification des réglages n’a pas été enregistrée et les réglages sont restés tels qu’ils étaient. Libérez de l’espace et réessayez.', // settingsNotSavedDiskFull

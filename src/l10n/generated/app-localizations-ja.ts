@@ -1344,6 +1344,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'アプリとコアの接続が切れました', // coreStoppedDesc
   'クラッシュを検出しました', // crashDetected
   '変更を保存できなかったため、元に戻しました', // databaseWriteFailedTip
+  '変更は保存されませんでした。保存中にデータベースとの接続が切れました。もう一度変更してください。', // databaseChangeNotSavedTip
   'ディスクがいっぱいのため保存できず、何も変更されていません。空き容量を確保してからもう一度お試しください。', // diskFullNothingChanged
   '設定の変更を保存できなかったため、設定は元のままです。', // settingsNotSaved
   'ディスクがいっぱいのため設定の変更は保存されず、設定は元のままです。空き容量を確保してからもう一度お試しください。', // settingsNotSavedDiskFull

@@ -1331,6 +1331,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '앱과 코어의 연결이 끊어졌습니다', // coreStoppedDesc
   '비정상 종료 감지됨', // crashDetected
   '변경사항을 저장하지 못해 되돌렸습니다', // databaseWriteFailedTip
+  '변경사항이 저장되지 않았습니다. 저장하는 동안 데이터베이스 연결이 끊어졌습니다. 다시 변경해 주세요.', // databaseChangeNotSavedTip
   '디스크가 가득 차서 저장하지 못했으며 아무것도 바뀌지 않았습니다. 공간을 확보한 뒤 다시 시도하세요.', // diskFullNothingChanged
   '설정 변경을 저장하지 못해 설정은 이전 그대로입니다.', // settingsNotSaved
   '디스크가 가득 차서 설정 변경이 저장되지 않았으며 설정은 이전 그대로입니다. 공간을 확보한 뒤 다시 시도하세요.', // settingsNotSavedDiskFull

@@ -1233,6 +1233,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '應用與核心的連線已斷開', // coreStoppedDesc
   '檢測到當機', // crashDetected
   '儲存更改失敗，已回滾', // databaseWriteFailedTip
+  '更改未儲存：儲存時與資料庫的連線中斷了。請重新進行更改。', // databaseChangeNotSavedTip
   '磁碟已滿，無法儲存，未做任何更改。請釋放一些空間後重試。', // diskFullNothingChanged
   '設定的更改無法儲存，設定保持原樣。', // settingsNotSaved
   '磁碟已滿，設定的更改未儲存，設定保持原樣。請釋放一些空間後重試。', // settingsNotSavedDiskFull

@@ -1296,6 +1296,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '应用与核心的连接已断开', // coreStoppedDesc
   '检测到崩溃', // crashDetected
   '保存更改失败，已回滚', // databaseWriteFailedTip
+  '更改未保存：保存时与数据库的连接中断了。请重新进行更改。', // databaseChangeNotSavedTip
   '磁盘已满，无法保存，未做任何更改。请释放一些空间后重试。', // diskFullNothingChanged
   '设置的更改无法保存，设置保持原样。', // settingsNotSaved
   '磁盘已满，设置的更改未保存，设置保持原样。请释放一些空间后重试。', // settingsNotSavedDiskFull

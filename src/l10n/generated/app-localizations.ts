@@ -2531,6 +2531,9 @@ export abstract class AppLocalizations {
   /** "Failed to save the change; it has been rolled back" */
   declare readonly databaseWriteFailedTip: string;
 
+  /** "The change was not saved: the connection to the database ended while it was being stored. Please make it again." */
+  declare readonly databaseChangeNotSavedTip: string;
+
   /** "The disk is full, so this could not be saved and nothing was changed. Free some space and try again." */
   declare readonly diskFullNothingChanged: string;
 
@@ -4865,6 +4868,7 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'coreStoppedDesc',
   'crashDetected',
   'databaseWriteFailedTip',
+  'databaseChangeNotSavedTip',
   'diskFullNothingChanged',
   'settingsNotSaved',
   'settingsNotSavedDiskFull',
@@ -6129,6 +6133,7 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'The app lost its connection to the core', // coreStoppedDesc
   'Crash detected', // crashDetected
   'Failed to save the change; it has been rolled back', // databaseWriteFailedTip
+  'The change was not saved: the connection to the database ended while it was being stored. Please make it again.', // databaseChangeNotSavedTip
   'The disk is full, so this could not be saved and nothing was changed. Free some space and try again.', // diskFullNothingChanged
   'The settings change could not be saved, so the settings are as they were.', // settingsNotSaved
   'The disk is full, so the settings change was not saved and the settings are as they were. Free some space and try again.', // settingsNotSavedDiskFull

@@ -102,17 +102,22 @@ export const SqliteErrorCode = {
   closed: 'sqlite_closed',
   /**
    * The call ran past its time-out and was stopped, with nothing it changed kept; the connection
-   * reopens for the next call. `details.transactionRolledBack` tells whether an open transaction was
+   * opens again at once. `details.transactionRolledBack` tells whether an open transaction was
    * rolled back with it.
    */
   timeout: 'sqlite_timeout',
   /** The rows of a statement passed the host's cap (rows or bytes); none are returned. */
   resultTooLarge: 'sqlite_result_too_large',
-  /**
-   * The connection could not start, or ended under a call (or under the transaction a waiting call
-   * belonged to, which then did not run); it reopens for the next call. `details` as for a time-out.
-   */
+  /** The connection could not start; the next call starts it again. */
   connectionFailed: 'sqlite_connection_failed',
+  /**
+   * Nothing of the call was saved: the connection ended under it and it could not run once more
+   * (it ran inside a transaction or after a setting was changed, or the connection ended again), or
+   * it did not run, as the connection ended under or before an earlier call whose open transaction
+   * or changed settings it relied on. A connection with the settings it was opened with is open
+   * again for the next call. `details` as for a time-out.
+   */
+  connectionLost: 'sqlite_connection_lost',
   /** An argument of the wrong shape: a missing text, a parameter of an unsupported type, a bad count. */
   invalidArgument: 'invalid_argument',
 } as const;
