@@ -63,8 +63,6 @@ export class SqliteDatabase {
         db.pragma('query_only = ON');
       } else {
         journalMode = String(db.pragma('journal_mode = WAL', { simple: true }));
-        // A commit is on the disk once acknowledged, whatever ends the process or the device after.
-        db.pragma('synchronous = FULL');
         db.pragma('foreign_keys = ON');
       }
       const caps = { maxRows, maxBytes };

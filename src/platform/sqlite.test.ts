@@ -49,18 +49,13 @@ async function pragma(db: SqliteConnection, name: string): Promise<unknown> {
 }
 
 describe('connections', () => {
-  it('opens the write connection with WAL, busy time-out 5000, foreign keys on and every commit synced', async () => {
-    // The second open finds the file in WAL mode already, where SQLite's own default syncs less.
-    for (let open = 0; open < 2; open++) {
-      const db = await openDatabase('database.sqlite');
-      expect(await pragma(db, 'journal_mode')).toBe('wal');
-      expect(await pragma(db, 'busy_timeout')).toBe(5000);
-      expect(await pragma(db, 'foreign_keys')).toBe(1);
-      expect(await pragma(db, 'query_only')).toBe(0);
-      expect(await pragma(db, 'synchronous')).toBe(2);
-      expect(existsSync(path.join(platform.home, 'database.sqlite'))).toBe(true);
-      await db.close();
-    }
+  it('opens the write connection with WAL, busy time-out 5000 and foreign keys on', async () => {
+    const db = await openDatabase('database.sqlite');
+    expect(await pragma(db, 'journal_mode')).toBe('wal');
+    expect(await pragma(db, 'busy_timeout')).toBe(5000);
+    expect(await pragma(db, 'foreign_keys')).toBe(1);
+    expect(await pragma(db, 'query_only')).toBe(0);
+    expect(existsSync(path.join(platform.home, 'database.sqlite'))).toBe(true);
   });
 
   it('enforces foreign keys and cascades on the write connection', async () => {

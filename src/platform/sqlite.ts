@@ -57,8 +57,8 @@ export interface OpenDatabaseOptions {
  * Opens a database file inside home (`path` is home-relative, with "/" separators).
  *
  * The write connection (the default) creates the file when missing and runs with the write-ahead
- * log, a busy time-out of 5000 ms and foreign keys on; a commit it acknowledges is synced to the
- * disk. A side connection (`readOnly`) waits on locks the same 5000 ms and refuses every write.
+ * log, a busy time-out of 5000 ms and foreign keys on. A side connection (`readOnly`) waits on
+ * locks the same 5000 ms and refuses every write.
  *
  * Values: integers within ±(2^53 − 1) come back as numbers and beyond that as bigint, so no
  * integer is ever rounded; reals are numbers, texts strings, blobs Uint8Array. Parameters take the
