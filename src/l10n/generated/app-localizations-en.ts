@@ -537,6 +537,24 @@ export class AppLocalizationsEn extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Profiles listed again from the files this device holds (' +
+      wholeNumberText(count) +
+      '): ' +
+      labels +
+      '. What only the database kept was lost: their subscription links, added rules and other settings; add a link again to keep a profile updated.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'These profile files could not be read and were not listed again; they were left as they are: ' +
+      names +
+      '.'
+    );
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       'The age secret key of ' +

@@ -559,6 +559,24 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Perfiles que se volvieron a listar a partir de los archivos de este dispositivo (' +
+      wholeNumberText(count) +
+      '): ' +
+      labels +
+      '. Se perdió lo que solo guardaba la base de datos: sus enlaces de suscripción, las reglas añadidas y otros ajustes; vuelve a añadir un enlace para que el perfil se siga actualizando.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Estos archivos de perfil no se pudieron leer y no se volvieron a listar; se dejaron tal como estaban: ' +
+      names +
+      '.'
+    );
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       'No se pudo leer la clave secreta de age de ' +
@@ -1416,6 +1434,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Caché', // cache
   'Algoritmo de caché', // cacheAlgorithm
   'La caché está dañada. ¿Borrarla?', // cacheCorrupt
+  'La base de datos de perfiles estaba vacía o no existía, aunque este dispositivo ya guardaba perfiles o ajustes. Se ha creado una base de datos nueva.', // databaseLostTip
   'Tamaño máximo de caché', // cacheMaxSize
   'Permite el acceso a la cámara en los ajustes del sistema para escanear códigos QR, o elige una imagen de código QR del álbum.', // cameraPermissionDesc
   'Se necesita permiso de cámara', // cameraPermissionRequired

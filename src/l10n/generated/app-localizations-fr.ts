@@ -558,6 +558,24 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Profils remis dans la liste à partir des fichiers de cet appareil (' +
+      wholeNumberText(count) +
+      ') : ' +
+      labels +
+      '. Ce que seule la base de données conservait a été perdu : leurs liens d’abonnement, les règles ajoutées et les autres paramètres ; ajoutez de nouveau un lien pour que le profil continue d’être mis à jour.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Ces fichiers de profil n’ont pas pu être lus et n’ont pas été remis dans la liste ; ils ont été laissés tels quels : ' +
+      names +
+      '.'
+    );
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       'La clé secrète age de ' +
@@ -1417,6 +1435,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   null, // cache
   'Algorithme de cache', // cacheAlgorithm
   'Le cache est corrompu. Le vider ?', // cacheCorrupt
+  'La base de données des profils était vide ou absente, alors que cet appareil conservait déjà des profils ou des paramètres. Une nouvelle base de données a été créée.', // databaseLostTip
   'Taille maximale du cache', // cacheMaxSize
   'Autorisez l’accès à l’appareil photo dans les paramètres système pour scanner des codes QR, ou choisissez une image de code QR dans la galerie.', // cameraPermissionDesc
   'Autorisation de l’appareil photo requise', // cameraPermissionRequired

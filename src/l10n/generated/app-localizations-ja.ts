@@ -529,6 +529,24 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'このデバイスにあるファイルから ' +
+      wholeNumberText(count) +
+      ' 件のプロファイルを一覧に戻しました: ' +
+      labels +
+      '。データベースにだけ保存されていたもの（サブスクリプションのリンク、追加したルール、その他の設定）は失われました。プロファイルを更新し続けるには、リンクを追加し直してください。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      '次のプロファイルファイルは読み取れなかったため一覧に戻していません。ファイルはそのまま残してあります: ' +
+      names +
+      '。'
+    );
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       profileLabels +
@@ -1390,6 +1408,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'キャッシュ', // cache
   'キャッシュアルゴリズム', // cacheAlgorithm
   'キャッシュが破損しています。クリアしますか？', // cacheCorrupt
+  'このデバイスには以前からプロファイルや設定が保存されていましたが、プロファイルのデータベースが空か見つかりませんでした。新しいデータベースを作成しました。', // databaseLostTip
   '最大キャッシュサイズ', // cacheMaxSize
   'QR コードをスキャンするには、システム設定でカメラへのアクセスを許可するか、アルバムから QR コード画像を選択してください。', // cameraPermissionDesc
   'カメラの権限が必要です', // cameraPermissionRequired

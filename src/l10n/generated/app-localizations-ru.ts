@@ -609,6 +609,24 @@ export class AppLocalizationsRu extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Профилей снова добавлено в список из файлов на этом устройстве: ' +
+      wholeNumberText(count) +
+      ' — ' +
+      labels +
+      '. То, что хранилось только в базе данных, утеряно: ссылки подписок, добавленные правила и другие настройки; добавьте ссылку снова, чтобы профиль продолжал обновляться.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Эти файлы профилей не удалось прочитать, и они не добавлены в список снова; они оставлены как есть: ' +
+      names +
+      '.'
+    );
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       'Не удалось прочитать секретный ключ age профиля ' +
@@ -1466,6 +1484,7 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Кеш', // cache
   'Алгоритм кеша', // cacheAlgorithm
   'Кеш повреждён. Очистить его?', // cacheCorrupt
+  'База данных профилей была пустой или отсутствовала, хотя на этом устройстве уже хранились профили или настройки. Создана новая база данных.', // databaseLostTip
   'Максимальный размер кеша', // cacheMaxSize
   'Разрешите доступ к камере в системных настройках, чтобы сканировать QR-коды, или выберите изображение QR-кода из галереи.', // cameraPermissionDesc
   'Нужен доступ к камере', // cameraPermissionRequired

@@ -435,6 +435,20 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      '已根據此裝置上的檔案將 ' +
+      wholeNumberText(count) +
+      ' 個配置重新列出：' +
+      labels +
+      '。只儲存在資料庫中的內容已遺失：訂閱連結、新增的規則和其他設定；如需繼續更新配置，請重新新增連結。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return '以下配置檔案無法讀取，未重新列出，檔案保持原樣：' + names + '。';
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       '無法讀取 ' +
@@ -1279,6 +1293,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '快取', // cache
   '快取演算法', // cacheAlgorithm
   '快取已損壞，是否清除？', // cacheCorrupt
+  '此裝置先前已儲存過配置或設定，但配置資料庫為空或不存在。已建立新的資料庫。', // databaseLostTip
   '最大快取大小', // cacheMaxSize
   '請在系統設定中允許訪問相機以掃描QR 碼，或從相簿選擇QR 碼圖片。', // cameraPermissionDesc
   '需要相機權限', // cameraPermissionRequired

@@ -490,6 +490,20 @@ export class AppLocalizationsZh extends AppLocalizations {
     );
   }
 
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      '已根据此设备上的文件将 ' +
+      wholeNumberText(count) +
+      ' 个配置重新列出：' +
+      labels +
+      '。只保存在数据库中的内容已丢失：订阅链接、添加的规则和其他设置；如需继续更新配置，请重新添加链接。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return '以下配置文件无法读取，未重新列出，文件保持原样：' + names + '。';
+  }
+
   override ageSecretKeyUnreadTip(profileLabels: string): string {
     return (
       '无法读取 ' +
@@ -1342,6 +1356,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '缓存', // cache
   '缓存算法', // cacheAlgorithm
   '缓存已损坏，是否清除？', // cacheCorrupt
+  '此设备之前已保存过配置或设置，但配置数据库为空或不存在。已新建一个数据库。', // databaseLostTip
   '最大缓存大小', // cacheMaxSize
   '请在系统设置中允许访问相机以扫描二维码，或从相册选择二维码图片。', // cameraPermissionDesc
   '需要相机权限', // cameraPermissionRequired
