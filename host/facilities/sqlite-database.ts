@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
-import { sqliteFailure } from './sqlite-error';
+import { openFailure, sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
 import { copyStagedRows, StagedAttachments, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
@@ -44,7 +44,7 @@ export class SqliteDatabase {
     try {
       db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
-      throw sqliteFailure(error, `Cannot open the database "${name}"`);
+      throw openFailure(error, { file, name, readOnly }, `Cannot open the database "${name}"`);
     }
     try {
       db.defaultSafeIntegers(true);
@@ -59,7 +59,7 @@ export class SqliteDatabase {
       return new SqliteDatabase(db, name, { maxRows, maxBytes }, hiddenPathsOf(db), journalMode);
     } catch (error) {
       db.close();
-      throw sqliteFailure(error, `Cannot set up the database "${name}"`);
+      throw openFailure(error, { file, name, readOnly }, `Cannot set up the database "${name}"`);
     }
   }
 

@@ -1,7 +1,18 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, open, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  chown,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rm,
+  truncate,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +24,9 @@ import { ProfileType } from '../enum/profile-type';
 import { Profile } from '../models/profile/profile';
 import { saveFile } from '../models/profile/profile-file';
 import type { ProviderContainer } from '../platform/providers';
+import { deniedPathOf } from '../platform/access-denied';
+import type { ChannelValue } from '../platform/codec';
+import { PlatformError } from '../platform/platform-error';
 import { RecordingDialogs } from '../providers/testing/recording-dialogs';
 import { profilesProvider } from '../providers/state/profiles';
 import { globalState } from '../providers/state/global-state';
@@ -231,5 +245,56 @@ describe('a start killed while it rebuilds the damaged database', () => {
       });
     },
     120_000,
+  );
+});
+
+describe('a database file the host is refused', () => {
+  // Root opens any file: the start runs as another user, as the app does on a device.
+  const asRoot = process.getuid?.() === 0;
+  const APP_UID = 65534;
+
+  /** Runs a start's database open in a process of the app's user; gives its outcome. */
+  async function openAsApp(): Promise<{ failure?: { code: string; message: string; details: unknown } }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', opener, home], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      ...(asRoot ? { uid: APP_UID, gid: APP_UID } : {}),
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await once(child, 'exit');
+    return JSON.parse(out) as { failure?: { code: string; message: string; details: unknown } };
+  }
+
+  it.each([
+    ['with mode 000', 0o000, false],
+    ['of another user', 0o600, true],
+  ])(
+    '%s is named with its permission, and nothing is set aside or deleted',
+    async (_, mode, foreign) => {
+      if (foreign && !asRoot) return;
+      await usedHome();
+      const before = await readFile(database());
+      if (asRoot) {
+        for (const entry of await readdir(home, { recursive: true }))
+          await chown(inHome(entry), APP_UID, APP_UID);
+        await chown(home, APP_UID, APP_UID);
+      }
+      if (foreign) await chown(database(), 0, 0);
+      await chmod(database(), mode);
+
+      const { failure } = await openAsApp();
+      expect(failure).toMatchObject({
+        message: 'Cannot open the database "database.sqlite": permission denied (EACCES)',
+        details: { errno: 'EACCES', path: 'database.sqlite' },
+      });
+      const error = new PlatformError(failure!.code, failure!.message, failure!.details as ChannelValue);
+      expect(deniedPathOf(error)).toBe('database.sqlite');
+
+      await chmod(database(), 0o600);
+      expect((await readFile(database())).equals(before)).toBe(true);
+      expect((await readdir(home)).filter((name) => name.startsWith('database.sqlite.'))).toEqual([]);
+      expect(await profileTexts()).toEqual([HOME_TEXT, OFFICE_TEXT]);
+    },
+    60_000,
   );
 });

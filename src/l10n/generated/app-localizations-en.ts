@@ -485,6 +485,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      "Lumenark can't open its file " +
+      file +
+      ': permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'The server denied access (HTTP ' +

@@ -505,6 +505,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark no puede abrir su archivo ' +
+      file +
+      ': permiso denegado. No se ha borrado nada. Da a la app permiso de lectura y escritura sobre este archivo (puede pertenecer a otro usuario o haber perdido sus permisos) y vuelve a cargar.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'El servidor denegó el acceso (HTTP ' +

@@ -502,6 +502,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark ne peut pas ouvrir son fichier ' +
+      file +
+      ' : permission refusée. Rien n’a été supprimé. Donnez à l’appli le droit de lire et d’écrire ce fichier (il appartient peut-être à un autre utilisateur ou ses permissions ont été retirées), puis rechargez.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Le serveur a refusé l’accès (HTTP ' +

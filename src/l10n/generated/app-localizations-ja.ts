@@ -473,6 +473,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark はファイル ' +
+      file +
+      ' を開けません: アクセス権がありません。何も削除していません。このファイルへの読み取りと書き込みの権限をアプリに与えてから（別のユーザーの所有になっているか、権限が外されている可能性があります）、再読み込みしてください。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'サーバーがアクセスを拒否しました（HTTP ' +

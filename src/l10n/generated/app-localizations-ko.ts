@@ -467,6 +467,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark가 파일 ' +
+      file +
+      '을(를) 열 수 없습니다: 권한이 거부되었습니다. 아무것도 삭제하지 않았습니다. 이 파일에 대한 읽기 및 쓰기 권한을 앱에 부여한 뒤(다른 사용자의 파일이거나 권한이 제거되었을 수 있습니다) 다시 불러오세요.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       '서버가 접근을 거부했습니다(HTTP ' +

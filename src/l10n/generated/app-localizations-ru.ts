@@ -557,6 +557,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark не может открыть свой файл ' +
+      file +
+      ': доступ запрещён. Ничего не удалено. Дайте приложению право на чтение и запись этого файла (возможно, он принадлежит другому пользователю или у него сняты права доступа) и перезагрузите страницу.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Сервер отказал в доступе (HTTP ' +

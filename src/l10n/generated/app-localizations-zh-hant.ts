@@ -391,6 +391,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法載入配置 ' + profileLabel + '：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark 無法開啟其檔案 ' +
+      file +
+      '：權限遭拒。未刪除任何內容。請授予應用程式對此檔案的讀寫權限（它可能屬於其他使用者，或其權限已被移除），然後重新載入。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '伺服器拒絕訪問（HTTP ' + wholeNumberText(httpStatus) + '）。連結可能已過期，或憑據有誤';
   }

@@ -446,6 +446,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无法加载配置 ' + profileLabel + '：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark 无法打开其文件 ' +
+      file +
+      '：权限被拒绝。未删除任何内容。请授予应用对此文件的读写权限（它可能属于其他用户，或其权限已被移除），然后重新加载。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '服务器拒绝访问（HTTP ' + wholeNumberText(httpStatus) + '）。链接可能已过期，或凭据有误';
   }

@@ -2564,6 +2564,9 @@ export abstract class AppLocalizations {
   /** "The disk is full: free some space and reload" */
   declare readonly initFailedDiskFull: string;
 
+  /** "Lumenark can't open its file {1}: permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload." */
+  abstract initFailedAccessDenied(file: string): string;
+
   /** "Launch did not finish" */
   declare readonly launchInterrupted: string;
 

@@ -599,6 +599,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
     'These profile files could not be read and were not listed again; they were left as they are: <1>.',
   ],
   [
+    'initFailedAccessDenied',
+    ['<1>'],
+    "Lumenark can't open its file <1>: permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload.",
+  ],
+  [
     'settingsSalvagedTip',
     ['<1>', '<2>'],
     'The settings file was damaged. <1> stored values were read back; the rest were reset to their defaults. The damaged file was kept as <2>.',
