@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
-import { openFailure, sqliteFailure } from './sqlite-error';
+import { accessFailure, deniedAccess, openFailure, sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
 import { copyStagedRows, StagedAttachments, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
@@ -45,6 +45,12 @@ export class SqliteDatabase {
       db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
       throw openFailure(error, { file, name, readOnly }, `Cannot open the database "${name}"`);
+    }
+    // SQLite quietly opens a file it may not write for reading: the write connection fails here instead.
+    const denied = readOnly ? null : deniedAccess(file, false);
+    if (denied !== null) {
+      db.close();
+      throw accessFailure(denied, name, `Cannot open the database "${name}"`, null);
     }
     try {
       db.defaultSafeIntegers(true);

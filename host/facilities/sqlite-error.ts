@@ -31,8 +31,7 @@ export function sqliteFailure(
 
 /**
  * A failed open as a platform error. SQLite says only that it could not open or write the file;
- * when the file's permissions refuse the access the connection needs, the failure says so, with
- * the errno and the home-relative path.
+ * when the file's permissions refuse the access the connection needs, the failure says so.
  */
 export function openFailure(
   error: unknown,
@@ -42,14 +41,25 @@ export function openFailure(
   const errno = deniedAccess(target.file, target.readOnly);
   if (errno === null) return sqliteFailure(error, context);
   const sqliteCode = error instanceof Database.SqliteError ? error.code : null;
+  return accessFailure(errno, target.name, context, sqliteCode);
+}
+
+/** An open the file's permissions refused, with the errno and the home-relative path. */
+export function accessFailure(
+  errno: string,
+  name: string,
+  context: string,
+  sqliteCode: string | null,
+): PlatformError {
   return new PlatformError(SqliteErrorCode.sqlite, `${context}: permission denied (${errno})`, {
     sqliteCode,
     errno,
-    path: target.name,
+    path: name,
   });
 }
 
-function deniedAccess(file: string, readOnly: boolean): string | null {
+/** The errno with which the file's permissions refuse what a connection needs; null when they allow it. */
+export function deniedAccess(file: string, readOnly: boolean): string | null {
   try {
     accessSync(file, readOnly ? constants.R_OK : constants.R_OK | constants.W_OK);
     return null;

@@ -16,10 +16,11 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { appDatabase, closeAppDatabase, type Database } from '../database/database';
+import { ProfilesDao } from '../database/profiles-dao';
 import { ProfileType } from '../enum/profile-type';
 import { Profile } from '../models/profile/profile';
 import { saveFile } from '../models/profile/profile-file';
@@ -180,6 +181,23 @@ describe('a start on a damaged, empty or missing database in a used home', () =>
     expect(existsSync(inHome('profiles', '3.yaml'))).toBe(true);
   });
 
+  it('lists the files at the next start when this one could not, and tells it again then', async () => {
+    await usedHome();
+    await overwriteHeader(database());
+    vi.spyOn(ProfilesDao.prototype, 'ids').mockRejectedValueOnce(new Error('the disk is busy'));
+    const first = await start();
+    expect(first.labels.size).toBe(0);
+    expect(first.alerts).toEqual([expect.stringMatching(DAMAGED)]);
+    vi.restoreAllMocks();
+
+    const { labels, alerts } = await start();
+    expect([...labels.keys()]).toEqual([1n, 2n]);
+    expect(alerts).toEqual([
+      expect.stringContaining('Profiles listed again from the files this device holds (2)'),
+    ]);
+    expect(await profileTexts()).toEqual([HOME_TEXT, OFFICE_TEXT]);
+  });
+
   it('is a first start in a new home or one seeded with first-run settings alone', async () => {
     expect((await start()).alerts).toEqual([]);
     await stop();
@@ -268,6 +286,7 @@ describe('a database file the host is refused', () => {
   it.each([
     ['with mode 000', 0o000, false],
     ['of another user', 0o600, true],
+    ['of another user, readable by all', 0o644, true],
   ])(
     '%s is named with its permission, and nothing is set aside or deleted',
     async (_, mode, foreign) => {

@@ -140,7 +140,8 @@ export class LaunchTasks {
   /**
    * A damaged or lost database was rebuilt when it opened: the user learns what was kept, where the
    * copy is, which profiles were listed again from their files and which files could not be read.
-   * Until the user has seen it, every start tells it again.
+   * Until the user has seen it, every start tells it again; so does the next start when the files
+   * were not listed at this one (another tab was writing, the listing failed), as it lists them.
    */
   async #tellDatabaseRepair(): Promise<void> {
     const db = this.container.read(databaseProvider);
@@ -160,7 +161,7 @@ export class LaunchTasks {
       parts.push(texts.profileFilesUnreadTip(relisting.unread.join(', ')));
     }
     await this.#dialogs.showAlert(parts.join(' '), texts.tip);
-    await db.settleRepair();
+    if (relisting !== null) await db.settleRepair();
   }
 
   /** Profiles that loaded without their age secret key, which could not be read, are named. */

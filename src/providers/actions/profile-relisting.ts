@@ -40,9 +40,19 @@ export async function profileFiles(): Promise<{ name: string; id: bigint }[]> {
  * Lists again every profile whose file the home holds but whose row a rebuilt database lost. Its
  * label is the one its store record kept, else the file's name; it comes back as a file profile,
  * for the link, rules and settings went with the row. A file that cannot be read stays as it is.
- * What was done is kept for `takeProfileRelisting`.
+ * What was done is kept for `takeProfileRelisting`; null when the listing failed, which the next
+ * start tries again.
  */
-export async function relistProfileFiles(db: Database): Promise<ProfileRelisting> {
+export async function relistProfileFiles(db: Database): Promise<ProfileRelisting | null> {
+  try {
+    return (lastRelisting = await relistAll(db));
+  } catch (error) {
+    commonPrint.log(`Cannot list the profile files again: ${compactError(error)}`, LogLevel.warning);
+    return null;
+  }
+}
+
+async function relistAll(db: Database): Promise<ProfileRelisting> {
   const rows = new Set(await db.profilesDao.ids());
   const records = new Map<bigint, ProfileStoreRecord>();
   for (const record of await readStoreRecords()) records.set(record.id, record);
@@ -64,7 +74,7 @@ export async function relistProfileFiles(db: Database): Promise<ProfileRelisting
   }
   if (listed.length > 0)
     commonPrint.log(`Listed ${listed.length} profiles again from their files`, LogLevel.info);
-  return (lastRelisting = { listed, unread });
+  return { listed, unread };
 }
 
 /** The last relisting's outcome, given once. */
