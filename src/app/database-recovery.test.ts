@@ -230,12 +230,16 @@ describe('a start killed while it rebuilds the damaged database', () => {
   }
 
   it.each([
-    ['while it copies the rows', 'database.sqlite.rebuild'],
-    ['as it swaps the new file in', 'database.sqlite.repair.json'],
+    ['while it copies the rows', 'database.sqlite.rebuild', false],
+    ['as it swaps the new file in', 'database.sqlite.repair.json', false],
+    // A repair made earlier, whose start was killed before it told the user.
+    ['while it copies the rows, an earlier repair untold', 'database.sqlite.rebuild', true],
   ])(
     '%s loses nothing at the next start',
-    async (_, aim) => {
+    async (_, aim, untold) => {
       await largeDamagedHome();
+      const earlier = { keptAs: 'database.sqlite.damaged-2026-12-01T10-00-00-000Z', rowsRead: 9 };
+      if (untold) await writeFile(inHome('database.sqlite.repair.json'), JSON.stringify(earlier));
       const damaged = await readFile(database());
       const child = spawn(process.execPath, ['--import', 'tsx', opener, home], {
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -108,7 +108,8 @@ async function rebuild(
   prepare: (sqlite: SqliteConnection) => Promise<void>,
 ): Promise<DatabaseRepair> {
   const work = path + REBUILD_SUFFIX;
-  // What a rebuild cut short left is started over.
+  // What a rebuild cut short left is started over; an earlier note would pass it for finished.
+  await settleRepairNote(path);
   await deleteWithJournals(work);
   const target = await openPrepared(work, prepare);
   let rowsRead: number;
