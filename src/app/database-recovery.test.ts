@@ -287,14 +287,15 @@ describe('a database file the host is refused', () => {
     return JSON.parse(out) as { failure?: { code: string; message: string; details: unknown } };
   }
 
-  it.each([
+  const refusals: [string, number, boolean][] = [
     ['with mode 000', 0o000, false],
     ['of another user', 0o600, true],
     ['of another user, readable by all', 0o644, true],
-  ])(
+  ];
+  // Only root can give the file to another user.
+  it.each(refusals.filter(([, , foreign]) => asRoot || !foreign))(
     '%s is named with its permission, and nothing is set aside or deleted',
     async (_, mode, foreign) => {
-      if (foreign && !asRoot) return;
       await usedHome();
       const before = await readFile(database());
       if (asRoot) {
