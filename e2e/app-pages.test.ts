@@ -34,6 +34,20 @@ describe('start-up error page', () => {
     expect(await served.page.getByRole('button', { name: 'Copy' }).count()).toBe(1);
   });
 
+  it('names a file the app is refused and its permission, and offers no clearing, which would delete it', async () => {
+    await open('view=error&denied=1');
+    await served.page.getByRole('heading', { name: 'Startup failed' }).waitFor();
+    const text = await served.page.locator('[data-init-error]').innerText();
+    expect(text).toContain(
+      "Lumenark can't open its file database.sqlite: permission denied. Nothing was deleted. Give the app read " +
+        'and write permission on this file',
+    );
+    expect(text).toContain('Cannot open the database "database.sqlite": permission denied (EACCES)');
+    expect(text).not.toContain('clearing the data');
+    expect(await served.page.getByRole('button', { name: 'Clear data' }).count()).toBe(0);
+    expect(await served.page.getByRole('button', { name: 'Exit' }).count()).toBe(1);
+  });
+
   it('copies the report and keeps the notice up until 4 s after the last copy', async () => {
     await open('view=error');
     const copy = served.page.getByRole('button', { name: 'Copy' });

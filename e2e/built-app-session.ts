@@ -22,6 +22,8 @@ export interface OpenOptions {
   readonly name: string;
   /** The stored preferences the home starts with; none is a first launch. */
   readonly preferences?: object;
+  /** Writes what else the home holds before the host starts on it. */
+  readonly seed?: (home: string) => Promise<void>;
   /** The host's facilities; the real ones by default. */
   readonly servers?: readonly FacilityServer[];
   /** The app links the test sends, in place of the link receiver's own. */
@@ -69,6 +71,7 @@ export function useBuiltApp({ keep = 'test' }: { keep?: 'test' | 'file' } = {}):
       viewport,
       name,
       preferences,
+      seed,
       servers = facilityServers,
       links,
       colorScheme,
@@ -78,6 +81,7 @@ export function useBuiltApp({ keep = 'test' }: { keep?: 'test' | 'file' } = {}):
       const home = await mkdtemp(path.join(tmpdir(), `lumenark-e2e-${name}-`));
       if (preferences)
         await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
+      await seed?.(home);
       const facilities = links
         ? servers.map((server) => (server === serveLinkStandIn ? linkStandIn(links) : server))
         : servers;

@@ -26,7 +26,18 @@ function errorPage(): ReactNode {
   let clears = 0;
   const error = params.get('diskFull')
     ? new PlatformError('io_error', 'Cannot write the preference store (ENOSPC)', { errno: 'ENOSPC' })
-    : new Error('GET https://user:pw@panel.example/api/v1/sub?token=SECRET failed');
+    : params.get('denied')
+      ? // As the host refuses a database file whose permissions keep the app out.
+        new PlatformError(
+          'sqlite_error',
+          'Cannot open the database "database.sqlite": permission denied (EACCES)',
+          {
+            sqliteCode: 'SQLITE_CANTOPEN',
+            errno: 'EACCES',
+            path: 'database.sqlite',
+          },
+        )
+      : new Error('GET https://user:pw@panel.example/api/v1/sub?token=SECRET failed');
   const stack = params.get('long')
     ? Array.from(
         { length: 200 },

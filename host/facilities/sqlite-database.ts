@@ -2,7 +2,7 @@ import { closeSync, openSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { ownerOnlyFileMode } from '../owner-only';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
-import { sqliteFailure } from './sqlite-error';
+import { accessFailure, deniedAccess, openFailure, sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
 import { copyStagedRows, StagedAttachments, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
@@ -53,7 +53,13 @@ export class SqliteDatabase {
       if (!readOnly) claimOwnerOnly(file);
       db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
-      throw sqliteFailure(error, `Cannot open the database "${name}"`);
+      throw openFailure(error, { file, name, readOnly }, `Cannot open the database "${name}"`);
+    }
+    // SQLite quietly opens a file it may not write for reading: the write connection fails here instead.
+    const denied = readOnly ? null : deniedAccess(file, false);
+    if (denied !== null) {
+      db.close();
+      throw accessFailure(denied, name, `Cannot open the database "${name}"`, null);
     }
     try {
       db.defaultSafeIntegers(true);
@@ -69,7 +75,7 @@ export class SqliteDatabase {
       return new SqliteDatabase(db, name, caps, hiddenPathsOf(db), journalMode, settingsOf(db));
     } catch (error) {
       db.close();
-      throw sqliteFailure(error, `Cannot set up the database "${name}"`);
+      throw openFailure(error, { file, name, readOnly }, `Cannot set up the database "${name}"`);
     }
   }
 

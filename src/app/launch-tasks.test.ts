@@ -162,7 +162,7 @@ describe('the launch tasks', () => {
 
   it('tell the user what was kept of a damaged database, and go on', async () => {
     accepted();
-    vi.spyOn(fixture.db, 'takeRepair').mockReturnValueOnce({
+    vi.spyOn(fixture.db, 'repair', 'get').mockReturnValueOnce({
       keptAs: 'database.sqlite.damaged-2026-12-31T10-00-00-000Z',
       rowsRead: 41,
     });

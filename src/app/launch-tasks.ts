@@ -19,6 +19,7 @@ import { globalState } from '../providers/state/global-state';
 import { attachAppLogs } from '../providers/state/logs-provider';
 import { patchClashConfigProvider } from '../providers/state/patch-clash-config-provider';
 import { profilesProvider } from '../providers/state/profiles';
+import { takeProfileRelisting } from '../providers/actions/profile-relisting';
 import { appSettingProvider } from '../providers/state/settings-providers';
 
 const CORE_START_LIMIT_MS = 30_000;
@@ -136,12 +137,31 @@ export class LaunchTasks {
     return false;
   }
 
-  /** A damaged database was rebuilt when it opened: the user learns what was kept and where the copy is. */
+  /**
+   * A damaged or lost database was rebuilt when it opened: the user learns what was kept, where the
+   * copy is, which profiles were listed again from their files and which files could not be read.
+   * Until the user has seen it, every start tells it again; so does the next start when the files
+   * were not listed at this one (another tab was writing, the listing failed), as it lists them.
+   */
   async #tellDatabaseRepair(): Promise<void> {
-    const repair = this.container.read(databaseProvider).takeRepair();
+    const db = this.container.read(databaseProvider);
+    const repair = db.repair;
     if (repair === null) return;
     const texts = this.#texts;
-    await this.#dialogs.showAlert(texts.databaseRepairedTip(repair.rowsRead, repair.keptAs), texts.tip);
+    const relisting = takeProfileRelisting();
+    const parts = [
+      repair.keptAs === null
+        ? texts.databaseLostTip
+        : texts.databaseRepairedTip(repair.rowsRead, repair.keptAs),
+    ];
+    if (relisting !== null && relisting.listed.length > 0) {
+      parts.push(texts.profilesRelistedTip(relisting.listed.length, relisting.listed.join(', ')));
+    }
+    if (relisting !== null && relisting.unread.length > 0) {
+      parts.push(texts.profileFilesUnreadTip(relisting.unread.join(', ')));
+    }
+    await this.#dialogs.showAlert(parts.join(' '), texts.tip);
+    if (relisting !== null) await db.settleRepair();
   }
 
   /** Profiles that loaded without their age secret key, which could not be read, are named. */

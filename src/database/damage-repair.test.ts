@@ -56,7 +56,7 @@ describe('a damaged database file', () => {
     const db = new Database();
     try {
       const profiles = await count(db, 'profiles');
-      const repair = db.takeRepair();
+      const repair = db.repair;
       expect(repair).toMatchObject({ keptAs: expect.stringMatching(/^database\.sqlite\.damaged-/) });
       expect(profiles).toBeGreaterThan(PROFILES / 2);
       expect(profiles).toBeLessThan(PROFILES);
@@ -64,7 +64,8 @@ describe('a damaged database file', () => {
       expect(repair!.rowsRead).toBe(profiles + (await count(db, 'rules')));
       expect((await db.run('PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
       expect(await readdir(platform.home)).toContain(repair!.keptAs);
-      expect(db.takeRepair()).toBeNull();
+      await db.settleRepair();
+      expect(db.repair).toBeNull();
     } finally {
       await db.close();
     }
@@ -75,7 +76,7 @@ describe('a damaged database file', () => {
     const db = new Database();
     try {
       expect(await count(db, 'profiles')).toBe(0);
-      expect(db.takeRepair()).toMatchObject({ rowsRead: 0 });
+      expect(db.repair).toMatchObject({ rowsRead: 0 });
     } finally {
       await db.close();
     }
@@ -86,13 +87,13 @@ describe('a damaged database file', () => {
 
     const quickly = new Database({ integrityCheck: () => 'quick' });
     expect(await count(quickly, 'rules')).toBe(400);
-    expect(quickly.takeRepair()).toBeNull();
+    expect(quickly.repair).toBeNull();
     await quickly.close();
 
     const fully = new Database({ integrityCheck: () => 'full' });
     try {
       expect(await count(fully, 'rules')).toBe(400);
-      expect(fully.takeRepair()).toMatchObject({ rowsRead: 400 });
+      expect(fully.repair).toMatchObject({ rowsRead: 400 });
       expect((await fully.run('PRAGMA integrity_check')).rows).toEqual([{ integrity_check: 'ok' }]);
     } finally {
       await fully.close();
@@ -104,7 +105,8 @@ describe('a damaged database file', () => {
     const db = new Database({ integrityCheck: () => 'full' });
     try {
       expect(await count(db, 'profiles')).toBe(PROFILES);
-      expect(db.takeRepair()).toBeNull();
+      await db.settleRepair();
+      expect(db.repair).toBeNull();
     } finally {
       await db.close();
     }

@@ -11,15 +11,18 @@ import {
 } from '../platform/sqlite';
 import { allTables } from './schema';
 
-/** What became of a damaged database file: where its copy is and how much of it was read back. */
+/** What became of a damaged or lost database file: where its copy is and how much of it was read back. */
 export interface DatabaseRepair {
-  /** The damaged file, set aside beside the new one (home-relative). */
-  readonly keptAs: string;
+  /** The damaged file, set aside beside the new one (home-relative); null when none was left to keep. */
+  readonly keptAs: string | null;
   readonly rowsRead: number;
 }
 
 /** How thoroughly the file is checked at open: quickly, or fully after a launch that did not end in order. */
 export type IntegrityCheck = 'quick' | 'full';
+
+/** The files SQLite keeps beside a database in write-ahead mode, which belong to it. */
+export const JOURNAL_SUFFIXES = ['-wal', '-shm'] as const;
 
 const INSERT_STEP = 200;
 // Reads of one damaged table while splitting its ids: enough to step around a few damaged pages.
@@ -48,17 +51,17 @@ export function isDamage(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
 }
 
-/**
- * Moves the damaged file (and its journal files, which belong to it) to a name of its own beside
- * it, its name + ".damaged-" + UTC time, and gives that path. The caller has closed it.
- */
-export async function setDamagedAside(path: string): Promise<string> {
-  const aside = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+/** A name of its own beside the damaged file: its name + ".damaged-" + UTC time. */
+export function damagedName(path: string): string {
+  return `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+}
+
+/** Moves the damaged file (and its journal files, which belong to it) to `aside`. The caller has closed it. */
+export async function setDamagedAside(path: string, aside: string): Promise<void> {
   await files.rename(path, aside);
-  for (const suffix of ['-wal', '-shm']) {
+  for (const suffix of JOURNAL_SUFFIXES) {
     if ((await files.stat(path + suffix)).exists) await files.rename(path + suffix, aside + suffix);
   }
-  return aside;
 }
 
 /**

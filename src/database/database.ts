@@ -1,19 +1,9 @@
 import { appPath } from '../platform/app-path';
-import { commonPrint } from '../base/common-print';
-import { compactError } from '../base/compact-error';
-import { LogLevel } from '../base/log-level';
 import { ResolveOnce } from '../base/resolve-once';
 import { openDatabase, type SqliteConnection } from '../platform/sqlite';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import { customProxiesTable } from './custom-proxies-table';
-import {
-  damageOf,
-  isDamage,
-  salvageRows,
-  setDamagedAside,
-  type DatabaseRepair,
-  type IntegrityCheck,
-} from './damage-repair';
+import type { DatabaseRepair, IntegrityCheck } from './damage-repair';
 import { Scope, type DatabaseScope } from './database-scope';
 import { disabledRulesTable } from './disabled-rules-table';
 import { IconRecordsDao } from './icon-records-dao';
@@ -33,6 +23,7 @@ import { ProxyDialersDao } from './proxy-dialers-dao';
 import { proxyDialersTable } from './proxy-dialers-table';
 import { ProxyGroupsDao } from './proxy-groups-dao';
 import { proxyGroupsTable } from './proxy-groups-table';
+import { openRepairing, settleRepairNote } from './repairing-open';
 import { restore, restoreStamp, type RestoreOptions, type RestoreSet } from './restore';
 import { RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
@@ -54,6 +45,8 @@ export interface DatabaseOptions {
   readonly upgrade?: SchemaUpgrade;
   /** How the app's own file is checked when it opens; quickly unless given. */
   readonly integrityCheck?: () => IntegrityCheck;
+  /** Whether the app's own file, found without tables, was lost rather than new; never unless given. */
+  readonly emptyIsDamage?: () => Promise<boolean>;
 }
 
 /**
@@ -145,26 +138,18 @@ export class Database extends Scope {
     const path = options.path ?? (() => appPath.databasePath);
     const upgrade = options.upgrade ?? upgradeSchema;
     const check = options.integrityCheck ?? (() => 'quick' as const);
+    const emptyIsDamage = options.emptyIsDamage ?? (() => Promise.resolve(false));
     const repair: { value: DatabaseRepair | null } = { value: null };
+    const prepare = (sqlite: SqliteConnection) =>
+      openSchema(Scope.held(new TrackedConnection(sqlite, updates), updates), upgrade);
     const main = new MainSource(async () => {
-      const opened = given ? { sqlite: given, keptAs: null } : await openSound(await path(), check());
-      const sqlite = opened.sqlite;
-      const connection = new TrackedConnection(sqlite, updates);
-      try {
-        await openSchema(Scope.held(connection, updates), upgrade);
-        if (opened.keptAs !== null) {
-          repair.value = { keptAs: opened.keptAs, rowsRead: await salvageRows(sqlite, opened.keptAs) };
-          commonPrint.log(
-            `Rebuilt the database from ${repair.value.rowsRead} rows that still read`,
-            LogLevel.warning,
-          );
-        }
-      } catch (error) {
-        // A connection of our own is closed again; a given one stays with its owner.
-        if (!given) await sqlite.close();
-        throw error;
+      if (given) {
+        await prepare(given);
+        return new TrackedConnection(given, updates);
       }
-      return connection;
+      const opened = await openRepairing(await path(), { check: check(), emptyIsDamage, prepare });
+      repair.value = opened.repair;
+      return new TrackedConnection(opened.sqlite, updates);
     });
     super(main, updates, Scope.watcherOf(updates));
     this.#main = main;
@@ -270,17 +255,28 @@ export class Database extends Scope {
     );
   }
 
-  /** Closes the main connection after the statements queued before; later statements fail. */
   /**
-   * What became of a damaged file this database found when it opened, given once; null when the
-   * file was sound or is not open yet.
+   * The repair of a damaged or lost file that this open or an earlier one made and the user has not
+   * been told of; null when there is none or the database is not open yet.
    */
-  takeRepair(): DatabaseRepair | null {
-    const taken = this.#repair.value;
-    this.#repair.value = null;
-    return taken;
+  get repair(): DatabaseRepair | null {
+    return this.#repair.value;
   }
 
+  /** Opens the database when it is not open yet, and gives `repair`. */
+  async repairAtOpen(): Promise<DatabaseRepair | null> {
+    await this.#main.ensureOpen();
+    return this.#repair.value;
+  }
+
+  /** Forgets the repair once the user has been told of it: later starts know nothing of it. */
+  async settleRepair(): Promise<void> {
+    if (this.#repair.value === null || this.#resolvedPath === null) return;
+    await settleRepairNote(await this.#resolvedPath.value);
+    this.#repair.value = null;
+  }
+
+  /** Closes the main connection after the statements queued before; later statements fail. */
   async close(): Promise<void> {
     await this.#main.close(this.#given);
   }
@@ -301,37 +297,12 @@ async function readFile<T>(path: string, query: (db: Database) => Promise<T>): P
   }
 }
 
-/**
- * The app's file, opened and checked. A damaged one is closed, set aside and replaced by a new
- * empty file, which the caller fills from what the damaged copy (`keptAs`) still reads.
- */
-async function openSound(
-  path: string,
-  check: IntegrityCheck,
-): Promise<{ sqlite: SqliteConnection; keptAs: string | null }> {
-  let sqlite: SqliteConnection | null = null;
-  let damage: string | null;
-  try {
-    sqlite = await openDatabase(path);
-    damage = await damageOf(sqlite, check);
-  } catch (error) {
-    if (!isDamage(error)) {
-      await sqlite?.close();
-      throw error;
-    }
-    damage = compactError(error);
-  }
-  if (damage === null) return { sqlite: sqlite!, keptAs: null };
-  commonPrint.log(`The database is damaged (${damage}); setting it aside`, LogLevel.warning);
-  await sqlite?.close();
-  const keptAs = await setDamagedAside(path);
-  return { sqlite: await openDatabase(path), keptAs };
-}
-
 let shared: Database | null = null;
 
 /** The process-wide database on the app's own file, created on first use. */
-export function appDatabase(options: Pick<DatabaseOptions, 'integrityCheck'> = {}): Database {
+export function appDatabase(
+  options: Pick<DatabaseOptions, 'integrityCheck' | 'emptyIsDamage'> = {},
+): Database {
   return (shared ??= new Database(options));
 }
 

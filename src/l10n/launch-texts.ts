@@ -4,6 +4,9 @@ export interface LaunchTexts {
   readonly cacheCorrupt: string;
   readonly settingsSalvagedTip: (count: number, file: string) => string;
   readonly databaseRepairedTip: (count: number, file: string) => string;
+  readonly databaseLostTip: string;
+  readonly profilesRelistedTip: (count: number, labels: string) => string;
+  readonly profileFilesUnreadTip: (names: string) => string;
   readonly ageSecretKeyUnreadTip: (profileLabels: string) => string;
   readonly launchInterrupted: string;
   readonly launchInterruptedTip: string;

@@ -35,3 +35,11 @@ export const ChannelErrorCode = {
 export function isMissingPlugin(error: unknown): boolean {
   return error instanceof PlatformError && error.code === ChannelErrorCode.unimplemented;
 }
+
+/** One entry of a platform failure's details; undefined for another failure or details without it. */
+export function detailOf(error: unknown, key: string): unknown {
+  if (!(error instanceof PlatformError)) return undefined;
+  const details = error.details;
+  if (details === null || typeof details !== 'object' || details instanceof Uint8Array) return undefined;
+  return details instanceof Map ? details.get(key) : (details as Record<string, unknown>)[key];
+}

@@ -23,6 +23,7 @@ export interface BootGuardDeps {
 export class BootGuard {
   #decision = BootDecision.none;
   #lastEndedInOrder = true;
+  #launchedBefore = false;
   #previous: Promise<[BootRecord | null, AppExitInfo | null]> | null = null;
 
   constructor(private readonly deps: BootGuardDeps) {}
@@ -35,6 +36,11 @@ export class BootGuard {
   /** False when the previous launch left its record open: it was stopped or crashed, not exited. */
   get lastEndedInOrder(): boolean {
     return this.#lastEndedInOrder;
+  }
+
+  /** True when an earlier launch left its record: the home has been used before. */
+  get launchedBefore(): boolean {
+    return this.#launchedBefore;
   }
 
   /**
@@ -50,6 +56,7 @@ export class BootGuard {
     const stoppedInOrder =
       exit !== null && exit.reason.isExternalStop && exit.timestamp >= (record?.startedAt ?? 0);
     this.#lastEndedInOrder = record === null || record.stage === null || stoppedInOrder;
+    this.#launchedBefore = record !== null;
   }
 
   /** Decides about the previous launch and marks this one starting with `currentProfileId`. */

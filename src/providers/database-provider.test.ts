@@ -23,7 +23,7 @@ describe("the app's database", () => {
     const db = openAppDatabase();
     try {
       await db.run('SELECT count(*) FROM rules');
-      expect(db.takeRepair() !== null).toBe(repaired);
+      expect(db.repair !== null).toBe(repaired);
     } finally {
       await closeAppDatabase();
     }

@@ -485,6 +485,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      "Lumenark can't open its file " +
+      file +
+      ': permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'The server denied access (HTTP ' +
@@ -533,6 +541,24 @@ export class AppLocalizationsEn extends AppLocalizations {
       wholeNumberText(count) +
       ' stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as ' +
       valueText(file) +
+      '.'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Profiles listed again from the files this device holds (' +
+      wholeNumberText(count) +
+      '): ' +
+      labels +
+      '. What only the database kept was lost: their subscription links, added rules and other settings; add a link again to keep a profile updated.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'These profile files could not be read and were not listed again; they were left as they are: ' +
+      names +
       '.'
     );
   }

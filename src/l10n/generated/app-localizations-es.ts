@@ -505,6 +505,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark no puede abrir su archivo ' +
+      file +
+      ': permiso denegado. No se ha borrado nada. Da a la app permiso de lectura y escritura sobre este archivo (puede pertenecer a otro usuario o haber perdido sus permisos) y vuelve a cargar.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'El servidor denegó el acceso (HTTP ' +
@@ -555,6 +563,24 @@ export class AppLocalizationsEs extends AppLocalizations {
       wholeNumberText(count) +
       ' entradas guardadas que aún se podían leer; lo que estaba en la parte dañada se perdió. El archivo dañado se guardó como ' +
       valueText(file) +
+      '.'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Perfiles que se volvieron a listar a partir de los archivos de este dispositivo (' +
+      wholeNumberText(count) +
+      '): ' +
+      labels +
+      '. Se perdió lo que solo guardaba la base de datos: sus enlaces de suscripción, las reglas añadidas y otros ajustes; vuelve a añadir un enlace para que el perfil se siga actualizando.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Estos archivos de perfil no se pudieron leer y no se volvieron a listar; se dejaron tal como estaban: ' +
+      names +
       '.'
     );
   }
@@ -1417,6 +1443,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Caché', // cache
   'Algoritmo de caché', // cacheAlgorithm
   'La caché está dañada. ¿Borrarla?', // cacheCorrupt
+  'La base de datos de perfiles estaba vacía o no existía, aunque este dispositivo ya guardaba perfiles o ajustes. Se ha creado una base de datos nueva.', // databaseLostTip
   'Tamaño máximo de caché', // cacheMaxSize
   'Permite el acceso a la cámara en los ajustes del sistema para escanear códigos QR, o elige una imagen de código QR del álbum.', // cameraPermissionDesc
   'Se necesita permiso de cámara', // cameraPermissionRequired

@@ -502,6 +502,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark ne peut pas ouvrir son fichier ' +
+      file +
+      ' : permission refusée. Rien n’a été supprimé. Donnez à l’appli le droit de lire et d’écrire ce fichier (il appartient peut-être à un autre utilisateur ou ses permissions ont été retirées), puis rechargez.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Le serveur a refusé l’accès (HTTP ' +
@@ -554,6 +562,24 @@ export class AppLocalizationsFr extends AppLocalizations {
       wholeNumberText(count) +
       ' entrées enregistrées encore lisibles ont été conservées ; ce qui se trouvait dans la partie endommagée a été perdu. Le fichier endommagé a été conservé sous le nom ' +
       valueText(file) +
+      '.'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Profils remis dans la liste à partir des fichiers de cet appareil (' +
+      wholeNumberText(count) +
+      ') : ' +
+      labels +
+      '. Ce que seule la base de données conservait a été perdu : leurs liens d’abonnement, les règles ajoutées et les autres paramètres ; ajoutez de nouveau un lien pour que le profil continue d’être mis à jour.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Ces fichiers de profil n’ont pas pu être lus et n’ont pas été remis dans la liste ; ils ont été laissés tels quels : ' +
+      names +
       '.'
     );
   }
@@ -1418,6 +1444,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   null, // cache
   'Algorithme de cache', // cacheAlgorithm
   'Le cache est corrompu. Le vider ?', // cacheCorrupt
+  'La base de données des profils était vide ou absente, alors que cet appareil conservait déjà des profils ou des paramètres. Une nouvelle base de données a été créée.', // databaseLostTip
   'Taille maximale du cache', // cacheMaxSize
   'Autorisez l’accès à l’appareil photo dans les paramètres système pour scanner des codes QR, ou choisissez une image de code QR dans la galerie.', // cameraPermissionDesc
   'Autorisation de l’appareil photo requise', // cameraPermissionRequired

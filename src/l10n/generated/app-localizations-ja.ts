@@ -473,6 +473,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark はファイル ' +
+      file +
+      ' を開けません: アクセス権がありません。何も削除していません。このファイルへの読み取りと書き込みの権限をアプリに与えてから（別のユーザーの所有になっているか、権限が外されている可能性があります）、再読み込みしてください。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'サーバーがアクセスを拒否しました（HTTP ' +
@@ -526,6 +534,24 @@ export class AppLocalizationsJa extends AppLocalizations {
       ' 件を残し、破損した部分にあったものは失われました。破損したファイルは ' +
       valueText(file) +
       ' として保存されています。'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'このデバイスにあるファイルから ' +
+      wholeNumberText(count) +
+      ' 件のプロファイルを一覧に戻しました: ' +
+      labels +
+      '。データベースにだけ保存されていたもの（サブスクリプションのリンク、追加したルール、その他の設定）は失われました。プロファイルを更新し続けるには、リンクを追加し直してください。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      '次のプロファイルファイルは読み取れなかったため一覧に戻していません。ファイルはそのまま残してあります: ' +
+      names +
+      '。'
     );
   }
 
@@ -1391,6 +1417,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'キャッシュ', // cache
   'キャッシュアルゴリズム', // cacheAlgorithm
   'キャッシュが破損しています。クリアしますか？', // cacheCorrupt
+  'このデバイスには以前からプロファイルや設定が保存されていましたが、プロファイルのデータベースが空か見つかりませんでした。新しいデータベースを作成しました。', // databaseLostTip
   '最大キャッシュサイズ', // cacheMaxSize
   'QR コードをスキャンするには、システム設定でカメラへのアクセスを許可するか、アルバムから QR コード画像を選択してください。', // cameraPermissionDesc
   'カメラの権限が必要です', // cameraPermissionRequired

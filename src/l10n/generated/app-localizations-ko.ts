@@ -467,6 +467,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark가 파일 ' +
+      file +
+      '을(를) 열 수 없습니다: 권한이 거부되었습니다. 아무것도 삭제하지 않았습니다. 이 파일에 대한 읽기 및 쓰기 권한을 앱에 부여한 뒤(다른 사용자의 파일이거나 권한이 제거되었을 수 있습니다) 다시 불러오세요.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       '서버가 접근을 거부했습니다(HTTP ' +
@@ -516,6 +524,22 @@ export class AppLocalizationsKo extends AppLocalizations {
       '개를 유지했고, 손상된 부분에 있던 내용은 잃었습니다. 손상된 파일은 ' +
       valueText(file) +
       '(으)로 보관했습니다.'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      '이 기기에 있는 파일에서 프로필 ' +
+      wholeNumberText(count) +
+      '개를 목록에 다시 올렸습니다: ' +
+      labels +
+      '. 데이터베이스에만 저장되어 있던 구독 링크, 추가한 규칙, 기타 설정은 잃었습니다. 프로필을 계속 업데이트하려면 링크를 다시 추가하세요.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      '다음 프로필 파일은 읽을 수 없어 목록에 다시 올리지 않았으며, 파일은 그대로 두었습니다: ' + names + '.'
     );
   }
 
@@ -1378,6 +1402,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '캐시', // cache
   '캐시 알고리즘', // cacheAlgorithm
   '캐시가 손상되었습니다. 지우시겠습니까?', // cacheCorrupt
+  '이 기기에는 이전에 저장한 프로필이나 설정이 있었지만 프로필 데이터베이스가 비어 있거나 없었습니다. 새 데이터베이스를 만들었습니다.', // databaseLostTip
   '최대 캐시 크기', // cacheMaxSize
   'QR 코드를 스캔하려면 시스템 설정에서 카메라 접근을 허용하거나 앨범에서 QR 코드 이미지를 선택하세요.', // cameraPermissionDesc
   '카메라 권한 필요', // cameraPermissionRequired

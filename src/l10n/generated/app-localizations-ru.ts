@@ -557,6 +557,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark не может открыть свой файл ' +
+      file +
+      ': доступ запрещён. Ничего не удалено. Дайте приложению право на чтение и запись этого файла (возможно, он принадлежит другому пользователю или у него сняты права доступа) и перезагрузите страницу.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Сервер отказал в доступе (HTTP ' +
@@ -605,6 +613,24 @@ export class AppLocalizationsRu extends AppLocalizations {
       wholeNumberText(count) +
       '; всё, что было в повреждённой части, утеряно. Повреждённый файл сохранён как ' +
       valueText(file) +
+      '.'
+    );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      'Профилей снова добавлено в список из файлов на этом устройстве: ' +
+      wholeNumberText(count) +
+      ' — ' +
+      labels +
+      '. То, что хранилось только в базе данных, утеряно: ссылки подписок, добавленные правила и другие настройки; добавьте ссылку снова, чтобы профиль продолжал обновляться.'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return (
+      'Эти файлы профилей не удалось прочитать, и они не добавлены в список снова; они оставлены как есть: ' +
+      names +
       '.'
     );
   }
@@ -1467,6 +1493,7 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Кеш', // cache
   'Алгоритм кеша', // cacheAlgorithm
   'Кеш повреждён. Очистить его?', // cacheCorrupt
+  'База данных профилей была пустой или отсутствовала, хотя на этом устройстве уже хранились профили или настройки. Создана новая база данных.', // databaseLostTip
   'Максимальный размер кеша', // cacheMaxSize
   'Разрешите доступ к камере в системных настройках, чтобы сканировать QR-коды, или выберите изображение QR-кода из галереи.', // cameraPermissionDesc
   'Нужен доступ к камере', // cameraPermissionRequired

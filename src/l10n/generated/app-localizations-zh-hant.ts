@@ -391,6 +391,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法載入配置 ' + profileLabel + '：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark 無法開啟其檔案 ' +
+      file +
+      '：權限遭拒。未刪除任何內容。請授予應用程式對此檔案的讀寫權限（它可能屬於其他使用者，或其權限已被移除），然後重新載入。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '伺服器拒絕訪問（HTTP ' + wholeNumberText(httpStatus) + '）。連結可能已過期，或憑據有誤';
   }
@@ -433,6 +441,20 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
       valueText(file) +
       '。'
     );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      '已根據此裝置上的檔案將 ' +
+      wholeNumberText(count) +
+      ' 個配置重新列出：' +
+      labels +
+      '。只儲存在資料庫中的內容已遺失：訂閱連結、新增的規則和其他設定；如需繼續更新配置，請重新新增連結。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return '以下配置檔案無法讀取，未重新列出，檔案保持原樣：' + names + '。';
   }
 
   override ageSecretKeyUnreadTip(profileLabels: string): string {
@@ -1280,6 +1302,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '快取', // cache
   '快取演算法', // cacheAlgorithm
   '快取已損壞，是否清除？', // cacheCorrupt
+  '此裝置先前已儲存過配置或設定，但配置資料庫為空或不存在。已建立新的資料庫。', // databaseLostTip
   '最大快取大小', // cacheMaxSize
   '請在系統設定中允許訪問相機以掃描QR 碼，或從相簿選擇QR 碼圖片。', // cameraPermissionDesc
   '需要相機權限', // cameraPermissionRequired

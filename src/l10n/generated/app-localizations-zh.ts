@@ -446,6 +446,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无法加载配置 ' + profileLabel + '：' + reason;
   }
 
+  override initFailedAccessDenied(file: string): string {
+    return (
+      'Lumenark 无法打开其文件 ' +
+      file +
+      '：权限被拒绝。未删除任何内容。请授予应用对此文件的读写权限（它可能属于其他用户，或其权限已被移除），然后重新加载。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '服务器拒绝访问（HTTP ' + wholeNumberText(httpStatus) + '）。链接可能已过期，或凭据有误';
   }
@@ -488,6 +496,20 @@ export class AppLocalizationsZh extends AppLocalizations {
       valueText(file) +
       '。'
     );
+  }
+
+  override profilesRelistedTip(count: number, labels: string): string {
+    return (
+      '已根据此设备上的文件将 ' +
+      wholeNumberText(count) +
+      ' 个配置重新列出：' +
+      labels +
+      '。只保存在数据库中的内容已丢失：订阅链接、添加的规则和其他设置；如需继续更新配置，请重新添加链接。'
+    );
+  }
+
+  override profileFilesUnreadTip(names: string): string {
+    return '以下配置文件无法读取，未重新列出，文件保持原样：' + names + '。';
   }
 
   override ageSecretKeyUnreadTip(profileLabels: string): string {
@@ -1343,6 +1365,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '缓存', // cache
   '缓存算法', // cacheAlgorithm
   '缓存已损坏，是否清除？', // cacheCorrupt
+  '此设备之前已保存过配置或设置，但配置数据库为空或不存在。已新建一个数据库。', // databaseLostTip
   '最大缓存大小', // cacheMaxSize
   '请在系统设置中允许访问相机以扫描二维码，或从相册选择二维码图片。', // cameraPermissionDesc
   '需要相机权限', // cameraPermissionRequired

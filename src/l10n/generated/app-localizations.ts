@@ -2567,6 +2567,9 @@ export abstract class AppLocalizations {
   /** "The disk is full: free some space and reload" */
   declare readonly initFailedDiskFull: string;
 
+  /** "Lumenark can't open its file {1}: permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload." */
+  abstract initFailedAccessDenied(file: string): string;
+
   /** "Launch did not finish" */
   declare readonly launchInterrupted: string;
 
@@ -2698,6 +2701,15 @@ export abstract class AppLocalizations {
 
   /** "The profile database was damaged. {1} stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as {2}." */
   abstract databaseRepairedTip(count: number, file: unknown): string;
+
+  /** "The profile database was empty or missing, although this device had kept profiles or settings before. A new database was started." */
+  declare readonly databaseLostTip: string;
+
+  /** "Profiles listed again from the files this device holds ({1}): {2}. What only the database kept was lost: their subscription links, added rules and other settings; add a link again to keep a profile updated." */
+  abstract profilesRelistedTip(count: number, labels: string): string;
+
+  /** "These profile files could not be read and were not listed again; they were left as they are: {1}." */
+  abstract profileFilesUnreadTip(names: string): string;
 
   /** "The age secret key of {1} could not be read, so the profile was loaded without it. The stored key is kept; enter it again if the profile asks for it." */
   abstract ageSecretKeyUnreadTip(profileLabels: string): string;
@@ -4915,6 +4927,7 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'cache',
   'cacheAlgorithm',
   'cacheCorrupt',
+  'databaseLostTip',
   'cacheMaxSize',
   'cameraPermissionDesc',
   'cameraPermissionRequired',
@@ -6180,6 +6193,7 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Cache', // cache
   'Cache algorithm', // cacheAlgorithm
   'The cache is corrupted. Clear it?', // cacheCorrupt
+  'The profile database was empty or missing, although this device had kept profiles or settings before. A new database was started.', // databaseLostTip
   'Cache size', // cacheMaxSize
   'Allow camera access in system settings to scan QR codes, or choose a QR code image from the album.', // cameraPermissionDesc
   'Camera permission required', // cameraPermissionRequired

@@ -280,6 +280,8 @@ export const QUOTED_ENGLISH: Readonly<Record<string, string>> = {
   initFailedTip:
     "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
   initFailedDiskFull: 'The disk is full: free some space and reload',
+  databaseLostTip:
+    'The profile database was empty or missing, although this device had kept profiles or settings before. A new database was started.',
   launchInterrupted: 'Launch did not finish',
   launchInterruptedTip:
     'The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.',
@@ -585,6 +587,21 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
     'databaseRepairedTip',
     ['<1>', '<2>'],
     'The profile database was damaged. <1> stored entries that could still be read were kept; anything on the damaged part was lost. The damaged file was kept as <2>.',
+  ],
+  [
+    'profilesRelistedTip',
+    ['<1>', '<2>'],
+    'Profiles listed again from the files this device holds (<1>): <2>. What only the database kept was lost: their subscription links, added rules and other settings; add a link again to keep a profile updated.',
+  ],
+  [
+    'profileFilesUnreadTip',
+    ['<1>'],
+    'These profile files could not be read and were not listed again; they were left as they are: <1>.',
+  ],
+  [
+    'initFailedAccessDenied',
+    ['<1>'],
+    "Lumenark can't open its file <1>: permission denied. Nothing was deleted. Give the app read and write permission on this file (it may belong to another user or have had its permissions removed), then reload.",
   ],
   [
     'settingsSalvagedTip',

@@ -41,7 +41,7 @@ describe('a store into a profile file cut short by a kill, at the next start', (
   it('gives the row the figures of the file that was renamed in before the kill', async () => {
     await stored(old, 'old: 1\n');
     await storeKilledBeforeItsRow(old);
-    await settleProfileStores(db);
+    await settleProfileStores(db, false);
     const row = await db.profilesDao.get(4n);
     expect(await fileOf(4n)).toBe('new: 1\n');
     expect(row?.subscriptionInfo?.toJson()).toEqual(fresh.toJson());
@@ -50,10 +50,13 @@ describe('a store into a profile file cut short by a kill, at the next start', (
     expect(await files.list('profile-stores')).toEqual([]);
   });
 
-  it('deletes the file of a new profile whose row was never written', async () => {
+  it.each([
+    ['deletes the file of a new profile whose row was never written', false, null],
+    ['keeps it when the database was rebuilt at this start, which may have lost the row', true, 'new: 1\n'],
+  ])('%s', async (_, rebuilt, left) => {
     await storeKilledBeforeItsRow(old.copyWith({ id: 9n }));
-    await settleProfileStores(db);
-    expect(await fileOf(9n)).toBeNull();
+    await settleProfileStores(db, rebuilt);
+    expect(await fileOf(9n)).toBe(left);
   });
 
   it('changes nothing when the rename never happened or the row was written after it', async () => {
@@ -65,7 +68,7 @@ describe('a store into a profile file cut short by a kill, at the next start', (
     await expect(storeKilledBeforeItsRow(other)).rejects.toBeDefined();
     const done = await storeKilledBeforeItsRow(old);
     await db.profilesDao.put(done.copyWith({ label: 'Renamed since' }));
-    await settleProfileStores(db);
+    await settleProfileStores(db, false);
     expect((await db.profilesDao.get(5n))?.subscriptionInfo?.toJson()).toEqual(
       old.subscriptionInfo!.toJson(),
     );

@@ -11,9 +11,10 @@ import { files } from '../../platform/files';
 /**
  * Mends the stores into profile files that a kill cut short between the file's rename and the row's
  * write: a file that holds the stored content gets its row's figures, and one whose row never came
- * goes. A store that never reached its rename left the old file and row, which agree.
+ * goes, unless the database was `rebuilt` at this start, which may have lost the row. A store that
+ * never reached its rename left the old file and row, which agree.
  */
-export async function settleProfileStores(db: Database): Promise<void> {
+export async function settleProfileStores(db: Database, rebuilt: boolean): Promise<void> {
   let records: ProfileStoreRecord[];
   let ids: Set<bigint>;
   try {
@@ -26,7 +27,7 @@ export async function settleProfileStores(db: Database): Promise<void> {
   }
   for (const record of records) {
     try {
-      await settle(db, record, ids.has(record.id));
+      await settle(db, record, ids.has(record.id), rebuilt);
       await safeDelete(record.path);
     } catch (error) {
       commonPrint.log(
@@ -37,11 +38,23 @@ export async function settleProfileStores(db: Database): Promise<void> {
   }
 }
 
-async function settle(db: Database, record: ProfileStoreRecord, hasRow: boolean): Promise<void> {
+async function settle(
+  db: Database,
+  record: ProfileStoreRecord,
+  hasRow: boolean,
+  rebuilt: boolean,
+): Promise<void> {
   const path = await appPath.getProfilePath(record.id.toString());
   const stat = await files.stat(path);
   if (!stat.exists || stat.kind !== 'file' || (await files.sha256(path)) !== record.sha256) return;
   if (!hasRow) {
+    if (rebuilt) {
+      commonPrint.log(
+        `Keeping the file of profile ${record.id}: a rebuilt database has no proof`,
+        LogLevel.warning,
+      );
+      return;
+    }
     commonPrint.log(`Deleting the file of profile ${record.id}, whose row was never stored`, LogLevel.info);
     await safeDelete(path);
     return;

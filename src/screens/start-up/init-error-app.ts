@@ -34,6 +34,7 @@ import {
   useAppLocalizations,
 } from '../../l10n/app-localizations-scope';
 import { writeClipboardText } from '../../platform/clipboard';
+import { deniedPathOf } from '../../platform/access-denied';
 import { isDiskFull } from '../../platform/disk-full';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { broomGlyph, copyGlyph, warningGlyph } from '../../ui/glyphs/error-glyphs';
@@ -210,8 +211,16 @@ export function InitErrorScreen(props: InitErrorProps) {
   const glyph = (g: typeof warningGlyph) => h(GlyphIcon, { glyph: g, size: 18 });
   // Deleting data frees little and loses everything; the user frees space elsewhere instead.
   const diskFull = isDiskFull(props.error);
+  // Nor does it give back a permission; it would only delete the intact data.
+  const denied = deniedPathOf(props.error);
+  const tipText = diskFull
+    ? texts.initFailedDiskFull
+    : denied !== null
+      ? texts.initFailedAccessDenied(denied)
+      : texts.initFailedTip;
   const buttons: ReactNode[] = [
     !diskFull &&
+      denied === null &&
       h(
         ElasticButton,
         { key: 'clear' },
@@ -289,7 +298,7 @@ export function InitErrorScreen(props: InitErrorProps) {
           h(
             'p',
             { style: css(tip, scheme.onSurfaceVariant, { margin: '8px 0 28px', lineHeight: 1.6 }) },
-            diskFull ? texts.initFailedDiskFull : texts.initFailedTip,
+            tipText,
           ),
           h(ErrorSection, {
             title: texts.errorDetails,
