@@ -14,6 +14,8 @@ import {
   type RuleSetBehavior,
 } from '../core-types';
 import { nodeFilter } from './node-filter';
+import { packNames } from '../rules/name-set';
+import { packRanges } from '../rules/range-set';
 import { topLevelFields } from '../rules/rule-text';
 import { Sniffer } from '../sniff/sniffer';
 
@@ -219,7 +221,15 @@ function readRuleProvider(name: string, entry: unknown, fromFile: readonly strin
     reject(`${at}: "format" must be yaml, text or mrs`);
   }
   const entries = provider.vehicle === 'inline' ? texts(fields.get('payload'), `${at}: "payload"`) : fromFile;
-  return { name, vehicle: provider.vehicle, format, behavior: behavior as RuleSetBehavior, entries };
+  const read = { name, vehicle: provider.vehicle, format, ruleCount: entries.length };
+  switch (behavior as RuleSetBehavior) {
+    case 'domain':
+      return { ...read, behavior: 'domain', names: packNames(entries) };
+    case 'ipcidr':
+      return { ...read, behavior: 'ipcidr', ranges: packRanges(entries) };
+    case 'classical':
+      return { ...read, behavior: 'classical', entries };
+  }
 }
 
 function readGroups(

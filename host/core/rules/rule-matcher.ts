@@ -1,5 +1,4 @@
 import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
-import { CidrTable } from './cidr-table';
 import {
   factsOf,
   needsAddress,
@@ -10,8 +9,9 @@ import {
   type LocalProcess,
 } from './connection-facts';
 import { nextTurn } from '../next-turn';
-import { DomainIndex } from './domain-index';
 import type { GeoData } from './geo-data';
+import { NameSet } from './name-set';
+import { rangesHold } from './range-set';
 import { RuleIndex, type RuleMatch } from './rule-index';
 import { ruleTest, type RuleContext, type SetTest } from './rule-tests';
 import { targetlessRule } from './rule-text';
@@ -145,14 +145,12 @@ export function* everyRuleOf(rules: MatcherRules): Iterable<CoreRule> {
 function setTestOf(provider: CoreRuleProvider, context: RuleContext): SetTest {
   switch (provider.behavior) {
     case 'domain': {
-      const names = new DomainIndex();
-      for (const entry of provider.entries) names.addSetEntry(entry, 0);
-      return { needs: 0, has: ({ domain }) => domain !== null && names.first(domain) === 0 };
+      const names = new NameSet(provider.names);
+      return { needs: 0, has: ({ domain }) => domain !== null && names.has(domain) };
     }
     case 'ipcidr': {
-      const ranges = new CidrTable();
-      for (const entry of provider.entries) ranges.add(entry, 0);
-      return { needs: needsAddress, has: ({ address }) => !!address && ranges.first(address) === 0 };
+      const { ranges } = provider;
+      return { needs: needsAddress, has: ({ address }) => !!address && rangesHold(ranges, address) };
     }
     case 'classical': {
       const rules = context.indexOf(provider.entries.map(targetlessRule));
