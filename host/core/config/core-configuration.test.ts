@@ -6,6 +6,9 @@ import { readCoreConfiguration } from './core-configuration';
 
 const configOf = (yaml: string) => readCoreConfiguration(loadPlainYaml(yaml) as ReadonlyMap<string, unknown>);
 
+// A name these patterns take a minute to reject, from twice as long for each letter more.
+const backtracked = `${'a'.repeat(34)}!`;
+
 const base = `
 proxies:
   - { name: a, type: socks5, server: 127.0.0.1, port: 1080 }
@@ -108,6 +111,16 @@ describe('core configuration', () => {
       'a provider filter that is no regex',
       'proxy-providers:\n  p: { type: inline, payload: [], exclude-filter: "[" }',
       'proxy-providers.p: Invalid regular expression',
+    ],
+    [
+      'a group filter that backtracks without end',
+      `proxies:\n  - { name: ${backtracked}, type: http, server: s, port: 1 }\nproxy-groups:\n  - { name: H, type: select, include-all: true, filter: "^(a+)+$" }`,
+      'proxy-groups[0] ("H"): "filter" and "exclude-filter" took over 2 s on the names of 1 nodes',
+    ],
+    [
+      'a provider exclude-filter that backtracks without end',
+      `proxy-providers:\n  p: { type: inline, payload: [{ name: ${backtracked}, type: http, server: s, port: 1 }], exclude-filter: "x\`(a+)+b" }`,
+      'proxy-providers.p: "filter" and "exclude-filter" took over 2 s',
     ],
     [
       'a negative interval',

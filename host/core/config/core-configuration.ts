@@ -187,27 +187,39 @@ function readProvider(
     const proxies = (fromFile ?? []).map((proxy, index) =>
       readProxy(proxy, `${at} (${JSON.stringify(path)}): proxies[${index}]`),
     );
-    return { name, vehicle, path, proxies: proxies.filter(passes) };
+    return { name, vehicle, path, proxies: passes(proxies) };
   }
   const payload = entry.get('payload');
   if (!Array.isArray(payload)) reject(`${at}: "payload" must be a list`);
   const proxies =
     fromFile === null ? [] : payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`));
-  return { name, vehicle, path, proxies: proxies.filter(passes) };
+  return { name, vehicle, path, proxies: passes(proxies) };
 }
 
-/** What a group's or provider's "filter", "exclude-filter" and "exclude-type" let through. */
-function filterOf(entry: ReadonlyMap<string, unknown>, at: string): (proxy: CoreProxy) => boolean {
+/** What a group's or provider's "filter", "exclude-filter" and "exclude-type" let through of nodes. */
+function filterOf(
+  entry: ReadonlyMap<string, unknown>,
+  at: string,
+): (nodes: readonly CoreProxy[]) => CoreProxy[] {
   const options = {
     filter: optionalText(entry, 'filter', at),
     excludeFilter: optionalText(entry, 'exclude-filter', at),
     excludeType: optionalText(entry, 'exclude-type', at),
   };
+  const refused = (error: unknown): never => reject(`${at}: ${(error as Error).message}`);
+  let filtered: (nodes: readonly CoreProxy[]) => CoreProxy[];
   try {
-    return nodeFilter(options);
+    filtered = nodeFilter(options);
   } catch (error) {
-    reject(`${at}: ${(error as Error).message}`);
+    return refused(error);
   }
+  return (nodes) => {
+    try {
+      return filtered(nodes);
+    } catch (error) {
+      return refused(error);
+    }
+  };
 }
 
 function readRuleProvider(name: string, entry: unknown, fromFile: readonly string[]): CoreRuleProvider {
@@ -280,7 +292,7 @@ function readGroups(
       ...(allProxies ? byName(configured) : []).map((node) => proxies.get(node)!),
       ...used.flatMap((provider) => providers.get(provider)!.proxies),
     ];
-    const members = [...new Set([...named, ...taken.filter(passes).map((proxy) => proxy.name)])];
+    const members = [...new Set([...named, ...passes(taken).map((proxy) => proxy.name)])];
     if (members.length === 0 && !entry.has('use') && !allProviders && !allProxies) {
       reject(`${at} has no proxies`);
     }
