@@ -146,6 +146,34 @@ describe('core configuration', () => {
     );
   });
 
+  it.each([
+    ['more configured nodes than it takes', 200_001, 0, 0, 'holds 200,001 nodes'],
+    ['more nodes with a provider file', 100_000, 100_001, 0, 'holds 200,001 nodes'],
+    ['more nodes with an inline provider', 100_000, 0, 100_001, 'holds 200,001 nodes'],
+    // Counted in, and read on: the first node is no mapping.
+    ['as many nodes as it takes, read on', 100_000, 50_000, 50_000, 'proxies[0] must be a mapping'],
+  ])('counts the nodes before reading them: %s', (_, configured, fromFile, inline, message) => {
+    const config = new Map<string, unknown>([
+      ['proxies', Array<string>(configured).fill('x')],
+      [
+        'proxy-providers',
+        new Map([
+          ['f', new Map([['type', 'file']])],
+          [
+            'i',
+            new Map<string, unknown>([
+              ['type', 'inline'],
+              ['payload', Array(inline).fill('x')],
+            ]),
+          ],
+        ]),
+      ],
+    ]);
+    expect(() => readCoreConfiguration(config, new Map([['f', Array(fromFile).fill('x')]]))).toThrow(
+      expect.objectContaining({ code: 'config_rejected', message: expect.stringContaining(message) }),
+    );
+  });
+
   it('reads members from inline providers, whose names may repeat the configured ones, and rules by their target', () => {
     const config = configOf(`${base}  - { name: H, type: url-test, use: [p], proxies: [a] }
 proxy-providers:

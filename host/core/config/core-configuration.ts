@@ -61,6 +61,9 @@ const ruleSetBehaviors: ReadonlySet<string> = new Set(['domain', 'ipcidr', 'clas
 const ruleSetFormats: ReadonlySet<string> = new Set(['yaml', 'text', 'mrs']);
 const findProcessModes: ReadonlySet<string> = new Set(['strict', 'always', 'off']);
 
+/** The most nodes a configuration may hold, its providers' included: 300,000 took the core 958 MiB. */
+export const MAX_NODES = 200_000;
+
 /**
  * Checks a configuration as the core reads it, with the nodes read from the providers' files and the
  * entries read from the rule providers' files, by provider name. The first fault found is a "config_rejected" failure whose message names its place,
@@ -80,6 +83,7 @@ export function readCoreConfiguration(
   skipAuthPrefixes.forEach((prefix, index) => {
     if (!isCidr(prefix)) reject(`"skip-auth-prefixes"[${index}] must be a CIDR such as 127.0.0.1/32`);
   });
+  refuseTooManyNodes(config, providerFiles);
   const proxies = new Map<string, CoreProxy>();
   listAt(config, 'proxies').forEach((entry, index) => {
     const proxy = readProxy(entry, `proxies[${index}]`);
@@ -166,6 +170,23 @@ function addProxy(proxies: Map<string, CoreProxy>, proxy: CoreProxy, at: string)
     reject(`${at}: the name ${JSON.stringify(proxy.name)} is taken`);
   }
   proxies.set(proxy.name, proxy);
+}
+
+/** Refuses a configuration of more nodes than the core takes, before any is read. */
+function refuseTooManyNodes(
+  config: ReadonlyMap<string, unknown>,
+  providerFiles: ReadonlyMap<string, readonly unknown[]>,
+): void {
+  let count = listAt(config, 'proxies').length;
+  for (const [name, entry] of mappingAt(config, 'proxy-providers')) {
+    const payload: unknown = entry instanceof Map ? entry.get('payload') : undefined;
+    count += providerFiles.get(name)?.length ?? (Array.isArray(payload) ? payload.length : 0);
+  }
+  if (count <= MAX_NODES) return;
+  const shown = (value: number) => value.toLocaleString('en-US');
+  reject(
+    `The configuration holds ${shown(count)} nodes with its providers': the core takes at most ${shown(MAX_NODES)}, for the memory each takes`,
+  );
 }
 
 /** A provider; `fromFile` holds the nodes of its file, and is null for a provider of rules. */
