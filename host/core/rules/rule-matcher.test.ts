@@ -397,4 +397,34 @@ describe('rule matcher', () => {
       ]).toEqual([target, target]);
     }
   });
+
+  it('indexes a large classical set a step a turn, and matches across its steps', async () => {
+    const entries = Array.from({ length: 50_000 }, (_, index) => `DOMAIN-SUFFIX,c${index}.test`);
+    entries[30_000] = 'DST-PORT,8443';
+    const rules = {
+      rules: ['RULE-SET,classic,CLASSIC', 'MATCH,END'].map(rule),
+      subRules: new Map(),
+      ruleProviders: new Map<string, CoreRuleProvider>([
+        [
+          'classic',
+          { name: 'classic', vehicle: 'file', format: 'text', ruleCount: 0, behavior: 'classical', entries },
+        ],
+      ]),
+      findProcessMode: 'strict' as const,
+    };
+    let turns = 0;
+    let building = true;
+    const turn = () => {
+      turns++;
+      if (building) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const matcher = await RuleMatcher.inTurns(rules, noGeoData, () => {});
+    building = false;
+    // The thread went on at least once a step: 50,000 rules read and as many indexed.
+    expect(turns).toBeGreaterThanOrEqual(10);
+    expect(await targetOf(matcher, connection('www.c49999.test'))).toBe('CLASSIC');
+    expect(await targetOf(matcher, connection('x.example', 8443))).toBe('CLASSIC');
+    expect(await targetOf(matcher, connection('x.example'))).toBe('END');
+  });
 });
