@@ -7,6 +7,7 @@ import { ownedBuffersOf } from './owned-buffers';
 import './core/config/configuration-work';
 import './core/wire/core-request';
 import './core/config/setup-work';
+import './core/wire/rule-set-work';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;

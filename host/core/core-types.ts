@@ -1,6 +1,7 @@
 // The shapes of an accepted configuration's nodes, groups, rules and providers, which every area
 // of the core reads, and the failure a configuration is refused with.
 import { CoreReplyError } from './core-reply-error';
+import type { JoinedTexts } from './joined-texts';
 
 /** One node of the configuration, with the fields the stand-in dials by. */
 export interface CoreProxy {
@@ -59,15 +60,42 @@ export interface CoreRule {
 
 export type RuleSetBehavior = 'domain' | 'ipcidr' | 'classical';
 
-/** A provider of rules with the entries of its payload or its file, one rule or pattern each. */
-export interface CoreRuleProvider {
+/**
+ * A provider of rules with the entries of its payload or its file, one rule or pattern each. A set of
+ * names or ranges is packed where it is read, a work thread, so that a set of millions of entries
+ * crosses as a few arrays and is looked up in place; a classical set keeps its rules.
+ */
+export type CoreRuleProvider = RuleProviderFields &
+  (
+    | { readonly behavior: 'classical'; readonly entries: readonly string[] }
+    | { readonly behavior: 'domain'; readonly names: PackedNames }
+    | { readonly behavior: 'ipcidr'; readonly ranges: PackedRanges }
+  );
+
+interface RuleProviderFields {
   readonly name: string;
   /** "http", "file" or "inline". */
   readonly vehicle: string;
   /** "yaml", "text" or "mrs", as written. */
   readonly format: string;
   readonly behavior: RuleSetBehavior;
-  readonly entries: readonly string[];
+  /** How many entries it was given. */
+  readonly ruleCount: number;
+}
+
+/**
+ * The plain names of a domain set, ascending, with how each takes names (`reach`: 1 the name, 2 it
+ * and all below it, 4 those below it); the entries with a "*" label as they were written.
+ */
+export interface PackedNames extends JoinedTexts {
+  readonly reach: Uint8Array;
+  readonly wildcards: readonly string[];
+}
+
+/** The ranges of an IP-range set merged, ascending, as first and last address: IPv6 ones in halves. */
+export interface PackedRanges {
+  readonly v4: Uint32Array;
+  readonly v6: BigUint64Array;
 }
 
 /** When the local process behind a connection is looked up: as rules need it, for every one, or never. */

@@ -1,4 +1,5 @@
 import { deserialize, serialize } from 'node:v8';
+import { joinedTexts, textsOf, type JoinedTexts } from '../joined-texts';
 import { nextTurn } from '../next-turn';
 import { Sniffer } from '../sniff/sniffer';
 import type { CoreGroup, CoreProvider, CoreProxy, CoreRule } from '../core-types';
@@ -25,16 +26,6 @@ export interface SlicedConfiguration {
   readonly rules: SlicedRules;
   /** The texts named by place other than the nodes' names. */
   readonly names: JoinedTexts;
-}
-
-/**
- * Texts one after another in one text: a copy of one text takes a few milliseconds where 65,000
- * rules of four texts each take over a hundred.
- */
-interface JoinedTexts {
-  readonly joined: string;
-  /** Where each text ends in `joined`. */
-  readonly ends: Uint32Array;
 }
 
 /** Lists of texts as the places of their texts, list after list. */
@@ -148,25 +139,6 @@ class NamePlaces {
     if (place === undefined) this.#places.set(text, (place = this.nodes.length + this.others.push(text) - 1));
     return place;
   };
-}
-
-function joinedTexts(texts: readonly string[]): JoinedTexts {
-  const ends = new Uint32Array(texts.length);
-  let end = 0;
-  texts.forEach((text, index) => (ends[index] = end += text.length));
-  return { joined: byteACharacter(texts.join('')), ends };
-}
-
-/**
- * The text stored a byte a character when none of its characters needs two. Read from a profile with
- * an emoji anywhere, every text is stored two bytes a character, and so are the parts cut from it.
- */
-function byteACharacter(text: string): string {
-  return /[\u0100-\uffff]/.test(text) ? text : Buffer.from(text).toString();
-}
-
-function textsOf({ joined, ends }: JoinedTexts): string[] {
-  return Array.from(ends, (end, index) => joined.slice(index === 0 ? 0 : ends[index - 1], end));
 }
 
 function placedLists(lists: readonly (readonly string[])[], names: NamePlaces): PlacedLists {

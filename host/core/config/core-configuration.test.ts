@@ -6,6 +6,9 @@ import { readCoreConfiguration } from './core-configuration';
 
 const configOf = (yaml: string) => readCoreConfiguration(loadPlainYaml(yaml) as ReadonlyMap<string, unknown>);
 
+// A name these patterns take a minute to reject, from twice as long for each letter more.
+const backtracked = `${'a'.repeat(34)}!`;
+
 const base = `
 proxies:
   - { name: a, type: socks5, server: 127.0.0.1, port: 1080 }
@@ -110,6 +113,16 @@ describe('core configuration', () => {
       'proxy-providers.p: Invalid regular expression',
     ],
     [
+      'a group filter that backtracks without end',
+      `proxies:\n  - { name: ${backtracked}, type: http, server: s, port: 1 }\nproxy-groups:\n  - { name: H, type: select, include-all: true, filter: "^(a+)+$" }`,
+      'proxy-groups[0] ("H"): "filter" and "exclude-filter" took over 2 s on the names of 1 nodes',
+    ],
+    [
+      'a provider exclude-filter that backtracks without end',
+      `proxy-providers:\n  p: { type: inline, payload: [{ name: ${backtracked}, type: http, server: s, port: 1 }], exclude-filter: "x\`(a+)+b" }`,
+      'proxy-providers.p: "filter" and "exclude-filter" took over 2 s',
+    ],
+    [
       'a negative interval',
       `${base}  - { name: H, type: url-test, proxies: [a], interval: -1 }`,
       '"interval" must be',
@@ -129,6 +142,34 @@ describe('core configuration', () => {
     ['a mixed port of text', 'mixed-port: "7890"', '"mixed-port" must be'],
   ])('refuses %s and names the place', (_, yaml, message) => {
     expect(() => configOf(yaml)).toThrow(
+      expect.objectContaining({ code: 'config_rejected', message: expect.stringContaining(message) }),
+    );
+  });
+
+  it.each([
+    ['more configured nodes than it takes', 200_001, 0, 0, 'holds 200,001 nodes'],
+    ['more nodes with a provider file', 100_000, 100_001, 0, 'holds 200,001 nodes'],
+    ['more nodes with an inline provider', 100_000, 0, 100_001, 'holds 200,001 nodes'],
+    // Counted in, and read on: the first node is no mapping.
+    ['as many nodes as it takes, read on', 100_000, 50_000, 50_000, 'proxies[0] must be a mapping'],
+  ])('counts the nodes before reading them: %s', (_, configured, fromFile, inline, message) => {
+    const config = new Map<string, unknown>([
+      ['proxies', Array<string>(configured).fill('x')],
+      [
+        'proxy-providers',
+        new Map([
+          ['f', new Map([['type', 'file']])],
+          [
+            'i',
+            new Map<string, unknown>([
+              ['type', 'inline'],
+              ['payload', Array(inline).fill('x')],
+            ]),
+          ],
+        ]),
+      ],
+    ]);
+    expect(() => readCoreConfiguration(config, new Map([['f', Array(fromFile).fill('x')]]))).toThrow(
       expect.objectContaining({ code: 'config_rejected', message: expect.stringContaining(message) }),
     );
   });

@@ -14,6 +14,8 @@ import {
   type RuleSetBehavior,
 } from '../core-types';
 import { nodeFilter } from './node-filter';
+import { packNames } from '../rules/name-set';
+import { packRanges } from '../rules/range-set';
 import { topLevelFields } from '../rules/rule-text';
 import { Sniffer } from '../sniff/sniffer';
 
@@ -59,6 +61,9 @@ const ruleSetBehaviors: ReadonlySet<string> = new Set(['domain', 'ipcidr', 'clas
 const ruleSetFormats: ReadonlySet<string> = new Set(['yaml', 'text', 'mrs']);
 const findProcessModes: ReadonlySet<string> = new Set(['strict', 'always', 'off']);
 
+/** The most nodes a configuration may hold, its providers' included: 300,000 took the core 958 MiB. */
+export const MAX_NODES = 200_000;
+
 /**
  * Checks a configuration as the core reads it, with the nodes read from the providers' files and the
  * entries read from the rule providers' files, by provider name. The first fault found is a "config_rejected" failure whose message names its place,
@@ -78,6 +83,7 @@ export function readCoreConfiguration(
   skipAuthPrefixes.forEach((prefix, index) => {
     if (!isCidr(prefix)) reject(`"skip-auth-prefixes"[${index}] must be a CIDR such as 127.0.0.1/32`);
   });
+  refuseTooManyNodes(config, providerFiles);
   const proxies = new Map<string, CoreProxy>();
   listAt(config, 'proxies').forEach((entry, index) => {
     const proxy = readProxy(entry, `proxies[${index}]`);
@@ -166,6 +172,23 @@ function addProxy(proxies: Map<string, CoreProxy>, proxy: CoreProxy, at: string)
   proxies.set(proxy.name, proxy);
 }
 
+/** Refuses a configuration of more nodes than the core takes, before any is read. */
+function refuseTooManyNodes(
+  config: ReadonlyMap<string, unknown>,
+  providerFiles: ReadonlyMap<string, readonly unknown[]>,
+): void {
+  let count = listAt(config, 'proxies').length;
+  for (const [name, entry] of mappingAt(config, 'proxy-providers')) {
+    const payload: unknown = entry instanceof Map ? entry.get('payload') : undefined;
+    count += providerFiles.get(name)?.length ?? (Array.isArray(payload) ? payload.length : 0);
+  }
+  if (count <= MAX_NODES) return;
+  const shown = (value: number) => value.toLocaleString('en-US');
+  reject(
+    `The configuration holds ${shown(count)} nodes with its providers': the core takes at most ${shown(MAX_NODES)}, for the memory each takes`,
+  );
+}
+
 /** A provider; `fromFile` holds the nodes of its file, and is null for a provider of rules. */
 function readProvider(
   name: string,
@@ -185,27 +208,39 @@ function readProvider(
     const proxies = (fromFile ?? []).map((proxy, index) =>
       readProxy(proxy, `${at} (${JSON.stringify(path)}): proxies[${index}]`),
     );
-    return { name, vehicle, path, proxies: proxies.filter(passes) };
+    return { name, vehicle, path, proxies: passes(proxies) };
   }
   const payload = entry.get('payload');
   if (!Array.isArray(payload)) reject(`${at}: "payload" must be a list`);
   const proxies =
     fromFile === null ? [] : payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`));
-  return { name, vehicle, path, proxies: proxies.filter(passes) };
+  return { name, vehicle, path, proxies: passes(proxies) };
 }
 
-/** What a group's or provider's "filter", "exclude-filter" and "exclude-type" let through. */
-function filterOf(entry: ReadonlyMap<string, unknown>, at: string): (proxy: CoreProxy) => boolean {
+/** What a group's or provider's "filter", "exclude-filter" and "exclude-type" let through of nodes. */
+function filterOf(
+  entry: ReadonlyMap<string, unknown>,
+  at: string,
+): (nodes: readonly CoreProxy[]) => CoreProxy[] {
   const options = {
     filter: optionalText(entry, 'filter', at),
     excludeFilter: optionalText(entry, 'exclude-filter', at),
     excludeType: optionalText(entry, 'exclude-type', at),
   };
+  const refused = (error: unknown): never => reject(`${at}: ${(error as Error).message}`);
+  let filtered: (nodes: readonly CoreProxy[]) => CoreProxy[];
   try {
-    return nodeFilter(options);
+    filtered = nodeFilter(options);
   } catch (error) {
-    reject(`${at}: ${(error as Error).message}`);
+    return refused(error);
   }
+  return (nodes) => {
+    try {
+      return filtered(nodes);
+    } catch (error) {
+      return refused(error);
+    }
+  };
 }
 
 function readRuleProvider(name: string, entry: unknown, fromFile: readonly string[]): CoreRuleProvider {
@@ -219,7 +254,15 @@ function readRuleProvider(name: string, entry: unknown, fromFile: readonly strin
     reject(`${at}: "format" must be yaml, text or mrs`);
   }
   const entries = provider.vehicle === 'inline' ? texts(fields.get('payload'), `${at}: "payload"`) : fromFile;
-  return { name, vehicle: provider.vehicle, format, behavior: behavior as RuleSetBehavior, entries };
+  const read = { name, vehicle: provider.vehicle, format, ruleCount: entries.length };
+  switch (behavior as RuleSetBehavior) {
+    case 'domain':
+      return { ...read, behavior: 'domain', names: packNames(entries) };
+    case 'ipcidr':
+      return { ...read, behavior: 'ipcidr', ranges: packRanges(entries) };
+    case 'classical':
+      return { ...read, behavior: 'classical', entries };
+  }
 }
 
 function readGroups(
@@ -270,7 +313,7 @@ function readGroups(
       ...(allProxies ? byName(configured) : []).map((node) => proxies.get(node)!),
       ...used.flatMap((provider) => providers.get(provider)!.proxies),
     ];
-    const members = [...new Set([...named, ...taken.filter(passes).map((proxy) => proxy.name)])];
+    const members = [...new Set([...named, ...passes(taken).map((proxy) => proxy.name)])];
     if (members.length === 0 && !entry.has('use') && !allProviders && !allProxies) {
       reject(`${at} has no proxies`);
     }

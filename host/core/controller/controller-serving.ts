@@ -28,6 +28,10 @@ export interface ServingContext {
 }
 
 const bodyLimit = 16 * 1024 * 1024;
+// What the bodies of the requests being answered hold together, till their answers: 20 bodies of
+// 16 MiB at once, with what was made of them, took 760 MiB.
+const bodiesLimit = 2 * bodyLimit;
+let bodiesHeld = 0;
 // Past this many bytes waiting for a slow reader, a stream's further values are dropped.
 const streamBacklog = 4 * 1024 * 1024;
 const unauthorized = new ControllerError(401, 'Unauthorized');
@@ -106,6 +110,7 @@ async function answer(
   upgrade: boolean,
   context: ServingContext,
 ): Promise<ControllerReply> {
+  const held = { bytes: 0 };
   try {
     const url = new URL(request.url ?? '/', 'http://controller');
     const secret = context.secret();
@@ -120,7 +125,7 @@ async function answer(
         params: route.params,
         query: url.searchParams,
         upgrade,
-        body: () => (body ??= bodyOf(request)),
+        body: () => (body ??= bodyOf(request, held)),
       },
       context.core,
     );
@@ -133,6 +138,8 @@ async function answer(
       `The controller failed to answer ${request.method} ${pathOf(request)}: ${compactError(error)}`,
     );
     return { status: 500, json: { message: 'The core failed to answer' } };
+  } finally {
+    bodiesHeld -= held.bytes;
   }
 }
 
@@ -155,12 +162,20 @@ function writeJson(
     .end(body);
 }
 
-async function bodyOf(request: IncomingMessage): Promise<string> {
+/** The body as text, its bytes counted in `held` until the request is answered. */
+async function bodyOf(request: IncomingMessage, held: { bytes: number }): Promise<string> {
   const chunks: Buffer[] = [];
-  let size = 0;
   for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > bodyLimit) throw new ControllerError(413, 'Body too large');
+    const { length } = chunk as Buffer;
+    held.bytes += length;
+    bodiesHeld += length;
+    if (held.bytes > bodyLimit) throw new ControllerError(413, 'Body too large');
+    if (bodiesHeld > bodiesLimit) {
+      throw new ControllerError(
+        503,
+        `The controller holds ${bodiesLimit / 1024 / 1024} MiB of other requests' bodies: try again once they are answered`,
+      );
+    }
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');

@@ -82,7 +82,7 @@ function ruleProviderOf(provider: CoreRuleProvider, updatedAt: string): Record<s
     vehicleType: vehicleTypes[provider.vehicle],
     behavior: behaviorNames[provider.behavior],
     format: formatNames[provider.format],
-    ruleCount: provider.entries.length,
+    ruleCount: provider.ruleCount,
     updatedAt,
   };
 }

@@ -47,7 +47,7 @@ export const ruleRoutes: readonly Route[] = [
     handler: (_, { state }) => {
       const configuration = state.selection?.configuration;
       const sizeOf = (rule: CoreRule) =>
-        rule.type === 'RULE-SET' ? (configuration?.ruleProviders.get(rule.payload)?.entries.length ?? 0) : -1;
+        rule.type === 'RULE-SET' ? (configuration?.ruleProviders.get(rule.payload)?.ruleCount ?? 0) : -1;
       return ok({
         rules: (configuration?.rules ?? []).map((rule) => ({
           type: ruleTypeName(rule.type),

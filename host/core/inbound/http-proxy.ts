@@ -119,6 +119,16 @@ export class HttpProxy {
     const headers = Object.fromEntries(
       Object.entries(req.headers).filter(([name]) => !name.startsWith('proxy-')),
     );
+    // A way out lost before the reply's head makes a 502; lost within its body, it cuts the client's
+    // transfer, as a reply's end would otherwise never come.
+    const failed = (reason: string) => {
+      // A client gone has closed the way out itself.
+      if (res.destroyed) return;
+      capture.end(reason);
+      this.inbound.log('warning', `The forwarded request to ${url.host} failed: ${reason}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(502, { connection: 'close' }).end();
+    };
     const outgoing = request(
       { method: req.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => upstream },
       (reply) => {
@@ -126,15 +136,11 @@ export class HttpProxy {
         res.writeHead(reply.statusCode ?? 502, reply.rawHeaders);
         reply.on('data', (chunk: Buffer) => capture.responseData(chunk));
         reply.on('end', () => capture.end());
+        reply.on('error', () => failed('The reply was cut off before its end'));
         reply.pipe(res);
       },
     );
-    outgoing.on('error', (error) => {
-      capture.end(compactError(error));
-      this.inbound.log('warning', `The forwarded request to ${url.host} failed: ${compactError(error)}`);
-      if (res.headersSent) res.destroy();
-      else res.writeHead(502, { connection: 'close' }).end();
-    });
+    outgoing.on('error', (error) => failed(compactError(error)));
     res.on('close', () => {
       capture.end(res.writableFinished ? undefined : 'The client closed the connection');
       upstream.destroy();

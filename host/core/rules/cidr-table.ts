@@ -46,13 +46,9 @@ export class CidrTable {
 
   /** Whether the text was a range of either family. */
   add(cidr: string, index: number): boolean {
-    const [address = '', prefix, ...rest] = cidr.trim().split('/');
-    const parsed = addressValue(address);
-    if (parsed === null || rest.length > 0) return false;
-    const width = parsed.family === 4 ? 32 : 128;
-    const length = prefix === undefined ? width : Number(prefix);
-    if (!/^\d{1,3}$/.test(prefix ?? String(width)) || length > width) return false;
-    (parsed.family === 4 ? this.v4 : this.v6).add(parsed.value, length, index);
+    const range = rangeOf(cidr);
+    if (range === null) return false;
+    (range.family === 4 ? this.v4 : this.v6).add(range.value, range.length, index);
     return true;
   }
 
@@ -64,7 +60,18 @@ export class CidrTable {
   }
 }
 
-function addressValue(text: string): { family: 4 | 6; value: bigint } | null {
+/** A range's text read: "10.0.0.0/8", "2409::/64", or a bare address for its own /32 or /128; null when it is none. */
+export function rangeOf(cidr: string): { family: 4 | 6; value: bigint; length: number } | null {
+  const [address = '', prefix, ...rest] = cidr.trim().split('/');
+  const parsed = addressValue(address);
+  if (parsed === null || rest.length > 0) return null;
+  const width = parsed.family === 4 ? 32 : 128;
+  const length = prefix === undefined ? width : Number(prefix);
+  if (!/^\d{1,3}$/.test(prefix ?? String(width)) || length > width) return null;
+  return { ...parsed, length };
+}
+
+export function addressValue(text: string): { family: 4 | 6; value: bigint } | null {
   const bare = plainAddress(text);
   const family = isIP(bare);
   const value = family === 4 ? parseIpv4(bare) : family === 6 ? parseIpv6(bare) : undefined;

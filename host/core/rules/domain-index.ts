@@ -29,21 +29,14 @@ export class DomainIndex {
   private readonly wildcards = newNode();
 
   add(pattern: string, reach: DomainReach, index: number): void {
-    const lower = pattern.toLowerCase();
-    const name = lower.endsWith('.') ? lower.slice(0, -1) : lower;
-    const wildcard = name.includes('*') && `.${name}.`.includes('.*.');
+    const { name, wildcard } = domainPattern(pattern);
     const node = wildcard ? this.wildcardNode(name) : this.nameNode(name);
     node[reach] = withIndex(node[reach], index);
   }
 
-  /**
-   * An entry of a domain rule set: "+.a.com" is a.com and all below it, ".a.com" only below it,
-   * "*.a.com" any one label below it, and "a.com" that name alone.
-   */
   addSetEntry(entry: string, index: number): void {
-    if (entry.startsWith('+.')) this.add(entry.slice(2), 'suffix', index);
-    else if (entry.startsWith('.')) this.add(entry.slice(1), 'below', index);
-    else this.add(entry, 'exact', index);
+    const { pattern, reach } = setEntryOf(entry);
+    this.add(pattern, reach, index);
   }
 
   /** The first rule index from `from` on, below `until`, whose pattern takes the lower-case name. */
@@ -90,6 +83,23 @@ export class DomainIndex {
     }
     return best;
   }
+}
+
+/** A pattern as it is looked up: lower-case, without a final dot, and whether a label of it is "*". */
+export function domainPattern(pattern: string): { name: string; wildcard: boolean } {
+  const lower = pattern.toLowerCase();
+  const name = lower.endsWith('.') ? lower.slice(0, -1) : lower;
+  return { name, wildcard: name.includes('*') && `.${name}.`.includes('.*.') };
+}
+
+/**
+ * An entry of a domain rule set: "+.a.com" is a.com and all below it, ".a.com" only below it,
+ * "*.a.com" any one label below it, and "a.com" that name alone.
+ */
+export function setEntryOf(entry: string): { pattern: string; reach: DomainReach } {
+  if (entry.startsWith('+.')) return { pattern: entry.slice(2), reach: 'suffix' };
+  if (entry.startsWith('.')) return { pattern: entry.slice(1), reach: 'below' };
+  return { pattern: entry, reach: 'exact' };
 }
 
 /** The first index of the node's patterns that take the name it stands for (`whole`) or one below it. */

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
 import type { InboundConnection, LocalProcess } from './connection-facts';
 import type { GeoData } from './geo-data';
+import { packNames } from './name-set';
+import { packRanges } from './range-set';
 import { RuleMatcher } from './rule-matcher';
 import { topLevelFields } from './rule-text';
 
@@ -246,25 +248,41 @@ describe('rule matcher', () => {
   });
 
   it('matches rule sets of each behaviour', async () => {
+    const read = { vehicle: 'inline', format: 'yaml', ruleCount: 0 };
     const ruleProviders: CoreRuleProvider[] = [
       {
+        ...read,
         name: 'names',
-        vehicle: 'inline',
-        format: 'yaml',
         behavior: 'domain',
-        entries: ['+.plus.test', '.below.test', '*.one.test', 'exact.test'],
+        names: packNames([
+          '+.plus.test',
+          '.below.test',
+          '*.one.test',
+          'exact.test',
+          'Upper.Test.',
+          'both.test',
+          '.both.test',
+        ]),
       },
       {
+        ...read,
         name: 'ranges',
-        vehicle: 'inline',
-        format: 'yaml',
         behavior: 'ipcidr',
-        entries: ['198.51.100.0/24', '2001:db8::/32'],
+        ranges: packRanges([
+          '198.51.100.0/24',
+          '2001:db8::/32',
+          '2001:db8:1::/48',
+          // Two halves that touch, a range given by an address inside it, and no range at all.
+          '192.0.2.0/25',
+          '192.0.2.128/25',
+          '100.64.7.9/10',
+          '203.0.113.0/33',
+          '10.0.0.1',
+        ]),
       },
       {
+        ...read,
         name: 'mixed',
-        vehicle: 'inline',
-        format: 'yaml',
         behavior: 'classical',
         entries: ['DOMAIN-KEYWORD,mixed', 'IP-CIDR,203.0.113.0/24,no-resolve', 'DST-PORT,8443'],
       },
@@ -287,6 +305,18 @@ describe('rule matcher', () => {
       ['x.example', 8443, null, 'MIXED'],
       ['198.51.100.1', 443, null, 'RANGES'],
       ['2001:db8::2', 443, null, 'RANGES'],
+      ['2001:db8:ffff:ffff:ffff:ffff:ffff:ffff', 443, null, 'RANGES'],
+      ['2001:db9::', 443, null, 'LAST'],
+      ['upper.test', 443, null, 'NAMES'],
+      ['both.test', 443, null, 'NAMES'],
+      ['a.both.test', 443, null, 'NAMES'],
+      ['192.0.2.0', 443, null, 'RANGES'],
+      ['192.0.2.255', 443, null, 'RANGES'],
+      ['192.0.3.0', 443, null, 'LAST'],
+      ['100.127.255.255', 443, null, 'RANGES'],
+      ['100.128.0.0', 443, null, 'LAST'],
+      ['10.0.0.1', 443, null, 'RANGES'],
+      ['10.0.0.2', 443, null, 'LAST'],
       ['x.example', 443, '198.51.100.9', 'RANGES'],
       // The classical set's no-resolve range came before the name was resolved for the range set.
       ['y.example', 443, '203.0.113.9', 'LAST'],
@@ -366,5 +396,35 @@ describe('rule matcher', () => {
         await targetOf(atOnce, to, lookups(address)),
       ]).toEqual([target, target]);
     }
+  });
+
+  it('indexes a large classical set a step a turn, and matches across its steps', async () => {
+    const entries = Array.from({ length: 50_000 }, (_, index) => `DOMAIN-SUFFIX,c${index}.test`);
+    entries[30_000] = 'DST-PORT,8443';
+    const rules = {
+      rules: ['RULE-SET,classic,CLASSIC', 'MATCH,END'].map(rule),
+      subRules: new Map(),
+      ruleProviders: new Map<string, CoreRuleProvider>([
+        [
+          'classic',
+          { name: 'classic', vehicle: 'file', format: 'text', ruleCount: 0, behavior: 'classical', entries },
+        ],
+      ]),
+      findProcessMode: 'strict' as const,
+    };
+    let turns = 0;
+    let building = true;
+    const turn = () => {
+      turns++;
+      if (building) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const matcher = await RuleMatcher.inTurns(rules, noGeoData, () => {});
+    building = false;
+    // The thread went on at least once a step: 50,000 rules read and as many indexed.
+    expect(turns).toBeGreaterThanOrEqual(10);
+    expect(await targetOf(matcher, connection('www.c49999.test'))).toBe('CLASSIC');
+    expect(await targetOf(matcher, connection('x.example', 8443))).toBe('CLASSIC');
+    expect(await targetOf(matcher, connection('x.example'))).toBe('END');
   });
 });

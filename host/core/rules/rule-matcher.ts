@@ -1,5 +1,4 @@
 import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-types';
-import { CidrTable } from './cidr-table';
 import {
   factsOf,
   needsAddress,
@@ -10,8 +9,9 @@ import {
   type LocalProcess,
 } from './connection-facts';
 import { nextTurn } from '../next-turn';
-import { DomainIndex } from './domain-index';
 import type { GeoData } from './geo-data';
+import { NameSet } from './name-set';
+import { rangesHold } from './range-set';
 import { RuleIndex, type RuleMatch } from './rule-index';
 import { ruleTest, type RuleContext, type SetTest } from './rule-tests';
 import { targetlessRule } from './rule-text';
@@ -51,6 +51,7 @@ export class RuleMatcher {
   private readonly reported = new Set<string>();
   private readonly sets = new Map<string, SetTest>();
   private readonly subIndexes = new Map<string, RuleIndex | null>();
+  private readonly context: RuleContext;
 
   /** Indexes the first `indexNow` rules of the list at once, and the rest in `inTurns`. */
   constructor(
@@ -67,12 +68,22 @@ export class RuleMatcher {
       unevaluated: (type, why) =>
         this.reportOnce(`The stand-in core does not evaluate ${type} rules: ${why}`),
     };
+    this.context = context;
     this.top = new RuleIndex(rules.rules, (rule) => ruleTest(rule, context), indexNow);
   }
 
-  /** The matcher with its list indexed a step a turn of the thread, which a long list would hold up. */
+  /**
+   * The matcher with its classical rule sets and its list indexed a step a turn of the thread, which
+   * a long list would hold up.
+   */
   static async inTurns(rules: MatcherRules, geo: GeoData, log: (line: string) => void): Promise<RuleMatcher> {
     const matcher = new RuleMatcher(rules, geo, log, 0);
+    for (const provider of rules.ruleProviders.values()) {
+      // A classical set that names another may have built it already.
+      if (provider.behavior === 'classical' && !matcher.sets.has(provider.name)) {
+        matcher.sets.set(provider.name, await matcher.classicalInTurns(provider.entries));
+      }
+    }
     while (matcher.top.indexMore(rulesAStep)) await nextTurn();
     return matcher;
   }
@@ -116,6 +127,17 @@ export class RuleMatcher {
     return set;
   }
 
+  private async classicalInTurns(entries: readonly string[]): Promise<SetTest> {
+    const list: CoreRule[] = [];
+    for (const [at, entry] of entries.entries()) {
+      list.push(targetlessRule(entry));
+      if ((at + 1) % rulesAStep === 0) await nextTurn();
+    }
+    const index = new RuleIndex(list, (rule) => ruleTest(rule, this.context), 0);
+    while (index.indexMore(rulesAStep)) await nextTurn();
+    return classicalTest(index);
+  }
+
   private subRules(name: string, context: RuleContext): RuleIndex | null {
     if (!this.subIndexes.has(name)) {
       const list = this.rules.subRules.get(name) ?? [];
@@ -145,18 +167,18 @@ export function* everyRuleOf(rules: MatcherRules): Iterable<CoreRule> {
 function setTestOf(provider: CoreRuleProvider, context: RuleContext): SetTest {
   switch (provider.behavior) {
     case 'domain': {
-      const names = new DomainIndex();
-      for (const entry of provider.entries) names.addSetEntry(entry, 0);
-      return { needs: 0, has: ({ domain }) => domain !== null && names.first(domain) === 0 };
+      const names = new NameSet(provider.names);
+      return { needs: 0, has: ({ domain }) => domain !== null && names.has(domain) };
     }
     case 'ipcidr': {
-      const ranges = new CidrTable();
-      for (const entry of provider.entries) ranges.add(entry, 0);
-      return { needs: needsAddress, has: ({ address }) => !!address && ranges.first(address) === 0 };
+      const { ranges } = provider;
+      return { needs: needsAddress, has: ({ address }) => !!address && rangesHold(ranges, address) };
     }
-    case 'classical': {
-      const rules = context.indexOf(provider.entries.map(targetlessRule));
-      return { needs: rules.needs, has: (facts) => rules.first(facts) !== null };
-    }
+    case 'classical':
+      return classicalTest(context.indexOf(provider.entries.map(targetlessRule)));
   }
+}
+
+function classicalTest(rules: RuleIndex): SetTest {
+  return { needs: rules.needs, has: (facts) => rules.first(facts) !== null };
 }

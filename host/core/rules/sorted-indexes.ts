@@ -29,3 +29,15 @@ export function withIndex(indexes: RuleIndexes | undefined, index: number): Rule
   if (indexes[indexes.length - 1] !== index) indexes.push(index);
   return indexes;
 }
+
+/** How many of the first `count` places `holds` holds for, as it holds for a first stretch of them. */
+export function stretchHolding(count: number, holds: (place: number) => boolean): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (holds(middle)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

@@ -6,8 +6,9 @@ import type { HomeSandbox } from '../../home-sandbox';
 import { ownerOnlyFileMode } from '../../owner-only';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { CoreReplyError } from '../core-reply-error';
-import { ruleSetEntries } from '../config/provider-files';
-import { readHomeText } from '../read-configuration';
+import { runCoreWork } from '../core-work';
+import { readHomeBytes } from '../read-configuration';
+import { compileRuleSetWork } from './rule-set-work';
 
 const cacheDirectory = 'providers/rules';
 
@@ -27,26 +28,17 @@ export const ruleSetMethodHandlers: CoreMethodHandlers = {
       throw new CoreReplyError('unsupported', 'The stand-in core does not download rule sets');
     }
     const path = `${cacheDirectory}/${name}`;
-    const { text, relative } = await readHomeText(sandbox, path);
-    const entries = ruleSetEntries(text, relative);
-    const behavior = behaviorOf(entries.list);
-    if (behavior !== 'classical') await writeHome(sandbox, `${path}.mrs`, `${entries.list.join('\n')}\n`);
-    return { behavior, format: entries.format };
+    const { bytes, relative } = await readHomeBytes(sandbox, path);
+    const { behavior, format, compiled } = await runCoreWork(compileRuleSetWork, { bytes, place: relative });
+    if (compiled !== null) await writeHome(sandbox, `${path}.mrs`, compiled);
+    return { behavior, format };
   },
 };
 
-const ipRange = /^(\d{1,3}(\.\d{1,3}){3}(\/\d{1,2})?|[0-9a-f:]*:[0-9a-f:.]*(\/\d{1,3})?)$/i;
-
-/** Full rule lines name their type before a comma; a set of addresses alone is an IP-range set. */
-function behaviorOf(entries: readonly string[]): 'domain' | 'ipcidr' | 'classical' {
-  if (entries.every((entry) => entry.includes(','))) return 'classical';
-  return entries.every((entry) => ipRange.test(entry)) ? 'ipcidr' : 'domain';
-}
-
-async function writeHome(sandbox: HomeSandbox, path: string, text: string): Promise<void> {
+async function writeHome(sandbox: HomeSandbox, path: string, bytes: Uint8Array): Promise<void> {
   const { absolute, relative } = await confinedPath(sandbox, path);
   try {
-    await writeFile(absolute, text, { mode: ownerOnlyFileMode });
+    await writeFile(absolute, bytes, { mode: ownerOnlyFileMode });
   } catch (error) {
     throw fileError(error, 'write', relative);
   }
