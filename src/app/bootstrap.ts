@@ -3,7 +3,6 @@ import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
-import { sweepProfileWorkFiles } from '../models/profile/profile-file';
 import { AppState } from '../models/state/app-state';
 import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
@@ -119,7 +118,6 @@ export class Bootstrap {
     });
     globalState.container = container;
     container.readNotifier(dynamicColorProvider).value = colors;
-    await sweepWorkFiles();
     await sweepCustomProfileDrafts(container.read(databaseProvider));
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
@@ -133,16 +131,6 @@ export class Bootstrap {
     loadAppLocalizations(locale);
     container.readNotifier(loadedLocaleProvider).value = new Intl.Locale(localeTag(currentAppLocale()));
     return container;
-  }
-}
-
-/** Work files of profile stores a killed launch left; a failure costs only the space they hold. */
-async function sweepWorkFiles(): Promise<void> {
-  try {
-    const swept = await sweepProfileWorkFiles();
-    if (swept > 0) commonPrint.log(`Deleted ${swept} work files of unfinished profile stores`, LogLevel.info);
-  } catch (error) {
-    commonPrint.log(`Cannot sweep the profile work files: ${compactError(error)}`, LogLevel.warning);
   }
 }
 

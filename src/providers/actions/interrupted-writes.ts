@@ -1,6 +1,8 @@
 import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
 import { LogLevel } from '../../base/log-level';
 import type { Database } from '../../database/database';
+import { sweepProfileWorkFiles } from '../../models/profile/profile-file';
 import { unlessHomeIsBeingWritten } from '../../platform/home-writes-lock';
 import { settleProfileStores } from './profile-store-recovery';
 import { settleInterruptedRestore } from './restore-journal';
@@ -14,7 +16,18 @@ export async function settleInterruptedWrites(db: Database): Promise<void> {
   const settled = await unlessHomeIsBeingWritten(async () => {
     await settleInterruptedRestore(db);
     await settleProfileStores(db);
+    await sweepWorkFiles();
   });
   if (!settled)
     commonPrint.log('Another tab is writing; half-done writes are left to the next start', LogLevel.info);
+}
+
+/** Work files of profile stores a kill cut short; a failure costs only the space they hold. */
+async function sweepWorkFiles(): Promise<void> {
+  try {
+    const swept = await sweepProfileWorkFiles();
+    if (swept > 0) commonPrint.log(`Deleted ${swept} work files of unfinished profile stores`, LogLevel.info);
+  } catch (error) {
+    commonPrint.log(`Cannot sweep the profile work files: ${compactError(error)}`, LogLevel.warning);
+  }
 }
