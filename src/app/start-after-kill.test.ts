@@ -10,6 +10,9 @@ import { Profile } from '../models/profile/profile';
 import { saveFile, type ProfileCheck } from '../models/profile/profile-file';
 import { files } from '../platform/files';
 import type { ProviderContainer } from '../platform/providers';
+import { profilesActionProvider } from '../providers/actions/profiles-action';
+import { preferences } from '../providers/preferences';
+import { profilesProvider } from '../providers/state/profiles';
 import { Bootstrap } from './bootstrap';
 
 useCapturedLogs();
@@ -57,6 +60,28 @@ async function start(): Promise<ProviderContainer> {
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('a start after a kill', () => {
+  it('deletes a new custom profile left empty by a kill in its import, though an "Unnamed" was there', async () => {
+    await appDatabase().profilesDao.put(
+      new Profile({ id: 1n, type: ProfileType.custom, label: 'Unnamed', order: 0 }),
+    );
+    const action = (await start()).readNotifier(profilesActionProvider);
+    const id = action.addCustomProfile('Unnamed');
+    await expect.poll(async () => (await appDatabase().profilesDao.get(id))?.label).toBe('Unnamed(1)');
+    await expect.poll(async () => (await preferences.getCustomProfileDrafts()).has(String(id))).toBe(true);
+    const read = await action.readCustomImport(id, bytes('rules:\n  - MATCH,DIRECT\n'));
+    // The import's one transaction is where the kill lands.
+    const write = vi.spyOn(appDatabase(), 'transaction').mockImplementation(never);
+    void action.importCustomProfile(id, read);
+    await expect.poll(() => write.mock.calls.length).toBe(1);
+    vi.restoreAllMocks();
+
+    const app = await start();
+    expect(app.read(profilesProvider).map((profile) => [profile.id, profile.label])).toEqual([
+      [1n, 'Unnamed'],
+    ]);
+    expect(await preferences.getCustomProfileDrafts()).toEqual(new Map());
+  });
+
   // Each on a profile of its own: a store killed in one test still holds its profile's queue.
   it.each<[string, bigint, () => ProfileCheck]>([
     ['while the core checks it', 7n, () => stop],
