@@ -21,6 +21,7 @@ import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-preca
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
 import { settleInterruptedWrites } from '../providers/actions/interrupted-writes';
+import type { RestoreSettlement } from '../providers/actions/restore-journal';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -60,6 +61,8 @@ export class Bootstrap {
   bootDecision: BootDecision = BootDecision.none;
   /** The stored mixed port when it could not be used as one; null when it could. */
   unusablePortValue: unknown = null;
+  /** How a restore that a kill cut short was settled; null when none was. */
+  restoreSettlement: RestoreSettlement | null = null;
 
   constructor(private readonly platform: BootstrapPlatform) {}
 
@@ -73,7 +76,7 @@ export class Bootstrap {
     globalState.packageInfo = await packageInfo();
     // Before the database opens: how the last launch ended decides how fully the file is checked.
     await bootGuard.readPreviousLaunch();
-    await settleInterruptedWrites(openAppDatabase());
+    this.restoreSettlement = await settleInterruptedWrites(openAppDatabase());
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);

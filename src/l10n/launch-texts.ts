@@ -5,6 +5,10 @@ export interface LaunchTexts {
   readonly settingsSalvagedTip: (count: number, file: string) => string;
   readonly databaseRepairedTip: (count: number, file: string) => string;
   readonly ageSecretKeyUnreadTip: (profileLabels: string) => string;
+  readonly restoreInterrupted: string;
+  readonly restoreInterruptedUndoneTip: string;
+  readonly restoreInterruptedCompletedTip: string;
+  readonly restoreInterruptedUnsettledTip: (reason: string) => string;
   readonly launchInterrupted: string;
   readonly launchInterruptedTip: string;
   readonly crashDetected: string;

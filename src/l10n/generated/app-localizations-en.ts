@@ -557,6 +557,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return resourceName + ' updated';
   }
 
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'The last restore was cut short and could not be settled: ' +
+      reason +
+      '. It will be tried again at the next start.'
+    );
+  }
+
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
     return (
       'Synced at ' +

@@ -579,6 +579,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return resourceName + ' actualizado';
   }
 
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'La última restauración se interrumpió y no se pudo resolver: ' +
+      reason +
+      '. Se volverá a intentar en el próximo inicio.'
+    );
+  }
+
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
     return (
       'Synced at ' +
@@ -1503,6 +1511,9 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   null, // restoreStrategyCompatible
   'Sobrescribir', // restoreStrategyOverride
   'Restauración completada', // restoreSuccess
+  'Restauración interrumpida', // restoreInterrupted
+  'La última restauración se interrumpió antes de escribir sus datos, así que se deshizo: tus perfiles y ajustes están como antes de ella.', // restoreInterruptedUndoneTip
+  'La última restauración se interrumpió después de escribir sus datos, así que se ha completado ahora.', // restoreInterruptedCompletedTip
   'Saturación', // saturation
   'Ajustes', // settings
   'Acerca de y privacidad', // settingsAbout

@@ -629,6 +629,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return resourceName + ': обновлено';
   }
 
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'Последнее восстановление было прервано, и его не удалось довести до конца: ' +
+      reason +
+      '. Попытка повторится при следующем запуске.'
+    );
+  }
+
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
     return (
       'Synced at ' +
@@ -1553,6 +1561,9 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Совместимый', // restoreStrategyCompatible
   'С заменой', // restoreStrategyOverride
   'Восстановление завершено', // restoreSuccess
+  'Восстановление прервано', // restoreInterrupted
+  'Последнее восстановление было прервано до записи данных, поэтому оно отменено: профили и настройки остались такими, как были до него.', // restoreInterruptedUndoneTip
+  'Последнее восстановление было прервано после записи данных, поэтому оно завершено сейчас.', // restoreInterruptedCompletedTip
   'Насыщенность', // saturation
   'Настройки', // settings
   'О приложении и конфиденциальность', // settingsAbout

@@ -447,6 +447,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法清除資料：' + errorText;
   }
 
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '上次恢復被中斷，且未能處理完畢：' + reason + '。下次啟動時會再次嘗試。';
+  }
+
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
     return (
       '已於 ' +
@@ -1366,6 +1370,9 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '相容', // restoreStrategyCompatible
   '覆寫', // restoreStrategyOverride
   '恢復完成', // restoreSuccess
+  '恢復被中斷', // restoreInterrupted
+  '上次恢復在寫入資料之前被中斷，因此已撤銷：你的配置和設定維持恢復前的樣子。', // restoreInterruptedUndoneTip
+  '上次恢復在寫入資料之後被中斷，因此現已完成。', // restoreInterruptedCompletedTip
   '飽和度', // saturation
   '設定', // settings
   '關於與隱私', // settingsAbout

@@ -510,6 +510,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return resourceName + ' 已更新';
   }
 
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '上次恢复被中断，且未能处理完毕：' + reason + '。下次启动时会再次尝试。';
+  }
+
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
     return (
       '已于 ' +
@@ -1429,6 +1433,9 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '兼容', // restoreStrategyCompatible
   '覆盖', // restoreStrategyOverride
   '恢复完成', // restoreSuccess
+  '恢复被中断', // restoreInterrupted
+  '上次恢复在写入数据之前被中断，因此已撤销：你的配置和设置保持恢复前的样子。', // restoreInterruptedUndoneTip
+  '上次恢复在写入数据之后被中断，因此现已完成。', // restoreInterruptedCompletedTip
   '饱和度', // saturation
   '设置', // settings
   '关于与隐私', // settingsAbout

@@ -2969,6 +2969,18 @@ export abstract class AppLocalizations {
   /** "Restore successful" */
   declare readonly restoreSuccess: string;
 
+  /** "Restore cut short" */
+  declare readonly restoreInterrupted: string;
+
+  /** "The last restore was cut short before its data were written, so it was undone: your profiles and settings are as they were before it." */
+  declare readonly restoreInterruptedUndoneTip: string;
+
+  /** "The last restore was cut short after its data were written, so it was completed now." */
+  declare readonly restoreInterruptedCompletedTip: string;
+
+  /** "The last restore was cut short and could not be settled: {1}. It will be tried again at the next start." */
+  abstract restoreInterruptedUnsettledTip(reason: string): string;
+
   /** "Saturation" */
   declare readonly saturation: string;
 
@@ -4986,6 +4998,9 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'restoreStrategyCompatible',
   'restoreStrategyOverride',
   'restoreSuccess',
+  'restoreInterrupted',
+  'restoreInterruptedUndoneTip',
+  'restoreInterruptedCompletedTip',
   'saturation',
   'settings',
   'settingsAbout',
@@ -6246,6 +6261,9 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Compatible', // restoreStrategyCompatible
   'Override', // restoreStrategyOverride
   'Restore successful', // restoreSuccess
+  'Restore cut short', // restoreInterrupted
+  'The last restore was cut short before its data were written, so it was undone: your profiles and settings are as they were before it.', // restoreInterruptedUndoneTip
+  'The last restore was cut short after its data were written, so it was completed now.', // restoreInterruptedCompletedTip
   'Saturation', // saturation
   'Settings', // settings
   'About & privacy', // settingsAbout

@@ -5,21 +5,24 @@ import type { Database } from '../../database/database';
 import { sweepProfileWorkFiles } from '../../models/profile/profile-file';
 import { unlessHomeIsBeingWritten } from '../../platform/home-writes-lock';
 import { settleProfileStores } from './profile-store-recovery';
-import { settleInterruptedRestore } from './restore-journal';
+import { settleInterruptedRestore, type RestoreSettlement } from './restore-journal';
 
 /**
  * Settles what a killed app left half written, before anything reads the home: a restore first,
  * as it may replace the profile files whose stores come after. While another tab is writing, what
- * looks half done may still be running: it is left to the next start.
+ * looks half done may still be running: it is left to the next start. Gives how a restore cut short
+ * was settled.
  */
-export async function settleInterruptedWrites(db: Database): Promise<void> {
+export async function settleInterruptedWrites(db: Database): Promise<RestoreSettlement | null> {
+  let restore: RestoreSettlement | null = null;
   const settled = await unlessHomeIsBeingWritten(async () => {
-    await settleInterruptedRestore(db);
+    restore = await settleInterruptedRestore(db);
     await settleProfileStores(db);
     await sweepWorkFiles();
   });
   if (!settled)
     commonPrint.log('Another tab is writing; half-done writes are left to the next start', LogLevel.info);
+  return restore;
 }
 
 /** Work files of profile stores a kill cut short; a failure costs only the space they hold. */
