@@ -485,6 +485,12 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'The profile ' + profileLabel + ' could not be loaded: its file is damaged or is not a configuration.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'The server denied access (HTTP ' +

@@ -505,6 +505,12 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'No se pudo cargar el perfil ' + profileLabel + ': su archivo está dañado o no es una configuración.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'El servidor denegó el acceso (HTTP ' +

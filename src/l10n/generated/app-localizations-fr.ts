@@ -502,6 +502,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'Impossible de charger le profil ' +
+      profileLabel +
+      " : son fichier est endommagé ou n'est pas une configuration."
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Le serveur a refusé l’accès (HTTP ' +

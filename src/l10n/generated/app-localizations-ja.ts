@@ -473,6 +473,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'プロファイル ' +
+      profileLabel +
+      ' を読み込めませんでした：ファイルが壊れているか、設定ファイルではありません。'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'サーバーがアクセスを拒否しました（HTTP ' +

@@ -467,6 +467,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: 파일이 손상되었거나 구성 파일이 아닙니다.';
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       '서버가 접근을 거부했습니다(HTTP ' +

@@ -557,6 +557,12 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'Не удалось загрузить профиль ' + profileLabel + ': его файл повреждён или не является конфигурацией.'
+    );
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return (
       'Сервер отказал в доступе (HTTP ' +

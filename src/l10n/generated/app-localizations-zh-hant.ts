@@ -391,6 +391,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法載入配置 ' + profileLabel + '：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '無法載入配置 ' + profileLabel + '：它的檔案已損壞或不是配置檔。';
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '伺服器拒絕訪問（HTTP ' + wholeNumberText(httpStatus) + '）。連結可能已過期，或憑據有誤';
   }

@@ -446,6 +446,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无法加载配置 ' + profileLabel + '：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '无法加载配置 ' + profileLabel + '：它的文件已损坏或不是配置文件。';
+  }
+
   override networkAccessDeniedError(httpStatus: number): string {
     return '服务器拒绝访问（HTTP ' + wholeNumberText(httpStatus) + '）。链接可能已过期，或凭据有误';
   }

@@ -2543,6 +2543,9 @@ export abstract class AppLocalizations {
   /** "The profile {1} could not be loaded: {2}" */
   abstract profileRejectedTip(profileLabel: string, reason: string): string;
 
+  /** "The profile {1} could not be loaded: its file is damaged or is not a configuration." */
+  abstract profileFileUnreadableTip(profileLabel: string): string;
+
   /** "Error details" */
   declare readonly errorDetails: string;
 

@@ -515,6 +515,13 @@ export class SetupAction extends Action {
     return this.ref.read(failureTextsProvider).profileRejectedTip(profile.realLabel, reason);
   }
 
+  /** The core could not read the profile's file: the user is told which profile, the log where it broke. */
+  #unreadableText(profile: Profile | null, reason: string): string {
+    if (profile === null) return reason;
+    commonPrint.log(`profile ${profile.id} unreadable: ${reason}`, LogLevel.warning);
+    return this.ref.read(failureTextsProvider).profileFileUnreadableTip(profile.realLabel);
+  }
+
   #showError(error: unknown): void {
     const message = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
     this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
@@ -718,7 +725,7 @@ export class SetupAction extends Action {
           return { state, result: await this.getProfile(effective, state) };
         } catch (error) {
           if (error instanceof CoreMethodException && error.code === CoreErrorCode.configUnreadable) {
-            throw new MessageException(this.#refusalText(profile, error.message));
+            throw new MessageException(this.#unreadableText(profile, error.message));
           }
           throw error;
         }
