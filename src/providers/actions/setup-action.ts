@@ -352,7 +352,9 @@ export class SetupAction extends Action {
   }
 
   async #start(request: RunRequest): Promise<boolean> {
-    if (request.initialize) {
+    // Inputs the core has not taken are set up before the listener starts, so that a profile that
+    // cannot load leaves the VPN off, with its reason, instead of running what the core had before.
+    if (request.initialize || !(await this.inputsApplied())) {
       let result = false;
       try {
         result = await this.applyProfile({
@@ -371,8 +373,6 @@ export class SetupAction extends Action {
       this.#rollbackRunning(request);
       throw error;
     }
-    const applied = await this.inputsApplied();
-    if (this.#isCurrent(request) && !applied) this.applyProfileDebounce({ force: true });
     return true;
   }
 
