@@ -1,4 +1,4 @@
-import { access, mkdir, readFile, utimes, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -179,11 +179,9 @@ describe('start-up before the first screen', () => {
   });
 
   it('deletes the work files of profile stores that a killed launch left', async () => {
-    const work = path.join(platform.home, 'profiles', 'temp42');
+    const work = path.join(platform.home, 'profiles', 'temp1767312000123456qwertyui');
     await mkdir(path.dirname(work), { recursive: true });
     await writeFile(work, 'proxies: []\n');
-    const dayAgo = new Date(Date.now() - 86_400_000);
-    await utimes(work, dayAgo, dayAgo);
     await start();
     await expect(access(work)).rejects.toMatchObject({ code: 'ENOENT' });
   });

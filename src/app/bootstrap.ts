@@ -3,7 +3,6 @@ import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
-import { sweepProfileWorkFiles } from '../models/profile/profile-file';
 import { AppState } from '../models/state/app-state';
 import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
@@ -22,6 +21,7 @@ import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-preca
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
 import { settleInterruptedWrites } from '../providers/actions/interrupted-writes';
+import type { RestoreSettlement } from '../providers/actions/restore-journal';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -61,6 +61,8 @@ export class Bootstrap {
   bootDecision: BootDecision = BootDecision.none;
   /** The stored mixed port when it could not be used as one; null when it could. */
   unusablePortValue: unknown = null;
+  /** How a restore that a kill cut short was settled; null when none was. */
+  restoreSettlement: RestoreSettlement | null = null;
 
   constructor(private readonly platform: BootstrapPlatform) {}
 
@@ -74,7 +76,7 @@ export class Bootstrap {
     globalState.packageInfo = await packageInfo();
     // Before the database opens: how the last launch ended decides how fully the file is checked.
     await bootGuard.readPreviousLaunch();
-    await settleInterruptedWrites(openAppDatabase());
+    this.restoreSettlement = await settleInterruptedWrites(openAppDatabase());
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);
@@ -119,7 +121,6 @@ export class Bootstrap {
     });
     globalState.container = container;
     container.readNotifier(dynamicColorProvider).value = colors;
-    await sweepWorkFiles();
     await sweepCustomProfileDrafts(container.read(databaseProvider));
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
@@ -133,16 +134,6 @@ export class Bootstrap {
     loadAppLocalizations(locale);
     container.readNotifier(loadedLocaleProvider).value = new Intl.Locale(localeTag(currentAppLocale()));
     return container;
-  }
-}
-
-/** Work files of profile stores a killed launch left; a failure costs only the space they hold. */
-async function sweepWorkFiles(): Promise<void> {
-  try {
-    const swept = await sweepProfileWorkFiles();
-    if (swept > 0) commonPrint.log(`Deleted ${swept} work files of unfinished profile stores`, LogLevel.info);
-  } catch (error) {
-    commonPrint.log(`Cannot sweep the profile work files: ${compactError(error)}`, LogLevel.warning);
   }
 }
 

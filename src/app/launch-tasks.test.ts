@@ -10,6 +10,7 @@ import { setAppWindowCloser } from '../platform/app-window';
 import { BootDecision, BootRecovery, BootStage } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
 import { preferences } from '../providers/preferences';
+import type { RestoreSettlement } from '../providers/actions/restore-journal';
 import { systemActionProvider } from '../providers/actions/system-action';
 import { setupFixture, type SetupFixture } from '../providers/actions/testing/setup-fixture';
 import { initProvider } from '../providers/state/app-run-state-providers';
@@ -67,6 +68,7 @@ function accepted(): void {
 const facts = (fields: Partial<LaunchFacts> = {}): LaunchFacts => ({
   bootDecision: BootDecision.none,
   unusablePortValue: null,
+  restoreSettlement: null,
   ...fields,
 });
 
@@ -174,6 +176,30 @@ describe('the launch tasks', () => {
         'The profile database was damaged. 41 stored entries that could still be read were kept; anything ' +
         'on the damaged part was lost. The damaged file was kept as database.sqlite.damaged-2026-12-31T10-00-00-000Z.',
     });
+    expect(calls).toContain('startCore');
+  });
+
+  it.each<[RestoreSettlement, string]>([
+    [
+      { kind: 'undone' },
+      'The last restore was cut short before its data were written, so it was undone: your profiles and ' +
+        'settings are as they were before it.',
+    ],
+    [
+      { kind: 'completed' },
+      'The last restore was cut short after its data were written, so it was completed now.',
+    ],
+    [
+      { kind: 'unsettled', reason: 'The restore journal has no readable stamp' },
+      'The last restore was cut short and could not be settled: The restore journal has no readable stamp. ' +
+        'It will be tried again at the next start.',
+    ],
+  ])('tell the user how a restore cut short was settled (%o), and go on', async (restoreSettlement, text) => {
+    accepted();
+    await launch(operations(), facts({ restoreSettlement }));
+    expect(fixture.dialogs.shown).toEqual([
+      expect.objectContaining({ kind: 'alert', title: 'Restore cut short', text }),
+    ]);
     expect(calls).toContain('startCore');
   });
 

@@ -20,6 +20,7 @@ import { attachAppLogs } from '../providers/state/logs-provider';
 import { patchClashConfigProvider } from '../providers/state/patch-clash-config-provider';
 import { profilesProvider } from '../providers/state/profiles';
 import { takeProfileRelisting } from '../providers/actions/profile-relisting';
+import type { RestoreSettlement } from '../providers/actions/restore-journal';
 import { appSettingProvider } from '../providers/state/settings-providers';
 
 const CORE_START_LIMIT_MS = 30_000;
@@ -44,6 +45,7 @@ export interface LaunchOperations {
 export interface LaunchFacts {
   readonly bootDecision: BootDecision;
   readonly unusablePortValue: unknown;
+  readonly restoreSettlement: RestoreSettlement | null;
 }
 
 /** The launch tasks after the first frame; they run once per process. */
@@ -79,6 +81,7 @@ export class LaunchTasks {
     void operations.autoCheckUpdate();
     if (!(await this.#handleFailedPreference())) return;
     await this.#tellDatabaseRepair();
+    await this.#tellRestoreSettlement();
     await this.#tellUnreadKeys();
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
@@ -162,6 +165,20 @@ export class LaunchTasks {
     }
     await this.#dialogs.showAlert(parts.join(' '), texts.tip);
     if (relisting !== null) await db.settleRepair();
+  }
+
+  /** A restore that a kill cut short was undone, completed or left for the next start. */
+  async #tellRestoreSettlement(): Promise<void> {
+    const settlement = this.facts.restoreSettlement;
+    if (settlement === null) return;
+    const texts = this.#texts;
+    const tip =
+      settlement.kind === 'unsettled'
+        ? texts.restoreInterruptedUnsettledTip(settlement.reason)
+        : settlement.kind === 'undone'
+          ? texts.restoreInterruptedUndoneTip
+          : texts.restoreInterruptedCompletedTip;
+    await this.#dialogs.showAlert(tip, texts.restoreInterrupted);
   }
 
   /** Profiles that loaded without their age secret key, which could not be read, are named. */

@@ -34,4 +34,6 @@ export interface FailureTexts extends NetworkErrorTexts {
   changeProxyFailedWithReason(reason: string): string;
   /** The core refused the configuration of the named profile, for the reason given. */
   profileRejectedTip(profileLabel: string, reason: string): string;
+  /** The named profile's file could not be read as a configuration. */
+  profileFileUnreadableTip(profileLabel: string): string;
 }

@@ -8,6 +8,10 @@ export interface LaunchTexts {
   readonly profilesRelistedTip: (count: number, labels: string) => string;
   readonly profileFilesUnreadTip: (names: string) => string;
   readonly ageSecretKeyUnreadTip: (profileLabels: string) => string;
+  readonly restoreInterrupted: string;
+  readonly restoreInterruptedUndoneTip: string;
+  readonly restoreInterruptedCompletedTip: string;
+  readonly restoreInterruptedUnsettledTip: (reason: string) => string;
   readonly launchInterrupted: string;
   readonly launchInterruptedTip: string;
   readonly crashDetected: string;

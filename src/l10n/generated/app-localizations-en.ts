@@ -485,6 +485,12 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The profile ' + profileLabel + ' could not be loaded: ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'The profile ' + profileLabel + ' could not be loaded: its file is damaged or is not a configuration.'
+    );
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       "Lumenark can't open its file " +
@@ -581,6 +587,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ' updated';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'The last restore was cut short and could not be settled: ' +
+      reason +
+      '. It will be tried again at the next start.'
+    );
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {

@@ -505,6 +505,12 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo cargar el perfil ' + profileLabel + ': ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'No se pudo cargar el perfil ' + profileLabel + ': su archivo está dañado o no es una configuración.'
+    );
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark no puede abrir su archivo ' +
@@ -603,6 +609,14 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ' actualizado';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'La última restauración se interrumpió y no se pudo resolver: ' +
+      reason +
+      '. Se volverá a intentar en el próximo inicio.'
+    );
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1531,6 +1545,9 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   null, // restoreStrategyCompatible
   'Sobrescribir', // restoreStrategyOverride
   'Restauración completada', // restoreSuccess
+  'Restauración interrumpida', // restoreInterrupted
+  'La última restauración se interrumpió antes de escribir sus datos, así que se deshizo: tus perfiles y ajustes están como antes de ella.', // restoreInterruptedUndoneTip
+  'La última restauración se interrumpió después de escribir sus datos, así que se ha completado ahora.', // restoreInterruptedCompletedTip
   'Saturación', // saturation
   'Ajustes', // settings
   'Acerca de y privacidad', // settingsAbout

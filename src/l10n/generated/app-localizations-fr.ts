@@ -502,6 +502,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible de charger le profil ' + profileLabel + ' : ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'Impossible de charger le profil ' +
+      profileLabel +
+      " : son fichier est endommagé ou n'est pas une configuration."
+    );
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark ne peut pas ouvrir son fichier ' +
@@ -602,6 +610,14 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ' mis à jour';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      "La dernière restauration a été interrompue et n'a pas pu être réglée : " +
+      reason +
+      '. Elle sera de nouveau tentée au prochain démarrage.'
+    );
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1532,6 +1548,9 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   null, // restoreStrategyCompatible
   'Écraser', // restoreStrategyOverride
   'Restauration terminée', // restoreSuccess
+  'Restauration interrompue', // restoreInterrupted
+  "La dernière restauration a été interrompue avant l'écriture de ses données ; elle a donc été annulée : vos profils et vos réglages sont tels qu'avant elle.", // restoreInterruptedUndoneTip
+  "La dernière restauration a été interrompue après l'écriture de ses données ; elle a donc été achevée maintenant.", // restoreInterruptedCompletedTip
   null, // saturation
   'Paramètres', // settings
   'À propos et confidentialité', // settingsAbout

@@ -473,6 +473,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'プロファイル ' + profileLabel + ' を読み込めませんでした：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'プロファイル ' +
+      profileLabel +
+      ' を読み込めませんでした：ファイルが壊れているか、設定ファイルではありません。'
+    );
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark はファイル ' +
@@ -572,6 +580,10 @@ export class AppLocalizationsJa extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + 'を更新しました';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '前回の復元は中断され、後始末ができませんでした: ' + reason + '。次回の起動時にもう一度試します。';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1505,6 +1517,9 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '互換', // restoreStrategyCompatible
   '上書き', // restoreStrategyOverride
   '復元が完了しました', // restoreSuccess
+  '復元が中断されました', // restoreInterrupted
+  '前回の復元はデータの書き込み前に中断されたため、取り消しました。プロファイルと設定は復元前の状態のままです。', // restoreInterruptedUndoneTip
+  '前回の復元はデータの書き込み後に中断されたため、いま完了させました。', // restoreInterruptedCompletedTip
   '彩度', // saturation
   '設定', // settings
   '情報とプライバシー', // settingsAbout

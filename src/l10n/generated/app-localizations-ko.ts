@@ -467,6 +467,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '프로필 ' + profileLabel + '을(를) 불러오지 못했습니다: 파일이 손상되었거나 구성 파일이 아닙니다.';
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark가 파일 ' +
@@ -560,6 +564,10 @@ export class AppLocalizationsKo extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ' 업데이트됨';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '지난 복원이 중단되었고 마무리하지 못했습니다: ' + reason + '. 다음 시작 때 다시 시도합니다.';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1490,6 +1498,9 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '호환', // restoreStrategyCompatible
   '덮어쓰기', // restoreStrategyOverride
   '복원 완료', // restoreSuccess
+  '복원이 중단됨', // restoreInterrupted
+  '지난 복원이 데이터를 쓰기 전에 중단되어 취소했습니다. 프로필과 설정은 복원 전 그대로입니다.', // restoreInterruptedUndoneTip
+  '지난 복원이 데이터를 쓴 뒤에 중단되어 지금 마저 완료했습니다.', // restoreInterruptedCompletedTip
   '채도', // saturation
   '설정', // settings
   '정보 및 개인정보 보호', // settingsAbout

@@ -557,6 +557,12 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось загрузить профиль ' + profileLabel + ': ' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return (
+      'Не удалось загрузить профиль ' + profileLabel + ': его файл повреждён или не является конфигурацией.'
+    );
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark не может открыть свой файл ' +
@@ -653,6 +659,14 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ': обновлено';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return (
+      'Последнее восстановление было прервано, и его не удалось довести до конца: ' +
+      reason +
+      '. Попытка повторится при следующем запуске.'
+    );
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1581,6 +1595,9 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Совместимый', // restoreStrategyCompatible
   'С заменой', // restoreStrategyOverride
   'Восстановление завершено', // restoreSuccess
+  'Восстановление прервано', // restoreInterrupted
+  'Последнее восстановление было прервано до записи данных, поэтому оно отменено: профили и настройки остались такими, как были до него.', // restoreInterruptedUndoneTip
+  'Последнее восстановление было прервано после записи данных, поэтому оно завершено сейчас.', // restoreInterruptedCompletedTip
   'Насыщенность', // saturation
   'Настройки', // settings
   'О приложении и конфиденциальность', // settingsAbout

@@ -391,6 +391,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法載入配置 ' + profileLabel + '：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '無法載入配置 ' + profileLabel + '：它的檔案已損壞或不是配置檔。';
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark 無法開啟其檔案 ' +
@@ -467,6 +471,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override clearDataFailed(errorText: string): string {
     return '無法清除資料：' + errorText;
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '上次恢復被中斷，且未能處理完畢：' + reason + '。下次啟動時會再次嘗試。';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1390,6 +1398,9 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '相容', // restoreStrategyCompatible
   '覆寫', // restoreStrategyOverride
   '恢復完成', // restoreSuccess
+  '恢復被中斷', // restoreInterrupted
+  '上次恢復在寫入資料之前被中斷，因此已撤銷：你的配置和設定維持恢復前的樣子。', // restoreInterruptedUndoneTip
+  '上次恢復在寫入資料之後被中斷，因此現已完成。', // restoreInterruptedCompletedTip
   '飽和度', // saturation
   '設定', // settings
   '關於與隱私', // settingsAbout

@@ -446,6 +446,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无法加载配置 ' + profileLabel + '：' + reason;
   }
 
+  override profileFileUnreadableTip(profileLabel: string): string {
+    return '无法加载配置 ' + profileLabel + '：它的文件已损坏或不是配置文件。';
+  }
+
   override initFailedAccessDenied(file: string): string {
     return (
       'Lumenark 无法打开其文件 ' +
@@ -530,6 +534,10 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   override geoUpdated(resourceName: string): string {
     return resourceName + ' 已更新';
+  }
+
+  override restoreInterruptedUnsettledTip(reason: string): string {
+    return '上次恢复被中断，且未能处理完毕：' + reason + '。下次启动时会再次尝试。';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -1453,6 +1461,9 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '兼容', // restoreStrategyCompatible
   '覆盖', // restoreStrategyOverride
   '恢复完成', // restoreSuccess
+  '恢复被中断', // restoreInterrupted
+  '上次恢复在写入数据之前被中断，因此已撤销：你的配置和设置保持恢复前的样子。', // restoreInterruptedUndoneTip
+  '上次恢复在写入数据之后被中断，因此现已完成。', // restoreInterruptedCompletedTip
   '饱和度', // saturation
   '设置', // settings
   '关于与隐私', // settingsAbout

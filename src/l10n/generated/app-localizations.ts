@@ -2546,6 +2546,9 @@ export abstract class AppLocalizations {
   /** "The profile {1} could not be loaded: {2}" */
   abstract profileRejectedTip(profileLabel: string, reason: string): string;
 
+  /** "The profile {1} could not be loaded: its file is damaged or is not a configuration." */
+  abstract profileFileUnreadableTip(profileLabel: string): string;
+
   /** "Error details" */
   declare readonly errorDetails: string;
 
@@ -2983,6 +2986,18 @@ export abstract class AppLocalizations {
 
   /** "Restore successful" */
   declare readonly restoreSuccess: string;
+
+  /** "Restore cut short" */
+  declare readonly restoreInterrupted: string;
+
+  /** "The last restore was cut short before its data were written, so it was undone: your profiles and settings are as they were before it." */
+  declare readonly restoreInterruptedUndoneTip: string;
+
+  /** "The last restore was cut short after its data were written, so it was completed now." */
+  declare readonly restoreInterruptedCompletedTip: string;
+
+  /** "The last restore was cut short and could not be settled: {1}. It will be tried again at the next start." */
+  abstract restoreInterruptedUnsettledTip(reason: string): string;
 
   /** "Saturation" */
   declare readonly saturation: string;
@@ -5015,6 +5030,9 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'restoreStrategyCompatible',
   'restoreStrategyOverride',
   'restoreSuccess',
+  'restoreInterrupted',
+  'restoreInterruptedUndoneTip',
+  'restoreInterruptedCompletedTip',
   'saturation',
   'settings',
   'settingsAbout',
@@ -6281,6 +6299,9 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Compatible', // restoreStrategyCompatible
   'Override', // restoreStrategyOverride
   'Restore successful', // restoreSuccess
+  'Restore cut short', // restoreInterrupted
+  'The last restore was cut short before its data were written, so it was undone: your profiles and settings are as they were before it.', // restoreInterruptedUndoneTip
+  'The last restore was cut short after its data were written, so it was completed now.', // restoreInterruptedCompletedTip
   'Saturation', // saturation
   'Settings', // settings
   'About & privacy', // settingsAbout

@@ -1,4 +1,4 @@
-import { utimes, writeFile, mkdir } from 'node:fs/promises';
+import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../../host/facilities/files';
@@ -168,22 +168,19 @@ describe('saveFile', () => {
 });
 
 describe('sweepProfileWorkFiles', () => {
-  it('deletes the work files stores left behind, but not one a store may still be writing', async () => {
+  it('deletes the work files stores leave, of any age, and nothing named otherwise', async () => {
     const profiles = path.join(platform.home, 'profiles');
-    await mkdir(path.join(profiles, 'temp7'), { recursive: true });
-    for (const name of ['temp1', 'temp2', 'temp3x', '123.yaml'])
-      await writeFile(path.join(profiles, name), 'x');
-    const hourAgo = new Date(Date.now() - 3_600_000);
-    for (const name of ['temp1', 'temp3x', '123.yaml'])
-      await utimes(path.join(profiles, name), hourAgo, hourAgo);
+    const work = ['temp1767312000123456qwertyui', 'temp17673120001234567abcdefgh'];
+    // A folder, a profile's file and names short of a work file's, by one part each.
+    const kept = ['123.yaml', 'temp42', 'temp1767312000123456', 'temp1767312000123456QWERTYUI'];
+    kept.push('temp1767312000123456qwertyuix', 'my-temp1767312000123456qwertyui', 'temp17673120qwertyui');
+    await mkdir(path.join(profiles, 'temp1767312000123456zzzzzzzz'), { recursive: true });
+    for (const name of [...work, ...kept]) await writeFile(path.join(profiles, name), 'x');
 
-    expect(await sweepProfileWorkFiles()).toBe(1);
-    expect((await files.list('profiles')).map((entry) => entry.name).sort()).toEqual([
-      '123.yaml',
-      'temp2',
-      'temp3x',
-      'temp7',
-    ]);
+    expect(await sweepProfileWorkFiles()).toBe(2);
+    expect((await files.list('profiles')).map((entry) => entry.name).sort()).toEqual(
+      [...kept, 'temp1767312000123456zzzzzzzz'].sort(),
+    );
   });
 
   it('finds nothing to do without a profiles directory', async () => {

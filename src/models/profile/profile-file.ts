@@ -132,24 +132,21 @@ function storeRecordFrom(id: bigint, path: string, json: unknown): ProfileStoreR
   };
 }
 
-// A store in another tab may still be writing a newer one; a store takes seconds, not minutes.
-const ABANDONED_WORK_FILE_MS = 10 * 60_000;
-const WORK_FILE_NAME = /^temp\d+$/;
+// What `store` names its work file: "temp" and a unique id, microseconds and eight letters.
+const WORK_FILE_NAME = /^temp\d{16,}[a-z]{8}$/;
 
 /**
  * Deletes the work files that stores killed mid-way left in the profiles directory; each is a whole
- * copy of a profile. Gives how many went.
+ * copy of a profile. Only for a caller that keeps every store out meanwhile (`unlessHomeIsBeingWritten`),
+ * so that each one found is a dead store's. Gives how many went.
  */
-export async function sweepProfileWorkFiles(now: number = Date.now()): Promise<number> {
+export async function sweepProfileWorkFiles(): Promise<number> {
   const directory = await appPath.profilesPath;
   if (!(await files.stat(directory)).exists) return 0;
   let swept = 0;
   for (const entry of await files.list(directory)) {
     if (entry.kind !== 'file' || !WORK_FILE_NAME.test(entry.name)) continue;
-    const path = joinPath(directory, entry.name);
-    const stat = await files.stat(path);
-    if (!stat.exists || now - stat.modifiedMs < ABANDONED_WORK_FILE_MS) continue;
-    await safeDelete(path);
+    await safeDelete(joinPath(directory, entry.name));
     swept++;
   }
   return swept;

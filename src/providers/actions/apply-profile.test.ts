@@ -172,16 +172,26 @@ describe('applying the current profile', () => {
     expect(fixture.banners).toEqual(['TUN could not be authorized, so it was turned off.']);
   });
 
+  const unreadable = 'The profile Office could not be loaded: its file is damaged or is not a configuration.';
   it.each([
-    ['bytes that are no YAML', '\u0000\u0001garbage {{{ :: [\n'],
-    ['YAML the core refuses', 'proxies: 12\nproxy-groups: [{ name: Out, type: nonsense }]\nrules: [MATCH]\n'],
-  ])('names the current profile in the banner when its file holds %s', async (_, text) => {
-    await fixture.writeProfile(PROFILE, text);
-    await storeProfiles(fileProfile(PROFILE).copyWith({ label: 'Office' }));
-    select(PROFILE);
-    expect(await action.applyProfile({ force: true })).toBe(false);
-    expect(fixture.banners).toEqual([expect.stringMatching(/^The profile Office could not be loaded: .+/)]);
-  });
+    ['bytes that are no YAML', '\u0000\u0001garbage {{{ :: [\n', unreadable],
+    ['a YAML list', '- a\n- b\n', unreadable],
+    [
+      'YAML the core refuses',
+      'proxies: 12\nproxy-groups: [{ name: Out, type: nonsense }]\nrules: [MATCH]\n',
+      expect.stringMatching(/^The profile Office could not be loaded: .+/),
+    ],
+  ])(
+    'names the current profile, not its file, in the banner when its file holds %s',
+    async (_, text, banner) => {
+      await fixture.writeProfile(PROFILE, text);
+      await storeProfiles(fileProfile(PROFILE).copyWith({ label: 'Office' }));
+      select(PROFILE);
+      expect(await action.applyProfile({ force: true })).toBe(false);
+      expect(fixture.banners).toEqual([banner]);
+      expect(fixture.banners[0]).not.toContain('profiles/');
+    },
+  );
 
   it('falls back to the first profile when the current one is gone', async () => {
     await fixture.writeProfile(PROFILE, profileText);

@@ -224,9 +224,10 @@ export class ProfilesAction extends Action {
 
   /** Stores a new empty custom profile, a draft until its page is left, and gives its id. */
   addCustomProfile(label: string): bigint {
-    const profile = Profile.custom(label);
+    // Marked under the label it is stored with, which the next start's sweep compares.
+    const profile = this.ref.readNotifier(profilesProvider).labeled(Profile.custom(label));
     void customProfileDrafts
-      .mark(profile.id, label)
+      .mark(profile.id, profile.label)
       .catch((error: unknown) => logFailure('mark draft ===> ', error));
     this.putProfile(profile);
     return profile.id;

@@ -3,6 +3,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { facilityServersWith } from '../../../host/testing/faulty-facilities';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { Bootstrap } from '../../app/bootstrap';
 import { closeAppDatabase, Database } from '../../database/database';
@@ -13,6 +14,7 @@ import { AppSettingProps } from '../../models/config/app-setting-props';
 import { Config } from '../../models/config/config';
 import { Profile } from '../../models/profile/profile';
 import { DateTime } from '../../platform/date-time';
+import type { ChannelValue } from '../../platform/codec';
 import { ProviderContainer } from '../../platform/providers';
 import { databaseProvider } from '../database-provider';
 import { preferences } from '../preferences';
@@ -29,8 +31,20 @@ let container: ProviderContainer;
 let action: BackupAction;
 let started: ProviderContainer | null;
 
+// A host call of the files facility that this picks never answers: the app is killed in it.
+let killedIn: ((method: string, args: ChannelValue) => boolean) | null;
+
 beforeEach(async () => {
-  platform = await createTestPlatform();
+  killedIn = null;
+  platform = await createTestPlatform({
+    servers: facilityServersWith({
+      'platform/files': (method, args, next) => {
+        if (!killedIn?.(method, args)) return next(method, args);
+        stopped = true;
+        return never();
+      },
+    }),
+  });
   db = new Database();
   started = null;
   ({ container, action } = backupActionOn(db));
@@ -91,15 +105,30 @@ async function deviceAfterBackup(): Promise<void> {
 
 /** The restore stopped dead where `stop` never returns; then the app starts again on the same home. */
 async function restoreKilledThenStart(stop: () => void): Promise<ProviderContainer> {
+  return (await restoreKilledThenBoot(stop)).container;
+}
+
+async function restoreKilledThenBoot(stop: () => void) {
   stop();
-  void action.restore(RestoreOption.all, async () => 'kept.zip');
+  // What the killed restore does once this platform has gone is no part of the test.
+  action.restore(RestoreOption.all, async () => 'kept.zip').catch(() => {});
   await expect.poll(() => stopped).toBe(true);
   vi.restoreAllMocks();
-  started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
-  return started;
+  killedIn = null;
+  const bootstrap = new Bootstrap({ colors: noColors, navigation: null });
+  started = await bootstrap.init(34);
+  return { bootstrap, container: started };
 }
 
 let stopped = false;
+/** Kills the restore in the host's files call `method` on the path `target` of the home. */
+const killInHost = (method: string, target: string) => () => {
+  stopped = false;
+  killedIn = (called, args) => {
+    const { to, path } = args as { to?: string; path?: string };
+    return called === method && (to ?? path) === target;
+  };
+};
 const stopAt =
   <T extends object>(target: T, method: keyof T) =>
   () => {
@@ -146,6 +175,36 @@ describe('a restore cut short by a kill', () => {
     expect(existsSync(at('restore-journal.json'))).toBe(false);
   });
 
+  it.each([
+    ["while it copied the archive's files in", killInHost('copy', 'profiles/1.yaml'), 'undone', 'live'],
+    ['while it committed its data', () => stopAt(db, 'restore')(), 'undone', 'live'],
+    [
+      'while it stored the settings after the commit',
+      () => stopAt(preferences, 'saveConfig')(),
+      'completed',
+      'archived',
+    ],
+    [
+      "while it deleted a removed profile's file",
+      killInHost('delete', 'profiles/5.yaml'),
+      'completed',
+      'archived',
+    ],
+    ['while it deleted its journal', killInHost('delete', 'restore-journal.json'), 'completed', 'archived'],
+  ])('is settled at the next start, which tells how, when killed %s', async (_, stop, kind, content) => {
+    await deviceAfterBackup();
+    const { bootstrap } = await restoreKilledThenBoot(stop);
+    expect(bootstrap.restoreSettlement).toEqual({ kind });
+    expect(await text('profiles/1.yaml')).toBe(content);
+    expect(existsSync(at('restore-journal.json'))).toBe(false);
+  });
+
+  it('tells nothing at a start that finds no restore cut short', async () => {
+    const bootstrap = new Bootstrap({ colors: noColors, navigation: null });
+    started = await bootstrap.init(34);
+    expect(bootstrap.restoreSettlement).toBeNull();
+  });
+
   it('is left alone by the start of another tab while it still runs', async () => {
     // The page's lock manager, as far as the app asks it: shared holders keep out an exclusive ask.
     let shared = 0;
@@ -182,16 +241,23 @@ describe('a restore cut short by a kill', () => {
       ...fields,
     });
   it.each([
-    ['cut off', '{"stamp": "x"'],
-    ['naming a directory of the home to delete', journal({ workDir: 'profiles', stagingDir: 'profiles/s' })],
+    ['cut off', '{"stamp": "x"', expect.stringMatching(/JSON/)],
+    [
+      'naming a directory of the home to delete',
+      journal({ workDir: 'profiles', stagingDir: 'profiles/s' }),
+      'The restore journal has no readable directories',
+    ],
     [
       'naming a file outside the backup folders',
       journal({ copied: [{ entry: 'profiles/../database.sqlite', existed: false }] }),
+      'The restore journal has no readable file entry',
     ],
-  ])('leaves a journal %s in place, touching nothing, and starts', async (_, content) => {
+  ])('leaves a journal %s in place, touching nothing, tells why, and starts', async (_, content, reason) => {
     await put('restore-journal.json', content);
     await put('profiles/1.yaml', 'kept');
-    started = await new Bootstrap({ colors: noColors, navigation: null }).init(34);
+    const bootstrap = new Bootstrap({ colors: noColors, navigation: null });
+    started = await bootstrap.init(34);
+    expect(bootstrap.restoreSettlement).toEqual({ kind: 'unsettled', reason });
     expect(await text('restore-journal.json')).toBe(content);
     expect(await text('profiles/1.yaml')).toBe('kept');
     expect(existsSync(at('database.sqlite'))).toBe(true);

@@ -2,6 +2,7 @@ import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { isJsonMap, jsonGet, type JsonMap } from '../../base/json-read';
 import { LogLevel } from '../../base/log-level';
+import { ownErrorText } from '../../core/own-error-text';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { isPathInside, joinPath } from '../../base/path-parts';
 import type { Database } from '../../database/database';
@@ -73,27 +74,36 @@ export async function completeRestore(
   await safeDelete(await journalPath());
 }
 
+/** How a start settled a restore that a kill cut short; the user is told which. */
+export type RestoreSettlement =
+  { readonly kind: 'undone' | 'completed' } | { readonly kind: 'unsettled'; readonly reason: string };
+
 /**
  * Settles a restore that a killed app left half done, before anything reads the home: one whose
- * data the database committed is completed, any other has its files put back. A failure is logged
- * and leaves the journal for the next start.
+ * data the database committed is completed, any other has its files put back. A failure leaves the
+ * journal for the next start. Null when no restore was cut short.
  */
-export async function settleInterruptedRestore(db: Database): Promise<void> {
+export async function settleInterruptedRestore(db: Database): Promise<RestoreSettlement | null> {
   try {
     const journal = await readRestoreJournal();
-    if (journal === null) return;
+    if (journal === null) return null;
+    let kind: 'undone' | 'completed';
     if ((await db.restoreStamp()) === journal.stamp) {
       await completeRestore(journal, async (settings) => {
         await preferences.saveConfig(await settingsAfterRestart(settings));
       });
       commonPrint.log('Completed a restore that was cut short after its data were written', LogLevel.info);
+      kind = 'completed';
     } else {
       await undoRestore(journal);
       commonPrint.log('Undid the file changes of a restore that was cut short', LogLevel.info);
+      kind = 'undone';
     }
     await safeDeletePath(journal.workDir);
+    return { kind };
   } catch (error) {
     commonPrint.log(`Cannot settle a restore that was cut short: ${compactError(error)}`, LogLevel.warning);
+    return { kind: 'unsettled', reason: ownErrorText(error) };
   }
 }
 

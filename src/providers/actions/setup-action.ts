@@ -352,7 +352,9 @@ export class SetupAction extends Action {
   }
 
   async #start(request: RunRequest): Promise<boolean> {
-    if (request.initialize) {
+    // Inputs the core has not taken are set up before the listener starts, so that a profile that
+    // cannot load leaves the VPN off, with its reason, instead of running what the core had before.
+    if (request.initialize || !(await this.inputsApplied())) {
       let result = false;
       try {
         result = await this.applyProfile({
@@ -371,8 +373,6 @@ export class SetupAction extends Action {
       this.#rollbackRunning(request);
       throw error;
     }
-    const applied = await this.inputsApplied();
-    if (this.#isCurrent(request) && !applied) this.applyProfileDebounce({ force: true });
     return true;
   }
 
@@ -513,6 +513,13 @@ export class SetupAction extends Action {
   #refusalText(profile: Profile | null, reason: string): string {
     if (profile === null) return reason;
     return this.ref.read(failureTextsProvider).profileRejectedTip(profile.realLabel, reason);
+  }
+
+  /** The core could not read the profile's file: the user is told which profile, the log where it broke. */
+  #unreadableText(profile: Profile | null, reason: string): string {
+    if (profile === null) return reason;
+    commonPrint.log(`profile ${profile.id} unreadable: ${reason}`, LogLevel.warning);
+    return this.ref.read(failureTextsProvider).profileFileUnreadableTip(profile.realLabel);
   }
 
   #showError(error: unknown): void {
@@ -718,7 +725,7 @@ export class SetupAction extends Action {
           return { state, result: await this.getProfile(effective, state) };
         } catch (error) {
           if (error instanceof CoreMethodException && error.code === CoreErrorCode.configUnreadable) {
-            throw new MessageException(this.#refusalText(profile, error.message));
+            throw new MessageException(this.#unreadableText(profile, error.message));
           }
           throw error;
         }

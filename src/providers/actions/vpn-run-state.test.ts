@@ -149,18 +149,36 @@ describe('starting and stopping the VPN', () => {
     expect(await vpn()).toEqual([false, false]);
   });
 
-  it('starts without an apply when the inputs are applied, and owes a forced apply when not', async () => {
+  it('starts without an apply when the inputs are applied, and sets them up first when not', async () => {
     await start();
     expect(await setup.applyProfile()).toBe(true);
     expect(await setup.setRunning(true)).toBe(true);
     expect(await listens()).toBe(true);
-    expect(setup.pendingForce).toBe(false);
+    expect(setups()).toBe(1);
 
     await setup.setRunning(false);
     setup.appliedInputs = null;
     expect(await setup.setRunning(true)).toBe(true);
-    expect(setup.pendingForce).toBe(true);
+    expect(setups()).toBe(2);
+    expect(await listens()).toBe(true);
+    expect(setup.pendingForce).toBe(false);
   });
+
+  it.each([
+    ['no YAML', 'proxies: [\n'],
+    ['no configuration', '- a\n- b\n'],
+  ])(
+    'leaves the VPN off, naming the profile, when a start sets up a profile whose file holds %s',
+    async (_, text) => {
+      await start();
+      await fixture.writeProfile(PROFILE, text);
+      expect(await setup.setRunning(true)).toBe(false);
+      expect([running(), await listens()]).toEqual([false, false]);
+      expect(fixture.banners).toEqual([
+        'The profile vpn could not be loaded: its file is damaged or is not a configuration.',
+      ]);
+    },
+  );
 
   it('lets the latest request decide: a start overtaken by a stop leaves the VPN off', async () => {
     await start();
@@ -182,6 +200,7 @@ describe('starting and stopping the VPN', () => {
         },
       },
     });
+    if (!initialize) expect(await setup.applyProfile()).toBe(true);
     const result = setup.setRunning(true, { initialize });
     if (initialize) {
       expect(await result).toBe(false);
