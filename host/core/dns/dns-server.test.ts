@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
+import { addLanAddress, mayAddLanAddress, type LanAddress } from '../../testing/lan-address';
 
 type Transport = 'udp' | 'tcp';
 
@@ -16,12 +17,7 @@ async function ask(
   name: string,
   type: dnsPacket.RecordType = 'A',
 ): Promise<dnsPacket.Packet> {
-  const query = {
-    type: 'query' as const,
-    id: 4242,
-    flags: dnsPacket.RECURSION_DESIRED,
-    questions: [{ type, name }],
-  };
+  const query = { ...queryOf(name), questions: [{ type, name }] };
   if (transport === 'udp') {
     const socket = createSocket('udp4');
     try {
@@ -59,6 +55,28 @@ function tcpAnswers(port: number): Promise<boolean> {
     });
     socket.once('error', () => resolve(false));
   });
+}
+
+const queryOf = (name: string, id = 4242) => ({
+  type: 'query' as const,
+  id,
+  flags: dnsPacket.RECURSION_DESIRED,
+  questions: [{ type: 'A' as const, name }],
+});
+
+/** Whether a query over UDP to the address is answered: a port no one listens on refuses it at once. */
+async function answersAt(host: string, port: number): Promise<boolean> {
+  const socket = createSocket('udp4');
+  try {
+    const answered = new Promise<boolean>((resolve) => {
+      socket.once('message', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    socket.connect(port, host, () => socket.send(dnsPacket.encode(queryOf('fixed.test'))));
+    return await answered;
+  } finally {
+    socket.close();
+  }
 }
 
 const zone: Record<string, ZoneEntry> = {
@@ -182,6 +200,13 @@ rules: ['MATCH,DIRECT']
     expect(await tcpAnswers(second)).toBe(false);
   });
 
+  it('takes no port below 1024, as the inbound takes none, and the rest of the setup holds', async () => {
+    await setUpProfile(profile('127.0.0.1:53'));
+    expect(platform.hostLog.at(-1)).toMatch(
+      /^"dns.listen" 127.0.0.1:53 cannot be listened on: .*ports below 1024 belong to the system$/,
+    );
+  });
+
   it.each([
     ['53', '"53"'],
     ['localhost:53', '"localhost:53"'],
@@ -190,5 +215,58 @@ rules: ['MATCH,DIRECT']
     await expect(setUpProfile(profile(`'${listen}'`))).rejects.toThrow(
       `"dns.listen" must be an address and port such as 127.0.0.1:1053, not ${named}`,
     );
+  });
+});
+
+if (!mayAddLanAddress)
+  console.log('The DNS server and LAN access: skipped, as only root may add a LAN address');
+
+describe.skipIf(!mayAddLanAddress)('the DNS server and LAN access', () => {
+  let platform: TestPlatform;
+  let lan: LanAddress;
+
+  beforeAll(async () => {
+    lan = await addLanAddress();
+    ({ platform } = await startStandInCore());
+  });
+
+  afterAll(async () => {
+    await platform.dispose();
+    await lan.remove();
+  });
+
+  const profile = (listen: string, top: string) => `
+${top}
+hosts: { fixed.test: 10.1.2.3 }
+dns: { enable: true, listen: '${listen}', nameserver: [127.0.0.1:9] }
+rules: ['MATCH,DIRECT']
+`;
+
+  it.each([
+    ['0.0.0.0', 'allow-lan: false', [true, false]],
+    ['', '', [true, false]],
+    ['LAN', 'allow-lan: false', [true, false]],
+    ['0.0.0.0', 'allow-lan: true', [true, true]],
+    ['0.0.0.0', 'allow-lan: true\nbind-address: LAN', [false, true]],
+    ['127.0.0.1', 'allow-lan: true', [true, false]],
+  ])(
+    'asked for "%s:port" with %j, answers at loopback and at the LAN address: %j',
+    async (host, top, expected) => {
+      const port = await freePort();
+      await setUpProfile(
+        profile(`${host.replace('LAN', lan.address)}:${port}`, top.replace('LAN', lan.address)),
+      );
+      expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual(expected);
+    },
+  );
+
+  it('moves as an update lets LAN clients in and out', async () => {
+    const port = await freePort();
+    await setUpProfile(profile(`0.0.0.0:${port}`, ''));
+    expect(await answersAt(lan.address, port)).toBe(false);
+    await resultOf('config.update', { 'allow-lan': true });
+    expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, true]);
+    await resultOf('config.update', { 'allow-lan': false });
+    expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, false]);
   });
 });

@@ -4,6 +4,7 @@ import { createServer, isIP, type Server, type Socket } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
 import { ByteReader } from '../byte-reader';
 import type { CoreLog } from '../core-events';
+import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
 import type { DnsListenAddress } from './dns-configuration';
 
 /** The reply to a query's bytes; null when none is owed. */
@@ -27,47 +28,54 @@ interface Listening {
 export class DnsServer {
   private listening: Listening | null = null;
   private turn: Promise<unknown> = Promise.resolve();
+  private askedAt: DnsListenAddress | null = null;
 
   constructor(
     private readonly answer: DnsAnswering,
     private readonly log: CoreLog,
   ) {}
 
-  /** Where it listens; null when it does not. */
-  get address(): DnsListenAddress | null {
-    return this.listening?.at ?? null;
+  /** The address last asked for, which it listens on as LAN access lets it; null for none. */
+  get asked(): DnsListenAddress | null {
+    return this.askedAt;
   }
 
   /**
-   * Listens on the address from now on, or on none, once the moves before are done. An address it
+   * Listens from now on at the address asked for, or at none, once the moves before are done: at
+   * loopback while LAN clients are kept out, else as the bind address narrows it. An address it
    * cannot take is an error of the log, and nothing listens: a profile's usual "0.0.0.0:53" needs
    * rights the core may lack, and the rest of its setup holds all the same.
    */
-  follow(at: DnsListenAddress | null): Promise<void> {
-    const next = this.turn.then(() => this.move(at));
+  follow(asked: DnsListenAddress | null, lan: LanAccess): Promise<void> {
+    this.askedAt = asked;
+    const next = this.turn.then(() => this.move(asked, lan));
     // The caller gets this move's failure; the next move starts after it all the same.
     this.turn = next.catch(() => undefined);
     return next;
   }
 
   close(): Promise<void> {
-    return this.follow(null);
+    return this.follow(null, { allowLan: false, bindAddress: '*' });
   }
 
-  private async move(at: DnsListenAddress | null): Promise<void> {
+  private async move(asked: DnsListenAddress | null, lan: LanAccess): Promise<void> {
+    const at = asked && { host: listenHostOf(asked.host, lan), port: asked.port };
     const before = this.listening;
     if (before?.at.host === at?.host && before?.at.port === at?.port) return;
     // The old place closes first: the same port at another address could not open beside it.
     this.listening = null;
     if (before !== null) await shut(before);
-    if (at === null) return;
+    if (at === null || asked === null) return;
     try {
+      checkListenPort(at.port);
       this.listening = await this.open(at);
     } catch (error) {
       this.log('error', `"dns.listen" ${textOf(at)} cannot be listened on: ${compactError(error)}`);
       return;
     }
-    this.log('info', `The DNS server listens on ${textOf(at)}`);
+    const why = lan.allowLan ? 'by "bind-address"' : '"allow-lan" is off';
+    const narrowed = at.host === asked.host ? '' : ` (not ${textOf(asked)}: ${why})`;
+    this.log('info', `The DNS server listens on ${textOf(at)}${narrowed}`);
   }
 
   private async open(at: DnsListenAddress): Promise<Listening> {
