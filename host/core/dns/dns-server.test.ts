@@ -1,8 +1,10 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
+import { readdirSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextTurn } from '../next-turn';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
@@ -268,5 +270,63 @@ rules: ['MATCH,DIRECT']
     expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, true]);
     await resultOf('config.update', { 'allow-lan': false });
     expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, false]);
+  });
+});
+
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+describe('the DNS server under a flood', () => {
+  it('looks up as many new names at once as it takes, in all and per client, and answers the rest SERVFAIL at once', async () => {
+    const silent = await new TestDnsServer({}, 'silent').start('udp');
+    const { platform } = await startStandInCore();
+    // Six clients, each at an address of loopback of its own.
+    const clients = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map(async (host) => {
+        const socket = createSocket('udp4').bind(0, `127.0.0.${host}`);
+        await once(socket, 'listening');
+        return socket;
+      }),
+    );
+    try {
+      const port = await freePort();
+      await setUpProfile(`
+dns: { enable: true, listen: '127.0.0.1:${port}', nameserver: ['127.0.0.1:${silent.port}'] }
+rules: ['MATCH,DIRECT']
+`);
+      // The reply code is the low four bits of the flags.
+      const rcodes: number[] = [];
+      for (const socket of clients)
+        socket.on('message', (reply) => rcodes.push(reply.readUInt16BE(2) & 0x0f));
+      const before = openDescriptors();
+      const send = async (client: number, count: number) => {
+        for (let index = 0; index < count; index++) {
+          const query = dnsPacket.encode(queryOf(`n${index}.c${client}.flood.test`, index));
+          clients[client]!.send(query, port, '127.0.0.1');
+          // The server reads them as they come, as it would from clients elsewhere.
+          if (index % 10 === 9) await nextTurn();
+        }
+      };
+      // The first client asks for more than one client may; then the others, together more than all may.
+      await send(0, 100);
+      await Promise.all([1, 2, 3, 4, 5].map((client) => send(client, 60)));
+      const sent = 100 + 5 * 60;
+      const descriptors = [openDescriptors()];
+      const lookedUp = () => silent.asked.map(({ name }) => Number(/\.c(\d)\./.exec(name)![1]));
+      await expect.poll(() => lookedUp().length).toBe(256);
+      expect(lookedUp().filter((client) => client === 0)).toHaveLength(64);
+      // Past the bounds a query is answered at once; the names looked up wait for the lookup's timeout.
+      await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(sent - 256);
+      descriptors.push(openDescriptors());
+      // Each lookup holds one socket to the name server.
+      expect(Math.max(...descriptors) - before).toBeLessThanOrEqual(256 + 32);
+      expect(platform.hostLog.join('\n')).toContain('The DNS server answers SERVFAIL');
+      await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBe(sent);
+      const servfail = 2;
+      expect(new Set(rcodes)).toEqual(new Set([servfail]));
+    } finally {
+      for (const socket of clients) socket.close();
+      await platform.dispose();
+      await silent.stop();
+    }
   });
 });

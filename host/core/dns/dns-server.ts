@@ -2,10 +2,13 @@ import { once } from 'node:events';
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { createServer, isIP, type Server, type Socket } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
+import { ThrottledLog } from '../../throttled-log';
 import { ByteReader } from '../byte-reader';
 import type { CoreLog } from '../core-events';
 import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
 import type { DnsListenAddress } from './dns-configuration';
+import { failedReply } from './dns-answer';
+import { QuerySlots } from './query-slots';
 
 /** The reply to a query's bytes; null when none is owed. */
 export type DnsAnswering = (message: Buffer, overUdp: boolean) => Promise<Buffer | null>;
@@ -13,6 +16,13 @@ export type DnsAnswering = (message: Buffer, overUdp: boolean) => Promise<Buffer
 /** A TCP client that asks nothing this long is let go. */
 const tcpIdleMs = 30_000;
 const maxDnsMessageBytes = 0xffff;
+/**
+ * Queries looked up at once at most, in all and for one client: each holds sockets to the name
+ * servers until they answer or time out, and the host's descriptors are for its own work first.
+ * Past either bound a query is answered SERVFAIL at once.
+ */
+const maxQueriesInFlight = 256;
+const maxClientQueriesInFlight = 64;
 
 interface Listening {
   readonly at: DnsListenAddress;
@@ -29,11 +39,15 @@ export class DnsServer {
   private listening: Listening | null = null;
   private turn: Promise<unknown> = Promise.resolve();
   private askedAt: DnsListenAddress | null = null;
+  private readonly slots = new QuerySlots(maxQueriesInFlight, maxClientQueriesInFlight);
+  private readonly busyLog: ThrottledLog;
 
   constructor(
     private readonly answer: DnsAnswering,
     private readonly log: CoreLog,
-  ) {}
+  ) {
+    this.busyLog = new ThrottledLog((line) => log('warning', line));
+  }
 
   /** The address last asked for, which it listens on as LAN access lets it; null for none. */
   get asked(): DnsListenAddress | null {
@@ -78,6 +92,22 @@ export class DnsServer {
     this.log('info', `The DNS server listens on ${textOf(at)}${narrowed}`);
   }
 
+  /** The reply to a client's query, SERVFAIL at once when the lookups under way are at their bound. */
+  private async reply(message: Buffer, overUdp: boolean, client: string): Promise<Buffer | null> {
+    if (!this.slots.take(client)) {
+      this.busyLog.line(
+        'busy',
+        `The DNS server answers SERVFAIL to ${client}: it looks up ${maxQueriesInFlight} queries at once at most, ${maxClientQueriesInFlight} of one client`,
+      );
+      return failedReply(message);
+    }
+    try {
+      return await this.answer(message, overUdp);
+    } finally {
+      this.slots.give(client);
+    }
+  }
+
   private async open(at: DnsListenAddress): Promise<Listening> {
     const udp = createSocket(isIP(at.host) === 6 ? 'udp6' : 'udp4');
     const clients = new Set<Socket>();
@@ -101,7 +131,7 @@ export class DnsServer {
     udp.on('error', (error) => this.log('error', `The DNS server's UDP failed: ${compactError(error)}`));
     tcp.on('error', (error) => this.log('error', `The DNS server's TCP failed: ${compactError(error)}`));
     udp.on('message', (message, peer) => {
-      this.answer(message, true).then(
+      this.reply(message, true, peer.address).then(
         (reply) => {
           // The socket may have closed while the name was looked up.
           if (reply !== null && this.listening?.udp === udp) udp.send(reply, peer.port, peer.address);
@@ -117,10 +147,11 @@ export class DnsServer {
     socket.setTimeout(tcpIdleMs, () => socket.destroy());
     const reader = new ByteReader(socket);
     reader.limitUnread(2 + maxDnsMessageBytes);
+    const client = socket.remoteAddress ?? '';
     try {
       for (;;) {
         const size = (await reader.read(2)).readUInt16BE(0);
-        const reply = await this.answer(await reader.read(size), false);
+        const reply = await this.reply(await reader.read(size), false, client);
         if (reply === null) continue;
         const length = Buffer.alloc(2);
         length.writeUInt16BE(reply.length);
