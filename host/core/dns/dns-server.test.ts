@@ -5,6 +5,8 @@ import { connect, createServer } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextTurn } from '../next-turn';
+import { answerQuery } from './dns-answer';
+import { DnsServer } from './dns-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
@@ -327,6 +329,51 @@ rules: ['MATCH,DIRECT']
       for (const socket of clients) socket.close();
       await platform.dispose();
       await silent.stop();
+    }
+  });
+});
+
+describe('the DNS server over TCP', () => {
+  it('lets other work run between its answers to queries sent all at once', async () => {
+    const resolver = { records: async () => ({ addresses: ['10.1.2.3'], ttl: 60 }) };
+    let answered = 0;
+    const server = new DnsServer(
+      (message, overUdp) => {
+        answered++;
+        return answerQuery(resolver, message, overUdp);
+      },
+      () => undefined,
+    );
+    const port = await freePort();
+    await server.follow({ host: '127.0.0.1', port }, { allowLan: false, bindAddress: '*' });
+    const socket = connect(port, '127.0.0.1');
+    try {
+      await once(socket, 'connect');
+      const count = 1000;
+      let received = Buffer.alloc(0);
+      socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+      const queries = Array.from({ length: count }, (_, index) =>
+        dnsPacket.streamEncode(queryOf(`n${index}.test`)),
+      );
+      socket.write(Buffer.concat(queries));
+      // Other work of the thread: a task queued again at every turn, noting the queries answered by then.
+      const seen = [answered];
+      for (let turns = 0; answered < count && turns < 100 * count; turns++) {
+        await nextTurn();
+        seen.push(answered);
+      }
+      expect(answered).toBe(count);
+      const most = Math.max(...seen.slice(1).map((after, index) => after - seen[index]!));
+      expect(most).toBeLessThanOrEqual(2);
+      const replies = () => {
+        let frames = 0;
+        for (let at = 0; at + 2 <= received.length; at += 2 + received.readUInt16BE(at)) frames++;
+        return frames;
+      };
+      await expect.poll(replies).toBe(count);
+    } finally {
+      socket.destroy();
+      await server.close();
     }
   });
 });

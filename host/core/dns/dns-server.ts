@@ -6,6 +6,7 @@ import { ThrottledLog } from '../../throttled-log';
 import { ByteReader } from '../byte-reader';
 import type { CoreLog } from '../core-events';
 import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
+import { nextTurn } from '../next-turn';
 import type { DnsListenAddress } from './dns-configuration';
 import { failedReply } from './dns-answer';
 import { QuerySlots } from './query-slots';
@@ -152,10 +153,13 @@ export class DnsServer {
       for (;;) {
         const size = (await reader.read(2)).readUInt16BE(0);
         const reply = await this.reply(await reader.read(size), false, client);
-        if (reply === null) continue;
-        const length = Buffer.alloc(2);
-        length.writeUInt16BE(reply.length);
-        socket.write(Buffer.concat([length, reply]));
+        if (reply !== null) {
+          const length = Buffer.alloc(2);
+          length.writeUInt16BE(reply.length);
+          socket.write(Buffer.concat([length, reply]));
+        }
+        // Queries sent all at once, answered from the cache, would hold the thread to the last.
+        await nextTurn();
       }
     } catch {
       // The client went, or sent what no query is.
