@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -30,6 +31,7 @@ import { readDnsConfiguration } from './dns-configuration';
 import type { GeoData } from '../rules/geo-data';
 
 const run = promisify(execFile);
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
 
 const zone: Record<string, ZoneEntry> = {
   'site.test': { A: ['127.0.0.1'], AAAA: ['::1'] },
@@ -235,6 +237,35 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     setUp(`dns: { enable: true, nameserver: [127.0.0.1:${failing.port}] }`);
     await expect(resolver.resolve('site.test')).rejects.toThrow('answered SERVFAIL');
     expect(last()).toMatchObject({ rcode: 'SERVFAIL', error: 'SERVFAIL' });
+  });
+
+  it.each([
+    [
+      'a silent UDP server it raced',
+      'udp',
+      (silent: string, good: string) => `nameserver: [${silent}, ${good}]`,
+    ],
+    [
+      'a silent TCP server it raced',
+      'tcp',
+      (silent: string, good: string) => `nameserver: [${silent}, ${good}]`,
+    ],
+    [
+      'a silent fallback server',
+      'udp',
+      (silent: string, good: string) =>
+        `nameserver: [${good}], fallback: [${silent}], fallback-filter: { geoip: false }`,
+    ],
+  ] as const)('lets go of %s once the answer is in, not at its timeout', async (_, transport, servers) => {
+    const names = Array.from({ length: 200 }, (_, index) => `n${index}.race.test`);
+    const good = await serve('udp', Object.fromEntries(names.map((name) => [name, { A: ['127.0.0.4'] }])));
+    const silent = await serve(transport, zone, 'silent');
+    setUp(`dns: { enable: true, ${servers(textOf(transport, silent), `127.0.0.1:${good.port}`)} }`);
+    const before = openDescriptors();
+    const answers = await Promise.all(names.map((name) => resolver.resolve(name)));
+    expect(new Set(answers.flat())).toEqual(new Set(['127.0.0.4']));
+    expect(openDescriptors() - before).toBeLessThanOrEqual(20);
+    expect(silent.asked.length).toBeGreaterThan(0);
   });
 
   it('follows a CNAME chain up to its cap and refuses a longer chain or a message of too many answers', async () => {
