@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
-import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../../../src/base/yaml-reader';
 import { DnsQuery } from '../../../src/models/connection/dns-query';
 import type { JsonMap } from '../../../src/base/json-read';
+import { socketsToPort } from '../../testing/open-sockets';
 import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
 import {
   resultOf,
@@ -31,7 +31,6 @@ import { readDnsConfiguration } from './dns-configuration';
 import type { GeoData } from '../rules/geo-data';
 
 const run = promisify(execFile);
-const openDescriptors = () => readdirSync('/proc/self/fd').length;
 
 const zone: Record<string, ZoneEntry> = {
   'site.test': { A: ['127.0.0.1'], AAAA: ['::1'] },
@@ -261,11 +260,11 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     const good = await serve('udp', Object.fromEntries(names.map((name) => [name, { A: ['127.0.0.4'] }])));
     const silent = await serve(transport, zone, 'silent');
     setUp(`dns: { enable: true, ${servers(textOf(transport, silent), `127.0.0.1:${good.port}`)} }`);
-    const before = openDescriptors();
     const answers = await Promise.all(names.map((name) => resolver.resolve(name)));
     expect(new Set(answers.flat())).toEqual(new Set(['127.0.0.4']));
-    expect(openDescriptors() - before).toBeLessThanOrEqual(20);
     expect(silent.asked.length).toBeGreaterThan(0);
+    // Well within the lookups' timeout of 5 s, at which the sockets would go by themselves.
+    await expect.poll(() => socketsToPort(silent.port), { timeout: 2_000 }).toBe(0);
   });
 
   it('follows a CNAME chain up to its cap and refuses a longer chain or a message of too many answers', async () => {

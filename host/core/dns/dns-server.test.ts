@@ -1,6 +1,5 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
-import { readdirSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +9,7 @@ import { DnsServer } from './dns-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
+import { socketsToPort } from '../../testing/open-sockets';
 import { addLanAddress, mayAddLanAddress, type LanAddress } from '../../testing/lan-address';
 
 type Transport = 'udp' | 'tcp';
@@ -275,8 +275,6 @@ rules: ['MATCH,DIRECT']
   });
 });
 
-const openDescriptors = () => readdirSync('/proc/self/fd').length;
-
 describe('the DNS server under a flood', () => {
   it('looks up as many new names at once as it takes, in all and per client, and answers the rest SERVFAIL at once', async () => {
     const silent = await new TestDnsServer({}, 'silent').start('udp');
@@ -299,7 +297,6 @@ rules: ['MATCH,DIRECT']
       const rcodes: number[] = [];
       for (const socket of clients)
         socket.on('message', (reply) => rcodes.push(reply.readUInt16BE(2) & 0x0f));
-      const before = openDescriptors();
       const send = async (client: number, count: number) => {
         for (let index = 0; index < count; index++) {
           const query = dnsPacket.encode(queryOf(`n${index}.c${client}.flood.test`, index));
@@ -312,15 +309,15 @@ rules: ['MATCH,DIRECT']
       await send(0, 100);
       await Promise.all([1, 2, 3, 4, 5].map((client) => send(client, 60)));
       const sent = 100 + 5 * 60;
-      const descriptors = [openDescriptors()];
       const lookedUp = () => silent.asked.map(({ name }) => Number(/\.c(\d)\./.exec(name)![1]));
       await expect.poll(() => lookedUp().length).toBe(256);
       expect(lookedUp().filter((client) => client === 0)).toHaveLength(64);
+      // Each lookup holds one socket to the name server.
+      const sockets = [socketsToPort(silent.port)];
       // Past the bounds a query is answered at once; the names looked up wait for the lookup's timeout.
       await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(sent - 256);
-      descriptors.push(openDescriptors());
-      // Each lookup holds one socket to the name server.
-      expect(Math.max(...descriptors) - before).toBeLessThanOrEqual(256 + 32);
+      sockets.push(socketsToPort(silent.port));
+      expect(Math.max(...sockets)).toBeLessThanOrEqual(256);
       expect(platform.hostLog.join('\n')).toContain('The DNS server answers SERVFAIL');
       await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBe(sent);
       const servfail = 2;
