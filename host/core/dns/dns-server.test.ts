@@ -1,6 +1,6 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
-import { connect, createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextTurn } from '../next-turn';
@@ -331,6 +331,40 @@ rules: ['MATCH,DIRECT']
 });
 
 describe('the DNS server over TCP', () => {
+  it('holds 16 clients of one address at once and 128 in all, and lets go of one more at once', async () => {
+    const resolver = { records: async () => ({ addresses: ['10.1.2.3'], ttl: 60 }) };
+    const server = new DnsServer(
+      (message, overUdp) => answerQuery(resolver, message, overUdp),
+      () => undefined,
+    );
+    const port = await freePort();
+    await server.follow({ host: '127.0.0.1', port }, { allowLan: false, bindAddress: '*' });
+    const clients: Socket[] = [];
+    /** Whether a new client at the address gets its answer; it stays connected once it does. */
+    const answered = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: address });
+        clients.push(socket);
+        socket.on('error', () => {});
+        socket.once('data', () => resolve(true));
+        socket.once('close', () => resolve(false));
+        socket.write(dnsPacket.streamEncode(queryOf('site.test')));
+      });
+    try {
+      // Eight addresses of 16 clients each: all the server holds.
+      const first = Array.from({ length: 8 * 16 }, (_, index) => answered(`127.0.0.${2 + (index % 8)}`));
+      expect(new Set(await Promise.all(first))).toEqual(new Set([true]));
+      expect(await answered('127.0.0.2')).toBe(false);
+      expect(await answered('127.0.0.10')).toBe(false);
+      // A client gone makes room for another.
+      clients[0]!.destroy();
+      await expect.poll(() => answered('127.0.0.2')).toBe(true);
+    } finally {
+      for (const socket of clients) socket.destroy();
+      await server.close();
+    }
+  });
+
   it('lets other work run between its answers to queries sent all at once', async () => {
     const resolver = { records: async () => ({ addresses: ['10.1.2.3'], ttl: 60 }) };
     let answered = 0;

@@ -9,7 +9,7 @@ import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
 import { nextTurn } from '../next-turn';
 import type { DnsListenAddress } from './dns-configuration';
 import { failedReply } from './dns-answer';
-import { QuerySlots } from './query-slots';
+import { ClientSlots } from './client-slots';
 
 /** The reply to a query's bytes; null when none is owed. */
 export type DnsAnswering = (message: Buffer, overUdp: boolean) => Promise<Buffer | null>;
@@ -24,6 +24,9 @@ const maxDnsMessageBytes = 0xffff;
  */
 const maxQueriesInFlight = 256;
 const maxClientQueriesInFlight = 64;
+/** TCP clients held at once at most, in all and from one address; one more is let go at once. */
+const maxTcpClients = 128;
+const maxTcpClientsPerAddress = 16;
 
 interface Listening {
   readonly at: DnsListenAddress;
@@ -40,7 +43,8 @@ export class DnsServer {
   private listening: Listening | null = null;
   private turn: Promise<unknown> = Promise.resolve();
   private askedAt: DnsListenAddress | null = null;
-  private readonly slots = new QuerySlots(maxQueriesInFlight, maxClientQueriesInFlight);
+  private readonly queries = new ClientSlots(maxQueriesInFlight, maxClientQueriesInFlight);
+  private readonly tcpClients = new ClientSlots(maxTcpClients, maxTcpClientsPerAddress);
   private readonly busyLog: ThrottledLog;
 
   constructor(
@@ -95,7 +99,7 @@ export class DnsServer {
 
   /** The reply to a client's query, SERVFAIL at once when the lookups under way are at their bound. */
   private async reply(message: Buffer, overUdp: boolean, client: string): Promise<Buffer | null> {
-    if (!this.slots.take(client)) {
+    if (!this.queries.take(client)) {
       this.busyLog.line(
         'busy',
         `The DNS server answers SERVFAIL to ${client}: it looks up ${maxQueriesInFlight} queries at once at most, ${maxClientQueriesInFlight} of one client`,
@@ -105,7 +109,7 @@ export class DnsServer {
     try {
       return await this.answer(message, overUdp);
     } finally {
-      this.slots.give(client);
+      this.queries.give(client);
     }
   }
 
@@ -113,9 +117,14 @@ export class DnsServer {
     const udp = createSocket(isIP(at.host) === 6 ? 'udp6' : 'udp4');
     const clients = new Set<Socket>();
     const tcp = createServer((socket) => {
+      const client = socket.remoteAddress ?? '';
+      if (!this.tcpClients.take(client)) return void socket.destroy();
       clients.add(socket);
-      socket.on('close', () => clients.delete(socket));
-      void this.serveStream(socket);
+      socket.on('close', () => {
+        clients.delete(socket);
+        this.tcpClients.give(client);
+      });
+      void this.serveStream(socket, client);
     });
     try {
       udp.bind(at.port, at.host);
@@ -144,11 +153,10 @@ export class DnsServer {
   }
 
   /** Queries over TCP, each behind its two-byte length, answered in turn until the client goes. */
-  private async serveStream(socket: Socket): Promise<void> {
+  private async serveStream(socket: Socket, client: string): Promise<void> {
     socket.setTimeout(tcpIdleMs, () => socket.destroy());
     const reader = new ByteReader(socket);
     reader.limitUnread(2 + maxDnsMessageBytes);
-    const client = socket.remoteAddress ?? '';
     try {
       for (;;) {
         const size = (await reader.read(2)).readUInt16BE(0);

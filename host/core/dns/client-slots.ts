@@ -1,7 +1,7 @@
-/** The queries under way, in all and by client, each count within its bound. */
-export class QuerySlots {
+/** What the clients hold at once (queries under way, connections), in all and by client, each within its bound. */
+export class ClientSlots {
   private total = 0;
-  /** Only clients with a query under way, so it holds no more entries than `max`. */
+  /** Only clients holding a slot, so it holds no more entries than `max`. */
   private readonly byClient = new Map<string, number>();
 
   constructor(
@@ -9,7 +9,7 @@ export class QuerySlots {
     private readonly maxPerClient: number,
   ) {}
 
-  /** Takes a slot for a query of the client; false, taking none, when either bound is reached. */
+  /** Takes a slot for the client; false, taking none, when either bound is reached. */
   take(client: string): boolean {
     const held = this.byClient.get(client) ?? 0;
     if (this.total >= this.max || held >= this.maxPerClient) return false;
