@@ -1,25 +1,19 @@
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
 
 /**
- * How many sockets of this machine are connected to the port, over UDP and TCP, as the kernel lists
- * them: those held toward a server of the test, whatever else opens and closes sockets meanwhile.
+ * How many sockets of this machine are connected to the address and port over UDP or TCP, as the
+ * kernel counts them for ss: reading its tables under /proc while other programs open and close
+ * sockets can list one twice or not at all.
  */
-export function socketsToPort(port: number): number {
-  const remote = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  let count = 0;
-  for (const table of ['udp', 'udp6', 'tcp', 'tcp6']) {
-    let text: string;
-    try {
-      text = readFileSync(`/proc/net/${table}`, 'utf8');
-    } catch {
-      // A system without IPv6 has no table of it.
-      continue;
-    }
-    for (const line of text.split('\n').slice(1)) {
-      const [, , peer, state] = line.trim().split(/\s+/);
-      // 01 is a connected socket, of UDP as of TCP.
-      if (state === '01' && peer?.endsWith(remote)) count++;
-    }
-  }
-  return count;
+export async function socketsTo(
+  protocol: 'udp' | 'tcp',
+  port: number,
+  address = '127.0.0.1',
+): Promise<number> {
+  const kind = protocol === 'udp' ? '-u' : '-t';
+  const { stdout } = await run('ss', ['-H', '-n', kind, 'state', 'established', 'dst', `${address}:${port}`]);
+  return stdout.split('\n').filter((line) => line.trim() !== '').length;
 }

@@ -9,7 +9,7 @@ import { DnsServer } from './dns-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { socketsToPort } from '../../testing/open-sockets';
+import { socketsTo } from '../../testing/open-sockets';
 import { addLanAddress, mayAddLanAddress, type LanAddress } from '../../testing/lan-address';
 
 type Transport = 'udp' | 'tcp';
@@ -68,19 +68,21 @@ const queryOf = (name: string, id = 4242) => ({
   questions: [{ type: 'A' as const, name }],
 });
 
-/** Whether a query over UDP to the address is answered: a port no one listens on refuses it at once. */
-async function answersAt(host: string, port: number): Promise<boolean> {
-  const socket = createSocket('udp4');
-  try {
-    const answered = new Promise<boolean>((resolve) => {
-      socket.once('message', () => resolve(true));
-      socket.once('error', () => resolve(false));
+/**
+ * Whether a query to the address is answered. Over TCP, as a port no one listens on refuses the
+ * connection at once, where a datagram to it may get no word back at all.
+ */
+function answersAt(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, host);
+    socket.on('error', () => {});
+    socket.once('data', () => {
+      socket.destroy();
+      resolve(true);
     });
-    socket.connect(port, host, () => socket.send(dnsPacket.encode(queryOf('fixed.test'))));
-    return await answered;
-  } finally {
-    socket.close();
-  }
+    socket.once('close', () => resolve(false));
+    socket.write(dnsPacket.streamEncode(queryOf('fixed.test')));
+  });
 }
 
 const zone: Record<string, ZoneEntry> = {
@@ -277,7 +279,9 @@ rules: ['MATCH,DIRECT']
 
 describe('the DNS server under a flood', () => {
   it('looks up as many new names at once as it takes, in all and per client, and answers the rest SERVFAIL at once', async () => {
-    const silent = await new TestDnsServer({}, 'silent').start('udp');
+    // On a port no other test is handed, which no socket left from another is connected to.
+    const silent = Object.assign(new TestDnsServer({}, 'silent'), { port: await freePort() });
+    await silent.start('udp');
     const { platform } = await startStandInCore();
     // Six clients, each at an address of loopback of its own.
     const clients = await Promise.all(
@@ -313,10 +317,10 @@ rules: ['MATCH,DIRECT']
       await expect.poll(() => lookedUp().length).toBe(256);
       expect(lookedUp().filter((client) => client === 0)).toHaveLength(64);
       // Each lookup holds one socket to the name server.
-      const sockets = [socketsToPort(silent.port)];
+      const sockets = [await socketsTo('udp', silent.port)];
       // Past the bounds a query is answered at once; the names looked up wait for the lookup's timeout.
       await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(sent - 256);
-      sockets.push(socketsToPort(silent.port));
+      sockets.push(await socketsTo('udp', silent.port));
       expect(Math.max(...sockets)).toBeLessThanOrEqual(256);
       expect(platform.hostLog.join('\n')).toContain('The DNS server answers SERVFAIL');
       await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBe(sent);
