@@ -15,9 +15,9 @@ import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './config/setup-work';
 import { clientKeyGroups } from './client-key-groups';
 
-/** The REST controller as the core drives it: it follows the settings' address and secret. */
+/** The REST controller as the core drives it: it follows the settings' address, secret and LAN access. */
 export interface CoreController {
-  follow(settings: Pick<CoreSettings, 'externalController' | 'secret'>): Promise<void>;
+  follow(settings: CoreSettings): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isCidr } from '../../../src/base/cidr';
 import { coreLogLevels, type CoreLogLevel } from '../core-events';
 import { CoreReplyError } from '../core-reply-error';
+import { listenHostOf } from '../listen-place';
 
 /** How connections find their way out: by the rules, all through the GLOBAL group, or all direct. */
 export type CoreMode = 'rule' | 'global' | 'direct';
@@ -167,6 +168,5 @@ export function keepAliveDelayOf(settings: CoreSettings): number | null {
 
 /** The address the inbound listens on: loopback alone unless LAN clients are allowed. */
 export function listenAddressOf(settings: CoreSettings): string {
-  if (!settings.allowLan) return '127.0.0.1';
-  return settings.bindAddress === '*' ? '0.0.0.0' : settings.bindAddress;
+  return listenHostOf('0.0.0.0', settings);
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { sameSecret } from '../../same-secret';
+import { isLoopback } from '../listen-place';
 
 /**
  * Whether the request shows the secret: as "Authorization: Bearer <secret>", or for a WebSocket also
@@ -38,10 +39,6 @@ function namesOwnAddress(request: IncomingMessage, host: string): boolean {
   const address = localAddress.replace(/^::ffff:/, '');
   const hostname = named.hostname.replace(/^\[(.*)\]$/, '$1');
   return hostname === address || (hostname === 'localhost' && isLoopback(address));
-}
-
-function isLoopback(address: string): boolean {
-  return address === '::1' || address.startsWith('127.');
 }
 
 export function isWebSocket(request: IncomingMessage): boolean {

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
+import { addLanAddress, mayAddLanAddress } from '../../testing/lan-address';
 import { takes } from '../../testing/port-taken';
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
 
@@ -23,7 +24,14 @@ interface Curled {
 /** One request by curl, as a user's script makes it; the secret goes as a bearer token unless null. */
 async function curl(
   route: string,
-  options: { method?: string; body?: string; secret?: string | null; headers?: string[]; port?: number } = {},
+  options: {
+    method?: string;
+    body?: string;
+    secret?: string | null;
+    headers?: string[];
+    port?: number;
+    host?: string;
+  } = {},
 ): Promise<Curled> {
   const args = ['-sS', '-D', '-', '-X', options.method ?? 'GET'];
   const shown = options.secret === undefined ? secret : options.secret;
@@ -31,7 +39,7 @@ async function curl(
   for (const header of options.headers ?? []) args.push('-H', header);
   if (options.body !== undefined)
     args.push('-H', 'Content-Type: application/json', '--data-binary', options.body);
-  args.push(`http://127.0.0.1:${options.port ?? controller}${route}`);
+  args.push(`http://${options.host ?? '127.0.0.1'}:${options.port ?? controller}${route}`);
   const stdout = await new Promise<string>((resolve, reject) =>
     execFile('curl', args, (error, out) => (error ? reject(error) : resolve(out))),
   );
@@ -683,6 +691,34 @@ describe('external controller', () => {
     }
   });
 
+  it.skipIf(!mayAddLanAddress)(
+    'listens at loopback alone while "allow-lan" is off, and where "bind-address" says with it on',
+    async () => {
+      await setUp();
+      const lan = await addLanAddress();
+      try {
+        const statusAt = (host: string) =>
+          curl('/version', { host }).then(
+            ({ status }) => status,
+            () => 0,
+          );
+        const both = async () => [await statusAt('127.0.0.1'), await statusAt(lan.address)];
+        await resultOf('config.update', { 'external-controller': `:${controller}` });
+        expect(await both()).toEqual([200, 0]);
+        await resultOf('config.update', { 'external-controller': `0.0.0.0:${controller}` });
+        expect(await both()).toEqual([200, 0]);
+        await resultOf('config.update', { 'allow-lan': true });
+        expect(await both()).toEqual([200, 200]);
+        await resultOf('config.update', { 'bind-address': lan.address });
+        expect(await both()).toEqual([0, 200]);
+        await resultOf('config.update', { 'allow-lan': false });
+        expect(await both()).toEqual([200, 0]);
+      } finally {
+        await lan.remove();
+      }
+    },
+  );
+
   it('moves with the address and secret an update gives, logs an address it cannot take, and closes at stop', async () => {
     await setUp();
     const before = controller;
@@ -703,6 +739,11 @@ describe('external controller', () => {
     );
     await resultOf('config.update', { 'external-controller': 'nowhere' });
     expect(platform.hostLog.at(-1)).toBe('The controller cannot listen on "nowhere": it is no host:port');
+    // As the inbound, it takes no port the system keeps.
+    await resultOf('config.update', { 'external-controller': '127.0.0.1:80' });
+    expect(platform.hostLog.at(-1)).toMatch(
+      /^The controller cannot listen on 127.0.0.1:80: .*ports below 1024 belong to the system$/,
+    );
 
     await resultOf('config.update', { 'external-controller': `:${controller}` });
     expect((await curl('/version', { secret: 'next' })).status).toBe(200);

@@ -4,6 +4,7 @@ import { WebSocketServer } from 'ws';
 import { compactError } from '../../../src/base/compact-error';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import type { CoreSettings } from '../config/core-settings';
+import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
 import { configRoutes } from './config-routes';
 import { connectionRoutes } from './connection-routes';
 import { dnsRoutes } from './dns-routes';
@@ -12,6 +13,9 @@ import { providerRoutes } from './provider-routes';
 import { proxyRoutes } from './proxy-routes';
 import { ruleRoutes } from './rule-routes';
 import { streamRoutes } from './stream-routes';
+
+/** What the controller listens by. */
+export type ControllerSettings = Pick<CoreSettings, 'externalController' | 'secret'> & LanAccess;
 
 const routes = [
   ...configRoutes,
@@ -46,38 +50,47 @@ export class ExternalController {
     };
   }
 
-  /** Listens as the settings say once the changes before are done. */
-  follow(settings: Pick<CoreSettings, 'externalController' | 'secret'>): Promise<void> {
-    const next = this.turn.then(() => this.move(settings.externalController, settings.secret));
+  /**
+   * Listens as the settings say once the changes before are done: at loopback while LAN clients are
+   * kept out, else as the bind address narrows it.
+   */
+  follow(settings: ControllerSettings): Promise<void> {
+    const next = this.turn.then(() => this.move(settings));
     this.turn = next;
     return next;
   }
 
   close(): Promise<void> {
-    return this.follow({ externalController: '', secret: '' });
+    return this.follow({ externalController: '', secret: '', allowLan: false, bindAddress: '*' });
   }
 
-  private async move(address: string, given: string): Promise<void> {
+  private async move(settings: ControllerSettings): Promise<void> {
+    const { externalController: address, secret: given } = settings;
     if (given !== '') this.givenSecret = given;
     const secret = this.givenSecret;
-    if (address === this.address && secret === this.secret) return;
+    const asked = bindingOf(address);
+    const binding = asked && { host: listenHostOf(asked.host, settings), port: asked.port };
+    // Where it listens, or the text when that is no address: LAN access may move the same text.
+    const place = binding === null ? address : `${binding.host} ${binding.port}`;
+    if (place === this.address && secret === this.secret) return;
     this.stop();
-    this.address = address;
+    this.address = place;
     this.secret = secret;
     if (address === '') return;
     const { log } = this.core.state;
     if (given === '' && secret !== '')
       log('warning', 'The controller keeps its secret: an empty one is not taken');
-    const binding = bindingOf(address);
     if (binding === null) {
       log('error', `The controller cannot listen on "${address}": it is no host:port`);
       return;
     }
     const server = this.serverFor();
     try {
+      checkListenPort(binding.port);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
-        server.listen(binding.port, binding.host, () => {
+        // No host is every address.
+        server.listen(binding.port, binding.host === '' ? undefined : binding.host, () => {
           server.off('error', reject);
           resolve();
         });
@@ -88,7 +101,9 @@ export class ExternalController {
     }
     server.on('error', (error) => log('error', `The controller failed: ${compactError(error)}`));
     this.server = server;
-    log('info', `The controller listens on ${address}`);
+    const shown = binding.host.includes(':') ? `[${binding.host}]` : binding.host;
+    const narrowed = binding.host === asked?.host ? '' : ` at ${shown}:${binding.port}`;
+    log('info', `The controller listens on ${address}${narrowed}`);
   }
 
   // A request under way (the one that moved the controller, say) still gets its answer.
@@ -122,11 +137,10 @@ export class ExternalController {
 }
 
 /** The host and port of "host:port"; an empty host (":9090") is every address. */
-function bindingOf(address: string): { host: string | undefined; port: number } | null {
+function bindingOf(address: string): { host: string; port: number } | null {
   const match = /^(.*):(\d{1,5})$/.exec(address);
   if (!match) return null;
   const port = Number(match[2]);
   if (port > 65535) return null;
-  const host = match[1]!.replace(/^\[(.*)\]$/, '$1');
-  return { host: host === '' ? undefined : host, port };
+  return { host: match[1]!.replace(/^\[(.*)\]$/, '$1'), port };
 }

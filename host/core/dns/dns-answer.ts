@@ -22,6 +22,12 @@ export async function answerQuery(
   return overUdp && reply.length > maxUdpReplyBytes ? encodeReply(query, 'NOERROR', [], true) : reply;
 }
 
+/** SERVFAIL to a query that is not looked up at all; null for a message owed no reply. */
+export function failedReply(message: Uint8Array): Buffer | null {
+  const query = decodeQuery(message);
+  return query === null ? null : encodeReply(query, 'SERVFAIL');
+}
+
 async function replyTo(resolver: Pick<DnsResolver, 'records'>, query: DnsQuery): Promise<Buffer> {
   const { question } = query;
   if (query.opcode !== 0) return encodeReply(query, 'NOTIMP');

@@ -13,11 +13,13 @@ const maxDnsMessageBytes = 0xffff;
 export interface ExchangeContext {
   readonly address: string;
   readonly timeoutMs: number;
+  /** Once aborted the exchange fails at once, letting go of its socket. */
+  readonly signal: AbortSignal;
   /** The trusted certificates when they are more than the system's; undefined for the system's. */
   readonly secureContext: SecureContext | undefined;
 }
 
-/** The server's reply to one query, over its transport; fails within the time given. */
+/** The server's reply to one query, over its transport; fails within the time given, or once aborted. */
 export function exchange(server: Nameserver, query: Buffer, context: ExchangeContext): Promise<Buffer> {
   if (server.kind === 'udp') return overUdp(server, query, context);
   if (server.kind === 'https') return overHttps(server, query, context);
@@ -27,19 +29,23 @@ export function exchange(server: Nameserver, query: Buffer, context: ExchangeCon
 function overUdp(
   server: Nameserver,
   query: Buffer,
-  { address, timeoutMs }: ExchangeContext,
+  { address, timeoutMs, signal }: ExchangeContext,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason as Error);
     const socket = createSocket(isIP(address) === 6 ? 'udp6' : 'udp4');
     let settled = false;
     const done = (error: Error | null, reply?: Buffer) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      signal.removeEventListener('abort', aborted);
       socket.close();
       if (error) reject(error);
       else resolve(reply!);
     };
+    const aborted = () => done(signal.reason as Error);
+    signal.addEventListener('abort', aborted);
     const timer = setTimeout(() => done(timedOut(server)), timeoutMs);
     socket.on('error', (error) => done(error));
     // A reply to another query, or a forged one, is not taken for ours.
@@ -54,9 +60,13 @@ function overUdp(
 /** TCP and DNS-over-TLS: the query and the reply each behind their two-byte length. */
 async function overStream(server: Nameserver, query: Buffer, context: ExchangeContext): Promise<Buffer> {
   const socket = await open(server, context);
+  const { signal } = context;
   const reader = new ByteReader(socket);
   const timer = setTimeout(() => socket.destroy(timedOut(server)), context.timeoutMs);
+  const aborted = () => socket.destroy(signal.reason as Error);
+  signal.addEventListener('abort', aborted);
   try {
+    if (signal.aborted) aborted();
     const length = Buffer.alloc(2);
     length.writeUInt16BE(query.length);
     socket.write(Buffer.concat([length, query]));
@@ -64,25 +74,33 @@ async function overStream(server: Nameserver, query: Buffer, context: ExchangeCo
     return Buffer.from(await reader.read(size));
   } finally {
     clearTimeout(timer);
+    signal.removeEventListener('abort', aborted);
     socket.destroy();
   }
 }
 
 function open(server: Nameserver, context: ExchangeContext): Promise<Socket> {
-  const { address, timeoutMs } = context;
+  const { address, timeoutMs, signal } = context;
   return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason as Error);
     const socket =
       server.kind === 'tls'
         ? connectTls({ host: address, port: server.port, ...tlsOptions(server, context) })
         : connectPlain({ host: address, port: server.port });
     const timer = setTimeout(() => socket.destroy(timedOut(server)), timeoutMs);
-    socket.once(server.kind === 'tls' ? 'secureConnect' : 'connect', () => {
+    const aborted = () => socket.destroy(signal.reason as Error);
+    signal.addEventListener('abort', aborted);
+    const settle = () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', aborted);
+    };
+    socket.once(server.kind === 'tls' ? 'secureConnect' : 'connect', () => {
+      settle();
       socket.off('error', failed);
       resolve(socket);
     });
     const failed = (error: Error) => {
-      clearTimeout(timer);
+      settle();
       reject(error);
     };
     socket.once('error', failed);
@@ -107,6 +125,7 @@ function overHttps(server: Nameserver, query: Buffer, context: ExchangeContext):
         },
         agent: false,
         timeout: context.timeoutMs,
+        signal: context.signal,
         ...tlsOptions(server, context),
       },
       (res) => {

@@ -8,8 +8,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../../../src/base/yaml-reader';
 import { DnsQuery } from '../../../src/models/connection/dns-query';
 import type { JsonMap } from '../../../src/base/json-read';
+import { socketsTo } from '../../testing/open-sockets';
 import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
 import {
+  freePort,
   resultOf,
   setUpOnFreePort,
   setUpProfile,
@@ -235,6 +237,37 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     setUp(`dns: { enable: true, nameserver: [127.0.0.1:${failing.port}] }`);
     await expect(resolver.resolve('site.test')).rejects.toThrow('answered SERVFAIL');
     expect(last()).toMatchObject({ rcode: 'SERVFAIL', error: 'SERVFAIL' });
+  });
+
+  it.each([
+    [
+      'a silent UDP server it raced',
+      'udp',
+      (silent: string, good: string) => `nameserver: [${silent}, ${good}]`,
+    ],
+    [
+      'a silent TCP server it raced',
+      'tcp',
+      (silent: string, good: string) => `nameserver: [${silent}, ${good}]`,
+    ],
+    [
+      'a silent fallback server',
+      'udp',
+      (silent: string, good: string) =>
+        `nameserver: [${good}], fallback: [${silent}], fallback-filter: { geoip: false }`,
+    ],
+  ] as const)('lets go of %s once the answer is in, not at its timeout', async (_, transport, dnsOf) => {
+    const names = Array.from({ length: 200 }, (_, index) => `n${index}.race.test`);
+    const good = await serve('udp', Object.fromEntries(names.map((name) => [name, { A: ['127.0.0.4'] }])));
+    // On a port no other test is handed, which no socket left from another is connected to.
+    const silent = Object.assign(new TestDnsServer(zone, 'silent'), { port: await freePort() });
+    servers.push(await silent.start(transport));
+    setUp(`dns: { enable: true, ${dnsOf(textOf(transport, silent), `127.0.0.1:${good.port}`)} }`);
+    const answers = await Promise.all(names.map((name) => resolver.resolve(name)));
+    expect(new Set(answers.flat())).toEqual(new Set(['127.0.0.4']));
+    expect(silent.asked.length).toBeGreaterThan(0);
+    // Well within the lookups' timeout of 5 s, at which the sockets would go by themselves.
+    await expect.poll(() => socketsTo(transport, silent.port), { timeout: 2_000 }).toBe(0);
   });
 
   it('follows a CNAME chain up to its cap and refuses a longer chain or a message of too many answers', async () => {

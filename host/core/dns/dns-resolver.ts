@@ -211,19 +211,26 @@ export class DnsResolver {
     if (settings.fallback.length === 0) return this.inGroup(plan, settings.nameservers, name);
     if (filter.fallbackOnly(name)) return this.inGroup(plan, settings.fallback, name);
     // Both are asked at once; the fallback's answer waits in case the main one is distrusted.
-    const fallback = this.inGroup(plan, settings.fallback, name);
+    const unused = new AbortController();
+    const fallback = this.inGroup(plan, settings.fallback, name, unused.signal);
     // The fallback's failure is given back below when it is the answer; unused, it is no fault.
     fallback.catch(() => undefined);
     // A failed main lookup is as good as a distrusted one: the fallback answers.
     const main = await this.inGroup(plan, settings.nameservers, name).catch(() => null);
-    if (main !== null && !main.addresses.some((address) => filter.distrusts(address))) return main;
-    return fallback;
+    if (main === null || main.addresses.some((address) => filter.distrusts(address))) return fallback;
+    unused.abort();
+    return main;
   }
 
   /** The name's A records, and its AAAA records when IPv6 is on, each from the first server to answer. */
-  private async inGroup(plan: Plan, servers: readonly Nameserver[], name: string): Promise<Resolved> {
+  private async inGroup(
+    plan: Plan,
+    servers: readonly Nameserver[],
+    name: string,
+    stop?: AbortSignal,
+  ): Promise<Resolved> {
     const types: QueryType[] = plan.settings.ipv6 ? ['A', 'AAAA'] : ['A'];
-    const settled = await Promise.allSettled(types.map((type) => this.race(plan, servers, name, type)));
+    const settled = await Promise.allSettled(types.map((type) => this.race(plan, servers, name, type, stop)));
     const answered = settled.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
     if (answered.length === 0) throw (settled[0] as PromiseRejectedResult).reason;
     const addresses = answered.flatMap((answer) => answer.addresses);
@@ -239,21 +246,30 @@ export class DnsResolver {
     return { addresses, ttl, upstream: answered[0]!.upstream };
   }
 
-  /** The first answer of the servers that is not a failure; the first failure when all fail. */
+  /**
+   * The first answer of the servers that is not a failure; the first failure when all fail. The
+   * servers still asking once it is settled, or once `stop` aborts, are let go at once: each holds
+   * a socket until its timeout otherwise.
+   */
   private async race(
     plan: Plan,
     servers: readonly Nameserver[],
     name: string,
     type: QueryType,
+    stop?: AbortSignal,
   ): Promise<{ rcode: string; addresses: readonly string[]; ttl: number; upstream: string }> {
+    const settled = new AbortController();
+    const signal = stop === undefined ? settled.signal : AbortSignal.any([stop, settled.signal]);
     try {
-      return await Promise.any(servers.map((server) => this.ask(plan, server, name, type)));
+      return await Promise.any(servers.map((server) => this.ask(plan, server, name, type, signal)));
     } catch (error) {
       throw (error as AggregateError).errors[0];
+    } finally {
+      settled.abort();
     }
   }
 
-  private async ask(plan: Plan, server: Nameserver, name: string, type: QueryType) {
+  private async ask(plan: Plan, server: Nameserver, name: string, type: QueryType, signal: AbortSignal) {
     if (server.kind === 'system') return { ...(await askSystem(name, type)), upstream: server.text };
     const id = randomInt(0x10000);
     const query = encodeQuery(id, name, type);
@@ -267,6 +283,7 @@ export class DnsResolver {
       address: await this.addressOf(plan, server),
       timeoutMs: queryTimeoutMs,
       secureContext: this.secureContext,
+      signal,
     };
     let response = decodeResponse(await exchange(server, query, context));
     // A UDP answer too long for its datagram is asked again over TCP.

@@ -1,11 +1,16 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
-import { connect, createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextTurn } from '../next-turn';
+import { answerQuery } from './dns-answer';
+import { DnsServer } from './dns-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
+import { socketsTo } from '../../testing/open-sockets';
+import { addLanAddress, mayAddLanAddress, type LanAddress } from '../../testing/lan-address';
 
 type Transport = 'udp' | 'tcp';
 
@@ -16,12 +21,7 @@ async function ask(
   name: string,
   type: dnsPacket.RecordType = 'A',
 ): Promise<dnsPacket.Packet> {
-  const query = {
-    type: 'query' as const,
-    id: 4242,
-    flags: dnsPacket.RECURSION_DESIRED,
-    questions: [{ type, name }],
-  };
+  const query = { ...queryOf(name), questions: [{ type, name }] };
   if (transport === 'udp') {
     const socket = createSocket('udp4');
     try {
@@ -58,6 +58,30 @@ function tcpAnswers(port: number): Promise<boolean> {
       resolve(true);
     });
     socket.once('error', () => resolve(false));
+  });
+}
+
+const queryOf = (name: string, id = 4242) => ({
+  type: 'query' as const,
+  id,
+  flags: dnsPacket.RECURSION_DESIRED,
+  questions: [{ type: 'A' as const, name }],
+});
+
+/**
+ * Whether a query to the address is answered. Over TCP, as a port no one listens on refuses the
+ * connection at once, where a datagram to it may get no word back at all.
+ */
+function answersAt(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, host);
+    socket.on('error', () => {});
+    socket.once('data', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('close', () => resolve(false));
+    socket.write(dnsPacket.streamEncode(queryOf('fixed.test')));
   });
 }
 
@@ -182,6 +206,13 @@ rules: ['MATCH,DIRECT']
     expect(await tcpAnswers(second)).toBe(false);
   });
 
+  it('takes no port below 1024, as the inbound takes none, and the rest of the setup holds', async () => {
+    await setUpProfile(profile('127.0.0.1:53'));
+    expect(platform.hostLog.at(-1)).toMatch(
+      /^"dns.listen" 127.0.0.1:53 cannot be listened on: .*ports below 1024 belong to the system$/,
+    );
+  });
+
   it.each([
     ['53', '"53"'],
     ['localhost:53', '"localhost:53"'],
@@ -190,5 +221,194 @@ rules: ['MATCH,DIRECT']
     await expect(setUpProfile(profile(`'${listen}'`))).rejects.toThrow(
       `"dns.listen" must be an address and port such as 127.0.0.1:1053, not ${named}`,
     );
+  });
+});
+
+if (!mayAddLanAddress)
+  console.log('The DNS server and LAN access: skipped, as only root may add a LAN address');
+
+describe.skipIf(!mayAddLanAddress)('the DNS server and LAN access', () => {
+  let platform: TestPlatform;
+  let lan: LanAddress;
+
+  beforeAll(async () => {
+    lan = await addLanAddress();
+    ({ platform } = await startStandInCore());
+  });
+
+  afterAll(async () => {
+    await platform.dispose();
+    await lan.remove();
+  });
+
+  const profile = (listen: string, top: string) => `
+${top}
+hosts: { fixed.test: 10.1.2.3 }
+dns: { enable: true, listen: '${listen}', nameserver: [127.0.0.1:9] }
+rules: ['MATCH,DIRECT']
+`;
+
+  it.each([
+    ['0.0.0.0', 'allow-lan: false', [true, false]],
+    ['', '', [true, false]],
+    ['LAN', 'allow-lan: false', [true, false]],
+    ['0.0.0.0', 'allow-lan: true', [true, true]],
+    ['0.0.0.0', 'allow-lan: true\nbind-address: LAN', [false, true]],
+    ['127.0.0.1', 'allow-lan: true', [true, false]],
+  ])(
+    'asked for "%s:port" with %j, answers at loopback and at the LAN address: %j',
+    async (host, top, expected) => {
+      const port = await freePort();
+      await setUpProfile(
+        profile(`${host.replace('LAN', lan.address)}:${port}`, top.replace('LAN', lan.address)),
+      );
+      expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual(expected);
+    },
+  );
+
+  it('moves as an update lets LAN clients in and out', async () => {
+    const port = await freePort();
+    await setUpProfile(profile(`0.0.0.0:${port}`, ''));
+    expect(await answersAt(lan.address, port)).toBe(false);
+    await resultOf('config.update', { 'allow-lan': true });
+    expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, true]);
+    await resultOf('config.update', { 'allow-lan': false });
+    expect([await answersAt('127.0.0.1', port), await answersAt(lan.address, port)]).toEqual([true, false]);
+  });
+});
+
+describe('the DNS server under a flood', () => {
+  it('looks up as many new names at once as it takes, in all and per client, and answers the rest SERVFAIL at once', async () => {
+    // On a port no other test is handed, which no socket left from another is connected to.
+    const silent = Object.assign(new TestDnsServer({}, 'silent'), { port: await freePort() });
+    await silent.start('udp');
+    const { platform } = await startStandInCore();
+    // Six clients, each at an address of loopback of its own.
+    const clients = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map(async (host) => {
+        const socket = createSocket('udp4').bind(0, `127.0.0.${host}`);
+        await once(socket, 'listening');
+        return socket;
+      }),
+    );
+    try {
+      const port = await freePort();
+      await setUpProfile(`
+dns: { enable: true, listen: '127.0.0.1:${port}', nameserver: ['127.0.0.1:${silent.port}'] }
+rules: ['MATCH,DIRECT']
+`);
+      // The reply code is the low four bits of the flags.
+      const rcodes: number[] = [];
+      for (const socket of clients)
+        socket.on('message', (reply) => rcodes.push(reply.readUInt16BE(2) & 0x0f));
+      const send = async (client: number, count: number) => {
+        for (let index = 0; index < count; index++) {
+          const query = dnsPacket.encode(queryOf(`n${index}.c${client}.flood.test`, index));
+          clients[client]!.send(query, port, '127.0.0.1');
+          // The server reads them as they come, as it would from clients elsewhere.
+          if (index % 10 === 9) await nextTurn();
+        }
+      };
+      // The first client asks for more than one client may; then the others, together more than all may.
+      await send(0, 100);
+      await Promise.all([1, 2, 3, 4, 5].map((client) => send(client, 60)));
+      const sent = 100 + 5 * 60;
+      const lookedUp = () => silent.asked.map(({ name }) => Number(/\.c(\d)\./.exec(name)![1]));
+      await expect.poll(() => lookedUp().length).toBe(256);
+      expect(lookedUp().filter((client) => client === 0)).toHaveLength(64);
+      // Each lookup holds one socket to the name server.
+      const sockets = [await socketsTo('udp', silent.port)];
+      // Past the bounds a query is answered at once; the names looked up wait for the lookup's timeout.
+      await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(sent - 256);
+      sockets.push(await socketsTo('udp', silent.port));
+      expect(Math.max(...sockets)).toBeLessThanOrEqual(256);
+      expect(platform.hostLog.join('\n')).toContain('The DNS server answers SERVFAIL');
+      await expect.poll(() => rcodes.length, { timeout: 20_000 }).toBe(sent);
+      const servfail = 2;
+      expect(new Set(rcodes)).toEqual(new Set([servfail]));
+    } finally {
+      for (const socket of clients) socket.close();
+      await platform.dispose();
+      await silent.stop();
+    }
+  });
+});
+
+describe('the DNS server over TCP', () => {
+  it('holds 16 clients of one address at once and 128 in all, and lets go of one more at once', async () => {
+    const resolver = { records: async () => ({ addresses: ['10.1.2.3'], ttl: 60 }) };
+    const server = new DnsServer(
+      (message, overUdp) => answerQuery(resolver, message, overUdp),
+      () => undefined,
+    );
+    const port = await freePort();
+    await server.follow({ host: '127.0.0.1', port }, { allowLan: false, bindAddress: '*' });
+    const clients: Socket[] = [];
+    /** Whether a new client at the address gets its answer; it stays connected once it does. */
+    const answered = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: address });
+        clients.push(socket);
+        socket.on('error', () => {});
+        socket.once('data', () => resolve(true));
+        socket.once('close', () => resolve(false));
+        socket.write(dnsPacket.streamEncode(queryOf('site.test')));
+      });
+    try {
+      // Eight addresses of 16 clients each: all the server holds.
+      const first = Array.from({ length: 8 * 16 }, (_, index) => answered(`127.0.0.${2 + (index % 8)}`));
+      expect(new Set(await Promise.all(first))).toEqual(new Set([true]));
+      expect(await answered('127.0.0.2')).toBe(false);
+      expect(await answered('127.0.0.10')).toBe(false);
+      // A client gone makes room for another.
+      clients[0]!.destroy();
+      await expect.poll(() => answered('127.0.0.2')).toBe(true);
+    } finally {
+      for (const socket of clients) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it('lets other work run between its answers to queries sent all at once', async () => {
+    const resolver = { records: async () => ({ addresses: ['10.1.2.3'], ttl: 60 }) };
+    let answered = 0;
+    const server = new DnsServer(
+      (message, overUdp) => {
+        answered++;
+        return answerQuery(resolver, message, overUdp);
+      },
+      () => undefined,
+    );
+    const port = await freePort();
+    await server.follow({ host: '127.0.0.1', port }, { allowLan: false, bindAddress: '*' });
+    const socket = connect(port, '127.0.0.1');
+    try {
+      await once(socket, 'connect');
+      const count = 1000;
+      let received = Buffer.alloc(0);
+      socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+      const queries = Array.from({ length: count }, (_, index) =>
+        dnsPacket.streamEncode(queryOf(`n${index}.test`)),
+      );
+      socket.write(Buffer.concat(queries));
+      // Other work of the thread: a task queued again at every turn, noting the queries answered by then.
+      const seen = [answered];
+      for (let turns = 0; answered < count && turns < 100 * count; turns++) {
+        await nextTurn();
+        seen.push(answered);
+      }
+      expect(answered).toBe(count);
+      const most = Math.max(...seen.slice(1).map((after, index) => after - seen[index]!));
+      expect(most).toBeLessThanOrEqual(2);
+      const replies = () => {
+        let frames = 0;
+        for (let at = 0; at + 2 <= received.length; at += 2 + received.readUInt16BE(at)) frames++;
+        return frames;
+      };
+      await expect.poll(replies).toBe(count);
+    } finally {
+      socket.destroy();
+      await server.close();
+    }
   });
 });

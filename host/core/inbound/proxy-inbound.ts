@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { compactError } from '../../../src/base/compact-error';
-import { LOWEST_LISTEN_PORT } from '../../../src/platform/protocol/server-socket';
 import { ByteReader } from '../byte-reader';
+import { checkListenPort } from '../listen-place';
 import type { Destination } from '../rules/connection-facts';
 import { HttpProxy } from './http-proxy';
 import { keepAlive, type InboundContext, type InboundRouting } from './inbound-context';
@@ -62,9 +62,7 @@ export class ProxyInbound {
     address: string,
     context: InboundContext,
   ): Promise<ProxyInbound> {
-    if (port !== 0 && port < LOWEST_LISTEN_PORT) {
-      throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
-    }
+    checkListenPort(port);
     // Without Nagle's delay: a reply's small write waits for no acknowledgement of the one before.
     const server = createServer({ noDelay: true });
     await new Promise<void>((resolve, reject) => {

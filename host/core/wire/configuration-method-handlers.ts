@@ -90,6 +90,9 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (dns !== null) {
       state.dnsUpdate = dnsUpdate;
       await takeUpDns(state, dns);
+    } else {
+      // LAN access may have changed where the DNS server listens.
+      await state.dnsServer.follow(state.dnsServer.asked, state.settings);
     }
     routeInbound(state);
     return null;
@@ -177,7 +180,7 @@ export async function readAgain(
 /** The resolver takes the DNS setup, and the DNS server moves to the address it names. */
 async function takeUpDns(state: StandInCoreState, dns: DnsSetup): Promise<void> {
   state.dns.configure(dns);
-  await state.dnsServer.follow(dns.settings.listen);
+  await state.dnsServer.follow(dns.settings.listen, state.settings);
 }
 
 // The turn of the latest setup, by core.
