@@ -10,8 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
+import { homeView, openConnect, pastSignIn } from './connect-tab';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
-import { tapUntil } from './tap-until';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
@@ -24,21 +24,12 @@ function listens(port: number): Promise<boolean> {
   }).finally(() => socket.destroy());
 }
 
-const homeView = (page: Page) => page.locator('[data-home-view]');
 const switchState = (page: Page) => homeView(page).getByRole('switch').getAttribute('aria-checked');
 
 /** The launched app past its sign-in gate, on the Connect tab. */
 async function onConnectTab(page: Page): Promise<void> {
-  await page.locator('[data-home-page-view]').waitFor();
-  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-  await tapUntil(
-    () => page.getByRole('button', { name: 'Back', exact: true }).first().click({ timeout: 1_000 }),
-    async () =>
-      (await page.locator('[data-sign-in]').count()) === 0 &&
-      (await page.locator('.trevisk-alert-veil').count()) === 0,
-  );
-  await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
-  await homeView(page).getByRole('switch').waitFor();
+  await pastSignIn(page);
+  await openConnect(page);
 }
 
 async function launch(name: string, port: number) {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holderOf, killWhenBusy } from '../../host/testing/connection-processes';
 import { serveSqlite } from '../../host/facilities/sqlite';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { PlatformError } from './platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection } from './sqlite';
+import { platformFailure } from './testing/platform-failure';
 
 // Each connection process here is killed for real (SIGKILL), at rest or well inside a statement.
 
@@ -33,15 +33,6 @@ async function opened(): Promise<{ db: SqliteConnection; pid: number }> {
   await db.execute('CREATE TABLE t (x)');
   await db.execute("INSERT INTO t (x) VALUES ('kept')");
   return { db, pid: await holderOf(file) };
-}
-
-async function failure(promise: Promise<unknown>): Promise<PlatformError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformError);
-  return error as PlatformError;
 }
 
 /** The rows on disk, read by a connection of this test's own. */
@@ -82,7 +73,7 @@ describe('a killed connection process', () => {
     const { db, pid } = await opened();
     await db.execute('BEGIN');
     await db.execute("INSERT INTO t (x) VALUES ('lost')");
-    const call = failure(db.execute(LONG_WRITE));
+    const call = platformFailure(db.execute(LONG_WRITE));
     await killWhenBusy(pid);
     const error = await call;
     expect(error).toMatchObject({
@@ -92,7 +83,7 @@ describe('a killed connection process', () => {
     expect(error.message).toMatch(
       /"database.sqlite" ended by SIGKILL during the call, and nothing of it was saved: the open transaction was rolled back/,
     );
-    expect((await failure(db.execute('ROLLBACK'))).message).toMatch(/no transaction is active/);
+    expect((await platformFailure(db.execute('ROLLBACK'))).message).toMatch(/no transaction is active/);
     await db.execute("INSERT INTO t (x) VALUES ('after')");
     expect(onDisk('SELECT x FROM t')).toEqual([{ x: 'kept' }, { x: 'after' }]);
   });
@@ -108,7 +99,7 @@ describe('a killed connection process', () => {
       await db.execute("INSERT INTO t (x) VALUES ('in it')");
       process.kill(pid, 'SIGKILL');
       await holderOf(file, pid);
-      const error = await failure(db.execute("INSERT INTO t (x) VALUES ('relying on it')"));
+      const error = await platformFailure(db.execute("INSERT INTO t (x) VALUES ('relying on it')"));
       expect(error).toMatchObject({
         code: SqliteErrorCode.connectionLost,
         details: { transactionRolledBack },
@@ -125,7 +116,7 @@ describe('a killed connection process', () => {
 
   it('killed again under the call it runs once more fails that call as not saved', async () => {
     const { db, pid } = await opened();
-    const call = failure(db.execute(LONG_WRITE));
+    const call = platformFailure(db.execute(LONG_WRITE));
     await killWhenBusy(pid);
     const second = await holderOf(file, pid);
     await killWhenBusy(second);

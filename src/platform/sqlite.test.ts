@@ -8,10 +8,10 @@ import { serveSqlite, sqliteServer } from '../../host/facilities/sqlite';
 import { defaultSqliteLimits } from '../../host/facilities/sqlite-limits';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { CodecError } from './codec';
-import { PlatformError } from './platform-error';
 import { channelClient } from './protocol/declare-channel';
 import { sqliteChannel, type SqliteRowsReply } from './protocol/sqlite';
 import { openDatabase, SqliteErrorCode, type SqliteConnection } from './sqlite';
+import { platformFailure } from './testing/platform-failure';
 
 let platform: TestPlatform;
 
@@ -22,15 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await platform.dispose();
 });
-
-async function failure(promise: Promise<unknown>): Promise<PlatformError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PlatformError);
-  return error as PlatformError;
-}
 
 const SCHEMA = [
   'CREATE TABLE parents (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)',
@@ -60,7 +51,7 @@ describe('connections', () => {
 
   it('enforces foreign keys and cascades on the write connection', async () => {
     const db = await withSchema();
-    const error = await failure(db.execute('INSERT INTO children (parent_id) VALUES (?)', [42]));
+    const error = await platformFailure(db.execute('INSERT INTO children (parent_id) VALUES (?)', [42]));
     expect(error.code).toBe(SqliteErrorCode.sqlite);
     expect(error.details).toEqual({ sqliteCode: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     await db.execute("INSERT INTO parents (id, name) VALUES (1, 'p')");
@@ -89,7 +80,7 @@ describe('connections', () => {
       'CREATE TABLE t (a)',
       'PRAGMA user_version = 3',
     ]) {
-      const error = await failure(side.execute(write));
+      const error = await platformFailure(side.execute(write));
       expect(error.code).toBe(SqliteErrorCode.sqlite);
       expect(error.details).toMatchObject({ sqliteCode: expect.stringMatching(/^SQLITE_READONLY/) });
     }
@@ -97,7 +88,7 @@ describe('connections', () => {
   });
 
   it('refuses a side connection to a missing file and creates nothing', async () => {
-    const error = await failure(openDatabase('missing.sqlite', { readOnly: true }));
+    const error = await platformFailure(openDatabase('missing.sqlite', { readOnly: true }));
     expect(error.code).toBe(SqliteErrorCode.sqlite);
     expect(error.message).toMatch(/Cannot open the database "missing.sqlite"/);
     expect(existsSync(path.join(platform.home, 'missing.sqlite'))).toBe(false);
@@ -109,7 +100,7 @@ describe('connections', () => {
     ['a/../../outside.sqlite', 'path_refused'],
     ['', SqliteErrorCode.invalidArgument],
   ])('refuses the database path %j', async (file, code) => {
-    expect((await failure(openDatabase(file))).code).toBe(code);
+    expect((await platformFailure(openDatabase(file))).code).toBe(code);
   });
 
   it('keeps databases and copies out of the reserved folder and off the names SQLite reads specially', async () => {
@@ -135,7 +126,7 @@ describe('connections', () => {
         () => openDatabase(file, { readOnly: true }),
         () => db.vacuumInto(file),
       ]) {
-        const error = await failure(call());
+        const error = await platformFailure(call());
         expect([error.code, file]).toEqual(['path_refused', file]);
       }
     }
@@ -159,14 +150,14 @@ describe('connections', () => {
       db.transaction([]),
       db.vacuumInto('c'),
     ]) {
-      const error = await failure(call);
+      const error = await platformFailure(call);
       expect(error.code).toBe(SqliteErrorCode.closed);
       expect(error.message).toBe('The database "database.sqlite" is closed');
     }
     // A handle number the session never opened, or one already closed, is refused by the host.
     const raw = channelClient(sqliteChannel);
     for (const handle of [1, 999]) {
-      const error = await failure(raw.run({ handle, sql: 'SELECT 1' }));
+      const error = await platformFailure(raw.run({ handle, sql: 'SELECT 1' }));
       expect(error.code).toBe(SqliteErrorCode.closed);
     }
   });
@@ -177,7 +168,7 @@ describe('connections', () => {
     await db.execute('BEGIN');
     await db.execute("INSERT INTO parents (name) VALUES ('lost')");
     platform.app.close();
-    const error = await failure(db.query('SELECT 1'));
+    const error = await platformFailure(db.query('SELECT 1'));
     expect(error.code).toBe('channel_disconnected');
 
     const direct = new Database(path.join(platform.home, 'database.sqlite'), { timeout: 0 });
@@ -267,7 +258,7 @@ describe('values and parameters', () => {
     ['loading an extension', "SELECT load_extension('x')", null, SqliteErrorCode.sqlite],
   ])('fails %s clearly', async (_name, sql, params, code) => {
     const db = await openDatabase('database.sqlite');
-    const error = await failure(db.query(sql, params as never));
+    const error = await platformFailure(db.query(sql, params as never));
     expect(error.code).toBe(code);
   });
 });
@@ -315,7 +306,7 @@ describe('transactions', () => {
       { changes: 1, lastInsertRowId: 1 },
     ]);
 
-    const error = await failure(
+    const error = await platformFailure(
       db.transaction([
         { sql: "INSERT INTO parents (name) VALUES ('two')" },
         { sql: 'INSERT INTO children (parent_id) VALUES (2)' },
@@ -345,7 +336,7 @@ describe('transactions', () => {
       '/* x */ rollback',
       '\uFEFFEND',
     ]) {
-      const error = await failure(
+      const error = await platformFailure(
         db.transaction([{ sql: "INSERT INTO parents (name) VALUES ('x')" }, { sql: control }]),
       );
       expect(error.code).toBe(SqliteErrorCode.refused);
@@ -359,7 +350,7 @@ describe('transactions', () => {
     await db.execute("INSERT INTO parents (name) VALUES ('before')");
     await db.execute('BEGIN');
     await db.execute("INSERT INTO parents (name) VALUES ('inside')");
-    const error = await failure(db.execute("INSERT INTO parents (name) VALUES ('before')"));
+    const error = await platformFailure(db.execute("INSERT INTO parents (name) VALUES ('before')"));
     expect(error.details).toEqual({ sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE' });
     await db.execute('ROLLBACK');
     expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'before' }]);
@@ -369,7 +360,7 @@ describe('transactions', () => {
     const db = await withSchema();
     await db.execute('BEGIN');
     await db.execute("INSERT INTO parents (name) VALUES ('outer')");
-    await failure(
+    await platformFailure(
       db.transaction([
         { sql: "INSERT INTO parents (name) VALUES ('inner')" },
         { sql: 'SELECT * FROM nowhere' },
@@ -396,10 +387,10 @@ describe('copies and the statements that reach other files', () => {
       { name: 'uncommitted' },
     ]);
 
-    const exists = await failure(db.vacuumInto('tmp-copy.sqlite'));
+    const exists = await platformFailure(db.vacuumInto('tmp-copy.sqlite'));
     expect(exists.message).toMatch(/output file already exists/);
-    expect((await failure(db.vacuumInto('../escape.sqlite'))).code).toBe('path_refused');
-    expect((await failure(copy.vacuumInto('second.sqlite'))).details).toEqual({
+    expect((await platformFailure(db.vacuumInto('../escape.sqlite'))).code).toBe('path_refused');
+    expect((await platformFailure(copy.vacuumInto('second.sqlite'))).details).toEqual({
       sqliteCode: 'SQLITE_READONLY',
     });
   });
@@ -423,7 +414,7 @@ describe('copies and the statements that reach other files', () => {
       const sql = template.replace('{outside}', outside);
       const db = await openDatabase('database.sqlite');
       for (const call of [db.execute(sql), db.query(sql), db.transaction([{ sql }])]) {
-        expect((await failure(call)).code).toBe(code);
+        expect((await platformFailure(call)).code).toBe(code);
       }
       // Every attached database lists at least its schema table.
       const attached = "SELECT * FROM pragma_table_list WHERE schema NOT IN ('main', 'temp')";
@@ -582,7 +573,7 @@ describe('copying the rows of a staged file', () => {
     const db = await live();
     await mkdir(path.join(platform.home, 'staging'), { recursive: true });
     await prepare();
-    const error = await failure(
+    const error = await platformFailure(
       db.copyRows(file, [{ table: 'items', orderColumn: 'order', freshKeys: true }]),
     );
     expect(error.code).toBe(code);
@@ -595,7 +586,7 @@ describe('copying the rows of a staged file', () => {
     const db = await live();
     await db.execute('BEGIN');
     await db.execute("INSERT INTO items (id, label) VALUES (9, 'nine')");
-    const error = await failure(db.copyRows(other, [{ table: 'items', orderColumn: 'order' }]));
+    const error = await platformFailure(db.copyRows(other, [{ table: 'items', orderColumn: 'order' }]));
     expect(error.details).toMatchObject({
       sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE',
       transactionRolledBack: true,
@@ -641,7 +632,7 @@ describe('time-outs and the caps of a call', () => {
   ])('stops an endless %s at its time-out; the handle answers the next call', async (_kind, call) => {
     const db = await withSchema();
     await db.execute("INSERT INTO parents (name) VALUES ('kept')");
-    const error = await failure(call(db));
+    const error = await platformFailure(call(db));
     expect(error.code).toBe(SqliteErrorCode.timeout);
     expect(error.message).toMatch(/"database.sqlite" ran past its time-out of 300 ms/);
     expect(error.details).toEqual({ timeoutMs: 300, transactionRolledBack: false });
@@ -655,8 +646,8 @@ describe('time-outs and the caps of a call', () => {
     await db.execute("INSERT INTO parents (name) VALUES ('kept')");
     await db.execute('BEGIN');
     await db.execute("INSERT INTO parents (name) VALUES ('lost')");
-    const stopped = failure(db.query(ENDLESS, [], { timeoutMs: 300 }));
-    const waiting = failure(db.execute("INSERT INTO parents (name) VALUES ('never')"));
+    const stopped = platformFailure(db.query(ENDLESS, [], { timeoutMs: 300 }));
+    const waiting = platformFailure(db.execute("INSERT INTO parents (name) VALUES ('never')"));
     expect(await stopped).toMatchObject({
       code: SqliteErrorCode.timeout,
       details: { timeoutMs: 300, transactionRolledBack: true },
@@ -669,14 +660,16 @@ describe('time-outs and the caps of a call', () => {
     // The lock went with the stopped process: another writer gets it.
     const other = await openDatabase('database.sqlite');
     await other.execute("INSERT INTO parents (name) VALUES ('other')");
-    expect((await failure(db.execute('COMMIT'))).message).toMatch(/no transaction is active/);
+    expect((await platformFailure(db.execute('COMMIT'))).message).toMatch(/no transaction is active/);
   });
 
   it('keeps another connection answering while one is stuck', async () => {
     const db = await withSchema();
     const side = await openDatabase('database.sqlite', { readOnly: true });
     let stuckSettled = false;
-    const stuck = failure(db.query(ENDLESS, [], { timeoutMs: 1500 })).finally(() => (stuckSettled = true));
+    const stuck = platformFailure(db.query(ENDLESS, [], { timeoutMs: 1500 })).finally(
+      () => (stuckSettled = true),
+    );
     for (let i = 0; i < 3; i++)
       expect(await side.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 0 }]);
     expect(stuckSettled).toBe(false);
@@ -703,7 +696,7 @@ describe('time-outs and the caps of a call', () => {
 
   it.each([0, -1, 1.5, 2 ** 31])('refuses the time-out %j', async (timeoutMs) => {
     const db = await openDatabase('database.sqlite');
-    const error = await failure(db.query('SELECT 1', [], { timeoutMs }));
+    const error = await platformFailure(db.query('SELECT 1', [], { timeoutMs }));
     expect(error.code).toBe(SqliteErrorCode.invalidArgument);
   });
 
@@ -711,7 +704,7 @@ describe('time-outs and the caps of a call', () => {
     const db = await openDatabase('database.sqlite');
     const numbers = (count: number) =>
       `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT ${count}) SELECT x FROM c`;
-    const error = await failure(db.query(numbers(1_000_001)));
+    const error = await platformFailure(db.query(numbers(1_000_001)));
     expect(error.code).toBe(SqliteErrorCode.resultTooLarge);
     expect(error.message).toMatch(/more than 1000000 rows/);
     expect(await db.query(numbers(3))).toEqual([{ x: 1 }, { x: 2 }, { x: 3 }]);
@@ -784,7 +777,7 @@ describe('large results', () => {
     const firstPage = async (handle: number, timeoutMs?: number) =>
       ((await raw.run({ handle, sql: 'SELECT x FROM t', timeoutMs })) as SqliteRowsReply).cursor!;
     const notHeld = async (handle: number, cursor: number) => {
-      const error = await failure(raw.nextRows({ handle, cursor }));
+      const error = await platformFailure(raw.nextRows({ handle, cursor }));
       expect(error.code).toBe(SqliteErrorCode.closed);
       return error;
     };
