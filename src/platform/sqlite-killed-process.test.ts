@@ -119,7 +119,9 @@ describe('a killed connection process', () => {
     const call = platformFailure(db.execute(LONG_WRITE));
     await killWhenBusy(pid);
     const second = await holderOf(file, pid);
-    await killWhenBusy(second);
+    // Past what the new process still spends on starting once it holds the file, so that the kill
+    // lands inside the call it runs once more (some 80 ticks), not before it was sent.
+    await killWhenBusy(second, 25);
     const error = await call;
     expect(error).toMatchObject({
       code: SqliteErrorCode.connectionLost,
