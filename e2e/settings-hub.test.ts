@@ -142,6 +142,24 @@ describe('the settings hub from the Me tab', () => {
     const hero = (await page.locator('[data-about-hero]').boundingBox())!;
     expect(hero.y).toBeCloseTo(bar.y + bar.height + 12, 0);
     await checkInBothThemes(page, 'settings-about-phone', KIT_RULES);
+    // The app icon's two designers, each with a drawn avatar.
+    const credits = page
+      .locator('[data-about-view] [data-list-section]')
+      .filter({ hasText: 'Other contributors' })
+      .locator('[data-list-group] > *');
+    expect(await credits.allTextContents()).toEqual([
+      'The Lumenark maintainersApp icon design',
+      'The Lumenark developersApp icon design',
+    ]);
+    expect(
+      await credits
+        .locator('img')
+        .evaluateAll((avatars) =>
+          avatars.map(
+            (avatar) => (avatar as HTMLImageElement).complete && (avatar as HTMLImageElement).naturalWidth,
+          ),
+        ),
+    ).toEqual([40, 40]);
     expect(
       await page.locator('[data-about-view]').getByRole('switch').first().getAttribute('aria-checked'),
     ).toBe('false');
