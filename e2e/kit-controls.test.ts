@@ -261,7 +261,9 @@ describe('slider', () => {
     await slider.focus();
     await served.page.keyboard.press('ArrowRight');
     expect(await takeLog()).toEqual(['scale:changed:1.10', 'scale:end:1.10']);
-    expect(await slider.getAttribute('aria-valuetext')).toBe('50%');
+    // The bubble's text is spoken; a slider without one speaks its place in the range.
+    expect(await slider.getAttribute('aria-valuetext')).toBe('1.1');
+    expect(await sliderOf('light', 'disabled-slider').getAttribute('aria-valuetext')).toBe('30%');
     for (let i = 0; i < 3; i++) await served.page.keyboard.press('ArrowRight');
     await takeLog();
     await served.page.keyboard.press('ArrowRight');

@@ -142,6 +142,24 @@ describe('the settings hub from the Me tab', () => {
     const hero = (await page.locator('[data-about-hero]').boundingBox())!;
     expect(hero.y).toBeCloseTo(bar.y + bar.height + 12, 0);
     await checkInBothThemes(page, 'settings-about-phone', KIT_RULES);
+    // The app icon's two designers, each with a drawn avatar.
+    const credits = page
+      .locator('[data-about-view] [data-list-section]')
+      .filter({ hasText: 'Other contributors' })
+      .locator('[data-list-group] > *');
+    expect(await credits.allTextContents()).toEqual([
+      'The Lumenark maintainersApp icon design',
+      'The Lumenark developersApp icon design',
+    ]);
+    expect(
+      await credits
+        .locator('img')
+        .evaluateAll((avatars) =>
+          avatars.map(
+            (avatar) => (avatar as HTMLImageElement).complete && (avatar as HTMLImageElement).naturalWidth,
+          ),
+        ),
+    ).toEqual([40, 40]);
     expect(
       await page.locator('[data-about-view]').getByRole('switch').first().getAttribute('aria-checked'),
     ).toBe('false');
@@ -285,39 +303,39 @@ describe('the settings hub from the Me tab', () => {
     180_000,
   );
 
-  it("turns on the requests page's HTTP segment from the developer options", async () => {
-    const page = await openApp(PHONE, 'settings-http-segment', { developerMode: true });
-    const segments = () =>
-      page
-        .locator('[data-connected-group] [data-connected-button]')
-        .filter({ visible: true })
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-connected-button')));
+  it('holds one switch and the test and maintenance entries on the developer page; Requests keeps to Connections and DNS', async () => {
+    const page = await openApp(PHONE, 'settings-developer-rows', { developerMode: true });
     await openMine(page, true);
-    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
-    await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
-    await expect.poll(segments).toEqual(['Connections', 'DNS']);
-    await back(page);
-    await page.getByRole('heading', { name: 'Requests' }).waitFor({ state: 'detached' });
-
-    // Still on the Me tab, scrolled to the Requests row.
     await page.locator('[data-tab="mine"]').getByText('Settings', { exact: true }).click();
     await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await page.getByText('Developer mode', { exact: true }).click();
-    const capture = page.locator('[data-developer-view]').getByRole('switch', { name: 'HTTP capture' });
-    await page.locator('[data-developer-view]').getByText('HTTP capture', { exact: true }).click();
-    await expect.poll(() => capture.getAttribute('aria-checked')).toBe('true');
+    await page.locator('[data-developer-view]').waitFor();
+    await settled(page);
+    // No self-update file is published for this device, so the download test is not offered.
+    expect(await rowTitles(page, '[data-developer-view]')).toEqual([
+      'Developer mode',
+      'Message test',
+      'Logs test',
+      'Live status cards test',
+      'Clear data',
+      'Prune cache',
+    ]);
+    expect(await page.locator('[data-developer-view]').getByRole('switch').count()).toBe(1);
 
-    // Back past the general page and the hub to the Me tab.
     for (const shown of ['[data-developer-view]', '[data-settings-group]', '[data-tools-view]']) {
       await back(page);
       await page.locator(shown).waitFor({ state: 'detached' });
     }
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
     await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
-    await expect.poll(segments).toEqual(['Connections', 'HTTP', 'DNS']);
-    await page.locator('[data-connected-button="HTTP"]').filter({ visible: true }).click();
-    // Nothing is captured until a host is named for decryption.
-    await page.getByText('Nothing is recorded until hosts are added under Hostname.').first().waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-connected-group] [data-connected-button]')
+          .filter({ visible: true })
+          .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-connected-button'))),
+      )
+      .toEqual(['Connections', 'DNS']);
   }, 120_000);
 
   it('signs out from its own section, which a signed-out hub does not have', async () => {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { isFocused } from './focus-checks';
 import {
   DESKTOP,
   KIT_RULES,
@@ -19,8 +20,12 @@ import {
 
 const app = useBuiltApp();
 
-async function openTheme(viewport: { width: number; height: number }, locale: string | null = null) {
-  const config = { appSettingProps: { acceptedDisclaimerVersion: 1, locale } };
+async function openTheme(
+  viewport: { width: number; height: number },
+  locale: string | null = null,
+  themeProps: object = {},
+) {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1, locale }, themeProps };
   const opened = await app.open({ viewport, name: 'theme', preferences: { config: JSON.stringify(config) } });
   await leaveSignIn(opened.page);
   const mobile = viewport.width < 600;
@@ -148,6 +153,30 @@ describe('the appearance page', () => {
         return [theme.themeMode, theme.primaryColor, theme.textScale];
       })
       .toEqual(['system', 0xff007aff, { enable: true, scale: 1.05 }]);
+  }, 180_000);
+
+  it('walks the text size one step per arrow key, keeping the focus and speaking the shown percent', async () => {
+    const { page, home } = await openTheme(PHONE, null, { textScale: { enable: true, scale: 0.8 } });
+    await page.locator('[data-text-scale-item]').scrollIntoViewIfNeeded();
+    const slider = page.locator('[data-text-scale-item]').getByRole('slider');
+    await slider.focus();
+    expect(await slider.getAttribute('aria-valuetext')).toBe('80%');
+    // Up to the right end, where a further press holds, then back down: one step of 5 % a press.
+    const presses = [
+      ...Array.from({ length: 12 }, (_, i) => ({ key: 'ArrowRight', shown: 85 + 5 * i })),
+      { key: 'ArrowRight', shown: 140 },
+      ...Array.from({ length: 8 }, (_, i) => ({ key: 'ArrowLeft', shown: 135 - 5 * i })),
+    ];
+    for (const { key, shown } of presses) {
+      await page.keyboard.press(key);
+      await expect.poll(() => percent(page)).toBe(`${shown}%`);
+      await expect.poll(async () => Math.round(Number(await textScale(page)) * 100)).toBe(shown);
+      expect(await isFocused(slider)).toBe(true);
+      expect(await slider.getAttribute('aria-valuetext')).toBe(`${shown}%`);
+    }
+    await expect
+      .poll(async () => (await storedConfig(home)).themeProps!.textScale)
+      .toEqual({ enable: true, scale: 1.0 });
   }, 180_000);
 
   it('works with arrow keys and Enter, and lists the fonts in a picker', async () => {

@@ -6,7 +6,7 @@ import { PlainValueNotifier } from '../state/plain-value-notifier';
 
 /**
  * Whether the requests page offers its HTTP segment and capture menu. Off in every configuration; the
- * segment stays built behind it, and a developer option or a test may turn it on.
+ * segment stays built and wired behind it.
  */
 export const httpSegmentProvider = notifierProvider(
   'httpSegmentProvider',

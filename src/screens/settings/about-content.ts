@@ -13,7 +13,8 @@ export interface Contributor {
   readonly backdrop: number;
 }
 
-/** The app icon's designers. */
+/** The app icon's designers: the two teams that author this project. */
 export const ICON_CONTRIBUTORS: readonly Contributor[] = Object.freeze([
-  { name: 'The Lumenark developers', avatarUrl: AVATAR_URL, backdrop: 0xff5a3ee0 },
+  { name: 'The Lumenark maintainers', avatarUrl: AVATAR_URL, backdrop: 0xff5a3ee0 },
+  { name: 'The Lumenark developers', avatarUrl: AVATAR_URL, backdrop: 0xff34a853 },
 ]);

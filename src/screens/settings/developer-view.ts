@@ -1,5 +1,4 @@
-// The developer options: the developer-mode switch, the requests page's HTTP segment, and tests and
-// maintenance entries.
+// The developer options: the developer-mode switch, and tests and maintenance entries.
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import { generateSection } from 'trevisk_ui';
 import { LogLevel } from '../../base/log-level';
@@ -13,7 +12,6 @@ import { useContainer, useProvider } from '../../platform/providers/use-provider
 import { commonActionProvider } from '../../providers/actions/common-action';
 import { releaseServicesProvider } from '../../providers/actions/release-services';
 import { storeActionProvider } from '../../providers/actions/store-action';
-import { httpSegmentProvider } from '../../providers/inspector/http-capture';
 import { globalState } from '../../providers/state/global-state';
 import { loadingProvider } from '../../providers/state/loading-provider';
 import { logsProvider } from '../../providers/state/logs-provider';
@@ -58,7 +56,6 @@ export function DeveloperView(): ReactNode {
   const container = useContainer();
   const dialogs = useDialogs();
   const enabled = useProvider(developerMode);
-  const httpSegment = useProvider(httpSegmentProvider);
   const hasAsset = useHasSelfUpdateAsset();
   const preview = useLiveStatusPreviewContext();
   const mounted = useRef(true);
@@ -126,12 +123,6 @@ export function DeveloperView(): ReactNode {
               container
                 .readNotifier(appSettingProvider)
                 .update((props) => props.copyWith({ developerMode: value })),
-          }),
-          ListItem.toggle({
-            key: 'http',
-            title: texts.httpCapture,
-            value: httpSegment,
-            onChanged: (value) => (container.readNotifier(httpSegmentProvider).value = value),
           }),
         ]),
         generateSection(options, { title: texts.options }),

@@ -295,7 +295,9 @@ export function Slider({
     if (!enabled || event.altKey || event.ctrlKey || event.metaKey) return;
     const sign = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (sign === 0) return;
+    // Handled here, also at an end: the arrow must not go on to move focus by direction.
     event.preventDefault();
+    event.stopPropagation();
     const forward = isRtl(event.currentTarget) ? -sign : sign;
     adjust(forward as 1 | -1);
   };
@@ -310,7 +312,8 @@ export function Slider({
       'aria-valuemin': 0,
       'aria-valuemax': 100,
       'aria-valuenow': Math.round(normalized * 100),
-      'aria-valuetext': semantics.value,
+      // What the bubble shows is what is spoken; the percent of the track only stands in without it.
+      'aria-valuetext': label ?? semantics.value,
       'aria-disabled': enabled ? undefined : true,
       'aria-orientation': 'horizontal',
       tabIndex: enabled ? 0 : undefined,
