@@ -77,9 +77,12 @@ describe('stand-in VPN service', () => {
     await start();
     const target = await new TestHttpServer({ '/204': (res) => res.writeHead(204).end() }).start();
     try {
-      await setUpProfile('rules:\n  - MATCH,DIRECT\n');
+      // A group by delay tests its members on its own, and tells each result as an event.
+      await setUpProfile(
+        'proxy-groups:\n  - { name: Auto, type: url-test, proxies: [DIRECT] }\nrules:\n  - MATCH,Auto\n',
+      );
       await resultOf('proxy.testDelay', {
-        'proxy-name': 'DIRECT',
+        'proxy-name': 'Auto',
         'test-url': `${target.origin}/204`,
         timeout: 2000,
       });

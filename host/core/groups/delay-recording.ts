@@ -23,7 +23,8 @@ export interface DelayContext {
 
 /**
  * Tests what a name leads to now and keeps the result under the node or relay reached; a failed test
- * forgets it, so groups by delay pass over it. Each result goes out as a "delay".
+ * forgets it, so groups by delay pass over it. The result goes out as a "delay" when `announce`d: the
+ * app's own test of the name has it as the answer, to keep or not as the app decides.
  */
 export async function testName(
   state: DelayContext,
@@ -31,6 +32,7 @@ export async function testName(
   name: string,
   url: string,
   timeoutMs: number,
+  announce = true,
 ): Promise<boolean> {
   const target = selection?.resolve(name) ?? name;
   let value = -1;
@@ -57,7 +59,7 @@ export async function testName(
   }
   if (value > 0) selection?.delays.set(target, value);
   else selection?.delays.delete(target);
-  state.events.emit('delay', { name, url, value });
+  if (announce) state.events.emit('delay', { name, url, value });
   return timedOut;
 }
 

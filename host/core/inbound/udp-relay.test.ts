@@ -114,12 +114,17 @@ proxies:
   - { name: vmess-zero, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: zero, udp: true }
   - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
   - { name: socks, type: socks5, server: 127.0.0.1, port: ${socksPort}, username: me, password: ${trojanPassword}, udp: true }
-  - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
+  - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId}, udp: true }
+  - { name: trojan-unset, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, sni: node.test, skip-cert-verify: true }
+  - { name: vless-unset, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId} }
+  - { name: ss-unset, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword} }
+  - { name: vmess-unset, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto }
+  - { name: socks-unset, type: socks5, server: 127.0.0.1, port: ${socksPort}, username: me, password: ${trojanPassword} }
   - { name: trojan-via-ss, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true, dialer-proxy: ss }
   - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
   - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-zero, vmess-ws-tls, socks, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-zero, vmess-ws-tls, socks, bare, web, dead, trojan-unset, vless-unset, ss-unset, vmess-unset, socks-unset, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
   - { name: NoUdp, type: select, proxies: [vless], disable-udp: true }
 sub-rules:
   bySubRule: ['MATCH,socks']
@@ -248,6 +253,7 @@ describe('UDP through the mixed inbound', () => {
 
   it.each([
     ['bare', '"bare" is set to carry no UDP'],
+    ['ss-unset', '"ss-unset" carries UDP only when set to (udp: true)'],
     ['web', '"web" is an http node, and http carries no UDP'],
     ['ss-via-vless', '"ss-via-vless" relays UDP only when no other node leads to it'],
   ])(
@@ -264,14 +270,17 @@ describe('UDP through the mixed inbound', () => {
     },
   );
 
-  it('sends UDP whose rule names a node without UDP on down the rules', async () => {
-    await setUp();
-    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'bare' });
-    const client = await associate();
-    expect(await client.echo('127.0.0.1', viaNodes.port, 'down the rules')).toBe('down the rules');
-    const [session] = trackerInfosOf(await resultOf('connection.list'));
-    expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
-  });
+  it.each(['bare', 'trojan-unset', 'vless-unset', 'ss-unset', 'vmess-unset', 'socks-unset'])(
+    'sends UDP whose rule names %s, a node not set to carry UDP, on down the rules',
+    async (node) => {
+      await setUp();
+      await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
+      const client = await associate();
+      expect(await client.echo('127.0.0.1', viaNodes.port, 'down the rules')).toBe('down the rules');
+      const [session] = trackerInfosOf(await resultOf('connection.list'));
+      expect(session).toMatchObject({ chains: ['DIRECT'], rule: 'MATCH' });
+    },
+  );
 
   it('sends UDP past a group set to carry none, though its node could', async () => {
     await setUp();

@@ -91,7 +91,8 @@ describe('delay test', () => {
     expect(delay.url).toBe(`${target.origin}/generate_204`);
     if (answers) expect(delay.value).toBeGreaterThan(0);
     else expect(delay.value).toBe(-1);
-    expect(events).toContainEqual({ type: 'delay', data: { name, url: delay.url, value: delay.value } });
+    // The answer is the result: the app keeps it or not, and no event tells it besides.
+    expect(events.filter((event) => event.type === 'delay')).toEqual([]);
   });
 
   it('tests every member of a group by delay, which then takes the fastest or first live one', async () => {

@@ -13,7 +13,7 @@ export const delayMethodHandlers: CoreMethodHandlers = {
     const group = selection?.configuration.groups.get(name);
     const own = ownTestOf(group, testUrl, timeout);
     if (group && byDelay.has(group.type)) await testMembers(state, selection!, group, testUrl, timeout);
-    else await testName(state, selection, name, own.url, own.timeoutMs);
+    else await testName(state, selection, name, own.url, own.timeoutMs, false);
     return { name, url: own.url, value: selection?.delayOf(name) ?? -1 };
   },
 };

@@ -113,8 +113,8 @@ export function aiAppModelPool(
   ];
 }
 
-// A token price says nothing of what one call costs.
-const PER_MILLION_TOKENS = /百万|million/i;
+// A token price, in whatever unit of tokens, says nothing of what one call costs.
+const PER_TOKENS = /token|百万|million/i;
 
 /** The figure of a hint in cents: "¥" and yuan, else a number of "分"; null when unreadable. */
 function hintFigureCents(hint: string): number | null {
@@ -124,9 +124,9 @@ function hintFigureCents(hint: string): number | null {
   return cents === null ? null : Number(cents[1]);
 }
 
-/** What one call costs by a hint, in cents; null when unreadable or priced per million tokens. */
+/** What one call costs by a hint, in cents; null when unreadable or priced per tokens. */
 export function aiPriceHintCents(hint: string): number | null {
-  return PER_MILLION_TOKENS.test(hint) ? null : hintFigureCents(hint);
+  return PER_TOKENS.test(hint) ? null : hintFigureCents(hint);
 }
 
 /** The model an app runs with, and whether it is a charged fallback for want of a free model. */

@@ -111,6 +111,27 @@ describe('the connectivity test', () => {
     ]);
   });
 
+  it('forgets its results, and a running test with its late answers, when told another node is picked', async () => {
+    const { test, probes } = harness();
+    const done = test.start('a');
+    probes[0]!.answer.resolve(12);
+    await flush();
+    test.forget();
+    expect(test.state).toEqual({ testing: false, step: null, results: [] });
+    probes[1]!.answer.resolve(30);
+    await done;
+    expect(test.state.results).toEqual([]);
+
+    const again = test.start('b');
+    probes[2]!.answer.resolve(null);
+    await flush();
+    probes[3]!.answer.resolve(null);
+    await again;
+    expect(test.state.results).toHaveLength(2);
+    test.forget();
+    expect(test.state).toEqual({ testing: false, step: null, results: [] });
+  });
+
   it('changes nothing after the view is gone', async () => {
     const { test, probes } = harness();
     const done = test.start('a');

@@ -91,6 +91,13 @@ export class ConnectivityTest {
     this.#set({ testing: false, step: null, results: [...this.#state.results, cancelled] });
   }
 
+  /** Another node is picked: drops the results and a running test, whose late answers count for nothing. */
+  forget(): void {
+    if (!this.#state.testing && this.#state.results.length === 0) return;
+    this.#generation++;
+    this.#set(IDLE);
+  }
+
   /** Late probe results of a gone view change nothing. */
   dispose(): void {
     this.#disposed = true;

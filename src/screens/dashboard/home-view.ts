@@ -1,6 +1,6 @@
 // The dashboard tab: whether the VPN runs and over which node, the routing mode, the scene pick, a
 // connectivity test, the account strip and every node of the current profile.
-import { createElement as h } from 'react';
+import { createElement as h, useEffect } from 'react';
 import {
   BaseNavigator,
   IconButtonData,
@@ -75,6 +75,8 @@ function StatusBlock() {
   const [test, testState] = useConnectivityTest();
   const state = homeConnectionStateOf(status, running);
   const nodeName = homeCurrentNode({ groups, mode, selectedMap, scenario, app, focusedNode });
+  // The test's results were about the node it tested.
+  useEffect(() => test.forget(), [test, nodeName]);
   const title = switchTitle(texts, state, mode, nodeName);
   const setRunning = (value: boolean) => setHomeRunning(container, value);
   const openRouting = (opened: Mode) =>
