@@ -14,6 +14,8 @@ declare const codeEditor: {
   moveHighlight(step: 1 | -1): void;
   lineNumber(): number;
   scrollToLine(line: number): void;
+  foldIconOf(line: number): { x: number; y: number };
+  hiddenLines(): number[];
 };
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -117,6 +119,35 @@ describe('the code editor page on a real profile', () => {
     await query.fill('(a+)+$');
     await expect.poll(() => counter().textContent(), { timeout: 40_000 }).toBe('Timed out');
   }, 60_000);
+
+  it('opens the fold a match or an undone edit puts the caret in, so nothing is found or typed unseen', async () => {
+    const text = 'proxies:\n  - name: alpha\n  - name: beta\nmode: rule\n';
+    const fold = async () => {
+      await served.page.evaluate(() => codeEditor.caretAtLineEnd(0));
+      const icon = await served.page.evaluate(() => codeEditor.foldIconOf(0));
+      await served.page.mouse.click(icon.x, icon.y);
+      await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([1, 2]);
+    };
+    const shown = (words: string) => field().getByText(words, { exact: false }).first().waitFor();
+
+    await openEditor(text);
+    await fold();
+    await served.page.keyboard.press('Control+f');
+    await findPanel().getByRole('textbox', { name: 'Search' }).fill('beta');
+    await expect.poll(() => counter().textContent()).toBe('1/1');
+    await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([]);
+    await shown('name: beta');
+
+    await openEditor(text);
+    await served.page.evaluate(() => codeEditor.caretAtLineEnd(2));
+    await served.page.keyboard.type('!');
+    await fold();
+    await served.page.keyboard.press('Control+z');
+    await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([]);
+    await served.page.keyboard.type('?');
+    await shown('name: beta?');
+    expect(await served.page.evaluate(() => codeEditor.text())).toBe(text.replace('beta', 'beta?'));
+  });
 
   it('stacks the panel on a narrow page', async () => {
     await served.page.setViewportSize({ width: 400, height: 800 });
