@@ -149,6 +149,31 @@ describe('the code editor page on a real profile', () => {
     expect(await served.page.evaluate(() => codeEditor.text())).toBe(text.replace('beta', 'beta?'));
   });
 
+  it.each([
+    ['a selection of 1,048,576 characters', `${'x'.repeat(63)}\n`.repeat(16_384), 'granted'],
+    ['a write the browser denies', 'mode: rule\n', 'denied'],
+  ] as const)('says so when the clipboard refuses %s copied by the keys', async (_, text, setting) => {
+    await openEditor(text);
+    const origin = new URL(served.page.url()).origin;
+    const pageCdp = await served.page.context().newCDPSession(served.page);
+    const { browserContextId } = (await pageCdp.send('Target.getTargetInfo')).targetInfo;
+    await pageCdp.detach();
+    const cdp = await served.browser.newBrowserCDPSession();
+    const permission = { name: 'clipboard-write' };
+    await cdp.send('Browser.setPermission', { permission, setting, origin, browserContextId });
+    try {
+      await served.page.evaluate(() => codeEditor.select(0, codeEditor.text().length));
+      await served.page.keyboard.press('Control+c');
+      await served.page
+        .locator('.trevisk-banner-layer')
+        .getByText("Couldn't copy to the clipboard. The selection may be too large")
+        .waitFor({ timeout: 10_000 });
+    } finally {
+      await cdp.send('Browser.resetPermissions', { browserContextId });
+      await cdp.detach();
+    }
+  });
+
   it('stacks the panel on a narrow page', async () => {
     await served.page.setViewportSize({ width: 400, height: 800 });
     try {
