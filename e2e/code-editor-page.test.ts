@@ -120,6 +120,19 @@ describe('the code editor page on a real profile', () => {
     await expect.poll(() => counter().textContent(), { timeout: 40_000 }).toBe('Timed out');
   }, 60_000);
 
+  it('stops a regular expression that backtracks without end once the query is mended', async () => {
+    await openEditor(`${'a'.repeat(40)}!\n`);
+    await served.page.keyboard.press('Control+f');
+    const query = findPanel().getByRole('textbox', { name: 'Search' });
+    await query.waitFor();
+    await findPanel().getByRole('button', { name: 'Regex' }).click();
+    await query.fill('(a+)+$');
+    await expect.poll(() => counter().textContent()).toBe('None');
+    // Well inside the time limit of the expression the worker was running.
+    await query.fill('a+!$');
+    await expect.poll(() => counter().textContent(), { timeout: 3_000 }).toBe('1/1');
+  });
+
   it('opens the fold a match or an undone edit puts the caret in, so nothing is found or typed unseen', async () => {
     const text = 'proxies:\n  - name: alpha\n  - name: beta\nmode: rule\n';
     const fold = async () => {
