@@ -14,6 +14,8 @@ declare const codeEditor: {
   moveHighlight(step: 1 | -1): void;
   lineNumber(): number;
   scrollToLine(line: number): void;
+  foldIconOf(line: number): { x: number; y: number };
+  hiddenLines(): number[];
 };
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -117,6 +119,73 @@ describe('the code editor page on a real profile', () => {
     await query.fill('(a+)+$');
     await expect.poll(() => counter().textContent(), { timeout: 40_000 }).toBe('Timed out');
   }, 60_000);
+
+  it('stops a regular expression that backtracks without end once the query is mended', async () => {
+    await openEditor(`${'a'.repeat(40)}!\n`);
+    await served.page.keyboard.press('Control+f');
+    const query = findPanel().getByRole('textbox', { name: 'Search' });
+    await query.waitFor();
+    await findPanel().getByRole('button', { name: 'Regex' }).click();
+    await query.fill('(a+)+$');
+    await expect.poll(() => counter().textContent()).toBe('None');
+    // Well inside the time limit of the expression the worker was running.
+    await query.fill('a+!$');
+    await expect.poll(() => counter().textContent(), { timeout: 3_000 }).toBe('1/1');
+  });
+
+  it('opens the fold a match or an undone edit puts the caret in, so nothing is found or typed unseen', async () => {
+    const text = 'proxies:\n  - name: alpha\n  - name: beta\nmode: rule\n';
+    const fold = async () => {
+      await served.page.evaluate(() => codeEditor.caretAtLineEnd(0));
+      const icon = await served.page.evaluate(() => codeEditor.foldIconOf(0));
+      await served.page.mouse.click(icon.x, icon.y);
+      await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([1, 2]);
+    };
+    const shown = (words: string) => field().getByText(words, { exact: false }).first().waitFor();
+
+    await openEditor(text);
+    await fold();
+    await served.page.keyboard.press('Control+f');
+    await findPanel().getByRole('textbox', { name: 'Search' }).fill('beta');
+    await expect.poll(() => counter().textContent()).toBe('1/1');
+    await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([]);
+    await shown('name: beta');
+
+    await openEditor(text);
+    await served.page.evaluate(() => codeEditor.caretAtLineEnd(2));
+    await served.page.keyboard.type('!');
+    await fold();
+    await served.page.keyboard.press('Control+z');
+    await expect.poll(() => served.page.evaluate(() => codeEditor.hiddenLines())).toEqual([]);
+    await served.page.keyboard.type('?');
+    await shown('name: beta?');
+    expect(await served.page.evaluate(() => codeEditor.text())).toBe(text.replace('beta', 'beta?'));
+  });
+
+  it.each([
+    ['a selection of 1,048,576 characters', `${'x'.repeat(63)}\n`.repeat(16_384), 'granted'],
+    ['a write the browser denies', 'mode: rule\n', 'denied'],
+  ] as const)('says so when the clipboard refuses %s copied by the keys', async (_, text, setting) => {
+    await openEditor(text);
+    const origin = new URL(served.page.url()).origin;
+    const pageCdp = await served.page.context().newCDPSession(served.page);
+    const { browserContextId } = (await pageCdp.send('Target.getTargetInfo')).targetInfo;
+    await pageCdp.detach();
+    const cdp = await served.browser.newBrowserCDPSession();
+    const permission = { name: 'clipboard-write' };
+    await cdp.send('Browser.setPermission', { permission, setting, origin, browserContextId });
+    try {
+      await served.page.evaluate(() => codeEditor.select(0, codeEditor.text().length));
+      await served.page.keyboard.press('Control+c');
+      await served.page
+        .locator('.trevisk-banner-layer')
+        .getByText("Couldn't copy to the clipboard. The selection may be too large")
+        .waitFor({ timeout: 10_000 });
+    } finally {
+      await cdp.send('Browser.resetPermissions', { browserContextId });
+      await cdp.detach();
+    }
+  });
 
   it('stacks the panel on a narrow page', async () => {
     await served.page.setViewportSize({ width: 400, height: 800 });

@@ -64,6 +64,20 @@ const api = {
   moveHighlight: (step: 1 | -1) => editor().controller.completion.moveSuggestionSelection(step),
   lineNumber: () => editor().scrollbarLineNumber.value,
   scrollToLine: (line: number) => editor().scrollToLine(line),
+  /** The page point on the fold icon of a line in view. */
+  foldIconOf(line: number): { x: number; y: number } {
+    const field = editor().field;
+    const box = field.element.getBoundingClientRect();
+    const top = field.padding.top + field.layout.lines.lineTop(line) - (field.scrollY ?? 0);
+    return {
+      x: box.left + field.gutterWidth - (field.lineNumberFontSize + 8) / 2,
+      y: box.top + top + field.layout.lineHeight / 2,
+    };
+  },
+  hiddenLines(): number[] {
+    const lines = editor().field.layout.lines;
+    return Array.from({ length: lines.lineCount }, (_, line) => line).filter((line) => lines.isHidden(line));
+  },
 };
 Object.assign(window, { codeEditor: api });
 

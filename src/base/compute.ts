@@ -15,6 +15,12 @@ export interface RunOptions {
    */
   readonly timeLimitMs?: number;
   /**
+   * Gives the task up once aborted: the call fails with the signal's reason, a task still waiting
+   * for a worker never starts, and a worker that runs it is stopped. Runners in the caller's own
+   * thread cannot stop a task and ignore it.
+   */
+  readonly signal?: AbortSignal;
+  /**
    * Buffers of the input that are handed over rather than copied: a large one costs the caller no
    * copy, and the caller's views of it are empty afterwards.
    */

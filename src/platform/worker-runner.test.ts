@@ -129,6 +129,38 @@ describe('worker runner', () => {
     await expect(runner.run(slow, 1, { timeLimitMs: 1000 })).resolves.toBe(1);
   });
 
+  it('gives up an aborted task at once, running or waiting, and stops only the worker that ran it', async () => {
+    const stopped: WorkerLike[] = [];
+    const posted: string[] = [];
+    const runner = new WorkerRunner(() => {
+      const worker = fakeWorker();
+      const post = worker.postMessage.bind(worker);
+      return Object.assign(worker, {
+        terminate: () => void stopped.push(worker),
+        postMessage: (...args: Parameters<typeof post>) => {
+          posted.push(args[0].task);
+          post(...args);
+        },
+      });
+    }, 1);
+    const [running, queued] = [new AbortController(), new AbortController()];
+    const late = runner.run(slow, 5_000, { signal: running.signal });
+    const dropped = runner.run(failing, null, { signal: queued.signal });
+    const waiting = runner.run(double, { values: [3], id: 0n });
+    queued.abort(new Error('not wanted'));
+    await expect(dropped).rejects.toThrow('not wanted');
+    running.abort(new Error('outdated'));
+    await expect(late).rejects.toThrow('outdated');
+    await expect(waiting).resolves.toEqual({ values: [6], id: 1n });
+    expect(posted).toEqual(['test.slow', 'test.double']);
+    expect(stopped).toHaveLength(1);
+    await expect(runner.run(double, { values: [1], id: 0n }, { signal: running.signal })).rejects.toThrow(
+      'outdated',
+    );
+    await expect(runner.run(double, { values: [1], id: 0n })).resolves.toEqual({ values: [2], id: 1n });
+    expect(stopped).toHaveLength(1);
+  });
+
   it('counts the time limit from the start of the task, not from a worker that is slow to load', async () => {
     const runner = new WorkerRunner(() => {
       const worker = fakeWorker();

@@ -43,8 +43,8 @@ export class BackgroundTaskError extends Error {
 
 /**
  * Runs tasks on a small pool of workers; each worker takes one task at a time, and tasks wait
- * for the first free worker in the order they came. A worker whose task outruns its time limit is
- * dropped from the pool (and stopped), and a new one takes its place.
+ * for the first free worker in the order they came. A worker whose task outruns its time limit or
+ * is aborted is dropped from the pool (and stopped), and a new one takes its place.
  */
 export class WorkerRunner implements ComputeRunner {
   private readonly idle: WorkerLike[] = [];
@@ -60,23 +60,33 @@ export class WorkerRunner implements ComputeRunner {
   ) {}
 
   async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
-    const worker = await this.acquire();
+    const { signal, timeLimitMs: limit } = options;
+    const worker = await this.acquire(signal);
+    if (signal?.aborted) {
+      this.release(worker);
+      throw signal.reason;
+    }
     const id = this.nextId++;
-    const limit = options.timeLimitMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let timedOut = false;
+    let stopped = false;
+    let onAbort: (() => void) | undefined;
     try {
       const reply = await new Promise<TaskReply>((resolve, reject) => {
+        const stop = (reason: unknown) => {
+          stopped = true;
+          this.callbacks.delete(id);
+          reject(reason);
+        };
         this.callbacks.set(id, resolve);
         // A worker started for this task may take long to load: the limit counts from the task's start.
         if (limit !== undefined) {
           this.starts.set(id, () => {
-            timer = setTimeout(() => {
-              timedOut = true;
-              this.callbacks.delete(id);
-              reject(new TimeoutException(limit));
-            }, limit);
+            timer = setTimeout(() => stop(new TimeoutException(limit)), limit);
           });
+        }
+        if (signal !== undefined) {
+          onAbort = () => stop(signal.reason);
+          signal.addEventListener('abort', onAbort, { once: true });
         }
         const request: TaskRequest = { id, task: task.name, input, timed: limit !== undefined };
         worker.postMessage(request, [...(options.transfer ?? [])]);
@@ -87,7 +97,8 @@ export class WorkerRunner implements ComputeRunner {
     } finally {
       this.starts.delete(id);
       clearTimeout(timer);
-      if (timedOut) this.discard(worker);
+      if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
+      if (stopped) this.discard(worker);
       else this.release(worker);
     }
   }
@@ -96,29 +107,44 @@ export class WorkerRunner implements ComputeRunner {
     worker.terminate?.();
     this.created--;
     const next = this.waiting.shift();
-    if (next) void this.acquire().then(next);
+    if (next) next(this.spawn());
   }
 
-  private acquire(): Promise<WorkerLike> {
+  /** A free worker; an abort while waiting for one takes the task out of the queue. */
+  private acquire(signal: AbortSignal | undefined): Promise<WorkerLike> {
+    signal?.throwIfAborted();
     const free = this.idle.pop();
     if (free) return Promise.resolve(free);
-    if (this.created < this.poolSize) {
-      this.created++;
-      const worker = this.createWorker();
-      worker.addEventListener('message', (event) => {
-        const reply = event.data;
-        if ('started' in reply) {
-          this.starts.get(reply.id)?.();
-          this.starts.delete(reply.id);
-          return;
-        }
-        const callback = this.callbacks.get(reply.id);
-        this.callbacks.delete(reply.id);
-        callback?.(reply);
-      });
-      return Promise.resolve(worker);
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    if (this.created < this.poolSize) return Promise.resolve(this.spawn());
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        this.waiting.splice(this.waiting.indexOf(take), 1);
+        reject(signal!.reason);
+      };
+      const take = (worker: WorkerLike) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(worker);
+      };
+      this.waiting.push(take);
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  private spawn(): WorkerLike {
+    this.created++;
+    const worker = this.createWorker();
+    worker.addEventListener('message', (event) => {
+      const reply = event.data;
+      if ('started' in reply) {
+        this.starts.get(reply.id)?.();
+        this.starts.delete(reply.id);
+        return;
+      }
+      const callback = this.callbacks.get(reply.id);
+      this.callbacks.delete(reply.id);
+      callback?.(reply);
+    });
+    return worker;
   }
 
   private release(worker: WorkerLike): void {

@@ -255,6 +255,21 @@ describe('FindController', () => {
       60_000,
     );
 
+    it('stops an expression that runs on without end for the next query, long before its time limit', async () => {
+      const controller = new TessarineController();
+      const document = await TessarineDocument.fromText(`${'a'.repeat(40)}!\n`);
+      controller.load(document);
+      document.dispose();
+      const finder = new FindController(controller, { timeLimitMs: 60_000 });
+      finder.show();
+      finder.isRegex = true;
+      finder.find('(a+)+$');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      finder.find('a+!$');
+      await found(finder, [0, 41]);
+      expect(finder.searchTimedOut).toBe(false);
+    });
+
     it('sends a large text to the workers once, and again once edited or to a worker that lacks it', async () => {
       const sent: { source: string; withText: boolean }[] = [];
       const recorded = (runner: ComputeRunner): ComputeRunner => ({

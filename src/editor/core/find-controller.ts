@@ -20,6 +20,9 @@ const MAX_LINES_SEARCHED = 2000;
 
 let findControllers = 0;
 
+/** What a search stopped for a newer query finds. */
+const STOPPED = Symbol('stopped');
+
 interface Range {
   readonly start: number;
   readonly end: number;
@@ -30,7 +33,7 @@ interface Range {
  * ascending) and the current one. Large documents are searched on a worker from a snapshot, so
  * typing goes on; edits update the matches in place and search only the lines they touched again.
  * A regular expression is only ever run on a worker, whatever the document's size: one can take
- * exponential time, and only a worker can be stopped at the time limit.
+ * exponential time, and only a worker can be stopped, at the time limit or by the next query.
  */
 export class FindController extends ChangeNotifier {
   readonly findInput = new TextEditingController();
@@ -52,6 +55,8 @@ export class FindController extends ChangeNotifier {
   #sentTextKey = '';
   #pendingBackgroundSearch: { scrollToMatch: boolean } | null = null;
   #backgroundSearchRunning = false;
+  /** Stops the expression searched on a worker now; null while none is. */
+  #expressionSearch: AbortController | null = null;
   #disposed = false;
   readonly #timeLimitMs: number;
   readonly #onEdit = (start: number, removed: number, inserted: number) =>
@@ -146,7 +151,7 @@ export class FindController extends ChangeNotifier {
     this.query = query;
     this.#cancelRefresh();
     this.#dirtyRange = null;
-    this.#searchGeneration++;
+    this.#outdateSearch();
     this.#pendingBackgroundSearch = null;
     this.#searchTimedOut = false;
     if (query === '') return this.#clearMatches();
@@ -218,6 +223,7 @@ export class FindController extends ChangeNotifier {
   override dispose(): void {
     this.#disposed = true;
     this.#cancelRefresh();
+    this.#expressionSearch?.abort();
     this.controller.removeEditListener(this.#onEdit);
     this.controller.removeListener(this.#onCodeControllerChanged);
     this.findInput.removeListener(this.#onFindInputChanged);
@@ -260,7 +266,12 @@ export class FindController extends ChangeNotifier {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const found = await this.#searchOnWorker();
         // A newer query, cleared matches or an edited document make the result stale.
-        if (this.#disposed || generation !== this.#searchGeneration || version !== this.controller.version)
+        if (
+          found === STOPPED ||
+          this.#disposed ||
+          generation !== this.#searchGeneration ||
+          version !== this.controller.version
+        )
           continue;
         const request = this.#pendingBackgroundSearch;
         this.#pendingBackgroundSearch = null;
@@ -280,24 +291,43 @@ export class FindController extends ChangeNotifier {
 
   /**
    * The matches of the query in the whole text, searched on a worker; null when the search ran out of
-   * time. The text goes along unless it was sent before, and again when the worker asked lacks it.
+   * time, `STOPPED` when a newer query stopped it. The text goes along unless it was sent before, and
+   * again when the worker asked lacks it.
    */
-  async #searchOnWorker(): Promise<Int32Array | null> {
+  async #searchOnWorker(): Promise<Int32Array | null | typeof STOPPED> {
     const pattern = this.#pattern();
+    // Only an expression can run on without end; a literal search ends soon and keeps its worker,
+    // which holds the text for the next query.
+    const stop = this.#isRegex ? new AbortController() : null;
+    this.#expressionSearch = stop;
     const search = async (withText: boolean) => {
       const textKey = this.#textKey;
       const text = withText ? this.controller.snapshotText() : undefined;
       if (withText) this.#sentTextKey = textKey;
       const input = { ...pattern, textKey, text };
+      const options = { timeLimitMs: this.#timeLimitMs, ...(stop && { signal: stop.signal }) };
       return this.#withinTimeLimit(async () => ({
-        matches: await runInBackground(searchDocumentTask, input, { timeLimitMs: this.#timeLimitMs }),
+        matches: await runInBackground(searchDocumentTask, input, options),
       }));
     };
-    if (this.#sentTextKey === this.#textKey) {
-      const found = await search(false);
-      if (found === null || found.matches !== null) return found?.matches ?? null;
+    try {
+      if (this.#sentTextKey === this.#textKey) {
+        const found = await search(false);
+        if (found === null || found.matches !== null) return found?.matches ?? null;
+      }
+      return (await search(true))?.matches ?? null;
+    } catch (error) {
+      if (stop?.signal.aborted) return STOPPED;
+      throw error;
+    } finally {
+      if (this.#expressionSearch === stop) this.#expressionSearch = null;
     }
-    return (await search(true))?.matches ?? null;
+  }
+
+  /** Leaves the search under way without a say, and stops it where it is an expression. */
+  #outdateSearch(): void {
+    this.#searchGeneration++;
+    this.#expressionSearch?.abort();
   }
 
   /** The document's text at its version, as a worker that holds it knows it. */
@@ -330,7 +360,7 @@ export class FindController extends ChangeNotifier {
   }
 
   #clearMatches(): void {
-    this.#searchGeneration++;
+    this.#outdateSearch();
     this.#pendingBackgroundSearch = null;
     this.matches = new Int32Array(0);
     this.currentIndex = -1;

@@ -42,6 +42,9 @@ export class ControllerBinding {
       lineEdit === null
     )
       return;
+    const reveal = selectionChanged || compositionChanged || lineTyped;
+    // Text is never typed, composed or selected out of sight: a caret in a fold opens it.
+    if (reveal) field.folding.revealCaret();
     if (lineEdit === null && lineTyped) {
       field.layout.invalidateCaret();
       field.highlights.pauseBrackets();
@@ -54,7 +57,6 @@ export class ControllerBinding {
     }
     field.caret.resetBlink();
     field.paint();
-    const reveal = selectionChanged || compositionChanged || lineTyped;
     if (reveal || (lineEdit !== null && field.focused)) field.revealCaret();
   };
 

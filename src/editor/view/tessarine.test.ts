@@ -76,6 +76,20 @@ describe('attaching the page objects', () => {
     expect(next.controller.attachedView).toBe(view);
   });
 
+  it("tells the page of a copy its controller's clipboard refused while it shows that controller", async () => {
+    const refused: string[] = [];
+    const options = await optionsOf('a', { onClipboardWriteFailed: () => refused.push('first') });
+    const view = viewOf(options);
+    options.controller.onClipboardWriteFailed?.();
+    const next = await optionsOf('b', { onClipboardWriteFailed: () => refused.push('next') });
+    view.update(next);
+    expect(options.controller.onClipboardWriteFailed).toBeNull();
+    next.controller.onClipboardWriteFailed?.();
+    view.dispose();
+    expect(next.controller.onClipboardWriteFailed).toBeNull();
+    expect(refused).toEqual(['first', 'next']);
+  });
+
   it('leaves an undo link that someone else made since', async () => {
     const options = await optionsOf('a');
     const view = viewOf(options);

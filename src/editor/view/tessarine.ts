@@ -92,6 +92,8 @@ export class Tessarine implements TessarineView {
   readonly #onControllerChange = () => this.#followController();
   readonly #onFindChange = () => this.#showFindPanel();
   readonly #onSuggestions = () => this.#publishSuggestions();
+  /** The page's word on a refused copy or cut, from the keys and from the menu alike. */
+  readonly #onClipboardWriteFailed = () => this.#options.onClipboardWriteFailed?.();
   // The field measures its viewport when it lays out: a new size of the area lays it out again.
   readonly #resizes = new ResizeObserver(() => this.relayout());
 
@@ -303,7 +305,7 @@ export class Tessarine implements TessarineView {
   }
 
   #newCommands(): TessarineMenuCommands {
-    return menuCommandsOf(this.#controller, () => this.#options.onClipboardWriteFailed?.());
+    return menuCommandsOf(this.#controller, this.#onClipboardWriteFailed);
   }
 
   #attach(): void {
@@ -313,6 +315,7 @@ export class Tessarine implements TessarineView {
     controller.readOnly = options.readOnly;
     controller.tabSize = options.tabSize ?? 2;
     controller.useSpaces = options.useSpaces ?? true;
+    controller.onClipboardWriteFailed = this.#onClipboardWriteFailed;
     controller.takeChange();
     controller.addListener(this.#onControllerChange);
     controller.completion.suggestionsNotifier.addListener(this.#onSuggestions);
@@ -346,6 +349,8 @@ export class Tessarine implements TessarineView {
       controller.completion.selectedSuggestion.removeListener(this.#onSuggestions);
     }
     this.#unlinkUndo();
+    if (controller.onClipboardWriteFailed === this.#onClipboardWriteFailed)
+      controller.onClipboardWriteFailed = null;
     controller.detachView(this);
   }
 
