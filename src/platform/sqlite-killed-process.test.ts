@@ -26,6 +26,9 @@ const COUNTED = (count: number) =>
   `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT ${count}) SELECT x FROM c`;
 const LONG_READ = `SELECT count(*) AS n FROM (${COUNTED(10_000_000)})`;
 const LONG_WRITE = `INSERT INTO t (x) ${COUNTED(4_000_000)}`;
+// A write that works some seconds without storing a row: long enough to be killed twice, also when
+// a loaded machine lets the test look in late.
+const SLOW_WRITE = `INSERT INTO t (x) SELECT x FROM (${COUNTED(50_000_000)}) WHERE x < 0`;
 
 /** A database with one acknowledged row, and its connection process. */
 async function opened(): Promise<{ db: SqliteConnection; pid: number }> {
@@ -116,11 +119,11 @@ describe('a killed connection process', () => {
 
   it('killed again under the call it runs once more fails that call as not saved', async () => {
     const { db, pid } = await opened();
-    const call = platformFailure(db.execute(LONG_WRITE));
+    const call = platformFailure(db.execute(SLOW_WRITE));
     await killWhenBusy(pid);
     const second = await holderOf(file, pid);
     // Past what the new process still spends on starting once it holds the file, so that the kill
-    // lands inside the call it runs once more (some 80 ticks), not before it was sent.
+    // lands inside the call it runs once more, not before it was sent.
     await killWhenBusy(second, 25);
     const error = await call;
     expect(error).toMatchObject({

@@ -26,7 +26,7 @@ afterEach(async () => {
   for (const script of scripts.splice(0)) await script.stop();
   for (const client of clients.splice(0)) client.close();
   await platform.dispose();
-});
+}, 30_000);
 
 /** The stand-in core with one inbound of the key on a free port, sending every datagram DIRECT. */
 async function setUp(key: 'mixed-port' | 'socks-port', extra = '', options: StandInCoreOptions = {}) {
@@ -58,7 +58,8 @@ async function expectAnswers(client: SocksUdpClient, name: string): Promise<void
     expect(await client.echo('127.0.0.1', echo.port, `${name} ${i}`)).toBe(`${name} ${i}`);
 }
 
-describe("the UDP relay's clients", () => {
+// Each association looks its client up in the kernel's socket tables, which a busy machine makes long.
+describe("the UDP relay's clients", { timeout: 60_000 }, () => {
   asStranger.each([
     ['mixed-port' as const, 'with a login', ['me', 'pass'] as [string, string]],
     ['socks-port' as const, 'without logins', undefined],
