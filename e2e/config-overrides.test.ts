@@ -278,6 +278,26 @@ describe("a custom profile's override pages", () => {
     }
   }, 120_000);
 
+  it('close the DNS add sheet of a phone by keys: Escape leaves its search field, then closes the sheet', async () => {
+    const page = await openCustomProfile(PHONE, 'light');
+    await page.getByRole('button', { name: /^DNS/ }).last().click();
+    await overrideView(page).getByText('No settings yet').waitFor();
+    await settled(page);
+    await overrideView(page).getByRole('button', { name: 'Add setting' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-selection-list]').last().waitFor();
+    const search = page.getByRole('textbox', { name: 'Search' }).last();
+    await search.waitFor();
+    await search.focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => search.evaluate((field) => field === document.activeElement)).toBe(false);
+    await expect(page.locator('[data-selection-list]').count()).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-selection-list]').count()).toBe(0);
+    // The page under it is the DNS page still, and takes the keys again.
+    await overrideView(page).getByText('No settings yet').waitFor();
+  }, 120_000);
+
   it('add a protocol on the sniffer page of a phone', async () => {
     const page = await openCustomProfile(PHONE, 'light');
     await page.getByRole('button', { name: /^More/ }).last().click();

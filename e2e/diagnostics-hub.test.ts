@@ -17,12 +17,13 @@ const DESKTOP = { width: 1280, height: 800 };
 // The kit's page regions carry no names; rows inside a pressable card, as the kit builds them.
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 const MIXED_PORT = 17_890;
+const HTTP_PORT = 17_891;
 
 /** Signed in, with the VPN switch on and the system proxy off, on the mine tab. */
 async function openMine(viewport: { width: number; height: number }, name: string): Promise<Page> {
   const config = {
     appSettingProps: { acceptedDisclaimerVersion: 1 },
-    patchClashConfig: { 'mixed-port': MIXED_PORT, 'socks-port': 0 },
+    patchClashConfig: { 'mixed-port': MIXED_PORT, port: HTTP_PORT, 'socks-port': 0 },
     vpnProps: { enable: true },
     networkProps: { systemProxy: false },
   };
@@ -102,14 +103,26 @@ describe('diagnostics and the feature hub', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 
-    await focusFirstRow(page, '[data-feature-hub]');
-    await arrowTo(page, 'SOCKS port');
-    await page.keyboard.press('Enter');
-    // A SOCKS port of 0 means the mixed port takes SOCKS too.
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toBe(`127.0.0.1:${MIXED_PORT}`);
-    await page.getByText('Copied successfully').first().waitFor();
+    // Each local port by its name: the mixed one, HTTP and SOCKS; the last row leads to their settings.
+    const rows = (await hub.getByRole('button').allInnerTexts()).map((text) => text.split('\n'));
+    const after = rows.findIndex(([title]) => title === 'HTTP / SOCKS5 mixed port');
+    expect(rows.slice(after, after + 4)).toEqual([
+      ['HTTP / SOCKS5 mixed port', `127.0.0.1:${MIXED_PORT}`],
+      ['HTTP port', `127.0.0.1:${HTTP_PORT}`],
+      ['SOCKS port', `127.0.0.1:${MIXED_PORT}`],
+      ['Ports'],
+    ]);
+    for (const [row, port] of [
+      ['HTTP port', HTTP_PORT],
+      // A SOCKS port of 0 means the mixed port takes SOCKS too.
+      ['SOCKS port', MIXED_PORT],
+    ] as const) {
+      await focusFirstRow(page, '[data-feature-hub]');
+      await arrowTo(page, row);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`127.0.0.1:${port}`);
+      await page.getByText('Copied successfully').first().waitFor();
+    }
     await page.waitForTimeout(800);
     await checkInBothThemes(page, 'feature-hub-desktop', KIT_RULES);
   }, 120_000);

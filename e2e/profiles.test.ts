@@ -76,16 +76,15 @@ describe('the profile list', () => {
     await link().fill(address);
     await page.getByRole('button', { name: 'Submit' }).click();
     // The form stays open with the refusal in its banner and the link as typed.
-    const banner = page
-      .locator('[data-form-page-body] [data-error-banner]')
-      .filter({ hasText: 'holds no mapping' });
+    const noProfile = 'The link gave no profile: what it returned is not a configuration';
+    const banner = page.locator('[data-form-page-body] [data-error-banner]').filter({ hasText: noProfile });
     await banner.waitFor({ timeout: 20_000 });
     await expect(banner.innerText()).resolves.not.toMatch(/profiles\/|temp/);
     await expect(link().inputValue()).resolves.toBe(address);
     // No alert tells it besides.
     const alert = page
       .getByRole('dialog')
-      .filter({ hasText: 'holds no mapping', hasNot: page.locator('[data-form-page-body]') });
+      .filter({ hasText: noProfile, hasNot: page.locator('[data-form-page-body]') });
     await expect(alert.count()).resolves.toBe(0);
     await expect(page.locator('[data-profile-card]').count()).resolves.toBe(0);
   }, 120_000);
@@ -101,6 +100,11 @@ describe('the profile list', () => {
       '2100-01-01',
     );
     expect(downloads('/home')).toBe(1);
+    // The same link again updates that card and says so.
+    await addByAppLink(page, links, `${subscriptions.origin}/home`);
+    await page.getByText('This subscription was already added: Home.yaml was updated').waitFor();
+    await expect.poll(() => downloads('/home')).toBe(2);
+    await expect(page.locator('[data-profile-card]').count()).resolves.toBe(1);
 
     // The row to the panel's server groups heads the list; signed out, that page asks to sign in.
     await page.getByText('Configure node groups', { exact: true }).click();
@@ -141,7 +145,7 @@ describe('the profile list', () => {
     await expect(page.locator('[data-profile-card]').allTextContents()).resolves.toHaveLength(2);
 
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await expect.poll(() => [downloads('/home'), downloads('/generated')]).toEqual([2, 2]);
+    await expect.poll(() => [downloads('/home'), downloads('/generated')]).toEqual([3, 2]);
     // A card offers no menu while it downloads.
     await expect.poll(() => page.locator('[data-profile-card][data-updating]').count()).toBe(0);
 
@@ -176,10 +180,18 @@ describe('the profile list', () => {
     await expect(
       axeViolations(page, { skipRules: [...KIT_LANDMARK_RULES, 'nested-interactive'] }),
     ).resolves.toEqual([]);
+    // The app looks for due updates every 20 minutes: a shorter interval is refused with why.
+    const interval = page
+      .locator('[data-form-page-body]')
+      .getByRole('textbox', { name: 'Auto-update interval' });
+    await interval.fill('19');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('The auto-update interval must be at least 20 minutes').waitFor();
+    await interval.fill('20');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => card(page, 'Work').count()).toBe(1);
     // Only the name changed: nothing was downloaded again.
-    expect(downloads('/home')).toBe(2);
+    expect(downloads('/home')).toBe(3);
 
     // A new key downloads again; the page opens with the stored key, still masked.
     await openMenuEntry(page, 'Work', 'Edit');
@@ -187,7 +199,7 @@ describe('the profile list', () => {
     await key.focus();
     await page.keyboard.type('AGE-SECRET-KEY-1TEST');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => downloads('/home')).toBe(3);
+    await expect.poll(() => downloads('/home')).toBe(4);
     await openMenuEntry(page, 'Work', 'Edit');
     await expect(key.inputValue()).resolves.toBe('AGE-SECRET-KEY-1TEST');
     await expect(key.getAttribute('type')).resolves.toBe('password');

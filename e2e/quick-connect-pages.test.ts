@@ -175,6 +175,11 @@ describe('the quick-connect pages', () => {
     const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
     await expect(field('类型').inputValue()).resolves.toBe('trojan');
     await expect(field('传输方式').inputValue()).resolves.toBe('ws');
+    // Trojan always runs over TLS: the switch shows it on and cannot turn it off.
+    const tls = form.getByRole('switch', { name: 'TLS' });
+    await expect(tls.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(tls.isDisabled()).resolves.toBe(true);
+    await expect(form.getByRole('switch', { name: 'TCP 快速打开' }).isDisabled()).resolves.toBe(false);
     await expect(form.innerText()).resolves.toContain('订阅节点可编辑');
     await settled(page);
     await checkInBothThemes(page, 'node-edit-phone', KIT_RULES);

@@ -6,10 +6,11 @@ import type { ProviderContainer } from '../platform/providers';
 import { dialogsProvider } from '../providers/dialogs-provider';
 import { launchTextsProvider } from '../providers/launch-texts-provider';
 import { routeTrackerProvider } from '../providers/state/route-tracker-provider';
+import { AUTO_UPDATE_CHECK_MINUTES } from '../models/profile/profile';
 import type { LinkManager } from '../services/links/link-manager';
 import type { LaunchTasks } from './launch-tasks';
 
-const AUTO_UPDATE_INTERVAL_MS = 1_200_000;
+const AUTO_UPDATE_INTERVAL_MS = AUTO_UPDATE_CHECK_MINUTES * 60_000;
 const NODE_SYNC_INTERVAL_MS = 600_000;
 
 /** The device's network as the connectivity layer reports it. */

@@ -217,6 +217,23 @@ describe('profile validation by the core', () => {
     }
   });
 
+  it('tells a download that is no mapping at all as no profile, and keeps the reason of any other', async () => {
+    const controller = await withCore({ 'proxy.convert': () => [] });
+    const noProfile = 'The link gave no profile';
+    for (const [text, told] of [
+      ['<html><body>Not a profile</body></html>\n', noProfile],
+      ['- a list\n', noProfile],
+      ['proxies: [\n', /YAML/],
+      ['proxies: 1\n', /proxies/],
+      ['rules: ["MATCH,DIRECT"]\n', null],
+    ] as const) {
+      await files.writeText('page.yaml', text);
+      const problem = await controller.validateDownloadedProfile('page.yaml', '', noProfile);
+      if (told === null || typeof told === 'string') expect(problem).toBe(told);
+      else expect(problem).toMatch(told);
+    }
+  });
+
   it('decrypts an encrypted file in place before checking it', async () => {
     const controller = await withCore({
       'config.decrypt': (args) => {

@@ -171,6 +171,19 @@ export class CoreController {
     return toldWithoutPath(await this.handler.validateConfig(path), path);
   }
 
+  /**
+   * `validateProfile` for a download from a link: a refused text that is no mapping at all (a web
+   * page, a notice) is told as `noProfile`, where the core's reason would name a file.
+   */
+  async validateDownloadedProfile(
+    path: string,
+    ageSecretKey: string,
+    noProfile: string,
+  ): Promise<string | null> {
+    const problem = await this.validateProfile(path, ageSecretKey);
+    return problem !== null && (await holdsNoMapping(path)) ? noProfile : problem;
+  }
+
   /** Null when the bytes are a usable configuration, else a message for the user. */
   async validateConfigWithData(bytes: Uint8Array): Promise<string | null> {
     const path = await safeWriteAsBytes(await appPath.tempFilePath, bytes);
@@ -267,6 +280,16 @@ function profilePathOf(profileId: bigint): Promise<string> {
 /** The core's refusal of a file as the user reads it: where the file lies in the home is none of theirs. */
 function toldWithoutPath(problem: string | null, path: string): string | null {
   return problem === null ? null : problem.replaceAll(path, 'The file');
+}
+
+/** Whether the file reads as YAML whose top level is no mapping; unreadable YAML keeps its own reason. */
+async function holdsNoMapping(path: string): Promise<boolean> {
+  try {
+    return (await readLocalProfile(path)).config === null;
+  } catch {
+    // Too large, not UTF-8 or not YAML: the core's reason says more than "no profile".
+    return false;
+  }
 }
 
 /** A fault of this program rather than a failure of the call. */

@@ -4,6 +4,7 @@ import { parse } from 'yaml';
 import type { TessarineCompletion, TessarineLineEdit } from '../../editor/core/completion';
 import { expandSnippet } from '../../editor/core/snippet';
 import { Language } from '../../enum/language';
+import { wordsOf as documentWords } from '../../native/extract-words';
 import { sharedTestdata } from '../../../host/testing/shared-testdata';
 import { configSchema } from '../config-schema';
 import { EditorSchema } from '../editor-schema';
@@ -195,6 +196,33 @@ describe('ClashCompletionSource elsewhere', () => {
     expect(labels(complete(at('hosts:\n  a.com: al‸'), { words }))).toEqual(['alpha', 'alpine']);
     expect(labels(complete(at('ss-config: al‸'), { words }))).toEqual(['alpha', 'alpine']);
     expect(labels(complete(at('custom:\n  ‸'), { words }))).toBeNull();
+  });
+
+  it('leaves the words of secret values out of the document’s words, in block and flow form', () => {
+    const document = [
+      'proxies:',
+      '  - {name: Tokyo, type: trojan, password: "pa55 phrase", public-key: pubkeyword}',
+      '  - name: Osaka',
+      '    type: ss',
+      '    password: pepper, pinto # plain',
+      '    plugin-opts: {mode: websocket, password: pwdword}',
+      "    private-key: 'pkword'",
+      '    pre-shared-key: pskword',
+      'custom:',
+      `  p${CARET}`,
+    ].join('\n');
+    const words = new Set(documentWords(document.replace(CARET, '')));
+    expect(words).toContain('pepper');
+    expect(labels(complete(document, { words }))?.sort()).toEqual([
+      'password',
+      'plain',
+      'plugin',
+      'pre',
+      'private',
+      'proxies',
+      'pubkeyword',
+      'public',
+    ]);
   });
 
   it('completes a section document from its own root', () => {

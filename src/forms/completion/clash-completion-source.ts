@@ -1,6 +1,6 @@
 // Completion of configuration YAML: the keys a mapping may still take, a key's suggested values,
 // rule lines and the names the document defines, looked up in the configuration schema at the
-// caret's place. Where the schema has nothing, the document's words.
+// caret's place. Where the schema has nothing, the document's words, its secret values left out.
 import type {
   TessarineCompletion,
   TessarineCompletionRequest,
@@ -11,6 +11,7 @@ import { RuleTarget } from '../../enum/rule-target';
 import type { YamlSchema } from '../yaml-schema';
 import { DocumentNames } from './document-names';
 import { completeRule, type RuleNames } from './rule-line-completion';
+import { secretWords } from './secret-words';
 import { completeFrom, plain, rankSuggestions } from './suggestion-ranking';
 import { YamlDocumentLines, type YamlStep } from './yaml-document-lines';
 import { unquoteYaml } from './yaml-line';
@@ -25,6 +26,9 @@ export class ClashCompletionSource {
   #lines: YamlDocumentLines | null = null;
   #namesVersion = -1;
   #names: DocumentNames | null = null;
+  #wordsVersion = -1;
+  #wordsFrom: ReadonlySet<string> | null = null;
+  #words: readonly string[] = [];
 
   constructor(readonly schema: YamlSchema) {}
 
@@ -45,7 +49,7 @@ export class ClashCompletionSource {
       marker !== undefined,
     );
     const node = scope === null ? null : this.#resolve(scope.steps);
-    if (scope === null || node === null) return words(request, before);
+    if (scope === null || node === null) return this.#wordsBefore(request, before);
     if (node.kind === 'scalar') return this.#scalarItem(request, node, typed);
     if (node.kind === 'list') return null;
 
@@ -53,10 +57,10 @@ export class ClashCompletionSource {
     const value = VALUE_TYPED.exec(typed);
     if (value !== null) {
       const field = fields.get(unquoteYaml(value[1]!)) ?? node.item;
-      return field === null ? words(request, before) : this.#value(request, field, value[2]!);
+      return field === null ? this.#wordsBefore(request, before) : this.#value(request, field, value[2]!);
     }
     if (typed === '' || !KEY_TYPED.test(typed)) return null;
-    if (fields.size === 0) return words(request, before);
+    if (fields.size === 0) return this.#wordsBefore(request, before);
     const pad = ' '.repeat(marker?.length ?? 0);
     const blankAfter = request.lineText.slice(request.column).trim() === '';
     const candidates: TessarineSuggestion[] = [];
@@ -105,7 +109,7 @@ export class ClashCompletionSource {
       case 'subRule':
         return completeFrom(typed, plain(this.#namesOf(request).subRules));
       default:
-        return completeFrom(typed, plain(node.choices.length > 0 ? node.choices : request.words));
+        return completeFrom(typed, plain(node.choices.length > 0 ? node.choices : this.#wordsOf(request)));
     }
   }
 
@@ -137,6 +141,22 @@ export class ClashCompletionSource {
     const builtIn = withGlobal ? RuleTarget.ruleTargetNames : RuleTarget.baseTargetNames;
     for (const label of builtIn) if (!names.groups.has(label)) suggestions.push({ label });
     return suggestions;
+  }
+
+  /** Word completion over the document's words for the word before the caret. */
+  #wordsBefore(request: TessarineCompletionRequest, before: string): TessarineCompletion | null {
+    return completeFrom(WORD_BEFORE_CARET.exec(before)![0], plain(this.#wordsOf(request)));
+  }
+
+  /** The document's words without those of its secret values. */
+  #wordsOf(request: TessarineCompletionRequest): readonly string[] {
+    if (this.#wordsVersion !== request.version || this.#wordsFrom !== request.words) {
+      const secret = request.words.size === 0 ? new Set() : secretWords(request.lines);
+      this.#words = [...request.words].filter((word) => !secret.has(word));
+      this.#wordsVersion = request.version;
+      this.#wordsFrom = request.words;
+    }
+    return this.#words;
   }
 
   #linesOf(request: TessarineCompletionRequest): YamlDocumentLines {
@@ -179,9 +199,4 @@ function keySuggestion(
 
 function escapeSnippet(text: string): string {
   return text.replace(/[$}\\]/g, '\\$&');
-}
-
-/** Word completion over the document's words for the word before the caret. */
-function words(request: TessarineCompletionRequest, before: string): TessarineCompletion | null {
-  return completeFrom(WORD_BEFORE_CARET.exec(before)![0], plain(request.words));
 }

@@ -168,6 +168,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Do you want to create a profile from ' + valueText(link) + '?';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return 'The auto-update interval must be at least ' + wholeNumberText(minutes) + ' minutes';
+  }
+
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('en', count, ['one']);
     if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
@@ -639,5 +643,9 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   override supersededProfilesTip(kept: unknown, superseded: unknown): string {
     return valueText(superseded) + ' use the same subscription as ' + valueText(kept) + '. Delete them?';
+  }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return 'This subscription was already added: ' + profileLabel + ' was updated';
   }
 }

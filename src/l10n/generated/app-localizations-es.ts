@@ -169,6 +169,12 @@ export class AppLocalizationsEs extends AppLocalizations {
     return '¿Quieres crear un perfil a partir de ' + valueText(link) + '?';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return (
+      'El intervalo de actualización automática debe ser de al menos ' + wholeNumberText(minutes) + ' minutos'
+    );
+  }
+
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('es', count, ['one']);
     if (form === 'one')
@@ -662,6 +668,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   override supersededProfilesTip(kept: unknown, superseded: unknown): string {
     return valueText(superseded) + ' usan la misma suscripción que ' + valueText(kept) + '. ¿Eliminarlos?';
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return 'Esta suscripción ya estaba añadida: se actualizó ' + profileLabel;
+  }
 }
 
 defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
@@ -886,6 +896,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Elegir escenario', // homeScenePick
   'No se pudo elegir; se mantiene el nodo anterior', // homeScenePickFailedKeepNode
   null, // httpSocksPort
+  'Puerto HTTP', // httpPort
   'Cristal líquido', // liquidGlass
   null, // localPortsCopy
   null, // logcat
@@ -951,6 +962,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Perfiles', // profiles
   'Ordenar perfiles', // profilesSort
   'Introduce una URL de perfil válida', // profileUrlInvalidValidationDesc
+  'El enlace no devolvió ningún perfil: lo que devolvió no es una configuración', // profileLinkGaveNoProfile
   'Introduce la URL del perfil', // profileUrlNullValidationDesc
   'Código QR', // qrcode
   'Escanea un código QR para añadir un perfil', // qrcodeDesc

@@ -169,6 +169,12 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Voulez-vous créer un profil à partir de ' + valueText(link) + ' ?';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return (
+      'L’intervalle de mise à jour automatique doit être d’au moins ' + wholeNumberText(minutes) + ' minutes'
+    );
+  }
+
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('fr', count, ['one']);
     if (form === 'one')
@@ -665,6 +671,10 @@ export class AppLocalizationsFr extends AppLocalizations {
       valueText(superseded) + ' utilisent le même abonnement que ' + valueText(kept) + '. Les supprimer ?'
     );
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return 'Cet abonnement était déjà ajouté : ' + profileLabel + ' a été mis à jour';
+  }
 }
 
 defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
@@ -889,6 +899,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Choix du scénario', // homeScenePick
   'Échec du choix ; le nœud précédent est conservé', // homeScenePickFailedKeepNode
   null, // httpSocksPort
+  'Port HTTP', // httpPort
   'Verre liquide', // liquidGlass
   null, // localPortsCopy
   null, // logcat
@@ -954,6 +965,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Profils', // profiles
   'Trier les profils', // profilesSort
   'Saisissez une URL de profil valide', // profileUrlInvalidValidationDesc
+  'Le lien n’a donné aucun profil : ce qu’il a renvoyé n’est pas une configuration', // profileLinkGaveNoProfile
   'Saisissez l’URL du profil', // profileUrlNullValidationDesc
   'Code QR', // qrcode
   'Scannez un code QR pour ajouter un profil', // qrcodeDesc

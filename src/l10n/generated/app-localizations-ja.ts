@@ -156,6 +156,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return valueText(link) + ' からプロファイルを作成しますか？';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return '自動更新の間隔は ' + wholeNumberText(minutes) + ' 分以上にしてください';
+  }
+
   override customImportDroppedSubRules(_count: number, compactCount: string): string {
     return (
       'カスタムプロファイルはサブルールに対応していないため、SUB-RULE ルール ' +
@@ -634,6 +638,10 @@ export class AppLocalizationsJa extends AppLocalizations {
       ' と同じサブスクリプションを使っています。削除しますか？'
     );
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return 'この購読は追加済みです。' + profileLabel + ' を更新しました';
+  }
 }
 
 defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
@@ -858,6 +866,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'シーン選択', // homeScenePick
   '選択に失敗したため、前のノードのままです', // homeScenePickFailedKeepNode
   null, // httpSocksPort
+  'HTTP ポート', // httpPort
   'リキッドグラス', // liquidGlass
   null, // localPortsCopy
   null, // logcat
@@ -923,6 +932,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'プロファイル', // profiles
   'プロファイルを並べ替え', // profilesSort
   '有効なプロファイル URL を入力してください', // profileUrlInvalidValidationDesc
+  'このリンクからプロファイルを取得できませんでした。返された内容は設定ではありません', // profileLinkGaveNoProfile
   'プロファイル URL を入力してください', // profileUrlNullValidationDesc
   'QR コード', // qrcode
   'QR コードをスキャンしてプロファイルを追加', // qrcodeDesc

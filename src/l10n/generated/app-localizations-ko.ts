@@ -156,6 +156,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return valueText(link) + '에서 프로필을 만드시겠습니까?';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return '자동 업데이트 간격은 ' + wholeNumberText(minutes) + '분 이상이어야 합니다';
+  }
+
   override customImportDroppedSubRules(_count: number, compactCount: string): string {
     return (
       '사용자 지정 프로필은 하위 규칙을 지원하지 않으므로 SUB-RULE 규칙 ' + compactCount + '개를 제외했습니다'
@@ -615,6 +619,10 @@ export class AppLocalizationsKo extends AppLocalizations {
       valueText(superseded) + '은(는) ' + valueText(kept) + '과(와) 같은 구독을 사용합니다. 삭제하시겠습니까?'
     );
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return '이미 추가된 구독입니다. ' + profileLabel + '을(를) 업데이트했습니다';
+  }
 }
 
 defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
@@ -839,6 +847,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '장면 선택', // homeScenePick
   '선택에 실패하여 이전 노드를 유지했습니다', // homeScenePickFailedKeepNode
   null, // httpSocksPort
+  'HTTP 포트', // httpPort
   '리퀴드 글래스', // liquidGlass
   null, // localPortsCopy
   null, // logcat
@@ -904,6 +913,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '프로필', // profiles
   '프로필 정렬', // profilesSort
   '유효한 프로필 URL을 입력하세요', // profileUrlInvalidValidationDesc
+  '이 링크에서 프로필을 받지 못했습니다. 돌려받은 내용은 설정이 아닙니다', // profileLinkGaveNoProfile
   '프로필 URL을 입력하세요', // profileUrlNullValidationDesc
   'QR 코드', // qrcode
   'QR 코드를 스캔하여 프로필 추가', // qrcodeDesc

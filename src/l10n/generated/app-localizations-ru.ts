@@ -190,6 +190,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Создать профиль из ' + valueText(link) + '?';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return 'Интервал автообновления должен быть не меньше ' + wholeNumberText(minutes) + ' минут';
+  }
+
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('ru', count, ['one', 'few', 'many']);
     if (form === 'one')
@@ -712,6 +716,10 @@ export class AppLocalizationsRu extends AppLocalizations {
   override supersededProfilesTip(kept: unknown, superseded: unknown): string {
     return valueText(superseded) + ' используют ту же подписку, что и ' + valueText(kept) + '. Удалить их?';
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return 'Эта подписка уже добавлена: ' + profileLabel + ' обновлён';
+  }
 }
 
 defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
@@ -936,6 +944,7 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Выбор по сценарию', // homeScenePick
   'Не удалось выбрать, оставлен прежний узел', // homeScenePickFailedKeepNode
   null, // httpSocksPort
+  'Порт HTTP', // httpPort
   'Жидкое стекло', // liquidGlass
   null, // localPortsCopy
   null, // logcat
@@ -1001,6 +1010,7 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Профили', // profiles
   'Порядок профилей', // profilesSort
   'Введите корректный URL профиля', // profileUrlInvalidValidationDesc
+  'По ссылке не получен профиль: пришедшее не является конфигурацией', // profileLinkGaveNoProfile
   'Введите URL профиля', // profileUrlNullValidationDesc
   'QR-код', // qrcode
   'Отсканируйте QR-код, чтобы добавить профиль', // qrcodeDesc

@@ -121,6 +121,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '要從 ' + valueText(link) + ' 創建配置嗎？';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return '自動更新間隔不能少於 ' + wholeNumberText(minutes) + ' 分鐘';
+  }
+
   override customImportDroppedSubRules(_count: number, compactCount: string): string {
     return '已丟棄 ' + compactCount + ' 條 SUB-RULE 規則，自訂配置不支援子規則';
   }
@@ -515,6 +519,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override supersededProfilesTip(kept: unknown, superseded: unknown): string {
     return valueText(superseded) + ' 與 ' + valueText(kept) + ' 使用同一個訂閱。要刪除它們嗎？';
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return '該訂閱已新增過：已更新 ' + profileLabel;
+  }
 }
 
 defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
@@ -739,6 +747,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '場景選擇', // homeScenePick
   '選擇失敗，已保留之前的節點', // homeScenePickFailedKeepNode
   'HTTP / SOCKS5 混合連接埠', // httpSocksPort
+  'HTTP 連接埠', // httpPort
   '液態玻璃', // liquidGlass
   '本地連接埠（點按複製）', // localPortsCopy
   null, // logcat
@@ -804,6 +813,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   null, // profiles
   null, // profilesSort
   '請輸入有效的配置 URL', // profileUrlInvalidValidationDesc
+  '該連結沒有提供設定檔：傳回的內容不是設定檔', // profileLinkGaveNoProfile
   '請輸入配置 URL', // profileUrlNullValidationDesc
   'QR 碼', // qrcode
   '掃描QR 碼新增配置', // qrcodeDesc

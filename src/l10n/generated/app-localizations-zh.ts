@@ -156,6 +156,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '要从 ' + valueText(link) + ' 创建配置吗？';
   }
 
+  override profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string {
+    return '自动更新间隔不能少于 ' + wholeNumberText(minutes) + ' 分钟';
+  }
+
   override customImportDroppedSubRules(_count: number, compactCount: string): string {
     return '已丢弃 ' + compactCount + ' 条 SUB-RULE 规则，自定义配置不支持子规则';
   }
@@ -578,6 +582,10 @@ export class AppLocalizationsZh extends AppLocalizations {
   override supersededProfilesTip(kept: unknown, superseded: unknown): string {
     return valueText(superseded) + ' 与 ' + valueText(kept) + ' 使用同一个订阅。要删除它们吗？';
   }
+
+  override subscriptionAlreadyAddedTip(profileLabel: string): string {
+    return '该订阅已添加过：已更新 ' + profileLabel;
+  }
 }
 
 defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
@@ -802,6 +810,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '场景选择', // homeScenePick
   '选择失败，已保留之前的节点', // homeScenePickFailedKeepNode
   'HTTP / SOCKS5 混合端口', // httpSocksPort
+  'HTTP 端口', // httpPort
   '液态玻璃', // liquidGlass
   '本地端口（点按复制）', // localPortsCopy
   null, // logcat
@@ -867,6 +876,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '配置', // profiles
   '配置排序', // profilesSort
   '请输入有效的配置 URL', // profileUrlInvalidValidationDesc
+  '该链接没有提供配置：返回的内容不是配置文件', // profileLinkGaveNoProfile
   '请输入配置 URL', // profileUrlNullValidationDesc
   '二维码', // qrcode
   '扫描二维码添加配置', // qrcodeDesc

@@ -770,6 +770,9 @@ export abstract class AppLocalizations {
   /** "HTTP / SOCKS5 mixed port" */
   declare readonly httpSocksPort: string;
 
+  /** "HTTP port" */
+  declare readonly httpPort: string;
+
   /** "Liquid Glass" */
   declare readonly liquidGlass: string;
 
@@ -959,6 +962,9 @@ export abstract class AppLocalizations {
   /** "Please enter a valid interval" */
   declare readonly profileAutoUpdateIntervalInvalidValidationDesc: string;
 
+  /** "The auto-update interval must be at least {1} minutes" */
+  abstract profileAutoUpdateIntervalTooShortValidationDesc(minutes: number): string;
+
   /** "Please enter the auto-update interval" */
   declare readonly profileAutoUpdateIntervalNullValidationDesc: string;
 
@@ -976,6 +982,9 @@ export abstract class AppLocalizations {
 
   /** "Please enter a valid profile URL" */
   declare readonly profileUrlInvalidValidationDesc: string;
+
+  /** "The link gave no profile: what it returned is not a configuration" */
+  declare readonly profileLinkGaveNoProfile: string;
 
   /** "Please enter the profile URL" */
   declare readonly profileUrlNullValidationDesc: string;
@@ -4069,6 +4078,9 @@ export abstract class AppLocalizations {
   /** "{2} use the same subscription as {1}. Delete them?" */
   abstract supersededProfilesTip(kept: unknown, superseded: unknown): string;
 
+  /** "This subscription was already added: {1} was updated" */
+  abstract subscriptionAlreadyAddedTip(profileLabel: string): string;
+
   /** "Lumenark has closed" */
   declare readonly appClosedTitle: string;
 
@@ -4371,6 +4383,7 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'homeScenePick',
   'homeScenePickFailedKeepNode',
   'httpSocksPort',
+  'httpPort',
   'liquidGlass',
   'localPortsCopy',
   'logcat',
@@ -4436,6 +4449,7 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'profiles',
   'profilesSort',
   'profileUrlInvalidValidationDesc',
+  'profileLinkGaveNoProfile',
   'profileUrlNullValidationDesc',
   'qrcode',
   'qrcodeDesc',
@@ -5640,6 +5654,7 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Scene pick', // homeScenePick
   'Pick failed, previous node kept', // homeScenePickFailedKeepNode
   'HTTP / SOCKS5 mixed port', // httpSocksPort
+  'HTTP port', // httpPort
   'Liquid Glass', // liquidGlass
   'Local ports (tap to copy)', // localPortsCopy
   'Logcat', // logcat
@@ -5705,6 +5720,7 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Profiles', // profiles
   'Sort profiles', // profilesSort
   'Please enter a valid profile URL', // profileUrlInvalidValidationDesc
+  'The link gave no profile: what it returned is not a configuration', // profileLinkGaveNoProfile
   'Please enter the profile URL', // profileUrlNullValidationDesc
   'QR code', // qrcode
   'Scan a QR code to obtain a profile', // qrcodeDesc

@@ -1,7 +1,7 @@
 import { MASK, maskCredentials } from '../../base/masking';
 import { redactedAddress } from '../../base/redacted-address';
 import { escapeRegExp } from '../../base/text/text-utils';
-import { ProxyField, ProxyFieldKind } from '../custom-proxy/proxy-field';
+import { proxySecretKeys } from '../custom-proxy/proxy-field';
 
 const ADDRESS = /\b[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s"'<>]+/g;
 // A vmess link without "@" is base64 of a JSON map that carries the user id.
@@ -14,22 +14,14 @@ function secretField(names: string, bareValue: string): RegExp {
   return new RegExp(String.raw`(${names})(["']?\s*[=:]\s*)(${QUOTED_VALUE}|${bareValue})`, 'gi');
 }
 
-// The last key of every secret proxy field, matched as a whole key so that "public-key" keeps its "key".
-const PROXY_SECRET_KEYS = [
-  ...new Set(
-    ProxyField.values
-      .filter((field) => field.kind === ProxyFieldKind.secret)
-      .map((field) => field.path.at(-1)!),
-  ),
-];
-
 const SECRET_FIELD = secretField(
   [
     String.raw`\b(?:access[_-]?|refresh[_-]?|auth[_-]?)?token`,
     String.raw`\b(?:password|passwd|pwd|secret)`,
     String.raw`\b(?:api[_-]?key|private[_-]?key|pre[_-]?shared[_-]?key)`,
     String.raw`\b(?:auth[_-]?str|authentication|uuid)`,
-    String.raw`(?<![\w-])(?:${PROXY_SECRET_KEYS.map(escapeRegExp).join('|')})`,
+    // Each secret proxy key as a whole key, so that "public-key" keeps its "key".
+    String.raw`(?<![\w-])(?:${proxySecretKeys.map(escapeRegExp).join('|')})`,
   ].join('|'),
   // A list ("authentication: [user:pass, …]") or one word, which ends a flow map ("{seed: s}").
   String.raw`\[[^\]]*\]?|[^\s"'&,;)}]+`,

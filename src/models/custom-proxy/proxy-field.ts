@@ -112,3 +112,15 @@ export const ProxyField = defineEnum('ProxyField', {
   ipVersion: at(choice, 'ip-version'),
 });
 export type ProxyField = MemberOf<typeof ProxyField>;
+
+/**
+ * The last key of every secret field, once each: the key a secret value is written under in a
+ * proxy definition, in block or flow form.
+ */
+export const proxySecretKeys: readonly string[] = frozenList([
+  ...new Set(
+    ProxyField.values
+      .filter((field) => field.kind === ProxyFieldKind.secret)
+      .map((field) => field.path.at(-1)!),
+  ),
+]);

@@ -27,6 +27,9 @@ import { MASK } from '../../base/masking';
 
 /** One day in microseconds, the refresh interval of a new profile. */
 export const ONE_DAY_MICROS = 86_400_000_000;
+
+/** How often the app looks for profiles due an update: no shorter interval can be kept. */
+export const AUTO_UPDATE_CHECK_MINUTES = 20;
 /** What the text form shows in place of an age secret key. */
 
 export interface ProfileFields {

@@ -1,4 +1,5 @@
 import { provider } from '../../platform/providers';
+import { catalogueProvider } from '../catalogue-provider';
 
 /** A file the user picked: its name with the extension, and its bytes. */
 export interface PickedFile {
@@ -31,24 +32,22 @@ export const profileIntakeProvider = provider<ProfileIntake>('profileIntakeProvi
   keepAlive: true,
 });
 
-/** The texts of adding profiles, for code without a view; the locale logic overrides them. */
+/** The texts of adding profiles, for code without a view. */
 export interface ProfileTexts {
   readonly addProfile: string;
   readonly shareLinksInvalid: string;
+  /** A link whose download is no configuration at all (a web page, a notice). */
+  readonly profileLinkGaveNoProfile: string;
   shareLinkUnreadable(link: string): string;
   proxiesProfileLabel(name: string, count: number): string;
+  /** A link of a subscription already in the list refreshed that profile. */
+  subscriptionAlreadyAddedTip(profileLabel: string): string;
 }
 
-export const englishProfileTexts: ProfileTexts = Object.freeze({
-  addProfile: 'Add profile',
-  shareLinksInvalid: 'No proxy could be read from the links',
-  shareLinkUnreadable: (link: string) => `No proxy could be read from ${link}`,
-  proxiesProfileLabel: (name: string, count: number) => `${name} and others (${count} proxies)`,
-});
-
+/** The texts of the current app locale; they follow each loaded locale. */
 export const profileTextsProvider = provider<ProfileTexts>(
   'profileTextsProvider',
-  () => englishProfileTexts,
+  (ref) => ref.watch(catalogueProvider),
   {
     keepAlive: true,
   },

@@ -57,6 +57,7 @@ const server = new TestHttpServer({
   '/sub': send(subscriptionText, { 'content-disposition': 'attachment; filename="Home.yaml"' }),
   '/plain': send(subscriptionText),
   '/broken': send('proxies: [\n'),
+  '/page': send('<html><body>Not a profile</body></html>'),
   '/age': send(ageText),
   '/slow': (res) => {
     held.push(res);
@@ -221,6 +222,7 @@ describe('adding from a link', () => {
     expect(cleared).toEqual([1n]);
     expect(currentId()).toBe(2n);
     expect(intake.supersededAsked).toEqual([['sub 2', ['sub 1']]]);
+    expect(fixture.banners).toEqual(['This subscription was already added: sub 2 was updated']);
   });
 
   it('keeps the other copies of a refreshed subscription when the user declines', async () => {
@@ -271,6 +273,9 @@ describe('adding from a link', () => {
     expect(refusal).toEqual(expect.any(String));
     expect(refusal).not.toBe('');
     expect(await action.addProfileFromLinkInForm('ss://none')).toBe('No proxy could be read from the links');
+    expect(await action.addProfileFromLinkInForm(url('/page'))).toBe(
+      'The link gave no profile: what it returned is not a configuration',
+    );
     expect(fixture.banners).toEqual([]);
     expect(profiles()).toEqual([]);
 

@@ -10,6 +10,7 @@ import { encodeYamlTask } from '../../base/yaml-writer';
 import { AgeSecretKeyRequiredException } from '../../core/age-secret-key-required-exception';
 import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
+import { BannerLevel } from '../../enum/banner-level';
 import { LoadingTag } from '../../enum/loading-tag';
 import { ProfileType } from '../../enum/profile-type';
 import { ProviderKind } from '../../enum/provider-kind';
@@ -23,6 +24,7 @@ import { safeDelete } from '../../platform/file-ext';
 import { isShareLink } from '../../services/links/share-link';
 import { updateProfile as downloadProfile } from '../../services/profile-update';
 import { databaseProvider } from '../database-provider';
+import { dialogsProvider } from '../dialogs-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState, type LoadingRunOptions } from '../state/global-state';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
@@ -166,6 +168,10 @@ export class ProfilesAction extends Action {
           ageSecretKey: ageSecretKey !== '' ? ageSecretKey : chosen.ageSecretKey,
         });
         await this.updateProfile(refreshed);
+        // The label may come from the download.
+        const updated = getProfile(this.#profiles, chosen.id) ?? refreshed;
+        const told = this.ref.read(profileTextsProvider).subscriptionAlreadyAddedTip(updated.realLabel);
+        this.ref.read(dialogsProvider).showBanner(told, BannerLevel.info);
         await this.#deleteSupersededIfConfirmed(
           chosen.id,
           same.filter((profile) => profile.id !== chosen.id),
@@ -291,7 +297,10 @@ export class ProfilesAction extends Action {
 
   /** Downloads the profile's address into its file once the core accepts it; the profile is not stored. */
   #download(profile: Profile): Promise<Profile> {
-    return downloadProfile(profile, (path, key) => this.#controller.validateProfile(path, key));
+    const noProfile = this.ref.read(profileTextsProvider).profileLinkGaveNoProfile;
+    return downloadProfile(profile, (path, key) =>
+      this.#controller.validateDownloadedProfile(path, key, noProfile),
+    );
   }
 
   /**

@@ -45,9 +45,17 @@ describe('the node editor fields', () => {
     });
     expect(stringifyJson(override)).toBe(
       '{"type":"trojan","server":"a.test","port":8443,"password":" s ","network":null,"flow":null,' +
-        '"tls":false,"smux":{"enabled":true},"plugin":null,"tfo":false,"udp":false,"dialer-proxy":null,"x-remark":"r"}',
+        '"tls":true,"smux":{"enabled":true},"plugin":null,"tfo":false,"udp":false,"dialer-proxy":null,"x-remark":"r"}',
     );
     expect(NodeEditFields.toOverride({ ...valid, port: '80a' }).get('port')).toBe('80a');
+  });
+
+  it('takes trojan for TLS whatever its switch, as the core always runs it over TLS', () => {
+    const trojan = NodeEditFields.fromDefinition(definition({ type: 'trojan', password: 'p' }));
+    expect(trojan.tls).toBe(true);
+    expect(NodeEditFields.toOverride({ ...trojan, tls: false }).get('tls')).toBe(true);
+    // Another type keeps what its switch says.
+    expect(NodeEditFields.toOverride({ ...trojan, type: 'vless', tls: false }).get('tls')).toBe(false);
   });
 
   it.each([

@@ -38,19 +38,30 @@ function textOf(definition: JsonMap, key: string): string {
 
 const isTrue = (definition: JsonMap, key: string) => jsonGet(definition, key) === true;
 
+/** Trojan always speaks TLS: the core ignores its "tls" key. */
+export function tlsAlwaysOn(type: string): boolean {
+  return type.trim() === 'trojan';
+}
+
+/** Whether the node runs over TLS: the switch, or always for a type that has no plain form. */
+export function usesTls(fields: NodeEditFields): boolean {
+  return fields.tls || tlsAlwaysOn(fields.type);
+}
+
 export const NodeEditFields = {
   fromDefinition(definition: JsonMap): NodeEditFields {
     const password = jsonGet(definition, 'password');
     const smux = jsonGet(definition, 'smux');
+    const type = textOf(definition, 'type');
     return {
-      type: textOf(definition, 'type'),
+      type,
       server: textOf(definition, 'server'),
       port: textOf(definition, 'port'),
       secret: textOf(definition, password === undefined || password === null ? 'uuid' : 'password'),
       secretKey: jsonHas(definition, 'password') ? 'password' : 'uuid',
       network: textOf(definition, 'network'),
       flow: textOf(definition, 'flow'),
-      tls: isTrue(definition, 'tls'),
+      tls: isTrue(definition, 'tls') || tlsAlwaysOn(type),
       smux: isJsonMap(smux) && jsonGet(smux, 'enabled') === true,
       plugin: textOf(definition, 'plugin'),
       tfo: isTrue(definition, 'tfo'),
@@ -71,7 +82,7 @@ export const NodeEditFields = {
       [fields.secretKey, fields.secret],
       ['network', optional(fields.network)],
       ['flow', optional(fields.flow)],
-      ['tls', fields.tls],
+      ['tls', usesTls(fields)],
       ['smux', new Map([['enabled', fields.smux]])],
       ['plugin', optional(fields.plugin)],
       ['tfo', fields.tfo],

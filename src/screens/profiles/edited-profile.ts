@@ -1,4 +1,4 @@
-import type { Profile } from '../../models/profile/profile';
+import { AUTO_UPDATE_CHECK_MINUTES, type Profile } from '../../models/profile/profile';
 import { intervalMinutes, type ProfileFieldValues } from './profile-issues';
 
 const MICROS_PER_MINUTE = 60_000_000;
@@ -10,7 +10,7 @@ export function intervalText(profile: Profile): string {
 
 /**
  * The stored profile with the page's fields: the name and address as typed, the key trimmed, and
- * the interval only when it is at least a minute; whether the changed address or key needs a download.
+ * the interval only when it is one the app can keep; whether the changed address or key needs a download.
  */
 export function editedProfile(
   stored: Profile,
@@ -24,7 +24,9 @@ export function editedProfile(
     ageSecretKey,
     autoUpdate: values.autoUpdate,
     autoUpdateDuration:
-      minutes !== null && minutes >= 1 ? minutes * MICROS_PER_MINUTE : stored.autoUpdateDuration,
+      minutes !== null && minutes >= AUTO_UPDATE_CHECK_MINUTES
+        ? minutes * MICROS_PER_MINUTE
+        : stored.autoUpdateDuration,
   });
   return { profile, needsDownload: values.url !== stored.url || ageSecretKey !== stored.ageSecretKey };
 }

@@ -48,6 +48,13 @@ describe('the edit page checks', () => {
       { interval: '0' },
       ['autoUpdateInterval', 'Please enter a valid interval'],
     ],
+    [
+      'an interval shorter than the 20 minutes between update checks',
+      ProfileType.url,
+      { interval: '19' },
+      ['autoUpdateInterval', 'The auto-update interval must be at least 20 minutes'],
+    ],
+    ['an interval of 20 minutes', ProfileType.url, { interval: '20' }, null],
     ['any interval while auto update is off', ProfileType.url, { autoUpdate: false, interval: '' }, null],
     ['a file profile, whose address is not checked', ProfileType.file, { url: '' }, null],
   ])('%s', (_, type, change, issue) => {
@@ -91,16 +98,15 @@ describe('saving the edit page', () => {
     expect(edited.profile.ageSecretKey).toBe(values.ageSecretKey.trim());
   });
 
-  it('keeps the stored interval for an empty or zero interval, and takes a new one in minutes', () => {
+  it('keeps the stored interval for an empty, zero or too short interval, and takes a new one in minutes', () => {
     const values = { name: 'Old', url: stored.url, ageSecretKey: 'KEY', autoUpdate: false };
-    expect(editedProfile(stored, { ...values, interval: '' }).profile.autoUpdateDuration).toBe(
-      stored.autoUpdateDuration,
-    );
-    expect(editedProfile(stored, { ...values, interval: '0' }).profile.autoUpdateDuration).toBe(
-      stored.autoUpdateDuration,
-    );
-    expect(editedProfile(stored, { ...values, interval: '5' }).profile).toMatchObject({
-      autoUpdateDuration: 300_000_000,
+    for (const interval of ['', '0', '19']) {
+      expect(editedProfile(stored, { ...values, interval }).profile.autoUpdateDuration).toBe(
+        stored.autoUpdateDuration,
+      );
+    }
+    expect(editedProfile(stored, { ...values, interval: '20' }).profile).toMatchObject({
+      autoUpdateDuration: 1_200_000_000,
       autoUpdate: false,
     });
   });

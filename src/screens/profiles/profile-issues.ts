@@ -1,5 +1,6 @@
 import { ProfileType } from '../../enum/profile-type';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { AUTO_UPDATE_CHECK_MINUTES } from '../../models/profile/profile';
 import { isUrl } from '../../services/links/app-links';
 
 type Texts = Pick<
@@ -9,6 +10,7 @@ type Texts = Pick<
   | 'profileUrlInvalidValidationDesc'
   | 'profileAutoUpdateIntervalNullValidationDesc'
   | 'profileAutoUpdateIntervalInvalidValidationDesc'
+  | 'profileAutoUpdateIntervalTooShortValidationDesc'
 >;
 
 /** The fields of the edit page an issue can point at. */
@@ -54,6 +56,12 @@ export function profileIssue(
   const minutes = intervalMinutes(values.interval);
   if (minutes === null || minutes < 1) {
     return { field: 'autoUpdateInterval', message: texts.profileAutoUpdateIntervalInvalidValidationDesc };
+  }
+  if (minutes < AUTO_UPDATE_CHECK_MINUTES) {
+    return {
+      field: 'autoUpdateInterval',
+      message: texts.profileAutoUpdateIntervalTooShortValidationDesc(AUTO_UPDATE_CHECK_MINUTES),
+    };
   }
   return null;
 }

@@ -107,7 +107,10 @@ function ExitStatusSection({ sheet }: { readonly sheet: SheetContext }): ReactNo
 function PortsSection(): ReactNode {
   const texts = useAppLocalizations();
   const mixedPort = useProvider(patchClashConfigProvider.select((config) => config.mixedPort));
+  const httpPort = useProvider(patchClashConfigProvider.select((config) => config.port));
   const socksPort = useProvider(patchClashConfigProvider.select((config) => config.socksPort));
+  // A port of 0 leaves its listener off: the mixed port speaks HTTP and SOCKS then.
+  const http = httpPort !== 0 ? httpPort : mixedPort;
   const socks = socksPort !== 0 ? socksPort : mixedPort;
   const copyRow = (key: string, title: string, port: number) =>
     h(ListItem, {
@@ -120,8 +123,9 @@ function PortsSection(): ReactNode {
   return generateSection(
     [
       copyRow('mixed', texts.httpSocksPort, mixedPort),
+      copyRow('http', texts.httpPort, http),
       copyRow('socks', texts.socksPort, socks),
-      ListItem.open({ key: 'port', title: texts.port, subtitle: String(mixedPort), view: h(GeneralView) }),
+      ListItem.open({ key: 'port', title: texts.ports, view: h(GeneralView) }),
     ],
     { title: texts.localPortsCopy },
   );

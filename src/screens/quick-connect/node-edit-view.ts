@@ -34,6 +34,8 @@ import {
   NodeEditFields,
   nodeDefinitionOf,
   nodeEditIssue,
+  tlsAlwaysOn,
+  usesTls,
   type NodeEditIssue,
 } from '../../providers/quick-connect/node-edit-fields';
 import { readProfileNode } from '../../providers/quick-connect/profile-node-task';
@@ -167,12 +169,14 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
             ROWS.map((row) => {
               const label = localizeZh(row.label);
               if ('toggle' in row) {
-                const value = fields[row.toggle];
-                const onChanged = (next: boolean) => change({ [row.toggle]: next });
+                // A type that always speaks TLS shows it on and fixed.
+                const fixed = row.toggle === 'tls' && tlsAlwaysOn(fields.type);
+                const value = row.toggle === 'tls' ? usesTls(fields) : fields[row.toggle];
+                const onChanged = fixed ? undefined : (next: boolean) => change({ [row.toggle]: next });
                 return h(FormRow, {
                   key: row.toggle,
                   title: label,
-                  onPressed: () => onChanged(!value),
+                  onPressed: onChanged && (() => onChanged(!value)),
                   trailing: h(Switch, { value, label, onChanged }),
                 });
               }

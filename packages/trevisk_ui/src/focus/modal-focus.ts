@@ -49,6 +49,29 @@ const controlAttributes = ['disabled', 'tabindex', 'inert', 'hidden'];
 // Each open modal's container and the opener it gives focus back to.
 const openers = new WeakMap<Element, Element>();
 
+interface OpenModal {
+  readonly route: TransitionRoute;
+  readonly escape: () => void;
+}
+
+// The open modals, the latest last.
+const openModals: OpenModal[] = [];
+
+/**
+ * Escape while focus is on no element (a field let go of it): no container sees the key, so the
+ * document passes it to the latest modal that is on top.
+ */
+function onStrayEscape(event: globalThis.KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const document = (event.currentTarget as Document | null) ?? globalThis.document;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  const top = openModals.findLast((modal) => modal.route.isCurrent);
+  if (!top) return;
+  event.preventDefault();
+  top.escape();
+}
+
 /**
  * Where focus can go back to for `opener`: itself while it is in the document, else the opener of
  * the modal it was inside (a detached element keeps its detached ancestors), and so on.
@@ -142,11 +165,16 @@ export function useModalFocus(
       if (stack.contains(event.target) && !element.contains(event.target)) bringInside();
     };
     bringInside();
+    const modal: OpenModal = { route, escape: () => latest.current.onEscape() };
+    openModals.push(modal);
+    if (openModals.length === 1) document.addEventListener('keydown', onStrayEscape);
     if (byKey && !latest.current.home && !firstControlOf(cycleOf(element)))
       late.observe(element, { childList: true, subtree: true, attributeFilter: controlAttributes });
     route.animation.addStatusListener(onStatus);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      openModals.splice(openModals.indexOf(modal), 1);
+      if (openModals.length === 0) document.removeEventListener('keydown', onStrayEscape);
       late.disconnect();
       route.animation.removeStatusListener(onStatus);
       document.removeEventListener('focusin', onFocusIn);
