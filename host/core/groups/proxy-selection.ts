@@ -87,8 +87,9 @@ export class ProxySelection {
     private readonly clock: () => number = Date.now,
   ) {
     // A pick the configuration no longer takes is left out: the group starts from its own choice.
-    for (const [group, proxy] of selectedMap)
+    for (const [group, proxy] of selectedMap) {
       if (this.refusalOf(group, proxy) === null) this.select(group, proxy);
+    }
   }
 
   /**
@@ -200,20 +201,6 @@ export class ProxySelection {
     return new Map([...this.selected, ...this.held]);
   }
 
-  private refusalOf(groupName: string, proxyName: string): CoreReplyError | null {
-    const { refusals } = proxySelectMethod;
-    const group = this.configuration.groups.get(groupName);
-    if (!group) return new CoreReplyError(refusals.noGroup, `The group "${groupName}" does not exist`);
-    if (group.type !== 'select' && group.type !== 'url-test' && group.type !== 'fallback') {
-      return new CoreReplyError(refusals.notSelectable, `The group "${groupName}" takes no pick`);
-    }
-    if (group.type !== 'select' && proxyName === '') return null;
-    if (!group.members.includes(proxyName)) {
-      return new CoreReplyError(refusals.notMember, `"${proxyName}" is not a member of "${groupName}"`);
-    }
-    return null;
-  }
-
   /** The reply of "proxy.list". */
   list(): { proxies: Map<string, Record<string, unknown>>; all: string[] } {
     const proxies = new Map<string, Record<string, unknown>>([
@@ -241,6 +228,21 @@ export class ProxySelection {
       });
     }
     return { proxies, all: [...proxies.keys()] };
+  }
+
+  /** Why a pick is refused, as the error the select method answers; null for a pick taken. */
+  private refusalOf(groupName: string, proxyName: string): CoreReplyError | null {
+    const { refusals } = proxySelectMethod;
+    const group = this.configuration.groups.get(groupName);
+    if (!group) return new CoreReplyError(refusals.noGroup, `The group "${groupName}" does not exist`);
+    if (group.type !== 'select' && group.type !== 'url-test' && group.type !== 'fallback') {
+      return new CoreReplyError(refusals.notSelectable, `The group "${groupName}" takes no pick`);
+    }
+    if (group.type !== 'select' && proxyName === '') return null;
+    if (!group.members.includes(proxyName)) {
+      return new CoreReplyError(refusals.notMember, `"${proxyName}" is not a member of "${groupName}"`);
+    }
+    return null;
   }
 
   private groupOf(name: string): CoreGroup | undefined {

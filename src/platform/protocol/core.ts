@@ -88,7 +88,7 @@ export const CoreFramingErrorCode = {
 } as const;
 
 /** The kinds of value a field of a wire method carries. */
-export type CoreFieldKind = 'text' | 'flag';
+type CoreFieldKind = 'text' | 'flag';
 
 type CoreFieldValue<K extends CoreFieldKind> = K extends 'text' ? string : boolean;
 type CoreFieldKinds = Readonly<Record<string, CoreFieldKind>>;
@@ -106,7 +106,7 @@ export interface CoreMethodDeclaration<
   readonly refusals: C;
 }
 
-export type CoreFields<F extends CoreFieldKinds> = { readonly [K in keyof F]: CoreFieldValue<F[K]> };
+type CoreFields<F extends CoreFieldKinds> = { readonly [K in keyof F]: CoreFieldValue<F[K]> };
 export type CoreArguments<D extends CoreMethodDeclaration> = CoreFields<D['arguments']>;
 export type CoreRefusalCode<D extends CoreMethodDeclaration> = D['refusals'][keyof D['refusals']];
 
