@@ -156,12 +156,10 @@ describe('stand-in core', () => {
         'selected-map': selected,
         options: {},
       });
-    expect(await call('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'a' })).toEqual(
-      new Map<string, unknown>([
-        ['message', 'No configuration is set up'],
-        ['changed', false],
-      ]),
-    );
+    expect(await call('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'a' })).toEqual({
+      code: 'no_group',
+      message: 'No configuration is set up',
+    });
     expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toBeNull();
     const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
     // The core's own GLOBAL comes last: every name, DIRECT and REJECT first.

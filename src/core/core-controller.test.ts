@@ -467,9 +467,10 @@ describe('proxies and groups', () => {
   it('passes a refused selection through', async () => {
     const controller = await withCore();
     const params = new ChangeProxyParams({ groupName: 'G', proxyName: 'a' });
-    expect(await controller.changeProxy(params)).toEqual(
-      new ChangeProxyResult({ message: 'No configuration is set up' }),
-    );
+    await expect(controller.changeProxy(params)).rejects.toMatchObject({
+      code: 'no_group',
+      message: 'No configuration is set up',
+    });
     await platform.dispose();
     const refusing = await withCore({
       'proxy.select': () => {

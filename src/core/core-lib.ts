@@ -11,6 +11,7 @@ import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { Delay } from '../models/core/delay';
 import { ExternalProvider } from '../models/core/external-provider';
 import type { DateTime } from '../platform/date-time';
+import { coreFields, proxySelectMethod } from '../platform/protocol/core';
 import type { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
@@ -188,8 +189,9 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
+    const { name, arguments: kinds } = proxySelectMethod;
     return this.#query(CoreMethod.proxySelect, modelOf(ChangeProxyResult.fromJson), {
-      args: params.toJson(),
+      args: coreFields(name, kinds, params.toJson()),
     });
   }
 

@@ -31,6 +31,8 @@ export interface FailureTexts extends NetworkErrorTexts {
   /** A node selection the core refused: the node is not a member of the group. */
   changeProxyFailedNotMember(node: string, group: string): string;
   changeProxyFailedGroupMissing(group: string): string;
+  /** A node selection the core refused: the group chooses its member itself and takes no pick. */
+  changeProxyFailedNotSelectable(group: string): string;
   changeProxyFailedWithReason(reason: string): string;
   /** The core refused the configuration of the named profile, for the reason given. */
   profileRejectedTip(profileLabel: string, reason: string): string;

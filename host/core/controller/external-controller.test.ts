@@ -328,7 +328,8 @@ describe('external controller', () => {
       [path, '{"name":"nothing"}', 400, 'Selector update error: proxy not exist'],
       [path, '{"nam":"web"}', 400, 'Body invalid'],
       [path, 'web', 400, 'Body invalid'],
-      ['/proxies/Auto', '{"name":"web"}', 400, 'Must be a Selector'],
+      ['/proxies/web', '{"name":"web"}', 400, 'Must be a Selector, URLTest or Fallback'],
+      ['/proxies/Auto', '{"name":"DIRECT"}', 400, 'Selector update error: proxy not exist'],
       ['/proxies/nothing', '{"name":"web"}', 404, 'resource not found'],
       ['/proxies/GLOBAL', '{"name":"nothing"}', 400, 'Selector update error: proxy not exist'],
     ] as const) {
@@ -347,6 +348,18 @@ describe('external controller', () => {
     // GLOBAL's choice steers global mode.
     expect((await curl('/proxies/GLOBAL', { method: 'PUT', body: '{"name":"web"}' })).status).toBe(204);
     expect((await curl('/proxies/GLOBAL')).json).toMatchObject({ now: 'web' });
+  });
+
+  it('holds a url-test group to the member picked till a health check finds it down', async () => {
+    await setUp();
+    const url = encodeURIComponent(`http://127.0.0.1:${targetPort}/`);
+    expect((await curl(`/group/Auto/delay?url=${url}&timeout=3000`)).status).toBe(200);
+    expect((await curl('/proxies/Auto')).json).toMatchObject({ now: 'web' });
+    expect((await curl('/proxies/Auto', { method: 'PUT', body: '{"name":"silent"}' })).status).toBe(204);
+    expect((await curl('/proxies/Auto')).json).toMatchObject({ now: 'silent' });
+    // The node that never answers fails the group's check: the group chooses again.
+    await curl(`/group/Auto/delay?url=${url}&timeout=300`);
+    expect((await curl('/proxies/Auto')).json).toMatchObject({ now: 'web' });
   });
 
   it('tests the delay of a proxy or a whole group, and refuses a test it cannot make', async () => {

@@ -1,4 +1,6 @@
 import { parseJson } from '../../../src/base/lossless-json';
+import { proxySelectMethod } from '../../../src/platform/protocol/core';
+import { CoreReplyError } from '../core-reply-error';
 import { ownTestOf, testMembers, testName } from '../groups/delay-recording';
 import type { ProxySelection } from '../groups/proxy-selection';
 import type { StandInCoreState } from '../stand-in-core-state';
@@ -53,9 +55,11 @@ export const proxyRoutes: readonly Route[] = [
       const proxies = proxiesOf(state);
       if (!proxies.has(group)) throw notFound();
       const chosen = chosenOf(await request.body());
-      const { configuration } = state.selection!;
-      if (configuration.groups.get(group)?.type !== 'select') throw badRequest('Must be a Selector');
-      if (state.selection!.select(group, chosen).message !== '') throw selectorError();
+      try {
+        state.selection!.select(group, chosen);
+      } catch (error) {
+        throw controllerRefusalOf(error);
+      }
       return noContent;
     },
   },
@@ -158,6 +162,13 @@ function chosenOf(text: string): string {
   return name;
 }
 
-function selectorError(): ControllerError {
-  return badRequest('Selector update error: proxy not exist');
+// A node's name picks nothing, as a group that takes no pick.
+function controllerRefusalOf(error: unknown): unknown {
+  if (!(error instanceof CoreReplyError)) return error;
+  const { refusals } = proxySelectMethod;
+  if (error.code === refusals.notMember) return badRequest('Selector update error: proxy not exist');
+  if (error.code === refusals.noGroup || error.code === refusals.notSelectable) {
+    return badRequest('Must be a Selector, URLTest or Fallback');
+  }
+  return error;
 }

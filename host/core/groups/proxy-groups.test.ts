@@ -237,6 +237,40 @@ proxy-groups:
     expect(second.tunnels.at(-1)?.target).toBe(`site.test:${targetPort}`);
   });
 
+  it.each(['url-test', 'fallback'])(
+    'holds a %s group to the node picked, till a health check finds it down',
+    async (type) => {
+      const first = await node();
+      const picked = await node(200);
+      await setUp(
+        [http('first', first), http('picked', picked)],
+        [
+          `{ name: G, type: ${type}, proxies: [first, picked], url: "${target.origin}/generate_204", interval: 5, lazy: false }`,
+        ],
+      );
+      await vi.waitFor(() => expect(delayEvents()).toHaveLength(2), { timeout: 3000 });
+      expect(await nowOf('G')).toBe('first');
+      const pick = (name: string) => resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
+      expect(await pick('picked')).toEqual(
+        new Map<string, unknown>([
+          ['message', ''],
+          ['changed', true],
+        ]),
+      );
+      expect(await curl('site.test')).toBe('hello /curl');
+      expect(picked.tunnels.at(-1)?.target).toBe(`site.test:${targetPort}`);
+      // A health check that finds it up, though slower, keeps the pick.
+      await tick(5, 2);
+      expect(await nowOf('G')).toBe('picked');
+      await picked.stop();
+      await tick(5, 2);
+      expect(await nowOf('G')).toBe('first');
+      const seen = first.tunnels.length;
+      expect(await curl('site.test')).toBe('hello /curl');
+      expect(first.tunnels.slice(seen).map((tunnel) => tunnel.target)).toEqual([`site.test:${targetPort}`]);
+    },
+  );
+
   it.each([
     [
       'round-robin',

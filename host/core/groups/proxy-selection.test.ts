@@ -191,17 +191,64 @@ proxy-groups:
       configuration,
       new Map([
         ['Pick', 'b'],
-        ['Fast', 'c'],
+        ['Fast', 'z'],
+        ['Hash', 'a'],
         ['Nope', 'a'],
       ]),
     );
     expect(selection.resolve('Pick')).toBe('b');
     expect(selection.resolve('Fast')).toBe('a');
-    expect(selection.select('Pick', 'b')).toEqual({ message: '', changed: false });
-    expect(selection.select('Pick', 'a')).toEqual({ message: '', changed: true });
-    expect(selection.select('Pick', 'c').message).toContain('not a member');
-    expect(selection.select('Fast', 'b').message).toContain('not selectable');
-    expect(selection.select('Nope', 'a').message).toContain('does not exist');
+    expect(selection.select('Pick', 'b')).toBe(false);
+    expect(selection.select('Pick', 'a')).toBe(true);
     expect(selection.resolve('Pick')).toBe('a');
   });
+
+  it.each([
+    ['Pick', 'c', 'not_member'],
+    ['Fast', 'z', 'not_member'],
+    ['Pick', '', 'not_member'],
+    ['Hash', 'a', 'not_selectable'],
+    ['Chain', 'c', 'not_selectable'],
+    ['Nope', 'a', 'no_group'],
+  ])('refuses the pick of %s in %s with %s, changing nothing', (group, proxy, code) => {
+    const selection = new ProxySelection(configuration);
+    expect(() => selection.select(group, proxy)).toThrow(expect.objectContaining({ code }));
+    expect(selection.choices()).toEqual(new Map());
+  });
+
+  it.each(['Fast', 'Safe'])(
+    'holds the %s group to its picked member until a round of tests finds it down',
+    (name) => {
+      const group = configuration.groups.get(name)!;
+      const selection = new ProxySelection(configuration);
+      for (const [node, delay] of [
+        ['a', 20],
+        ['b', 300],
+        ['c', 400],
+      ] as const)
+        selection.delays.set(node, delay);
+      expect(selection.resolve(name)).toBe('a');
+      expect(selection.select(name, 'c')).toBe(true);
+      // Faster members and passed rounds do not move it.
+      selection.settle(group);
+      expect(selection.resolve(name)).toBe('c');
+      expect(selection.choices()).toEqual(new Map([[name, 'c']]));
+      // A setup taking the picks up again holds the group to it too.
+      expect(new ProxySelection(configuration, selection.choices()).resolve(name)).toBe('c');
+      // The empty name lets the group choose, and a pick again holds it.
+      expect(selection.select(name, '')).toBe(true);
+      expect(selection.resolve(name)).toBe('a');
+      selection.select(name, 'c');
+      // A failed test alone moves nothing: the round of tests that finds it down does.
+      selection.delays.delete('c');
+      expect(selection.resolve(name)).toBe('c');
+      selection.settle(group);
+      expect(selection.resolve(name)).toBe('a');
+      expect(selection.choices()).toEqual(new Map());
+      // Back up within the tolerance, it is not taken again without a pick.
+      selection.delays.set('c', 10);
+      selection.settle(group);
+      expect(selection.resolve(name)).toBe('a');
+    },
+  );
 });

@@ -2,6 +2,8 @@ import type { CoreGroup, CoreProxy } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
 import { registrableDomain } from './registrable-domain';
 import { fnv1aOfText, mixedHash } from '../../../src/base/text-hash';
+import { proxySelectMethod } from '../../../src/platform/protocol/core';
+import { CoreReplyError } from '../core-reply-error';
 
 // The core's names of group types, as "proxy.list" reports them.
 const coreGroupTypes: Readonly<Record<CoreGroup['type'], string>> = {
@@ -63,6 +65,8 @@ class Delays extends Map<string, number> {
 /** The groups of an accepted configuration with what each one uses now. */
 export class ProxySelection {
   private readonly selected = new Map<string, string>();
+  // The member a url-test or fallback group holds to, picked by the user, till a health check finds it down.
+  private readonly held = new Map<string, string>();
   /** Known delays in milliseconds by node (or relay) name; one that failed its test has none. */
   readonly delays: Map<string, number> = new Delays();
   private choicesVersion = 0;
@@ -82,12 +86,16 @@ export class ProxySelection {
     selectedMap: ReadonlyMap<string, string> = new Map(),
     private readonly clock: () => number = Date.now,
   ) {
-    for (const [group, proxy] of selectedMap) this.select(group, proxy);
+    // A pick the configuration no longer takes is left out: the group starts from its own choice.
+    for (const [group, proxy] of selectedMap) {
+      if (this.refusalOf(group, proxy) === null) this.select(group, proxy);
+    }
   }
 
   /**
-   * The member a group uses now: a select group's choice; the fastest or first live member by delay;
-   * for a load-balance group, the member the connection falls to (without one, its first live member).
+   * The member a group uses now: a select group's choice; the member picked in a url-test or fallback
+   * group, else its fastest or first live member by delay; for a load-balance group, the member the
+   * connection falls to (without one, its first live member).
    */
   now(group: CoreGroup, connection?: Connection): string {
     const first = group.members[0] ?? 'DIRECT';
@@ -95,10 +103,12 @@ export class ProxySelection {
       case 'select':
         return this.selected.get(group.name) ?? first;
       case 'url-test':
-        return this.once(group, () => this.fastestOf(group)) ?? first;
+        return this.held.get(group.name) ?? this.once(group, () => this.fastestOf(group)) ?? first;
       case 'fallback':
         return (
-          this.once(group, () => group.members.find((member) => this.delayOf(member) !== undefined)) ?? first
+          this.held.get(group.name) ??
+          this.once(group, () => group.members.find((member) => this.delayOf(member) !== undefined)) ??
+          first
         );
       case 'load-balance':
         return this.balance(group, connection) ?? first;
@@ -107,8 +117,16 @@ export class ProxySelection {
     }
   }
 
-  /** Settles a group by delay on its member from the delays known now, as a round of tests ends. */
+  /**
+   * Settles a group by delay on its member from the delays known now, as a round of tests of all its
+   * members ends: a picked member that failed its test is let go, and the group chooses again.
+   */
   settle(group: CoreGroup): void {
+    const held = this.held.get(group.name);
+    if (held !== undefined && this.delayOf(held) === undefined) {
+      this.held.delete(group.name);
+      this.choicesVersion += 1;
+    }
     this.now(group);
   }
 
@@ -161,24 +179,26 @@ export class ProxySelection {
     return this.used.delete(group);
   }
 
-  /** Why the selection failed, or the empty text, and whether it changed. */
-  select(groupName: string, proxyName: string): { message: string; changed: boolean } {
-    const group = this.configuration.groups.get(groupName);
-    if (!group) return { message: `The group "${groupName}" does not exist`, changed: false };
-    if (group.type !== 'select')
-      return { message: `The group "${groupName}" is not selectable`, changed: false };
-    if (!group.members.includes(proxyName)) {
-      return { message: `"${proxyName}" is not a member of "${groupName}"`, changed: false };
-    }
-    const changed = this.now(group) !== proxyName;
-    this.selected.set(groupName, proxyName);
+  /**
+   * Picks a member of a select group, or the member a url-test or fallback group holds to (the empty
+   * name lets it choose again); whether what the group uses changed. A refused pick fails with a
+   * `CoreReplyError` of the select method's refusal codes.
+   */
+  select(groupName: string, proxyName: string): boolean {
+    const refusal = this.refusalOf(groupName, proxyName);
+    if (refusal !== null) throw refusal;
+    const group = this.configuration.groups.get(groupName)!;
+    const before = this.now(group);
+    if (group.type === 'select') this.selected.set(groupName, proxyName);
+    else if (proxyName === '') this.held.delete(groupName);
+    else this.held.set(groupName, proxyName);
     this.choicesVersion += 1;
-    return { message: '', changed };
+    return this.now(group) !== before;
   }
 
-  /** What the select groups were set to, by group name. */
+  /** The picks made in the groups, by group name, as a setup takes them again. */
   choices(): ReadonlyMap<string, string> {
-    return new Map(this.selected);
+    return new Map([...this.selected, ...this.held]);
   }
 
   /** The reply of "proxy.list". */
@@ -208,6 +228,21 @@ export class ProxySelection {
       });
     }
     return { proxies, all: [...proxies.keys()] };
+  }
+
+  /** Why a pick is refused, as the error the select method answers; null for a pick taken. */
+  private refusalOf(groupName: string, proxyName: string): CoreReplyError | null {
+    const { refusals } = proxySelectMethod;
+    const group = this.configuration.groups.get(groupName);
+    if (!group) return new CoreReplyError(refusals.noGroup, `The group "${groupName}" does not exist`);
+    if (group.type !== 'select' && group.type !== 'url-test' && group.type !== 'fallback') {
+      return new CoreReplyError(refusals.notSelectable, `The group "${groupName}" takes no pick`);
+    }
+    if (group.type !== 'select' && proxyName === '') return null;
+    if (!group.members.includes(proxyName)) {
+      return new CoreReplyError(refusals.notMember, `"${proxyName}" is not a member of "${groupName}"`);
+    }
+    return null;
   }
 
   private groupOf(name: string): CoreGroup | undefined {

@@ -25,6 +25,8 @@ import { refuseLanLimits } from '../config/refused-keys';
 import { readSetupWork, type SetupSource } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
+import { coreFields, proxySelectMethod } from '../../../src/platform/protocol/core';
+import { coreArgumentsOf } from './core-arguments';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
 // configuration the app wrote to home beforehand.
@@ -100,9 +102,12 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   'proxy.list': (_, { state }) =>
     state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
   'proxy.select': (args, { state }) => {
-    const group = textArgument(args, 'group-name');
-    const proxy = textArgument(args, 'proxy-name');
-    return state.selection?.select(group, proxy) ?? { message: 'No configuration is set up', changed: false };
+    const { 'group-name': group, 'proxy-name': proxy } = coreArgumentsOf(proxySelectMethod, args);
+    if (state.selection === null) {
+      throw new CoreReplyError(proxySelectMethod.refusals.noGroup, 'No configuration is set up');
+    }
+    const changed = state.selection.select(group, proxy);
+    return coreFields(proxySelectMethod.name, proxySelectMethod.result, { message: '', changed });
   },
   'provider.list': (_, { state }) =>
     [...(state.selection?.configuration.providers.keys() ?? [])].map((name) =>

@@ -13,6 +13,7 @@ proxies:
 proxy-groups:
   - { name: Pick, type: select, proxies: [a, DIRECT] }
   - { name: Auto, type: url-test, proxies: [a], url: "http://test.invalid/" }
+  - { name: Spread, type: load-balance, proxies: [a] }
 proxy-providers:
   p: { type: file, path: ./p.yaml }
 rule-providers:
@@ -65,21 +66,13 @@ describe('wire methods against a running configuration', () => {
       },
     ],
     ['proxy.select', { 'group-name': 'Pick', 'proxy-name': 'a' }, { message: '', changed: true }],
-    [
-      'proxy.select',
-      { 'group-name': 'Gone', 'proxy-name': 'a' },
-      { message: 'The group "Gone" does not exist', changed: false },
-    ],
-    [
-      'proxy.select',
-      { 'group-name': 'Auto', 'proxy-name': 'a' },
-      { message: 'The group "Auto" is not selectable', changed: false },
-    ],
-    [
-      'proxy.select',
-      { 'group-name': 'Pick', 'proxy-name': 'b' },
-      { message: '"b" is not a member of "Pick"', changed: false },
-    ],
+    // An automatic group holds to the member picked, which it used already.
+    ['proxy.select', { 'group-name': 'Auto', 'proxy-name': 'a' }, { message: '', changed: false }],
+    ['proxy.select', { 'group-name': 'Gone', 'proxy-name': 'a' }, { error: 'no_group' }],
+    ['proxy.select', { 'group-name': 'Spread', 'proxy-name': 'a' }, { error: 'not_selectable' }],
+    ['proxy.select', { 'group-name': 'Pick', 'proxy-name': 'b' }, { error: 'not_member' }],
+    ['proxy.select', { 'group-name': 'Pick', 'proxy-name': 'a', extra: 1 }, { error: 'invalid_arguments' }],
+    ['proxy.select', { 'group-name': 'Pick' }, { error: 'invalid_arguments' }],
     // A name the configuration does not hold has no delay: a failed test, as the app records it.
     [
       'proxy.testDelay',
@@ -107,7 +100,7 @@ describe('wire methods against a running configuration', () => {
 
   it('lists the groups and nodes taken up, with the selection made since', async () => {
     const list = (await answerOf('proxy.list', null)) as { all: string[]; proxies: Record<string, unknown> };
-    expect(list.all).toEqual(['DIRECT', 'REJECT', 'a', 'b', 'Pick', 'Auto', 'GLOBAL']);
+    expect(list.all).toEqual(['DIRECT', 'REJECT', 'a', 'b', 'Pick', 'Auto', 'Spread', 'GLOBAL']);
     expect(list.proxies.Pick).toMatchObject({ type: 'Selector', now: 'a' });
   });
 

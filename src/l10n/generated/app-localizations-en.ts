@@ -465,6 +465,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      'Group "' +
+      groupName +
+      '" chooses its node by itself and takes no pick, so the switch was not applied and the previous selection has been restored.'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return 'Failed to switch proxy (' + valueText(reason) + '); the previous selection has been restored';
   }

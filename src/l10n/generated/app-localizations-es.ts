@@ -487,6 +487,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      'El grupo "' +
+      groupName +
+      '" elige su nodo por sí mismo y no admite una elección, así que no se aplicó el cambio y se ha restaurado la selección anterior.'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return 'No se pudo cambiar de proxy (' + valueText(reason) + '); se ha restaurado la selección anterior';
   }

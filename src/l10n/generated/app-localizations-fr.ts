@@ -482,6 +482,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      'Le groupe « ' +
+      groupName +
+      ' » choisit son nœud lui-même et n’accepte pas de choix : le changement n’a pas été appliqué et la sélection précédente a été rétablie.'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return (
       'Impossible de changer de proxy (' + valueText(reason) + ') ; la sélection précédente a été rétablie'

@@ -453,6 +453,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      'グループ "' +
+      groupName +
+      '" はノードを自動で決めるため選択できません。切り替えは適用されず、以前の選択に戻しました。'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return 'プロキシを切り替えられませんでした（' + valueText(reason) + '）。以前の選択に戻しました';
   }

@@ -447,6 +447,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      '그룹 "' +
+      groupName +
+      '"은(는) 노드를 스스로 정하므로 선택할 수 없어 전환이 적용되지 않았으며 이전 선택으로 복원했습니다.'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return '프록시를 전환하지 못했습니다(' + valueText(reason) + '). 이전 선택으로 복원했습니다';
   }

@@ -537,6 +537,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return (
+      'Группа «' +
+      groupName +
+      '» сама выбирает узел и не принимает выбор, поэтому переключение не применено и прежний выбор восстановлен.'
+    );
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return 'Не удалось переключить прокси (' + valueText(reason) + '), прежний выбор восстановлен';
   }

@@ -371,6 +371,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return '代理組“' + groupName + '”自行決定節點，不能手動選擇，切換未生效，已恢復之前的選擇。';
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return '切換代理失敗（' + valueText(reason) + '），已恢復之前的選擇';
   }

@@ -426,6 +426,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     );
   }
 
+  override changeProxyFailedNotSelectable(groupName: string): string {
+    return '代理组“' + groupName + '”自行决定节点，不能手动选择，切换未生效，已恢复之前的选择。';
+  }
+
   override changeProxyFailedWithReason(reason: unknown): string {
     return '切换代理失败（' + valueText(reason) + '），已恢复之前的选择';
   }

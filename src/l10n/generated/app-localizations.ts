@@ -2498,6 +2498,9 @@ export abstract class AppLocalizations {
   /** "Node \"{1}\" is not in the \"{2}\" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node." */
   abstract changeProxyFailedNotMember(nodeName: string, groupName: string): string;
 
+  /** "Group \"{1}\" chooses its node by itself and takes no pick, so the switch was not applied and the previous selection has been restored." */
+  abstract changeProxyFailedNotSelectable(groupName: string): string;
+
   /** "Failed to switch proxy ({1}); the previous selection has been restored" */
   abstract changeProxyFailedWithReason(reason: unknown): string;
 

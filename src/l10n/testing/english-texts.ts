@@ -521,6 +521,11 @@ export const METHOD_ENGLISH: readonly (readonly [string, readonly string[], stri
     'Node "<1>" is not in the "<2>" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.',
   ],
   [
+    'changeProxyFailedNotSelectable',
+    ['<1>'],
+    'Group "<1>" chooses its node by itself and takes no pick, so the switch was not applied and the previous selection has been restored.',
+  ],
+  [
     'changeProxyFailedWithReason',
     ['<1>'],
     'Failed to switch proxy (<1>); the previous selection has been restored',

@@ -86,3 +86,80 @@ export const CoreFramingErrorCode = {
   /** A wire method this core does not carry out. */
   unsupportedMethod: 'unsupported_method',
 } as const;
+
+/** The kinds of value a field of a wire method carries. */
+type CoreFieldKind = 'text' | 'flag';
+
+type CoreFieldValue<K extends CoreFieldKind> = K extends 'text' ? string : boolean;
+type CoreFieldKinds = Readonly<Record<string, CoreFieldKind>>;
+
+/** The fields of a wire method's arguments or result, by name and kind, and the codes it refuses a call with. */
+export interface CoreMethodDeclaration<
+  A extends CoreFieldKinds = CoreFieldKinds,
+  R extends CoreFieldKinds = CoreFieldKinds,
+  C extends Readonly<Record<string, string>> = Readonly<Record<string, string>>,
+> {
+  readonly name: CoreWireName;
+  readonly arguments: A;
+  readonly result: R;
+  /** The codes of the error replies with which the core refuses a call of this method. */
+  readonly refusals: C;
+}
+
+type CoreFields<F extends CoreFieldKinds> = { readonly [K in keyof F]: CoreFieldValue<F[K]> };
+export type CoreArguments<D extends CoreMethodDeclaration> = CoreFields<D['arguments']>;
+export type CoreRefusalCode<D extends CoreMethodDeclaration> = D['refusals'][keyof D['refusals']];
+
+function declareCoreMethod<
+  const A extends CoreFieldKinds,
+  const R extends CoreFieldKinds,
+  const C extends Readonly<Record<string, string>>,
+>(declaration: CoreMethodDeclaration<A, R, C>): CoreMethodDeclaration<A, R, C> {
+  return Object.freeze(declaration);
+}
+
+/** A pick in a group: the select group's choice, or the member an automatic group holds to ("" lets it choose). */
+export const proxySelectMethod = declareCoreMethod({
+  name: coreWireNames.proxySelect,
+  arguments: { 'group-name': 'text', 'proxy-name': 'text' },
+  // A core refuses by a code of `refusals`: a "message" that is not empty is a refusal without one.
+  result: { message: 'text', changed: 'flag' },
+  refusals: {
+    /** No group has the name (or no configuration is set up). */
+    noGroup: 'no_group',
+    /** The group picks its member by its own rule and takes no pick (load-balance, relay). */
+    notSelectable: 'not_selectable',
+    /** The name is no member of the group. */
+    notMember: 'not_member',
+  },
+});
+
+/** A field the declaration lacks, or a field of another kind than declared. */
+export class CoreFieldsError extends Error {
+  override readonly name = 'CoreFieldsError';
+}
+
+/**
+ * The declared fields of an object that is sent or was received, in the declaration's order; fails
+ * with a `CoreFieldsError` on a field the declaration lacks, one it names that is absent, and one of
+ * another kind.
+ */
+export function coreFields<F extends CoreFieldKinds>(
+  method: CoreWireName,
+  kinds: F,
+  value: Readonly<Record<string, unknown>>,
+): CoreFields<F> {
+  for (const key of Object.keys(value)) {
+    if (!Object.hasOwn(kinds, key)) throw new CoreFieldsError(`${method} has no field "${key}"`);
+  }
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(kinds)) {
+    const field = value[key];
+    if (field === undefined || field === null) throw new CoreFieldsError(`${method} needs its "${key}"`);
+    if (typeof field !== (kind === 'text' ? 'string' : 'boolean')) {
+      throw new CoreFieldsError(`The "${key}" of ${method} must be a ${kind}`);
+    }
+    fields[key] = field;
+  }
+  return fields as CoreFields<F>;
+}

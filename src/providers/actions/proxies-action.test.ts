@@ -58,7 +58,8 @@ afterAll(async () => {
   await target.stop();
 });
 
-const profileText = () =>
+/** The profile, with more groups after its own. */
+const profileText = (moreGroups: readonly string[] = []) =>
   [
     'proxies:',
     `  - { name: web, type: http, server: 127.0.0.1, port: ${webPeer.port} }`,
@@ -66,6 +67,7 @@ const profileText = () =>
     'proxy-groups:',
     '  - { name: Out, type: select, proxies: [web, sock, Inner] }',
     '  - { name: Inner, type: select, proxies: [sock, web] }',
+    ...moreGroups.map((group) => `  - ${group}`),
     'rules:',
     '  - MATCH,Out',
     '',
@@ -75,7 +77,7 @@ let fixture: SetupFixture;
 let action: ProxiesAction;
 
 /** The stand-in core set up with the profile, the VPN running and the core connected. */
-async function start(methods: CoreMethodHandlers = {}): Promise<void> {
+async function start(methods: CoreMethodHandlers = {}, moreGroups: readonly string[] = []): Promise<void> {
   const settings = PatchClashConfig.defaults.copyWith({ mixedPort: await freePort(), testUrl });
   fixture = await setupFixture({
     settings,
@@ -87,7 +89,7 @@ async function start(methods: CoreMethodHandlers = {}): Promise<void> {
     },
   });
   const { container } = fixture;
-  await fixture.writeProfile(PROFILE, profileText());
+  await fixture.writeProfile(PROFILE, profileText(moreGroups));
   await fixture.db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'p' }));
   container.listen(profilesProvider, () => {});
   await expect.poll(() => container.read(profilesProvider).length).toBe(1);
@@ -226,41 +228,74 @@ describe('groups', () => {
 });
 
 describe('selecting a node', () => {
-  const refusing =
-    (message: string): CoreMethodHandler =>
-    (args, core) =>
-      args?.['proxy-name'] === 'sock'
-        ? { message, changed: false }
-        : configurationMethodHandlers['proxy.select']!(args, core);
-
   it('sends only the last of a burst and rolls a refusal back to the name before the burst', async () => {
-    await start({ 'proxy.select': refusing('proxy not exist') });
+    await start();
     await action.changeProxy('Out', 'Inner');
     const picks = fixture.container.read(routeTrackerProvider).picks;
     expect(selects()).toBe(1);
 
     action.changeProxyDebounce('Out', 'web');
-    action.changeProxyDebounce('Out', 'sock');
-    expect(selected()).toBe('sock');
+    action.changeProxyDebounce('Out', 'ghost');
+    expect(selected()).toBe('ghost');
     await expect.poll(() => selects(), { timeout: 2000 }).toBe(2);
     await expect.poll(() => selected()).toBe('Inner');
     expect(fixture.banners).toEqual([
-      'Node "sock" is not in the "Out" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.',
+      'Node "ghost" is not in the "Out" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.',
     ]);
     expect(fixture.container.read(routeTrackerProvider).picks).toBe(picks);
   });
 
   it.each([
     [
-      'Not found group Out',
-      'Group "Out" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.',
+      'Gone',
+      'web',
+      'Group "Gone" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.',
     ],
-    ['busy', 'Failed to switch proxy (busy); the previous selection has been restored'],
-  ])('explains the refusal "%s"', async (message, banner) => {
-    await start({ 'proxy.select': refusing(message) });
-    await action.changeProxy('Out', 'sock');
+    [
+      'Spread',
+      'web',
+      'Group "Spread" chooses its node by itself and takes no pick, so the switch was not applied and the previous selection has been restored.',
+    ],
+    [
+      'Auto',
+      'Out',
+      'Node "Out" is not in the "Auto" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.',
+    ],
+  ])("explains the core's refusal of a pick in %s in the user's words", async (group, proxy, banner) => {
+    await start({}, [
+      '{ name: Auto, type: url-test, proxies: [web, sock] }',
+      '{ name: Spread, type: load-balance, proxies: [web, sock] }',
+    ]);
+    await action.changeProxy(group, proxy);
     expect(fixture.banners).toEqual([banner]);
+    expect(fixture.container.read(selectedMapProvider).get(group)).toBe('');
+  });
+
+  it.each([
+    ['a refusal in words', () => ({ message: 'busy', changed: false }), 'busy'],
+    [
+      'a code of no pick',
+      () => {
+        throw new CoreReplyError('core_busy', 'the core is busy');
+      },
+      'the core is busy',
+    ],
+  ])('shows %s with its reason', async (_, handler: CoreMethodHandler, reason) => {
+    await start({ 'proxy.select': handler });
+    await action.changeProxy('Out', 'sock');
+    expect(fixture.banners).toEqual([
+      `Failed to switch proxy (${reason}); the previous selection has been restored`,
+    ]);
     expect(selected()).toBe('');
+  });
+
+  it('keeps a pick in a url-test group, which the core holds the group to', async () => {
+    await start({}, ['{ name: Auto, type: url-test, proxies: [web, sock] }']);
+    await action.changeProxy('Auto', 'sock');
+    await action.updateGroups();
+    expect(fixture.banners).toEqual([]);
+    expect(fixture.container.read(selectedMapProvider).get('Auto')).toBe('sock');
+    expect(fixture.container.read(groupsProvider).find((group) => group.name === 'Auto')?.now).toBe('sock');
   });
 
   it('counts a pick for a change and none for an unchanged selection', async () => {

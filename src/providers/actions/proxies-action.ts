@@ -5,6 +5,7 @@ import { retry } from '../../base/retry';
 import { CoreController, UnansweredProxyChange } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { CoreMethodException } from '../../core/core-method-exception';
+import type { FailureTexts } from '../../core/failure-texts';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
 import { BannerLevel } from '../../enum/banner-level';
 import { CoreStatus } from '../../enum/core-status';
@@ -13,6 +14,7 @@ import { ChangeProxyParams } from '../../models/core/change-proxy-params';
 import type { Delay } from '../../models/core/delay';
 import type { Group } from '../../models/core/group';
 import type { Proxy } from '../../models/clash-config/proxy';
+import { proxySelectMethod, type CoreRefusalCode } from '../../platform/protocol/core';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { debouncer } from '../scheduling/debouncer';
@@ -247,14 +249,27 @@ export class ProxiesAction extends Action {
 
   #changeProxyFailureText(groupName: string, proxyName: string, error: unknown): string {
     const texts = this.ref.read(failureTextsProvider);
+    if (error instanceof CoreMethodException && Object.hasOwn(refusalTexts, error.code)) {
+      return refusalTexts[error.code as ProxySelectRefusal](texts, groupName, proxyName);
+    }
     const reason =
       error instanceof MessageException || error instanceof CoreMethodException
         ? error.message
         : String(error);
-    if (reason.includes('proxy not exist')) return texts.changeProxyFailedNotMember(proxyName, groupName);
-    if (reason.includes('Not found group')) return texts.changeProxyFailedGroupMissing(groupName);
     return texts.changeProxyFailedWithReason(reason);
   }
 }
+
+type ProxySelectRefusal = CoreRefusalCode<typeof proxySelectMethod>;
+
+// The core's refusals of a pick, each in the user's words.
+const refusalTexts: Readonly<
+  Record<ProxySelectRefusal, (texts: FailureTexts, group: string, proxy: string) => string>
+> = {
+  [proxySelectMethod.refusals.noGroup]: (texts, group) => texts.changeProxyFailedGroupMissing(group),
+  [proxySelectMethod.refusals.notSelectable]: (texts, group) => texts.changeProxyFailedNotSelectable(group),
+  [proxySelectMethod.refusals.notMember]: (texts, group, proxy) =>
+    texts.changeProxyFailedNotMember(proxy, group),
+};
 
 export const proxiesActionProvider = actionProvider('proxiesActionProvider', () => new ProxiesAction());
