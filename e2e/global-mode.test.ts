@@ -9,7 +9,8 @@ import { facilityServers } from '../host/facilities';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';
-import { useBuiltApp } from './built-app-session';
+import { useBuiltApp, type OpenedApp } from './built-app-session';
+import { openConnect, pastSignIn } from './connect-tab';
 import { curlThroughInbound } from './inbound-traffic';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
@@ -43,6 +44,47 @@ const server = useLoopbackServer({ '/sub': textRoute(() => profile()), '/hello':
 const home = (page: Page) => page.locator('[data-home-view]');
 const nodeRow = (page: Page, name: string) => home(page).locator(`[data-home-node="${name}"]`);
 const dock = (page: Page) => page.getByRole('navigation');
+const switchOf = (page: Page) => home(page).getByRole('switch');
+/** The names of the rows the Connect tab shows checked. */
+const checkedRows = (page: Page) =>
+  home(page)
+    .locator('[data-home-node][data-selected]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-home-node')));
+
+/** A fresh home with the profile's link taken in, on the Connect tab with the VPN on. */
+async function connectedWithProfile(port: number): Promise<OpenedApp> {
+  const links = new StandInLinks();
+  const opened = await app.open({
+    viewport: PHONE,
+    name: 'global-mode-connected',
+    preferences: {
+      config: JSON.stringify({
+        appSettingProps: { acceptedDisclaimerVersion: 1 },
+        patchClashConfig: { 'mixed-port': port },
+      }),
+    },
+    links,
+  });
+  const { page } = opened;
+  await pastSignIn(page);
+  links.arrive(installLink(`${server.origin}/sub`));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openConnect(page);
+  await nodeRow(page, 'Dallas 02').waitFor({ timeout: 20_000 });
+  await switchOf(page).click();
+  await expect.poll(() => switchOf(page).getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+  return opened;
+}
+
+/** Picks the routing mode on the Connect tab's sheet. */
+async function pickMode(page: Page, mode: 'Global proxy' | 'Smart routing'): Promise<void> {
+  await home(page).getByText('Routing rule').click();
+  const sheet = page.locator('[data-routing-sheet]');
+  await sheet.getByText(mode, { exact: true }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+}
 
 /** The curl status of the loopback server's "/hello" through the inbound, by the name "localhost". */
 async function curlThrough(port: number): Promise<string> {
@@ -135,5 +177,23 @@ describe('global mode', () => {
     const before = reached(dallas);
     expect(await curlThrough(port)).toBe('200');
     expect([reached(dallas) - before, reached(tokyo)]).toEqual([1, 0]);
+  }, 180_000);
+
+  it('routes through the node the Connect tab shows checked from the first switch to global mode', async () => {
+    const port = await freePort();
+    const { page } = await connectedWithProfile(port);
+    // Smart routing checks the group's first node; no node was tapped.
+    await expect.poll(() => checkedRows(page)).toEqual(['Tokyo 01']);
+    await pickMode(page, 'Global proxy');
+    await expect.poll(() => switchOf(page).getAttribute('aria-label')).toBe('Tokyo 01');
+    expect(await checkedRows(page)).toEqual(['Tokyo 01']);
+    // The node servers outlive each test: what this one asked is counted from here.
+    const [tokyoBefore, dallasBefore] = [reached(tokyo), reached(dallas)];
+    await expect
+      .poll(async () => (await curlThrough(port)) === '200' && reached(tokyo) > tokyoBefore, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(reached(dallas)).toBe(dallasBefore);
   }, 180_000);
 });
