@@ -76,6 +76,8 @@ export class ProxySelection {
   private readonly sessions = new Map<string, { member: string; until: number }>();
   private readonly used = new Set<string>();
   private readonly memberHashes = new Map<string, number>();
+  /** Hears each later choice that changes what a group uses. */
+  onPick: ((group: string, proxy: string) => void) | null = null;
 
   constructor(
     readonly configuration: CoreConfiguration,
@@ -173,6 +175,7 @@ export class ProxySelection {
     const changed = this.now(group) !== proxyName;
     this.selected.set(groupName, proxyName);
     this.choicesVersion += 1;
+    if (changed) this.onPick?.(groupName, proxyName);
     return { message: '', changed };
   }
 
