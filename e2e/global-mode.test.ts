@@ -15,6 +15,7 @@ import { curlThroughInbound } from './inbound-traffic';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import { tapUntil } from './tap-until';
+import { takes } from '../host/testing/port-taken';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
@@ -52,7 +53,7 @@ const checkedRows = (page: Page) =>
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-home-node')));
 
 /** A fresh home with the profile's link taken in, on the Connect tab with the VPN on. */
-async function connectedWithProfile(port: number): Promise<OpenedApp> {
+async function connectedWithProfile(port: number, settings: object = {}): Promise<OpenedApp> {
   const links = new StandInLinks();
   const opened = await app.open({
     viewport: PHONE,
@@ -60,7 +61,7 @@ async function connectedWithProfile(port: number): Promise<OpenedApp> {
     preferences: {
       config: JSON.stringify({
         appSettingProps: { acceptedDisclaimerVersion: 1 },
-        patchClashConfig: { 'mixed-port': port },
+        patchClashConfig: { 'mixed-port': port, ...settings },
       }),
     },
     links,
@@ -78,6 +79,17 @@ async function connectedWithProfile(port: number): Promise<OpenedApp> {
   return opened;
 }
 
+const CONTROLLER_PORT = 9090;
+const SECRET = 'global-mode-secret';
+
+/** The status of a call of the core's controller. */
+const controller = (method: string, path: string, body: object) =>
+  fetch(`http://127.0.0.1:${CONTROLLER_PORT}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${SECRET}` },
+    body: JSON.stringify(body),
+  }).then((response) => response.status);
+
 /** Picks the routing mode on the Connect tab's sheet. */
 async function pickMode(page: Page, mode: 'Global proxy' | 'Smart routing'): Promise<void> {
   await home(page).getByText('Routing rule').click();
@@ -85,6 +97,15 @@ async function pickMode(page: Page, mode: 'Global proxy' | 'Smart routing'): Pro
   await sheet.getByText(mode, { exact: true }).click();
   await expect.poll(() => sheet.count()).toBe(0);
 }
+
+/** The mode the Connect tab's routing row names. */
+const modeShown = (page: Page) =>
+  home(page)
+    .getByText('Routing rule', { exact: true })
+    .locator(
+      'xpath=ancestor::*[.//text()[contains(., "Smart routing") or contains(., "Global proxy") or contains(., "Direct")]][1]',
+    )
+    .innerText();
 
 /** The curl status of the loopback server's "/hello" through the inbound, by the name "localhost". */
 async function curlThrough(port: number): Promise<string> {
@@ -196,4 +217,60 @@ describe('global mode', () => {
       .toBe(true);
     expect(reached(dallas)).toBe(dallasBefore);
   }, 180_000);
+
+  it('shows in a second tab the mode and the pick made in the first, and in both those made by the controller', async () => {
+    const port = await freePort();
+    // The app's controller listens on its one address, which a run of another test may hold.
+    const controllerFree = !(await takes(CONTROLLER_PORT));
+    const { page, host } = await connectedWithProfile(port, {
+      'external-controller': `127.0.0.1:${CONTROLLER_PORT}`,
+      secret: SECRET,
+    });
+    const second = await page.context().newPage();
+    await second.goto(host.url);
+    await pastSignIn(second);
+    await openConnect(second);
+    await nodeRow(second, 'Dallas 02').waitFor({ timeout: 20_000 });
+    await expect.poll(() => modeShown(second)).toContain('Smart routing');
+
+    // Global mode and a node tapped in the first tab: the second names both, and a tap there holds.
+    await pickMode(page, 'Global proxy');
+    await expect.poll(() => modeShown(second), { timeout: 10_000 }).toContain('Global proxy');
+    await tapUntil(
+      () => nodeRow(page, 'Dallas 02').click(),
+      async () => (await nodeRow(page, 'Dallas 02').getAttribute('data-selected')) !== null,
+    );
+    await expect.poll(() => checkedRows(second), { timeout: 10_000 }).toEqual(['Dallas 02']);
+    await expect.poll(() => switchOf(second).getAttribute('aria-label')).toBe('Dallas 02');
+    const before = reached(dallas);
+    await expect.poll(async () => (await curlThrough(port)) === '200', { timeout: 20_000 }).toBe(true);
+    expect(reached(dallas)).toBeGreaterThan(before);
+
+    await tapUntil(
+      () => nodeRow(second, 'Tokyo 01').click(),
+      async () => (await nodeRow(second, 'Tokyo 01').getAttribute('data-selected')) !== null,
+    );
+    await expect.poll(() => checkedRows(page), { timeout: 10_000 }).toEqual(['Tokyo 01']);
+    await pickMode(second, 'Smart routing');
+    await expect.poll(() => modeShown(page), { timeout: 10_000 }).toContain('Smart routing');
+    // The rules send everything direct again: neither node is asked.
+    const asked = [reached(tokyo), reached(dallas)];
+    expect(await curlThrough(port)).toBe('200');
+    expect([reached(tokyo), reached(dallas)]).toEqual(asked);
+
+    if (!controllerFree) {
+      console.log(
+        `port ${CONTROLLER_PORT} was taken before the test; the controller's changes are not checked`,
+      );
+      return;
+    }
+    // The controller sets global mode and another node: both tabs name them.
+    expect(await controller('PATCH', '/configs', { mode: 'global' })).toBe(204);
+    expect(await controller('PUT', '/proxies/GLOBAL', { name: 'Dallas 02' })).toBe(204);
+    for (const tab of [page, second]) {
+      await expect.poll(() => modeShown(tab), { timeout: 10_000 }).toContain('Global proxy');
+      await expect.poll(() => checkedRows(tab), { timeout: 10_000 }).toEqual(['Dallas 02']);
+      await expect.poll(() => switchOf(tab).getAttribute('aria-label')).toBe('Dallas 02');
+    }
+  }, 240_000);
 });

@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../../base/enumeration';
 import { CoreStatus } from '../../enum/core-status';
 import { GroupType } from '../../enum/group-type';
-import type { Mode } from '../../enum/mode';
+import { Mode } from '../../enum/mode';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import type { Group } from '../../models/core/group';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
@@ -277,6 +277,29 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       this.ref.readNotifier(proxiesActionProvider).changeProxyDebounce(group.name, focused);
     }
     this.#syncGlobalSelection(focused);
+  }
+
+  /**
+   * Shows a pick the core took at another's asking (another tab, the controller): the group's choice,
+   * and the focus where it was on the former choice of the group the mode routes through.
+   */
+  followCorePick(groupName: string, proxyName: string): void {
+    const groups = this.ref.read(groupsProvider);
+    const routing =
+      this.ref.read(patchClashConfigProvider).mode === Mode.global
+        ? groups.find((group) => group.name === 'GLOBAL')
+        : scenarioGroupFor(
+            groups,
+            OverseasScenarioInfo.canonical(this.ref.read(overseasScenarioProvider)),
+            this.ref.read(aiAppProvider),
+          );
+    const former =
+      routing?.name === groupName
+        ? routing.getCurrentSelectedName(this.ref.read(proxyNameProvider(groupName)) ?? '')
+        : null;
+    if (!this.ref.readNotifier(proxiesActionProvider).followCorePick(groupName, proxyName)) return;
+    if (former === null || former === proxyName || this.ref.read(focusedNodeProvider) !== former) return;
+    this.ref.readNotifier(focusedNodeProvider).focus(proxyName);
   }
 
   // The node the home tab shows checked.
