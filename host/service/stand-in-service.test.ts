@@ -119,6 +119,8 @@ describe('stand-in VPN service of a host', () => {
         );
         const app = new ChannelEndpoint(appSide);
         const routes: unknown[] = [];
+        // What each route change named besides the run state.
+        const changes: Record<string, unknown>[] = [];
         const received: ServiceStopReport[] = [];
         const starts: ServiceStartReport[] = [];
         serveChannel(app, serviceReportChannel, {
@@ -126,7 +128,10 @@ describe('stand-in VPN service of a host', () => {
             const call = parseJson(new TextDecoder().decode(bytes)) as Map<string, unknown>;
             for (const event of call.get('arguments') as Map<string, unknown>[]) {
               if (event.get('type') === 'routeChanged') {
-                routes.push((event.get('data') as Map<string, unknown>).get('running'));
+                const data = event.get('data') as Map<string, unknown>;
+                routes.push(data.get('running'));
+                const named = [...data].filter(([key]) => ['mode', 'group-name', 'proxy-name'].includes(key));
+                if (named.length > 0) changes.push(Object.fromEntries(named));
               }
             }
             return null;
@@ -135,7 +140,7 @@ describe('stand-in VPN service of a host', () => {
           stopped: (report) => (received.push(report), null),
         });
         const service = channelClient(serviceChannel, () => app);
-        return { app, service, routes, starts, stops: received };
+        return { app, service, routes, changes, starts, stops: received };
       },
     };
   }
@@ -201,5 +206,40 @@ describe('stand-in VPN service of a host', () => {
     await expect.poll(() => stops).toEqual([{ revision: 1, failure: null }]);
     await expect.poll(() => watching.stops).toEqual([{ revision: 1, failure: null }]);
     expect([starts, watching.starts]).toEqual([[{ revision: 1 }], [{ revision: 0 }]]);
+  });
+
+  it('tells every app the mode and the group choice the core takes, asked on the wire or by the controller', async () => {
+    const host = await hostOf();
+    const [first, second] = [host.open(), host.open()];
+    bindPlatform(first.app);
+    await resultOf('core.init', { 'home-dir': '', version: 1 });
+    const controller = await freePort();
+    await setUpProfile(
+      [
+        `external-controller: 127.0.0.1:${controller}`,
+        'proxies: [{ name: a, type: http, server: 127.0.0.1, port: 1 }, { name: b, type: http, server: 127.0.0.1, port: 2 }]',
+        'proxy-groups: [{ name: Pick, type: select, proxies: [a, b] }]',
+        "rules: ['MATCH,Pick']",
+      ].join('\n'),
+    );
+    const api = (path: string, method: string, body: string) =>
+      fetch(`http://127.0.0.1:${controller}${path}`, { method, body }).then((response) => response.status);
+    await resultOf('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'b' });
+    // A choice or a mode the core already holds is no change.
+    await resultOf('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'b' });
+    await resultOf('config.update', { mode: 'global' });
+    await resultOf('config.update', { mode: 'global' });
+    expect(await api('/proxies/GLOBAL', 'PUT', '{"name":"a"}')).toBe(204);
+    expect(await api('/configs', 'PATCH', '{"mode":"direct"}')).toBe(204);
+    bindPlatform(null);
+    const told = [
+      { 'group-name': 'Pick', 'proxy-name': 'b' },
+      { mode: 'global' },
+      { 'group-name': 'GLOBAL', 'proxy-name': 'a' },
+      { mode: 'direct' },
+    ];
+    await expect.poll(() => second.changes).toEqual(told);
+    expect(first.changes).toEqual(told);
+    await host.stop();
   });
 });

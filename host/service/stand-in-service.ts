@@ -4,7 +4,7 @@ import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { ServiceFailureCode, serviceChannel } from '../../src/platform/protocol/service';
 import { invalidArgument } from '../facilities/arguments';
-import type { CoreEvents } from '../core/core-events';
+import type { CoreEvents, RouteChange } from '../core/core-events';
 import type { InboundControl } from '../core/wire/inbound-control';
 import type { HostService } from '../core/stand-in-core';
 import { serviceReports, type ServiceReports } from './service-reports';
@@ -16,7 +16,8 @@ import { serviceReports, type ServiceReports } from './service-reports';
  * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
  * change; the VPN going on as a start report and its ending (stopped by an app, failing to start, or
  * the host stopping) as a stop report to every app, each under the revision of that app's own last
- * start or stop (0 before either), so that an app that did not start or end it learns it too.
+ * start or stop (0 before either), so that an app that did not start or end it learns it too. A new
+ * mode or group choice of the core, whoever asked for it, is a route change that names it.
  */
 export function standInService(
   log: (line: string) => void,
@@ -29,6 +30,7 @@ export function standInService(
   coreEvents.subscribe((event) => {
     for (const reports of attached.keys()) reports.events([{ ...event }]);
   });
+  coreEvents.onRouteChange((change) => routeChanged(change));
   let vpnPort: number | null = null;
   /** When the running VPN started, in milliseconds since the epoch; null while it does not run. */
   let running: number | null = null;
@@ -43,9 +45,15 @@ export function standInService(
     return result;
   }
 
-  function routeChanged(): void {
+  function routeChanged({ mode, pick }: RouteChange = {}): void {
     routeVersion += 1;
-    const data = { 'core-epoch': coreEpoch, 'route-version': routeVersion, running: running !== null };
+    const data = {
+      'core-epoch': coreEpoch,
+      'route-version': routeVersion,
+      running: running !== null,
+      ...(mode === undefined ? {} : { mode }),
+      ...(pick === undefined ? {} : { 'group-name': pick.group, 'proxy-name': pick.proxy }),
+    };
     for (const reports of attached.keys()) reports.events([{ type: 'routeChanged', data }]);
   }
 

@@ -80,6 +80,8 @@ export class ProxySelection {
   private readonly sessions = new Map<string, { member: string; until: number }>();
   private readonly used = new Set<string>();
   private readonly memberHashes = new Map<string, number>();
+  /** Hears each later choice that changes what a group uses. */
+  onPick: ((group: string, proxy: string) => void) | null = null;
 
   constructor(
     readonly configuration: CoreConfiguration,
@@ -193,7 +195,9 @@ export class ProxySelection {
     else if (proxyName === '') this.held.delete(groupName);
     else this.held.set(groupName, proxyName);
     this.choicesVersion += 1;
-    return this.now(group) !== before;
+    const changed = this.now(group) !== before;
+    if (changed) this.onPick?.(groupName, proxyName);
+    return changed;
   }
 
   /** The picks made in the groups, by group name, as a setup takes them again. */

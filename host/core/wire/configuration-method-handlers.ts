@@ -237,6 +237,7 @@ function takeUp(
   state.setupSource = source;
   state.setupConfig = config;
   state.selection = selection;
+  selection.onPick = (group, proxy) => state.events.routeChanged({ pick: { group, proxy } });
   state.healthChecks?.stop();
   state.healthChecks = new GroupHealthChecks(selection, (group) =>
     testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
@@ -255,6 +256,7 @@ async function settle(
   settingsOf: (current: CoreSettings) => CoreSettings,
 ): Promise<void> {
   let settings = state.settings;
+  const mode = settings.mode;
   await listenOn(
     state,
     () => {
@@ -265,6 +267,7 @@ async function settle(
     },
     () => (state.settings = settings),
   );
+  if (state.settings.mode !== mode) state.events.routeChanged({ mode: state.settings.mode });
   await state.controller?.follow(state.settings);
 }
 

@@ -6,7 +6,10 @@ import { FunctionTag } from '../../enum/function-tag';
 import type { ConnectionTraffic } from '../../models/core/connection-traffic';
 import { readCoreEventData, type CoreEvent } from '../../models/core/core-event';
 import type { TrafficCounters } from '../../models/connection/connection-log';
+import type { RouteSnapshot } from '../../models/core/route-snapshot';
+import { setupActionProvider } from '../../providers/actions/setup-action';
 import { failureTextsProvider } from '../../providers/failure-texts-provider';
+import { scenePickProvider } from '../../providers/quick-connect/scene-pick';
 import { requestsProvider } from '../../providers/state/requests-provider';
 import { routeTrackerProvider } from '../../providers/state/route-tracker-provider';
 import { showThrottledErrorBanner } from './throttled-banner';
@@ -95,12 +98,21 @@ function applyEvent(listener: CoreEventListener, event: CoreEvent): void {
     case 'geoUpdate':
       return listener.handleGeoUpdate(data.value);
     case 'routeChanged':
-      return listener.container.readNotifier(routeTrackerProvider).applySnapshot(data.value);
+      return followRoute(listener, data.value);
     case 'dialerLoop': {
       const { container } = listener;
       const message = container.read(failureTextsProvider).dialerProxyLoopStopped(data.value);
       return showThrottledErrorBanner(container, FunctionTag.dialerLoopNotifier, message);
     }
+  }
+}
+
+/** The route tracker takes the snapshot; a mode or a pick that it names, made elsewhere, is shown here too. */
+function followRoute({ container }: CoreEventListener, snapshot: RouteSnapshot): void {
+  container.readNotifier(routeTrackerProvider).applySnapshot(snapshot);
+  if (snapshot.mode !== null) container.readNotifier(setupActionProvider).followCoreMode(snapshot.mode);
+  if (snapshot.groupName !== null && snapshot.proxyName !== null) {
+    container.readNotifier(scenePickProvider).followCorePick(snapshot.groupName, snapshot.proxyName);
   }
 }
 

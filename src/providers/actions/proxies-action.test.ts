@@ -349,6 +349,24 @@ describe('selecting a node', () => {
     expect(fixture.container.read(profilesProvider)[0]!.selectedMap.size).toBe(0);
   });
 
+  it('takes a pick the core took elsewhere, but not over one of its own still on its way', async () => {
+    await start();
+    expect(action.followCorePick('Out', 'web')).toBe(true);
+    expect(selected()).toBe('web');
+    // A pick of its own waits for the group to go quiet: the core's older one does not undo it.
+    action.changeProxyDebounce('Out', 'sock');
+    expect(action.followCorePick('Out', 'web')).toBe(false);
+    expect(selected()).toBe('sock');
+    await expect.poll(() => selects(), { timeout: 2000 }).toBe(1);
+    expect(action.followCorePick('Out', 'web')).toBe(true);
+    expect(selected()).toBe('web');
+    // A pick held back while the VPN is stopped is its own too.
+    setRunning(false);
+    await action.changeProxy('Out', 'sock');
+    expect(action.followCorePick('Out', 'web')).toBe(false);
+    expect(selected()).toBe('sock');
+  });
+
   it('stores the current group name only when it changes', async () => {
     await start();
     const profiles = fixture.container.readNotifier(profilesProvider);

@@ -182,6 +182,16 @@ export class ProxiesAction extends Action {
     this.ref.readNotifier(routeTrackerProvider).markPicked();
   }
 
+  /**
+   * Takes a pick the core took at another's asking; false, changing nothing, while this app's own pick
+   * for the group is still on its way, which is the newer.
+   */
+  followCorePick(groupName: string, proxyName: string): boolean {
+    if (this.previousSelections.has(groupName) || this.pendingSelections.has(groupName)) return false;
+    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
+    return true;
+  }
+
   updateCurrentGroupName(name: string): void {
     this.ref.readNotifier(profilesActionProvider).updateCurrentGroupName(name);
   }

@@ -588,6 +588,15 @@ export class SetupAction extends Action {
       this.ref.readNotifier(proxiesActionProvider).updateCurrentGroupName(GLOBAL_GROUP);
   }
 
+  /** Takes a mode the core was given elsewhere, unless a change of this app's own is yet to be sent. */
+  followCoreMode(mode: Mode): void {
+    if (debouncer.isPending(FunctionTag.updateConfig)) return;
+    if (this.ref.read(patchClashConfigProvider).mode === mode) return;
+    this.changeMode(mode);
+    // The core runs that mode already; an update sent later would undo a change made meanwhile.
+    debouncer.cancel(FunctionTag.updateConfig);
+  }
+
   /** A silent apply once the changes have been quiet for about as long as the last apply took. */
   applyProfileDebounce({ force = false }: { force?: boolean } = {}): void {
     this.pendingForce ||= force;

@@ -7,6 +7,7 @@ import { FunctionTag } from '../../enum/function-tag';
 import { Mode } from '../../enum/mode';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { debouncer } from '../scheduling/debouncer';
+import { updateParamsProvider } from '../state/core-facing-providers';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { profilesProvider } from '../state/profiles';
@@ -106,5 +107,22 @@ describe('the core-setting update', () => {
     action.changeMode(Mode.global);
     expect([container.read(patchClashConfigProvider).mode, groupName()]).toEqual([Mode.global, 'GLOBAL']);
     await expect.poll(async () => (await db.profilesDao.get(1n))?.currentGroupName).toBe('GLOBAL');
+  });
+
+  it('follows a mode the core was given elsewhere without sending it back, but not over one of its own yet to be sent', async () => {
+    await start();
+    setStatus(CoreStatus.connected);
+    // As the app's container does, every change of the core settings is sent after the delay.
+    fixture.container.listen(updateParamsProvider, () => action.updateConfigDebounce());
+    const mode = () => fixture.container.read(patchClashConfigProvider).mode;
+    setMode(Mode.global);
+    action.followCoreMode(Mode.rule);
+    expect(mode()).toBe(Mode.global);
+    await expect.poll(() => sentModes).toEqual(['global']);
+
+    action.followCoreMode(Mode.direct);
+    expect(mode()).toBe(Mode.direct);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(sentModes).toEqual(['global']);
   });
 });

@@ -149,8 +149,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
 
   /** Changes the routing mode, re-applies the focused node and asks again, confirmed. */
   switchModeAndEnsure(mode: Mode): Promise<boolean> {
-    this.ref.readNotifier(setupActionProvider).changeMode(mode);
-    this.ref.readNotifier(scenePickProvider).syncFocusSelection();
+    this.ref.readNotifier(scenePickProvider).changeMode(mode);
     return this.#rerun();
   }
 

@@ -1,7 +1,28 @@
 import { Mode } from '../../enum/mode';
 import { NodeSort } from '../../enum/node-sort';
 import type { Group } from '../../models/core/group';
+import { currentSelectionOf } from './current-selection';
 import { delayRank, sortCatalog, type CatalogNode } from './node-catalog';
+
+export interface PreferredNodeInputs {
+  readonly focused: string | null;
+  /** The current scenario's remembered node. */
+  readonly remembered: string | null;
+  readonly groups: readonly Group[];
+  readonly mode: Mode;
+  readonly selectedMap: ReadonlyMap<string, string>;
+}
+
+/** The node the home tab checks when it lists it: the focused one, else the remembered one, else the mode's selection. */
+export function preferredHomeNodeName(inputs: PreferredNodeInputs): string | null {
+  const { focused, remembered, groups, mode, selectedMap } = inputs;
+  return focused ?? remembered ?? currentSelectionOf(groups, mode, selectedMap)?.nodeName ?? null;
+}
+
+/** The nodes the home tab lists, by delay: those known only from the panel's list cannot be chosen. */
+export function homeNodesOf(catalog: readonly CatalogNode[]): CatalogNode[] {
+  return sortHomeNodes(catalog.filter((node) => node.group !== null));
+}
 
 /** The nodes by delay, failed tests after measured ones and untested last; ties keep their order. */
 export function sortHomeNodes(nodes: readonly CatalogNode[]): CatalogNode[] {

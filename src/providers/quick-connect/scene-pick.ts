@@ -1,6 +1,7 @@
 import { defineEnum, type MemberOf } from '../../base/enumeration';
 import { CoreStatus } from '../../enum/core-status';
 import { GroupType } from '../../enum/group-type';
+import { Mode } from '../../enum/mode';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import type { Group } from '../../models/core/group';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
@@ -9,9 +10,11 @@ import { proxiesActionProvider } from '../actions/proxies-action';
 import { setupActionProvider } from '../actions/setup-action';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { isStartProvider } from '../state/is-start-provider';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { groupsProvider } from '../state/proxies-run-state-providers';
-import { proxyNameProvider } from '../state/proxies-state-providers';
+import { proxyNameProvider, selectedMapProvider } from '../state/proxies-state-providers';
 import { proxyMarksProvider } from '../state/proxy-marks-provider';
+import { effectiveSelectedNodeName, homeNodesOf, preferredHomeNodeName } from './home-nodes';
 import type { CatalogNode } from './node-catalog';
 import { nodeCatalogProvider } from './node-catalog-provider';
 import {
@@ -249,9 +252,19 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     this.value = { ...initialScenePickState, scenario: this.value.scenario, app: this.value.app };
   }
 
-  /** Selects the focused node in the current scenario's group and in "GLOBAL". */
-  syncFocusSelection(): void {
-    const focused = this.ref.read(focusedNodeProvider);
+  /**
+   * Changes the routing mode with the node the home tab checked before it still checked and in use: in
+   * global mode too, where "GLOBAL" may not yet hold it.
+   */
+  changeMode(mode: Mode): void {
+    const checked = this.#checkedNodeName();
+    this.ref.readNotifier(setupActionProvider).changeMode(mode);
+    this.syncFocusSelection(checked);
+  }
+
+  /** Selects the focused node, else the one given, in the current scenario's group and in "GLOBAL". */
+  syncFocusSelection(fallback: string | null = null): void {
+    const focused = this.ref.read(focusedNodeProvider) ?? fallback;
     if (!focused) return;
     const scenario = OverseasScenarioInfo.canonical(this.ref.read(overseasScenarioProvider));
     const group = scenarioGroupFor(this.ref.read(groupsProvider), scenario, this.ref.read(aiAppProvider));
@@ -264,6 +277,42 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       this.ref.readNotifier(proxiesActionProvider).changeProxyDebounce(group.name, focused);
     }
     this.#syncGlobalSelection(focused);
+  }
+
+  /**
+   * Shows a pick the core took at another's asking (another tab, the controller): the group's choice,
+   * and the focus where it was on the former choice of the group the mode routes through.
+   */
+  followCorePick(groupName: string, proxyName: string): void {
+    const groups = this.ref.read(groupsProvider);
+    const routing =
+      this.ref.read(patchClashConfigProvider).mode === Mode.global
+        ? groups.find((group) => group.name === 'GLOBAL')
+        : scenarioGroupFor(
+            groups,
+            OverseasScenarioInfo.canonical(this.ref.read(overseasScenarioProvider)),
+            this.ref.read(aiAppProvider),
+          );
+    const former =
+      routing?.name === groupName
+        ? routing.getCurrentSelectedName(this.ref.read(proxyNameProvider(groupName)) ?? '')
+        : null;
+    if (!this.ref.readNotifier(proxiesActionProvider).followCorePick(groupName, proxyName)) return;
+    if (former === null || former === proxyName || this.ref.read(focusedNodeProvider) !== former) return;
+    this.ref.readNotifier(focusedNodeProvider).focus(proxyName);
+  }
+
+  // The node the home tab shows checked.
+  #checkedNodeName(): string | null {
+    const scenario = OverseasScenarioInfo.canonical(this.ref.read(overseasScenarioProvider));
+    const preferred = preferredHomeNodeName({
+      focused: this.ref.read(focusedNodeProvider),
+      remembered: this.ref.read(sceneNodeMemoryProvider).of(scenario)?.node ?? null,
+      groups: this.ref.read(groupsProvider),
+      mode: this.ref.read(patchClashConfigProvider).mode,
+      selectedMap: this.ref.read(selectedMapProvider),
+    });
+    return effectiveSelectedNodeName(homeNodesOf(this.ref.read(nodeCatalogProvider).value), preferred);
   }
 
   #isStale(generation: number): boolean {

@@ -36,6 +36,11 @@ export class Debouncer {
     this.timers.set(key, timer);
   }
 
+  /** Whether a call of the key waits to run. */
+  isPending(key: SchedulerKey): boolean {
+    return this.pending.has(key);
+  }
+
   cancel(key: SchedulerKey): void {
     const running = this.timers.get(key);
     if (running !== undefined) clearTimeout(running);

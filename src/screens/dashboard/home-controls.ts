@@ -29,8 +29,7 @@ export function setHomeRunning(container: ProviderContainer, running: boolean): 
 /** Picking the mode that was current when the sheet opened changes nothing. */
 export function changeHomeMode(container: ProviderContainer, opened: Mode, picked: Mode): void {
   if (picked === opened) return;
-  container.readNotifier(setupActionProvider).changeMode(picked);
-  container.readNotifier(scenePickProvider).syncFocusSelection();
+  container.readNotifier(scenePickProvider).changeMode(picked);
 }
 
 export const ROUTING_MODES: readonly Mode[] = [Mode.rule, Mode.global, Mode.direct];

@@ -2,8 +2,8 @@
 // when it became selected, filtered by the search text, the first 120 of them.
 import {
   effectiveSelectedNodeName,
+  homeNodesOf,
   pinSelectedHomeNode,
-  sortHomeNodes,
 } from '../../providers/quick-connect/home-nodes';
 import { filterCatalog, type CatalogNode } from '../../providers/quick-connect/node-catalog';
 
@@ -33,8 +33,7 @@ export interface HomeNodeList {
 }
 
 export function homeNodeList({ catalog, preferredName, pin, search }: HomeNodeListInputs): HomeNodeList {
-  // Nodes known only from the panel's list cannot be chosen in this profile.
-  const sorted = sortHomeNodes(catalog.filter((node) => node.group !== null));
+  const sorted = homeNodesOf(catalog);
   const selectedName = effectiveSelectedNodeName(sorted, preferredName);
   let kept = pin;
   if (selectedName !== pin.name) {

@@ -25,7 +25,7 @@ import {
 import { xboardProvider } from '../../providers/panel/xboard';
 import { XboardBalanceView } from '../panel';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
-import { currentSelectionOf } from '../../providers/quick-connect/current-selection';
+import { preferredHomeNodeName } from '../../providers/quick-connect/home-nodes';
 import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';
 import type { CatalogNode } from '../../providers/quick-connect/node-catalog';
 import { runAfterFrame } from '../../base/run-after-frame';
@@ -103,8 +103,13 @@ export function HomeNodeSection(): ReactNode {
   const overrides = useProvider(nodeOverridesProvider);
   const aiLocked = useProvider(aiLockedOf);
 
-  const preferredName =
-    focused ?? memory?.node ?? currentSelectionOf(groups, mode, selectedMap)?.nodeName ?? null;
+  const preferredName = preferredHomeNodeName({
+    focused,
+    remembered: memory?.node ?? null,
+    groups,
+    mode,
+    selectedMap,
+  });
   const list = homeNodeList({ catalog, preferredName, pin: pin.current, search });
   pin.current = list.pin;
 
