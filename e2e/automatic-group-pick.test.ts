@@ -125,5 +125,8 @@ describe('a pick in a url-test group', () => {
         'Node "Dallas 02" is not in the "Auto" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.',
       )
       .waitFor({ timeout: 20_000 });
+    // The row checked is the node the core still uses, not the one it refused.
+    await expect.poll(() => isSelected(page, 'Dallas 02')).toBe(false);
+    expect(await isSelected(page, 'Tokyo 01')).toBe(true);
   }, 180_000);
 });

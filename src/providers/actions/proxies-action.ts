@@ -17,6 +17,7 @@ import type { Proxy } from '../../models/clash-config/proxy';
 import { proxySelectMethod, type CoreRefusalCode } from '../../platform/protocol/core';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
+import { focusedNodeProvider } from '../quick-connect/quick-connect-providers';
 import { debouncer } from '../scheduling/debouncer';
 import { schedulerKey } from '../scheduling/scheduler-key';
 import { appVisibleProvider } from '../state/app-visible-provider';
@@ -162,6 +163,7 @@ export class ProxiesAction extends Action {
         return;
       }
       this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, previous);
+      this.#unfocusRefused(groupName, proxyName, previous);
       this.ref
         .read(dialogsProvider)
         .showBanner(this.#changeProxyFailureText(groupName, proxyName, error), BannerLevel.error);
@@ -180,6 +182,14 @@ export class ProxiesAction extends Action {
       );
     }
     this.ref.readNotifier(routeTrackerProvider).markPicked();
+  }
+
+  /** The row shown checked goes back with a refused pick, to the node the group still uses. */
+  #unfocusRefused(groupName: string, refused: string, previous: string): void {
+    if (this.ref.read(focusedNodeProvider) !== refused) return;
+    const group = this.ref.read(groupsProvider).find((each) => each.name === groupName);
+    const used = group?.getCurrentSelectedName(previous) ?? previous;
+    if (used !== '' && used !== refused) this.ref.readNotifier(focusedNodeProvider).focus(used);
   }
 
   /**
