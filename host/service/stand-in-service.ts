@@ -8,6 +8,8 @@ import type { CoreEvents } from '../core/core-events';
 import type { InboundControl } from '../core/wire/inbound-control';
 import type { HostService } from '../core/stand-in-core';
 import { serviceReports, type ServiceReports } from './service-reports';
+import { CoreReplyError } from '../core/core-reply-error';
+import type { ListenFailure } from '../../src/platform/protocol/listen-failure';
 
 /**
  * The VPN service of one host, in front of its stand-in core, served to every connected app. Here the
@@ -49,12 +51,12 @@ export function standInService(
     for (const reports of attached.keys()) reports.events([{ type: 'routeChanged', data }]);
   }
 
-  async function end(failure: string | null) {
+  async function end(failure: string | null, reason: ListenFailure | null = null) {
     await inbound.close();
     const wasRunning = running !== null;
     running = null;
     if (wasRunning) routeChanged();
-    for (const [reports, revision] of attached) reports.stopped({ revision, failure });
+    for (const [reports, revision] of attached) reports.stopped({ revision, failure, reason });
   }
 
   async function start(): Promise<void> {
@@ -66,7 +68,7 @@ export function standInService(
       await inbound.listen(vpnPort);
     } catch (error) {
       log(`The VPN cannot start: ${compactError(error)}`);
-      return end(ServiceFailureCode.service);
+      return end(ServiceFailureCode.service, listenFailureIn(error));
     }
     if (running !== null) return;
     running = Date.now();
@@ -134,6 +136,12 @@ export function standInService(
     attach,
     stop: () => inTurn(() => (running === null ? inbound.close() : end(null))),
   };
+}
+
+/** The listener a failed listen names, which the app words for the user. */
+function listenFailureIn(error: unknown): ListenFailure | null {
+  if (!(error instanceof CoreReplyError) || error.details === null) return null;
+  return error.details as ListenFailure;
 }
 
 function revisionOf(value: unknown): number {

@@ -133,14 +133,14 @@ describe('stop reports and events from the service', () => {
     await service.start(); // revision 1
     await service.stop(); // revision 2
     await service.start(); // revision 3
-    for (const revision of [1, 2]) await host.stopped({ revision, failure: null });
+    for (const revision of [1, 2]) await host.stopped({ revision, failure: null, reason: null });
     expect(heard.stops).toEqual([]);
-    await host.stopped({ revision: 3, failure: 'vpn_permission' });
-    await host.stopped({ revision: 3, failure: 'vpn_permission' });
+    await host.stopped({ revision: 3, failure: 'vpn_permission', reason: null });
+    await host.stopped({ revision: 3, failure: 'vpn_permission', reason: null });
     expect(heard.stops).toEqual(['vpn_permission']);
     // After a stop of its own, a report of the stop's revision is not delivered either.
     await service.stop();
-    await host.stopped({ revision: 4, failure: null });
+    await host.stopped({ revision: 4, failure: null, reason: null });
     expect(heard.stops).toEqual(['vpn_permission']);
   });
 
@@ -154,7 +154,7 @@ describe('stop reports and events from the service', () => {
     await host.started({ revision: 0 });
     await host.started({ revision: 0 });
     expect(heard.starts).toBe(1);
-    await host.stopped({ revision: 0, failure: null });
+    await host.stopped({ revision: 0, failure: null, reason: null });
     expect(heard.stops).toEqual(['none']);
     // The app's own start is no news to it.
     await service.start();
@@ -166,7 +166,7 @@ describe('stop reports and events from the service', () => {
     const service = await start(answeringService({ start: true }));
     const heard = listening(service);
     await service.start();
-    await reportsToApp().stopped({ revision: 1, failure: 'other' });
+    await reportsToApp().stopped({ revision: 1, failure: 'other', reason: null });
     expect(heard.stops).toEqual(['none']);
   });
 
