@@ -18,7 +18,8 @@ import type { ListenFailure } from '../../src/platform/protocol/listen-failure';
  * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
  * change; the VPN going on as a start report and its ending (stopped by an app, failing to start, or
  * the host stopping) as a stop report to every app, each under the revision of that app's own last
- * start or stop (0 before either), so that an app that did not start or end it learns it too.
+ * start or stop (0 before either), so that an app that did not start or end it learns it too. A start
+ * that cannot open an inbound names it and why in its report, for the app to word.
  */
 export function standInService(
   log: (line: string) => void,
