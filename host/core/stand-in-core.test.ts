@@ -162,7 +162,7 @@ describe('stand-in core', () => {
         ['changed', false],
       ]),
     );
-    expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toBeNull();
+    expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toEqual(new Map([['unserved', []]]));
     const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
     // The core's own GLOBAL comes last: every name, DIRECT and REJECT first.
     expect(data.all).toEqual(['DIRECT', 'REJECT', 'a', 'Pick', 'Auto', 'GLOBAL']);
@@ -214,7 +214,7 @@ describe('stand-in core', () => {
       message: expect.stringContaining('config.yaml'),
     });
     await writeFile(path.join(platform.home, 'config.yaml'), profile);
-    expect(await setup()).toBeNull();
+    expect(await setup()).toEqual(new Map([['unserved', []]]));
     expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(6);
   });
 
