@@ -2,6 +2,7 @@
 // row and from the configuration entries, its inbound rows move the stand-in core's listener, open it
 // to the LAN, put a login on it and run the REST controller; the secrets never show in the page.
 import { execFile } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -233,6 +234,38 @@ describe('the general page', () => {
     for (const hidden of [secret, 'open sesame']) {
       expect(shown).not.toContain(hidden);
       expect(logged.filter((line) => line.includes(hidden))).toEqual([]);
+    }
+  }, 240_000);
+
+  it('says the controller is not listening, and why, while another program holds its port', async () => {
+    // Held here unless another program holds it already, which tells the same.
+    const holder = createNetServer();
+    const heldHere = await new Promise<boolean>((resolve) => {
+      holder.once('error', () => resolve(false));
+      holder.listen(9090, '127.0.0.1', () => resolve(true));
+    });
+    const told = 'The external controller is not listening: another program holds port 9090.';
+    try {
+      const { page } = await openConnected(PHONE, 'general-controller-held');
+      await openEntry(page, true, 'Features');
+      await page.locator('[data-feature-hub]').getByRole('button', { name: /^Port/ }).click();
+      await general(page).waitFor();
+      await switchOf(page, 'External controller').click();
+      const shown = general(page).locator('[data-controller-unserved]');
+      await expect.poll(() => shown.textContent(), { timeout: 20_000 }).toBe(told);
+      await page.locator('.trevisk-banner-layer').getByText(told, { exact: true }).waitFor();
+      await settled(page);
+      await checkInBothThemes(page, 'general-controller-held-phone', KIT_RULES);
+      if (!heldHere) return;
+      // The port let go, the switch turned off and on again listens, and the page says nothing more.
+      holder.close();
+      await switchOf(page, 'External controller').click();
+      await expect.poll(() => shown.count(), { timeout: 20_000 }).toBe(0);
+      await switchOf(page, 'External controller').click();
+      await expect.poll(() => listenersOn(9090), { timeout: 20_000 }).toEqual([CONTROLLER]);
+      expect(await shown.count()).toBe(0);
+    } finally {
+      holder.close();
     }
   }, 240_000);
 

@@ -2,7 +2,7 @@
 // host attaches to the one running core, and the switch and the inbound's port always agree.
 import { once } from 'node:events';
 import { createServer } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
@@ -143,6 +143,29 @@ describe('the VPN across pages', () => {
       await expect.poll(() => switchState(starter), { timeout: 15_000 }).toBe('false');
       expect(await switchState(watcher)).toBe('false');
     }
+  }, 120_000);
+
+  it('tells why the VPN did not start while another program holds the mixed port, and stays off', async () => {
+    const { page, port } = await launch('/sub');
+    const holder = createNetServer().listen(port, '127.0.0.1');
+    await once(holder, 'listening');
+    try {
+      await homeView(page).getByRole('switch').click();
+      const told =
+        `The VPN could not start: port ${port} (Mixed port) is held by another program. ` +
+        'Close that program, or choose another port under General → Port.';
+      await page
+        .locator('.trevisk-banner-layer')
+        .getByText(told, { exact: true })
+        .waitFor({ timeout: 30_000 });
+      await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('false');
+    } finally {
+      holder.close();
+    }
+    // With the port free again, the same switch starts it.
+    await homeView(page).getByRole('switch').click();
+    await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => listens(port)).toBe(true);
   }, 120_000);
 
   it('routes as the mode picked on the home tab says, while the VPN runs', async () => {

@@ -25,9 +25,16 @@ export function isLoopback(address: string): boolean {
   return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'));
 }
 
+/** A port the system keeps for its own services, refused before any bind. */
+export class SystemPortError extends Error {
+  override readonly name = 'SystemPortError';
+
+  constructor() {
+    super(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
+  }
+}
+
 /** Fails for a port the system keeps for its own services; 0, any free port, passes. */
 export function checkListenPort(port: number): void {
-  if (port !== 0 && port < LOWEST_LISTEN_PORT) {
-    throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
-  }
+  if (port !== 0 && port < LOWEST_LISTEN_PORT) throw new SystemPortError();
 }

@@ -14,11 +14,14 @@ import { ReadTexts } from './config/read-texts';
 import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './config/setup-work';
 import { clientKeyGroups } from './client-key-groups';
+import type { ListenFailure } from '../../src/platform/protocol/listen-failure';
 
 /** The REST controller as the core drives it: it follows the settings' address, secret and LAN access. */
 export interface CoreController {
   follow(settings: CoreSettings): Promise<void>;
   close(): Promise<void>;
+  /** Why it does not listen on the address asked for; null while it does, or none is asked for. */
+  readonly failure: ListenFailure | null;
 }
 
 /** What the stand-in core remembers between calls, for every app attached to it. */

@@ -160,7 +160,7 @@ describe('stand-in core', () => {
       code: 'no_group',
       message: 'No configuration is set up',
     });
-    expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toBeNull();
+    expect(await setup(profile, { Pick: 'a', GLOBAL: 'Pick' })).toEqual(new Map([['unserved', []]]));
     const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
     // The core's own GLOBAL comes last: every name, DIRECT and REJECT first.
     expect(data.all).toEqual(['DIRECT', 'REJECT', 'a', 'Pick', 'Auto', 'GLOBAL']);
@@ -212,7 +212,7 @@ describe('stand-in core', () => {
       message: expect.stringContaining('config.yaml'),
     });
     await writeFile(path.join(platform.home, 'config.yaml'), profile);
-    expect(await setup()).toBeNull();
+    expect(await setup()).toEqual(new Map([['unserved', []]]));
     expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(6);
   });
 

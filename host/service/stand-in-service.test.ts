@@ -20,6 +20,7 @@ import { parseJson } from '../../src/base/lossless-json';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
 import { freePort, resultOf, setUpProfile } from '../testing/stand-in-core-client';
 import { takes } from '../testing/port-taken';
+import { createServer } from 'node:net';
 import { TestHttpServer } from '../testing/test-http-server';
 import { standIns } from './stand-ins';
 
@@ -59,12 +60,32 @@ describe('stand-in VPN service', () => {
     const service = await start();
     expect(await service.getRunTime(null)).toBe(0);
     expect(await service.start(1)).toBe(true);
-    await expect.poll(() => reports).toEqual([{ revision: 1, failure: 'service' }]);
+    await expect.poll(() => reports).toEqual([{ revision: 1, failure: 'service', reason: null }]);
     expect(platform.hostLog).toContain('The VPN cannot start: no VPN options were synced');
     expect(await service.stop(2)).toBe(true);
     await expect.poll(() => reports).toHaveLength(2);
-    expect(reports[1]).toEqual({ revision: 2, failure: null });
+    expect(reports[1]).toEqual({ revision: 2, failure: null, reason: null });
     expect(await service.getRunTime(null)).toBe(0);
+  });
+
+  it.each([
+    ['another program holds the mixed port', 'mixed-port', 'port_in_use', null],
+    ['the profile\'s "port" is the mixed port too', 'port', 'port_shared', 'mixed-port'],
+  ])('reports a start that fails as %s with the listener and why', async (_, key, code, sharedWith) => {
+    const service = await start();
+    const port = await freePort();
+    const holder = createServer();
+    if (sharedWith === null) await new Promise((done) => holder.listen(port, '127.0.0.1', () => done(null)));
+    try {
+      await setUpProfile(`${sharedWith === null ? '' : `port: ${port}\n`}rules: ['MATCH,DIRECT']`);
+      expect(await service.syncState(`{"vpnOptions":{"port":${port}}}`)).toBe('');
+      expect(await service.start(1)).toBe(true);
+      await expect.poll(() => reports).toHaveLength(1);
+    } finally {
+      holder.close();
+    }
+    const reason = { key, code, address: String(port), port, sharedWith, transport: null, error: null };
+    expect(reports).toEqual([{ revision: 1, failure: 'service', reason }]);
   });
 
   it.each([1.5, '1', null])('refuses the revision %j', async (revision) => {
@@ -178,13 +199,13 @@ describe('stand-in VPN service of a host', () => {
     await expect
       .poll(() => Promise.all([port, http, socks].map((each) => takes(each))))
       .toEqual([false, false, false]);
-    await expect.poll(() => third.stops).toEqual([{ revision: 1, failure: null }]);
+    await expect.poll(() => third.stops).toEqual([{ revision: 1, failure: null, reason: null }]);
     // Every attached app hears the route change; the one that left hears nothing more.
     expect(second.routes).toEqual([false]);
     expect(third.routes).toEqual([false]);
     expect(first.routes).toEqual([true]);
     // The app that resumed it is told it stopped, under the revision of its own start.
-    await expect.poll(() => second.stops).toEqual([{ revision: 1, failure: null }]);
+    await expect.poll(() => second.stops).toEqual([{ revision: 1, failure: null, reason: null }]);
     await host.stop();
   });
 
@@ -203,8 +224,8 @@ describe('stand-in VPN service of a host', () => {
     await watching.service.start(1);
     await host.stop();
     await expect.poll(() => takes(port)).toBe(false);
-    await expect.poll(() => stops).toEqual([{ revision: 1, failure: null }]);
-    await expect.poll(() => watching.stops).toEqual([{ revision: 1, failure: null }]);
+    await expect.poll(() => stops).toEqual([{ revision: 1, failure: null, reason: null }]);
+    await expect.poll(() => watching.stops).toEqual([{ revision: 1, failure: null, reason: null }]);
     expect([starts, watching.starts]).toEqual([[{ revision: 1 }], [{ revision: 0 }]]);
   });
 

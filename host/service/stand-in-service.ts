@@ -8,6 +8,8 @@ import type { CoreEvents, RouteChange } from '../core/core-events';
 import type { InboundControl } from '../core/wire/inbound-control';
 import type { HostService } from '../core/stand-in-core';
 import { serviceReports, type ServiceReports } from './service-reports';
+import { CoreReplyError } from '../core/core-reply-error';
+import type { ListenFailure } from '../../src/platform/protocol/listen-failure';
 
 /**
  * The VPN service of one host, in front of its stand-in core, served to every connected app. Here the
@@ -17,7 +19,8 @@ import { serviceReports, type ServiceReports } from './service-reports';
  * change; the VPN going on as a start report and its ending (stopped by an app, failing to start, or
  * the host stopping) as a stop report to every app, each under the revision of that app's own last
  * start or stop (0 before either), so that an app that did not start or end it learns it too. A new
- * mode or group choice of the core, whoever asked for it, is a route change that names it.
+ * mode or group choice of the core, whoever asked for it, is a route change that names it. A start
+ * that cannot open an inbound names it and why in its report, for the app to word.
  */
 export function standInService(
   log: (line: string) => void,
@@ -57,12 +60,12 @@ export function standInService(
     for (const reports of attached.keys()) reports.events([{ type: 'routeChanged', data }]);
   }
 
-  async function end(failure: string | null) {
+  async function end(failure: string | null, reason: ListenFailure | null = null) {
     await inbound.close();
     const wasRunning = running !== null;
     running = null;
     if (wasRunning) routeChanged();
-    for (const [reports, revision] of attached) reports.stopped({ revision, failure });
+    for (const [reports, revision] of attached) reports.stopped({ revision, failure, reason });
   }
 
   async function start(): Promise<void> {
@@ -74,7 +77,7 @@ export function standInService(
       await inbound.listen(vpnPort);
     } catch (error) {
       log(`The VPN cannot start: ${compactError(error)}`);
-      return end(ServiceFailureCode.service);
+      return end(ServiceFailureCode.service, listenFailureIn(error));
     }
     if (running !== null) return;
     running = Date.now();
@@ -142,6 +145,12 @@ export function standInService(
     attach,
     stop: () => inTurn(() => (running === null ? inbound.close() : end(null))),
   };
+}
+
+/** The listener a failed listen names, which the app words for the user. */
+function listenFailureIn(error: unknown): ListenFailure | null {
+  if (!(error instanceof CoreReplyError) || error.details === null) return null;
+  return error.details as ListenFailure;
 }
 
 function revisionOf(value: unknown): number {

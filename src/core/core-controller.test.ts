@@ -504,7 +504,7 @@ describe('other operations', () => {
     });
     await expect(controller.setupConfig(refused)).rejects.toMatchObject({ code: 'config_rejected' });
     const taken = new SetupParams({ options, base: new SetupBase({ path: 'p', overlay: 'mode: rule\n' }) });
-    await expect(controller.setupConfig(taken, async () => 5)).resolves.toBeUndefined();
+    await expect(controller.setupConfig(taken, async () => 5)).resolves.toEqual([]);
   });
 
   it('answers empty inputs without asking the core', async () => {

@@ -1,3 +1,4 @@
+import type { ListenFailure } from '../platform/protocol/listen-failure';
 import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
 import { encodeYaml } from '../base/yaml-writer';
@@ -50,7 +51,7 @@ export class SetupWithTaskFailure<T> extends Error {
   override readonly name = 'SetupWithTaskFailure';
 
   constructor(
-    readonly setup: PromiseSettledResult<void>,
+    readonly setup: PromiseSettledResult<unknown>,
     readonly task: PromiseSettledResult<T>,
   ) {
     super(
@@ -87,13 +88,17 @@ export class CoreController {
     await this.handler.init(new InitParams({ homeDir, version }));
   }
 
-  /** Sends the setup; with `alongside`, runs that task beside it and waits for both. */
-  async setupConfig<T>(params: SetupParams, alongside?: () => Promise<T>): Promise<void> {
+  /**
+   * Sends the setup; with `alongside`, runs that task beside it and waits for both. Gives what the
+   * setup leaves unserved of the controller and the DNS server.
+   */
+  async setupConfig<T>(params: SetupParams, alongside?: () => Promise<T>): Promise<readonly ListenFailure[]> {
     if (alongside === undefined) return this.handler.setupConfig(params);
     const [setup, task] = await Promise.allSettled([this.handler.setupConfig(params), alongside()]);
     if (setup.status === 'rejected' || task.status === 'rejected') {
       throw new SetupWithTaskFailure<T>(setup, task);
     }
+    return setup.value;
   }
 
   /** The profile's configuration, its rule list under "rules". */

@@ -1,3 +1,4 @@
+import type { ListenFailure } from '../platform/protocol/listen-failure';
 import type { RuleProviderBehavior } from '../enum/rule-provider-behavior';
 import type { RuleProviderFormat } from '../enum/rule-provider-format';
 import type { MitmBody } from '../models/capture/mitm-body';
@@ -50,8 +51,10 @@ export interface CoreHandlerInterface {
   init(params: InitParams): Promise<void>;
   readonly isInit: Promise<boolean>;
   crash(): Promise<void>;
-  setupConfig(params: SetupParams): Promise<void>;
-  updateConfig(params: UpdateParams): Promise<void>;
+  /** What of the controller and the DNS server the setup leaves unserved, and why. */
+  setupConfig(params: SetupParams): Promise<readonly ListenFailure[]>;
+  /** What of the controller and the DNS server the update leaves unserved, and why. */
+  updateConfig(params: UpdateParams): Promise<readonly ListenFailure[]>;
   /** Null when the file is a valid configuration, else the core's message. */
   validateConfig(path: string): Promise<string | null>;
   decryptConfig(path: string, ageSecretKey: string): Promise<string>;

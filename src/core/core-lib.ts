@@ -1,5 +1,7 @@
 import { commonPrint } from '../base/common-print';
-import { asEnum, asObject, readWith } from '../base/json-read';
+import { asEnum, asObject, isJsonMap, jsonGet, readWith } from '../base/json-read';
+import type { ListenFailure } from '../platform/protocol/listen-failure';
+import { listenFailuresFrom } from './listen-failure-json';
 import { withTimeout } from '../base/with-timeout';
 import { RuleProviderBehavior } from '../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../enum/rule-provider-format';
@@ -139,12 +141,12 @@ export class CoreLib implements CoreHandlerInterface {
     return this.#command(CoreMethod.coreCrash);
   }
 
-  setupConfig(params: SetupParams): Promise<void> {
-    return this.#command(CoreMethod.configSetup, params.toJson());
+  async setupConfig(params: SetupParams): Promise<readonly ListenFailure[]> {
+    return unservedIn(await this.#call(CoreMethod.configSetup, { args: params.toJson() }));
   }
 
-  updateConfig(params: UpdateParams): Promise<void> {
-    return this.#command(CoreMethod.configUpdate, params.toJson());
+  async updateConfig(params: UpdateParams): Promise<readonly ListenFailure[]> {
+    return unservedIn(await this.#call(CoreMethod.configUpdate, { args: params.toJson() }));
   }
 
   validateConfig(path: string): Promise<string | null> {
@@ -404,6 +406,11 @@ export class CoreLib implements CoreHandlerInterface {
     if (error !== null) throw new CoreMethodException(error.code, error.message, error.details);
     return response.result;
   }
+}
+
+/** The listeners a setup or update answers as unserved; a core that answers nothing serves them all. */
+function unservedIn(result: unknown): readonly ListenFailure[] {
+  return isJsonMap(result) ? listenFailuresFrom(jsonGet(result, 'unserved')) : [];
 }
 
 /** The core's listener may be down while the service starts or stops; anything else is a failure. */

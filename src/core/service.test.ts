@@ -12,6 +12,7 @@ import { createTestPlatform, type TestPlatform } from '../../host/testing/in-pro
 import { CoreLib } from './core-lib';
 import { Service, type ServiceListener } from './service';
 import { ServiceStartFailure } from './service-start-failure';
+import type { ListenFailure } from '../platform/protocol/listen-failure';
 import { answeringService } from './testing/answering-service';
 import { serviceStateOn } from './testing/service-state';
 
@@ -25,19 +26,26 @@ afterEach(async () => {
   taken = null;
 });
 
-/** What a listener was told: the events, the start reports, and the failures of stop reports ("none" without). */
+/**
+ * What a listener was told: the events, the start reports, the failures of stop reports ("none"
+ * without) and the listener each names as why.
+ */
 interface Heard {
   readonly events: CoreEvent[];
   starts: number;
   readonly stops: string[];
+  readonly reasons: (ListenFailure | null)[];
 }
 
 function listening(service: Service): Heard {
-  const heard: Heard = { events: [], starts: 0, stops: [] };
+  const heard: Heard = { events: [], starts: 0, stops: [], reasons: [] };
   service.addListener({
     onServiceEvent: (event) => heard.events.push(event),
     onServiceStarted: () => (heard.starts += 1),
-    onServiceStopped: (failure) => heard.stops.push(failure?.code ?? 'none'),
+    onServiceStopped: (failure, reason) => {
+      heard.stops.push(failure?.code ?? 'none');
+      heard.reasons.push(reason);
+    },
   });
   return heard;
 }
@@ -108,9 +116,22 @@ describe('VPN service over the stand-in', () => {
   it('reports a start that cannot take its port as a service failure, once', async () => {
     taken = createServer().listen(0, '127.0.0.1');
     await once(taken, 'listening');
-    const { lib, heard } = await connectedCore((taken.address() as AddressInfo).port);
+    const port = (taken.address() as AddressInfo).port;
+    const { lib, heard } = await connectedCore(port);
     await lib.startListener();
     await expect.poll(() => heard.stops).toEqual([ServiceStartFailure.service.code]);
+    const address = String(port);
+    expect(heard.reasons).toEqual([
+      {
+        key: 'mixed-port',
+        code: 'port_in_use',
+        address,
+        port,
+        sharedWith: null,
+        transport: null,
+        error: null,
+      },
+    ]);
     expect(heard.events).toEqual([]);
     expect(platform.hostLog.join('\n')).toContain('The VPN cannot start');
   });
@@ -133,14 +154,14 @@ describe('stop reports and events from the service', () => {
     await service.start(); // revision 1
     await service.stop(); // revision 2
     await service.start(); // revision 3
-    for (const revision of [1, 2]) await host.stopped({ revision, failure: null });
+    for (const revision of [1, 2]) await host.stopped({ revision, failure: null, reason: null });
     expect(heard.stops).toEqual([]);
-    await host.stopped({ revision: 3, failure: 'vpn_permission' });
-    await host.stopped({ revision: 3, failure: 'vpn_permission' });
+    await host.stopped({ revision: 3, failure: 'vpn_permission', reason: null });
+    await host.stopped({ revision: 3, failure: 'vpn_permission', reason: null });
     expect(heard.stops).toEqual(['vpn_permission']);
     // After a stop of its own, a report of the stop's revision is not delivered either.
     await service.stop();
-    await host.stopped({ revision: 4, failure: null });
+    await host.stopped({ revision: 4, failure: null, reason: null });
     expect(heard.stops).toEqual(['vpn_permission']);
   });
 
@@ -154,7 +175,7 @@ describe('stop reports and events from the service', () => {
     await host.started({ revision: 0 });
     await host.started({ revision: 0 });
     expect(heard.starts).toBe(1);
-    await host.stopped({ revision: 0, failure: null });
+    await host.stopped({ revision: 0, failure: null, reason: null });
     expect(heard.stops).toEqual(['none']);
     // The app's own start is no news to it.
     await service.start();
@@ -166,7 +187,7 @@ describe('stop reports and events from the service', () => {
     const service = await start(answeringService({ start: true }));
     const heard = listening(service);
     await service.start();
-    await reportsToApp().stopped({ revision: 1, failure: 'other' });
+    await reportsToApp().stopped({ revision: 1, failure: 'other', reason: null });
     expect(heard.stops).toEqual(['none']);
   });
 

@@ -15,14 +15,19 @@ import type { CoreResultModel } from './core-result-model';
 import { utf8JsonObjectOf } from './core-reply-decoding';
 import { invokeCoreMethod } from './invoke-core-method';
 import { ServiceStartFailure } from './service-start-failure';
+import { listenFailureFrom } from './listen-failure-json';
+import type { ListenFailure } from '../platform/protocol/listen-failure';
 
 /** Receives what the VPN service reports. */
 export interface ServiceListener {
   onServiceEvent(event: CoreEvent): void;
   /** The VPN went on while this app had not started it: another app on the same service did. */
   onServiceStarted?(): void;
-  /** The VPN of the latest start stopped on its own, with the failure when it failed. */
-  onServiceStopped(failure: ServiceStartFailure | null): void;
+  /**
+   * The VPN of the latest start stopped on its own, with the failure when it failed, and the listener
+   * it could not open when that was why.
+   */
+  onServiceStopped(failure: ServiceStartFailure | null, reason: ListenFailure | null): void;
 }
 
 /**
@@ -118,11 +123,16 @@ export class Service {
   }
 
   #receiveStopped(report: unknown): null {
-    const { revision, failure } = (report ?? {}) as { revision?: unknown; failure?: unknown };
+    const { revision, failure, reason } = (report ?? {}) as {
+      revision?: unknown;
+      failure?: unknown;
+      reason?: unknown;
+    };
     if (revision !== this.#revision || !this.#started) return null;
     this.#started = false;
-    const reason = ServiceStartFailure.fromCode(failure);
-    this.#dispatch('stop report', (listener) => listener.onServiceStopped(reason));
+    const code = ServiceStartFailure.fromCode(failure);
+    const listen = code === null ? null : listenFailureFrom(reason);
+    this.#dispatch('stop report', (listener) => listener.onServiceStopped(code, listen));
     return null;
   }
 

@@ -190,7 +190,7 @@ describe("the core's configuration work", () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect(replied).toBe(false);
-    expect((await large).get('result')).toBeNull();
+    expect((await large).get('result')).toEqual(new Map([['unserved', []]]));
   }, 30_000);
 
   // A long request is read on a work thread, which gives the overlay back as its UTF-8 bytes.
@@ -200,7 +200,7 @@ describe("the core's configuration work", () => {
     parses.mockClear();
     const text = subscription(20_000).replace(/n(\d+)([,}])/g, '🇭🇰 n$1 é$2');
     expect(text.length).toBeGreaterThan(1024 * 1024);
-    expect((await setup(text)).get('result')).toBeNull();
+    expect((await setup(text)).get('result')).toEqual(new Map([['unserved', []]]));
     const result = (await call('proxy.list')).get('result') as Map<string, Map<string, Map<string, unknown>>>;
     const members = result.get('proxies')!.get('All')!.get('all') as string[];
     expect([members.length, members[0], members.at(-2)]).toEqual([20_001, '🇭🇰 n0 é', '🇭🇰 n19999 é']);

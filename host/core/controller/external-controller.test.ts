@@ -732,6 +732,43 @@ describe('external controller', () => {
     },
   );
 
+  it('answers an update with why it does not listen, and listens once the same address is free again', async () => {
+    await setUp();
+    const held = createServer().listen(0, '127.0.0.1');
+    await once(held, 'listening');
+    const heldPort = (held.address() as AddressInfo).port;
+    const unserved = async (address: string) =>
+      ((await resultOf('config.update', { 'external-controller': address })) as Map<string, unknown>).get(
+        'unserved',
+      );
+    const failure = (address: string, port: number | null, code: string) => [
+      new Map<string, unknown>([
+        ['key', 'external-controller'],
+        ['code', code],
+        ['address', address],
+        ['port', port],
+        ['sharedWith', null],
+        ['transport', null],
+        ['error', null],
+      ]),
+    ];
+    try {
+      for (const [address, port, code] of [
+        [`127.0.0.1:${heldPort}`, heldPort, 'port_in_use'],
+        ['nowhere', null, 'not_an_address'],
+        ['127.0.0.1:80', 80, 'system_port'],
+        [`127.0.0.1:${heldPort}`, heldPort, 'port_in_use'],
+      ] as const) {
+        expect(await unserved(address), address).toEqual(failure(address, port, code));
+      }
+    } finally {
+      held.close();
+    }
+    expect(await unserved(`127.0.0.1:${heldPort}`)).toEqual([]);
+    expect((await curl('/version', { port: heldPort })).status).toBe(200);
+    expect(await unserved('')).toEqual([]);
+  });
+
   it('moves with the address and secret an update gives, logs an address it cannot take, and closes at stop', async () => {
     await setUp();
     const before = controller;

@@ -5,6 +5,8 @@ import { compactError } from '../../../src/base/compact-error';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import type { CoreSettings } from '../config/core-settings';
 import { checkListenPort, listenHostOf, type LanAccess } from '../listen-place';
+import { listenFailure, listenFailureOf } from '../listen-failure';
+import { ListenFailureCode, type ListenFailure } from '../../../src/platform/protocol/listen-failure';
 import { configRoutes } from './config-routes';
 import { connectionRoutes } from './connection-routes';
 import { dnsRoutes } from './dns-routes';
@@ -27,12 +29,16 @@ const routes = [
   ...streamRoutes,
 ];
 
+const key = 'external-controller';
+
 /**
  * The core's REST controller: it listens on the settings' "external-controller" with their secret,
- * moves as they change and closes with no address. An address it cannot take is logged; the core goes on.
+ * moves as they change and closes with no address. An address it cannot take is logged and kept as
+ * its failure, which the next move of the same address tries again; the core goes on.
  */
 export class ExternalController {
   private server: Server | null = null;
+  private failed: ListenFailure | null = null;
   private address = '';
   private secret = '';
   // Once a secret was given, an empty one keeps it: a reloaded payload cannot open the controller to all.
@@ -64,6 +70,11 @@ export class ExternalController {
     return this.follow({ externalController: '', secret: '', allowLan: false, bindAddress: '*' });
   }
 
+  /** Why the address last asked for is not listened on; null while it is, or none is asked for. */
+  get failure(): ListenFailure | null {
+    return this.failed;
+  }
+
   private async move(settings: ControllerSettings): Promise<void> {
     const { externalController: address, secret: given } = settings;
     if (given !== '') this.givenSecret = given;
@@ -72,16 +83,18 @@ export class ExternalController {
     const binding = asked && { host: listenHostOf(asked.host, settings), port: asked.port };
     // Where it listens, or the text when that is no address: LAN access may move the same text.
     const place = binding === null ? address : `${binding.host} ${binding.port}`;
-    if (place === this.address && secret === this.secret) return;
+    if (place === this.address && secret === this.secret && this.failed === null) return;
     this.stop();
     this.address = place;
     this.secret = secret;
+    this.failed = null;
     if (address === '') return;
     const { log } = this.core.state;
     if (given === '' && secret !== '')
       log('warning', 'The controller keeps its secret: an empty one is not taken');
     if (binding === null) {
       log('error', `The controller cannot listen on "${address}": it is no host:port`);
+      this.failed = listenFailure({ key, address, port: null }, ListenFailureCode.notAnAddress);
       return;
     }
     const server = this.serverFor();
@@ -97,6 +110,7 @@ export class ExternalController {
       });
     } catch (error) {
       log('error', `The controller cannot listen on ${address}: ${compactError(error)}`);
+      this.failed = listenFailureOf({ key, address, port: binding.port }, error);
       return;
     }
     server.on('error', (error) => log('error', `The controller failed: ${compactError(error)}`));

@@ -176,7 +176,7 @@ rules: ['MATCH,DIRECT']
     expect(addresses(await ask('tcp', second, 'fixed.test'))).toEqual(['10.1.2.3']);
     expect(await tcpAnswers(first)).toBe(false);
 
-    // Someone else holds the port: the setup goes through with an error logged, and nothing listens.
+    // Someone else holds the port for TCP: the setup goes through with an error logged.
     const holder = createServer().listen(taken, '127.0.0.1');
     await once(holder, 'listening');
     try {
@@ -185,7 +185,7 @@ rules: ['MATCH,DIRECT']
       holder.close();
     }
     expect(platform.hostLog.join('\n')).toMatch(
-      new RegExp(`"dns.listen" 127.0.0.1:${taken} cannot be listened on: .*EADDRINUSE`),
+      new RegExp(`"dns.listen" 127.0.0.1:${taken} cannot be listened on over TCP: .*EADDRINUSE`),
     );
     expect(await tcpAnswers(second)).toBe(false);
 
@@ -211,6 +211,56 @@ rules: ['MATCH,DIRECT']
     expect(platform.hostLog.at(-1)).toMatch(
       /^"dns.listen" 127.0.0.1:53 cannot be listened on: .*ports below 1024 belong to the system$/,
     );
+  });
+
+  /** What the setup of the profile answers is not served. */
+  const unservedAfterSetup = async (listen: string) => {
+    const answer = await resultOf('config.setup', {
+      base: { path: 'profile.yaml', overlay: profile(listen) },
+      'selected-map': {},
+    });
+    return (answer as Map<string, unknown>).get('unserved');
+  };
+  const failure = (port: number, code: string, transport: string | null, address = `127.0.0.1:${port}`) =>
+    new Map<string, unknown>([
+      ['key', 'dns.listen'],
+      ['code', code],
+      ['address', address],
+      ['port', port],
+      ['sharedWith', null],
+      ['transport', transport],
+      ['error', null],
+    ]);
+
+  it.each([
+    ['TCP', 'udp'],
+    ['UDP', 'tcp'],
+  ] as const)(
+    'serves over %s when another program holds the port for the other, and answers what is not served',
+    async (_, heldHalf) => {
+      const port = await freePort();
+      const holder = heldHalf === 'tcp' ? createServer().listen(port, '127.0.0.1') : createSocket('udp4');
+      if (heldHalf === 'udp') (holder as ReturnType<typeof createSocket>).bind(port, '127.0.0.1');
+      await once(holder, 'listening');
+      try {
+        expect(await unservedAfterSetup(`127.0.0.1:${port}`)).toEqual([
+          failure(port, 'port_in_use', heldHalf),
+        ]);
+        const served = heldHalf === 'tcp' ? 'udp' : 'tcp';
+        expect(addresses(await ask(served, port, 'fixed.test'))).toEqual(['10.1.2.3']);
+      } finally {
+        holder.close();
+      }
+      // The same address taken up again, once the port is free, serves both halves.
+      expect(await unservedAfterSetup(`127.0.0.1:${port}`)).toEqual([]);
+      expect(addresses(await ask(heldHalf, port, 'fixed.test'))).toEqual(['10.1.2.3']);
+      await setUpProfile(profile(null));
+    },
+  );
+
+  it('answers a port below 1024 as not served at all, and an address no longer asked for as served', async () => {
+    expect(await unservedAfterSetup('0.0.0.0:53')).toEqual([failure(53, 'system_port', null, '0.0.0.0:53')]);
+    expect(await unservedAfterSetup('null')).toEqual([]);
   });
 
   it.each([

@@ -204,6 +204,12 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
       true,
     ]);
 
+    // One port that two keys name is refused with both named, where the second's bind found it taken.
+    expect(await errorOf('config.update', { port: ports.mixed })).toBe(
+      `config_rejected: "mixed-port" and "port" are both ${ports.mixed}: each inbound listens on a port of its own`,
+    );
+    expect(await takes(nextHttp)).toBe(true);
+
     expect(await errorOf('config.update', { 'socks-port': 0 })).toBeUndefined();
     await expect
       .poll(() => Promise.all([nextHttp, nextSocks].map((port) => takes(port))))

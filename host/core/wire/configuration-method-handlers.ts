@@ -27,6 +27,7 @@ import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
 import { coreFields, proxySelectMethod } from '../../../src/platform/protocol/core';
 import { coreArgumentsOf } from './core-arguments';
+import type { ListenFailure } from '../../../src/platform/protocol/listen-failure';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
 // configuration the app wrote to home beforehand.
@@ -66,7 +67,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.setup': async (args, core) => {
     const sourceOf = await setupSourceOf(anyArgument(args, 'base'), core.sandbox);
     await setUp(core, sourceOf, selectedMapOf(anyArgument(args, 'selected-map')));
-    return null;
+    return unservedOf(core.state);
   },
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.
   'provider.update': async (args, { state, sandbox }) => {
@@ -97,7 +98,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
       await state.dnsServer.follow(state.dnsServer.asked, state.settings);
     }
     routeInbound(state);
-    return null;
+    return unservedOf(state);
   },
   'proxy.list': (_, { state }) =>
     state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
@@ -153,6 +154,15 @@ async function setUp(
 }
 
 const providerNotFound = 'provider_not_found';
+
+/**
+ * What of the controller and the DNS server does not listen, and why, as a setup or an update
+ * answers it: the setup holds without them, and the app tells the user what is missing.
+ */
+function unservedOf(state: StandInCoreState): { unserved: ListenFailure[] } {
+  const controller = state.controller?.failure ?? null;
+  return { unserved: [...(controller === null ? [] : [controller]), ...state.dnsServer.unserved] };
+}
 
 /** Refuses to let LAN clients in when the setup limits them, which the inbound would not heed. */
 function refuseLanLimitsOf(state: StandInCoreState): void {

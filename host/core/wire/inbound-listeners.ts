@@ -4,6 +4,8 @@ import { keepAliveDelayOf, listenAddressOf, type CoreSettings } from '../config/
 import { CoreReplyError } from '../core-reply-error';
 import { configRejected } from '../core-types';
 import { inboundKinds, ProxyInbound, type InboundKey } from '../inbound/proxy-inbound';
+import { listenFailure, listenFailureOf } from '../listen-failure';
+import { ListenFailureCode } from '../../../src/platform/protocol/listen-failure';
 import type { StandInCoreState } from '../stand-in-core-state';
 
 /** The port each inbound is to listen on, null for none. */
@@ -62,6 +64,7 @@ export function listenOn(
 type Keyed = readonly [InboundKey, ProxyInbound];
 
 async function switchInbounds(state: StandInCoreState, ports: InboundPorts, address: string): Promise<void> {
+  refuseSharedPorts(ports);
   const changing = inboundKeys.filter((key) => {
     const before = state.inbounds.get(key);
     return before === undefined
@@ -93,6 +96,7 @@ async function switchInbounds(state: StandInCoreState, ports: InboundPorts, addr
         throw new CoreReplyError(
           configRejected,
           `"${key}" ${port} cannot be listened on: ${compactError(error)}`,
+          listenFailureOf({ key, address: String(port), port }, error),
         );
       }
     }
@@ -109,6 +113,25 @@ async function switchInbounds(state: StandInCoreState, ports: InboundPorts, addr
   for (const [key, inbound] of opened) state.inbounds.set(key, inbound);
   routeInbound(state);
   await Promise.all(retired.map(([, inbound]) => inbound.close()));
+}
+
+/** Two inbounds on one port would fail the second's bind as taken: the two keys are named instead. */
+function refuseSharedPorts(ports: InboundPorts): void {
+  const seen = new Map<number, InboundKey>();
+  for (const key of inboundKeys) {
+    const port = ports[key];
+    if (port === null) continue;
+    const first = seen.get(port);
+    if (first === undefined) {
+      seen.set(port, key);
+      continue;
+    }
+    throw new CoreReplyError(
+      configRejected,
+      `"${first}" and "${key}" are both ${port}: each inbound listens on a port of its own`,
+      listenFailure({ key, address: String(port), port }, ListenFailureCode.portShared, first),
+    );
+  }
 }
 
 /** The closed listener opened again where it was, or none when its place was taken meanwhile. */

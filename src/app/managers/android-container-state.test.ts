@@ -97,7 +97,7 @@ describe('the service reports', () => {
 
   it('names the missing VPN permission', async () => {
     const { banners, setRunning } = await mounted();
-    state!.onServiceStopped(ServiceStartFailure.vpnPermission);
+    state!.onServiceStopped(ServiceStartFailure.vpnPermission, null);
     expect(banners).toEqual([`${BannerLevel.error}: ${vpnPermissionNotGrantedText}`]);
     expect(setRunning.mock.calls).toEqual([[false]]);
   });

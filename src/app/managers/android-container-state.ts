@@ -6,6 +6,7 @@ import type { ProviderContainer } from '../../platform/providers';
 import { Service, type ServiceListener } from '../../core/service';
 import type { ServiceStartFailure } from '../../core/service-start-failure';
 import { ServiceStartFailureL10n } from '../../core/service-start-failure-l10n';
+import type { ListenFailure } from '../../platform/protocol/listen-failure';
 import { setupActionProvider } from '../../providers/actions/setup-action';
 import { systemActionProvider } from '../../providers/actions/system-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
@@ -99,7 +100,7 @@ export class AndroidContainerState implements ServiceListener {
     void this.container.readNotifier(setupActionProvider).followServiceStart();
   }
 
-  onServiceStopped(failure: ServiceStartFailure | null): void {
+  onServiceStopped(failure: ServiceStartFailure | null, reason: ListenFailure | null): void {
     const setup = this.container.readNotifier(setupActionProvider);
     // A core that went away shuts its service down; the run resumes once the core is back.
     if (!setup.resumeAfterRestart) {
@@ -111,7 +112,7 @@ export class AndroidContainerState implements ServiceListener {
     if (failure === null) return;
     this.container
       .read(dialogsProvider)
-      .showBanner(ServiceStartFailureL10n.label(failure), BannerLevel.error);
+      .showBanner(ServiceStartFailureL10n.label(failure, reason), BannerLevel.error);
   }
 
   #onSharedState(previous: SharedState | undefined, next: SharedState): void {

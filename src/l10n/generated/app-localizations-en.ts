@@ -336,6 +336,72 @@ export class AppLocalizationsEn extends AppLocalizations {
     return valueText(fieldLabel) + ' must be between 1024 and 49151';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'The VPN could not start: port ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      ') is held by another program. Close that program, or choose another port under General → Port.'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'The VPN could not start: ' +
+      first +
+      ' and ' +
+      second +
+      ' are both port ' +
+      wholeNumberText(port) +
+      ', and each needs a port of its own. Change one of them under General → Port.'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'The VPN could not start: port ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      ') cannot be listened on: ' +
+      reason +
+      '. Choose another port under General → Port.'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return 'The external controller is not listening: ' + reason + '.';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'The DNS server is not listening at ' + address + ': ' + reason + '.';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'The DNS server does not answer over ' + transport + ' at ' + address + ': ' + reason + '.';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return 'another program holds port ' + wholeNumberText(port);
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' is not an address of this device';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return 'the system does not let the app listen on port ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '“' + address + '” is not a host and port';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return 'the system refused it (' + error + ')';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('en', count, ['one']);
     if (form === 'one')

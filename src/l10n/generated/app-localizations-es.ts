@@ -350,6 +350,72 @@ export class AppLocalizationsEs extends AppLocalizations {
     return valueText(fieldLabel) + ' debe estar entre 1024 y 49151';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'No se pudo iniciar la VPN: otro programa ocupa el puerto ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      '). Cierra ese programa o elige otro puerto en General → Puerto.'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'No se pudo iniciar la VPN: ' +
+      first +
+      ' y ' +
+      second +
+      ' usan ambos el puerto ' +
+      wholeNumberText(port) +
+      ', y cada uno necesita su propio puerto. Cambia uno de ellos en General → Puerto.'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'No se pudo iniciar la VPN: no se puede escuchar en el puerto ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      '): ' +
+      reason +
+      '. Elige otro puerto en General → Puerto.'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return 'El controlador externo no está escuchando: ' + reason + '.';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'El servidor DNS no está escuchando en ' + address + ': ' + reason + '.';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'El servidor DNS no responde por ' + transport + ' en ' + address + ': ' + reason + '.';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return 'otro programa ocupa el puerto ' + wholeNumberText(port);
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' no es una dirección de este dispositivo';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return 'el sistema no permite que la app escuche en el puerto ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '«' + address + '» no es un host y un puerto';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return 'el sistema lo rechazó (' + error + ')';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('es', count, ['one']);
     if (form === 'one')
@@ -1261,6 +1327,7 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Los ajustes de la VPN han cambiado. Toca para reiniciar', // vpnConfigChangeDetected
   'No se concedió el permiso de VPN, así que la VPN no se inició. Una VPN siempre activa configurada para otra app también la bloquea.', // vpnPermissionNotGranted
   'No se pudo iniciar el servicio de VPN.', // vpnServiceStartFailed
+  'los puertos por debajo de 1024 pertenecen al sistema', // listenReasonSystemPort
   'Modo lista blanca', // whitelistMode
   'Escribir en el sistema', // writeToSystem
   'Escribir en el sistema no tiene efecto en Android.', // writeToSystemDesc

@@ -346,6 +346,72 @@ export class AppLocalizationsFr extends AppLocalizations {
     return valueText(fieldLabel) + ' : la valeur doit être comprise entre 1024 et 49151';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'Le VPN n’a pas pu démarrer : le port ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      ') est occupé par un autre programme. Fermez ce programme ou choisissez un autre port dans Général → Port.'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'Le VPN n’a pas pu démarrer : ' +
+      first +
+      ' et ' +
+      second +
+      ' utilisent tous deux le port ' +
+      wholeNumberText(port) +
+      ', alors que chacun a besoin du sien. Changez l’un d’eux dans Général → Port.'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'Le VPN n’a pas pu démarrer : impossible d’écouter sur le port ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      ') : ' +
+      reason +
+      '. Choisissez un autre port dans Général → Port.'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return 'Le contrôleur externe n’écoute pas : ' + reason + '.';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'Le serveur DNS n’écoute pas sur ' + address + ' : ' + reason + '.';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'Le serveur DNS ne répond pas en ' + transport + ' sur ' + address + ' : ' + reason + '.';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return 'un autre programme occupe le port ' + wholeNumberText(port);
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' n’est pas une adresse de cet appareil';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return 'le système ne permet pas à l’appli d’écouter sur le port ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '« ' + address + ' » n’est pas un hôte et un port';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return 'le système l’a refusé (' + error + ')';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('fr', count, ['one']);
     if (form === 'one')
@@ -1264,6 +1330,7 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Les paramètres du VPN ont changé. Appuyez pour redémarrer', // vpnConfigChangeDetected
   'L’autorisation VPN n’a pas été accordée : le VPN n’a donc pas démarré. Un VPN permanent configuré pour une autre appli le bloque également.', // vpnPermissionNotGranted
   'Le service VPN n’a pas pu démarrer.', // vpnServiceStartFailed
+  'les ports inférieurs à 1024 sont réservés au système', // listenReasonSystemPort
   'Mode liste blanche', // whitelistMode
   'Écrire dans le système', // writeToSystem
   'Écrire dans le système n’a aucun effet sur Android.', // writeToSystemDesc

@@ -325,6 +325,72 @@ export class AppLocalizationsJa extends AppLocalizations {
     return valueText(fieldLabel) + 'は 1024 から 49151 の範囲で入力してください';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'VPN を開始できませんでした：ポート ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）は別のプログラムが使用しています。そのプログラムを終了するか、一般 → ポート で別のポートを選んでください。'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'VPN を開始できませんでした：' +
+      first +
+      ' と ' +
+      second +
+      ' がどちらもポート ' +
+      wholeNumberText(port) +
+      ' ですが、それぞれに別のポートが必要です。一般 → ポート でどちらかを変更してください。'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'VPN を開始できませんでした：ポート ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）で待ち受けできません：' +
+      reason +
+      '。一般 → ポート で別のポートを選んでください。'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return '外部コントローラーは待ち受けていません：' + reason + '。';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'DNS サーバーは ' + address + ' で待ち受けていません：' + reason + '。';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'DNS サーバーは ' + address + ' で ' + transport + ' の問い合わせに応答しません：' + reason + '。';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return 'ポート ' + wholeNumberText(port) + ' は別のプログラムが使用しています';
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' はこのデバイスのアドレスではありません';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return 'システムがポート ' + wholeNumberText(port) + ' での待ち受けをアプリに許可していません';
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '「' + address + '」はホストとポートではありません';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return 'システムに拒否されました（' + error + '）';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     return (
       wholeNumberText(count) +
@@ -1231,6 +1297,7 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'VPN の設定が変更されました。タップして再起動', // vpnConfigChangeDetected
   'VPN の権限が許可されなかったため、VPN を開始しませんでした。別のアプリに常時接続 VPN が設定されている場合も開始できません。', // vpnPermissionNotGranted
   'VPN サービスを開始できませんでした。', // vpnServiceStartFailed
+  '1024 未満のポートはシステム用です', // listenReasonSystemPort
   'ホワイトリストモード', // whitelistMode
   'システムに書き込む', // writeToSystem
   '「システムに書き込む」は Android では効果がありません。', // writeToSystemDesc

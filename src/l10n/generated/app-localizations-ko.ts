@@ -317,6 +317,72 @@ export class AppLocalizationsKo extends AppLocalizations {
     return valueText(fieldLabel) + '은(는) 1024에서 49151 사이여야 합니다';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'VPN을 시작할 수 없습니다: 포트 ' +
+      wholeNumberText(port) +
+      '(' +
+      listener +
+      ')을(를) 다른 프로그램이 사용 중입니다. 그 프로그램을 종료하거나 일반 → 포트에서 다른 포트를 선택하세요.'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'VPN을 시작할 수 없습니다: ' +
+      first +
+      '와(과) ' +
+      second +
+      '이(가) 모두 포트 ' +
+      wholeNumberText(port) +
+      '이지만 각각 별도의 포트가 필요합니다. 일반 → 포트에서 하나를 변경하세요.'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'VPN을 시작할 수 없습니다: 포트 ' +
+      wholeNumberText(port) +
+      '(' +
+      listener +
+      ')에서 수신 대기할 수 없습니다: ' +
+      reason +
+      '. 일반 → 포트에서 다른 포트를 선택하세요.'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return '외부 컨트롤러가 수신 대기하지 않습니다: ' + reason + '.';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'DNS 서버가 ' + address + '에서 수신 대기하지 않습니다: ' + reason + '.';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'DNS 서버가 ' + address + '에서 ' + transport + '(으)로 응답하지 않습니다: ' + reason + '.';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return '다른 프로그램이 포트 ' + wholeNumberText(port) + '을(를) 사용 중입니다';
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + '은(는) 이 기기의 주소가 아닙니다';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return '시스템이 앱의 포트 ' + wholeNumberText(port) + ' 수신 대기를 허용하지 않습니다';
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '“' + address + '”은(는) 호스트와 포트가 아닙니다';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return '시스템이 거부했습니다(' + error + ')';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     return (
       '활성 연결 ' +
@@ -1212,6 +1278,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   'VPN 설정이 변경되었습니다. 탭하여 다시 시작', // vpnConfigChangeDetected
   'VPN 권한이 허용되지 않아 VPN을 시작하지 않았습니다. 다른 앱에 상시 VPN이 설정되어 있어도 시작할 수 없습니다.', // vpnPermissionNotGranted
   'VPN 서비스를 시작할 수 없습니다.', // vpnServiceStartFailed
+  '1024 미만의 포트는 시스템용입니다', // listenReasonSystemPort
   '화이트리스트 모드', // whitelistMode
   '시스템에 쓰기', // writeToSystem
   "'시스템에 쓰기'는 Android에서 효과가 없습니다.", // writeToSystemDesc

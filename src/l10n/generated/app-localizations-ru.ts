@@ -387,6 +387,72 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Значение поля «' + valueText(fieldLabel) + '» должно быть от 1024 до 49151';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'Не удалось запустить VPN: порт ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      ') занят другой программой. Закройте её или выберите другой порт в разделе Общие → Порт.'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'Не удалось запустить VPN: ' +
+      first +
+      ' и ' +
+      second +
+      ' заданы одним портом ' +
+      wholeNumberText(port) +
+      ', а каждому нужен свой. Измените один из них в разделе Общие → Порт.'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'Не удалось запустить VPN: невозможно слушать порт ' +
+      wholeNumberText(port) +
+      ' (' +
+      listener +
+      '): ' +
+      reason +
+      '. Выберите другой порт в разделе Общие → Порт.'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return 'Внешний контроллер не слушает: ' + reason + '.';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'DNS-сервер не слушает ' + address + ': ' + reason + '.';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'DNS-сервер не отвечает по ' + transport + ' на ' + address + ': ' + reason + '.';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return 'порт ' + wholeNumberText(port) + ' занят другой программой';
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' не является адресом этого устройства';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return 'система не разрешает приложению слушать порт ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '«' + address + '» не является хостом и портом';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return 'система отказала (' + error + ')';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('ru', count, ['one', 'few', 'many']);
     if (form === 'one')
@@ -1309,6 +1375,7 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Настройки VPN изменились. Нажмите, чтобы перезапустить', // vpnConfigChangeDetected
   'Разрешение на VPN не выдано, поэтому VPN не запущен. Запуску также мешает постоянный VPN, заданный для другого приложения.', // vpnPermissionNotGranted
   'Не удалось запустить службу VPN.', // vpnServiceStartFailed
+  'порты ниже 1024 принадлежат системе', // listenReasonSystemPort
   'Режим белого списка', // whitelistMode
   'Записать в систему', // writeToSystem
   'На Android запись в систему ни на что не влияет.', // writeToSystemDesc

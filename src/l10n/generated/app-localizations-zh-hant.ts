@@ -265,6 +265,72 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return valueText(fieldLabel) + '必須介於 1024 和 49151 之間';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'VPN 無法啟動：連接埠 ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）已被其他程式佔用。請關閉該程式，或在 常規 → 連接埠 中選擇其他連接埠。'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'VPN 無法啟動：' +
+      first +
+      ' 和 ' +
+      second +
+      ' 都是連接埠 ' +
+      wholeNumberText(port) +
+      '，而每個都需要單獨的連接埠。請在 常規 → 連接埠 中修改其中一個。'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'VPN 無法啟動：無法監聽連接埠 ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）：' +
+      reason +
+      '。請在 常規 → 連接埠 中選擇其他連接埠。'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return '外部控制器未在監聽：' + reason + '。';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'DNS 伺服器未在 ' + address + ' 監聽：' + reason + '。';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'DNS 伺服器未在 ' + address + ' 透過 ' + transport + ' 應答：' + reason + '。';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return '連接埠 ' + wholeNumberText(port) + ' 已被其他程式佔用';
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' 不是本裝置的位址';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return '系統不允許應用監聽連接埠 ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '「' + address + '」不是主機和連接埠';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return '系統拒絕了（' + error + '）';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     return (
       '將關閉 ' +
@@ -1108,6 +1174,7 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   'VPN 設定已更改，點按重新啟動', // vpnConfigChangeDetected
   '未獲得 VPN 權限，VPN 沒有啟動。其他應用設定的始終開啟 VPN 也會阻止啟動。', // vpnPermissionNotGranted
   'VPN 服務無法啟動。', // vpnServiceStartFailed
+  '1024 以下的連接埠屬於系統', // listenReasonSystemPort
   '白名單模式', // whitelistMode
   '寫入系統', // writeToSystem
   '寫入系統在 Android 上不起作用。', // writeToSystemDesc

@@ -312,6 +312,72 @@ export class AppLocalizationsZh extends AppLocalizations {
     return valueText(fieldLabel) + '必须介于 1024 和 49151 之间';
   }
 
+  override vpnStartPortInUse(port: number, listener: string): string {
+    return (
+      'VPN 无法启动：端口 ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）已被其他程序占用。请关闭该程序，或在 常规 → 端口 中选择其他端口。'
+    );
+  }
+
+  override vpnStartPortsShared(port: number, first: string, second: string): string {
+    return (
+      'VPN 无法启动：' +
+      first +
+      ' 和 ' +
+      second +
+      ' 都是端口 ' +
+      wholeNumberText(port) +
+      '，而每个都需要单独的端口。请在 常规 → 端口 中修改其中一个。'
+    );
+  }
+
+  override vpnStartListenFailed(port: number, listener: string, reason: string): string {
+    return (
+      'VPN 无法启动：无法监听端口 ' +
+      wholeNumberText(port) +
+      '（' +
+      listener +
+      '）：' +
+      reason +
+      '。请在 常规 → 端口 中选择其他端口。'
+    );
+  }
+
+  override controllerNotListening(reason: string): string {
+    return '外部控制器未在监听：' + reason + '。';
+  }
+
+  override dnsServerNotListening(address: string, reason: string): string {
+    return 'DNS 服务器未在 ' + address + ' 监听：' + reason + '。';
+  }
+
+  override dnsServerNotServedOver(address: string, transport: string, reason: string): string {
+    return 'DNS 服务器未在 ' + address + ' 通过 ' + transport + ' 应答：' + reason + '。';
+  }
+
+  override listenReasonPortInUse(port: number): string {
+    return '端口 ' + wholeNumberText(port) + ' 已被其他程序占用';
+  }
+
+  override listenReasonAddressUnavailable(address: string): string {
+    return address + ' 不是本设备的地址';
+  }
+
+  override listenReasonNotPermitted(port: number): string {
+    return '系统不允许应用监听端口 ' + wholeNumberText(port);
+  }
+
+  override listenReasonNotAnAddress(address: string): string {
+    return '“' + address + '”不是主机和端口';
+  }
+
+  override listenReasonFailed(error: string): string {
+    return '系统拒绝了（' + error + '）';
+  }
+
   override closeActiveConnectionsTip(count: number): string {
     return (
       '将关闭 ' +
@@ -1171,6 +1237,7 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   'VPN 设置已更改，点按重启', // vpnConfigChangeDetected
   '未获得 VPN 权限，VPN 没有启动。其他应用设置的始终开启 VPN 也会阻止启动。', // vpnPermissionNotGranted
   'VPN 服务无法启动。', // vpnServiceStartFailed
+  '1024 以下的端口属于系统', // listenReasonSystemPort
   '白名单模式', // whitelistMode
   '写入系统', // writeToSystem
   '写入系统在 Android 上不起作用。', // writeToSystemDesc

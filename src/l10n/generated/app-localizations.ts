@@ -1949,6 +1949,42 @@ export abstract class AppLocalizations {
   /** "The VPN service could not start." */
   declare readonly vpnServiceStartFailed: string;
 
+  /** "The VPN could not start: port {1} ({2}) is held by another program. Close that program, or choose another port under General → Port." */
+  abstract vpnStartPortInUse(port: number, listener: string): string;
+
+  /** "The VPN could not start: {2} and {3} are both port {1}, and each needs a port of its own. Change one of them under General → Port." */
+  abstract vpnStartPortsShared(port: number, first: string, second: string): string;
+
+  /** "The VPN could not start: port {1} ({2}) cannot be listened on: {3}. Choose another port under General → Port." */
+  abstract vpnStartListenFailed(port: number, listener: string, reason: string): string;
+
+  /** "The external controller is not listening: {1}." */
+  abstract controllerNotListening(reason: string): string;
+
+  /** "The DNS server is not listening at {1}: {2}." */
+  abstract dnsServerNotListening(address: string, reason: string): string;
+
+  /** "The DNS server does not answer over {2} at {1}: {3}." */
+  abstract dnsServerNotServedOver(address: string, transport: string, reason: string): string;
+
+  /** "another program holds port {1}" */
+  abstract listenReasonPortInUse(port: number): string;
+
+  /** "ports below 1024 belong to the system" */
+  declare readonly listenReasonSystemPort: string;
+
+  /** "{1} is not an address of this device" */
+  abstract listenReasonAddressUnavailable(address: string): string;
+
+  /** "the system does not let the app listen on port {1}" */
+  abstract listenReasonNotPermitted(port: number): string;
+
+  /** "“{1}” is not a host and port" */
+  abstract listenReasonNotAnAddress(address: string): string;
+
+  /** "the system refused it ({1})" */
+  abstract listenReasonFailed(error: string): string;
+
   /** "Whitelist mode" */
   declare readonly whitelistMode: string;
 
@@ -4743,6 +4779,7 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'vpnConfigChangeDetected',
   'vpnPermissionNotGranted',
   'vpnServiceStartFailed',
+  'listenReasonSystemPort',
   'whitelistMode',
   'writeToSystem',
   'writeToSystemDesc',
@@ -6014,6 +6051,7 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'VPN settings changed. Tap to restart', // vpnConfigChangeDetected
   'VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.', // vpnPermissionNotGranted
   'The VPN service could not start.', // vpnServiceStartFailed
+  'ports below 1024 belong to the system', // listenReasonSystemPort
   'Whitelist mode', // whitelistMode
   'Write to system', // writeToSystem
   'Write to system has no effect on Android.', // writeToSystemDesc

@@ -1,4 +1,5 @@
 import { declareChannel, method } from './declare-channel';
+import type { ListenFailure } from './listen-failure';
 
 const SERVICE_CHANNEL = 'io.quorix.app/service';
 
@@ -35,6 +36,8 @@ export type ServiceStopReport = {
   readonly revision: number;
   /** A `ServiceFailureCode`, or null when the VPN stopped without a failure. */
   readonly failure: string | null;
+  /** The listener the start could not open, and why; null for any other end. */
+  readonly reason: ListenFailure | null;
 };
 
 export type ServiceStartReport = {

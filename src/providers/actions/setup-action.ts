@@ -79,6 +79,7 @@ import { coreActionProvider } from './core-action';
 import { nextRunTime } from './run-time';
 import { proxiesActionProvider } from './proxies-action';
 import { requestAdmin } from './tun-authorization';
+import { takeUnserved } from './unserved-listeners';
 import { waitForValue } from './wait-for-value';
 
 const MIN_APPLY_DELAY_MS = 2000;
@@ -568,7 +569,7 @@ export class SetupAction extends Action {
         this.ref.read(coreOptionsProvider),
       );
       try {
-        await this.ref.read(coreHandlerProvider).updateConfig(params);
+        takeUnserved(this.ref, await this.ref.read(coreHandlerProvider).updateConfig(params));
       } catch (error) {
         if (!isUnansweredCoreError(error)) throw error;
         this.updateConfigOwed = true;
@@ -832,7 +833,7 @@ export class SetupAction extends Action {
       }
     }
     try {
-      await this.#controller.setupConfig(params, preloadInvoke);
+      takeUnserved(this.ref, await this.#controller.setupConfig(params, preloadInvoke));
     } catch (error) {
       if (error instanceof CoreMethodException && error.code === CoreErrorCode.configRejected) {
         await globalState.safeRun(() => this.#refreshAfterApply());

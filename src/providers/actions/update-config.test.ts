@@ -9,6 +9,7 @@ import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { debouncer } from '../scheduling/debouncer';
 import { updateParamsProvider } from '../state/core-facing-providers';
 import { coreStatusProvider } from '../state/core-status-provider';
+import { unservedListenersProvider } from '../state/core-run-state-providers';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
@@ -24,15 +25,14 @@ let action: SetupAction;
 /** The modes the core was sent, in order. */
 let sentModes: unknown[];
 
-async function start(answer?: () => never): Promise<void> {
+async function start(answer?: () => unknown): Promise<void> {
   sentModes = [];
   fixture = await setupFixture({
     settings: PatchClashConfig.defaults,
     methods: {
       'config.update': (args) => {
         sentModes.push(anyArgument(args, 'mode'));
-        answer?.();
-        return null;
+        return answer?.() ?? null;
       },
     },
   });
@@ -88,6 +88,38 @@ describe('the core-setting update', () => {
     expect(logs.texts().some((line) => line.includes('updateConfig owed to the next Core connection'))).toBe(
       owed,
     );
+  });
+
+  it('keeps what the core answers unserved for the screens, and tells a listener once as it becomes unserved', async () => {
+    const controller = {
+      key: 'external-controller',
+      code: 'port_in_use',
+      address: '127.0.0.1:9090',
+      port: 9090,
+      sharedWith: null,
+      transport: null,
+      error: null,
+    };
+    const dns = { ...controller, key: 'dns.listen', address: '127.0.0.1:1053', port: 1053, transport: 'tcp' };
+    const answers = [[controller], [controller, dns], [], [controller]];
+    await start(() => ({ unserved: answers.shift() }));
+    setStatus(CoreStatus.connected);
+    const told = [
+      'The external controller is not listening: another program holds port 9090.',
+      'The DNS server does not answer over TCP at 127.0.0.1:1053: another program holds port 1053.',
+    ];
+    const heard: unknown[] = [];
+    for (const banners of [[told[0]], [told[0], told[1]], [told[0], told[1]], [...told, told[0]]]) {
+      await action.updateConfig();
+      heard.push(fixture.container.read(unservedListenersProvider).map((failure) => failure.key));
+      expect(fixture.banners).toEqual(banners);
+    }
+    expect(heard).toEqual([
+      ['external-controller'],
+      ['external-controller', 'dns.listen'],
+      [],
+      ['external-controller'],
+    ]);
   });
 
   it('switches the mode: the stored setting changes, and global mode opens the proxies on "GLOBAL"', async () => {

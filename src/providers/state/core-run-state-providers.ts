@@ -3,6 +3,7 @@ import { CoreCapabilities } from '../../models/core-capabilities';
 import { Traffic } from '../../models/core/traffic';
 import type { VpnOptions } from '../../models/core/vpn-options';
 import { notifierProvider } from '../../platform/providers';
+import type { ListenFailure } from '../../platform/protocol/listen-failure';
 import { PlainValueNotifier } from './plain-value-notifier';
 
 /** Events since the last full setup, however many the bounded lists still hold. */
@@ -13,6 +14,8 @@ export class TotalTraffic extends PlainValueNotifier(() => Traffic.zero) {}
 export class RunTime extends PlainValueNotifier<number | null>(() => null) {}
 /** The options the VPN service listens with; null while it does not. */
 export class RunningVpnOptions extends PlainValueNotifier<VpnOptions | null>(() => null) {}
+/** What the core's last setup or update left unserved of the controller and the DNS server, and why. */
+export class UnservedListeners extends PlainValueNotifier<readonly ListenFailure[]>(() => []) {}
 export class CoreCapabilitiesState extends PlainValueNotifier(() => CoreCapabilities.empty) {}
 export class AuthorizedTunEnable extends PlainValueNotifier<TunAuthorizationState>(
   () => TunAuthorizationState.none,
@@ -38,6 +41,11 @@ export const runTimeProvider = notifierProvider('runTimeProvider', () => new Run
 export const runningVpnOptionsProvider = notifierProvider(
   'runningVpnOptionsProvider',
   () => new RunningVpnOptions(),
+  keepAlive,
+);
+export const unservedListenersProvider = notifierProvider(
+  'unservedListenersProvider',
+  () => new UnservedListeners(),
   keepAlive,
 );
 export const coreCapabilitiesStateProvider = notifierProvider(

@@ -1,5 +1,5 @@
 // The rows of the general page that carry more than a plain switch: the user agent, the delay-test
-// timeout, the controller's secret and the inbound login. Secrets show as dots and are edited in the
+// timeout, the controller's secret and why it does not listen, and the inbound login. Secrets show as dots and are edited in the
 // kit's secret field.
 import { createElement as h, type ReactNode } from 'react';
 import { ConfigOptionsItem, ConfigTextItem, ConfigToggleItem } from '../../../forms/config-item';
@@ -10,6 +10,8 @@ import { useProvider } from '../../../platform/providers/use-provider';
 import { patchClashConfigProvider } from '../../../providers/state/patch-clash-config-provider';
 import { appSettingProvider, networkSettingProvider } from '../../../providers/state/settings-providers';
 import { ListItem } from '../../../ui/list-item/list-item';
+import { unservedText } from '../../../core/listen-failure-l10n';
+import type { ListenFailure } from '../../../platform/protocol/listen-failure';
 import { UserAgentsView } from '../user-agents/user-agents-view';
 import {
   SECRET_MAX_LENGTH,
@@ -58,6 +60,14 @@ export function ExternalControllerSecretItem(): ReactNode {
     secret: true,
     onChanged: (container, secret) =>
       container.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ secret })),
+  });
+}
+
+/** Why the controller switched on does not listen, as the core answered it. */
+export function ExternalControllerUnservedItem({ failure }: { readonly failure: ListenFailure }): ReactNode {
+  const texts = useAppLocalizations();
+  return h(ListItem, {
+    title: h('span', { 'data-controller-unserved': '', role: 'status' }, unservedText(failure, texts)),
   });
 }
 

@@ -14,6 +14,8 @@ import type { AppSettingProps } from '../../../models/config/app-setting-props';
 import { useProvider } from '../../../platform/providers/use-provider';
 import { patchClashConfigProvider } from '../../../providers/state/patch-clash-config-provider';
 import { appSettingProvider, networkSettingProvider } from '../../../providers/state/settings-providers';
+import { unservedListenersProvider } from '../../../providers/state/core-run-state-providers';
+import type { ListenFailure } from '../../../platform/protocol/listen-failure';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
@@ -27,6 +29,7 @@ import {
   AuthenticationPasswordItem,
   DelayTestTimeoutItem,
   ExternalControllerSecretItem,
+  ExternalControllerUnservedItem,
   UaItem,
 } from './general-items';
 import { PortItem } from './port-form';
@@ -66,6 +69,9 @@ function clashToggle(
 const authenticationOn = networkSettingProvider.select((props) => props.authentication.enable);
 const controllerOpen = patchClashConfigProvider.select(
   (config) => config.externalController === ExternalControllerStatus.open,
+);
+const controllerUnserved = unservedListenersProvider.select(
+  (unserved) => unserved.find((failure) => failure.key === 'external-controller') ?? null,
 );
 
 function startupItems(texts: AppLocalizations): ReactNode[] {
@@ -110,7 +116,11 @@ function requestItems(): ReactNode[] {
   ];
 }
 
-function inboundItems(authentication: boolean, controller: boolean): ReactNode[] {
+function inboundItems(
+  authentication: boolean,
+  controller: boolean,
+  unserved: ListenFailure | null,
+): ReactNode[] {
   return [
     h(PortItem, { key: 'port' }),
     clashToggle(
@@ -130,6 +140,9 @@ function inboundItems(authentication: boolean, controller: boolean): ReactNode[]
           }),
         ),
     ),
+    ...(controller && unserved !== null
+      ? [h(ExternalControllerUnservedItem, { key: 'controllerUnserved', failure: unserved })]
+      : []),
     ...(controller ? [h(ExternalControllerSecretItem, { key: 'secret' })] : []),
     h(AuthenticationItem, { key: 'authentication' }),
     ...(authentication
@@ -192,6 +205,7 @@ export function GeneralView(): ReactNode {
   const texts = useAppLocalizations();
   const authentication = useProvider(authenticationOn);
   const controller = useProvider(controllerOpen);
+  const unserved = useProvider(controllerUnserved);
   return h(Scaffold, {
     title: texts.general,
     body: h(
@@ -205,7 +219,7 @@ export function GeneralView(): ReactNode {
           footer: texts.autoRunDesc,
         }),
         generateSection(requestItems(), { title: texts.requests, footer: texts.checkCertificateDesc }),
-        generateSection(inboundItems(authentication, controller), {
+        generateSection(inboundItems(authentication, controller, unserved), {
           title: texts.inbound,
           footer: texts.externalControllerDesc,
         }),
