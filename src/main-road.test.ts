@@ -188,7 +188,8 @@ describe('the main road', () => {
       new TestDelayParams({ proxyName: 'node', testUrl: `${target.origin}/generate_204`, timeout: 3000 }),
     );
     expect(delay.value).toBeGreaterThan(0);
-    await expect.poll(() => delays.map((one) => one.name)).toContain('node');
+    // The app's own test is answered, not told again as an event the app would store a second time.
+    expect(delays.map((one) => one.name)).not.toContain('node');
 
     // The VPN on: a request through the inbound leaves through the picked node.
     await core.startListener();
