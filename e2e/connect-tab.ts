@@ -1,8 +1,18 @@
 // The launched app's way to its Connect tab, as the roads that need its switch take it.
+import { connect } from 'node:net';
 import type { Page } from 'playwright-core';
 import { tapUntil } from './tap-until';
 
 export const homeView = (page: Page) => page.locator('[data-home-view]');
+export const switchState = (page: Page) => homeView(page).getByRole('switch').getAttribute('aria-checked');
+
+/** Whether the inbound's loopback port takes a connection. */
+export function listens(port: number): Promise<boolean> {
+  const socket = connect(port, '127.0.0.1');
+  return new Promise<boolean>((resolve) => {
+    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
+  }).finally(() => socket.destroy());
+}
 
 /** The launched app past its sign-in gate. */
 export async function pastSignIn(page: Page): Promise<void> {

@@ -8,7 +8,7 @@ import { startSocksRelay, type SocksRelay } from '../host/testing/loopback-inter
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { useNodeServer } from './loopback-nodes';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { installLink, textRoute, useLoopbackServer, twoNodeProfileText } from './loopback-subscriptions';
 
 const nodeServer = useNodeServer();
 const app = useBuiltApp();
@@ -22,20 +22,10 @@ beforeAll(async () => {
 });
 afterAll(() => relay.stop());
 
-function subscriptionYaml(): string {
-  const node = (name: string) =>
-    `  - { name: "${name}", type: socks5, server: 127.0.0.1, port: ${relay.port} }`;
-  return [
-    'proxies:',
-    node('Tokyo 01'),
-    node('Dallas 02'),
-    'proxy-groups:',
-    '  - { name: Proxy, type: select, proxies: ["Tokyo 01", "Dallas 02"] }',
-    'rules:',
-    '  - MATCH,Proxy',
-    '',
-  ].join('\n');
-}
+const subscriptionYaml = () =>
+  twoNodeProfileText(
+    (name) => `  - { name: "${name}", type: socks5, server: 127.0.0.1, port: ${relay.port} }`,
+  );
 
 const server = useLoopbackServer({
   '/sub': textRoute(subscriptionYaml, { headers: { 'content-type': 'text/yaml' } }),

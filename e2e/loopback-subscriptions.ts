@@ -17,6 +17,20 @@ export const homeProfileText = [
   '',
 ].join('\n');
 
+/** "Tokyo 01" and "Dallas 02" of the line `node` writes for a name, in a select group every request takes. */
+export function twoNodeProfileText(node: (name: string) => string): string {
+  return [
+    'proxies:',
+    node('Tokyo 01'),
+    node('Dallas 02'),
+    'proxy-groups:',
+    '  - { name: Proxy, type: select, proxies: ["Tokyo 01", "Dallas 02"] }',
+    'rules:',
+    '  - MATCH,Proxy',
+    '',
+  ].join('\n');
+}
+
 /**
  * Answers with the text, read at each request so a test may change it; with a file name, as an
  * attachment of that name, which the app takes as a new subscription's label.

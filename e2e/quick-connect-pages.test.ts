@@ -10,7 +10,7 @@ import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { switchOn } from './home-switch';
 import { useNodeServer } from './loopback-nodes';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { installLink, textRoute, useLoopbackServer, twoNodeProfileText } from './loopback-subscriptions';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -21,20 +21,11 @@ const panel = new LoopbackPanel();
 const nodeServer = useNodeServer();
 const app = useBuiltApp();
 
-function subscriptionYaml(): string {
-  const node = (name: string) =>
-    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${nodeServer.port}, password: x, network: ws }`;
-  return [
-    'proxies:',
-    node('Tokyo 01'),
-    node('Dallas 02'),
-    'proxy-groups:',
-    '  - { name: Proxy, type: select, proxies: ["Tokyo 01", "Dallas 02"] }',
-    'rules:',
-    '  - MATCH,Proxy',
-    '',
-  ].join('\n');
-}
+const subscriptionYaml = () =>
+  twoNodeProfileText(
+    (name) =>
+      `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${nodeServer.port}, password: x, network: ws }`,
+  );
 
 const subscription = useLoopbackServer({
   '/sub': textRoute(subscriptionYaml, { headers: { 'content-type': 'text/yaml' } }),

@@ -3,28 +3,19 @@
 // named in the banner, with the switch falling back off when a start cannot set it up.
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
-import { homeView, openConnect, pastSignIn } from './connect-tab';
+import { homeView, listens, openConnect, pastSignIn, switchState } from './connect-tab';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const PHONE = { width: 390, height: 844 };
 const app = useBuiltApp();
 const subscription = useLoopbackServer({ '/sub': textRoute(homeProfileText) });
-
-function listens(port: number): Promise<boolean> {
-  const socket = connect(port, '127.0.0.1');
-  return new Promise<boolean>((resolve) => {
-    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
-  }).finally(() => socket.destroy());
-}
-
-const switchState = (page: Page) => homeView(page).getByRole('switch').getAttribute('aria-checked');
 
 /** The launched app past its sign-in gate, on the Connect tab. */
 async function onConnectTab(page: Page): Promise<void> {

@@ -2,13 +2,13 @@
 // host attaches to the one running core, and the switch and the inbound's port always agree.
 import { once } from 'node:events';
 import { createServer } from 'node:http';
-import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
-import { homeView, openConnect, pastSignIn } from './connect-tab';
+import { homeView, listens, openConnect, pastSignIn, switchState } from './connect-tab';
 import { curlThroughInbound } from './inbound-traffic';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
@@ -30,15 +30,6 @@ const subscription = useLoopbackServer({
   '/refusing': textRoute(refusingLoopback),
 });
 
-/** Whether the inbound's loopback port takes a connection. */
-function listens(port: number): Promise<boolean> {
-  const socket = connect(port, '127.0.0.1');
-  return new Promise<boolean>((resolve) => {
-    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
-  }).finally(() => socket.destroy());
-}
-
-const switchState = (page: Page) => homeView(page).getByRole('switch').getAttribute('aria-checked');
 const connecting = (page: Page) => homeView(page).getByText('Connecting…').count();
 
 /** The app launched with the subscription at `route` added, on the Connect tab; its inbound's port. */
