@@ -22,7 +22,7 @@ const MORE_PAGES: RowPages = [
       'Devices',
       'Billing',
       'Announcements',
-      ['Port', 'General'],
+      ['Ports', 'General'],
       ['Traffic takeover', 'Network'],
       ['Custom rules / DNS', 'Added rules'],
       'DNS',
