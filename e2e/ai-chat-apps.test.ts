@@ -65,7 +65,7 @@ describe('the chat greeting and its app store on the real host', () => {
     await checkInBothThemes(page, 'ai-chat-greeting', KIT_RULES);
 
     await empty.getByRole('button', { name: 'Orvane：开口吩咐，电脑自己干活' }).click();
-    await banner(page, 'Orvane 请到电脑端使用');
+    await banner(page, 'Orvane: use it on a computer');
     await expect(chat.locator('[data-ai-store]').count()).resolves.toBe(0);
 
     // The keyboard takes the suggestions away (and the phone's navigation on this tab) until it goes.
@@ -88,7 +88,7 @@ describe('the chat greeting and its app store on the real host', () => {
     expect(panel.reports.filter((report) => report.path === MERGE)).toEqual([]);
 
     // Opened on an app, its back button leads back to the chat, which asks for the apps again.
-    await store.locator('[data-ai-app="data"]').getByRole('button', { name: '返回' }).click();
+    await store.locator('[data-ai-app="data"]').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => store.count()).toBe(0);
     await expect.poll(() => dock.isVisible()).toBe(true);
     await expect.poll(() => seen('GET /api/v1/user/ai/apps')).toBe(listsBefore + 2);

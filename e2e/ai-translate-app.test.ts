@@ -156,7 +156,7 @@ describe('the translate app on the real host', () => {
       })
       .toEqual(['日语', '中文（简体）']);
 
-    await view.getByRole('button', { name: '历史记录' }).click();
+    await view.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('早上好').click();
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('Good morning');
     await expect(view.locator('[data-user-bubble]').innerText()).resolves.toBe('早上好');
@@ -215,7 +215,7 @@ describe('the translate app on the real host', () => {
     await view.locator('[data-app-error]').getByText('余额不足，请充值后再试，本次未扣费。').waitFor();
     expect(appRuns(panel, 'translate')).toEqual([]);
 
-    await view.getByRole('button', { name: '历史记录' }).click();
+    await view.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('Bonjour').click();
     await view.locator('[data-reply]').getByText('你好').waitFor();
 
