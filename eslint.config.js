@@ -17,7 +17,6 @@ const CHINESE_TEXT_FILES = [
   'src/providers/ai/words/ai-word-books-list.ts',
   'src/providers/ai/words/ai-words-session.ts',
   'src/providers/quick-connect/region-tables.ts',
-  'src/providers/quick-connect/scene-pick.ts',
   'src/providers/quick-connect/usage-scenarios.ts',
   'src/screens/ai/apps/ai-app-history.ts',
   'src/screens/ai/apps/ai-app-human-error.ts',

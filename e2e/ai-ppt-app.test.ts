@@ -34,7 +34,7 @@ describe('the presentation app on the real host', () => {
     const { page, view, home } = await openAiApp(app, panel, {
       name: 'ai-ppt',
       key: 'ppt',
-      title: 'PPT助手',
+      title: 'PPT assistant',
       model: 'Writer',
     });
     const rows = view.locator('[data-outline-row]');
@@ -200,7 +200,7 @@ describe('the presentation app on the real host', () => {
     const { page, view } = await openAiApp(app, panel, {
       name: 'ai-ppt-docx',
       key: 'ppt',
-      title: 'PPT助手',
+      title: 'PPT assistant',
       model: 'Writer',
     });
     const upload = async (name: string, buffer: Buffer, mimeType = 'application/octet-stream') => {

@@ -16,7 +16,7 @@ describe('the vocabulary trainer on the built app', () => {
     const { page, view } = await openAiApp(app, panel, {
       name: 'ai-words',
       key: 'words',
-      title: '英语背单词',
+      title: 'English vocabulary',
     });
     await view.locator('[data-word-card]').waitFor();
     await expect(view.getByText('Not available during the trial', { exact: false }).count()).resolves.toBe(0);

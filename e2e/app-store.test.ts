@@ -105,7 +105,7 @@ describe('the app store tab on the real host', () => {
     await page.getByText('Orvane: use it on a computer').waitFor();
     await expect(store(page).locator('[data-ai-app]').count()).resolves.toBe(0);
 
-    await store(page).getByRole('button', { name: '图像生成' }).click();
+    await store(page).getByRole('button', { name: 'Image generation' }).click();
     const imageApp = store(page).locator('[data-ai-app="image"]');
     await imageApp.waitFor();
     // An open app fills the screen: the phone's navigation goes until the list is back.
@@ -174,7 +174,7 @@ describe('the app store tab on the real host', () => {
 
     await imageApp.getByRole('button', { name: 'History' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('图像生成历史').waitFor();
+    await dialog.getByText('Image generation history').waitFor();
     await dialog.getByText('gpt-lite · 2026-12-20 10:00 · ¥0.35').waitFor();
     // Under a dialog the page behind it moves back.
     await shot(page, 'app-store-history', { placed: false });
@@ -190,7 +190,7 @@ describe('the app store tab on the real host', () => {
       .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
     await expect.poll(() => dock.isVisible()).toBe(true);
     // The translate app's page leads back out to the store.
-    await store(page).getByRole('button', { name: '翻译助手' }).click();
+    await store(page).getByRole('button', { name: 'Translator' }).click();
     await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: 'Back' }).click();
     await expect.poll(async () => (await cardKeys(page)).length).toBe(7);
   }, 60_000);

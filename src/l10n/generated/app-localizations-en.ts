@@ -751,4 +751,51 @@ export class AppLocalizationsEn extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · about HK$' + hkd + '/GB (converted from HKD; charges are in RMB)';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nodes: ' +
+      wholeNumberText(eligible) +
+      ' eligible, ' +
+      wholeNumberText(excluded) +
+      ' excluded as Hong Kong, Macao or mainland, ' +
+      wholeNumberText(unknown) +
+      ' of unknown region, ' +
+      wholeNumberText(unavailable) +
+      ' unavailable'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'All ' +
+      wholeNumberText(tried) +
+      ' nodes tried failed to connect; the current connection is kept. Pick a node by hand, or sync the subscription and try again.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'The node “' +
+      node +
+      '” is not in the group “' +
+      group +
+      '”, so this scenario cannot switch to it. Pick another node, or switch scenario and pick again.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + ' history';
+  }
 }

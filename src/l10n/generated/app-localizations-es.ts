@@ -773,6 +773,53 @@ export class AppLocalizationsEs extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · unos HK$' + hkd + '/GB (conversión desde HKD; el cobro es en RMB)';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nodos: ' +
+      wholeNumberText(eligible) +
+      ' aptos, ' +
+      wholeNumberText(excluded) +
+      ' excluidos por Hong Kong, Macao o China continental, ' +
+      wholeNumberText(unknown) +
+      ' de región desconocida, ' +
+      wholeNumberText(unavailable) +
+      ' no disponibles'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Los ' +
+      wholeNumberText(tried) +
+      ' nodos probados no conectaron; se mantiene la conexión actual. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'El nodo «' +
+      node +
+      '» no está en el grupo «' +
+      group +
+      '», así que este escenario no puede cambiar a él. Elige otro nodo o cambia de escenario y vuelve a elegir.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'Historial de ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
@@ -2096,6 +2143,35 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Restaurar los ajustes de la suscripción', // nodeEditRestore
   'Este nodo tiene ediciones locales: se guardan en este dispositivo y una actualización de la suscripción no las borra; restaurar los ajustes de la suscripción las elimina.', // nodeEditFooterEdited
   'Los nodos de la suscripción se pueden editar: los cambios se guardan en este dispositivo y una actualización de la suscripción no los borra.', // nodeEditFooter
+  'Generación de imágenes', // aiAppImageTitle
+  'Describe una imagen para crearla o sube una de referencia para modificarla', // aiAppImageDesc
+  'Describe la imagen', // aiAppImageHint
+  'Una frase, la imagen que quieres', // aiAppImageSlogan
+  'Traductor', // aiAppTranslateTitle
+  'Traduce texto, imágenes y voz, con el tono y los términos que elijas', // aiAppTranslateDesc
+  'Escribe el texto que quieres traducir', // aiAppTranslateHint
+  'Habla tu idioma y llega a todo el mundo', // aiAppTranslateSlogan
+  'Resolver con foto', // aiAppLearnTitle
+  'Fotografía un ejercicio: lo lee y lo explica paso a paso', // aiAppLearnDesc
+  'Añade detalles o pregunta más (primero fotografía el ejercicio)', // aiAppLearnHint
+  'Fotografía el ejercicio y entiende cada paso', // aiAppLearnSlogan
+  'Asistente de PPT', // aiAppPptTitle
+  'Crea una presentación a partir de un tema, un esquema o un documento, lista para exportar', // aiAppPptDesc
+  'Escribe un tema para el PPT o pega un esquema', // aiAppPptHint
+  'Da un tema y obtén un PPT', // aiAppPptSlogan
+  'Analista de datos', // aiAppDataTitle
+  'Sube una hoja y pregunta con tus palabras; gráficos y conclusiones verificables', // aiAppDataDesc
+  'Escribe una pregunta, p. ej. ventas totales por mes', // aiAppDataHint
+  'Sube una hoja y deja hablar a las conclusiones', // aiAppDataSlogan
+  'Un agente que maneja tu ordenador (solo escritorio)', // aiAppOrvaneDesc
+  'Di o escribe una orden, p. ej. abre el navegador y busca el tiempo de hoy', // aiAppOrvaneHint
+  'Dilo y el ordenador hace el trabajo', // aiAppOrvaneSlogan
+  'Vocabulario en inglés', // aiAppWordsTitle
+  'El paquete de prueba está listo para estudiar; elige un libro de palabras para descargarlo', // aiAppWordsDesc
+  'Escribe una palabra para buscarla o añadir una nueva', // aiAppWordsHint
+  'Diez minutos al día, palabras que se quedan', // aiAppWordsSlogan
+  '. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.', // sceneNoEligibleAdvice
+  'Este nodo ya no está en la suscripción; sincronízala e inténtalo de nuevo.', // sceneNodeGone
   'Predeterminado', // exitEntryDefaultLabel
   'Cuenta', // mineAccountSignedOut
   'Cuenta', // xboardAccountPageTitle

@@ -776,6 +776,53 @@ export class AppLocalizationsFr extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · environ HK$' + hkd + '/Go (converti depuis le HKD ; facturé en RMB)';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ' : ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nœuds : ' +
+      wholeNumberText(eligible) +
+      ' admissibles, ' +
+      wholeNumberText(excluded) +
+      ' exclus (Hong Kong, Macao ou Chine continentale), ' +
+      wholeNumberText(unknown) +
+      ' de région inconnue, ' +
+      wholeNumberText(unavailable) +
+      ' indisponibles'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Les ' +
+      wholeNumberText(tried) +
+      ' nœuds essayés n’ont pas pu se connecter ; la connexion actuelle est conservée. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'Le nœud « ' +
+      node +
+      ' » n’est pas dans le groupe « ' +
+      group +
+      ' » : ce scénario ne peut pas y passer. Choisissez un autre nœud, ou changez de scénario et choisissez à nouveau.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'Historique de ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
@@ -2099,6 +2146,35 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Rétablir les réglages de l’abonnement', // nodeEditRestore
   'Ce nœud a des modifications locales : elles restent sur cet appareil et une mise à jour de l’abonnement ne les efface pas ; rétablir les réglages de l’abonnement les supprime.', // nodeEditFooterEdited
   'Les nœuds de l’abonnement sont modifiables : les changements restent sur cet appareil et une mise à jour de l’abonnement ne les efface pas.', // nodeEditFooter
+  'Génération d’images', // aiAppImageTitle
+  'Décrivez une image pour la créer, ou envoyez une image de référence pour la modifier', // aiAppImageDesc
+  'Décrivez l’image', // aiAppImageHint
+  'Une phrase, l’image que vous voulez', // aiAppImageSlogan
+  'Traducteur', // aiAppTranslateTitle
+  'Traduit texte, images et voix, avec le ton et les termes choisis', // aiAppTranslateDesc
+  'Saisissez le texte à traduire', // aiAppTranslateHint
+  'Parlez votre langue, touchez le monde', // aiAppTranslateSlogan
+  'Résoudre en photo', // aiAppLearnTitle
+  'Photographiez un exercice : il le lit, puis l’explique pas à pas', // aiAppLearnDesc
+  'Ajoutez des précisions ou posez une question (photographiez d’abord l’exercice)', // aiAppLearnHint
+  'Photographiez l’exercice, chaque étape expliquée', // aiAppLearnSlogan
+  'Assistant PPT', // aiAppPptTitle
+  'Crée une présentation à partir d’un sujet, d’un plan ou d’un document, prête à exporter', // aiAppPptDesc
+  'Saisissez un sujet de PPT ou collez un plan', // aiAppPptHint
+  'Un sujet, et voici votre PPT', // aiAppPptSlogan
+  'Analyste de données', // aiAppDataTitle
+  'Envoyez un tableau et posez vos questions simplement ; graphiques et conclusions vérifiables', // aiAppDataDesc
+  'Saisissez une question, p. ex. ventes totales par mois', // aiAppDataHint
+  'Envoyez un tableau, laissez parler les conclusions', // aiAppDataSlogan
+  'Un agent qui pilote votre ordinateur (ordinateur uniquement)', // aiAppOrvaneDesc
+  'Dites ou tapez une commande, p. ex. ouvre le navigateur et cherche la météo du jour', // aiAppOrvaneHint
+  'Dites-le, et l’ordinateur s’en charge', // aiAppOrvaneSlogan
+  'Vocabulaire anglais', // aiAppWordsTitle
+  'Le paquet d’essai est prêt à apprendre ; choisissez un livre de mots pour le télécharger', // aiAppWordsDesc
+  'Saisissez un mot pour le chercher ou en ajouter un', // aiAppWordsHint
+  'Dix minutes par jour, des mots qui restent', // aiAppWordsSlogan
+  '. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.', // sceneNoEligibleAdvice
+  'Ce nœud n’est plus dans l’abonnement ; synchronisez l’abonnement et réessayez.', // sceneNodeGone
   'Par défaut', // exitEntryDefaultLabel
   'Compte', // mineAccountSignedOut
   'Compte', // xboardAccountPageTitle

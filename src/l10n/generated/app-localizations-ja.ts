@@ -743,6 +743,53 @@ export class AppLocalizationsJa extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · 約 HK$' + hkd + '/GB（香港ドル換算、課金は人民元）';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + '：';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '全 ' +
+      wholeNumberText(total) +
+      ' ノード：利用可 ' +
+      wholeNumberText(eligible) +
+      '、香港・マカオ・中国本土で除外 ' +
+      wholeNumberText(excluded) +
+      '、地域不明 ' +
+      wholeNumberText(unknown) +
+      '、使用不可 ' +
+      wholeNumberText(unavailable)
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '試した ' +
+      wholeNumberText(tried) +
+      ' 個のノードはすべて接続できず、現在の接続を維持しました。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'ノード「' +
+      node +
+      '」はグループ「' +
+      group +
+      '」に含まれないため、この場面では切り替えられません。別のノードを選ぶか、場面を切り替えてから選び直してください。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + 'の履歴';
+  }
 }
 
 defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
@@ -2066,6 +2113,35 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'サブスクリプションの設定に戻す', // nodeEditRestore
   'このノードにはローカルの編集があります。この端末に保存され、サブスクリプションの更新で消えません。サブスクリプションの設定に戻すと消えます。', // nodeEditFooterEdited
   'サブスクリプションのノードは編集できます。変更はこの端末に保存され、サブスクリプションの更新で消えません。', // nodeEditFooter
+  '画像生成', // aiAppImageTitle
+  '説明から画像を生成。参考画像をアップロードして編集も', // aiAppImageDesc
+  '画像の説明を入力', // aiAppImageHint
+  'ひと言で、思いどおりの画像を', // aiAppImageSlogan
+  '翻訳アシスタント', // aiAppTranslateTitle
+  'テキスト・画像・音声を翻訳。口調と用語も指定できます', // aiAppTranslateDesc
+  '翻訳するテキストを入力', // aiAppTranslateHint
+  '母国語で世界とつながる', // aiAppTranslateSlogan
+  '写真で問題解説', // aiAppLearnTitle
+  '問題を撮影すると、読み取って手順ごとに解説します', // aiAppLearnDesc
+  '補足や追加の質問（先に問題を撮影）', // aiAppLearnHint
+  '撮るだけで、一歩ずつ丁寧に', // aiAppLearnSlogan
+  'PPT アシスタント', // aiAppPptTitle
+  'テーマ・アウトライン・文書からプレゼン資料を作成し、書き出せます', // aiAppPptDesc
+  'PPT のテーマを入力、またはアウトラインを貼り付け', // aiAppPptHint
+  'テーマひとつで PPT が完成', // aiAppPptSlogan
+  'データ分析アシスタント', // aiAppDataTitle
+  '表をアップロードして自然な言葉で質問。グラフと結論は検証できます', // aiAppDataDesc
+  '分析の質問を入力（例：月別の売上を集計）', // aiAppDataHint
+  '表を上げれば、結論が見えてくる', // aiAppDataSlogan
+  'パソコン操作エージェント（デスクトップ専用）', // aiAppOrvaneDesc
+  '指示を話すか入力（例：ブラウザを開いて今日の天気を検索）', // aiAppOrvaneHint
+  '話しかければ、パソコンが動く', // aiAppOrvaneSlogan
+  '英単語トレーニング', // aiAppWordsTitle
+  'お試し単語パックはすぐ学習できます。単語帳は選ぶとダウンロードされます', // aiAppWordsDesc
+  '単語を入力して検索、または新しい単語を追加', // aiAppWordsHint
+  '1 日 10 分で、しっかり覚える', // aiAppWordsSlogan
+  '。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。', // sceneNoEligibleAdvice
+  'このノードはもうサブスクリプションにありません。同期してから再試行してください。', // sceneNodeGone
   'デフォルト', // exitEntryDefaultLabel
   'アカウント', // mineAccountSignedOut
   'アカウント', // xboardAccountPageTitle

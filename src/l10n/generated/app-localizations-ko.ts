@@ -724,6 +724,54 @@ export class AppLocalizationsKo extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · 약 HK$' + hkd + '/GB (홍콩 달러 환산, 요금은 위안화 기준)';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '전체 ' +
+      wholeNumberText(total) +
+      '개 노드: 적합 ' +
+      wholeNumberText(eligible) +
+      '개, 홍콩·마카오·중국 본토 제외 ' +
+      wholeNumberText(excluded) +
+      '개, 지역 불명 ' +
+      wholeNumberText(unknown) +
+      '개, 사용 불가 ' +
+      wholeNumberText(unavailable) +
+      '개'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '시도한 ' +
+      wholeNumberText(tried) +
+      '개 노드가 모두 연결에 실패해 현재 연결을 유지했습니다. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '노드 “' +
+      node +
+      '”이(가) 그룹 “' +
+      group +
+      '”에 없어 이 상황에서는 전환할 수 없습니다. 다른 노드를 고르거나 상황을 바꾼 뒤 다시 고르세요.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + ' 기록';
+  }
 }
 
 defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
@@ -2047,6 +2095,35 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '구독 설정으로 되돌리기', // nodeEditRestore
   '이 노드에는 로컬 편집이 있습니다. 이 기기에 저장되어 구독을 업데이트해도 지워지지 않으며, 구독 설정으로 되돌리면 지워집니다.', // nodeEditFooterEdited
   '구독 노드를 편집할 수 있습니다. 변경 사항은 이 기기에 저장되어 구독을 업데이트해도 지워지지 않습니다.', // nodeEditFooter
+  '이미지 생성', // aiAppImageTitle
+  '설명으로 이미지를 만들고, 참고 이미지를 올려 고칠 수도 있습니다', // aiAppImageDesc
+  '이미지 설명 입력', // aiAppImageHint
+  '한 문장으로 원하는 이미지를', // aiAppImageSlogan
+  '번역 도우미', // aiAppTranslateTitle
+  '텍스트·이미지·음성 번역, 말투와 용어도 지정', // aiAppTranslateDesc
+  '번역할 텍스트 입력', // aiAppTranslateHint
+  '내 언어로 세계와 통하다', // aiAppTranslateSlogan
+  '사진 문제 풀이', // aiAppLearnTitle
+  '문제를 찍으면 읽어 낸 뒤 단계별로 설명합니다', // aiAppLearnDesc
+  '설명을 보태거나 더 물어보세요(먼저 문제를 촬영)', // aiAppLearnHint
+  '찍기만 하면 한 단계씩 명쾌하게', // aiAppLearnSlogan
+  'PPT 도우미', // aiAppPptTitle
+  '주제·개요·문서로 프레젠테이션을 만들고 내보낼 수 있습니다', // aiAppPptDesc
+  'PPT 주제를 입력하거나 개요를 붙여 넣으세요', // aiAppPptHint
+  '주제만 주면 PPT 완성', // aiAppPptSlogan
+  '데이터 분석 도우미', // aiAppDataTitle
+  '표를 올리고 평소 말로 질문하세요. 차트와 결론을 확인할 수 있습니다', // aiAppDataDesc
+  '분석 질문 입력(예: 월별 매출 합계)', // aiAppDataHint
+  '표를 올리면 결론이 말해 줍니다', // aiAppDataSlogan
+  '컴퓨터를 조작하는 에이전트(데스크톱 전용)', // aiAppOrvaneDesc
+  '명령을 말하거나 입력하세요(예: 브라우저를 열어 오늘 날씨 검색)', // aiAppOrvaneHint
+  '말만 하면 컴퓨터가 일합니다', // aiAppOrvaneSlogan
+  '영어 단어 외우기', // aiAppWordsTitle
+  '체험 단어 묶음은 바로 외울 수 있고, 단어장은 고르면 내려받습니다', // aiAppWordsDesc
+  '단어를 입력해 찾거나 새 단어를 추가하세요', // aiAppWordsHint
+  '하루 10분, 오래 남는 단어', // aiAppWordsSlogan
+  '. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.', // sceneNoEligibleAdvice
+  '이 노드는 더 이상 구독에 없습니다. 구독을 동기화한 뒤 다시 시도하세요.', // sceneNodeGone
   '기본값', // exitEntryDefaultLabel
   '계정', // mineAccountSignedOut
   '계정', // xboardAccountPageTitle

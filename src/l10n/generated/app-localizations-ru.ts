@@ -824,6 +824,53 @@ export class AppLocalizationsRu extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · около HK$' + hkd + '/ГБ (пересчёт из HKD; списание в юанях)';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      'Узлов: ' +
+      wholeNumberText(total) +
+      '; подходят ' +
+      wholeNumberText(eligible) +
+      ', исключены как Гонконг, Макао или материковый Китай ' +
+      wholeNumberText(excluded) +
+      ', регион неизвестен ' +
+      wholeNumberText(unknown) +
+      ', недоступны ' +
+      wholeNumberText(unavailable)
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Ни один из ' +
+      wholeNumberText(tried) +
+      ' испробованных узлов не подключился; текущее подключение сохранено. Выберите узел вручную или синхронизируйте подписку и повторите.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'Узла «' +
+      node +
+      '» нет в группе «' +
+      group +
+      '», поэтому в этом сценарии на него нельзя переключиться. Выберите другой узел или смените сценарий и выберите снова.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'История: ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
@@ -2147,6 +2194,35 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Восстановить настройки подписки', // nodeEditRestore
   'У этого узла есть локальные правки: они хранятся на устройстве и не стираются обновлением подписки; восстановление настроек подписки удаляет их.', // nodeEditFooterEdited
   'Узлы подписки можно изменять: правки хранятся на устройстве и не стираются обновлением подписки.', // nodeEditFooter
+  'Генерация изображений', // aiAppImageTitle
+  'Опишите картинку, чтобы создать её, или загрузите образец, чтобы изменить', // aiAppImageDesc
+  'Опишите изображение', // aiAppImageHint
+  'Одна фраза — и нужная картинка', // aiAppImageSlogan
+  'Переводчик', // aiAppTranslateTitle
+  'Переводит текст, изображения и речь с нужным тоном и терминами', // aiAppTranslateDesc
+  'Введите текст для перевода', // aiAppTranslateHint
+  'Говорите на своём языке — вас поймёт весь мир', // aiAppTranslateSlogan
+  'Решение по фото', // aiAppLearnTitle
+  'Сфотографируйте задачу: она распознается и разбирается по шагам', // aiAppLearnDesc
+  'Уточните или спросите ещё (сначала сфотографируйте задачу)', // aiAppLearnHint
+  'Снимите задачу — каждый шаг станет ясен', // aiAppLearnSlogan
+  'Помощник PPT', // aiAppPptTitle
+  'Делает презентацию по теме, плану или документу, с экспортом', // aiAppPptDesc
+  'Введите тему презентации или вставьте план', // aiAppPptHint
+  'Дайте тему — получите презентацию', // aiAppPptSlogan
+  'Аналитик данных', // aiAppDataTitle
+  'Загрузите таблицу и спросите своими словами; графики и выводы можно проверить', // aiAppDataDesc
+  'Введите вопрос, например: сумма продаж по месяцам', // aiAppDataHint
+  'Загрузите таблицу — выводы скажут сами за себя', // aiAppDataSlogan
+  'Агент, который управляет компьютером (только на компьютере)', // aiAppOrvaneDesc
+  'Скажите или введите команду, например: открой браузер и найди погоду на сегодня', // aiAppOrvaneHint
+  'Скажите — и компьютер всё сделает', // aiAppOrvaneSlogan
+  'Английские слова', // aiAppWordsTitle
+  'Пробный набор слов готов к изучению; выберите словарь, чтобы скачать его', // aiAppWordsDesc
+  'Введите слово, чтобы найти его или добавить новое', // aiAppWordsHint
+  'Десять минут в день — и слова запоминаются', // aiAppWordsSlogan
+  '. Выберите узел вручную или синхронизируйте подписку и повторите.', // sceneNoEligibleAdvice
+  'Этого узла больше нет в подписке; синхронизируйте подписку и повторите.', // sceneNodeGone
   'По умолчанию', // exitEntryDefaultLabel
   'Аккаунт', // mineAccountSignedOut
   'Аккаунт', // xboardAccountPageTitle

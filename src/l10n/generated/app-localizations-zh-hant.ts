@@ -597,6 +597,48 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · 約 HK$' + hkd + '/GB（港幣匯算，扣費以人民幣爲準）';
   }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '共 ' +
+      wholeNumberText(total) +
+      ' 個節點：合格 ' +
+      wholeNumberText(eligible) +
+      ' 個、港澳/大陸排除 ' +
+      wholeNumberText(excluded) +
+      ' 個、地區未知 ' +
+      wholeNumberText(unknown) +
+      ' 個、不可用 ' +
+      wholeNumberText(unavailable) +
+      ' 個'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '已試 ' + wholeNumberText(tried) + ' 個節點均連通失敗，已保留當前連接。可手工選節點或同步訂閱後重試。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '節點「' +
+      node +
+      '」不在「' +
+      group +
+      '」組內，當前場景下不能切換到它。請換一個節點，或切換場景後再選。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + '歷史';
+  }
 }
 
 defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
@@ -1920,6 +1962,35 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '還原訂閱設定', // nodeEditRestore
   '此節點已有本地編輯：儲存在本機，訂閱更新不會沖掉；還原訂閱設定可清除。', // nodeEditFooterEdited
   '訂閱節點可編輯：修改儲存在本機，訂閱更新不會沖掉。', // nodeEditFooter
+  '圖像生成', // aiAppImageTitle
+  '輸入描述生成圖片，也可上載參考圖改圖', // aiAppImageDesc
+  '輸入圖像描述', // aiAppImageHint
+  '一句話，生成你想要的圖', // aiAppImageSlogan
+  '翻譯助手', // aiAppTranslateTitle
+  '文字、圖片、語音翻譯，支援語氣與术語', // aiAppTranslateDesc
+  '輸入要翻譯的文字', // aiAppTranslateHint
+  '說中文，通天下', // aiAppTranslateSlogan
+  '拍照識題', // aiAppLearnTitle
+  '拍下題目，辨識題干後分步講解', // aiAppLearnDesc
+  '补充說明或追問（先拍照識題）', // aiAppLearnHint
+  '拍下題目，講清每一步', // aiAppLearnSlogan
+  null, // aiAppPptTitle
+  '主題、大纲或文檔生成演示文稿，可匯出', // aiAppPptDesc
+  '輸入 PPT 主題，或貼上大纲', // aiAppPptHint
+  '給個主題，還你一份 PPT', // aiAppPptSlogan
+  '數據分析助手', // aiAppDataTitle
+  '上載表格自然語言提問，圖表與結論可核查', // aiAppDataDesc
+  '輸入分析問題，如：按月份統計銷售額', // aiAppDataHint
+  '上載表格，結論自己說話', // aiAppDataSlogan
+  '電腦操作 Agent（桌面端专屬）', // aiAppOrvaneDesc
+  '說出或輸入指令，如：開啟瀏覽器搜尋今天的天氣', // aiAppOrvaneHint
+  '開口吩咐，電腦自己干活', // aiAppOrvaneSlogan
+  '英語背單詞', // aiAppWordsTitle
+  '試用詞包開啟即背，詞書選擇後下載', // aiAppWordsDesc
+  '輸入單詞查詞，或新增生詞', // aiAppWordsHint
+  '每日十分鍾，單詞記得牢', // aiAppWordsSlogan
+  '。可手工選節點或同步訂閱後重試。', // sceneNoEligibleAdvice
+  '該節點已不在訂閱中，請同步訂閱後重試。', // sceneNodeGone
   '預設', // exitEntryDefaultLabel
   '帳號', // mineAccountSignedOut
   '帳號', // xboardAccountPageTitle

@@ -668,6 +668,52 @@ export class AppLocalizationsZh extends AppLocalizations {
   override xboardTrafficPriceHkd(line: string, hkd: string): string {
     return line + ' · 约 HK$' + hkd + '/GB（港币汇算，扣费以人民币为准）';
   }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + '：';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '共 ' +
+      wholeNumberText(total) +
+      ' 个节点：合格 ' +
+      wholeNumberText(eligible) +
+      ' 个、港澳/大陆排除 ' +
+      wholeNumberText(excluded) +
+      ' 个、地区未知 ' +
+      wholeNumberText(unknown) +
+      ' 个、不可用 ' +
+      wholeNumberText(unavailable) +
+      ' 个'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '已试 ' + wholeNumberText(tried) + ' 个节点均连通失败，已保留当前连接。可手工选节点或同步订阅后重试。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '节点「' +
+      node +
+      '」不在「' +
+      group +
+      '」组内，当前场景下不能切换到它。请换一个节点，或切换场景后再选。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + '历史';
+  }
 }
 
 defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
@@ -1991,6 +2037,35 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '恢复订阅配置', // nodeEditRestore
   '此节点已有本地编辑：保存在本机，订阅更新不会冲掉；恢复订阅配置可清除。', // nodeEditFooterEdited
   '订阅节点可编辑：修改保存在本机，订阅更新不会冲掉。', // nodeEditFooter
+  '图像生成', // aiAppImageTitle
+  '输入描述生成图片，也可上传参考图改图', // aiAppImageDesc
+  '输入图像描述', // aiAppImageHint
+  '一句话，生成你想要的图', // aiAppImageSlogan
+  '翻译助手', // aiAppTranslateTitle
+  '文本、图片、语音翻译，支持语气与术语', // aiAppTranslateDesc
+  '输入要翻译的文字', // aiAppTranslateHint
+  '说中文，通天下', // aiAppTranslateSlogan
+  '拍照识题', // aiAppLearnTitle
+  '拍下题目，识别题干后分步讲解', // aiAppLearnDesc
+  '补充说明或追问（先拍照识题）', // aiAppLearnHint
+  '拍下题目，讲清每一步', // aiAppLearnSlogan
+  'PPT助手', // aiAppPptTitle
+  '主题、大纲或文档生成演示文稿，可导出', // aiAppPptDesc
+  '输入 PPT 主题，或粘贴大纲', // aiAppPptHint
+  '给个主题，还你一份 PPT', // aiAppPptSlogan
+  '数据分析助手', // aiAppDataTitle
+  '上传表格自然语言提问，图表与结论可核查', // aiAppDataDesc
+  '输入分析问题，如：按月份统计销售额', // aiAppDataHint
+  '上传表格，结论自己说话', // aiAppDataSlogan
+  '电脑操作 Agent（桌面端专属）', // aiAppOrvaneDesc
+  '说出或输入指令，如：打开浏览器搜索今天的天气', // aiAppOrvaneHint
+  '开口吩咐，电脑自己干活', // aiAppOrvaneSlogan
+  '英语背单词', // aiAppWordsTitle
+  '试用词包打开即背，词书选择后下载', // aiAppWordsDesc
+  '输入单词查词，或添加生词', // aiAppWordsHint
+  '每日十分钟，单词记得牢', // aiAppWordsSlogan
+  '。可手工选节点或同步订阅后重试。', // sceneNoEligibleAdvice
+  '该节点已不在订阅中，请同步订阅后重试。', // sceneNodeGone
   '默认', // exitEntryDefaultLabel
   '账号', // mineAccountSignedOut
   '账号', // xboardAccountPageTitle

@@ -4396,6 +4396,114 @@ export abstract class AppLocalizations {
   /** "Subscription nodes can be edited: changes are kept on this device and a subscription update does not wipe them." */
   declare readonly nodeEditFooter: string;
 
+  /** "Image generation" */
+  declare readonly aiAppImageTitle: string;
+
+  /** "Describe a picture to make it, or upload a reference image to change it" */
+  declare readonly aiAppImageDesc: string;
+
+  /** "Describe the image" */
+  declare readonly aiAppImageHint: string;
+
+  /** "One sentence, the picture you want" */
+  declare readonly aiAppImageSlogan: string;
+
+  /** "Translator" */
+  declare readonly aiAppTranslateTitle: string;
+
+  /** "Translates text, images and speech, with tone and terms to your liking" */
+  declare readonly aiAppTranslateDesc: string;
+
+  /** "Enter the text to translate" */
+  declare readonly aiAppTranslateHint: string;
+
+  /** "Speak your language, reach the world" */
+  declare readonly aiAppTranslateSlogan: string;
+
+  /** "Photo solver" */
+  declare readonly aiAppLearnTitle: string;
+
+  /** "Snap a question: it reads it, then explains it step by step" */
+  declare readonly aiAppLearnDesc: string;
+
+  /** "Add details or ask more (take a photo of the question first)" */
+  declare readonly aiAppLearnHint: string;
+
+  /** "Snap the question, every step made clear" */
+  declare readonly aiAppLearnSlogan: string;
+
+  /** "PPT assistant" */
+  declare readonly aiAppPptTitle: string;
+
+  /** "Makes a presentation from a topic, an outline or a document, ready to export" */
+  declare readonly aiAppPptDesc: string;
+
+  /** "Enter a PPT topic, or paste an outline" */
+  declare readonly aiAppPptHint: string;
+
+  /** "Give a topic, get a PPT" */
+  declare readonly aiAppPptSlogan: string;
+
+  /** "Data analyst" */
+  declare readonly aiAppDataTitle: string;
+
+  /** "Upload a sheet and ask in plain words; charts and findings you can check" */
+  declare readonly aiAppDataDesc: string;
+
+  /** "Enter a question, e.g. total sales by month" */
+  declare readonly aiAppDataHint: string;
+
+  /** "Upload a sheet, let the findings speak" */
+  declare readonly aiAppDataSlogan: string;
+
+  /** "An agent that works your computer (desktop only)" */
+  declare readonly aiAppOrvaneDesc: string;
+
+  /** "Say or type a command, e.g. open the browser and look up today’s weather" */
+  declare readonly aiAppOrvaneHint: string;
+
+  /** "Just say it, and the computer does the work" */
+  declare readonly aiAppOrvaneSlogan: string;
+
+  /** "English vocabulary" */
+  declare readonly aiAppWordsTitle: string;
+
+  /** "The trial word pack is ready to learn; pick a word book to download it" */
+  declare readonly aiAppWordsDesc: string;
+
+  /** "Enter a word to look it up, or add a new one" */
+  declare readonly aiAppWordsHint: string;
+
+  /** "Ten minutes a day, words that stick" */
+  declare readonly aiAppWordsSlogan: string;
+
+  /** "{1}: " */
+  abstract aiAppSuggestionTitle(app: string): string;
+
+  /** "{1} nodes: {2} eligible, {3} excluded as Hong Kong, Macao or mainland, {4} of unknown region, {5} unavailable" */
+  abstract sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string;
+
+  /** ". Pick a node by hand, or sync the subscription and try again." */
+  declare readonly sceneNoEligibleAdvice: string;
+
+  /** "All {1} nodes tried failed to connect; the current connection is kept. Pick a node by hand, or sync the subscription and try again." */
+  abstract sceneVerifyFailed(tried: number): string;
+
+  /** "This node is no longer in the subscription; sync the subscription and try again." */
+  declare readonly sceneNodeGone: string;
+
+  /** "The node “{1}” is not in the group “{2}”, so this scenario cannot switch to it. Pick another node, or switch scenario and pick again." */
+  abstract sceneNodeNotInGroup(node: string, group: string): string;
+
+  /** "{1} history" */
+  abstract aiAppHistoryTitle(app: string): string;
+
   declare readonly exitEntryDefaultLabel: string;
 
   declare readonly mineAccountSignedOut: string;
@@ -5761,6 +5869,35 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'nodeEditRestore',
   'nodeEditFooterEdited',
   'nodeEditFooter',
+  'aiAppImageTitle',
+  'aiAppImageDesc',
+  'aiAppImageHint',
+  'aiAppImageSlogan',
+  'aiAppTranslateTitle',
+  'aiAppTranslateDesc',
+  'aiAppTranslateHint',
+  'aiAppTranslateSlogan',
+  'aiAppLearnTitle',
+  'aiAppLearnDesc',
+  'aiAppLearnHint',
+  'aiAppLearnSlogan',
+  'aiAppPptTitle',
+  'aiAppPptDesc',
+  'aiAppPptHint',
+  'aiAppPptSlogan',
+  'aiAppDataTitle',
+  'aiAppDataDesc',
+  'aiAppDataHint',
+  'aiAppDataSlogan',
+  'aiAppOrvaneDesc',
+  'aiAppOrvaneHint',
+  'aiAppOrvaneSlogan',
+  'aiAppWordsTitle',
+  'aiAppWordsDesc',
+  'aiAppWordsHint',
+  'aiAppWordsSlogan',
+  'sceneNoEligibleAdvice',
+  'sceneNodeGone',
   'exitEntryDefaultLabel',
   'mineAccountSignedOut',
   'xboardAccountPageTitle',
@@ -7106,6 +7243,35 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Restore subscription settings', // nodeEditRestore
   'This node has local edits: they are kept on this device and a subscription update does not wipe them; restoring the subscription settings clears them.', // nodeEditFooterEdited
   'Subscription nodes can be edited: changes are kept on this device and a subscription update does not wipe them.', // nodeEditFooter
+  'Image generation', // aiAppImageTitle
+  'Describe a picture to make it, or upload a reference image to change it', // aiAppImageDesc
+  'Describe the image', // aiAppImageHint
+  'One sentence, the picture you want', // aiAppImageSlogan
+  'Translator', // aiAppTranslateTitle
+  'Translates text, images and speech, with tone and terms to your liking', // aiAppTranslateDesc
+  'Enter the text to translate', // aiAppTranslateHint
+  'Speak your language, reach the world', // aiAppTranslateSlogan
+  'Photo solver', // aiAppLearnTitle
+  'Snap a question: it reads it, then explains it step by step', // aiAppLearnDesc
+  'Add details or ask more (take a photo of the question first)', // aiAppLearnHint
+  'Snap the question, every step made clear', // aiAppLearnSlogan
+  'PPT assistant', // aiAppPptTitle
+  'Makes a presentation from a topic, an outline or a document, ready to export', // aiAppPptDesc
+  'Enter a PPT topic, or paste an outline', // aiAppPptHint
+  'Give a topic, get a PPT', // aiAppPptSlogan
+  'Data analyst', // aiAppDataTitle
+  'Upload a sheet and ask in plain words; charts and findings you can check', // aiAppDataDesc
+  'Enter a question, e.g. total sales by month', // aiAppDataHint
+  'Upload a sheet, let the findings speak', // aiAppDataSlogan
+  'An agent that works your computer (desktop only)', // aiAppOrvaneDesc
+  'Say or type a command, e.g. open the browser and look up today’s weather', // aiAppOrvaneHint
+  'Just say it, and the computer does the work', // aiAppOrvaneSlogan
+  'English vocabulary', // aiAppWordsTitle
+  'The trial word pack is ready to learn; pick a word book to download it', // aiAppWordsDesc
+  'Enter a word to look it up, or add a new one', // aiAppWordsHint
+  'Ten minutes a day, words that stick', // aiAppWordsSlogan
+  '. Pick a node by hand, or sync the subscription and try again.', // sceneNoEligibleAdvice
+  'This node is no longer in the subscription; sync the subscription and try again.', // sceneNodeGone
   'Default', // exitEntryDefaultLabel
   'Account', // mineAccountSignedOut
   'Account', // xboardAccountPageTitle

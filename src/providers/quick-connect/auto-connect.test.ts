@@ -12,7 +12,7 @@ import { focusedNodeProvider, sceneVerifyProvider } from './quick-connect-provid
 import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
 
 // The messages are checked in the wording the app gives them in Chinese.
-readTextsInChinese();
+await readTextsInChinese();
 
 const D = AutoConnectDecision;
 const base: AutoConnectSituation = {

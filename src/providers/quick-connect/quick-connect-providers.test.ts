@@ -15,7 +15,7 @@ import { AiApp, AiTask, OverseasScenario } from './usage-scenarios';
 import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
 
 // The messages are checked in the wording the app gives them in Chinese.
-readTextsInChinese();
+await readTextsInChinese();
 
 let platform: TestPlatform;
 let container: ProviderContainer;

@@ -35,7 +35,7 @@ import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
 
 // The messages are checked in the wording the app gives them in Chinese.
-readTextsInChinese();
+await readTextsInChinese();
 
 const PROFILE = 1n;
 const GROUP = '节点选择';

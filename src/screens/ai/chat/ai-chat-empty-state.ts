@@ -27,7 +27,7 @@ function SuggestionRow(props: { readonly app: XboardAiInternalApp; readonly onOp
       {
         type: 'button',
         'data-ai-suggestion': app.key,
-        'aria-label': `${app.title}：${app.slogan}`,
+        'aria-label': `${texts.aiAppSuggestionTitle(app.title)}${app.slogan}`,
         onClick: open,
         style: {
           ...oneLine,
@@ -44,7 +44,7 @@ function SuggestionRow(props: { readonly app: XboardAiInternalApp; readonly onOp
           cursor: 'pointer',
         },
       },
-      h('span', { style: { fontWeight: 600 } }, `${localizeZh(app.title)}：`),
+      h('span', { style: { fontWeight: 600 } }, texts.aiAppSuggestionTitle(localizeZh(app.title))),
       h(
         'span',
         { style: { fontWeight: 400, color: cssColor(scheme.onSurfaceVariant) } },
