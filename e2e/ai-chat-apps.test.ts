@@ -59,13 +59,13 @@ describe('the chat greeting and its app store on the real host', () => {
       .toEqual(['ppt', 'data', 'image', 'words', 'orvane', 'learn']);
     await empty.getByText('Recommended for you').waitFor();
     await expect(empty.locator('[data-ai-suggestion="ppt"]').textContent()).resolves.toBe(
-      '演示助手：给个主题，还你一份 PPT',
+      '演示助手: Give a topic, get a PPT',
     );
     await expect.poll(() => seen(`POST ${MERGE}`)).toBe(1);
     await checkInBothThemes(page, 'ai-chat-greeting', KIT_RULES);
 
-    await empty.getByRole('button', { name: 'Orvane：开口吩咐，电脑自己干活' }).click();
-    await banner(page, 'Orvane 请到电脑端使用');
+    await empty.getByRole('button', { name: 'Orvane: Just say it, and the computer does the work' }).click();
+    await banner(page, 'Orvane: use it on a computer');
     await expect(chat.locator('[data-ai-store]').count()).resolves.toBe(0);
 
     // The keyboard takes the suggestions away (and the phone's navigation on this tab) until it goes.
@@ -78,7 +78,7 @@ describe('the chat greeting and its app store on the real host', () => {
     await expect.poll(() => dock.isVisible()).toBe(true);
 
     const listsBefore = seen('GET /api/v1/user/ai/apps');
-    await empty.getByRole('button', { name: '数据分析助手：上传表格，结论自己说话' }).click();
+    await empty.getByRole('button', { name: 'Data analyst: Upload a sheet, let the findings speak' }).click();
     const store = chat.locator('[data-ai-store]');
     await store.locator('[data-ai-app="data"]').waitFor();
     await expect.poll(() => dock.isVisible()).toBe(false);
@@ -88,7 +88,7 @@ describe('the chat greeting and its app store on the real host', () => {
     expect(panel.reports.filter((report) => report.path === MERGE)).toEqual([]);
 
     // Opened on an app, its back button leads back to the chat, which asks for the apps again.
-    await store.locator('[data-ai-app="data"]').getByRole('button', { name: '返回' }).click();
+    await store.locator('[data-ai-app="data"]').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => store.count()).toBe(0);
     await expect.poll(() => dock.isVisible()).toBe(true);
     await expect.poll(() => seen('GET /api/v1/user/ai/apps')).toBe(listsBefore + 2);

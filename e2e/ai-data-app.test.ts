@@ -41,7 +41,7 @@ async function openDataApp(): Promise<{ page: Page; home: string }> {
   const { page, home } = await openAiApp(app, panel, {
     name: 'ai-data',
     key: 'data',
-    title: '数据分析助手',
+    title: 'Data analyst',
     model: 'GPT Lite',
   });
   return { page, home };

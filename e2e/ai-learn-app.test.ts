@@ -17,7 +17,7 @@ async function openLearnApp(apps: Record<string, unknown>): Promise<Page> {
   const { page } = await openAiApp(app, panel, {
     name: 'ai-learn',
     key: 'learn',
-    title: '拍照识题',
+    title: 'Photo solver',
     model: 'Reader',
     permissions: ['clipboard-read', 'clipboard-write'],
   });

@@ -34,7 +34,7 @@ describe('the presentation app on the real host', () => {
     const { page, view, home } = await openAiApp(app, panel, {
       name: 'ai-ppt',
       key: 'ppt',
-      title: 'PPT助手',
+      title: 'PPT assistant',
       model: 'Writer',
     });
     const rows = view.locator('[data-outline-row]');
@@ -58,7 +58,7 @@ describe('the presentation app on the real host', () => {
       outline: [],
       slides: [slide('封面', ['Q3 回顾']), slide('数据', ['收入', '成本']), slide('计划', ['Q4'])],
     });
-    await tap('重试');
+    await tap('Retry');
     await expect.poll(() => rows.count()).toBe(3);
     expect(appRuns(panel, 'ppt')).toEqual([
       expect.objectContaining({
@@ -107,7 +107,7 @@ describe('the presentation app on the real host', () => {
       },
       36,
     );
-    await tap('重试');
+    await tap('Retry');
     await view.getByText('预览（第 1 / 3 页）').waitFor();
     expect(appRuns(panel, 'ppt').at(-1)).toMatchObject({
       input: 'Q3 销售/回顾: 计划?  \n面向管理层',
@@ -200,7 +200,7 @@ describe('the presentation app on the real host', () => {
     const { page, view } = await openAiApp(app, panel, {
       name: 'ai-ppt-docx',
       key: 'ppt',
-      title: 'PPT助手',
+      title: 'PPT assistant',
       model: 'Writer',
     });
     const upload = async (name: string, buffer: Buffer, mimeType = 'application/octet-stream') => {
@@ -238,7 +238,7 @@ describe('the presentation app on the real host', () => {
     ).toEqual(['季度报告', 'Overview 概览', 'Sales grew by 12% & more <fast> "quoted" \'single\'', 'a&b']);
 
     // A history entry brings back its title, outline and slides.
-    await view.getByRole('button', { name: '历史记录' }).click();
+    await view.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('旧的演示').click();
     await view.getByText('预览（第 1 / 1 页）').waitFor();
     await expect(view.getByRole('textbox').inputValue()).resolves.toBe('旧的演示');

@@ -44,7 +44,7 @@ describe('the translate app on the real host', () => {
     const { page, view, home } = await openAiApp(app, panel, {
       name: 'ai-translate',
       key: 'translate',
-      title: '翻译助手',
+      title: 'Translator',
       model: 'Lingo',
       // A stored target outside the list is ignored.
       preferences: {
@@ -54,7 +54,7 @@ describe('the translate app on the real host', () => {
     });
     const tile = (label: string) => view.locator(`[data-language-tile="${label}"]`);
     const tap = (name: string) => view.getByRole('button', { name, exact: true }).click();
-    const input = view.getByRole('textbox', { name: '输入要翻译的文字' });
+    const input = view.getByRole('textbox', { name: 'Enter the text to translate' });
     const pickLanguage = async (label: string, language: string) => {
       await tile(label).click();
       const dialog = page.getByRole('dialog', { name: label });
@@ -156,7 +156,7 @@ describe('the translate app on the real host', () => {
       })
       .toEqual(['日语', '中文（简体）']);
 
-    await view.getByRole('button', { name: '历史记录' }).click();
+    await view.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('早上好').click();
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('Good morning');
     await expect(view.locator('[data-user-bubble]').innerText()).resolves.toBe('早上好');
@@ -186,7 +186,7 @@ describe('the translate app on the real host', () => {
     const { view } = await openAiApp(app, panel, {
       name: 'ai-translate-early',
       key: 'translate',
-      title: '翻译助手',
+      title: 'Translator',
     });
     const pill = view.locator('[data-model-pill]');
     expect(await pill.innerText()).not.toContain('Lingo');
@@ -202,12 +202,12 @@ describe('the translate app on the real host', () => {
     const { page, view } = await openAiApp(app, panel, {
       name: 'ai-translate-speech',
       key: 'translate',
-      title: '翻译助手',
+      title: 'Translator',
       model: 'Lingo',
       preferences: { [CHAT_PREFS]: JSON.stringify({ aiTranslateSource: '法语', aiTranslateTarget: '韩语' }) },
     });
     const tap = (name: string) => view.getByRole('button', { name, exact: true }).click();
-    const input = view.getByRole('textbox', { name: '输入要翻译的文字' });
+    const input = view.getByRole('textbox', { name: 'Enter the text to translate' });
     await expect.poll(() => view.locator('[data-language-tile="源语言"]').innerText()).toBe('源语言\n法语');
 
     await input.fill('Bonjour');
@@ -215,7 +215,7 @@ describe('the translate app on the real host', () => {
     await view.locator('[data-app-error]').getByText('余额不足，请充值后再试，本次未扣费。').waitFor();
     expect(appRuns(panel, 'translate')).toEqual([]);
 
-    await view.getByRole('button', { name: '历史记录' }).click();
+    await view.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('Bonjour').click();
     await view.locator('[data-reply]').getByText('你好').waitFor();
 

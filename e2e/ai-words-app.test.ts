@@ -16,10 +16,10 @@ describe('the vocabulary trainer on the built app', () => {
     const { page, view } = await openAiApp(app, panel, {
       name: 'ai-words',
       key: 'words',
-      title: '英语背单词',
+      title: 'English vocabulary',
     });
     await view.locator('[data-word-card]').waitFor();
-    await expect(view.getByText('试用期暂不可用', { exact: false }).count()).resolves.toBe(0);
+    await expect(view.getByText('Not available during the trial', { exact: false }).count()).resolves.toBe(0);
 
     const [modes, goals] = [view.getByRole('radiogroup').first(), view.getByRole('radiogroup').nth(1)];
     await expect(modes.getByRole('radio').allTextContents()).resolves.toEqual([
@@ -43,7 +43,7 @@ describe('the vocabulary trainer on the built app', () => {
 
     // The bar's history action opens the trainer's own learning history, by keyboard: the dialog takes
     // the focus, keeps it from the page behind and hands it back on Escape.
-    const historyAction = view.getByRole('button', { name: '历史记录' });
+    const historyAction = view.getByRole('button', { name: 'History' });
     await historyAction.focus();
     await page.keyboard.press('Enter');
     const history = page.getByRole('dialog', { name: '学习历史' });

@@ -56,7 +56,9 @@ describe('the app store tab on the real host', () => {
     await dockButton(page, 'Apps').click();
     const row = store(page).locator('[data-sign-in-row]');
     await row.waitFor();
-    await expect(row.textContent()).resolves.toBe('登录后使用应用登录或注册后，七个应用都在这里');
+    await expect(row.textContent()).resolves.toBe(
+      'Sign in to use the appsSign in or register, and all seven apps are here',
+    );
     await shot(page, 'app-store-signed-out');
     await row.click();
     await page.locator('[data-tab="mine"]').getByText('Register / Sign in').waitFor();
@@ -91,19 +93,19 @@ describe('the app store tab on the real host', () => {
     await shot(page, 'app-store-list');
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
-    const search = store(page).getByRole('searchbox', { name: '搜索应用' });
+    const search = store(page).getByRole('searchbox', { name: 'Search apps' });
     await search.fill('做 ppt');
     await expect.poll(() => cardKeys(page)).toEqual(['ppt']);
     await search.fill('没有这个');
-    await store(page).getByText('未找到相关应用「没有这个」').waitFor();
-    await store(page).getByRole('button', { name: '清空搜索' }).last().click();
+    await store(page).getByText('No app matches “没有这个”').waitFor();
+    await store(page).getByRole('button', { name: 'Clear search' }).last().click();
     await expect.poll(async () => (await cardKeys(page)).length).toBe(7);
 
     await store(page).locator('[data-app-card="orvane"]').click();
-    await page.getByText('Orvane 请到电脑端使用').waitFor();
+    await page.getByText('Orvane: use it on a computer').waitFor();
     await expect(store(page).locator('[data-ai-app]').count()).resolves.toBe(0);
 
-    await store(page).getByRole('button', { name: '图像生成' }).click();
+    await store(page).getByRole('button', { name: 'Image generation' }).click();
     const imageApp = store(page).locator('[data-ai-app="image"]');
     await imageApp.waitFor();
     // An open app fills the screen: the phone's navigation goes until the list is back.
@@ -111,7 +113,7 @@ describe('the app store tab on the real host', () => {
     await expect.poll(() => dock.isVisible()).toBe(false);
     await imageApp.locator('[data-model-pill]').getByText('Painter').waitFor();
     // A history entry picked on a fresh page: its title as the prompt and its pictures as cards.
-    await imageApp.getByRole('button', { name: '历史记录' }).click();
+    await imageApp.getByRole('button', { name: 'History' }).click();
     await page.getByRole('dialog').getByText('a cat').click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual(['a cat']);
@@ -129,7 +131,7 @@ describe('the app store tab on the real host', () => {
       },
       cost_cents: 24,
     };
-    await imageApp.getByRole('button', { name: '重试' }).click();
+    await imageApp.getByRole('button', { name: 'Retry' }).click();
     await imageApp.locator('[data-image-card]').nth(1).waitFor();
     await expect.poll(() => imageApp.locator('[data-app-error]').count()).toBe(0);
     const inputs = () =>
@@ -170,9 +172,9 @@ describe('the app store tab on the real host', () => {
     await shot(page, 'app-store-image-result');
     await checkInBothThemes(page, 'app-store-image-result', KIT_RULES);
 
-    await imageApp.getByRole('button', { name: '历史记录' }).click();
+    await imageApp.getByRole('button', { name: 'History' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('图像生成历史').waitFor();
+    await dialog.getByText('Image generation history').waitFor();
     await dialog.getByText('gpt-lite · 2026-12-20 10:00 · ¥0.35').waitFor();
     // Under a dialog the page behind it moves back.
     await shot(page, 'app-store-history', { placed: false });
@@ -182,14 +184,14 @@ describe('the app store tab on the real host', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-    await imageApp.getByRole('button', { name: '返回' }).click();
+    await imageApp.getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => cardKeys(page))
       .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
     await expect.poll(() => dock.isVisible()).toBe(true);
     // The translate app's page leads back out to the store.
-    await store(page).getByRole('button', { name: '翻译助手' }).click();
-    await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: '返回' }).click();
+    await store(page).getByRole('button', { name: 'Translator' }).click();
+    await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: 'Back' }).click();
     await expect.poll(async () => (await cardKeys(page)).length).toBe(7);
   }, 60_000);
 
@@ -214,18 +216,18 @@ describe('the app store tab on the real host', () => {
     await store(page).locator('[data-ai-app="words"]').waitFor();
     await expect.poll(focused).toBe('app words');
     await page.keyboard.press('Tab');
-    await expect.poll(focused).toBe('返回');
+    await expect.poll(focused).toBe('Back');
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('words');
 
     // Both clear buttons leave the typing where it was.
-    const search = store(page).getByRole('searchbox', { name: '搜索应用' });
+    const search = store(page).getByRole('searchbox', { name: 'Search apps' });
     for (const clear of ['first', 'last'] as const) {
       await search.fill('zzz');
-      await store(page).getByRole('button', { name: '清空搜索' })[clear]().focus();
+      await store(page).getByRole('button', { name: 'Clear search' })[clear]().focus();
       await page.keyboard.press('Enter');
       await card.waitFor();
-      await expect.poll(focused).toBe('搜索应用');
+      await expect.poll(focused).toBe('Search apps');
     }
   }, 60_000);
 });

@@ -76,7 +76,7 @@ describe('home node rows under delay results', () => {
     expect(await listWatch()).toEqual({ rowsMounted: 0, rowsDropped: 0 });
     // The row that now shows another node edits that node.
     const top = served.page.locator('[data-home-node]').first();
-    await top.getByRole('button', { name: '编辑节点' }).click();
+    await top.getByRole('button', { name: 'Edit node' }).click();
     await served.page.locator('[data-node-edit="Node 05"]').waitFor();
   });
 });

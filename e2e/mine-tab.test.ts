@@ -66,7 +66,7 @@ describe('the mine tab on the real host', () => {
     await expect.poll(async () => (await mineTab(page).boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await expect(mineTab(page).getByText('Balance active, pay as you go').count()).resolves.toBe(1);
     await expect(mineTab(page).locator('[data-balance-line]').textContent()).resolves.toBe(
-      'Balance ¥123.45 · 流量 ¥0.50/GB · 约 HK$0.55/GB（港币汇算，扣费以人民币为准）',
+      'Balance ¥123.45 · Traffic ¥0.50/GB · about HK$0.55/GB (converted from HKD; charges are in RMB)',
     );
     await settled(page);
     // Only the account and sign-out rows lead with a glyph: the settings row's title lines up with
@@ -78,7 +78,7 @@ describe('the mine tab on the real host', () => {
 
     const autoConnect = mineTab(page).getByRole('switch');
     await expect(autoConnect.getAttribute('aria-checked')).resolves.toBe('true');
-    await mineTab(page).getByText('自动联网').click();
+    await mineTab(page).getByText('Auto connect', { exact: true }).click();
     await expect.poll(() => autoConnect.getAttribute('aria-checked')).toBe('false');
 
     // Signing out turns the account row back and brings no sign-in page.

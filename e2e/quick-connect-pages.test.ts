@@ -121,12 +121,12 @@ describe('the quick-connect pages', () => {
     await expect.poll(() => page.locator('[data-announcements] [data-unread]').count()).toBe(1);
     await back(page).click();
 
-    await mineTab(page).getByText('客户端使用手册与客服').click();
+    await mineTab(page).getByText('Client manual and support').click();
     const help = page.locator('[data-help]');
-    await help.getByText('客户端使用手册').waitFor();
+    await help.getByText('Client manual').waitFor();
     await settled(page);
     await checkInBothThemes(page, 'help-phone', KIT_RULES);
-    await help.getByText('客户端使用手册').click();
+    await help.getByText('Client manual').click();
     const manual = page.locator('[data-client-manual]');
     await manual.getByText('八、公告与帮助').waitFor();
     await settled(page);
@@ -158,48 +158,48 @@ describe('the quick-connect pages', () => {
     // The info glyph is a control of its own, reached from its row with the arrow keys.
     await dallas.getByRole('button').first().focus();
     await page.keyboard.press('ArrowRight');
-    const info = dallas.getByRole('button', { name: '编辑节点' });
+    const info = dallas.getByRole('button', { name: 'Edit node' });
     await expect.poll(() => info.evaluate((button) => button === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     const form = page.locator('[data-node-edit="Dallas 02"]');
     await form.waitFor();
     const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
-    await expect(field('类型').inputValue()).resolves.toBe('trojan');
-    await expect(field('传输方式').inputValue()).resolves.toBe('ws');
+    await expect(field('Type').inputValue()).resolves.toBe('trojan');
+    await expect(field('Transport').inputValue()).resolves.toBe('ws');
     // Trojan always runs over TLS: the switch shows it on and cannot turn it off.
     const tls = form.getByRole('switch', { name: 'TLS' });
     await expect(tls.getAttribute('aria-checked')).resolves.toBe('true');
     await expect(tls.isDisabled()).resolves.toBe(true);
-    await expect(form.getByRole('switch', { name: 'TCP 快速打开' }).isDisabled()).resolves.toBe(false);
-    await expect(form.innerText()).resolves.toContain('订阅节点可编辑');
+    await expect(form.getByRole('switch', { name: 'TCP Fast Open' }).isDisabled()).resolves.toBe(false);
+    await expect(form.innerText()).resolves.toContain('Subscription nodes can be edited');
     await settled(page);
     await checkInBothThemes(page, 'node-edit-phone', KIT_RULES);
 
-    await field('端口').fill('70000');
-    await page.getByRole('button', { name: '保存', exact: true }).click();
-    await page.getByText('端口须为 1–65535 的数字').waitFor();
-    await field('端口').fill(String(nodeServer.port));
-    await field('类型').fill('vless');
-    await field('传输方式').fill('');
-    await page.getByRole('button', { name: '保存', exact: true }).click();
-    await page.getByText('已保存并即时生效').waitFor();
+    await field('Port').fill('70000');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('The port must be a number from 1 to 65535').waitFor();
+    await field('Port').fill(String(nodeServer.port));
+    await field('Type').fill('vless');
+    await field('Transport').fill('');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Saved and in effect now').waitFor();
     await expect.poll(() => form.count()).toBe(0);
 
     // The core lists the node with the edited type; the row tells it is edited locally.
     await expect.poll(() => dallas.innerText(), { timeout: 15_000 }).toContain('VLESS');
-    await expect(dallas.innerText()).resolves.toContain('已本地编辑');
+    await expect(dallas.innerText()).resolves.toContain('Edited locally');
     await bannersGone(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'home-edited-phone.png') });
 
     // Opened again, it shows the edit in effect and restores the subscription's node.
-    await dallas.getByRole('button', { name: '编辑节点' }).click();
+    await dallas.getByRole('button', { name: 'Edit node' }).click();
     await form.waitFor();
-    await expect(field('类型').inputValue()).resolves.toBe('vless');
-    await expect(field('传输方式').inputValue()).resolves.toBe('');
-    await expect(form.innerText()).resolves.toContain('此节点已有本地编辑');
-    await form.getByRole('button', { name: '恢复订阅配置' }).click();
-    await page.getByText('已恢复订阅配置').waitFor();
+    await expect(field('Type').inputValue()).resolves.toBe('vless');
+    await expect(field('Transport').inputValue()).resolves.toBe('');
+    await expect(form.innerText()).resolves.toContain('This node has local edits');
+    await form.getByRole('button', { name: 'Restore subscription settings' }).click();
+    await page.getByText('Subscription settings restored').waitFor();
     await expect.poll(() => dallas.innerText(), { timeout: 15_000 }).toContain('TROJAN');
-    await expect(dallas.innerText()).resolves.not.toContain('已本地编辑');
+    await expect(dallas.innerText()).resolves.not.toContain('Edited locally');
   }, 120_000);
 });

@@ -56,8 +56,8 @@ describe('scene-pick card', () => {
     expect(await manual.locator('[data-scene-result]').textContent()).toMatch(
       /^🇯🇵 Tokyo 01 · Verified \d\d:\d\d$/,
     );
-    expect(await manual.getByText('已手动指定：🇯🇵 Tokyo 01').count()).toBe(1);
-    await manual.getByRole('button', { name: '恢复自动' }).click();
+    expect(await manual.getByText('Chosen by hand: 🇯🇵 Tokyo 01').count()).toBe(1);
+    await manual.getByRole('button', { name: 'Back to automatic' }).click();
     expect(await lastCall()).toBe('restoreAuto general');
     await chip('manual', 'AI apps').click();
     expect(await lastCall()).toBe('apply ai');
@@ -68,8 +68,8 @@ describe('scene-pick card', () => {
   it("shows no pin of a node the current profile's group does not hold", async () => {
     const foreign = card('foreign-pin');
     await expect.poll(() => foreign.locator('[data-scene-status]').textContent()).not.toBe('Loading…');
-    expect(await foreign.getByText(/已手动指定/).count()).toBe(0);
-    expect(await foreign.getByRole('button', { name: '恢复自动' }).count()).toBe(0);
+    expect(await foreign.getByText(/Chosen by hand/).count()).toBe(0);
+    expect(await foreign.getByRole('button', { name: 'Back to automatic' }).count()).toBe(0);
   });
 
   it('opens the panel node list from the result row', async () => {

@@ -722,4 +722,162 @@ export class AppLocalizationsEn extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return 'This subscription was already added: ' + profileLabel + ' was updated';
   }
+
+  override nodeRate(rate: string): string {
+    return rate + '× rate';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return 'Trial traffic left ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    const form = pluralForm('en', days, ['one']);
+    if (form === 'one') return '1 day left';
+    return wholeNumberText(days) + ' days left';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return 'Chosen by hand: ' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return 'Recharge at least ' + amount + '; once it arrives, the VPN and AI all open up';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      'The current model is slow to start answering (about ' +
+      wholeNumberText(seconds) +
+      's); pick a faster one in the model list'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return 'Current node ' + node + ' (chosen by hand)';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return 'Connected, current node ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return 'Connected, current node ' + node + ' (chosen by hand)';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return 'Connected automatically, current node ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' needs the network. Connect automatically?';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature +
+      ' needs the network. Auto connect is off: connect by hand, or turn auto connect on in the settings.'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      'Routing is set to direct, and ' +
+      feature +
+      ' needs the network. Switch to smart routing or global proxy.'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return 'Connecting through your node ' + node + '…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      'Your node ' +
+      node +
+      ' failed to connect; nothing was charged. Pick another node by hand, or go back to auto connect.'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      'Auto connect failed, nodes tried: ' +
+      nodes +
+      '. Nothing was charged this time: retry auto connect, or pick a node by hand on the Connect tab.'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      'Your node ' +
+      node +
+      ' can’t reach the ' +
+      feature +
+      ' service, so this run can’t go ahead; nothing was charged. Pick another node by hand, or go back to auto connect.'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ': use it on a computer';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return 'No app matches “' + query + '”';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return 'Traffic ¥' + price + '/GB';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · about HK$' + hkd + '/GB (converted from HKD; charges are in RMB)';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nodes: ' +
+      wholeNumberText(eligible) +
+      ' eligible, ' +
+      wholeNumberText(excluded) +
+      ' excluded as Hong Kong, Macao or mainland, ' +
+      wholeNumberText(unknown) +
+      ' of unknown region, ' +
+      wholeNumberText(unavailable) +
+      ' unavailable'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'All ' +
+      wholeNumberText(tried) +
+      ' nodes tried failed to connect; the current connection is kept. Pick a node by hand, or sync the subscription and try again.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'The node “' +
+      node +
+      '” is not in the group “' +
+      group +
+      '”, so this scenario cannot switch to it. Pick another node, or switch scenario and pick again.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + ' history';
+  }
 }

@@ -746,6 +746,164 @@ export class AppLocalizationsEs extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return 'Esta suscripción ya estaba añadida: se actualizó ' + profileLabel;
   }
+
+  override nodeRate(rate: string): string {
+    return 'Tarifa ' + rate + '×';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return 'Tráfico de prueba restante ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    const form = pluralForm('es', days, ['one']);
+    if (form === 'one') return 'Queda 1 día';
+    return 'Quedan ' + wholeNumberText(days) + ' días';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return 'Elegido a mano: ' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return 'Recarga al menos ' + amount + '; cuando llegue se activan la VPN y la IA';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      'El modelo actual tarda en empezar a responder (unos ' +
+      wholeNumberText(seconds) +
+      ' s); elige uno más rápido en la lista de modelos'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return 'Nodo actual ' + node + ' (elegido a mano)';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return 'Conectado, nodo actual ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return 'Conectado, nodo actual ' + node + ' (elegido a mano)';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return 'Conectado automáticamente, nodo actual ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' necesita conexión. ¿Conectar automáticamente?';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature +
+      ' necesita conexión. La conexión automática está desactivada: conéctate a mano o actívala en los ajustes.'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      'El enrutamiento es directo y ' +
+      feature +
+      ' necesita conexión. Cambia a enrutamiento inteligente o proxy global.'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return 'Conectando con tu nodo ' + node + '…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      'Tu nodo ' +
+      node +
+      ' no pudo conectar; no se cobró nada. Elige otro nodo a mano o vuelve a la conexión automática.'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      'La conexión automática falló; nodos probados: ' +
+      nodes +
+      '. Esta vez no se cobró nada: reinténtala o elige un nodo a mano en la pestaña Conectar.'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      'Tu nodo ' +
+      node +
+      ' no llega al servicio de ' +
+      feature +
+      ', así que no se puede ejecutar; no se cobró nada. Elige otro nodo a mano o vuelve a la conexión automática.'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ': úsala en un ordenador';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return 'Ninguna app coincide con «' + query + '»';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return 'Tráfico ¥' + price + '/GB';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · unos HK$' + hkd + '/GB (conversión desde HKD; el cobro es en RMB)';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nodos: ' +
+      wholeNumberText(eligible) +
+      ' aptos, ' +
+      wholeNumberText(excluded) +
+      ' excluidos por Hong Kong, Macao o China continental, ' +
+      wholeNumberText(unknown) +
+      ' de región desconocida, ' +
+      wholeNumberText(unavailable) +
+      ' no disponibles'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Los ' +
+      wholeNumberText(tried) +
+      ' nodos probados no conectaron; se mantiene la conexión actual. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'El nodo «' +
+      node +
+      '» no está en el grupo «' +
+      group +
+      '», así que este escenario no puede cambiar a él. Elige otro nodo o cambia de escenario y vuelve a elegir.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'Historial de ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
@@ -1996,6 +2154,111 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Las copias de seguridad nunca guardan la contraseña de WebDAV: vuelve a introducirla para esta cuenta.', // davPasswordAgain
   'Siempre', // aiChatWebSearchForce
   'Desactivada', // aiChatWebSearchOff
+  'Elige un nodo y pulsa el interruptor para conectar', // homeConnectHint
+  'Nombre / región', // homeNodeSearchHint
+  'En línea', // nodeOnline
+  'Elegido a mano', // nodeChosenByHand
+  'Editado localmente', // nodeEditedLocally
+  'Disponible tras una recarga', // nodeAfterRecharge
+  'Otra', // nodeRegionOther
+  'Editar nodo', // nodeEdit
+  'Prueba gratuita · Durante la prueba solo VPN; recarga para activar la IA', // accountTrialTitle
+  'Volver a automático', // scenePickRestoreAuto
+  'Manual del cliente y soporte', // mineHelpDesc
+  'Conexión automática', // autoConnect
+  'Los modelos y apps que necesitan la VPN conectan solos un nodo que funcione; si eliges un nodo a mano, usan el tuyo', // autoConnectDesc
+  'Manual del cliente', // clientManual
+  'Inicia sesión para usar las apps', // aiAppsSignInTitle
+  'Inicia sesión o regístrate y tendrás aquí las siete apps', // aiAppsSignInDesc
+  'La búsqueda web ya forma parte de las apps de IA: pregunta y buscará en la web', // aiAppsWebSearchMerged
+  'Compartir', // aiShare
+  'Recomendado para ti', // aiRecommended
+  'Los tokens están bloqueados durante la prueba; recarga para activarlos', // aiTrialLockedTitle
+  'La prueba solo incluye la VPN; cuando llegue una recarga se activan el chat de IA y todos los modelos', // aiTrialLockedDesc
+  'Recargar para activar', // aiRechargeToUnlock
+  'Conectando por ti…', // aiAutoConnecting
+  'Conectado', // aiConnected
+  ' (elegido a mano)', // aiChosenByHand
+  'Sin conexión: pulsa para ir a la pestaña Conectar', // aiNotConnected
+  'No se pudo leer la imagen; revisa los permisos de fotos y cámara e inténtalo de nuevo', // aiImageReadFailed
+  'Conectar', // aiTabConnect
+  'Elegir un nodo en la pestaña Conectar', // aiAutoConnectPickByHand
+  'Cancelar la conexión automática', // aiAutoConnectCancel
+  'Reintentar la conexión automática', // aiAutoConnectRetry
+  'Volver a la conexión automática', // aiAutoConnectRestore
+  'Cambiar a enrutamiento inteligente', // aiSwitchToRuleMode
+  'Cambiar a proxy global', // aiSwitchToGlobalMode
+  'Recargar', // aiGoRecharge
+  'Conexión automática cancelada; esta función no está disponible por ahora', // autoConnectCancelled
+  'La conexión automática falló. Esta vez no se cobró nada: reinténtala o elige un nodo a mano en la pestaña Conectar.', // autoConnectFailed
+  null, // autoConnectTriedSeparator
+  'Úsala en un ordenador', // aiAppDesktopOnly
+  'Buscar apps', // aiAppsSearch
+  'Borrar la búsqueda', // aiAppsClearSearch
+  'No disponible durante la prueba; recarga para usar todas las apps', // aiAppsTrialNote
+  'Historial', // aiAppHistory
+  'No disponible durante la prueba; recarga para usarla', // aiAppTrialLocked
+  'No hay ningún modelo gratuito, así que se eligió el más barato disponible; se cobra por uso.', // aiAppNoFreeModel
+  'El tipo no puede estar vacío', // nodeEditTypeEmpty
+  'La dirección no puede estar vacía', // nodeEditServerEmpty
+  'El puerto debe ser un número de 1 a 65535', // nodeEditPortInvalid
+  'La contraseña no puede estar vacía', // nodeEditPasswordEmpty
+  'Tipo', // nodeEditType
+  'p. ej. vless / trojan / ss', // nodeEditTypeHint
+  'Dirección', // nodeEditServer
+  'Puerto', // nodeEditPort
+  'Contraseña', // nodeEditPassword
+  'Transporte', // nodeEditNetwork
+  'Control de flujo', // nodeEditFlow
+  'p. ej. xtls-rprx-vision', // nodeEditFlowHint
+  'Multiplexación', // nodeEditSmux
+  'Complemento', // nodeEditPlugin
+  'p. ej. obfs / v2ray-plugin', // nodeEditPluginHint
+  null, // nodeEditTfo
+  'Reenvío UDP', // nodeEditUdp
+  'A través del proxy', // nodeEditDialerProxy
+  'Nombre del nodo previo', // nodeEditDialerProxyHint
+  'Nota', // nodeEditRemark
+  'Guardado; se aplica en la próxima conexión', // nodeEditSavedNextTime
+  'Guardado. La conexión actual usa este nodo; los nuevos ajustes se aplican al reconectar.', // nodeEditSavedReconnect
+  'Editar el nodo actual', // nodeEditCurrentNode
+  'Reconectar ahora', // nodeEditReconnectNow
+  'Más tarde', // nodeEditLater
+  'Reconectado con los nuevos ajustes', // nodeEditReconnected
+  'Guardado y aplicado ya', // nodeEditSavedNow
+  'Ajustes de la suscripción restaurados', // nodeEditRestored
+  'Restaurar los ajustes de la suscripción', // nodeEditRestore
+  'Este nodo tiene ediciones locales: se guardan en este dispositivo y una actualización de la suscripción no las borra; restaurar los ajustes de la suscripción las elimina.', // nodeEditFooterEdited
+  'Los nodos de la suscripción se pueden editar: los cambios se guardan en este dispositivo y una actualización de la suscripción no los borra.', // nodeEditFooter
+  'Generación de imágenes', // aiAppImageTitle
+  'Describe una imagen para crearla o sube una de referencia para modificarla', // aiAppImageDesc
+  'Describe la imagen', // aiAppImageHint
+  'Una frase, la imagen que quieres', // aiAppImageSlogan
+  'Traductor', // aiAppTranslateTitle
+  'Traduce texto, imágenes y voz, con el tono y los términos que elijas', // aiAppTranslateDesc
+  'Escribe el texto que quieres traducir', // aiAppTranslateHint
+  'Habla tu idioma y llega a todo el mundo', // aiAppTranslateSlogan
+  'Resolver con foto', // aiAppLearnTitle
+  'Fotografía un ejercicio: lo lee y lo explica paso a paso', // aiAppLearnDesc
+  'Añade detalles o pregunta más (primero fotografía el ejercicio)', // aiAppLearnHint
+  'Fotografía el ejercicio y entiende cada paso', // aiAppLearnSlogan
+  'Asistente de PPT', // aiAppPptTitle
+  'Crea una presentación a partir de un tema, un esquema o un documento, lista para exportar', // aiAppPptDesc
+  'Escribe un tema para el PPT o pega un esquema', // aiAppPptHint
+  'Da un tema y obtén un PPT', // aiAppPptSlogan
+  'Analista de datos', // aiAppDataTitle
+  'Sube una hoja y pregunta con tus palabras; gráficos y conclusiones verificables', // aiAppDataDesc
+  'Escribe una pregunta, p. ej. ventas totales por mes', // aiAppDataHint
+  'Sube una hoja y deja hablar a las conclusiones', // aiAppDataSlogan
+  'Un agente que maneja tu ordenador (solo escritorio)', // aiAppOrvaneDesc
+  'Di o escribe una orden, p. ej. abre el navegador y busca el tiempo de hoy', // aiAppOrvaneHint
+  'Dilo y el ordenador hace el trabajo', // aiAppOrvaneSlogan
+  'Vocabulario en inglés', // aiAppWordsTitle
+  'El paquete de prueba está listo para estudiar; elige un libro de palabras para descargarlo', // aiAppWordsDesc
+  'Escribe una palabra para buscarla o añadir una nueva', // aiAppWordsHint
+  'Diez minutos al día, palabras que se quedan', // aiAppWordsSlogan
+  '. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.', // sceneNoEligibleAdvice
+  'Este nodo ya no está en la suscripción; sincronízala e inténtalo de nuevo.', // sceneNodeGone
   'Predeterminado', // exitEntryDefaultLabel
   'Cuenta', // mineAccountSignedOut
   'Cuenta', // xboardAccountPageTitle

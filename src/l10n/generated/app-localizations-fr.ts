@@ -749,6 +749,164 @@ export class AppLocalizationsFr extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return 'Cet abonnement était déjà ajouté : ' + profileLabel + ' a été mis à jour';
   }
+
+  override nodeRate(rate: string): string {
+    return 'Tarif ' + rate + '×';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return 'Trafic d’essai restant ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    const form = pluralForm('fr', days, ['one']);
+    if (form === 'one') return '1 jour restant';
+    return wholeNumberText(days) + ' jours restants';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return 'Choisi à la main : ' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return 'Rechargez au moins ' + amount + ' ; dès réception, le VPN et l’IA s’ouvrent';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      'Le modèle actuel tarde à commencer sa réponse (environ ' +
+      wholeNumberText(seconds) +
+      ' s) ; choisissez-en un plus rapide dans la liste des modèles'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return 'Nœud actuel ' + node + ' (choisi à la main)';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return 'Connecté, nœud actuel ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return 'Connecté, nœud actuel ' + node + ' (choisi à la main)';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return 'Connecté automatiquement, nœud actuel ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' a besoin du réseau. Se connecter automatiquement ?';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature +
+      ' a besoin du réseau. La connexion automatique est désactivée : connectez-vous à la main ou activez-la dans les réglages.'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      'Le routage est en direct et ' +
+      feature +
+      ' a besoin du réseau. Passez au routage intelligent ou au proxy global.'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return 'Connexion par votre nœud ' + node + '…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      'Votre nœud ' +
+      node +
+      ' n’a pas pu se connecter ; rien n’a été facturé. Choisissez un autre nœud à la main ou revenez à la connexion automatique.'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      'La connexion automatique a échoué ; nœuds essayés : ' +
+      nodes +
+      '. Rien n’a été facturé : réessayez ou choisissez un nœud à la main dans l’onglet Connexion.'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      'Votre nœud ' +
+      node +
+      ' n’atteint pas le service ' +
+      feature +
+      ' : l’exécution est impossible et rien n’a été facturé. Choisissez un autre nœud à la main ou revenez à la connexion automatique.'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ' : utilisez-la sur un ordinateur';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return 'Aucune app ne correspond à « ' + query + ' »';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return 'Trafic ¥' + price + '/Go';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · environ HK$' + hkd + '/Go (converti depuis le HKD ; facturé en RMB)';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ' : ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      wholeNumberText(total) +
+      ' nœuds : ' +
+      wholeNumberText(eligible) +
+      ' admissibles, ' +
+      wholeNumberText(excluded) +
+      ' exclus (Hong Kong, Macao ou Chine continentale), ' +
+      wholeNumberText(unknown) +
+      ' de région inconnue, ' +
+      wholeNumberText(unavailable) +
+      ' indisponibles'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Les ' +
+      wholeNumberText(tried) +
+      ' nœuds essayés n’ont pas pu se connecter ; la connexion actuelle est conservée. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'Le nœud « ' +
+      node +
+      ' » n’est pas dans le groupe « ' +
+      group +
+      ' » : ce scénario ne peut pas y passer. Choisissez un autre nœud, ou changez de scénario et choisissez à nouveau.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'Historique de ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
@@ -1999,6 +2157,111 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Les sauvegardes ne contiennent jamais le mot de passe WebDAV : saisissez-le à nouveau pour ce compte.', // davPasswordAgain
   'Toujours', // aiChatWebSearchForce
   'Désactivée', // aiChatWebSearchOff
+  'Choisissez un nœud, puis touchez l’interrupteur pour vous connecter', // homeConnectHint
+  'Nom / région', // homeNodeSearchHint
+  'En ligne', // nodeOnline
+  'Choisi à la main', // nodeChosenByHand
+  'Modifié localement', // nodeEditedLocally
+  'Disponible après une recharge', // nodeAfterRecharge
+  'Autre', // nodeRegionOther
+  'Modifier le nœud', // nodeEdit
+  'Essai gratuit · VPN seul pendant l’essai ; rechargez pour activer l’IA', // accountTrialTitle
+  'Revenir en automatique', // scenePickRestoreAuto
+  'Manuel du client et assistance', // mineHelpDesc
+  'Connexion automatique', // autoConnect
+  'Les modèles et apps qui ont besoin du VPN se connectent seuls à un nœud qui marche ; si vous choisissez un nœud à la main, ils prennent le vôtre', // autoConnectDesc
+  'Manuel du client', // clientManual
+  'Connectez-vous pour utiliser les apps', // aiAppsSignInTitle
+  'Connectez-vous ou inscrivez-vous : les sept apps sont ici', // aiAppsSignInDesc
+  'La recherche web fait désormais partie des apps d’IA : posez votre question et elle cherche sur le web', // aiAppsWebSearchMerged
+  'Partager', // aiShare
+  'Recommandé pour vous', // aiRecommended
+  'Les jetons sont verrouillés pendant l’essai ; rechargez pour les activer', // aiTrialLockedTitle
+  'L’essai ne couvre que le VPN ; dès qu’une recharge arrive, le chat IA et tous les modèles s’ouvrent', // aiTrialLockedDesc
+  'Recharger pour activer', // aiRechargeToUnlock
+  'Connexion en cours pour vous…', // aiAutoConnecting
+  'Connecté', // aiConnected
+  ' (choisi à la main)', // aiChosenByHand
+  'Non connecté : touchez pour aller à l’onglet Connexion', // aiNotConnected
+  'Impossible de lire l’image ; vérifiez les autorisations photos et appareil photo, puis réessayez', // aiImageReadFailed
+  'Connexion', // aiTabConnect
+  'Choisir un nœud dans l’onglet Connexion', // aiAutoConnectPickByHand
+  'Annuler la connexion automatique', // aiAutoConnectCancel
+  'Réessayer la connexion automatique', // aiAutoConnectRetry
+  'Revenir à la connexion automatique', // aiAutoConnectRestore
+  'Passer au routage intelligent', // aiSwitchToRuleMode
+  'Passer au proxy global', // aiSwitchToGlobalMode
+  'Recharger', // aiGoRecharge
+  'Connexion automatique annulée ; cette fonction est indisponible pour l’instant', // autoConnectCancelled
+  'La connexion automatique a échoué. Rien n’a été facturé : réessayez ou choisissez un nœud à la main dans l’onglet Connexion.', // autoConnectFailed
+  null, // autoConnectTriedSeparator
+  'Utilisez-la sur un ordinateur', // aiAppDesktopOnly
+  'Rechercher des apps', // aiAppsSearch
+  'Effacer la recherche', // aiAppsClearSearch
+  'Indisponible pendant l’essai ; rechargez pour utiliser toutes les apps', // aiAppsTrialNote
+  'Historique', // aiAppHistory
+  'Indisponible pendant l’essai ; rechargez pour l’utiliser', // aiAppTrialLocked
+  'Aucun modèle gratuit n’est disponible : le moins cher a été choisi ; il est facturé à l’usage.', // aiAppNoFreeModel
+  'Le type ne peut pas être vide', // nodeEditTypeEmpty
+  'L’adresse ne peut pas être vide', // nodeEditServerEmpty
+  'Le port doit être un nombre de 1 à 65535', // nodeEditPortInvalid
+  'Le mot de passe ne peut pas être vide', // nodeEditPasswordEmpty
+  null, // nodeEditType
+  'p. ex. vless / trojan / ss', // nodeEditTypeHint
+  'Adresse', // nodeEditServer
+  null, // nodeEditPort
+  'Mot de passe', // nodeEditPassword
+  null, // nodeEditNetwork
+  'Contrôle de flux', // nodeEditFlow
+  'p. ex. xtls-rprx-vision', // nodeEditFlowHint
+  'Multiplexage', // nodeEditSmux
+  'Extension', // nodeEditPlugin
+  'p. ex. obfs / v2ray-plugin', // nodeEditPluginHint
+  null, // nodeEditTfo
+  'Transfert UDP', // nodeEditUdp
+  'Via le proxy', // nodeEditDialerProxy
+  'Nom du nœud en amont', // nodeEditDialerProxyHint
+  'Remarque', // nodeEditRemark
+  'Enregistré ; prend effet à la prochaine connexion', // nodeEditSavedNextTime
+  'Enregistré. La connexion actuelle utilise ce nœud ; les nouveaux réglages prennent effet après reconnexion.', // nodeEditSavedReconnect
+  'Modifier le nœud actuel', // nodeEditCurrentNode
+  'Se reconnecter', // nodeEditReconnectNow
+  'Plus tard', // nodeEditLater
+  'Reconnecté avec les nouveaux réglages', // nodeEditReconnected
+  'Enregistré et appliqué', // nodeEditSavedNow
+  'Réglages de l’abonnement rétablis', // nodeEditRestored
+  'Rétablir les réglages de l’abonnement', // nodeEditRestore
+  'Ce nœud a des modifications locales : elles restent sur cet appareil et une mise à jour de l’abonnement ne les efface pas ; rétablir les réglages de l’abonnement les supprime.', // nodeEditFooterEdited
+  'Les nœuds de l’abonnement sont modifiables : les changements restent sur cet appareil et une mise à jour de l’abonnement ne les efface pas.', // nodeEditFooter
+  'Génération d’images', // aiAppImageTitle
+  'Décrivez une image pour la créer, ou envoyez une image de référence pour la modifier', // aiAppImageDesc
+  'Décrivez l’image', // aiAppImageHint
+  'Une phrase, l’image que vous voulez', // aiAppImageSlogan
+  'Traducteur', // aiAppTranslateTitle
+  'Traduit texte, images et voix, avec le ton et les termes choisis', // aiAppTranslateDesc
+  'Saisissez le texte à traduire', // aiAppTranslateHint
+  'Parlez votre langue, touchez le monde', // aiAppTranslateSlogan
+  'Résoudre en photo', // aiAppLearnTitle
+  'Photographiez un exercice : il le lit, puis l’explique pas à pas', // aiAppLearnDesc
+  'Ajoutez des précisions ou posez une question (photographiez d’abord l’exercice)', // aiAppLearnHint
+  'Photographiez l’exercice, chaque étape expliquée', // aiAppLearnSlogan
+  'Assistant PPT', // aiAppPptTitle
+  'Crée une présentation à partir d’un sujet, d’un plan ou d’un document, prête à exporter', // aiAppPptDesc
+  'Saisissez un sujet de PPT ou collez un plan', // aiAppPptHint
+  'Un sujet, et voici votre PPT', // aiAppPptSlogan
+  'Analyste de données', // aiAppDataTitle
+  'Envoyez un tableau et posez vos questions simplement ; graphiques et conclusions vérifiables', // aiAppDataDesc
+  'Saisissez une question, p. ex. ventes totales par mois', // aiAppDataHint
+  'Envoyez un tableau, laissez parler les conclusions', // aiAppDataSlogan
+  'Un agent qui pilote votre ordinateur (ordinateur uniquement)', // aiAppOrvaneDesc
+  'Dites ou tapez une commande, p. ex. ouvre le navigateur et cherche la météo du jour', // aiAppOrvaneHint
+  'Dites-le, et l’ordinateur s’en charge', // aiAppOrvaneSlogan
+  'Vocabulaire anglais', // aiAppWordsTitle
+  'Le paquet d’essai est prêt à apprendre ; choisissez un livre de mots pour le télécharger', // aiAppWordsDesc
+  'Saisissez un mot pour le chercher ou en ajouter un', // aiAppWordsHint
+  'Dix minutes par jour, des mots qui restent', // aiAppWordsSlogan
+  '. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.', // sceneNoEligibleAdvice
+  'Ce nœud n’est plus dans l’abonnement ; synchronisez l’abonnement et réessayez.', // sceneNodeGone
   'Par défaut', // exitEntryDefaultLabel
   'Compte', // mineAccountSignedOut
   'Compte', // xboardAccountPageTitle

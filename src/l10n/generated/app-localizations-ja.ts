@@ -716,6 +716,162 @@ export class AppLocalizationsJa extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return 'この購読は追加済みです。' + profileLabel + ' を更新しました';
   }
+
+  override nodeRate(rate: string): string {
+    return rate + ' 倍レート';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return 'トライアル通信量の残り ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    return '残り ' + wholeNumberText(days) + ' 日';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return '手動で指定：' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return '最低チャージ額は ' + amount + '。反映されると VPN と AI がすべて使えます';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      '現在のモデルは最初の応答が遅めです（約 ' +
+      wholeNumberText(seconds) +
+      ' 秒）。モデル一覧でより速いものに替えられます'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return '現在のノード ' + node + '（手動で選択）';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return '接続済み、現在のノード ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return '接続済み、現在のノード ' + node + '（手動で選択）';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return '自動で接続しました。現在のノード ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' にはネット接続が必要です。自動で接続しますか？';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature +
+      ' にはネット接続が必要です。自動接続はオフです。手動で接続するか、設定で自動接続をオンにしてください。'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      '現在のルーティングは直接接続で、' +
+      feature +
+      ' にはネット接続が必要です。スマート振り分けかグローバルプロキシに切り替えてください。'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return '手動で選んだノード ' + node + ' で接続しています…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      '手動で選んだノード ' +
+      node +
+      ' に接続できませんでした。課金はされていません。別のノードを手動で選ぶか、自動接続に戻してください。'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      '自動接続に失敗しました。試したノード：' +
+      nodes +
+      '。今回は課金されていません。自動接続を再試行するか、接続タブで手動で選んでください。'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      '手動で選んだノード ' +
+      node +
+      ' では ' +
+      feature +
+      ' のサービスに接続できないため、今回は実行できません。課金はされていません。別のノードを手動で選ぶか、自動接続に戻してください。'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ' はパソコンでご利用ください';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return '「' + query + '」に一致するアプリはありません';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return '通信量 ¥' + price + '/GB';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · 約 HK$' + hkd + '/GB（香港ドル換算、課金は人民元）';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + '：';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '全 ' +
+      wholeNumberText(total) +
+      ' ノード：利用可 ' +
+      wholeNumberText(eligible) +
+      '、香港・マカオ・中国本土で除外 ' +
+      wholeNumberText(excluded) +
+      '、地域不明 ' +
+      wholeNumberText(unknown) +
+      '、使用不可 ' +
+      wholeNumberText(unavailable)
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '試した ' +
+      wholeNumberText(tried) +
+      ' 個のノードはすべて接続できず、現在の接続を維持しました。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'ノード「' +
+      node +
+      '」はグループ「' +
+      group +
+      '」に含まれないため、この場面では切り替えられません。別のノードを選ぶか、場面を切り替えてから選び直してください。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + 'の履歴';
+  }
 }
 
 defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
@@ -1966,6 +2122,111 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'バックアップには WebDAV のパスワードが含まれません。このアカウントのパスワードをもう一度入力してください。', // davPasswordAgain
   '常に', // aiChatWebSearchForce
   'オフ', // aiChatWebSearchOff
+  'ノードを選んでからスイッチをタップして接続', // homeConnectHint
+  '名前 / 地域', // homeNodeSearchHint
+  'オンライン', // nodeOnline
+  '手動で指定', // nodeChosenByHand
+  'ローカルで編集済み', // nodeEditedLocally
+  'チャージ後に利用可能', // nodeAfterRecharge
+  'その他', // nodeRegionOther
+  'ノードを編集', // nodeEdit
+  '無料トライアル中 · トライアル中は VPN のみ、チャージで AI が使えます', // accountTrialTitle
+  '自動に戻す', // scenePickRestoreAuto
+  'クライアントの使い方とサポート', // mineHelpDesc
+  '自動接続', // autoConnect
+  'VPN が必要なモデルやアプリは使えるノードを自動で選んで接続します。手動でノードを選ぶとそれに従います', // autoConnectDesc
+  'クライアントの使い方', // clientManual
+  'ログインしてアプリを使う', // aiAppsSignInTitle
+  'ログインまたは登録すると、7 つのアプリがここに揃います', // aiAppsSignInDesc
+  'Web 検索は AI アプリに統合されました。質問するだけで Web を検索します', // aiAppsWebSearchMerged
+  '共有', // aiShare
+  'おすすめ', // aiRecommended
+  'トライアル中はトークン機能がロックされています。チャージで使えるようになります', // aiTrialLockedTitle
+  'トライアルは VPN のみです。チャージが反映されると AI チャットとすべてのモデルが使えます', // aiTrialLockedDesc
+  'チャージして開放', // aiRechargeToUnlock
+  '自動で接続しています…', // aiAutoConnecting
+  '接続済み', // aiConnected
+  '（手動で選択）', // aiChosenByHand
+  '未接続です。タップして接続タブへ', // aiNotConnected
+  '画像を読み込めませんでした。写真とカメラの権限を確認してもう一度お試しください', // aiImageReadFailed
+  '接続', // aiTabConnect
+  '接続タブで手動で選ぶ', // aiAutoConnectPickByHand
+  '自動接続をキャンセル', // aiAutoConnectCancel
+  '自動接続を再試行', // aiAutoConnectRetry
+  '自動接続に戻す', // aiAutoConnectRestore
+  'スマート振り分けに切り替え', // aiSwitchToRuleMode
+  'グローバルプロキシに切り替え', // aiSwitchToGlobalMode
+  'チャージする', // aiGoRecharge
+  '自動接続をキャンセルしました。この機能は今は使えません', // autoConnectCancelled
+  '自動接続に失敗しました。今回は課金されていません。自動接続を再試行するか、接続タブで手動で選んでください。', // autoConnectFailed
+  '、', // autoConnectTriedSeparator
+  'パソコンでご利用ください', // aiAppDesktopOnly
+  'アプリを検索', // aiAppsSearch
+  '検索をクリア', // aiAppsClearSearch
+  'トライアル中は使えません。チャージするとすべてのアプリが使えます', // aiAppsTrialNote
+  '履歴', // aiAppHistory
+  'トライアル中は使えません。チャージすると使えます', // aiAppTrialLocked
+  '無料モデルがないため、最も安いモデルを選びました。使った分だけ課金されます。', // aiAppNoFreeModel
+  'タイプを入力してください', // nodeEditTypeEmpty
+  'アドレスを入力してください', // nodeEditServerEmpty
+  'ポートは 1〜65535 の数字にしてください', // nodeEditPortInvalid
+  'パスワードを入力してください', // nodeEditPasswordEmpty
+  'タイプ', // nodeEditType
+  '例：vless / trojan / ss', // nodeEditTypeHint
+  'アドレス', // nodeEditServer
+  'ポート', // nodeEditPort
+  'パスワード', // nodeEditPassword
+  'トランスポート', // nodeEditNetwork
+  'フロー制御', // nodeEditFlow
+  '例：xtls-rprx-vision', // nodeEditFlowHint
+  '多重化', // nodeEditSmux
+  'プラグイン', // nodeEditPlugin
+  '例：obfs / v2ray-plugin', // nodeEditPluginHint
+  null, // nodeEditTfo
+  'UDP 転送', // nodeEditUdp
+  '経由するプロキシ', // nodeEditDialerProxy
+  '前段プロキシのノード名', // nodeEditDialerProxyHint
+  'メモ', // nodeEditRemark
+  '保存しました。次回の接続から有効です', // nodeEditSavedNextTime
+  '保存しました。現在の接続はこのノードを使っています。再接続すると新しい設定が有効になります。', // nodeEditSavedReconnect
+  '現在のノードを編集', // nodeEditCurrentNode
+  '今すぐ再接続', // nodeEditReconnectNow
+  '後で', // nodeEditLater
+  '新しい設定で再接続しました', // nodeEditReconnected
+  '保存して適用しました', // nodeEditSavedNow
+  'サブスクリプションの設定に戻しました', // nodeEditRestored
+  'サブスクリプションの設定に戻す', // nodeEditRestore
+  'このノードにはローカルの編集があります。この端末に保存され、サブスクリプションの更新で消えません。サブスクリプションの設定に戻すと消えます。', // nodeEditFooterEdited
+  'サブスクリプションのノードは編集できます。変更はこの端末に保存され、サブスクリプションの更新で消えません。', // nodeEditFooter
+  '画像生成', // aiAppImageTitle
+  '説明から画像を生成。参考画像をアップロードして編集も', // aiAppImageDesc
+  '画像の説明を入力', // aiAppImageHint
+  'ひと言で、思いどおりの画像を', // aiAppImageSlogan
+  '翻訳アシスタント', // aiAppTranslateTitle
+  'テキスト・画像・音声を翻訳。口調と用語も指定できます', // aiAppTranslateDesc
+  '翻訳するテキストを入力', // aiAppTranslateHint
+  '母国語で世界とつながる', // aiAppTranslateSlogan
+  '写真で問題解説', // aiAppLearnTitle
+  '問題を撮影すると、読み取って手順ごとに解説します', // aiAppLearnDesc
+  '補足や追加の質問（先に問題を撮影）', // aiAppLearnHint
+  '撮るだけで、一歩ずつ丁寧に', // aiAppLearnSlogan
+  'PPT アシスタント', // aiAppPptTitle
+  'テーマ・アウトライン・文書からプレゼン資料を作成し、書き出せます', // aiAppPptDesc
+  'PPT のテーマを入力、またはアウトラインを貼り付け', // aiAppPptHint
+  'テーマひとつで PPT が完成', // aiAppPptSlogan
+  'データ分析アシスタント', // aiAppDataTitle
+  '表をアップロードして自然な言葉で質問。グラフと結論は検証できます', // aiAppDataDesc
+  '分析の質問を入力（例：月別の売上を集計）', // aiAppDataHint
+  '表を上げれば、結論が見えてくる', // aiAppDataSlogan
+  'パソコン操作エージェント（デスクトップ専用）', // aiAppOrvaneDesc
+  '指示を話すか入力（例：ブラウザを開いて今日の天気を検索）', // aiAppOrvaneHint
+  '話しかければ、パソコンが動く', // aiAppOrvaneSlogan
+  '英単語トレーニング', // aiAppWordsTitle
+  'お試し単語パックはすぐ学習できます。単語帳は選ぶとダウンロードされます', // aiAppWordsDesc
+  '単語を入力して検索、または新しい単語を追加', // aiAppWordsHint
+  '1 日 10 分で、しっかり覚える', // aiAppWordsSlogan
+  '。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。', // sceneNoEligibleAdvice
+  'このノードはもうサブスクリプションにありません。同期してから再試行してください。', // sceneNodeGone
   'デフォルト', // exitEntryDefaultLabel
   'アカウント', // mineAccountSignedOut
   'アカウント', // xboardAccountPageTitle

@@ -697,6 +697,163 @@ export class AppLocalizationsKo extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return '이미 추가된 구독입니다. ' + profileLabel + '을(를) 업데이트했습니다';
   }
+
+  override nodeRate(rate: string): string {
+    return rate + '배 요율';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return '체험 트래픽 남음 ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    return wholeNumberText(days) + '일 남음';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return '수동으로 지정됨: ' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return '최소 충전 금액은 ' + amount + '입니다. 반영되면 VPN과 AI가 모두 열립니다';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      '현재 모델은 첫 응답이 느립니다(약 ' +
+      wholeNumberText(seconds) +
+      '초). 모델 목록에서 더 빠른 모델로 바꿀 수 있습니다'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return '현재 노드 ' + node + ' (수동 선택)';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return '연결됨, 현재 노드 ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return '연결됨, 현재 노드 ' + node + ' (수동 선택)';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return '자동으로 연결됨, 현재 노드 ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + '에는 네트워크 연결이 필요합니다. 자동으로 연결할까요?';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature +
+      '에는 네트워크 연결이 필요합니다. 자동 연결이 꺼져 있으니 직접 연결하거나 설정에서 자동 연결을 켜세요.'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      '현재 라우팅이 직접 연결이라 ' +
+      feature +
+      '을(를) 쓸 수 없습니다. 스마트 분류나 전역 프록시로 전환하세요.'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return '직접 고른 노드 ' + node + '(으)로 연결하는 중…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      '직접 고른 노드 ' +
+      node +
+      '에 연결하지 못했습니다. 요금은 청구되지 않았습니다. 다른 노드를 직접 고르거나 자동 연결로 돌아가세요.'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      '자동 연결에 실패했습니다. 시도한 노드: ' +
+      nodes +
+      '. 이번에는 요금이 청구되지 않았습니다. 자동 연결을 다시 시도하거나 연결 탭에서 직접 고르세요.'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      '직접 고른 노드 ' +
+      node +
+      '(으)로는 ' +
+      feature +
+      ' 서비스에 연결할 수 없어 이번에는 실행할 수 없습니다. 요금은 청구되지 않았습니다. 다른 노드를 직접 고르거나 자동 연결로 돌아가세요.'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ': 컴퓨터에서 사용하세요';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return '“' + query + '”와(과) 일치하는 앱이 없습니다';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return '트래픽 ¥' + price + '/GB';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · 약 HK$' + hkd + '/GB (홍콩 달러 환산, 요금은 위안화 기준)';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '전체 ' +
+      wholeNumberText(total) +
+      '개 노드: 적합 ' +
+      wholeNumberText(eligible) +
+      '개, 홍콩·마카오·중국 본토 제외 ' +
+      wholeNumberText(excluded) +
+      '개, 지역 불명 ' +
+      wholeNumberText(unknown) +
+      '개, 사용 불가 ' +
+      wholeNumberText(unavailable) +
+      '개'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '시도한 ' +
+      wholeNumberText(tried) +
+      '개 노드가 모두 연결에 실패해 현재 연결을 유지했습니다. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '노드 “' +
+      node +
+      '”이(가) 그룹 “' +
+      group +
+      '”에 없어 이 상황에서는 전환할 수 없습니다. 다른 노드를 고르거나 상황을 바꾼 뒤 다시 고르세요.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + ' 기록';
+  }
 }
 
 defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
@@ -1947,6 +2104,111 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '백업에는 WebDAV 비밀번호가 저장되지 않습니다. 이 계정의 비밀번호를 다시 입력하세요.', // davPasswordAgain
   '항상', // aiChatWebSearchForce
   '끄기', // aiChatWebSearchOff
+  '노드를 고른 뒤 스위치를 눌러 연결하세요', // homeConnectHint
+  '이름 / 지역', // homeNodeSearchHint
+  '온라인', // nodeOnline
+  '수동으로 지정됨', // nodeChosenByHand
+  '로컬에서 편집됨', // nodeEditedLocally
+  '충전 후 사용 가능', // nodeAfterRecharge
+  '기타', // nodeRegionOther
+  '노드 편집', // nodeEdit
+  '무료 체험 중 · 체험 기간에는 VPN만, 충전하면 AI가 열립니다', // accountTrialTitle
+  '자동으로 돌아가기', // scenePickRestoreAuto
+  '클라이언트 사용 설명서와 고객 지원', // mineHelpDesc
+  '자동 연결', // autoConnect
+  'VPN이 필요한 모델과 앱은 쓸 수 있는 노드를 자동으로 골라 연결합니다. 노드를 직접 고르면 그 노드를 씁니다', // autoConnectDesc
+  '클라이언트 사용 설명서', // clientManual
+  '로그인하고 앱 사용하기', // aiAppsSignInTitle
+  '로그인하거나 가입하면 일곱 가지 앱이 모두 여기 있습니다', // aiAppsSignInDesc
+  '웹 검색이 AI 앱에 합쳐졌습니다. 질문만 하면 웹을 검색합니다', // aiAppsWebSearchMerged
+  '공유', // aiShare
+  '추천', // aiRecommended
+  '체험 기간에는 토큰 기능이 잠겨 있습니다. 충전하면 열립니다', // aiTrialLockedTitle
+  '체험 기간에는 VPN만 됩니다. 충전이 반영되면 AI 대화와 모든 모델이 열립니다', // aiTrialLockedDesc
+  '충전하고 열기', // aiRechargeToUnlock
+  '자동으로 연결하는 중…', // aiAutoConnecting
+  '연결됨', // aiConnected
+  ' (수동 선택)', // aiChosenByHand
+  '연결되지 않음: 눌러서 연결 탭으로 이동', // aiNotConnected
+  '이미지를 읽을 수 없습니다. 사진과 카메라 권한을 확인하고 다시 시도하세요', // aiImageReadFailed
+  '연결', // aiTabConnect
+  '연결 탭에서 직접 고르기', // aiAutoConnectPickByHand
+  '자동 연결 취소', // aiAutoConnectCancel
+  '자동 연결 다시 시도', // aiAutoConnectRetry
+  '자동 연결로 돌아가기', // aiAutoConnectRestore
+  '스마트 분류로 전환', // aiSwitchToRuleMode
+  '전역 프록시로 전환', // aiSwitchToGlobalMode
+  '충전하기', // aiGoRecharge
+  '자동 연결을 취소했습니다. 이 기능은 지금 쓸 수 없습니다', // autoConnectCancelled
+  '자동 연결에 실패했습니다. 이번에는 요금이 청구되지 않았습니다. 자동 연결을 다시 시도하거나 연결 탭에서 직접 고르세요.', // autoConnectFailed
+  null, // autoConnectTriedSeparator
+  '컴퓨터에서 사용하세요', // aiAppDesktopOnly
+  '앱 검색', // aiAppsSearch
+  '검색 지우기', // aiAppsClearSearch
+  '체험 기간에는 쓸 수 없습니다. 충전하면 모든 앱을 쓸 수 있습니다', // aiAppsTrialNote
+  '기록', // aiAppHistory
+  '체험 기간에는 쓸 수 없습니다. 충전하면 쓸 수 있습니다', // aiAppTrialLocked
+  '무료 모델이 없어 가장 저렴한 모델을 골랐습니다. 사용한 만큼 요금이 청구됩니다.', // aiAppNoFreeModel
+  '유형을 비워 둘 수 없습니다', // nodeEditTypeEmpty
+  '주소를 비워 둘 수 없습니다', // nodeEditServerEmpty
+  '포트는 1–65535 사이의 숫자여야 합니다', // nodeEditPortInvalid
+  '비밀번호를 비워 둘 수 없습니다', // nodeEditPasswordEmpty
+  '유형', // nodeEditType
+  '예: vless / trojan / ss', // nodeEditTypeHint
+  '주소', // nodeEditServer
+  '포트', // nodeEditPort
+  '비밀번호', // nodeEditPassword
+  '전송 방식', // nodeEditNetwork
+  '흐름 제어', // nodeEditFlow
+  '예: xtls-rprx-vision', // nodeEditFlowHint
+  '멀티플렉싱', // nodeEditSmux
+  '플러그인', // nodeEditPlugin
+  '예: obfs / v2ray-plugin', // nodeEditPluginHint
+  'TCP 빠른 열기', // nodeEditTfo
+  'UDP 전달', // nodeEditUdp
+  '경유 프록시', // nodeEditDialerProxy
+  '앞단 프록시 노드 이름', // nodeEditDialerProxyHint
+  '메모', // nodeEditRemark
+  '저장했습니다. 다음 연결부터 적용됩니다', // nodeEditSavedNextTime
+  '저장했습니다. 현재 연결이 이 노드를 쓰고 있어 다시 연결하면 새 설정이 적용됩니다.', // nodeEditSavedReconnect
+  '현재 노드 편집', // nodeEditCurrentNode
+  '지금 다시 연결', // nodeEditReconnectNow
+  '나중에', // nodeEditLater
+  '새 설정으로 다시 연결했습니다', // nodeEditReconnected
+  '저장하고 바로 적용했습니다', // nodeEditSavedNow
+  '구독 설정으로 되돌렸습니다', // nodeEditRestored
+  '구독 설정으로 되돌리기', // nodeEditRestore
+  '이 노드에는 로컬 편집이 있습니다. 이 기기에 저장되어 구독을 업데이트해도 지워지지 않으며, 구독 설정으로 되돌리면 지워집니다.', // nodeEditFooterEdited
+  '구독 노드를 편집할 수 있습니다. 변경 사항은 이 기기에 저장되어 구독을 업데이트해도 지워지지 않습니다.', // nodeEditFooter
+  '이미지 생성', // aiAppImageTitle
+  '설명으로 이미지를 만들고, 참고 이미지를 올려 고칠 수도 있습니다', // aiAppImageDesc
+  '이미지 설명 입력', // aiAppImageHint
+  '한 문장으로 원하는 이미지를', // aiAppImageSlogan
+  '번역 도우미', // aiAppTranslateTitle
+  '텍스트·이미지·음성 번역, 말투와 용어도 지정', // aiAppTranslateDesc
+  '번역할 텍스트 입력', // aiAppTranslateHint
+  '내 언어로 세계와 통하다', // aiAppTranslateSlogan
+  '사진 문제 풀이', // aiAppLearnTitle
+  '문제를 찍으면 읽어 낸 뒤 단계별로 설명합니다', // aiAppLearnDesc
+  '설명을 보태거나 더 물어보세요(먼저 문제를 촬영)', // aiAppLearnHint
+  '찍기만 하면 한 단계씩 명쾌하게', // aiAppLearnSlogan
+  'PPT 도우미', // aiAppPptTitle
+  '주제·개요·문서로 프레젠테이션을 만들고 내보낼 수 있습니다', // aiAppPptDesc
+  'PPT 주제를 입력하거나 개요를 붙여 넣으세요', // aiAppPptHint
+  '주제만 주면 PPT 완성', // aiAppPptSlogan
+  '데이터 분석 도우미', // aiAppDataTitle
+  '표를 올리고 평소 말로 질문하세요. 차트와 결론을 확인할 수 있습니다', // aiAppDataDesc
+  '분석 질문 입력(예: 월별 매출 합계)', // aiAppDataHint
+  '표를 올리면 결론이 말해 줍니다', // aiAppDataSlogan
+  '컴퓨터를 조작하는 에이전트(데스크톱 전용)', // aiAppOrvaneDesc
+  '명령을 말하거나 입력하세요(예: 브라우저를 열어 오늘 날씨 검색)', // aiAppOrvaneHint
+  '말만 하면 컴퓨터가 일합니다', // aiAppOrvaneSlogan
+  '영어 단어 외우기', // aiAppWordsTitle
+  '체험 단어 묶음은 바로 외울 수 있고, 단어장은 고르면 내려받습니다', // aiAppWordsDesc
+  '단어를 입력해 찾거나 새 단어를 추가하세요', // aiAppWordsHint
+  '하루 10분, 오래 남는 단어', // aiAppWordsSlogan
+  '. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.', // sceneNoEligibleAdvice
+  '이 노드는 더 이상 구독에 없습니다. 구독을 동기화한 뒤 다시 시도하세요.', // sceneNodeGone
   '기본값', // exitEntryDefaultLabel
   '계정', // mineAccountSignedOut
   '계정', // xboardAccountPageTitle

@@ -794,6 +794,165 @@ export class AppLocalizationsRu extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return 'Эта подписка уже добавлена: ' + profileLabel + ' обновлён';
   }
+
+  override nodeRate(rate: string): string {
+    return 'Тариф ' + rate + '×';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return 'Осталось пробного трафика ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    const form = pluralForm('ru', days, ['one', 'few', 'many']);
+    if (form === 'one') return 'Остался ' + wholeNumberText(days) + ' день';
+    if (form === 'few') return 'Осталось ' + wholeNumberText(days) + ' дня';
+    if (form === 'many') return 'Осталось ' + wholeNumberText(days) + ' дней';
+    return 'Осталось ' + wholeNumberText(days) + ' дня';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return 'Выбран вручную: ' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return 'Пополните минимум на ' + amount + '; после зачисления откроются VPN и ИИ';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return (
+      'Текущая модель медленно начинает отвечать (около ' +
+      wholeNumberText(seconds) +
+      ' с); выберите более быструю в списке моделей'
+    );
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return 'Текущий узел ' + node + ' (выбран вручную)';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return 'Подключено, текущий узел ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return 'Подключено, текущий узел ' + node + ' (выбран вручную)';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return 'Подключено автоматически, текущий узел ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' нужна сеть. Подключиться автоматически?';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return (
+      feature + ' нужна сеть. Автоподключение выключено: подключитесь вручную или включите его в настройках.'
+    );
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return (
+      'Маршрутизация сейчас прямая, а ' +
+      feature +
+      ' нужна сеть. Включите умную маршрутизацию или глобальный прокси.'
+    );
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return 'Подключаемся через выбранный узел ' + node + '…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return (
+      'Выбранный узел ' +
+      node +
+      ' не подключился; ничего не списано. Выберите другой узел вручную или верните автоподключение.'
+    );
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return (
+      'Автоподключение не удалось, испробованы узлы: ' +
+      nodes +
+      '. В этот раз ничего не списано: повторите автоподключение или выберите узел вручную на вкладке подключения.'
+    );
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      'Выбранный узел ' +
+      node +
+      ' не достаёт до сервиса ' +
+      feature +
+      ', поэтому запуск невозможен; ничего не списано. Выберите другой узел вручную или верните автоподключение.'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ': откройте на компьютере';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return 'Нет приложений по запросу «' + query + '»';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return 'Трафик ¥' + price + '/ГБ';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · около HK$' + hkd + '/ГБ (пересчёт из HKD; списание в юанях)';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + ': ';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      'Узлов: ' +
+      wholeNumberText(total) +
+      '; подходят ' +
+      wholeNumberText(eligible) +
+      ', исключены как Гонконг, Макао или материковый Китай ' +
+      wholeNumberText(excluded) +
+      ', регион неизвестен ' +
+      wholeNumberText(unknown) +
+      ', недоступны ' +
+      wholeNumberText(unavailable)
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      'Ни один из ' +
+      wholeNumberText(tried) +
+      ' испробованных узлов не подключился; текущее подключение сохранено. Выберите узел вручную или синхронизируйте подписку и повторите.'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      'Узла «' +
+      node +
+      '» нет в группе «' +
+      group +
+      '», поэтому в этом сценарии на него нельзя переключиться. Выберите другой узел или смените сценарий и выберите снова.'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return 'История: ' + app;
+  }
 }
 
 defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
@@ -2044,6 +2203,111 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Резервные копии никогда не содержат пароль WebDAV: введите его снова для этой учётной записи.', // davPasswordAgain
   'Всегда', // aiChatWebSearchForce
   'Выкл.', // aiChatWebSearchOff
+  'Выберите узел и нажмите переключатель, чтобы подключиться', // homeConnectHint
+  'Название / регион', // homeNodeSearchHint
+  'В сети', // nodeOnline
+  'Выбран вручную', // nodeChosenByHand
+  'Изменён локально', // nodeEditedLocally
+  'Доступен после пополнения', // nodeAfterRecharge
+  'Другой', // nodeRegionOther
+  'Изменить узел', // nodeEdit
+  'Бесплатный пробный период · Только VPN; пополните баланс, чтобы открыть ИИ', // accountTrialTitle
+  'Вернуть автоматический выбор', // scenePickRestoreAuto
+  'Руководство по клиенту и поддержка', // mineHelpDesc
+  'Автоподключение', // autoConnect
+  'Модели и приложения, которым нужен VPN, сами подключают рабочий узел; если вы выбрали узел вручную, используется ваш', // autoConnectDesc
+  'Руководство по клиенту', // clientManual
+  'Войдите, чтобы пользоваться приложениями', // aiAppsSignInTitle
+  'Войдите или зарегистрируйтесь — все семь приложений здесь', // aiAppsSignInDesc
+  'Веб-поиск теперь встроен в приложения ИИ: просто спросите, и он поищет в сети', // aiAppsWebSearchMerged
+  'Поделиться', // aiShare
+  'Рекомендуем вам', // aiRecommended
+  'Во время пробного периода токены заблокированы; пополните баланс, чтобы открыть их', // aiTrialLockedTitle
+  'Пробный период — только VPN; после зачисления пополнения откроются чат ИИ и все модели', // aiTrialLockedDesc
+  'Пополнить и открыть', // aiRechargeToUnlock
+  'Подключаем автоматически…', // aiAutoConnecting
+  'Подключено', // aiConnected
+  ' (выбран вручную)', // aiChosenByHand
+  'Нет подключения: нажмите, чтобы перейти на вкладку подключения', // aiNotConnected
+  'Не удалось прочитать изображение; проверьте доступ к фото и камере и повторите', // aiImageReadFailed
+  'Подключение', // aiTabConnect
+  'Выбрать узел на вкладке подключения', // aiAutoConnectPickByHand
+  'Отменить автоподключение', // aiAutoConnectCancel
+  'Повторить автоподключение', // aiAutoConnectRetry
+  'Вернуть автоподключение', // aiAutoConnectRestore
+  'Включить умную маршрутизацию', // aiSwitchToRuleMode
+  'Включить глобальный прокси', // aiSwitchToGlobalMode
+  'Пополнить', // aiGoRecharge
+  'Автоподключение отменено; эта функция пока недоступна', // autoConnectCancelled
+  'Автоподключение не удалось. В этот раз ничего не списано: повторите автоподключение или выберите узел вручную на вкладке подключения.', // autoConnectFailed
+  null, // autoConnectTriedSeparator
+  'Откройте на компьютере', // aiAppDesktopOnly
+  'Поиск приложений', // aiAppsSearch
+  'Очистить поиск', // aiAppsClearSearch
+  'Недоступно в пробный период; пополните баланс, чтобы пользоваться всеми приложениями', // aiAppsTrialNote
+  'История', // aiAppHistory
+  'Недоступно в пробный период; пополните баланс, чтобы пользоваться', // aiAppTrialLocked
+  'Бесплатных моделей нет, поэтому выбрана самая дешёвая; оплата по использованию.', // aiAppNoFreeModel
+  'Тип не может быть пустым', // nodeEditTypeEmpty
+  'Адрес не может быть пустым', // nodeEditServerEmpty
+  'Порт должен быть числом от 1 до 65535', // nodeEditPortInvalid
+  'Пароль не может быть пустым', // nodeEditPasswordEmpty
+  'Тип', // nodeEditType
+  'например, vless / trojan / ss', // nodeEditTypeHint
+  'Адрес', // nodeEditServer
+  'Порт', // nodeEditPort
+  'Пароль', // nodeEditPassword
+  'Транспорт', // nodeEditNetwork
+  'Управление потоком', // nodeEditFlow
+  'например, xtls-rprx-vision', // nodeEditFlowHint
+  'Мультиплексирование', // nodeEditSmux
+  'Плагин', // nodeEditPlugin
+  'например, obfs / v2ray-plugin', // nodeEditPluginHint
+  null, // nodeEditTfo
+  'Пересылка UDP', // nodeEditUdp
+  'Через прокси', // nodeEditDialerProxy
+  'Имя узла перед этим', // nodeEditDialerProxyHint
+  'Заметка', // nodeEditRemark
+  'Сохранено; подействует при следующем подключении', // nodeEditSavedNextTime
+  'Сохранено. Текущее подключение идёт через этот узел; новые настройки подействуют после переподключения.', // nodeEditSavedReconnect
+  'Изменение текущего узла', // nodeEditCurrentNode
+  'Переподключить', // nodeEditReconnectNow
+  'Позже', // nodeEditLater
+  'Переподключено с новыми настройками', // nodeEditReconnected
+  'Сохранено и уже действует', // nodeEditSavedNow
+  'Настройки подписки восстановлены', // nodeEditRestored
+  'Восстановить настройки подписки', // nodeEditRestore
+  'У этого узла есть локальные правки: они хранятся на устройстве и не стираются обновлением подписки; восстановление настроек подписки удаляет их.', // nodeEditFooterEdited
+  'Узлы подписки можно изменять: правки хранятся на устройстве и не стираются обновлением подписки.', // nodeEditFooter
+  'Генерация изображений', // aiAppImageTitle
+  'Опишите картинку, чтобы создать её, или загрузите образец, чтобы изменить', // aiAppImageDesc
+  'Опишите изображение', // aiAppImageHint
+  'Одна фраза — и нужная картинка', // aiAppImageSlogan
+  'Переводчик', // aiAppTranslateTitle
+  'Переводит текст, изображения и речь с нужным тоном и терминами', // aiAppTranslateDesc
+  'Введите текст для перевода', // aiAppTranslateHint
+  'Говорите на своём языке — вас поймёт весь мир', // aiAppTranslateSlogan
+  'Решение по фото', // aiAppLearnTitle
+  'Сфотографируйте задачу: она распознается и разбирается по шагам', // aiAppLearnDesc
+  'Уточните или спросите ещё (сначала сфотографируйте задачу)', // aiAppLearnHint
+  'Снимите задачу — каждый шаг станет ясен', // aiAppLearnSlogan
+  'Помощник PPT', // aiAppPptTitle
+  'Делает презентацию по теме, плану или документу, с экспортом', // aiAppPptDesc
+  'Введите тему презентации или вставьте план', // aiAppPptHint
+  'Дайте тему — получите презентацию', // aiAppPptSlogan
+  'Аналитик данных', // aiAppDataTitle
+  'Загрузите таблицу и спросите своими словами; графики и выводы можно проверить', // aiAppDataDesc
+  'Введите вопрос, например: сумма продаж по месяцам', // aiAppDataHint
+  'Загрузите таблицу — выводы скажут сами за себя', // aiAppDataSlogan
+  'Агент, который управляет компьютером (только на компьютере)', // aiAppOrvaneDesc
+  'Скажите или введите команду, например: открой браузер и найди погоду на сегодня', // aiAppOrvaneHint
+  'Скажите — и компьютер всё сделает', // aiAppOrvaneSlogan
+  'Английские слова', // aiAppWordsTitle
+  'Пробный набор слов готов к изучению; выберите словарь, чтобы скачать его', // aiAppWordsDesc
+  'Введите слово, чтобы найти его или добавить новое', // aiAppWordsHint
+  'Десять минут в день — и слова запоминаются', // aiAppWordsSlogan
+  '. Выберите узел вручную или синхронизируйте подписку и повторите.', // sceneNoEligibleAdvice
+  'Этого узла больше нет в подписке; синхронизируйте подписку и повторите.', // sceneNodeGone
   'По умолчанию', // exitEntryDefaultLabel
   'Аккаунт', // mineAccountSignedOut
   'Аккаунт', // xboardAccountPageTitle

@@ -593,6 +593,130 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return '該訂閱已新增過：已更新 ' + profileLabel;
   }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return '試用流量剩餘 ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    return '剩餘 ' + wholeNumberText(days) + ' 天';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return '已手動指定：' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return '最低增值 ' + amount + '，到賬後 VPN 與 AI 全部開通';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return '當前模型首字較慢（約 ' + wholeNumberText(seconds) + 's），可在模型清單換一個更快的';
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return '當前節點 ' + node + '（手工選擇）';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return '已聯網，當前節點 ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return '已聯網，當前節點 ' + node + '（手工選擇）';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return '已自動聯網，當前節點 ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' 需要聯網，是否自動聯網？';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return feature + ' 需要聯網。自動聯網已關閉，可手動連接，或在設定中開啟自動聯網。';
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return '當前路由爲直連，' + feature + ' 需要聯網才能使用。請切換爲智能分流或全域代理。';
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return '正在按手工節點 ' + node + ' 聯網…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return '手工節點 ' + node + ' 連接失敗，未扣費。請手動換一個節點，或恢復自動聯網。';
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return '自動聯網失敗，已嘗試節點：' + nodes + '。本次未扣費，可重試自動聯網，或去聯網頁手動選擇。';
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      '當前手工節點 ' +
+      node +
+      ' 無法連接' +
+      feature +
+      '的服務，本次無法执行，未扣費。請手動換一個節點，或恢復自動聯網。'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ' 請到電腦端使用';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return '未找到相關應用「' + query + '」';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · 約 HK$' + hkd + '/GB（港幣匯算，扣費以人民幣爲準）';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '共 ' +
+      wholeNumberText(total) +
+      ' 個節點：合格 ' +
+      wholeNumberText(eligible) +
+      ' 個、港澳/大陸排除 ' +
+      wholeNumberText(excluded) +
+      ' 個、地區未知 ' +
+      wholeNumberText(unknown) +
+      ' 個、不可用 ' +
+      wholeNumberText(unavailable) +
+      ' 個'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '已試 ' + wholeNumberText(tried) + ' 個節點均連通失敗，已保留當前連接。可手工選節點或同步訂閱後重試。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '節點「' +
+      node +
+      '」不在「' +
+      group +
+      '」組內，當前場景下不能切換到它。請換一個節點，或切換場景後再選。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + '歷史';
+  }
 }
 
 defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
@@ -1843,6 +1967,111 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '備份從不包含 WebDAV 密碼：請為此帳號重新輸入。', // davPasswordAgain
   '總是', // aiChatWebSearchForce
   '關閉', // aiChatWebSearchOff
+  '選好節點後點按開關連接', // homeConnectHint
+  '名稱 / 地區', // homeNodeSearchHint
+  '線上', // nodeOnline
+  '已手動指定', // nodeChosenByHand
+  '已本地編輯', // nodeEditedLocally
+  '增值後可用', // nodeAfterRecharge
+  null, // nodeRegionOther
+  '編輯節點', // nodeEdit
+  '免費試用中 · 試用期僅 VPN，增值後開通 AI', // accountTrialTitle
+  '恢復自動', // scenePickRestoreAuto
+  '客戶端使用手冊與客服', // mineHelpDesc
+  '自動聯網', // autoConnect
+  '須 VPN 的模型/應用自動選有效節點連接；手工選節點後按手工走', // autoConnectDesc
+  '客戶端使用手冊', // clientManual
+  '登入後使用應用', // aiAppsSignInTitle
+  '登入或註冊後，七個應用都在這裡', // aiAppsSignInDesc
+  '聯網搜尋已融入 AI 應用，直接提問即可聯網', // aiAppsWebSearchMerged
+  null, // aiShare
+  '爲你推薦', // aiRecommended
+  '試用期 Token 功能鎖定，增值後開通', // aiTrialLockedTitle
+  '試用期僅 VPN；增值到賬後 AI 對話與模型全部開通', // aiTrialLockedDesc
+  '增值開通', // aiRechargeToUnlock
+  '正在爲你自動聯網…', // aiAutoConnecting
+  '已聯網', // aiConnected
+  '（手工選擇）', // aiChosenByHand
+  '未聯網，點此去聯網頁連接', // aiNotConnected
+  '無法讀取圖片，請檢查相冊/相機權限後重試', // aiImageReadFailed
+  '聯網', // aiTabConnect
+  '去聯網頁手動選擇', // aiAutoConnectPickByHand
+  '取消自動聯網', // aiAutoConnectCancel
+  '重試自動聯網', // aiAutoConnectRetry
+  '恢復自動聯網', // aiAutoConnectRestore
+  '切換智能分流', // aiSwitchToRuleMode
+  '切換全域代理', // aiSwitchToGlobalMode
+  '去增值', // aiGoRecharge
+  '已取消自動聯網，該功能暫不可用', // autoConnectCancelled
+  '自動聯網失敗。本次未扣費，可重試自動聯網，或去聯網頁手動選擇。', // autoConnectFailed
+  null, // autoConnectTriedSeparator
+  '請到電腦端使用', // aiAppDesktopOnly
+  '搜尋應用', // aiAppsSearch
+  '清空搜尋', // aiAppsClearSearch
+  '試用期暫不可用，增值後即可使用全部應用', // aiAppsTrialNote
+  '歷史記錄', // aiAppHistory
+  '試用期暫不可用，增值後即可使用', // aiAppTrialLocked
+  '當前無可用免費模型，已選最便宜的可用模型，將按量扣費。', // aiAppNoFreeModel
+  '類型不能爲空', // nodeEditTypeEmpty
+  '地址不能爲空', // nodeEditServerEmpty
+  '連接埠須爲 1–65535 的數字', // nodeEditPortInvalid
+  '密碼不能爲空', // nodeEditPasswordEmpty
+  '類型', // nodeEditType
+  null, // nodeEditTypeHint
+  null, // nodeEditServer
+  '連接埠', // nodeEditPort
+  '密碼', // nodeEditPassword
+  '傳輸方式', // nodeEditNetwork
+  null, // nodeEditFlow
+  null, // nodeEditFlowHint
+  '多路複用', // nodeEditSmux
+  null, // nodeEditPlugin
+  null, // nodeEditPluginHint
+  'TCP 快速開啟', // nodeEditTfo
+  'UDP 轉發', // nodeEditUdp
+  '代理通過', // nodeEditDialerProxy
+  '前置代理節點名', // nodeEditDialerProxyHint
+  '備註', // nodeEditRemark
+  '已儲存，下次連接時生效', // nodeEditSavedNextTime
+  '已儲存。當前連接使用的是這個節點，重新連接後新設定生效。', // nodeEditSavedReconnect
+  '編輯當前節點', // nodeEditCurrentNode
+  '立即重新連接', // nodeEditReconnectNow
+  '稍後', // nodeEditLater
+  '已按新設定重新連接', // nodeEditReconnected
+  '已儲存並即時生效', // nodeEditSavedNow
+  '已還原訂閱設定', // nodeEditRestored
+  '還原訂閱設定', // nodeEditRestore
+  '此節點已有本地編輯：儲存在本機，訂閱更新不會沖掉；還原訂閱設定可清除。', // nodeEditFooterEdited
+  '訂閱節點可編輯：修改儲存在本機，訂閱更新不會沖掉。', // nodeEditFooter
+  '圖像生成', // aiAppImageTitle
+  '輸入描述生成圖片，也可上載參考圖改圖', // aiAppImageDesc
+  '輸入圖像描述', // aiAppImageHint
+  '一句話，生成你想要的圖', // aiAppImageSlogan
+  '翻譯助手', // aiAppTranslateTitle
+  '文字、圖片、語音翻譯，支援語氣與术語', // aiAppTranslateDesc
+  '輸入要翻譯的文字', // aiAppTranslateHint
+  '說中文，通天下', // aiAppTranslateSlogan
+  '拍照識題', // aiAppLearnTitle
+  '拍下題目，辨識題干後分步講解', // aiAppLearnDesc
+  '补充說明或追問（先拍照識題）', // aiAppLearnHint
+  '拍下題目，講清每一步', // aiAppLearnSlogan
+  null, // aiAppPptTitle
+  '主題、大纲或文檔生成演示文稿，可匯出', // aiAppPptDesc
+  '輸入 PPT 主題，或貼上大纲', // aiAppPptHint
+  '給個主題，還你一份 PPT', // aiAppPptSlogan
+  '數據分析助手', // aiAppDataTitle
+  '上載表格自然語言提問，圖表與結論可核查', // aiAppDataDesc
+  '輸入分析問題，如：按月份統計銷售額', // aiAppDataHint
+  '上載表格，結論自己說話', // aiAppDataSlogan
+  '電腦操作 Agent（桌面端专屬）', // aiAppOrvaneDesc
+  '說出或輸入指令，如：開啟瀏覽器搜尋今天的天氣', // aiAppOrvaneHint
+  '開口吩咐，電腦自己干活', // aiAppOrvaneSlogan
+  '英語背單詞', // aiAppWordsTitle
+  '試用詞包開啟即背，詞書選擇後下載', // aiAppWordsDesc
+  '輸入單詞查詞，或新增生詞', // aiAppWordsHint
+  '每日十分鍾，單詞記得牢', // aiAppWordsSlogan
+  '。可手工選節點或同步訂閱後重試。', // sceneNoEligibleAdvice
+  '該節點已不在訂閱中，請同步訂閱後重試。', // sceneNodeGone
   '預設', // exitEntryDefaultLabel
   '帳號', // mineAccountSignedOut
   '帳號', // xboardAccountPageTitle

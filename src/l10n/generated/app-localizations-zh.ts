@@ -656,6 +656,142 @@ export class AppLocalizationsZh extends AppLocalizations {
   override subscriptionAlreadyAddedTip(profileLabel: string): string {
     return '该订阅已添加过：已更新 ' + profileLabel;
   }
+
+  override nodeRate(rate: string): string {
+    return rate + ' 倍率';
+  }
+
+  override accountTrialTraffic(left: string, total: string): string {
+    return '试用流量剩余 ' + left + ' / ' + total;
+  }
+
+  override accountTrialDaysLeft(days: number): string {
+    return '剩余 ' + wholeNumberText(days) + ' 天';
+  }
+
+  override scenePickChosenByHand(node: string): string {
+    return '已手动指定：' + node;
+  }
+
+  override aiRechargeMinimum(amount: string): string {
+    return '最低充值 ' + amount + '，到账后 VPN 与 AI 全部开通';
+  }
+
+  override aiSlowFirstToken(seconds: number): string {
+    return '当前模型首字较慢（约 ' + wholeNumberText(seconds) + 's），可在模型列表换一个更快的';
+  }
+
+  override autoConnectCurrentManual(node: string): string {
+    return '当前节点 ' + node + '（手工选择）';
+  }
+
+  override autoConnectConnected(node: string): string {
+    return '已联网，当前节点 ' + node;
+  }
+
+  override autoConnectConnectedManual(node: string): string {
+    return '已联网，当前节点 ' + node + '（手工选择）';
+  }
+
+  override autoConnectConnectedAuto(node: string): string {
+    return '已自动联网，当前节点 ' + node;
+  }
+
+  override autoConnectAsk(feature: string): string {
+    return feature + ' 需要联网，是否自动联网？';
+  }
+
+  override autoConnectOff(feature: string): string {
+    return feature + ' 需要联网。自动联网已关闭，可手动连接，或在设置中开启自动联网。';
+  }
+
+  override autoConnectDirectMode(feature: string): string {
+    return '当前路由为直连，' + feature + ' 需要联网才能使用。请切换为智能分流或全局代理。';
+  }
+
+  override autoConnectConnectingManual(node: string): string {
+    return '正在按手工节点 ' + node + ' 联网…';
+  }
+
+  override autoConnectManualFailed(node: string): string {
+    return '手工节点 ' + node + ' 连接失败，未扣费。请手动换一个节点，或恢复自动联网。';
+  }
+
+  override autoConnectFailedTried(nodes: string): string {
+    return '自动联网失败，已尝试节点：' + nodes + '。本次未扣费，可重试自动联网，或去联网页手动选择。';
+  }
+
+  override autoConnectManualBlocked(node: string, feature: string): string {
+    return (
+      '当前手工节点 ' +
+      node +
+      ' 无法连接' +
+      feature +
+      '的服务，本次无法执行，未扣费。请手动换一个节点，或恢复自动联网。'
+    );
+  }
+
+  override aiAppDesktopOnlyNamed(app: string): string {
+    return app + ' 请到电脑端使用';
+  }
+
+  override aiAppsNotFound(query: string): string {
+    return '未找到相关应用「' + query + '」';
+  }
+
+  override xboardTrafficPrice(price: string): string {
+    return '流量 ¥' + price + '/GB';
+  }
+
+  override xboardTrafficPriceHkd(line: string, hkd: string): string {
+    return line + ' · 约 HK$' + hkd + '/GB（港币汇算，扣费以人民币为准）';
+  }
+
+  override aiAppSuggestionTitle(app: string): string {
+    return app + '：';
+  }
+
+  override sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string {
+    return (
+      '共 ' +
+      wholeNumberText(total) +
+      ' 个节点：合格 ' +
+      wholeNumberText(eligible) +
+      ' 个、港澳/大陆排除 ' +
+      wholeNumberText(excluded) +
+      ' 个、地区未知 ' +
+      wholeNumberText(unknown) +
+      ' 个、不可用 ' +
+      wholeNumberText(unavailable) +
+      ' 个'
+    );
+  }
+
+  override sceneVerifyFailed(tried: number): string {
+    return (
+      '已试 ' + wholeNumberText(tried) + ' 个节点均连通失败，已保留当前连接。可手工选节点或同步订阅后重试。'
+    );
+  }
+
+  override sceneNodeNotInGroup(node: string, group: string): string {
+    return (
+      '节点「' +
+      node +
+      '」不在「' +
+      group +
+      '」组内，当前场景下不能切换到它。请换一个节点，或切换场景后再选。'
+    );
+  }
+
+  override aiAppHistoryTitle(app: string): string {
+    return app + '历史';
+  }
 }
 
 defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
@@ -1906,6 +2042,111 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '备份从不包含 WebDAV 密码：请为此账号重新输入。', // davPasswordAgain
   '总是', // aiChatWebSearchForce
   '关闭', // aiChatWebSearchOff
+  '选好节点后点按开关连接', // homeConnectHint
+  '名称 / 地区', // homeNodeSearchHint
+  '在线', // nodeOnline
+  '已手动指定', // nodeChosenByHand
+  '已本地编辑', // nodeEditedLocally
+  '充值后可用', // nodeAfterRecharge
+  '其他', // nodeRegionOther
+  '编辑节点', // nodeEdit
+  '免费试用中 · 试用期仅 VPN，充值后开通 AI', // accountTrialTitle
+  '恢复自动', // scenePickRestoreAuto
+  '客户端使用手册与客服', // mineHelpDesc
+  '自动联网', // autoConnect
+  '须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走', // autoConnectDesc
+  '客户端使用手册', // clientManual
+  '登录后使用应用', // aiAppsSignInTitle
+  '登录或注册后，七个应用都在这里', // aiAppsSignInDesc
+  '联网搜索已融入 AI 应用，直接提问即可联网', // aiAppsWebSearchMerged
+  '分享', // aiShare
+  '为你推荐', // aiRecommended
+  '试用期 Token 功能锁定，充值后开通', // aiTrialLockedTitle
+  '试用期仅 VPN；充值到账后 AI 对话与模型全部开通', // aiTrialLockedDesc
+  '充值开通', // aiRechargeToUnlock
+  '正在为你自动联网…', // aiAutoConnecting
+  '已联网', // aiConnected
+  '（手工选择）', // aiChosenByHand
+  '未联网，点此去联网页连接', // aiNotConnected
+  '无法读取图片，请检查相册/相机权限后重试', // aiImageReadFailed
+  '联网', // aiTabConnect
+  '去联网页手动选择', // aiAutoConnectPickByHand
+  '取消自动联网', // aiAutoConnectCancel
+  '重试自动联网', // aiAutoConnectRetry
+  '恢复自动联网', // aiAutoConnectRestore
+  '切换智能分流', // aiSwitchToRuleMode
+  '切换全局代理', // aiSwitchToGlobalMode
+  '去充值', // aiGoRecharge
+  '已取消自动联网，该功能暂不可用', // autoConnectCancelled
+  '自动联网失败。本次未扣费，可重试自动联网，或去联网页手动选择。', // autoConnectFailed
+  '、', // autoConnectTriedSeparator
+  '请到电脑端使用', // aiAppDesktopOnly
+  '搜索应用', // aiAppsSearch
+  '清空搜索', // aiAppsClearSearch
+  '试用期暂不可用，充值后即可使用全部应用', // aiAppsTrialNote
+  '历史记录', // aiAppHistory
+  '试用期暂不可用，充值后即可使用', // aiAppTrialLocked
+  '当前无可用免费模型，已选最便宜的可用模型，将按量扣费。', // aiAppNoFreeModel
+  '类型不能为空', // nodeEditTypeEmpty
+  '地址不能为空', // nodeEditServerEmpty
+  '端口须为 1–65535 的数字', // nodeEditPortInvalid
+  '密码不能为空', // nodeEditPasswordEmpty
+  '类型', // nodeEditType
+  '如 vless / trojan / ss', // nodeEditTypeHint
+  '地址', // nodeEditServer
+  '端口', // nodeEditPort
+  '密码', // nodeEditPassword
+  '传输方式', // nodeEditNetwork
+  '流控', // nodeEditFlow
+  '如 xtls-rprx-vision', // nodeEditFlowHint
+  '多路复用', // nodeEditSmux
+  '插件', // nodeEditPlugin
+  '如 obfs / v2ray-plugin', // nodeEditPluginHint
+  'TCP 快速打开', // nodeEditTfo
+  'UDP 转发', // nodeEditUdp
+  '代理通过', // nodeEditDialerProxy
+  '前置代理节点名', // nodeEditDialerProxyHint
+  '备注', // nodeEditRemark
+  '已保存，下次连接时生效', // nodeEditSavedNextTime
+  '已保存。当前连接使用的是这个节点，重新连接后新配置生效。', // nodeEditSavedReconnect
+  '编辑当前节点', // nodeEditCurrentNode
+  '立即重连', // nodeEditReconnectNow
+  '稍后', // nodeEditLater
+  '已按新配置重新连接', // nodeEditReconnected
+  '已保存并即时生效', // nodeEditSavedNow
+  '已恢复订阅配置', // nodeEditRestored
+  '恢复订阅配置', // nodeEditRestore
+  '此节点已有本地编辑：保存在本机，订阅更新不会冲掉；恢复订阅配置可清除。', // nodeEditFooterEdited
+  '订阅节点可编辑：修改保存在本机，订阅更新不会冲掉。', // nodeEditFooter
+  '图像生成', // aiAppImageTitle
+  '输入描述生成图片，也可上传参考图改图', // aiAppImageDesc
+  '输入图像描述', // aiAppImageHint
+  '一句话，生成你想要的图', // aiAppImageSlogan
+  '翻译助手', // aiAppTranslateTitle
+  '文本、图片、语音翻译，支持语气与术语', // aiAppTranslateDesc
+  '输入要翻译的文字', // aiAppTranslateHint
+  '说中文，通天下', // aiAppTranslateSlogan
+  '拍照识题', // aiAppLearnTitle
+  '拍下题目，识别题干后分步讲解', // aiAppLearnDesc
+  '补充说明或追问（先拍照识题）', // aiAppLearnHint
+  '拍下题目，讲清每一步', // aiAppLearnSlogan
+  'PPT助手', // aiAppPptTitle
+  '主题、大纲或文档生成演示文稿，可导出', // aiAppPptDesc
+  '输入 PPT 主题，或粘贴大纲', // aiAppPptHint
+  '给个主题，还你一份 PPT', // aiAppPptSlogan
+  '数据分析助手', // aiAppDataTitle
+  '上传表格自然语言提问，图表与结论可核查', // aiAppDataDesc
+  '输入分析问题，如：按月份统计销售额', // aiAppDataHint
+  '上传表格，结论自己说话', // aiAppDataSlogan
+  '电脑操作 Agent（桌面端专属）', // aiAppOrvaneDesc
+  '说出或输入指令，如：打开浏览器搜索今天的天气', // aiAppOrvaneHint
+  '开口吩咐，电脑自己干活', // aiAppOrvaneSlogan
+  '英语背单词', // aiAppWordsTitle
+  '试用词包打开即背，词书选择后下载', // aiAppWordsDesc
+  '输入单词查词，或添加生词', // aiAppWordsHint
+  '每日十分钟，单词记得牢', // aiAppWordsSlogan
+  '。可手工选节点或同步订阅后重试。', // sceneNoEligibleAdvice
+  '该节点已不在订阅中，请同步订阅后重试。', // sceneNodeGone
   '默认', // exitEntryDefaultLabel
   '账号', // mineAccountSignedOut
   '账号', // xboardAccountPageTitle

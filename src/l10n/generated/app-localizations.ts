@@ -4156,6 +4156,405 @@ export abstract class AppLocalizations {
   /** "Off" */
   declare readonly aiChatWebSearchOff: string;
 
+  /** "Pick a node, then tap the switch to connect" */
+  declare readonly homeConnectHint: string;
+
+  /** "Name / region" */
+  declare readonly homeNodeSearchHint: string;
+
+  /** "{1}× rate" */
+  abstract nodeRate(rate: string): string;
+
+  /** "Online" */
+  declare readonly nodeOnline: string;
+
+  /** "Chosen by hand" */
+  declare readonly nodeChosenByHand: string;
+
+  /** "Edited locally" */
+  declare readonly nodeEditedLocally: string;
+
+  /** "Available after a recharge" */
+  declare readonly nodeAfterRecharge: string;
+
+  /** "Other" */
+  declare readonly nodeRegionOther: string;
+
+  /** "Edit node" */
+  declare readonly nodeEdit: string;
+
+  /** "Free trial · VPN only during the trial; recharge to unlock AI" */
+  declare readonly accountTrialTitle: string;
+
+  /** "Trial traffic left {1} / {2}" */
+  abstract accountTrialTraffic(left: string, total: string): string;
+
+  /** "{1} days left" */
+  abstract accountTrialDaysLeft(days: number): string;
+
+  /** "Chosen by hand: {1}" */
+  abstract scenePickChosenByHand(node: string): string;
+
+  /** "Back to automatic" */
+  declare readonly scenePickRestoreAuto: string;
+
+  /** "Client manual and support" */
+  declare readonly mineHelpDesc: string;
+
+  /** "Auto connect" */
+  declare readonly autoConnect: string;
+
+  /** "Models and apps that need the VPN connect a working node by themselves; after you pick a node by hand, they use yours" */
+  declare readonly autoConnectDesc: string;
+
+  /** "Client manual" */
+  declare readonly clientManual: string;
+
+  /** "Sign in to use the apps" */
+  declare readonly aiAppsSignInTitle: string;
+
+  /** "Sign in or register, and all seven apps are here" */
+  declare readonly aiAppsSignInDesc: string;
+
+  /** "Web search is now part of the AI apps: just ask and it searches the web" */
+  declare readonly aiAppsWebSearchMerged: string;
+
+  /** "Share" */
+  declare readonly aiShare: string;
+
+  /** "Recommended for you" */
+  declare readonly aiRecommended: string;
+
+  /** "Tokens are locked during the trial; recharge to unlock them" */
+  declare readonly aiTrialLockedTitle: string;
+
+  /** "The trial covers the VPN only; once a recharge arrives, AI chat and every model open up" */
+  declare readonly aiTrialLockedDesc: string;
+
+  /** "Recharge to unlock" */
+  declare readonly aiRechargeToUnlock: string;
+
+  /** "Recharge at least {1}; once it arrives, the VPN and AI all open up" */
+  abstract aiRechargeMinimum(amount: string): string;
+
+  /** "The current model is slow to start answering (about {1}s); pick a faster one in the model list" */
+  abstract aiSlowFirstToken(seconds: number): string;
+
+  /** "Connecting for you…" */
+  declare readonly aiAutoConnecting: string;
+
+  /** "Connected" */
+  declare readonly aiConnected: string;
+
+  /** " (chosen by hand)" */
+  declare readonly aiChosenByHand: string;
+
+  /** "Not connected: tap to go to the Connect tab" */
+  declare readonly aiNotConnected: string;
+
+  /** "Couldn’t read the image; check the photo and camera permissions and try again" */
+  declare readonly aiImageReadFailed: string;
+
+  /** "Connect" */
+  declare readonly aiTabConnect: string;
+
+  /** "Pick a node on the Connect tab" */
+  declare readonly aiAutoConnectPickByHand: string;
+
+  /** "Cancel auto connect" */
+  declare readonly aiAutoConnectCancel: string;
+
+  /** "Retry auto connect" */
+  declare readonly aiAutoConnectRetry: string;
+
+  /** "Back to auto connect" */
+  declare readonly aiAutoConnectRestore: string;
+
+  /** "Switch to smart routing" */
+  declare readonly aiSwitchToRuleMode: string;
+
+  /** "Switch to global proxy" */
+  declare readonly aiSwitchToGlobalMode: string;
+
+  /** "Recharge" */
+  declare readonly aiGoRecharge: string;
+
+  /** "Current node {1} (chosen by hand)" */
+  abstract autoConnectCurrentManual(node: string): string;
+
+  /** "Connected, current node {1}" */
+  abstract autoConnectConnected(node: string): string;
+
+  /** "Connected, current node {1} (chosen by hand)" */
+  abstract autoConnectConnectedManual(node: string): string;
+
+  /** "Connected automatically, current node {1}" */
+  abstract autoConnectConnectedAuto(node: string): string;
+
+  /** "{1} needs the network. Connect automatically?" */
+  abstract autoConnectAsk(feature: string): string;
+
+  /** "{1} needs the network. Auto connect is off: connect by hand, or turn auto connect on in the settings." */
+  abstract autoConnectOff(feature: string): string;
+
+  /** "Routing is set to direct, and {1} needs the network. Switch to smart routing or global proxy." */
+  abstract autoConnectDirectMode(feature: string): string;
+
+  /** "Auto connect cancelled; this feature is unavailable for now" */
+  declare readonly autoConnectCancelled: string;
+
+  /** "Connecting through your node {1}…" */
+  abstract autoConnectConnectingManual(node: string): string;
+
+  /** "Your node {1} failed to connect; nothing was charged. Pick another node by hand, or go back to auto connect." */
+  abstract autoConnectManualFailed(node: string): string;
+
+  /** "Auto connect failed. Nothing was charged this time: retry auto connect, or pick a node by hand on the Connect tab." */
+  declare readonly autoConnectFailed: string;
+
+  /** "Auto connect failed, nodes tried: {1}. Nothing was charged this time: retry auto connect, or pick a node by hand on the Connect tab." */
+  abstract autoConnectFailedTried(nodes: string): string;
+
+  /** ", " */
+  declare readonly autoConnectTriedSeparator: string;
+
+  /** "Your node {1} can’t reach the {2} service, so this run can’t go ahead; nothing was charged. Pick another node by hand, or go back to auto connect." */
+  abstract autoConnectManualBlocked(node: string, feature: string): string;
+
+  /** "Use it on a computer" */
+  declare readonly aiAppDesktopOnly: string;
+
+  /** "{1}: use it on a computer" */
+  abstract aiAppDesktopOnlyNamed(app: string): string;
+
+  /** "Search apps" */
+  declare readonly aiAppsSearch: string;
+
+  /** "Clear search" */
+  declare readonly aiAppsClearSearch: string;
+
+  /** "Not available during the trial; recharge to use every app" */
+  declare readonly aiAppsTrialNote: string;
+
+  /** "No app matches “{1}”" */
+  abstract aiAppsNotFound(query: string): string;
+
+  /** "Traffic ¥{1}/GB" */
+  abstract xboardTrafficPrice(price: string): string;
+
+  /** "{1} · about HK${2}/GB (converted from HKD; charges are in RMB)" */
+  abstract xboardTrafficPriceHkd(line: string, hkd: string): string;
+
+  /** "History" */
+  declare readonly aiAppHistory: string;
+
+  /** "Not available during the trial; recharge to use it" */
+  declare readonly aiAppTrialLocked: string;
+
+  /** "No free model is available, so the cheapest available model was chosen; it is charged by use." */
+  declare readonly aiAppNoFreeModel: string;
+
+  /** "The type cannot be empty" */
+  declare readonly nodeEditTypeEmpty: string;
+
+  /** "The address cannot be empty" */
+  declare readonly nodeEditServerEmpty: string;
+
+  /** "The port must be a number from 1 to 65535" */
+  declare readonly nodeEditPortInvalid: string;
+
+  /** "The password cannot be empty" */
+  declare readonly nodeEditPasswordEmpty: string;
+
+  /** "Type" */
+  declare readonly nodeEditType: string;
+
+  /** "e.g. vless / trojan / ss" */
+  declare readonly nodeEditTypeHint: string;
+
+  /** "Address" */
+  declare readonly nodeEditServer: string;
+
+  /** "Port" */
+  declare readonly nodeEditPort: string;
+
+  /** "Password" */
+  declare readonly nodeEditPassword: string;
+
+  /** "Transport" */
+  declare readonly nodeEditNetwork: string;
+
+  /** "Flow control" */
+  declare readonly nodeEditFlow: string;
+
+  /** "e.g. xtls-rprx-vision" */
+  declare readonly nodeEditFlowHint: string;
+
+  /** "Multiplexing" */
+  declare readonly nodeEditSmux: string;
+
+  /** "Plugin" */
+  declare readonly nodeEditPlugin: string;
+
+  /** "e.g. obfs / v2ray-plugin" */
+  declare readonly nodeEditPluginHint: string;
+
+  /** "TCP Fast Open" */
+  declare readonly nodeEditTfo: string;
+
+  /** "UDP forwarding" */
+  declare readonly nodeEditUdp: string;
+
+  /** "Through proxy" */
+  declare readonly nodeEditDialerProxy: string;
+
+  /** "Name of the node in front" */
+  declare readonly nodeEditDialerProxyHint: string;
+
+  /** "Note" */
+  declare readonly nodeEditRemark: string;
+
+  /** "Saved; takes effect on the next connection" */
+  declare readonly nodeEditSavedNextTime: string;
+
+  /** "Saved. The current connection uses this node; the new settings take effect after reconnecting." */
+  declare readonly nodeEditSavedReconnect: string;
+
+  /** "Edit the current node" */
+  declare readonly nodeEditCurrentNode: string;
+
+  /** "Reconnect now" */
+  declare readonly nodeEditReconnectNow: string;
+
+  /** "Later" */
+  declare readonly nodeEditLater: string;
+
+  /** "Reconnected with the new settings" */
+  declare readonly nodeEditReconnected: string;
+
+  /** "Saved and in effect now" */
+  declare readonly nodeEditSavedNow: string;
+
+  /** "Subscription settings restored" */
+  declare readonly nodeEditRestored: string;
+
+  /** "Restore subscription settings" */
+  declare readonly nodeEditRestore: string;
+
+  /** "This node has local edits: they are kept on this device and a subscription update does not wipe them; restoring the subscription settings clears them." */
+  declare readonly nodeEditFooterEdited: string;
+
+  /** "Subscription nodes can be edited: changes are kept on this device and a subscription update does not wipe them." */
+  declare readonly nodeEditFooter: string;
+
+  /** "Image generation" */
+  declare readonly aiAppImageTitle: string;
+
+  /** "Describe a picture to make it, or upload a reference image to change it" */
+  declare readonly aiAppImageDesc: string;
+
+  /** "Describe the image" */
+  declare readonly aiAppImageHint: string;
+
+  /** "One sentence, the picture you want" */
+  declare readonly aiAppImageSlogan: string;
+
+  /** "Translator" */
+  declare readonly aiAppTranslateTitle: string;
+
+  /** "Translates text, images and speech, with tone and terms to your liking" */
+  declare readonly aiAppTranslateDesc: string;
+
+  /** "Enter the text to translate" */
+  declare readonly aiAppTranslateHint: string;
+
+  /** "Speak your language, reach the world" */
+  declare readonly aiAppTranslateSlogan: string;
+
+  /** "Photo solver" */
+  declare readonly aiAppLearnTitle: string;
+
+  /** "Snap a question: it reads it, then explains it step by step" */
+  declare readonly aiAppLearnDesc: string;
+
+  /** "Add details or ask more (take a photo of the question first)" */
+  declare readonly aiAppLearnHint: string;
+
+  /** "Snap the question, every step made clear" */
+  declare readonly aiAppLearnSlogan: string;
+
+  /** "PPT assistant" */
+  declare readonly aiAppPptTitle: string;
+
+  /** "Makes a presentation from a topic, an outline or a document, ready to export" */
+  declare readonly aiAppPptDesc: string;
+
+  /** "Enter a PPT topic, or paste an outline" */
+  declare readonly aiAppPptHint: string;
+
+  /** "Give a topic, get a PPT" */
+  declare readonly aiAppPptSlogan: string;
+
+  /** "Data analyst" */
+  declare readonly aiAppDataTitle: string;
+
+  /** "Upload a sheet and ask in plain words; charts and findings you can check" */
+  declare readonly aiAppDataDesc: string;
+
+  /** "Enter a question, e.g. total sales by month" */
+  declare readonly aiAppDataHint: string;
+
+  /** "Upload a sheet, let the findings speak" */
+  declare readonly aiAppDataSlogan: string;
+
+  /** "An agent that works your computer (desktop only)" */
+  declare readonly aiAppOrvaneDesc: string;
+
+  /** "Say or type a command, e.g. open the browser and look up today’s weather" */
+  declare readonly aiAppOrvaneHint: string;
+
+  /** "Just say it, and the computer does the work" */
+  declare readonly aiAppOrvaneSlogan: string;
+
+  /** "English vocabulary" */
+  declare readonly aiAppWordsTitle: string;
+
+  /** "The trial word pack is ready to learn; pick a word book to download it" */
+  declare readonly aiAppWordsDesc: string;
+
+  /** "Enter a word to look it up, or add a new one" */
+  declare readonly aiAppWordsHint: string;
+
+  /** "Ten minutes a day, words that stick" */
+  declare readonly aiAppWordsSlogan: string;
+
+  /** "{1}: " */
+  abstract aiAppSuggestionTitle(app: string): string;
+
+  /** "{1} nodes: {2} eligible, {3} excluded as Hong Kong, Macao or mainland, {4} of unknown region, {5} unavailable" */
+  abstract sceneEligibility(
+    total: number,
+    eligible: number,
+    excluded: number,
+    unknown: number,
+    unavailable: number,
+  ): string;
+
+  /** ". Pick a node by hand, or sync the subscription and try again." */
+  declare readonly sceneNoEligibleAdvice: string;
+
+  /** "All {1} nodes tried failed to connect; the current connection is kept. Pick a node by hand, or sync the subscription and try again." */
+  abstract sceneVerifyFailed(tried: number): string;
+
+  /** "This node is no longer in the subscription; sync the subscription and try again." */
+  declare readonly sceneNodeGone: string;
+
+  /** "The node “{1}” is not in the group “{2}”, so this scenario cannot switch to it. Pick another node, or switch scenario and pick again." */
+  abstract sceneNodeNotInGroup(node: string, group: string): string;
+
+  /** "{1} history" */
+  abstract aiAppHistoryTitle(app: string): string;
+
   declare readonly exitEntryDefaultLabel: string;
 
   declare readonly mineAccountSignedOut: string;
@@ -5448,6 +5847,111 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'davPasswordAgain',
   'aiChatWebSearchForce',
   'aiChatWebSearchOff',
+  'homeConnectHint',
+  'homeNodeSearchHint',
+  'nodeOnline',
+  'nodeChosenByHand',
+  'nodeEditedLocally',
+  'nodeAfterRecharge',
+  'nodeRegionOther',
+  'nodeEdit',
+  'accountTrialTitle',
+  'scenePickRestoreAuto',
+  'mineHelpDesc',
+  'autoConnect',
+  'autoConnectDesc',
+  'clientManual',
+  'aiAppsSignInTitle',
+  'aiAppsSignInDesc',
+  'aiAppsWebSearchMerged',
+  'aiShare',
+  'aiRecommended',
+  'aiTrialLockedTitle',
+  'aiTrialLockedDesc',
+  'aiRechargeToUnlock',
+  'aiAutoConnecting',
+  'aiConnected',
+  'aiChosenByHand',
+  'aiNotConnected',
+  'aiImageReadFailed',
+  'aiTabConnect',
+  'aiAutoConnectPickByHand',
+  'aiAutoConnectCancel',
+  'aiAutoConnectRetry',
+  'aiAutoConnectRestore',
+  'aiSwitchToRuleMode',
+  'aiSwitchToGlobalMode',
+  'aiGoRecharge',
+  'autoConnectCancelled',
+  'autoConnectFailed',
+  'autoConnectTriedSeparator',
+  'aiAppDesktopOnly',
+  'aiAppsSearch',
+  'aiAppsClearSearch',
+  'aiAppsTrialNote',
+  'aiAppHistory',
+  'aiAppTrialLocked',
+  'aiAppNoFreeModel',
+  'nodeEditTypeEmpty',
+  'nodeEditServerEmpty',
+  'nodeEditPortInvalid',
+  'nodeEditPasswordEmpty',
+  'nodeEditType',
+  'nodeEditTypeHint',
+  'nodeEditServer',
+  'nodeEditPort',
+  'nodeEditPassword',
+  'nodeEditNetwork',
+  'nodeEditFlow',
+  'nodeEditFlowHint',
+  'nodeEditSmux',
+  'nodeEditPlugin',
+  'nodeEditPluginHint',
+  'nodeEditTfo',
+  'nodeEditUdp',
+  'nodeEditDialerProxy',
+  'nodeEditDialerProxyHint',
+  'nodeEditRemark',
+  'nodeEditSavedNextTime',
+  'nodeEditSavedReconnect',
+  'nodeEditCurrentNode',
+  'nodeEditReconnectNow',
+  'nodeEditLater',
+  'nodeEditReconnected',
+  'nodeEditSavedNow',
+  'nodeEditRestored',
+  'nodeEditRestore',
+  'nodeEditFooterEdited',
+  'nodeEditFooter',
+  'aiAppImageTitle',
+  'aiAppImageDesc',
+  'aiAppImageHint',
+  'aiAppImageSlogan',
+  'aiAppTranslateTitle',
+  'aiAppTranslateDesc',
+  'aiAppTranslateHint',
+  'aiAppTranslateSlogan',
+  'aiAppLearnTitle',
+  'aiAppLearnDesc',
+  'aiAppLearnHint',
+  'aiAppLearnSlogan',
+  'aiAppPptTitle',
+  'aiAppPptDesc',
+  'aiAppPptHint',
+  'aiAppPptSlogan',
+  'aiAppDataTitle',
+  'aiAppDataDesc',
+  'aiAppDataHint',
+  'aiAppDataSlogan',
+  'aiAppOrvaneDesc',
+  'aiAppOrvaneHint',
+  'aiAppOrvaneSlogan',
+  'aiAppWordsTitle',
+  'aiAppWordsDesc',
+  'aiAppWordsHint',
+  'aiAppWordsSlogan',
+  'sceneNoEligibleAdvice',
+  'sceneNodeGone',
   'exitEntryDefaultLabel',
   'mineAccountSignedOut',
   'xboardAccountPageTitle',
@@ -6720,6 +7224,111 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Backups never hold the WebDAV password: enter it again for this account.', // davPasswordAgain
   'Always', // aiChatWebSearchForce
   'Off', // aiChatWebSearchOff
+  'Pick a node, then tap the switch to connect', // homeConnectHint
+  'Name / region', // homeNodeSearchHint
+  'Online', // nodeOnline
+  'Chosen by hand', // nodeChosenByHand
+  'Edited locally', // nodeEditedLocally
+  'Available after a recharge', // nodeAfterRecharge
+  'Other', // nodeRegionOther
+  'Edit node', // nodeEdit
+  'Free trial · VPN only during the trial; recharge to unlock AI', // accountTrialTitle
+  'Back to automatic', // scenePickRestoreAuto
+  'Client manual and support', // mineHelpDesc
+  'Auto connect', // autoConnect
+  'Models and apps that need the VPN connect a working node by themselves; after you pick a node by hand, they use yours', // autoConnectDesc
+  'Client manual', // clientManual
+  'Sign in to use the apps', // aiAppsSignInTitle
+  'Sign in or register, and all seven apps are here', // aiAppsSignInDesc
+  'Web search is now part of the AI apps: just ask and it searches the web', // aiAppsWebSearchMerged
+  'Share', // aiShare
+  'Recommended for you', // aiRecommended
+  'Tokens are locked during the trial; recharge to unlock them', // aiTrialLockedTitle
+  'The trial covers the VPN only; once a recharge arrives, AI chat and every model open up', // aiTrialLockedDesc
+  'Recharge to unlock', // aiRechargeToUnlock
+  'Connecting for you…', // aiAutoConnecting
+  'Connected', // aiConnected
+  ' (chosen by hand)', // aiChosenByHand
+  'Not connected: tap to go to the Connect tab', // aiNotConnected
+  'Couldn’t read the image; check the photo and camera permissions and try again', // aiImageReadFailed
+  'Connect', // aiTabConnect
+  'Pick a node on the Connect tab', // aiAutoConnectPickByHand
+  'Cancel auto connect', // aiAutoConnectCancel
+  'Retry auto connect', // aiAutoConnectRetry
+  'Back to auto connect', // aiAutoConnectRestore
+  'Switch to smart routing', // aiSwitchToRuleMode
+  'Switch to global proxy', // aiSwitchToGlobalMode
+  'Recharge', // aiGoRecharge
+  'Auto connect cancelled; this feature is unavailable for now', // autoConnectCancelled
+  'Auto connect failed. Nothing was charged this time: retry auto connect, or pick a node by hand on the Connect tab.', // autoConnectFailed
+  ', ', // autoConnectTriedSeparator
+  'Use it on a computer', // aiAppDesktopOnly
+  'Search apps', // aiAppsSearch
+  'Clear search', // aiAppsClearSearch
+  'Not available during the trial; recharge to use every app', // aiAppsTrialNote
+  'History', // aiAppHistory
+  'Not available during the trial; recharge to use it', // aiAppTrialLocked
+  'No free model is available, so the cheapest available model was chosen; it is charged by use.', // aiAppNoFreeModel
+  'The type cannot be empty', // nodeEditTypeEmpty
+  'The address cannot be empty', // nodeEditServerEmpty
+  'The port must be a number from 1 to 65535', // nodeEditPortInvalid
+  'The password cannot be empty', // nodeEditPasswordEmpty
+  'Type', // nodeEditType
+  'e.g. vless / trojan / ss', // nodeEditTypeHint
+  'Address', // nodeEditServer
+  'Port', // nodeEditPort
+  'Password', // nodeEditPassword
+  'Transport', // nodeEditNetwork
+  'Flow control', // nodeEditFlow
+  'e.g. xtls-rprx-vision', // nodeEditFlowHint
+  'Multiplexing', // nodeEditSmux
+  'Plugin', // nodeEditPlugin
+  'e.g. obfs / v2ray-plugin', // nodeEditPluginHint
+  'TCP Fast Open', // nodeEditTfo
+  'UDP forwarding', // nodeEditUdp
+  'Through proxy', // nodeEditDialerProxy
+  'Name of the node in front', // nodeEditDialerProxyHint
+  'Note', // nodeEditRemark
+  'Saved; takes effect on the next connection', // nodeEditSavedNextTime
+  'Saved. The current connection uses this node; the new settings take effect after reconnecting.', // nodeEditSavedReconnect
+  'Edit the current node', // nodeEditCurrentNode
+  'Reconnect now', // nodeEditReconnectNow
+  'Later', // nodeEditLater
+  'Reconnected with the new settings', // nodeEditReconnected
+  'Saved and in effect now', // nodeEditSavedNow
+  'Subscription settings restored', // nodeEditRestored
+  'Restore subscription settings', // nodeEditRestore
+  'This node has local edits: they are kept on this device and a subscription update does not wipe them; restoring the subscription settings clears them.', // nodeEditFooterEdited
+  'Subscription nodes can be edited: changes are kept on this device and a subscription update does not wipe them.', // nodeEditFooter
+  'Image generation', // aiAppImageTitle
+  'Describe a picture to make it, or upload a reference image to change it', // aiAppImageDesc
+  'Describe the image', // aiAppImageHint
+  'One sentence, the picture you want', // aiAppImageSlogan
+  'Translator', // aiAppTranslateTitle
+  'Translates text, images and speech, with tone and terms to your liking', // aiAppTranslateDesc
+  'Enter the text to translate', // aiAppTranslateHint
+  'Speak your language, reach the world', // aiAppTranslateSlogan
+  'Photo solver', // aiAppLearnTitle
+  'Snap a question: it reads it, then explains it step by step', // aiAppLearnDesc
+  'Add details or ask more (take a photo of the question first)', // aiAppLearnHint
+  'Snap the question, every step made clear', // aiAppLearnSlogan
+  'PPT assistant', // aiAppPptTitle
+  'Makes a presentation from a topic, an outline or a document, ready to export', // aiAppPptDesc
+  'Enter a PPT topic, or paste an outline', // aiAppPptHint
+  'Give a topic, get a PPT', // aiAppPptSlogan
+  'Data analyst', // aiAppDataTitle
+  'Upload a sheet and ask in plain words; charts and findings you can check', // aiAppDataDesc
+  'Enter a question, e.g. total sales by month', // aiAppDataHint
+  'Upload a sheet, let the findings speak', // aiAppDataSlogan
+  'An agent that works your computer (desktop only)', // aiAppOrvaneDesc
+  'Say or type a command, e.g. open the browser and look up today’s weather', // aiAppOrvaneHint
+  'Just say it, and the computer does the work', // aiAppOrvaneSlogan
+  'English vocabulary', // aiAppWordsTitle
+  'The trial word pack is ready to learn; pick a word book to download it', // aiAppWordsDesc
+  'Enter a word to look it up, or add a new one', // aiAppWordsHint
+  'Ten minutes a day, words that stick', // aiAppWordsSlogan
+  '. Pick a node by hand, or sync the subscription and try again.', // sceneNoEligibleAdvice
+  'This node is no longer in the subscription; sync the subscription and try again.', // sceneNodeGone
   'Default', // exitEntryDefaultLabel
   'Account', // mineAccountSignedOut
   'Account', // xboardAccountPageTitle

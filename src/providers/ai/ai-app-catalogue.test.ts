@@ -6,6 +6,10 @@ import {
   aiInternalAppGlyph,
   aiMergeInternalApps,
 } from './ai-app-catalogue';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The built-in apps are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 const merged = (...entries: Record<string, unknown>[]) =>
   aiMergeInternalApps(entries.map(xboardAiInternalAppOf));

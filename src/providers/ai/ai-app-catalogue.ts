@@ -1,3 +1,5 @@
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { XboardAiInternalApp } from '../../models/panel/xboard-ai-apps';
 
 /** The app keys in catalogue order; the panel cannot add another. */
@@ -8,94 +10,96 @@ export function isAiAppKey(key: string): key is AiAppKey {
   return (AI_APP_KEYS as readonly string[]).includes(key);
 }
 
+type Text = (texts: AppLocalizations) => string;
+
 interface BuiltInRow {
-  readonly title: string;
-  readonly description: string;
+  readonly title: Text;
+  readonly description: Text;
   readonly icon: string;
   readonly sort: number;
   readonly desktopOnly: boolean;
-  readonly placeholder: string;
-  readonly slogan: string;
+  readonly placeholder: Text;
+  readonly slogan: Text;
   readonly keywords: readonly string[];
 }
 
 // Sort numbers leave out 2.
 const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
   image: {
-    title: '图像生成',
-    description: '输入描述生成图片，也可上传参考图改图',
+    title: (t) => t.aiAppImageTitle,
+    description: (t) => t.aiAppImageDesc,
     icon: 'photos',
     sort: 1,
     desktopOnly: false,
-    placeholder: '输入图像描述',
-    slogan: '一句话，生成你想要的图',
+    placeholder: (t) => t.aiAppImageHint,
+    slogan: (t) => t.aiAppImageSlogan,
     keywords: ['生图', '画图', '图片生成', '海报', '头像', 'image', 'picture'],
   },
   translate: {
-    title: '翻译助手',
-    description: '文本、图片、语音翻译，支持语气与术语',
+    title: (t) => t.aiAppTranslateTitle,
+    description: (t) => t.aiAppTranslateDesc,
     icon: 'language',
     sort: 3,
     desktopOnly: false,
-    placeholder: '输入要翻译的文字',
-    slogan: '说中文，通天下',
+    placeholder: (t) => t.aiAppTranslateHint,
+    slogan: (t) => t.aiAppTranslateSlogan,
     keywords: ['翻译', '英文', '中文', '日语', '韩语', 'translate'],
   },
   learn: {
-    title: '拍照识题',
-    description: '拍下题目，识别题干后分步讲解',
+    title: (t) => t.aiAppLearnTitle,
+    description: (t) => t.aiAppLearnDesc,
     icon: 'camera',
     sort: 4,
     desktopOnly: false,
-    placeholder: '补充说明或追问（先拍照识题）',
-    slogan: '拍下题目，讲清每一步',
+    placeholder: (t) => t.aiAppLearnHint,
+    slogan: (t) => t.aiAppLearnSlogan,
     keywords: ['识题', '解题', '作业', '题目', '数学', '拍照'],
   },
   ppt: {
-    title: 'PPT助手',
-    description: '主题、大纲或文档生成演示文稿，可导出',
+    title: (t) => t.aiAppPptTitle,
+    description: (t) => t.aiAppPptDesc,
     icon: 'layers',
     sort: 5,
     desktopOnly: false,
-    placeholder: '输入 PPT 主题，或粘贴大纲',
-    slogan: '给个主题，还你一份 PPT',
+    placeholder: (t) => t.aiAppPptHint,
+    slogan: (t) => t.aiAppPptSlogan,
     keywords: ['做 PPT', '演示文稿', '幻灯片', '汇报', 'slides'],
   },
   data: {
-    title: '数据分析助手',
-    description: '上传表格自然语言提问，图表与结论可核查',
+    title: (t) => t.aiAppDataTitle,
+    description: (t) => t.aiAppDataDesc,
     icon: 'data',
     sort: 6,
     desktopOnly: false,
-    placeholder: '输入分析问题，如：按月份统计销售额',
-    slogan: '上传表格，结论自己说话',
+    placeholder: (t) => t.aiAppDataHint,
+    slogan: (t) => t.aiAppDataSlogan,
     keywords: ['表格', '数据', '统计', '图表', 'Excel', '分析'],
   },
   orvane: {
-    title: 'Orvane',
-    description: '电脑操作 Agent（桌面端专属）',
+    title: () => 'Orvane',
+    description: (t) => t.aiAppOrvaneDesc,
     icon: 'devices',
     sort: 7,
     desktopOnly: true,
-    placeholder: '说出或输入指令，如：打开浏览器搜索今天的天气',
-    slogan: '开口吩咐，电脑自己干活',
+    placeholder: (t) => t.aiAppOrvaneHint,
+    slogan: (t) => t.aiAppOrvaneSlogan,
     keywords: ['电脑', '操作电脑', '自动化', 'agent'],
   },
   words: {
-    title: '英语背单词',
-    description: '试用词包打开即背，词书选择后下载',
+    title: (t) => t.aiAppWordsTitle,
+    description: (t) => t.aiAppWordsDesc,
     icon: 'book',
     sort: 8,
     desktopOnly: false,
-    placeholder: '输入单词查词，或添加生词',
-    slogan: '每日十分钟，单词记得牢',
+    placeholder: (t) => t.aiAppWordsHint,
+    slogan: (t) => t.aiAppWordsSlogan,
     keywords: ['背单词', '单词', '英语', '词汇', 'vocabulary'],
   },
 };
 
 /** The built-in slogan of an app key; empty for a key outside the catalogue. */
 export function aiAppSlogan(key: string): string {
-  return isAiAppKey(key) ? BUILT_IN[key].slogan : '';
+  return isAiAppKey(key) ? BUILT_IN[key].slogan(currentAppLocalizations()) : '';
 }
 
 /** The built-in search keywords of an app key; empty for a key outside the catalogue. */
@@ -105,19 +109,20 @@ export function aiAppKeywords(key: string): readonly string[] {
 
 function builtInApp(key: AiAppKey): XboardAiInternalApp {
   const row = BUILT_IN[key];
+  const texts = currentAppLocalizations();
   return {
     key,
-    title: row.title,
-    description: row.description,
+    title: row.title(texts),
+    description: row.description(texts),
     icon: row.icon,
     sort: row.sort,
     enabled: true,
     desktopOnly: row.desktopOnly,
-    placeholder: row.placeholder,
+    placeholder: row.placeholder(texts),
     defaultModel: '',
     models: [],
     config: {},
-    slogan: row.slogan,
+    slogan: row.slogan(texts),
     recommended: true,
     recommendSort: 0,
     defaultMode: 'auto_free',

@@ -15,6 +15,10 @@ import {
   aiUsageFromAppsResult,
   type AiAppUsage,
 } from './ai-app-usage';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The built-in apps are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 // Times in milliseconds; small figures would read back as seconds.
 const T = 1_766_000_000_000;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { XboardTrialInfo } from '../../models/panel/xboard-account';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import { formatBytes, formatCents, xboardTrafficPriceLine } from './xboard-format';
 import { XboardState } from './xboard-state';
 
@@ -21,12 +23,18 @@ describe('panel figures', () => {
     [2048 * 1024 ** 4, '2048 TB'],
   ])('formatBytes(%d) is %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
 
-  it('names the traffic price only when the panel sent one', () => {
-    expect(xboardTrafficPriceLine(null)).toBeNull();
-    expect(xboardTrafficPriceLine({ pricePerGb: null, hkdPerGb: 1 })).toBeNull();
-    expect(xboardTrafficPriceLine({ pricePerGb: 0.5, hkdPerGb: null })).toBe('流量 ¥0.50/GB');
-    expect(xboardTrafficPriceLine({ pricePerGb: 0.35, hkdPerGb: 0.384 })).toBe(
+  it('names the traffic price only when the panel sent one', async () => {
+    await loadAllCatalogues();
+    const chinese = lookupAppLocalizations({ languageCode: 'zh' });
+    const english = lookupAppLocalizations({ languageCode: 'en' });
+    expect(xboardTrafficPriceLine(chinese, null)).toBeNull();
+    expect(xboardTrafficPriceLine(chinese, { pricePerGb: null, hkdPerGb: 1 })).toBeNull();
+    expect(xboardTrafficPriceLine(chinese, { pricePerGb: 0.5, hkdPerGb: null })).toBe('流量 ¥0.50/GB');
+    expect(xboardTrafficPriceLine(chinese, { pricePerGb: 0.35, hkdPerGb: 0.384 })).toBe(
       '流量 ¥0.35/GB · 约 HK$0.38/GB（港币汇算，扣费以人民币为准）',
+    );
+    expect(xboardTrafficPriceLine(english, { pricePerGb: 0.35, hkdPerGb: 0.384 })).toBe(
+      'Traffic ¥0.35/GB · about HK$0.38/GB (converted from HKD; charges are in RMB)',
     );
   });
 });

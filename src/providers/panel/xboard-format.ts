@@ -1,4 +1,5 @@
 import type { XboardTrafficPricing } from '../../models/panel/xboard-account';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 
 const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
@@ -28,9 +29,12 @@ export function formatBytes(bytes: number): string {
  * The traffic price per GB, with the Hong Kong dollar price when known; null when the panel sent no
  * price, so that no invented figure is shown.
  */
-export function xboardTrafficPriceLine(pricing: XboardTrafficPricing | null): string | null {
+export function xboardTrafficPriceLine(
+  texts: AppLocalizations,
+  pricing: XboardTrafficPricing | null,
+): string | null {
   if (pricing?.pricePerGb == null) return null;
-  const line = `流量 ¥${pricing.pricePerGb.toFixed(2)}/GB`;
+  const line = texts.xboardTrafficPrice(pricing.pricePerGb.toFixed(2));
   if (pricing.hkdPerGb === null) return line;
-  return `${line} · 约 HK$${pricing.hkdPerGb.toFixed(2)}/GB（港币汇算，扣费以人民币为准）`;
+  return texts.xboardTrafficPriceHkd(line, pricing.hkdPerGb.toFixed(2));
 }

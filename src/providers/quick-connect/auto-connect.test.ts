@@ -9,6 +9,10 @@ import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 import { AutoConnectDecision, autoConnectDecision, type AutoConnectSituation } from './auto-connect-decision';
 import { focusedNodeProvider, sceneVerifyProvider } from './quick-connect-providers';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The messages are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 const D = AutoConnectDecision;
 const base: AutoConnectSituation = {

@@ -1,5 +1,5 @@
 import { defineEnum, type MemberOf } from '../../base/enumeration';
-import { localizeZh } from '../../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import { Mode } from '../../enum/mode';
 import { notifierProvider } from '../../platform/providers';
 import { setupActionProvider } from '../actions/setup-action';
@@ -60,8 +60,6 @@ interface PendingRequest {
   readonly requiresVpn: boolean;
 }
 
-const zh = localizeZh;
-
 /**
  * Makes sure the network is ready before an AI feature runs: connects the node chosen by hand, picks
  * and verifies one, or asks the user. Remembers whether it may connect on its own and the manual node.
@@ -120,8 +118,8 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
         this.#show(AutoConnectPhase.connected, label, {
           nodeName: focused,
           message: this.manual
-            ? zh('当前节点 ') + focused + zh('（手工选择）')
-            : zh('已联网，当前节点 ') + focused,
+            ? currentAppLocalizations().autoConnectCurrentManual(focused ?? '')
+            : currentAppLocalizations().autoConnectConnected(focused ?? ''),
         });
         return true;
       case AutoConnectDecision.connectManual:
@@ -131,8 +129,8 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       case AutoConnectDecision.promptConfirm:
         this.#show(AutoConnectPhase.needsConfirm, label, {
           message: state.enabled
-            ? label + zh(' 需要联网，是否自动联网？')
-            : label + zh(' 需要联网。自动联网已关闭，可手动连接，或在设置中开启自动联网。'),
+            ? currentAppLocalizations().autoConnectAsk(label)
+            : currentAppLocalizations().autoConnectOff(label),
         });
         return false;
       case AutoConnectDecision.manualBlocked:
@@ -140,7 +138,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
         return false;
       case AutoConnectDecision.directModePrompt:
         this.#show(AutoConnectPhase.directMode, label, {
-          message: zh('当前路由为直连，') + label + zh(' 需要联网才能使用。请切换为智能分流或全局代理。'),
+          message: currentAppLocalizations().autoConnectDirectMode(label),
         });
         return false;
     }
@@ -173,7 +171,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
     this.value = {
       ...this.value,
       phase: AutoConnectPhase.cancelled,
-      message: zh('已取消自动联网，该功能暂不可用'),
+      message: currentAppLocalizations().autoConnectCancelled,
     };
   }
 
@@ -190,7 +188,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       nodeName,
       manualDisconnected: false,
       phase: AutoConnectPhase.idle,
-      message: zh('当前节点 ') + nodeName + zh('（手工选择）'),
+      message: currentAppLocalizations().autoConnectCurrentManual(nodeName),
     });
     this.persist(this.#store());
   }
@@ -231,7 +229,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
   async #connectManual(generation: number, label: string, manualNode: string): Promise<boolean> {
     this.#show(AutoConnectPhase.connecting, label, {
       nodeName: manualNode,
-      message: zh('正在按手工节点 ') + manualNode + zh(' 联网…'),
+      message: currentAppLocalizations().autoConnectConnectingManual(manualNode),
     });
     this.ref.readNotifier(scenePickProvider).syncFocusSelection();
     const started = await this.ref
@@ -245,18 +243,21 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       ? {
           ...this.value,
           phase: AutoConnectPhase.connected,
-          message: zh('已联网，当前节点 ') + manualNode + zh('（手工选择）'),
+          message: currentAppLocalizations().autoConnectConnectedManual(manualNode),
         }
       : {
           ...this.value,
           phase: AutoConnectPhase.failed,
-          message: zh('手工节点 ') + manualNode + zh(' 连接失败，未扣费。请手动换一个节点，或恢复自动联网。'),
+          message: currentAppLocalizations().autoConnectManualFailed(manualNode),
         };
     return success;
   }
 
   async #autoPick(generation: number, label: string, maxAttempts: number): Promise<boolean> {
-    this.#show(AutoConnectPhase.connecting, label, { message: zh('正在为你自动联网…'), triedNodes: [] });
+    this.#show(AutoConnectPhase.connecting, label, {
+      message: currentAppLocalizations().aiAutoConnecting,
+      triedNodes: [],
+    });
     const pick = await this.ref
       .readNotifier(scenePickProvider)
       .apply(OverseasScenario.ai, { forceAuto: true, maxCandidates: Math.max(1, maxAttempts) });
@@ -266,16 +267,19 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
         ...this.value,
         phase: AutoConnectPhase.connected,
         nodeName: pick.nodeName,
-        message: zh('已自动联网，当前节点 ') + pick.nodeName,
+        message: currentAppLocalizations().autoConnectConnectedAuto(pick.nodeName),
       };
       return true;
     }
-    const tried = pick.triedNodes.length > 0 ? zh('，已尝试节点：') + pick.triedNodes.join('、') : '';
+    const texts = currentAppLocalizations();
     this.value = {
       ...this.value,
       phase: AutoConnectPhase.failed,
       triedNodes: pick.triedNodes,
-      message: zh('自动联网失败') + tried + zh('。本次未扣费，可重试自动联网，或去联网页手动选择。'),
+      message:
+        pick.triedNodes.length > 0
+          ? texts.autoConnectFailedTried(pick.triedNodes.join(texts.autoConnectTriedSeparator))
+          : texts.autoConnectFailed,
     };
     return false;
   }
@@ -284,12 +288,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
     const node = this.value.manualNode ?? '';
     this.#show(AutoConnectPhase.manualBlocked, label, {
       nodeName: this.value.manualNode,
-      message:
-        zh('当前手工节点 ') +
-        node +
-        zh(' 无法连接') +
-        label +
-        zh('的服务，本次无法执行，未扣费。请手动换一个节点，或恢复自动联网。'),
+      message: currentAppLocalizations().autoConnectManualBlocked(node, label),
     });
   }
 

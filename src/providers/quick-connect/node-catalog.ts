@@ -4,6 +4,7 @@ import { frozenList, ValueObject, type Field } from '../../base/value';
 import type { GroupType } from '../../enum/group-type';
 import { NodeSort } from '../../enum/node-sort';
 import { RuleTarget } from '../../enum/rule-target';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import type { DelayMap } from '../../models/core/group-sorting';
 import type { Group } from '../../models/core/group';
@@ -76,7 +77,8 @@ export class CatalogNode extends ValueObject {
   }
 
   get regionLabel(): string {
-    return localizeZh(this.region);
+    // A region the node's name did not tell is no name from the panel but the app's own word.
+    return this.region === OTHER_REGION ? currentAppLocalizations().nodeRegionOther : localizeZh(this.region);
   }
 
   /** In a profile group and not under maintenance. */
@@ -104,6 +106,8 @@ export class CatalogNode extends ValueObject {
   }
 }
 
+// The region word the panel and the region tables use for a node of no known region.
+// eslint-disable-next-line lumenark/han-literal
 const OTHER_REGION = '其他';
 const FAILED_DELAY_RANK = 2 ** 29;
 const UNTESTED_DELAY_RANK = 2 ** 30;

@@ -12,6 +12,10 @@ import {
   sceneNodeMemoryProvider,
 } from './quick-connect-providers';
 import { AiApp, AiTask, OverseasScenario } from './usage-scenarios';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The messages are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 let platform: TestPlatform;
 let container: ProviderContainer;

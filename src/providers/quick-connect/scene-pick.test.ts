@@ -32,6 +32,10 @@ import {
 import { ScenePickFailure, ScenePickPhase, scenePickProvider, type ScenePickNotifier } from './scene-pick';
 import { OverseasScenario } from './usage-scenarios';
 import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The messages are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 const PROFILE = 1n;
 const GROUP = '节点选择';

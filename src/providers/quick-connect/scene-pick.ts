@@ -2,7 +2,7 @@ import { defineEnum, type MemberOf } from '../../base/enumeration';
 import { CoreStatus } from '../../enum/core-status';
 import { GroupType } from '../../enum/group-type';
 import { Mode } from '../../enum/mode';
-import { localizeZh } from '../../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { Group } from '../../models/core/group';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
 import { coreActionProvider } from '../actions/core-action';
@@ -145,7 +145,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     const ranked = rankScenarioNodes(catalog, scenario, demoted).filter((node) => members.has(node.name));
 
     if (group === null || (memory === null && ranked.length === 0)) {
-      const advice = localizeZh('。可手工选节点或同步订阅后重试。');
+      const advice = currentAppLocalizations().sceneNoEligibleAdvice;
       return fail(ScenePickFailure.noEligible, [], describeSceneEligibility(breakdown) + advice);
     }
 
@@ -181,9 +181,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       if (attempt.delay === null || attempt.delay < 0) verify.recordFailure(attempt.nodeName);
     }
     if (result.node === null || result.verifiedAt === null) {
-      const message = localizeZh(
-        `已试 ${result.attempts.length} 个节点均连通失败，已保留当前连接。可手工选节点或同步订阅后重试。`,
-      );
+      const message = currentAppLocalizations().sceneVerifyFailed(result.attempts.length);
       const tried = result.attempts.map((attempt) => attempt.nodeName);
       return fail(ScenePickFailure.verifyFailed, tried, message);
     }
@@ -217,15 +215,9 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
       };
       return this.value;
     };
-    if (node === null || group === null) return failed(localizeZh('该节点已不在订阅中，请同步订阅后重试。'));
+    if (node === null || group === null) return failed(currentAppLocalizations().sceneNodeGone);
     if (!group.all.some((proxy) => proxy.name === nodeName)) {
-      return failed(
-        localizeZh('节点「') +
-          nodeName +
-          localizeZh('」不在「') +
-          group.name +
-          localizeZh('」组内，当前场景下不能切换到它。请换一个节点，或切换场景后再选。'),
-      );
+      return failed(currentAppLocalizations().sceneNodeNotInGroup(nodeName, group.name));
     }
     const verifiedAt = this.ref.read(sceneVerifyProvider).successes.get(nodeName) ?? null;
     this.ref.readNotifier(overseasScenarioProvider).select(scenario);

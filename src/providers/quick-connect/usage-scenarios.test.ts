@@ -14,6 +14,10 @@ import {
   selectScenarioNode,
 } from './usage-scenarios';
 import { group, node } from './testing/catalog-fixtures';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
+
+// The breakdown is checked in the wording the app gives it in Chinese.
+await readTextsInChinese();
 
 const { general, work, ai, social, streaming, smart, global } = OverseasScenario;
 const names = (nodes: readonly { name: string }[]) => nodes.map((n) => n.name);

@@ -1,5 +1,5 @@
 import { defineEnum, type MemberOf } from '../../base/enumeration';
-import { localizeZh } from '../../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { Group } from '../../models/core/group';
 import { regionCodeOf, regionCodeOfNode, delayRank, type CatalogNode } from './node-catalog';
 
@@ -166,9 +166,12 @@ export function sceneEligibilityBreakdown(
 }
 
 export function describeSceneEligibility(counts: SceneEligibilityBreakdown): string {
-  return localizeZh(
-    `共 ${counts.total} 个节点：合格 ${counts.eligible} 个、港澳/大陆排除 ${counts.excludedRegion} 个、` +
-      `地区未知 ${counts.unknownRegion} 个、不可用 ${counts.unavailable} 个`,
+  return currentAppLocalizations().sceneEligibility(
+    counts.total,
+    counts.eligible,
+    counts.excludedRegion,
+    counts.unknownRegion,
+    counts.unavailable,
   );
 }
 

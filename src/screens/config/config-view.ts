@@ -2,7 +2,6 @@ import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { GlyphIcon, ListSectionGap, TextEditingController, TextField, generateSection } from 'trevisk_ui';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import type { Rule } from '../../models/clash-config/rule';
 import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
@@ -28,14 +27,14 @@ interface ConfigEntry {
 }
 
 interface ConfigSection {
-  readonly title?: () => string;
+  readonly title?: (texts: AppLocalizations) => string;
   readonly entries: readonly ConfigEntry[];
 }
 
 // The entries whose pages the app has; each new page joins its section here.
 const CONFIG_SECTIONS: readonly ConfigSection[] = [
   {
-    title: () => localizeZh('规则'),
+    title: (t) => t.rules,
     entries: [
       { key: 'rules', title: (t) => t.rules, view: () => h(AddedRulesView) },
       { key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) },
@@ -77,7 +76,7 @@ export function configSections(texts: AppLocalizations): ReactNode[] {
             view: entry.view(),
           }),
         ),
-        section.title === undefined ? {} : { title: section.title() },
+        section.title === undefined ? {} : { title: section.title(texts) },
       ),
     ),
   );

@@ -31,8 +31,8 @@ describe('the account strip', () => {
   it('tells a trial account what is left of its traffic and days', () => {
     const trial = new XboardTrialInfo(true, NOW + 2.5 * DAY, 10 * 1024 ** 3, 11 * 1024 ** 3);
     expect(strip({ userInfo: user({ balanceCents: 0, trial }) })).toEqual({
-      title: '免费试用中 · 试用期仅 VPN，充值后开通 AI',
-      subtitle: 'Balance ¥0.00 · 试用流量剩余 0 B / 10.00 GB · 剩余 3 天',
+      title: 'Free trial · VPN only during the trial; recharge to unlock AI',
+      subtitle: 'Balance ¥0.00 · Trial traffic left 0 B / 10.00 GB · 3 days left',
       recharge: true,
     });
   });

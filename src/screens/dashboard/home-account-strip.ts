@@ -6,7 +6,6 @@ import { formatBytes, formatCents } from '../../providers/panel/xboard-format';
 import type { XboardState } from '../../providers/panel/xboard-state';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { warningTriangleGlyph } from '../../ui/glyphs/home-glyphs';
 
@@ -28,7 +27,7 @@ export function accountStripTexts(
   if (!account.authed || status === '' || status === 'active') return null;
   const title =
     status === 'trial'
-      ? localizeZh('免费试用中 · 试用期仅 VPN，充值后开通 AI')
+      ? texts.accountTrialTitle
       : status === 'banned'
         ? texts.accountStatusBanned
         : texts.accountStatusInsufficient;
@@ -39,10 +38,10 @@ export function accountStripTexts(
   if (account.aiLocked && trial !== null) {
     if (trial.trafficTotal > 0) {
       const left = Math.max(0, trial.trafficTotal - trial.trafficUsed);
-      parts.push(localizeZh(`试用流量剩余 ${formatBytes(left)} / ${formatBytes(trial.trafficTotal)}`));
+      parts.push(texts.accountTrialTraffic(formatBytes(left), formatBytes(trial.trafficTotal)));
     }
     const days = trial.daysLeft(now);
-    if (days !== null) parts.push(localizeZh(`剩余 ${days} 天`));
+    if (days !== null) parts.push(texts.accountTrialDaysLeft(days));
   }
   return { title, subtitle: parts.length === 0 ? null : parts.join(' · '), recharge: status !== 'banned' };
 }

@@ -22,11 +22,11 @@ import {
 } from 'trevisk_ui';
 import { NodeEditView } from '../quick-connect';
 import { CatalogNode, regionCodeOfNode } from '../../providers/quick-connect/node-catalog';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../ui/selection/selection-badge';
 import { RowHairline } from '../../ui/list-item/row-hairline';
 import { globeGlyph, infoGlyph } from '../../ui/glyphs/home-glyphs';
 import { HomeNodeDelay } from './home-node-delay';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 
 // The height of a two-line node row.
@@ -95,9 +95,10 @@ function RegionBadge({ node, selected }: { node: CatalogNode; selected: boolean 
 // the row but not this button.
 const EditButton = memo(function EditButton({ onPressed }: { onPressed: () => void }) {
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   return h(IconButton, {
     icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
-    tooltip: localizeZh('编辑节点'),
+    tooltip: texts.nodeEdit,
     padding: EdgeInsets.all(INFO_PADDING),
     onPressed,
   });
@@ -109,6 +110,7 @@ const EditButton = memo(function EditButton({ onPressed }: { onPressed: () => vo
  */
 function HomeNodeRowView(props: HomeNodeRowProps) {
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const insets = useListInsets();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
@@ -146,7 +148,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       'div',
       { style: { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 } },
       line(14, scheme.onSurface, node.name),
-      line(11, scheme.onSurfaceVariant, homeNodeSubtitle(node, props)),
+      line(11, scheme.onSurfaceVariant, homeNodeSubtitle(texts, node, props)),
     ),
     h(HomeNodeDelay, { name: node.name }),
   );

@@ -37,7 +37,6 @@ import {
 import { scenePickProvider } from '../../providers/quick-connect/scene-pick';
 import { OverseasScenarioInfo } from '../../providers/quick-connect/usage-scenarios';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { nodeOverridesProvider } from '../../providers/state/node-overrides-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
@@ -73,7 +72,7 @@ const SearchRow = memo(function SearchRow({ onChanged }: { onChanged: (text: str
       { style: { flex: '1 1 auto', minWidth: 120 } },
       h(TextField, {
         decoration: {
-          hintText: localizeZh('名称 / 地区'),
+          hintText: texts.homeNodeSearchHint,
           border: noInputBorder,
           isCollapsed: true,
         },

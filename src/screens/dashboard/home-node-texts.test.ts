@@ -1,22 +1,34 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CatalogNode } from '../../providers/quick-connect/node-catalog';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import { homeNodeDelayText, homeNodeSubtitle, isRechargeLocked } from './home-node-texts';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
+let chinese = texts;
+beforeAll(async () => {
+  await loadAllCatalogues();
+  chinese = lookupAppLocalizations({ languageCode: 'zh' });
+});
 const plain = { manual: false, edited: false, rechargeLocked: false };
 
 describe('home node rows', () => {
   it('name the region, type and rate, then the marks that apply', () => {
     const node = new CatalogNode({ name: 'Tokyo', region: '日本', type: 'trojan', rate: 1.5, online: true });
-    expect(homeNodeSubtitle(node, plain)).toBe('日本 · TROJAN · 1.5 倍率 · 在线');
-    expect(homeNodeSubtitle(node, { manual: true, edited: true, rechargeLocked: true })).toBe(
+    const marked = { manual: true, edited: true, rechargeLocked: true };
+    expect(homeNodeSubtitle(chinese, node, plain)).toBe('日本 · TROJAN · 1.5 倍率 · 在线');
+    expect(homeNodeSubtitle(chinese, node, marked)).toBe(
       '日本 · TROJAN · 1.5 倍率 · 在线 · 已手动指定 · 已本地编辑 · 充值后可用',
+    );
+    expect(homeNodeSubtitle(texts, node, marked)).toBe(
+      '日本 · TROJAN · 1.5× rate · Online · Chosen by hand · Edited locally · Available after a recharge',
     );
   });
 
   it('count an unknown rate as 1 and leave out an empty region and type', () => {
-    expect(homeNodeSubtitle(new CatalogNode({ name: 'x', region: '', online: false }), plain)).toBe('1 倍率');
+    const node = new CatalogNode({ name: 'x', region: '', online: false });
+    expect(homeNodeSubtitle(chinese, node, plain)).toBe('1 倍率');
+    expect(homeNodeSubtitle(texts, node, plain)).toBe('1× rate');
   });
 
   it.each([

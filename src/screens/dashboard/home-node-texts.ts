@@ -1,7 +1,6 @@
 // The texts of a node row on the home tab.
 import { formatProxyRate, type CatalogNode } from '../../providers/quick-connect/node-catalog';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
-import { localizeZh } from '../../l10n/zh-hant-text';
 
 export interface HomeNodeFlags {
   /** The scenario's remembered node, chosen by hand. */
@@ -16,15 +15,15 @@ export function isRechargeLocked(node: CatalogNode, aiLocked: boolean): boolean 
   return aiLocked && (node.rate ?? 1) > 1;
 }
 
-export function homeNodeSubtitle(node: CatalogNode, flags: HomeNodeFlags): string {
+export function homeNodeSubtitle(texts: AppLocalizations, node: CatalogNode, flags: HomeNodeFlags): string {
   const parts: string[] = [];
   if (node.region !== '') parts.push(node.regionLabel);
   if (node.type !== '') parts.push(node.type.toUpperCase());
-  parts.push(`${formatProxyRate(node.rate ?? 1)} ${localizeZh('倍率')}`);
-  if (node.online === true) parts.push(localizeZh('在线'));
-  if (flags.manual) parts.push(localizeZh('已手动指定'));
-  if (flags.edited) parts.push(localizeZh('已本地编辑'));
-  if (flags.rechargeLocked) parts.push(localizeZh('充值后可用'));
+  parts.push(texts.nodeRate(formatProxyRate(node.rate ?? 1)));
+  if (node.online === true) parts.push(texts.nodeOnline);
+  if (flags.manual) parts.push(texts.nodeChosenByHand);
+  if (flags.edited) parts.push(texts.nodeEditedLocally);
+  if (flags.rechargeLocked) parts.push(texts.nodeAfterRecharge);
   return parts.join(' · ');
 }
 

@@ -31,7 +31,9 @@ describe('the status rows of the home tab', () => {
 
   it('explain the switch by its state', () => {
     const base = { mode: Mode.rule, stopReason: null, runTime: null, traffic: undefined };
-    expect(switchSubtitle(texts, { ...base, state: disconnected })).toBe('选好节点后点按开关连接');
+    expect(switchSubtitle(texts, { ...base, state: disconnected })).toBe(
+      'Pick a node, then tap the switch to connect',
+    );
     expect(switchSubtitle(texts, { ...base, state: disconnected, stopReason: 'core crashed' })).toBe(
       'Not connected · core crashed',
     );

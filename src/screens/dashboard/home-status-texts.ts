@@ -3,7 +3,6 @@ import { traffic } from '../../app/number-formats';
 import { Mode } from '../../enum/mode';
 import { ModeL10n } from '../../l10n/enum-labels';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import type { Traffic } from '../../models/core/traffic';
 import { show } from '../../models/traffic-show';
 import { getTimeText } from '../../services/time/duration-text';
@@ -35,7 +34,7 @@ export interface SwitchSubtitleInputs {
 export function switchSubtitle(texts: AppLocalizations, inputs: SwitchSubtitleInputs): string {
   const { state, mode, stopReason, runTime } = inputs;
   if (state === HomeConnectionState.disconnected) {
-    if (stopReason === null || stopReason === '') return localizeZh('选好节点后点按开关连接');
+    if (stopReason === null || stopReason === '') return texts.homeConnectHint;
     return `${texts.homeNotConnected}${JOIN}${stopReason}`;
   }
   if (state === HomeConnectionState.connecting) return texts.connecting;

@@ -38,12 +38,12 @@ describe('the account rows of the mine tab', () => {
       authed: true,
       bootstrap: { ...bootstrap, pricing: { pricePerGb: 0.4, hkdPerGb: null } },
     });
-    expect(balanceSubtitle(pricedOnly, texts)).toBe('流量 ¥0.40/GB');
+    expect(balanceSubtitle(pricedOnly, texts)).toBe('Traffic ¥0.40/GB');
     const priced = new XboardState({
       authed: true,
       balanceInfo: { balanceCents: 0 },
       bootstrap: { ...bootstrap, balanceCents: 900, pricing: { pricePerGb: 0.4, hkdPerGb: null } },
     });
-    expect(balanceSubtitle(priced, texts)).toBe(`${texts.xboardBalance} ¥0.00 · 流量 ¥0.40/GB`);
+    expect(balanceSubtitle(priced, texts)).toBe(`${texts.xboardBalance} ¥0.00 · Traffic ¥0.40/GB`);
   });
 });

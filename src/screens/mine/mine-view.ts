@@ -8,7 +8,6 @@ import type { XboardState } from '../../providers/panel/xboard-state';
 import { XboardBalanceView, XboardBillingView, XboardInviteView, XboardView } from '../panel';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { LogoutRow, ToolsView } from '../settings';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
@@ -43,10 +42,10 @@ export function accountStatusText(state: XboardState, texts: AppLocalizations): 
  */
 export function balanceSubtitle(state: XboardState, texts: AppLocalizations): string {
   const balance = state.balanceCents;
-  const price = xboardTrafficPriceLine(state.aiOverview?.pricing ?? state.bootstrap?.pricing ?? null);
+  const price = xboardTrafficPriceLine(texts, state.aiOverview?.pricing ?? state.bootstrap?.pricing ?? null);
   return [
     ...(balance === null ? [] : [`${texts.xboardBalance} ${formatCents(balance)}`]),
-    ...(price === null ? [] : [localizeZh(price)]),
+    ...(price === null ? [] : [price]),
   ].join(' · ');
 }
 
@@ -95,14 +94,14 @@ export function MineView(): ReactNode {
     ListItem.open({
       key: 'help',
       title: texts.mineHelp,
-      subtitle: localizeZh('客户端使用手册与客服'),
+      subtitle: texts.mineHelpDesc,
       view: h(HelpView),
     }),
     ListItem.open({ key: 'feature-hub', title: texts.featureHub, view: h(FeatureHubView) }),
     ListItem.toggle({
       key: 'auto-connect',
-      title: localizeZh('自动联网'),
-      subtitle: localizeZh('须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走'),
+      title: texts.autoConnect,
+      subtitle: texts.autoConnectDesc,
       value: autoConnect,
       onChanged: (enabled) => void container.readNotifier(autoConnectProvider).setEnabled(enabled),
     }),

@@ -1,6 +1,7 @@
 // The client manual: a fixed text in eight chapters.
 import { createElement as h, type ReactNode } from 'react';
 import { generateSection } from 'trevisk_ui';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
@@ -42,8 +43,9 @@ const CHAPTERS: readonly (readonly [title: string, text: string])[] = [
 ];
 
 export function ClientManualView(): ReactNode {
+  const texts = useAppLocalizations();
   return h(Scaffold, {
-    title: localizeZh('客户端使用手册'),
+    title: texts.clientManual,
     body: h(
       SectionsList,
       { focusable: true },

@@ -2,7 +2,6 @@
 import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, generateSection, useSheetContext } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
@@ -26,7 +25,7 @@ export function HelpView(): ReactNode {
           ListItem.open({
             key: 'manual',
             leading: h(GlyphIcon, { glyph: infoGlyph }),
-            title: localizeZh('客户端使用手册'),
+            title: texts.clientManual,
             view: h(ClientManualView),
           }),
         ]),

@@ -15,7 +15,8 @@ import {
 } from 'trevisk_ui';
 import { BannerLevel } from '../../enum/banner-level';
 import { ProfileType } from '../../enum/profile-type';
-import { localizeZh } from '../../l10n/zh-hant-text';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { appPath } from '../../platform/app-path';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
@@ -41,12 +42,14 @@ import {
 import { readProfileNode } from '../../providers/quick-connect/profile-node-task';
 import { focusedNodeProvider } from '../../providers/quick-connect/quick-connect-providers';
 
-const ISSUE_TEXTS: Readonly<Record<NodeEditIssue, string>> = {
-  type: '类型不能为空',
-  server: '地址不能为空',
-  port: '端口须为 1–65535 的数字',
-  password: '密码不能为空',
+const ISSUE_TEXTS: Readonly<Record<NodeEditIssue, (texts: AppLocalizations) => string>> = {
+  type: (texts) => texts.nodeEditTypeEmpty,
+  server: (texts) => texts.nodeEditServerEmpty,
+  port: (texts) => texts.nodeEditPortInvalid,
+  password: (texts) => texts.nodeEditPasswordEmpty,
 };
+
+type Text = (texts: AppLocalizations) => string;
 
 type TextField =
   'type' | 'server' | 'port' | 'secret' | 'network' | 'flow' | 'plugin' | 'dialerProxy' | 'remark';
@@ -54,22 +57,22 @@ type SwitchField = 'tls' | 'smux' | 'tfo' | 'udp';
 
 /** The rows in their order: a text field with its hint, or a switch. */
 const ROWS: readonly (
-  | { readonly text: TextField; readonly label: string; readonly hint?: string }
-  | { readonly toggle: SwitchField; readonly label: string }
+  | { readonly text: TextField; readonly label: Text; readonly hint?: Text }
+  | { readonly toggle: SwitchField; readonly label: Text }
 )[] = [
-  { text: 'type', label: '类型', hint: '如 vless / trojan / ss' },
-  { text: 'server', label: '地址' },
-  { text: 'port', label: '端口' },
-  { text: 'secret', label: '密码' },
-  { text: 'network', label: '传输方式', hint: 'tcp / ws / grpc' },
-  { text: 'flow', label: '流控', hint: '如 xtls-rprx-vision' },
-  { toggle: 'tls', label: 'TLS' },
-  { toggle: 'smux', label: '多路复用' },
-  { text: 'plugin', label: '插件', hint: '如 obfs / v2ray-plugin' },
-  { toggle: 'tfo', label: 'TCP 快速打开' },
-  { toggle: 'udp', label: 'UDP 转发' },
-  { text: 'dialerProxy', label: '代理通过', hint: '前置代理节点名' },
-  { text: 'remark', label: '备注' },
+  { text: 'type', label: (t) => t.nodeEditType, hint: (t) => t.nodeEditTypeHint },
+  { text: 'server', label: (t) => t.nodeEditServer },
+  { text: 'port', label: (t) => t.nodeEditPort },
+  { text: 'secret', label: (t) => t.nodeEditPassword },
+  { text: 'network', label: (t) => t.nodeEditNetwork, hint: () => 'tcp / ws / grpc' },
+  { text: 'flow', label: (t) => t.nodeEditFlow, hint: (t) => t.nodeEditFlowHint },
+  { toggle: 'tls', label: () => 'TLS' },
+  { toggle: 'smux', label: (t) => t.nodeEditSmux },
+  { text: 'plugin', label: (t) => t.nodeEditPlugin, hint: (t) => t.nodeEditPluginHint },
+  { toggle: 'tfo', label: (t) => t.nodeEditTfo },
+  { toggle: 'udp', label: (t) => t.nodeEditUdp },
+  { text: 'dialerProxy', label: (t) => t.nodeEditDialerProxy, hint: (t) => t.nodeEditDialerProxyHint },
+  { text: 'remark', label: (t) => t.nodeEditRemark },
 ];
 
 /** The node's fields in effect; a custom profile, or a file that cannot be read, gives the name and type alone. */
@@ -88,6 +91,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
   const { navigator } = useNavigationContext();
   const shown = useShown();
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const emphasized = useAppTextStyle('body', { emphasized: true });
   const edited = useProvider(nodeOverridesProvider.select((overrides) => overrides.has(name)));
   const [fields, setFields] = useState<NodeEditFields | null>(null);
@@ -110,30 +114,27 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
     if (fields === null || savingNow.current) return;
     const issue = nodeEditIssue(fields);
     if (issue !== null) {
-      dialogs().showBanner(localizeZh(ISSUE_TEXTS[issue]), BannerLevel.warning);
+      dialogs().showBanner(ISSUE_TEXTS[issue](texts), BannerLevel.warning);
       return;
     }
     savingNow.current = true;
     setSaving(true);
     container.readNotifier(nodeOverridesProvider).save(name, NodeEditFields.toOverride(fields));
     if (!container.read(isStartProvider)) {
-      dialogs().showBanner(localizeZh('已保存，下次连接时生效'), BannerLevel.info);
+      dialogs().showBanner(texts.nodeEditSavedNextTime, BannerLevel.info);
     } else if (container.read(focusedNodeProvider) === name) {
-      const reconnect = await dialogs().showMessage(
-        localizeZh('已保存。当前连接使用的是这个节点，重新连接后新配置生效。'),
-        {
-          title: localizeZh('编辑当前节点'),
-          confirmText: localizeZh('立即重连'),
-          cancelText: localizeZh('稍后'),
-        },
-      );
+      const reconnect = await dialogs().showMessage(texts.nodeEditSavedReconnect, {
+        title: texts.nodeEditCurrentNode,
+        confirmText: texts.nodeEditReconnectNow,
+        cancelText: texts.nodeEditLater,
+      });
       if (reconnect === true) {
         await applyNow();
-        dialogs().showBanner(localizeZh('已按新配置重新连接'), BannerLevel.info);
+        dialogs().showBanner(texts.nodeEditReconnected, BannerLevel.info);
       }
     } else {
       void applyNow();
-      dialogs().showBanner(localizeZh('已保存并即时生效'), BannerLevel.info);
+      dialogs().showBanner(texts.nodeEditSavedNow, BannerLevel.info);
     }
     close();
   };
@@ -141,7 +142,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
   const restore = () => {
     container.readNotifier(nodeOverridesProvider).clear(name);
     if (container.read(isStartProvider)) void applyNow();
-    dialogs().showBanner(localizeZh('已恢复订阅配置'), BannerLevel.info);
+    dialogs().showBanner(texts.nodeEditRestored, BannerLevel.info);
     close();
   };
 
@@ -152,13 +153,9 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
       style: ButtonStyle.from({ textStyle: emphasized }),
       onPressed: fields === null || saving ? undefined : () => void save(),
     },
-    localizeZh('保存'),
+    texts.save,
   );
-  const footer = localizeZh(
-    edited
-      ? '此节点已有本地编辑：保存在本机，订阅更新不会冲掉；恢复订阅配置可清除。'
-      : '订阅节点可编辑：修改保存在本机，订阅更新不会冲掉。',
-  );
+  const footer = edited ? texts.nodeEditFooterEdited : texts.nodeEditFooter;
   const form =
     fields === null
       ? null
@@ -167,7 +164,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
           { 'data-node-edit': name },
           generateSection(
             ROWS.map((row) => {
-              const label = localizeZh(row.label);
+              const label = row.label(texts);
               if ('toggle' in row) {
                 // A type that always speaks TLS shows it on and fixed.
                 const fixed = row.toggle === 'tls' && tlsAlwaysOn(fields.type);
@@ -183,7 +180,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
               const field = row.text;
               const props = {
                 initialValue: fields[field],
-                hintText: row.hint === undefined ? undefined : localizeZh(row.hint),
+                hintText: row.hint?.(texts),
                 onChanged: (text: string) => change({ [field]: text }),
               };
               return h(FormRow, {
@@ -217,7 +214,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
                       },
                     },
                     h(GlyphIcon, { glyph: updateGlyph, color: scheme.primary }),
-                    localizeZh('恢复订阅配置'),
+                    texts.nodeEditRestore,
                   ),
                   onTap: restore,
                 }),
@@ -225,7 +222,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
             : null,
         );
   return h(Scaffold, {
-    title: localizeZh('编辑节点'),
+    title: texts.nodeEdit,
     actionViews: [saveButton],
     body: h(
       NullStatusSwitcher,

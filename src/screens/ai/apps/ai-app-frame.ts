@@ -20,8 +20,9 @@ import {
   type Glyph,
 } from 'trevisk_ui';
 import { PageLabel } from '../../../enum/page-label';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { Mode } from '../../../enum/mode';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
   AutoConnectPhase,
@@ -98,6 +99,7 @@ export function barIconButton(glyph: Glyph, label: string, onPressed: () => void
 }
 
 function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: () => void }) {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const model = state.model;
   return h(
@@ -107,7 +109,7 @@ function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: 
       'button',
       {
         type: 'button',
-        'aria-label': '返回',
+        'aria-label': texts.back,
         onClick: state.props.onBack,
         style: {
           width: 44,
@@ -143,7 +145,7 @@ function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: 
         h(
           'span',
           { style: { maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } },
-          model?.name ?? '选择模型',
+          model?.name ?? texts.aiChatPickModel,
         ),
         h(GlyphIcon, { glyph: chevronDownGlyph, size: 14 }),
       ),
@@ -154,7 +156,7 @@ function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: 
           'button',
           {
             type: 'button',
-            'aria-label': '历史记录',
+            'aria-label': texts.aiAppHistory,
             onClick: onHistory,
             style: {
               width: 44,
@@ -172,24 +174,28 @@ function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: 
 
 /** The buttons of the automatic connection's note, by phase. */
 function autoConnectButtons(
+  texts: AppLocalizations,
   phase: AutoConnectState['phase'],
   onSelectPage: (label: PageLabel) => void,
   notifier: ReturnType<typeof useAutoConnectNotifier>,
 ): [string, () => void][] {
-  const manual: [string, () => void] = ['去联网页手动选择', () => onSelectPage(PageLabel.dashboard)];
+  const manual: [string, () => void] = [
+    texts.aiAutoConnectPickByHand,
+    () => onSelectPage(PageLabel.dashboard),
+  ];
   switch (phase) {
     case AutoConnectPhase.connecting:
-      return [['取消自动联网', () => notifier.cancel()]];
+      return [[texts.aiAutoConnectCancel, () => notifier.cancel()]];
     case AutoConnectPhase.needsConfirm:
-      return [['自动联网', () => void notifier.confirmAndEnsure()], manual];
+      return [[texts.autoConnect, () => void notifier.confirmAndEnsure()], manual];
     case AutoConnectPhase.failed:
-      return [['重试自动联网', () => void notifier.confirmAndEnsure()], manual];
+      return [[texts.aiAutoConnectRetry, () => void notifier.confirmAndEnsure()], manual];
     case AutoConnectPhase.manualBlocked:
-      return [manual, ['恢复自动联网', () => void notifier.restoreAuto()]];
+      return [manual, [texts.aiAutoConnectRestore, () => void notifier.restoreAuto()]];
     case AutoConnectPhase.directMode:
       return [
-        ['切换智能分流', () => void notifier.switchModeAndEnsure(Mode.rule)],
-        ['切换全局代理', () => void notifier.switchModeAndEnsure(Mode.global)],
+        [texts.aiSwitchToRuleMode, () => void notifier.switchModeAndEnsure(Mode.rule)],
+        [texts.aiSwitchToGlobalMode, () => void notifier.switchModeAndEnsure(Mode.global)],
       ];
     default:
       return [];
@@ -201,6 +207,7 @@ function useAutoConnectNotifier() {
 }
 
 function AutoConnectNote({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) {
+  const texts = useAppLocalizations();
   const auto = useProvider(autoConnectProvider);
   const notifier = useAutoConnectNotifier();
   const scheme = useColorScheme();
@@ -214,21 +221,24 @@ function AutoConnectNote({ onSelectPage }: { onSelectPage: (label: PageLabel) =>
   return h(
     'div',
     { 'data-auto-connect-note': auto.phase.name, style: { padding: '4px 20px' } },
-    h(AiAppText, { style: 'footnote', color: cssColor(scheme.onSurfaceVariant) }, localizeZh(auto.message)),
+    h(AiAppText, { style: 'footnote', color: cssColor(scheme.onSurfaceVariant) }, auto.message),
     h(
       'div',
       { style: { display: 'flex', flexWrap: 'wrap', gap: 6 } },
-      autoConnectButtons(auto.phase, onSelectPage, notifier).map(([label, onPressed]) =>
-        h(TextButton, { key: label, onPressed }, localizeZh(label)),
+      autoConnectButtons(texts, auto.phase, onSelectPage, notifier).map(([label, onPressed]) =>
+        h(TextButton, { key: label, onPressed }, label),
       ),
     ),
   );
 }
 
 function ErrorNote({ state }: { state: AiInternalPageState }) {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const error = state.appError;
   if (error === null) return null;
+  // The panel's own words for a short balance, looked for in its message, never shown.
+  // eslint-disable-next-line lumenark/han-literal
   const recharge = error.includes('余额不足') || error.includes('充值');
   return h(
     'div',
@@ -245,26 +255,27 @@ function ErrorNote({ state }: { state: AiInternalPageState }) {
     recharge &&
       h(OpenContainer, {
         transitionType: 'push',
-        closedBuilder: (open: () => void) => h(TextButton, { onPressed: open }, '去充值'),
+        closedBuilder: (open: () => void) => h(TextButton, { onPressed: open }, texts.aiGoRecharge),
         openBuilder: () => h(XboardBalanceView),
       }),
-    state.retryAction !== null && !state.busy && h(TextButton, { onPressed: state.retryAction }, '重试'),
+    state.retryAction !== null && !state.busy && h(TextButton, { onPressed: state.retryAction }, texts.retry),
   );
 }
 
-const TABS: readonly [string, PageLabel, Glyph][] = [
-  ['首页', PageLabel.ai, homeGlyph],
-  ['联网', PageLabel.dashboard, dashboardGlyph],
-  ['应用', PageLabel.apps, appsGlyph],
-  ['我的', PageLabel.mine, mineGlyph],
+const TABS: readonly [(texts: AppLocalizations) => string, PageLabel, Glyph][] = [
+  [(texts) => texts.navHome, PageLabel.ai, homeGlyph],
+  [(texts) => texts.aiTabConnect, PageLabel.dashboard, dashboardGlyph],
+  [(texts) => texts.navApps, PageLabel.apps, appsGlyph],
+  [(texts) => texts.navMine, PageLabel.mine, mineGlyph],
 ];
 
 function TabBar({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   return h(
     'nav',
     {
-      'aria-label': localizeZh('应用'),
+      'aria-label': texts.navApps,
       style: { display: 'flex', height: 58, margin: '2px 24px 8px', borderRadius: 26 },
     },
     TABS.map(([label, page, glyph]) => {
@@ -273,7 +284,7 @@ function TabBar({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) 
       return h(
         'button',
         {
-          key: label,
+          key: page.name,
           type: 'button',
           'aria-pressed': selected,
           onClick: () => onSelectPage(page),
@@ -291,7 +302,7 @@ function TabBar({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) 
           },
         },
         h(GlyphIcon, { glyph, size: 24, color: selected ? scheme.onSurface : scheme.onSurfaceVariant }),
-        localizeZh(label),
+        label(texts),
       );
     }),
   );
@@ -317,6 +328,7 @@ export function AiAppScaffold({
   historyAction,
   usableWhileLocked = false,
 }: AiAppScaffoldProps) {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const container = useContainer();
   const { app } = state.props;
@@ -357,8 +369,8 @@ export function AiAppScaffold({
       },
     },
     h(TopBar, { state, onHistory }),
-    state.props.locked && !usableWhileLocked && note('试用期暂不可用，充值后即可使用'),
-    state.defaultNoFree && note('当前无可用免费模型，已选最便宜的可用模型，将按量扣费。'),
+    state.props.locked && !usableWhileLocked && note(texts.aiAppTrialLocked),
+    state.defaultNoFree && note(texts.aiAppNoFreeModel),
     h('div', { style: { flex: 1, minHeight: 0, overflowY: 'auto' } }, body),
     h(AutoConnectNote, { onSelectPage: state.props.onSelectPage }),
     state.runningStatus !== null &&

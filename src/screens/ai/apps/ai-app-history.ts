@@ -1,6 +1,7 @@
 // The history dialog of an app: the panel's past runs, deletable one by one, one handed back to open.
 import { createElement as h, useState } from 'react';
 import { AlertDialog, GlyphIcon, TextButton, cssColor, useColorScheme, useRouteOf } from 'trevisk_ui';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import type { Xboard } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
@@ -100,7 +101,7 @@ function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
           ),
         );
   return h(AlertDialog, {
-    title: `${appTitle}历史`,
+    title: currentAppLocalizations().aiAppHistoryTitle(appTitle),
     content: h(
       'div',
       { style: { width: 520, maxWidth: '100%', maxHeight: '60vh', overflowY: 'auto' } },

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { aiBuiltInInternalApps } from '../../../providers/ai';
 import { aiAppHumanError } from './ai-app-human-error';
 import { aiFilterApps } from './ai-app-search';
+import { readTextsInChinese } from '../../../l10n/testing/chinese-texts';
+
+// The built-in apps are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 describe('searching the apps', () => {
   const apps = aiBuiltInInternalApps();

@@ -102,7 +102,7 @@ describe('the app store', () => {
     const { state, log } = store();
     const orvane = state.ordered.find((app) => app.key === 'orvane')!;
     expect(state.open(orvane)).toBe(false);
-    expect([state.openApp, log]).toEqual([null, ['banner Orvane 请到电脑端使用']]);
+    expect([state.openApp, log]).toEqual([null, ['banner Orvane: use it on a computer']]);
 
     state.open(state.ordered.find((app) => app.key === 'ppt')!);
     await state.showPage(PageLabel.apps);
@@ -118,6 +118,9 @@ describe('the app store', () => {
     state.redirectSearch();
     leave();
     state.redirectSearch();
-    expect(log).toEqual(['banner 联网搜索已融入 AI 应用，直接提问即可联网', 'close']);
+    expect(log).toEqual([
+      'banner Web search is now part of the AI apps: just ask and it searches the web',
+      'close',
+    ]);
   });
 });

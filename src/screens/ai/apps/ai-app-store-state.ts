@@ -2,6 +2,7 @@
 // them, the search, and which app is open in place of the list.
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import {
@@ -69,7 +70,7 @@ export class AiAppStoreState {
 
   redirectSearch(): void {
     if (!this.hooks.live()) return;
-    this.hooks.showBanner(localizeZh('联网搜索已融入 AI 应用，直接提问即可联网'), BannerLevel.info);
+    this.hooks.showBanner(currentAppLocalizations().aiAppsWebSearchMerged, BannerLevel.info);
     this.hooks.close();
   }
 
@@ -124,7 +125,10 @@ export class AiAppStoreState {
   /** Opens the app in place of the list; true when it opened. */
   open(app: XboardAiInternalApp): boolean {
     if (app.desktopOnly) {
-      this.hooks.showBanner(`${app.title} 请到电脑端使用`, BannerLevel.warning);
+      this.hooks.showBanner(
+        currentAppLocalizations().aiAppDesktopOnlyNamed(localizeZh(app.title)),
+        BannerLevel.warning,
+      );
       return false;
     }
     this.selected = app;

@@ -2,6 +2,7 @@
 // place of the list. Shown as the apps tab and over the AI chat.
 import { createElement as h, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, primaryFocusOf, useColorScheme, withOpacity } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
@@ -23,6 +24,7 @@ export interface AiAppStoreViewProps {
 }
 
 function AppCard({ app, onOpen }: { app: XboardAiInternalApp; onOpen: () => void }) {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const tint = 0xff000000 | aiInternalAppColor(app.key);
   const muted = app.desktopOnly;
@@ -75,7 +77,7 @@ function AppCard({ app, onOpen }: { app: XboardAiInternalApp; onOpen: () => void
       h(
         'div',
         { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
-        muted ? '请到电脑端使用' : localizeZh(app.description),
+        muted ? texts.aiAppDesktopOnly : localizeZh(app.description),
       ),
     ),
     !muted && h(GlyphIcon, { glyph: chevronRightGlyph, size: 18 }),
@@ -89,6 +91,7 @@ export function AiAppStoreView({
   inTab,
 }: AiAppStoreViewProps): ReactNode {
   const container = useContainer();
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const account = useProvider(xboardProvider);
   const shown = useRef(true);
@@ -214,8 +217,8 @@ export function AiAppStoreView({
     h(
       'div',
       { style: { display: 'flex', alignItems: 'center', gap: 4, minHeight: 44 } },
-      inTab ? h('div', { style: { width: 4 } }) : iconButton('返回', backGlyph, onClose),
-      h('h1', { style: { margin: 0, fontSize: 28, fontWeight: 700 } }, localizeZh('应用')),
+      inTab ? h('div', { style: { width: 4 } }) : iconButton(texts.back, backGlyph, onClose),
+      h('h1', { style: { margin: 0, fontSize: 28, fontWeight: 700 } }, texts.navApps),
     ),
     h(
       'div',
@@ -235,8 +238,8 @@ export function AiAppStoreView({
         ref: searchField,
         type: 'search',
         value: state.query,
-        placeholder: localizeZh('搜索应用'),
-        'aria-label': localizeZh('搜索应用'),
+        placeholder: texts.aiAppsSearch,
+        'aria-label': texts.aiAppsSearch,
         onChange: (event: { target: { value: string } }) => state.setQuery(event.target.value),
         style: {
           flex: 1,
@@ -249,20 +252,16 @@ export function AiAppStoreView({
           font: 'inherit',
         },
       }),
-      trimmed !== '' && iconButton(localizeZh('清空搜索'), crossGlyph, clearSearch, 18),
+      trimmed !== '' && iconButton(texts.aiAppsClearSearch, crossGlyph, clearSearch, 18),
     ),
     locked &&
-      h(
-        'p',
-        { 'data-trial-note': '', style: { color: secondary, fontSize: 13 } },
-        '试用期暂不可用，充值后即可使用全部应用',
-      ),
+      h('p', { 'data-trial-note': '', style: { color: secondary, fontSize: 13 } }, texts.aiAppsTrialNote),
     found.length > 0
       ? found.map((app) => h(AppCard, { key: app.key, app, onOpen: () => open(app) }))
       : h(
           'div',
           { style: { textAlign: 'center', padding: '32px 0', color: secondary } },
-          h('div', null, `${localizeZh('未找到相关应用')}「${trimmed}」`),
+          h('div', null, texts.aiAppsNotFound(trimmed)),
           h(
             'button',
             {
@@ -270,7 +269,7 @@ export function AiAppStoreView({
               onClick: clearSearch,
               style: { marginTop: 12, border: 0, background: 'none', color: 'rgb(10,132,255)' },
             },
-            localizeZh('清空搜索'),
+            texts.aiAppsClearSearch,
           ),
         ),
   );

@@ -1,7 +1,7 @@
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, useColorScheme } from 'trevisk_ui';
 import { PageLabel } from '../../../enum/page-label';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { xboardProvider } from '../../../providers/panel/xboard';
 import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
@@ -12,6 +12,7 @@ import { AiAppStoreView } from './ai-app-store-view';
 export function AiAppsTabView(): ReactNode {
   const container = useContainer();
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const account = useProvider(xboardProvider);
   useEffect(() => {
     let shown = true;
@@ -58,11 +59,11 @@ export function AiAppsTabView(): ReactNode {
         h(
           'span',
           null,
-          h('div', { style: { fontWeight: 600 } }, localizeZh('登录后使用应用')),
+          h('div', { style: { fontWeight: 600 } }, texts.aiAppsSignInTitle),
           h(
             'div',
             { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
-            localizeZh('登录或注册后，七个应用都在这里'),
+            texts.aiAppsSignInDesc,
           ),
         ),
       ),

@@ -4,7 +4,11 @@ import { xboardAiAppsResultOf, type XboardAiAppsResult } from '../../../models/p
 import { xboardAiOverviewOf } from '../../../models/panel/xboard-ai-overview';
 import { PreferenceStore } from '../../../platform/preferences';
 import type { AiAppUsageMergeItem } from '../../../services/panel';
+import { readTextsInChinese } from '../../../l10n/testing/chinese-texts';
 import { aiChatAppsAtStart, aiChatSuggestedApps, aiLoadChatApps, type AiChatApps } from './ai-chat-apps';
+
+// The built-in slogans are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
 
 // Times in milliseconds; small figures would read back as seconds.
 const T = 1_766_000_000_000;

@@ -4,7 +4,6 @@ import { createElement as h, type ReactNode } from 'react';
 import { cssColor, useColorScheme, useViewMetrics } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -13,11 +12,12 @@ const scaled = (px: number) => `calc(${px}px * var(--tk-text-scale, 1))`;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function SuggestionRow(props: { readonly app: XboardAiInternalApp; readonly onOpen: () => void }): ReactNode {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const { app } = props;
   const open = () =>
     app.desktopOnly
-      ? appDialogs().showBanner(`${app.title} 请到电脑端使用`, BannerLevel.warning)
+      ? appDialogs().showBanner(texts.aiAppDesktopOnlyNamed(localizeZh(app.title)), BannerLevel.warning)
       : props.onOpen();
   return h(
     'li',
@@ -27,7 +27,7 @@ function SuggestionRow(props: { readonly app: XboardAiInternalApp; readonly onOp
       {
         type: 'button',
         'data-ai-suggestion': app.key,
-        'aria-label': `${app.title}：${app.slogan}`,
+        'aria-label': `${texts.aiAppSuggestionTitle(app.title)}${app.slogan}`,
         onClick: open,
         style: {
           ...oneLine,
@@ -44,7 +44,7 @@ function SuggestionRow(props: { readonly app: XboardAiInternalApp; readonly onOp
           cursor: 'pointer',
         },
       },
-      h('span', { style: { fontWeight: 600 } }, `${localizeZh(app.title)}：`),
+      h('span', { style: { fontWeight: 600 } }, texts.aiAppSuggestionTitle(localizeZh(app.title))),
       h(
         'span',
         { style: { fontWeight: 400, color: cssColor(scheme.onSurfaceVariant) } },
@@ -62,7 +62,7 @@ export function AiChatEmptyState(props: {
   const scheme = useColorScheme();
   const keyboardUp = useViewMetrics().viewInsets.bottom > 0;
   const suggest = !keyboardUp && props.apps.length > 0;
-  const heading = currentAppLocale().languageCode === 'zh' ? localizeZh('为你推荐') : 'Recommended for you';
+  const heading = texts.aiRecommended;
   return h(
     'div',
     {

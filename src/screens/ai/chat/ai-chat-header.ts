@@ -2,8 +2,7 @@
 import { createElement as h, type ReactNode, type Ref } from 'react';
 import { GlyphIcon, cssColor, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
 import { PageLabel } from '../../../enum/page-label';
-import type { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { XboardAiAssistant } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { AutoConnectPhase, autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
@@ -30,7 +29,7 @@ export function aiHeaderNotes(
   if (chat.temporary) notes.push(texts.aiChatTemporary);
   const latency = effective.model?.firstTokenMs ?? 0;
   if (latency > SLOW_FIRST_TOKEN_MS) {
-    notes.push(localizeZh(`当前模型首字较慢（约 ${Math.round(latency / 1000)}s），可在模型列表换一个更快的`));
+    notes.push(texts.aiSlowFirstToken(Math.round(latency / 1000)));
   }
   return notes.join(' · ');
 }
@@ -45,6 +44,7 @@ const QUIET_PHASES: ReadonlySet<AutoConnectPhase> = new Set([
 
 /** The VPN line under the header: what automatic connection is doing, else whether the VPN runs. */
 export function VpnStatusLine(): ReactNode {
+  const texts = useAppLocalizations();
   const container = useContainer();
   const scheme = useColorScheme();
   const footnote = useAppTextStyle('footnote');
@@ -52,13 +52,13 @@ export function VpnStatusLine(): ReactNode {
   const node = useProvider(focusedNodeProvider) ?? '';
   const auto = useProvider(autoConnectProvider);
   let text: string;
-  if (auto.phase === AutoConnectPhase.connecting) text = auto.message || '正在为你自动联网…';
+  if (auto.phase === AutoConnectPhase.connecting) text = auto.message || texts.aiAutoConnecting;
   else if (QUIET_PHASES.has(auto.phase)) text = auto.message ?? '';
   else if (running)
-    text = `已联网${node === '' ? '' : ` · ${node}`}${auto.manualNode === null ? '' : '（手工选择）'}`;
-  else text = '未联网，点此去联网页连接';
+    text = `${texts.aiConnected}${node === '' ? '' : ` · ${node}`}${auto.manualNode === null ? '' : texts.aiChosenByHand}`;
+  else text = texts.aiNotConnected;
   if (text === '') return null;
-  const shown = localizeZh(text);
+  const shown = text;
   const muted = scheme.onSurfaceVariant;
   return h(
     'button',

@@ -4,7 +4,6 @@ import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, useColorScheme } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { sparklesGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
@@ -104,7 +103,7 @@ export function AiChatImageTools(props: {
       const picked = await aiPickImageData('gallery');
       if (picked !== null) props.onAttached(picked.dataUri);
     } catch {
-      appDialogs().showBanner(localizeZh('无法读取图片，请检查相册/相机权限后重试'), BannerLevel.warning);
+      appDialogs().showBanner(texts.aiImageReadFailed, BannerLevel.warning);
     }
   };
   return h(

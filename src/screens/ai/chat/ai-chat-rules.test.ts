@@ -177,12 +177,12 @@ describe('the header notes', () => {
     [
       'slow first token',
       { downgradedFrom: null, model: model({ first_token_ms: 8400 }) },
-      '当前模型首字较慢（约 8s），可在模型列表换一个更快的',
+      'The current model is slow to start answering (about 8s); pick a faster one in the model list',
     ],
     [
       'stand-in, then slow',
       { downgradedFrom: 'vendor/x', model: model({ ttft_ms: 12_600 }) },
-      'vendor/x is unavailable; switched to M from the same provider · 当前模型首字较慢（约 13s），可在模型列表换一个更快的',
+      'vendor/x is unavailable; switched to M from the same provider · The current model is slow to start answering (about 13s); pick a faster one in the model list',
     ],
     ['no model at all', { downgradedFrom: 'vendor/x', model: null }, ''],
   ])('%s', (_, effective, notes) => {

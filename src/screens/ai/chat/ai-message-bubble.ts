@@ -7,9 +7,7 @@ import {
   useColorScheme,
   useNavigationContext,
 } from 'trevisk_ui';
-import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 
 import type { AiChatMessage } from '../../../providers/ai';
 import { launchUrl } from '../../../platform/url-launcher';
@@ -29,8 +27,6 @@ async function shareMessage(text: string): Promise<void> {
     await appDialogs().copy(text);
   }
 }
-
-const isChinese = () => currentAppLocale().languageCode === 'zh';
 
 function ActionButton(props: {
   readonly label: string;
@@ -177,7 +173,7 @@ export function AiMessageBubble(props: {
               })
             : null,
           h(ActionButton, {
-            label: isChinese() ? localizeZh('分享') : 'Share',
+            label: texts.aiShare,
             glyph: shareGlyph,
             color: muted,
             onTap: () => void shareMessage(message.text),

@@ -3,7 +3,6 @@ import { BaseNavigator, GlyphIcon, generateSection, useListInsets, useSheetConte
 import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
 import { PageLabel } from '../../../enum/page-label';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { xboardProvider } from '../../../providers/panel/xboard';
@@ -99,14 +98,14 @@ export function XboardAiView(): ReactNode {
         h(ListItem, {
           key: 'lock',
           leading: h(GlyphIcon, { glyph: lockGlyph }),
-          title: localizeZh('试用期 Token 功能锁定，充值后开通'),
-          subtitle: localizeZh('试用期仅 VPN；充值到账后 AI 对话与模型全部开通'),
+          title: texts.aiTrialLockedTitle,
+          subtitle: texts.aiTrialLockedDesc,
         }),
         h(ListItem, {
           key: 'recharge',
           leading: h(GlyphIcon, { glyph: addCircleGlyph }),
-          title: localizeZh('充值开通'),
-          subtitle: localizeZh(`最低充值 ${formatCents(RECHARGE_MIN_CENTS)}，到账后 VPN 与 AI 全部开通`),
+          title: texts.aiRechargeToUnlock,
+          subtitle: texts.aiRechargeMinimum(formatCents(RECHARGE_MIN_CENTS)),
           onTap: openBalance,
         }),
       );

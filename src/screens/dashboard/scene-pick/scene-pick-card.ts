@@ -19,7 +19,6 @@ import {
   scenarioGroupFor,
 } from '../../../providers/quick-connect/usage-scenarios';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { globalState } from '../../../providers/state/global-state';
 import { profilesProvider } from '../../../providers/state/profiles';
@@ -208,11 +207,11 @@ export function ScenePickCard(): ReactNode {
       ? h(
           'div',
           { key: 'manual', style: { display: 'flex', alignItems: 'center', gap: 8 } },
-          h('span', { style: { ...oneLine(label), flex: '1 1 auto' } }, localizeZh('已手动指定：') + pinned),
+          h('span', { style: { ...oneLine(label), flex: '1 1 auto' } }, texts.scenePickChosenByHand(pinned)),
           h(
             TextButton,
             { onPressed: enabled ? () => void notifier().restoreAuto(scenario) : undefined },
-            localizeZh('恢复自动'),
+            texts.scenePickRestoreAuto,
           ),
         )
       : null,
