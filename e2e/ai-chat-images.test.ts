@@ -48,7 +48,7 @@ describe('pictures in the AI chat on the real host', () => {
     const refusal = { status: 400, body: JSON.stringify({ message: 'Image service busy' }), path: IMAGE_RUN };
     panel.forced.push(refusal, refusal);
 
-    const toggle = chat.getByRole('button', { name: 'Image generation' });
+    const toggle = chat.getByRole('button', { name: 'Image generation', exact: true });
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
     await chat.getByRole('textbox', { name: 'Ask anything' }).fill('a red fox');
