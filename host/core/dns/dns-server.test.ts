@@ -187,7 +187,7 @@ rules: ['MATCH,DIRECT']
     expect(platform.hostLog.join('\n')).toMatch(
       new RegExp(`"dns.listen" 127.0.0.1:${taken} cannot be listened on over TCP: .*EADDRINUSE`),
     );
-    expect(await tcpAnswers(second)).toBe(false);
+    await expect.poll(() => tcpAnswers(second)).toBe(false);
 
     // An update of the DNS section moves it too.
     await resultOf('config.update', {
