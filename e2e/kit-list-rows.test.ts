@@ -386,7 +386,10 @@ describe('collapsible groups', () => {
   it('builds a screenful of rows in the fold box of a long group', async () => {
     await served.page.locator('[data-collapsible-header="Many"]').click();
     await pump(50);
-    expect(await served.page.locator('#groups [data-fold-box] [data-row-separator]').count()).toBe(19);
+    // The fold box's rows may be drawn after the pumped frames return, on a quiet machine most often.
+    await expect
+      .poll(() => served.page.locator('#groups [data-fold-box] [data-row-separator]').count())
+      .toBe(19);
     await served.page.locator('[data-collapsible-header="Many"]').click();
     await pump(600);
     expect(await served.page.locator('#groups [data-fold-box]').count()).toBe(0);
