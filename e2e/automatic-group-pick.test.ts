@@ -11,9 +11,9 @@ import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';
 import { useBuiltApp } from './built-app-session';
-import { pastSignIn } from './connect-tab';
+import { connectOnLink } from './connect-tab';
 import { curlThroughInbound } from './inbound-traffic';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import { tapUntil } from './tap-until';
 
@@ -64,16 +64,7 @@ async function connected(port: number, onSetup: (context: CoreCallContext) => vo
     servers: facilityServers.map((facility) => (facility === serveStandIns ? core : facility)),
     links,
   });
-  await pastSignIn(page);
-  links.arrive(installLink(`${server.origin}/sub`));
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.locator('[data-profiles-grid]').first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
-  await nodeRow(page, 'Dallas 02').waitFor({ timeout: 20_000 });
-  const switchOf = home(page).getByRole('switch');
-  await switchOf.click();
-  await expect.poll(() => switchOf.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+  await connectOnLink(page, links, `${server.origin}/sub`, 'Dallas 02');
   return page;
 }
 

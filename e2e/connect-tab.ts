@@ -1,6 +1,9 @@
 // The launched app's way to its Connect tab, as the roads that need its switch take it.
 import { connect } from 'node:net';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { StandInLinks } from '../host/android/link-stand-in';
+import { installLink } from './loopback-subscriptions';
 import { tapUntil } from './tap-until';
 
 export const homeView = (page: Page) => page.locator('[data-home-view]');
@@ -31,4 +34,25 @@ export async function pastSignIn(page: Page): Promise<void> {
 export async function openConnect(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
   await homeView(page).getByRole('switch').waitFor();
+}
+
+/**
+ * Past the sign-in gate, takes in the subscription at `link`, opens the Connect tab once its row of
+ * `lastNode` shows, and turns the VPN on.
+ */
+export async function connectOnLink(
+  page: Page,
+  links: StandInLinks,
+  link: string,
+  lastNode: string,
+): Promise<void> {
+  await pastSignIn(page);
+  links.arrive(installLink(link));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openConnect(page);
+  await homeView(page).locator(`[data-home-node="${lastNode}"]`).waitFor({ timeout: 20_000 });
+  await homeView(page).getByRole('switch').click();
+  await expect.poll(() => switchState(page), { timeout: 20_000 }).toBe('true');
 }

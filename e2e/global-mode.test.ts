@@ -10,9 +10,9 @@ import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';
 import { useBuiltApp, type OpenedApp } from './built-app-session';
-import { openConnect, pastSignIn } from './connect-tab';
+import { connectOnLink, openConnect, pastSignIn } from './connect-tab';
 import { curlThroughInbound } from './inbound-traffic';
-import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { seeingSetups } from './setup-recorder';
 import { tapUntil } from './tap-until';
 import { takes } from '../host/testing/port-taken';
@@ -66,16 +66,7 @@ async function connectedWithProfile(port: number, settings: object = {}): Promis
     },
     links,
   });
-  const { page } = opened;
-  await pastSignIn(page);
-  links.arrive(installLink(`${server.origin}/sub`));
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.locator('[data-profiles-grid]').first().waitFor();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await openConnect(page);
-  await nodeRow(page, 'Dallas 02').waitFor({ timeout: 20_000 });
-  await switchOf(page).click();
-  await expect.poll(() => switchOf(page).getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+  await connectOnLink(opened.page, links, `${server.origin}/sub`, 'Dallas 02');
   return opened;
 }
 
@@ -141,21 +132,8 @@ describe('global mode', () => {
       servers: facilityServers.map((facility) => (facility === serveStandIns ? recordingCore : facility)),
       links,
     });
-    await page.locator('[data-home-page-view]').waitFor();
-    await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
-    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-    await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
-    links.arrive(installLink(`${server.origin}/sub`));
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await page.locator('[data-profiles-grid]').first().waitFor();
-    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-
-    // Connected in global mode, the node picked on the Connect tab.
-    await dock(page).getByRole('button', { name: 'Connect', exact: true }).click();
-    await nodeRow(page, 'Dallas 02').waitFor({ timeout: 20_000 });
+    await connectOnLink(page, links, `${server.origin}/sub`, 'Dallas 02');
     const switchOf = home(page).getByRole('switch');
-    await switchOf.click();
-    await expect.poll(() => switchOf.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
     await home(page).getByText('Routing rule').click();
     const sheet = page.locator('[data-routing-sheet]');
     await sheet.getByText('All traffic uses the selected node.').waitFor();
