@@ -97,6 +97,16 @@ export default tseslint.config(
       'max-lines-per-function': ['error', { max: 260, skipBlankLines: true, skipComments: true }],
     },
   },
+  // Models, providers, the editor and the host's core: a file holds one concept, small enough to read.
+  {
+    files: ['src/providers/**/*.ts', 'src/models/**/*.ts', 'src/editor/**/*.ts', 'host/core/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/providers/actions/setup-action.ts',
+      'src/providers/actions/profiles-action.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }] },
+  },
   // Texts in Chinese script live in the catalogue; tests and the catalogue's own code may hold them.
   {
     files: ['src/**/*.ts'],

@@ -9,7 +9,8 @@ import { charCount } from '../../native/text-tree';
 import { widenPlatformCut } from './editing-commands';
 import { EditorSelection } from './editor-selection';
 import { ImeComposition, interruptedCommitText, trackCompositionKeys } from './ime-composition';
-import { changedSpan, type TessarineController } from './tessarine-controller';
+import { changedSpan } from './edit-spans';
+import type { TessarineController } from './tessarine-controller';
 import { TextOffsets } from './text-offsets';
 import type { CompoundOperationHandle, UndoRedoController } from './undo-redo';
 

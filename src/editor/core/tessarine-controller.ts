@@ -15,6 +15,7 @@ import {
   InsertOperation,
   ReplaceOperation,
 } from './edit-operation';
+import { changedSpan, overLoneSurrogates } from './edit-spans';
 import { decodeDocumentTask } from './editor-text-tasks';
 import { EditorSelection } from './editor-selection';
 import type { FoldedRegions } from './folded-regions';
@@ -24,8 +25,8 @@ import { SearchHighlights } from './search-highlight';
 import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
 import type { TessarineDocument } from './tessarine-document';
 import { TextOffsets } from './text-offsets';
+import { stepsOverCloser, typedInsertion } from './typed-text';
 import type { UndoRedoController } from './undo-redo';
-import { isWordChar } from './word-chars';
 
 /** Called while an edit is applied: offset in the text before it, scalars removed, scalars inserted. */
 export type EditListener = (start: number, removed: number, inserted: number) => void;
@@ -42,11 +43,6 @@ export const LARGE_DOCUMENT_SCALARS = 131_072;
 /** The edit buffer is written into the rope this long after the last key. */
 export const FLUSH_DELAY_MS = 100;
 const LINE_EDIT_LOG_SIZE = 256;
-
-const CLOSERS: Readonly<Record<string, string>> = { '(': ')', '{': '}', '[': ']', '"': '"', "'": "'" };
-const CLOSING = new Set(Object.values(CLOSERS));
-// The platform's trim set.
-const WHITESPACE = /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*/;
 
 interface LoggedLineEdit extends LineEdit {
   readonly version: number;
@@ -371,35 +367,13 @@ export class TessarineController {
   /** Typed text: pairs brackets and quotes, steps over a typed closer, indents after Enter. */
   handleInsertion(offset: number, text: string, selection: EditorSelection): void {
     if (this.#undoController?.isApplying || offset < 0 || offset > this.length) return;
-    if (text.length === 1 && CLOSING.has(text) && offset < this.length && this.charAt(offset) === text) {
+    if (stepsOverCloser(this, offset, text)) {
       this.#selection = EditorSelection.collapsed(offset + 1);
       this.#pendingChange.lineTyped = true;
       return;
     }
-    const closer = text.length === 1 ? CLOSERS[text] : undefined;
-    if (closer !== undefined) {
-      const before = offset > 0 ? this.documentSubstring(offset - 1, offset) : '';
-      const afterWord = closer === text && before !== '' && isWordChar(before.charCodeAt(before.length - 1));
-      if (!afterWord) {
-        text += closer;
-        selection = EditorSelection.collapsed(offset + 1);
-      }
-    } else if (text === '\n') {
-      const line = this.getLineAtOffset(offset);
-      const lineText = this.getLineText(line);
-      const column = TextOffsets.toUtf16Offset(lineText, offset - this.getLineStartOffset(line));
-      const beforeCaret = lineText.slice(0, column);
-      const indent = /^\s*/.exec(beforeCaret)![0];
-      const newIndent = /[:{[(]\s*$/.test(beforeCaret) ? indent + this.tabSpace : indent;
-      const last = beforeCaret.trimEnd().at(-1);
-      const opened = last === undefined ? undefined : { '{': '}', '(': ')', '[': ']' }[last];
-      text =
-        opened !== undefined && this.#firstNonSpaceFrom(line, column) === opened
-          ? `\n${newIndent}\n${indent}`
-          : `\n${newIndent}`;
-      selection = EditorSelection.collapsed(offset + 1 + charCount(newIndent));
-    }
-    this.edit(offset, offset, text, selection);
+    const typed = typedInsertion(this, offset, text, selection);
+    this.edit(offset, offset, typed.text, typed.selection);
   }
 
   /** A range the platform's input deleted. */
@@ -633,32 +607,11 @@ export class TessarineController {
     this.notifyListeners();
   }
 
-  /**
-   * The edit widened over a lone surrogate beside it that would pair with the edit's text, so that
-   * the edit's counts and its undo step cover the pair that forms.
-   */
+  /** The edit widened over a lone surrogate beside it that would pair with the edit's text. */
   #overLoneSurrogates(start: number, end: number, text: string): [number, number, string] {
     const before = start > 0 ? this.documentSubstring(start - 1, start) : '';
     const after = end < this.length ? this.documentSubstring(end, end + 1) : '';
-    if (before.length === 1 && isHigh(before.charCodeAt(0)) && isLow((text || after).charCodeAt(0))) {
-      start--;
-      text = before + text;
-    }
-    if (after.length === 1 && isLow(after.charCodeAt(0)) && isHigh(text.charCodeAt(text.length - 1))) {
-      end++;
-      text += after;
-    }
-    return [start, end, text];
-  }
-
-  #firstNonSpaceFrom(line: number, column: number): string | null {
-    const rest = this.getLineText(line).slice(column).replace(WHITESPACE, '');
-    if (rest !== '') return rest[0]!;
-    for (let next = line + 1; next < this.lineCount; next++) {
-      const found = this.getLineText(next).replace(WHITESPACE, '');
-      if (found !== '') return found[0]!;
-    }
-    return null;
+    return overLoneSurrogates(start, end, text, before, after);
   }
 
   #cancelFlush(): void {
@@ -666,26 +619,3 @@ export class TessarineController {
     this.#flushTimer = null;
   }
 }
-
-/** The span where two texts differ, in UTF-16 units of the old one, never parting a surrogate pair. */
-export function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
-  const shorter = Math.min(old.length, next.length);
-  let prefix = 0;
-  while (prefix < shorter && old.charCodeAt(prefix) === next.charCodeAt(prefix)) prefix++;
-  if (prefix > 0 && prefix < shorter && isHigh(old.charCodeAt(prefix - 1)) && isLow(old.charCodeAt(prefix))) {
-    prefix--;
-  }
-  let suffix = 0;
-  while (
-    suffix < shorter - prefix &&
-    old.charCodeAt(old.length - 1 - suffix) === next.charCodeAt(next.length - 1 - suffix)
-  ) {
-    suffix++;
-  }
-  const from = old.length - suffix;
-  if (suffix > 0 && isLow(old.charCodeAt(from)) && isHigh(old.charCodeAt(from - 1))) suffix--;
-  return { start: prefix, end: old.length - suffix, replacement: next.slice(prefix, next.length - suffix) };
-}
-
-const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

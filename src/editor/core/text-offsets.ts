@@ -1,14 +1,14 @@
 // Conversions between the editor's offsets, which count Unicode scalar values (a surrogate pair once),
 // and the UTF-16 offsets of strings.
 
-const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+export const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
 const SURROGATE = /[\ud800-\udfff]/;
-const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+export const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** The UTF-16 position one scalar after `at`: two units over a pair, one otherwise, never past the end. */
 function stepOver(text: string, at: number): number {
   if (at >= text.length) return text.length;
-  return isHigh(text.charCodeAt(at)) && isLow(text.charCodeAt(at + 1)) ? at + 2 : at + 1;
+  return isHighSurrogate(text.charCodeAt(at)) && isLowSurrogate(text.charCodeAt(at + 1)) ? at + 2 : at + 1;
 }
 
 export const TextOffsets = Object.freeze({
