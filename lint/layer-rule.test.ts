@@ -101,6 +101,42 @@ describe('the layer map', () => {
       'the host holds no app logic',
     ],
     ['src/models/x.ts', "import { reject } from '../../host/core/core-types';", 'never import the host'],
+    [
+      'host/host-context.ts',
+      "import type { PageExits } from './page-exits';",
+      "the leaves at the top of host/ may not import the host's composition root",
+    ],
+    [
+      'host/owner-only.ts',
+      "import { errnoOf } from './facilities/file-error';",
+      'the leaves at the top of host/ may not import host/facilities',
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { facilityServers } from '../facility-servers';",
+      "host/facilities may not import the host's composition root",
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { serveStandIns } from '../service/stand-ins';",
+      'host/facilities may not import host/service',
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { serveAppStandIn } from '../android/app-stand-in';",
+      'host/facilities may not import host/android',
+    ],
+    [
+      'host/android/x.ts',
+      "import { standInCore } from '../core/stand-in-core';",
+      'host/android may not import host/core',
+    ],
+    [
+      'host/core/wire/x.ts',
+      "import { standInService } from '../../service/stand-in-service';",
+      'host/core may not import host/service',
+    ],
+    ['host/nowhere/x.ts', "import { errnoOf } from '../file-error';", 'not on the layer map'],
   ])('%s refuses %s', async (file, code, why) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -125,6 +161,12 @@ describe('the layer map', () => {
     ['host/core/outbound/x.ts', "import { tlsTransport } from './transports/tls-transport';"],
     ['host/core/stand-in-core.ts', "import { ExternalController } from './controller/external-controller';"],
     ['host/service/x.ts', "import { standInCore } from '../core/stand-in-core';"],
+    ['host/facilities/x.ts', "import type { HostContext } from '../host-context';"],
+    ['host/android/x.ts', "import type { FacilityServer } from '../facilities/facility-server';"],
+    ['host/core/wire/x.ts', "import { textArgument } from '../../facilities/arguments';"],
+    ['host/core/dns/x.ts', "import type { HomeSandbox } from '../../home-sandbox';"],
+    ['host/session.ts', "import { facilityServers } from './facility-servers';"],
+    ['host/facility-servers.ts', "import { serveAppStandIn } from './android/app-stand-in';"],
   ])('%s allows %s', async (file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });
