@@ -204,6 +204,19 @@ function screenRefusal(file, target) {
   return `src/screens/${own} may use src/screens/${folder} only through its index.ts`;
 }
 
+// The top of host/core/outbound holds what its protocols and transports share: a protocol's modules
+// sit in the folder named after it, and the transports' modules in transports/.
+const OUTBOUND = path.join(ROOT, 'host', 'core', 'outbound');
+const OUTBOUND_PLACED = /^(socks5|http|shadowsocks|vmess|vless|trojan)-|transport/;
+
+/** Why `file` may not sit where it is, or null when it may. */
+function placementRefusal(file) {
+  const placed = path.dirname(file) === OUTBOUND && OUTBOUND_PLACED.exec(path.basename(file));
+  if (!placed) return null;
+  const folder = placed[1] ?? 'transports';
+  return `${path.basename(file)} belongs in host/core/outbound/${folder}/: the outbound's top holds only what its protocols and transports share`;
+}
+
 export const layersRule = {
   meta: { type: 'problem', schema: [], messages: { bad: '{{why}}' } },
   create(context) {
@@ -215,6 +228,10 @@ export const layersRule = {
       if (why) context.report({ node, messageId: 'bad', data: { why } });
     };
     return {
+      Program: (node) => {
+        const why = placementRefusal(file);
+        if (why) context.report({ node, messageId: 'bad', data: { why } });
+      },
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),

@@ -137,6 +137,15 @@ describe('the layer map', () => {
       'host/core may not import host/service',
     ],
     ['host/nowhere/x.ts', "import { errnoOf } from '../file-error';", 'not on the layer map'],
+    ['host/core/outbound/socks5-udp.ts', '', 'socks5-udp.ts belongs in host/core/outbound/socks5/'],
+    ['host/core/outbound/http-protocol.ts', '', 'http-protocol.ts belongs in host/core/outbound/http/'],
+    ['host/core/outbound/trojan-request.ts', '', 'belongs in host/core/outbound/trojan/'],
+    [
+      'host/core/outbound/node-transport.ts',
+      '',
+      'node-transport.ts belongs in host/core/outbound/transports/',
+    ],
+    ['host/core/outbound/transport-context.ts', '', 'belongs in host/core/outbound/transports/'],
   ])('%s refuses %s', async (file, code, why) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -159,6 +168,9 @@ describe('the layer map', () => {
     ['host/core/inbound/x.ts', "import { dialOutbound } from '../outbound/dial-outbound';"],
     ['host/core/outbound/trojan/x.ts', "import type { CoreProxy } from '../../core-types';"],
     ['host/core/outbound/x.ts', "import { tlsTransport } from './transports/tls-transport';"],
+    ['host/core/outbound/socks-address.ts', "import type { ByteReader } from '../byte-reader';"],
+    ['host/core/outbound/socks5/socks5-udp.ts', "import { socks5Request } from './socks5-protocol';"],
+    ['host/core/outbound/transports/node-transport.ts', "import { NodeOptions } from '../node-options';"],
     ['host/core/stand-in-core.ts', "import { ExternalController } from './controller/external-controller';"],
     ['host/service/x.ts', "import { standInCore } from '../core/stand-in-core';"],
     ['host/facilities/x.ts', "import type { HostContext } from '../host-context';"],
