@@ -195,13 +195,19 @@ function relativeRefusal(from, file, target) {
   return `src/${area} may not import src/${other}: layers point down only (see lint/layer-rule.js)`;
 }
 
-/** Why a screen file may not import `target` of another screen folder: only its index.ts is public. */
+/**
+ * Why a screen file may not import `target`: another screen folder is reached only through its index.ts,
+ * and its pages through its lazy-pages.ts. An index never hands out lazy pages, so a place that imports
+ * another's index for what it draws inline does not reach that place's views with it.
+ */
 function screenRefusal(file, target) {
-  const [, , own] = path.relative(ROOT, file).split(path.sep);
+  const [, , own, ...ownInner] = path.relative(ROOT, file).split(path.sep);
   const [, , folder, ...inner] = path.relative(ROOT, target).split(path.sep);
-  if (folder === own || inner.length === 0 || (inner.length === 1 && /^index(\.[jt]s)?$/.test(inner[0])))
-    return null;
-  return `src/screens/${own} may use src/screens/${folder} only through its index.ts`;
+  const module = inner.length === 1 ? inner[0].replace(/\.[jt]s$/, '') : null;
+  if (ownInner.length === 1 && /^index\.tsx?$/.test(ownInner[0]) && module === 'lazy-pages')
+    return `src/screens/${own}/index.ts may not hand out lazy pages: other places import them from the place's lazy-pages.ts`;
+  if (folder === own || inner.length === 0 || module === 'index' || module === 'lazy-pages') return null;
+  return `src/screens/${own} may use src/screens/${folder} only through its index.ts, and its pages through its lazy-pages.ts`;
 }
 
 // The top of host/core/outbound holds what its protocols and transports share: a protocol's modules
