@@ -80,7 +80,7 @@ export const HOST_MAP = {
 };
 // The modules at the top of host/ that make up its composition root rather than leaves: the entries of
 // the host and of its work threads, the server and its sessions, and the records kept across starts.
-const HOST_ROOT_FILES = new Set([
+export const HOST_ROOT_FILES = new Set([
   'main',
   'host-server',
   'session',
