@@ -1,8 +1,9 @@
 // The layer map and the lint rule that holds the code to it. Each area of the app names the areas
 // it may import; anything else, type-only imports included, fails. A file in a folder that is not
 // on the map fails too, so a new folder is placed on the map in the commit that adds it. Within
-// src/screens, a folder reaches another one only through that folder's index.ts. The host has a map of
-// its own, and its stand-in core (host/core) one more inside it.
+// src/screens, a folder reaches another one only through that folder's index.ts, and its pages through
+// its lazy-pages.ts. The host has a map of its own, and its stand-in core (host/core) one more inside
+// it, whose outbound keeps each protocol's and the transports' modules in their folders.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
