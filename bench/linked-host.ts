@@ -2,7 +2,7 @@
 // a phone would: how benchmarks install subscriptions by link.
 import path from 'node:path';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { startHostServer, type HostServer } from '../host/host-server';
 
 const root = path.resolve(import.meta.dirname, '..');

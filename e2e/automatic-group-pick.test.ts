@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
 import type { CoreCallContext } from '../host/core/wire/core-method-handlers';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';

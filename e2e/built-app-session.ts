@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import type { FacilityServer } from '../host/facilities/facility-server';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';

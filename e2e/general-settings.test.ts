@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
 import type { CoreSettings } from '../host/core/config/core-settings';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anyArgument } from '../host/facilities/arguments';
 import { StandInLinks } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestConnectProxy } from '../host/testing/test-connect-proxy';

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelEndpoint } from '../src/platform/channel-endpoint';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { freePort } from '../host/testing/free-port';
 import { launchChromium } from './browser';
 import { useBuiltApp } from './built-app-session';

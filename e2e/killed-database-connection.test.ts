@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { holdersOf } from '../host/testing/connection-processes';
 import { withFaults } from '../host/testing/faulty-facilities';
 import { sqliteChannel } from '../src/platform/protocol/sqlite';

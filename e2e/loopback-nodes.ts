@@ -1,7 +1,7 @@
 // The node server of the browser roads: a SOCKS5 server of the test's own on loopback, with what a
 // node would fetch from the internet answered on loopback (the machine may have no network).
 import { afterAll, beforeAll } from 'vitest';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import type { FacilityServer } from '../host/facilities/facility-server';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { LoopbackInternet } from '../host/testing/loopback-internet';

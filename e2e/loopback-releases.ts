@@ -5,7 +5,7 @@ import type { ChannelValue } from '../src/platform/codec';
 import { httpChannel } from '../src/platform/protocol/http';
 import { releaseRepository } from '../src/services/releases/release-settings';
 import type { FacilityServer } from '../host/facilities/facility-server';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { serveHttp } from '../host/facilities/http';
 import type { TestRoute } from '../host/testing/test-http-server';
 

@@ -7,7 +7,7 @@ import { StandInLinks } from '../host/android/link-stand-in';
 import { anyArgument } from '../host/facilities/arguments';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
 import { testName } from '../host/core/groups/delay-recording';
-import { facilityServers } from '../host/facilities';
+import { facilityServers } from '../host/facility-servers';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { axeViolations } from './axe';

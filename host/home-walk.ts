@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import path from 'node:path';
-import { errnoOf } from './facilities/file-error';
+import { errnoOf } from './file-error';
 
 /**
  * Calls `visit` for every entry under `root`, a folder before what it holds; links are not followed,

@@ -1,5 +1,11 @@
 import type { HomeSandbox } from './home-sandbox';
-import type { PageExits } from './page-exits';
+
+/** An orderly end of one of the host's pages, or of the host. */
+export interface PageExit {
+  readonly reason: number;
+  /** Milliseconds since the Unix epoch. */
+  readonly timestamp: number;
+}
 
 /**
  * What every facility of one host needs: the confined home directory, the host's logger, and a way to
@@ -12,7 +18,7 @@ export interface HostContext {
   /** Runs the clean-up when the host stops, and waits for it. */
   readonly onHostStop: (cleanup: () => Promise<void>) => void;
   /** How the host's pages last ended, for the app's exit record. */
-  readonly pageExits: PageExits;
+  readonly pageExits: { readonly last: PageExit | null };
 }
 
 /** The clean-ups of one host's lifetime, run together when it stops. */

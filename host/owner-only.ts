@@ -1,5 +1,5 @@
 import { chmod, lstat } from 'node:fs/promises';
-import { errnoOf } from './facilities/file-error';
+import { errnoOf } from './file-error';
 import { walkHome } from './home-walk';
 
 // What home holds (profiles with their node passwords, databases, backups) is the user's alone.

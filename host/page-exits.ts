@@ -6,9 +6,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { compactError } from '../src/base/compact-error';
 import { writeFileAtomically } from './facilities/atomic-file';
-import { errnoOf } from './facilities/file-error';
+import { errnoOf } from './file-error';
 import { secureStorageDirectory } from './facilities/secure-storage';
 import type { HomeSandbox } from './home-sandbox';
+import type { PageExit } from './host-context';
 import { ownerOnlyFileMode } from './owner-only';
 import { ownerOnlyFolder } from './owner-only-folder';
 
@@ -18,12 +19,6 @@ const USER_REQUESTED = 10;
 /** WebSocket close codes of an orderly end: closed, or gone away (the page left). */
 const ORDERLY_CLOSES: ReadonlySet<number> = new Set([1000, 1001]);
 const EXIT_FILE_NAME = 'last-exit.json';
-
-export interface PageExit {
-  readonly reason: number;
-  /** Milliseconds since the Unix epoch. */
-  readonly timestamp: number;
-}
 
 export interface PageExitsOptions {
   /** Where the last exit is kept; none keeps it in memory only. */

@@ -3,7 +3,7 @@ import { compactError } from '../src/base/compact-error';
 import { ChannelEndpoint } from '../src/platform/channel-endpoint';
 import type { Transport } from '../src/platform/transport/transport';
 import type { FacilityServer } from './facilities/facility-server';
-import { facilityServers } from './facilities/index';
+import { facilityServers } from './facility-servers';
 import type { HostContext } from './host-context';
 import { homePathScrubber } from './home-path-scrub';
 

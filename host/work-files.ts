@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import { errnoOf } from './facilities/file-error';
+import { errnoOf } from './file-error';
 import { walkHome } from './home-walk';
 
 // A work file's name ends in "." + the id of the process that writes it + ".tmp". Earlier versions

@@ -1,8 +1,9 @@
 // The layer map and the lint rule that holds the code to it. Each area of the app names the areas
 // it may import; anything else, type-only imports included, fails. A file in a folder that is not
 // on the map fails too, so a new folder is placed on the map in the commit that adds it. Within
-// src/screens, a folder reaches another one only through that folder's index.ts. The host's stand-in
-// core (host/core) has a map of its own.
+// src/screens, a folder reaches another one only through that folder's index.ts, and its pages through
+// its lazy-pages.ts. The host has a map of its own, and its stand-in core (host/core) one more inside
+// it, whose outbound keeps each protocol's and the transports' modules in their folders.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
@@ -64,6 +65,32 @@ export const CORE_MAP = {
 // The modules at the top of host/core that are areas of their own rather than leaves.
 const CORE_TOP_AREAS = { 'stand-in-core-state': 'state', 'stand-in-core': 'root' };
 
+/**
+ * Per area of host/, the other areas it may import. The leaves are the files at the top of host/ (its
+ * home, file modes, context and small helpers) other than the composition root, and import only leaves;
+ * the root starts the server and serves every facility and stand-in. A folder's sub-folders belong to
+ * its area.
+ */
+export const HOST_MAP = {
+  leaves: [],
+  facilities: ['leaves'],
+  android: ['leaves', 'facilities'],
+  core: ['leaves', 'facilities'],
+  service: ['leaves', 'facilities', 'core'],
+  root: ['leaves', 'facilities', 'android', 'core', 'service'],
+};
+// The modules at the top of host/ that make up its composition root rather than leaves: the entries of
+// the host and of its work threads, the server and its sessions, and the records kept across starts.
+export const HOST_ROOT_FILES = new Set([
+  'main',
+  'host-server',
+  'session',
+  'facility-servers',
+  'page-exits',
+  'launch-file',
+  'host-work-worker',
+]);
+
 /** The app's areas the host may use: the channel declarations and the helpers below them. */
 const HOST_MAY_IMPORT = ['base', 'platform'];
 // Packages that need the operating system; the app reaches them only through the host.
@@ -71,8 +98,8 @@ const HOST_ONLY_PACKAGES = ['ws', 'better-sqlite3', 'undici', 'iconv-lite'];
 const BUILTINS = new Set(builtinModules);
 
 /**
- * The layer of a file: 'app:<area>', 'app:root', 'core:<area>', 'kit', 'host', 'e2e', 'bench', 'lint',
- * 'test', 'root' or null.
+ * The layer of a file: 'app:<area>', 'app:root', 'host:<area>', 'core:<area>', 'kit', 'e2e', 'bench',
+ * 'lint', 'scripts', 'test', 'root' or null.
  */
 function layerOf(file) {
   const rel = path.relative(ROOT, file).split(path.sep);
@@ -86,9 +113,16 @@ function layerOf(file) {
     return rel.length === 2 ? 'app:root' : null;
   }
   if (top === 'packages') return second === 'trevisk_ui' ? 'kit' : null;
-  if (top === 'host' && second === 'core') return coreLayerOf(rel.slice(2));
-  if (['host', 'e2e', 'bench', 'lint', 'scripts'].includes(top)) return top;
+  if (top === 'host') return second === 'core' ? coreLayerOf(rel.slice(2)) : hostLayerOf(rel.slice(1));
+  if (['e2e', 'bench', 'lint', 'scripts'].includes(top)) return top;
   return null;
+}
+
+/** The layer of a file of host/ outside its core, by its path below host/. */
+function hostLayerOf([first, ...inner]) {
+  if (inner.length === 0)
+    return HOST_ROOT_FILES.has(first.replace(/\.[jt]s$/, '')) ? 'host:root' : 'host:leaves';
+  return Object.hasOwn(HOST_MAP, first) && !['leaves', 'root'].includes(first) ? `host:${first}` : null;
 }
 
 /** The layer of a file of host/core, by its path below host/core. */
@@ -101,7 +135,25 @@ function coreLayerOf([first, ...inner]) {
 
 /** The host's own code, the stand-in core's included. */
 function isHost(layer) {
-  return layer === 'host' || (layer?.startsWith('core:') ?? false);
+  return (layer?.startsWith('host:') || layer?.startsWith('core:')) ?? false;
+}
+
+/** The area of host/ a file of the host belongs to: the whole stand-in core is one. */
+function hostAreaOf(layer) {
+  return layer.startsWith('core:') ? 'core' : layer.slice(5);
+}
+
+/** How a message names an area of host/. */
+function hostAreaName(area) {
+  if (area === 'leaves') return 'the leaves at the top of host/';
+  if (area === 'root') return "the host's composition root";
+  return `host/${area}`;
+}
+
+/** Why a file of the host area `area` may not import one of `other`, or null when it may. */
+function hostRefusal(area, other) {
+  if (area === other || HOST_MAP[area].includes(other)) return null;
+  return `${hostAreaName(area)} may not import ${hostAreaName(other)}: the host's areas point down only (see lint/layer-rule.js)`;
 }
 
 /** How a message names an area of host/core. */
@@ -135,6 +187,7 @@ function relativeRefusal(from, file, target) {
   if (isHost(from) && to?.startsWith('app:') && !HOST_MAY_IMPORT.includes(to.slice(4)))
     return `the host holds no app logic: it may import only src/${HOST_MAY_IMPORT.join(' and src/')}`;
   if (from.startsWith('core:') && to?.startsWith('core:')) return coreRefusal(from.slice(5), to.slice(5));
+  if (isHost(from) && isHost(to)) return hostRefusal(hostAreaOf(from), hostAreaOf(to));
   if (!from.startsWith('app:') || from === 'app:root' || to === null || !to.startsWith('app:')) return null;
   const [area, other] = [from.slice(4), to.slice(4)];
   if (other === 'root') return `src/${area} may not import the app's entry modules`;
@@ -143,13 +196,32 @@ function relativeRefusal(from, file, target) {
   return `src/${area} may not import src/${other}: layers point down only (see lint/layer-rule.js)`;
 }
 
-/** Why a screen file may not import `target` of another screen folder: only its index.ts is public. */
+/**
+ * Why a screen file may not import `target`: another screen folder is reached only through its index.ts,
+ * and its pages through its lazy-pages.ts. An index never hands out lazy pages, so a place that imports
+ * another's index for what it draws inline does not reach that place's views with it.
+ */
 function screenRefusal(file, target) {
-  const [, , own] = path.relative(ROOT, file).split(path.sep);
+  const [, , own, ...ownInner] = path.relative(ROOT, file).split(path.sep);
   const [, , folder, ...inner] = path.relative(ROOT, target).split(path.sep);
-  if (folder === own || inner.length === 0 || (inner.length === 1 && /^index(\.[jt]s)?$/.test(inner[0])))
-    return null;
-  return `src/screens/${own} may use src/screens/${folder} only through its index.ts`;
+  const module = inner.length === 1 ? inner[0].replace(/\.[jt]s$/, '') : null;
+  if (ownInner.length === 1 && /^index\.tsx?$/.test(ownInner[0]) && module === 'lazy-pages')
+    return `src/screens/${own}/index.ts may not hand out lazy pages: other places import them from the place's lazy-pages.ts`;
+  if (folder === own || inner.length === 0 || module === 'index' || module === 'lazy-pages') return null;
+  return `src/screens/${own} may use src/screens/${folder} only through its index.ts, and its pages through its lazy-pages.ts`;
+}
+
+// The top of host/core/outbound holds what its protocols and transports share: a protocol's modules
+// sit in the folder named after it, and the transports' modules in transports/.
+const OUTBOUND = path.join(ROOT, 'host', 'core', 'outbound');
+const OUTBOUND_PLACED = /^(socks5|http|shadowsocks|vmess|vless|trojan)-|transport/;
+
+/** Why `file` may not sit where it is, or null when it may. */
+function placementRefusal(file) {
+  const placed = path.dirname(file) === OUTBOUND && OUTBOUND_PLACED.exec(path.basename(file));
+  if (!placed) return null;
+  const folder = placed[1] ?? 'transports';
+  return `${path.basename(file)} belongs in host/core/outbound/${folder}/: the outbound's top holds only what its protocols and transports share`;
 }
 
 export const layersRule = {
@@ -163,6 +235,10 @@ export const layersRule = {
       if (why) context.report({ node, messageId: 'bad', data: { why } });
     };
     return {
+      Program: (node) => {
+        const why = placementRefusal(file);
+        if (why) context.report({ node, messageId: 'bad', data: { why } });
+      },
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),

@@ -70,6 +70,16 @@ describe('the layer map', () => {
       'src/screens/profiles may use src/screens/config only through its index.ts',
     ],
     [
+      'src/screens/mine/index.ts',
+      "export { MineView } from './lazy-pages';",
+      'src/screens/mine/index.ts may not hand out lazy pages',
+    ],
+    [
+      'src/screens/config/index.ts',
+      "export { ProfilesView } from '../profiles/lazy-pages';",
+      'src/screens/config/index.ts may not hand out lazy pages',
+    ],
+    [
       'host/core/rules/x.ts',
       "import { ProxyInbound } from '../inbound/proxy-inbound';",
       'host/core/rules may not import host/core/inbound',
@@ -101,6 +111,51 @@ describe('the layer map', () => {
       'the host holds no app logic',
     ],
     ['src/models/x.ts', "import { reject } from '../../host/core/core-types';", 'never import the host'],
+    [
+      'host/host-context.ts',
+      "import type { PageExits } from './page-exits';",
+      "the leaves at the top of host/ may not import the host's composition root",
+    ],
+    [
+      'host/owner-only.ts',
+      "import { errnoOf } from './facilities/file-error';",
+      'the leaves at the top of host/ may not import host/facilities',
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { facilityServers } from '../facility-servers';",
+      "host/facilities may not import the host's composition root",
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { serveStandIns } from '../service/stand-ins';",
+      'host/facilities may not import host/service',
+    ],
+    [
+      'host/facilities/x.ts',
+      "import { serveAppStandIn } from '../android/app-stand-in';",
+      'host/facilities may not import host/android',
+    ],
+    [
+      'host/android/x.ts',
+      "import { standInCore } from '../core/stand-in-core';",
+      'host/android may not import host/core',
+    ],
+    [
+      'host/core/wire/x.ts',
+      "import { standInService } from '../../service/stand-in-service';",
+      'host/core may not import host/service',
+    ],
+    ['host/nowhere/x.ts', "import { errnoOf } from '../file-error';", 'not on the layer map'],
+    ['host/core/outbound/socks5-udp.ts', '', 'socks5-udp.ts belongs in host/core/outbound/socks5/'],
+    ['host/core/outbound/http-protocol.ts', '', 'http-protocol.ts belongs in host/core/outbound/http/'],
+    ['host/core/outbound/trojan-request.ts', '', 'belongs in host/core/outbound/trojan/'],
+    [
+      'host/core/outbound/node-transport.ts',
+      '',
+      'node-transport.ts belongs in host/core/outbound/transports/',
+    ],
+    ['host/core/outbound/transport-context.ts', '', 'belongs in host/core/outbound/transports/'],
   ])('%s refuses %s', async (file, code, why) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -115,16 +170,27 @@ describe('the layer map', () => {
     ['src/forms/x.ts', "import { ListItem } from '../ui/list-item/list-item';"],
     ['src/forms/x.ts', "import { Tessarine } from '../editor/view/tessarine';"],
     ['src/screens/config/x.ts', "import { RuleForm } from '../../forms';"],
-    ['src/screens/mine/x.ts', "import { XboardView } from '../panel';"],
-    ['src/screens/mine/x.ts', "const { XboardView } = await import('../panel/index');"],
+    ['src/screens/mine/x.ts', "import { StartupGate } from '../panel';"],
+    ['src/screens/mine/x.ts', "const { StartupGate } = await import('../panel/index');"],
+    ['src/screens/mine/x.ts', "import { XboardView } from '../panel/lazy-pages';"],
+    ['src/screens/mine/x.ts', "import { MineView } from './lazy-pages';"],
     ['src/screens/profiles/custom/rules/x.ts', "import { SectionRow } from '../../section-row';"],
     ['host/x.ts', "import { sqliteChannel } from '../src/platform/protocol/sqlite';"],
     ['src/models/x.test.ts', "import { startHostServer } from '../../host/host-server';"],
     ['host/core/inbound/x.ts', "import { dialOutbound } from '../outbound/dial-outbound';"],
     ['host/core/outbound/trojan/x.ts', "import type { CoreProxy } from '../../core-types';"],
     ['host/core/outbound/x.ts', "import { tlsTransport } from './transports/tls-transport';"],
+    ['host/core/outbound/socks-address.ts', "import type { ByteReader } from '../byte-reader';"],
+    ['host/core/outbound/socks5/socks5-udp.ts', "import { socks5Request } from './socks5-protocol';"],
+    ['host/core/outbound/transports/node-transport.ts', "import { NodeOptions } from '../node-options';"],
     ['host/core/stand-in-core.ts', "import { ExternalController } from './controller/external-controller';"],
     ['host/service/x.ts', "import { standInCore } from '../core/stand-in-core';"],
+    ['host/facilities/x.ts', "import type { HostContext } from '../host-context';"],
+    ['host/android/x.ts', "import type { FacilityServer } from '../facilities/facility-server';"],
+    ['host/core/wire/x.ts', "import { textArgument } from '../../facilities/arguments';"],
+    ['host/core/dns/x.ts', "import type { HomeSandbox } from '../../home-sandbox';"],
+    ['host/session.ts', "import { facilityServers } from './facility-servers';"],
+    ['host/facility-servers.ts', "import { serveAppStandIn } from './android/app-stand-in';"],
   ])('%s allows %s', async (file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { RuleTable } from '../../src/models/rule-table';
 import { DateTime } from '../../src/platform/date-time';
 import { dnsQueriesProvider } from '../../src/providers/state/dns-queries-provider';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
-import { RequestsView } from '../../src/screens/inspector';
+import { RequestsView } from '../../src/screens/inspector/lazy-pages';
 import { showBenchPage, startComputeWorkers } from '../bench-page';
 import { connectedCoreContainer, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';

@@ -13,7 +13,8 @@ import { PatchClashConfig } from '../../src/models/clash-config/patch-clash-conf
 import { setupPatchProvider } from '../../src/providers/state/core-facing-providers';
 import { patchClashConfigProvider } from '../../src/providers/state/patch-clash-config-provider';
 import { profilesProvider } from '../../src/providers/state/profiles';
-import { DnsView, HostsItem, ProfileDnsView } from '../../src/screens/config';
+import { HostsItem } from '../../src/screens/config';
+import { DnsView, ProfileDnsView } from '../../src/screens/config/lazy-pages';
 import { Scaffold } from '../../src/ui/scaffold';
 import { SectionsList } from '../../src/ui/sections-list';
 

@@ -5,7 +5,7 @@ import { LogLevel } from '../../src/base/log-level';
 import { Log } from '../../src/models/core/log';
 import { ProviderContainer } from '../../src/platform/providers';
 import { logsProvider } from '../../src/providers/state/logs-provider';
-import { LogsView } from '../../src/screens/settings';
+import { LogsView } from '../../src/screens/settings/lazy-pages';
 import { showBenchPage } from '../bench-page';
 import { fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';

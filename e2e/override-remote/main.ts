@@ -5,7 +5,7 @@ import '../full-height.css';
 import { startAppTestPage } from '../app-test-page';
 import { storedProfileContainer } from '../stored-profile-container';
 import { databaseProvider } from '../../src/providers/database-provider';
-import { NtpView } from '../../src/screens/config';
+import { NtpView } from '../../src/screens/config/lazy-pages';
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@ import type { CoreHandlerInterface } from '../../src/core/core-handler-interface
 import type { CoreResultModel } from '../../src/core/core-result-model';
 import { decodeCoreReply } from '../../src/core/core-reply-decoding';
 import { requestsProvider } from '../../src/providers/state/requests-provider';
-import { RequestsView } from '../../src/screens/inspector';
+import { RequestsView } from '../../src/screens/inspector/lazy-pages';
 import { showBenchPage, startComputeWorkers } from '../bench-page';
 import { connectedCoreContainer, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { loadPlainYaml } from '../../src/base/yaml-reader';
-import { fileError } from '../facilities/file-error';
+import { fileError } from '../file-error';
 import { confinedPath } from '../facilities/files';
 import type { HomeSandbox } from '../home-sandbox';
 import { CoreReplyError } from './core-reply-error';

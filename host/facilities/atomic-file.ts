@@ -3,7 +3,7 @@ import { copyFile, link, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { ownerOnlyFileMode } from '../owner-only';
 import { workFileFor } from '../work-files';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 
 /** The step that makes the new content visible; a parameter so that tests can stop a write there. */
 export interface AtomicWriteSteps {

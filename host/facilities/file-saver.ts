@@ -6,7 +6,7 @@ import { FileErrorCode } from '../../src/platform/protocol/files';
 import { fileSaverChannel } from '../../src/platform/protocol/file-saver';
 import { bytesArgument, invalidArgument, textArgument } from './arguments';
 import { createFileAtomically } from './atomic-file';
-import { fileError } from './file-error';
+import { fileError } from '../file-error';
 import type { HomeSandbox } from '../home-sandbox';
 import { ownerOnlyFolderMode } from '../owner-only';
 import type { FacilityServer } from './facility-server';

@@ -25,7 +25,7 @@ import {
 import type { HomeSandbox } from '../home-sandbox';
 import { bytesArgument, countArgument, flagArgument, textArgument } from './arguments';
 import { copyFileAtomically, writeFileAtomically } from './atomic-file';
-import { errnoOf, fileError } from './file-error';
+import { errnoOf, fileError } from '../file-error';
 import type { FacilityServer } from './facility-server';
 import { isReservedName, isReservedPath, realPathOf } from './reserved-path';
 import { ownerOnlyFileMode, ownerOnlyFolderMode } from '../owner-only';

@@ -5,7 +5,7 @@ import { PreferenceErrorCode, type PreferenceSalvage } from '../../src/platform/
 import type { HomeSandbox } from '../home-sandbox';
 import { ownerOnlyFileMode } from '../owner-only';
 import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 import { salvagePreferences } from './preference-salvage';
 import { setAside } from './set-aside';
 

@@ -2,7 +2,7 @@ import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { PathErrorCode, type HomeSandbox } from '../home-sandbox';
 import { PlatformError } from '../../src/platform/platform-error';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 import { secureStorageDirectory } from './secure-storage';
 
 /**

@@ -12,7 +12,7 @@ import {
 import type { HomeSandbox } from '../home-sandbox';
 import { anyArgument, invalidArgument, textArgument } from './arguments';
 import { writeFileAtomically } from './atomic-file';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 import { setAside } from './set-aside';
 import type { FacilityServer } from './facility-server';
 

@@ -1,6 +1,6 @@
 import { chmod, lstat, mkdir, open, rename } from 'node:fs/promises';
 import { ownerOnlyFileMode, ownerOnlyFolderMode } from '../owner-only';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 
 /**
  * Moves a damaged file to a name of its own beside it, its name + ".damaged-" + UTC time + "-" +

@@ -7,7 +7,7 @@ import { FileErrorCode } from '../../src/platform/protocol/files';
 import { spilledRepliesChannel, spillDirectory } from '../../src/platform/protocol/spilled-replies';
 import type { HomeSandbox } from '../home-sandbox';
 import { textArgument } from './arguments';
-import { errnoOf, fileError } from './file-error';
+import { errnoOf, fileError } from '../file-error';
 import type { FacilityServer } from './facility-server';
 
 /** Reads and deletes the core's spilled replies, and nothing else. */

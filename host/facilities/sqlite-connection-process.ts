@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PlatformError } from '../../src/platform/platform-error';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 import type { ConnectionReply, ConnectionRequest, ConnectionSetup } from './sqlite-messages';
 
 const here = fileURLToPath(import.meta.url);

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { ChannelValue } from '../../src/platform/codec';
 import { ChannelErrorCode, PlatformError } from '../../src/platform/platform-error';
 import { SqliteErrorCode } from '../../src/platform/protocol/sqlite';
-import { errnoOf } from './file-error';
+import { errnoOf } from '../file-error';
 
 /** A failure of better-sqlite3 or of the facility's own checks as a platform error, with an optional context. */
 export function sqliteFailure(

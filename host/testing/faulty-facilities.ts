@@ -1,7 +1,7 @@
 import type { ChannelEndpoint, MethodCallHandler } from '../../src/platform/channel-endpoint';
 import type { ChannelValue } from '../../src/platform/codec';
 import { PlatformError } from '../../src/platform/platform-error';
-import { facilityServers } from '../facilities';
+import { facilityServers } from '../facility-servers';
 import type { FacilityServer } from '../facilities/facility-server';
 
 /** Stands in front of a channel's real handler: it may fail a call or pass it on with `next`. */

@@ -6,7 +6,7 @@ import { CoreReplyError } from '../../host/core/core-reply-error';
 import type { StandInCoreOptions } from '../../host/core/stand-in-core';
 import { serveStandIns, standIns } from '../../host/service/stand-ins';
 import { serveFiles } from '../../host/facilities/files';
-import { facilityServers } from '../../host/facilities/index';
+import { facilityServers } from '../../host/facility-servers';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { LogLevel } from '../base/log-level';

@@ -24,7 +24,7 @@ import { coreChannel } from '../platform/protocol/core';
 import { serveChannel } from '../platform/protocol/declare-channel';
 import { standInCore, type StandInCoreOptions } from '../../host/core/stand-in-core';
 import type { FacilityServer } from '../../host/facilities/facility-server';
-import { facilityServers } from '../../host/facilities/index';
+import { facilityServers } from '../../host/facility-servers';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { serveStandIns } from '../../host/service/stand-ins';
 import { CoreLib } from './core-lib';

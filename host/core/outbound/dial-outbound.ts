@@ -5,9 +5,9 @@ import type { Destination } from '../rules/connection-facts';
 import { timedOut } from './connection-failure-kind';
 import { connectLending, connectPooling } from './lent-reads';
 import { failureOf } from './node-failure';
-import { isBareTcp, openTransport } from './node-transport';
+import { isBareTcp, openTransport } from './transports/node-transport';
 import { protocols } from './protocol-registry';
-import { dialTimeoutMs, type TransportContext } from './transport-context';
+import { dialTimeoutMs, type TransportContext } from './transports/transport-context';
 
 /** A node, or a use of it, this host's core does not speak. */
 export class UnsupportedNodeError extends Error {

@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { startGrpcTunServer } from '../../testing/grpc-tun-server';
 import type { CoreProxy } from '../core-types';
-import { openTransport } from './node-transport';
-import { maxNodeMessageBytes } from './transport-context';
+import { openTransport } from './transports/node-transport';
+import { maxNodeMessageBytes } from './transports/transport-context';
 
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));

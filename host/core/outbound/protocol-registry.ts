@@ -1,8 +1,8 @@
 import type { CoreProxy } from '../core-types';
-import { speakHttp } from './http-protocol';
+import { speakHttp } from './http/http-protocol';
 import type { PrepareProtocol, SpeakProtocol } from './node-protocol';
 import { prepareShadowsocks, shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
-import { speakSocks5 } from './socks5-protocol';
+import { speakSocks5 } from './socks5/socks5-protocol';
 import { speakTrojan } from './trojan/trojan-protocol';
 import { speakVless } from './vless/vless-protocol';
 import { prepareVmess, speakVmess, vmessRefusal } from './vmess';

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
-import { fileError } from '../../facilities/file-error';
+import { fileError } from '../../file-error';
 import { confinedPath } from '../../facilities/files';
 import type { HomeSandbox } from '../../home-sandbox';
 import { ownerOnlyFileMode } from '../../owner-only';

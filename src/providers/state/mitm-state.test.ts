@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CoreMethodHandlers } from '../../../host/core/wire/core-method-handlers';
-import { facilityServers } from '../../../host/facilities/index';
+import { facilityServers } from '../../../host/facility-servers';
 import { serveStandIns, standIns } from '../../../host/service/stand-ins';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';

@@ -1,3 +1,2 @@
-// The AI tab, the apps tab and the AI pages other screens open.
+// What of the AI tab other screens draw in their own pages: the models section.
 export { AiModelsSection } from './models/ai-models-section';
-export { XboardAiView, AiAppsTabView, AiModelsTab, AiUsageView } from './lazy-pages';

@@ -7,7 +7,8 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { useShown } from '../../ui/use-shown';
-import { AiModelsSection, AiModelsTab } from '../ai';
+import { AiModelsSection } from '../ai';
+import { AiModelsTab } from '../ai/lazy-pages';
 
 /** The AI model setup page: the models tab on the account's AI overview once it is there. */
 export function AiModelConfigView(): ReactNode {

@@ -7,16 +7,16 @@ import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
 import { AddedRulesView, AdvancedConfigView, GeneralView } from './lazy-pages';
-import { ProfilesView } from '../profiles';
+import { ProfilesView } from '../profiles/lazy-pages';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
 import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { matchAddedRule, type RuleTestRecord } from './rule-test';
-import { VpnTrafficView } from '../panel';
-import { RequestsView } from '../inspector';
-import { ResourcesView } from '../settings';
-import { AiUsageView } from '../ai';
+import { VpnTrafficView } from '../panel/lazy-pages';
+import { RequestsView } from '../inspector/lazy-pages';
+import { ResourcesView } from '../settings/lazy-pages';
+import { AiUsageView } from '../ai/lazy-pages';
 import { AiModelConfigView } from './ai-model-config-view';
 
 interface ConfigEntry {

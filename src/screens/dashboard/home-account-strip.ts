@@ -1,7 +1,7 @@
 // The account strip of the home tab: shown while the signed-in panel account cannot use everything.
 import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, generateSection, useColorScheme } from 'trevisk_ui';
-import { XboardBalanceView } from '../panel';
+import { XboardBalanceView } from '../panel/lazy-pages';
 import { formatBytes, formatCents } from '../../providers/panel/xboard-format';
 import type { XboardState } from '../../providers/panel/xboard-state';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';

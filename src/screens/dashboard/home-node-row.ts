@@ -20,7 +20,7 @@ import {
   useSheetContext,
   type Color,
 } from 'trevisk_ui';
-import { NodeEditView } from '../quick-connect';
+import { NodeEditView } from '../quick-connect/lazy-pages';
 import { CatalogNode, regionCodeOfNode } from '../../providers/quick-connect/node-catalog';
 import { checkMarkGlyph } from '../../ui/selection/selection-badge';
 import { RowHairline } from '../../ui/list-item/row-hairline';

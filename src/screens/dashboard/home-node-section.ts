@@ -23,7 +23,7 @@ import {
   useSheetContext,
 } from 'trevisk_ui';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { XboardBalanceView } from '../panel';
+import { XboardBalanceView } from '../panel/lazy-pages';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
 import { preferredHomeNodeName } from '../../providers/quick-connect/home-nodes';
 import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';

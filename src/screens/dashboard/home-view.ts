@@ -30,7 +30,7 @@ import { patchClashConfigProvider } from '../../providers/state/patch-clash-conf
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { trafficsProvider } from '../../providers/state/traffics-provider';
-import { ScanPage } from '../scan';
+import { ScanPage } from '../scan/lazy-pages';
 import { Scaffold } from '../../ui/scaffold';
 import { showNestedSheet } from '../../ui/nested-sheet';
 import { accountStripTexts, HomeAccountStrip } from './home-account-strip';

@@ -1,4 +1,3 @@
-export { HomeView } from './lazy-pages';
 export { chipGlyph } from './live-status/live-status-glyphs';
 export { sparkleGlyph } from './scene-pick/scene-pick-glyphs';
 export { showLiveStatusPreview, useLiveStatusPreviewContext } from './live-status/live-status-preview';

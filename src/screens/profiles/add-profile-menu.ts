@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/use-provider';
-import { ScanPage } from '../scan';
+import { ScanPage } from '../scan/lazy-pages';
 import { profilesActionProvider } from '../../providers/actions/profiles-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { profilesProvider } from '../../providers/state/profiles';

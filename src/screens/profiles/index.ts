@@ -1,5 +1,4 @@
-// The profiles pages that other screens open, and how the app shows the pages a profile arrives by.
+// How other screens ask for the profiles page and show the pages a profile arrives by; the icon grid.
 export { ProfilesPageRequests } from './open-profiles';
 export { profileIntakeViews } from './profile-intake-views';
 export { IconGridScrollView, SliverIconGrid } from './custom/icon/icon-grid';
-export { ProfilesView, CustomProxiesView } from './lazy-pages';

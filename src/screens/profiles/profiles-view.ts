@@ -18,7 +18,7 @@ import {
   useSheetContext,
 } from 'trevisk_ui';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
-import { XboardServerGroupsView } from '../panel';
+import { XboardServerGroupsView } from '../panel/lazy-pages';
 import { LoadingTag } from '../../enum/loading-tag';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';

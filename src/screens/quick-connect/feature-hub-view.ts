@@ -25,9 +25,15 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { pushNestedPage } from '../../ui/nested-sheet';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
-import { AddedRulesView, AdvancedConfigView, DnsView, GeneralView, NetworkListView } from '../config';
-import { RequestsView } from '../inspector';
-import { LogsView } from '../settings';
+import {
+  AddedRulesView,
+  AdvancedConfigView,
+  DnsView,
+  GeneralView,
+  NetworkListView,
+} from '../config/lazy-pages';
+import { RequestsView } from '../inspector/lazy-pages';
+import { LogsView } from '../settings/lazy-pages';
 import {
   XboardBalanceView,
   XboardBillingView,
@@ -35,7 +41,7 @@ import {
   XboardInviteView,
   XboardNodesView,
   XboardView,
-} from '../panel';
+} from '../panel/lazy-pages';
 import { AnnouncementsView } from './announcements-view';
 import { showDiagnosticsSheet } from './diagnostics-sheet';
 

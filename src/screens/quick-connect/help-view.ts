@@ -6,7 +6,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
-import { AboutView, LogsView } from '../settings';
+import { AboutView, LogsView } from '../settings/lazy-pages';
 import { ClientManualView } from './client-manual-view';
 import { showDiagnosticsSheet } from './diagnostics-sheet';
 

@@ -1,3 +1,2 @@
-// The quick-connect pages that other screens open.
+// The diagnostics sheet other screens open.
 export { showDiagnosticsSheet } from './diagnostics-sheet';
-export { AnnouncementsView, HelpView, NodeEditView, FeatureHubView } from './lazy-pages';

@@ -1,4 +1,3 @@
-// The settings hub and the pages other screens open.
+// The settings rows other screens draw: the language and the sign-out.
 export { LocaleItem } from './locale-item';
 export { LogoutRow } from './logout-row';
-export { ToolsView, AboutView, LogsView, ResourcesView } from './lazy-pages';

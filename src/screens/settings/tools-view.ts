@@ -16,7 +16,7 @@ import { logsGlyph } from '../../ui/glyphs/navigation-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
-import { XboardDevicesView } from '../panel';
+import { XboardDevicesView } from '../panel/lazy-pages';
 import { AccessItem } from './access/access-item';
 import { GroupPage } from './group-page';
 import { ResourcesItem } from './resources/resources-item';

@@ -11,11 +11,11 @@ import {
   logsGlyph,
   mineGlyph,
 } from '../../ui/glyphs/navigation-glyphs';
-import { AiAppsTabView, XboardAiView } from '../ai';
-import { HomeView } from '../dashboard';
-import { MineView } from '../mine';
+import { AiAppsTabView, XboardAiView } from '../ai/lazy-pages';
+import { HomeView } from '../dashboard/lazy-pages';
+import { MineView } from '../mine/lazy-pages';
 import { ProfilesPageRequests } from '../profiles';
-import { LogsView } from '../settings';
+import { LogsView } from '../settings/lazy-pages';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;

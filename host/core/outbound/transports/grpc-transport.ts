@@ -4,7 +4,7 @@ import type { CoreProxy } from '../../core-types';
 import { CodedStream, type StreamCodec } from '../coded-stream';
 import { http2Request } from './http2-request';
 import { NodeOptions } from '../node-options';
-import { maxNodeMessageBytes } from '../transport-context';
+import { maxNodeMessageBytes } from './transport-context';
 
 // Each gRPC message is a flag byte and a 32-bit length, holding a protobuf message whose field 1
 // (wire type 2) is the chunk.

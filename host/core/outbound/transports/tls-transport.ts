@@ -5,7 +5,7 @@ import { clientKeyGroups } from '../../client-key-groups';
 import { messageOf } from '../node-failure';
 import type { CoreProxy } from '../../core-types';
 import { NodeOptions } from '../node-options';
-import type { TransportContext } from '../transport-context';
+import type { TransportContext } from './transport-context';
 import { tlsSessions, type SessionTerms } from './tls-sessions';
 
 // Logged once per node: the line would otherwise come with every connection.

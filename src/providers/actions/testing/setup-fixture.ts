@@ -5,7 +5,7 @@ import {
   type CoreMethodHandlers,
 } from '../../../../host/core/wire/core-method-handlers';
 import { profileMethodHandlers } from '../../../../host/core/wire/profile-method-handlers';
-import { facilityServers } from '../../../../host/facilities/index';
+import { facilityServers } from '../../../../host/facility-servers';
 import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
 import { withFaults, type Fault } from '../../../../host/testing/faulty-facilities';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';

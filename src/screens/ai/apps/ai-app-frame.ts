@@ -31,7 +31,7 @@ import {
 } from '../../../providers/quick-connect/auto-connect';
 import { isStartProvider } from '../../../providers/state/is-start-provider';
 import { xboardProvider } from '../../../providers/panel/xboard';
-import { XboardBalanceView } from '../../panel';
+import { XboardBalanceView } from '../../panel/lazy-pages';
 import { appsGlyph, dashboardGlyph, homeGlyph, mineGlyph } from '../../../ui/glyphs/navigation-glyphs';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import { backGlyph, chevronDownGlyph, clockGlyph, refreshGlyph } from './ai-app-glyphs';

@@ -14,7 +14,7 @@ import { addCircleGlyph } from '../../../ui/glyphs/profile-glyphs';
 import { lockGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { SectionsList } from '../../../ui/sections-list';
-import { XboardBalanceView } from '../../panel';
+import { XboardBalanceView } from '../../panel/lazy-pages';
 import { AiChatTab } from './ai-chat-tab';
 import { aiGateOf, aiShowsBalanceRow } from './ai-gate';
 import { AiSmallerText } from './ai-smaller-text';

@@ -21,7 +21,7 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { copyGlyph } from '../../../ui/glyphs/error-glyphs';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { useShown } from '../../../ui/use-shown';
-import { XboardBalanceView } from '../../panel';
+import { XboardBalanceView } from '../../panel/lazy-pages';
 import { showAiKeyForm } from './ai-key-form';
 import { aiAllowedModelsLabel } from './ai-model-labels';
 import { keyGlyph } from './ai-models-glyphs';

@@ -16,7 +16,7 @@ import { NetworkListView } from '../network/network-view';
 import { ClashProvidersView } from '../rule-providers/rule-providers-view';
 import { AddedRulesView } from '../rules/added-rules-view';
 import { ScriptsView } from '../scripts/scripts-view';
-import { CustomProxiesView } from '../../profiles';
+import { CustomProxiesView } from '../../profiles/lazy-pages';
 import { AdvancedGlyphs } from './advanced-glyphs';
 
 interface HubRow {

@@ -3,7 +3,7 @@ import { createElement as h, useCallback, useEffect, useRef, useState, type Reac
 import { GlyphIcon, TextButton, cssColor, useElementSize, useNavigationContext, useTheme } from 'trevisk_ui';
 import { NodeEmptyReason } from '../../../enum/node-empty-reason';
 import { xboardProvider } from '../../../providers/panel';
-import { XboardNodesView, XboardView } from '../../panel';
+import { XboardNodesView, XboardView } from '../../panel/lazy-pages';
 import { nodeCatalogProvider } from '../../../providers/quick-connect/node-catalog-provider';
 import {
   aiAppProvider,

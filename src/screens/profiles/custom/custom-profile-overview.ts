@@ -16,7 +16,7 @@ import { customProxiesProvider } from '../../../providers/state/custom-proxies';
 import { profileProvider } from '../../../providers/state/profile-lookup-providers';
 import { profileRulesProvider } from '../../../providers/state/profile-rules';
 import { useProfileId } from '../../../ui/profile-id';
-import { ProfileDnsView } from '../../config';
+import { ProfileDnsView } from '../../config/lazy-pages';
 import { CustomProfileGlyphs } from './custom-profile-glyphs';
 import { MoreSectionsView } from './more-sections-view';
 import {

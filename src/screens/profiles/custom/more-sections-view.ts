@@ -10,7 +10,7 @@ import { customProfileIssuesProvider } from '../../../providers/state/custom-pro
 import { profileProvider } from '../../../providers/state/profile-lookup-providers';
 import { ProfileOverrides } from '../../../models/clash-config/profile-overrides';
 import type { Profile } from '../../../models/profile/profile';
-import { NtpView, SnifferView } from '../../config';
+import { NtpView, SnifferView } from '../../config/lazy-pages';
 import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
 import { ExitsSection } from '../extend/exits-section';

@@ -31,7 +31,7 @@ import { toJetBrainsMono } from '../../../ui/fonts';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { AppBarSearchState, Scaffold } from '../../../ui/scaffold';
-import { AddedRulesView } from '../../config';
+import { AddedRulesView } from '../../config/lazy-pages';
 import { listOf } from '../../../forms/added-rule-list';
 
 export interface RuleStatusItemProps {

@@ -9,7 +9,7 @@ import { profilesProvider } from '../../../providers/state/profiles';
 import { scriptsProvider } from '../../../providers/state/scripts';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { useProfileId } from '../../../ui/profile-id';
-import { ScriptsView } from '../../config';
+import { ScriptsView } from '../../config/lazy-pages';
 
 export function ScriptContent(): ReactNode {
   const container = useContainer();

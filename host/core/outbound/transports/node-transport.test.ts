@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { testNode } from '../../testing/test-node';
+import { testNode } from '../../../testing/test-node';
 import { isBareTcp } from './node-transport';
 
 it.each([

@@ -1,11 +1,11 @@
 import type { Duplex } from 'node:stream';
-import type { CoreProxy } from '../core-types';
-import { overGrpc } from './transports/grpc-transport';
-import { overH2 } from './transports/h2-transport';
-import { NodeOptions } from './node-options';
-import { overTls } from './transports/tls-transport';
+import type { CoreProxy } from '../../core-types';
+import { overGrpc } from './grpc-transport';
+import { overH2 } from './h2-transport';
+import { NodeOptions } from '../node-options';
+import { overTls } from './tls-transport';
 import type { TransportContext } from './transport-context';
-import { overWebSocket } from './transports/websocket-transport';
+import { overWebSocket } from './websocket-transport';
 
 // The types whose "network" picks a transport; the others run over TCP, with TLS when they say so.
 const withNetworks: ReadonlySet<string> = new Set(['vmess', 'vless', 'trojan']);

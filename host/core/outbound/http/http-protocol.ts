@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
-import type { SpeakProtocol } from './node-protocol';
-import { afterHandshake } from './handshake';
+import type { SpeakProtocol } from '../node-protocol';
+import { afterHandshake } from '../handshake';
 
 const maxReplyHead = 8 * 1024;
 

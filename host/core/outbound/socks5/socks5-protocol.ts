@@ -1,10 +1,10 @@
 import type { Duplex } from 'node:stream';
-import type { ByteReader } from '../byte-reader';
-import type { CoreProxy } from '../core-types';
-import type { Destination } from '../rules/connection-facts';
-import type { SpeakProtocol } from './node-protocol';
-import { afterHandshake } from './handshake';
-import { portBytes, readSocksAddress, socks5Address } from './socks-address';
+import type { ByteReader } from '../../byte-reader';
+import type { CoreProxy } from '../../core-types';
+import type { Destination } from '../../rules/connection-facts';
+import type { SpeakProtocol } from '../node-protocol';
+import { afterHandshake } from '../handshake';
+import { portBytes, readSocksAddress, socks5Address } from '../socks-address';
 
 const CONNECT = 1;
 export const UDP_ASSOCIATE = 3;

@@ -1,5 +1,5 @@
-import { FileErrorCode } from '../../src/platform/protocol/files';
-import { PlatformError } from '../../src/platform/platform-error';
+import { FileErrorCode } from '../src/platform/protocol/files';
+import { PlatformError } from '../src/platform/platform-error';
 
 const codeOfErrno: Readonly<Record<string, string>> = {
   ENOENT: FileErrorCode.notFound,

@@ -1,5 +1,5 @@
 import type { SecureContext } from 'node:tls';
-import type { CoreLog } from '../core-events';
+import type { CoreLog } from '../../core-events';
 
 /** How long a dial, and any handshake past it, may take. */
 export const dialTimeoutMs = 10_000;

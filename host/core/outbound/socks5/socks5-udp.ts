@@ -2,15 +2,15 @@ import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { once } from 'node:events';
 import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { compactError } from '../../../src/base/compact-error';
-import type { CoreProxy } from '../core-types';
-import type { Destination } from '../rules/connection-facts';
-import type { Resolve } from './dial-outbound';
-import { afterHandshake } from './handshake';
-import type { Datagram, UdpSession } from './node-protocol';
-import { portBytes, readSocksAddress, socks5Address } from './socks-address';
+import { compactError } from '../../../../src/base/compact-error';
+import type { CoreProxy } from '../../core-types';
+import type { Destination } from '../../rules/connection-facts';
+import type { Resolve } from '../dial-outbound';
+import { afterHandshake } from '../handshake';
+import type { Datagram, UdpSession } from '../node-protocol';
+import { portBytes, readSocksAddress, socks5Address } from '../socks-address';
 import { socks5Request, UDP_ASSOCIATE } from './socks5-protocol';
-import { UdpSessionBase } from './udp-session-base';
+import { UdpSessionBase } from '../udp-session-base';
 
 // The largest UDP payload over IPv4.
 const largestDatagram = 65_507;

@@ -1,1 +1,0 @@
-export { MineView } from './lazy-pages';
