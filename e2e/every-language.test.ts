@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
@@ -44,21 +44,28 @@ function chineseTexts(page: Page, allowed: string): Promise<string[]> {
   );
 }
 
+async function pressDockCell(page: Page, tab: number): Promise<void> {
+  // A cell can sit under a page's sheet; the keyboard reaches it all the same.
+  await page.locator('[data-dock-cell]').nth(tab).focus();
+  await page.keyboard.press('Enter');
+}
+
 /** The texts in Chinese script on each tab of the dock, by the tab's place in it. */
 async function chineseTextsOfEachTab(page: Page, allowed = ''): Promise<Record<number, string[]>> {
   const dock = page.locator('[data-dock-cell]');
   const found: Record<number, string[]> = {};
   const tabs = await dock.count();
   for (let tab = 0; tab < tabs; tab++) {
-    // A cell can sit under a page's sheet; the keyboard reaches it all the same.
-    await dock.nth(tab).focus();
-    await page.keyboard.press('Enter');
+    await pressDockCell(page, tab);
     await page.waitForTimeout(1500);
     const texts = await chineseTexts(page, allowed);
     if (texts.length > 0) found[tab] = texts;
   }
   return found;
 }
+
+const SIGNED_IN_LOCALES = ['en', 'es', 'fr', 'ja', 'ko', 'ru'];
+const allowedHanIn = (locale: string) => (locale === 'ja' ? japaneseHan : '');
 
 async function openIn(locale: string): Promise<Page> {
   // The panel names no apps of its own, so every text on the tabs is the app's wording.
@@ -78,12 +85,83 @@ async function openIn(locale: string): Promise<Page> {
 }
 
 describe('the main tabs in each language', () => {
-  it.each(['en', 'es', 'fr', 'ja', 'ko', 'ru'])(
+  it.each(SIGNED_IN_LOCALES)(
     'show no Chinese script in %s',
     async (locale) => {
       const page = await openIn(locale);
-      expect(await chineseTextsOfEachTab(page, locale === 'ja' ? japaneseHan : '')).toEqual({});
+      expect(await chineseTextsOfEachTab(page, allowedHanIn(locale))).toEqual({});
     },
     120_000,
+  );
+});
+
+/** The catalogue's texts of a language, to find the page's controls by the names it gives them. */
+function catalogueOf(locale: string): Record<string, string> {
+  return JSON.parse(readFileSync(path.join(resources, `${locale}.json`), 'utf8')) as Record<string, string>;
+}
+
+/** The Apps tab, pressed in the dock. */
+async function openAppsTab(page: Page): Promise<Locator> {
+  const store = page.locator('[data-tab-page="apps"]');
+  const tabs = await page.locator('[data-dock-cell]').count();
+  for (let tab = 0; tab < tabs && !(await store.isVisible()); tab++) {
+    await pressDockCell(page, tab);
+    await page.waitForTimeout(500);
+  }
+  await store.waitFor();
+  return store;
+}
+
+describe("the AI apps' pages in each language", () => {
+  it.each(SIGNED_IN_LOCALES)(
+    'show no Chinese script in %s, nor do their model picker, history and language lists',
+    async (locale) => {
+      const texts = catalogueOf(locale);
+      const allowed = allowedHanIn(locale);
+      const page = await openIn(locale);
+      const store = await openAppsTab(page);
+      const dialog = page.getByRole('dialog');
+      const found: Record<string, string[]> = {};
+      const look = async (where: string) => {
+        await page.waitForTimeout(500);
+        const shown = await chineseTexts(page, allowed);
+        if (shown.length > 0) found[where] = shown;
+      };
+      // Each of these dialogs has one action, the last of its buttons, that closes it.
+      const closeDialog = async () => {
+        await dialog.getByRole('button').last().click();
+        await expect.poll(() => dialog.count()).toBe(0);
+      };
+
+      // The desktop agent does not open on a phone: its card says where to use it.
+      await store.locator('[data-app-card="orvane"]').click();
+      await look('orvane');
+      for (const key of ['ppt', 'translate', 'learn', 'image']) {
+        await store.locator(`[data-app-card="${key}"]`).click();
+        const view = store.locator(`[data-ai-app="${key}"]`);
+        await view.waitFor();
+        await look(key);
+        await view.locator('[data-model-pill]').click();
+        await dialog.waitFor();
+        await look(`${key} model picker`);
+        await closeDialog();
+        await view.getByRole('button', { name: texts['aiAppHistory'], exact: true }).click();
+        await dialog.waitFor();
+        await look(`${key} history`);
+        await closeDialog();
+        if (key === 'translate') {
+          for (const side of [texts['aiTranslateSource']!, texts['aiTranslateTarget']!]) {
+            await view.locator(`[data-language-tile="${side}"]`).click();
+            await dialog.waitFor();
+            await look(`translate ${side}`);
+            await closeDialog();
+          }
+        }
+        await view.getByRole('button', { name: texts['back'], exact: true }).click();
+        await view.waitFor({ state: 'detached' });
+      }
+      expect(found).toEqual({});
+    },
+    240_000,
   );
 });
