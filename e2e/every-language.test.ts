@@ -4,12 +4,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
+import { PIXEL_PNG } from './pixel-png';
 
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
 const PHONE = { width: 390, height: 844 };
 const HAN = /\p{Script=Han}/gu;
+const PIXEL = `data:image/png;base64,${PIXEL_PNG.toString('base64')}`;
 
 // Japanese writes with Han characters too: there a text is Chinese when it holds one that no text of
 // the Japanese catalogue uses.
@@ -67,9 +69,10 @@ async function chineseTextsOfEachTab(page: Page, allowed = ''): Promise<Record<n
 const SIGNED_IN_LOCALES = ['en', 'es', 'fr', 'ja', 'ko', 'ru'];
 const allowedHanIn = (locale: string) => (locale === 'ja' ? japaneseHan : '');
 
-async function openIn(locale: string): Promise<Page> {
+/** Signed in, in the locale; the panel lists `apps` with no titles of their own, none by default. */
+async function openIn(locale: string, apps: readonly object[] = []): Promise<Page> {
   // The panel names no apps of its own, so every text on the tabs is the app's wording.
-  panel.documents['ai/apps'] = { ...(panel.documents['ai/apps'] as object), apps: [] };
+  panel.documents['ai/apps'] = { ...(panel.documents['ai/apps'] as object), apps };
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
   const { page } = await app.open({ viewport: PHONE, name: `language-${locale}`, preferences, locale });
@@ -118,7 +121,10 @@ describe("the AI apps' pages in each language", () => {
     async (locale) => {
       const texts = catalogueOf(locale);
       const allowed = allowedHanIn(locale);
-      const page = await openIn(locale);
+      // The image app gets a model of its own, to make a picture and offer to share it.
+      const painter = { id: 'painter', name: 'Painter', category: 'free', allowed: true };
+      const page = await openIn(locale, [{ key: 'image', models: [painter] }]);
+      panel.runAnswer = { result: { text: '', images: [PIXEL] }, cost_cents: 12 };
       const store = await openAppsTab(page);
       const dialog = page.getByRole('dialog');
       const found: Record<string, string[]> = {};
@@ -149,6 +155,14 @@ describe("the AI apps' pages in each language", () => {
         await dialog.waitFor();
         await look(`${key} history`);
         await closeDialog();
+        if (key === 'image') {
+          await view.getByRole('textbox').fill('a cat');
+          await view.getByRole('button', { name: texts['aiImageGenerate'], exact: true }).click();
+          const card = view.locator('[data-image-card]');
+          await card.waitFor();
+          await card.getByRole('button', { name: texts['aiImageShare'], exact: true }).click();
+          await look('image result and share');
+        }
         if (key === 'translate') {
           for (const side of [texts['aiTranslateSource']!, texts['aiTranslateTarget']!]) {
             await view.locator(`[data-language-tile="${side}"]`).click();
