@@ -31,7 +31,7 @@ const pictures = (names: readonly string[]) =>
   names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL_PNG }));
 const thumbnails = (page: Page) =>
   learnApp(page)
-    .locator('[data-upload-strip] button:not([aria-label="删除图片"])')
+    .locator('[data-upload-strip] button:not([aria-label="Remove image"])')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
 
 /** Chooses `names` in the gallery's file chooser, which `open` brings up. */
@@ -54,36 +54,42 @@ describe('the exercise app on the built app', () => {
       apps: [{ key: 'learn', models: [READER], config: { max_images: 3 } }],
     });
     const view = learnApp(page);
-    const send = view.getByRole('button', { name: '发送', exact: true });
-    const input = view.getByRole('textbox', { name: '补充说明或追问（先拍照识题）' });
+    const send = view.getByRole('button', { name: 'Send', exact: true });
+    const input = view.getByRole('textbox', {
+      name: 'Add details or ask more (take a photo of the question first)',
+    });
 
     // A remark before any transcription asks for one; nothing is sent.
     await input.fill('用图示');
     await send.click();
-    await page.getByText('先拍照识题并核对题干，再开始讲解').waitFor();
+    await page
+      .getByText('First photograph the question and check its text, then start the explanation')
+      .waitFor();
 
     // The notice comes before the first pick only; four chosen with three free places keep three.
-    const gallery = view.getByRole('button', { name: '从相册选图' });
+    const gallery = view.getByRole('button', { name: 'Choose from photos' });
     await gallery.click();
-    await page.getByRole('dialog').getByText('拍照识题说明').waitFor();
+    await page.getByRole('dialog').getByText('About photo questions').waitFor();
     const multiple = await choose(page, ['a.png', 'b.png', 'c.png', 'd.png'], () =>
-      closeDialog(page, '知道了'),
+      closeDialog(page, 'Got it'),
     );
     expect(multiple).toBe(true);
-    await page.getByText('最多上传 3 张，已取前 3 张').waitFor();
+    await page.getByText('Only 3 more images fit; the first 3 were taken').waitFor();
     await expect.poll(() => thumbnails(page)).toEqual(['a.png', 'b.png', 'c.png']);
-    await view.getByRole('button', { name: '删除图片' }).nth(1).click();
+    await view.getByRole('button', { name: 'Remove image' }).nth(1).click();
     await expect.poll(() => thumbnails(page)).toEqual(['a.png', 'c.png']);
     await choose(page, ['scan.gif'], () => gallery.click());
-    await page.getByText('不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。').waitFor();
+    await page
+      .getByText('This image format isn’t supported; choose a JPG, PNG, WebP or HEIC image.')
+      .waitFor();
     expect(await thumbnails(page)).toEqual(['a.png', 'c.png']);
     await view.getByRole('button', { name: 'a.png' }).click();
     await page.getByRole('dialog').getByText('a.png').waitFor();
-    await closeDialog(page, '关闭');
+    await closeDialog(page, 'Close');
 
     panel.runAnswer = { result: { text: '1+1=?', images: [] }, cost_cents: 0 };
-    await view.getByRole('button', { name: '识别题干' }).click();
-    const exercise = view.getByRole('textbox', { name: '识别题干' });
+    await view.getByRole('button', { name: 'Read the question' }).click();
+    const exercise = view.getByRole('textbox', { name: 'Question as read' });
     await expect.poll(() => exercise.inputValue()).toBe('1+1=?');
     const [recognize] = runs();
     expect(recognize).toMatchObject({ model: 'reader', options: { mode: 'recognize' } });
@@ -94,8 +100,8 @@ describe('the exercise app on the built app', () => {
     await exercise.fill(' 1+2=? ');
     await input.fill(' 用图示 ');
     panel.runAnswer = { result: { text: '答案是 **3**', images: [] }, cost_cents: 3 };
-    await view.getByRole('button', { name: '确认题干，开始讲解' }).click();
-    await view.getByText('本次扣费 ¥0.03').waitFor();
+    await view.getByRole('button', { name: 'Confirm the question and explain' }).click();
+    await view.getByText('Charged this time: ¥0.03').waitFor();
     await expect(view.locator('[data-user-bubble]').allInnerTexts()).resolves.toEqual(['1+2=?']);
     await expect(view.locator('[data-reply]').allInnerTexts()).resolves.toEqual(['答案是 3']);
     await expect(input.inputValue()).resolves.toBe('');
@@ -128,29 +134,37 @@ describe('the exercise app on the built app', () => {
 
     // Transcribing again replaces the exercise and keeps the turns.
     panel.runAnswer = { result: { text: '2+2=?', images: [] }, cost_cents: 1 };
-    await view.getByRole('button', { name: '重新识别' }).click();
+    await view.getByRole('button', { name: 'Read again' }).click();
     await expect.poll(() => exercise.inputValue()).toBe('2+2=?');
     expect(await view.locator('[data-reply]').count()).toBe(3);
-    await view.getByRole('button', { name: '复制讲解' }).first().click();
+    await view.getByRole('button', { name: 'Copy explanation' }).first().click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('答案是 **3**');
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-learn-turns.png'), fullPage: true });
   }, 90_000);
 
   it.each([
-    ['a low balance', { balance_cents: 0 }, '余额不足，请充值后再试，本次未扣费。'],
-    ['the trial lock', { trial_locked: true }, '试用期暂不可用，充值后即可使用，本次未扣费。'],
+    [
+      'a low balance',
+      { balance_cents: 0 },
+      'Your balance is too low. Top up and try again; nothing was charged.',
+    ],
+    [
+      'the trial lock',
+      { trial_locked: true },
+      'Not available during the trial; top up to use it. Nothing was charged.',
+    ],
   ])(
     'refuses to transcribe under %s before asking the panel',
     async (_, account, refusal) => {
       const page = await openLearnApp({ apps: [{ key: 'learn', models: [READER] }], ...account });
       const view = learnApp(page);
-      await view.getByRole('button', { name: '从相册选图' }).click();
-      await choose(page, ['a.png'], () => closeDialog(page, '知道了'));
+      await view.getByRole('button', { name: 'Choose from photos' }).click();
+      await choose(page, ['a.png'], () => closeDialog(page, 'Got it'));
       await expect.poll(() => thumbnails(page)).toEqual(['a.png']);
-      await view.getByRole('button', { name: '识别题干' }).click();
+      await view.getByRole('button', { name: 'Read the question' }).click();
       await view.locator('[data-app-error]').getByText(refusal).waitFor();
       expect(runs()).toEqual([]);
-      expect(await view.getByRole('textbox', { name: '识别题干' }).count()).toBe(0);
+      expect(await view.getByRole('textbox', { name: 'Question as read' }).count()).toBe(0);
     },
     60_000,
   );

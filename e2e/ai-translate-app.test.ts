@@ -61,34 +61,34 @@ describe('the translate app on the real host', () => {
       await dialog.getByRole('button', { name: language, exact: true }).click();
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     };
-    await expect.poll(() => tile('源语言').innerText()).toBe('源语言\n日语');
-    await expect(tile('目标语言').innerText()).resolves.toBe('目标语言\n英语');
+    await expect.poll(() => tile('From').innerText()).toBe('From\nJapanese');
+    await expect(tile('To').innerText()).resolves.toBe('To\nEnglish');
 
     // The same language on both sides: a warning and no request.
-    await pickLanguage('目标语言', '日语');
+    await pickLanguage('To', 'Japanese');
     await input.fill('こんにちは');
-    await tap('翻译');
-    await banner(page, '源语言与目标语言相同，无需翻译');
+    await tap('Translate');
+    await banner(page, 'The source and target languages are the same; there is nothing to translate');
     expect(appRuns(panel, 'translate')).toEqual([]);
     await expect.poll(async () => (await storedPrefs(home))['aiTranslateTarget']).toBe('日语');
 
     // The target list has no detection; closing it changes nothing.
-    await tile('目标语言').click();
-    const targets = page.getByRole('dialog', { name: '目标语言' });
-    await targets.getByRole('button', { name: '英语', exact: true }).waitFor();
-    expect(await targets.getByRole('button', { name: '自动检测' }).count()).toBe(0);
-    await targets.getByRole('button', { name: '关闭' }).click();
+    await tile('To').click();
+    const targets = page.getByRole('dialog', { name: 'To' });
+    await targets.getByRole('button', { name: 'English', exact: true }).waitFor();
+    expect(await targets.getByRole('button', { name: 'Detect language' }).count()).toBe(0);
+    await targets.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await pickLanguage('源语言', '自动检测');
+    await pickLanguage('From', 'Detect language');
 
     panel.runAnswer = answer('こんにちは', { detected_language: '中文（简体）' });
-    await view.getByRole('radio', { name: '口语' }).click();
-    await view.getByRole('textbox', { name: '术语对照' }).fill('   ');
+    await view.getByRole('radio', { name: 'Casual' }).click();
+    await view.getByRole('textbox', { name: 'Glossary' }).fill('   ');
     await input.fill('  你好  ');
-    await tap('翻译');
+    await tap('Translate');
     await view.locator('[data-reply]').getByText('こんにちは').waitFor();
     await expect(view.locator('[data-user-bubble]').innerText()).resolves.toBe('你好');
-    await view.getByText('检测到原文语言：中文（简体）').waitFor();
+    await view.getByText('Detected source language: Chinese (Simplified)').waitFor();
     expect(appRuns(panel, 'translate')).toEqual([
       expect.objectContaining({
         input: '你好',
@@ -99,9 +99,9 @@ describe('the translate app on the real host', () => {
 
     // A text one unit over a chunk goes as two requests, their translations joined by a line.
     panel.runAnswer = (run: Record<string, unknown>) => answer(`T${String(options(run)['chunk'])}`);
-    await view.getByRole('textbox', { name: '术语对照' }).fill(' Lumenark=Lumenark ');
+    await view.getByRole('textbox', { name: 'Glossary' }).fill(' Lumenark=Lumenark ');
     await input.fill('a'.repeat(1501));
-    await tap('翻译');
+    await tap('Translate');
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('T1/2\nT2/2');
     const chunks = appRuns(panel, 'translate').slice(1);
     expect(
@@ -125,7 +125,7 @@ describe('the translate app on the real host', () => {
       return answer(`T${String(options(run)['chunk'])}`);
     };
     await input.fill(` ${'b'.repeat(3001)} `);
-    await tap('翻译');
+    await tap('Translate');
     await view.locator('[data-app-error]').getByText('模型繁忙').waitFor();
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('T1/3');
     await expect(view.locator('[data-user-bubble]').innerText()).resolves.toBe('b'.repeat(3001));
@@ -133,19 +133,19 @@ describe('the translate app on the real host', () => {
 
     panel.runAnswer = answer('こんにちは');
     await input.fill('你好');
-    await tap('翻译');
+    await tap('Translate');
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('こんにちは');
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-translate-result.png') });
     // The kit's page regions carry no names.
     await expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
 
-    await tap('复制译文');
+    await tap('Copy translation');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('こんにちは');
 
     // Swapping from a detected source makes the old target the source and Chinese the target.
-    await view.getByRole('button', { name: '互换语言' }).click();
-    await expect.poll(() => tile('源语言').innerText()).toBe('源语言\n日语');
-    await expect(tile('目标语言').innerText()).resolves.toBe('目标语言\n中文（简体）');
+    await view.getByRole('button', { name: 'Swap languages' }).click();
+    await expect.poll(() => tile('From').innerText()).toBe('From\nJapanese');
+    await expect(tile('To').innerText()).resolves.toBe('To\nChinese (Simplified)');
     await expect(view.locator('[data-user-bubble]').innerText()).resolves.toBe('こんにちは');
     await expect(view.locator('[data-reply]').innerText()).resolves.toBe('你好');
     await expect(input.inputValue()).resolves.toBe('こんにちは');
@@ -165,9 +165,12 @@ describe('the translate app on the real host', () => {
     // An image goes as one request with the picture and no chunk.
     panel.runAnswer = answer('原文：Hi\n译文：嗨');
     const chooser = page.waitForEvent('filechooser');
-    await tap('图片翻译');
+    await tap('Translate an image');
     await (await chooser).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await view.locator('[data-user-bubble]').getByText('（图片原文见译文对照）').waitFor();
+    await view
+      .locator('[data-user-bubble]')
+      .getByText('(the image’s original text is shown alongside the translation)')
+      .waitFor();
     const imageRun = appRuns(panel, 'translate').at(-1)!;
     expect(imageRun['input']).toBe('识别图片中的文字并翻译，先给出识别原文，再给出译文；识别不清处明示。');
     expect(options(imageRun)).toEqual({
@@ -208,11 +211,14 @@ describe('the translate app on the real host', () => {
     });
     const tap = (name: string) => view.getByRole('button', { name, exact: true }).click();
     const input = view.getByRole('textbox', { name: 'Enter the text to translate' });
-    await expect.poll(() => view.locator('[data-language-tile="源语言"]').innerText()).toBe('源语言\n法语');
+    await expect.poll(() => view.locator('[data-language-tile="From"]').innerText()).toBe('From\nFrench');
 
     await input.fill('Bonjour');
-    await tap('翻译');
-    await view.locator('[data-app-error]').getByText('余额不足，请充值后再试，本次未扣费。').waitFor();
+    await tap('Translate');
+    await view
+      .locator('[data-app-error]')
+      .getByText('Your balance is too low. Top up and try again; nothing was charged.')
+      .waitFor();
     expect(appRuns(panel, 'translate')).toEqual([]);
 
     await view.getByRole('button', { name: 'History' }).click();
@@ -220,11 +226,11 @@ describe('the translate app on the real host', () => {
     await view.locator('[data-reply]').getByText('你好').waitFor();
 
     // This browser's engine has no voice: speaking fails, and the page says so.
-    await tap('朗读译文');
-    await banner(page, '当前设备朗读不可用');
+    await tap('Read translation aloud');
+    await banner(page, 'Reading aloud isn’t available on this device');
     await installSpeechFakes(page);
-    await tap('朗读译文');
-    await tap('朗读原文');
+    await tap('Read translation aloud');
+    await tap('Read original aloud');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Fakes).spoken))
       .toEqual([
@@ -233,9 +239,9 @@ describe('the translate app on the real host', () => {
       ]);
 
     // This browser's recognizer refuses to listen: the page says dictation is not available.
-    await tap('语音输入');
-    await banner(page, '语音识别不可用，请检查麦克风权限后重试');
-    await view.getByRole('button', { name: '语音输入', exact: true }).waitFor();
+    await tap('Voice input');
+    await banner(page, 'Speech recognition is unavailable; check the microphone permission and try again');
+    await view.getByRole('button', { name: 'Voice input', exact: true }).waitFor();
 
     // Through a recognizer that hears: each result replaces the input, the end stops listening.
     await page.evaluate(() => {
@@ -254,11 +260,11 @@ describe('the translate app on the real host', () => {
         }
       };
     });
-    await tap('语音输入');
-    await tap('停止语音输入');
-    await view.getByRole('button', { name: '语音输入', exact: true }).waitFor();
-    await tap('语音输入');
-    await view.getByRole('button', { name: '停止语音输入', exact: true }).waitFor();
+    await tap('Voice input');
+    await tap('Stop voice input');
+    await view.getByRole('button', { name: 'Voice input', exact: true }).waitFor();
+    await tap('Voice input');
+    await view.getByRole('button', { name: 'Stop voice input', exact: true }).waitFor();
     await page.evaluate(() => {
       const recognition = (window as unknown as Fakes).recognitions.at(-1)!;
       recognition.onresult!({ results: [[{ transcript: '你好' }]] });
@@ -266,7 +272,7 @@ describe('the translate app on the real host', () => {
     });
     await expect.poll(() => input.inputValue()).toBe('你好世界');
     await page.evaluate(() => (window as unknown as Fakes).recognitions.at(-1)!.onend!());
-    await view.getByRole('button', { name: '语音输入', exact: true }).waitFor();
+    await view.getByRole('button', { name: 'Voice input', exact: true }).waitFor();
     expect(
       await page.evaluate(() =>
         (window as unknown as Fakes).recognitions.map((r) => [r.interimResults, r.aborted]),
@@ -282,8 +288,8 @@ describe('the translate app on the real host', () => {
       delete fakes.SpeechRecognition;
       delete fakes.webkitSpeechRecognition;
     });
-    await tap('语音输入');
-    await banner(page, '语音识别不可用，请检查麦克风权限后重试');
+    await tap('Voice input');
+    await banner(page, 'Speech recognition is unavailable; check the microphone permission and try again');
   }, 120_000);
 });
 

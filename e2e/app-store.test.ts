@@ -122,7 +122,7 @@ describe('the app store tab on the real host', () => {
 
     // A result without pictures shows the panel's text; retrying sends the same description.
     panel.runAnswer = { result: { text: '模型繁忙', images: [] }, cost_cents: 0 };
-    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
+    await imageApp.getByRole('button', { name: 'Generate', exact: true }).click();
     await imageApp.locator('[data-app-error]').getByText('模型繁忙').waitFor();
     panel.runAnswer = {
       result: {
@@ -139,27 +139,27 @@ describe('the app store tab on the real host', () => {
     expect(inputs()).toEqual(['a cat', 'a cat']);
 
     await imageApp.getByRole('radio', { name: '2' }).click();
-    await imageApp.getByText('预估费用：¥0.24（2 张）').waitFor();
-    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
-    await page.getByText('先写入图像描述').waitFor();
+    await imageApp.getByText('Estimated cost: ¥0.24 (2 images)').waitFor();
+    await imageApp.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Describe the image first').waitFor();
 
     await imageApp.getByRole('textbox').fill('  a red fox  ');
-    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
+    await imageApp.getByRole('button', { name: 'Generate', exact: true }).click();
     await imageApp.locator('[data-image-card]').nth(3).waitFor();
-    await imageApp.getByText('本次扣费 ¥0.24').waitFor();
+    await imageApp.getByText('Charged this time: ¥0.24').waitFor();
     await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual([
       'a cat',
       'a red fox',
     ]);
     await expect(imageApp.getByRole('textbox').inputValue()).resolves.toBe('');
     const cards = imageApp.locator('[data-image-card]');
-    await expect(cards.nth(2).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
-      true,
-    );
-    await expect(cards.nth(3).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
-      false,
-    );
-    await cards.nth(3).getByText('图片加载失败').waitFor();
+    await expect(
+      cards.nth(2).getByRole('button', { name: 'Save to photos / device' }).isEnabled(),
+    ).resolves.toBe(true);
+    await expect(
+      cards.nth(3).getByRole('button', { name: 'Save to photos / device' }).isEnabled(),
+    ).resolves.toBe(false);
+    await cards.nth(3).getByText('Couldn’t load the image').waitFor();
     const run = panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/run')).at(-1);
     expect(run?.body).toMatchObject({
       model: 'painter',
@@ -178,10 +178,12 @@ describe('the app store tab on the real host', () => {
     await dialog.getByText('gpt-lite · 2026-12-20 10:00 · ¥0.35').waitFor();
     // Under a dialog the page behind it moves back.
     await shot(page, 'app-store-history', { placed: false });
-    await dialog.getByRole('button', { name: '删除' }).click();
-    await dialog.getByText('暂无历史记录（删除只删记录，不退费）').waitFor();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await dialog
+      .getByText('No history yet (deleting removes only the record; nothing is refunded)')
+      .waitFor();
     expect(panel.reports.some(({ path: at }) => at.endsWith('/apps/history/9/delete'))).toBe(true);
-    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     await imageApp.getByRole('button', { name: 'Back' }).click();

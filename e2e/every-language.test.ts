@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
+import { PIXEL_PNG } from './pixel-png';
 
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
 const PHONE = { width: 390, height: 844 };
 const HAN = /\p{Script=Han}/gu;
+const PIXEL = `data:image/png;base64,${PIXEL_PNG.toString('base64')}`;
 
 // Japanese writes with Han characters too: there a text is Chinese when it holds one that no text of
 // the Japanese catalogue uses.
@@ -44,15 +46,19 @@ function chineseTexts(page: Page, allowed: string): Promise<string[]> {
   );
 }
 
+async function pressDockCell(page: Page, tab: number): Promise<void> {
+  // A cell can sit under a page's sheet; the keyboard reaches it all the same.
+  await page.locator('[data-dock-cell]').nth(tab).focus();
+  await page.keyboard.press('Enter');
+}
+
 /** The texts in Chinese script on each tab of the dock, by the tab's place in it. */
 async function chineseTextsOfEachTab(page: Page, allowed = ''): Promise<Record<number, string[]>> {
   const dock = page.locator('[data-dock-cell]');
   const found: Record<number, string[]> = {};
   const tabs = await dock.count();
   for (let tab = 0; tab < tabs; tab++) {
-    // A cell can sit under a page's sheet; the keyboard reaches it all the same.
-    await dock.nth(tab).focus();
-    await page.keyboard.press('Enter');
+    await pressDockCell(page, tab);
     await page.waitForTimeout(1500);
     const texts = await chineseTexts(page, allowed);
     if (texts.length > 0) found[tab] = texts;
@@ -60,9 +66,13 @@ async function chineseTextsOfEachTab(page: Page, allowed = ''): Promise<Record<n
   return found;
 }
 
-async function openIn(locale: string): Promise<Page> {
+const SIGNED_IN_LOCALES = ['en', 'es', 'fr', 'ja', 'ko', 'ru'];
+const allowedHanIn = (locale: string) => (locale === 'ja' ? japaneseHan : '');
+
+/** Signed in, in the locale; the panel lists `apps` with no titles of their own, none by default. */
+async function openIn(locale: string, apps: readonly object[] = []): Promise<Page> {
   // The panel names no apps of its own, so every text on the tabs is the app's wording.
-  panel.documents['ai/apps'] = { ...(panel.documents['ai/apps'] as object), apps: [] };
+  panel.documents['ai/apps'] = { ...(panel.documents['ai/apps'] as object), apps };
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
   const { page } = await app.open({ viewport: PHONE, name: `language-${locale}`, preferences, locale });
@@ -78,12 +88,94 @@ async function openIn(locale: string): Promise<Page> {
 }
 
 describe('the main tabs in each language', () => {
-  it.each(['en', 'es', 'fr', 'ja', 'ko', 'ru'])(
+  it.each(SIGNED_IN_LOCALES)(
     'show no Chinese script in %s',
     async (locale) => {
       const page = await openIn(locale);
-      expect(await chineseTextsOfEachTab(page, locale === 'ja' ? japaneseHan : '')).toEqual({});
+      expect(await chineseTextsOfEachTab(page, allowedHanIn(locale))).toEqual({});
     },
     120_000,
+  );
+});
+
+/** The catalogue's texts of a language, to find the page's controls by the names it gives them. */
+function catalogueOf(locale: string): Record<string, string> {
+  return JSON.parse(readFileSync(path.join(resources, `${locale}.json`), 'utf8')) as Record<string, string>;
+}
+
+/** The Apps tab, pressed in the dock. */
+async function openAppsTab(page: Page): Promise<Locator> {
+  const store = page.locator('[data-tab-page="apps"]');
+  const tabs = await page.locator('[data-dock-cell]').count();
+  for (let tab = 0; tab < tabs && !(await store.isVisible()); tab++) {
+    await pressDockCell(page, tab);
+    await page.waitForTimeout(500);
+  }
+  await store.waitFor();
+  return store;
+}
+
+describe("the AI apps' pages in each language", () => {
+  it.each(SIGNED_IN_LOCALES)(
+    'show no Chinese script in %s, nor do their model picker, history and language lists',
+    async (locale) => {
+      const texts = catalogueOf(locale);
+      const allowed = allowedHanIn(locale);
+      // The image app gets a model of its own, to make a picture and offer to share it.
+      const painter = { id: 'painter', name: 'Painter', category: 'free', allowed: true };
+      const page = await openIn(locale, [{ key: 'image', models: [painter] }]);
+      panel.runAnswer = { result: { text: '', images: [PIXEL] }, cost_cents: 12 };
+      const store = await openAppsTab(page);
+      const dialog = page.getByRole('dialog');
+      const found: Record<string, string[]> = {};
+      const look = async (where: string) => {
+        await page.waitForTimeout(500);
+        const shown = await chineseTexts(page, allowed);
+        if (shown.length > 0) found[where] = shown;
+      };
+      // Each of these dialogs has one action, the last of its buttons, that closes it.
+      const closeDialog = async () => {
+        await dialog.getByRole('button').last().click();
+        await expect.poll(() => dialog.count()).toBe(0);
+      };
+
+      // The desktop agent does not open on a phone: its card says where to use it.
+      await store.locator('[data-app-card="orvane"]').click();
+      await look('orvane');
+      for (const key of ['ppt', 'translate', 'learn', 'image']) {
+        await store.locator(`[data-app-card="${key}"]`).click();
+        const view = store.locator(`[data-ai-app="${key}"]`);
+        await view.waitFor();
+        await look(key);
+        await view.locator('[data-model-pill]').click();
+        await dialog.waitFor();
+        await look(`${key} model picker`);
+        await closeDialog();
+        await view.getByRole('button', { name: texts['aiAppHistory'], exact: true }).click();
+        await dialog.waitFor();
+        await look(`${key} history`);
+        await closeDialog();
+        if (key === 'image') {
+          await view.getByRole('textbox').fill('a cat');
+          await view.getByRole('button', { name: texts['aiImageGenerate'], exact: true }).click();
+          const card = view.locator('[data-image-card]');
+          await card.waitFor();
+          await card.getByRole('button', { name: texts['aiImageShare'], exact: true }).click();
+          await look('image result and share');
+        }
+        if (key === 'translate') {
+          for (const side of [texts['aiTranslateSource']!, texts['aiTranslateTarget']!]) {
+            await view.locator(`[data-language-tile="${side}"]`).click();
+            await dialog.waitFor();
+            await look(`translate ${side}`);
+            await closeDialog();
+          }
+        }
+        await view.getByRole('button', { name: texts['back'], exact: true }).click();
+        await view.waitFor({ state: 'detached' });
+      }
+      expect(found).toEqual({});
+    },
+    240_000,
   );
 });

@@ -880,4 +880,74 @@ export class AppLocalizationsEn extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return app + ' history';
   }
+
+  override aiAppCharged(cost: string): string {
+    return 'Charged this time: ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return 'Saved: ' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return 'Estimated cost: ' + cost + ' (1 image)';
+    return 'Estimated cost: ' + cost + ' (' + wholeNumberText(count) + ' images)';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return 'The image is over the ' + wholeNumberText(limit) + ' MB limit; choose a smaller one.';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return 'Only 1 more image fits; the first was taken';
+    return (
+      'Only ' +
+      wholeNumberText(count) +
+      ' more images fit; the first ' +
+      wholeNumberText(count) +
+      ' were taken'
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return 'This model doesn’t support ' + app;
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/M tokens';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return 'Document read: ' + name + ' (used for this generation only)';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return 'Uploaded document: ' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return 'Preview (slide ' + wholeNumberText(page) + ' of ' + wholeNumberText(pages) + ')';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return 'Notes: ' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return 'Edit slide ' + wholeNumberText(page);
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return 'Speaker notes: ' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return 'Detected source language: ' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return 'Translating part ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + '…';
+  }
 }

@@ -904,6 +904,76 @@ export class AppLocalizationsEs extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return 'Historial de ' + app;
   }
+
+  override aiAppCharged(cost: string): string {
+    return 'Cobrado esta vez: ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return 'Guardado: ' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return 'Coste estimado: ' + cost + ' (1 imagen)';
+    return 'Coste estimado: ' + cost + ' (' + wholeNumberText(count) + ' imágenes)';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return 'La imagen supera el límite de ' + wholeNumberText(limit) + ' MB; elige una más pequeña.';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return 'Solo cabe 1 imagen más; se tomó la primera';
+    return (
+      'Solo caben ' +
+      wholeNumberText(count) +
+      ' imágenes más; se tomaron las ' +
+      wholeNumberText(count) +
+      ' primeras'
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return 'Este modelo no es compatible con ' + app;
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/millón de tokens';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return 'Documento leído: ' + name + ' (solo para esta generación)';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return 'Documento subido: ' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return 'Vista previa (diapositiva ' + wholeNumberText(page) + ' de ' + wholeNumberText(pages) + ')';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return 'Notas: ' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return 'Editar diapositiva ' + wholeNumberText(page);
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return 'Notas del orador: ' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return 'Idioma de origen detectado: ' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return 'Traduciendo la parte ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + '…';
+  }
 }
 
 defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
@@ -2259,6 +2329,131 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Diez minutos al día, palabras que se quedan', // aiAppWordsSlogan
   '. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.', // sceneNoEligibleAdvice
   'Este nodo ya no está en la suscripción; sincronízala e inténtalo de nuevo.', // sceneNodeGone
+  'Aún no hay historial (borrar solo quita el registro; no se reembolsa nada)', // aiAppHistoryEmpty
+  'Saldo insuficiente. Recarga e inténtalo de nuevo; no se ha cobrado nada.', // aiAppErrorBalance
+  'No disponible durante la prueba; recarga para usarlo.', // aiAppErrorTrial
+  'La solicitud ha caducado. Inténtalo más tarde; los fallos no se cobran.', // aiAppErrorTimeout
+  'No se pudo conectar. Comprueba la red e inténtalo de nuevo; los fallos no se cobran.', // aiAppErrorNetwork
+  'No se puede procesar este contenido. Modifícalo e inténtalo de nuevo.', // aiAppErrorContent
+  'El servicio no está disponible ahora. Inténtalo más tarde; los fallos no se cobran.', // aiAppErrorService
+  'No disponible durante la prueba; recarga para usarlo. No se ha cobrado nada.', // aiAppTrialRefused
+  'Ahora no hay ningún modelo disponible para esta app. Inténtalo más tarde.', // aiAppNoModel
+  'Proporción', // aiAppRatio
+  'Esta plataforma no puede abrir el menú de compartir del sistema; guarda el archivo', // aiShareUnavailable
+  'No se pudo guardar; inténtalo de nuevo', // aiSaveFailed
+  'Quitar imagen', // aiUploadRemoveImage
+  'Primero describe la imagen', // aiImageNeedPrompt
+  'Guardar en fotos / dispositivo', // aiImageSaveToAlbum
+  'Compartir', // aiImageShare
+  'Generar de nuevo', // aiImageRegenerate
+  'La imagen de referencia solo se usa en esta generación; una generación fallida no se cobra, y borrar el historial solo quita el registro, sin reembolso.', // aiImageNote
+  'Número de imágenes', // aiImageCount
+  'Imagen de referencia (de imagen a imagen)', // aiImageReference
+  'Quitar imagen de referencia', // aiImageRemoveReference
+  'Generar', // aiImageGenerate
+  'Elegir imagen de referencia de las fotos', // aiImagePickReference
+  'Hacer una foto de referencia', // aiImageShootReference
+  'No se pueden mostrar los datos de la imagen', // aiImageDataUnshown
+  'No se pudo cargar la imagen', // aiImageLoadFailed
+  'No se generó ninguna imagen. Cambia la descripción e inténtalo de nuevo; los fallos no se cobran.', // aiImageNone
+  'Coste estimado: se cobra según el modelo elegido y el número de imágenes; antes de generar, cuenta el extracto del saldo', // aiImageEstimateUnknown
+  'Sobre las fotos de ejercicios', // aiLearnPrivacyTitle
+  'Las fotos de los ejercicios se envían al proveedor del modelo elegido para leer el enunciado y no se usan para nada más; puedes ver y borrar las imágenes en el historial.', // aiLearnPrivacy
+  'Entendido', // aiGotIt
+  'Primero haz una foto del ejercicio o elígela de tus fotos', // aiLearnNeedImages
+  'Subiendo las imágenes y leyendo el enunciado…', // aiLearnRecognizing
+  'Primero fotografía el ejercicio y revisa el enunciado; luego empieza la explicación', // aiLearnNeedExercise
+  'Preparando la explicación…', // aiLearnExplaining
+  'Explicando…', // aiLearnFollowingUp
+  'Mejor con la ayuda de un padre o docente; las explicaciones sirven para entender, no para hacer deberes ni exámenes por ti. Las fotos de los ejercicios se envían al proveedor del modelo elegido para leerlas.', // aiLearnGuidance
+  'Coste estimado: se cobra por los tokens del modelo (con la entrada de imágenes); con saldo insuficiente no se lee ni se cobra nada, y los fallos no se cobran.', // aiLearnCharges
+  'Fotografiar el ejercicio', // aiLearnTakePhoto
+  'Elegir de las fotos', // aiLearnFromGallery
+  'Leer el enunciado', // aiLearnRecognize
+  'Enunciado leído (revísalo y corrígelo)', // aiLearnExerciseTitle
+  'Aquí aparece el texto leído, y puedes editarlo', // aiLearnExerciseHint
+  'Enunciado leído', // aiLearnExerciseLabel
+  'Confirmar el enunciado y explicar', // aiLearnConfirmExplain
+  'Volver a leer', // aiLearnRecognizeAgain
+  'Copiar explicación', // aiLearnCopyExplanation
+  'Este formato de imagen no es compatible; elige una imagen JPG, PNG, WebP o HEIC.', // aiLearnImageFormat
+  'Se ha alcanzado el límite de imágenes', // aiLearnImagesFull
+  'Modelos destacados', // aiPickerGroupTop
+  'Modelos de código abierto', // aiPickerGroupOpen
+  'Modelos gratuitos', // aiPickerGroupFree
+  'Los modelos en gris no son compatibles con esta app; tu elección se recuerda.', // aiPickerNote
+  'Úsalo en un ordenador: el entorno aislado de iOS/Android no permite controlar otras apps.', // aiOrvaneDesktopOnly
+  'Diapositiva nueva', // aiPptNewSlideTitle
+  'Punto clave', // aiPptNewSlidePoint
+  'Creando el esquema diapositiva a diapositiva…', // aiPptOutlining
+  'No se pudo crear el esquema; inténtalo de nuevo. Los fallos no se cobran.', // aiPptOutlineFailed
+  'Creando cada diapositiva y sus notas del orador…', // aiPptGenerating
+  'La generación ha fallado; puedes reintentar solo la generación. Los fallos no se cobran.', // aiPptGenerateFailed
+  'Primero escribe un tema o esquema, o sube un documento', // aiPptNeedInput
+  'No se pudo leer el documento; inténtalo de nuevo', // aiPptDocumentReadFailed
+  'Subir', // aiPptMoveUp
+  'Bajar', // aiPptMoveDown
+  'El tema o esquema y el texto del documento subido se envían al proveedor del modelo elegido para generar la presentación; el documento solo se usa en esta generación, nunca para publicidad ni se vende.', // aiPptNote
+  'Diapositivas (con portada y cierre)', // aiPptPages
+  'Plantilla de estilo', // aiPptTemplate
+  'Negocios', // aiPptTemplateBusiness
+  'Minimalista', // aiPptTemplateSimple
+  'Tecnología', // aiPptTemplateTech
+  'Educación', // aiPptTemplateEducation
+  'Creativo', // aiPptTemplateCreative
+  'Imágenes con IA (se cobran aparte por imagen, se indica antes de generar)', // aiPptWithImages
+  'Subir documento txt/md/docx', // aiPptUploadDocumentTypes
+  'Crear el esquema primero', // aiPptOutlineFirst
+  'Esquema por diapositivas (se genera al confirmar; edita, añade, borra o reordena)', // aiPptOutlineTitle
+  'Añadir diapositiva', // aiPptAddSlide
+  'Confirmar esquema y crear el PPT', // aiPptConfirmOutline
+  'Anterior', // aiPptPrevious
+  'Siguiente', // aiPptNext
+  'Editar esta diapositiva', // aiPptEditSlide
+  'Borrar esta diapositiva', // aiPptDeleteSlide
+  'Exportar PPTX', // aiPptExportPptx
+  'Compartir PPTX', // aiPptSharePptx
+  'Exportar PDF', // aiPptExportPdf
+  'Compartir PDF', // aiPptSharePdf
+  'Crear esquema', // aiPptMakeOutline
+  'Subir documento', // aiPptUploadDocument
+  'El documento supera los 5 MB; acórtalo e inténtalo de nuevo', // aiPptDocumentTooLarge
+  'No se puede leer este documento de Word; guárdalo como txt/md e inténtalo de nuevo', // aiPptDocxUnreadable
+  'Aún no se puede leer el texto de un PDF; copia el texto y pégalo en el cuadro de entrada', // aiPptPdfUnsupported
+  'Este formato no es compatible; sube un documento txt/md/docx', // aiPptDocumentUnsupported
+  'Título', // aiPptSlideTitle
+  'Puntos clave (uno por línea)', // aiPptSlidePoints
+  'Notas del orador', // aiPptSlideNotes
+  'El idioma de origen y el de destino son el mismo; no hay nada que traducir', // aiTranslateSameLanguage
+  '(el texto original de la imagen aparece junto a la traducción)', // aiTranslateImageSource
+  'El reconocimiento de voz no está disponible; comprueba el permiso del micrófono e inténtalo de nuevo', // aiTranslateVoiceUnavailable
+  'La lectura en voz alta no está disponible en este dispositivo', // aiTranslateSpeechUnavailable
+  'El texto original (y las imágenes o la voz) se envía al proveedor del modelo elegido para traducirlo; nunca se usa para publicidad ni se vende.', // aiTranslateNote
+  'Idioma de origen', // aiTranslateSource
+  'Idioma de destino', // aiTranslateTarget
+  'Intercambiar idiomas', // aiTranslateSwap
+  'Tono', // aiTranslateTone
+  'Glosario (opcional, p. ej. Lumenark=Lumenark)', // aiTranslateGlossaryTitle
+  'Uno por línea; siempre se aplican al traducir', // aiTranslateGlossaryHint
+  'Glosario', // aiTranslateGlossary
+  'Copiar traducción', // aiTranslateCopy
+  'Leer la traducción', // aiTranslateSpeak
+  'Leer el original', // aiTranslateSpeakSource
+  'Compartir traducción', // aiTranslateShare
+  'Compartir original + traducción', // aiTranslateShareBoth
+  'Traducir de nuevo', // aiTranslateAgain
+  'Traducir', // aiTranslateSend
+  'Traducir una imagen', // aiTranslateImage
+  'Detener la entrada de voz', // aiTranslateStopVoice
+  'Detectar idioma', // aiTranslateAuto
+  'Chino (simplificado)', // aiTranslateZhHans
+  'Chino (tradicional)', // aiTranslateZhHant
+  'Alemán', // aiTranslateGerman
+  'Predeterminado', // aiTranslateToneDefault
+  null, // aiTranslateToneFormal
+  'Coloquial', // aiTranslateToneCasual
+  'Leyendo y traduciendo la imagen…', // aiTranslateImageRunning
+  'Traduciendo…', // aiTranslateRunning
   'Predeterminado', // exitEntryDefaultLabel
   'Cuenta', // mineAccountSignedOut
   'Cuenta', // xboardAccountPageTitle

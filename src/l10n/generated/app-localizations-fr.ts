@@ -907,6 +907,76 @@ export class AppLocalizationsFr extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return 'Historique de ' + app;
   }
+
+  override aiAppCharged(cost: string): string {
+    return 'Facturé cette fois : ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return 'Enregistré : ' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return 'Coût estimé : ' + cost + ' (1 image)';
+    return 'Coût estimé : ' + cost + ' (' + wholeNumberText(count) + ' images)';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return 'L’image dépasse la limite de ' + wholeNumberText(limit) + ' Mo ; choisissez-en une plus petite.';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return 'Une seule image de plus est possible ; la première a été prise';
+    return (
+      'Seules ' +
+      wholeNumberText(count) +
+      ' images de plus sont possibles ; les ' +
+      wholeNumberText(count) +
+      ' premières ont été prises'
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return 'Ce modèle ne prend pas en charge ' + app;
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/million de tokens';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return 'Document lu : ' + name + ' (utilisé pour cette génération uniquement)';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return 'Document importé : ' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return 'Aperçu (diapositive ' + wholeNumberText(page) + ' sur ' + wholeNumberText(pages) + ')';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return 'Notes : ' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return 'Modifier la diapositive ' + wholeNumberText(page);
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return 'Notes de l’orateur : ' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return 'Langue source détectée : ' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return 'Traduction de la partie ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + '…';
+  }
 }
 
 defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
@@ -2262,6 +2332,131 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Dix minutes par jour, des mots qui restent', // aiAppWordsSlogan
   '. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.', // sceneNoEligibleAdvice
   'Ce nœud n’est plus dans l’abonnement ; synchronisez l’abonnement et réessayez.', // sceneNodeGone
+  'Aucun historique pour l’instant (supprimer n’efface que l’entrée ; rien n’est remboursé)', // aiAppHistoryEmpty
+  'Solde insuffisant. Rechargez puis réessayez ; rien n’a été facturé.', // aiAppErrorBalance
+  'Indisponible pendant l’essai ; rechargez pour l’utiliser.', // aiAppErrorTrial
+  'La requête a expiré. Réessayez plus tard ; les échecs ne sont pas facturés.', // aiAppErrorTimeout
+  'Connexion impossible. Vérifiez le réseau puis réessayez ; les échecs ne sont pas facturés.', // aiAppErrorNetwork
+  'Ce contenu ne peut pas être traité. Modifiez-le puis réessayez.', // aiAppErrorContent
+  'Le service est momentanément indisponible. Réessayez plus tard ; les échecs ne sont pas facturés.', // aiAppErrorService
+  'Indisponible pendant l’essai ; rechargez pour l’utiliser. Rien n’a été facturé.', // aiAppTrialRefused
+  'Aucun modèle n’est disponible pour cette app pour l’instant. Réessayez plus tard.', // aiAppNoModel
+  'Format', // aiAppRatio
+  'Cette plateforme ne peut pas ouvrir le partage du système ; enregistrez plutôt le fichier', // aiShareUnavailable
+  'Échec de l’enregistrement ; réessayez', // aiSaveFailed
+  'Retirer l’image', // aiUploadRemoveImage
+  'Décrivez d’abord l’image', // aiImageNeedPrompt
+  'Enregistrer dans les photos / l’appareil', // aiImageSaveToAlbum
+  'Partager', // aiImageShare
+  'Générer à nouveau', // aiImageRegenerate
+  'L’image de référence ne sert qu’à cette génération ; une génération échouée n’est pas facturée, et supprimer l’historique n’efface que l’entrée, sans remboursement.', // aiImageNote
+  'Nombre d’images', // aiImageCount
+  'Image de référence (image vers image)', // aiImageReference
+  'Retirer l’image de référence', // aiImageRemoveReference
+  'Générer', // aiImageGenerate
+  'Choisir une image de référence dans les photos', // aiImagePickReference
+  'Prendre une photo de référence', // aiImageShootReference
+  'Impossible d’afficher les données de l’image', // aiImageDataUnshown
+  'Impossible de charger l’image', // aiImageLoadFailed
+  'Aucune image n’a été générée. Modifiez la description puis réessayez ; les échecs ne sont pas facturés.', // aiImageNone
+  'Coût estimé : facturé selon le modèle choisi et le nombre d’images ; avant la génération, c’est le relevé du solde qui fait foi', // aiImageEstimateUnknown
+  'À propos des photos d’exercices', // aiLearnPrivacyTitle
+  'Les photos d’exercices sont envoyées au fournisseur du modèle choisi pour lire l’énoncé et ne servent à rien d’autre ; vous pouvez voir et supprimer les images dans l’historique.', // aiLearnPrivacy
+  'Compris', // aiGotIt
+  'Prenez d’abord l’exercice en photo ou choisissez-en une dans vos photos', // aiLearnNeedImages
+  'Envoi des images et lecture de l’énoncé…', // aiLearnRecognizing
+  'Photographiez d’abord l’exercice et vérifiez l’énoncé, puis lancez l’explication', // aiLearnNeedExercise
+  'Rédaction de l’explication…', // aiLearnExplaining
+  'Explication en cours…', // aiLearnFollowingUp
+  'À utiliser de préférence avec un parent ou un enseignant ; les explications servent à comprendre, pas à faire devoirs ou examens à votre place. Les photos d’exercices sont envoyées au fournisseur du modèle choisi pour être lues.', // aiLearnGuidance
+  'Coût estimé : facturé selon les tokens du modèle (images comprises) ; avec un solde insuffisant rien n’est lu ni facturé, et les échecs ne sont pas facturés.', // aiLearnCharges
+  'Photographier l’exercice', // aiLearnTakePhoto
+  'Choisir dans les photos', // aiLearnFromGallery
+  'Lire l’énoncé', // aiLearnRecognize
+  'Énoncé lu (vérifiez-le et corrigez-le)', // aiLearnExerciseTitle
+  'Le texte lu s’affiche ici, et vous pouvez le modifier', // aiLearnExerciseHint
+  'Énoncé lu', // aiLearnExerciseLabel
+  'Confirmer l’énoncé et expliquer', // aiLearnConfirmExplain
+  'Relire', // aiLearnRecognizeAgain
+  'Copier l’explication', // aiLearnCopyExplanation
+  'Ce format d’image n’est pas pris en charge ; choisissez une image JPG, PNG, WebP ou HEIC.', // aiLearnImageFormat
+  'La limite d’images est atteinte', // aiLearnImagesFull
+  'Meilleurs modèles', // aiPickerGroupTop
+  'Modèles open source', // aiPickerGroupOpen
+  'Modèles gratuits', // aiPickerGroupFree
+  'Les modèles grisés ne prennent pas en charge cette app ; votre choix est mémorisé.', // aiPickerNote
+  'Utilisez-le sur un ordinateur : le bac à sable d’iOS/Android ne permet pas de contrôler d’autres apps.', // aiOrvaneDesktopOnly
+  'Nouvelle diapositive', // aiPptNewSlideTitle
+  'Point clé', // aiPptNewSlidePoint
+  'Rédaction du plan diapositive par diapositive…', // aiPptOutlining
+  'Impossible de créer le plan ; réessayez. Les échecs ne sont pas facturés.', // aiPptOutlineFailed
+  'Rédaction de chaque diapositive et de ses notes de l’orateur…', // aiPptGenerating
+  'La génération a échoué ; vous pouvez ne relancer que la génération. Les échecs ne sont pas facturés.', // aiPptGenerateFailed
+  'Saisissez d’abord un sujet ou un plan, ou importez un document', // aiPptNeedInput
+  'Impossible de lire le document ; réessayez', // aiPptDocumentReadFailed
+  'Monter', // aiPptMoveUp
+  'Descendre', // aiPptMoveDown
+  'Le sujet ou le plan et le texte du document importé sont envoyés au fournisseur du modèle choisi pour générer la présentation ; le document ne sert qu’à cette génération, jamais à la publicité, et n’est jamais vendu.', // aiPptNote
+  'Diapositives (couverture et conclusion comprises)', // aiPptPages
+  'Modèle de style', // aiPptTemplate
+  'Affaires', // aiPptTemplateBusiness
+  'Épuré', // aiPptTemplateSimple
+  null, // aiPptTemplateTech
+  'Éducation', // aiPptTemplateEducation
+  'Créatif', // aiPptTemplateCreative
+  'Images IA (facturées en plus par image, indiqué avant la génération)', // aiPptWithImages
+  'Importer un document txt/md/docx', // aiPptUploadDocumentTypes
+  'D’abord le plan', // aiPptOutlineFirst
+  'Plan par diapositive (généré après confirmation ; modifiez, ajoutez, supprimez ou réordonnez)', // aiPptOutlineTitle
+  'Ajouter une diapositive', // aiPptAddSlide
+  'Valider le plan et créer le PPT', // aiPptConfirmOutline
+  'Précédente', // aiPptPrevious
+  'Suivante', // aiPptNext
+  'Modifier cette diapositive', // aiPptEditSlide
+  'Supprimer cette diapositive', // aiPptDeleteSlide
+  'Exporter en PPTX', // aiPptExportPptx
+  'Partager le PPTX', // aiPptSharePptx
+  'Exporter en PDF', // aiPptExportPdf
+  'Partager le PDF', // aiPptSharePdf
+  'Créer le plan', // aiPptMakeOutline
+  'Importer un document', // aiPptUploadDocument
+  'Le document dépasse 5 Mo ; allégez-le puis réessayez', // aiPptDocumentTooLarge
+  'Ce document Word est illisible ; enregistrez-le en txt/md puis réessayez', // aiPptDocxUnreadable
+  'Le texte d’un PDF ne peut pas encore être lu ; copiez-le et collez-le dans la zone de saisie', // aiPptPdfUnsupported
+  'Ce format n’est pas pris en charge ; importez un document txt/md/docx', // aiPptDocumentUnsupported
+  'Titre', // aiPptSlideTitle
+  'Points clés (un par ligne)', // aiPptSlidePoints
+  'Notes de l’orateur', // aiPptSlideNotes
+  'Les langues source et cible sont identiques ; rien à traduire', // aiTranslateSameLanguage
+  '(le texte d’origine de l’image figure à côté de la traduction)', // aiTranslateImageSource
+  'La reconnaissance vocale est indisponible ; vérifiez l’autorisation du micro puis réessayez', // aiTranslateVoiceUnavailable
+  'La lecture à voix haute n’est pas disponible sur cet appareil', // aiTranslateSpeechUnavailable
+  'Le texte d’origine (ainsi que l’image ou la voix) est envoyé au fournisseur du modèle choisi pour la traduction ; il ne sert jamais à la publicité et n’est jamais vendu.', // aiTranslateNote
+  'Langue source', // aiTranslateSource
+  'Langue cible', // aiTranslateTarget
+  'Inverser les langues', // aiTranslateSwap
+  'Ton', // aiTranslateTone
+  'Glossaire (facultatif, p. ex. Lumenark=Lumenark)', // aiTranslateGlossaryTitle
+  'Un par ligne ; toujours appliqué à la traduction', // aiTranslateGlossaryHint
+  'Glossaire', // aiTranslateGlossary
+  'Copier la traduction', // aiTranslateCopy
+  'Lire la traduction', // aiTranslateSpeak
+  'Lire l’original', // aiTranslateSpeakSource
+  'Partager la traduction', // aiTranslateShare
+  'Partager original + traduction', // aiTranslateShareBoth
+  'Retraduire', // aiTranslateAgain
+  'Traduire', // aiTranslateSend
+  'Traduire une image', // aiTranslateImage
+  'Arrêter la saisie vocale', // aiTranslateStopVoice
+  'Détecter la langue', // aiTranslateAuto
+  'Chinois (simplifié)', // aiTranslateZhHans
+  'Chinois (traditionnel)', // aiTranslateZhHant
+  'Allemand', // aiTranslateGerman
+  'Par défaut', // aiTranslateToneDefault
+  'Soutenu', // aiTranslateToneFormal
+  'Familier', // aiTranslateToneCasual
+  'Lecture et traduction de l’image…', // aiTranslateImageRunning
+  'Traduction…', // aiTranslateRunning
   'Par défaut', // exitEntryDefaultLabel
   'Compte', // mineAccountSignedOut
   'Compte', // xboardAccountPageTitle

@@ -872,6 +872,72 @@ export class AppLocalizationsJa extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return app + 'の履歴';
   }
+
+  override aiAppCharged(cost: string): string {
+    return '今回の課金：' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return '保存しました：' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    return '見積もり：' + cost + '（' + wholeNumberText(count) + ' 枚）';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return '画像が上限の ' + wholeNumberText(limit) + 'MB を超えています。もっと小さい画像を選んでください。';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    return (
+      'あと ' +
+      wholeNumberText(count) +
+      ' 枚までです。最初の ' +
+      wholeNumberText(count) +
+      ' 枚を取り込みました'
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return 'このモデルは' + app + 'に対応していません';
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/100万Token';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return '文書を読み込みました：' + name + '（今回の生成にのみ使用）';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return 'アップロードした文書：' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return 'プレビュー（' + wholeNumberText(page) + ' / ' + wholeNumberText(pages) + ' ページ）';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return 'メモ：' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return wholeNumberText(page) + ' ページ目を編集';
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return '発表者ノート：' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return '検出された原文の言語：' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + ' 段落目を翻訳しています…';
+  }
 }
 
 defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
@@ -2227,6 +2293,131 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '1 日 10 分で、しっかり覚える', // aiAppWordsSlogan
   '。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。', // sceneNoEligibleAdvice
   'このノードはもうサブスクリプションにありません。同期してから再試行してください。', // sceneNodeGone
+  '履歴はまだありません（削除しても記録が消えるだけで、返金はされません）', // aiAppHistoryEmpty
+  '残高が不足しています。チャージしてからもう一度お試しください。今回は課金されていません。', // aiAppErrorBalance
+  'お試し期間中は使えません。チャージすると使えるようになります。', // aiAppErrorTrial
+  'リクエストがタイムアウトしました。しばらくしてからもう一度お試しください。失敗時は課金されません。', // aiAppErrorTimeout
+  'ネットワークに接続できませんでした。ネットワークを確認してもう一度お試しください。失敗時は課金されません。', // aiAppErrorNetwork
+  'この内容は処理できません。内容を変えてもう一度お試しください。', // aiAppErrorContent
+  'サービスは一時的に利用できません。しばらくしてからもう一度お試しください。失敗時は課金されません。', // aiAppErrorService
+  'お試し期間中は使えません。チャージすると使えるようになります。今回は課金されていません。', // aiAppTrialRefused
+  '現在このアプリで使えるモデルがありません。しばらくしてからもう一度お試しください。', // aiAppNoModel
+  '縦横比', // aiAppRatio
+  'この環境ではシステムの共有を開けません。ファイルを保存してください', // aiShareUnavailable
+  '保存できませんでした。もう一度お試しください', // aiSaveFailed
+  '画像を削除', // aiUploadRemoveImage
+  '先に画像の説明を入力してください', // aiImageNeedPrompt
+  '写真 / 端末に保存', // aiImageSaveToAlbum
+  '共有', // aiImageShare
+  '同じ説明でもう一度生成', // aiImageRegenerate
+  '参考画像は今回の生成にのみ使われます。生成に失敗しても課金されず、履歴を削除しても記録が消えるだけで返金はされません。', // aiImageNote
+  '枚数', // aiImageCount
+  '参考画像（画像から生成）', // aiImageReference
+  '参考画像を外す', // aiImageRemoveReference
+  '生成', // aiImageGenerate
+  '写真から参考画像を選ぶ', // aiImagePickReference
+  '写真を撮って参考画像にする', // aiImageShootReference
+  '画像データを表示できません', // aiImageDataUnshown
+  '画像を読み込めませんでした', // aiImageLoadFailed
+  '画像は生成されませんでした。説明を変えてもう一度お試しください。失敗時は課金されません。', // aiImageNone
+  '見積もり：選んだモデルと枚数で課金されます。生成前は残高の明細が基準です', // aiImageEstimateUnknown
+  '撮影した問題について', // aiLearnPrivacyTitle
+  '問題の写真は問題文を読み取るために選んだモデルの提供元へ送られ、ほかの目的には使われません。履歴の画像は表示・削除できます。', // aiLearnPrivacy
+  '了解', // aiGotIt
+  '先に問題を撮影するか、写真から選んでください', // aiLearnNeedImages
+  '画像をアップロードして問題文を読み取っています…', // aiLearnRecognizing
+  '先に問題を撮影して問題文を確認してから、解説を始めてください', // aiLearnNeedExercise
+  '解説を作成しています…', // aiLearnExplaining
+  '解説しています…', // aiLearnFollowingUp
+  '保護者や先生と一緒に使うことをおすすめします。解説は理解のためのもので、宿題や試験を代わりに解くものではありません。問題の写真は読み取りのため選んだモデルの提供元へ送られます。', // aiLearnGuidance
+  '見積もり：モデルのトークン（画像入力を含む）で課金されます。残高不足のときは読み取らず課金もされず、失敗時も課金されません。', // aiLearnCharges
+  '問題を撮影', // aiLearnTakePhoto
+  '写真から選ぶ', // aiLearnFromGallery
+  '問題文を読み取る', // aiLearnRecognize
+  '読み取った問題文（確認して修正してください）', // aiLearnExerciseTitle
+  '読み取った結果がここに表示され、編集できます', // aiLearnExerciseHint
+  '読み取った問題文', // aiLearnExerciseLabel
+  '問題文を確定して解説する', // aiLearnConfirmExplain
+  'もう一度読み取る', // aiLearnRecognizeAgain
+  '解説をコピー', // aiLearnCopyExplanation
+  'この画像形式には対応していません。JPG、PNG、WebP、HEIC の画像を選んでください。', // aiLearnImageFormat
+  '画像の枚数が上限に達しました', // aiLearnImagesFull
+  'トップモデル', // aiPickerGroupTop
+  'オープンソースモデル', // aiPickerGroupOpen
+  '無料モデル', // aiPickerGroupFree
+  'グレーのモデルはこのアプリに対応していません。選んだモデルは記憶されます。', // aiPickerNote
+  'パソコンでお使いください。iOS/Android のサンドボックスではほかのアプリを操作できません。', // aiOrvaneDesktopOnly
+  '新しいページ', // aiPptNewSlideTitle
+  '要点', // aiPptNewSlidePoint
+  'ページごとの構成を作成しています…', // aiPptOutlining
+  '構成を作成できませんでした。もう一度お試しください。失敗時は課金されません。', // aiPptOutlineFailed
+  'ページごとに内容と発表者ノートを作成しています…', // aiPptGenerating
+  '生成に失敗しました。生成だけをやり直せます。失敗時は課金されません。', // aiPptGenerateFailed
+  '先にテーマ／構成を入力するか、文書をアップロードしてください', // aiPptNeedInput
+  '文書を読み込めませんでした。もう一度お試しください', // aiPptDocumentReadFailed
+  '上へ', // aiPptMoveUp
+  '下へ', // aiPptMoveDown
+  'テーマ／構成とアップロードした文書の本文は、生成のため選んだモデルの提供元へ送られます。文書は今回の生成にのみ使われ、広告には使われず、販売もされません。', // aiPptNote
+  'ページ数（表紙と最後を含む）', // aiPptPages
+  'スタイルテンプレート', // aiPptTemplate
+  'ビジネス', // aiPptTemplateBusiness
+  'シンプル', // aiPptTemplateSimple
+  'テック', // aiPptTemplateTech
+  '教育', // aiPptTemplateEducation
+  'クリエイティブ', // aiPptTemplateCreative
+  'AI 画像（1 枚ごとに別料金、生成前に表示）', // aiPptWithImages
+  '文書をアップロード（txt/md/docx）', // aiPptUploadDocumentTypes
+  'まず構成を作成', // aiPptOutlineFirst
+  'ページごとの構成（確定後に生成。編集・追加・削除・並べ替えできます）', // aiPptOutlineTitle
+  'ページを追加', // aiPptAddSlide
+  '構成を確定して PPT を生成', // aiPptConfirmOutline
+  '前のページ', // aiPptPrevious
+  '次のページ', // aiPptNext
+  'このページを編集', // aiPptEditSlide
+  'このページを削除', // aiPptDeleteSlide
+  'PPTX を書き出す', // aiPptExportPptx
+  'PPTX を共有', // aiPptSharePptx
+  'PDF を書き出す', // aiPptExportPdf
+  'PDF を共有', // aiPptSharePdf
+  '構成を作成', // aiPptMakeOutline
+  '文書をアップロード', // aiPptUploadDocument
+  '文書が 5MB を超えています。短くしてからもう一度お試しください', // aiPptDocumentTooLarge
+  'この Word 文書は読み取れません。txt/md で保存し直してからお試しください', // aiPptDocxUnreadable
+  'PDF の本文はまだ直接読み取れません。文字をコピーして入力欄に貼り付けてください', // aiPptPdfUnsupported
+  'この形式には対応していません。txt/md/docx の文書をアップロードしてください', // aiPptDocumentUnsupported
+  'タイトル', // aiPptSlideTitle
+  '要点（1 行に 1 つ）', // aiPptSlidePoints
+  '発表者ノート', // aiPptSlideNotes
+  '翻訳元と翻訳先の言語が同じなので、翻訳は不要です', // aiTranslateSameLanguage
+  '（画像の原文は訳文と並べて表示されます）', // aiTranslateImageSource
+  '音声認識を使えません。マイクの権限を確認してもう一度お試しください', // aiTranslateVoiceUnavailable
+  'この端末では読み上げを使えません', // aiTranslateSpeechUnavailable
+  '原文（画像・音声を含む）は翻訳のため選んだモデルの提供元へ送られます。広告には使われず、販売もされません。', // aiTranslateNote
+  '翻訳元', // aiTranslateSource
+  '翻訳先', // aiTranslateTarget
+  '言語を入れ替える', // aiTranslateSwap
+  '口調', // aiTranslateTone
+  '用語集（任意。例：Lumenark=Lumenark）', // aiTranslateGlossaryTitle
+  '1 行に 1 つ。翻訳時に必ず使われます', // aiTranslateGlossaryHint
+  '用語集', // aiTranslateGlossary
+  '訳文をコピー', // aiTranslateCopy
+  '訳文を読み上げ', // aiTranslateSpeak
+  '原文を読み上げ', // aiTranslateSpeakSource
+  '訳文を共有', // aiTranslateShare
+  '原文＋訳文を共有', // aiTranslateShareBoth
+  'もう一度翻訳', // aiTranslateAgain
+  '翻訳', // aiTranslateSend
+  '画像を翻訳', // aiTranslateImage
+  '音声入力を停止', // aiTranslateStopVoice
+  '自動検出', // aiTranslateAuto
+  '中国語（簡体字）', // aiTranslateZhHans
+  '中国語（繁体字）', // aiTranslateZhHant
+  'ドイツ語', // aiTranslateGerman
+  '標準', // aiTranslateToneDefault
+  'フォーマル', // aiTranslateToneFormal
+  'くだけた', // aiTranslateToneCasual
+  '画像を読み取って翻訳しています…', // aiTranslateImageRunning
+  '翻訳しています…', // aiTranslateRunning
   'デフォルト', // exitEntryDefaultLabel
   'アカウント', // mineAccountSignedOut
   'アカウント', // xboardAccountPageTitle

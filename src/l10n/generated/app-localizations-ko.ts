@@ -854,6 +854,72 @@ export class AppLocalizationsKo extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return app + ' 기록';
   }
+
+  override aiAppCharged(cost: string): string {
+    return '이번 청구 금액: ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return '저장됨: ' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    return '예상 비용: ' + cost + '(' + wholeNumberText(count) + '장)';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return '이미지가 ' + wholeNumberText(limit) + 'MB 한도를 넘습니다. 더 작은 이미지를 선택하세요.';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    return (
+      '최대 ' +
+      wholeNumberText(count) +
+      '장까지 올릴 수 있어 앞의 ' +
+      wholeNumberText(count) +
+      '장만 가져왔습니다'
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return '이 모델은 ' + app + '을(를) 지원하지 않습니다';
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/100만 Token';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return '문서를 읽었습니다: ' + name + '(이번 생성에만 사용)';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return '업로드한 문서: ' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return '미리보기(' + wholeNumberText(page) + ' / ' + wholeNumberText(pages) + '페이지)';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return '메모: ' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return wholeNumberText(page) + '페이지 편집';
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return '발표자 노트: ' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return '감지된 원문 언어: ' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + ' 부분을 번역하는 중…';
+  }
 }
 
 defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
@@ -2209,6 +2275,131 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '하루 10분, 오래 남는 단어', // aiAppWordsSlogan
   '. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.', // sceneNoEligibleAdvice
   '이 노드는 더 이상 구독에 없습니다. 구독을 동기화한 뒤 다시 시도하세요.', // sceneNodeGone
+  '아직 기록이 없습니다(삭제하면 기록만 지워지며 환불되지 않습니다)', // aiAppHistoryEmpty
+  '잔액이 부족합니다. 충전한 뒤 다시 시도하세요. 이번에는 요금이 청구되지 않았습니다.', // aiAppErrorBalance
+  '체험 기간에는 사용할 수 없습니다. 충전하면 바로 사용할 수 있습니다.', // aiAppErrorTrial
+  '요청 시간이 초과되었습니다. 잠시 후 다시 시도하세요. 실패하면 요금이 청구되지 않습니다.', // aiAppErrorTimeout
+  '네트워크에 연결하지 못했습니다. 네트워크를 확인한 뒤 다시 시도하세요. 실패하면 요금이 청구되지 않습니다.', // aiAppErrorNetwork
+  '이 내용은 처리할 수 없습니다. 내용을 바꾼 뒤 다시 시도하세요.', // aiAppErrorContent
+  '서비스를 잠시 사용할 수 없습니다. 잠시 후 다시 시도하세요. 실패하면 요금이 청구되지 않습니다.', // aiAppErrorService
+  '체험 기간에는 사용할 수 없습니다. 충전하면 바로 사용할 수 있으며, 이번에는 요금이 청구되지 않았습니다.', // aiAppTrialRefused
+  '지금은 이 앱에서 사용할 수 있는 모델이 없습니다. 잠시 후 다시 시도하세요.', // aiAppNoModel
+  '비율', // aiAppRatio
+  '이 플랫폼에서는 시스템 공유를 열 수 없습니다. 대신 파일로 저장하세요', // aiShareUnavailable
+  '저장하지 못했습니다. 다시 시도하세요', // aiSaveFailed
+  '이미지 삭제', // aiUploadRemoveImage
+  '먼저 이미지 설명을 입력하세요', // aiImageNeedPrompt
+  '사진첩/기기에 저장', // aiImageSaveToAlbum
+  '공유', // aiImageShare
+  '같은 설명으로 다시 생성', // aiImageRegenerate
+  '참고 이미지는 이번 생성에만 사용됩니다. 생성에 실패하면 요금이 청구되지 않으며, 기록을 삭제해도 기록만 지워지고 환불되지 않습니다.', // aiImageNote
+  '장수', // aiImageCount
+  '참고 이미지(이미지로 생성)', // aiImageReference
+  '참고 이미지 제거', // aiImageRemoveReference
+  '생성', // aiImageGenerate
+  '사진첩에서 참고 이미지 선택', // aiImagePickReference
+  '사진을 찍어 참고 이미지로 사용', // aiImageShootReference
+  '이미지 데이터를 표시할 수 없습니다', // aiImageDataUnshown
+  '이미지를 불러오지 못했습니다', // aiImageLoadFailed
+  '이미지가 생성되지 않았습니다. 설명을 바꾼 뒤 다시 시도하세요. 실패하면 요금이 청구되지 않습니다.', // aiImageNone
+  '예상 비용: 선택한 모델과 장수에 따라 청구되며, 생성 전에는 잔액 내역을 기준으로 합니다', // aiImageEstimateUnknown
+  '사진 문제 인식 안내', // aiLearnPrivacyTitle
+  '문제 사진은 문제를 인식하기 위해 선택한 모델 제공업체로 전송되며 다른 용도로 사용되지 않습니다. 기록의 이미지는 보거나 삭제할 수 있습니다.', // aiLearnPrivacy
+  '확인', // aiGotIt
+  '먼저 문제를 촬영하거나 사진첩에서 선택하세요', // aiLearnNeedImages
+  '이미지를 업로드하고 문제를 인식하는 중…', // aiLearnRecognizing
+  '먼저 문제를 촬영하고 내용을 확인한 뒤 풀이를 시작하세요', // aiLearnNeedExercise
+  '풀이를 작성하는 중…', // aiLearnExplaining
+  '설명하는 중…', // aiLearnFollowingUp
+  '보호자나 선생님의 지도 아래 사용하는 것을 권장합니다. 풀이는 이해를 돕기 위한 것이며 숙제나 시험을 대신하지 않습니다. 문제 사진은 인식을 위해 선택한 모델 제공업체로 전송됩니다.', // aiLearnGuidance
+  '예상 비용: 모델 토큰(이미지 입력 포함)에 따라 청구됩니다. 잔액이 부족하면 인식하지 않고 청구하지 않으며, 실패해도 청구되지 않습니다.', // aiLearnCharges
+  '문제 촬영', // aiLearnTakePhoto
+  '사진첩에서 선택', // aiLearnFromGallery
+  '문제 인식', // aiLearnRecognize
+  '인식된 문제(확인하고 고치세요)', // aiLearnExerciseTitle
+  '인식 결과가 여기에 표시되며 수정할 수 있습니다', // aiLearnExerciseHint
+  '인식된 문제', // aiLearnExerciseLabel
+  '문제를 확인하고 풀이 시작', // aiLearnConfirmExplain
+  '다시 인식', // aiLearnRecognizeAgain
+  '풀이 복사', // aiLearnCopyExplanation
+  '지원하지 않는 이미지 형식입니다. JPG, PNG, WebP 또는 HEIC 이미지를 선택하세요.', // aiLearnImageFormat
+  '이미지 장수 한도에 도달했습니다', // aiLearnImagesFull
+  '최상위 모델', // aiPickerGroupTop
+  '오픈소스 모델', // aiPickerGroupOpen
+  '무료 모델', // aiPickerGroupFree
+  '회색으로 표시된 모델은 이 앱을 지원하지 않습니다. 선택한 모델은 기억됩니다.', // aiPickerNote
+  '컴퓨터에서 사용하세요. iOS/Android 샌드박스에서는 다른 앱을 제어할 수 없습니다.', // aiOrvaneDesktopOnly
+  '새 페이지', // aiPptNewSlideTitle
+  '요점', // aiPptNewSlidePoint
+  '페이지별 개요를 만드는 중…', // aiPptOutlining
+  '개요를 만들지 못했습니다. 다시 시도하세요. 실패하면 요금이 청구되지 않습니다.', // aiPptOutlineFailed
+  '페이지별 내용과 발표자 노트를 만드는 중…', // aiPptGenerating
+  '생성에 실패했습니다. 생성만 다시 시도할 수 있습니다. 실패하면 요금이 청구되지 않습니다.', // aiPptGenerateFailed
+  '먼저 주제/개요를 입력하거나 문서를 업로드하세요', // aiPptNeedInput
+  '문서를 읽지 못했습니다. 다시 시도하세요', // aiPptDocumentReadFailed
+  '위로', // aiPptMoveUp
+  '아래로', // aiPptMoveDown
+  '주제/개요와 업로드한 문서 본문은 생성을 위해 선택한 모델 제공업체로 전송됩니다. 문서는 이번 생성에만 사용되며 광고에 쓰이거나 판매되지 않습니다.', // aiPptNote
+  '페이지 수(표지와 마무리 포함)', // aiPptPages
+  '스타일 템플릿', // aiPptTemplate
+  '비즈니스', // aiPptTemplateBusiness
+  '심플', // aiPptTemplateSimple
+  '테크', // aiPptTemplateTech
+  '교육', // aiPptTemplateEducation
+  '크리에이티브', // aiPptTemplateCreative
+  'AI 이미지(장당 별도 청구, 생성 전 안내)', // aiPptWithImages
+  '문서 업로드 txt/md/docx', // aiPptUploadDocumentTypes
+  '먼저 개요 생성', // aiPptOutlineFirst
+  '페이지별 개요(확인 후 생성, 편집·추가·삭제·순서 변경 가능)', // aiPptOutlineTitle
+  '페이지 추가', // aiPptAddSlide
+  '개요 확인 후 PPT 생성', // aiPptConfirmOutline
+  '이전 페이지', // aiPptPrevious
+  '다음 페이지', // aiPptNext
+  '이 페이지 편집', // aiPptEditSlide
+  '이 페이지 삭제', // aiPptDeleteSlide
+  'PPTX 내보내기', // aiPptExportPptx
+  'PPTX 공유', // aiPptSharePptx
+  'PDF 내보내기', // aiPptExportPdf
+  'PDF 공유', // aiPptSharePdf
+  '개요 생성', // aiPptMakeOutline
+  '문서 업로드', // aiPptUploadDocument
+  '문서가 5MB를 넘습니다. 줄인 뒤 다시 시도하세요', // aiPptDocumentTooLarge
+  '이 Word 문서를 읽을 수 없습니다. txt/md로 저장한 뒤 다시 시도하세요', // aiPptDocxUnreadable
+  'PDF 본문은 아직 바로 읽을 수 없습니다. 텍스트를 복사해 입력란에 붙여 넣으세요', // aiPptPdfUnsupported
+  '지원하지 않는 형식입니다. txt/md/docx 문서를 업로드하세요', // aiPptDocumentUnsupported
+  '제목', // aiPptSlideTitle
+  '요점(한 줄에 하나)', // aiPptSlidePoints
+  '발표자 노트', // aiPptSlideNotes
+  '원본 언어와 대상 언어가 같아 번역할 필요가 없습니다', // aiTranslateSameLanguage
+  '(이미지 원문은 번역문과 함께 표시됩니다)', // aiTranslateImageSource
+  '음성 인식을 사용할 수 없습니다. 마이크 권한을 확인한 뒤 다시 시도하세요', // aiTranslateVoiceUnavailable
+  '이 기기에서는 소리 내어 읽기를 사용할 수 없습니다', // aiTranslateSpeechUnavailable
+  '원문(이미지·음성 포함)은 번역을 위해 선택한 모델 제공업체로 전송되며 광고에 쓰이거나 판매되지 않습니다.', // aiTranslateNote
+  '원본 언어', // aiTranslateSource
+  '대상 언어', // aiTranslateTarget
+  '언어 바꾸기', // aiTranslateSwap
+  '어조', // aiTranslateTone
+  '용어집(선택, 예: Lumenark=Lumenark)', // aiTranslateGlossaryTitle
+  '한 줄에 하나, 번역할 때 반드시 적용됩니다', // aiTranslateGlossaryHint
+  '용어집', // aiTranslateGlossary
+  '번역문 복사', // aiTranslateCopy
+  '번역문 읽기', // aiTranslateSpeak
+  '원문 읽기', // aiTranslateSpeakSource
+  '번역문 공유', // aiTranslateShare
+  '원문+번역문 공유', // aiTranslateShareBoth
+  '다시 번역', // aiTranslateAgain
+  '번역', // aiTranslateSend
+  '이미지 번역', // aiTranslateImage
+  '음성 입력 중지', // aiTranslateStopVoice
+  '자동 감지', // aiTranslateAuto
+  '중국어(간체)', // aiTranslateZhHans
+  '중국어(번체)', // aiTranslateZhHant
+  '독일어', // aiTranslateGerman
+  '기본', // aiTranslateToneDefault
+  '격식체', // aiTranslateToneFormal
+  '구어체', // aiTranslateToneCasual
+  '이미지를 인식하고 번역하는 중…', // aiTranslateImageRunning
+  '번역하는 중…', // aiTranslateRunning
   '기본값', // exitEntryDefaultLabel
   '계정', // mineAccountSignedOut
   '계정', // xboardAccountPageTitle

@@ -953,6 +953,88 @@ export class AppLocalizationsRu extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return 'История: ' + app;
   }
+
+  override aiAppCharged(cost: string): string {
+    return 'Списано за этот раз: ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return 'Сохранено: ' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return 'Ориентировочно: ' + cost + ' (' + wholeNumberText(count) + ' изображение)';
+    if (form === 'few') return 'Ориентировочно: ' + cost + ' (' + wholeNumberText(count) + ' изображения)';
+    if (form === 'many') return 'Ориентировочно: ' + cost + ' (' + wholeNumberText(count) + ' изображений)';
+    return 'Ориентировочно: ' + cost + ' (' + wholeNumberText(count) + ' изображения)';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return 'Изображение больше допустимых ' + wholeNumberText(limit) + ' МБ; выберите поменьше.';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return 'Можно добавить ещё ' + wholeNumberText(count) + ' изображение; взято первое';
+    if (form === 'few')
+      return (
+        'Можно добавить ещё ' +
+        wholeNumberText(count) +
+        ' изображения; взяты первые ' +
+        wholeNumberText(count)
+      );
+    if (form === 'many')
+      return (
+        'Можно добавить ещё ' +
+        wholeNumberText(count) +
+        ' изображений; взяты первые ' +
+        wholeNumberText(count)
+      );
+    return (
+      'Можно добавить ещё ' + wholeNumberText(count) + ' изображения; взяты первые ' + wholeNumberText(count)
+    );
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return 'Эта модель не поддерживает «' + app + '»';
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/млн Token';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return 'Документ прочитан: ' + name + ' (только для этой генерации)';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return 'Загруженный документ: ' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return 'Просмотр (слайд ' + wholeNumberText(page) + ' из ' + wholeNumberText(pages) + ')';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return 'Заметки: ' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return 'Изменить слайд ' + wholeNumberText(page);
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return 'Заметки докладчика: ' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return 'Определён исходный язык: ' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return 'Переводим часть ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + '…';
+  }
 }
 
 defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
@@ -2308,6 +2390,131 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Десять минут в день — и слова запоминаются', // aiAppWordsSlogan
   '. Выберите узел вручную или синхронизируйте подписку и повторите.', // sceneNoEligibleAdvice
   'Этого узла больше нет в подписке; синхронизируйте подписку и повторите.', // sceneNodeGone
+  'Истории пока нет (удаление стирает только запись, деньги не возвращаются)', // aiAppHistoryEmpty
+  'Недостаточно средств. Пополните баланс и попробуйте снова; плата не списана.', // aiAppErrorBalance
+  'Недоступно в пробный период; пополните баланс, чтобы пользоваться.', // aiAppErrorTrial
+  'Время ожидания истекло. Попробуйте позже; за неудачные запросы плата не берётся.', // aiAppErrorTimeout
+  'Не удалось подключиться. Проверьте сеть и попробуйте снова; за неудачные запросы плата не берётся.', // aiAppErrorNetwork
+  'Этот контент нельзя обработать. Измените его и попробуйте снова.', // aiAppErrorContent
+  'Сервис временно недоступен. Попробуйте позже; за неудачные запросы плата не берётся.', // aiAppErrorService
+  'Недоступно в пробный период; пополните баланс, чтобы пользоваться. Плата не списана.', // aiAppTrialRefused
+  'Сейчас для этого приложения нет доступной модели. Попробуйте позже.', // aiAppNoModel
+  'Соотношение сторон', // aiAppRatio
+  'На этой платформе нельзя открыть системное меню «Поделиться»; сохраните файл', // aiShareUnavailable
+  'Не удалось сохранить; попробуйте снова', // aiSaveFailed
+  'Убрать изображение', // aiUploadRemoveImage
+  'Сначала опишите изображение', // aiImageNeedPrompt
+  'Сохранить в галерею / на устройство', // aiImageSaveToAlbum
+  'Поделиться', // aiImageShare
+  'Создать ещё раз', // aiImageRegenerate
+  'Образец используется только для этой генерации; за неудачную генерацию плата не берётся, а удаление истории стирает только запись, без возврата денег.', // aiImageNote
+  'Количество изображений', // aiImageCount
+  'Образец (изображение по изображению)', // aiImageReference
+  'Убрать образец', // aiImageRemoveReference
+  'Создать', // aiImageGenerate
+  'Выбрать образец из галереи', // aiImagePickReference
+  'Сфотографировать образец', // aiImageShootReference
+  'Не удаётся показать данные изображения', // aiImageDataUnshown
+  'Не удалось загрузить изображение', // aiImageLoadFailed
+  'Изображение не создано. Измените описание и попробуйте снова; за неудачные запросы плата не берётся.', // aiImageNone
+  'Ориентировочная стоимость: зависит от выбранной модели и количества изображений; до генерации ориентир — выписка по балансу', // aiImageEstimateUnknown
+  'О фото заданий', // aiLearnPrivacyTitle
+  'Фото заданий отправляются выбранному поставщику модели, чтобы распознать условие, и больше ни для чего не используются; изображения в истории можно просмотреть и удалить.', // aiLearnPrivacy
+  'Понятно', // aiGotIt
+  'Сначала сфотографируйте задание или выберите фото из галереи', // aiLearnNeedImages
+  'Загружаем изображения и распознаём условие…', // aiLearnRecognizing
+  'Сначала сфотографируйте задание и проверьте условие, затем запускайте объяснение', // aiLearnNeedExercise
+  'Готовим объяснение…', // aiLearnExplaining
+  'Объясняем…', // aiLearnFollowingUp
+  'Лучше пользоваться вместе с родителем или учителем; объяснения помогают понять, а не делают домашние задания и экзамены за вас. Фото заданий отправляются выбранному поставщику модели для распознавания.', // aiLearnGuidance
+  'Ориентировочная стоимость: по токенам модели (включая изображения); при нехватке средств ничего не распознаётся и не списывается, за неудачи плата не берётся.', // aiLearnCharges
+  'Сфотографировать задание', // aiLearnTakePhoto
+  'Выбрать из галереи', // aiLearnFromGallery
+  'Распознать условие', // aiLearnRecognize
+  'Распознанное условие (проверьте и исправьте)', // aiLearnExerciseTitle
+  'Здесь появится распознанный текст, его можно править', // aiLearnExerciseHint
+  'Распознанное условие', // aiLearnExerciseLabel
+  'Подтвердить условие и объяснить', // aiLearnConfirmExplain
+  'Распознать заново', // aiLearnRecognizeAgain
+  'Скопировать объяснение', // aiLearnCopyExplanation
+  'Этот формат изображения не поддерживается; выберите JPG, PNG, WebP или HEIC.', // aiLearnImageFormat
+  'Достигнут предел количества изображений', // aiLearnImagesFull
+  'Топовые модели', // aiPickerGroupTop
+  'Модели с открытым кодом', // aiPickerGroupOpen
+  'Бесплатные модели', // aiPickerGroupFree
+  'Серые модели не поддерживают это приложение; выбор запоминается.', // aiPickerNote
+  'Используйте на компьютере: песочница iOS/Android не позволяет управлять другими приложениями.', // aiOrvaneDesktopOnly
+  'Новый слайд', // aiPptNewSlideTitle
+  'Ключевой пункт', // aiPptNewSlidePoint
+  'Составляем план по слайдам…', // aiPptOutlining
+  'Не удалось составить план; попробуйте снова. За неудачи плата не берётся.', // aiPptOutlineFailed
+  'Создаём слайды и заметки докладчика…', // aiPptGenerating
+  'Не удалось создать; можно повторить только генерацию. За неудачи плата не берётся.', // aiPptGenerateFailed
+  'Сначала введите тему или план либо загрузите документ', // aiPptNeedInput
+  'Не удалось прочитать документ; попробуйте снова', // aiPptDocumentReadFailed
+  'Выше', // aiPptMoveUp
+  'Ниже', // aiPptMoveDown
+  'Тема или план и текст загруженного документа отправляются выбранному поставщику модели для создания презентации; документ используется только для этой генерации, не для рекламы и не продаётся.', // aiPptNote
+  'Слайдов (с обложкой и заключением)', // aiPptPages
+  'Шаблон оформления', // aiPptTemplate
+  'Деловой', // aiPptTemplateBusiness
+  'Минималистичный', // aiPptTemplateSimple
+  'Технологии', // aiPptTemplateTech
+  'Образование', // aiPptTemplateEducation
+  'Творческий', // aiPptTemplateCreative
+  'ИИ-иллюстрации (оплачиваются отдельно за каждую, цена видна до генерации)', // aiPptWithImages
+  'Загрузить документ txt/md/docx', // aiPptUploadDocumentTypes
+  'Сначала план', // aiPptOutlineFirst
+  'План по слайдам (создаётся после подтверждения; можно править, добавлять, удалять и переставлять)', // aiPptOutlineTitle
+  'Добавить слайд', // aiPptAddSlide
+  'Подтвердить план и создать PPT', // aiPptConfirmOutline
+  'Предыдущий', // aiPptPrevious
+  'Следующий', // aiPptNext
+  'Изменить слайд', // aiPptEditSlide
+  'Удалить слайд', // aiPptDeleteSlide
+  'Экспорт в PPTX', // aiPptExportPptx
+  'Поделиться PPTX', // aiPptSharePptx
+  'Экспорт в PDF', // aiPptExportPdf
+  'Поделиться PDF', // aiPptSharePdf
+  'Составить план', // aiPptMakeOutline
+  'Загрузить документ', // aiPptUploadDocument
+  'Документ больше 5 МБ; сократите его и попробуйте снова', // aiPptDocumentTooLarge
+  'Этот документ Word не читается; сохраните его как txt/md и попробуйте снова', // aiPptDocxUnreadable
+  'Текст PDF пока не читается напрямую; скопируйте текст и вставьте его в поле ввода', // aiPptPdfUnsupported
+  'Этот формат не поддерживается; загрузите документ txt/md/docx', // aiPptDocumentUnsupported
+  'Заголовок', // aiPptSlideTitle
+  'Ключевые пункты (по одному в строке)', // aiPptSlidePoints
+  'Заметки докладчика', // aiPptSlideNotes
+  'Исходный и целевой языки совпадают; переводить нечего', // aiTranslateSameLanguage
+  '(исходный текст изображения приведён рядом с переводом)', // aiTranslateImageSource
+  'Распознавание речи недоступно; проверьте доступ к микрофону и попробуйте снова', // aiTranslateVoiceUnavailable
+  'Чтение вслух на этом устройстве недоступно', // aiTranslateSpeechUnavailable
+  'Исходный текст (а также изображение или голос) отправляется выбранному поставщику модели для перевода, не используется для рекламы и не продаётся.', // aiTranslateNote
+  'С языка', // aiTranslateSource
+  'На язык', // aiTranslateTarget
+  'Поменять языки местами', // aiTranslateSwap
+  'Тон', // aiTranslateTone
+  'Глоссарий (необязательно, напр. Lumenark=Lumenark)', // aiTranslateGlossaryTitle
+  'По одному в строке; всегда применяются при переводе', // aiTranslateGlossaryHint
+  'Глоссарий', // aiTranslateGlossary
+  'Скопировать перевод', // aiTranslateCopy
+  'Прочитать перевод', // aiTranslateSpeak
+  'Прочитать оригинал', // aiTranslateSpeakSource
+  'Поделиться переводом', // aiTranslateShare
+  'Поделиться оригиналом и переводом', // aiTranslateShareBoth
+  'Перевести заново', // aiTranslateAgain
+  'Перевести', // aiTranslateSend
+  'Перевести изображение', // aiTranslateImage
+  'Остановить голосовой ввод', // aiTranslateStopVoice
+  'Определить язык', // aiTranslateAuto
+  'Китайский (упрощённый)', // aiTranslateZhHans
+  'Китайский (традиционный)', // aiTranslateZhHant
+  'Немецкий', // aiTranslateGerman
+  'Обычный', // aiTranslateToneDefault
+  'Официальный', // aiTranslateToneFormal
+  'Разговорный', // aiTranslateToneCasual
+  'Распознаём и переводим изображение…', // aiTranslateImageRunning
+  'Переводим…', // aiTranslateRunning
   'По умолчанию', // exitEntryDefaultLabel
   'Аккаунт', // mineAccountSignedOut
   'Аккаунт', // xboardAccountPageTitle

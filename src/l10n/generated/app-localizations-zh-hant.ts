@@ -717,6 +717,66 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   override aiAppHistoryTitle(app: string): string {
     return app + '歷史';
   }
+
+  override aiAppCharged(cost: string): string {
+    return '本次扣費 ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return '已儲存：' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    return '預估費用：' + cost + '（' + wholeNumberText(count) + ' 張）';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return '圖片超過 ' + wholeNumberText(limit) + 'MB 上限，請換一張較小的圖片。';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    return '最多上載 ' + wholeNumberText(count) + ' 張，已取前 ' + wholeNumberText(count) + ' 張';
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return '該模型不支援' + app;
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/百萬Token';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return '已讀取文檔：' + name + '（僅用於本次生成）';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return '已上載文檔：' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return '預覽（第 ' + wholeNumberText(page) + ' / ' + wholeNumberText(pages) + ' 頁）';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return '備註：' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return '編輯第 ' + wholeNumberText(page) + ' 頁';
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return '演講備註：' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return '檢測到原文語言：' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return '正在翻譯第 ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + ' 段…';
+  }
 }
 
 defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
@@ -2072,6 +2132,131 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '每日十分鍾，單詞記得牢', // aiAppWordsSlogan
   '。可手工選節點或同步訂閱後重試。', // sceneNoEligibleAdvice
   '該節點已不在訂閱中，請同步訂閱後重試。', // sceneNodeGone
+  '暫無歷史記錄（刪除只刪記錄，不退費）', // aiAppHistoryEmpty
+  '餘額不足，請增值後再試，本次未扣費。', // aiAppErrorBalance
+  '試用期暫不可用，增值後即可使用。', // aiAppErrorTrial
+  '請求逾時，請稍後重試；失敗不扣費。', // aiAppErrorTimeout
+  '網絡連接失敗，請檢查網絡後重試；失敗不扣費。', // aiAppErrorNetwork
+  '該內容無法處理，請調整後重試。', // aiAppErrorContent
+  '服務暫時不可用，請稍後重試；失敗不扣費。', // aiAppErrorService
+  '試用期暫不可用，增值後即可使用，本次未扣費。', // aiAppTrialRefused
+  '當前沒有可用於本應用的模型，請稍後再試。', // aiAppNoModel
+  null, // aiAppRatio
+  '當前平臺無法開啟系統分享，請改用儲存檔案', // aiShareUnavailable
+  '儲存失敗，請重試', // aiSaveFailed
+  '刪除圖片', // aiUploadRemoveImage
+  '先寫入圖像描述', // aiImageNeedPrompt
+  '儲存到相冊/本地', // aiImageSaveToAlbum
+  '系統分享', // aiImageShare
+  null, // aiImageRegenerate
+  '參考圖僅用於本次生成；生成失敗不扣費，刪除歷史只刪記錄不退費。', // aiImageNote
+  '張數', // aiImageCount
+  '參考圖（圖生圖）', // aiImageReference
+  '移除參考圖', // aiImageRemoveReference
+  null, // aiImageGenerate
+  '從相冊選參考圖', // aiImagePickReference
+  '拍照作參考圖', // aiImageShootReference
+  '圖片數據無法顯示', // aiImageDataUnshown
+  '圖片加載失敗', // aiImageLoadFailed
+  '沒有生成圖片，請調整描述後重試；失敗不扣費。', // aiImageNone
+  '預估費用：按所選模型與張數計費，生成前以餘額流水口徑爲準', // aiImageEstimateUnknown
+  '拍照識題說明', // aiLearnPrivacyTitle
+  '題目圖片將傳送至所選模型供應商辨識題干，不用於其他用途；歷史中的圖片可檢視與刪除。', // aiLearnPrivacy
+  null, // aiGotIt
+  '先拍照或從相冊選擇題目圖片', // aiLearnNeedImages
+  '正在上載圖片並辨識題干…', // aiLearnRecognizing
+  '先拍照識題並核對題干，再開始講解', // aiLearnNeedExercise
+  '正在生成講解…', // aiLearnExplaining
+  '正在講解…', // aiLearnFollowingUp
+  '建議在家長/教师指導下使用；講解用於理解，不代做作業與考試。題目圖片會傳送至所選模型供應商辨識。', // aiLearnGuidance
+  '預估費用：按模型 Token（含圖片輸入）計費，餘額不足不辨識不扣費，失敗不扣費。', // aiLearnCharges
+  '拍照識題', // aiLearnTakePhoto
+  '從相冊選圖', // aiLearnFromGallery
+  '辨識題干', // aiLearnRecognize
+  '辨識題干（請核對修改）', // aiLearnExerciseTitle
+  '辨識結果顯示在這裡，可修改', // aiLearnExerciseHint
+  '辨識題干', // aiLearnExerciseLabel
+  '確認題干，開始講解', // aiLearnConfirmExplain
+  '重新辨識', // aiLearnRecognizeAgain
+  '複製講解', // aiLearnCopyExplanation
+  '不支援該圖片格式，請選擇 JPG、PNG、WebP 或 HEIC 圖片。', // aiLearnImageFormat
+  '已達圖片張數上限', // aiLearnImagesFull
+  '頂級模型', // aiPickerGroupTop
+  '開源模型', // aiPickerGroupOpen
+  '免費模型', // aiPickerGroupFree
+  '置灰模型不支援本應用；切換後會記住選擇。', // aiPickerNote
+  '請到電腦端使用：iOS/Android 沙盒不允許控制其他應用。', // aiOrvaneDesktopOnly
+  '新頁面', // aiPptNewSlideTitle
+  '要點', // aiPptNewSlidePoint
+  '正在生成逐頁大纲…', // aiPptOutlining
+  '大纲生成失敗，請重試；失敗不扣費。', // aiPptOutlineFailed
+  '正在逐頁生成內容與演講備註…', // aiPptGenerating
+  '生成失敗，可只重試生成；失敗不扣費。', // aiPptGenerateFailed
+  '先輸入主題/大纲，或上載文檔', // aiPptNeedInput
+  '文檔讀取失敗，請重試', // aiPptDocumentReadFailed
+  null, // aiPptMoveUp
+  null, // aiPptMoveDown
+  '主題/大纲與上載文檔正文會傳送至所選模型供應商完成生成；文檔僅用於本次生成，不用於廣告、不出售。', // aiPptNote
+  '頁數（含封面與結尾）', // aiPptPages
+  '風格模板', // aiPptTemplate
+  '商務', // aiPptTemplateBusiness
+  '簡約', // aiPptTemplateSimple
+  null, // aiPptTemplateTech
+  null, // aiPptTemplateEducation
+  '創意', // aiPptTemplateCreative
+  'AI 配圖（按張另計費，生成前明示）', // aiPptWithImages
+  '上載文檔 txt/md/docx', // aiPptUploadDocumentTypes
+  null, // aiPptOutlineFirst
+  '逐頁大纲（確認後生成，可編輯增刪調序）', // aiPptOutlineTitle
+  '增加一頁', // aiPptAddSlide
+  '確認大纲，生成 PPT', // aiPptConfirmOutline
+  '上一頁', // aiPptPrevious
+  '下一頁', // aiPptNext
+  '編輯本頁', // aiPptEditSlide
+  '刪除本頁', // aiPptDeleteSlide
+  '匯出 PPTX', // aiPptExportPptx
+  null, // aiPptSharePptx
+  '匯出 PDF', // aiPptExportPdf
+  null, // aiPptSharePdf
+  null, // aiPptMakeOutline
+  '上載文檔', // aiPptUploadDocument
+  '文檔超過 5MB，請精簡後重試', // aiPptDocumentTooLarge
+  '該 Word 文檔無法解析，請另存爲 txt/md 後重試', // aiPptDocxUnreadable
+  'PDF 正文暫不支援直接解析，請複製文字貼上到輸入框', // aiPptPdfUnsupported
+  '不支援該格式，請上載 txt/md/docx 文檔', // aiPptDocumentUnsupported
+  '標題', // aiPptSlideTitle
+  '要點（每行一條）', // aiPptSlidePoints
+  '演講備註', // aiPptSlideNotes
+  '源語言與目標語言相同，無需翻譯', // aiTranslateSameLanguage
+  '（圖片原文见譯文對照）', // aiTranslateImageSource
+  '語音辨識不可用，請檢查麥克風權限後重試', // aiTranslateVoiceUnavailable
+  '當前裝置朗讀不可用', // aiTranslateSpeechUnavailable
+  '原文（及圖片、語音）會傳送至所選模型供應商完成翻譯，不用於廣告、不出售。', // aiTranslateNote
+  '源語言', // aiTranslateSource
+  '目標語言', // aiTranslateTarget
+  '互換語言', // aiTranslateSwap
+  '語氣', // aiTranslateTone
+  '术語對照（可選，如：Lumenark=Lumenark）', // aiTranslateGlossaryTitle
+  '每行一條，翻譯時強制採用', // aiTranslateGlossaryHint
+  '术語對照', // aiTranslateGlossary
+  '複製譯文', // aiTranslateCopy
+  '朗讀譯文', // aiTranslateSpeak
+  '朗讀原文', // aiTranslateSpeakSource
+  '分享譯文', // aiTranslateShare
+  '原文+譯文分享', // aiTranslateShareBoth
+  '重新翻譯', // aiTranslateAgain
+  '翻譯', // aiTranslateSend
+  '圖片翻譯', // aiTranslateImage
+  '停止語音輸入', // aiTranslateStopVoice
+  '自動檢測', // aiTranslateAuto
+  '中文（簡體）', // aiTranslateZhHans
+  '中文（繁體）', // aiTranslateZhHant
+  '德語', // aiTranslateGerman
+  '預設', // aiTranslateToneDefault
+  null, // aiTranslateToneFormal
+  '口語', // aiTranslateToneCasual
+  '正在辨識並翻譯圖片…', // aiTranslateImageRunning
+  '正在翻譯…', // aiTranslateRunning
   '預設', // exitEntryDefaultLabel
   '帳號', // mineAccountSignedOut
   '帳號', // xboardAccountPageTitle

@@ -792,6 +792,66 @@ export class AppLocalizationsZh extends AppLocalizations {
   override aiAppHistoryTitle(app: string): string {
     return app + '历史';
   }
+
+  override aiAppCharged(cost: string): string {
+    return '本次扣费 ' + cost;
+  }
+
+  override aiSavedFile(file: string): string {
+    return '已保存：' + file;
+  }
+
+  override aiImageEstimate(count: number, cost: string): string {
+    return '预估费用：' + cost + '（' + wholeNumberText(count) + ' 张）';
+  }
+
+  override aiLearnImageTooLarge(limit: number): string {
+    return '图片超过 ' + wholeNumberText(limit) + 'MB 上限，请换一张较小的图片。';
+  }
+
+  override aiLearnImagesTaken(count: number): string {
+    return '最多上传 ' + wholeNumberText(count) + ' 张，已取前 ' + wholeNumberText(count) + ' 张';
+  }
+
+  override aiPickerUnsupported(app: string): string {
+    return '该模型不支持' + app;
+  }
+
+  override aiPricePerMillionTokens(price: string): string {
+    return '¥' + price + '/百万Token';
+  }
+
+  override aiPptDocumentRead(name: string): string {
+    return '已读取文档：' + name + '（仅用于本次生成）';
+  }
+
+  override aiPptDocumentUploaded(name: string): string {
+    return '已上传文档：' + name;
+  }
+
+  override aiPptPreview(page: number, pages: number): string {
+    return '预览（第 ' + wholeNumberText(page) + ' / ' + wholeNumberText(pages) + ' 页）';
+  }
+
+  override aiPptPdfNotes(notes: string): string {
+    return '备注：' + notes;
+  }
+
+  override aiPptEditSlideTitle(page: number): string {
+    return '编辑第 ' + wholeNumberText(page) + ' 页';
+  }
+
+  override aiPptSlideNotesLine(notes: string): string {
+    return '演讲备注：' + notes;
+  }
+
+  override aiTranslateDetected(language: string): string {
+    return '检测到原文语言：' + language;
+  }
+
+  override aiTranslateChunkRunning(chunk: number, chunks: number): string {
+    return '正在翻译第 ' + wholeNumberText(chunk) + '/' + wholeNumberText(chunks) + ' 段…';
+  }
 }
 
 defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
@@ -2147,6 +2207,131 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '每日十分钟，单词记得牢', // aiAppWordsSlogan
   '。可手工选节点或同步订阅后重试。', // sceneNoEligibleAdvice
   '该节点已不在订阅中，请同步订阅后重试。', // sceneNodeGone
+  '暂无历史记录（删除只删记录，不退费）', // aiAppHistoryEmpty
+  '余额不足，请充值后再试，本次未扣费。', // aiAppErrorBalance
+  '试用期暂不可用，充值后即可使用。', // aiAppErrorTrial
+  '请求超时，请稍后重试；失败不扣费。', // aiAppErrorTimeout
+  '网络连接失败，请检查网络后重试；失败不扣费。', // aiAppErrorNetwork
+  '该内容无法处理，请调整后重试。', // aiAppErrorContent
+  '服务暂时不可用，请稍后重试；失败不扣费。', // aiAppErrorService
+  '试用期暂不可用，充值后即可使用，本次未扣费。', // aiAppTrialRefused
+  '当前没有可用于本应用的模型，请稍后再试。', // aiAppNoModel
+  '比例', // aiAppRatio
+  '当前平台无法打开系统分享，请改用保存文件', // aiShareUnavailable
+  '保存失败，请重试', // aiSaveFailed
+  '删除图片', // aiUploadRemoveImage
+  '先写入图像描述', // aiImageNeedPrompt
+  '保存到相册/本地', // aiImageSaveToAlbum
+  '系统分享', // aiImageShare
+  '同描述再生成', // aiImageRegenerate
+  '参考图仅用于本次生成；生成失败不扣费，删除历史只删记录不退费。', // aiImageNote
+  '张数', // aiImageCount
+  '参考图（图生图）', // aiImageReference
+  '移除参考图', // aiImageRemoveReference
+  '生成', // aiImageGenerate
+  '从相册选参考图', // aiImagePickReference
+  '拍照作参考图', // aiImageShootReference
+  '图片数据无法显示', // aiImageDataUnshown
+  '图片加载失败', // aiImageLoadFailed
+  '没有生成图片，请调整描述后重试；失败不扣费。', // aiImageNone
+  '预估费用：按所选模型与张数计费，生成前以余额流水口径为准', // aiImageEstimateUnknown
+  '拍照识题说明', // aiLearnPrivacyTitle
+  '题目图片将发送至所选模型供应商识别题干，不用于其他用途；历史中的图片可查看与删除。', // aiLearnPrivacy
+  '知道了', // aiGotIt
+  '先拍照或从相册选择题目图片', // aiLearnNeedImages
+  '正在上传图片并识别题干…', // aiLearnRecognizing
+  '先拍照识题并核对题干，再开始讲解', // aiLearnNeedExercise
+  '正在生成讲解…', // aiLearnExplaining
+  '正在讲解…', // aiLearnFollowingUp
+  '建议在家长/教师指导下使用；讲解用于理解，不代做作业与考试。题目图片会发送至所选模型供应商识别。', // aiLearnGuidance
+  '预估费用：按模型 Token（含图片输入）计费，余额不足不识别不扣费，失败不扣费。', // aiLearnCharges
+  '拍照识题', // aiLearnTakePhoto
+  '从相册选图', // aiLearnFromGallery
+  '识别题干', // aiLearnRecognize
+  '识别题干（请核对修改）', // aiLearnExerciseTitle
+  '识别结果显示在这里，可修改', // aiLearnExerciseHint
+  '识别题干', // aiLearnExerciseLabel
+  '确认题干，开始讲解', // aiLearnConfirmExplain
+  '重新识别', // aiLearnRecognizeAgain
+  '复制讲解', // aiLearnCopyExplanation
+  '不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。', // aiLearnImageFormat
+  '已达图片张数上限', // aiLearnImagesFull
+  '顶级模型', // aiPickerGroupTop
+  '开源模型', // aiPickerGroupOpen
+  '免费模型', // aiPickerGroupFree
+  '置灰模型不支持本应用；切换后会记住选择。', // aiPickerNote
+  '请到电脑端使用：iOS/Android 沙盒不允许控制其他应用。', // aiOrvaneDesktopOnly
+  '新页面', // aiPptNewSlideTitle
+  '要点', // aiPptNewSlidePoint
+  '正在生成逐页大纲…', // aiPptOutlining
+  '大纲生成失败，请重试；失败不扣费。', // aiPptOutlineFailed
+  '正在逐页生成内容与演讲备注…', // aiPptGenerating
+  '生成失败，可只重试生成；失败不扣费。', // aiPptGenerateFailed
+  '先输入主题/大纲，或上传文档', // aiPptNeedInput
+  '文档读取失败，请重试', // aiPptDocumentReadFailed
+  '上移', // aiPptMoveUp
+  '下移', // aiPptMoveDown
+  '主题/大纲与上传文档正文会发送至所选模型供应商完成生成；文档仅用于本次生成，不用于广告、不出售。', // aiPptNote
+  '页数（含封面与结尾）', // aiPptPages
+  '风格模板', // aiPptTemplate
+  '商务', // aiPptTemplateBusiness
+  '简约', // aiPptTemplateSimple
+  '科技', // aiPptTemplateTech
+  '教育', // aiPptTemplateEducation
+  '创意', // aiPptTemplateCreative
+  'AI 配图（按张另计费，生成前明示）', // aiPptWithImages
+  '上传文档 txt/md/docx', // aiPptUploadDocumentTypes
+  '先生成大纲', // aiPptOutlineFirst
+  '逐页大纲（确认后生成，可编辑增删调序）', // aiPptOutlineTitle
+  '增加一页', // aiPptAddSlide
+  '确认大纲，生成 PPT', // aiPptConfirmOutline
+  '上一页', // aiPptPrevious
+  '下一页', // aiPptNext
+  '编辑本页', // aiPptEditSlide
+  '删除本页', // aiPptDeleteSlide
+  '导出 PPTX', // aiPptExportPptx
+  '分享 PPTX', // aiPptSharePptx
+  '导出 PDF', // aiPptExportPdf
+  '分享 PDF', // aiPptSharePdf
+  '生成大纲', // aiPptMakeOutline
+  '上传文档', // aiPptUploadDocument
+  '文档超过 5MB，请精简后重试', // aiPptDocumentTooLarge
+  '该 Word 文档无法解析，请另存为 txt/md 后重试', // aiPptDocxUnreadable
+  'PDF 正文暂不支持直接解析，请复制文字粘贴到输入框', // aiPptPdfUnsupported
+  '不支持该格式，请上传 txt/md/docx 文档', // aiPptDocumentUnsupported
+  '标题', // aiPptSlideTitle
+  '要点（每行一条）', // aiPptSlidePoints
+  '演讲备注', // aiPptSlideNotes
+  '源语言与目标语言相同，无需翻译', // aiTranslateSameLanguage
+  '（图片原文见译文对照）', // aiTranslateImageSource
+  '语音识别不可用，请检查麦克风权限后重试', // aiTranslateVoiceUnavailable
+  '当前设备朗读不可用', // aiTranslateSpeechUnavailable
+  '原文（及图片、语音）会发送至所选模型供应商完成翻译，不用于广告、不出售。', // aiTranslateNote
+  '源语言', // aiTranslateSource
+  '目标语言', // aiTranslateTarget
+  '互换语言', // aiTranslateSwap
+  '语气', // aiTranslateTone
+  '术语对照（可选，如：Lumenark=Lumenark）', // aiTranslateGlossaryTitle
+  '每行一条，翻译时强制采用', // aiTranslateGlossaryHint
+  '术语对照', // aiTranslateGlossary
+  '复制译文', // aiTranslateCopy
+  '朗读译文', // aiTranslateSpeak
+  '朗读原文', // aiTranslateSpeakSource
+  '分享译文', // aiTranslateShare
+  '原文+译文分享', // aiTranslateShareBoth
+  '重新翻译', // aiTranslateAgain
+  '翻译', // aiTranslateSend
+  '图片翻译', // aiTranslateImage
+  '停止语音输入', // aiTranslateStopVoice
+  '自动检测', // aiTranslateAuto
+  '中文（简体）', // aiTranslateZhHans
+  '中文（繁体）', // aiTranslateZhHant
+  '德语', // aiTranslateGerman
+  '默认', // aiTranslateToneDefault
+  '正式', // aiTranslateToneFormal
+  '口语', // aiTranslateToneCasual
+  '正在识别并翻译图片…', // aiTranslateImageRunning
+  '正在翻译…', // aiTranslateRunning
   '默认', // exitEntryDefaultLabel
   '账号', // mineAccountSignedOut
   '账号', // xboardAccountPageTitle

@@ -4555,6 +4555,426 @@ export abstract class AppLocalizations {
   /** "{1} history" */
   abstract aiAppHistoryTitle(app: string): string;
 
+  /** "No history yet (deleting removes only the record; nothing is refunded)" */
+  declare readonly aiAppHistoryEmpty: string;
+
+  /** "Your balance is too low. Top up and try again; nothing was charged." */
+  declare readonly aiAppErrorBalance: string;
+
+  /** "Not available during the trial; top up to use it." */
+  declare readonly aiAppErrorTrial: string;
+
+  /** "The request timed out. Try again later; failures are not charged." */
+  declare readonly aiAppErrorTimeout: string;
+
+  /** "Couldn’t connect. Check your network and try again; failures are not charged." */
+  declare readonly aiAppErrorNetwork: string;
+
+  /** "This content can’t be processed. Change it and try again." */
+  declare readonly aiAppErrorContent: string;
+
+  /** "The service is unavailable right now. Try again later; failures are not charged." */
+  declare readonly aiAppErrorService: string;
+
+  /** "Not available during the trial; top up to use it. Nothing was charged." */
+  declare readonly aiAppTrialRefused: string;
+
+  /** "No model is available for this app right now. Try again later." */
+  declare readonly aiAppNoModel: string;
+
+  /** "Charged this time: {1}" */
+  abstract aiAppCharged(cost: string): string;
+
+  /** "Aspect ratio" */
+  declare readonly aiAppRatio: string;
+
+  /** "This platform can’t open the system share sheet; save the file instead" */
+  declare readonly aiShareUnavailable: string;
+
+  /** "Couldn’t save; try again" */
+  declare readonly aiSaveFailed: string;
+
+  /** "Saved: {1}" */
+  abstract aiSavedFile(file: string): string;
+
+  /** "Remove image" */
+  declare readonly aiUploadRemoveImage: string;
+
+  /** "Describe the image first" */
+  declare readonly aiImageNeedPrompt: string;
+
+  /** "Save to photos / device" */
+  declare readonly aiImageSaveToAlbum: string;
+
+  /** "Share" */
+  declare readonly aiImageShare: string;
+
+  /** "Generate again" */
+  declare readonly aiImageRegenerate: string;
+
+  /** "The reference image is used for this generation only; a failed generation is not charged, and deleting history removes only the record, with no refund." */
+  declare readonly aiImageNote: string;
+
+  /** "Number of images" */
+  declare readonly aiImageCount: string;
+
+  /** "Reference image (image to image)" */
+  declare readonly aiImageReference: string;
+
+  /** "Remove reference image" */
+  declare readonly aiImageRemoveReference: string;
+
+  /** "Generate" */
+  declare readonly aiImageGenerate: string;
+
+  /** "Choose a reference image from photos" */
+  declare readonly aiImagePickReference: string;
+
+  /** "Take a photo as reference" */
+  declare readonly aiImageShootReference: string;
+
+  /** "The image data can’t be shown" */
+  declare readonly aiImageDataUnshown: string;
+
+  /** "Couldn’t load the image" */
+  declare readonly aiImageLoadFailed: string;
+
+  /** "No image was generated. Change the description and try again; failures are not charged." */
+  declare readonly aiImageNone: string;
+
+  /** "Estimated cost: charged by the chosen model and the number of images; the balance statement is what counts before generating" */
+  declare readonly aiImageEstimateUnknown: string;
+
+  /** "Estimated cost: {2} ({1} images)" */
+  abstract aiImageEstimate(count: number, cost: string): string;
+
+  /** "About photo questions" */
+  declare readonly aiLearnPrivacyTitle: string;
+
+  /** "Question photos are sent to the chosen model provider to read the question and are used for nothing else; you can view and delete the images in your history." */
+  declare readonly aiLearnPrivacy: string;
+
+  /** "Got it" */
+  declare readonly aiGotIt: string;
+
+  /** "First take a photo of the question or choose one from your photos" */
+  declare readonly aiLearnNeedImages: string;
+
+  /** "Uploading the images and reading the question…" */
+  declare readonly aiLearnRecognizing: string;
+
+  /** "First photograph the question and check its text, then start the explanation" */
+  declare readonly aiLearnNeedExercise: string;
+
+  /** "Writing the explanation…" */
+  declare readonly aiLearnExplaining: string;
+
+  /** "Explaining…" */
+  declare readonly aiLearnFollowingUp: string;
+
+  /** "Best used with a parent or teacher; explanations are for understanding, not for doing homework or exams for you. Question photos are sent to the chosen model provider to be read." */
+  declare readonly aiLearnGuidance: string;
+
+  /** "Estimated cost: charged by the model’s tokens (image input included); with too low a balance nothing is read or charged, and failures are not charged." */
+  declare readonly aiLearnCharges: string;
+
+  /** "Photograph the question" */
+  declare readonly aiLearnTakePhoto: string;
+
+  /** "Choose from photos" */
+  declare readonly aiLearnFromGallery: string;
+
+  /** "Read the question" */
+  declare readonly aiLearnRecognize: string;
+
+  /** "Question as read (check and correct it)" */
+  declare readonly aiLearnExerciseTitle: string;
+
+  /** "The text read appears here, and you can edit it" */
+  declare readonly aiLearnExerciseHint: string;
+
+  /** "Question as read" */
+  declare readonly aiLearnExerciseLabel: string;
+
+  /** "Confirm the question and explain" */
+  declare readonly aiLearnConfirmExplain: string;
+
+  /** "Read again" */
+  declare readonly aiLearnRecognizeAgain: string;
+
+  /** "Copy explanation" */
+  declare readonly aiLearnCopyExplanation: string;
+
+  /** "This image format isn’t supported; choose a JPG, PNG, WebP or HEIC image." */
+  declare readonly aiLearnImageFormat: string;
+
+  /** "The image is over the {1} MB limit; choose a smaller one." */
+  abstract aiLearnImageTooLarge(limit: number): string;
+
+  /** "The image limit is reached" */
+  declare readonly aiLearnImagesFull: string;
+
+  /** "Only {1} more images fit; the first {1} were taken" */
+  abstract aiLearnImagesTaken(count: number): string;
+
+  /** "Top models" */
+  declare readonly aiPickerGroupTop: string;
+
+  /** "Open-source models" */
+  declare readonly aiPickerGroupOpen: string;
+
+  /** "Free models" */
+  declare readonly aiPickerGroupFree: string;
+
+  /** "This model doesn’t support {1}" */
+  abstract aiPickerUnsupported(app: string): string;
+
+  /** "Greyed-out models don’t support this app; your choice is remembered." */
+  declare readonly aiPickerNote: string;
+
+  /** "¥{1}/M tokens" */
+  abstract aiPricePerMillionTokens(price: string): string;
+
+  /** "Use it on a computer: the iOS/Android sandbox doesn’t allow controlling other apps." */
+  declare readonly aiOrvaneDesktopOnly: string;
+
+  /** "New slide" */
+  declare readonly aiPptNewSlideTitle: string;
+
+  /** "Key point" */
+  declare readonly aiPptNewSlidePoint: string;
+
+  /** "Writing the slide-by-slide outline…" */
+  declare readonly aiPptOutlining: string;
+
+  /** "Couldn’t make the outline; try again. Failures are not charged." */
+  declare readonly aiPptOutlineFailed: string;
+
+  /** "Writing each slide and its speaker notes…" */
+  declare readonly aiPptGenerating: string;
+
+  /** "Generation failed; you can retry just the generation. Failures are not charged." */
+  declare readonly aiPptGenerateFailed: string;
+
+  /** "Enter a topic or outline first, or upload a document" */
+  declare readonly aiPptNeedInput: string;
+
+  /** "Couldn’t read the document; try again" */
+  declare readonly aiPptDocumentReadFailed: string;
+
+  /** "Document read: {1} (used for this generation only)" */
+  abstract aiPptDocumentRead(name: string): string;
+
+  /** "Move up" */
+  declare readonly aiPptMoveUp: string;
+
+  /** "Move down" */
+  declare readonly aiPptMoveDown: string;
+
+  /** "The topic or outline and the uploaded document’s text are sent to the chosen model provider to generate the deck; the document is used for this generation only, never for ads, and never sold." */
+  declare readonly aiPptNote: string;
+
+  /** "Slides (cover and closing included)" */
+  declare readonly aiPptPages: string;
+
+  /** "Style template" */
+  declare readonly aiPptTemplate: string;
+
+  /** "Business" */
+  declare readonly aiPptTemplateBusiness: string;
+
+  /** "Minimal" */
+  declare readonly aiPptTemplateSimple: string;
+
+  /** "Tech" */
+  declare readonly aiPptTemplateTech: string;
+
+  /** "Education" */
+  declare readonly aiPptTemplateEducation: string;
+
+  /** "Creative" */
+  declare readonly aiPptTemplateCreative: string;
+
+  /** "AI images (charged per image on top, shown before generating)" */
+  declare readonly aiPptWithImages: string;
+
+  /** "Uploaded document: {1}" */
+  abstract aiPptDocumentUploaded(name: string): string;
+
+  /** "Upload a txt/md/docx document" */
+  declare readonly aiPptUploadDocumentTypes: string;
+
+  /** "Outline first" */
+  declare readonly aiPptOutlineFirst: string;
+
+  /** "Slide-by-slide outline (generated once confirmed; edit, add, delete or reorder)" */
+  declare readonly aiPptOutlineTitle: string;
+
+  /** "Add a slide" */
+  declare readonly aiPptAddSlide: string;
+
+  /** "Confirm outline and make the PPT" */
+  declare readonly aiPptConfirmOutline: string;
+
+  /** "Preview (slide {1} of {2})" */
+  abstract aiPptPreview(page: number, pages: number): string;
+
+  /** "Previous" */
+  declare readonly aiPptPrevious: string;
+
+  /** "Next" */
+  declare readonly aiPptNext: string;
+
+  /** "Edit this slide" */
+  declare readonly aiPptEditSlide: string;
+
+  /** "Delete this slide" */
+  declare readonly aiPptDeleteSlide: string;
+
+  /** "Export PPTX" */
+  declare readonly aiPptExportPptx: string;
+
+  /** "Share PPTX" */
+  declare readonly aiPptSharePptx: string;
+
+  /** "Export PDF" */
+  declare readonly aiPptExportPdf: string;
+
+  /** "Share PDF" */
+  declare readonly aiPptSharePdf: string;
+
+  /** "Make outline" */
+  declare readonly aiPptMakeOutline: string;
+
+  /** "Upload document" */
+  declare readonly aiPptUploadDocument: string;
+
+  /** "The document is over 5 MB; shorten it and try again" */
+  declare readonly aiPptDocumentTooLarge: string;
+
+  /** "This Word document can’t be read; save it as txt/md and try again" */
+  declare readonly aiPptDocxUnreadable: string;
+
+  /** "A PDF’s text can’t be read yet; copy the text and paste it into the input box" */
+  declare readonly aiPptPdfUnsupported: string;
+
+  /** "This format isn’t supported; upload a txt/md/docx document" */
+  declare readonly aiPptDocumentUnsupported: string;
+
+  /** "Notes: {1}" */
+  abstract aiPptPdfNotes(notes: string): string;
+
+  /** "Edit slide {1}" */
+  abstract aiPptEditSlideTitle(page: number): string;
+
+  /** "Title" */
+  declare readonly aiPptSlideTitle: string;
+
+  /** "Key points (one per line)" */
+  declare readonly aiPptSlidePoints: string;
+
+  /** "Speaker notes" */
+  declare readonly aiPptSlideNotes: string;
+
+  /** "Speaker notes: {1}" */
+  abstract aiPptSlideNotesLine(notes: string): string;
+
+  /** "The source and target languages are the same; there is nothing to translate" */
+  declare readonly aiTranslateSameLanguage: string;
+
+  /** "(the image’s original text is shown alongside the translation)" */
+  declare readonly aiTranslateImageSource: string;
+
+  /** "Speech recognition is unavailable; check the microphone permission and try again" */
+  declare readonly aiTranslateVoiceUnavailable: string;
+
+  /** "Reading aloud isn’t available on this device" */
+  declare readonly aiTranslateSpeechUnavailable: string;
+
+  /** "The original text (and any image or speech) is sent to the chosen model provider for translation, never used for ads, and never sold." */
+  declare readonly aiTranslateNote: string;
+
+  /** "From" */
+  declare readonly aiTranslateSource: string;
+
+  /** "To" */
+  declare readonly aiTranslateTarget: string;
+
+  /** "Swap languages" */
+  declare readonly aiTranslateSwap: string;
+
+  /** "Tone" */
+  declare readonly aiTranslateTone: string;
+
+  /** "Glossary (optional, e.g. Lumenark=Lumenark)" */
+  declare readonly aiTranslateGlossaryTitle: string;
+
+  /** "One per line; always used when translating" */
+  declare readonly aiTranslateGlossaryHint: string;
+
+  /** "Glossary" */
+  declare readonly aiTranslateGlossary: string;
+
+  /** "Detected source language: {1}" */
+  abstract aiTranslateDetected(language: string): string;
+
+  /** "Copy translation" */
+  declare readonly aiTranslateCopy: string;
+
+  /** "Read translation aloud" */
+  declare readonly aiTranslateSpeak: string;
+
+  /** "Read original aloud" */
+  declare readonly aiTranslateSpeakSource: string;
+
+  /** "Share translation" */
+  declare readonly aiTranslateShare: string;
+
+  /** "Share original + translation" */
+  declare readonly aiTranslateShareBoth: string;
+
+  /** "Translate again" */
+  declare readonly aiTranslateAgain: string;
+
+  /** "Translate" */
+  declare readonly aiTranslateSend: string;
+
+  /** "Translate an image" */
+  declare readonly aiTranslateImage: string;
+
+  /** "Stop voice input" */
+  declare readonly aiTranslateStopVoice: string;
+
+  /** "Detect language" */
+  declare readonly aiTranslateAuto: string;
+
+  /** "Chinese (Simplified)" */
+  declare readonly aiTranslateZhHans: string;
+
+  /** "Chinese (Traditional)" */
+  declare readonly aiTranslateZhHant: string;
+
+  /** "German" */
+  declare readonly aiTranslateGerman: string;
+
+  /** "Default" */
+  declare readonly aiTranslateToneDefault: string;
+
+  /** "Formal" */
+  declare readonly aiTranslateToneFormal: string;
+
+  /** "Casual" */
+  declare readonly aiTranslateToneCasual: string;
+
+  /** "Reading and translating the image…" */
+  declare readonly aiTranslateImageRunning: string;
+
+  /** "Translating part {1}/{2}…" */
+  abstract aiTranslateChunkRunning(chunk: number, chunks: number): string;
+
+  /** "Translating…" */
+  declare readonly aiTranslateRunning: string;
+
   declare readonly exitEntryDefaultLabel: string;
 
   declare readonly mineAccountSignedOut: string;
@@ -5952,6 +6372,131 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'aiAppWordsSlogan',
   'sceneNoEligibleAdvice',
   'sceneNodeGone',
+  'aiAppHistoryEmpty',
+  'aiAppErrorBalance',
+  'aiAppErrorTrial',
+  'aiAppErrorTimeout',
+  'aiAppErrorNetwork',
+  'aiAppErrorContent',
+  'aiAppErrorService',
+  'aiAppTrialRefused',
+  'aiAppNoModel',
+  'aiAppRatio',
+  'aiShareUnavailable',
+  'aiSaveFailed',
+  'aiUploadRemoveImage',
+  'aiImageNeedPrompt',
+  'aiImageSaveToAlbum',
+  'aiImageShare',
+  'aiImageRegenerate',
+  'aiImageNote',
+  'aiImageCount',
+  'aiImageReference',
+  'aiImageRemoveReference',
+  'aiImageGenerate',
+  'aiImagePickReference',
+  'aiImageShootReference',
+  'aiImageDataUnshown',
+  'aiImageLoadFailed',
+  'aiImageNone',
+  'aiImageEstimateUnknown',
+  'aiLearnPrivacyTitle',
+  'aiLearnPrivacy',
+  'aiGotIt',
+  'aiLearnNeedImages',
+  'aiLearnRecognizing',
+  'aiLearnNeedExercise',
+  'aiLearnExplaining',
+  'aiLearnFollowingUp',
+  'aiLearnGuidance',
+  'aiLearnCharges',
+  'aiLearnTakePhoto',
+  'aiLearnFromGallery',
+  'aiLearnRecognize',
+  'aiLearnExerciseTitle',
+  'aiLearnExerciseHint',
+  'aiLearnExerciseLabel',
+  'aiLearnConfirmExplain',
+  'aiLearnRecognizeAgain',
+  'aiLearnCopyExplanation',
+  'aiLearnImageFormat',
+  'aiLearnImagesFull',
+  'aiPickerGroupTop',
+  'aiPickerGroupOpen',
+  'aiPickerGroupFree',
+  'aiPickerNote',
+  'aiOrvaneDesktopOnly',
+  'aiPptNewSlideTitle',
+  'aiPptNewSlidePoint',
+  'aiPptOutlining',
+  'aiPptOutlineFailed',
+  'aiPptGenerating',
+  'aiPptGenerateFailed',
+  'aiPptNeedInput',
+  'aiPptDocumentReadFailed',
+  'aiPptMoveUp',
+  'aiPptMoveDown',
+  'aiPptNote',
+  'aiPptPages',
+  'aiPptTemplate',
+  'aiPptTemplateBusiness',
+  'aiPptTemplateSimple',
+  'aiPptTemplateTech',
+  'aiPptTemplateEducation',
+  'aiPptTemplateCreative',
+  'aiPptWithImages',
+  'aiPptUploadDocumentTypes',
+  'aiPptOutlineFirst',
+  'aiPptOutlineTitle',
+  'aiPptAddSlide',
+  'aiPptConfirmOutline',
+  'aiPptPrevious',
+  'aiPptNext',
+  'aiPptEditSlide',
+  'aiPptDeleteSlide',
+  'aiPptExportPptx',
+  'aiPptSharePptx',
+  'aiPptExportPdf',
+  'aiPptSharePdf',
+  'aiPptMakeOutline',
+  'aiPptUploadDocument',
+  'aiPptDocumentTooLarge',
+  'aiPptDocxUnreadable',
+  'aiPptPdfUnsupported',
+  'aiPptDocumentUnsupported',
+  'aiPptSlideTitle',
+  'aiPptSlidePoints',
+  'aiPptSlideNotes',
+  'aiTranslateSameLanguage',
+  'aiTranslateImageSource',
+  'aiTranslateVoiceUnavailable',
+  'aiTranslateSpeechUnavailable',
+  'aiTranslateNote',
+  'aiTranslateSource',
+  'aiTranslateTarget',
+  'aiTranslateSwap',
+  'aiTranslateTone',
+  'aiTranslateGlossaryTitle',
+  'aiTranslateGlossaryHint',
+  'aiTranslateGlossary',
+  'aiTranslateCopy',
+  'aiTranslateSpeak',
+  'aiTranslateSpeakSource',
+  'aiTranslateShare',
+  'aiTranslateShareBoth',
+  'aiTranslateAgain',
+  'aiTranslateSend',
+  'aiTranslateImage',
+  'aiTranslateStopVoice',
+  'aiTranslateAuto',
+  'aiTranslateZhHans',
+  'aiTranslateZhHant',
+  'aiTranslateGerman',
+  'aiTranslateToneDefault',
+  'aiTranslateToneFormal',
+  'aiTranslateToneCasual',
+  'aiTranslateImageRunning',
+  'aiTranslateRunning',
   'exitEntryDefaultLabel',
   'mineAccountSignedOut',
   'xboardAccountPageTitle',
@@ -7329,6 +7874,131 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Ten minutes a day, words that stick', // aiAppWordsSlogan
   '. Pick a node by hand, or sync the subscription and try again.', // sceneNoEligibleAdvice
   'This node is no longer in the subscription; sync the subscription and try again.', // sceneNodeGone
+  'No history yet (deleting removes only the record; nothing is refunded)', // aiAppHistoryEmpty
+  'Your balance is too low. Top up and try again; nothing was charged.', // aiAppErrorBalance
+  'Not available during the trial; top up to use it.', // aiAppErrorTrial
+  'The request timed out. Try again later; failures are not charged.', // aiAppErrorTimeout
+  'Couldn’t connect. Check your network and try again; failures are not charged.', // aiAppErrorNetwork
+  'This content can’t be processed. Change it and try again.', // aiAppErrorContent
+  'The service is unavailable right now. Try again later; failures are not charged.', // aiAppErrorService
+  'Not available during the trial; top up to use it. Nothing was charged.', // aiAppTrialRefused
+  'No model is available for this app right now. Try again later.', // aiAppNoModel
+  'Aspect ratio', // aiAppRatio
+  'This platform can’t open the system share sheet; save the file instead', // aiShareUnavailable
+  'Couldn’t save; try again', // aiSaveFailed
+  'Remove image', // aiUploadRemoveImage
+  'Describe the image first', // aiImageNeedPrompt
+  'Save to photos / device', // aiImageSaveToAlbum
+  'Share', // aiImageShare
+  'Generate again', // aiImageRegenerate
+  'The reference image is used for this generation only; a failed generation is not charged, and deleting history removes only the record, with no refund.', // aiImageNote
+  'Number of images', // aiImageCount
+  'Reference image (image to image)', // aiImageReference
+  'Remove reference image', // aiImageRemoveReference
+  'Generate', // aiImageGenerate
+  'Choose a reference image from photos', // aiImagePickReference
+  'Take a photo as reference', // aiImageShootReference
+  'The image data can’t be shown', // aiImageDataUnshown
+  'Couldn’t load the image', // aiImageLoadFailed
+  'No image was generated. Change the description and try again; failures are not charged.', // aiImageNone
+  'Estimated cost: charged by the chosen model and the number of images; the balance statement is what counts before generating', // aiImageEstimateUnknown
+  'About photo questions', // aiLearnPrivacyTitle
+  'Question photos are sent to the chosen model provider to read the question and are used for nothing else; you can view and delete the images in your history.', // aiLearnPrivacy
+  'Got it', // aiGotIt
+  'First take a photo of the question or choose one from your photos', // aiLearnNeedImages
+  'Uploading the images and reading the question…', // aiLearnRecognizing
+  'First photograph the question and check its text, then start the explanation', // aiLearnNeedExercise
+  'Writing the explanation…', // aiLearnExplaining
+  'Explaining…', // aiLearnFollowingUp
+  'Best used with a parent or teacher; explanations are for understanding, not for doing homework or exams for you. Question photos are sent to the chosen model provider to be read.', // aiLearnGuidance
+  'Estimated cost: charged by the model’s tokens (image input included); with too low a balance nothing is read or charged, and failures are not charged.', // aiLearnCharges
+  'Photograph the question', // aiLearnTakePhoto
+  'Choose from photos', // aiLearnFromGallery
+  'Read the question', // aiLearnRecognize
+  'Question as read (check and correct it)', // aiLearnExerciseTitle
+  'The text read appears here, and you can edit it', // aiLearnExerciseHint
+  'Question as read', // aiLearnExerciseLabel
+  'Confirm the question and explain', // aiLearnConfirmExplain
+  'Read again', // aiLearnRecognizeAgain
+  'Copy explanation', // aiLearnCopyExplanation
+  'This image format isn’t supported; choose a JPG, PNG, WebP or HEIC image.', // aiLearnImageFormat
+  'The image limit is reached', // aiLearnImagesFull
+  'Top models', // aiPickerGroupTop
+  'Open-source models', // aiPickerGroupOpen
+  'Free models', // aiPickerGroupFree
+  'Greyed-out models don’t support this app; your choice is remembered.', // aiPickerNote
+  'Use it on a computer: the iOS/Android sandbox doesn’t allow controlling other apps.', // aiOrvaneDesktopOnly
+  'New slide', // aiPptNewSlideTitle
+  'Key point', // aiPptNewSlidePoint
+  'Writing the slide-by-slide outline…', // aiPptOutlining
+  'Couldn’t make the outline; try again. Failures are not charged.', // aiPptOutlineFailed
+  'Writing each slide and its speaker notes…', // aiPptGenerating
+  'Generation failed; you can retry just the generation. Failures are not charged.', // aiPptGenerateFailed
+  'Enter a topic or outline first, or upload a document', // aiPptNeedInput
+  'Couldn’t read the document; try again', // aiPptDocumentReadFailed
+  'Move up', // aiPptMoveUp
+  'Move down', // aiPptMoveDown
+  'The topic or outline and the uploaded document’s text are sent to the chosen model provider to generate the deck; the document is used for this generation only, never for ads, and never sold.', // aiPptNote
+  'Slides (cover and closing included)', // aiPptPages
+  'Style template', // aiPptTemplate
+  'Business', // aiPptTemplateBusiness
+  'Minimal', // aiPptTemplateSimple
+  'Tech', // aiPptTemplateTech
+  'Education', // aiPptTemplateEducation
+  'Creative', // aiPptTemplateCreative
+  'AI images (charged per image on top, shown before generating)', // aiPptWithImages
+  'Upload a txt/md/docx document', // aiPptUploadDocumentTypes
+  'Outline first', // aiPptOutlineFirst
+  'Slide-by-slide outline (generated once confirmed; edit, add, delete or reorder)', // aiPptOutlineTitle
+  'Add a slide', // aiPptAddSlide
+  'Confirm outline and make the PPT', // aiPptConfirmOutline
+  'Previous', // aiPptPrevious
+  'Next', // aiPptNext
+  'Edit this slide', // aiPptEditSlide
+  'Delete this slide', // aiPptDeleteSlide
+  'Export PPTX', // aiPptExportPptx
+  'Share PPTX', // aiPptSharePptx
+  'Export PDF', // aiPptExportPdf
+  'Share PDF', // aiPptSharePdf
+  'Make outline', // aiPptMakeOutline
+  'Upload document', // aiPptUploadDocument
+  'The document is over 5 MB; shorten it and try again', // aiPptDocumentTooLarge
+  'This Word document can’t be read; save it as txt/md and try again', // aiPptDocxUnreadable
+  'A PDF’s text can’t be read yet; copy the text and paste it into the input box', // aiPptPdfUnsupported
+  'This format isn’t supported; upload a txt/md/docx document', // aiPptDocumentUnsupported
+  'Title', // aiPptSlideTitle
+  'Key points (one per line)', // aiPptSlidePoints
+  'Speaker notes', // aiPptSlideNotes
+  'The source and target languages are the same; there is nothing to translate', // aiTranslateSameLanguage
+  '(the image’s original text is shown alongside the translation)', // aiTranslateImageSource
+  'Speech recognition is unavailable; check the microphone permission and try again', // aiTranslateVoiceUnavailable
+  'Reading aloud isn’t available on this device', // aiTranslateSpeechUnavailable
+  'The original text (and any image or speech) is sent to the chosen model provider for translation, never used for ads, and never sold.', // aiTranslateNote
+  'From', // aiTranslateSource
+  'To', // aiTranslateTarget
+  'Swap languages', // aiTranslateSwap
+  'Tone', // aiTranslateTone
+  'Glossary (optional, e.g. Lumenark=Lumenark)', // aiTranslateGlossaryTitle
+  'One per line; always used when translating', // aiTranslateGlossaryHint
+  'Glossary', // aiTranslateGlossary
+  'Copy translation', // aiTranslateCopy
+  'Read translation aloud', // aiTranslateSpeak
+  'Read original aloud', // aiTranslateSpeakSource
+  'Share translation', // aiTranslateShare
+  'Share original + translation', // aiTranslateShareBoth
+  'Translate again', // aiTranslateAgain
+  'Translate', // aiTranslateSend
+  'Translate an image', // aiTranslateImage
+  'Stop voice input', // aiTranslateStopVoice
+  'Detect language', // aiTranslateAuto
+  'Chinese (Simplified)', // aiTranslateZhHans
+  'Chinese (Traditional)', // aiTranslateZhHant
+  'German', // aiTranslateGerman
+  'Default', // aiTranslateToneDefault
+  'Formal', // aiTranslateToneFormal
+  'Casual', // aiTranslateToneCasual
+  'Reading and translating the image…', // aiTranslateImageRunning
+  'Translating…', // aiTranslateRunning
   'Default', // exitEntryDefaultLabel
   'Account', // mineAccountSignedOut
   'Account', // xboardAccountPageTitle

@@ -1,6 +1,7 @@
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { XboardAiInternalApp } from '../../models/panel/xboard-ai-apps';
+import { AI_APP_SEARCH_WORDS } from './ai-app-search-words';
 
 /** The app keys in catalogue order; the panel cannot add another. */
 export const AI_APP_KEYS = ['image', 'translate', 'learn', 'ppt', 'data', 'orvane', 'words'] as const;
@@ -20,7 +21,6 @@ interface BuiltInRow {
   readonly desktopOnly: boolean;
   readonly placeholder: Text;
   readonly slogan: Text;
-  readonly keywords: readonly string[];
 }
 
 // Sort numbers leave out 2.
@@ -33,7 +33,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppImageHint,
     slogan: (t) => t.aiAppImageSlogan,
-    keywords: ['生图', '画图', '图片生成', '海报', '头像', 'image', 'picture'],
   },
   translate: {
     title: (t) => t.aiAppTranslateTitle,
@@ -43,7 +42,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppTranslateHint,
     slogan: (t) => t.aiAppTranslateSlogan,
-    keywords: ['翻译', '英文', '中文', '日语', '韩语', 'translate'],
   },
   learn: {
     title: (t) => t.aiAppLearnTitle,
@@ -53,7 +51,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppLearnHint,
     slogan: (t) => t.aiAppLearnSlogan,
-    keywords: ['识题', '解题', '作业', '题目', '数学', '拍照'],
   },
   ppt: {
     title: (t) => t.aiAppPptTitle,
@@ -63,7 +60,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppPptHint,
     slogan: (t) => t.aiAppPptSlogan,
-    keywords: ['做 PPT', '演示文稿', '幻灯片', '汇报', 'slides'],
   },
   data: {
     title: (t) => t.aiAppDataTitle,
@@ -73,7 +69,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppDataHint,
     slogan: (t) => t.aiAppDataSlogan,
-    keywords: ['表格', '数据', '统计', '图表', 'Excel', '分析'],
   },
   orvane: {
     title: () => 'Orvane',
@@ -83,7 +78,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: true,
     placeholder: (t) => t.aiAppOrvaneHint,
     slogan: (t) => t.aiAppOrvaneSlogan,
-    keywords: ['电脑', '操作电脑', '自动化', 'agent'],
   },
   words: {
     title: (t) => t.aiAppWordsTitle,
@@ -93,7 +87,6 @@ const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
     desktopOnly: false,
     placeholder: (t) => t.aiAppWordsHint,
     slogan: (t) => t.aiAppWordsSlogan,
-    keywords: ['背单词', '单词', '英语', '词汇', 'vocabulary'],
   },
 };
 
@@ -104,7 +97,7 @@ export function aiAppSlogan(key: string): string {
 
 /** The built-in search keywords of an app key; empty for a key outside the catalogue. */
 export function aiAppKeywords(key: string): readonly string[] {
-  return isAiAppKey(key) ? BUILT_IN[key].keywords : [];
+  return isAiAppKey(key) ? AI_APP_SEARCH_WORDS[key] : [];
 }
 
 function builtInApp(key: AiAppKey): XboardAiInternalApp {
@@ -130,7 +123,7 @@ function builtInApp(key: AiAppKey): XboardAiInternalApp {
     defaultModelNotice: null,
     freeModelAvailable: true,
     launchedAt: 0,
-    searchKeywords: row.keywords,
+    searchKeywords: AI_APP_SEARCH_WORDS[key],
     requiresVpn: key === 'words' ? false : null,
     vpnScene: '',
     vpnScenes: [],

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { xboardAiInternalAppOf, type XboardAiAppModel } from '../../models/panel/xboard-ai-apps';
 import { xboardAiOverviewOf } from '../../models/panel/xboard-ai-overview';
+import { ENGLISH, SUPPORTED_LOCALES } from '../../l10n/app-locale';
+import { loadAppLocalizations } from '../../l10n/current-app-locale';
+import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import { aiAppDefaultResolution, aiAppModelPool, aiPriceHintCents } from './ai-app-model-pool';
 
 const appWith = (key: string, models: Record<string, unknown>[], extra: Record<string, unknown> = {}) =>
@@ -79,11 +82,35 @@ describe("an app's model pool", () => {
   it('built from the overview, groups, names and prices each model', () => {
     const pool = aiAppModelPool(appWith('translate', []), overview);
     expect(pool.map(({ id, category, priceHint }) => [id, category, priceHint])).toEqual([
-      ['seer', 'top', '¥2.00/百万Token'],
-      ['plain', 'top', '¥14.00/百万Token'],
-      ['reader', 'open', '免费'],
+      ['seer', 'top', '¥2.00/M tokens'],
+      ['plain', 'top', '¥14.00/M tokens'],
+      ['reader', 'open', 'Free'],
       ['painter', 'free', ''],
       ['embedder', 'free', ''],
+    ]);
+  });
+
+  it('prices each model in every language, as a hint that reads per tokens, never per call', async () => {
+    await loadAllCatalogues();
+    const hints = SUPPORTED_LOCALES.map((locale) => {
+      loadAppLocalizations(locale);
+      const [seer] = aiAppModelPool(appWith('translate', []), overview);
+      return [
+        locale.languageCode + (locale.scriptCode ?? ''),
+        seer!.priceHint,
+        aiPriceHintCents(seer!.priceHint),
+      ];
+    });
+    loadAppLocalizations(ENGLISH);
+    expect(hints).toEqual([
+      ['en', '¥2.00/M tokens', null],
+      ['es', '¥2.00/millón de tokens', null],
+      ['fr', '¥2.00/million de tokens', null],
+      ['ja', '¥2.00/100万Token', null],
+      ['ko', '¥2.00/100만 Token', null],
+      ['ru', '¥2.00/млн Token', null],
+      ['zh', '¥2.00/百万Token', null],
+      ['zhHant', '¥2.00/百萬Token', null],
     ]);
   });
 

@@ -1,9 +1,11 @@
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { XboardAiAppModel, XboardAiInternalApp } from '../../models/panel/xboard-ai-apps';
 import type { XboardAiModel, XboardAiOverview } from '../../models/panel/xboard-ai-overview';
 import { textOf } from '../../models/panel/xboard-coerce';
 import type { AutoConnectNotifier } from '../quick-connect/auto-connect';
 import { aiChatStore } from './ai-chat-store';
 import { AI_MODEL_GROUP_SIZES, aiModelCategoryKey, aiModelCnyPrice, aiModelGroupOf } from './ai-model-rules';
+import { FEN, PER_TOKENS } from './ai-price-hint-words';
 
 // A price hint that cannot be read sorts after every readable one.
 const UNREADABLE_PRICE_CENTS = 2 ** 30;
@@ -45,8 +47,9 @@ function allowedOf(appKey: string, model: XboardAiModel): boolean {
 
 function hintOf(model: XboardAiModel, overview: XboardAiOverview): string {
   const price = aiModelCnyPrice(model, overview.aiPricing);
-  if (price !== null) return `¥${price.toFixed(2)}/百万Token`;
-  return model.priceTier === 'free' ? '免费' : '';
+  const texts = currentAppLocalizations();
+  if (price !== null) return texts.aiPricePerMillionTokens(price.toFixed(2));
+  return model.priceTier === 'free' ? texts.aiPriceTierFree : '';
 }
 
 function rowsFromApp(app: XboardAiInternalApp, overview: XboardAiOverview | null): XboardAiAppModel[] {
@@ -113,14 +116,11 @@ export function aiAppModelPool(
   ];
 }
 
-// A token price, in whatever unit of tokens, says nothing of what one call costs.
-const PER_TOKENS = /token|百万|million/i;
-
-/** The figure of a hint in cents: "¥" and yuan, else a number of "分"; null when unreadable. */
+/** The figure of a hint in cents: yuan after "¥", else a number of fen; null when unreadable. */
 function hintFigureCents(hint: string): number | null {
   const yuan = /¥\s*([0-9]+(?:\.[0-9]+)?)/.exec(hint);
   if (yuan !== null) return Math.round(Number(yuan[1]) * 100);
-  const cents = /([0-9]+)\s*分/.exec(hint);
+  const cents = FEN.exec(hint);
   return cents === null ? null : Number(cents[1]);
 }
 

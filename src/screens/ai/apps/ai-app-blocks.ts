@@ -9,6 +9,7 @@ export function choiceChips(
   onSelect: (option: string) => void,
   options: readonly string[],
   selected: string,
+  label: (option: string) => string = (option) => option,
 ) {
   return h(
     'div',
@@ -30,7 +31,7 @@ export function choiceChips(
             color: option === selected ? '#fff' : 'inherit',
           },
         },
-        option,
+        label(option),
       ),
     ),
   );

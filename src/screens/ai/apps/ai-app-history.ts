@@ -1,7 +1,7 @@
 // The history dialog of an app: the panel's past runs, deletable one by one, one handed back to open.
 import { createElement as h, useState } from 'react';
 import { AlertDialog, GlyphIcon, TextButton, cssColor, useColorScheme, useRouteOf } from 'trevisk_ui';
-import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import type { Xboard } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
@@ -22,6 +22,7 @@ interface HistoryProps {
 }
 
 function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
+  const texts = useAppLocalizations();
   const route = useRouteOf();
   const scheme = useColorScheme();
   const [items, setItems] = useState(fetched);
@@ -35,11 +36,7 @@ function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
       .then(() => setItems((held) => held.filter((item) => item.id !== id)));
   const content =
     items.length === 0
-      ? h(
-          'div',
-          { style: { textAlign: 'center', padding: '24px 0' } },
-          '暂无历史记录（删除只删记录，不退费）',
-        )
+      ? h('div', { style: { textAlign: 'center', padding: '24px 0' } }, texts.aiAppHistoryEmpty)
       : items.map((item, at) =>
           h(
             'div',
@@ -85,7 +82,7 @@ function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
               'button',
               {
                 type: 'button',
-                'aria-label': '删除',
+                'aria-label': texts.delete,
                 onClick: () => drop(item.id),
                 style: {
                   width: 44,
@@ -101,13 +98,13 @@ function HistoryDialog({ appTitle, items: fetched, remove }: HistoryProps) {
           ),
         );
   return h(AlertDialog, {
-    title: currentAppLocalizations().aiAppHistoryTitle(appTitle),
+    title: texts.aiAppHistoryTitle(appTitle),
     content: h(
       'div',
       { style: { width: 520, maxWidth: '100%', maxHeight: '60vh', overflowY: 'auto' } },
       content,
     ),
-    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, '关闭')],
+    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, texts.close)],
   });
 }
 

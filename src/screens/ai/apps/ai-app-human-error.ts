@@ -1,6 +1,9 @@
 // The short texts an app shows for a failed run: money and trial first, then the kind of failure,
 // then the panel's own short Chinese message, else a generic line. Every one says nothing was charged.
 
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import { PANEL_FAILURE_WORDS } from './ai-panel-failure-words';
+
 // The name of the network client's failure, as a failure's text form may carry it.
 const NETWORK_CLIENT_ERROR = 'httpclienterror';
 
@@ -20,7 +23,7 @@ export function aiIsNetworkFailure(failure: unknown): boolean {
   const lower = networkText(failure);
   return (
     ['socket', 'connection', 'network', NETWORK_CLIENT_ERROR].some((word) => lower.includes(word)) ||
-    aiFailureText(failure).includes('连接失败')
+    aiFailureText(failure).includes(PANEL_FAILURE_WORDS.network)
   );
 }
 
@@ -35,23 +38,35 @@ function cleaned(text: string): string {
 }
 
 export function aiAppHumanError(failure: unknown): string {
+  const texts = currentAppLocalizations();
   const text = aiFailureText(failure);
   const lower = text.toLowerCase();
-  if (text.includes('余额不足') || lower.includes('insufficient') || lower.includes('balance')) {
-    return '余额不足，请充值后再试，本次未扣费。';
+  if (
+    text.includes(PANEL_FAILURE_WORDS.balance) ||
+    lower.includes('insufficient') ||
+    lower.includes('balance')
+  ) {
+    return texts.aiAppErrorBalance;
   }
-  if (text.includes('试用') || lower.includes('trial')) return '试用期暂不可用，充值后即可使用。';
-  if (lower.includes('timeout') || lower.includes('timed out') || text.includes('超时')) {
-    return '请求超时，请稍后重试；失败不扣费。';
+  if (text.includes(PANEL_FAILURE_WORDS.trial) || lower.includes('trial')) return texts.aiAppErrorTrial;
+  if (
+    lower.includes('timeout') ||
+    lower.includes('timed out') ||
+    text.includes(PANEL_FAILURE_WORDS.timeout)
+  ) {
+    return texts.aiAppErrorTimeout;
   }
   const network = networkText(failure);
   if (['socket', 'connection', 'network', NETWORK_CLIENT_ERROR].some((word) => network.includes(word))) {
-    return '网络连接失败，请检查网络后重试；失败不扣费。';
+    return texts.aiAppErrorNetwork;
   }
-  if (text.includes('内容') && ['拒绝', '违规', '安全'].some((word) => text.includes(word))) {
-    return '该内容无法处理，请调整后重试。';
+  if (
+    text.includes(PANEL_FAILURE_WORDS.content) &&
+    PANEL_FAILURE_WORDS.refused.some((word) => text.includes(word))
+  ) {
+    return texts.aiAppErrorContent;
   }
   const short = cleaned(text);
   if (CJK.test(short) && [...short].length <= 80 && !short.includes('Exception')) return short;
-  return '服务暂时不可用，请稍后重试；失败不扣费。';
+  return texts.aiAppErrorService;
 }

@@ -2,6 +2,7 @@
 // fallbacks, and saving through the save dialog. None of them throws to the app.
 import { picker } from '../../../app/picker';
 import { BannerLevel } from '../../../enum/banner-level';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 
 export async function aiShareBytes(
@@ -15,7 +16,7 @@ export async function aiShareBytes(
     await navigator.share({ files: [file] });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return;
-    appDialogs().showBanner('当前平台无法打开系统分享，请改用保存文件', BannerLevel.warning);
+    appDialogs().showBanner(currentAppLocalizations().aiShareUnavailable, BannerLevel.warning);
   }
 }
 
@@ -34,9 +35,9 @@ export async function aiSaveBytes(bytes: Uint8Array, fileName: string): Promise<
   try {
     if ((await picker.saveFile(fileName, bytes)) === null) return false;
   } catch {
-    appDialogs().showBanner('保存失败，请重试', BannerLevel.warning);
+    appDialogs().showBanner(currentAppLocalizations().aiSaveFailed, BannerLevel.warning);
     return false;
   }
-  appDialogs().showBanner(`已保存：${fileName}`, BannerLevel.info);
+  appDialogs().showBanner(currentAppLocalizations().aiSavedFile(fileName), BannerLevel.info);
   return true;
 }

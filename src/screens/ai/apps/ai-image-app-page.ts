@@ -2,6 +2,7 @@
 // with save, share and generate-again.
 import { createElement as h, useState, type ReactNode } from 'react';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -15,10 +16,10 @@ import { aiImageBytes, aiPickImageData, aiResultImage, type AiImageSource } from
 import {
   AI_IMAGE_COUNTS,
   AI_IMAGE_RATIOS,
-  AI_NO_IMAGE_TEXT,
   aiImageEstimateCents,
   aiImageEstimateNote,
   aiImageOptions,
+  aiNoImageText,
 } from './ai-image-options';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { useAiInternalPage } from './ai-app-frame';
@@ -30,6 +31,7 @@ interface Turn {
 
 export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
+  const texts = useAppLocalizations();
   const [input, setInput] = useState('');
   const [ratio, setRatio] = useState<string>('1:1');
   const [count, setCount] = useState<string>('1');
@@ -41,17 +43,17 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
   const generate = async (given?: string) => {
     const prompt = (given ?? input).trim();
     if (prompt === '') {
-      appDialogs().showBanner('先写入图像描述', BannerLevel.warning);
+      appDialogs().showBanner(texts.aiImageNeedPrompt, BannerLevel.warning);
       return;
     }
     setLastPrompt(prompt);
     const result = await state.runInternalApp(prompt, aiImageOptions(ratio, count, reference), {
-      runningStatus: '正在生成图片…',
+      runningStatus: texts.aiChatImageGenerating,
       retry: () => void generate(prompt),
     });
     if (result === null || !state.shown) return;
     if (result.images.length === 0) {
-      state.setAppError(result.text || AI_NO_IMAGE_TEXT, () => void generate(prompt));
+      state.setAppError(result.text || aiNoImageText(), () => void generate(prompt));
       return;
     }
     setImages(result.images);
@@ -64,7 +66,7 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
       const picked = await aiPickImageData(source);
       if (picked !== null && state.shown) setReference(picked.dataUri);
     } catch {
-      appDialogs().showBanner('无法读取图片，请检查相册/相机权限后重试', BannerLevel.warning);
+      appDialogs().showBanner(texts.aiImageReadFailed, BannerLevel.warning);
     }
   };
 
@@ -81,15 +83,18 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
       { key, 'data-image-card': '', style: { marginBottom: 14 } },
       h('div', { style: { borderRadius: 18, overflow: 'hidden', marginBottom: 8 } }, aiResultImage(picture)),
       actionButtons([
-        ['保存到相册/本地', bytes === null ? null : () => void aiSaveBytes(bytes, 'lumenark-image.png')],
         [
-          '系统分享',
+          texts.aiImageSaveToAlbum,
+          bytes === null ? null : () => void aiSaveBytes(bytes, 'lumenark-image.png'),
+        ],
+        [
+          texts.aiImageShare,
           () =>
             void (bytes === null
               ? aiShareText(picture)
               : aiShareBytes(bytes, 'image/png', 'lumenark-image.png')),
         ],
-        ['同描述再生成', lastPrompt === null ? null : () => void generate(lastPrompt)],
+        [texts.aiImageRegenerate, lastPrompt === null ? null : () => void generate(lastPrompt)],
       ]),
     );
   };
@@ -106,10 +111,10 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
         ];
   const cost = state.lastCostCents ?? 0;
   const body = pageList([
-    h(SmallNote, { key: 'note', text: '参考图仅用于本次生成；生成失败不扣费，删除历史只删记录不退费。' }),
-    sectionTitle('比例'),
+    h(SmallNote, { key: 'note', text: texts.aiImageNote }),
+    sectionTitle(texts.aiAppRatio),
     h('div', { key: 'ratios' }, choiceChips(setRatio, AI_IMAGE_RATIOS, ratio)),
-    sectionTitle('张数'),
+    sectionTitle(texts.aiImageCount),
     h('div', { key: 'counts' }, choiceChips(setCount, AI_IMAGE_COUNTS, count)),
     h(SmallNote, {
       key: 'estimate',
@@ -119,12 +124,12 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
       h(
         'div',
         { key: 'reference' },
-        sectionTitle('参考图（图生图）'),
+        sectionTitle(texts.aiImageReference),
         aiResultImage(reference, 160),
-        actionButtons([['移除参考图', () => setReference(null)]]),
+        actionButtons([[texts.aiImageRemoveReference, () => setReference(null)]]),
       ),
     ...results,
-    cost > 0 && h(SmallNote, { key: 'cost', text: `本次扣费 ${formatCents(cost)}` }),
+    cost > 0 && h(SmallNote, { key: 'cost', text: texts.aiAppCharged(formatCents(cost)) }),
   ]);
   return h(AiAppScaffold, {
     state,
@@ -135,10 +140,10 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
       value: input,
       onChange: setInput,
       onSend: () => void generate(),
-      sendLabel: '生成',
+      sendLabel: texts.aiImageGenerate,
       leading: [
-        barIconButton(pictureGlyph, '从相册选参考图', () => void pickReference('gallery')),
-        barIconButton(cameraGlyph, '拍照作参考图', () => void pickReference('camera')),
+        barIconButton(pictureGlyph, texts.aiImagePickReference, () => void pickReference('gallery')),
+        barIconButton(cameraGlyph, texts.aiImageShootReference, () => void pickReference('camera')),
       ],
     }),
   });

@@ -1,6 +1,7 @@
 // Pictures of the AI apps are texts: a data URI or an address the panel returned.
 import { createElement as h, useState, type ReactNode } from 'react';
 import { decodeBase64, encodeBase64 } from '../../../base/text/data-uri';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 
 export type AiImageSource = 'gallery' | 'camera';
 
@@ -72,10 +73,11 @@ export async function aiPickImageData(source: AiImageSource): Promise<AiPickedIm
 }
 
 function ResultImage({ picture, height }: { picture: string; height?: number }) {
+  const texts = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   const inline = picture.startsWith('data:');
   if (failed || (inline && aiImageBytes(picture) === null)) {
-    return h('div', { 'data-image-failed': '' }, inline ? '图片数据无法显示' : '图片加载失败');
+    return h('div', { 'data-image-failed': '' }, inline ? texts.aiImageDataUnshown : texts.aiImageLoadFailed);
   }
   return h('img', {
     src: picture,

@@ -36,7 +36,10 @@ describe('the image app request', () => {
   });
 
   it('words the estimate', () => {
-    expect(aiImageEstimateNote(48, '4')).toBe('预估费用：¥0.48（4 张）');
-    expect(aiImageEstimateNote(null, '1')).toBe('预估费用：按所选模型与张数计费，生成前以余额流水口径为准');
+    expect(aiImageEstimateNote(48, '4')).toBe('Estimated cost: ¥0.48 (4 images)');
+    expect(aiImageEstimateNote(12, '1')).toBe('Estimated cost: ¥0.12 (1 image)');
+    expect(aiImageEstimateNote(null, '1')).toBe(
+      'Estimated cost: charged by the chosen model and the number of images; the balance statement is what counts before generating',
+    );
   });
 });

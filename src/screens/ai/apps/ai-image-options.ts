@@ -1,4 +1,5 @@
 // What the image app sends and what it says a generation costs.
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { XboardAiAppModel, XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import { intOf } from '../../../models/panel/xboard-coerce';
 import { aiPriceHintCents } from '../../../providers/ai';
@@ -7,7 +8,9 @@ import { formatCents } from '../../../providers/panel/xboard-format';
 export const AI_IMAGE_RATIOS = ['1:1', '3:4', '4:3', '9:16', '16:9'] as const;
 export const AI_IMAGE_COUNTS = ['1', '2', '4'] as const;
 /** What a run that made no picture says when the panel gives no text of its own. */
-export const AI_NO_IMAGE_TEXT = '没有生成图片，请调整描述后重试；失败不扣费。';
+export function aiNoImageText(): string {
+  return currentAppLocalizations().aiImageNone;
+}
 
 export function aiImageOptions(
   ratio: string,
@@ -39,7 +42,8 @@ export function aiImageEstimateCents(
 }
 
 export function aiImageEstimateNote(estimate: number | null, count: string): string {
+  const texts = currentAppLocalizations();
   return estimate === null
-    ? '预估费用：按所选模型与张数计费，生成前以余额流水口径为准'
-    : `预估费用：${formatCents(estimate)}（${count} 张）`;
+    ? texts.aiImageEstimateUnknown
+    : texts.aiImageEstimate(Number(count), formatCents(estimate));
 }

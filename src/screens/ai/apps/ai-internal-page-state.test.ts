@@ -74,12 +74,20 @@ const usagePosts = () => panel.reports.filter(({ path }) => path.endsWith('/usag
 
 describe('running an app on the panel', () => {
   it.each([
-    ['a locked account', { locked: true }, '试用期暂不可用，充值后即可使用，本次未扣费。'],
-    ['a balance of 0', { balanceCents: 0 }, '余额不足，请充值后再试，本次未扣费。'],
+    [
+      'a locked account',
+      { locked: true },
+      'Not available during the trial; top up to use it. Nothing was charged.',
+    ],
+    [
+      'a balance of 0',
+      { balanceCents: 0 },
+      'Your balance is too low. Top up and try again; nothing was charged.',
+    ],
     [
       'no usable model',
       { app: xboardAiInternalAppOf({ key: 'image', models: [{ id: 'x', allowed: false }] }) },
-      '当前没有可用于本应用的模型，请稍后再试。',
+      'No model is available for this app right now. Try again later.',
     ],
   ])('refuses %s without asking the panel', async (_, overrides, text) => {
     const { state } = page(overrides);
@@ -90,7 +98,7 @@ describe('running an app on the panel', () => {
 
   it('leaves an unknown balance to the panel, and counts two runs of one visit as one use', async () => {
     const { state } = page({ balanceCents: null });
-    const result = await state.runInternalApp('a cat', { count: 1 }, { runningStatus: '正在生成图片…' });
+    const result = await state.runInternalApp('a cat', { count: 1 }, { runningStatus: 'Generating image…' });
     expect(result?.text).toBe('done');
     expect(await state.runInternalApp('a dog', {})).not.toBeNull();
     expect(state).toMatchObject({ busy: false, runningStatus: null, lastCostCents: 12 });
@@ -122,18 +130,22 @@ describe('running an app on the panel', () => {
   ])('on a network failure with the core stopped %s', async (_, connects, text, extraRuns) => {
     const { state, ensure } = page({}, { connects });
     panel.forced.push(networkFailure);
-    const result = await state.runInternalApp('a cat', {}, { runningStatus: '正在生成图片…' });
+    const result = await state.runInternalApp('a cat', {}, { runningStatus: 'Generating image…' });
     expect(result?.text ?? null).toBe(text);
     expect(ensure).toHaveBeenCalledExactlyOnceWith(2, true, '图像生成');
     expect(runs()).toBe(1 + extraRuns);
-    expect(state.appError).toBe(connects ? null : '网络连接失败，请检查网络后重试；失败不扣费。');
+    expect(state.appError).toBe(
+      connects ? null : 'Couldn’t connect. Check your network and try again; failures are not charged.',
+    );
   });
 
   it('makes one automatic connection per visit: a second network failure goes straight to the text', async () => {
     const { state, ensure } = page({}, { connects: true });
     panel.forced.push(networkFailure, networkFailure);
     expect(await state.runInternalApp('a cat', {})).toBeNull();
-    expect(state.appError).toBe('网络连接失败，请检查网络后重试；失败不扣费。');
+    expect(state.appError).toBe(
+      'Couldn’t connect. Check your network and try again; failures are not charged.',
+    );
     panel.forced.push(networkFailure);
     expect(await state.runInternalApp('a cat', {})).toBeNull();
     expect(ensure).toHaveBeenCalledTimes(1);
@@ -150,7 +162,9 @@ describe('running an app on the panel', () => {
     expect(await run.state.runInternalApp('a cat', {})).toBeNull();
     expect(run.ensure).not.toHaveBeenCalled();
     expect(run.blocked).toEqual(blocked);
-    expect(run.state.appError).toBe('网络连接失败，请检查网络后重试；失败不扣费。');
+    expect(run.state.appError).toBe(
+      'Couldn’t connect. Check your network and try again; failures are not charged.',
+    );
   });
 
   it("offers the app's own retry after a failure, else the same request again", async () => {

@@ -1,6 +1,7 @@
 // What every AI app page shares beneath its view: the remembered model, one paid run at a time with
 // its refusals and its one automatic connection, and the one use a visit records.
 import type { PageLabel } from '../../../enum/page-label';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type {
   XboardAiAppModel,
   XboardAiAppRunResult,
@@ -159,10 +160,10 @@ export class AiInternalPageState {
     { runningStatus, retry }: AiRunOptions = {},
   ): Promise<XboardAiAppRunResult | null> {
     if (this.busy) return null;
-    if (this.props.locked) return this.#refuse('试用期暂不可用，充值后即可使用，本次未扣费。');
-    if (this.balanceBlocked) return this.#refuse('余额不足，请充值后再试，本次未扣费。');
+    if (this.props.locked) return this.#refuse(currentAppLocalizations().aiAppTrialRefused);
+    if (this.balanceBlocked) return this.#refuse(currentAppLocalizations().aiAppErrorBalance);
     const model = this.model;
-    if (model === null) return this.#refuse('当前没有可用于本应用的模型，请稍后再试。');
+    if (model === null) return this.#refuse(currentAppLocalizations().aiAppNoModel);
     const { app, overview } = this.props;
     this.busy = true;
     this.appError = null;

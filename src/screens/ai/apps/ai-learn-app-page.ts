@@ -3,6 +3,7 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton, useRouteOf } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
@@ -26,17 +27,23 @@ const warn = (text: string) => appDialogs().showBanner(text, BannerLevel.warning
 
 function PrivacyNotice() {
   const route = useRouteOf();
+  const texts = useAppLocalizations();
   return h(AlertDialog, {
-    title: '拍照识题说明',
-    content: '题目图片将发送至所选模型供应商识别题干，不用于其他用途；历史中的图片可查看与删除。',
+    title: texts.aiLearnPrivacyTitle,
+    content: texts.aiLearnPrivacy,
     actions: [
-      h(TextButton, { key: 'ok', onPressed: () => route?.isCurrent && route.navigator?.pop() }, '知道了'),
+      h(
+        TextButton,
+        { key: 'ok', onPressed: () => route?.isCurrent && route.navigator?.pop() },
+        texts.aiGotIt,
+      ),
     ],
   });
 }
 
 export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
+  const texts = useAppLocalizations();
   const [input, setInput] = useState('');
   const [exercise, setExercise] = useState('');
   const [images, setImages] = useState<readonly AiUpload[]>([]);
@@ -56,15 +63,15 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
       const added = await aiPickUploadImages(source, maxImageMb, maxImages - images.length);
       if (added.length > 0 && state.shown) setImages((held) => [...held, ...added]);
     } catch {
-      warn('无法读取图片，请检查相册/相机权限后重试');
+      warn(texts.aiImageReadFailed);
     }
   };
 
   const recognize = async () => {
-    if (pictures.length === 0) return warn('先拍照或从相册选择题目图片');
+    if (pictures.length === 0) return warn(texts.aiLearnNeedImages);
     const request = aiLearnRecognizeRequest(pictures);
     const result = await state.runInternalApp(request.input, request.options, {
-      runningStatus: '正在上传图片并识别题干…',
+      runningStatus: texts.aiLearnRecognizing,
       retry: () => void recognize(),
     });
     if (result === null || !state.shown) return;
@@ -74,10 +81,10 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
 
   const explain = async () => {
     const text = exercise.trim();
-    if (!recognized || text === '') return warn('先拍照识题并核对题干，再开始讲解');
+    if (!recognized || text === '') return warn(texts.aiLearnNeedExercise);
     const request = aiLearnExplainRequest(text, input.trim(), pictures);
     const result = await state.runInternalApp(request.input, request.options, {
-      runningStatus: '正在生成讲解…',
+      runningStatus: texts.aiLearnExplaining,
       retry: () => void explain(),
     });
     if (result === null || !state.shown) return;
@@ -92,7 +99,7 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
     if (last === undefined) return explain();
     const request = aiLearnFollowUpRequest(last.question, asked);
     const result = await state.runInternalApp(request.input, request.options, {
-      runningStatus: '正在讲解…',
+      runningStatus: texts.aiLearnFollowingUp,
       retry: () => void followUp(),
     });
     if (result === null || !state.shown) return;
@@ -105,19 +112,19 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
   const body = pageList([
     h(SmallNote, {
       key: 'guidance',
-      text: '建议在家长/教师指导下使用；讲解用于理解，不代做作业与考试。题目图片会发送至所选模型供应商识别。',
+      text: texts.aiLearnGuidance,
     }),
     h(SmallNote, {
       key: 'charges',
-      text: '预估费用：按模型 Token（含图片输入）计费，余额不足不识别不扣费，失败不扣费。',
+      text: texts.aiLearnCharges,
     }),
     h(
       'div',
       { key: 'pick' },
       actionButtons([
-        ['拍照识题', () => void addImages('camera')],
-        ['从相册选图', () => void addImages('gallery')],
-        ...(images.length > 0 ? [['识别题干', whenIdle(recognize)] as const] : []),
+        [texts.aiLearnTakePhoto, () => void addImages('camera')],
+        [texts.aiLearnFromGallery, () => void addImages('gallery')],
+        ...(images.length > 0 ? [[texts.aiLearnRecognize, whenIdle(recognize)] as const] : []),
       ]),
     ),
     images.length > 0 &&
@@ -132,18 +139,18 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
       h(
         'div',
         { key: 'exercise', style: { margin: '12px 0' } },
-        sectionTitle('识别题干（请核对修改）'),
+        sectionTitle(texts.aiLearnExerciseTitle),
         h('textarea', {
           value: exercise,
           rows: Math.min(8, Math.max(2, exercise.split('\n').length)),
-          placeholder: '识别结果显示在这里，可修改',
-          'aria-label': '识别题干',
+          placeholder: texts.aiLearnExerciseHint,
+          'aria-label': texts.aiLearnExerciseLabel,
           onChange: (event: { target: { value: string } }) => setExercise(event.target.value),
           style: { width: '100%', boxSizing: 'border-box', font: 'inherit', padding: 10, marginBottom: 8 },
         }),
         actionButtons([
-          ['确认题干，开始讲解', whenIdle(explain)],
-          ['重新识别', whenIdle(recognize)],
+          [texts.aiLearnConfirmExplain, whenIdle(explain)],
+          [texts.aiLearnRecognizeAgain, whenIdle(recognize)],
         ]),
       ),
     ...turns.flatMap((turn, at) => [
@@ -152,10 +159,10 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
       h(
         'div',
         { key: `copy-${at}`, style: { marginBottom: 14 } },
-        actionButtons([['复制讲解', () => void appDialogs().copy(turn.answer)]]),
+        actionButtons([[texts.aiLearnCopyExplanation, () => void appDialogs().copy(turn.answer)]]),
       ),
     ]),
-    cost > 0 && h(SmallNote, { key: 'cost', text: `本次扣费 ${formatCents(cost)}` }),
+    cost > 0 && h(SmallNote, { key: 'cost', text: texts.aiAppCharged(formatCents(cost)) }),
   ]);
   return h(AiAppScaffold, {
     state,
@@ -169,9 +176,9 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
       value: input,
       onChange: setInput,
       onSend: () => void followUp(),
-      sendLabel: '发送',
-      placeholder: '补充说明或追问（先拍照识题）',
-      leading: [barIconButton(cameraGlyph, '拍照识题', () => void addImages('camera'))],
+      sendLabel: texts.send,
+      placeholder: texts.aiAppLearnHint,
+      leading: [barIconButton(cameraGlyph, texts.aiLearnTakePhoto, () => void addImages('camera'))],
     }),
   });
 }

@@ -4,7 +4,7 @@ import { aiLearnExplainRequest, aiLearnFollowUpRequest, aiLearnRecognizeRequest 
 import { aiLearnLimits, aiUploadImageProblem } from './ai-learn-uploads';
 
 const MIB = 1_048_576;
-const FORMAT = '不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。';
+const FORMAT = 'This image format isn’t supported; choose a JPG, PNG, WebP or HEIC image.';
 
 describe('exercise app pictures', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('exercise app pictures', () => {
     ['Photo.HEIC', 10, null],
     ['a.b.webp', 10, null],
     ['page.jpg', 10 * MIB, null],
-    ['page.jpg', 10 * MIB + 1, '图片超过 10MB 上限，请换一张较小的图片。'],
+    ['page.jpg', 10 * MIB + 1, 'The image is over the 10 MB limit; choose a smaller one.'],
     ['huge.gif', 99 * MIB, FORMAT],
   ])('%s of %i bytes: %s', (name, size, problem) => {
     expect(aiUploadImageProblem(name, size, 10)).toBe(problem);

@@ -1,6 +1,7 @@
 // The exercise app's pictures: how many it holds and how large each may be (from the app's config),
 // which files it refuses, and picking them from the camera or the gallery.
 import { BannerLevel } from '../../../enum/banner-level';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { intOf } from '../../../models/panel/xboard-coerce';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -36,9 +37,9 @@ export function aiUploadImageProblem(name: string, size: number, limitMb: number
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? null : name.slice(dot + 1).toLowerCase();
   if (extension !== null && !FORMATS.includes(extension)) {
-    return '不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。';
+    return currentAppLocalizations().aiLearnImageFormat;
   }
-  if (size > limitMb * MIB) return `图片超过 ${limitMb}MB 上限，请换一张较小的图片。`;
+  if (size > limitMb * MIB) return currentAppLocalizations().aiLearnImageTooLarge(limitMb);
   return null;
 }
 
@@ -64,7 +65,7 @@ export async function aiPickUploadImages(
   free: number,
 ): Promise<AiUpload[]> {
   if (free < 1) {
-    warn('已达图片张数上限');
+    warn(currentAppLocalizations().aiLearnImagesFull);
     return [];
   }
   const files = await aiChooseImageFiles(source, true);
@@ -73,6 +74,6 @@ export async function aiPickUploadImages(
     const upload = await uploadOf(file, limitMb);
     if (upload !== null) uploads.push(upload);
   }
-  if (files.length > free) warn(`最多上传 ${free} 张，已取前 ${free} 张`);
+  if (files.length > free) warn(currentAppLocalizations().aiLearnImagesTaken(free));
   return uploads;
 }

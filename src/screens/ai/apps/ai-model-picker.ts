@@ -2,6 +2,8 @@
 import { createElement as h } from 'react';
 import { AlertDialog, GlyphIcon, TextButton, cssColor, useColorScheme, useRouteOf } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type { XboardAiAppModel } from '../../../models/panel/xboard-ai-apps';
 import { aiModelGroupTitle } from '../../../providers/ai';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -9,9 +11,9 @@ import { checkCircleGlyph } from '../../../ui/glyphs/home-glyphs';
 import type { AiInternalPageState } from './ai-internal-page-state';
 
 const GROUPS = [
-  ['top', '顶级模型'],
-  ['open', '开源模型'],
-  ['free', '免费模型'],
+  ['top', (texts: AppLocalizations) => texts.aiPickerGroupTop],
+  ['open', (texts: AppLocalizations) => texts.aiPickerGroupOpen],
+  ['free', (texts: AppLocalizations) => texts.aiPickerGroupFree],
 ] as const;
 
 function ModelPicker(props: {
@@ -21,6 +23,7 @@ function ModelPicker(props: {
 }) {
   const route = useRouteOf();
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const close = (id?: string) => {
     if (route?.isCurrent) route.navigator?.pop(id);
   };
@@ -34,7 +37,7 @@ function ModelPicker(props: {
         onClick: () =>
           model.allowed
             ? close(model.id)
-            : appDialogs().showBanner(`该模型不支持${props.appTitle}`, BannerLevel.warning),
+            : appDialogs().showBanner(texts.aiPickerUnsupported(props.appTitle), BannerLevel.warning),
         style: {
           display: 'flex',
           width: '100%',
@@ -61,7 +64,7 @@ function ModelPicker(props: {
         h(GlyphIcon, { glyph: checkCircleGlyph, size: 18, color: scheme.primary }),
     );
   return h(AlertDialog, {
-    title: '选择模型',
+    title: texts.aiChatPickModel,
     content: h(
       'div',
       { style: { width: 480, maxWidth: '100%', maxHeight: '60vh', overflowY: 'auto' } },
@@ -74,7 +77,7 @@ function ModelPicker(props: {
           h(
             'div',
             { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
-            aiModelGroupTitle(title, rows.length),
+            aiModelGroupTitle(title(texts), rows.length),
           ),
           rows.map(row),
         );
@@ -82,10 +85,10 @@ function ModelPicker(props: {
       h(
         'div',
         { style: { marginTop: 8, fontSize: 12, color: cssColor(scheme.onSurfaceVariant) } },
-        '置灰模型不支持本应用；切换后会记住选择。',
+        texts.aiPickerNote,
       ),
     ),
-    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, '关闭')],
+    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, texts.close)],
   });
 }
 

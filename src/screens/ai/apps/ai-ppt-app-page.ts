@@ -4,6 +4,8 @@ import { createElement as h, useState, type ReactNode } from 'react';
 import { Switch } from 'trevisk_ui';
 import { picker } from '../../../app/picker';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type {
   XboardAiAppHistoryItem,
   XboardAiAppRunResult,
@@ -29,6 +31,7 @@ import {
   aiPptSlidesRequest,
   aiPptSwapped,
   aiPptTemplateColour,
+  aiPptTemplateLabel,
   aiPptWithoutCurrent,
   type AiPptDocument,
   type AiPptRequest,
@@ -46,13 +49,17 @@ interface Step {
   readonly take: (made: readonly XboardAiAppSlide[]) => void;
 }
 
-const NEW_SLIDE: XboardAiAppSlide = { title: '新页面', points: ['要点'], notes: '' };
+/** A slide added by hand, worded for the user to replace. */
+function newSlide(texts: AppLocalizations): XboardAiAppSlide {
+  return { title: texts.aiPptNewSlideTitle, points: [texts.aiPptNewSlidePoint], notes: '' };
+}
 
 export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
+  const texts = useAppLocalizations();
   const [input, setInput] = useState('');
   const [pages, setPages] = useState<string>('10');
-  const [template, setTemplate] = useState('商务');
+  const [template, setTemplate] = useState(AI_PPT_TEMPLATES[0]!);
   const [ratio, setRatio] = useState<string>('16:9');
   const [withImages, setWithImages] = useState(false);
   const [document, setDocument] = useState<AiPptDocument | null>(null);
@@ -62,8 +69,8 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const settings = { pages, template, ratio, withImages };
 
   const outlineStep: Step = {
-    runningStatus: '正在生成逐页大纲…',
-    failed: '大纲生成失败，请重试；失败不扣费。',
+    runningStatus: texts.aiPptOutlining,
+    failed: texts.aiPptOutlineFailed,
     made: (result) => (result.outline.length > 0 ? result.outline : result.slides),
     take: (made) => {
       setOutline(made);
@@ -72,8 +79,8 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
     },
   };
   const slidesStep: Step = {
-    runningStatus: '正在逐页生成内容与演讲备注…',
-    failed: '生成失败，可只重试生成；失败不扣费。',
+    runningStatus: texts.aiPptGenerating,
+    failed: texts.aiPptGenerateFailed,
     made: (result) => (result.slides.length > 0 ? result.slides : result.outline),
     take: (made) => {
       setSlides(made);
@@ -96,7 +103,7 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
 
   const makeOutline = () => {
     if (input.trim() === '' && document === null) {
-      appDialogs().showBanner('先输入主题/大纲，或上传文档', BannerLevel.warning);
+      appDialogs().showBanner(texts.aiPptNeedInput, BannerLevel.warning);
       return;
     }
     void send(outlineStep, aiPptOutlineRequest(input, settings, document));
@@ -111,14 +118,15 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
     // A chooser that would not open is a failed read.
     const file = await picker.pickerFile().catch(() => undefined);
     if (file === null || !state.shown) return;
-    const read = file === undefined ? { warning: '文档读取失败，请重试' } : await aiPptReadDocument(file);
+    const read =
+      file === undefined ? { warning: texts.aiPptDocumentReadFailed } : await aiPptReadDocument(file);
     if (!state.shown) return;
     if ('warning' in read) {
       appDialogs().showBanner(read.warning, BannerLevel.warning);
       return;
     }
     setDocument(read.document);
-    appDialogs().showBanner(`已读取文档：${read.document.name}（仅用于本次生成）`, BannerLevel.info);
+    appDialogs().showBanner(texts.aiPptDocumentRead(read.document.name), BannerLevel.info);
   };
 
   const editSlide = async (
@@ -164,14 +172,14 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
         h('div', { key: `point-${n}`, style: { fontSize: 14, marginBottom: 2 } }, `• ${point}`),
       ),
       actionButtons([
-        ['编辑', () => void editSlide(outline, setOutline, at)],
-        ['上移', at === 0 ? null : () => setOutline((held) => aiPptSwapped(held, at, at - 1))],
+        [texts.edit, () => void editSlide(outline, setOutline, at)],
+        [texts.aiPptMoveUp, at === 0 ? null : () => setOutline((held) => aiPptSwapped(held, at, at - 1))],
         [
-          '下移',
+          texts.aiPptMoveDown,
           at === outline.length - 1 ? null : () => setOutline((held) => aiPptSwapped(held, at, at + 1)),
         ],
         [
-          '删除',
+          texts.delete,
           outline.length > 1 ? () => setOutline((held) => held.filter((_, other) => other !== at)) : null,
         ],
       ]),
@@ -182,52 +190,52 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const body = pageList([
     h(SmallNote, {
       key: 'note',
-      text: '主题/大纲与上传文档正文会发送至所选模型供应商完成生成；文档仅用于本次生成，不用于广告、不出售。',
+      text: texts.aiPptNote,
     }),
-    sectionTitle('页数（含封面与结尾）'),
+    sectionTitle(texts.aiPptPages),
     h('div', { key: 'pages' }, choiceChips(setPages, AI_PPT_PAGE_COUNTS, pages)),
-    sectionTitle('风格模板'),
-    h('div', { key: 'templates' }, choiceChips(setTemplate, AI_PPT_TEMPLATES, template)),
-    sectionTitle('比例'),
+    sectionTitle(texts.aiPptTemplate),
+    h('div', { key: 'templates' }, choiceChips(setTemplate, AI_PPT_TEMPLATES, template, aiPptTemplateLabel)),
+    sectionTitle(texts.aiAppRatio),
     h('div', { key: 'ratios' }, choiceChips(setRatio, AI_PPT_RATIOS, ratio)),
     h(
       'div',
       { key: 'images', style: { display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' } },
-      h('span', { style: { flex: 1 } }, 'AI 配图（按张另计费，生成前明示）'),
-      h(Switch, { value: withImages, onChanged: setWithImages, label: 'AI 配图（按张另计费，生成前明示）' }),
+      h('span', { style: { flex: 1 } }, texts.aiPptWithImages),
+      h(Switch, { value: withImages, onChanged: setWithImages, label: texts.aiPptWithImages }),
     ),
-    document !== null && h(SmallNote, { key: 'document', text: `已上传文档：${document.name}` }),
+    document !== null && h(SmallNote, { key: 'document', text: texts.aiPptDocumentUploaded(document.name) }),
     h(
       'div',
       { key: 'start', style: { marginBottom: 14 } },
       actionButtons([
-        ['上传文档 txt/md/docx', () => void uploadDocument()],
-        ['先生成大纲', makeOutline],
+        [texts.aiPptUploadDocumentTypes, () => void uploadDocument()],
+        [texts.aiPptOutlineFirst, makeOutline],
       ]),
     ),
-    outline.length > 0 && sectionTitle('逐页大纲（确认后生成，可编辑增删调序）'),
+    outline.length > 0 && sectionTitle(texts.aiPptOutlineTitle),
     ...outline.map(outlineRow),
     outline.length > 0 &&
       h(
         'div',
         { key: 'outline-actions', style: { marginBottom: 14 } },
         actionButtons([
-          ['增加一页', () => setOutline((held) => [...held, NEW_SLIDE])],
-          ['确认大纲，生成 PPT', generateSlides],
+          [texts.aiPptAddSlide, () => setOutline((held) => [...held, newSlide(texts)])],
+          [texts.aiPptConfirmOutline, generateSlides],
         ]),
       ),
-    shownSlide !== undefined && sectionTitle(`预览（第 ${current + 1} / ${slides.length} 页）`),
+    shownSlide !== undefined && sectionTitle(texts.aiPptPreview(current + 1, slides.length)),
     shownSlide !== undefined &&
       h(
         'div',
         { key: 'preview' },
         aiPptSlidePreview(shownSlide, aiPptTemplateColour(template), ratio),
         actionButtons([
-          ['上一页', current > 0 ? () => setCurrent(current - 1) : null],
-          ['下一页', current < slides.length - 1 ? () => setCurrent(current + 1) : null],
-          ['编辑本页', () => void editSlide(slides, setSlides, current)],
+          [texts.aiPptPrevious, current > 0 ? () => setCurrent(current - 1) : null],
+          [texts.aiPptNext, current < slides.length - 1 ? () => setCurrent(current + 1) : null],
+          [texts.aiPptEditSlide, () => void editSlide(slides, setSlides, current)],
           [
-            '删除本页',
+            texts.aiPptDeleteSlide,
             slides.length > 1
               ? () => {
                   const rest = aiPptWithoutCurrent(slides, current);
@@ -241,13 +249,13 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
           'div',
           { style: { marginTop: 10 } },
           actionButtons([
-            ['导出 PPTX', () => exportDeck(false, false)],
-            ['分享 PPTX', () => exportDeck(false, true)],
-            ['导出 PDF', () => exportDeck(true, false)],
-            ['分享 PDF', () => exportDeck(true, true)],
+            [texts.aiPptExportPptx, () => exportDeck(false, false)],
+            [texts.aiPptSharePptx, () => exportDeck(false, true)],
+            [texts.aiPptExportPdf, () => exportDeck(true, false)],
+            [texts.aiPptSharePdf, () => exportDeck(true, true)],
           ]),
         ),
-        cost > 0 && h(SmallNote, { text: `本次扣费 ${formatCents(cost)}` }),
+        cost > 0 && h(SmallNote, { text: texts.aiAppCharged(formatCents(cost)) }),
       ),
   ]);
   return h(AiAppScaffold, {
@@ -259,8 +267,8 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
       value: input,
       onChange: setInput,
       onSend: makeOutline,
-      sendLabel: '生成大纲',
-      leading: [barIconButton(documentGlyph, '上传文档', () => void uploadDocument())],
+      sendLabel: texts.aiPptMakeOutline,
+      leading: [barIconButton(documentGlyph, texts.aiPptUploadDocument, () => void uploadDocument())],
     }),
   });
 }

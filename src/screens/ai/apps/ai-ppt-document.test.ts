@@ -40,11 +40,23 @@ describe('an uploaded document', () => {
   });
 
   it.each([
-    ['blank.docx', fixture('blank.docx'), '该 Word 文档无法解析，请另存为 txt/md 后重试'],
-    ['broken.docx', strToU8('not a zip'), '该 Word 文档无法解析，请另存为 txt/md 后重试'],
-    ['deck.pdf', strToU8('%PDF-1.4'), 'PDF 正文暂不支持直接解析，请复制文字粘贴到输入框'],
-    ['sheet.xlsx', strToU8('x'), '不支持该格式，请上传 txt/md/docx 文档'],
-    ['README', strToU8('x'), '不支持该格式，请上传 txt/md/docx 文档'],
+    [
+      'blank.docx',
+      fixture('blank.docx'),
+      'This Word document can’t be read; save it as txt/md and try again',
+    ],
+    [
+      'broken.docx',
+      strToU8('not a zip'),
+      'This Word document can’t be read; save it as txt/md and try again',
+    ],
+    [
+      'deck.pdf',
+      strToU8('%PDF-1.4'),
+      'A PDF’s text can’t be read yet; copy the text and paste it into the input box',
+    ],
+    ['sheet.xlsx', strToU8('x'), 'This format isn’t supported; upload a txt/md/docx document'],
+    ['README', strToU8('x'), 'This format isn’t supported; upload a txt/md/docx document'],
   ])('refuses %s', async (name, bytes, warning) => {
     expect(await aiPptReadDocument(file(name, bytes))).toEqual({ warning });
   });
@@ -54,11 +66,15 @@ describe('an uploaded document', () => {
     const read = await aiPptReadDocument(file('a.txt', limit));
     expect('document' in read && read.document.text.length).toBe(AI_PPT_DOCUMENT_LIMIT);
     const larger = file('a.txt', new Uint8Array(AI_PPT_DOCUMENT_LIMIT + 1));
-    expect(await aiPptReadDocument(larger)).toEqual({ warning: '文档超过 5MB，请精简后重试' });
+    expect(await aiPptReadDocument(larger)).toEqual({
+      warning: 'The document is over 5 MB; shorten it and try again',
+    });
     expect(larger.reads).toBe(0);
     // The size told beforehand need not be true.
     const understated = file('a.txt', new Uint8Array(AI_PPT_DOCUMENT_LIMIT + 1), 10);
-    expect(await aiPptReadDocument(understated)).toEqual({ warning: '文档超过 5MB，请精简后重试' });
+    expect(await aiPptReadDocument(understated)).toEqual({
+      warning: 'The document is over 5 MB; shorten it and try again',
+    });
   });
 
   it('tells a failed read', async () => {
@@ -67,6 +83,6 @@ describe('an uploaded document', () => {
       size: 1,
       readBytes: () => Promise.reject(new Error('gone')),
     };
-    expect(await aiPptReadDocument(failing)).toEqual({ warning: '文档读取失败，请重试' });
+    expect(await aiPptReadDocument(failing)).toEqual({ warning: 'Couldn’t read the document; try again' });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AI_PPT_TEMPLATES,
   aiPptEditedSlide,
   aiPptFileBase,
   aiPptOutlineRequest,
@@ -7,6 +8,7 @@ import {
   aiPptSlidesRequest,
   aiPptSwapped,
   aiPptTemplateColour,
+  aiPptTemplateLabel,
   aiPptWithoutCurrent,
 } from './ai-ppt-rules';
 
@@ -67,6 +69,23 @@ describe('the deck files', () => {
     expect(aiPptFileBase(input)).toBe(base);
   });
 
+  it("shows the templates the panel is sent by name in the user's language", () => {
+    expect(AI_PPT_TEMPLATES.map(aiPptTemplateLabel)).toEqual([
+      'Business',
+      'Minimal',
+      'Tech',
+      'Education',
+      'Creative',
+    ]);
+    expect(
+      aiPptOutlineRequest(
+        'Q3',
+        { pages: '5', template: AI_PPT_TEMPLATES[2]!, ratio: '4:3', withImages: false },
+        null,
+      ).options,
+    ).toMatchObject({ template: '科技' });
+  });
+
   it('colours the band by template, the business blue for an unknown one', () => {
     expect(['商务', '简约', '科技', '教育', '创意', '复古'].map(aiPptTemplateColour)).toEqual([
       '0B4EA2',
@@ -85,7 +104,7 @@ describe('the deck files', () => {
         { title: '', points: [], notes: '' },
       ]),
     ).toEqual([
-      { title: '开场', lines: ['・ 目标', '・ 议程', '', '备注：先问好', '再介绍'] },
+      { title: '开场', lines: ['・ 目标', '・ 议程', '', 'Notes: 先问好', '再介绍'] },
       { title: '', lines: [] },
     ]);
   });

@@ -1,22 +1,36 @@
 // The presentation app's choices, what its two requests send, and how a deck becomes files.
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { xboardAiAppSlideJson, type XboardAiAppSlide } from '../../../models/panel/xboard-ai-apps';
 import type { PdfPage } from '../../../services/documents';
+import { PPT_OUTLINE_FROM_DOCUMENT, PPT_SLIDES_FROM_OUTLINE, PPT_TEMPLATE_NAMES } from './ai-ppt-panel-words';
 
 export const AI_PPT_PAGE_COUNTS = ['5', '10', '15', '20'] as const;
 export const AI_PPT_RATIOS = ['16:9', '4:3'] as const;
 
-/** Template names in the order shown, with the band colour of their slides. */
-const TEMPLATE_COLOURS: ReadonlyMap<string, string> = new Map([
-  ['商务', '0B4EA2'],
-  ['简约', '334155'],
-  ['科技', '0E7490'],
-  ['教育', '15803D'],
-  ['创意', 'C026D3'],
-]);
-export const AI_PPT_TEMPLATES: readonly string[] = [...TEMPLATE_COLOURS.keys()];
+interface Template {
+  readonly name: string;
+  readonly colour: string;
+  readonly label: (texts: AppLocalizations) => string;
+}
+
+/** Templates in the order shown, by the name the panel knows them by, with the band colour of their slides. */
+const TEMPLATES: readonly Template[] = [
+  { name: PPT_TEMPLATE_NAMES.business, colour: '0B4EA2', label: (t) => t.aiPptTemplateBusiness },
+  { name: PPT_TEMPLATE_NAMES.simple, colour: '334155', label: (t) => t.aiPptTemplateSimple },
+  { name: PPT_TEMPLATE_NAMES.tech, colour: '0E7490', label: (t) => t.aiPptTemplateTech },
+  { name: PPT_TEMPLATE_NAMES.education, colour: '15803D', label: (t) => t.aiPptTemplateEducation },
+  { name: PPT_TEMPLATE_NAMES.creative, colour: 'C026D3', label: (t) => t.aiPptTemplateCreative },
+];
+export const AI_PPT_TEMPLATES: readonly string[] = TEMPLATES.map(({ name }) => name);
 
 export function aiPptTemplateColour(template: string): string {
-  return TEMPLATE_COLOURS.get(template) ?? '0B4EA2';
+  return TEMPLATES.find(({ name }) => name === template)?.colour ?? TEMPLATES[0]!.colour;
+}
+
+/** A template's name in the user's language. */
+export function aiPptTemplateLabel(template: string): string {
+  return TEMPLATES.find(({ name }) => name === template)?.label(currentAppLocalizations()) ?? template;
 }
 
 /** The choices that go with both requests. */
@@ -45,7 +59,7 @@ export function aiPptOutlineRequest(
 ): AiPptRequest {
   const prompt = input.trim();
   return {
-    prompt: prompt === '' && document !== null ? '根据上传文档生成 PPT 大纲' : prompt,
+    prompt: prompt === '' && document !== null ? PPT_OUTLINE_FROM_DOCUMENT : prompt,
     options: {
       mode: 'outline',
       pages: Number(settings.pages),
@@ -63,7 +77,7 @@ export function aiPptSlidesRequest(
   document: AiPptDocument | null,
 ): AiPptRequest {
   return {
-    prompt: input.trim() || '按确认的大纲生成 PPT',
+    prompt: input.trim() || PPT_SLIDES_FROM_OUTLINE,
     options: {
       mode: 'generate',
       pages: outline.length,
@@ -96,7 +110,9 @@ export function aiPptPdfPages(deck: readonly XboardAiAppSlide[]): PdfPage[] {
     lines: [
       ...slide.points.map((point) => `${PDF_BULLET} ${point}`),
       // The writer sets each text on one line, so the notes' own line breaks start new lines.
-      ...(slide.notes === '' ? [] : ['', ...`备注：${slide.notes}`.split(/\r?\n/)]),
+      ...(slide.notes === ''
+        ? []
+        : ['', ...currentAppLocalizations().aiPptPdfNotes(slide.notes).split(/\r?\n/)]),
     ],
   }));
 }

@@ -1,6 +1,7 @@
 // The dialog that edits one slide: title, points one per line, and the speaker notes.
 import { createElement as h, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton, useRouteOf } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { XboardAiAppSlide } from '../../../models/panel/xboard-ai-apps';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { aiPptEditedSlide } from './ai-ppt-rules';
@@ -47,6 +48,7 @@ function field(
 
 function SlideDialog({ index, slide }: { index: number; slide: XboardAiAppSlide }) {
   const route = useRouteOf();
+  const texts = useAppLocalizations();
   const [title, setTitle] = useState(slide.title);
   const [points, setPoints] = useState(slide.points.join('\n'));
   const [notes, setNotes] = useState(slide.notes);
@@ -54,17 +56,21 @@ function SlideDialog({ index, slide }: { index: number; slide: XboardAiAppSlide 
     if (route?.isCurrent) route.navigator?.pop(edited);
   };
   return h(AlertDialog, {
-    title: `编辑第 ${index + 1} 页`,
+    title: texts.aiPptEditSlideTitle(index + 1),
     content: h(
       'div',
       { style: { width: 480, maxWidth: '100%' } },
-      field('标题', title, setTitle),
-      field('要点（每行一条）', points, setPoints, [3, 8]),
-      field('演讲备注', notes, setNotes, [2, 6]),
+      field(texts.aiPptSlideTitle, title, setTitle),
+      field(texts.aiPptSlidePoints, points, setPoints, [3, 8]),
+      field(texts.aiPptSlideNotes, notes, setNotes, [2, 6]),
     ),
     actions: [
-      h(TextButton, { key: 'cancel', onPressed: () => close() }, '取消'),
-      h(TextButton, { key: 'save', onPressed: () => close(aiPptEditedSlide(title, points, notes)) }, '保存'),
+      h(TextButton, { key: 'cancel', onPressed: () => close() }, texts.cancel),
+      h(
+        TextButton,
+        { key: 'save', onPressed: () => close(aiPptEditedSlide(title, points, notes)) },
+        texts.save,
+      ),
     ],
   });
 }

@@ -1,5 +1,6 @@
 // One slide as the deck will show it: a white card in the deck's ratio under the template's band.
 import { createElement as h, type ReactNode } from 'react';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { XboardAiAppSlide } from '../../../models/panel/xboard-ai-apps';
 
 export function aiPptSlidePreview(slide: XboardAiAppSlide, colour: string, ratio: string): ReactNode {
@@ -50,7 +51,7 @@ export function aiPptSlidePreview(slide: XboardAiAppSlide, colour: string, ratio
         h(
           'div',
           { key: 'notes', style: { color: '#6B7280', fontSize: 12, marginTop: 6, whiteSpace: 'pre-wrap' } },
-          `演讲备注：${slide.notes}`,
+          currentAppLocalizations().aiPptSlideNotesLine(slide.notes),
         ),
     ),
   );

@@ -3,6 +3,7 @@
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { jsonGet } from '../../../base/json-read';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { microphoneGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
@@ -26,6 +27,7 @@ import { AiSpeechRecognizer } from './ai-speech-recognition';
 import { aiTranslateLanguagePicker } from './ai-translate-language-picker';
 import {
   AI_TRANSLATE_AUTO,
+  AI_TRANSLATE_DEFAULT_TARGET,
   AI_TRANSLATE_IMAGE_PROMPT,
   AI_TRANSLATE_LANGUAGES,
   AI_TRANSLATE_SOURCE_PREF,
@@ -33,10 +35,12 @@ import {
   AI_TRANSLATE_TARGET_PREF,
   AI_TRANSLATE_TONES,
   aiTranslateChunks,
+  aiTranslateLanguageLabel,
   aiTranslateOptions,
   aiTranslateRunningStatus,
   aiTranslateStoredLanguage,
   aiTranslateSwapped,
+  aiTranslateToneLabel,
   aiTranslateVoice,
 } from './ai-translate-rules';
 
@@ -44,14 +48,15 @@ const warn = (message: string) => appDialogs().showBanner(message, BannerLevel.w
 
 export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
   const [source, setSource] = useState(AI_TRANSLATE_AUTO);
-  const [target, setTarget] = useState('英语');
+  const [target, setTarget] = useState(AI_TRANSLATE_DEFAULT_TARGET);
+  const texts = useAppLocalizations();
   const state = useAiInternalPage(props, (prefs) => {
     const storedSource = aiTranslateStoredLanguage(prefs.get(AI_TRANSLATE_SOURCE_PREF));
     const storedTarget = aiTranslateStoredLanguage(prefs.get(AI_TRANSLATE_TARGET_PREF));
     if (storedSource !== null) setSource(storedSource);
     if (storedTarget !== null) setTarget(storedTarget);
   });
-  const [tone, setTone] = useState<string>('默认');
+  const [tone, setTone] = useState(AI_TRANSLATE_TONES[0]!);
   const [glossary, setGlossary] = useState('');
   const [listening, setListening] = useState(false);
   const [shownSource, setShownSource] = useState<string | null>(null);
@@ -73,7 +78,7 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
     const text = input.trim();
     if (image === null && text === '') return;
     if (source !== AI_TRANSLATE_AUTO && source === target) {
-      warn('源语言与目标语言相同，无需翻译');
+      warn(texts.aiTranslateSameLanguage);
       return;
     }
     const settings = { source, target, tone, glossary };
@@ -101,7 +106,7 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
       const language = jsonGet(result.extra, 'detected_language');
       if (typeof language === 'string' && language !== '') reported = language;
     }
-    setShownSource(image === null ? text : '（图片原文见译文对照）');
+    setShownSource(image === null ? text : texts.aiTranslateImageSource);
     setTranslation(translated.join('\n'));
     setDetected(reported);
   };
@@ -111,7 +116,7 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
       const picked = await aiPickImageData('gallery');
       if (picked !== null && state.shown) await translate(picked.dataUri);
     } catch {
-      warn('无法读取图片，请检查相册/相机权限后重试');
+      warn(texts.aiImageReadFailed);
     }
   };
 
@@ -125,7 +130,7 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
       if ((status === 'done' || status === 'notListening') && state.shown) setListening(false);
     });
     if (!available) {
-      warn('语音识别不可用，请检查麦克风权限后重试');
+      warn(texts.aiTranslateVoiceUnavailable);
       return;
     }
     setListening(true);
@@ -133,12 +138,12 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
       (words) => {
         if (state.shown) setInput(words);
       },
-      () => warn('语音识别不可用，请检查麦克风权限后重试'),
+      () => warn(texts.aiTranslateVoiceUnavailable),
     );
   };
 
   const speak = (text: string, language: string) => {
-    const failed = () => warn('当前设备朗读不可用');
+    const failed = () => warn(texts.aiTranslateSpeechUnavailable);
     if (!AiSpeech.available) return failed();
     try {
       speech.speak(text, aiTranslateVoice(language), () => {}, failed);
@@ -173,33 +178,33 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
   const body = pageList([
     h(SmallNote, {
       key: 'note',
-      text: '原文（及图片、语音）会发送至所选模型供应商完成翻译，不用于广告、不出售。',
+      text: texts.aiTranslateNote,
     }),
     h(
       'div',
       { key: 'languages', style: { display: 'flex', alignItems: 'center', gap: 6, marginBottom: 12 } },
       aiTranslateLanguagePicker(
-        '源语言',
+        texts.aiTranslateSource,
         source,
         AI_TRANSLATE_LANGUAGES,
         pick(AI_TRANSLATE_SOURCE_PREF, setSource),
       ),
-      barIconButton(swapGlyph, '互换语言', swap, 22),
+      barIconButton(swapGlyph, texts.aiTranslateSwap, swap, 22),
       aiTranslateLanguagePicker(
-        '目标语言',
+        texts.aiTranslateTarget,
         target,
         AI_TRANSLATE_TARGETS,
         pick(AI_TRANSLATE_TARGET_PREF, setTarget),
       ),
     ),
-    sectionTitle('语气'),
-    h('div', { key: 'tones' }, choiceChips(setTone, AI_TRANSLATE_TONES, tone)),
-    sectionTitle('术语对照（可选，如：Lumenark=Lumenark）'),
+    sectionTitle(texts.aiTranslateTone),
+    h('div', { key: 'tones' }, choiceChips(setTone, AI_TRANSLATE_TONES, tone, aiTranslateToneLabel)),
+    sectionTitle(texts.aiTranslateGlossaryTitle),
     h('input', {
       key: 'glossary',
       value: glossary,
-      placeholder: '每行一条，翻译时强制采用',
-      'aria-label': '术语对照',
+      placeholder: texts.aiTranslateGlossaryHint,
+      'aria-label': texts.aiTranslateGlossary,
       onChange: (event: { target: { value: string } }) => setGlossary(event.target.value),
       style: {
         width: '100%',
@@ -213,7 +218,8 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
         marginBottom: 12,
       },
     }),
-    detected !== null && h(SmallNote, { key: 'detected', text: `检测到原文语言：${detected}` }),
+    detected !== null &&
+      h(SmallNote, { key: 'detected', text: texts.aiTranslateDetected(aiTranslateLanguageLabel(detected)) }),
     shownSource !== null && userBubble(shownSource, 'source'),
     translation !== null && replyBlock(translation, 'translation'),
     translation !== null &&
@@ -221,12 +227,12 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
         'div',
         { key: 'actions' },
         actionButtons([
-          ['复制译文', () => void appDialogs().copy(translation)],
-          ['朗读译文', () => speak(translation, target)],
-          ['朗读原文', shownSource === null ? null : () => speak(shownSource, source)],
-          ['分享译文', () => void aiShareText(translation)],
-          ['原文+译文分享', () => void aiShareText(`${shownSource ?? ''}\n\n${translation}`)],
-          ['重新翻译', () => void translate()],
+          [texts.aiTranslateCopy, () => void appDialogs().copy(translation)],
+          [texts.aiTranslateSpeak, () => speak(translation, target)],
+          [texts.aiTranslateSpeakSource, shownSource === null ? null : () => speak(shownSource, source)],
+          [texts.aiTranslateShare, () => void aiShareText(translation)],
+          [texts.aiTranslateShareBoth, () => void aiShareText(`${shownSource ?? ''}\n\n${translation}`)],
+          [texts.aiTranslateAgain, () => void translate()],
         ]),
       ),
   ]);
@@ -239,10 +245,14 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
       value: input,
       onChange: setInput,
       onSend: () => void translate(),
-      sendLabel: '翻译',
+      sendLabel: texts.aiTranslateSend,
       leading: [
-        barIconButton(pictureGlyph, '图片翻译', () => void translateImage()),
-        barIconButton(microphoneGlyph, listening ? '停止语音输入' : '语音输入', voiceInput),
+        barIconButton(pictureGlyph, texts.aiTranslateImage, () => void translateImage()),
+        barIconButton(
+          microphoneGlyph,
+          listening ? texts.aiTranslateStopVoice : texts.aiChatVoice,
+          voiceInput,
+        ),
       ],
     }),
   });

@@ -1,10 +1,13 @@
 // A language tile of the translate app: its side's label over the language, opening the list to pick from.
 import { createElement as h, type ReactNode } from 'react';
 import { AlertDialog, TextButton, cssColor, useColorScheme, useRouteOf } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { aiTranslateLanguageLabel } from './ai-translate-rules';
 
 function LanguageDialog({ label, languages }: { label: string; languages: readonly string[] }) {
   const route = useRouteOf();
+  const texts = useAppLocalizations();
   const close = (language?: string) => {
     if (route?.isCurrent) route.navigator?.pop(language);
   };
@@ -31,11 +34,11 @@ function LanguageDialog({ label, languages }: { label: string; languages: readon
               fontSize: 16,
             },
           },
-          language,
+          aiTranslateLanguageLabel(language),
         ),
       ),
     ),
-    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, '关闭')],
+    actions: [h(TextButton, { key: 'close', onPressed: () => close() }, texts.close)],
   });
 }
 
@@ -73,7 +76,7 @@ function LanguageTile({
       },
     },
     h('div', { style: { fontSize: 12, color: cssColor(scheme.onSurfaceVariant) } }, label),
-    h('div', { style: { fontSize: 16 } }, value),
+    h('div', { style: { fontSize: 16 } }, aiTranslateLanguageLabel(value)),
   );
 }
 

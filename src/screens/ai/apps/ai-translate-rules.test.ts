@@ -2,17 +2,38 @@ import { describe, expect, it } from 'vitest';
 import {
   AI_TRANSLATE_LANGUAGES,
   AI_TRANSLATE_TARGETS,
+  AI_TRANSLATE_TONES,
   aiTranslateChunks,
+  aiTranslateLanguageLabel,
   aiTranslateOptions,
   aiTranslateRunningStatus,
   aiTranslateStoredLanguage,
   aiTranslateSwapped,
+  aiTranslateToneLabel,
   aiTranslateVoice,
 } from './ai-translate-rules';
 
 const settings = { source: '自动检测', target: '英语', tone: '正式', glossary: '' };
 
 describe('the translate requests', () => {
+  it("shows the languages and tones the panel is sent by name in the user's language", () => {
+    expect(AI_TRANSLATE_LANGUAGES.map(aiTranslateLanguageLabel)).toEqual([
+      'Detect language',
+      'Chinese (Simplified)',
+      'Chinese (Traditional)',
+      'English',
+      'Japanese',
+      'Korean',
+      'French',
+      'German',
+      'Spanish',
+      'Russian',
+    ]);
+    expect(AI_TRANSLATE_TONES.map(aiTranslateToneLabel)).toEqual(['Default', 'Formal', 'Casual']);
+    // A language the panel detects outside the list reads as the panel wrote it.
+    expect(aiTranslateLanguageLabel('Klingon')).toBe('Klingon');
+  });
+
   it.each([
     [0, []],
     [1500, [1500]],
@@ -55,9 +76,9 @@ describe('the translate requests', () => {
   });
 
   it('words the running status', () => {
-    expect(aiTranslateRunningStatus(false, 1, 1)).toBe('正在翻译…');
-    expect(aiTranslateRunningStatus(true, 1, 1)).toBe('正在识别并翻译图片…');
-    expect(aiTranslateRunningStatus(false, 2, 3)).toBe('正在翻译第 2/3 段…');
+    expect(aiTranslateRunningStatus(false, 1, 1)).toBe('Translating…');
+    expect(aiTranslateRunningStatus(true, 1, 1)).toBe('Reading and translating the image…');
+    expect(aiTranslateRunningStatus(false, 2, 3)).toBe('Translating part 2/3…');
   });
 });
 

@@ -1,38 +1,63 @@
 // The translate app's languages, how a text is cut for the panel, what each request sends, and the
 // swap of the two sides.
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
+import {
+  TRANSLATE_IMAGE_PROMPT,
+  TRANSLATE_LANGUAGE_NAMES as NAMES,
+  TRANSLATE_TONE_NAMES,
+} from './ai-translate-panel-words';
 
-export const AI_TRANSLATE_AUTO = '自动检测';
-/** Languages travel to the panel by these names; the target side leaves out the first. */
-export const AI_TRANSLATE_LANGUAGES: readonly string[] = [
-  AI_TRANSLATE_AUTO,
-  '中文（简体）',
-  '中文（繁体）',
-  '英语',
-  '日语',
-  '韩语',
-  '法语',
-  '德语',
-  '西班牙语',
-  '俄语',
+type Label = (texts: AppLocalizations) => string;
+
+interface Language {
+  /** The name the panel knows it by, which is also the one stored. */
+  readonly name: string;
+  /** The speech language a text of it is read in; null for Chinese. */
+  readonly voice: string | null;
+  readonly label: Label;
+}
+
+/** The target side leaves out the first. */
+const LANGUAGES: readonly Language[] = [
+  { name: NAMES.auto, voice: null, label: (t) => t.aiTranslateAuto },
+  { name: NAMES.zhHans, voice: null, label: (t) => t.aiTranslateZhHans },
+  { name: NAMES.zhHant, voice: null, label: (t) => t.aiTranslateZhHant },
+  { name: NAMES.en, voice: 'en-US', label: (t) => t.en },
+  { name: NAMES.ja, voice: 'ja-JP', label: (t) => t.ja },
+  { name: NAMES.ko, voice: 'ko-KR', label: (t) => t.ko },
+  { name: NAMES.fr, voice: 'fr-FR', label: (t) => t.fr },
+  { name: NAMES.de, voice: 'de-DE', label: (t) => t.aiTranslateGerman },
+  { name: NAMES.es, voice: 'es-ES', label: (t) => t.es },
+  { name: NAMES.ru, voice: 'ru-RU', label: (t) => t.ru },
 ];
+
+export const AI_TRANSLATE_AUTO: string = NAMES.auto;
+export const AI_TRANSLATE_DEFAULT_TARGET: string = NAMES.en;
+export const AI_TRANSLATE_LANGUAGES: readonly string[] = LANGUAGES.map(({ name }) => name);
 export const AI_TRANSLATE_TARGETS = AI_TRANSLATE_LANGUAGES.slice(1);
-export const AI_TRANSLATE_TONES = ['默认', '正式', '口语'] as const;
+
+const TONES: ReadonlyMap<string, Label> = new Map([
+  [TRANSLATE_TONE_NAMES.plain, (t: AppLocalizations) => t.aiTranslateToneDefault],
+  [TRANSLATE_TONE_NAMES.formal, (t: AppLocalizations) => t.aiTranslateToneFormal],
+  [TRANSLATE_TONE_NAMES.casual, (t: AppLocalizations) => t.aiTranslateToneCasual],
+]);
+export const AI_TRANSLATE_TONES: readonly string[] = [...TONES.keys()];
 export const AI_TRANSLATE_SOURCE_PREF = 'aiTranslateSource';
 export const AI_TRANSLATE_TARGET_PREF = 'aiTranslateTarget';
 
-const VOICES: ReadonlyMap<string, string> = new Map([
-  ['英语', 'en-US'],
-  ['日语', 'ja-JP'],
-  ['韩语', 'ko-KR'],
-  ['法语', 'fr-FR'],
-  ['德语', 'de-DE'],
-  ['西班牙语', 'es-ES'],
-  ['俄语', 'ru-RU'],
-]);
+/** A language's name in the user's language; a name outside the list, as the panel may detect, as it is. */
+export function aiTranslateLanguageLabel(language: string): string {
+  return LANGUAGES.find(({ name }) => name === language)?.label(currentAppLocalizations()) ?? language;
+}
+
+export function aiTranslateToneLabel(tone: string): string {
+  return TONES.get(tone)?.(currentAppLocalizations()) ?? tone;
+}
 
 /** The speech language a text of that language is read in; Chinese for the rest, detection included. */
 export function aiTranslateVoice(language: string): string {
-  return VOICES.get(language) ?? 'zh-CN';
+  return LANGUAGES.find(({ name }) => name === language)?.voice ?? 'zh-CN';
 }
 
 /** A stored language when it is one of the list; null for anything else, so the default stays. */
@@ -49,8 +74,7 @@ export function aiTranslateChunks(text: string): string[] {
   return chunks;
 }
 
-export const AI_TRANSLATE_IMAGE_PROMPT =
-  '识别图片中的文字并翻译，先给出识别原文，再给出译文；识别不清处明示。';
+export const AI_TRANSLATE_IMAGE_PROMPT = TRANSLATE_IMAGE_PROMPT;
 
 export interface AiTranslateSettings {
   readonly source: string;
@@ -78,8 +102,9 @@ export function aiTranslateOptions(
 }
 
 export function aiTranslateRunningStatus(image: boolean, chunk: number, count: number): string {
-  if (image) return '正在识别并翻译图片…';
-  return count > 1 ? `正在翻译第 ${chunk}/${count} 段…` : '正在翻译…';
+  const texts = currentAppLocalizations();
+  if (image) return texts.aiTranslateImageRunning;
+  return count > 1 ? texts.aiTranslateChunkRunning(chunk, count) : texts.aiTranslateRunning;
 }
 
 /** Both sides and what they show. */
@@ -94,7 +119,7 @@ export interface AiTranslateSides {
 export function aiTranslateSwapped(sides: AiTranslateSides): AiTranslateSides {
   return {
     source: sides.target,
-    target: sides.source === AI_TRANSLATE_AUTO ? '中文（简体）' : sides.source,
+    target: sides.source === AI_TRANSLATE_AUTO ? NAMES.zhHans : sides.source,
     shownSource: sides.translation,
     translation: sides.shownSource,
   };

@@ -2,6 +2,8 @@
 // in its corner removes it.
 import { createElement as h, type ReactNode } from 'react';
 import { AlertDialog, GlyphIcon, TextButton, useRouteOf } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { aiResultImage } from './ai-image-data';
@@ -11,12 +13,17 @@ const SIDE = 72;
 const RADIUS = 12;
 
 function PictureDialog({ upload }: { upload: AiUpload }) {
+  const texts = useAppLocalizations();
   const route = useRouteOf();
   return h(AlertDialog, {
     title: upload.name,
     content: h('div', { style: { width: 520, maxWidth: '100%' } }, aiResultImage(upload.dataUri)),
     actions: [
-      h(TextButton, { key: 'close', onPressed: () => route?.isCurrent && route.navigator?.pop() }, '关闭'),
+      h(
+        TextButton,
+        { key: 'close', onPressed: () => route?.isCurrent && route.navigator?.pop() },
+        texts.close,
+      ),
     ],
   });
 }
@@ -58,7 +65,7 @@ export function aiUploadPreviewStrip(
           'button',
           {
             type: 'button',
-            'aria-label': '删除图片',
+            'aria-label': currentAppLocalizations().aiUploadRemoveImage,
             onClick: () => onRemove(at),
             style: {
               position: 'absolute',

@@ -1,6 +1,6 @@
 import type { AiChatMessage, AiChatSession, AiWebSearchMode } from '../../../providers/ai';
 import type { Xboard } from '../../../providers/panel/xboard';
-import { AI_NO_IMAGE_TEXT } from '../apps/ai-image-options';
+import { aiNoImageText } from '../apps/ai-image-options';
 import {
   aiImageReply,
   aiImageRequest,
@@ -141,7 +141,7 @@ export class AiChatFlow {
         page.updateSession({ ...asked, messages: [...messages, reply], updatedAt: Date.now() }, false);
         return;
       }
-      problem = result.text || AI_NO_IMAGE_TEXT;
+      problem = result.text || aiNoImageText();
     } catch (failure) {
       if (!this.chat.live()) return;
       problem = this.chat.errorText(failure);
