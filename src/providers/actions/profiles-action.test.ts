@@ -28,6 +28,7 @@ import { currentPageLabelProvider } from '../state/view-state-providers';
 import { customProfile, group, storeGroups } from '../state/testing/custom-profile-fixture';
 import { profileIntakeProvider, type ProfileIntake } from './profile-intake';
 import { profilesActionProvider, type ProfilesAction } from './profiles-action';
+import { recordSelection } from './profile-selection';
 import { setupActionProvider } from './setup-action';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
@@ -434,9 +435,9 @@ describe('updating', () => {
     await store([subscription(1n, '/plain', { selectedMap: [['Out', 'a']] }), subscriptionText]);
     fixture.container.readNotifier(currentProfileIdProvider).value = 1n;
     const before = profiles();
-    action.updateCurrentSelectedMap('Out', 'a');
+    recordSelection(fixture.container, 'Out', 'a');
     expect(profiles()).toBe(before);
-    action.updateCurrentSelectedMap('Out', 'b');
+    recordSelection(fixture.container, 'Out', 'b');
     expect(profiles()[0]!.selectedMap.get('Out')).toBe('b');
     await expect.poll(async () => (await fixture.db.profilesDao.get(1n))?.selectedMap.get('Out')).toBe('b');
   });

@@ -27,7 +27,6 @@ import { databaseProvider } from '../database-provider';
 import { dialogsProvider } from '../dialogs-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState, type LoadingRunOptions } from '../state/global-state';
-import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
@@ -416,21 +415,6 @@ export class ProfilesAction extends Action {
         commonPrint.log(`autoUpdateProfile ${id} failed: ${compactError(error)}`, LogLevel.warning);
       }
     }
-  }
-
-  /** Records the node chosen in a group of the current profile. */
-  updateCurrentSelectedMap(groupName: string, proxyName: string): void {
-    const profile = this.ref.read(currentProfileProvider);
-    if (profile === null || profile.selectedMap.get(groupName) === proxyName) return;
-    const selectedMap = new Map(profile.selectedMap).set(groupName, proxyName);
-    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ selectedMap }));
-  }
-
-  /** Stores the group the current profile shows first; nothing without one or when it is stored. */
-  updateCurrentGroupName(groupName: string): void {
-    const profile = this.ref.read(currentProfileProvider);
-    if (profile === null || profile.currentGroupName === groupName) return;
-    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ currentGroupName: groupName }));
   }
 
   /** Removes the profile with its rows, file and core cache; the first remaining one becomes current. */

@@ -30,6 +30,7 @@ import { routeTrackerProvider } from '../state/route-tracker-provider';
 import { currentProfileIdProvider, proxiesStyleSettingProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
 import { proxiesActionProvider, type ProxiesAction } from './proxies-action';
+import { recordCurrentGroupName } from './profile-selection';
 import { setupActionProvider } from './setup-action';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
@@ -370,10 +371,10 @@ describe('selecting a node', () => {
   it('stores the current group name only when it changes', async () => {
     await start();
     const profiles = fixture.container.readNotifier(profilesProvider);
-    action.updateCurrentGroupName('GLOBAL');
+    recordCurrentGroupName(fixture.container, 'GLOBAL');
     const stored = profiles.value;
     expect(stored[0]!.currentGroupName).toBe('GLOBAL');
-    action.updateCurrentGroupName('GLOBAL');
+    recordCurrentGroupName(fixture.container, 'GLOBAL');
     expect(profiles.value).toBe(stored);
   });
 });

@@ -77,6 +77,7 @@ import type { ProfileBuilder, ProfileBuildResult } from './profile-build';
 import { commonActionProvider } from './common-action';
 import { coreActionProvider } from './core-action';
 import { nextRunTime } from './run-time';
+import { recordCurrentGroupName } from './profile-selection';
 import { proxiesActionProvider } from './proxies-action';
 import { requestAdmin } from './tun-authorization';
 import { takeUnserved } from './unserved-listeners';
@@ -585,8 +586,7 @@ export class SetupAction extends Action {
   changeMode(mode: Mode): void {
     this.ref.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ mode }));
     // The proxies view opens on the group that global mode routes through.
-    if (mode === Mode.global)
-      this.ref.readNotifier(proxiesActionProvider).updateCurrentGroupName(GLOBAL_GROUP);
+    if (mode === Mode.global) recordCurrentGroupName(this.ref, GLOBAL_GROUP);
   }
 
   /** Takes a mode the core was given elsewhere, unless a change of this app's own is yet to be sent. */
