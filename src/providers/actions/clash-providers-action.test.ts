@@ -27,7 +27,7 @@ import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { clashProvidersActionProvider, type ClashProvidersAction } from './clash-providers-action';
 import { RuleSetFiles } from './rule-set-files';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -77,9 +77,10 @@ beforeEach(async () => {
   fixture.container.listen(currentProfileIdProvider, () => {});
   action = fixture.container.readNotifier(clashProvidersActionProvider);
   applies = [];
-  vi.spyOn(fixture.container.readNotifier(setupActionProvider), 'applyProfileDebounce').mockImplementation(
-    (options = {}) => void applies.push(options),
-  );
+  vi.spyOn(
+    fixture.container.readNotifier(profileApplyActionProvider),
+    'applyProfileDebounce',
+  ).mockImplementation((options = {}) => void applies.push(options));
   server.clear();
 });
 afterEach(async () => {

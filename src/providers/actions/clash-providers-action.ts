@@ -19,7 +19,7 @@ import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { Action, actionProvider } from './action-provider';
 import { RuleSetFiles } from './rule-set-files';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 
 export interface PutProviderOptions {
   /** The rule set's bytes, when the user supplies them; they win over a download. */
@@ -157,7 +157,7 @@ export class ClashProvidersAction extends Action {
 
   async #applyIf(test: ProfileTest, { force = false }: { force?: boolean } = {}): Promise<void> {
     if (await this.#currentUses(test))
-      this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force });
+      this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force });
   }
 
   async #isReferenced(profile: Profile, kind: ProviderKind, names: ReadonlySet<string>): Promise<boolean> {
@@ -180,7 +180,7 @@ export class ClashProvidersAction extends Action {
       await this.#core.updateExternalProvider(provider.label);
     } catch (error) {
       commonPrint.log(`reload ${provider.label} failed: ${compactError(error)}`, coreFailureLogLevel(error));
-      this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+      this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
     }
   }
 }

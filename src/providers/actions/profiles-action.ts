@@ -39,7 +39,7 @@ import { resourcesActionProvider } from './resources-action';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { uniquelyNamedProxies } from './share-link-proxies';
 import {
   PANEL_AUTO_UPDATE_MICROS,
@@ -335,7 +335,7 @@ export class ProfilesAction extends Action {
       });
       profiles.put(updated);
       if (stored.id === this.#currentId) {
-        this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+        this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce();
       } else {
         // A custom profile whose groups take this one in as a proxy provider runs its new file.
         const names = new Set([profiles.labeled(updated).realLabel]);
@@ -400,7 +400,7 @@ export class ProfilesAction extends Action {
     const current = currentId === null ? null : getProfile(this.#profiles, currentId);
     if (!shouldAdoptSubscriptionProfile(current, url)) return;
     this.#currentId = profile.id;
-    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+    this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
   }
 
   /** Updates, one after another, every subscription whose automatic update is due; failures are logged. */
@@ -511,7 +511,7 @@ export class ProfilesAction extends Action {
     await this.deleteProfile(removedId);
     if (!wasCurrent || getProfile(this.#profiles, keptId) === null) return;
     this.#currentId = keptId;
-    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+    this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
   }
 
   #showProfiles(): void {

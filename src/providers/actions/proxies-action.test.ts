@@ -31,7 +31,7 @@ import { currentProfileIdProvider, proxiesStyleSettingProvider } from '../state/
 import { FunctionTag } from '../../enum/function-tag';
 import { proxiesActionProvider, type ProxiesAction } from './proxies-action';
 import { recordCurrentGroupName } from './profile-selection';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -98,7 +98,7 @@ async function start(methods: CoreMethodHandlers = {}, moreGroups: readonly stri
   container.readNotifier(currentProfileIdProvider).value = PROFILE;
   container.readNotifier(initProvider).value = true;
   action = container.readNotifier(proxiesActionProvider);
-  expect(await container.readNotifier(setupActionProvider).applyProfile()).toBe(true);
+  expect(await container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
   setRunning(true);
 }
 
