@@ -147,6 +147,14 @@ describe('starting and stopping the VPN', () => {
     expect(fixture.banners).toEqual([]);
   });
 
+  it('drops an apply still debounced when it stops', async () => {
+    await start();
+    expect(await setup.setRunning(true, { initialize: true })).toBe(true);
+    apply.applyProfileDebounce({ force: true });
+    expect(await setup.setRunning(false)).toBe(true);
+    expect([debouncer.isPending(FunctionTag.applyProfile), apply.pendingForce]).toEqual([false, false]);
+  });
+
   it('ignores a start from outside before start-up has finished', async () => {
     await start({ init: false });
     expect(await setup.setRunning(true)).toBe(true);
