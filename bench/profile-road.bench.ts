@@ -28,7 +28,7 @@ import { NetworkProps } from '../src/models/config/network-props';
 import type { Profile } from '../src/models/profile/profile';
 import { ProviderContainer } from '../src/platform/providers';
 import { profilesActionProvider } from '../src/providers/actions/profiles-action';
-import { setupActionProvider } from '../src/providers/actions/setup-action';
+import { profileApplyActionProvider } from '../src/providers/actions/setup-actions';
 import { containerServiceState } from '../src/providers/container-service-state';
 import { databaseProvider } from '../src/providers/database-provider';
 import { dialogsProvider } from '../src/providers/dialogs-provider';
@@ -78,7 +78,7 @@ async function settle(setup: { applyProfile(): Promise<boolean> }): Promise<void
   globalState.appliedConfigMd5 = null;
 }
 
-/** Resolves once the setup action has applied a configuration, polling at a short interval. */
+/** Resolves once the profile apply has given the core a configuration, polling at a short interval. */
 async function applied(): Promise<void> {
   while (globalState.appliedConfigMd5 === null) await pause(2);
 }
@@ -131,7 +131,7 @@ export async function run(): Promise<void> {
     container.listen(profilesProvider, () => {});
     container.listen(currentProfileIdProvider, () => {});
     const profiles = container.readNotifier(profilesActionProvider);
-    const setup = container.readNotifier(setupActionProvider);
+    const setup = container.readNotifier(profileApplyActionProvider);
     const current = (): Profile => container.read(profilesProvider)[0]!;
     const fail = (what: string) => {
       throw new Error(`${what}; banners: ${dialogs.banners.join(' | ')}`);

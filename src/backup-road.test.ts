@@ -22,11 +22,14 @@ import { Profile } from './models/profile/profile';
 import { setAppWindowCloser } from './platform/app-window';
 import { ProviderContainer } from './platform/providers';
 import { backupActionProvider } from './providers/actions/backup-action';
-import { coreActionProvider } from './providers/actions/core-action';
 import { preferences } from './providers/preferences';
 import { proxiesActionProvider } from './providers/actions/proxies-action';
 import { profilesActionProvider } from './providers/actions/profiles-action';
-import { setupActionProvider } from './providers/actions/setup-action';
+import {
+  coreActionProvider,
+  profileApplyActionProvider,
+  vpnRunActionProvider,
+} from './providers/actions/setup-actions';
 import { storeActionProvider } from './providers/actions/store-action';
 import { setupFixture, type SetupFixture } from './providers/actions/testing/setup-fixture';
 import { containerServiceState } from './providers/container-service-state';
@@ -148,7 +151,7 @@ describe('a backup through WebDAV', () => {
     await container.readNotifier(coreActionProvider).startCore();
     container.listen(
       currentProfileIdProvider,
-      () => void container.readNotifier(setupActionProvider).fullSetup(),
+      () => void container.readNotifier(profileApplyActionProvider).fullSetup(),
     );
     await container.readNotifier(profilesActionProvider).addProfileFromLink(`${target.origin}/sub`);
     const [profile] = container.read(profilesProvider);
@@ -156,7 +159,7 @@ describe('a backup through WebDAV', () => {
     await expect.poll(() => fixture.calls).toContain('config.setup');
 
     // The VPN on, a node picked in the group and tested, a request through the inbound.
-    const setup = container.readNotifier(setupActionProvider);
+    const setup = container.readNotifier(vpnRunActionProvider);
     expect(await setup.setRunning(true, { initialize: true })).toBe(true);
     const proxies = container.readNotifier(proxiesActionProvider);
     await proxies.updateGroups();
@@ -246,7 +249,7 @@ describe('a restore while the VPN runs', () => {
     await fixture.db.profilesDao.put(new Profile({ id, type: ProfileType.file, label: 'home' }));
     await expect.poll(() => container.read(profilesProvider).length).toBe(1);
     container.readNotifier(currentProfileIdProvider).value = id;
-    const setup = container.readNotifier(setupActionProvider);
+    const setup = container.readNotifier(vpnRunActionProvider);
     expect(await setup.setRunning(true, { initialize: true })).toBe(true);
     const hello = `http://127.0.0.1:${new URL(target.origin).port}/hello`;
     const reaches = () =>
@@ -266,7 +269,7 @@ describe('a restore while the VPN runs', () => {
       }),
     ).toBe(true);
     await fixture.writeProfile(id, rules('MATCH,REJECT'));
-    expect(await setup.applyProfile()).toBe(true);
+    expect(await container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
     await expect.poll(reaches).toBe(false);
 
     const setups = fixture.calls.filter((call) => call === 'config.setup').length;

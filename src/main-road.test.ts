@@ -32,7 +32,7 @@ import { appPath } from './platform/app-path';
 import { files } from './platform/files';
 import { ProviderContainer } from './platform/providers';
 import { containerServiceState } from './providers/container-service-state';
-import { setupActionProvider } from './providers/actions/setup-action';
+import { profileApplyActionProvider } from './providers/actions/setup-actions';
 import { databaseProvider } from './providers/database-provider';
 import { initProvider } from './providers/state/app-run-state-providers';
 import { globalState } from './providers/state/global-state';
@@ -210,7 +210,7 @@ describe('the main road', () => {
     container.dispose();
   });
 
-  it('has the setup action apply the profile that becomes current, and skip it when unchanged', async () => {
+  it('has the profile apply take the profile that becomes current, and skip it when unchanged', async () => {
     const mixedPort = await freePort();
     await storeProfile(['MATCH,Out']);
 
@@ -256,10 +256,10 @@ describe('the main road', () => {
     expect(groups.map((group) => group.name)).toEqual(['Out', 'GLOBAL']);
 
     // Nothing changed: the second apply sends nothing.
-    const setup = container.readNotifier(setupActionProvider);
-    expect(await setup.applyProfile()).toBe(true);
+    const apply = container.readNotifier(profileApplyActionProvider);
+    expect(await apply.applyProfile()).toBe(true);
     expect(setups).toHaveBeenCalledOnce();
-    expect(await setup.inputsApplied()).toBe(true);
+    expect(await apply.inputsApplied()).toBe(true);
 
     expect(await core.stop()).toBe(CoreLifecycleResult.applied);
     coreContainer.dispose();

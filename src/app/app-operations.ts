@@ -1,11 +1,10 @@
 // The launch tasks' and the app root's operations, taken from the container's actions.
 import type { ProviderContainer } from '../platform/providers';
 import { commonActionProvider } from '../providers/actions/common-action';
-import { coreActionProvider } from '../providers/actions/core-action';
 import { loadMitmModulesAction } from '../providers/actions/mitm-modules-action-loader';
 import { profilesActionProvider } from '../providers/actions/profiles-action';
 import { resourcesActionProvider } from '../providers/actions/resources-action';
-import { setupActionProvider } from '../providers/actions/setup-action';
+import { coreActionProvider, vpnRunActionProvider } from '../providers/actions/setup-actions';
 import { systemActionProvider } from '../providers/actions/system-action';
 import { xboardAccountActionProvider } from '../providers/actions/xboard-account-action';
 import { currentAppLocalizations } from '../l10n/current-app-locale';
@@ -26,7 +25,7 @@ export function launchOperationsOf(
     settleUpdateDownloads: () => common().settleUpdateDownloads(),
     autoCheckUpdate: async () => void (await common().autoCheckUpdate()),
     startCore: () => container.readNotifier(coreActionProvider).startCore(),
-    initStatus: () => container.readNotifier(setupActionProvider).initStatus(),
+    initStatus: () => container.readNotifier(vpnRunActionProvider).initStatus(),
     autoUpdateResources: () => container.readNotifier(resourcesActionProvider).autoUpdate(),
     autoUpdateMitmModules: async () => (await loadMitmModulesAction(container)).autoUpdate(),
     refreshLocationPermissions: () => container.readNotifier(locationPermissionsProvider).refresh(),

@@ -38,7 +38,7 @@ import { ProxyField } from '../models/custom-proxy/proxy-field';
 import { choicesFor } from '../models/custom-proxy/proxy-field-tables';
 import { SetupState } from '../models/state/setup-state';
 import type { Override } from '../platform/providers';
-import { setupActionProvider } from '../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../providers/actions/setup-actions';
 import { setupFixture } from '../providers/actions/testing/setup-fixture';
 import { safeModeProvider } from '../providers/state/safe-mode-provider';
 import { networkSettingProvider } from '../providers/state/settings-providers';
@@ -178,7 +178,7 @@ async function buildOn(road: Road, state: SetupState, profileText?: string): Pro
   const fixture = await setupFixture({ overrides: [...road.overrides] });
   try {
     if (profileText !== undefined) await fixture.writeProfile(PROFILE, profileText);
-    const action = fixture.container.readNotifier(setupActionProvider);
+    const action = fixture.container.readNotifier(profileApplyActionProvider);
     return (await action.getProfile(road.settings, state)).yaml.text;
   } finally {
     await fixture.dispose();

@@ -7,7 +7,7 @@ import type { ConnectionTraffic } from '../../models/core/connection-traffic';
 import { readCoreEventData, type CoreEvent } from '../../models/core/core-event';
 import type { TrafficCounters } from '../../models/connection/connection-log';
 import type { RouteSnapshot } from '../../models/core/route-snapshot';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../providers/actions/setup-actions';
 import { failureTextsProvider } from '../../providers/failure-texts-provider';
 import { scenePickProvider } from '../../providers/quick-connect/scene-pick';
 import { requestsProvider } from '../../providers/state/requests-provider';
@@ -110,7 +110,8 @@ function applyEvent(listener: CoreEventListener, event: CoreEvent): void {
 /** The route tracker takes the snapshot; a mode or a pick that it names, made elsewhere, is shown here too. */
 function followRoute({ container }: CoreEventListener, snapshot: RouteSnapshot): void {
   container.readNotifier(routeTrackerProvider).applySnapshot(snapshot);
-  if (snapshot.mode !== null) container.readNotifier(setupActionProvider).followCoreMode(snapshot.mode);
+  if (snapshot.mode !== null)
+    container.readNotifier(profileApplyActionProvider).followCoreMode(snapshot.mode);
   if (snapshot.groupName !== null && snapshot.proxyName !== null) {
     container.readNotifier(scenePickProvider).followCorePick(snapshot.groupName, snapshot.proxyName);
   }

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../platform/providers';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { profileApplyActionProvider, vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import type { CoreContainerActions } from './core-container-actions';
 
 export type SetupContainerActions = Pick<
@@ -7,14 +7,14 @@ export type SetupContainerActions = Pick<
   'fullSetup' | 'updateConfigDebounce' | 'applyProfileDebounce' | 'applyIfGlobalRulesUsed' | 'onCoreLost'
 >;
 
-/** The core container's actions that the setup action carries out. */
+/** The core container's actions that the profile apply and the VPN's run carry out. */
 export function setupContainerActions(container: ProviderContainer): SetupContainerActions {
-  const setup = () => container.readNotifier(setupActionProvider);
+  const apply = () => container.readNotifier(profileApplyActionProvider);
   return {
-    fullSetup: () => void setup().fullSetup(),
-    updateConfigDebounce: () => setup().updateConfigDebounce(),
-    applyProfileDebounce: () => setup().applyProfileDebounce(),
-    applyIfGlobalRulesUsed: () => setup().applyIfGlobalRulesUsed(),
-    onCoreLost: () => setup().onCoreLost(),
+    fullSetup: () => void apply().fullSetup(),
+    updateConfigDebounce: () => apply().updateConfigDebounce(),
+    applyProfileDebounce: () => apply().applyProfileDebounce(),
+    applyIfGlobalRulesUsed: () => apply().applyIfGlobalRulesUsed(),
+    onCoreLost: () => container.readNotifier(vpnRunActionProvider).onCoreLost(),
   };
 }

@@ -11,7 +11,7 @@ import { BannerLevel } from '../../enum/banner-level';
 import type { Dialogs } from '../../providers/dialogs-provider';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { ProviderContainer } from '../../platform/providers';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { preferences } from '../../providers/preferences';
 import { loadedLocaleProvider } from '../../providers/state/app-run-state-providers';
 import { packagesProvider } from '../../providers/state/packages-provider';
@@ -54,7 +54,7 @@ async function mounted(): Promise<{
     overrides: [dialogsProvider.overrideWithValue(dialogs as unknown as Dialogs)],
   });
   const setRunning = vi
-    .spyOn(container.readNotifier(setupActionProvider), 'setRunning')
+    .spyOn(container.readNotifier(vpnRunActionProvider), 'setRunning')
     .mockResolvedValue(true);
   const service = new Service();
   app = new App();
@@ -107,7 +107,7 @@ describe('the service reports', () => {
     { case: 'keeps the resume after a lost core', resumes: true, follows: 0 },
   ])('on a shutdown of the running service it $case', async ({ resumes, follows }) => {
     const { service, banners, setRunning } = await mounted();
-    const setup = container.readNotifier(setupActionProvider);
+    const setup = container.readNotifier(vpnRunActionProvider);
     const followed = vi.spyOn(setup, 'followServiceStop');
     await service.syncState(sharedStateWith(new VpnOptions({ enable: true, port: await freePort() })));
     await service.start();

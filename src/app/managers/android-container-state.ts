@@ -7,7 +7,7 @@ import { Service, type ServiceListener } from '../../core/service';
 import type { ServiceStartFailure } from '../../core/service-start-failure';
 import { ServiceStartFailureL10n } from '../../core/service-start-failure-l10n';
 import type { ListenFailure } from '../../platform/protocol/listen-failure';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { systemActionProvider } from '../../providers/actions/system-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { preferences } from '../../providers/preferences';
@@ -97,11 +97,11 @@ export class AndroidContainerState implements ServiceListener {
   }
 
   onServiceStarted(): void {
-    void this.container.readNotifier(setupActionProvider).followServiceStart();
+    void this.container.readNotifier(vpnRunActionProvider).followServiceStart();
   }
 
   onServiceStopped(failure: ServiceStartFailure | null, reason: ListenFailure | null): void {
-    const setup = this.container.readNotifier(setupActionProvider);
+    const setup = this.container.readNotifier(vpnRunActionProvider);
     // A core that went away shuts its service down; the run resumes once the core is back.
     if (!setup.resumeAfterRestart) {
       // A plain stop came from another app or the host and is only followed here; a failed start

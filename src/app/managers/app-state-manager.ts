@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { runAfterFrame } from '../../base/run-after-frame';
 import type { ProviderContainer } from '../../platform/providers';
 import { proxiesActionProvider } from '../../providers/actions/proxies-action';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { themeActionProvider } from '../../providers/actions/theme-action';
 import { appVisibleProvider } from '../../providers/state/app-visible-provider';
 import { locationPermissionsProvider } from '../../providers/state/location-permissions-provider';
@@ -45,7 +45,7 @@ function mountAppState(container: ProviderContainer): () => void {
         container.readNotifier(proxiesActionProvider).updateGroupsDebounce();
     }),
     container.listen(suspendProvider, (previous, next) => {
-      if (previous !== next) container.readNotifier(setupActionProvider).syncSuspend();
+      if (previous !== next) container.readNotifier(vpnRunActionProvider).syncSuspend();
     }),
   ];
   return () => {

@@ -9,7 +9,7 @@ import type { VpnOptions } from '../../models/core/vpn-options';
 import type { ProviderContainer } from '../../platform/providers';
 import type { EventStream } from '../../platform/providers/event-stream';
 import { AndroidWifiSsidHost, WifiSsidPermission } from '../../platform/wifi-ssid-host';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { currentSSIDProvider } from '../../providers/state/app-run-state-providers';
 import { runningVpnOptionsProvider } from '../../providers/state/core-run-state-providers';
@@ -119,7 +119,7 @@ function mountVpnTip(container: ProviderContainer): () => void {
       container
         .read(dialogsProvider)
         .showBanner(currentAppLocalizations().vpnConfigChangeDetected, BannerLevel.warning, () => {
-          void container.readNotifier(setupActionProvider).restartVpn();
+          void container.readNotifier(vpnRunActionProvider).restartVpn();
         });
     },
   );

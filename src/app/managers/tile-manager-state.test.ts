@@ -5,7 +5,7 @@ import { channelClient } from '../../platform/protocol/declare-channel';
 import { tileChannel } from '../../platform/protocol/tile';
 import { ProviderContainer } from '../../platform/providers';
 import { Tile } from '../../platform/tile';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { runTimeProvider } from '../../providers/state/core-run-state-providers';
 import { coreStatusProvider } from '../../providers/state/core-status-provider';
 import { TileManagerState } from './tile-manager-state';
@@ -24,7 +24,7 @@ describe('the tile manager', () => {
     container.readNotifier(runTimeProvider).value = runTime;
     container.readNotifier(coreStatusProvider).value = status;
     const setRunning = vi
-      .spyOn(container.readNotifier(setupActionProvider), 'setRunning')
+      .spyOn(container.readNotifier(vpnRunActionProvider), 'setRunning')
       .mockResolvedValue(true);
     const state = new TileManagerState(container, new Tile());
     await channelClient(tileChannel, () => platform.host).start(null);

@@ -1,7 +1,7 @@
 import { CoreStatus } from '../../enum/core-status';
 import type { ProviderContainer } from '../../platform/providers';
 import { Tile, type TileListener } from '../../platform/tile';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { coreStatusProvider } from '../../providers/state/core-status-provider';
 import { isStartProvider } from '../../providers/state/is-start-provider';
 import { getApp } from '../../services/app-platform/app';
@@ -26,7 +26,7 @@ export class TileManagerState implements TileListener {
     const running = this.container.read(isStartProvider);
     if (running && this.container.read(coreStatusProvider) === CoreStatus.connected) return;
     // The run-state action reports its own failures.
-    void this.container.readNotifier(setupActionProvider).setRunning(true);
+    void this.container.readNotifier(vpnRunActionProvider).setRunning(true);
     void getApp()
       ?.tip(startVpnText)
       // The tip is only a hint; the VPN starts without it.

@@ -4,7 +4,6 @@ import type { Action } from './action-provider';
 import { backupActionProvider } from './backup-action';
 import { clashProvidersActionProvider } from './clash-providers-action';
 import { commonActionProvider } from './common-action';
-import { coreActionProvider } from './core-action';
 import { geoResourceActionProvider } from './geo-resource-action';
 import { iconSetsActionProvider } from './icon-sets-action';
 import { mitmModulesActionProvider } from './mitm-modules-action';
@@ -12,14 +11,15 @@ import { profilesActionProvider } from './profiles-action';
 import { proxiesActionProvider } from './proxies-action';
 import { resourcesActionProvider } from './resources-action';
 import { scriptsActionProvider } from './scripts-action';
-import { setupActionProvider } from './setup-action';
+import { coreActionProvider, profileApplyActionProvider, vpnRunActionProvider } from './setup-actions';
 import { storeActionProvider } from './store-action';
 import { systemActionProvider } from './system-action';
 import { themeActionProvider } from './theme-action';
 import { updatingActionProvider } from './updating-action';
 
 const actions: [string, NotifierProvider<Action>][] = [
-  ['setupActionProvider', setupActionProvider],
+  ['profileApplyActionProvider', profileApplyActionProvider],
+  ['vpnRunActionProvider', vpnRunActionProvider],
   ['coreActionProvider', coreActionProvider],
   ['profilesActionProvider', profilesActionProvider],
   ['proxiesActionProvider', proxiesActionProvider],
@@ -55,11 +55,11 @@ describe('action providers', () => {
   it('builds an action once, at its first read', () => {
     let builds = 0;
     const container = new ProviderContainer({
-      overrides: [setupActionProvider.overrideWithBuild(() => void builds++)],
+      overrides: [vpnRunActionProvider.overrideWithBuild(() => void builds++)],
     });
     expect(builds).toBe(0);
-    const one = container.readNotifier(setupActionProvider);
-    const other = container.readNotifier(setupActionProvider);
+    const one = container.readNotifier(vpnRunActionProvider);
+    const other = container.readNotifier(vpnRunActionProvider);
     expect(other).toBe(one);
     expect(builds).toBe(1);
     container.dispose();

@@ -22,7 +22,8 @@ import { setupRunningProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
-import { setupActionProvider, type SetupAction } from './setup-action';
+import type { ProfileApplyAction } from './profile-apply';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -41,12 +42,12 @@ const profileText = [
 ].join('\n');
 
 let fixture: SetupFixture;
-let action: SetupAction;
+let action: ProfileApplyAction;
 
 async function start(options: Parameters<typeof setupFixture>[0] = {}): Promise<void> {
   settings = PatchClashConfig.defaults.copyWith({ mixedPort: await freePort() });
   fixture = await setupFixture({ settings, ...options });
-  action = fixture.container.readNotifier(setupActionProvider);
+  action = fixture.container.readNotifier(profileApplyActionProvider);
   globalState.appliedConfigMd5 = null;
 }
 

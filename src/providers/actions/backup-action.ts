@@ -28,7 +28,7 @@ import { backupTextsProvider, type BackupTexts } from './backup-texts';
 import { keepingSecrets, withoutSecrets } from './backup-secrets';
 import { withBackupWorkDir } from './backup-work-dir';
 import { mitmModulesActionProvider } from './mitm-modules-action';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import {
   completeRestore,
   nextRestoreStamp,
@@ -110,7 +110,7 @@ export class BackupAction extends Action {
     // The core runs what it was given before: the restored files and rows reach it only with a
     // forced apply, as the restored current profile may be the one it runs.
     if (this.ref.read(initProvider)) {
-      await this.ref.readNotifier(setupActionProvider).applyProfile({ force: true });
+      await this.ref.readNotifier(profileApplyActionProvider).applyProfile({ force: true });
     }
   }
 

@@ -26,7 +26,8 @@ import { clashProvidersProvider } from '../state/clash-providers';
 import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { clashProvidersActionProvider, type ClashProvidersAction } from './clash-providers-action';
-import { setupActionProvider } from './setup-action';
+import { RuleSetFiles } from './rule-set-files';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -76,9 +77,10 @@ beforeEach(async () => {
   fixture.container.listen(currentProfileIdProvider, () => {});
   action = fixture.container.readNotifier(clashProvidersActionProvider);
   applies = [];
-  vi.spyOn(fixture.container.readNotifier(setupActionProvider), 'applyProfileDebounce').mockImplementation(
-    (options = {}) => void applies.push(options),
-  );
+  vi.spyOn(
+    fixture.container.readNotifier(profileApplyActionProvider),
+    'applyProfileDebounce',
+  ).mockImplementation((options = {}) => void applies.push(options));
   server.clear();
 });
 afterEach(async () => {
@@ -232,11 +234,13 @@ describe('storing a provider', () => {
 });
 
 describe('preparing a provider for an apply', () => {
+  const prepare = (provider: ClashProvider) => new RuleSetFiles(fixture.container).prepare(provider);
+
   it('compiles a lost compiled file from the local source without downloading', async () => {
     const first = await action.putProvider(ClashProvider.create('ads', { url: url('/domains') }));
     await files.delete(await first.compiledPath());
     server.clear();
-    expect(await action.prepare(first)).toEqual(first);
+    expect(await prepare(first)).toEqual(first);
     expect(await exists(first.compiledPath())).toBe(true);
     expect(server.seen).toEqual([]);
   });
@@ -244,14 +248,14 @@ describe('preparing a provider for an apply', () => {
   it('downloads a missing source and stores the kind the core found', async () => {
     const provider = ClashProvider.create('nets', { url: url('/ips') });
     fixture.container.readNotifier(clashProvidersProvider).put(provider);
-    const prepared = await action.prepare(provider);
+    const prepared = await prepare(provider);
     expect(prepared.behavior).toBe(RuleProviderBehavior.ipcidr);
     await expect.poll(() => stored()).toEqual([prepared]);
   });
 
   it('logs a failure and hands back the provider as it was', async () => {
     const local = ClashProvider.create('local');
-    expect(await action.prepare(local)).toBe(local);
+    expect(await prepare(local)).toBe(local);
     expect(logs.tagged()).toContainEqual(expect.stringMatching(/^warning \[APP\] prepare rule set local: /));
   });
 });

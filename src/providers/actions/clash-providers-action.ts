@@ -1,7 +1,6 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { LogLevel } from '../../base/log-level';
-import { parentPath } from '../../base/path-parts';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import type { CoreHandlerInterface } from '../../core/core-handler-interface';
 import { ProfileType } from '../../enum/profile-type';
@@ -10,20 +9,17 @@ import { ClashProvider } from '../../models/common/clash-provider';
 import type { Profile } from '../../models/profile/profile';
 import { ProfileOverridesReferences } from '../../models/references/profile-overrides-references';
 import { RuleReferences } from '../../models/references/rule-references';
-import { appPath } from '../../platform/app-path';
 import { safeDelete } from '../../platform/file-ext';
-import { files } from '../../platform/files';
-import { toClashProvidersCompanion, clashProvidersTable } from '../../database/providers-table';
 import { TooLargeError } from '../../base/too-large-error';
 import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
-import { downloadUnpacked } from '../../services/http/unpacked-download';
 import { databaseProvider } from '../database-provider';
 import { clashProvidersProvider } from '../state/clash-providers';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { Action, actionProvider } from './action-provider';
-import { setupActionProvider } from './setup-action';
+import { RuleSetFiles } from './rule-set-files';
+import { profileApplyActionProvider } from './setup-actions';
 
 export interface PutProviderOptions {
   /** The rule set's bytes, when the user supplies them; they win over a download. */
@@ -45,6 +41,10 @@ export class ClashProvidersAction extends Action {
     return this.ref.read(coreHandlerProvider);
   }
 
+  get #files(): RuleSetFiles {
+    return new RuleSetFiles(this.ref);
+  }
+
   async putProvider(provider: ClashProvider, options: PutProviderOptions = {}): Promise<ClashProvider> {
     const { content = null, previous = null, refresh = false } = options;
     if (content !== null && content.length > MAX_DOWNLOAD_BYTES) throw new TooLargeError(MAX_DOWNLOAD_BYTES);
@@ -54,8 +54,8 @@ export class ClashProvidersAction extends Action {
       const download =
         provider.isRemote && (refresh || previous === null || previous.fileName !== provider.fileName);
       let result = provider;
-      if (content !== null) result = await this.#compileContent(provider, content);
-      else if (download) result = await this.#compile(provider, true);
+      if (content !== null) result = await this.#files.compileContent(provider, content);
+      else if (download) result = await this.#files.compile(provider, true);
 
       if (before !== null) {
         const after = await this.#stored(provider.id);
@@ -94,26 +94,6 @@ export class ClashProvidersAction extends Action {
   delProvider(provider: ClashProvider): void {
     this.ref.readNotifier(clashProvidersProvider).del(provider.id);
     started('clear rule set cache', this.#clearCache(provider));
-  }
-
-  /** The provider with its core file in place; a failure is logged and the provider used as it is. */
-  async prepare(provider: ClashProvider): Promise<ClashProvider> {
-    try {
-      if ((await files.stat(await provider.corePath())).exists) return provider;
-      const download = provider.isRemote && !(await files.stat(await provider.path())).exists;
-      const result = await this.#compile(provider, download);
-      if (!result.equals(provider)) {
-        // Straight into the table: an apply must not re-apply through the list's writes.
-        await this.ref
-          .read(databaseProvider)
-          .table(clashProvidersTable)
-          .put(toClashProvidersCompanion(result));
-      }
-      return result;
-    } catch (error) {
-      commonPrint.log(`prepare rule set ${provider.label}: ${compactError(error)}`, LogLevel.warning);
-      return provider;
-    }
   }
 
   /** The stored profiles, in list order, that refer to a provider of that kind and name. */
@@ -155,32 +135,6 @@ export class ClashProvidersAction extends Action {
     });
   }
 
-  async #compile(provider: ClashProvider, download: boolean): Promise<ClashProvider> {
-    // The fetched bytes replace the cached file only once the core has read them as a rule set.
-    if (download) return this.#compileContent(provider, await downloadUnpacked(provider.url));
-    await files.createDirectory(parentPath(await provider.path()), { recursive: true });
-    const result = withKind(provider, await this.#core.compileRuleSet(provider.fileName));
-    if (!result.isCompiled) await safeDelete(await result.compiledPath());
-    return result;
-  }
-
-  async #compileContent(provider: ClashProvider, bytes: Uint8Array): Promise<ClashProvider> {
-    const name = `${provider.fileName}.new`;
-    const temporary = await appPath.getProviderCachePath(name);
-    try {
-      await files.createDirectory(parentPath(temporary), { recursive: true });
-      await files.writeBytes(temporary, bytes);
-      const result = withKind(provider, await this.#core.compileRuleSet(name));
-      if (result.isCompiled) await files.rename(`${temporary}.mrs`, await result.compiledPath());
-      else await safeDelete(await result.compiledPath());
-      await files.rename(temporary, await result.path());
-      return result;
-    } finally {
-      await safeDelete(temporary);
-      await safeDelete(`${temporary}.mrs`);
-    }
-  }
-
   async #clearCache(provider: ClashProvider): Promise<void> {
     await safeDelete(await provider.path());
     await safeDelete(await provider.compiledPath());
@@ -203,7 +157,7 @@ export class ClashProvidersAction extends Action {
 
   async #applyIf(test: ProfileTest, { force = false }: { force?: boolean } = {}): Promise<void> {
     if (await this.#currentUses(test))
-      this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force });
+      this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force });
   }
 
   async #isReferenced(profile: Profile, kind: ProviderKind, names: ReadonlySet<string>): Promise<boolean> {
@@ -226,7 +180,7 @@ export class ClashProvidersAction extends Action {
       await this.#core.updateExternalProvider(provider.label);
     } catch (error) {
       commonPrint.log(`reload ${provider.label} failed: ${compactError(error)}`, coreFailureLogLevel(error));
-      this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+      this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
     }
   }
 }
@@ -234,10 +188,6 @@ export class ClashProvidersAction extends Action {
 /** Work that is started and not awaited: its failure is logged, never lost. */
 function started(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => commonPrint.log(`${what} failed: ${compactError(error)}`, LogLevel.warning));
-}
-
-function withKind(provider: ClashProvider, kind: Pick<ClashProvider, 'behavior' | 'format'>): ClashProvider {
-  return provider.copyWith({ behavior: kind.behavior, format: kind.format });
 }
 
 function meets(list: Iterable<string> | null, names: ReadonlySet<string>): boolean {

@@ -22,7 +22,7 @@ import { currentProfileIdProvider } from '../state/settings-providers';
 import { trafficsProvider } from '../state/traffics-provider';
 import { vpnOptionsProvider } from '../state/vpn-providers';
 import { commonActionProvider, type CommonAction } from './common-action';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -109,7 +109,7 @@ async function connectThroughNode(url = `https://panel.test/sub?token=${TOKEN}`)
   await vi.waitFor(() => expect(fixture.container.read(profilesProvider)).toHaveLength(1));
   fixture.container.listen(currentProfileIdProvider, () => {});
   fixture.container.readNotifier(currentProfileIdProvider).value = PROFILE;
-  expect(await fixture.container.readNotifier(setupActionProvider).applyProfile()).toBe(true);
+  expect(await fixture.container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
   const state = containerServiceState(fixture.container);
   fixture.container.listen(vpnOptionsProvider, () => {});
   await state.vpnOptions();

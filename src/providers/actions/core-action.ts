@@ -11,14 +11,19 @@ import { coreStatusProvider } from '../state/core-status-provider';
 import { coreStopReasonProvider } from '../state/core-stop-reason-provider';
 import { isStartProvider } from '../state/is-start-provider';
 import { providersProvider } from '../state/proxies-run-state-providers';
-import { Action, actionProvider } from './action-provider';
-import { setupActionProvider } from './setup-action';
+import { Action } from './action-provider';
+import type { RestartFollowUps } from './setup-handles';
+import { authorizeTun, forgetTunAuthorization } from './tun-authorization';
 
 /** Starts the proxy core at launch and restarts it on request, one restart at a time. */
 export class CoreAction extends Action {
   /** Every restart request ever made; the running restart follows up once per burst of them. */
   #restartRequests = 0;
   #restartWorker: Promise<boolean> | null = null;
+
+  constructor(private readonly followUps: RestartFollowUps) {
+    super();
+  }
 
   /** Never fails: a failed start marks the core stopped and shows why. */
   async startCore(): Promise<void> {
@@ -61,13 +66,13 @@ export class CoreAction extends Action {
   }
 
   async #restart(): Promise<boolean> {
-    const setup = this.ref.readNotifier(setupActionProvider);
-    const stopCount = setup.stopCount;
-    const cancelled = () => setup.stopCount !== stopCount && !setup.wantsRunning;
+    const run = this.ref.readNotifier(this.followUps.runs);
+    const stopCount = run.stopCount;
+    const cancelled = () => run.stopCount !== stopCount && !run.wantsRunning;
     let authorizedNow = false;
     try {
       this.#status = CoreStatus.connecting;
-      authorizedNow = await setup.authorizeTunBeforeRestart();
+      authorizedNow = !(await authorizeTun(this.ref));
       if (!(await this.#applyLifecycleResult(await this.restartLifecycle(), true))) return false;
       let seen = 0;
       let result = true;
@@ -75,13 +80,13 @@ export class CoreAction extends Action {
       while (seen < this.#restartRequests && !cancelled()) {
         seen = this.#restartRequests;
         result =
-          this.ref.read(isStartProvider) || setup.resumeAfterRestart
-            ? await setup.run(true, true)
-            : await setup.applyProfile({ force: true });
+          this.ref.read(isStartProvider) || run.resumeAfterRestart
+            ? await run.run(true, true)
+            : await this.ref.readNotifier(this.followUps.applies).applyProfile({ force: true });
       }
       return result;
     } catch (error) {
-      if (authorizedNow) setup.forgetTunAuthorization();
+      if (authorizedNow) forgetTunAuthorization(this.ref);
       this.#markStopped(error);
       this.#showError(
         this.ref.read(coreStopReasonProvider) ??
@@ -103,7 +108,7 @@ export class CoreAction extends Action {
 
   #markStopped(error: unknown): void {
     this.#status = CoreStatus.disconnected;
-    this.ref.readNotifier(setupActionProvider).onCoreStartFailed();
+    this.ref.readNotifier(this.followUps.runs).onCoreStartFailed();
     const reason = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
     this.ref.readNotifier(coreStopReasonProvider).value = reason === '' ? null : reason;
   }
@@ -116,5 +121,3 @@ export class CoreAction extends Action {
     this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
   }
 }
-
-export const coreActionProvider = actionProvider('coreActionProvider', () => new CoreAction());

@@ -17,7 +17,7 @@ import {
   stalePanelProfiles,
 } from './panel-profile';
 import { profilesActionProvider, type ProfilesAction } from './profiles-action';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 useCapturedLogs();
@@ -64,9 +64,10 @@ beforeEach(async () => {
   fixture.container.listen(currentProfileIdProvider, () => {});
   action = fixture.container.readNotifier(profilesActionProvider);
   forcedApplies = [];
-  vi.spyOn(fixture.container.readNotifier(setupActionProvider), 'applyProfileDebounce').mockImplementation(
-    ({ force = false } = {}) => void forcedApplies.push(force),
-  );
+  vi.spyOn(
+    fixture.container.readNotifier(profileApplyActionProvider),
+    'applyProfileDebounce',
+  ).mockImplementation(({ force = false } = {}) => void forcedApplies.push(force));
 });
 afterEach(async () => {
   debouncer.cancel(FunctionTag.applyProfile);

@@ -22,7 +22,8 @@ import { runtimeConfigMd5Task } from '../../runtime/make-real-profile';
 import { files } from '../../platform/files';
 import { PreferenceStore } from '../../platform/preferences';
 import { ProfileBuilder } from './profile-build';
-import { setupActionProvider, type SetupAction } from './setup-action';
+import type { ProfileApplyAction } from './profile-apply';
+import { profileApplyActionProvider } from './setup-actions';
 import { profilesProvider } from '../state/profiles';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
@@ -42,11 +43,11 @@ const profileText = [
 ].join('\n');
 
 let fixture: SetupFixture;
-let action: SetupAction;
+let action: ProfileApplyAction;
 
 beforeEach(async () => {
   fixture = await setupFixture();
-  action = fixture.container.readNotifier(setupActionProvider);
+  action = fixture.container.readNotifier(profileApplyActionProvider);
 });
 
 afterEach(async () => {

@@ -31,7 +31,7 @@ import { globalState } from '../state/global-state';
 import { nodeOverridesProvider } from '../state/node-overrides-provider';
 import { safeModeProvider } from '../state/safe-mode-provider';
 import { networkSettingProvider } from '../state/settings-providers';
-import { clashProvidersActionProvider } from './clash-providers-action';
+import { RuleSetFiles } from './rule-set-files';
 
 /** What the core is given for one profile: the base it keeps (none for a whole configuration) and the YAML. */
 export interface ProfileBuildResult {
@@ -173,7 +173,7 @@ export class ProfileBuilder {
       if (options !== undefined) for (const [key, value] of options.definition) definition.set(key, value);
       proxies.set(name, definition);
     }
-    const ruleSets = this.ref.readNotifier(clashProvidersActionProvider);
+    const ruleSets = new RuleSetFiles(this.ref);
     for (const provider of state.clashProviders) {
       if (!used.rule.includes(provider.label)) continue;
       const ready = await ruleSets.prepare(provider);

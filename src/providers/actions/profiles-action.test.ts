@@ -28,7 +28,8 @@ import { currentPageLabelProvider } from '../state/view-state-providers';
 import { customProfile, group, storeGroups } from '../state/testing/custom-profile-fixture';
 import { profileIntakeProvider, type ProfileIntake } from './profile-intake';
 import { profilesActionProvider, type ProfilesAction } from './profiles-action';
-import { setupActionProvider } from './setup-action';
+import { recordSelection } from './profile-selection';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -180,7 +181,7 @@ describe('adding from a link', () => {
   it('stores a checked download, makes the first profile current and sets it up', async () => {
     fixture.container.readNotifier(initProvider).value = true;
     fixture.container.listen(currentProfileIdProvider, () => {
-      void fixture.container.readNotifier(setupActionProvider).fullSetup();
+      void fixture.container.readNotifier(profileApplyActionProvider).fullSetup();
     });
     await action.addProfileFromLink(url('/sub'));
     const [added] = profiles();
@@ -424,7 +425,7 @@ describe('updating', () => {
     await store([subscription(1n, '/plain'), oldText], [custom, null]);
     await storeGroups(fixture.db, group(51n, 'Pick', { profileId: 5n, use: ['sub 1'] }));
     fixture.container.readNotifier(currentProfileIdProvider).value = 5n;
-    const setup = fixture.container.readNotifier(setupActionProvider);
+    const setup = fixture.container.readNotifier(profileApplyActionProvider);
     const applies = vi.spyOn(setup, 'applyProfileDebounce').mockImplementation(() => {});
     await action.updateProfile(profiles().find((profile) => profile.id === 1n)!);
     await expect.poll(() => applies.mock.calls).toEqual([[{ force: true }]]);
@@ -434,9 +435,9 @@ describe('updating', () => {
     await store([subscription(1n, '/plain', { selectedMap: [['Out', 'a']] }), subscriptionText]);
     fixture.container.readNotifier(currentProfileIdProvider).value = 1n;
     const before = profiles();
-    action.updateCurrentSelectedMap('Out', 'a');
+    recordSelection(fixture.container, 'Out', 'a');
     expect(profiles()).toBe(before);
-    action.updateCurrentSelectedMap('Out', 'b');
+    recordSelection(fixture.container, 'Out', 'b');
     expect(profiles()[0]!.selectedMap.get('Out')).toBe('b');
     await expect.poll(async () => (await fixture.db.profilesDao.get(1n))?.selectedMap.get('Out')).toBe('b');
   });

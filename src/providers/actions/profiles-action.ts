@@ -27,7 +27,6 @@ import { databaseProvider } from '../database-provider';
 import { dialogsProvider } from '../dialogs-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState, type LoadingRunOptions } from '../state/global-state';
-import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
@@ -40,7 +39,7 @@ import { resourcesActionProvider } from './resources-action';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { uniquelyNamedProxies } from './share-link-proxies';
 import {
   PANEL_AUTO_UPDATE_MICROS,
@@ -336,7 +335,7 @@ export class ProfilesAction extends Action {
       });
       profiles.put(updated);
       if (stored.id === this.#currentId) {
-        this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+        this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce();
       } else {
         // A custom profile whose groups take this one in as a proxy provider runs its new file.
         const names = new Set([profiles.labeled(updated).realLabel]);
@@ -401,7 +400,7 @@ export class ProfilesAction extends Action {
     const current = currentId === null ? null : getProfile(this.#profiles, currentId);
     if (!shouldAdoptSubscriptionProfile(current, url)) return;
     this.#currentId = profile.id;
-    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+    this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
   }
 
   /** Updates, one after another, every subscription whose automatic update is due; failures are logged. */
@@ -416,21 +415,6 @@ export class ProfilesAction extends Action {
         commonPrint.log(`autoUpdateProfile ${id} failed: ${compactError(error)}`, LogLevel.warning);
       }
     }
-  }
-
-  /** Records the node chosen in a group of the current profile. */
-  updateCurrentSelectedMap(groupName: string, proxyName: string): void {
-    const profile = this.ref.read(currentProfileProvider);
-    if (profile === null || profile.selectedMap.get(groupName) === proxyName) return;
-    const selectedMap = new Map(profile.selectedMap).set(groupName, proxyName);
-    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ selectedMap }));
-  }
-
-  /** Stores the group the current profile shows first; nothing without one or when it is stored. */
-  updateCurrentGroupName(groupName: string): void {
-    const profile = this.ref.read(currentProfileProvider);
-    if (profile === null || profile.currentGroupName === groupName) return;
-    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ currentGroupName: groupName }));
   }
 
   /** Removes the profile with its rows, file and core cache; the first remaining one becomes current. */
@@ -527,7 +511,7 @@ export class ProfilesAction extends Action {
     await this.deleteProfile(removedId);
     if (!wasCurrent || getProfile(this.#profiles, keptId) === null) return;
     this.#currentId = keptId;
-    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+    this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce({ force: true });
   }
 
   #showProfiles(): void {

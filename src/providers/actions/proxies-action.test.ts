@@ -30,7 +30,8 @@ import { routeTrackerProvider } from '../state/route-tracker-provider';
 import { currentProfileIdProvider, proxiesStyleSettingProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
 import { proxiesActionProvider, type ProxiesAction } from './proxies-action';
-import { setupActionProvider } from './setup-action';
+import { recordCurrentGroupName } from './profile-selection';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
@@ -97,7 +98,7 @@ async function start(methods: CoreMethodHandlers = {}, moreGroups: readonly stri
   container.readNotifier(currentProfileIdProvider).value = PROFILE;
   container.readNotifier(initProvider).value = true;
   action = container.readNotifier(proxiesActionProvider);
-  expect(await container.readNotifier(setupActionProvider).applyProfile()).toBe(true);
+  expect(await container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
   setRunning(true);
 }
 
@@ -370,10 +371,10 @@ describe('selecting a node', () => {
   it('stores the current group name only when it changes', async () => {
     await start();
     const profiles = fixture.container.readNotifier(profilesProvider);
-    action.updateCurrentGroupName('GLOBAL');
+    recordCurrentGroupName(fixture.container, 'GLOBAL');
     const stored = profiles.value;
     expect(stored[0]!.currentGroupName).toBe('GLOBAL');
-    action.updateCurrentGroupName('GLOBAL');
+    recordCurrentGroupName(fixture.container, 'GLOBAL');
     expect(profiles.value).toBe(stored);
   });
 });

@@ -35,9 +35,9 @@ import {
   proxiesStyleSettingProvider,
 } from '../state/settings-providers';
 import { Action, actionProvider } from './action-provider';
-import { profilesActionProvider } from './profiles-action';
 import { DelayTests } from './delay-tests';
 import { LatencyReporter } from './latency-report';
+import { recordSelection } from './profile-selection';
 
 const PENDING_FLUSH_DELAY_MS = 2000;
 
@@ -125,7 +125,7 @@ export class ProxiesAction extends Action {
     if (!this.previousSelections.has(groupName)) {
       this.previousSelections.set(groupName, this.#currentSelectedName(groupName));
     }
-    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
+    recordSelection(this.ref, groupName, proxyName);
     debouncer.call(
       schedulerKey(FunctionTag.changeProxy, groupName),
       async (group: string, proxy: string) => {
@@ -140,7 +140,7 @@ export class ProxiesAction extends Action {
   async changeProxy(groupName: string, proxyName: string): Promise<void> {
     const previous = this.previousSelections.get(groupName) ?? this.#currentSelectedName(groupName);
     this.previousSelections.delete(groupName);
-    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
+    recordSelection(this.ref, groupName, proxyName);
     if (!this.#switchReady()) {
       this.pendingSelections.set(groupName, proxyName);
       return;
@@ -162,7 +162,7 @@ export class ProxiesAction extends Action {
         this.#schedulePendingFlush();
         return;
       }
-      this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, previous);
+      recordSelection(this.ref, groupName, previous);
       this.#unfocusRefused(groupName, proxyName, previous);
       this.ref
         .read(dialogsProvider)
@@ -198,12 +198,8 @@ export class ProxiesAction extends Action {
    */
   followCorePick(groupName: string, proxyName: string): boolean {
     if (this.previousSelections.has(groupName) || this.pendingSelections.has(groupName)) return false;
-    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
+    recordSelection(this.ref, groupName, proxyName);
     return true;
-  }
-
-  updateCurrentGroupName(name: string): void {
-    this.ref.readNotifier(profilesActionProvider).updateCurrentGroupName(name);
   }
 
   testAllNodes(options: { automatic?: boolean } = {}): Promise<void> {

@@ -25,7 +25,7 @@ import { currentProfileIdProvider } from '../state/settings-providers';
 import { quiet } from '../state/testing/stored-list';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { scriptsActionProvider, type ScriptsAction } from './scripts-action';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 useCapturedLogs();
@@ -62,7 +62,7 @@ beforeEach(async () => {
   fixture.container.listen(profilesProvider, () => {});
   fixture.container.listen(currentProfileIdProvider, () => {});
   applies = vi
-    .spyOn(fixture.container.readNotifier(setupActionProvider), 'applyProfileDebounce')
+    .spyOn(fixture.container.readNotifier(profileApplyActionProvider), 'applyProfileDebounce')
     .mockImplementation(() => {});
   action = fixture.container.readNotifier(scriptsActionProvider);
 });

@@ -8,7 +8,7 @@ import { profilesProvider } from '../state/profiles';
 import { scriptsProvider } from '../state/scripts';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { Action, actionProvider } from './action-provider';
-import { setupActionProvider } from './setup-action';
+import { profileApplyActionProvider } from './setup-actions';
 
 /** The texts of script downloads, for code without a view; the locale logic overrides them. */
 export interface ScriptTexts {
@@ -51,12 +51,12 @@ export class ScriptsAction extends Action {
       (profile) => profile.scriptId === id,
       (profile) => profile.copyWith({ scriptId: null }),
     );
-    if (usedByCurrent) this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+    if (usedByCurrent) this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce();
   }
 
   #applyIfInUse(id: bigint): void {
     if (this.ref.read(currentProfileProvider)?.scriptId !== id) return;
-    this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+    this.ref.readNotifier(profileApplyActionProvider).applyProfileDebounce();
   }
 
   /**

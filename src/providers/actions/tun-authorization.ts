@@ -2,6 +2,7 @@ import { AuthorizeCode } from '../../enum/authorize-code';
 import { BannerLevel } from '../../enum/banner-level';
 import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import type { Ref } from '../../platform/providers';
+import { system } from '../../services/app-platform/system';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { authorizedTunEnableProvider } from '../state/core-run-state-providers';
@@ -35,4 +36,14 @@ export async function requestAdmin(
     .read(dialogsProvider)
     .showBanner(ref.read(failureTextsProvider).tunAuthorizationFailed, BannerLevel.error);
   return true;
+}
+
+/** `requestAdmin` for the TUN the settings ask for, with the platform's own authorisation. */
+export function authorizeTun(ref: Pick<Ref, 'read' | 'readNotifier'>): Promise<boolean> {
+  return requestAdmin(ref, ref.read(patchClashConfigProvider).tun.enable, () => system.authorizeCore());
+}
+
+/** The next setup that enables the TUN asks for it again. */
+export function forgetTunAuthorization(ref: Pick<Ref, 'readNotifier'>): void {
+  ref.readNotifier(authorizedTunEnableProvider).value = TunAuthorizationState.none;
 }

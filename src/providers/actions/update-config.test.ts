@@ -15,13 +15,14 @@ import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { Profile } from '../../models/profile/profile';
 import { ProfileType } from '../../enum/profile-type';
-import { setupActionProvider, type SetupAction } from './setup-action';
+import type { ProfileApplyAction } from './profile-apply';
+import { profileApplyActionProvider } from './setup-actions';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 const logs = useCapturedLogs();
 
 let fixture: SetupFixture;
-let action: SetupAction;
+let action: ProfileApplyAction;
 /** The modes the core was sent, in order. */
 let sentModes: unknown[];
 
@@ -36,7 +37,7 @@ async function start(answer?: () => unknown): Promise<void> {
       },
     },
   });
-  action = fixture.container.readNotifier(setupActionProvider);
+  action = fixture.container.readNotifier(profileApplyActionProvider);
   fixture.container.listen(patchClashConfigProvider, () => {});
 }
 

@@ -40,8 +40,10 @@ import {
   currentProfileIdProvider,
   excludeSSIDsProvider,
 } from '../state/settings-providers';
-import { coreActionProvider, type CoreAction } from './core-action';
-import { setupActionProvider, type SetupAction } from './setup-action';
+import type { CoreAction } from './core-action';
+import type { ProfileApplyAction } from './profile-apply';
+import { coreActionProvider, profileApplyActionProvider, vpnRunActionProvider } from './setup-actions';
+import type { VpnRunAction } from './vpn-run';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 useCapturedLogs();
@@ -50,7 +52,8 @@ const PROFILE = 1n;
 const profileText = ['proxies: []', 'rules:', '  - MATCH,DIRECT', ''].join('\n');
 
 let fixture: SetupFixture;
-let setup: SetupAction;
+let setup: VpnRunAction;
+let apply: ProfileApplyAction;
 let core: CoreAction;
 let port: number;
 let blocker: Server | null = null;
@@ -70,7 +73,8 @@ async function start(
   });
   const { container } = fixture;
   globalState.appliedConfigMd5 = null;
-  setup = container.readNotifier(setupActionProvider);
+  setup = container.readNotifier(vpnRunActionProvider);
+  apply = container.readNotifier(profileApplyActionProvider);
   core = container.readNotifier(coreActionProvider);
   container.readNotifier(initProvider).value = options.init ?? true;
   await fixture.writeProfile(PROFILE, profileText);
@@ -143,6 +147,14 @@ describe('starting and stopping the VPN', () => {
     expect(fixture.banners).toEqual([]);
   });
 
+  it('drops an apply still debounced when it stops', async () => {
+    await start();
+    expect(await setup.setRunning(true, { initialize: true })).toBe(true);
+    apply.applyProfileDebounce({ force: true });
+    expect(await setup.setRunning(false)).toBe(true);
+    expect([debouncer.isPending(FunctionTag.applyProfile), apply.pendingForce]).toEqual([false, false]);
+  });
+
   it('ignores a start from outside before start-up has finished', async () => {
     await start({ init: false });
     expect(await setup.setRunning(true)).toBe(true);
@@ -151,17 +163,17 @@ describe('starting and stopping the VPN', () => {
 
   it('starts without an apply when the inputs are applied, and sets them up first when not', async () => {
     await start();
-    expect(await setup.applyProfile()).toBe(true);
+    expect(await apply.applyProfile()).toBe(true);
     expect(await setup.setRunning(true)).toBe(true);
     expect(await listens()).toBe(true);
     expect(setups()).toBe(1);
 
     await setup.setRunning(false);
-    setup.appliedInputs = null;
+    apply.appliedInputs = null;
     expect(await setup.setRunning(true)).toBe(true);
     expect(setups()).toBe(2);
     expect(await listens()).toBe(true);
-    expect(setup.pendingForce).toBe(false);
+    expect(apply.pendingForce).toBe(false);
   });
 
   it.each([
@@ -200,7 +212,7 @@ describe('starting and stopping the VPN', () => {
         },
       },
     });
-    if (!initialize) expect(await setup.applyProfile()).toBe(true);
+    if (!initialize) expect(await apply.applyProfile()).toBe(true);
     const result = setup.setRunning(true, { initialize });
     if (initialize) {
       expect(await result).toBe(false);
@@ -343,7 +355,7 @@ describe('the core going away', () => {
 describe('restoring the run state at start-up', () => {
   it('takes up a VPN service that kept running without sending the unchanged configuration', async () => {
     await start();
-    expect(await setup.applyProfile()).toBe(true);
+    expect(await apply.applyProfile()).toBe(true);
     await fixture.core.startListener();
     const since = (await setup.serviceStartTime())!;
     globalState.appliedConfigMd5 = null;
@@ -364,7 +376,7 @@ describe('restoring the run state at start-up', () => {
     ['only applies the profile with force otherwise', false],
   ])('%s', async (_, autoRun) => {
     await start();
-    await setup.applyProfile();
+    await apply.applyProfile();
     fixture.container.readNotifier(appSettingProvider).update((s) => s.copyWith({ autoRun }));
     await setup.initStatus();
     expect(setups()).toBe(2);
@@ -463,7 +475,7 @@ describe('the core lifecycle', () => {
     fixture.container
       .readNotifier(patchClashConfigProvider)
       .update((config) => config.copyWith({ tun: config.tun.copyWith({ enable: true }) }));
-    expect(await setup.applyProfile()).toBe(true);
+    expect(await apply.applyProfile()).toBe(true);
     expect(fixture.container.read(authorizedTunEnableProvider)).toBe(TunAuthorizationState.authorized);
     expect([count('core.initialized'), setups()]).toEqual([2, 1]);
     expect(fixture.container.read(patchClashConfigProvider).tun.enable).toBe(true);

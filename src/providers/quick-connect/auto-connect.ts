@@ -2,7 +2,7 @@ import { defineEnum, type MemberOf } from '../../base/enumeration';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import { Mode } from '../../enum/mode';
 import { notifierProvider } from '../../platform/providers';
-import { setupActionProvider } from '../actions/setup-action';
+import { vpnRunActionProvider } from '../actions/setup-actions';
 import { preferences } from '../preferences';
 import { delayDataSourceProvider } from '../state/delay-data-source';
 import { isStartProvider } from '../state/is-start-provider';
@@ -233,7 +233,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
     });
     this.ref.readNotifier(scenePickProvider).syncFocusSelection();
     const started = await this.ref
-      .readNotifier(setupActionProvider)
+      .readNotifier(vpnRunActionProvider)
       .setRunning(true)
       // The action shows its own failure; whether the VPN runs is read below.
       .catch(() => false);

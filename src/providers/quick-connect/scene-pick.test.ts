@@ -10,7 +10,7 @@ import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { Profile } from '../../models/profile/profile';
 import type { Override } from '../../platform/providers';
 import { proxiesActionProvider } from '../actions/proxies-action';
-import { setupActionProvider } from '../actions/setup-action';
+import { profileApplyActionProvider, vpnRunActionProvider } from '../actions/setup-actions';
 import { setupFixture, type SetupFixture } from '../actions/testing/setup-fixture';
 import { debouncer } from '../scheduling/debouncer';
 import { schedulerKey } from '../scheduling/scheduler-key';
@@ -97,7 +97,7 @@ async function start(members: readonly [string, boolean][], overrides: Override[
   container.listen(currentProfileIdProvider, () => {});
   container.readNotifier(currentProfileIdProvider).value = PROFILE;
   container.readNotifier(initProvider).value = true;
-  expect(await container.readNotifier(setupActionProvider).applyProfile()).toBe(true);
+  expect(await container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
   await container.readNotifier(proxiesActionProvider).updateGroups();
   container.readNotifier(runTimeProvider).value = 1;
   container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
@@ -210,7 +210,7 @@ describe('a remembered node with the VPN off', () => {
       .readNotifier(sceneNodeMemoryProvider)
       .remember(OverseasScenario.general, { node: '🇯🇵 Tokyo', manual: false, verifiedAt: Date.now() });
     container.readNotifier(runTimeProvider).value = null;
-    const setup = container.readNotifier(setupActionProvider);
+    const setup = container.readNotifier(vpnRunActionProvider);
     const starts: boolean[] = [];
     setup.setRunning = async (running) => {
       starts.push(running);

@@ -5,9 +5,12 @@ import { Mode } from '../../enum/mode';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { Group } from '../../models/core/group';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
-import { coreActionProvider } from '../actions/core-action';
 import { proxiesActionProvider } from '../actions/proxies-action';
-import { setupActionProvider } from '../actions/setup-action';
+import {
+  coreActionProvider,
+  profileApplyActionProvider,
+  vpnRunActionProvider,
+} from '../actions/setup-actions';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { isStartProvider } from '../state/is-start-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
@@ -250,7 +253,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
    */
   changeMode(mode: Mode): void {
     const checked = this.#checkedNodeName();
-    this.ref.readNotifier(setupActionProvider).changeMode(mode);
+    this.ref.readNotifier(profileApplyActionProvider).changeMode(mode);
     this.syncFocusSelection(checked);
   }
 
@@ -340,7 +343,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     if (!this.mounted) return false;
     if (this.ref.read(isStartProvider)) {
       if (status() === CoreStatus.connected) return true;
-      this.ref.readNotifier(setupActionProvider).resumeOnRestart();
+      this.ref.readNotifier(vpnRunActionProvider).resumeOnRestart();
       try {
         await this.ref.readNotifier(coreActionProvider).restartCore();
       } catch {
@@ -351,7 +354,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     }
     let started = false;
     try {
-      started = await this.ref.readNotifier(setupActionProvider).setRunning(true);
+      started = await this.ref.readNotifier(vpnRunActionProvider).setRunning(true);
     } catch {
       // A start that throws is a start that did not happen, which false says.
       started = false;
@@ -373,7 +376,7 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     }
     if (startIfOff && !this.ref.read(isStartProvider)) {
       void this.ref
-        .readNotifier(setupActionProvider)
+        .readNotifier(vpnRunActionProvider)
         .setRunning(true)
         // The action shows its own failures and rolls the run state back.
         .catch(() => false);

@@ -9,7 +9,7 @@ import { ProfileType } from '../../enum/profile-type';
 import { focusedNodeProvider } from './quick-connect-providers';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { Profile } from '../../models/profile/profile';
-import { setupActionProvider } from '../actions/setup-action';
+import { profileApplyActionProvider } from '../actions/setup-actions';
 import { setupFixture, type SetupFixture } from '../actions/testing/setup-fixture';
 import { debouncer } from '../scheduling/debouncer';
 import { schedulerKey } from '../scheduling/scheduler-key';
@@ -70,7 +70,7 @@ async function start(): Promise<SetupFixture> {
   container.listen(currentProfileIdProvider, () => {});
   container.readNotifier(currentProfileIdProvider).value = PROFILE;
   container.readNotifier(initProvider).value = true;
-  expect(await container.readNotifier(setupActionProvider).applyProfile()).toBe(true);
+  expect(await container.readNotifier(profileApplyActionProvider).applyProfile()).toBe(true);
   container.readNotifier(runTimeProvider).value = 1;
   container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
   return fixture;

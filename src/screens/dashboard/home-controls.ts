@@ -3,7 +3,7 @@ import { Mode } from '../../enum/mode';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
 import { scenePickProvider } from '../../providers/quick-connect/scene-pick';
 import type { ProviderContainer } from '../../platform/providers';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { vpnSettingProvider } from '../../providers/state/settings-providers';
 
 /**
@@ -21,7 +21,7 @@ export function setHomeRunning(container: ProviderContainer, running: boolean): 
   container.readNotifier(vpnSettingProvider).update((props) => props.copyWith({ enable: running }));
   // The action shows its own failures and rolls the run state back.
   void container
-    .readNotifier(setupActionProvider)
+    .readNotifier(vpnRunActionProvider)
     .setRunning(running)
     .catch(() => false);
 }

@@ -27,7 +27,7 @@ import type { Profile } from '../../models/profile/profile';
 import { show } from '../../models/traffic-show';
 import { useContainer } from '../../platform/providers/use-provider';
 import { profilesActionProvider } from '../../providers/actions/profiles-action';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../providers/actions/setup-actions';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { profilesProvider } from '../../providers/state/profiles';
@@ -101,7 +101,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
             schema: EditorSchema.config,
           }),
         pop: () => now.current.context.navigator?.pop(),
-        reapply: () => container.readNotifier(setupActionProvider).autoApplyProfile(),
+        reapply: () => container.readNotifier(profileApplyActionProvider).autoApplyProfile(),
         isShown: () => shown.current,
         changed: () => bump((n) => n + 1),
       }),

@@ -11,7 +11,7 @@ import {
 } from 'trevisk_ui';
 import type { Profile } from '../../models/profile/profile';
 import { useContainer } from '../../platform/providers/use-provider';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../providers/actions/setup-actions';
 import { Scaffold } from '../../ui/scaffold';
 import { toJetBrainsMono } from '../../ui/fonts';
 
@@ -47,7 +47,7 @@ export function PreviewProfileView({ profile }: { readonly profile: Profile }): 
     let shown = true;
     // A failed build has shown its banner already and gives an empty text.
     void container
-      .readNotifier(setupActionProvider)
+      .readNotifier(profileApplyActionProvider)
       .getProfileWithId(profile.id)
       .then((yaml) => {
         if (shown) setText(yaml);

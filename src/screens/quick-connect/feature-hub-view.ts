@@ -10,7 +10,7 @@ import { DelayQuery } from '../../models/state/delay-query';
 import { writeClipboardText } from '../../platform/clipboard';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { vpnRunActionProvider } from '../../providers/actions/setup-actions';
 import { xboardProvider } from '../../providers/panel/xboard';
 import { currentSelectionOf } from '../../providers/quick-connect/current-selection';
 import { globalState } from '../../providers/state/global-state';
@@ -59,7 +59,7 @@ async function reconnect(container: ProviderContainer): Promise<void> {
     .syncAccount()
     // A failed sync keeps the profile as it was; the VPN restarts on it.
     .catch(() => {});
-  const setup = container.readNotifier(setupActionProvider);
+  const setup = container.readNotifier(vpnRunActionProvider);
   if (container.read(isStartProvider)) await setup.restartVpn();
   else await setup.setRunning(true);
 }

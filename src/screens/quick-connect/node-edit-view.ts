@@ -20,7 +20,7 @@ import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { appPath } from '../../platform/app-path';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
-import { setupActionProvider } from '../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../providers/actions/setup-actions';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { isStartProvider } from '../../providers/state/is-start-provider';
 import { nodeOverridesProvider } from '../../providers/state/node-overrides-provider';
@@ -105,7 +105,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
   const change = (patch: Partial<NodeEditFields>) =>
     setFields((old) => (old === null ? old : { ...old, ...patch }));
   const dialogs = () => container.read(dialogsProvider);
-  const applyNow = () => container.readNotifier(setupActionProvider).applyProfile({ force: true });
+  const applyNow = () => container.readNotifier(profileApplyActionProvider).applyProfile({ force: true });
   const close = () => {
     if (shown()) navigator?.pop();
   };

@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { profilesActionProvider } from '../../../providers/actions/profiles-action';
 import { customProfileDrafts } from '../../../providers/custom-profile-drafts';
-import { setupActionProvider } from '../../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../../providers/actions/setup-actions';
 import { customProfileDataProvider } from '../../../providers/state/custom-profile-data-providers';
 import { globalState } from '../../../providers/state/global-state';
 import { profileProvider } from '../../../providers/state/profile-lookup-providers';
@@ -71,7 +71,7 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
   const context = useNavigationContext();
   // What the page holds for its whole life; flags change without a rebuild.
   const [page] = useState(() => ({
-    setup: container.readNotifier(setupActionProvider),
+    setup: container.readNotifier(profileApplyActionProvider),
     profiles: container.readNotifier(profilesActionProvider),
     initialProfile: container.read(profileProvider(profileId)),
     ready: false,

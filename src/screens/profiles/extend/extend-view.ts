@@ -6,7 +6,7 @@ import { FilledButton, NullStatusSwitcher, useBottomInset, useSectionsTopPadding
 import { BannerLevel } from '../../../enum/banner-level';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
-import { setupActionProvider } from '../../../providers/actions/setup-action';
+import { profileApplyActionProvider } from '../../../providers/actions/setup-actions';
 import { dialogsProvider } from '../../../providers/dialogs-provider';
 import { globalState } from '../../../providers/state/global-state';
 import { profileDisabledRuleIdsProvider } from '../../../providers/state/profile-disabled-rule-ids';
@@ -37,7 +37,7 @@ export function ExtendView({ profileId }: { readonly profileId: bigint }): React
   const top = useSectionsTopPadding();
   const bottom = useBottomInset();
   const shown = useShown();
-  const [setup] = useState(() => container.readNotifier(setupActionProvider));
+  const [setup] = useState(() => container.readNotifier(profileApplyActionProvider));
   const inputs = useExtendInputs(profileId);
   const current = useProvider(currentProfileIdProvider) === profileId;
   const [baseline, setBaseline] = useState<ExtendInputs | null>(null);

@@ -1,38 +1,33 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
+import type { EncodedText } from '../../base/encoded-text';
 import { LogLevel } from '../../base/log-level';
 import { logFailure } from '../../base/log-failure';
-import { TimeoutException, withTimeout } from '../../base/with-timeout';
 import { MessageException } from '../../base/message-exception';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
 import { stackOf } from '../../base/stack-of';
-import type { EncodedText } from '../../base/encoded-text';
 import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
-import { isUnansweredCoreError } from '../../core/unanswered-core-error';
-import type { AuthorizeCode } from '../../enum/authorize-code';
-import { BannerLevel } from '../../enum/banner-level';
-import { CoreStatus } from '../../enum/core-status';
-import { TunAuthorizationState } from '../../enum/tun-authorization-state';
-import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import { CoreErrorCode, CoreMethodException } from '../../core/core-method-exception';
 import { ownErrorText } from '../../core/own-error-text';
-import { userFacingErrorMessage } from '../../core/user-facing-error-message';
-import { Traffic } from '../../models/core/traffic';
-import { system } from '../../services/app-platform/system';
+import { isUnansweredCoreError } from '../../core/unanswered-core-error';
+import { BannerLevel } from '../../enum/banner-level';
+import { CoreStatus } from '../../enum/core-status';
 import { FunctionTag } from '../../enum/function-tag';
 import { LoadingTag } from '../../enum/loading-tag';
 import { Mode } from '../../enum/mode';
 import { ProfileType } from '../../enum/profile-type';
+import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import type { SetupBase } from '../../models/core/setup-base';
 import { SetupParams } from '../../models/core/setup-params';
-import { frozenDelayMap } from '../../models/state/compute-groups-state';
 import type { Profile } from '../../models/profile/profile';
+import { frozenDelayMap } from '../../models/state/compute-groups-state';
 import type { SetupState } from '../../models/state/setup-state';
 import { appPath } from '../../platform/app-path';
 import { writeAsBytesAtomically } from '../../platform/file-ext';
+import type { Ref } from '../../platform/providers';
 import { checkAndUpdateAndCopy } from '../../services/profile-update';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
@@ -42,16 +37,7 @@ import { activeRulesProvider } from '../state/active-rules-provider';
 import { initProvider } from '../state/app-run-state-providers';
 import { coreOptionsProvider } from '../state/core-facing-providers';
 import { coreHandlerProvider } from '../state/core-handler-provider';
-import {
-  authorizedTunEnableProvider,
-  runningVpnOptionsProvider,
-  runTimeProvider,
-  totalTrafficProvider,
-} from '../state/core-run-state-providers';
-import { appVisibleProvider } from '../state/app-visible-provider';
-import { isStartProvider } from '../state/is-start-provider';
-import { suspendProvider } from '../state/suspend-provider';
-import { trafficsProvider } from '../state/traffics-provider';
+import { authorizedTunEnableProvider } from '../state/core-run-state-providers';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { delayDataSourceProvider } from '../state/delay-data-source';
 import { globalState } from '../state/global-state';
@@ -59,67 +45,31 @@ import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { selectedMapProvider } from '../state/proxies-state-providers';
-import { providersProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
+import { setupRunningProvider } from '../state/proxies-run-state-providers';
 import { resetRunRecords } from '../state/reset-run-records';
 import { safeModeProvider } from '../state/safe-mode-provider';
-import {
-  appSettingProvider,
-  currentProfileIdProvider,
-  networkSettingProvider,
-} from '../state/settings-providers';
+import { currentProfileIdProvider, networkSettingProvider } from '../state/settings-providers';
 import { setupStateProvider } from '../state/setup-state-provider';
 import { sharedStateProvider, vpnOptionsProvider } from '../state/vpn-providers';
-import type { Ref } from '../../platform/providers';
-import { Action, actionProvider } from './action-provider';
+import { Action } from './action-provider';
+import { listAfterApply } from './apply-listing';
 import { AppliedInputs } from './applied-inputs';
+import { mayMatchApplied, type AppliedMd5 } from './applied-md5';
 import { effectivePatchConfig } from './effective-patch-config';
 import type { ProfileBuilder, ProfileBuildResult } from './profile-build';
-import { commonActionProvider } from './common-action';
-import { coreActionProvider } from './core-action';
-import { nextRunTime } from './run-time';
+import { recordCurrentGroupName } from './profile-selection';
 import { proxiesActionProvider } from './proxies-action';
-import { requestAdmin } from './tun-authorization';
+import type { ActionHandle, ApplyOptions, CoreRestart, RunApplies } from './setup-handles';
+import { authorizeTun, forgetTunAuthorization } from './tun-authorization';
 import { takeUnserved } from './unserved-listeners';
 import { waitForValue } from './wait-for-value';
 
 const MIN_APPLY_DELAY_MS = 2000;
 const MAX_APPLY_DELAY_MS = 10_000;
-const TRAFFIC_FLUSH_LIMIT_MS = 10_000;
 const GLOBAL_GROUP = 'GLOBAL';
-const RUN_TIME_TICK_MS = 1000;
-const RUN_TIME_PUBLISH_MS = 500;
 
 /** The apply leaves its work to a core restart that an authorisation asked for. */
 const HANDOFF_TO_CORE_RESTART = 'handoffToCoreRestart';
-
-/** One start or stop of the VPN; only the one held as current may change the state afterwards. */
-class RunRequest {
-  constructor(
-    readonly running: boolean,
-    /** Applies the profile first and starts the listener together with the setup. */
-    readonly initialize: boolean,
-    /** Resumes a VPN service that kept running: the apply is not forced. */
-    readonly resume: boolean,
-    readonly previousStartedAt: number | null,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-/** The core did not answer, or the VPN service refused: a newer request may ignore it. */
-function isUnanswered(error: unknown): boolean {
-  if (error instanceof TimeoutException || isUnansweredCoreError(error)) return true;
-  return error instanceof CoreMethodException && error.code === CoreErrorCode.serviceRefused;
-}
-
-export interface ApplyOptions {
-  /** Sends the configuration even when the core already runs the same one. */
-  readonly force?: boolean;
-  /** Runs beside the core's setup call, or alone when the configuration is unchanged. */
-  readonly preloadInvoke?: () => Promise<unknown>;
-  /** Leaves the busy marker of the proxies area off. */
-  readonly silence?: boolean;
-}
 
 /** How the core step went; a failure is kept for the caller that gave a preload action. */
 interface CoreStep {
@@ -128,7 +78,7 @@ interface CoreStep {
 }
 
 /** Turns the current profile and the app-wide settings into what the core runs, one apply at a time. */
-export class SetupAction extends Action {
+export class ProfileApplyAction extends Action implements RunApplies {
   /** The builder comes with its chunk at the first build, which the launch asks for after the first frame. */
   #builder: Promise<ProfileBuilder> | null = null;
   /** Every apply runs here, so that two never overlap. */
@@ -139,31 +89,16 @@ export class SetupAction extends Action {
   pendingForce = false;
   /** The inputs of the last apply the core accepted or found unchanged. */
   appliedInputs: AppliedInputs | null = null;
-  /** The MD5 this run of the app last applied, and the digest of the base it was built on. */
-  #appliedBase: { readonly md5: string; readonly digest: string | null } | null = null;
+  /** The MD5 this run of the app last applied. */
+  #appliedHere: AppliedMd5 | null = null;
   /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
   updateConfigOwed = false;
-  /** Every listener start and stop runs here, in request order. */
-  readonly listenerQueue = new SerialTaskScheduler();
-  #runRequest: RunRequest | null = null;
-  /** Settles when the last start-up run request has finished. */
-  #statusFuture: Promise<void> | null = null;
-  /** Epoch milliseconds since which the VPN counts as started; set exactly while it runs locally. */
-  #runStartedAt: number | null = null;
-  #runTimePublishedAt: number | null = null;
-  #runtimeTicker: ReturnType<typeof setInterval> | null = null;
-  /** The VPN is to run again once the core has restarted. */
-  resumeAfterRestart = false;
-  /** Increased by every stop request; a core restart made meanwhile does not start the VPN again. */
-  stopCount = 0;
+
+  constructor(private readonly core: ActionHandle<CoreRestart>) {
+    super();
+  }
 
   override build(): void {
-    this.ref.onDispose(() => this.#stopTicker());
-    this.ref.listen(appVisibleProvider, () => this.#syncRuntimeTicker());
-    this.ref.listen(
-      appSettingProvider.select((setting) => setting.showTrayTitle),
-      () => this.#syncRuntimeTicker(),
-    );
     this.ref.listen(coreStatusProvider, (_, status) => {
       if (status !== CoreStatus.connected || !this.updateConfigOwed) return;
       this.updateConfigOwed = false;
@@ -171,343 +106,14 @@ export class SetupAction extends Action {
     });
   }
 
-  get wantsRunning(): boolean {
-    return this.ref.read(isStartProvider) || this.resumeAfterRestart;
-  }
-
-  /** Starts or stops the VPN; only the latest request decides what follows its failures. */
-  setRunning(running: boolean, { initialize = false }: { initialize?: boolean } = {}): Promise<boolean> {
-    // Before start-up has finished, a start from outside waits for the restored state instead.
-    if (running && !initialize && !this.ref.read(initProvider)) return Promise.resolve(true);
-    if (!running) this.stopCount += 1;
-    return this.run(running, running && initialize);
-  }
-
-  /** Records the request as current, turns the local run state at once and starts or stops. */
-  run(
-    running: boolean,
-    initialize: boolean,
-    { resume = false }: { resume?: boolean } = {},
-  ): Promise<boolean> {
-    const request = new RunRequest(running, initialize, resume, this.#runStartedAt);
-    this.#runRequest = request;
-    this.resumeAfterRestart = false;
-    this.#setLocalRunning(running);
-    const result = running ? this.#start(request) : this.#stop(request);
-    if (initialize || (this.#statusFuture !== null && !this.ref.read(initProvider))) {
-      this.#statusFuture = result.then(
-        () => undefined,
-        // Start-up only waits for the request to end; its caller gets the failure.
-        () => undefined,
-      );
-    }
-    return result;
-  }
-
-  async restartVpn(): Promise<void> {
-    if (!this.ref.read(isStartProvider)) return;
-    await this.setRunning(false);
-    await this.setRunning(true);
-  }
-
-  /** Starts or stops the core's listener and the VPN service. */
-  async setCoreRunning(running: boolean): Promise<void> {
-    const core = this.ref.read(coreHandlerProvider);
-    await (running ? core.startListener() : core.stopListener());
-  }
-
-  /** The listener follows the suspended network while the VPN runs. */
-  syncSuspend(): void {
-    debouncer.call(FunctionTag.suspend, () =>
-      this.listenerQueue.run(async () => {
-        if (!this.ref.read(isStartProvider) || this.ref.read(safeModeProvider)) return;
-        try {
-          await this.#setListening(!this.ref.read(suspendProvider));
-        } catch (error) {
-          if (!isUnanswered(error)) throw error;
-        }
-      }),
-    );
-  }
-
-  onCoreStartFailed(): void {
-    this.resumeAfterRestart = false;
-    this.#runRequest = null;
-    this.#setLocalRunning(false);
-    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
-  }
-
-  /** The core went away while the VPN ran: stopped here, and started again after the core restarts. */
-  onCoreLost(): void {
-    if (this.#runStartedAt === null) return;
-    this.resumeAfterRestart = true;
-    this.#runRequest = null;
-    this.#setLocalRunning(false);
-    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
-  }
-
-  resumeOnRestart(): void {
-    this.resumeAfterRestart = true;
-  }
-
-  /**
-   * Another app started the VPN on the same service: it runs here as well, without starting it again,
-   * so that this app shows it and can stop it.
-   */
-  async followServiceStart(): Promise<void> {
-    if (!this.ref.read(initProvider)) return;
-    const seen = this.#runRequest;
-    const startedAt = await this.serviceStartTime();
-    const options = await waitForValue(this.ref, vpnOptionsProvider);
-    // Ended again meanwhile, or this app started or stopped it itself.
-    if (startedAt === null || this.ref.read(isStartProvider) || this.#runRequest !== seen) return;
-    this.#runRequest = new RunRequest(true, false, false, null);
-    this.resumeAfterRestart = false;
-    this.#runStartedAt = startedAt;
-    this.#setLocalRunning(true);
-    this.ref.readNotifier(runningVpnOptionsProvider).value = options;
-  }
-
-  /**
-   * Another app or the host ended the VPN: it is stopped here as well, without a stop of this app's
-   * own, which could end a run that other app has started again meanwhile.
-   */
-  followServiceStop(): void {
-    if (this.#runStartedAt === null && !this.ref.read(isStartProvider)) return;
-    this.#runRequest = new RunRequest(false, false, false, this.#runStartedAt);
-    this.stopCount += 1;
-    this.resumeAfterRestart = false;
-    this.#setLocalRunning(false);
-    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
-    this.#clearTraffic();
-  }
-
-  /** When the VPN service started, or null when it does not run or does not answer. */
-  async serviceStartTime(): Promise<number | null> {
-    try {
-      return (await this.ref.read(coreHandlerProvider).serviceStartTime())?.millisecondsSinceEpoch ?? null;
-    } catch {
-      // A service that does not answer counts as not running.
-      return null;
-    }
-  }
-
-  /** Restores the run state at start-up and waits until every start-up request made meanwhile has settled. */
-  async initStatus(): Promise<void> {
-    if (this.#statusFuture === null) await this.#restoreStatus();
-    let seen: Promise<void> | null;
-    do {
-      seen = this.#statusFuture;
-      await seen;
-    } while (seen !== this.#statusFuture);
-  }
-
-  resetCoreTraffic(): void {
-    void this.ref.read(coreHandlerProvider).resetTraffic();
-  }
-
   /** Restarts the core after an authorisation asked for it; a failure forgets the authorisation. */
   async #restartCoreAfterAuthorization(): Promise<boolean> {
     try {
-      return await this.ref.readNotifier(coreActionProvider).restartCore();
+      return await this.ref.readNotifier(this.core).restartCore();
     } catch (error) {
-      this.forgetTunAuthorization();
+      forgetTunAuthorization(this.ref);
       throw error;
     }
-  }
-
-  /** True when an authorisation was granted that asks for a core restart. */
-  async authorizeTunBeforeRestart(): Promise<boolean> {
-    return !(await this.requestAdmin(this.ref.read(patchClashConfigProvider).tun.enable));
-  }
-
-  requestAdmin(enable: boolean): Promise<boolean> {
-    return requestAdmin(this.ref, enable, () => this.authorizeCore());
-  }
-
-  authorizeCore(): Promise<AuthorizeCode> {
-    return system.authorizeCore();
-  }
-
-  forgetTunAuthorization(): void {
-    this.ref.readNotifier(authorizedTunEnableProvider).value = TunAuthorizationState.none;
-  }
-
-  async #restoreStatus(): Promise<void> {
-    const startedAt = await this.serviceStartTime();
-    const serviceRuns = startedAt !== null && startedAt < Date.now();
-    const md5 = serviceRuns ? await preferences.getAppliedConfigMd5() : null;
-    if (this.#statusFuture !== null) return;
-    // The switch shows on while the core connects, and a stop made then may reach the service only
-    // after it was read as running: that stop decides, and neither a resume nor the auto-run undoes it.
-    const stoppedMeanwhile = this.stopCount > 0;
-    if (serviceRuns && !stoppedMeanwhile) {
-      this.#runStartedAt = startedAt;
-      globalState.appliedConfigMd5 = md5;
-      await this.run(true, true, { resume: true });
-    } else if (this.ref.read(appSettingProvider).autoRun && !stoppedMeanwhile) {
-      await this.run(true, true);
-    } else {
-      await globalState.safeRun(() => this.applyProfile({ force: true }));
-    }
-  }
-
-  async #start(request: RunRequest): Promise<boolean> {
-    // Inputs the core has not taken are set up before the listener starts, so that a profile that
-    // cannot load leaves the VPN off, with its reason, instead of running what the core had before.
-    if (request.initialize || !(await this.inputsApplied())) {
-      let result = false;
-      try {
-        result = await this.applyProfile({
-          force: !request.resume,
-          preloadInvoke: () => this.#startListener(request),
-        });
-      } catch (error) {
-        if (this.#isCurrent(request)) this.#showError(error);
-      }
-      if (!result && this.#isCurrent(request)) await globalState.safeRun(() => this.setRunning(false));
-      return result;
-    }
-    try {
-      await this.#startListener(request);
-    } catch (error) {
-      this.#rollbackRunning(request);
-      throw error;
-    }
-    return true;
-  }
-
-  async #stop(request: RunRequest): Promise<boolean> {
-    await this.#flushTrafficReport();
-    // The app may have ended while the report went out.
-    if (!this.mounted) return true;
-    let kept: { readonly error: unknown } | null = null;
-    try {
-      await this.#listenerStep(request);
-    } catch (error) {
-      if (!isUnanswered(error)) {
-        this.#rollbackRunning(request);
-        throw error;
-      }
-      kept = { error };
-    }
-    if (!this.#isCurrent(request)) return true;
-    this.resetCoreTraffic();
-    this.#clearTraffic();
-    if (kept !== null) throw kept.error;
-    return true;
-  }
-
-  /** A newer request's failures only matter: an older one's unanswered failure is dropped. */
-  async #startListener(request: RunRequest): Promise<void> {
-    try {
-      await this.#listenerStep(request);
-    } catch (error) {
-      if (!this.#isCurrent(request) && isUnanswered(error)) return;
-      throw error;
-    }
-  }
-
-  #listenerStep(request: RunRequest): Promise<void> {
-    return this.listenerQueue.run(async () => {
-      if (!this.#isCurrent(request)) return;
-      // While the network is suspended the listener stays off; the suspend sync starts it later.
-      if (request.running && this.ref.read(suspendProvider)) return;
-      if (!this.ref.read(safeModeProvider)) await this.#setListening(request.running);
-    });
-  }
-
-  async #setListening(on: boolean): Promise<void> {
-    const options = await waitForValue(this.ref, vpnOptionsProvider);
-    const running = this.ref.readNotifier(runningVpnOptionsProvider);
-    try {
-      await this.setCoreRunning(on);
-    } catch (error) {
-      if (isUnanswered(error)) running.value = null;
-      throw error;
-    }
-    running.value = on ? options : null;
-  }
-
-  /** The traffic shown belongs to a run that has ended. */
-  #clearTraffic(): void {
-    this.ref.readNotifier(trafficsProvider).clear();
-    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
-  }
-
-  #isCurrent(request: RunRequest): boolean {
-    return this.#runRequest === request;
-  }
-
-  /** A failed start ends stopped; a failed stop ends running with its old start time. */
-  #rollbackRunning(request: RunRequest): void {
-    if (!this.#isCurrent(request)) return;
-    this.#runStartedAt = request.previousStartedAt;
-    this.#setLocalRunning(!request.running);
-  }
-
-  #setLocalRunning(on: boolean): void {
-    this.#stopTicker();
-    if (on) {
-      this.#runStartedAt ??= Date.now();
-      this.#updateRunTime();
-      this.#syncRuntimeTicker();
-      return;
-    }
-    this.#runStartedAt = null;
-    debouncer.cancel(FunctionTag.applyProfile);
-    this.pendingForce = false;
-    this.#updateRunTime();
-  }
-
-  /** The ticker runs while the VPN runs and the app is visible; hidden, no traffic is polled. */
-  #syncRuntimeTicker(): void {
-    if (this.#runStartedAt === null || !this.ref.read(appVisibleProvider)) {
-      this.#stopTicker();
-      return;
-    }
-    if (this.#runtimeTicker !== null) return;
-    this.#refresh();
-    this.#runtimeTicker = setInterval(() => this.#refresh(), RUN_TIME_TICK_MS);
-  }
-
-  /** The current traffic, then the run time once that has ended either way. */
-  #refresh(): void {
-    void this.ref
-      .readNotifier(commonActionProvider)
-      .updateTraffic()
-      // The next refresh tries again; the run time follows either way.
-      .catch(() => {})
-      .finally(() => this.#updateRunTime());
-  }
-
-  /** The pending traffic report goes out before a stop, which waits for it 10 s at most. */
-  async #flushTrafficReport(): Promise<void> {
-    const flush = this.ref
-      .readNotifier(commonActionProvider)
-      .flushTrafficReport()
-      // The report is a last flush before stopping; the stop must not wait on it.
-      .catch(() => {});
-    await withTimeout(flush, { timeout: TRAFFIC_FLUSH_LIMIT_MS, onTimeout: () => {} });
-  }
-
-  #stopTicker(): void {
-    if (this.#runtimeTicker !== null) clearInterval(this.#runtimeTicker);
-    this.#runtimeTicker = null;
-  }
-
-  #updateRunTime(): void {
-    const runTime = this.ref.readNotifier(runTimeProvider);
-    if (this.#runStartedAt === null) {
-      this.#runTimePublishedAt = null;
-      runTime.value = null;
-      return;
-    }
-    const now = Date.now();
-    const published = this.#runTimePublishedAt;
-    if (published !== null && now - published < RUN_TIME_PUBLISH_MS) return;
-    this.#runTimePublishedAt = now;
-    runTime.value = nextRunTime(runTime.value, now - this.#runStartedAt);
   }
 
   /** Why the core refused a profile's configuration, naming the profile, as a start-up may set it up unseen. */
@@ -521,11 +127,6 @@ export class SetupAction extends Action {
     if (profile === null) return reason;
     commonPrint.log(`profile ${profile.id} unreadable: ${reason}`, LogLevel.warning);
     return this.ref.read(failureTextsProvider).profileFileUnreadableTip(profile.realLabel);
-  }
-
-  #showError(error: unknown): void {
-    const message = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
-    this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
   }
 
   get #controller(): CoreController {
@@ -559,7 +160,7 @@ export class SetupAction extends Action {
       return;
     }
     await globalState.safeRun(async () => {
-      if (!(await this.requestAdmin(this.ref.read(patchClashConfigProvider).tun.enable))) {
+      if (!(await authorizeTun(this.ref))) {
         await this.#restartCoreAfterAuthorization();
         return;
       }
@@ -585,8 +186,7 @@ export class SetupAction extends Action {
   changeMode(mode: Mode): void {
     this.ref.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ mode }));
     // The proxies view opens on the group that global mode routes through.
-    if (mode === Mode.global)
-      this.ref.readNotifier(proxiesActionProvider).updateCurrentGroupName(GLOBAL_GROUP);
+    if (mode === Mode.global) recordCurrentGroupName(this.ref, GLOBAL_GROUP);
   }
 
   /** Takes a mode the core was given elsewhere, unless a change of this app's own is yet to be sent. */
@@ -612,6 +212,11 @@ export class SetupAction extends Action {
       },
       { duration },
     );
+  }
+
+  cancelPendingApply(): void {
+    debouncer.cancel(FunctionTag.applyProfile);
+    this.pendingForce = false;
   }
 
   /** Applies after the next frame when what the core runs no longer matches the inputs. */
@@ -720,7 +325,7 @@ export class SetupAction extends Action {
     const ref = this.ref;
     const profile = await this.#profileForSetup();
     commonPrint.log(`setup ===> ${profile?.realLabel ?? ''}`, LogLevel.info);
-    if (!(await this.requestAdmin(ref.read(patchClashConfigProvider).tun.enable))) {
+    if (!(await authorizeTun(ref))) {
       return HANDOFF_TO_CORE_RESTART;
     }
     const started = performance.now();
@@ -757,13 +362,10 @@ export class SetupAction extends Action {
     // The MD5 is taken of a text that ends with its base's digest: on another base than the applied
     // one it cannot match, and the setup goes to the core while the MD5 is taken.
     const applied = globalState.appliedConfigMd5;
-    const known = this.#appliedBase;
-    const cannotMatch =
-      applied === null ||
-      (known?.md5 === applied && built.baseDigest !== null && known.digest !== built.baseDigest);
-    const md5 = cannotMatch ? null : await built.md5.value;
+    const comparable = mayMatchApplied(applied, this.#appliedHere, built.baseDigest);
+    const md5 = comparable ? await built.md5.value : null;
     // Taken while the core takes the setup; a failure is seen where it is waited for.
-    if (cannotMatch) built.md5.value.catch(() => undefined);
+    if (!comparable) built.md5.value.catch(() => undefined);
 
     if (md5 !== null && md5 === applied && !force) {
       this.appliedInputs = inputs;
@@ -789,10 +391,10 @@ export class SetupAction extends Action {
         ref.invalidate(activeRulesProvider);
         this.appliedInputs = inputs;
         // Asked as soon as the core answers: a visit to the Connect tab waits for the groups.
-        const refreshed = this.#refreshAfterApply();
+        const refreshed = listAfterApply(ref);
         const appliedMd5 = md5 ?? (await built.md5.value);
         globalState.appliedConfigMd5 = appliedMd5;
-        this.#appliedBase = { md5: appliedMd5, digest: built.baseDigest };
+        this.#appliedHere = { md5: appliedMd5, baseDigest: built.baseDigest };
         await preferences.saveAppliedConfigMd5(appliedMd5);
         await refreshed;
       },
@@ -836,20 +438,10 @@ export class SetupAction extends Action {
       takeUnserved(this.ref, await this.#controller.setupConfig(params, preloadInvoke));
     } catch (error) {
       if (error instanceof CoreMethodException && error.code === CoreErrorCode.configRejected) {
-        await globalState.safeRun(() => this.#refreshAfterApply());
+        await globalState.safeRun(() => listAfterApply(this.ref));
         throw new MessageException(this.#refusalText(profile, error.message));
       }
       throw error;
-    }
-  }
-
-  /** What the core took up: its groups, asked first as the larger listing, and its providers. */
-  async #refreshAfterApply(): Promise<void> {
-    const groups = this.ref.readNotifier(proxiesActionProvider).updateGroups();
-    try {
-      await this.ref.readNotifier(providersProvider).syncProviders();
-    } finally {
-      await groups;
     }
   }
 
@@ -862,5 +454,3 @@ export class SetupAction extends Action {
     });
   }
 }
-
-export const setupActionProvider = actionProvider('setupActionProvider', () => new SetupAction());
