@@ -127,11 +127,8 @@ describe('the vocabulary app in each language', () => {
     async (locale) => {
       const page = await openIn(locale);
       const text = (key: string) => catalogueText(locale, key);
-      const found: Record<string, string[]> = {};
-      const look = async (where: string) => {
-        const texts = await chineseTexts(page, allowedHan(locale));
-        if (texts.length > 0) found[where] = texts;
-      };
+      const look = async (where: string) =>
+        expect(await chineseTexts(page, allowedHan(locale)), where).toEqual([]);
       const lookInDialog = async (where: string) => {
         await page.getByRole('dialog').waitFor();
         await look(where);
@@ -161,7 +158,6 @@ describe('the vocabulary app in each language', () => {
       await look('test');
       await modes.getByRole('radio', { name: text('aiWordsModeReview') }).click();
       await look('review');
-      expect(found).toEqual({});
     },
     180_000,
   );
