@@ -41,7 +41,7 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1622);
+  expect(Object.keys(source.english)).toHaveLength(1682);
   const methods = Object.values(source.signatures);
   expect(methods).toHaveLength(181);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(19);

@@ -2310,6 +2310,66 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Editado localmente', // nodeEditedLocally
   'Disponible tras una recarga', // nodeAfterRecharge
   'Otra', // nodeRegionOther
+  null, // nodeRegionHk
+  null, // nodeRegionMo
+  'Taiwán', // nodeRegionTw
+  'Japón', // nodeRegionJp
+  'Corea del Sur', // nodeRegionKr
+  'Singapur', // nodeRegionSg
+  'Estados Unidos', // nodeRegionUs
+  'Canadá', // nodeRegionCa
+  'Reino Unido', // nodeRegionGb
+  'Alemania', // nodeRegionDe
+  'Francia', // nodeRegionFr
+  'Países Bajos', // nodeRegionNl
+  null, // nodeRegionAu
+  null, // nodeRegionIn
+  'Tailandia', // nodeRegionTh
+  null, // nodeRegionVn
+  'Filipinas', // nodeRegionPh
+  'Malasia', // nodeRegionMy
+  null, // nodeRegionId
+  'Rusia', // nodeRegionRu
+  'Turquía', // nodeRegionTr
+  'Brasil', // nodeRegionBr
+  'Emiratos Árabes Unidos', // nodeRegionAe
+  null, // nodeRegionCn
+  'Suiza', // nodeRegionCh
+  'Suecia', // nodeRegionSe
+  'Noruega', // nodeRegionNo
+  'Dinamarca', // nodeRegionDk
+  'Finlandia', // nodeRegionFi
+  'España', // nodeRegionEs
+  'Italia', // nodeRegionIt
+  null, // nodeRegionPt
+  'Polonia', // nodeRegionPl
+  'Chequia', // nodeRegionCz
+  null, // nodeRegionAt
+  'Bélgica', // nodeRegionBe
+  'Irlanda', // nodeRegionIe
+  'Nueva Zelanda', // nodeRegionNz
+  'Sudáfrica', // nodeRegionZa
+  'México', // nodeRegionMx
+  null, // nodeRegionAr
+  null, // nodeRegionCl
+  null, // nodeRegionCo
+  null, // nodeRegionIl
+  'Arabia Saudí', // nodeRegionSa
+  'Catar', // nodeRegionQa
+  'Pakistán', // nodeRegionPk
+  'Bangladés', // nodeRegionBd
+  'Camboya', // nodeRegionKh
+  null, // nodeRegionMm
+  null, // nodeRegionLa
+  null, // nodeRegionMn
+  'Kazajistán', // nodeRegionKz
+  'Ucrania', // nodeRegionUa
+  'Rumanía', // nodeRegionRo
+  'Hungría', // nodeRegionHu
+  'Grecia', // nodeRegionGr
+  'Egipto', // nodeRegionEg
+  null, // nodeRegionNg
+  'Kenia', // nodeRegionKe
   'Editar nodo', // nodeEdit
   'Prueba gratuita · Durante la prueba solo VPN; recarga para activar la IA', // accountTrialTitle
   'Volver a automático', // scenePickRestoreAuto

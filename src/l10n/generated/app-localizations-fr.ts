@@ -2313,6 +2313,66 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Modifié localement', // nodeEditedLocally
   'Disponible après une recharge', // nodeAfterRecharge
   'Autre', // nodeRegionOther
+  null, // nodeRegionHk
+  null, // nodeRegionMo
+  'Taïwan', // nodeRegionTw
+  'Japon', // nodeRegionJp
+  'Corée du Sud', // nodeRegionKr
+  'Singapour', // nodeRegionSg
+  'États-Unis', // nodeRegionUs
+  null, // nodeRegionCa
+  'Royaume-Uni', // nodeRegionGb
+  'Allemagne', // nodeRegionDe
+  null, // nodeRegionFr
+  'Pays-Bas', // nodeRegionNl
+  'Australie', // nodeRegionAu
+  'Inde', // nodeRegionIn
+  'Thaïlande', // nodeRegionTh
+  'Viêt Nam', // nodeRegionVn
+  null, // nodeRegionPh
+  'Malaisie', // nodeRegionMy
+  'Indonésie', // nodeRegionId
+  'Russie', // nodeRegionRu
+  'Turquie', // nodeRegionTr
+  'Brésil', // nodeRegionBr
+  'Émirats arabes unis', // nodeRegionAe
+  'Chine', // nodeRegionCn
+  'Suisse', // nodeRegionCh
+  'Suède', // nodeRegionSe
+  'Norvège', // nodeRegionNo
+  'Danemark', // nodeRegionDk
+  'Finlande', // nodeRegionFi
+  'Espagne', // nodeRegionEs
+  'Italie', // nodeRegionIt
+  null, // nodeRegionPt
+  'Pologne', // nodeRegionPl
+  'Tchéquie', // nodeRegionCz
+  'Autriche', // nodeRegionAt
+  'Belgique', // nodeRegionBe
+  'Irlande', // nodeRegionIe
+  'Nouvelle-Zélande', // nodeRegionNz
+  'Afrique du Sud', // nodeRegionZa
+  'Mexique', // nodeRegionMx
+  'Argentine', // nodeRegionAr
+  'Chili', // nodeRegionCl
+  'Colombie', // nodeRegionCo
+  'Israël', // nodeRegionIl
+  'Arabie saoudite', // nodeRegionSa
+  null, // nodeRegionQa
+  null, // nodeRegionPk
+  null, // nodeRegionBd
+  'Cambodge', // nodeRegionKh
+  null, // nodeRegionMm
+  null, // nodeRegionLa
+  'Mongolie', // nodeRegionMn
+  null, // nodeRegionKz
+  null, // nodeRegionUa
+  'Roumanie', // nodeRegionRo
+  'Hongrie', // nodeRegionHu
+  'Grèce', // nodeRegionGr
+  'Égypte', // nodeRegionEg
+  null, // nodeRegionNg
+  null, // nodeRegionKe
   'Modifier le nœud', // nodeEdit
   'Essai gratuit · VPN seul pendant l’essai ; rechargez pour activer l’IA', // accountTrialTitle
   'Revenir en automatique', // scenePickRestoreAuto

@@ -2276,6 +2276,66 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'ローカルで編集済み', // nodeEditedLocally
   'チャージ後に利用可能', // nodeAfterRecharge
   'その他', // nodeRegionOther
+  '香港', // nodeRegionHk
+  'マカオ', // nodeRegionMo
+  '台湾', // nodeRegionTw
+  '日本', // nodeRegionJp
+  '韓国', // nodeRegionKr
+  'シンガポール', // nodeRegionSg
+  'アメリカ', // nodeRegionUs
+  'カナダ', // nodeRegionCa
+  '英国', // nodeRegionGb
+  'ドイツ', // nodeRegionDe
+  'フランス', // nodeRegionFr
+  'オランダ', // nodeRegionNl
+  'オーストラリア', // nodeRegionAu
+  'インド', // nodeRegionIn
+  'タイ', // nodeRegionTh
+  'ベトナム', // nodeRegionVn
+  'フィリピン', // nodeRegionPh
+  'マレーシア', // nodeRegionMy
+  'インドネシア', // nodeRegionId
+  'ロシア', // nodeRegionRu
+  'トルコ', // nodeRegionTr
+  'ブラジル', // nodeRegionBr
+  'アラブ首長国連邦', // nodeRegionAe
+  '中国', // nodeRegionCn
+  'スイス', // nodeRegionCh
+  'スウェーデン', // nodeRegionSe
+  'ノルウェー', // nodeRegionNo
+  'デンマーク', // nodeRegionDk
+  'フィンランド', // nodeRegionFi
+  'スペイン', // nodeRegionEs
+  'イタリア', // nodeRegionIt
+  'ポルトガル', // nodeRegionPt
+  'ポーランド', // nodeRegionPl
+  'チェコ', // nodeRegionCz
+  'オーストリア', // nodeRegionAt
+  'ベルギー', // nodeRegionBe
+  'アイルランド', // nodeRegionIe
+  'ニュージーランド', // nodeRegionNz
+  '南アフリカ', // nodeRegionZa
+  'メキシコ', // nodeRegionMx
+  'アルゼンチン', // nodeRegionAr
+  'チリ', // nodeRegionCl
+  'コロンビア', // nodeRegionCo
+  'イスラエル', // nodeRegionIl
+  'サウジアラビア', // nodeRegionSa
+  'カタール', // nodeRegionQa
+  'パキスタン', // nodeRegionPk
+  'バングラデシュ', // nodeRegionBd
+  'カンボジア', // nodeRegionKh
+  'ミャンマー', // nodeRegionMm
+  'ラオス', // nodeRegionLa
+  'モンゴル', // nodeRegionMn
+  'カザフスタン', // nodeRegionKz
+  'ウクライナ', // nodeRegionUa
+  'ルーマニア', // nodeRegionRo
+  'ハンガリー', // nodeRegionHu
+  'ギリシャ', // nodeRegionGr
+  'エジプト', // nodeRegionEg
+  'ナイジェリア', // nodeRegionNg
+  'ケニア', // nodeRegionKe
   'ノードを編集', // nodeEdit
   '無料トライアル中 · トライアル中は VPN のみ、チャージで AI が使えます', // accountTrialTitle
   '自動に戻す', // scenePickRestoreAuto

@@ -2361,6 +2361,66 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Изменён локально', // nodeEditedLocally
   'Доступен после пополнения', // nodeAfterRecharge
   'Другой', // nodeRegionOther
+  'Гонконг', // nodeRegionHk
+  'Макао', // nodeRegionMo
+  'Тайвань', // nodeRegionTw
+  'Япония', // nodeRegionJp
+  'Южная Корея', // nodeRegionKr
+  'Сингапур', // nodeRegionSg
+  'США', // nodeRegionUs
+  'Канада', // nodeRegionCa
+  'Великобритания', // nodeRegionGb
+  'Германия', // nodeRegionDe
+  'Франция', // nodeRegionFr
+  'Нидерланды', // nodeRegionNl
+  'Австралия', // nodeRegionAu
+  'Индия', // nodeRegionIn
+  'Таиланд', // nodeRegionTh
+  'Вьетнам', // nodeRegionVn
+  'Филиппины', // nodeRegionPh
+  'Малайзия', // nodeRegionMy
+  'Индонезия', // nodeRegionId
+  'Россия', // nodeRegionRu
+  'Турция', // nodeRegionTr
+  'Бразилия', // nodeRegionBr
+  'ОАЭ', // nodeRegionAe
+  'Китай', // nodeRegionCn
+  'Швейцария', // nodeRegionCh
+  'Швеция', // nodeRegionSe
+  'Норвегия', // nodeRegionNo
+  'Дания', // nodeRegionDk
+  'Финляндия', // nodeRegionFi
+  'Испания', // nodeRegionEs
+  'Италия', // nodeRegionIt
+  'Португалия', // nodeRegionPt
+  'Польша', // nodeRegionPl
+  'Чехия', // nodeRegionCz
+  'Австрия', // nodeRegionAt
+  'Бельгия', // nodeRegionBe
+  'Ирландия', // nodeRegionIe
+  'Новая Зеландия', // nodeRegionNz
+  'ЮАР', // nodeRegionZa
+  'Мексика', // nodeRegionMx
+  'Аргентина', // nodeRegionAr
+  'Чили', // nodeRegionCl
+  'Колумбия', // nodeRegionCo
+  'Израиль', // nodeRegionIl
+  'Саудовская Аравия', // nodeRegionSa
+  'Катар', // nodeRegionQa
+  'Пакистан', // nodeRegionPk
+  'Бангладеш', // nodeRegionBd
+  'Камбоджа', // nodeRegionKh
+  'Мьянма', // nodeRegionMm
+  'Лаос', // nodeRegionLa
+  'Монголия', // nodeRegionMn
+  'Казахстан', // nodeRegionKz
+  'Украина', // nodeRegionUa
+  'Румыния', // nodeRegionRo
+  'Венгрия', // nodeRegionHu
+  'Греция', // nodeRegionGr
+  'Египет', // nodeRegionEg
+  'Нигерия', // nodeRegionNg
+  'Кения', // nodeRegionKe
   'Изменить узел', // nodeEdit
   'Бесплатный пробный период · Только VPN; пополните баланс, чтобы открыть ИИ', // accountTrialTitle
   'Вернуть автоматический выбор', // scenePickRestoreAuto

@@ -2099,6 +2099,66 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '已本地編輯', // nodeEditedLocally
   '增值後可用', // nodeAfterRecharge
   null, // nodeRegionOther
+  null, // nodeRegionHk
+  '澳門', // nodeRegionMo
+  '臺灣', // nodeRegionTw
+  null, // nodeRegionJp
+  '韓國', // nodeRegionKr
+  null, // nodeRegionSg
+  '美國', // nodeRegionUs
+  null, // nodeRegionCa
+  '英國', // nodeRegionGb
+  '德國', // nodeRegionDe
+  '法國', // nodeRegionFr
+  '荷蘭', // nodeRegionNl
+  '澳大利亞', // nodeRegionAu
+  null, // nodeRegionIn
+  '泰國', // nodeRegionTh
+  null, // nodeRegionVn
+  '菲律賓', // nodeRegionPh
+  '馬來西亞', // nodeRegionMy
+  '印度尼西亞', // nodeRegionId
+  '俄羅斯', // nodeRegionRu
+  null, // nodeRegionTr
+  null, // nodeRegionBr
+  '阿聯酋', // nodeRegionAe
+  '中國', // nodeRegionCn
+  null, // nodeRegionCh
+  null, // nodeRegionSe
+  null, // nodeRegionNo
+  '丹麥', // nodeRegionDk
+  '芬蘭', // nodeRegionFi
+  null, // nodeRegionEs
+  null, // nodeRegionIt
+  null, // nodeRegionPt
+  '波蘭', // nodeRegionPl
+  null, // nodeRegionCz
+  '奧地利', // nodeRegionAt
+  '比利時', // nodeRegionBe
+  '愛爾蘭', // nodeRegionIe
+  '新西蘭', // nodeRegionNz
+  null, // nodeRegionZa
+  null, // nodeRegionMx
+  null, // nodeRegionAr
+  null, // nodeRegionCl
+  '哥倫比亞', // nodeRegionCo
+  null, // nodeRegionIl
+  null, // nodeRegionSa
+  '卡塔爾', // nodeRegionQa
+  null, // nodeRegionPk
+  null, // nodeRegionBd
+  null, // nodeRegionKh
+  '緬甸', // nodeRegionMm
+  '老撾', // nodeRegionLa
+  null, // nodeRegionMn
+  '哈薩克斯坦', // nodeRegionKz
+  '烏克蘭', // nodeRegionUa
+  '羅馬尼亞', // nodeRegionRo
+  null, // nodeRegionHu
+  '希臘', // nodeRegionGr
+  null, // nodeRegionEg
+  '尼日利亞', // nodeRegionNg
+  '肯尼亞', // nodeRegionKe
   '編輯節點', // nodeEdit
   '免費試用中 · 試用期僅 VPN，增值後開通 AI', // accountTrialTitle
   '恢復自動', // scenePickRestoreAuto

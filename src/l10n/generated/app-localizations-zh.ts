@@ -2182,6 +2182,66 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '已本地编辑', // nodeEditedLocally
   '充值后可用', // nodeAfterRecharge
   '其他', // nodeRegionOther
+  '香港', // nodeRegionHk
+  '澳门', // nodeRegionMo
+  '台湾', // nodeRegionTw
+  '日本', // nodeRegionJp
+  '韩国', // nodeRegionKr
+  '新加坡', // nodeRegionSg
+  '美国', // nodeRegionUs
+  '加拿大', // nodeRegionCa
+  '英国', // nodeRegionGb
+  '德国', // nodeRegionDe
+  '法国', // nodeRegionFr
+  '荷兰', // nodeRegionNl
+  '澳大利亚', // nodeRegionAu
+  '印度', // nodeRegionIn
+  '泰国', // nodeRegionTh
+  '越南', // nodeRegionVn
+  '菲律宾', // nodeRegionPh
+  '马来西亚', // nodeRegionMy
+  '印度尼西亚', // nodeRegionId
+  '俄罗斯', // nodeRegionRu
+  '土耳其', // nodeRegionTr
+  '巴西', // nodeRegionBr
+  '阿联酋', // nodeRegionAe
+  '中国', // nodeRegionCn
+  '瑞士', // nodeRegionCh
+  '瑞典', // nodeRegionSe
+  '挪威', // nodeRegionNo
+  '丹麦', // nodeRegionDk
+  '芬兰', // nodeRegionFi
+  '西班牙', // nodeRegionEs
+  '意大利', // nodeRegionIt
+  '葡萄牙', // nodeRegionPt
+  '波兰', // nodeRegionPl
+  '捷克', // nodeRegionCz
+  '奥地利', // nodeRegionAt
+  '比利时', // nodeRegionBe
+  '爱尔兰', // nodeRegionIe
+  '新西兰', // nodeRegionNz
+  '南非', // nodeRegionZa
+  '墨西哥', // nodeRegionMx
+  '阿根廷', // nodeRegionAr
+  '智利', // nodeRegionCl
+  '哥伦比亚', // nodeRegionCo
+  '以色列', // nodeRegionIl
+  '沙特', // nodeRegionSa
+  '卡塔尔', // nodeRegionQa
+  '巴基斯坦', // nodeRegionPk
+  '孟加拉', // nodeRegionBd
+  '柬埔寨', // nodeRegionKh
+  '缅甸', // nodeRegionMm
+  '老挝', // nodeRegionLa
+  '蒙古', // nodeRegionMn
+  '哈萨克斯坦', // nodeRegionKz
+  '乌克兰', // nodeRegionUa
+  '罗马尼亚', // nodeRegionRo
+  '匈牙利', // nodeRegionHu
+  '希腊', // nodeRegionGr
+  '埃及', // nodeRegionEg
+  '尼日利亚', // nodeRegionNg
+  '肯尼亚', // nodeRegionKe
   '编辑节点', // nodeEdit
   '免费试用中 · 试用期仅 VPN，充值后开通 AI', // accountTrialTitle
   '恢复自动', // scenePickRestoreAuto

@@ -4180,6 +4180,186 @@ export abstract class AppLocalizations {
   /** "Other" */
   declare readonly nodeRegionOther: string;
 
+  /** "Hong Kong" */
+  declare readonly nodeRegionHk: string;
+
+  /** "Macao" */
+  declare readonly nodeRegionMo: string;
+
+  /** "Taiwan" */
+  declare readonly nodeRegionTw: string;
+
+  /** "Japan" */
+  declare readonly nodeRegionJp: string;
+
+  /** "South Korea" */
+  declare readonly nodeRegionKr: string;
+
+  /** "Singapore" */
+  declare readonly nodeRegionSg: string;
+
+  /** "United States" */
+  declare readonly nodeRegionUs: string;
+
+  /** "Canada" */
+  declare readonly nodeRegionCa: string;
+
+  /** "United Kingdom" */
+  declare readonly nodeRegionGb: string;
+
+  /** "Germany" */
+  declare readonly nodeRegionDe: string;
+
+  /** "France" */
+  declare readonly nodeRegionFr: string;
+
+  /** "Netherlands" */
+  declare readonly nodeRegionNl: string;
+
+  /** "Australia" */
+  declare readonly nodeRegionAu: string;
+
+  /** "India" */
+  declare readonly nodeRegionIn: string;
+
+  /** "Thailand" */
+  declare readonly nodeRegionTh: string;
+
+  /** "Vietnam" */
+  declare readonly nodeRegionVn: string;
+
+  /** "Philippines" */
+  declare readonly nodeRegionPh: string;
+
+  /** "Malaysia" */
+  declare readonly nodeRegionMy: string;
+
+  /** "Indonesia" */
+  declare readonly nodeRegionId: string;
+
+  /** "Russia" */
+  declare readonly nodeRegionRu: string;
+
+  /** "Türkiye" */
+  declare readonly nodeRegionTr: string;
+
+  /** "Brazil" */
+  declare readonly nodeRegionBr: string;
+
+  /** "UAE" */
+  declare readonly nodeRegionAe: string;
+
+  /** "China" */
+  declare readonly nodeRegionCn: string;
+
+  /** "Switzerland" */
+  declare readonly nodeRegionCh: string;
+
+  /** "Sweden" */
+  declare readonly nodeRegionSe: string;
+
+  /** "Norway" */
+  declare readonly nodeRegionNo: string;
+
+  /** "Denmark" */
+  declare readonly nodeRegionDk: string;
+
+  /** "Finland" */
+  declare readonly nodeRegionFi: string;
+
+  /** "Spain" */
+  declare readonly nodeRegionEs: string;
+
+  /** "Italy" */
+  declare readonly nodeRegionIt: string;
+
+  /** "Portugal" */
+  declare readonly nodeRegionPt: string;
+
+  /** "Poland" */
+  declare readonly nodeRegionPl: string;
+
+  /** "Czechia" */
+  declare readonly nodeRegionCz: string;
+
+  /** "Austria" */
+  declare readonly nodeRegionAt: string;
+
+  /** "Belgium" */
+  declare readonly nodeRegionBe: string;
+
+  /** "Ireland" */
+  declare readonly nodeRegionIe: string;
+
+  /** "New Zealand" */
+  declare readonly nodeRegionNz: string;
+
+  /** "South Africa" */
+  declare readonly nodeRegionZa: string;
+
+  /** "Mexico" */
+  declare readonly nodeRegionMx: string;
+
+  /** "Argentina" */
+  declare readonly nodeRegionAr: string;
+
+  /** "Chile" */
+  declare readonly nodeRegionCl: string;
+
+  /** "Colombia" */
+  declare readonly nodeRegionCo: string;
+
+  /** "Israel" */
+  declare readonly nodeRegionIl: string;
+
+  /** "Saudi Arabia" */
+  declare readonly nodeRegionSa: string;
+
+  /** "Qatar" */
+  declare readonly nodeRegionQa: string;
+
+  /** "Pakistan" */
+  declare readonly nodeRegionPk: string;
+
+  /** "Bangladesh" */
+  declare readonly nodeRegionBd: string;
+
+  /** "Cambodia" */
+  declare readonly nodeRegionKh: string;
+
+  /** "Myanmar" */
+  declare readonly nodeRegionMm: string;
+
+  /** "Laos" */
+  declare readonly nodeRegionLa: string;
+
+  /** "Mongolia" */
+  declare readonly nodeRegionMn: string;
+
+  /** "Kazakhstan" */
+  declare readonly nodeRegionKz: string;
+
+  /** "Ukraine" */
+  declare readonly nodeRegionUa: string;
+
+  /** "Romania" */
+  declare readonly nodeRegionRo: string;
+
+  /** "Hungary" */
+  declare readonly nodeRegionHu: string;
+
+  /** "Greece" */
+  declare readonly nodeRegionGr: string;
+
+  /** "Egypt" */
+  declare readonly nodeRegionEg: string;
+
+  /** "Nigeria" */
+  declare readonly nodeRegionNg: string;
+
+  /** "Kenya" */
+  declare readonly nodeRegionKe: string;
+
   /** "Edit node" */
   declare readonly nodeEdit: string;
 
@@ -6192,6 +6372,66 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'nodeEditedLocally',
   'nodeAfterRecharge',
   'nodeRegionOther',
+  'nodeRegionHk',
+  'nodeRegionMo',
+  'nodeRegionTw',
+  'nodeRegionJp',
+  'nodeRegionKr',
+  'nodeRegionSg',
+  'nodeRegionUs',
+  'nodeRegionCa',
+  'nodeRegionGb',
+  'nodeRegionDe',
+  'nodeRegionFr',
+  'nodeRegionNl',
+  'nodeRegionAu',
+  'nodeRegionIn',
+  'nodeRegionTh',
+  'nodeRegionVn',
+  'nodeRegionPh',
+  'nodeRegionMy',
+  'nodeRegionId',
+  'nodeRegionRu',
+  'nodeRegionTr',
+  'nodeRegionBr',
+  'nodeRegionAe',
+  'nodeRegionCn',
+  'nodeRegionCh',
+  'nodeRegionSe',
+  'nodeRegionNo',
+  'nodeRegionDk',
+  'nodeRegionFi',
+  'nodeRegionEs',
+  'nodeRegionIt',
+  'nodeRegionPt',
+  'nodeRegionPl',
+  'nodeRegionCz',
+  'nodeRegionAt',
+  'nodeRegionBe',
+  'nodeRegionIe',
+  'nodeRegionNz',
+  'nodeRegionZa',
+  'nodeRegionMx',
+  'nodeRegionAr',
+  'nodeRegionCl',
+  'nodeRegionCo',
+  'nodeRegionIl',
+  'nodeRegionSa',
+  'nodeRegionQa',
+  'nodeRegionPk',
+  'nodeRegionBd',
+  'nodeRegionKh',
+  'nodeRegionMm',
+  'nodeRegionLa',
+  'nodeRegionMn',
+  'nodeRegionKz',
+  'nodeRegionUa',
+  'nodeRegionRo',
+  'nodeRegionHu',
+  'nodeRegionGr',
+  'nodeRegionEg',
+  'nodeRegionNg',
+  'nodeRegionKe',
   'nodeEdit',
   'accountTrialTitle',
   'scenePickRestoreAuto',
@@ -7658,6 +7898,66 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Edited locally', // nodeEditedLocally
   'Available after a recharge', // nodeAfterRecharge
   'Other', // nodeRegionOther
+  'Hong Kong', // nodeRegionHk
+  'Macao', // nodeRegionMo
+  'Taiwan', // nodeRegionTw
+  'Japan', // nodeRegionJp
+  'South Korea', // nodeRegionKr
+  'Singapore', // nodeRegionSg
+  'United States', // nodeRegionUs
+  'Canada', // nodeRegionCa
+  'United Kingdom', // nodeRegionGb
+  'Germany', // nodeRegionDe
+  'France', // nodeRegionFr
+  'Netherlands', // nodeRegionNl
+  'Australia', // nodeRegionAu
+  'India', // nodeRegionIn
+  'Thailand', // nodeRegionTh
+  'Vietnam', // nodeRegionVn
+  'Philippines', // nodeRegionPh
+  'Malaysia', // nodeRegionMy
+  'Indonesia', // nodeRegionId
+  'Russia', // nodeRegionRu
+  'Türkiye', // nodeRegionTr
+  'Brazil', // nodeRegionBr
+  'UAE', // nodeRegionAe
+  'China', // nodeRegionCn
+  'Switzerland', // nodeRegionCh
+  'Sweden', // nodeRegionSe
+  'Norway', // nodeRegionNo
+  'Denmark', // nodeRegionDk
+  'Finland', // nodeRegionFi
+  'Spain', // nodeRegionEs
+  'Italy', // nodeRegionIt
+  'Portugal', // nodeRegionPt
+  'Poland', // nodeRegionPl
+  'Czechia', // nodeRegionCz
+  'Austria', // nodeRegionAt
+  'Belgium', // nodeRegionBe
+  'Ireland', // nodeRegionIe
+  'New Zealand', // nodeRegionNz
+  'South Africa', // nodeRegionZa
+  'Mexico', // nodeRegionMx
+  'Argentina', // nodeRegionAr
+  'Chile', // nodeRegionCl
+  'Colombia', // nodeRegionCo
+  'Israel', // nodeRegionIl
+  'Saudi Arabia', // nodeRegionSa
+  'Qatar', // nodeRegionQa
+  'Pakistan', // nodeRegionPk
+  'Bangladesh', // nodeRegionBd
+  'Cambodia', // nodeRegionKh
+  'Myanmar', // nodeRegionMm
+  'Laos', // nodeRegionLa
+  'Mongolia', // nodeRegionMn
+  'Kazakhstan', // nodeRegionKz
+  'Ukraine', // nodeRegionUa
+  'Romania', // nodeRegionRo
+  'Hungary', // nodeRegionHu
+  'Greece', // nodeRegionGr
+  'Egypt', // nodeRegionEg
+  'Nigeria', // nodeRegionNg
+  'Kenya', // nodeRegionKe
   'Edit node', // nodeEdit
   'Free trial · VPN only during the trial; recharge to unlock AI', // accountTrialTitle
   'Back to automatic', // scenePickRestoreAuto
