@@ -2485,7 +2485,7 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '서버 단어책이 아직 준비되지 않았습니다. 아래는 단어책 목록이며, 다운로드는 서버 공개 후 가능합니다. 체험 팩은 바로 학습할 수 있습니다.', // aiWordBooksIntroPending
   '다운로드됨', // aiWordBookDownloaded
   '다운로드 안 됨', // aiWordBookNotDownloaded
-  '중고(고입 시험)', // aiWordBookZk
+  '중카오(고입 시험)', // aiWordBookZk
   '가오카오(대입 시험)', // aiWordBookGk
   'CET-4(대학영어 4급)', // aiWordBookCet4
   'CET-6(대학영어 6급)', // aiWordBookCet6
