@@ -40,7 +40,7 @@ const SYNC_TEXTS = {
   pulled: 'aiWordsSyncPulled',
   pushed: 'aiWordsSyncPushed',
 } as const satisfies Record<string, keyof AppLocalizations>;
-export type AiWordsSyncState = keyof typeof SYNC_TEXTS;
+type AiWordsSyncState = keyof typeof SYNC_TEXTS;
 const PUSH_DELAY_MS = 3_000;
 
 /** What the trainer page does for the session: its rebuilds, queue, notes and mode. */
@@ -83,7 +83,7 @@ export class AiWordsSession {
   serverBooksLoaded = false;
   downloading = false;
   downloadCancelled = false;
-  syncState: AiWordsSyncState = 'localOnly';
+  #syncState: AiWordsSyncState = 'localOnly';
   #pushTimer: ReturnType<typeof setTimeout> | null = null;
   #closed = false;
 
@@ -91,7 +91,7 @@ export class AiWordsSession {
 
   /** Where the progress is kept, as the page tells it. */
   get syncStatus(): string {
-    return currentAppLocalizations()[SYNC_TEXTS[this.syncState]];
+    return currentAppLocalizations()[SYNC_TEXTS[this.#syncState]];
   }
 
   /** Takes the data set from the loaded chat preferences map, builds the queue and starts the pull. */
@@ -152,7 +152,7 @@ export class AiWordsSession {
         dailyGoal: goal === null ? data.dailyGoal : aiWordsGoalOf(goal),
         history: history === null ? data.history : mergeHistory(data.history, history),
       };
-      this.syncState = 'pulled';
+      this.#syncState = 'pulled';
     }
     this.page.changed();
     this.page.rebuildQueue();
@@ -173,7 +173,7 @@ export class AiWordsSession {
     const { progress, currentBook, dailyGoal, history } = this.data;
     const saved = await this.page.panel.aiSaveWordProgress(progress, currentBook, dailyGoal, history);
     if (this.#closed) return;
-    this.syncState = saved ? 'pushed' : 'localOnly';
+    this.#syncState = saved ? 'pushed' : 'localOnly';
     this.page.changed();
   }
 
