@@ -23,21 +23,21 @@ describe('the vocabulary trainer on the built app', () => {
 
     const [modes, goals] = [view.getByRole('radiogroup').first(), view.getByRole('radiogroup').nth(1)];
     await expect(modes.getByRole('radio').allTextContents()).resolves.toEqual([
-      '学习',
-      '复习',
-      '测试',
-      '生词本',
+      'Learn',
+      'Review',
+      'Test',
+      'Notebook',
     ]);
-    await expect(modes.getByRole('radio', { name: '学习' }).getAttribute('aria-checked')).resolves.toBe(
+    await expect(modes.getByRole('radio', { name: 'Learn' }).getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
-    await goals.getByRole('radio', { name: '每日 10 词' }).click();
+    await goals.getByRole('radio', { name: '10 words a day' }).click();
     await expect
       .poll(() => goals.getByRole('radio', { checked: true }).allTextContents())
-      .toEqual(['每日 10 词']);
-    await modes.getByRole('radio', { name: '生词本' }).click();
+      .toEqual(['10 words a day']);
+    await modes.getByRole('radio', { name: 'Notebook' }).click();
     await view.locator('[data-notebook]').waitFor();
-    await modes.getByRole('radio', { name: '学习' }).click();
+    await modes.getByRole('radio', { name: 'Learn' }).click();
     await view.locator('[data-word-card]').waitFor();
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-words-phone.png') });
 
@@ -46,8 +46,8 @@ describe('the vocabulary trainer on the built app', () => {
     const historyAction = view.getByRole('button', { name: 'History' });
     await historyAction.focus();
     await page.keyboard.press('Enter');
-    const history = page.getByRole('dialog', { name: '学习历史' });
-    await history.getByText('暂无学习记录').waitFor();
+    const history = page.getByRole('dialog', { name: 'Learning history' });
+    await history.getByText('No learning records yet').waitFor();
     await expect.poll(() => holdsFocus(history)).toBe(true);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -57,13 +57,13 @@ describe('the vocabulary trainer on the built app', () => {
     await expect.poll(() => historyAction.evaluate((node) => node === document.activeElement)).toBe(true);
 
     // A word of the trial pack, looked up from the bar below, opens its card.
-    const lookup = view.getByRole('textbox', { name: '输入单词查词，或添加生词' });
+    const lookup = view.getByRole('textbox', { name: 'Enter a word to look it up, or add a new one' });
     const word = (await view.locator('[data-word-card]').getAttribute('data-word-card'))!;
     await lookup.fill(word);
     await lookup.press('Enter');
     const card = page.getByRole('dialog', { name: word });
-    await card.getByRole('button', { name: '加入生词本' }).waitFor();
-    await card.getByRole('button', { name: '关闭' }).click();
+    await card.getByRole('button', { name: 'Add to notebook' }).waitFor();
+    await card.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => lookup.inputValue()).toBe('');
   }, 120_000);
 });

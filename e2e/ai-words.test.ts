@@ -38,41 +38,51 @@ const shot = async (name: string) => {
 
 describe('vocabulary trainer', () => {
   it('learns new words with a goal, then reviews the ones rated again', async () => {
-    await served.page.getByRole('radio', { name: '每日 5 词' }).click();
+    await served.page.getByRole('radio', { name: '5 words a day' }).click();
     expect(await card()).toBe('time');
-    expect(await served.page.getByText(/^下次复习：认识约 \d+ 天后，模糊约 \d+ 天后。$/).count()).toBe(1);
+    expect(
+      await served.page
+        .getByText(/^Next review: Know it, in about \d+ d; Not sure, in about \d+ d\.$/)
+        .count(),
+    ).toBe(1);
     await shot('learn');
-    await served.page.getByPlaceholder('跟打拼写一遍（可选），拼错自动进错词本').fill('Tiem');
-    await rate('认识');
+    await served.page
+      .getByPlaceholder('Type the word once (optional); a misspelling goes into the notebook')
+      .fill('Tiem');
+    await rate('Know it');
     expect(await card()).toBe('people');
-    await rate('不认识');
-    for (let i = 0; i < 3; i++) await rate('模糊');
-    await served.page.getByText('本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。').waitFor();
-    expect(await header()).toMatch(/今日新词 5\/5 · 待复习 0 · 已学 5 · 已掌握 0 · 连续打卡 1 天$/);
+    await rate('Don’t know');
+    for (let i = 0; i < 3; i++) await rate('Not sure');
+    await served.page
+      .getByText(
+        'No new words left in this book, or today’s goal is met. Switch books or raise the daily goal.',
+      )
+      .waitFor();
+    expect(await header()).toMatch(/New today 5\/5 · Due 0 · Learned 5 · Mastered 0 · Streak 1 d$/);
 
-    await served.page.getByRole('radio', { name: '复习' }).click();
+    await served.page.getByRole('radio', { name: 'Review' }).click();
     expect(await card()).toBe('time');
-    await tap('显示释义');
-    await served.page.getByRole('button', { name: /^重来 10分钟$/ }).waitFor();
-    const easy = await served.page.getByRole('button', { name: /^简单 \d+天$/ }).innerText();
-    expect(Number(/(\d+)天/.exec(easy)![1])).toBeGreaterThan(1);
+    await tap('Show meaning');
+    await served.page.getByRole('button', { name: /^Again 10 min$/ }).waitFor();
+    const easy = await served.page.getByRole('button', { name: /^Easy \d+ d$/ }).innerText();
+    expect(Number(/(\d+) d/.exec(easy)![1])).toBeGreaterThan(1);
     await shot('review');
-    await rate(/^良好 \d+天$/);
+    await rate(/^Good \d+ d$/);
     expect(await card()).toBe('people');
   });
 
   it('lists the notebook, copies its CSV and opens a word card', async () => {
-    await served.page.getByRole('radio', { name: '生词本' }).click();
+    await served.page.getByRole('radio', { name: 'Notebook' }).click();
     const rows = served.page.locator('[data-notebook-row]');
     expect(await rows.locator('[role=button]').allInnerTexts()).toEqual([
-      'people  人们 · 错词',
-      'time  时间 · 错词',
+      'people  人们 · Wrong',
+      'time  时间 · Wrong',
     ]);
-    await served.page.getByPlaceholder('搜索生词本').fill(' Ti ');
+    await served.page.getByPlaceholder('Search the notebook').fill(' Ti ');
     await expect.poll(() => rows.count()).toBe(1);
-    await served.page.getByPlaceholder('搜索生词本').fill('');
+    await served.page.getByPlaceholder('Search the notebook').fill('');
     await expect.poll(() => rows.count()).toBe(2);
-    await tap('导出 CSV（复制）');
+    await tap('Export CSV (copy)');
     const csv = await served.page.evaluate(() => navigator.clipboard.readText());
     expect(csv).toBe(
       'word,phonetic,pos,meaning,example\n' +
@@ -80,69 +90,79 @@ describe('vocabulary trainer', () => {
         'time,/taɪm/,n.,时间,Time flies when we are happy.',
     );
     await shot('notebook');
-    await served.page.getByText('time  时间 · 错词').click();
+    await served.page.getByText('time  时间 · Wrong').click();
     const dialog = served.page.getByRole('dialog', { name: 'time' });
     await dialog.getByText('Time flies when we are happy.').waitFor();
-    await dialog.getByRole('button', { name: '关闭' }).click();
-    await tap('移除');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await tap('Remove');
     await expect.poll(() => rows.count()).toBe(1);
   });
 
   it('looks up an unknown word and adds it to the notebook', async () => {
-    await served.page.getByPlaceholder('输入单词查词，或添加生词').fill('xyzzy');
-    await tap('查词');
+    await served.page.getByPlaceholder('Enter a word to look it up, or add a new one').fill('xyzzy');
+    await tap('Look up');
     const dialog = served.page.getByRole('dialog', { name: 'xyzzy' });
-    await dialog.getByText('本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。').waitFor();
-    await dialog.getByRole('button', { name: '加入生词本' }).click();
+    await dialog
+      .getByText(
+        'This word is not in the word books on this device. Add it to the notebook, or let AI explain it (charged by use).',
+      )
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Add to notebook' }).click();
     await served.page.locator('[data-notebook-row="xyzzy"]').waitFor();
     expect(await served.page.locator('[data-notebook-row="xyzzy"] [role=button]').innerText()).toBe(
-      'xyzzy   · 收藏',
+      'xyzzy   · Favorite',
     );
   });
 
   it('runs a test and shows its report', async () => {
-    await served.page.getByRole('radio', { name: '测试' }).click();
+    await served.page.getByRole('radio', { name: 'Test' }).click();
     for (let i = 0; i < 10 && (await served.page.locator('[data-option]').count()) > 0; i++) {
       await served.page.locator('[data-option]').first().click();
-      await served.page.getByText(/^(回答正确。|回答错误，正确释义已标出。)$/).waitFor();
+      await served.page.getByText(/^(Correct\.|Wrong; the right meaning is marked\.)$/).waitFor();
       if (i === 0) await shot('test');
-      await tap('下一题');
+      await tap('Next question');
     }
     const report = served.page.locator('[data-test-report]');
-    await report.getByText(/^正确 \d+\/\d+，正确率 \d+%。测试结果不改变 FSRS 调度。$/).waitFor();
+    await report
+      .getByText(/^\d+\/\d+ correct, \d+% right\. A test does not change the FSRS schedule\.$/)
+      .waitFor();
     await shot('report');
   });
 
   it('asks before an AI example and shows its reply on the card', async () => {
-    await served.page.getByRole('radio', { name: '学习' }).click();
-    await tap('AI 例句');
-    const dialog = served.page.getByRole('dialog', { name: 'AI 例句' });
-    await dialog.getByText(/^AI 功能按模型 Token 按量扣费，预估约 .+；余额不足不生成不扣费/).waitFor();
-    await dialog.getByRole('button', { name: '生成' }).click();
-    await served.page.getByText('AI 生成（可能有误）：Time is money. 时间就是金钱。').waitFor();
+    await served.page.getByRole('radio', { name: 'Learn' }).click();
+    await tap('AI example');
+    const dialog = served.page.getByRole('dialog', { name: 'AI example' });
+    await dialog.getByText(/^AI features are charged by the model’s tokens, about .+ by estimate;/).waitFor();
+    await dialog.getByRole('button', { name: 'Generate' }).click();
+    await served.page.getByText('AI-generated (may be wrong): Time is money. 时间就是金钱。').waitFor();
   });
 
   it('shows the learning history and deletes a day', async () => {
-    await tap('学习历史');
-    const dialog = served.page.getByRole('dialog', { name: '学习历史' });
-    await dialog.getByText(/^\d{4}-\d{2}-\d{2}：新词 5，复习 1，正确率 83%$/).waitFor();
+    await tap('History');
+    const dialog = served.page.getByRole('dialog', { name: 'Learning history' });
+    await dialog.getByText(/^\d{4}-\d{2}-\d{2}: 5 new, 1 reviewed, 83% right$/).waitFor();
     await shot('history');
-    await dialog.getByRole('button', { name: '删除' }).click();
-    await dialog.getByText('暂无学习记录').waitFor();
-    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await dialog.getByText('No learning records yet').waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
   });
 
   it('opens the word-books dialog with the placeholder books', async () => {
-    await tap('词书清单');
-    const dialog = served.page.getByRole('dialog', { name: '选择正式词书' });
+    await tap('Word books');
+    const dialog = served.page.getByRole('dialog', { name: 'Choose a word book' });
     await dialog
-      .getByText('服务端词库尚未就绪，以下为词书清单，下载将在服务端上线后可用；试用词包可直接背。')
+      .getByText(
+        'The server’s word books are not ready yet. Below is the list of books; downloads open once the server has them. The trial pack is ready to learn now.',
+      )
       .waitFor();
     expect(await dialog.locator('[data-book]').count()).toBe(9);
     await shot('books');
-    await dialog.getByRole('button', { name: '下载' }).first().click();
+    await dialog.getByRole('button', { name: 'Download' }).first().click();
     await served.page
-      .getByText('服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。')
+      .getByText(
+        'The server’s word books are not ready yet, so a word book cannot be downloaded for now; the 100 words of the trial pack are ready to learn.',
+      )
       .waitFor();
   });
 });
@@ -150,8 +170,8 @@ describe('vocabulary trainer', () => {
 describe('vocabulary trainer by keyboard', () => {
   // The history of the bar's action, and the books behind the trial pack's button.
   it.each([
-    ['学习历史', '学习历史'],
-    ['选择正式词书', '选择正式词书'],
+    ['History', 'Learning history'],
+    ['Choose a word book', 'Choose a word book'],
   ])('Enter on %s opens a dialog that holds the focus until Escape hands it back', async (opener, title) => {
     const button = served.page.getByRole('button', { name: opener, exact: true }).first();
     await button.focus();
@@ -175,8 +195,8 @@ describe('vocabulary trainer after a reload', () => {
   it('keeps the progress and the notebook in the stored preferences', async () => {
     await openLaunchAddress(served.page, served.url);
     await served.page.locator('body[data-ready="true"]').waitFor();
-    await expect.poll(header).toMatch(/ · 已学 5 · /);
-    await served.page.getByRole('radio', { name: '生词本' }).click();
+    await expect.poll(header).toMatch(/ · Learned 5 · /);
+    await served.page.getByRole('radio', { name: 'Notebook' }).click();
     await served.page.locator('[data-notebook-row="xyzzy"]').waitFor();
   });
 });

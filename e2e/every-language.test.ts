@@ -18,13 +18,22 @@ const PIXEL = `data:image/png;base64,${PIXEL_PNG.toString('base64')}`;
 const resources = path.resolve(import.meta.dirname, '../src/l10n/resources');
 const japaneseHan = [...new Set(readFileSync(path.join(resources, 'ja.json'), 'utf8').match(HAN))].join('');
 
+const readCatalogue = (locale: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(path.join(resources, `${locale}.json`), 'utf8')) as Record<string, unknown>;
+/** A plain catalogue text as the app shows it in `locale`: the language's own, else the English one. */
+function catalogueText(locale: string, key: string): string {
+  return (readCatalogue(locale)[key] ?? readCatalogue('en')[key]) as string;
+}
+
 /**
  * Every text the page shows or names, one per text node or labelled element, that holds a character
- * of Chinese script other than `allowed`.
+ * of Chinese script other than `allowed`; content marked as Chinese (a word book's meanings) is no
+ * text of the app's.
  */
 function chineseTexts(page: Page, allowed: string): Promise<string[]> {
   return page.evaluate(
     ([source, allowed]) => {
+      const CHINESE_CONTENT = '[lang|="zh"]';
       const known = new Set(allowed);
       const chinese = (text: string) =>
         [...text.matchAll(new RegExp(source, 'gu'))].some(([character]) => !known.has(character!));
@@ -32,9 +41,12 @@ function chineseTexts(page: Page, allowed: string): Promise<string[]> {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const text = node.textContent ?? '';
-        if (chinese(text) && node.parentElement?.checkVisibility()) found.push(text.trim());
+        const parent = node.parentElement;
+        if (chinese(text) && parent?.checkVisibility() && !parent.closest(CHINESE_CONTENT))
+          found.push(text.trim());
       }
       for (const element of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
+        if (element.closest(CHINESE_CONTENT)) continue;
         for (const name of ['aria-label', 'placeholder', 'title']) {
           const text = element.getAttribute(name) ?? '';
           if (chinese(text)) found.push(`${name}: ${text}`);
@@ -98,11 +110,6 @@ describe('the main tabs in each language', () => {
   );
 });
 
-/** The catalogue's texts of a language, to find the page's controls by the names it gives them. */
-function catalogueOf(locale: string): Record<string, string> {
-  return JSON.parse(readFileSync(path.join(resources, `${locale}.json`), 'utf8')) as Record<string, string>;
-}
-
 /** The Apps tab, pressed in the dock. */
 async function openAppsTab(page: Page): Promise<Locator> {
   const store = page.locator('[data-tab-page="apps"]');
@@ -119,7 +126,7 @@ describe("the AI apps' pages in each language", () => {
   it.each(SIGNED_IN_LOCALES)(
     'show no Chinese script in %s, nor do their model picker, history and language lists',
     async (locale) => {
-      const texts = catalogueOf(locale);
+      const text = (key: string) => catalogueText(locale, key);
       const allowed = allowedHanIn(locale);
       // The image app gets a model of its own, to make a picture and offer to share it.
       const painter = { id: 'painter', name: 'Painter', category: 'free', allowed: true };
@@ -151,31 +158,86 @@ describe("the AI apps' pages in each language", () => {
         await dialog.waitFor();
         await look(`${key} model picker`);
         await closeDialog();
-        await view.getByRole('button', { name: texts['aiAppHistory'], exact: true }).click();
+        await view.getByRole('button', { name: text('aiAppHistory'), exact: true }).click();
         await dialog.waitFor();
         await look(`${key} history`);
         await closeDialog();
         if (key === 'image') {
           await view.getByRole('textbox').fill('a cat');
-          await view.getByRole('button', { name: texts['aiImageGenerate'], exact: true }).click();
+          await view.getByRole('button', { name: text('aiImageGenerate'), exact: true }).click();
           const card = view.locator('[data-image-card]');
           await card.waitFor();
-          await card.getByRole('button', { name: texts['aiImageShare'], exact: true }).click();
+          await card.getByRole('button', { name: text('aiImageShare'), exact: true }).click();
           await look('image result and share');
         }
         if (key === 'translate') {
-          for (const side of [texts['aiTranslateSource']!, texts['aiTranslateTarget']!]) {
+          for (const side of [text('aiTranslateSource'), text('aiTranslateTarget')]) {
             await view.locator(`[data-language-tile="${side}"]`).click();
             await dialog.waitFor();
             await look(`translate ${side}`);
             await closeDialog();
           }
         }
-        await view.getByRole('button', { name: texts['back'], exact: true }).click();
+        await view.getByRole('button', { name: text('back'), exact: true }).click();
         await view.waitFor({ state: 'detached' });
       }
       expect(found).toEqual({});
     },
     240_000,
+  );
+});
+
+/** Opens the vocabulary app from its card on the Apps tab, as a user taps them, at its first card. */
+async function openWordsApp(page: Page) {
+  const store = await openAppsTab(page);
+  // The panel's app list re-orders the cards when it lands: tap once it is in.
+  await expect
+    .poll(() => panel.seen.some(({ line }) => line === 'GET /api/v1/user/ai/apps'), { timeout: 30_000 })
+    .toBe(true);
+  await store.locator('[data-app-card="words"]').click();
+  const view = store.locator('[data-ai-app="words"]');
+  await view.locator('[data-word-card]').waitFor();
+  return view;
+}
+
+describe('the vocabulary app in each language', () => {
+  it.each(SIGNED_IN_LOCALES)(
+    'shows no Chinese script in %s outside the word books’ meanings',
+    async (locale) => {
+      const page = await openIn(locale);
+      const text = (key: string) => catalogueText(locale, key);
+      const look = async (where: string) =>
+        expect(await chineseTexts(page, allowedHanIn(locale)), where).toEqual([]);
+      const lookInDialog = async (where: string) => {
+        await page.getByRole('dialog').waitFor();
+        await look(where);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      };
+      const view = await openWordsApp(page);
+      const modes = view.getByRole('radiogroup').first();
+      await look('trainer');
+
+      await view.getByRole('button', { name: text('aiWordsBookList'), exact: true }).click();
+      await lookInDialog('book list');
+      await view.getByRole('button', { name: text('aiAppHistory'), exact: true }).click();
+      await lookInDialog('history');
+
+      // A starred word fills the notebook, whose row opens the word's own card.
+      await view.getByRole('button', { name: text('favorite'), exact: true }).click();
+      await modes.getByRole('radio', { name: text('aiWordsModeNotebook') }).click();
+      await view.locator('[data-notebook-row]').first().waitFor();
+      await look('notebook');
+      await view.locator('[data-notebook-row] [role=button]').first().click();
+      await lookInDialog('word card');
+
+      await modes.getByRole('radio', { name: text('aiWordsModeTest') }).click();
+      await view.locator('[data-option]').first().click();
+      await view.getByRole('button', { name: text('aiWordsNextQuestion'), exact: true }).waitFor();
+      await look('test');
+      await modes.getByRole('radio', { name: text('aiWordsModeReview') }).click();
+      await look('review');
+    },
+    180_000,
   );
 });

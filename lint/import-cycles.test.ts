@@ -27,6 +27,7 @@ const knownLoops: Readonly<Record<string, readonly (readonly string[])[]>> = {
       'view/renderer-caret.ts',
       'view/renderer-composition.ts',
       'view/renderer-highlights.ts',
+      'view/renderer-paint.ts',
     ],
     ['view/renderer-coordinates.ts', 'view/renderer-layout.ts'],
   ],

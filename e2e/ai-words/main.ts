@@ -27,7 +27,7 @@ const frame = ({ body, historyAction, lookup }: AiWordsPageParts) =>
   h(
     'div',
     null,
-    h('button', { type: 'button', onClick: historyAction }, '学习历史'),
+    h('button', { type: 'button', onClick: historyAction }, 'History'),
     body,
     h(
       'form',

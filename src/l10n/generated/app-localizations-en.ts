@@ -834,6 +834,155 @@ export class AppLocalizationsEn extends AppLocalizations {
     return line + ' · about HK$' + hkd + '/GB (converted from HKD; charges are in RMB)';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'AI features are charged by the model’s tokens, about ' +
+      estimate +
+      ' by estimate; with too little balance nothing is generated or charged, and a failure is not charged. AI content can be wrong: the word book’s meaning is the one to trust.'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return 'Phrases: ' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return 'Synonyms: ' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return 'Root and origin: ' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return 'Word ' + wholeNumberText(position) + ' of ' + wholeNumberText(total);
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'AI-generated (may be wrong): ' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      'Next review: Know it, in about ' +
+      wholeNumberText(know) +
+      ' d; Not sure, in about ' +
+      wholeNumberText(unsure) +
+      ' d.'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10 min';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + ' d';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      ' correct, ' +
+      wholeNumberText(percent) +
+      '% right. A test does not change the FSRS schedule.'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return 'Wrong words: ' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day +
+      ': ' +
+      wholeNumberText(fresh) +
+      ' new, ' +
+      wholeNumberText(reviewed) +
+      ' reviewed, ' +
+      rate +
+      ' right'
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return wholeNumberText(goal) + ' words a day';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · New today ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · Due ' +
+      wholeNumberText(due) +
+      ' · Learned ' +
+      wholeNumberText(learned) +
+      ' · Mastered ' +
+      wholeNumberText(mastered) +
+      ' · Streak ' +
+      wholeNumberText(streak) +
+      ' d'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      'Learning words is free, even with a zero balance or during the trial; only AI examples and explanations are charged by use. ' +
+      sync +
+      '.'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return '1 word';
+    return wholeNumberText(count) + ' words';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return 'Version ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return 'Downloading the word book “' + book + '”…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return 'Downloading the word book “' + book + '” (about ' + wholeNumberText(kilobytes) + ' KB)…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return 'The word book is updated to ' + version + '; progress is untouched';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      'Downloaded “' +
+      book +
+      '”, words: ' +
+      wholeNumberText(words) +
+      '; trial progress carried over: ' +
+      wholeNumberText(carried) +
+      ' (mastered: ' +
+      wholeNumberText(mastered) +
+      ')'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + ': ';
   }

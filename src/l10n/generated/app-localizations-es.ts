@@ -858,6 +858,155 @@ export class AppLocalizationsEs extends AppLocalizations {
     return line + ' · unos HK$' + hkd + '/GB (conversión desde HKD; el cobro es en RMB)';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'Las funciones de IA se cobran por los tokens del modelo, unos ' +
+      estimate +
+      ' según la estimación; sin saldo suficiente no se genera ni se cobra nada, y un fallo no se cobra. El contenido de IA puede tener errores: el significado fiable es el del libro de palabras.'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return 'Expresiones: ' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return 'Sinónimos: ' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return 'Raíz y origen: ' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return 'Palabra ' + wholeNumberText(position) + ' de ' + wholeNumberText(total);
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'Generado por IA (puede tener errores): ' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      'Próximo repaso: La sé, en unos ' +
+      wholeNumberText(know) +
+      ' d; Dudo, en unos ' +
+      wholeNumberText(unsure) +
+      ' d.'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10 min';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + ' d';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      ' correctas, ' +
+      wholeNumberText(percent) +
+      '% de aciertos. Una prueba no cambia la programación FSRS.'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return 'Palabras falladas: ' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day +
+      ': ' +
+      wholeNumberText(fresh) +
+      ' nuevas, ' +
+      wholeNumberText(reviewed) +
+      ' repasadas, ' +
+      rate +
+      ' de aciertos'
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return wholeNumberText(goal) + ' palabras al día';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · Nuevas hoy ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · Pendientes ' +
+      wholeNumberText(due) +
+      ' · Aprendidas ' +
+      wholeNumberText(learned) +
+      ' · Dominadas ' +
+      wholeNumberText(mastered) +
+      ' · Racha ' +
+      wholeNumberText(streak) +
+      ' d'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      'Estudiar palabras es gratis, incluso con saldo cero o durante la prueba; solo los ejemplos y explicaciones con IA se cobran por uso. ' +
+      sync +
+      '.'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return '1 palabra';
+    return wholeNumberText(count) + ' palabras';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return 'Versión ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return 'Descargando el libro «' + book + '»…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return 'Descargando el libro «' + book + '» (unos ' + wholeNumberText(kilobytes) + ' KB)…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return 'El libro se actualizó a ' + version + '; el progreso no cambia';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      'Descargado «' +
+      book +
+      '», palabras: ' +
+      wholeNumberText(words) +
+      '; progreso de prueba trasladado: ' +
+      wholeNumberText(carried) +
+      ' (dominadas: ' +
+      wholeNumberText(mastered) +
+      ')'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + ': ';
   }
@@ -2231,6 +2380,66 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Editado localmente', // nodeEditedLocally
   'Disponible tras una recarga', // nodeAfterRecharge
   'Otra', // nodeRegionOther
+  null, // nodeRegionHk
+  null, // nodeRegionMo
+  'Taiwán', // nodeRegionTw
+  'Japón', // nodeRegionJp
+  'Corea del Sur', // nodeRegionKr
+  'Singapur', // nodeRegionSg
+  'Estados Unidos', // nodeRegionUs
+  'Canadá', // nodeRegionCa
+  'Reino Unido', // nodeRegionGb
+  'Alemania', // nodeRegionDe
+  'Francia', // nodeRegionFr
+  'Países Bajos', // nodeRegionNl
+  null, // nodeRegionAu
+  null, // nodeRegionIn
+  'Tailandia', // nodeRegionTh
+  null, // nodeRegionVn
+  'Filipinas', // nodeRegionPh
+  'Malasia', // nodeRegionMy
+  null, // nodeRegionId
+  'Rusia', // nodeRegionRu
+  'Turquía', // nodeRegionTr
+  'Brasil', // nodeRegionBr
+  'Emiratos Árabes Unidos', // nodeRegionAe
+  null, // nodeRegionCn
+  'Suiza', // nodeRegionCh
+  'Suecia', // nodeRegionSe
+  'Noruega', // nodeRegionNo
+  'Dinamarca', // nodeRegionDk
+  'Finlandia', // nodeRegionFi
+  'España', // nodeRegionEs
+  'Italia', // nodeRegionIt
+  null, // nodeRegionPt
+  'Polonia', // nodeRegionPl
+  'Chequia', // nodeRegionCz
+  null, // nodeRegionAt
+  'Bélgica', // nodeRegionBe
+  'Irlanda', // nodeRegionIe
+  'Nueva Zelanda', // nodeRegionNz
+  'Sudáfrica', // nodeRegionZa
+  'México', // nodeRegionMx
+  null, // nodeRegionAr
+  null, // nodeRegionCl
+  null, // nodeRegionCo
+  null, // nodeRegionIl
+  'Arabia Saudí', // nodeRegionSa
+  'Catar', // nodeRegionQa
+  'Pakistán', // nodeRegionPk
+  'Bangladés', // nodeRegionBd
+  'Camboya', // nodeRegionKh
+  null, // nodeRegionMm
+  null, // nodeRegionLa
+  null, // nodeRegionMn
+  'Kazajistán', // nodeRegionKz
+  'Ucrania', // nodeRegionUa
+  'Rumanía', // nodeRegionRo
+  'Hungría', // nodeRegionHu
+  'Grecia', // nodeRegionGr
+  'Egipto', // nodeRegionEg
+  null, // nodeRegionNg
+  'Kenia', // nodeRegionKe
   'Editar nodo', // nodeEdit
   'Prueba gratuita · Durante la prueba solo VPN; recarga para activar la IA', // accountTrialTitle
   'Volver a automático', // scenePickRestoreAuto
@@ -2327,6 +2536,95 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'El paquete de prueba está listo para estudiar; elige un libro de palabras para descargarlo', // aiAppWordsDesc
   'Escribe una palabra para buscarla o añadir una nueva', // aiAppWordsHint
   'Diez minutos al día, palabras que se quedan', // aiAppWordsSlogan
+  'Ejemplo con IA', // aiWordsExample
+  'Explicación con IA', // aiWordsExplain
+  'Las funciones de IA se cobran por los tokens del modelo, según el precio del modelo elegido; sin saldo suficiente no se genera ni se cobra nada, y un fallo no se cobra. El contenido de IA puede tener errores: el significado fiable es el del libro de palabras.', // aiWordsAssistNotice
+  'Usar', // aiWordsUse
+  'Borrar copia local', // aiWordsDeleteLocal
+  'Aún sin significado', // aiWordsNoMeaning
+  'Quitar de favoritos', // aiWordsUnstar
+  'Ver significado', // aiWordsShowMeaning
+  'Pronunciar', // aiWordsSpeak
+  'Leer ejemplo', // aiWordsReadExample
+  'Ya la sé, saltar', // aiWordsSkipMastered
+  'Escribe la palabra una vez (opcional); si te equivocas, va a la libreta', // aiWordsTypingHint
+  'No la sé', // aiWordsDontKnow
+  'Dudo', // aiWordsUnsure
+  'La sé', // aiWordsKnow
+  'Otra vez', // aiWordsRatingAgain
+  'Difícil', // aiWordsRatingHard
+  'Bien', // aiWordsRatingGood
+  'Fácil', // aiWordsRatingEasy
+  'Elige el significado correcto', // aiWordsPickMeaning
+  'Correcto.', // aiWordsAnswerRight
+  'Incorrecto; el significado correcto está marcado.', // aiWordsAnswerWrong
+  'Siguiente pregunta', // aiWordsNextQuestion
+  'Resultados de la prueba', // aiWordsTestReport
+  null, // aiWordsListSeparator
+  'Añadir las falladas al repaso', // aiWordsReviewWrong
+  'Repetir la prueba', // aiWordsTestAgain
+  'Buscar en la libreta', // aiWordsNotebookSearch
+  'La libreta aún no tiene palabras falladas, favoritas ni añadidas.', // aiWordsNotebookEmpty
+  'Repasarlas todas', // aiWordsReviewNotebook
+  'Exportar CSV (copiar)', // aiWordsExportCsv
+  'Fallada', // aiWordsMarkWrong
+  'Dominada', // aiWordsMarkMastered
+  'Generar', // aiWordsGenerate
+  'Elegir un libro de palabras', // aiWordsPickBook
+  'Añadir a la libreta', // aiWordsAddToNotebook
+  'Esta palabra no está en los libros de este dispositivo. Añádela a la libreta o pide a la IA que la explique (se cobra por uso).', // aiWordsNotFound
+  'Historial de estudio', // aiWordsHistory
+  'Aún no hay registros de estudio', // aiWordsHistoryEmpty
+  'Borrar el registro de un día no deshace las palabras dominadas.', // aiWordsHistoryDeleteNote
+  'La programación usa FSRS (licencia MIT); los campos de las palabras siguen ECDICT (licencia MIT); las etiquetas de examen son una clasificación propia, no el temario oficial.', // aiWordsCredits
+  'No quedan palabras nuevas en este libro o ya cumpliste la meta de hoy. Cambia de libro o sube la meta diaria.', // aiWordsLearnEmpty
+  'No hay palabras pendientes de repaso. FSRS programa el repaso de las palabras que aprendes.', // aiWordsReviewEmpty
+  'Aún no hay palabras para la prueba; aprende unas cuantas primero.', // aiWordsTestEmpty
+  'Empezar de nuevo', // aiWordsRestart
+  'Acento británico', // aiWordsAccentUk
+  'Acento estadounidense', // aiWordsAccentUs
+  'Voz lenta', // aiWordsSpeechSlow
+  'Voz normal', // aiWordsSpeechMedium
+  'Pronunciación automática activada', // aiWordsAutoSpeakOn
+  'Pronunciación automática desactivada', // aiWordsAutoSpeakOff
+  'Aviso de repaso activado', // aiWordsReminderOn
+  'Aviso de repaso desactivado', // aiWordsReminderOff
+  'Libros de palabras', // aiWordsBookList
+  'Cancelar descarga', // aiWordsCancelDownload
+  'La pronunciación usa la voz del dispositivo y funciona sin conexión; la programación usa FSRS (licencia MIT); los campos de las palabras siguen ECDICT (licencia MIT); las etiquetas de examen son una clasificación propia, no el temario oficial.', // aiWordsFootnote
+  'Buscar', // aiWordsLookUp
+  'No hay ningún modelo disponible; no se cobró nada', // aiWordsNoModel
+  'La pronunciación del dispositivo no está disponible ahora', // aiWordsSpeechUnavailable
+  'Paquete de prueba · 100 palabras fáciles', // aiWordsTrialBook
+  'Las palabras falladas están en la cola de repaso', // aiWordsWrongAdded
+  'Añadida a la libreta y puesta en repaso', // aiWordsAdded
+  'Activado: los repasos pendientes se avisan en la app (nunca de noche)', // aiWordsReminderEnabled
+  'Aviso de repaso desactivado', // aiWordsReminderDisabled
+  'Generando…', // aiWordsGenerating
+  'Aprender', // aiWordsModeLearn
+  'Repasar', // aiWordsModeReview
+  'Prueba', // aiWordsModeTest
+  'Libreta', // aiWordsModeNotebook
+  'El progreso se guarda en este dispositivo y se sincroniza al conectarse', // aiWordsSyncLocal
+  'El progreso está sincronizado con tu cuenta', // aiWordsSyncPulled
+  'El progreso se guardó en tu cuenta', // aiWordsSyncPushed
+  'Las etiquetas de examen son una clasificación propia, no el temario oficial. Descargar y sincronizar libros es gratis y no gasta tráfico.', // aiWordBooksFootnote
+  'El servicio gestiona los libros; cada libro se descarga solo cuando lo eliges.', // aiWordBooksIntroReady
+  'Los libros del servidor aún no están listos. Abajo está la lista; las descargas se abrirán cuando el servidor los tenga. El paquete de prueba ya se puede estudiar.', // aiWordBooksIntroPending
+  'Descargado', // aiWordBookDownloaded
+  'Sin descargar', // aiWordBookNotDownloaded
+  'Zhongkao (acceso al bachillerato)', // aiWordBookZk
+  'Gaokao (acceso a la universidad)', // aiWordBookGk
+  null, // aiWordBookCet4
+  null, // aiWordBookCet6
+  'Examen de acceso al posgrado', // aiWordBookKy
+  null, // aiWordBookIelts
+  null, // aiWordBookToefl
+  'Palabras frecuentes del día a día', // aiWordBookDaily
+  'El libro ya está al día; el progreso no cambia', // aiWordBookUpToDate
+  'No se pudo descargar el libro y no quedó nada a medias; revisa la red y vuelve a intentarlo. El paquete de prueba sigue disponible.', // aiWordBookDownloadFailed
+  'Los libros del servidor aún no están listos, así que por ahora no se pueden descargar; las 100 palabras del paquete de prueba ya se pueden estudiar.', // aiWordBookServerNotReady
+  'Se borró el libro local; el progreso y la libreta se conservan', // aiWordBookDeleted
   '. Elige un nodo a mano o sincroniza la suscripción e inténtalo de nuevo.', // sceneNoEligibleAdvice
   'Este nodo ya no está en la suscripción; sincronízala e inténtalo de nuevo.', // sceneNodeGone
   'Aún no hay historial (borrar solo quita el registro; no se reembolsa nada)', // aiAppHistoryEmpty

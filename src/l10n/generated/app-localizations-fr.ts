@@ -861,6 +861,155 @@ export class AppLocalizationsFr extends AppLocalizations {
     return line + ' · environ HK$' + hkd + '/Go (converti depuis le HKD ; facturé en RMB)';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'Les fonctions d’IA sont facturées aux tokens du modèle, environ ' +
+      estimate +
+      ' selon l’estimation ; sans solde suffisant rien n’est généré ni facturé, et un échec n’est pas facturé. Le contenu d’IA peut être faux : le sens qui fait foi est celui du livre de mots.'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return 'Expressions : ' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return 'Synonymes : ' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return 'Racine et origine : ' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return 'Mot ' + wholeNumberText(position) + ' sur ' + wholeNumberText(total);
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'Généré par IA (peut être faux) : ' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      'Prochaine révision : Je sais, dans environ ' +
+      wholeNumberText(know) +
+      ' j ; Pas sûr, dans environ ' +
+      wholeNumberText(unsure) +
+      ' j.'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10 min';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + ' j';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      ' justes, ' +
+      wholeNumberText(percent) +
+      ' % de réussite. Un test ne change pas la planification FSRS.'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return 'Mots ratés : ' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day +
+      ' : ' +
+      wholeNumberText(fresh) +
+      ' nouveaux, ' +
+      wholeNumberText(reviewed) +
+      ' révisés, ' +
+      rate +
+      ' de réussite'
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return wholeNumberText(goal) + ' mots par jour';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · Nouveaux aujourd’hui ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · À réviser ' +
+      wholeNumberText(due) +
+      ' · Appris ' +
+      wholeNumberText(learned) +
+      ' · Maîtrisés ' +
+      wholeNumberText(mastered) +
+      ' · Série ' +
+      wholeNumberText(streak) +
+      ' j'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      'Apprendre les mots est gratuit, même avec un solde nul ou pendant l’essai ; seuls les exemples et explications par IA sont facturés à l’usage. ' +
+      sync +
+      '.'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return '1 mot';
+    return wholeNumberText(count) + ' mots';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return 'Version ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return 'Téléchargement du livre « ' + book + ' »…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return 'Téléchargement du livre « ' + book + ' » (environ ' + wholeNumberText(kilobytes) + ' Ko)…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return 'Le livre est passé à la version ' + version + ' ; la progression reste intacte';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      '« ' +
+      book +
+      ' » téléchargé, mots : ' +
+      wholeNumberText(words) +
+      ' ; progression d’essai reprise : ' +
+      wholeNumberText(carried) +
+      ' (maîtrisés : ' +
+      wholeNumberText(mastered) +
+      ')'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + ' : ';
   }
@@ -2234,6 +2383,66 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Modifié localement', // nodeEditedLocally
   'Disponible après une recharge', // nodeAfterRecharge
   'Autre', // nodeRegionOther
+  null, // nodeRegionHk
+  null, // nodeRegionMo
+  'Taïwan', // nodeRegionTw
+  'Japon', // nodeRegionJp
+  'Corée du Sud', // nodeRegionKr
+  'Singapour', // nodeRegionSg
+  'États-Unis', // nodeRegionUs
+  null, // nodeRegionCa
+  'Royaume-Uni', // nodeRegionGb
+  'Allemagne', // nodeRegionDe
+  null, // nodeRegionFr
+  'Pays-Bas', // nodeRegionNl
+  'Australie', // nodeRegionAu
+  'Inde', // nodeRegionIn
+  'Thaïlande', // nodeRegionTh
+  'Viêt Nam', // nodeRegionVn
+  null, // nodeRegionPh
+  'Malaisie', // nodeRegionMy
+  'Indonésie', // nodeRegionId
+  'Russie', // nodeRegionRu
+  'Turquie', // nodeRegionTr
+  'Brésil', // nodeRegionBr
+  'Émirats arabes unis', // nodeRegionAe
+  'Chine', // nodeRegionCn
+  'Suisse', // nodeRegionCh
+  'Suède', // nodeRegionSe
+  'Norvège', // nodeRegionNo
+  'Danemark', // nodeRegionDk
+  'Finlande', // nodeRegionFi
+  'Espagne', // nodeRegionEs
+  'Italie', // nodeRegionIt
+  null, // nodeRegionPt
+  'Pologne', // nodeRegionPl
+  'Tchéquie', // nodeRegionCz
+  'Autriche', // nodeRegionAt
+  'Belgique', // nodeRegionBe
+  'Irlande', // nodeRegionIe
+  'Nouvelle-Zélande', // nodeRegionNz
+  'Afrique du Sud', // nodeRegionZa
+  'Mexique', // nodeRegionMx
+  'Argentine', // nodeRegionAr
+  'Chili', // nodeRegionCl
+  'Colombie', // nodeRegionCo
+  'Israël', // nodeRegionIl
+  'Arabie saoudite', // nodeRegionSa
+  null, // nodeRegionQa
+  null, // nodeRegionPk
+  null, // nodeRegionBd
+  'Cambodge', // nodeRegionKh
+  null, // nodeRegionMm
+  null, // nodeRegionLa
+  'Mongolie', // nodeRegionMn
+  null, // nodeRegionKz
+  null, // nodeRegionUa
+  'Roumanie', // nodeRegionRo
+  'Hongrie', // nodeRegionHu
+  'Grèce', // nodeRegionGr
+  'Égypte', // nodeRegionEg
+  null, // nodeRegionNg
+  null, // nodeRegionKe
   'Modifier le nœud', // nodeEdit
   'Essai gratuit · VPN seul pendant l’essai ; rechargez pour activer l’IA', // accountTrialTitle
   'Revenir en automatique', // scenePickRestoreAuto
@@ -2330,6 +2539,95 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Le paquet d’essai est prêt à apprendre ; choisissez un livre de mots pour le télécharger', // aiAppWordsDesc
   'Saisissez un mot pour le chercher ou en ajouter un', // aiAppWordsHint
   'Dix minutes par jour, des mots qui restent', // aiAppWordsSlogan
+  'Exemple par IA', // aiWordsExample
+  'Explication par IA', // aiWordsExplain
+  'Les fonctions d’IA sont facturées aux tokens du modèle, au prix du modèle choisi ; sans solde suffisant rien n’est généré ni facturé, et un échec n’est pas facturé. Le contenu d’IA peut être faux : le sens qui fait foi est celui du livre de mots.', // aiWordsAssistNotice
+  'Utiliser', // aiWordsUse
+  'Supprimer la copie locale', // aiWordsDeleteLocal
+  'Pas encore de sens', // aiWordsNoMeaning
+  'Retirer des favoris', // aiWordsUnstar
+  'Voir le sens', // aiWordsShowMeaning
+  'Prononcer', // aiWordsSpeak
+  'Lire l’exemple', // aiWordsReadExample
+  'Je le connais, passer', // aiWordsSkipMastered
+  'Tapez le mot une fois (facultatif) ; une faute l’envoie dans le carnet', // aiWordsTypingHint
+  'Je ne sais pas', // aiWordsDontKnow
+  'Pas sûr', // aiWordsUnsure
+  'Je sais', // aiWordsKnow
+  'À revoir', // aiWordsRatingAgain
+  'Difficile', // aiWordsRatingHard
+  'Bien', // aiWordsRatingGood
+  'Facile', // aiWordsRatingEasy
+  'Choisissez le bon sens', // aiWordsPickMeaning
+  'Bonne réponse.', // aiWordsAnswerRight
+  'Mauvaise réponse ; le bon sens est marqué.', // aiWordsAnswerWrong
+  'Question suivante', // aiWordsNextQuestion
+  'Résultats du test', // aiWordsTestReport
+  null, // aiWordsListSeparator
+  'Mettre les mots ratés en révision', // aiWordsReviewWrong
+  'Refaire le test', // aiWordsTestAgain
+  'Chercher dans le carnet', // aiWordsNotebookSearch
+  'Le carnet ne contient encore aucun mot raté, favori ou ajouté.', // aiWordsNotebookEmpty
+  'Tout réviser', // aiWordsReviewNotebook
+  'Exporter en CSV (copier)', // aiWordsExportCsv
+  'Raté', // aiWordsMarkWrong
+  'Maîtrisé', // aiWordsMarkMastered
+  'Générer', // aiWordsGenerate
+  'Choisir un livre de mots', // aiWordsPickBook
+  'Ajouter au carnet', // aiWordsAddToNotebook
+  'Ce mot n’est pas dans les livres de cet appareil. Ajoutez-le au carnet, ou laissez l’IA l’expliquer (facturé à l’usage).', // aiWordsNotFound
+  'Historique d’apprentissage', // aiWordsHistory
+  'Aucun apprentissage enregistré', // aiWordsHistoryEmpty
+  'Supprimer l’historique d’un jour n’annule pas les mots maîtrisés.', // aiWordsHistoryDeleteNote
+  'La planification utilise FSRS (licence MIT) ; les champs des mots suivent ECDICT (licence MIT) ; les étiquettes d’examen sont notre classement, pas le programme officiel.', // aiWordsCredits
+  'Plus de mots nouveaux dans ce livre, ou l’objectif du jour est atteint. Changez de livre ou augmentez l’objectif quotidien.', // aiWordsLearnEmpty
+  'Aucun mot à réviser pour l’instant. FSRS planifie la révision des mots appris.', // aiWordsReviewEmpty
+  'Aucun mot à tester ; apprenez d’abord quelques mots.', // aiWordsTestEmpty
+  'Recommencer', // aiWordsRestart
+  'Accent britannique', // aiWordsAccentUk
+  'Accent américain', // aiWordsAccentUs
+  'Débit lent', // aiWordsSpeechSlow
+  'Débit normal', // aiWordsSpeechMedium
+  'Prononciation auto activée', // aiWordsAutoSpeakOn
+  'Prononciation auto désactivée', // aiWordsAutoSpeakOff
+  'Rappel de révision activé', // aiWordsReminderOn
+  'Rappel de révision désactivé', // aiWordsReminderOff
+  'Livres de mots', // aiWordsBookList
+  'Annuler le téléchargement', // aiWordsCancelDownload
+  'La prononciation utilise la synthèse vocale de l’appareil et marche hors ligne ; la planification utilise FSRS (licence MIT) ; les champs des mots suivent ECDICT (licence MIT) ; les étiquettes d’examen sont notre classement, pas le programme officiel.', // aiWordsFootnote
+  'Chercher', // aiWordsLookUp
+  'Aucun modèle disponible ; rien n’a été facturé', // aiWordsNoModel
+  'La prononciation de l’appareil n’est pas disponible pour l’instant', // aiWordsSpeechUnavailable
+  'Pack d’essai · 100 mots faciles', // aiWordsTrialBook
+  'Les mots ratés sont dans la file de révision', // aiWordsWrongAdded
+  'Ajouté au carnet et mis en révision', // aiWordsAdded
+  'Activé : les révisions dues s’affichent dans l’app (jamais la nuit)', // aiWordsReminderEnabled
+  'Rappel de révision désactivé', // aiWordsReminderDisabled
+  'Génération…', // aiWordsGenerating
+  'Apprendre', // aiWordsModeLearn
+  'Réviser', // aiWordsModeReview
+  null, // aiWordsModeTest
+  'Carnet', // aiWordsModeNotebook
+  'La progression est enregistrée sur l’appareil et se synchronise une fois en ligne', // aiWordsSyncLocal
+  'La progression est synchronisée avec votre compte', // aiWordsSyncPulled
+  'La progression est enregistrée sur votre compte', // aiWordsSyncPushed
+  'Les étiquettes d’examen sont notre classement, pas le programme officiel. Télécharger et synchroniser les livres est gratuit et ne consomme pas de trafic.', // aiWordBooksFootnote
+  'Le service gère les livres ; un livre ne se télécharge que lorsque vous le choisissez.', // aiWordBooksIntroReady
+  'Les livres du serveur ne sont pas encore prêts. Voici la liste ; les téléchargements ouvriront quand le serveur les aura. Le pack d’essai est prêt dès maintenant.', // aiWordBooksIntroPending
+  'Téléchargé', // aiWordBookDownloaded
+  'Non téléchargé', // aiWordBookNotDownloaded
+  'Zhongkao (entrée au lycée)', // aiWordBookZk
+  'Gaokao (entrée à l’université)', // aiWordBookGk
+  null, // aiWordBookCet4
+  null, // aiWordBookCet6
+  'Concours d’entrée en master', // aiWordBookKy
+  null, // aiWordBookIelts
+  null, // aiWordBookToefl
+  'Mots courants du quotidien', // aiWordBookDaily
+  'Le livre est déjà à jour ; la progression reste intacte', // aiWordBookUpToDate
+  'Le livre n’a pas pu être téléchargé et rien d’incomplet n’a été gardé ; vérifiez le réseau et réessayez. Le pack d’essai reste disponible.', // aiWordBookDownloadFailed
+  'Les livres du serveur ne sont pas encore prêts : aucun livre ne peut être téléchargé pour l’instant ; les 100 mots du pack d’essai sont prêts.', // aiWordBookServerNotReady
+  'Le livre local est supprimé ; la progression et le carnet sont conservés', // aiWordBookDeleted
   '. Choisissez un nœud à la main, ou synchronisez l’abonnement et réessayez.', // sceneNoEligibleAdvice
   'Ce nœud n’est plus dans l’abonnement ; synchronisez l’abonnement et réessayez.', // sceneNodeGone
   'Aucun historique pour l’instant (supprimer n’efface que l’entrée ; rien n’est remboursé)', // aiAppHistoryEmpty

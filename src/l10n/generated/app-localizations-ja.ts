@@ -826,6 +826,153 @@ export class AppLocalizationsJa extends AppLocalizations {
     return line + ' · 約 HK$' + hkd + '/GB（香港ドル換算、課金は人民元）';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'AI 機能はモデルのトークン量で課金され、見積もりは約 ' +
+      estimate +
+      ' です。残高が足りなければ生成も課金もせず、失敗しても課金しません。AI の内容は誤ることがあるため、意味は単語帳を正としてください。'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return 'フレーズ：' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return '類義語：' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return '語根・語源：' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return wholeNumberText(position) + '/' + wholeNumberText(total) + ' 語目';
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'AI 生成（誤りの可能性あり）：' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      '次の復習：知っているなら約 ' +
+      wholeNumberText(know) +
+      ' 日後、あいまいなら約 ' +
+      wholeNumberText(unsure) +
+      ' 日後。'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10分';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + '日';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      '正解 ' +
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      '、正答率 ' +
+      wholeNumberText(percent) +
+      '%。テストの結果は FSRS のスケジュールを変えません。'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return '間違えた単語：' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day +
+      '：新しい単語 ' +
+      wholeNumberText(fresh) +
+      '、復習 ' +
+      wholeNumberText(reviewed) +
+      '、正答率 ' +
+      rate
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return '1 日 ' + wholeNumberText(goal) + ' 語';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · 今日の新しい単語 ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · 復習待ち ' +
+      wholeNumberText(due) +
+      ' · 学習済み ' +
+      wholeNumberText(learned) +
+      ' · 習得済み ' +
+      wholeNumberText(mastered) +
+      ' · 連続 ' +
+      wholeNumberText(streak) +
+      ' 日'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      '単語学習そのものは無料で、残高ゼロでも試用期間中でも使えます。課金されるのは AI 例文・解説の従量分だけです。' +
+      sync +
+      '。'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    return wholeNumberText(count) + ' 語';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return 'バージョン ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return '単語帳「' + book + '」をダウンロード中…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return '単語帳「' + book + '」（約 ' + wholeNumberText(kilobytes) + 'KB）をダウンロード中…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return '単語帳を ' + version + ' に更新しました。進捗はそのままです';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      '「' +
+      book +
+      '」をダウンロードしました：' +
+      wholeNumberText(words) +
+      ' 語。試用の進捗を ' +
+      wholeNumberText(carried) +
+      ' 語引き継ぎました（習得済み ' +
+      wholeNumberText(mastered) +
+      ' 語）'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + '：';
   }
@@ -2195,6 +2342,66 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'ローカルで編集済み', // nodeEditedLocally
   'チャージ後に利用可能', // nodeAfterRecharge
   'その他', // nodeRegionOther
+  '香港', // nodeRegionHk
+  'マカオ', // nodeRegionMo
+  '台湾', // nodeRegionTw
+  '日本', // nodeRegionJp
+  '韓国', // nodeRegionKr
+  'シンガポール', // nodeRegionSg
+  'アメリカ', // nodeRegionUs
+  'カナダ', // nodeRegionCa
+  '英国', // nodeRegionGb
+  'ドイツ', // nodeRegionDe
+  'フランス', // nodeRegionFr
+  'オランダ', // nodeRegionNl
+  'オーストラリア', // nodeRegionAu
+  'インド', // nodeRegionIn
+  'タイ', // nodeRegionTh
+  'ベトナム', // nodeRegionVn
+  'フィリピン', // nodeRegionPh
+  'マレーシア', // nodeRegionMy
+  'インドネシア', // nodeRegionId
+  'ロシア', // nodeRegionRu
+  'トルコ', // nodeRegionTr
+  'ブラジル', // nodeRegionBr
+  'アラブ首長国連邦', // nodeRegionAe
+  '中国', // nodeRegionCn
+  'スイス', // nodeRegionCh
+  'スウェーデン', // nodeRegionSe
+  'ノルウェー', // nodeRegionNo
+  'デンマーク', // nodeRegionDk
+  'フィンランド', // nodeRegionFi
+  'スペイン', // nodeRegionEs
+  'イタリア', // nodeRegionIt
+  'ポルトガル', // nodeRegionPt
+  'ポーランド', // nodeRegionPl
+  'チェコ', // nodeRegionCz
+  'オーストリア', // nodeRegionAt
+  'ベルギー', // nodeRegionBe
+  'アイルランド', // nodeRegionIe
+  'ニュージーランド', // nodeRegionNz
+  '南アフリカ', // nodeRegionZa
+  'メキシコ', // nodeRegionMx
+  'アルゼンチン', // nodeRegionAr
+  'チリ', // nodeRegionCl
+  'コロンビア', // nodeRegionCo
+  'イスラエル', // nodeRegionIl
+  'サウジアラビア', // nodeRegionSa
+  'カタール', // nodeRegionQa
+  'パキスタン', // nodeRegionPk
+  'バングラデシュ', // nodeRegionBd
+  'カンボジア', // nodeRegionKh
+  'ミャンマー', // nodeRegionMm
+  'ラオス', // nodeRegionLa
+  'モンゴル', // nodeRegionMn
+  'カザフスタン', // nodeRegionKz
+  'ウクライナ', // nodeRegionUa
+  'ルーマニア', // nodeRegionRo
+  'ハンガリー', // nodeRegionHu
+  'ギリシャ', // nodeRegionGr
+  'エジプト', // nodeRegionEg
+  'ナイジェリア', // nodeRegionNg
+  'ケニア', // nodeRegionKe
   'ノードを編集', // nodeEdit
   '無料トライアル中 · トライアル中は VPN のみ、チャージで AI が使えます', // accountTrialTitle
   '自動に戻す', // scenePickRestoreAuto
@@ -2291,6 +2498,95 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'お試し単語パックはすぐ学習できます。単語帳は選ぶとダウンロードされます', // aiAppWordsDesc
   '単語を入力して検索、または新しい単語を追加', // aiAppWordsHint
   '1 日 10 分で、しっかり覚える', // aiAppWordsSlogan
+  'AI 例文', // aiWordsExample
+  'AI 解説', // aiWordsExplain
+  'AI 機能はモデルのトークン量で課金され、見積もりは選んだモデルの価格によります。残高が足りなければ生成も課金もせず、失敗しても課金しません。AI の内容は誤ることがあるため、意味は単語帳を正としてください。', // aiWordsAssistNotice
+  '使う', // aiWordsUse
+  '端末から削除', // aiWordsDeleteLocal
+  '意味はまだありません', // aiWordsNoMeaning
+  'お気に入り解除', // aiWordsUnstar
+  '意味を表示', // aiWordsShowMeaning
+  '発音', // aiWordsSpeak
+  '例文を読む', // aiWordsReadExample
+  '覚えたのでスキップ', // aiWordsSkipMastered
+  'つづりを一度入力（任意）。間違えると単語ノートに入ります', // aiWordsTypingHint
+  '知らない', // aiWordsDontKnow
+  'あいまい', // aiWordsUnsure
+  '知っている', // aiWordsKnow
+  'もう一度', // aiWordsRatingAgain
+  '難しい', // aiWordsRatingHard
+  '良い', // aiWordsRatingGood
+  '簡単', // aiWordsRatingEasy
+  '正しい意味を選ぶ', // aiWordsPickMeaning
+  '正解です。', // aiWordsAnswerRight
+  '不正解です。正しい意味に印を付けました。', // aiWordsAnswerWrong
+  '次の問題', // aiWordsNextQuestion
+  'テストの成績', // aiWordsTestReport
+  '、', // aiWordsListSeparator
+  '間違えた単語を復習に追加', // aiWordsReviewWrong
+  'もう一度テスト', // aiWordsTestAgain
+  '単語ノートを検索', // aiWordsNotebookSearch
+  '単語ノートには、間違えた単語・お気に入り・追加した単語がまだありません。', // aiWordsNotebookEmpty
+  'まとめて復習', // aiWordsReviewNotebook
+  'CSV を書き出す（コピー）', // aiWordsExportCsv
+  '間違い', // aiWordsMarkWrong
+  '習得済み', // aiWordsMarkMastered
+  '生成', // aiWordsGenerate
+  '単語帳を選ぶ', // aiWordsPickBook
+  '単語ノートに追加', // aiWordsAddToNotebook
+  'この単語は端末の単語帳にありません。単語ノートに追加するか、AI 解説で意味を補えます（従量課金）。', // aiWordsNotFound
+  '学習履歴', // aiWordsHistory
+  '学習記録はまだありません', // aiWordsHistoryEmpty
+  '1 日分の記録を削除しても、習得済みの状態は戻りません。', // aiWordsHistoryDeleteNote
+  '記憶スケジュールは FSRS（MIT ライセンス）、単語の項目は ECDICT（MIT ライセンス）に準拠。試験タグは独自の分類で、公式のシラバスではありません。', // aiWordsCredits
+  'この単語帳の新しい単語は学習済みか、今日の目標を達成しました。単語帳を切り替えるか、1 日の目標を上げてください。', // aiWordsLearnEmpty
+  '復習期限の単語はありません。新しい単語を学ぶと FSRS が自動で復習に組み込みます。', // aiWordsReviewEmpty
+  'テストできる単語がありません。まず新しい単語をいくつか学びましょう。', // aiWordsTestEmpty
+  '最初から', // aiWordsRestart
+  'イギリス英語', // aiWordsAccentUk
+  'アメリカ英語', // aiWordsAccentUs
+  '話速：遅い', // aiWordsSpeechSlow
+  '話速：普通', // aiWordsSpeechMedium
+  '自動発音オン', // aiWordsAutoSpeakOn
+  '自動発音オフ', // aiWordsAutoSpeakOff
+  '復習リマインダーオン', // aiWordsReminderOn
+  '復習リマインダーオフ', // aiWordsReminderOff
+  '単語帳一覧', // aiWordsBookList
+  'ダウンロードを中止', // aiWordsCancelDownload
+  '発音は端末の TTS でオフラインでも使えます。記憶スケジュールは FSRS（MIT ライセンス）、単語の項目は ECDICT（MIT ライセンス）に準拠。試験タグは独自の分類で、公式のシラバスではありません。', // aiWordsFootnote
+  '調べる', // aiWordsLookUp
+  '使えるモデルがありません。課金されていません', // aiWordsNoModel
+  '端末の発音は現在使えません', // aiWordsSpeechUnavailable
+  '試用パック · やさしい単語 100 語', // aiWordsTrialBook
+  '間違えた単語を復習に追加しました', // aiWordsWrongAdded
+  '単語ノートに追加し、復習に入れました', // aiWordsAdded
+  'オン：復習期限はアプリ内でお知らせします（夜間は除く）', // aiWordsReminderEnabled
+  '復習リマインダーをオフにしました', // aiWordsReminderDisabled
+  '生成中…', // aiWordsGenerating
+  '学習', // aiWordsModeLearn
+  '復習', // aiWordsModeReview
+  'テスト', // aiWordsModeTest
+  '単語ノート', // aiWordsModeNotebook
+  '進捗は端末に保存され、オンラインになると自動で同期します', // aiWordsSyncLocal
+  '進捗をアカウントと同期しました', // aiWordsSyncPulled
+  '進捗をアカウントに保存しました', // aiWordsSyncPushed
+  '試験タグは独自の分類で、公式のシラバスではありません。単語帳のダウンロードと同期は無料で、通信量も課金されません。', // aiWordBooksFootnote
+  '単語帳は管理画面で一括管理されています。選んだ単語帳だけをダウンロードします。', // aiWordBooksIntroReady
+  'サーバーの単語帳はまだ準備中です。以下は単語帳の一覧で、ダウンロードはサーバーの公開後に使えます。試用パックはすぐに学習できます。', // aiWordBooksIntroPending
+  'ダウンロード済み', // aiWordBookDownloaded
+  '未ダウンロード', // aiWordBookNotDownloaded
+  '中考（高校入試）', // aiWordBookZk
+  '高考（大学入試）', // aiWordBookGk
+  'CET-4（大学英語四級）', // aiWordBookCet4
+  'CET-6（大学英語六級）', // aiWordBookCet6
+  '大学院入試', // aiWordBookKy
+  null, // aiWordBookIelts
+  null, // aiWordBookToefl
+  '日常の頻出語', // aiWordBookDaily
+  '単語帳はすでに最新です。進捗はそのままです', // aiWordBookUpToDate
+  '単語帳をダウンロードできませんでした。不完全なデータは残していません。ネットワークを確認して再試行してください。試用パックは引き続き使えます。', // aiWordBookDownloadFailed
+  'サーバーの単語帳はまだ準備中のため、今は単語帳をダウンロードできません。試用パックの 100 語はすぐに学習できます。', // aiWordBookServerNotReady
+  '端末の単語帳を削除しました。学習の進捗と単語ノートは残ります', // aiWordBookDeleted
   '。手動でノードを選ぶか、サブスクリプションを同期してから再試行してください。', // sceneNoEligibleAdvice
   'このノードはもうサブスクリプションにありません。同期してから再試行してください。', // sceneNodeGone
   '履歴はまだありません（削除しても記録が消えるだけで、返金はされません）', // aiAppHistoryEmpty

@@ -807,6 +807,147 @@ export class AppLocalizationsKo extends AppLocalizations {
     return line + ' · 약 HK$' + hkd + '/GB (홍콩 달러 환산, 요금은 위안화 기준)';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'AI 기능은 모델 토큰 사용량으로 과금되며, 예상 금액은 약 ' +
+      estimate +
+      '입니다. 잔액이 부족하면 생성하지 않고 과금하지 않으며, 실패해도 과금하지 않습니다. AI 내용은 틀릴 수 있으니 뜻은 단어장을 기준으로 하세요.'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return '구문: ' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return '유의어: ' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return '어근·어원: ' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return wholeNumberText(position) + '/' + wholeNumberText(total) + '번째 단어';
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'AI 생성(틀릴 수 있음): ' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      '다음 복습: 알아요는 약 ' +
+      wholeNumberText(know) +
+      '일 후, 애매함은 약 ' +
+      wholeNumberText(unsure) +
+      '일 후.'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10분';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + '일';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      '정답 ' +
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      ', 정답률 ' +
+      wholeNumberText(percent) +
+      '%. 테스트 결과는 FSRS 일정을 바꾸지 않습니다.'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return '틀린 단어: ' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day + ': 새 단어 ' + wholeNumberText(fresh) + ', 복습 ' + wholeNumberText(reviewed) + ', 정답률 ' + rate
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return '하루 ' + wholeNumberText(goal) + '단어';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · 오늘 새 단어 ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · 복습 대기 ' +
+      wholeNumberText(due) +
+      ' · 학습 ' +
+      wholeNumberText(learned) +
+      ' · 익힘 ' +
+      wholeNumberText(mastered) +
+      ' · 연속 ' +
+      wholeNumberText(streak) +
+      '일'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      '단어 학습 자체는 무료이며 잔액이 0이거나 체험 기간에도 쓸 수 있습니다. AI 예문/해설만 사용량으로 과금됩니다. ' +
+      sync +
+      '.'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    return wholeNumberText(count) + '단어';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return '버전 ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return '단어책 "' + book + '" 다운로드 중…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return '단어책 "' + book + '"(약 ' + wholeNumberText(kilobytes) + 'KB) 다운로드 중…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return '단어책을 ' + version + '(으)로 업데이트했습니다. 진도는 그대로입니다';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      '"' +
+      book +
+      '" 다운로드 완료: ' +
+      wholeNumberText(words) +
+      '단어. 체험 진도 ' +
+      wholeNumberText(carried) +
+      '단어를 옮겼습니다(익힘 ' +
+      wholeNumberText(mastered) +
+      '단어)'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + ': ';
   }
@@ -2177,6 +2318,66 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '로컬에서 편집됨', // nodeEditedLocally
   '충전 후 사용 가능', // nodeAfterRecharge
   '기타', // nodeRegionOther
+  '홍콩', // nodeRegionHk
+  '마카오', // nodeRegionMo
+  '대만', // nodeRegionTw
+  '일본', // nodeRegionJp
+  '한국', // nodeRegionKr
+  '싱가포르', // nodeRegionSg
+  '미국', // nodeRegionUs
+  '캐나다', // nodeRegionCa
+  '영국', // nodeRegionGb
+  '독일', // nodeRegionDe
+  '프랑스', // nodeRegionFr
+  '네덜란드', // nodeRegionNl
+  '오스트레일리아', // nodeRegionAu
+  '인도', // nodeRegionIn
+  '태국', // nodeRegionTh
+  '베트남', // nodeRegionVn
+  '필리핀', // nodeRegionPh
+  '말레이시아', // nodeRegionMy
+  '인도네시아', // nodeRegionId
+  '러시아', // nodeRegionRu
+  '튀르키예', // nodeRegionTr
+  '브라질', // nodeRegionBr
+  '아랍에미리트', // nodeRegionAe
+  '중국', // nodeRegionCn
+  '스위스', // nodeRegionCh
+  '스웨덴', // nodeRegionSe
+  '노르웨이', // nodeRegionNo
+  '덴마크', // nodeRegionDk
+  '핀란드', // nodeRegionFi
+  '스페인', // nodeRegionEs
+  '이탈리아', // nodeRegionIt
+  '포르투갈', // nodeRegionPt
+  '폴란드', // nodeRegionPl
+  '체코', // nodeRegionCz
+  '오스트리아', // nodeRegionAt
+  '벨기에', // nodeRegionBe
+  '아일랜드', // nodeRegionIe
+  '뉴질랜드', // nodeRegionNz
+  '남아프리카', // nodeRegionZa
+  '멕시코', // nodeRegionMx
+  '아르헨티나', // nodeRegionAr
+  '칠레', // nodeRegionCl
+  '콜롬비아', // nodeRegionCo
+  '이스라엘', // nodeRegionIl
+  '사우디아라비아', // nodeRegionSa
+  '카타르', // nodeRegionQa
+  '파키스탄', // nodeRegionPk
+  '방글라데시', // nodeRegionBd
+  '캄보디아', // nodeRegionKh
+  '미얀마', // nodeRegionMm
+  '라오스', // nodeRegionLa
+  '몽골', // nodeRegionMn
+  '카자흐스탄', // nodeRegionKz
+  '우크라이나', // nodeRegionUa
+  '루마니아', // nodeRegionRo
+  '헝가리', // nodeRegionHu
+  '그리스', // nodeRegionGr
+  '이집트', // nodeRegionEg
+  '나이지리아', // nodeRegionNg
+  '케냐', // nodeRegionKe
   '노드 편집', // nodeEdit
   '무료 체험 중 · 체험 기간에는 VPN만, 충전하면 AI가 열립니다', // accountTrialTitle
   '자동으로 돌아가기', // scenePickRestoreAuto
@@ -2273,6 +2474,95 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '체험 단어 묶음은 바로 외울 수 있고, 단어장은 고르면 내려받습니다', // aiAppWordsDesc
   '단어를 입력해 찾거나 새 단어를 추가하세요', // aiAppWordsHint
   '하루 10분, 오래 남는 단어', // aiAppWordsSlogan
+  'AI 예문', // aiWordsExample
+  'AI 해설', // aiWordsExplain
+  'AI 기능은 모델 토큰 사용량으로 과금되며, 예상 금액은 선택한 모델의 가격을 따릅니다. 잔액이 부족하면 생성하지 않고 과금하지 않으며, 실패해도 과금하지 않습니다. AI 내용은 틀릴 수 있으니 뜻은 단어장을 기준으로 하세요.', // aiWordsAssistNotice
+  '사용', // aiWordsUse
+  '기기에서 삭제', // aiWordsDeleteLocal
+  '아직 뜻이 없습니다', // aiWordsNoMeaning
+  '즐겨찾기 해제', // aiWordsUnstar
+  '뜻 보기', // aiWordsShowMeaning
+  '발음', // aiWordsSpeak
+  '예문 읽기', // aiWordsReadExample
+  '알아요, 건너뛰기', // aiWordsSkipMastered
+  '철자를 한 번 입력(선택). 틀리면 단어장에 들어갑니다', // aiWordsTypingHint
+  '모름', // aiWordsDontKnow
+  '애매함', // aiWordsUnsure
+  '알아요', // aiWordsKnow
+  '다시', // aiWordsRatingAgain
+  '어려움', // aiWordsRatingHard
+  '좋음', // aiWordsRatingGood
+  '쉬움', // aiWordsRatingEasy
+  '올바른 뜻 고르기', // aiWordsPickMeaning
+  '정답입니다.', // aiWordsAnswerRight
+  '오답입니다. 올바른 뜻을 표시했습니다.', // aiWordsAnswerWrong
+  '다음 문제', // aiWordsNextQuestion
+  '테스트 성적표', // aiWordsTestReport
+  null, // aiWordsListSeparator
+  '틀린 단어를 복습에 추가', // aiWordsReviewWrong
+  '다시 테스트', // aiWordsTestAgain
+  '단어장 검색', // aiWordsNotebookSearch
+  '단어장에 아직 틀린 단어, 즐겨찾기, 추가한 단어가 없습니다.', // aiWordsNotebookEmpty
+  '모두 복습', // aiWordsReviewNotebook
+  'CSV 내보내기(복사)', // aiWordsExportCsv
+  '틀림', // aiWordsMarkWrong
+  '익힘', // aiWordsMarkMastered
+  '생성', // aiWordsGenerate
+  '단어책 선택', // aiWordsPickBook
+  '단어장에 추가', // aiWordsAddToNotebook
+  '이 단어는 기기의 단어책에 없습니다. 단어장에 추가하거나 AI 해설로 뜻을 채울 수 있습니다(사용량 과금).', // aiWordsNotFound
+  '학습 기록', // aiWordsHistory
+  '아직 학습 기록이 없습니다', // aiWordsHistoryEmpty
+  '하루 기록을 삭제해도 익힘 상태는 되돌아가지 않습니다.', // aiWordsHistoryDeleteNote
+  '기억 일정은 FSRS(MIT 라이선스), 단어 항목은 ECDICT(MIT 라이선스)를 따릅니다. 시험 태그는 자체 분류이며 공식 요강 원문이 아닙니다.', // aiWordsCredits
+  '이 단어책의 새 단어를 다 배웠거나 오늘 목표를 달성했습니다. 단어책을 바꾸거나 하루 목표를 올리세요.', // aiWordsLearnEmpty
+  '복습할 단어가 없습니다. 새 단어를 배우면 FSRS가 자동으로 복습 일정을 잡습니다.', // aiWordsReviewEmpty
+  '테스트할 단어가 없습니다. 먼저 새 단어를 몇 개 배우세요.', // aiWordsTestEmpty
+  '다시 시작', // aiWordsRestart
+  '영국식 발음', // aiWordsAccentUk
+  '미국식 발음', // aiWordsAccentUs
+  '말하기 속도: 느림', // aiWordsSpeechSlow
+  '말하기 속도: 보통', // aiWordsSpeechMedium
+  '자동 발음 켜짐', // aiWordsAutoSpeakOn
+  '자동 발음 꺼짐', // aiWordsAutoSpeakOff
+  '복습 알림 켜짐', // aiWordsReminderOn
+  '복습 알림 꺼짐', // aiWordsReminderOff
+  '단어책 목록', // aiWordsBookList
+  '다운로드 취소', // aiWordsCancelDownload
+  '발음은 기기 TTS로 오프라인에서도 됩니다. 기억 일정은 FSRS(MIT 라이선스), 단어 항목은 ECDICT(MIT 라이선스)를 따릅니다. 시험 태그는 자체 분류이며 공식 요강 원문이 아닙니다.', // aiWordsFootnote
+  '찾기', // aiWordsLookUp
+  '사용할 수 있는 모델이 없습니다. 과금되지 않았습니다', // aiWordsNoModel
+  '지금은 기기 발음을 쓸 수 없습니다', // aiWordsSpeechUnavailable
+  '체험 팩 · 쉬운 단어 100개', // aiWordsTrialBook
+  '틀린 단어를 복습 대기열에 넣었습니다', // aiWordsWrongAdded
+  '단어장에 추가하고 복습에 넣었습니다', // aiWordsAdded
+  '켜짐: 복습할 때가 되면 앱에서 알려 드립니다(야간 제외)', // aiWordsReminderEnabled
+  '복습 알림을 껐습니다', // aiWordsReminderDisabled
+  '생성 중…', // aiWordsGenerating
+  '학습', // aiWordsModeLearn
+  '복습', // aiWordsModeReview
+  '테스트', // aiWordsModeTest
+  '단어장', // aiWordsModeNotebook
+  '진도는 기기에 저장되며 온라인이 되면 자동으로 동기화됩니다', // aiWordsSyncLocal
+  '진도를 계정과 동기화했습니다', // aiWordsSyncPulled
+  '진도를 계정에 저장했습니다', // aiWordsSyncPushed
+  '시험 태그는 자체 분류이며 공식 요강 원문이 아닙니다. 단어책 다운로드와 동기화는 무료이며 트래픽 요금도 없습니다.', // aiWordBooksFootnote
+  '단어책은 관리 화면에서 관리됩니다. 고른 단어책만 다운로드합니다.', // aiWordBooksIntroReady
+  '서버 단어책이 아직 준비되지 않았습니다. 아래는 단어책 목록이며, 다운로드는 서버 공개 후 가능합니다. 체험 팩은 바로 학습할 수 있습니다.', // aiWordBooksIntroPending
+  '다운로드됨', // aiWordBookDownloaded
+  '다운로드 안 됨', // aiWordBookNotDownloaded
+  '중카오(고입 시험)', // aiWordBookZk
+  '가오카오(대입 시험)', // aiWordBookGk
+  'CET-4(대학영어 4급)', // aiWordBookCet4
+  'CET-6(대학영어 6급)', // aiWordBookCet6
+  '대학원 입시', // aiWordBookKy
+  null, // aiWordBookIelts
+  null, // aiWordBookToefl
+  '일상 빈출 단어', // aiWordBookDaily
+  '단어책이 이미 최신입니다. 진도는 그대로입니다', // aiWordBookUpToDate
+  '단어책을 다운로드하지 못했습니다. 불완전한 데이터는 남기지 않았습니다. 네트워크를 확인하고 다시 시도하세요. 체험 팩은 계속 쓸 수 있습니다.', // aiWordBookDownloadFailed
+  '서버 단어책이 아직 준비되지 않아 지금은 단어책을 다운로드할 수 없습니다. 체험 팩 100단어는 바로 학습할 수 있습니다.', // aiWordBookServerNotReady
+  '기기의 단어책을 삭제했습니다. 학습 진도와 단어장은 남아 있습니다', // aiWordBookDeleted
   '. 노드를 직접 고르거나 구독을 동기화한 뒤 다시 시도하세요.', // sceneNoEligibleAdvice
   '이 노드는 더 이상 구독에 없습니다. 구독을 동기화한 뒤 다시 시도하세요.', // sceneNodeGone
   '아직 기록이 없습니다(삭제하면 기록만 지워지며 환불되지 않습니다)', // aiAppHistoryEmpty

@@ -907,6 +907,157 @@ export class AppLocalizationsRu extends AppLocalizations {
     return line + ' · около HK$' + hkd + '/ГБ (пересчёт из HKD; списание в юанях)';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'Функции ИИ оплачиваются по токенам модели, по оценке около ' +
+      estimate +
+      '; при нехватке баланса ничего не создаётся и не списывается, сбой не оплачивается. ИИ может ошибаться: верное значение — в словаре.'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return 'Фразы: ' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return 'Синонимы: ' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return 'Корень и происхождение: ' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return 'Слово ' + wholeNumberText(position) + ' из ' + wholeNumberText(total);
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'Создано ИИ (возможны ошибки): ' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      'Следующее повторение: «Знаю» — примерно через ' +
+      wholeNumberText(know) +
+      ' дн., «Не уверен» — через ' +
+      wholeNumberText(unsure) +
+      ' дн.'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10 мин';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + ' дн.';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      'Верно ' +
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      ', ' +
+      wholeNumberText(percent) +
+      '% правильных. Тест не меняет расписание FSRS.'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return 'Ошибки: ' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day +
+      ': новых ' +
+      wholeNumberText(fresh) +
+      ', повторено ' +
+      wholeNumberText(reviewed) +
+      ', верно ' +
+      rate
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return wholeNumberText(goal) + ' слов в день';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · Новых сегодня ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · К повторению ' +
+      wholeNumberText(due) +
+      ' · Изучено ' +
+      wholeNumberText(learned) +
+      ' · Выучено ' +
+      wholeNumberText(mastered) +
+      ' · Серия ' +
+      wholeNumberText(streak) +
+      ' дн.'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return (
+      'Учить слова бесплатно, даже при нулевом балансе и в пробный период; оплачиваются только примеры и объяснения от ИИ. ' +
+      sync +
+      '.'
+    );
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' слово';
+    if (form === 'few') return wholeNumberText(count) + ' слова';
+    if (form === 'many') return wholeNumberText(count) + ' слов';
+    return wholeNumberText(count) + ' слова';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return 'Версия ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return 'Загружаем словарь «' + book + '»…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return 'Загружаем словарь «' + book + '» (около ' + wholeNumberText(kilobytes) + ' КБ)…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return 'Словарь обновлён до ' + version + '; прогресс не затронут';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      'Загружен «' +
+      book +
+      '», слов: ' +
+      wholeNumberText(words) +
+      '; перенесено из пробного набора: ' +
+      wholeNumberText(carried) +
+      ' (выучено: ' +
+      wholeNumberText(mastered) +
+      ')'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + ': ';
   }
@@ -2292,6 +2443,66 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Изменён локально', // nodeEditedLocally
   'Доступен после пополнения', // nodeAfterRecharge
   'Другой', // nodeRegionOther
+  'Гонконг', // nodeRegionHk
+  'Макао', // nodeRegionMo
+  'Тайвань', // nodeRegionTw
+  'Япония', // nodeRegionJp
+  'Южная Корея', // nodeRegionKr
+  'Сингапур', // nodeRegionSg
+  'США', // nodeRegionUs
+  'Канада', // nodeRegionCa
+  'Великобритания', // nodeRegionGb
+  'Германия', // nodeRegionDe
+  'Франция', // nodeRegionFr
+  'Нидерланды', // nodeRegionNl
+  'Австралия', // nodeRegionAu
+  'Индия', // nodeRegionIn
+  'Таиланд', // nodeRegionTh
+  'Вьетнам', // nodeRegionVn
+  'Филиппины', // nodeRegionPh
+  'Малайзия', // nodeRegionMy
+  'Индонезия', // nodeRegionId
+  'Россия', // nodeRegionRu
+  'Турция', // nodeRegionTr
+  'Бразилия', // nodeRegionBr
+  'ОАЭ', // nodeRegionAe
+  'Китай', // nodeRegionCn
+  'Швейцария', // nodeRegionCh
+  'Швеция', // nodeRegionSe
+  'Норвегия', // nodeRegionNo
+  'Дания', // nodeRegionDk
+  'Финляндия', // nodeRegionFi
+  'Испания', // nodeRegionEs
+  'Италия', // nodeRegionIt
+  'Португалия', // nodeRegionPt
+  'Польша', // nodeRegionPl
+  'Чехия', // nodeRegionCz
+  'Австрия', // nodeRegionAt
+  'Бельгия', // nodeRegionBe
+  'Ирландия', // nodeRegionIe
+  'Новая Зеландия', // nodeRegionNz
+  'ЮАР', // nodeRegionZa
+  'Мексика', // nodeRegionMx
+  'Аргентина', // nodeRegionAr
+  'Чили', // nodeRegionCl
+  'Колумбия', // nodeRegionCo
+  'Израиль', // nodeRegionIl
+  'Саудовская Аравия', // nodeRegionSa
+  'Катар', // nodeRegionQa
+  'Пакистан', // nodeRegionPk
+  'Бангладеш', // nodeRegionBd
+  'Камбоджа', // nodeRegionKh
+  'Мьянма', // nodeRegionMm
+  'Лаос', // nodeRegionLa
+  'Монголия', // nodeRegionMn
+  'Казахстан', // nodeRegionKz
+  'Украина', // nodeRegionUa
+  'Румыния', // nodeRegionRo
+  'Венгрия', // nodeRegionHu
+  'Греция', // nodeRegionGr
+  'Египет', // nodeRegionEg
+  'Нигерия', // nodeRegionNg
+  'Кения', // nodeRegionKe
   'Изменить узел', // nodeEdit
   'Бесплатный пробный период · Только VPN; пополните баланс, чтобы открыть ИИ', // accountTrialTitle
   'Вернуть автоматический выбор', // scenePickRestoreAuto
@@ -2388,6 +2599,95 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Пробный набор слов готов к изучению; выберите словарь, чтобы скачать его', // aiAppWordsDesc
   'Введите слово, чтобы найти его или добавить новое', // aiAppWordsHint
   'Десять минут в день — и слова запоминаются', // aiAppWordsSlogan
+  'Пример от ИИ', // aiWordsExample
+  'Объяснение от ИИ', // aiWordsExplain
+  'Функции ИИ оплачиваются по токенам модели, по цене выбранной модели; при нехватке баланса ничего не создаётся и не списывается, сбой не оплачивается. ИИ может ошибаться: верное значение — в словаре.', // aiWordsAssistNotice
+  'Выбрать', // aiWordsUse
+  'Удалить с устройства', // aiWordsDeleteLocal
+  'Значения пока нет', // aiWordsNoMeaning
+  'Убрать из избранного', // aiWordsUnstar
+  'Показать значение', // aiWordsShowMeaning
+  'Произнести', // aiWordsSpeak
+  'Прочитать пример', // aiWordsReadExample
+  'Знаю, пропустить', // aiWordsSkipMastered
+  'Наберите слово один раз (по желанию); с ошибкой оно попадёт в блокнот', // aiWordsTypingHint
+  'Не знаю', // aiWordsDontKnow
+  'Не уверен', // aiWordsUnsure
+  'Знаю', // aiWordsKnow
+  'Снова', // aiWordsRatingAgain
+  'Трудно', // aiWordsRatingHard
+  'Хорошо', // aiWordsRatingGood
+  'Легко', // aiWordsRatingEasy
+  'Выберите верное значение', // aiWordsPickMeaning
+  'Верно.', // aiWordsAnswerRight
+  'Неверно; верное значение отмечено.', // aiWordsAnswerWrong
+  'Следующий вопрос', // aiWordsNextQuestion
+  'Результаты теста', // aiWordsTestReport
+  null, // aiWordsListSeparator
+  'Добавить ошибки в повторение', // aiWordsReviewWrong
+  'Пройти ещё раз', // aiWordsTestAgain
+  'Поиск в блокноте', // aiWordsNotebookSearch
+  'В блокноте пока нет ошибок, избранных или добавленных слов.', // aiWordsNotebookEmpty
+  'Повторить все', // aiWordsReviewNotebook
+  'Экспорт CSV (копировать)', // aiWordsExportCsv
+  'Ошибка', // aiWordsMarkWrong
+  'Выучено', // aiWordsMarkMastered
+  'Создать', // aiWordsGenerate
+  'Выбрать словарь', // aiWordsPickBook
+  'В блокнот', // aiWordsAddToNotebook
+  'Этого слова нет в словарях на устройстве. Добавьте его в блокнот или попросите ИИ объяснить (оплата по использованию).', // aiWordsNotFound
+  'История занятий', // aiWordsHistory
+  'Занятий пока нет', // aiWordsHistoryEmpty
+  'Удаление записи за день не отменяет выученные слова.', // aiWordsHistoryDeleteNote
+  'Расписание повторений — FSRS (лицензия MIT); поля слов — по ECDICT (лицензия MIT); метки экзаменов — наша группировка, а не официальная программа.', // aiWordsCredits
+  'Новых слов в словаре не осталось или цель на сегодня выполнена. Смените словарь или повысьте дневную цель.', // aiWordsLearnEmpty
+  'Слов к повторению нет. Выученные слова FSRS сам ставит в повторение.', // aiWordsReviewEmpty
+  'Проверять пока нечего: сначала выучите несколько слов.', // aiWordsTestEmpty
+  'Начать заново', // aiWordsRestart
+  'Британский акцент', // aiWordsAccentUk
+  'Американский акцент', // aiWordsAccentUs
+  'Медленная речь', // aiWordsSpeechSlow
+  'Обычная речь', // aiWordsSpeechMedium
+  'Автопроизношение вкл.', // aiWordsAutoSpeakOn
+  'Автопроизношение выкл.', // aiWordsAutoSpeakOff
+  'Напоминания вкл.', // aiWordsReminderOn
+  'Напоминания выкл.', // aiWordsReminderOff
+  'Словари', // aiWordsBookList
+  'Отменить загрузку', // aiWordsCancelDownload
+  'Произношение — встроенный синтез речи, работает офлайн; расписание повторений — FSRS (лицензия MIT); поля слов — по ECDICT (лицензия MIT); метки экзаменов — наша группировка, а не официальная программа.', // aiWordsFootnote
+  'Найти', // aiWordsLookUp
+  'Нет доступной модели; ничего не списано', // aiWordsNoModel
+  'Встроенное произношение сейчас недоступно', // aiWordsSpeechUnavailable
+  'Пробный набор · 100 простых слов', // aiWordsTrialBook
+  'Ошибки добавлены в повторение', // aiWordsWrongAdded
+  'Добавлено в блокнот и в повторение', // aiWordsAdded
+  'Включено: о повторениях напомним в приложении (не ночью)', // aiWordsReminderEnabled
+  'Напоминания о повторении выключены', // aiWordsReminderDisabled
+  'Создаём…', // aiWordsGenerating
+  'Учить', // aiWordsModeLearn
+  'Повторять', // aiWordsModeReview
+  'Тест', // aiWordsModeTest
+  'Блокнот', // aiWordsModeNotebook
+  'Прогресс хранится на устройстве и синхронизируется при подключении', // aiWordsSyncLocal
+  'Прогресс синхронизирован с аккаунтом', // aiWordsSyncPulled
+  'Прогресс сохранён в аккаунте', // aiWordsSyncPushed
+  'Метки экзаменов — наша группировка, а не официальная программа. Загрузка и синхронизация словарей бесплатны и не тратят трафик.', // aiWordBooksFootnote
+  'Словари ведёт сервис; словарь загружается, только когда вы его выберете.', // aiWordBooksIntroReady
+  'Словари на сервере ещё не готовы. Ниже — список словарей; загрузка откроется, когда они появятся на сервере. Пробный набор можно учить уже сейчас.', // aiWordBooksIntroPending
+  'Загружен', // aiWordBookDownloaded
+  'Не загружен', // aiWordBookNotDownloaded
+  'Чжункао (в старшую школу)', // aiWordBookZk
+  'Гаокао (в университет)', // aiWordBookGk
+  null, // aiWordBookCet4
+  null, // aiWordBookCet6
+  'Вступительный в магистратуру', // aiWordBookKy
+  null, // aiWordBookIelts
+  null, // aiWordBookToefl
+  'Частые слова на каждый день', // aiWordBookDaily
+  'Словарь уже обновлён; прогресс не затронут', // aiWordBookUpToDate
+  'Словарь не загрузился, неполных данных не осталось; проверьте сеть и повторите. Пробный набор по-прежнему доступен.', // aiWordBookDownloadFailed
+  'Словари на сервере ещё не готовы, поэтому загрузить словарь пока нельзя; 100 слов пробного набора можно учить уже сейчас.', // aiWordBookServerNotReady
+  'Словарь удалён с устройства; прогресс и блокнот сохранены', // aiWordBookDeleted
   '. Выберите узел вручную или синхронизируйте подписку и повторите.', // sceneNoEligibleAdvice
   'Этого узла больше нет в подписке; синхронизируйте подписку и повторите.', // sceneNodeGone
   'Истории пока нет (удаление стирает только запись, деньги не возвращаются)', // aiAppHistoryEmpty

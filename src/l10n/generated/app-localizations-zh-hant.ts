@@ -676,6 +676,131 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return line + ' · 約 HK$' + hkd + '/GB（港幣匯算，扣費以人民幣爲準）';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'AI 功能按模型 Token 按量扣費，預估約 ' +
+      estimate +
+      '；餘額不足不生成不扣費，失敗不扣費。AI 內容可能有誤，釋義以詞庫爲準。'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return '短語：' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return '近義詞：' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return '詞根詞源：' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return '第 ' + wholeNumberText(position) + '/' + wholeNumberText(total) + ' 個';
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'AI 生成（可能有誤）：' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      '下次復習：認識約 ' + wholeNumberText(know) + ' 天後，模糊約 ' + wholeNumberText(unsure) + ' 天後。'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10分鍾';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      '正確 ' +
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      '，正確率 ' +
+      wholeNumberText(percent) +
+      '%。測試結果不改變 FSRS 調度。'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return '錯詞：' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day + '：新詞 ' + wholeNumberText(fresh) + '，復習 ' + wholeNumberText(reviewed) + '，正確率 ' + rate
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return '每日 ' + wholeNumberText(goal) + ' 詞';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · 今日新詞 ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · 待復習 ' +
+      wholeNumberText(due) +
+      ' · 已學 ' +
+      wholeNumberText(learned) +
+      ' · 已掌握 ' +
+      wholeNumberText(mastered) +
+      ' · 連續打卡 ' +
+      wholeNumberText(streak) +
+      ' 天'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return '背單詞本體免費不扣費，餘額爲零、試用期也可背；僅 AI 例句/講解按量扣費。' + sync + '。';
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    return wholeNumberText(count) + ' 詞';
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return '正在下載詞書「' + book + '」…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return '正在下載詞書「' + book + '」（約 ' + wholeNumberText(kilobytes) + 'KB）…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return '詞書已更新到 ' + version + '，進度未受影響';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      '已下載「' +
+      book +
+      '」' +
+      wholeNumberText(words) +
+      ' 詞；試用進度遷移 ' +
+      wholeNumberText(carried) +
+      ' 詞（已掌握 ' +
+      wholeNumberText(mastered) +
+      ' 詞）'
+    );
+  }
+
   override sceneEligibility(
     total: number,
     eligible: number,
@@ -2034,6 +2159,66 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '已本地編輯', // nodeEditedLocally
   '增值後可用', // nodeAfterRecharge
   null, // nodeRegionOther
+  null, // nodeRegionHk
+  '澳門', // nodeRegionMo
+  '臺灣', // nodeRegionTw
+  null, // nodeRegionJp
+  '韓國', // nodeRegionKr
+  null, // nodeRegionSg
+  '美國', // nodeRegionUs
+  null, // nodeRegionCa
+  '英國', // nodeRegionGb
+  '德國', // nodeRegionDe
+  '法國', // nodeRegionFr
+  '荷蘭', // nodeRegionNl
+  '澳大利亞', // nodeRegionAu
+  null, // nodeRegionIn
+  '泰國', // nodeRegionTh
+  null, // nodeRegionVn
+  '菲律賓', // nodeRegionPh
+  '馬來西亞', // nodeRegionMy
+  '印度尼西亞', // nodeRegionId
+  '俄羅斯', // nodeRegionRu
+  null, // nodeRegionTr
+  null, // nodeRegionBr
+  '阿聯酋', // nodeRegionAe
+  '中國', // nodeRegionCn
+  null, // nodeRegionCh
+  null, // nodeRegionSe
+  null, // nodeRegionNo
+  '丹麥', // nodeRegionDk
+  '芬蘭', // nodeRegionFi
+  null, // nodeRegionEs
+  null, // nodeRegionIt
+  null, // nodeRegionPt
+  '波蘭', // nodeRegionPl
+  null, // nodeRegionCz
+  '奧地利', // nodeRegionAt
+  '比利時', // nodeRegionBe
+  '愛爾蘭', // nodeRegionIe
+  '新西蘭', // nodeRegionNz
+  null, // nodeRegionZa
+  null, // nodeRegionMx
+  null, // nodeRegionAr
+  null, // nodeRegionCl
+  '哥倫比亞', // nodeRegionCo
+  null, // nodeRegionIl
+  null, // nodeRegionSa
+  '卡塔爾', // nodeRegionQa
+  null, // nodeRegionPk
+  null, // nodeRegionBd
+  null, // nodeRegionKh
+  '緬甸', // nodeRegionMm
+  '老撾', // nodeRegionLa
+  null, // nodeRegionMn
+  '哈薩克斯坦', // nodeRegionKz
+  '烏克蘭', // nodeRegionUa
+  '羅馬尼亞', // nodeRegionRo
+  null, // nodeRegionHu
+  '希臘', // nodeRegionGr
+  null, // nodeRegionEg
+  '尼日利亞', // nodeRegionNg
+  '肯尼亞', // nodeRegionKe
   '編輯節點', // nodeEdit
   '免費試用中 · 試用期僅 VPN，增值後開通 AI', // accountTrialTitle
   '恢復自動', // scenePickRestoreAuto
@@ -2130,6 +2315,95 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '試用詞包開啟即背，詞書選擇後下載', // aiAppWordsDesc
   '輸入單詞查詞，或新增生詞', // aiAppWordsHint
   '每日十分鍾，單詞記得牢', // aiAppWordsSlogan
+  null, // aiWordsExample
+  'AI 講解', // aiWordsExplain
+  'AI 功能按模型 Token 按量扣費，預估以所選模型價錢爲準；餘額不足不生成不扣費，失敗不扣費。AI 內容可能有誤，釋義以詞庫爲準。', // aiWordsAssistNotice
+  null, // aiWordsUse
+  '刪本地', // aiWordsDeleteLocal
+  '暫無釋義', // aiWordsNoMeaning
+  null, // aiWordsUnstar
+  '顯示釋義', // aiWordsShowMeaning
+  '發音', // aiWordsSpeak
+  '讀例句', // aiWordsReadExample
+  '已掌握跳過', // aiWordsSkipMastered
+  '跟打拼寫一遍（可選），拼錯自動進錯詞本', // aiWordsTypingHint
+  '不認識', // aiWordsDontKnow
+  null, // aiWordsUnsure
+  '認識', // aiWordsKnow
+  '重來', // aiWordsRatingAgain
+  null, // aiWordsRatingHard
+  null, // aiWordsRatingGood
+  '簡單', // aiWordsRatingEasy
+  '選擇正確釋義', // aiWordsPickMeaning
+  '回覆正確。', // aiWordsAnswerRight
+  '回覆錯誤，正確釋義已標出。', // aiWordsAnswerWrong
+  '下一題', // aiWordsNextQuestion
+  '測試成绩單', // aiWordsTestReport
+  null, // aiWordsListSeparator
+  '錯詞加入復習隊列', // aiWordsReviewWrong
+  '再測一次', // aiWordsTestAgain
+  '搜尋生詞本', // aiWordsNotebookSearch
+  '生詞本暫無錯詞、收藏或手動新增詞。', // aiWordsNotebookEmpty
+  '成隊復習生詞', // aiWordsReviewNotebook
+  '匯出 CSV（複製）', // aiWordsExportCsv
+  '錯詞', // aiWordsMarkWrong
+  null, // aiWordsMarkMastered
+  null, // aiWordsGenerate
+  '選擇正式詞書', // aiWordsPickBook
+  '加入生詞本', // aiWordsAddToNotebook
+  '本地詞庫未查到該詞，可加入生詞本，或用 AI 講解补釋義（按量扣費）。', // aiWordsNotFound
+  '學習歷史', // aiWordsHistory
+  '暫無學習記錄', // aiWordsHistoryEmpty
+  '刪除單日記錄不回滾已掌握狀態。', // aiWordsHistoryDeleteNote
+  '記憶調度採用 FSRS（MIT 許可）；詞庫字段口徑參照 ECDICT（MIT 許可），考試標籤爲整理口徑，非官方大纲原文。', // aiWordsCredits
+  '本詞書新詞已學完，或今日目標已完成。可切換詞書或調高每日目標。', // aiWordsLearnEmpty
+  '暫無到期復習詞。學新詞後按 FSRS 自動排入復習。', // aiWordsReviewEmpty
+  '暫無可測試的單詞，先學几個新詞。', // aiWordsTestEmpty
+  '重新開始', // aiWordsRestart
+  null, // aiWordsAccentUk
+  null, // aiWordsAccentUs
+  '語速慢', // aiWordsSpeechSlow
+  '語速中', // aiWordsSpeechMedium
+  '自動發音開', // aiWordsAutoSpeakOn
+  '自動發音關', // aiWordsAutoSpeakOff
+  '復習提醒開', // aiWordsReminderOn
+  '復習提醒關', // aiWordsReminderOff
+  '詞書清單', // aiWordsBookList
+  '取消下載', // aiWordsCancelDownload
+  '發音爲本地 TTS，離線可用；記憶調度採用 FSRS（MIT 許可）；詞庫字段口徑參照 ECDICT（MIT 許可），考試標籤爲整理口徑，非官方大纲原文。', // aiWordsFootnote
+  '查詞', // aiWordsLookUp
+  '暫無可用模型，未扣費', // aiWordsNoModel
+  '本地發音暫不可用', // aiWordsSpeechUnavailable
+  '試用詞包 · 100 個簡單單詞', // aiWordsTrialBook
+  '錯詞已加入復習隊列', // aiWordsWrongAdded
+  '已加入生詞本並排入復習', // aiWordsAdded
+  '已開啟：到期復習將在應用內提示（避開夜間靜默）', // aiWordsReminderEnabled
+  '已關閉復習提醒', // aiWordsReminderDisabled
+  null, // aiWordsGenerating
+  '學習', // aiWordsModeLearn
+  '復習', // aiWordsModeReview
+  '測試', // aiWordsModeTest
+  '生詞本', // aiWordsModeNotebook
+  '進度儲存在本機，聯網後自動同步', // aiWordsSyncLocal
+  '進度已與賬戶同步', // aiWordsSyncPulled
+  '進度已同步到賬戶', // aiWordsSyncPushed
+  '考試標籤爲整理口徑，非官方大纲原文。詞庫下載與同步不扣費、不計流量費。', // aiWordBooksFootnote
+  '詞庫由管理背景統一管理，選擇後才下載該本，未選不下載。', // aiWordBooksIntroReady
+  '服務端詞庫尚未就緒，以下爲詞書清單，下載將在服務端上線後可用；試用詞包可直接背。', // aiWordBooksIntroPending
+  '已下載', // aiWordBookDownloaded
+  '未下載', // aiWordBookNotDownloaded
+  null, // aiWordBookZk
+  null, // aiWordBookGk
+  '四級', // aiWordBookCet4
+  '六級', // aiWordBookCet6
+  null, // aiWordBookKy
+  null, // aiWordBookIelts
+  '託福', // aiWordBookToefl
+  '日常高頻', // aiWordBookDaily
+  '詞書已是最新版本，進度未受影響', // aiWordBookUpToDate
+  '詞書下載失敗，未留下残缺詞庫，請檢查網絡後重試；試用詞包可繼續使用。', // aiWordBookDownloadFailed
+  '服務端詞庫尚未就緒，正式詞書暫不能下載；試用詞包 100 詞可直接背。', // aiWordBookServerNotReady
+  '已刪除本地詞庫，學習進度與生詞本保留', // aiWordBookDeleted
   '。可手工選節點或同步訂閱後重試。', // sceneNoEligibleAdvice
   '該節點已不在訂閱中，請同步訂閱後重試。', // sceneNodeGone
   '暫無歷史記錄（刪除只刪記錄，不退費）', // aiAppHistoryEmpty

@@ -747,6 +747,139 @@ export class AppLocalizationsZh extends AppLocalizations {
     return line + ' · 约 HK$' + hkd + '/GB（港币汇算，扣费以人民币为准）';
   }
 
+  override aiWordsAssistNoticeEstimate(estimate: string): string {
+    return (
+      'AI 功能按模型 Token 按量扣费，预估约 ' +
+      estimate +
+      '；余额不足不生成不扣费，失败不扣费。AI 内容可能有误，释义以词库为准。'
+    );
+  }
+
+  override aiWordsPhrases(text: string): string {
+    return '短语：' + text;
+  }
+
+  override aiWordsSynonyms(text: string): string {
+    return '近义词：' + text;
+  }
+
+  override aiWordsRoot(text: string): string {
+    return '词根词源：' + text;
+  }
+
+  override aiWordsPosition(position: number, total: number): string {
+    return '第 ' + wholeNumberText(position) + '/' + wholeNumberText(total) + ' 个';
+  }
+
+  override aiWordsAiText(text: string): string {
+    return 'AI 生成（可能有误）：' + text;
+  }
+
+  override aiWordsNextReview(know: number, unsure: number): string {
+    return (
+      '下次复习：认识约 ' + wholeNumberText(know) + ' 天后，模糊约 ' + wholeNumberText(unsure) + ' 天后。'
+    );
+  }
+
+  override aiWordsRatingAgainIn(rating: string): string {
+    return rating + ' 10分钟';
+  }
+
+  override aiWordsRatingIn(rating: string, days: number): string {
+    return rating + ' ' + wholeNumberText(days) + '天';
+  }
+
+  override aiWordsTestScore(correct: number, total: number, percent: number): string {
+    return (
+      '正确 ' +
+      wholeNumberText(correct) +
+      '/' +
+      wholeNumberText(total) +
+      '，正确率 ' +
+      wholeNumberText(percent) +
+      '%。测试结果不改变 FSRS 调度。'
+    );
+  }
+
+  override aiWordsWrongList(words: string): string {
+    return '错词：' + words;
+  }
+
+  override aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string {
+    return (
+      day + '：新词 ' + wholeNumberText(fresh) + '，复习 ' + wholeNumberText(reviewed) + '，正确率 ' + rate
+    );
+  }
+
+  override aiWordsDailyGoal(goal: number): string {
+    return '每日 ' + wholeNumberText(goal) + ' 词';
+  }
+
+  override aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string {
+    return (
+      book +
+      ' · 今日新词 ' +
+      wholeNumberText(fresh) +
+      '/' +
+      wholeNumberText(goal) +
+      ' · 待复习 ' +
+      wholeNumberText(due) +
+      ' · 已学 ' +
+      wholeNumberText(learned) +
+      ' · 已掌握 ' +
+      wholeNumberText(mastered) +
+      ' · 连续打卡 ' +
+      wholeNumberText(streak) +
+      ' 天'
+    );
+  }
+
+  override aiWordsFreeNote(sync: string): string {
+    return '背单词本体免费不扣费，余额为零、试用期也可背；仅 AI 例句/讲解按量扣费。' + sync + '。';
+  }
+
+  override aiWordBookWordCount(count: number): string {
+    return wholeNumberText(count) + ' 词';
+  }
+
+  override aiWordBookVersion(version: string): string {
+    return '版本 ' + version;
+  }
+
+  override aiWordBookDownloading(book: string): string {
+    return '正在下载词书「' + book + '」…';
+  }
+
+  override aiWordBookDownloadingSized(book: string, kilobytes: number): string {
+    return '正在下载词书「' + book + '」（约 ' + wholeNumberText(kilobytes) + 'KB）…';
+  }
+
+  override aiWordBookUpdated(version: string): string {
+    return '词书已更新到 ' + version + '，进度未受影响';
+  }
+
+  override aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string {
+    return (
+      '已下载「' +
+      book +
+      '」' +
+      wholeNumberText(words) +
+      ' 词；试用进度迁移 ' +
+      wholeNumberText(carried) +
+      ' 词（已掌握 ' +
+      wholeNumberText(mastered) +
+      ' 词）'
+    );
+  }
+
   override aiAppSuggestionTitle(app: string): string {
     return app + '：';
   }
@@ -2109,6 +2242,66 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '已本地编辑', // nodeEditedLocally
   '充值后可用', // nodeAfterRecharge
   '其他', // nodeRegionOther
+  '香港', // nodeRegionHk
+  '澳门', // nodeRegionMo
+  '台湾', // nodeRegionTw
+  '日本', // nodeRegionJp
+  '韩国', // nodeRegionKr
+  '新加坡', // nodeRegionSg
+  '美国', // nodeRegionUs
+  '加拿大', // nodeRegionCa
+  '英国', // nodeRegionGb
+  '德国', // nodeRegionDe
+  '法国', // nodeRegionFr
+  '荷兰', // nodeRegionNl
+  '澳大利亚', // nodeRegionAu
+  '印度', // nodeRegionIn
+  '泰国', // nodeRegionTh
+  '越南', // nodeRegionVn
+  '菲律宾', // nodeRegionPh
+  '马来西亚', // nodeRegionMy
+  '印度尼西亚', // nodeRegionId
+  '俄罗斯', // nodeRegionRu
+  '土耳其', // nodeRegionTr
+  '巴西', // nodeRegionBr
+  '阿联酋', // nodeRegionAe
+  '中国', // nodeRegionCn
+  '瑞士', // nodeRegionCh
+  '瑞典', // nodeRegionSe
+  '挪威', // nodeRegionNo
+  '丹麦', // nodeRegionDk
+  '芬兰', // nodeRegionFi
+  '西班牙', // nodeRegionEs
+  '意大利', // nodeRegionIt
+  '葡萄牙', // nodeRegionPt
+  '波兰', // nodeRegionPl
+  '捷克', // nodeRegionCz
+  '奥地利', // nodeRegionAt
+  '比利时', // nodeRegionBe
+  '爱尔兰', // nodeRegionIe
+  '新西兰', // nodeRegionNz
+  '南非', // nodeRegionZa
+  '墨西哥', // nodeRegionMx
+  '阿根廷', // nodeRegionAr
+  '智利', // nodeRegionCl
+  '哥伦比亚', // nodeRegionCo
+  '以色列', // nodeRegionIl
+  '沙特', // nodeRegionSa
+  '卡塔尔', // nodeRegionQa
+  '巴基斯坦', // nodeRegionPk
+  '孟加拉', // nodeRegionBd
+  '柬埔寨', // nodeRegionKh
+  '缅甸', // nodeRegionMm
+  '老挝', // nodeRegionLa
+  '蒙古', // nodeRegionMn
+  '哈萨克斯坦', // nodeRegionKz
+  '乌克兰', // nodeRegionUa
+  '罗马尼亚', // nodeRegionRo
+  '匈牙利', // nodeRegionHu
+  '希腊', // nodeRegionGr
+  '埃及', // nodeRegionEg
+  '尼日利亚', // nodeRegionNg
+  '肯尼亚', // nodeRegionKe
   '编辑节点', // nodeEdit
   '免费试用中 · 试用期仅 VPN，充值后开通 AI', // accountTrialTitle
   '恢复自动', // scenePickRestoreAuto
@@ -2205,6 +2398,95 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '试用词包打开即背，词书选择后下载', // aiAppWordsDesc
   '输入单词查词，或添加生词', // aiAppWordsHint
   '每日十分钟，单词记得牢', // aiAppWordsSlogan
+  'AI 例句', // aiWordsExample
+  'AI 讲解', // aiWordsExplain
+  'AI 功能按模型 Token 按量扣费，预估以所选模型价格为准；余额不足不生成不扣费，失败不扣费。AI 内容可能有误，释义以词库为准。', // aiWordsAssistNotice
+  '使用', // aiWordsUse
+  '删本地', // aiWordsDeleteLocal
+  '暂无释义', // aiWordsNoMeaning
+  '取消收藏', // aiWordsUnstar
+  '显示释义', // aiWordsShowMeaning
+  '发音', // aiWordsSpeak
+  '读例句', // aiWordsReadExample
+  '已掌握跳过', // aiWordsSkipMastered
+  '跟打拼写一遍（可选），拼错自动进错词本', // aiWordsTypingHint
+  '不认识', // aiWordsDontKnow
+  '模糊', // aiWordsUnsure
+  '认识', // aiWordsKnow
+  '重来', // aiWordsRatingAgain
+  '困难', // aiWordsRatingHard
+  '良好', // aiWordsRatingGood
+  '简单', // aiWordsRatingEasy
+  '选择正确释义', // aiWordsPickMeaning
+  '回答正确。', // aiWordsAnswerRight
+  '回答错误，正确释义已标出。', // aiWordsAnswerWrong
+  '下一题', // aiWordsNextQuestion
+  '测试成绩单', // aiWordsTestReport
+  '、', // aiWordsListSeparator
+  '错词加入复习队列', // aiWordsReviewWrong
+  '再测一次', // aiWordsTestAgain
+  '搜索生词本', // aiWordsNotebookSearch
+  '生词本暂无错词、收藏或手动添加词。', // aiWordsNotebookEmpty
+  '成队复习生词', // aiWordsReviewNotebook
+  '导出 CSV（复制）', // aiWordsExportCsv
+  '错词', // aiWordsMarkWrong
+  '已掌握', // aiWordsMarkMastered
+  '生成', // aiWordsGenerate
+  '选择正式词书', // aiWordsPickBook
+  '加入生词本', // aiWordsAddToNotebook
+  '本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。', // aiWordsNotFound
+  '学习历史', // aiWordsHistory
+  '暂无学习记录', // aiWordsHistoryEmpty
+  '删除单日记录不回滚已掌握状态。', // aiWordsHistoryDeleteNote
+  '记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。', // aiWordsCredits
+  '本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。', // aiWordsLearnEmpty
+  '暂无到期复习词。学新词后按 FSRS 自动排入复习。', // aiWordsReviewEmpty
+  '暂无可测试的单词，先学几个新词。', // aiWordsTestEmpty
+  '重新开始', // aiWordsRestart
+  '英音', // aiWordsAccentUk
+  '美音', // aiWordsAccentUs
+  '语速慢', // aiWordsSpeechSlow
+  '语速中', // aiWordsSpeechMedium
+  '自动发音开', // aiWordsAutoSpeakOn
+  '自动发音关', // aiWordsAutoSpeakOff
+  '复习提醒开', // aiWordsReminderOn
+  '复习提醒关', // aiWordsReminderOff
+  '词书清单', // aiWordsBookList
+  '取消下载', // aiWordsCancelDownload
+  '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。', // aiWordsFootnote
+  '查词', // aiWordsLookUp
+  '暂无可用模型，未扣费', // aiWordsNoModel
+  '本地发音暂不可用', // aiWordsSpeechUnavailable
+  '试用词包 · 100 个简单单词', // aiWordsTrialBook
+  '错词已加入复习队列', // aiWordsWrongAdded
+  '已加入生词本并排入复习', // aiWordsAdded
+  '已开启：到期复习将在应用内提示（避开夜间静默）', // aiWordsReminderEnabled
+  '已关闭复习提醒', // aiWordsReminderDisabled
+  '正在生成…', // aiWordsGenerating
+  '学习', // aiWordsModeLearn
+  '复习', // aiWordsModeReview
+  '测试', // aiWordsModeTest
+  '生词本', // aiWordsModeNotebook
+  '进度保存在本机，联网后自动同步', // aiWordsSyncLocal
+  '进度已与账号同步', // aiWordsSyncPulled
+  '进度已同步到账号', // aiWordsSyncPushed
+  '考试标签为整理口径，非官方大纲原文。词库下载与同步不扣费、不计流量费。', // aiWordBooksFootnote
+  '词库由管理后台统一管理，选择后才下载该本，未选不下载。', // aiWordBooksIntroReady
+  '服务端词库尚未就绪，以下为词书清单，下载将在服务端上线后可用；试用词包可直接背。', // aiWordBooksIntroPending
+  '已下载', // aiWordBookDownloaded
+  '未下载', // aiWordBookNotDownloaded
+  '中考', // aiWordBookZk
+  '高考', // aiWordBookGk
+  '四级', // aiWordBookCet4
+  '六级', // aiWordBookCet6
+  '考研', // aiWordBookKy
+  '雅思', // aiWordBookIelts
+  '托福', // aiWordBookToefl
+  '日常高频', // aiWordBookDaily
+  '词书已是最新版本，进度未受影响', // aiWordBookUpToDate
+  '词书下载失败，未留下残缺词库，请检查网络后重试；试用词包可继续使用。', // aiWordBookDownloadFailed
+  '服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。', // aiWordBookServerNotReady
+  '已删除本地词库，学习进度与生词本保留', // aiWordBookDeleted
   '。可手工选节点或同步订阅后重试。', // sceneNoEligibleAdvice
   '该节点已不在订阅中，请同步订阅后重试。', // sceneNodeGone
   '暂无历史记录（删除只删记录，不退费）', // aiAppHistoryEmpty

@@ -4180,6 +4180,186 @@ export abstract class AppLocalizations {
   /** "Other" */
   declare readonly nodeRegionOther: string;
 
+  /** "Hong Kong" */
+  declare readonly nodeRegionHk: string;
+
+  /** "Macao" */
+  declare readonly nodeRegionMo: string;
+
+  /** "Taiwan" */
+  declare readonly nodeRegionTw: string;
+
+  /** "Japan" */
+  declare readonly nodeRegionJp: string;
+
+  /** "South Korea" */
+  declare readonly nodeRegionKr: string;
+
+  /** "Singapore" */
+  declare readonly nodeRegionSg: string;
+
+  /** "United States" */
+  declare readonly nodeRegionUs: string;
+
+  /** "Canada" */
+  declare readonly nodeRegionCa: string;
+
+  /** "United Kingdom" */
+  declare readonly nodeRegionGb: string;
+
+  /** "Germany" */
+  declare readonly nodeRegionDe: string;
+
+  /** "France" */
+  declare readonly nodeRegionFr: string;
+
+  /** "Netherlands" */
+  declare readonly nodeRegionNl: string;
+
+  /** "Australia" */
+  declare readonly nodeRegionAu: string;
+
+  /** "India" */
+  declare readonly nodeRegionIn: string;
+
+  /** "Thailand" */
+  declare readonly nodeRegionTh: string;
+
+  /** "Vietnam" */
+  declare readonly nodeRegionVn: string;
+
+  /** "Philippines" */
+  declare readonly nodeRegionPh: string;
+
+  /** "Malaysia" */
+  declare readonly nodeRegionMy: string;
+
+  /** "Indonesia" */
+  declare readonly nodeRegionId: string;
+
+  /** "Russia" */
+  declare readonly nodeRegionRu: string;
+
+  /** "Türkiye" */
+  declare readonly nodeRegionTr: string;
+
+  /** "Brazil" */
+  declare readonly nodeRegionBr: string;
+
+  /** "UAE" */
+  declare readonly nodeRegionAe: string;
+
+  /** "China" */
+  declare readonly nodeRegionCn: string;
+
+  /** "Switzerland" */
+  declare readonly nodeRegionCh: string;
+
+  /** "Sweden" */
+  declare readonly nodeRegionSe: string;
+
+  /** "Norway" */
+  declare readonly nodeRegionNo: string;
+
+  /** "Denmark" */
+  declare readonly nodeRegionDk: string;
+
+  /** "Finland" */
+  declare readonly nodeRegionFi: string;
+
+  /** "Spain" */
+  declare readonly nodeRegionEs: string;
+
+  /** "Italy" */
+  declare readonly nodeRegionIt: string;
+
+  /** "Portugal" */
+  declare readonly nodeRegionPt: string;
+
+  /** "Poland" */
+  declare readonly nodeRegionPl: string;
+
+  /** "Czechia" */
+  declare readonly nodeRegionCz: string;
+
+  /** "Austria" */
+  declare readonly nodeRegionAt: string;
+
+  /** "Belgium" */
+  declare readonly nodeRegionBe: string;
+
+  /** "Ireland" */
+  declare readonly nodeRegionIe: string;
+
+  /** "New Zealand" */
+  declare readonly nodeRegionNz: string;
+
+  /** "South Africa" */
+  declare readonly nodeRegionZa: string;
+
+  /** "Mexico" */
+  declare readonly nodeRegionMx: string;
+
+  /** "Argentina" */
+  declare readonly nodeRegionAr: string;
+
+  /** "Chile" */
+  declare readonly nodeRegionCl: string;
+
+  /** "Colombia" */
+  declare readonly nodeRegionCo: string;
+
+  /** "Israel" */
+  declare readonly nodeRegionIl: string;
+
+  /** "Saudi Arabia" */
+  declare readonly nodeRegionSa: string;
+
+  /** "Qatar" */
+  declare readonly nodeRegionQa: string;
+
+  /** "Pakistan" */
+  declare readonly nodeRegionPk: string;
+
+  /** "Bangladesh" */
+  declare readonly nodeRegionBd: string;
+
+  /** "Cambodia" */
+  declare readonly nodeRegionKh: string;
+
+  /** "Myanmar" */
+  declare readonly nodeRegionMm: string;
+
+  /** "Laos" */
+  declare readonly nodeRegionLa: string;
+
+  /** "Mongolia" */
+  declare readonly nodeRegionMn: string;
+
+  /** "Kazakhstan" */
+  declare readonly nodeRegionKz: string;
+
+  /** "Ukraine" */
+  declare readonly nodeRegionUa: string;
+
+  /** "Romania" */
+  declare readonly nodeRegionRo: string;
+
+  /** "Hungary" */
+  declare readonly nodeRegionHu: string;
+
+  /** "Greece" */
+  declare readonly nodeRegionGr: string;
+
+  /** "Egypt" */
+  declare readonly nodeRegionEg: string;
+
+  /** "Nigeria" */
+  declare readonly nodeRegionNg: string;
+
+  /** "Kenya" */
+  declare readonly nodeRegionKe: string;
+
   /** "Edit node" */
   declare readonly nodeEdit: string;
 
@@ -4527,6 +4707,344 @@ export abstract class AppLocalizations {
 
   /** "Ten minutes a day, words that stick" */
   declare readonly aiAppWordsSlogan: string;
+
+  /** "AI example" */
+  declare readonly aiWordsExample: string;
+
+  /** "AI explanation" */
+  declare readonly aiWordsExplain: string;
+
+  /** "AI features are charged by the model’s tokens, as priced by the chosen model; with too little balance nothing is generated or charged, and a failure is not charged. AI content can be wrong: the word book’s meaning is the one to trust." */
+  declare readonly aiWordsAssistNotice: string;
+
+  /** "AI features are charged by the model’s tokens, about {1} by estimate; with too little balance nothing is generated or charged, and a failure is not charged. AI content can be wrong: the word book’s meaning is the one to trust." */
+  abstract aiWordsAssistNoticeEstimate(estimate: string): string;
+
+  /** "Use" */
+  declare readonly aiWordsUse: string;
+
+  /** "Delete local copy" */
+  declare readonly aiWordsDeleteLocal: string;
+
+  /** "No meaning yet" */
+  declare readonly aiWordsNoMeaning: string;
+
+  /** "Phrases: {1}" */
+  abstract aiWordsPhrases(text: string): string;
+
+  /** "Synonyms: {1}" */
+  abstract aiWordsSynonyms(text: string): string;
+
+  /** "Root and origin: {1}" */
+  abstract aiWordsRoot(text: string): string;
+
+  /** "Word {1} of {2}" */
+  abstract aiWordsPosition(position: number, total: number): string;
+
+  /** "Remove from favorites" */
+  declare readonly aiWordsUnstar: string;
+
+  /** "Show meaning" */
+  declare readonly aiWordsShowMeaning: string;
+
+  /** "AI-generated (may be wrong): {1}" */
+  abstract aiWordsAiText(text: string): string;
+
+  /** "Pronounce" */
+  declare readonly aiWordsSpeak: string;
+
+  /** "Read example" */
+  declare readonly aiWordsReadExample: string;
+
+  /** "I know it, skip" */
+  declare readonly aiWordsSkipMastered: string;
+
+  /** "Type the word once (optional); a misspelling goes into the notebook" */
+  declare readonly aiWordsTypingHint: string;
+
+  /** "Don’t know" */
+  declare readonly aiWordsDontKnow: string;
+
+  /** "Not sure" */
+  declare readonly aiWordsUnsure: string;
+
+  /** "Know it" */
+  declare readonly aiWordsKnow: string;
+
+  /** "Next review: Know it, in about {1} d; Not sure, in about {2} d." */
+  abstract aiWordsNextReview(know: number, unsure: number): string;
+
+  /** "Again" */
+  declare readonly aiWordsRatingAgain: string;
+
+  /** "Hard" */
+  declare readonly aiWordsRatingHard: string;
+
+  /** "Good" */
+  declare readonly aiWordsRatingGood: string;
+
+  /** "Easy" */
+  declare readonly aiWordsRatingEasy: string;
+
+  /** "{1} 10 min" */
+  abstract aiWordsRatingAgainIn(rating: string): string;
+
+  /** "{1} {2} d" */
+  abstract aiWordsRatingIn(rating: string, days: number): string;
+
+  /** "Pick the right meaning" */
+  declare readonly aiWordsPickMeaning: string;
+
+  /** "Correct." */
+  declare readonly aiWordsAnswerRight: string;
+
+  /** "Wrong; the right meaning is marked." */
+  declare readonly aiWordsAnswerWrong: string;
+
+  /** "Next question" */
+  declare readonly aiWordsNextQuestion: string;
+
+  /** "Test results" */
+  declare readonly aiWordsTestReport: string;
+
+  /** "{1}/{2} correct, {3}% right. A test does not change the FSRS schedule." */
+  abstract aiWordsTestScore(correct: number, total: number, percent: number): string;
+
+  /** "Wrong words: {1}" */
+  abstract aiWordsWrongList(words: string): string;
+
+  /** ", " */
+  declare readonly aiWordsListSeparator: string;
+
+  /** "Add the wrong words to review" */
+  declare readonly aiWordsReviewWrong: string;
+
+  /** "Test again" */
+  declare readonly aiWordsTestAgain: string;
+
+  /** "{1}: {2} new, {3} reviewed, {4} right" */
+  abstract aiWordsHistoryDay(day: string, fresh: number, reviewed: number, rate: string): string;
+
+  /** "Search the notebook" */
+  declare readonly aiWordsNotebookSearch: string;
+
+  /** "The notebook holds no wrong, starred or added words yet." */
+  declare readonly aiWordsNotebookEmpty: string;
+
+  /** "Review them all" */
+  declare readonly aiWordsReviewNotebook: string;
+
+  /** "Export CSV (copy)" */
+  declare readonly aiWordsExportCsv: string;
+
+  /** "Wrong" */
+  declare readonly aiWordsMarkWrong: string;
+
+  /** "Mastered" */
+  declare readonly aiWordsMarkMastered: string;
+
+  /** "Generate" */
+  declare readonly aiWordsGenerate: string;
+
+  /** "Choose a word book" */
+  declare readonly aiWordsPickBook: string;
+
+  /** "Add to notebook" */
+  declare readonly aiWordsAddToNotebook: string;
+
+  /** "This word is not in the word books on this device. Add it to the notebook, or let AI explain it (charged by use)." */
+  declare readonly aiWordsNotFound: string;
+
+  /** "Learning history" */
+  declare readonly aiWordsHistory: string;
+
+  /** "No learning records yet" */
+  declare readonly aiWordsHistoryEmpty: string;
+
+  /** "Deleting a day’s record does not undo mastered words." */
+  declare readonly aiWordsHistoryDeleteNote: string;
+
+  /** "Scheduling uses FSRS (MIT license); the word fields follow ECDICT (MIT license); exam tags are our own grouping, not official syllabus text." */
+  declare readonly aiWordsCredits: string;
+
+  /** "{1} words a day" */
+  abstract aiWordsDailyGoal(goal: number): string;
+
+  /** "No new words left in this book, or today’s goal is met. Switch books or raise the daily goal." */
+  declare readonly aiWordsLearnEmpty: string;
+
+  /** "No words are due for review. Words you learn are scheduled for review by FSRS." */
+  declare readonly aiWordsReviewEmpty: string;
+
+  /** "No words to test yet; learn a few new words first." */
+  declare readonly aiWordsTestEmpty: string;
+
+  /** "Start over" */
+  declare readonly aiWordsRestart: string;
+
+  /** "{1} · New today {2}/{3} · Due {4} · Learned {5} · Mastered {6} · Streak {7} d" */
+  abstract aiWordsHeader(
+    book: string,
+    fresh: number,
+    goal: number,
+    due: number,
+    learned: number,
+    mastered: number,
+    streak: number,
+  ): string;
+
+  /** "Learning words is free, even with a zero balance or during the trial; only AI examples and explanations are charged by use. {1}." */
+  abstract aiWordsFreeNote(sync: string): string;
+
+  /** "British accent" */
+  declare readonly aiWordsAccentUk: string;
+
+  /** "American accent" */
+  declare readonly aiWordsAccentUs: string;
+
+  /** "Slow speech" */
+  declare readonly aiWordsSpeechSlow: string;
+
+  /** "Normal speech" */
+  declare readonly aiWordsSpeechMedium: string;
+
+  /** "Auto pronounce on" */
+  declare readonly aiWordsAutoSpeakOn: string;
+
+  /** "Auto pronounce off" */
+  declare readonly aiWordsAutoSpeakOff: string;
+
+  /** "Review reminder on" */
+  declare readonly aiWordsReminderOn: string;
+
+  /** "Review reminder off" */
+  declare readonly aiWordsReminderOff: string;
+
+  /** "Word books" */
+  declare readonly aiWordsBookList: string;
+
+  /** "Cancel download" */
+  declare readonly aiWordsCancelDownload: string;
+
+  /** "Pronunciation uses on-device speech and works offline; scheduling uses FSRS (MIT license); the word fields follow ECDICT (MIT license); exam tags are our own grouping, not official syllabus text." */
+  declare readonly aiWordsFootnote: string;
+
+  /** "Look up" */
+  declare readonly aiWordsLookUp: string;
+
+  /** "No model is available; nothing was charged" */
+  declare readonly aiWordsNoModel: string;
+
+  /** "On-device pronunciation is not available right now" */
+  declare readonly aiWordsSpeechUnavailable: string;
+
+  /** "Trial pack · 100 easy words" */
+  declare readonly aiWordsTrialBook: string;
+
+  /** "The wrong words are in the review queue" */
+  declare readonly aiWordsWrongAdded: string;
+
+  /** "Added to the notebook and queued for review" */
+  declare readonly aiWordsAdded: string;
+
+  /** "On: due reviews are shown in the app (never at night)" */
+  declare readonly aiWordsReminderEnabled: string;
+
+  /** "Review reminder turned off" */
+  declare readonly aiWordsReminderDisabled: string;
+
+  /** "Generating…" */
+  declare readonly aiWordsGenerating: string;
+
+  /** "Learn" */
+  declare readonly aiWordsModeLearn: string;
+
+  /** "Review" */
+  declare readonly aiWordsModeReview: string;
+
+  /** "Test" */
+  declare readonly aiWordsModeTest: string;
+
+  /** "Notebook" */
+  declare readonly aiWordsModeNotebook: string;
+
+  /** "Progress is saved on this device and syncs once online" */
+  declare readonly aiWordsSyncLocal: string;
+
+  /** "Progress is in sync with your account" */
+  declare readonly aiWordsSyncPulled: string;
+
+  /** "Progress is saved to your account" */
+  declare readonly aiWordsSyncPushed: string;
+
+  /** "Exam tags are our own grouping, not official syllabus text. Downloading and syncing word books is free and costs no traffic." */
+  declare readonly aiWordBooksFootnote: string;
+
+  /** "Word books are managed by the service; a book downloads only once you choose it." */
+  declare readonly aiWordBooksIntroReady: string;
+
+  /** "The server’s word books are not ready yet. Below is the list of books; downloads open once the server has them. The trial pack is ready to learn now." */
+  declare readonly aiWordBooksIntroPending: string;
+
+  /** "{1} words" */
+  abstract aiWordBookWordCount(count: number): string;
+
+  /** "Version {1}" */
+  abstract aiWordBookVersion(version: string): string;
+
+  /** "Downloaded" */
+  declare readonly aiWordBookDownloaded: string;
+
+  /** "Not downloaded" */
+  declare readonly aiWordBookNotDownloaded: string;
+
+  /** "Zhongkao (high school entrance)" */
+  declare readonly aiWordBookZk: string;
+
+  /** "Gaokao (university entrance)" */
+  declare readonly aiWordBookGk: string;
+
+  /** "CET-4" */
+  declare readonly aiWordBookCet4: string;
+
+  /** "CET-6" */
+  declare readonly aiWordBookCet6: string;
+
+  /** "Postgraduate entrance exam" */
+  declare readonly aiWordBookKy: string;
+
+  /** "IELTS" */
+  declare readonly aiWordBookIelts: string;
+
+  /** "TOEFL" */
+  declare readonly aiWordBookToefl: string;
+
+  /** "Everyday common words" */
+  declare readonly aiWordBookDaily: string;
+
+  /** "Downloading the word book “{1}”…" */
+  abstract aiWordBookDownloading(book: string): string;
+
+  /** "Downloading the word book “{1}” (about {2} KB)…" */
+  abstract aiWordBookDownloadingSized(book: string, kilobytes: number): string;
+
+  /** "The word book is already up to date; progress is untouched" */
+  declare readonly aiWordBookUpToDate: string;
+
+  /** "The word book could not be downloaded and nothing partial was kept; check the network and try again. The trial pack stays available." */
+  declare readonly aiWordBookDownloadFailed: string;
+
+  /** "The server’s word books are not ready yet, so a word book cannot be downloaded for now; the 100 words of the trial pack are ready to learn." */
+  declare readonly aiWordBookServerNotReady: string;
+
+  /** "The word book is updated to {1}; progress is untouched" */
+  abstract aiWordBookUpdated(version: string): string;
+
+  /** "Downloaded “{1}”, words: {2}; trial progress carried over: {3} (mastered: {4})" */
+  abstract aiWordBookDownloadDone(book: string, words: number, carried: number, mastered: number): string;
+
+  /** "The local word book is deleted; learning progress and the notebook are kept" */
+  declare readonly aiWordBookDeleted: string;
 
   /** "{1}: " */
   abstract aiAppSuggestionTitle(app: string): string;
@@ -6274,6 +6792,66 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'nodeEditedLocally',
   'nodeAfterRecharge',
   'nodeRegionOther',
+  'nodeRegionHk',
+  'nodeRegionMo',
+  'nodeRegionTw',
+  'nodeRegionJp',
+  'nodeRegionKr',
+  'nodeRegionSg',
+  'nodeRegionUs',
+  'nodeRegionCa',
+  'nodeRegionGb',
+  'nodeRegionDe',
+  'nodeRegionFr',
+  'nodeRegionNl',
+  'nodeRegionAu',
+  'nodeRegionIn',
+  'nodeRegionTh',
+  'nodeRegionVn',
+  'nodeRegionPh',
+  'nodeRegionMy',
+  'nodeRegionId',
+  'nodeRegionRu',
+  'nodeRegionTr',
+  'nodeRegionBr',
+  'nodeRegionAe',
+  'nodeRegionCn',
+  'nodeRegionCh',
+  'nodeRegionSe',
+  'nodeRegionNo',
+  'nodeRegionDk',
+  'nodeRegionFi',
+  'nodeRegionEs',
+  'nodeRegionIt',
+  'nodeRegionPt',
+  'nodeRegionPl',
+  'nodeRegionCz',
+  'nodeRegionAt',
+  'nodeRegionBe',
+  'nodeRegionIe',
+  'nodeRegionNz',
+  'nodeRegionZa',
+  'nodeRegionMx',
+  'nodeRegionAr',
+  'nodeRegionCl',
+  'nodeRegionCo',
+  'nodeRegionIl',
+  'nodeRegionSa',
+  'nodeRegionQa',
+  'nodeRegionPk',
+  'nodeRegionBd',
+  'nodeRegionKh',
+  'nodeRegionMm',
+  'nodeRegionLa',
+  'nodeRegionMn',
+  'nodeRegionKz',
+  'nodeRegionUa',
+  'nodeRegionRo',
+  'nodeRegionHu',
+  'nodeRegionGr',
+  'nodeRegionEg',
+  'nodeRegionNg',
+  'nodeRegionKe',
   'nodeEdit',
   'accountTrialTitle',
   'scenePickRestoreAuto',
@@ -6370,6 +6948,95 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'aiAppWordsDesc',
   'aiAppWordsHint',
   'aiAppWordsSlogan',
+  'aiWordsExample',
+  'aiWordsExplain',
+  'aiWordsAssistNotice',
+  'aiWordsUse',
+  'aiWordsDeleteLocal',
+  'aiWordsNoMeaning',
+  'aiWordsUnstar',
+  'aiWordsShowMeaning',
+  'aiWordsSpeak',
+  'aiWordsReadExample',
+  'aiWordsSkipMastered',
+  'aiWordsTypingHint',
+  'aiWordsDontKnow',
+  'aiWordsUnsure',
+  'aiWordsKnow',
+  'aiWordsRatingAgain',
+  'aiWordsRatingHard',
+  'aiWordsRatingGood',
+  'aiWordsRatingEasy',
+  'aiWordsPickMeaning',
+  'aiWordsAnswerRight',
+  'aiWordsAnswerWrong',
+  'aiWordsNextQuestion',
+  'aiWordsTestReport',
+  'aiWordsListSeparator',
+  'aiWordsReviewWrong',
+  'aiWordsTestAgain',
+  'aiWordsNotebookSearch',
+  'aiWordsNotebookEmpty',
+  'aiWordsReviewNotebook',
+  'aiWordsExportCsv',
+  'aiWordsMarkWrong',
+  'aiWordsMarkMastered',
+  'aiWordsGenerate',
+  'aiWordsPickBook',
+  'aiWordsAddToNotebook',
+  'aiWordsNotFound',
+  'aiWordsHistory',
+  'aiWordsHistoryEmpty',
+  'aiWordsHistoryDeleteNote',
+  'aiWordsCredits',
+  'aiWordsLearnEmpty',
+  'aiWordsReviewEmpty',
+  'aiWordsTestEmpty',
+  'aiWordsRestart',
+  'aiWordsAccentUk',
+  'aiWordsAccentUs',
+  'aiWordsSpeechSlow',
+  'aiWordsSpeechMedium',
+  'aiWordsAutoSpeakOn',
+  'aiWordsAutoSpeakOff',
+  'aiWordsReminderOn',
+  'aiWordsReminderOff',
+  'aiWordsBookList',
+  'aiWordsCancelDownload',
+  'aiWordsFootnote',
+  'aiWordsLookUp',
+  'aiWordsNoModel',
+  'aiWordsSpeechUnavailable',
+  'aiWordsTrialBook',
+  'aiWordsWrongAdded',
+  'aiWordsAdded',
+  'aiWordsReminderEnabled',
+  'aiWordsReminderDisabled',
+  'aiWordsGenerating',
+  'aiWordsModeLearn',
+  'aiWordsModeReview',
+  'aiWordsModeTest',
+  'aiWordsModeNotebook',
+  'aiWordsSyncLocal',
+  'aiWordsSyncPulled',
+  'aiWordsSyncPushed',
+  'aiWordBooksFootnote',
+  'aiWordBooksIntroReady',
+  'aiWordBooksIntroPending',
+  'aiWordBookDownloaded',
+  'aiWordBookNotDownloaded',
+  'aiWordBookZk',
+  'aiWordBookGk',
+  'aiWordBookCet4',
+  'aiWordBookCet6',
+  'aiWordBookKy',
+  'aiWordBookIelts',
+  'aiWordBookToefl',
+  'aiWordBookDaily',
+  'aiWordBookUpToDate',
+  'aiWordBookDownloadFailed',
+  'aiWordBookServerNotReady',
+  'aiWordBookDeleted',
   'sceneNoEligibleAdvice',
   'sceneNodeGone',
   'aiAppHistoryEmpty',
@@ -7776,6 +8443,66 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Edited locally', // nodeEditedLocally
   'Available after a recharge', // nodeAfterRecharge
   'Other', // nodeRegionOther
+  'Hong Kong', // nodeRegionHk
+  'Macao', // nodeRegionMo
+  'Taiwan', // nodeRegionTw
+  'Japan', // nodeRegionJp
+  'South Korea', // nodeRegionKr
+  'Singapore', // nodeRegionSg
+  'United States', // nodeRegionUs
+  'Canada', // nodeRegionCa
+  'United Kingdom', // nodeRegionGb
+  'Germany', // nodeRegionDe
+  'France', // nodeRegionFr
+  'Netherlands', // nodeRegionNl
+  'Australia', // nodeRegionAu
+  'India', // nodeRegionIn
+  'Thailand', // nodeRegionTh
+  'Vietnam', // nodeRegionVn
+  'Philippines', // nodeRegionPh
+  'Malaysia', // nodeRegionMy
+  'Indonesia', // nodeRegionId
+  'Russia', // nodeRegionRu
+  'Türkiye', // nodeRegionTr
+  'Brazil', // nodeRegionBr
+  'UAE', // nodeRegionAe
+  'China', // nodeRegionCn
+  'Switzerland', // nodeRegionCh
+  'Sweden', // nodeRegionSe
+  'Norway', // nodeRegionNo
+  'Denmark', // nodeRegionDk
+  'Finland', // nodeRegionFi
+  'Spain', // nodeRegionEs
+  'Italy', // nodeRegionIt
+  'Portugal', // nodeRegionPt
+  'Poland', // nodeRegionPl
+  'Czechia', // nodeRegionCz
+  'Austria', // nodeRegionAt
+  'Belgium', // nodeRegionBe
+  'Ireland', // nodeRegionIe
+  'New Zealand', // nodeRegionNz
+  'South Africa', // nodeRegionZa
+  'Mexico', // nodeRegionMx
+  'Argentina', // nodeRegionAr
+  'Chile', // nodeRegionCl
+  'Colombia', // nodeRegionCo
+  'Israel', // nodeRegionIl
+  'Saudi Arabia', // nodeRegionSa
+  'Qatar', // nodeRegionQa
+  'Pakistan', // nodeRegionPk
+  'Bangladesh', // nodeRegionBd
+  'Cambodia', // nodeRegionKh
+  'Myanmar', // nodeRegionMm
+  'Laos', // nodeRegionLa
+  'Mongolia', // nodeRegionMn
+  'Kazakhstan', // nodeRegionKz
+  'Ukraine', // nodeRegionUa
+  'Romania', // nodeRegionRo
+  'Hungary', // nodeRegionHu
+  'Greece', // nodeRegionGr
+  'Egypt', // nodeRegionEg
+  'Nigeria', // nodeRegionNg
+  'Kenya', // nodeRegionKe
   'Edit node', // nodeEdit
   'Free trial · VPN only during the trial; recharge to unlock AI', // accountTrialTitle
   'Back to automatic', // scenePickRestoreAuto
@@ -7872,6 +8599,95 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'The trial word pack is ready to learn; pick a word book to download it', // aiAppWordsDesc
   'Enter a word to look it up, or add a new one', // aiAppWordsHint
   'Ten minutes a day, words that stick', // aiAppWordsSlogan
+  'AI example', // aiWordsExample
+  'AI explanation', // aiWordsExplain
+  'AI features are charged by the model’s tokens, as priced by the chosen model; with too little balance nothing is generated or charged, and a failure is not charged. AI content can be wrong: the word book’s meaning is the one to trust.', // aiWordsAssistNotice
+  'Use', // aiWordsUse
+  'Delete local copy', // aiWordsDeleteLocal
+  'No meaning yet', // aiWordsNoMeaning
+  'Remove from favorites', // aiWordsUnstar
+  'Show meaning', // aiWordsShowMeaning
+  'Pronounce', // aiWordsSpeak
+  'Read example', // aiWordsReadExample
+  'I know it, skip', // aiWordsSkipMastered
+  'Type the word once (optional); a misspelling goes into the notebook', // aiWordsTypingHint
+  'Don’t know', // aiWordsDontKnow
+  'Not sure', // aiWordsUnsure
+  'Know it', // aiWordsKnow
+  'Again', // aiWordsRatingAgain
+  'Hard', // aiWordsRatingHard
+  'Good', // aiWordsRatingGood
+  'Easy', // aiWordsRatingEasy
+  'Pick the right meaning', // aiWordsPickMeaning
+  'Correct.', // aiWordsAnswerRight
+  'Wrong; the right meaning is marked.', // aiWordsAnswerWrong
+  'Next question', // aiWordsNextQuestion
+  'Test results', // aiWordsTestReport
+  ', ', // aiWordsListSeparator
+  'Add the wrong words to review', // aiWordsReviewWrong
+  'Test again', // aiWordsTestAgain
+  'Search the notebook', // aiWordsNotebookSearch
+  'The notebook holds no wrong, starred or added words yet.', // aiWordsNotebookEmpty
+  'Review them all', // aiWordsReviewNotebook
+  'Export CSV (copy)', // aiWordsExportCsv
+  'Wrong', // aiWordsMarkWrong
+  'Mastered', // aiWordsMarkMastered
+  'Generate', // aiWordsGenerate
+  'Choose a word book', // aiWordsPickBook
+  'Add to notebook', // aiWordsAddToNotebook
+  'This word is not in the word books on this device. Add it to the notebook, or let AI explain it (charged by use).', // aiWordsNotFound
+  'Learning history', // aiWordsHistory
+  'No learning records yet', // aiWordsHistoryEmpty
+  'Deleting a day’s record does not undo mastered words.', // aiWordsHistoryDeleteNote
+  'Scheduling uses FSRS (MIT license); the word fields follow ECDICT (MIT license); exam tags are our own grouping, not official syllabus text.', // aiWordsCredits
+  'No new words left in this book, or today’s goal is met. Switch books or raise the daily goal.', // aiWordsLearnEmpty
+  'No words are due for review. Words you learn are scheduled for review by FSRS.', // aiWordsReviewEmpty
+  'No words to test yet; learn a few new words first.', // aiWordsTestEmpty
+  'Start over', // aiWordsRestart
+  'British accent', // aiWordsAccentUk
+  'American accent', // aiWordsAccentUs
+  'Slow speech', // aiWordsSpeechSlow
+  'Normal speech', // aiWordsSpeechMedium
+  'Auto pronounce on', // aiWordsAutoSpeakOn
+  'Auto pronounce off', // aiWordsAutoSpeakOff
+  'Review reminder on', // aiWordsReminderOn
+  'Review reminder off', // aiWordsReminderOff
+  'Word books', // aiWordsBookList
+  'Cancel download', // aiWordsCancelDownload
+  'Pronunciation uses on-device speech and works offline; scheduling uses FSRS (MIT license); the word fields follow ECDICT (MIT license); exam tags are our own grouping, not official syllabus text.', // aiWordsFootnote
+  'Look up', // aiWordsLookUp
+  'No model is available; nothing was charged', // aiWordsNoModel
+  'On-device pronunciation is not available right now', // aiWordsSpeechUnavailable
+  'Trial pack · 100 easy words', // aiWordsTrialBook
+  'The wrong words are in the review queue', // aiWordsWrongAdded
+  'Added to the notebook and queued for review', // aiWordsAdded
+  'On: due reviews are shown in the app (never at night)', // aiWordsReminderEnabled
+  'Review reminder turned off', // aiWordsReminderDisabled
+  'Generating…', // aiWordsGenerating
+  'Learn', // aiWordsModeLearn
+  'Review', // aiWordsModeReview
+  'Test', // aiWordsModeTest
+  'Notebook', // aiWordsModeNotebook
+  'Progress is saved on this device and syncs once online', // aiWordsSyncLocal
+  'Progress is in sync with your account', // aiWordsSyncPulled
+  'Progress is saved to your account', // aiWordsSyncPushed
+  'Exam tags are our own grouping, not official syllabus text. Downloading and syncing word books is free and costs no traffic.', // aiWordBooksFootnote
+  'Word books are managed by the service; a book downloads only once you choose it.', // aiWordBooksIntroReady
+  'The server’s word books are not ready yet. Below is the list of books; downloads open once the server has them. The trial pack is ready to learn now.', // aiWordBooksIntroPending
+  'Downloaded', // aiWordBookDownloaded
+  'Not downloaded', // aiWordBookNotDownloaded
+  'Zhongkao (high school entrance)', // aiWordBookZk
+  'Gaokao (university entrance)', // aiWordBookGk
+  'CET-4', // aiWordBookCet4
+  'CET-6', // aiWordBookCet6
+  'Postgraduate entrance exam', // aiWordBookKy
+  'IELTS', // aiWordBookIelts
+  'TOEFL', // aiWordBookToefl
+  'Everyday common words', // aiWordBookDaily
+  'The word book is already up to date; progress is untouched', // aiWordBookUpToDate
+  'The word book could not be downloaded and nothing partial was kept; check the network and try again. The trial pack stays available.', // aiWordBookDownloadFailed
+  'The server’s word books are not ready yet, so a word book cannot be downloaded for now; the 100 words of the trial pack are ready to learn.', // aiWordBookServerNotReady
+  'The local word book is deleted; learning progress and the notebook are kept', // aiWordBookDeleted
   '. Pick a node by hand, or sync the subscription and try again.', // sceneNoEligibleAdvice
   'This node is no longer in the subscription; sync the subscription and try again.', // sceneNodeGone
   'No history yet (deleting removes only the record; nothing is refunded)', // aiAppHistoryEmpty

@@ -7,6 +7,8 @@ import { AI_APP_SEARCH_WORDS } from './ai-app-search-words';
 export const AI_APP_KEYS = ['image', 'translate', 'learn', 'ppt', 'data', 'orvane', 'words'] as const;
 export type AiAppKey = (typeof AI_APP_KEYS)[number];
 
+const SEARCH_WORDS: Readonly<Record<AiAppKey, readonly string[]>> = AI_APP_SEARCH_WORDS;
+
 export function isAiAppKey(key: string): key is AiAppKey {
   return (AI_APP_KEYS as readonly string[]).includes(key);
 }
@@ -97,7 +99,7 @@ export function aiAppSlogan(key: string): string {
 
 /** The built-in search keywords of an app key; empty for a key outside the catalogue. */
 export function aiAppKeywords(key: string): readonly string[] {
-  return isAiAppKey(key) ? AI_APP_SEARCH_WORDS[key] : [];
+  return isAiAppKey(key) ? SEARCH_WORDS[key] : [];
 }
 
 function builtInApp(key: AiAppKey): XboardAiInternalApp {

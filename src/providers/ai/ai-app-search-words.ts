@@ -1,7 +1,6 @@
 // The words a search for each built-in app also finds it by, in the languages its users search in.
-import type { AiAppKey } from './ai-app-catalogue';
-
-export const AI_APP_SEARCH_WORDS: Readonly<Record<AiAppKey, readonly string[]>> = {
+// The catalogue holds it to one entry per app key.
+export const AI_APP_SEARCH_WORDS = {
   image: ['生图', '画图', '图片生成', '海报', '头像', 'image', 'picture'],
   translate: ['翻译', '英文', '中文', '日语', '韩语', 'translate'],
   learn: ['识题', '解题', '作业', '题目', '数学', '拍照'],
@@ -9,4 +8,4 @@ export const AI_APP_SEARCH_WORDS: Readonly<Record<AiAppKey, readonly string[]>> 
   data: ['表格', '数据', '统计', '图表', 'Excel', '分析'],
   orvane: ['电脑', '操作电脑', '自动化', 'agent'],
   words: ['背单词', '单词', '英语', '词汇', 'vocabulary'],
-};
+} as const;

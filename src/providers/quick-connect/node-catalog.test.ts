@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { NodeSort } from '../../enum/node-sort';
 import { ProxyMarks } from '../../models/state/proxy-marks';
-import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/app-locale';
+import { ENGLISH, SUPPORTED_LOCALES, TRADITIONAL_CHINESE } from '../../l10n/app-locale';
 import { loadAppLocalizations } from '../../l10n/current-app-locale';
 import { preloadAppLocalizations } from '../../l10n/preload-app-localizations';
+import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import {
   buildNodeCatalog,
   filterCatalog,
@@ -16,6 +17,8 @@ import {
   sortCatalog,
   type CatalogPanelNode,
 } from './node-catalog';
+import { regionNameOf } from './region-names';
+import { REGION_DISPLAY_NAMES } from './region-tables';
 import { group, node } from './testing/catalog-fixtures';
 
 const NO_MARKS = ProxyMarks.empty;
@@ -132,6 +135,33 @@ describe('regions', () => {
     ['nothing known', 'node-7', '', [], null],
   ])('%s', (_, name, region, tags, code) => {
     expect(regionCodeOf(name, region, tags)).toBe(code);
+  });
+});
+
+describe('shown region', () => {
+  afterEach(() => loadAppLocalizations(ENGLISH));
+
+  it.each([
+    ['a region word of the tables', '日本', 'Japan'],
+    ['a short one', '阿联酋', 'UAE'],
+    ['the panel’s own text', 'Frankfurt', 'Frankfurt'],
+    ['no region', undefined, 'Other'],
+  ])('reads %s in the app’s language', (_, region, label) => {
+    expect(node('n', { region }).regionLabel).toBe(label);
+  });
+
+  it('names every region word of the tables in every language, in Chinese as the word itself', async () => {
+    await loadAllCatalogues();
+    const words = [...REGION_DISPLAY_NAMES.values()];
+    for (const locale of SUPPORTED_LOCALES) {
+      loadAppLocalizations(locale);
+      const names = words.map((word) => regionNameOf(word));
+      if (locale.languageCode === 'zh' && locale.scriptCode === undefined) expect(names).toEqual(words);
+      expect(new Set(names).size, locale.languageCode).toBe(words.length);
+      if (['en', 'es', 'fr', 'ko', 'ru'].includes(locale.languageCode)) {
+        expect(names.filter((name) => /\p{Script=Han}/u.test(name!))).toEqual([]);
+      }
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { localizeZh } from '../../l10n/zh-hant-text';
 import type { DelayMap } from '../../models/core/group-sorting';
 import type { Group } from '../../models/core/group';
 import type { ProxyMarks } from '../../models/state/proxy-marks';
+import { regionNameOf } from './region-names';
 import { REGION_CODE_KEYWORDS, REGION_DISPLAY_NAMES, REGION_NAME_KEYWORDS } from './region-tables';
 
 /** What the catalogue takes of one node the panel lists for the account. */
@@ -77,8 +78,10 @@ export class CatalogNode extends ValueObject {
   }
 
   get regionLabel(): string {
-    // A region the node's name did not tell is no name from the panel but the app's own word.
-    return this.region === OTHER_REGION ? currentAppLocalizations().nodeRegionOther : localizeZh(this.region);
+    // A region the node's name did not tell is no name from the panel but the app's own word; a region
+    // of the tables reads in the app's language, any other as the panel wrote it.
+    if (this.region === OTHER_REGION) return currentAppLocalizations().nodeRegionOther;
+    return regionNameOf(this.region) ?? localizeZh(this.region);
   }
 
   /** In a profile group and not under maintenance. */

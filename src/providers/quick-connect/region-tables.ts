@@ -105,7 +105,7 @@ export const REGION_CODE_KEYWORDS: readonly (readonly [string, readonly string[]
   ['KE', ['ke', 'kenya', 'nairobi', '肯尼亚', '内罗毕']],
 ];
 
-/** Chinese region names with their keywords, in the order that decides ties. */
+/** Region words with their keywords, in the order that decides ties. */
 export const REGION_NAME_KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
   ['香港', ['香港', 'hong kong', 'hongkong', 'hk']],
   ['澳门', ['澳门', '澳門', 'macao', 'macau', 'mo']],
@@ -167,7 +167,10 @@ export const REGION_NAME_KEYWORDS: readonly (readonly [string, readonly string[]
   ['中国', ['中国', '中國', 'china', '大陆', '大陸', '内地', 'cn']],
 ];
 
-/** The Chinese name shown for a region code read from a flag. */
+/**
+ * The region word of a region code read from a flag: Chinese, as the panel writes regions and the
+ * keywords match them; the name a user reads comes from the catalogue.
+ */
 export const REGION_DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
   ['HK', '香港'],
   ['MO', '澳门'],

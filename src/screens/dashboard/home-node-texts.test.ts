@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CatalogNode } from '../../providers/quick-connect/node-catalog';
+import { ENGLISH } from '../../l10n/app-locale';
+import { loadAppLocalizations } from '../../l10n/current-app-locale';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import { homeNodeDelayText, homeNodeSubtitle, isRechargeLocked } from './home-node-texts';
@@ -16,12 +18,15 @@ describe('home node rows', () => {
   it('name the region, type and rate, then the marks that apply', () => {
     const node = new CatalogNode({ name: 'Tokyo', region: '日本', type: 'trojan', rate: 1.5, online: true });
     const marked = { manual: true, edited: true, rechargeLocked: true };
+    // The region reads in the app's language, as the row's other texts do in the app.
+    loadAppLocalizations({ languageCode: 'zh' });
     expect(homeNodeSubtitle(chinese, node, plain)).toBe('日本 · TROJAN · 1.5 倍率 · 在线');
     expect(homeNodeSubtitle(chinese, node, marked)).toBe(
       '日本 · TROJAN · 1.5 倍率 · 在线 · 已手动指定 · 已本地编辑 · 充值后可用',
     );
+    loadAppLocalizations(ENGLISH);
     expect(homeNodeSubtitle(texts, node, marked)).toBe(
-      '日本 · TROJAN · 1.5× rate · Online · Chosen by hand · Edited locally · Available after a recharge',
+      'Japan · TROJAN · 1.5× rate · Online · Chosen by hand · Edited locally · Available after a recharge',
     );
   });
 

@@ -1,13 +1,8 @@
 import { defineEnum, type MemberOf } from '../../../base/enumeration';
 import type { AiWordProgress } from './ai-word-progress';
 
-/** The four answer grades, in grade order; `label` is the review button's text. */
-export const AiFsrsRating = defineEnum('AiFsrsRating', {
-  again: { label: '重来' },
-  hard: { label: '困难' },
-  good: { label: '良好' },
-  easy: { label: '简单' },
-});
+/** The four answer grades, in grade order. */
+export const AiFsrsRating = defineEnum('AiFsrsRating', ['again', 'hard', 'good', 'easy']);
 export type AiFsrsRating = MemberOf<typeof AiFsrsRating>;
 
 // The FSRS-4.5 default weights w0..w16.

@@ -1,3 +1,4 @@
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { AiWordBook } from './ai-word-book';
 import type { AiWordsSession } from './ai-words-session';
 
@@ -6,34 +7,31 @@ export interface AiWordBookRow {
   readonly book: AiWordBook;
   /** Word count, size, version, whether downloaded and source, joined by " · ". */
   readonly details: string;
-  /** With a local copy the row offers "使用" and "删本地", else "下载". */
+  /** With a local copy the row offers to use it and to delete it, else to download it. */
   readonly downloaded: boolean;
-  /** "下载" is disabled while any download is outstanding. */
+  /** The download is disabled while any download is outstanding. */
   readonly downloadEnabled: boolean;
-  /** "更新": the listed version differs from the local copy's. */
+  /** An update is offered: the listed version differs from the local copy's. */
   readonly updatable: boolean;
 }
 
-export const AI_WORD_BOOKS_FOOTNOTE =
-  '考试标签为整理口径，非官方大纲原文。词库下载与同步不扣费、不计流量费。';
-
 /** The dialog's first line: whether the books listed can be downloaded yet. */
 export function aiWordBooksIntro(serverBooksLoaded: boolean): string {
-  return serverBooksLoaded
-    ? '词库由管理后台统一管理，选择后才下载该本，未选不下载。'
-    : '服务端词库尚未就绪，以下为词书清单，下载将在服务端上线后可用；试用词包可直接背。';
+  const texts = currentAppLocalizations();
+  return serverBooksLoaded ? texts.aiWordBooksIntroReady : texts.aiWordBooksIntroPending;
 }
 
 /** The rows of the word-books dialog, in the order of the book list. */
 export function aiWordBookRows(session: AiWordsSession): AiWordBookRow[] {
+  const texts = currentAppLocalizations();
   const { books, bookVersions } = session.data;
   return session.bookList.map((book) => {
     const downloaded = books.has(book.key);
     const details = [
-      book.wordCount > 0 ? `${book.wordCount} 词` : '',
+      book.wordCount > 0 ? texts.aiWordBookWordCount(book.wordCount) : '',
       book.downloadSize > 0 ? `${Math.round(book.downloadSize / 1024)}KB` : '',
-      book.version !== '' ? `版本 ${book.version}` : '',
-      downloaded ? '已下载' : '未下载',
+      book.version !== '' ? texts.aiWordBookVersion(book.version) : '',
+      downloaded ? texts.aiWordBookDownloaded : texts.aiWordBookNotDownloaded,
       book.source,
     ].filter((part) => part !== '');
     return {

@@ -13,12 +13,7 @@ import { aiWordBookRows, aiWordBooksIntro } from './ai-word-books-list';
 import { AiWordProgress } from './ai-word-progress';
 import { aiWordsDataEmpty } from './ai-words-data';
 import type { AiWordsPanel } from './ai-words-panel';
-import {
-  AI_WORDS_LOCAL_ONLY,
-  AiWordsSession,
-  aiWordBookPlaceholders,
-  type AiWordsPage,
-} from './ai-words-session';
+import { AiWordsSession, type AiWordsPage } from './ai-words-session';
 
 useCapturedLogs();
 const panel = new LoopbackPanel();
@@ -252,7 +247,7 @@ describe('the trainer session', () => {
     expect(session.bookList).toEqual([new AiWordBook('cet4', '四级', 0, 0, '2')]);
     expect(session.serverBooksLoaded).toBe(true);
     expect(session.trialWords.map((w) => w.word)).toEqual(['alpha', 'beta']);
-    expect(session.syncStatus).toBe('进度已与账号同步');
+    expect(session.syncStatus).toBe('Progress is in sync with your account');
     expect(calls).toEqual(['queue', 'queue']);
     expect(prefs.get('aiWordsGoal')).toBe(100);
   });
@@ -263,22 +258,21 @@ describe('the trainer session', () => {
     panel.forced.push({ status: 500, body: '{}', path: `${VOCAB}/progress` });
     const session = newSession(recordingPage().page);
     await session.load(new Map([['aiWordsGoal', 12]]));
-    expect(session.bookList).toBe(aiWordBookPlaceholders);
-    expect(session.bookList.map((book) => book.key)).toEqual([
-      'zk',
-      'gk',
-      'cet4',
-      'cet6',
-      'ky',
-      'ielts',
-      'toefl',
-      'gre',
-      'daily',
+    expect(session.bookList.map((book) => [book.key, book.name])).toEqual([
+      ['zk', 'Zhongkao (high school entrance)'],
+      ['gk', 'Gaokao (university entrance)'],
+      ['cet4', 'CET-4'],
+      ['cet6', 'CET-6'],
+      ['ky', 'Postgraduate entrance exam'],
+      ['ielts', 'IELTS'],
+      ['toefl', 'TOEFL'],
+      ['gre', 'GRE'],
+      ['daily', 'Everyday common words'],
     ]);
     expect(session.serverBooksLoaded).toBe(false);
     expect(session.trialWords).toHaveLength(100);
     expect(session.data.dailyGoal).toBe(12);
-    expect(session.syncStatus).toBe(AI_WORDS_LOCAL_ONLY);
+    expect(session.syncStatus).toBe('Progress is saved on this device and syncs once online');
   });
 
   it('downloads a book, carries the rated words over and schedules a push', async () => {
@@ -301,16 +295,16 @@ describe('the trainer session', () => {
       expect(session.data).toMatchObject({ currentBook: 'cet4', bookVersions: new Map([['cet4', '3']]) });
       expect(session.data.books.get('cet4')!.map((w) => w.word)).toEqual(['Time', 'apple']);
       expect(calls).toEqual([
-        'running 正在下载词书「四级」（约 2KB）…',
+        'running Downloading the word book “四级” (about 2 KB)…',
         'running null',
         'learn',
         'queue',
-        'banner 已下载「四级」2 词；试用进度迁移 2 词（已掌握 1 词）',
+        'banner Downloaded “四级”, words: 2; trial progress carried over: 2 (mastered: 1)',
       ]);
       expect(prefs.get('aiWordsCurrentBook')).toBe('cet4');
       expect(panel.reports).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(3_000);
-      await vi.waitFor(() => expect(session.syncStatus).toBe('进度已同步到账号'));
+      await vi.waitFor(() => expect(session.syncStatus).toBe('Progress is saved to your account'));
       expect(panel.reports).toHaveLength(1);
     } finally {
       vi.useRealTimers();
@@ -339,7 +333,7 @@ describe('the trainer session', () => {
       'b:new',
       'e:',
     ]);
-    expect(calls.at(-1)).toBe('banner 词书已更新到 4，进度未受影响');
+    expect(calls.at(-1)).toBe('banner The word book is updated to 4; progress is untouched');
 
     calls.length = 0;
     panel.documents['ai/vocab/books/cet4/sync'] = { has_update: false, version: '5' };
@@ -347,9 +341,9 @@ describe('the trainer session', () => {
     expect(session.data.books.get('cet4')).toHaveLength(3);
     expect(session.data.bookVersions.get('cet4')).toBe('5');
     expect(calls).toEqual([
-      'running 正在下载词书「四级」…',
+      'running Downloading the word book “四级”…',
       'running null',
-      'banner 词书已是最新版本，进度未受影响',
+      'banner The word book is already up to date; progress is untouched',
     ]);
   });
 
@@ -363,8 +357,8 @@ describe('the trainer session', () => {
     panel.documents['ai/vocab/books/cet4/download'] = { words: [], deleted: [] };
     await session.downloadBook(book);
     expect(calls.filter((call) => call.startsWith('error'))).toEqual([
-      'error 服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。',
-      'error 词书下载失败，未留下残缺词库，请检查网络后重试；试用词包可继续使用。',
+      'error The server’s word books are not ready yet, so a word book cannot be downloaded for now; the 100 words of the trial pack are ready to learn.',
+      'error The word book could not be downloaded and nothing partial was kept; check the network and try again. The trial pack stays available.',
     ]);
 
     calls.length = 0;
@@ -374,7 +368,7 @@ describe('the trainer session', () => {
     await session.downloadBook(book);
     session.cancelDownload();
     await download;
-    expect(calls).toEqual(['running 正在下载词书「四级」…', 'running null']);
+    expect(calls).toEqual(['running Downloading the word book “四级”…', 'running null']);
     expect(session.data.books.size).toBe(0);
     expect(session.downloading).toBe(false);
     expect(vocabTargets().filter((target) => target.endsWith('/download'))).toHaveLength(3);
@@ -399,7 +393,10 @@ describe('the trainer session', () => {
     expect(session.data).toMatchObject({ currentBook: 'trial', custom, bookVersions: new Map() });
     expect([...session.data.books.keys()]).toEqual(['gre']);
     expect(session.data.progress.size).toBe(1);
-    expect(calls).toEqual(['queue', 'banner 已删除本地词库，学习进度与生词本保留']);
+    expect(calls).toEqual([
+      'queue',
+      'banner The local word book is deleted; learning progress and the notebook are kept',
+    ]);
   });
 });
 
@@ -418,10 +415,10 @@ describe('the push timing', () => {
       expect(pushes).toBe(0);
       await vi.advanceTimersByTimeAsync(100);
       expect(pushes).toBe(1);
-      expect(session.syncStatus).toBe('进度已同步到账号');
+      expect(session.syncStatus).toBe('Progress is saved to your account');
       answer = false;
       await session.push();
-      expect(session.syncStatus).toBe(AI_WORDS_LOCAL_ONLY);
+      expect(session.syncStatus).toBe('Progress is saved on this device and syncs once online');
       session.schedulePush();
       session.close();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -460,18 +457,18 @@ describe('the word-books list', () => {
       updatable,
     ]);
     expect(rows).toEqual([
-      ['cet4', '4500 词 · 1500KB · 版本 3 · 已下载 · 教育部', true, false],
-      ['cet6', '版本 2 · 已下载', true, true],
-      ['gre', '已下载', true, false],
-      ['ky', '未下载', false, false],
+      ['cet4', '4500 words · 1500KB · Version 3 · Downloaded · 教育部', true, false],
+      ['cet6', 'Version 2 · Downloaded', true, true],
+      ['gre', 'Downloaded', true, false],
+      ['ky', 'Not downloaded', false, false],
     ]);
-    expect(aiWordBooksIntro(false)).toContain('服务端词库尚未就绪');
+    expect(aiWordBooksIntro(false)).toContain('The server’s word books are not ready yet');
     panel.documents['ai/vocab/books/ky/download'] = { words: [{ word: 'a' }] };
     const download = session.downloadBook(new AiWordBook('ky', '考研'));
     expect(aiWordBookRows(session).every((row) => !row.downloadEnabled)).toBe(true);
     await download;
     expect(aiWordBookRows(session).at(-1)).toMatchObject({
-      details: '已下载',
+      details: 'Downloaded',
       downloaded: true,
       downloadEnabled: true,
     });

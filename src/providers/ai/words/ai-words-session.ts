@@ -1,4 +1,6 @@
 import type { JsonMap } from '../../../base/json-read';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { aiMergeWordProgress } from './ai-merge-word-progress';
 import { aiMigrateTrialProgress } from './ai-migrate-trial-progress';
 import { aiTrialWords } from './ai-trial-words';
@@ -15,22 +17,30 @@ import {
 import type { AiWordsPanel } from './ai-words-panel';
 import { aiWordsDataFromPrefs, persistAiWordsData, type AiWordsPrefWriter } from './ai-words-storage';
 
-/** The word-book list until the panel sends one. */
-export const aiWordBookPlaceholders: readonly AiWordBook[] = [
-  ['zk', '中考'],
-  ['gk', '高考'],
-  ['cet4', '四级'],
-  ['cet6', '六级'],
-  ['ky', '考研'],
-  ['ielts', '雅思'],
-  ['toefl', '托福'],
-  ['gre', 'GRE'],
-  ['daily', '日常高频'],
-].map(([key, name]) => new AiWordBook(key!, name!));
+const PLACEHOLDER_NAMES: readonly (readonly [string, (texts: AppLocalizations) => string])[] = [
+  ['zk', (texts) => texts.aiWordBookZk],
+  ['gk', (texts) => texts.aiWordBookGk],
+  ['cet4', (texts) => texts.aiWordBookCet4],
+  ['cet6', (texts) => texts.aiWordBookCet6],
+  ['ky', (texts) => texts.aiWordBookKy],
+  ['ielts', (texts) => texts.aiWordBookIelts],
+  ['toefl', (texts) => texts.aiWordBookToefl],
+  ['gre', () => 'GRE'],
+  ['daily', (texts) => texts.aiWordBookDaily],
+];
 
-export const AI_WORDS_LOCAL_ONLY = '进度保存在本机，联网后自动同步';
-const PULLED = '进度已与账号同步';
-const PUSHED = '进度已同步到账号';
+/** The word-book list until the panel sends one, named in the app's language. */
+export function aiWordBookPlaceholders(): AiWordBook[] {
+  const texts = currentAppLocalizations();
+  return PLACEHOLDER_NAMES.map(([key, name]) => new AiWordBook(key, name(texts)));
+}
+
+const SYNC_TEXTS = {
+  localOnly: 'aiWordsSyncLocal',
+  pulled: 'aiWordsSyncPulled',
+  pushed: 'aiWordsSyncPushed',
+} as const satisfies Record<string, keyof AppLocalizations>;
+type AiWordsSyncState = keyof typeof SYNC_TEXTS;
 const PUSH_DELAY_MS = 3_000;
 
 /** What the trainer page does for the session: its rebuilds, queue, notes and mode. */
@@ -60,8 +70,6 @@ function mergeHistory(local: AiWordsHistory, server: AiWordsHistory): AiWordsHis
   return merged;
 }
 
-const sizeNote = (bytes: number): string => (bytes >= 1 ? `（约 ${Math.round(bytes / 1024)}KB）` : '');
-
 /**
  * The vocabulary data set of one visit of the trainer page, with its mirror on the panel: the pull of
  * books, trial pack and progress, the push three seconds after the last change, and the downloads.
@@ -69,17 +77,22 @@ const sizeNote = (bytes: number): string => (bytes >= 1 ? `（约 ${Math.round(b
  */
 export class AiWordsSession {
   data: AiWordsData = aiWordsDataEmpty;
-  bookList: readonly AiWordBook[] = aiWordBookPlaceholders;
+  bookList: readonly AiWordBook[] = aiWordBookPlaceholders();
   trialWords: readonly AiWord[] = aiTrialWords();
   /** The panel sent a non-empty list of real books. */
   serverBooksLoaded = false;
   downloading = false;
   downloadCancelled = false;
-  syncStatus = AI_WORDS_LOCAL_ONLY;
+  #syncState: AiWordsSyncState = 'localOnly';
   #pushTimer: ReturnType<typeof setTimeout> | null = null;
   #closed = false;
 
   constructor(private readonly page: AiWordsPage) {}
+
+  /** Where the progress is kept, as the page tells it. */
+  get syncStatus(): string {
+    return currentAppLocalizations()[SYNC_TEXTS[this.#syncState]];
+  }
 
   /** Takes the data set from the loaded chat preferences map, builds the queue and starts the pull. */
   load(prefs: JsonMap): Promise<void> {
@@ -139,7 +152,7 @@ export class AiWordsSession {
         dailyGoal: goal === null ? data.dailyGoal : aiWordsGoalOf(goal),
         history: history === null ? data.history : mergeHistory(data.history, history),
       };
-      this.syncStatus = PULLED;
+      this.#syncState = 'pulled';
     }
     this.page.changed();
     this.page.rebuildQueue();
@@ -160,7 +173,7 @@ export class AiWordsSession {
     const { progress, currentBook, dailyGoal, history } = this.data;
     const saved = await this.page.panel.aiSaveWordProgress(progress, currentBook, dailyGoal, history);
     if (this.#closed) return;
-    this.syncStatus = saved ? PUSHED : AI_WORDS_LOCAL_ONLY;
+    this.#syncState = saved ? 'pushed' : 'localOnly';
     this.page.changed();
   }
 
@@ -175,7 +188,12 @@ export class AiWordsSession {
     if (this.downloading) return;
     this.downloading = true;
     this.downloadCancelled = false;
-    this.page.setRunningStatus(`正在下载词书「${book.name}」${sizeNote(book.downloadSize)}…`);
+    const texts = currentAppLocalizations();
+    this.page.setRunningStatus(
+      book.downloadSize >= 1
+        ? texts.aiWordBookDownloadingSized(book.name, Math.round(book.downloadSize / 1024))
+        : texts.aiWordBookDownloading(book.name),
+    );
     this.page.changed();
     const since = update ? (this.data.bookVersions.get(book.key) ?? '') : '';
     const answer = await this.page.panel.aiWordBookWords(book.key, since);
@@ -192,14 +210,12 @@ export class AiWordsSession {
         });
         await this.save();
       }
-      this.page.showBanner('词书已是最新版本，进度未受影响');
+      this.page.showBanner(texts.aiWordBookUpToDate);
       return;
     }
     if (answer === null || (answer.words.length === 0 && answer.deleted.length === 0)) {
       this.page.setAppError(
-        this.serverBooksLoaded
-          ? '词书下载失败，未留下残缺词库，请检查网络后重试；试用词包可继续使用。'
-          : '服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。',
+        this.serverBooksLoaded ? texts.aiWordBookDownloadFailed : texts.aiWordBookServerNotReady,
       );
       return;
     }
@@ -227,8 +243,8 @@ export class AiWordsSession {
     this.page.rebuildQueue();
     this.page.showBanner(
       update
-        ? `词书已更新到 ${answer.version}，进度未受影响`
-        : `已下载「${book.name}」${list.length} 词；试用进度迁移 ${carried.migratedCount} 词（已掌握 ${carried.masteredCount} 词）`,
+        ? texts.aiWordBookUpdated(answer.version)
+        : texts.aiWordBookDownloadDone(book.name, list.length, carried.migratedCount, carried.masteredCount),
     );
   }
 
@@ -251,6 +267,6 @@ export class AiWordsSession {
     this.update({ ...data, books, bookVersions, currentBook });
     await this.save();
     this.page.rebuildQueue();
-    this.page.showBanner('已删除本地词库，学习进度与生词本保留');
+    this.page.showBanner(currentAppLocalizations().aiWordBookDeleted);
   }
 }

@@ -1,10 +1,7 @@
 // The word-books dialog's body: one row per book with its details and actions.
 import { createElement as h } from 'react';
-import {
-  AI_WORD_BOOKS_FOOTNOTE,
-  aiWordBookRows,
-  aiWordBooksIntro,
-} from '../../../providers/ai/words/ai-word-books-list';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import { aiWordBookRows, aiWordBooksIntro } from '../../../providers/ai/words/ai-word-books-list';
 import type { AiWordsSession } from '../../../providers/ai/words/ai-words-session';
 import { actionButtons } from '../apps/ai-app-blocks';
 
@@ -15,6 +12,7 @@ export function AiWordsBooksView({
   readonly session: AiWordsSession;
   readonly onDone: () => void;
 }) {
+  const texts = useAppLocalizations();
   const act = (run: () => Promise<void>) => () => {
     onDone();
     void run();
@@ -34,17 +32,17 @@ export function AiWordsBooksView({
         actionButtons(
           row.downloaded
             ? [
-                ['使用', act(() => session.useBook(row.book))],
+                [texts.aiWordsUse, act(() => session.useBook(row.book))],
                 ...(row.updatable
-                  ? [['更新', act(() => session.downloadBook(row.book, { update: true }))] as const]
+                  ? [[texts.update, act(() => session.downloadBook(row.book, { update: true }))] as const]
                   : []),
-                // The dialog stays open and the row turns back to "下载".
-                ['删本地', () => void session.deleteLocalBook(row.book)],
+                // The dialog stays open and the row turns back to a download.
+                [texts.aiWordsDeleteLocal, () => void session.deleteLocalBook(row.book)],
               ]
-            : [['下载', row.downloadEnabled ? act(() => session.downloadBook(row.book)) : null]],
+            : [[texts.download, row.downloadEnabled ? act(() => session.downloadBook(row.book)) : null]],
         ),
       ),
     ),
-    h('div', { key: 'foot' }, AI_WORD_BOOKS_FOOTNOTE),
+    h('div', { key: 'foot' }, texts.aiWordBooksFootnote),
   ];
 }

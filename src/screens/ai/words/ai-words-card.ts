@@ -1,10 +1,13 @@
 // The card of the current word, by mode, and the test's report.
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, useColorScheme, type ColorScheme } from 'trevisk_ui';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import { actionButton, actionButtons, sectionTitle } from '../apps/ai-app-blocks';
 import { aiWordsPercent } from './ai-words-counters';
+import { AI_WORD_MEANING_LANG, aiWordMeaningBlock } from './ai-words-meaning';
 import type { AiWordsTrainer } from './ai-words-trainer';
 
 /** The trainer's text fields: one line in the page's colours. */
@@ -30,18 +33,26 @@ const aiWordsCardStyle: CSSProperties = {
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' };
 const CORRECT_FILL = '#DBEAFE';
 
-function details(word: AiWord): ReactNode[] {
-  const lines: ReactNode[] = [h('div', { key: 'meaning' }, word.meaning || '暂无释义')];
+function details(word: AiWord, texts: AppLocalizations): ReactNode[] {
+  const lines: ReactNode[] = [aiWordMeaningBlock(word, 'meaning')];
   if (word.example !== '') lines.push(h('div', { key: 'example' }, word.example));
-  for (const [label, text] of [
-    ['短语：', word.phrase],
-    ['近义词：', word.synonyms],
-    ['词根词源：', word.root],
+  for (const [key, label] of [
+    ['phrase', texts.aiWordsPhrases],
+    ['synonyms', texts.aiWordsSynonyms],
+    ['root', texts.aiWordsRoot],
   ] as const) {
-    if (text !== '') lines.push(h('div', { key: label }, label + text));
+    const text = word[key];
+    if (text !== '') lines.push(h('div', { key }, label(text)));
   }
   return lines;
 }
+
+const RATING_KEYS = {
+  again: 'aiWordsRatingAgain',
+  hard: 'aiWordsRatingHard',
+  good: 'aiWordsRatingGood',
+  easy: 'aiWordsRatingEasy',
+} as const satisfies Record<AiFsrsRating['name'], keyof AppLocalizations>;
 
 export interface AiWordsCardProps {
   readonly trainer: AiWordsTrainer;
@@ -51,12 +62,13 @@ export interface AiWordsCardProps {
 
 export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const progress = t.progressOf(word);
   const shown = t.revealed || t.answered;
   return h(
     'div',
     { 'data-word-card': word.word, style: { display: 'flex', flexDirection: 'column', gap: 10 } },
-    h('div', null, `第 ${t.position + 1}/${t.queue.length} 个`),
+    h('div', null, texts.aiWordsPosition(t.position + 1, t.queue.length)),
     h(
       'div',
       { style: aiWordsCardStyle },
@@ -64,26 +76,31 @@ export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
         'div',
         { style: row },
         h('strong', { style: { fontSize: 28 } }, word.word),
-        actionButton(progress.favorite ? '取消收藏' : '收藏', () => void t.toggleFavorite(word)),
+        actionButton(
+          progress.favorite ? texts.aiWordsUnstar : texts.favorite,
+          () => void t.toggleFavorite(word),
+        ),
       ),
       h('div', { style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
-      shown ? details(word) : actionButton('显示释义', () => ((t.revealed = true), t.changed())),
+      shown
+        ? details(word, texts)
+        : actionButton(texts.aiWordsShowMeaning, () => ((t.revealed = true), t.changed())),
       t.aiText === null
         ? null
-        : h('div', { style: { whiteSpace: 'pre-wrap' } }, `AI 生成（可能有误）：${t.aiText}`),
+        : h('div', { style: { whiteSpace: 'pre-wrap' } }, texts.aiWordsAiText(t.aiText)),
     ),
     actionButtons([
-      ['发音', () => t.speak(word.word)],
-      ...(word.example === '' ? [] : [['读例句', () => t.speak(word.example)] as const]),
-      ['AI 例句', () => onAssist('example', word)],
-      ['AI 讲解', () => onAssist('explain', word)],
-      ['已掌握跳过', () => void t.markMastered(word)],
+      [texts.aiWordsSpeak, () => t.speak(word.word)],
+      ...(word.example === '' ? [] : [[texts.aiWordsReadExample, () => t.speak(word.example)] as const]),
+      [texts.aiWordsExample, () => onAssist('example', word)],
+      [texts.aiWordsExplain, () => onAssist('explain', word)],
+      [texts.aiWordsSkipMastered, () => void t.markMastered(word)],
     ]),
-    modePart(t, word, scheme),
+    modePart(t, word, scheme, texts),
   );
 }
 
-function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNode {
+function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme, texts: AppLocalizations): ReactNode {
   switch (t.mode) {
     case 'learn':
       return h(
@@ -92,8 +109,8 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
         h('input', {
           type: 'text',
           style: aiWordsFieldStyle(scheme),
-          'aria-label': '跟打拼写一遍（可选），拼错自动进错词本',
-          placeholder: '跟打拼写一遍（可选），拼错自动进错词本',
+          'aria-label': texts.aiWordsTypingHint,
+          placeholder: texts.aiWordsTypingHint,
           value: t.typingInput,
           onChange: (event: { target: { value: string } }) => (
             (t.typingInput = event.target.value),
@@ -101,14 +118,14 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
           ),
         }),
         actionButtons([
-          ['不认识', () => void t.rate(AiFsrsRating.again)],
-          ['模糊', () => void t.rate(AiFsrsRating.hard)],
-          ['认识', () => void t.rate(AiFsrsRating.good)],
+          [texts.aiWordsDontKnow, () => void t.rate(AiFsrsRating.again)],
+          [texts.aiWordsUnsure, () => void t.rate(AiFsrsRating.hard)],
+          [texts.aiWordsKnow, () => void t.rate(AiFsrsRating.good)],
         ]),
         h(
           'div',
           null,
-          `下次复习：认识约 ${t.previewDays(AiFsrsRating.good)} 天后，模糊约 ${t.previewDays(AiFsrsRating.hard)} 天后。`,
+          texts.aiWordsNextReview(t.previewDays(AiFsrsRating.good), t.previewDays(AiFsrsRating.hard)),
         ),
       );
     case 'review':
@@ -116,8 +133,8 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
       return actionButtons(
         AiFsrsRating.values.map((rating) => [
           rating === AiFsrsRating.again
-            ? `${rating.label} 10分钟`
-            : `${rating.label} ${t.previewDays(rating)}天`,
+            ? texts.aiWordsRatingAgainIn(texts[RATING_KEYS[rating.name]])
+            : texts.aiWordsRatingIn(texts[RATING_KEYS[rating.name]], t.previewDays(rating)),
           () => void t.rate(rating),
         ]),
       );
@@ -125,7 +142,7 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
       return h(
         'div',
         { style: { display: 'flex', flexDirection: 'column', gap: 8 } },
-        sectionTitle('选择正确释义'),
+        sectionTitle(texts.aiWordsPickMeaning),
         t.options.map((option) => {
           const marked = t.answered && option.word === word.word;
           return h(
@@ -134,6 +151,7 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
               key: option.word,
               type: 'button',
               'data-option': option.word,
+              lang: AI_WORD_MEANING_LANG,
               disabled: t.answered,
               onClick: () => t.answer(option),
               style: {
@@ -150,8 +168,12 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
         }),
         t.answered
           ? [
-              h('div', { key: 'result' }, t.lastAnswerCorrect ? '回答正确。' : '回答错误，正确释义已标出。'),
-              actionButton('下一题', () => t.next()),
+              h(
+                'div',
+                { key: 'result' },
+                t.lastAnswerCorrect ? texts.aiWordsAnswerRight : texts.aiWordsAnswerWrong,
+              ),
+              actionButton(texts.aiWordsNextQuestion, () => t.next()),
             ]
           : null,
       );
@@ -161,22 +183,23 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
 }
 
 export function AiWordsTestReport({ trainer: t }: { readonly trainer: AiWordsTrainer }) {
+  const texts = useAppLocalizations();
   const total = t.queue.length;
   return h(
     'div',
     { style: aiWordsCardStyle, 'data-test-report': '' },
-    sectionTitle('测试成绩单'),
-    h(
-      'div',
-      null,
-      `正确 ${t.correctCount}/${total}，正确率 ${aiWordsPercent(t.correctCount, total)}%。测试结果不改变 FSRS 调度。`,
-    ),
+    sectionTitle(texts.aiWordsTestReport),
+    h('div', null, texts.aiWordsTestScore(t.correctCount, total, aiWordsPercent(t.correctCount, total))),
     t.wrongWords.length === 0
       ? null
       : [
-          h('div', { key: 'wrong' }, `错词：${t.wrongWords.map((w) => w.word).join('、')}`),
-          actionButton('错词加入复习队列', () => void t.reviewWrongWords()),
+          h(
+            'div',
+            { key: 'wrong' },
+            texts.aiWordsWrongList(t.wrongWords.map((w) => w.word).join(texts.aiWordsListSeparator)),
+          ),
+          actionButton(texts.aiWordsReviewWrong, () => void t.reviewWrongWords()),
         ],
-    actionButton('再测一次', () => t.startQueue()),
+    actionButton(texts.aiWordsTestAgain, () => t.startQueue()),
   );
 }

@@ -1,3 +1,4 @@
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { AiWordsHistory } from '../../../providers/ai/words/ai-words-data';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiProgressOf } from './ai-words-queue';
@@ -86,6 +87,7 @@ export function aiWordsPercent(part: number, whole: number): number {
 
 /** The history dialog's rows, newest day first. */
 export function aiWordsHistoryRows(history: AiWordsHistory): { day: string; text: string }[] {
+  const texts = currentAppLocalizations();
   return [...history.keys()]
     .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
     .map((day) => {
@@ -93,6 +95,6 @@ export function aiWordsHistoryRows(history: AiWordsHistory): { day: string; text
       const get = (name: string): number => counts.get(name) ?? 0;
       const total = get('total');
       const rate = total === 0 ? '—' : `${aiWordsPercent(get('correct'), total)}%`;
-      return { day, text: `${day}：新词 ${get('new')}，复习 ${get('review')}，正确率 ${rate}` };
+      return { day, text: texts.aiWordsHistoryDay(day, get('new'), get('review'), rate) };
     });
 }

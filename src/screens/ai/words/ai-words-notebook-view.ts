@@ -1,10 +1,12 @@
 // The notebook: search, one row per wrong or starred word, review of the list and its CSV copy.
 import { createElement as h } from 'react';
 import { useColorScheme } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import { actionButton, actionButtons } from '../apps/ai-app-blocks';
 import { aiWordsFieldStyle } from './ai-words-card';
-import { aiNotebookCsv, aiNotebookRowText } from './ai-words-notebook';
+import { AI_WORD_MEANING_LANG } from './ai-words-meaning';
+import { aiNotebookCsv, aiNotebookMarks } from './ai-words-notebook';
 import type { AiWordsTrainer } from './ai-words-trainer';
 
 export interface AiWordsNotebookViewProps {
@@ -15,6 +17,7 @@ export interface AiWordsNotebookViewProps {
 
 export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsNotebookViewProps) {
   const scheme = useColorScheme();
+  const texts = useAppLocalizations();
   const list = t.notebook;
   return h(
     'div',
@@ -22,15 +25,15 @@ export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsN
     h('input', {
       type: 'search',
       style: aiWordsFieldStyle(scheme),
-      'aria-label': '搜索生词本',
-      placeholder: '搜索生词本',
+      'aria-label': texts.aiWordsNotebookSearch,
+      placeholder: texts.aiWordsNotebookSearch,
       defaultValue: t.notebookSearch,
       onChange: (event: { target: { value: string } }) => {
         t.notebookSearch = event.target.value.trim();
         t.changed();
       },
     }),
-    list.length === 0 ? h('div', null, '生词本暂无错词、收藏或手动添加词。') : null,
+    list.length === 0 ? h('div', null, texts.aiWordsNotebookEmpty) : null,
     list.map((word) =>
       h(
         'div',
@@ -47,15 +50,17 @@ export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsN
             style: { flex: 1, cursor: 'pointer', whiteSpace: 'pre-wrap' },
             onClick: () => onOpenWord(word),
           },
-          aiNotebookRowText(word, t.progressOf(word)),
+          `${word.word}  `,
+          h('span', { lang: AI_WORD_MEANING_LANG }, word.meaning),
+          aiNotebookMarks(t.progressOf(word)),
         ),
-        actionButton('发音', () => t.speak(word.word)),
-        actionButton('移除', () => void t.removeFromNotebook(word)),
+        actionButton(texts.aiWordsSpeak, () => t.speak(word.word)),
+        actionButton(texts.remove, () => void t.removeFromNotebook(word)),
       ),
     ),
     actionButtons([
-      ['成队复习生词', list.length === 0 ? null : () => t.reviewNotebook()],
-      ['导出 CSV（复制）', list.length === 0 ? null : () => onCopy(aiNotebookCsv(list))],
+      [texts.aiWordsReviewNotebook, list.length === 0 ? null : () => t.reviewNotebook()],
+      [texts.aiWordsExportCsv, list.length === 0 ? null : () => onCopy(aiNotebookCsv(list))],
     ]),
   );
 }

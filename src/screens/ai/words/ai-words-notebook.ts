@@ -1,3 +1,4 @@
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiWordProgress } from '../../../providers/ai/words/ai-word-progress';
 
@@ -45,12 +46,13 @@ export function aiNotebookList(
   return list.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
 }
 
-export function aiNotebookRowText(word: AiWord, progress: AiWordProgress): string {
+/** The marks of a notebook row after the word's meaning, each led by " · ". */
+export function aiNotebookMarks(progress: AiWordProgress): string {
+  const texts = currentAppLocalizations();
   return (
-    `${word.word}  ${word.meaning}` +
-    (progress.wrong ? ' · 错词' : '') +
-    (progress.favorite ? ' · 收藏' : '') +
-    (progress.mastered ? ' · 已掌握' : '')
+    (progress.wrong ? ` · ${texts.aiWordsMarkWrong}` : '') +
+    (progress.favorite ? ` · ${texts.favorite}` : '') +
+    (progress.mastered ? ` · ${texts.aiWordsMarkMastered}` : '')
   );
 }
 

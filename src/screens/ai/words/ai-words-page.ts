@@ -1,6 +1,8 @@
 // The vocabulary trainer: header notes, mode chips, the card or notebook, settings and the lookup bar.
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { ValueNotifier, useListenable } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { AiWord } from '../../../providers/ai/words/ai-word';
 import type { AiWordsPanel } from '../../../providers/ai/words/ai-words-panel';
 import { aiChatStore } from '../../../providers/ai/ai-chat-store';
@@ -12,7 +14,8 @@ import { AiWordsCard, AiWordsTestReport } from './ai-words-card';
 import { aiWordsHistoryRows } from './ai-words-counters';
 import { showAiWordsDialog, type AiWordsDialogContent } from './ai-words-dialog';
 import { AiWordsNotebookView } from './ai-words-notebook-view';
-import { AI_WORDS_MODES } from './ai-words-queue';
+import { aiWordMeaningBlock } from './ai-words-meaning';
+import { AI_WORDS_MODES, type AiWordsMode } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
 import type { AiWordsAssistKind } from './ai-words-assist';
@@ -40,16 +43,17 @@ export interface AiWordsServices {
 }
 
 const GOALS = [5, 10, 20, 30, 50, 100];
-const goalLabel = (goal: number) => `每日 ${goal} 词`;
-const EMPTY_TEXTS = {
-  learn: '本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。',
-  review: '暂无到期复习词。学新词后按 FSRS 自动排入复习。',
-  test: '暂无可测试的单词，先学几个新词。',
-};
-const HISTORY_NOTES = [
-  '删除单日记录不回滚已掌握状态。',
-  '记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
-];
+const MODE_KEYS = {
+  learn: 'aiWordsModeLearn',
+  review: 'aiWordsModeReview',
+  test: 'aiWordsModeTest',
+  notebook: 'aiWordsModeNotebook',
+} as const satisfies Record<AiWordsMode, keyof AppLocalizations>;
+const EMPTY_KEYS = {
+  learn: 'aiWordsLearnEmpty',
+  review: 'aiWordsReviewEmpty',
+  test: 'aiWordsTestEmpty',
+} as const satisfies Record<Exclude<AiWordsMode, 'notebook'>, keyof AppLocalizations>;
 const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } as const;
 
 /** The trainer; `frame` places its parts, the history behind the bar's action and the lookup in the bar below. */
@@ -63,6 +67,9 @@ export function AiWordsAppPage({
   // Moves on with every change of the trainer, for the page and its open dialog alike.
   const [changes] = useState(() => new ValueNotifier(0));
   useListenable(changes);
+  const texts = useAppLocalizations();
+  const goalLabel = (goal: number) => texts.aiWordsDailyGoal(goal);
+  const modeLabel = (mode: AiWordsMode) => texts[MODE_KEYS[mode]];
   const show = (content: AiWordsDialogContent) => showAiWordsDialog(content, changes);
   const [lookupInput, setLookupInput] = useState('');
   const [trainer] = useState(() => {
@@ -81,7 +88,7 @@ export function AiWordsAppPage({
         await show({
           title,
           body: () => text,
-          actions: [{ label: '取消' }, { label: '生成', onPress: () => (go = true) }],
+          actions: [{ label: texts.cancel }, { label: texts.aiWordsGenerate, onPress: () => (go = true) }],
         });
         return go;
       },
@@ -108,25 +115,30 @@ export function AiWordsAppPage({
   const assist = (kind: AiWordsAssistKind, word: AiWord) => void trainer.aiAssist(kind, word);
   const showBooks = () =>
     void show({
-      title: '选择正式词书',
+      title: texts.aiWordsPickBook,
       body: (close) => h(AiWordsBooksView, { session: trainer.session, onDone: close }),
-      actions: [{ label: '关闭' }],
+      actions: [{ label: texts.close }],
     });
   const showWordCard = (word: AiWord, onClosed: () => void = () => {}) =>
     void show({
       title: word.word,
       body: () => [
         h('div', { key: 'ph', style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
-        h('div', { key: 'm' }, word.meaning || '暂无释义'),
+        aiWordMeaningBlock(word, 'm'),
         word.example === '' ? null : h('div', { key: 'e' }, word.example),
         h(
           'div',
           { key: 'b', style: section },
-          actionButton('发音', () => trainer.speak(word.word)),
-          word.example === '' ? null : actionButton('读例句', () => trainer.speak(word.example)),
+          actionButton(texts.aiWordsSpeak, () => trainer.speak(word.word)),
+          word.example === ''
+            ? null
+            : actionButton(texts.aiWordsReadExample, () => trainer.speak(word.example)),
         ),
       ],
-      actions: [{ label: '关闭' }, { label: '加入生词本', onPress: () => void trainer.addCustom(word) }],
+      actions: [
+        { label: texts.close },
+        { label: texts.aiWordsAddToNotebook, onPress: () => void trainer.addCustom(word) },
+      ],
     }).then(onClosed);
   const lookup = () => {
     const text = lookupInput.trim();
@@ -136,33 +148,35 @@ export function AiWordsAppPage({
     const bare = new AiWord({ word: text });
     void show({
       title: text,
-      body: () => '本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。',
+      body: () => texts.aiWordsNotFound,
       actions: [
-        { label: '关闭' },
-        { label: '加入生词本', onPress: () => void trainer.addCustom(bare) },
-        { label: 'AI 讲解', onPress: () => assist('explain', bare) },
+        { label: texts.close },
+        { label: texts.aiWordsAddToNotebook, onPress: () => void trainer.addCustom(bare) },
+        { label: texts.aiWordsExplain, onPress: () => assist('explain', bare) },
       ],
     });
   };
   const showHistory = () =>
     void show({
-      title: '学习历史',
+      title: texts.aiWordsHistory,
       body: () => {
         const rows = aiWordsHistoryRows(trainer.data.history);
         return [
-          rows.length === 0 ? h('div', { key: 'none' }, '暂无学习记录') : null,
+          rows.length === 0 ? h('div', { key: 'none' }, texts.aiWordsHistoryEmpty) : null,
           ...rows.map((row) =>
             h(
               'div',
               { key: row.day, 'data-history-day': row.day, style: section },
               h('span', null, row.text),
-              actionButton('删除', () => void trainer.deleteHistoryDay(row.day)),
+              actionButton(texts.delete, () => void trainer.deleteHistoryDay(row.day)),
             ),
           ),
-          ...HISTORY_NOTES.map((note) => h('div', { key: note, style: { color: '#6B7280' } }, note)),
+          ...[texts.aiWordsHistoryDeleteNote, texts.aiWordsCredits].map((note) =>
+            h('div', { key: note, style: { color: '#6B7280' } }, note),
+          ),
         ];
       },
-      actions: [{ label: '关闭' }],
+      actions: [{ label: texts.close }],
     });
   const copy = (text: string) => void appDialogs().copy(text);
 
@@ -180,10 +194,10 @@ export function AiWordsAppPage({
     content = h(
       'div',
       { 'data-empty': '', style: { display: 'flex', flexDirection: 'column', gap: 8 } },
-      h('div', null, EMPTY_TEXTS[t.mode]),
+      h('div', null, texts[EMPTY_KEYS[t.mode]]),
       actionButtons([
-        ['选择正式词书', showBooks],
-        ['重新开始', () => t.startQueue()],
+        [texts.aiWordsPickBook, showBooks],
+        [texts.aiWordsRestart, () => t.startQueue()],
       ]),
     );
   }
@@ -194,38 +208,40 @@ export function AiWordsAppPage({
       'div',
       { 'data-words-header': '' },
       h(SmallNote, {
-        text: `${t.bookName} · 今日新词 ${todayNew}/${t.data.dailyGoal} · 待复习 ${due} · 已学 ${learned} · 已掌握 ${mastered} · 连续打卡 ${streak} 天`,
+        text: texts.aiWordsHeader(t.bookName, todayNew, t.data.dailyGoal, due, learned, mastered, streak),
       }),
     ),
     h(SmallNote, {
-      text: `背单词本体免费不扣费，余额为零、试用期也可背；仅 AI 例句/讲解按量扣费。${t.session.syncStatus}。`,
+      text: texts.aiWordsFreeNote(t.session.syncStatus),
     }),
     t.runningStatus === null ? null : h('div', { role: 'status' }, t.runningStatus),
     t.appError === null ? null : h('div', { role: 'alert', style: { color: '#B91C1C' } }, t.appError),
-    t.data.currentBook === AI_TRIAL_BOOK ? h('div', null, actionButton('选择正式词书', showBooks)) : null,
+    t.data.currentBook === AI_TRIAL_BOOK
+      ? h('div', null, actionButton(texts.aiWordsPickBook, showBooks))
+      : null,
     choiceChips(
-      (label) => t.setMode(AI_WORDS_MODES.find((mode) => mode.label === label)!.mode),
-      AI_WORDS_MODES.map(({ label }) => label),
-      AI_WORDS_MODES.find(({ mode }) => mode === t.mode)!.label,
+      (label) => t.setMode(AI_WORDS_MODES.find((mode) => modeLabel(mode) === label)!),
+      AI_WORDS_MODES.map(modeLabel),
+      modeLabel(t.mode),
     ),
     content,
-    sectionTitle('设置'),
+    sectionTitle(texts.settings),
     choiceChips(
       (label) => t.setGoal(GOALS.find((goal) => goalLabel(goal) === label)!),
       GOALS.map(goalLabel),
       goalLabel(t.data.dailyGoal),
     ),
     actionButtons([
-      [t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()],
-      [`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()],
-      [t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()],
-      [t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()],
-      ['词书清单', showBooks],
-      ...(t.session.downloading ? [['取消下载', () => t.session.cancelDownload()] as const] : []),
+      [t.data.accentUk ? texts.aiWordsAccentUk : texts.aiWordsAccentUs, () => t.toggleAccent()],
+      [t.speechRate <= 0.4 ? texts.aiWordsSpeechSlow : texts.aiWordsSpeechMedium, () => t.toggleRate()],
+      [t.autoSpeak ? texts.aiWordsAutoSpeakOn : texts.aiWordsAutoSpeakOff, () => t.toggleAutoSpeak()],
+      [t.data.reminder ? texts.aiWordsReminderOn : texts.aiWordsReminderOff, () => t.toggleReminder()],
+      [texts.aiWordsBookList, showBooks],
+      ...(t.session.downloading
+        ? [[texts.aiWordsCancelDownload, () => t.session.cancelDownload()] as const]
+        : []),
     ]),
-    h(SmallNote, {
-      text: '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
-    }),
+    h(SmallNote, { text: texts.aiWordsFootnote }),
   );
   return frame({
     body,
@@ -234,8 +250,8 @@ export function AiWordsAppPage({
       value: lookupInput,
       onChange: setLookupInput,
       onSend: lookup,
-      placeholder: '输入单词查词，或添加生词',
-      sendLabel: '查词',
+      placeholder: texts.aiAppWordsHint,
+      sendLabel: texts.aiWordsLookUp,
     },
   });
 }

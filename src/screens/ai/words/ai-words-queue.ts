@@ -3,12 +3,7 @@ import type { AiWordProgress } from '../../../providers/ai/words/ai-word-progres
 import { fnv1aOfText } from '../../../base/text-hash';
 
 export type AiWordsMode = 'learn' | 'review' | 'test' | 'notebook';
-export const AI_WORDS_MODES: readonly { mode: AiWordsMode; label: string }[] = [
-  { mode: 'learn', label: '学习' },
-  { mode: 'review', label: '复习' },
-  { mode: 'test', label: '测试' },
-  { mode: 'notebook', label: '生词本' },
-];
+export const AI_WORDS_MODES: readonly AiWordsMode[] = ['learn', 'review', 'test', 'notebook'];
 
 const TEST_SIZE = 10;
 const MINUTE_MS = 60_000;

@@ -19,7 +19,7 @@ export function aiWordsServicesOf(xboard: Xboard, model: XboardAiAppModel | null
     runApp: async (input, options) => {
       // Refused before the panel is asked, so nothing is charged.
       if (model === null) {
-        appDialogs().showBanner('暂无可用模型，未扣费', BannerLevel.warning);
+        appDialogs().showBanner(currentAppLocalizations().aiWordsNoModel, BannerLevel.warning);
         return null;
       }
       try {

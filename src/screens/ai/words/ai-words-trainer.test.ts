@@ -5,7 +5,7 @@ import { AiWord } from '../../../providers/ai/words/ai-word';
 import { AiWordProgress } from '../../../providers/ai/words/ai-word-progress';
 import type { AiWordsPanel } from '../../../providers/ai/words/ai-words-panel';
 import { aiWordsDayKey, aiWordsHistoryRows, aiWordsStreak } from './ai-words-counters';
-import { aiKnownWords, aiNotebookCsv, aiNotebookList, aiNotebookRowText } from './ai-words-notebook';
+import { aiKnownWords, aiNotebookCsv, aiNotebookList, aiNotebookMarks } from './ai-words-notebook';
 import { aiWordDistractors, aiWordsQueue } from './ai-words-queue';
 import { AiWordsTrainer } from './ai-words-trainer';
 
@@ -128,8 +128,8 @@ describe('counters and history', () => {
       ['2026-06-03', new Map([['new', 1]])],
     ]);
     expect(aiWordsHistoryRows(history).map((row) => row.text)).toEqual([
-      '2026-06-03：新词 1，复习 0，正确率 —',
-      '2026-06-01：新词 2，复习 1，正确率 63%',
+      '2026-06-03: 1 new, 0 reviewed, — right',
+      '2026-06-01: 2 new, 1 reviewed, 63% right',
     ]);
   });
 });
@@ -154,7 +154,8 @@ describe('notebook', () => {
     for (const search of ['Ti', '  ti ']) {
       expect(aiNotebookList(progress, known, search).map((w) => w.word)).toEqual(['time']);
     }
-    expect(aiNotebookRowText(trial[0]!, progress.get('time')!)).toBe('time  时间 · 错词 · 收藏');
+    expect(aiNotebookMarks(progress.get('time')!)).toBe(' · Wrong · Favorite');
+    expect(aiNotebookMarks(new AiWordProgress({ mastered: true }))).toBe(' · Mastered');
   });
 
   it('copies a CSV whose fields with commas or quotes stay one column', () => {
@@ -217,7 +218,7 @@ describe('trainer', () => {
     expect([t.testFinished, t.correctCount, t.wrongWords.length]).toEqual([true, 7, 3]);
     expect(t.data.progress).toBe(before);
     await t.reviewWrongWords();
-    expect(banners).toContain('错词已加入复习队列');
+    expect(banners).toContain('The wrong words are in the review queue');
     t.setMode('review');
     expect(t.queue).toHaveLength(3);
     expect(t.counters.due).toBe(3);
@@ -231,7 +232,7 @@ describe('trainer', () => {
     expect(t.data.custom.map((w) => w.word)).toEqual(['xyzzy']);
     const state = t.data.progress.get('xyzzy')!;
     expect([state.favorite, state.reps, state.dueAt]).toEqual([true, 1, NOW]);
-    expect(banners).toContain('已加入生词本并排入复习');
+    expect(banners).toContain('Added to the notebook and queued for review');
     await t.addCustom(t.lookup('time')!);
     expect(t.data.custom).toHaveLength(1);
     expect(t.notebook.map((w) => w.word)).toEqual(['time', 'xyzzy']);
@@ -271,7 +272,7 @@ describe('trainer', () => {
       showBanner: (text) => void banners.push(text),
     });
     mute.speak('time');
-    expect(banners).toEqual(['本地发音暂不可用']);
+    expect(banners).toEqual(['On-device pronunciation is not available right now']);
   });
 });
 
@@ -279,14 +280,14 @@ describe('AI assist', () => {
   it('asks first, runs the prompt and keeps the reply as the card’s text until the queue moves', async () => {
     const { t, runs } = await trainer({}, { reply: 'Time is money. 时间就是金钱。' });
     await t.aiAssist('example', t.current!);
-    expect(runs[0]).toMatchObject({ title: 'AI 例句' });
+    expect(runs[0]).toMatchObject({ title: 'AI example' });
     expect((runs[0] as { text: string }).text).toMatch(
-      /^AI 功能按模型 Token 按量扣费，预估约 .*0\.12.*；余额不足不生成不扣费/,
+      /^AI features are charged by the model’s tokens, about .*0\.12.* by estimate; with too little balance/,
     );
     expect(runs[1]).toEqual({
       input: '为英语单词 time（时间）生成一个适合初学者的英文例句，并给出中文翻译，只输出例句与翻译。',
       options: { mode: 'ai_example' },
-      status: '正在生成…',
+      status: 'Generating…',
     });
     expect(t.aiText).toBe('Time is money. 时间就是金钱。');
     t.next();

@@ -1,3 +1,4 @@
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { AiFsrs, AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
 import { aiWordProgressDefault, type AiWordProgress } from '../../../providers/ai/words/ai-word-progress';
@@ -7,12 +8,8 @@ import { AiWordsSession, type AiWordsPage } from '../../../providers/ai/words/ai
 import type { AiWordsPrefWriter } from '../../../providers/ai/words/ai-words-storage';
 import { aiWordsCounters, aiWordsDayKey, aiWordsRecord, aiWordsStreak } from './ai-words-counters';
 import { aiKnownWords, aiLookupWord, aiNotebookList, type AiWordsLibrary } from './ai-words-notebook';
-import {
-  AI_WORDS_ASSIST_TITLES,
-  aiWordsAssistNotice,
-  aiWordsAssistRequest,
-  type AiWordsAssistKind,
-} from './ai-words-assist';
+import { aiWordsAssistNotice, aiWordsAssistTitle, type AiWordsAssistKind } from './ai-words-assist';
+import { aiWordsAssistRequest } from './ai-words-prompts';
 import { aiWordOptions, aiWordsQueue, type AiWordsMode } from './ai-words-queue';
 
 /** What the trainer needs of its surroundings: the panel, storage, time, speech and banners. */
@@ -28,13 +25,11 @@ export interface AiWordsTrainerHost {
   changed(): void;
   /** The price hint of the page's model in cents; null without a model or a readable hint. */
   priceHintCents(): number | null;
-  /** Asks before a paid request; true only for "生成". */
+  /** Asks before a paid request; true only for its go-ahead. */
   confirm(title: string, text: string): Promise<boolean>;
   /** Runs the app on the panel; the reply text, or null when the run was refused or failed. */
   runApp(input: string, options: Readonly<Record<string, unknown>>, status: string): Promise<string | null>;
 }
-
-export const AI_WORDS_SPEECH_UNAVAILABLE = '本地发音暂不可用';
 
 /**
  * The state of one visit of the vocabulary trainer: the run of the current mode with its queue, the
@@ -131,7 +126,7 @@ export class AiWordsTrainer implements AiWordsPage {
 
   get bookName(): string {
     const key = this.data.currentBook;
-    if (key === AI_TRIAL_BOOK) return '试用词包 · 100 个简单单词';
+    if (key === AI_TRIAL_BOOK) return currentAppLocalizations().aiWordsTrialBook;
     return this.session.bookList.find((book) => book.key === key)?.name ?? key;
   }
 
@@ -290,7 +285,7 @@ export class AiWordsTrainer implements AiWordsPage {
     }
     this.session.update({ ...this.data, progress });
     await this.#saveAndPush();
-    this.showBanner('错词已加入复习队列');
+    this.showBanner(currentAppLocalizations().aiWordsWrongAdded);
   }
 
   /** Clears both notebook marks; no push, so a later pull may bring them back. */
@@ -316,7 +311,7 @@ export class AiWordsTrainer implements AiWordsPage {
     );
     this.session.update({ ...data, progress });
     await this.#saveAndPush();
-    this.showBanner('已加入生词本并排入复习');
+    this.showBanner(currentAppLocalizations().aiWordsAdded);
   }
 
   async deleteHistoryDay(day: string): Promise<void> {
@@ -347,14 +342,15 @@ export class AiWordsTrainer implements AiWordsPage {
     this.session.update({ ...this.data, reminder });
     // The choice holds for this session even when it could not be stored.
     void this.savePref('aiWordsReminder', reminder).catch(() => {});
-    this.showBanner(reminder ? '已开启：到期复习将在应用内提示（避开夜间静默）' : '已关闭复习提醒');
+    const texts = currentAppLocalizations();
+    this.showBanner(reminder ? texts.aiWordsReminderEnabled : texts.aiWordsReminderDisabled);
   }
 
   speak(text: string): void {
     try {
       this.host.speak(text, this.data.accentUk ? 'en-GB' : 'en-US', this.speechRate);
     } catch {
-      this.host.showBanner(AI_WORDS_SPEECH_UNAVAILABLE, true);
+      this.host.showBanner(currentAppLocalizations().aiWordsSpeechUnavailable, true);
     }
   }
 
@@ -370,12 +366,12 @@ export class AiWordsTrainer implements AiWordsPage {
   /** A paid example or explanation of the word, kept as the card's AI text. */
   async aiAssist(kind: AiWordsAssistKind, word: AiWord): Promise<void> {
     const go = await this.host.confirm(
-      AI_WORDS_ASSIST_TITLES[kind],
+      aiWordsAssistTitle(kind),
       aiWordsAssistNotice(this.host.priceHintCents()),
     );
     if (!go || this.#closed) return;
     const { input, options } = aiWordsAssistRequest(kind, word);
-    const reply = await this.host.runApp(input, options, '正在生成…');
+    const reply = await this.host.runApp(input, options, currentAppLocalizations().aiWordsGenerating);
     if (reply === null || this.#closed) return;
     this.aiText = reply;
     this.changed();
