@@ -53,7 +53,7 @@ export async function openAiApp(
     await store.getByRole('button', { name: options.title }).click();
     await shown.waitFor();
     if ((await shown.getAttribute('data-ai-app')) === options.key || tries === 5) break;
-    await shown.getByRole('button', { name: '返回' }).click();
+    await shown.getByRole('button', { name: 'Back', exact: true }).click();
     await shown.waitFor({ state: 'detached' });
   }
   const view = store.locator(`[data-ai-app="${options.key}"]`);
