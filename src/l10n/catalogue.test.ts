@@ -41,10 +41,10 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1512);
+  expect(Object.keys(source.english)).toHaveLength(1635);
   const methods = Object.values(source.signatures);
-  expect(methods).toHaveLength(160);
-  expect(methods.filter((signature) => signature.plural)).toHaveLength(18);
+  expect(methods).toHaveLength(193);
+  expect(methods.filter((signature) => signature.plural)).toHaveLength(22);
   expect(Object.keys(source.repeats)).toHaveLength(21);
   expect(source.englishFallbacks).toHaveLength(202);
 });
