@@ -5,10 +5,9 @@ import globals from 'globals';
 import { hanLiteralRule } from './lint/han-literal-rule.js';
 import { layersRule } from './lint/layer-rule.js';
 
-// Files that still hold texts in Chinese script: the AI apps' own screens and data, match words and
-// prompts, and texts not yet moved into the catalogue.
+// Files whose texts in Chinese script no user reads as the app's wording: words matched against names
+// and questions, what the panel and the models are sent, and the Chinese meanings of a word book.
 const CHINESE_TEXT_FILES = [
-  'src/core/core-controller.ts',
   'src/models/config/default-filters.ts',
   'src/providers/ai/ai-app-search-words.ts',
   'src/providers/ai/ai-price-hint-words.ts',
@@ -19,24 +18,8 @@ const CHINESE_TEXT_FILES = [
   'src/screens/ai/apps/ai-panel-failure-words.ts',
   'src/screens/ai/apps/ai-ppt-panel-words.ts',
   'src/screens/ai/apps/ai-translate-panel-words.ts',
-  'src/screens/ai/data/ai-chart-painter.ts',
-  'src/screens/ai/data/ai-data-app-page.ts',
-  'src/screens/ai/data/ai-data-dialogs.ts',
-  'src/screens/ai/data/ai-data-preview.ts',
-  'src/screens/ai/data/ai-data-rules.ts',
-  'src/screens/ai/models/ai-default-model-rows.ts',
-  'src/screens/ai/models/ai-key-form.ts',
-  'src/screens/ai/models/ai-keys-section.ts',
-  'src/screens/ai/models/ai-model-labels.ts',
-  'src/screens/ai/models/ai-models-tab.ts',
-  'src/screens/ai/models/use-ai-default-model.ts',
+  'src/screens/ai/data/ai-data-advice-request.ts',
   'src/screens/ai/words/ai-words-prompts.ts',
-  'src/screens/quick-connect/client-manual-view.ts',
-  'src/services/panel/xboard-ai-client.ts',
-  'src/services/tables/ai-data-table.ts',
-  'src/services/tables/analyze-table.ts',
-  'src/services/tables/column-type.ts',
-  'src/services/tables/data-quality.ts',
   'src/services/tables/question-flags.ts',
   'src/services/tables/sensitive-columns.ts',
 ];

@@ -4,6 +4,7 @@
 // clone of its packed rows, where the rows as cells take about 0.7 s).
 import { strToU8, zipSync } from 'fflate';
 import { measure } from './harness';
+import { currentAppLocalizations } from '../src/l10n/current-app-locale';
 import {
   aiAnalyzeTable,
   aiParseDelimited,
@@ -70,7 +71,10 @@ export async function run(): Promise<void> {
     },
   );
   await measure(`write ${table.rowCount} rows as CSV`, () => aiTableToCsv(table), { runs: 5, warmup: 1 });
-  const [held] = await aiReadTables({ kind: 'pasted', text: csv, name: 'orders.csv' });
+  const [held] = await aiReadTables(
+    { kind: 'pasted', text: csv, name: 'orders.csv' },
+    currentAppLocalizations(),
+  );
   const plain = held!.table.plain;
   console.log(`the held table packs its rows into ${(plain.packedRows.length / 1048576).toFixed(1)} MiB`);
   await measure('hand the held table to a task (page thread)', () => structuredClone(plain), {

@@ -106,11 +106,11 @@ describe('analysis chart', () => {
     // Inside the first sector (a quarter from the top), right of the first bar.
     const pieSpot = [0.36 * 354 + 45, 117 - 45] as const;
     expect(await pixel('switch', ...pieSpot)).toBe(CLEAR);
-    await served.page.evaluate(() => aiChart.setKind('switch', '饼图'));
+    await served.page.evaluate(() => aiChart.setKind('switch', 'pie'));
     await settle();
-    expect(await served.page.locator('#switch [data-ai-chart]').getAttribute('data-ai-chart')).toBe('饼图');
+    expect(await served.page.locator('#switch [data-ai-chart]').getAttribute('data-ai-chart')).toBe('pie');
     expect(await pixel('switch', ...pieSpot)).toBe(PALETTE[0]);
-    await served.page.evaluate(() => aiChart.setKind('switch', '柱状图'));
+    await served.page.evaluate(() => aiChart.setKind('switch', 'bars'));
     await settle();
     expect(await pixel('switch', ...pieSpot)).toBe(CLEAR);
 

@@ -49,7 +49,7 @@ async function openDataApp(): Promise<{ page: Page; home: string }> {
 
 const dataApp = (page: Page) => page.locator('[data-ai-app="data"]');
 
-async function upload(page: Page, name: string, buffer: Buffer | Uint8Array, button = '上传 CSV/Excel') {
+async function upload(page: Page, name: string, buffer: Buffer | Uint8Array, button = 'Upload CSV/Excel') {
   const chooser = page.waitForEvent('filechooser');
   await dataApp(page).getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(buffer) });
@@ -83,7 +83,7 @@ describe('the data app on the built app', () => {
     expect(field.hidden).toBe(0);
     expect(field.height).toBeGreaterThan(50);
     await upload(page, 'REPORT.CSV', strToU8(CSV));
-    await view.getByText('数据预览：REPORT.CSV · 4 行 × 3 列').waitFor();
+    await view.getByText('Data preview: REPORT.CSV · 4 rows × 3 columns').waitFor();
     await expect(view.locator('[data-table-preview] tr').allInnerTexts()).resolves.toEqual([
       '地区\t销售额\t手机号',
       '华东\t120\t13800000000',
@@ -91,45 +91,51 @@ describe('the data app on the built app', () => {
       '华东\t30\t13900000000',
       '华北\t50\t13700000000',
     ]);
-    await expect(chips(page)).resolves.toEqual(['地区：文本', '销售额：数值', '手机号：数值']);
-    await view.getByText('空值 1 个，计算时跳过').waitFor();
-    await view.getByText('疑似敏感列：手机号，分析前会再次提醒。').waitFor();
+    await expect(chips(page)).resolves.toEqual(['地区: Text', '销售额: Number', '手机号: Number']);
+    await view.getByText('Empty cells: 1, skipped in computations').waitFor();
+    await view
+      .getByText('Possibly sensitive columns: 手机号; you’ll be asked again before the analysis.')
+      .waitFor();
 
     // Three taps bring a type back; a long press renames, and a blank name keeps the old one.
     const chip = view.locator('[data-type-chip="2"]');
     await chip.click();
-    await expect(chip.innerText()).resolves.toBe('手机号：日期');
+    await expect(chip.innerText()).resolves.toBe('手机号: Date');
     await chip.click();
-    await expect(chip.innerText()).resolves.toBe('手机号：文本');
+    await expect(chip.innerText()).resolves.toBe('手机号: Text');
     await view.locator('[data-type-chip="0"]').click({ button: 'right' });
-    await answer(page, '   ', '保存');
-    await expect(chips(page)).resolves.toEqual(['地区：文本', '销售额：数值', '手机号：文本']);
+    await answer(page, '   ', 'Save');
+    await expect(chips(page)).resolves.toEqual(['地区: Text', '销售额: Number', '手机号: Text']);
     await view.locator('[data-type-chip="0"]').click({ button: 'right' });
-    await answer(page, ' 片区 ', '保存');
-    await expect.poll(() => chips(page)).toEqual(['片区：文本', '销售额：数值', '手机号：文本']);
+    await answer(page, ' 片区 ', 'Save');
+    await expect.poll(() => chips(page)).toEqual(['片区: Text', '销售额: Number', '手机号: Text']);
 
     // An empty question does nothing; the sensitive names ask once, and declining sends nothing.
-    const send = view.getByRole('button', { name: '分析', exact: true });
+    const send = view.getByRole('button', { name: 'Analyze', exact: true });
     await send.click();
     await view.getByRole('textbox').fill('各片区销售额');
     await send.click();
     const dialog = page.getByRole('dialog');
     await dialog
-      .getByText('检测到疑似敏感列：手机号。建议删除或脱敏后再分析；确认继续将按本地计算并把汇总发送至模型。')
+      .getByText(
+        'These columns look sensitive: 手机号. Remove or mask them before the analysis; if you go on, the table is computed on this device and its summary is sent to the model.',
+      )
       .waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await send.click();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await view.getByText('按片区统计销售额合计').waitFor();
-    await view.getByText('华东 最高，销售额合计为 150；共 3 组参与计算。').waitFor();
+    await view.getByText('销售额 total by 片区').waitFor();
+    await view.getByText('华东 is highest: 销售额 total 150; 3 groups in the computation.').waitFor();
     await expect(view.locator('[data-detail-row]').allInnerTexts()).resolves.toEqual([
       '华东\n150',
       '华南\n80',
       '华北\n50',
     ]);
-    await view.getByText('结论与建议（模型基于本地计算的推断）').waitFor();
+    await view
+      .getByText('Conclusions and advice (the model’s inference from the figures computed on this device)')
+      .waitFor();
     // Rendered as Markdown: the stars are gone.
     await expect(view.locator('[data-reply]').last().innerText()).resolves.toBe(
       '华东领先，建议加大投放（推断）。',
@@ -141,7 +147,7 @@ describe('the data app on the built app', () => {
       options: {
         mode: 'conclusion',
         local_summary: {
-          title: '按片区统计销售额合计',
+          title: '销售额 total by 片区',
           labels: ['华东', '华南', '华北'],
           values: [150, 80, 50],
         },
@@ -160,20 +166,20 @@ describe('the data app on the built app', () => {
       .toBe(2);
     expect(await page.getByRole('dialog').allInnerTexts()).toEqual([]);
 
-    await view.getByRole('radio', { name: '饼图' }).click();
-    await view.locator('[data-ai-chart="饼图"]').waitFor();
+    await view.getByRole('radio', { name: 'Pie' }).click();
+    await view.locator('[data-ai-chart="pie"]').waitFor();
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-data-analysis.png'), fullPage: true });
 
-    await view.getByRole('button', { name: '导出清洗后 CSV' }).click();
+    await view.getByRole('button', { name: 'Export cleaned CSV' }).click();
     expect((await saved(home, 'lumenark-cleaned.csv')).toString('utf8')).toBe(
       '片区,销售额,手机号\n华东,120,13800000000\n华南,80,\n华东,30,13900000000\n华北,50,13700000000',
     );
-    await view.getByRole('button', { name: '导出图表 PNG' }).click();
+    await view.getByRole('button', { name: 'Export chart as PNG' }).click();
     const png = await saved(home, 'lumenark-chart.png');
     const card = await view.locator('[data-chart-card]').boundingBox();
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card!.width * 2), 520]);
-    await view.getByRole('button', { name: '导出报告 PDF' }).click();
+    await view.getByRole('button', { name: 'Export report as PDF' }).click();
     const pdf = await saved(home, 'lumenark-report.pdf');
     const text = spawnSync('pdftotext', ['-layout', '-', '-'], { input: pdf, encoding: 'utf8' }).stdout;
     // The layout spreads a line's characters apart.
@@ -182,14 +188,17 @@ describe('the data app on the built app', () => {
       return spaced === '' ? [] : [spaced];
     });
     expect(lines).toEqual([
-      '按片区统计销售额合计',
-      '数据来源：REPORT.CSV',
-      '结论：华东 最高，销售额合计为 150；共 3 组参与计算。',
-      '计算口径：数据表「REPORT.CSV」共 4 行；按「片区」分组，销售额',
-      '合计；跳过空值/非数值行 0 行；展示前 3 组。',
-      '华东：150',
-      '华南：80',
-      '华北：50',
+      '销售额 total by 片区',
+      'Data source: REPORT.CSV',
+      'Conclusion: 华东 is highest: 销售额 total',
+      '150; 3 groups in the computation.',
+      'How it was computed: Table “REPORT.CS',
+      'V” has 4 rows; grouped by “片区”, 销售额 t',
+      'otal; skipped as empty or not a numbe',
+      'r: 0 rows; showing the top 3 groups.',
+      '华东: 150',
+      '华南: 80',
+      '华北: 50',
       '**华东**领先，建议加大投放（推断）。',
     ]);
   }, 90_000);
@@ -198,49 +207,53 @@ describe('the data app on the built app', () => {
     const { page } = await openDataApp();
     const view = dataApp(page);
     await upload(page, 'data.xls', strToU8('x'));
-    await page.getByText('不支持该格式，请上传 CSV 或 Excel（.xlsx）').waitFor();
-    await upload(page, 'big.csv', new Uint8Array(10 * 1024 * 1024 + 1).fill(0x41), '上传数据文件');
-    await page.getByText('文件超过 10MB，请拆分或只保留需要的列').waitFor();
+    await page.getByText('This format isn’t supported; upload a CSV or Excel (.xlsx) file').waitFor();
+    await upload(page, 'big.csv', new Uint8Array(10 * 1024 * 1024 + 1).fill(0x41), 'Upload a data file');
+    await page.getByText('The file is over 10MB; split it or keep only the columns you need').waitFor();
     await upload(page, 'broken.xlsx', strToU8('not a workbook'));
-    await page.getByText('文件读取失败，请重试').waitFor();
+    await page.getByText('Couldn’t read the file; try again').waitFor();
     // An analysis without a table asks for one.
     await view.getByRole('textbox').fill('合计');
-    await view.getByRole('button', { name: '分析', exact: true }).click();
-    await page.getByText('先上传或粘贴数据').waitFor();
+    await view.getByRole('button', { name: 'Analyze', exact: true }).click();
+    await page.getByText('Upload or paste a table first').waitFor();
 
     await upload(page, 'book.xlsx', workbook());
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.locator('[data-sheet-row]').allInnerTexts()).toEqual(['一月', '二月']);
     await dialog.getByRole('button', { name: '二月' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
+    await view.getByText('Data preview: book.xlsx · 二月 · 1 row × 2 columns').waitFor();
 
     // Cancelling the dialog keeps the table.
     await upload(page, 'book.xlsx', workbook());
-    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
+    await view.getByText('Data preview: book.xlsx · 二月 · 1 row × 2 columns').waitFor();
 
     // A blank paste does nothing; a pasted table replaces the workbook's.
-    await view.getByRole('button', { name: '粘贴表格' }).click();
-    await answer(page, '  \n ', '解析');
-    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
-    await view.getByRole('button', { name: '粘贴表格' }).click();
-    await answer(page, '名称\t备注\n甲\t乙', '解析');
-    await view.getByText('数据预览：粘贴数据 · 1 行 × 2 列').waitFor();
+    await view.getByRole('button', { name: 'Paste a table' }).click();
+    await answer(page, '  \n ', 'Read');
+    await view.getByText('Data preview: book.xlsx · 二月 · 1 row × 2 columns').waitFor();
+    await view.getByRole('button', { name: 'Paste a table' }).click();
+    await answer(page, '名称\t备注\n甲\t乙', 'Read');
+    await view.getByText('Data preview: Pasted data · 1 row × 2 columns').waitFor();
 
     // No number column: the analysis says so, with no chart, no rows and the exports.
     await view.getByRole('textbox').fill('合计');
-    await view.getByRole('button', { name: '分析', exact: true }).click();
-    await view.getByText('无法计算').waitFor();
-    await view.getByText('计算口径：表中未识别到数值列（共 2 列）。').waitFor();
+    await view.getByRole('button', { name: 'Analyze', exact: true }).click();
+    await view.getByText('Can’t compute').waitFor();
+    await view
+      .getByText('How it was computed: No number column was found in the table (2 columns).')
+      .waitFor();
     expect(await view.locator('[data-chart-card]').count()).toBe(0);
     expect(await view.locator('[data-detail-row]').count()).toBe(0);
-    await view.getByRole('button', { name: '导出图表 PNG' }).click();
-    await view.getByRole('button', { name: '导出报告 PDF' }).waitFor();
+    await view.getByRole('button', { name: 'Export chart as PNG' }).click();
+    await view.getByRole('button', { name: 'Export report as PDF' }).waitFor();
 
     // A few KiB claiming a billion cells fail as a read, and the table stays.
-    await expect.poll(() => page.getByText('文件读取失败，请重试').count(), { timeout: 30_000 }).toBe(0);
+    await expect
+      .poll(() => page.getByText('Couldn’t read the file; try again').count(), { timeout: 30_000 })
+      .toBe(0);
     const wide = '<row><c r="XFD1"><v>1</v></c></row>'.repeat(60_000);
     await upload(
       page,
@@ -249,7 +262,7 @@ describe('the data app on the built app', () => {
         'xl/worksheets/sheet1.xml': strToU8(`<worksheet><sheetData>${wide}</sheetData></worksheet>`),
       }),
     );
-    await page.getByText('文件读取失败，请重试').waitFor();
-    await view.getByText('数据预览：粘贴数据 · 1 行 × 2 列').waitFor();
+    await page.getByText('Couldn’t read the file; try again').waitFor();
+    await view.getByText('Data preview: Pasted data · 1 row × 2 columns').waitFor();
   }, 90_000);
 });

@@ -68,13 +68,11 @@ describe('the AI model setup page', () => {
     // Nothing stored: the cheapest model is the default, chosen by the rule.
     await expect
       .poll(() => defaultRow.textContent())
-      .toBe('GPT Lite · 输入 ¥1.00/百万 · 输出 ¥2.00/百万 · 最便宜自动默认');
-    await expect(tab.getByText('顶级模型（2）').count()).resolves.toBe(1);
-    await expect(tab.getByText('免费模型（0）').count()).resolves.toBe(1);
+      .toBe('GPT Lite · Input ¥1.00/M · Output ¥2.00/M · Cheapest, chosen automatically');
+    await expect(tab.getByText('Top models（2）').count()).resolves.toBe(1);
+    await expect(tab.getByText('Free models（0）').count()).resolves.toBe(1);
     await expect(tab.getByText('Models pending sync').count()).resolves.toBe(2);
-    await expect(tab.getByText('Vision · Tools · 输入 ¥4.00/百万 · 输出 ¥8.00/百万').count()).resolves.toBe(
-      1,
-    );
+    await expect(tab.getByText('Vision · Tools · Input ¥4.00/M · Output ¥8.00/M').count()).resolves.toBe(1);
     await shot(page, 'models-phone');
     await expectNoAxeViolations(page);
 
@@ -88,23 +86,23 @@ describe('the AI model setup page', () => {
     await tab.locator('[data-model-group="top"]').waitFor();
 
     await tab.locator('[data-model-card="vision-pro"]').click();
-    await banner(page, '已设为默认模型：Vision Pro');
+    await banner(page, 'Default model set: Vision Pro');
     await expect
       .poll(() => defaultRow.textContent())
-      .toContain('Vision Pro · 输入 ¥4.00/百万 · 输出 ¥8.00/百万 · 手工指定');
-    const restore = tab.getByText('回到最便宜模型：GPT Lite');
+      .toContain('Vision Pro · Input ¥4.00/M · Output ¥8.00/M · Picked by hand');
+    const restore = tab.getByText('Back to the cheapest model: GPT Lite');
     await restore.click();
-    await banner(page, '已恢复最便宜默认模型：GPT Lite');
-    await expect.poll(() => defaultRow.textContent()).toContain('最便宜自动默认');
+    await banner(page, 'Back to the cheapest default model: GPT Lite');
+    await expect.poll(() => defaultRow.textContent()).toContain('Cheapest, chosen automatically');
     await expect(restore.count()).resolves.toBe(0);
 
     // The picker closes before it sets the default.
     await defaultRow.click();
     const picker = page.locator('[data-default-model-picker]');
     await picker.getByText('Vision Pro').click();
-    await banner(page, '已设为默认模型：Vision Pro');
+    await banner(page, 'Default model set: Vision Pro');
     await expect.poll(() => picker.count()).toBe(0);
-    await expect.poll(() => defaultRow.textContent()).toContain('手工指定');
+    await expect.poll(() => defaultRow.textContent()).toContain('Picked by hand');
 
     // The pick is stored: the page opened again keeps it and does not fall back to the cheapest.
     await topPageButton(page, 'Back').click();
@@ -112,8 +110,8 @@ describe('the AI model setup page', () => {
     await openEntry(page, 'AI model setup');
     await expect
       .poll(() => defaultRow.textContent())
-      .toContain('Vision Pro · 输入 ¥4.00/百万 · 输出 ¥8.00/百万 · 手工指定');
-    await tab.getByText('回到最便宜模型：GPT Lite').waitFor();
+      .toContain('Vision Pro · Input ¥4.00/M · Output ¥8.00/M · Picked by hand');
+    await tab.getByText('Back to the cheapest model: GPT Lite').waitFor();
   }, 180_000);
 
   it('copies, tests, disables, edits, creates and deletes keys', async () => {
@@ -121,51 +119,51 @@ describe('the AI model setup page', () => {
     await openEntry(page, 'AI model setup');
     const keys = page.locator('[data-ai-keys]');
     const first = keys.locator('[data-key-row="1"]');
-    await expect.poll(() => first.textContent()).toContain('可用模型：全部模型');
+    await expect.poll(() => first.textContent()).toContain('Allowed models: All models');
     await shot(page, 'keys-phone');
 
-    await first.getByRole('button', { name: '复制' }).click();
+    await first.getByRole('button', { name: 'Copy' }).click();
     await expect.poll(() => clipboard(page)).toBe('sk-secret-1');
-    await first.getByRole('button', { name: '测试' }).click();
+    await first.getByRole('button', { name: 'Test' }).click();
     await banner(page, 'Connection OK');
-    await first.getByRole('button', { name: '停用' }).click();
-    await first.getByRole('button', { name: '启用' }).waitFor();
+    await first.getByRole('button', { name: 'Disable' }).click();
+    await first.getByRole('button', { name: 'Enable' }).waitFor();
     expect(panel.documents['ai/keys']).toMatchObject({ keys: [{ id: 1, enabled: false }] });
 
     // An edit shows neither the sub-quota nor the validity and sends the picked models.
-    await first.getByRole('button', { name: '编辑' }).click();
+    await first.getByRole('button', { name: 'Edit' }).click();
     const form = page.locator('[data-key-form]');
-    await expect(form.getByText('月子额度（元，可选）').count()).resolves.toBe(0);
+    await expect(form.getByText('Monthly limit (yuan, optional)').count()).resolves.toBe(0);
     await form.getByRole('textbox').first().fill('Mine');
-    await form.getByText('全部模型').click();
+    await form.getByText('All models').click();
     const allowed = page.locator('[data-allowed-models]');
     await allowed.getByText('GPT Lite').click();
-    await allowed.getByText('确定').click();
+    await allowed.getByText('Confirm').click();
     await form.getByText('GPT Lite').waitFor();
-    await form.getByText('保存', { exact: true }).click();
-    await banner(page, '密钥已保存');
-    await expect.poll(() => first.textContent()).toContain('可用模型：GPT Lite');
+    await form.getByText('Save', { exact: true }).click();
+    await banner(page, 'Key saved');
+    await expect.poll(() => first.textContent()).toContain('Allowed models: GPT Lite');
     expect(panel.documents['ai/keys']).toMatchObject({
       keys: [{ name: 'Mine', allowed_models: ['gpt-lite'] }],
     });
 
     // A sub-quota below half a cent is refused; a whole one creates the key under the next name.
-    await keys.getByText('新增密钥').click();
+    await keys.getByText('New key').click();
     const fields = form.getByRole('textbox');
     await expect(fields.first().inputValue()).resolves.toBe('LK-002');
     await fields.nth(1).fill('0.001');
-    await form.getByText('新增密钥').last().click();
-    await banner(page, '子额度无效');
+    await form.getByText('New key').last().click();
+    await banner(page, 'The monthly limit isn’t valid');
     await fields.nth(1).fill('5');
     await fields.nth(2).fill('3650');
     await shot(page, 'key-form-phone');
     await expectNoAxeViolations(page);
-    await form.getByText('新增密钥').last().click();
-    await banner(page, '密钥已新增');
+    await form.getByText('New key').last().click();
+    await banner(page, 'Key added');
     const created = keys.locator('[data-key-row="2"]');
     await created.waitFor();
 
-    await created.getByRole('button', { name: '删除' }).click();
+    await created.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => created.count()).toBe(0);
     expect((panel.documents['ai/keys'] as { keys: unknown[] }).keys).toHaveLength(1);

@@ -2,9 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CoreReplyError } from '../host/core/core-reply-error';
+import { facilityServers } from '../host/facility-servers';
+import type { FacilityServer } from '../host/facilities/facility-server';
+import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 import { PIXEL_PNG } from './pixel-png';
+import { topPageButton } from './top-page';
 
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
@@ -81,13 +86,25 @@ async function chineseTextsOfEachTab(page: Page, allowed = ''): Promise<Record<n
 const SIGNED_IN_LOCALES = ['en', 'es', 'fr', 'ja', 'ko', 'ru'];
 const allowedHanIn = (locale: string) => (locale === 'ja' ? japaneseHan : '');
 
-/** Signed in, in the locale; the panel lists `apps` with no titles of their own, none by default. */
-async function openIn(locale: string, apps: readonly object[] = []): Promise<Page> {
+/**
+ * Signed in, in the locale, over the host's `servers`; the panel lists `apps` with no titles of their
+ * own, none by default.
+ */
+async function openIn(
+  locale: string,
+  { apps = [], servers }: { apps?: readonly object[]; servers?: readonly FacilityServer[] } = {},
+): Promise<Page> {
   // The panel names no apps of its own, so every text on the tabs is the app's wording.
   panel.documents['ai/apps'] = { ...(panel.documents['ai/apps'] as object), apps };
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
-  const { page } = await app.open({ viewport: PHONE, name: `language-${locale}`, preferences, locale });
+  const { page } = await app.open({
+    viewport: PHONE,
+    name: `language-${locale}`,
+    preferences,
+    locale,
+    servers,
+  });
   await page.locator('[data-home-page-view]').waitFor();
   // The sign-in page opens by itself for a signed-out user; signed in, the tabs show the account's rows.
   const signIn = page.locator('[data-sign-in]');
@@ -130,7 +147,7 @@ describe("the AI apps' pages in each language", () => {
       const allowed = allowedHanIn(locale);
       // The image app gets a model of its own, to make a picture and offer to share it.
       const painter = { id: 'painter', name: 'Painter', category: 'free', allowed: true };
-      const page = await openIn(locale, [{ key: 'image', models: [painter] }]);
+      const page = await openIn(locale, { apps: [{ key: 'image', models: [painter] }] });
       panel.runAnswer = { result: { text: '', images: [PIXEL] }, cost_cents: 12 };
       const store = await openAppsTab(page);
       const dialog = page.getByRole('dialog');
@@ -237,6 +254,103 @@ describe('the vocabulary app in each language', () => {
       await look('test');
       await modes.getByRole('radio', { name: text('aiWordsModeReview') }).click();
       await look('review');
+    },
+    180_000,
+  );
+});
+
+// A small table whose names and cells are Latin, so that every text in Chinese script would be the app's.
+const TABLE = 'region,sales,phone\neast,120,1380\nwest,80,\neast,30,1390\n';
+
+describe('the data app, the AI model setup, the client manual and the profile check in each language', () => {
+  it.each(SIGNED_IN_LOCALES)(
+    'show no Chinese script in %s',
+    async (locale) => {
+      panel.documents['ai/apps'] = { balance_cents: 500, trial_locked: false };
+      const apps = [
+        { key: 'data', models: [{ id: 'gpt-lite', name: 'GPT Lite', category: 'free', allowed: true }] },
+      ];
+      panel.runAnswer = { result: { text: 'East leads.', images: [] }, cost_cents: 1 };
+      const texts = (key: string) => catalogueText(locale, key);
+      const allowed = allowedHanIn(locale);
+      // The core leaves the profile check to the app, as while it is not running.
+      const servers = facilityServers.map((server) =>
+        server === serveStandIns
+          ? standIns({
+              methods: {
+                'config.validate': () => {
+                  throw new CoreReplyError('core_unavailable', 'Core is down');
+                },
+              },
+            })
+          : server,
+      );
+      const page = await openIn(locale, { apps, servers });
+      const dock = page.getByRole('navigation');
+      const found: Record<string, string[]> = {};
+      const check = async (where: string) => {
+        await page.waitForTimeout(1000);
+        const chinese = await chineseTexts(page, allowed);
+        if (chinese.length > 0) found[where] = chinese;
+      };
+
+      await dock.getByRole('button', { name: texts('navApps'), exact: true }).click();
+      await page.locator('[data-app-card="data"]').click();
+      const view = page.locator('[data-ai-app="data"]');
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: texts('dataAppUpload'), exact: true }).click();
+      await (await chooser).setFiles({ name: 'sales.csv', mimeType: 'text/csv', buffer: Buffer.from(TABLE) });
+      await view.locator('[data-table-preview]').waitFor();
+      await view.getByRole('textbox').fill('sales by region');
+      await view.getByRole('button', { name: texts('dataAppAnalyze'), exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await check('the sensitive columns dialog');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: texts('confirm'), exact: true })
+        .click();
+      await view.locator('[data-detail-row]').first().waitFor();
+      await view.getByText('East leads.').waitFor();
+      await check('the data app');
+      await view.getByRole('button', { name: texts('dataAppPaste'), exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await check('the paste dialog');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: texts('cancel'), exact: true })
+        .click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      await dock.getByRole('button', { name: texts('navMine'), exact: true }).focus();
+      await page.keyboard.press('Enter');
+      const mine = page.locator('[data-tab="mine"]');
+      await mine.getByText(texts('configAiModel'), { exact: true }).click();
+      await page.locator('[data-ai-keys]').getByText(texts('aiKeyNew'), { exact: true }).click();
+      await page.locator('[data-key-form]').waitFor();
+      await check('the AI model setup with a key form open');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[data-key-form]').count()).toBe(0);
+      await topPageButton(page, texts('back')).click();
+
+      await mine.getByText(texts('mineHelpDesc'), { exact: true }).click();
+      await page.locator('[data-help]').getByText(texts('clientManual'), { exact: true }).click();
+      await page.locator('[data-client-manual]').waitFor();
+      await check('the client manual');
+      await topPageButton(page, texts('back')).click();
+      await topPageButton(page, texts('back')).click();
+
+      // The panel's subscription holds no node: the check says so.
+      await mine.getByRole('button', { name: texts('profiles'), exact: true }).click();
+      await topPageButton(page, texts('addProfile')).click();
+      await page.getByRole('menuitem', { name: texts('link'), exact: true }).click();
+      await page
+        .locator('[data-form-page-body]')
+        .getByRole('textbox', { name: texts('link') })
+        .fill(panel.subscribeUrl);
+      await page.getByRole('button', { name: texts('submit') }).click();
+      await page.getByText(texts('profileCheckEmpty')).first().waitFor();
+      await check('the profile check');
+      expect(found).toEqual({});
     },
     180_000,
   );

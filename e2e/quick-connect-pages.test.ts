@@ -128,7 +128,7 @@ describe('the quick-connect pages', () => {
     await checkInBothThemes(page, 'help-phone', KIT_RULES);
     await help.getByText('Client manual').click();
     const manual = page.locator('[data-client-manual]');
-    await manual.getByText('八、公告与帮助').waitFor();
+    await manual.getByText('8. Announcements and help').waitFor();
     await settled(page);
     await checkInBothThemes(page, 'client-manual-phone', KIT_RULES);
     // The support section leads to the about page too.

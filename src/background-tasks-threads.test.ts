@@ -32,6 +32,7 @@ import { aiAnalyzeHeldTable, aiHeldTableCsv, aiReadTables } from './services/tab
 import { decodeDocumentTask, encodeDocumentTask } from './editor/core/editor-text-tasks';
 import { replaceAllTask, searchDocumentTask } from './editor/core/find-tasks';
 import { computeFoldsTask } from './native/indent-blocks';
+import { currentAppLocalizations } from './l10n/current-app-locale';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 import { defaultColorScheme } from 'trevisk_ui';
 
@@ -169,9 +170,10 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
     'a data app table read, analysed and written as CSV',
     async () => {
       const bytes = new TextEncoder().encode('地区,销售额\n华东,3\n华南,5\n华东,1');
-      const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'sales.csv' });
+      const texts = currentAppLocalizations();
+      const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'sales.csv' }, texts);
       const table = read!.table;
-      const analysis = await aiAnalyzeHeldTable(table, '各地区销售额', new Map());
+      const analysis = await aiAnalyzeHeldTable(table, '各地区销售额', new Map(), texts);
       return [table.plain, analysis, await aiHeldTableCsv(table)];
     },
   ],

@@ -4,12 +4,16 @@
 import { createElement as h, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ValueNotifier } from 'trevisk_ui';
-import { aiAnalyzeTable, aiParseDelimited } from '../../src/services/tables';
+import { currentAppLocalizations } from '../../src/l10n/current-app-locale';
+import { aiAnalyzeTable, aiParseDelimited, aiWordAnalysis } from '../../src/services/tables';
 import { AiAnalysisChart, AiChartKind } from '../../src/screens/ai/data';
 import { fixedAppRoot } from '../fixed-app-root';
 
 const analysis = (csv: string, question: string) =>
-  aiAnalyzeTable(aiParseDelimited(csv, 'sales.csv'), question, new Map());
+  aiWordAnalysis(
+    aiAnalyzeTable(aiParseDelimited(csv, 'sales.csv'), question, new Map()),
+    currentAppLocalizations(),
+  );
 const regions = analysis(
   '地区,销售额\n华东,350\n华南,300\n华北,120\n西南,80\n华东,20\n西北,-40\n华中,160',
   '各地区销售额',

@@ -62,10 +62,11 @@ const unavailable = () => {
 
 /** The texts the check gives for each kind of unusable profile. */
 const messages = {
-  encrypted: '订阅配置已加密，连接核心未启动时无法解密，请先连接后再同步',
-  unparsable: '订阅配置无法解析，请检查订阅链接后重试',
-  empty: '订阅配置为空，没有可用的节点或规则',
-  malformed: '订阅配置格式不正确，请检查订阅链接后重试',
+  encrypted:
+    'The profile is encrypted and can’t be decrypted while the connection core is not running; connect first, then sync',
+  unparsable: 'The profile can’t be read; check the subscription link and try again',
+  empty: 'The profile is empty: it has no nodes or rules to use',
+  malformed: 'The profile isn’t in the right format; check the subscription link and try again',
 };
 
 const encrypted = '-----BEGIN AGE ENCRYPTED FILE-----\nYWdl\n-----END AGE ENCRYPTED FILE-----\n';

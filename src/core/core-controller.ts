@@ -15,7 +15,7 @@ import type { SetupParams } from '../models/core/setup-params';
 import { ComputeGroupsState } from '../models/state/compute-groups-state';
 import { appPath } from '../platform/app-path';
 import { isAgeEncrypted, safeDelete, safeWriteAsBytes } from '../platform/file-ext';
-import { localizeZh } from '../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../l10n/current-app-locale';
 import { files } from '../platform/files';
 import { lastMatchTarget } from '../runtime/match-target';
 import { plainGroupsQueryOf, toGroupsTask } from '../runtime/to-groups-task';
@@ -27,11 +27,6 @@ import { localProfileBase, localProxiesData, readLocalProfile } from './local-pr
 import { proxyGroupsModel } from './proxy-groups-model';
 import { readSpilledText } from './spilled-file';
 import { isUnansweredCoreError } from './unanswered-core-error';
-
-export const encryptedProfileMessage = '订阅配置已加密，连接核心未启动时无法解密，请先连接后再同步';
-export const unparsableProfileMessage = '订阅配置无法解析，请检查订阅链接后重试';
-export const emptyProfileMessage = '订阅配置为空，没有可用的节点或规则';
-export const malformedProfileMessage = '订阅配置格式不正确，请检查订阅链接后重试';
 
 /** A configuration is usable when one of these holds a non-empty list or map. */
 const CONTENT_SECTIONS = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'rule-providers'] as const;
@@ -157,7 +152,7 @@ export class CoreController {
       try {
         plain = await this.handler.decryptConfig(path, ageSecretKey);
       } catch (error) {
-        if (isUnansweredCoreError(error)) return localizeZh(encryptedProfileMessage);
+        if (isUnansweredCoreError(error)) return currentAppLocalizations().profileCheckEncrypted;
         throw error;
       }
       await files.writeText(path, plain);
@@ -313,12 +308,12 @@ async function validateConfigLocally(path: string): Promise<string | null> {
     config = (await readLocalProfile(path)).config;
   } catch {
     // An unreadable profile is reported as one through the returned message.
-    return localizeZh(unparsableProfileMessage);
+    return currentAppLocalizations().profileCheckUnparsable;
   }
-  if (config === null) return localizeZh(malformedProfileMessage);
+  if (config === null) return currentAppLocalizations().profileCheckMalformed;
   return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key)))
     ? null
-    : localizeZh(emptyProfileMessage);
+    : currentAppLocalizations().profileCheckEmpty;
 }
 
 function isNonEmptyCollection(value: unknown): boolean {

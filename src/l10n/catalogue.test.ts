@@ -41,10 +41,10 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1822);
+  expect(Object.keys(source.english)).toHaveLength(1945);
   const methods = Object.values(source.signatures);
-  expect(methods).toHaveLength(196);
-  expect(methods.filter((signature) => signature.plural)).toHaveLength(21);
+  expect(methods).toHaveLength(229);
+  expect(methods.filter((signature) => signature.plural)).toHaveLength(25);
   expect(Object.keys(source.repeats)).toHaveLength(21);
   expect(source.englishFallbacks).toHaveLength(202);
 });

@@ -118,6 +118,10 @@ const FORMS_BY_LANGUAGE: Record<string, readonly string[]> = {
   monthsAgoShort: ['other', 'other', 'other', 'other', 'other', 'other', 'other'],
   proxiesCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'other', 'other'],
   proxyGroupsCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
+  tableColumnsCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
+  tableGroupsCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
+  tableRowsCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
+  tableValuesCount: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
   yearsAgo: ['one/other', 'one/other', 'one/other', 'other', 'other', 'one/few/many/other', 'other'],
   yearsAgoShort: ['other', 'other', 'other', 'other', 'other', 'one/few/many/other', 'other'],
 };

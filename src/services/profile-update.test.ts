@@ -6,7 +6,7 @@ import { serveHttp } from '../../host/facilities/http';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { TestHttpServer, type TestRoute } from '../../host/testing/test-http-server';
-import { emptyProfileMessage } from '../core/core-controller';
+import { currentAppLocalizations } from '../l10n/current-app-locale';
 import { connectedController } from '../core/testing/connected-controller';
 import { MessageException } from '../base/message-exception';
 import { ProfileType } from '../enum/profile-type';
@@ -263,7 +263,7 @@ describe('updateProfile', () => {
       '/empty',
       (error) => {
         expect(error).toBeInstanceOf(MessageException);
-        expect((error as Error).message).toBe(emptyProfileMessage);
+        expect((error as Error).message).toBe(currentAppLocalizations().profileCheckEmpty);
       },
     ],
   ])('fails on %s and leaves the profile file whole', async (_, path, expectError) => {

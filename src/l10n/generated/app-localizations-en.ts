@@ -700,6 +700,38 @@ export class AppLocalizationsEn extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return 'Allowed models: ' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return 'Created on ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return 'Back to the cheapest model: ' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return 'Default model set: ' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return 'Back to the cheapest default model: ' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return 'Input ¥' + price + '/M';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return 'Output ¥' + price + '/M';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return 'First token ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -751,6 +783,170 @@ export class AppLocalizationsEn extends AppLocalizations {
       wholeNumberText(seconds) +
       's); pick a faster one in the model list'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      'These columns look sensitive: ' +
+      columns +
+      '. Remove or mask them before the analysis; if you go on, the table is computed on this device and its summary is sent to the model.'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return 'How it was computed: ' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return 'Data preview: ' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + ': ' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return 'Possibly sensitive columns: ' + columns + '; you’ll be asked again before the analysis.';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return 'Data source: ' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return 'Conclusion: ' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return 'Column ' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' row';
+    return wholeNumberText(count) + ' rows';
+  }
+
+  override tableColumnsCount(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' column';
+    return wholeNumberText(count) + ' columns';
+  }
+
+  override tableGroupsCount(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' group';
+    return wholeNumberText(count) + ' groups';
+  }
+
+  override tableValuesCount(count: number): string {
+    const form = pluralForm('en', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' value';
+    return wholeNumberText(count) + ' values';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return 'No number column was found in the table (' + columns + ').';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return 'Summary of ' + column;
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return 'Column “' + column + '” holds no number that can be read.';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      'Table “' +
+      table +
+      '” has ' +
+      rows +
+      '; total, mean, median, maximum and minimum of column “' +
+      column +
+      '”; skipped as empty or not a number: ' +
+      skipped +
+      '.'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      'Total ' +
+      sum +
+      ', mean ' +
+      mean +
+      ', median ' +
+      median +
+      ', maximum ' +
+      max +
+      ', minimum ' +
+      min +
+      ', from ' +
+      values +
+      '.'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + ' total';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + ' average';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = total ÷ rows in the group';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return measure + ' by ' + group;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      'Table “' +
+      table +
+      '” has ' +
+      rows +
+      '; grouped by “' +
+      group +
+      '”, ' +
+      measure +
+      '; skipped as empty or not a number: ' +
+      skipped +
+      '; showing the top ' +
+      shown +
+      '.'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' is highest: ' + measure + ' ' + value + '; ' + groups + ' in the computation.';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return 'Empty cells: ' + wholeNumberText(count) + ', skipped in computations';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return 'Exact duplicate rows: ' + wholeNumberText(count) + ', kept in computations';
   }
 
   override autoConnectCurrentManual(node: string): string {

@@ -724,6 +724,38 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return 'Modelos permitidos: ' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return 'Creada el ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return 'Volver al modelo más barato: ' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return 'Modelo predeterminado: ' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return 'Se volvió al modelo predeterminado más barato: ' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return 'Entrada ¥' + price + '/M';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return 'Salida ¥' + price + '/M';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return 'Primer token ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -775,6 +807,170 @@ export class AppLocalizationsEs extends AppLocalizations {
       wholeNumberText(seconds) +
       ' s); elige uno más rápido en la lista de modelos'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      'Estas columnas parecen sensibles: ' +
+      columns +
+      '. Elimínalas o enmascáralas antes del análisis; si continúas, la tabla se calcula en este dispositivo y su resumen se envía al modelo.'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return 'Cómo se calculó: ' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return 'Vista previa: ' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + ': ' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return 'Columnas posiblemente sensibles: ' + columns + '; se te volverá a preguntar antes del análisis.';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return 'Origen de los datos: ' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return 'Conclusión: ' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return 'Columna ' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' fila';
+    return wholeNumberText(count) + ' filas';
+  }
+
+  override tableColumnsCount(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' columna';
+    return wholeNumberText(count) + ' columnas';
+  }
+
+  override tableGroupsCount(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' grupo';
+    return wholeNumberText(count) + ' grupos';
+  }
+
+  override tableValuesCount(count: number): string {
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' valor';
+    return wholeNumberText(count) + ' valores';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return 'No se encontró ninguna columna numérica en la tabla (' + columns + ').';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return 'Resumen de ' + column;
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return 'La columna «' + column + '» no tiene ningún número legible.';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      'La tabla «' +
+      table +
+      '» tiene ' +
+      rows +
+      '; suma, media, mediana, máximo y mínimo de la columna «' +
+      column +
+      '»; omitidas por vacías o no numéricas: ' +
+      skipped +
+      '.'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      'Total ' +
+      sum +
+      ', media ' +
+      mean +
+      ', mediana ' +
+      median +
+      ', máximo ' +
+      max +
+      ', mínimo ' +
+      min +
+      ', de ' +
+      values +
+      '.'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return 'Total de ' + column;
+  }
+
+  override tableMeanOf(column: string): string {
+    return 'Promedio de ' + column;
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = total ÷ filas del grupo';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return measure + ' por ' + group;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      'La tabla «' +
+      table +
+      '» tiene ' +
+      rows +
+      '; agrupada por «' +
+      group +
+      '», ' +
+      measure +
+      '; omitidas por vacías o no numéricas: ' +
+      skipped +
+      '; se muestran los primeros ' +
+      shown +
+      '.'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' es el más alto: ' + measure + ' ' + value + '; ' + groups + ' en el cálculo.';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return 'Celdas vacías: ' + wholeNumberText(count) + ', se omiten en los cálculos';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return 'Filas duplicadas exactas: ' + wholeNumberText(count) + ', se mantienen en los cálculos';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1866,6 +2062,10 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   '¿Seguro que quieres forzar el cierre del núcleo?', // confirmForceCrashCore
   'Núcleo', // core
   'El núcleo de conexión aún no está en ejecución; conéctate primero y vuelve a intentarlo', // coreNotStartedTip
+  'El perfil está cifrado y no se puede descifrar mientras el núcleo de conexión no esté en marcha; conéctate primero y luego sincroniza', // profileCheckEncrypted
+  'No se puede leer el perfil; revisa el enlace de suscripción e inténtalo de nuevo', // profileCheckUnparsable
+  'El perfil está vacío: no tiene nodos ni reglas que usar', // profileCheckEmpty
+  'El perfil no tiene el formato correcto; revisa el enlace de suscripción e inténtalo de nuevo', // profileCheckMalformed
   'Núcleo en ejecución', // coreRunning
   'La app está conectada al núcleo', // coreRunningDesc
   'Iniciando el núcleo', // coreStarting
@@ -2289,6 +2489,34 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   null, // aiKeysEmpty
   'Error de conexión', // aiKeyTestFailed
   'Conexión correcta', // aiKeyTestOk
+  'Nueva clave', // aiKeyNew
+  'Editar clave', // aiKeyEdit
+  'Clave añadida', // aiKeyAdded
+  'Clave guardada', // aiKeySaved
+  'El límite mensual no es válido', // aiKeySubquotaInvalid
+  'El número de días no es válido', // aiKeyExpiryInvalid
+  'Nombre de la app', // aiKeyAppName
+  'Modelos permitidos', // aiKeyModels
+  'Todos los modelos', // aiKeyAllModels
+  'Límite mensual (yuanes, opcional)', // aiKeySubquota
+  'Sin límite', // aiKeyNoLimit
+  'Días de validez (opcional)', // aiKeyExpiryDays
+  'Sin caducidad', // aiKeyNeverExpires
+  'La clave completa aún debe llegar del servidor', // aiKeySecretPending
+  'Probar', // aiKeyTest
+  'Activar', // aiKeyEnable
+  'Desactivar', // aiKeyDisable
+  'Tu saldo es cero; recarga para añadir una clave', // aiKeyZeroBalance
+  'La dirección de la pasarela de IA no es válida', // aiGatewayInvalid
+  'La dirección de la pasarela de IA no es https; la clave nunca se envía en texto sin cifrar', // aiGatewayNotHttps
+  'Modelo predeterminado', // aiDefaultModel
+  'Elegido a mano', // aiDefaultModelByHand
+  'El más barato, elegido automáticamente', // aiDefaultModelCheapest
+  'Volver al más barato', // aiRestoreCheapest
+  'Modelos de gama alta', // aiModelsTop
+  'Modelos de código abierto', // aiModelsOpen
+  'Modelos gratuitos', // aiModelsFree
+  'lento', // aiModelSlow
   null, // aiLoadFailed
   null, // aiLoginFirst
   null, // aiLoginFirstDesc
@@ -2447,6 +2675,22 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Conexión automática', // autoConnect
   'Los modelos y apps que necesitan la VPN conectan solos un nodo que funcione; si eliges un nodo a mano, usan el tuyo', // autoConnectDesc
   'Manual del cliente', // clientManual
+  '1. Registro e inicio de sesión', // clientManualAccountTitle
+  'Abre el cliente y regístrate o inicia sesión. Después de iniciar sesión llegas a Inicio. Una cuenta nueva tiene una prueba gratuita durante la cual solo funciona la VPN; en cuanto llega una recarga, se abren la VPN y la IA y la prueba termina, sin necesidad de volver a iniciar sesión.', // clientManualAccount
+  '2. Conectar la VPN', // clientManualConnectTitle
+  'Toca Conectar abajo y activa el interruptor de conexión. En la parte superior de la pestaña Conectar puedes probar los nodos y la conectividad; la selección por escenario elige el mejor nodo para el escenario actual, y el nodo elegido lleva una marca. Los modelos y apps que necesitan la VPN conectan por sí solos un nodo que funcione; si eliges un nodo a mano, usan el tuyo.', // clientManualConnect
+  '3. Elegir un nodo', // clientManualNodesTitle
+  'La lista de nodos de la pestaña Conectar no se agrupa por región: todos aparecen seguidos, ordenados de menor a mayor retardo, con los favoritos y los usados recientemente primero; cada fila muestra la región, la tarifa, el estado en línea y el retardo. Toca cualquier nodo para cambiar a él y la marca se mueve con él; usa el cuadro de búsqueda para filtrar por nombre o región.', // clientManualNodes
+  '4. Inicio y apps', // clientManualHomeTitle
+  'La app se abre en el chat de IA de Inicio: solo pregunta. Cuando hace falta información reciente busca en la web por sí sola y la respuesta cita sus fuentes; un interruptor junto al campo de texto activa o desactiva la búsqueda web. Durante la prueba el chat no se muestra: una nota indica que los tokens están bloqueados y ofrece recargar. Apps, abajo, es la lista de apps; puedes buscar en ella y tocar cualquier app para abrirla.', // clientManualHome
+  '5. Yo y reglas', // clientManualMineTitle
+  'La pestaña Yo tiene la cuenta, el saldo y la recarga, las reglas y el enrutamiento, las solicitudes, los recursos y las estadísticas de VPN y de tokens: las de VPN muestran el tráfico y las de tokens, el uso y el coste.', // clientManualMine
+  '6. Configuración de modelos de IA y claves', // clientManualKeysTitle
+  'Gestiona tus claves en la parte superior de Yo › Configuración del modelo de IA. Una clave nueva recibe un nombre de app generado (empieza por LK y puedes cambiarlo), y en el desplegable permites todos los modelos o solo algunos. En la lista de claves puedes ver y copiar la clave completa en cualquier momento, y activarla, desactivarla, editarla o eliminarla. La Base URL y el modelo predeterminado están en la misma sección: cópialos en otra app para conectarla. El modelo predeterminado es el más barato, elegido automáticamente; toca cualquier modelo para hacerlo predeterminado a mano, o vuelve al más barato con un toque.', // clientManualKeys
+  '7. Recarga y facturación', // clientManualBillingTitle
+  'Pagas por lo que usas: el tráfico de VPN y el uso de tokens se cobran por separado y se descuentan del saldo. Recarga en Yo › Saldo y recarga, desde ¥100; recarga cuando el saldo esté bajo para que no se corten las conexiones ni los chats.', // clientManualBilling
+  '8. Avisos y ayuda', // clientManualHelpTitle
+  'Lee los avisos en Yo › Avisos: la lista solo muestra el título y la fecha de cada uno; ábrelo para leerlo entero, y los no leídos tienen un punto rojo. Si algo falla, consulta primero este manual, luego usa el diagnóstico con un toque de la página de ayuda o escríbenos mediante un ticket de soporte.', // clientManualHelp
   'Inicia sesión para usar las apps', // aiAppsSignInTitle
   'Inicia sesión o regístrate y tendrás aquí las siete apps', // aiAppsSignInDesc
   'La búsqueda web ya forma parte de las apps de IA: pregunta y buscará en la web', // aiAppsWebSearchMerged
@@ -2461,6 +2705,48 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Sin conexión: pulsa para ir a la pestaña Conectar', // aiNotConnected
   'No se pudo leer la imagen; revisa los permisos de fotos y cámara e inténtalo de nuevo', // aiImageReadFailed
   'Conectar', // aiTabConnect
+  'No se pudo leer el archivo; inténtalo de nuevo', // dataAppReadFailed
+  'El archivo supera los 10MB; divídelo o conserva solo las columnas que necesites', // dataAppFileTooLarge
+  'Este formato no es compatible; sube un archivo CSV o Excel (.xlsx)', // dataAppUnsupportedFile
+  'No se pudo leer el archivo de Excel; puede estar dañado o cifrado', // dataAppWorkbookUnreadable
+  'Cálculo local terminado; redactando las conclusiones y recomendaciones…', // dataAppAdviceRunning
+  'Primero sube o pega una tabla', // dataAppNoTable
+  'Columnas sensibles', // dataAppSensitiveTitle
+  'El análisis falló; inténtalo de nuevo', // dataAppAnalyzeFailed
+  'No se pudo guardar; inténtalo de nuevo', // dataAppSaveFailed
+  'Conclusiones y recomendaciones (inferencia del modelo a partir de las cifras calculadas en este dispositivo)', // dataAppAdviceTitle
+  'Exportar informe en PDF', // dataAppExportPdf
+  'Exportar informe como texto', // dataAppExportText
+  'Exportar gráfico en PNG', // dataAppExportPng
+  'Exportar CSV depurado', // dataAppExportCsv
+  'Los datos subidos se envían al proveedor del modelo elegido para el análisis (esta página calcula primero en el dispositivo y solo envía el resumen y cómo se calculó); no subas datos sensibles como números de documento, de tarjeta bancaria o contraseñas.', // dataAppPrivacyNote
+  'Subir CSV/Excel', // dataAppUpload
+  'Pegar tabla', // dataAppPaste
+  'Analizar', // dataAppAnalyze
+  'Subir un archivo de datos', // dataAppUploadFile
+  'Elige una hoja', // dataAppPickSheet
+  'Copia una tabla en Excel y pégala aquí (la primera fila es el encabezado)', // dataAppPasteHint
+  'Leer', // dataAppParse
+  'Cambiar nombre de columna', // dataAppRenameColumn
+  'Tipos de columna (toca para cambiar el tipo, mantén pulsado para renombrar)', // dataAppTypesTitle
+  'Barras', // dataAppChartBars
+  'Líneas', // dataAppChartLine
+  'Circular', // dataAppChartPie
+  null, // namesSeparator
+  'Datos pegados', // tablePastedName
+  'Número', // tableTypeNumber
+  'Fecha', // tableTypeDate
+  'Texto', // tableTypeText
+  'No se puede calcular', // tableNoNumbersTitle
+  'Cambia la columna que quieres calcular al tipo Número o usa una tabla con una columna numérica.', // tableNoNumbersConclusion
+  'No hay filas que se puedan calcular.', // tableNoRows
+  null, // tableSum
+  'Media', // tableMean
+  'Mediana', // tableMedian
+  'Máximo', // tableMax
+  'Mínimo', // tableMin
+  'Recuento', // tableCount
+  'No hay celdas vacías ni filas duplicadas exactas', // tableQualityClean
   'Elegir un nodo en la pestaña Conectar', // aiAutoConnectPickByHand
   'Cancelar la conexión automática', // aiAutoConnectCancel
   'Reintentar la conexión automática', // aiAutoConnectRetry

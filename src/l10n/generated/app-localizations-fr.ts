@@ -725,6 +725,38 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return 'Modèles autorisés : ' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return 'Créée le ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return 'Revenir au modèle le moins cher : ' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return 'Modèle par défaut défini : ' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return 'Retour au modèle par défaut le moins cher : ' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return 'Entrée ¥' + price + '/M';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return 'Sortie ¥' + price + '/M';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return 'Premier jeton ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -778,6 +810,170 @@ export class AppLocalizationsFr extends AppLocalizations {
       wholeNumberText(seconds) +
       ' s) ; choisissez-en un plus rapide dans la liste des modèles'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      'Ces colonnes semblent sensibles : ' +
+      columns +
+      '. Supprimez-les ou masquez-les avant l’analyse ; si vous continuez, le tableau est calculé sur cet appareil et son résumé est envoyé au modèle.'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return 'Mode de calcul : ' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return 'Aperçu des données : ' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + ' : ' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return 'Colonnes peut-être sensibles : ' + columns + ' ; la question vous sera reposée avant l’analyse.';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return 'Source des données : ' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return 'Conclusion : ' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return 'Colonne ' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' ligne';
+    return wholeNumberText(count) + ' lignes';
+  }
+
+  override tableColumnsCount(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' colonne';
+    return wholeNumberText(count) + ' colonnes';
+  }
+
+  override tableGroupsCount(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' groupe';
+    return wholeNumberText(count) + ' groupes';
+  }
+
+  override tableValuesCount(count: number): string {
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return wholeNumberText(count) + ' valeur';
+    return wholeNumberText(count) + ' valeurs';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return 'Aucune colonne de nombres trouvée dans le tableau (' + columns + ').';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return 'Résumé de ' + column;
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return 'La colonne « ' + column + ' » ne contient aucun nombre lisible.';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      'Le tableau « ' +
+      table +
+      ' » compte ' +
+      rows +
+      ' ; total, moyenne, médiane, maximum et minimum de la colonne « ' +
+      column +
+      ' » ; ignorées car vides ou non numériques : ' +
+      skipped +
+      '.'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      'Total ' +
+      sum +
+      ', moyenne ' +
+      mean +
+      ', médiane ' +
+      median +
+      ', maximum ' +
+      max +
+      ', minimum ' +
+      min +
+      ', sur ' +
+      values +
+      '.'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return 'Total de ' + column;
+  }
+
+  override tableMeanOf(column: string): string {
+    return 'Moyenne de ' + column;
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = total ÷ lignes du groupe';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return measure + ' par ' + group;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      'Le tableau « ' +
+      table +
+      ' » compte ' +
+      rows +
+      ' ; groupé par « ' +
+      group +
+      ' », ' +
+      measure +
+      ' ; ignorées car vides ou non numériques : ' +
+      skipped +
+      ' ; affichage des ' +
+      shown +
+      ' premiers.'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' est en tête : ' + measure + ' ' + value + ' ; ' + groups + ' dans le calcul.';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return 'Cellules vides : ' + wholeNumberText(count) + ', ignorées dans les calculs';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return 'Lignes en double exact : ' + wholeNumberText(count) + ', conservées dans les calculs';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1869,6 +2065,10 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Voulez-vous vraiment forcer le plantage du cœur ?', // confirmForceCrashCore
   'Cœur', // core
   'Le cœur de connexion n’est pas encore lancé ; connectez-vous d’abord, puis réessayez', // coreNotStartedTip
+  'Le profil est chiffré et ne peut pas être déchiffré tant que le cœur de connexion ne tourne pas ; connectez-vous d’abord, puis synchronisez', // profileCheckEncrypted
+  'Impossible de lire le profil ; vérifiez le lien d’abonnement et réessayez', // profileCheckUnparsable
+  'Le profil est vide : il ne contient ni nœud ni règle utilisable', // profileCheckEmpty
+  'Le profil n’est pas au bon format ; vérifiez le lien d’abonnement et réessayez', // profileCheckMalformed
   'Cœur en cours d’exécution', // coreRunning
   'L’appli est connectée au cœur', // coreRunningDesc
   'Démarrage du cœur', // coreStarting
@@ -2292,6 +2492,34 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   null, // aiKeysEmpty
   'Échec de la connexion', // aiKeyTestFailed
   'Connexion réussie', // aiKeyTestOk
+  'Nouvelle clé', // aiKeyNew
+  'Modifier la clé', // aiKeyEdit
+  'Clé ajoutée', // aiKeyAdded
+  'Clé enregistrée', // aiKeySaved
+  'La limite mensuelle n’est pas valide', // aiKeySubquotaInvalid
+  'Le nombre de jours n’est pas valide', // aiKeyExpiryInvalid
+  'Nom de l’appli', // aiKeyAppName
+  'Modèles autorisés', // aiKeyModels
+  'Tous les modèles', // aiKeyAllModels
+  'Limite mensuelle (yuans, facultatif)', // aiKeySubquota
+  'Sans limite', // aiKeyNoLimit
+  'Durée de validité en jours (facultatif)', // aiKeyExpiryDays
+  'Sans expiration', // aiKeyNeverExpires
+  'La clé complète doit encore arriver du serveur', // aiKeySecretPending
+  'Tester', // aiKeyTest
+  'Activer', // aiKeyEnable
+  'Désactiver', // aiKeyDisable
+  'Votre solde est nul ; rechargez pour ajouter une clé', // aiKeyZeroBalance
+  'L’adresse de la passerelle d’IA n’est pas valide', // aiGatewayInvalid
+  'L’adresse de la passerelle d’IA n’est pas en https ; la clé n’est jamais envoyée en clair', // aiGatewayNotHttps
+  'Modèle par défaut', // aiDefaultModel
+  'Choisi à la main', // aiDefaultModelByHand
+  'Le moins cher, choisi automatiquement', // aiDefaultModelCheapest
+  'Revenir au moins cher', // aiRestoreCheapest
+  'Modèles haut de gamme', // aiModelsTop
+  'Modèles open source', // aiModelsOpen
+  'Modèles gratuits', // aiModelsFree
+  'lent', // aiModelSlow
   null, // aiLoadFailed
   null, // aiLoginFirst
   null, // aiLoginFirstDesc
@@ -2450,6 +2678,22 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Connexion automatique', // autoConnect
   'Les modèles et apps qui ont besoin du VPN se connectent seuls à un nœud qui marche ; si vous choisissez un nœud à la main, ils prennent le vôtre', // autoConnectDesc
   'Manuel du client', // clientManual
+  '1. Inscription et connexion', // clientManualAccountTitle
+  'Ouvrez le client, puis inscrivez-vous ou connectez-vous. Une fois connecté, vous arrivez sur Accueil. Un nouveau compte a un essai gratuit pendant lequel seul le VPN fonctionne ; dès qu’une recharge arrive, le VPN et l’IA s’ouvrent entièrement et l’essai prend fin, sans avoir à vous reconnecter.', // clientManualAccount
+  '2. Connecter le VPN', // clientManualConnectTitle
+  'Touchez Connexion en bas et activez l’interrupteur de connexion. En haut de l’onglet Connexion, vous pouvez tester les nœuds et la connectivité ; le choix par scénario sélectionne le meilleur nœud pour le scénario actuel, et le nœud choisi est coché. Les modèles et applis qui ont besoin du VPN se connectent d’eux-mêmes à un nœud qui fonctionne ; si vous choisissez un nœud à la main, ils utilisent le vôtre.', // clientManualConnect
+  '3. Choisir un nœud', // clientManualNodesTitle
+  'La liste des nœuds de l’onglet Connexion n’est pas regroupée par région : tous les nœuds sont à plat, triés du plus faible délai au plus élevé, les favoris et les plus récents en tête ; chaque ligne indique la région, le tarif, l’état en ligne et le délai. Touchez un nœud pour y passer, la coche le suit ; filtrez par nom ou par région avec le champ de recherche.', // clientManualNodes
+  '4. Accueil et applis', // clientManualHomeTitle
+  'L’appli s’ouvre sur le chat IA d’Accueil : il suffit de poser une question. Quand il faut des informations récentes, elle cherche d’elle-même sur le web et la réponse cite ses sources ; un interrupteur à côté du champ de saisie active ou coupe la recherche web. Pendant l’essai, le chat n’est pas affiché : une petite note indique que les jetons sont verrouillés et propose de recharger. Applis, en bas, liste les applis ; cherchez-y et touchez une appli pour l’ouvrir.', // clientManualHome
+  '5. Moi et règles', // clientManualMineTitle
+  'L’onglet Moi regroupe le compte, le solde et la recharge, les règles et le routage, les requêtes, les ressources, ainsi que les statistiques du VPN et des jetons : celles du VPN montrent le trafic, celles des jetons l’utilisation et le coût.', // clientManualMine
+  '6. Configuration des modèles d’IA et clés', // clientManualKeysTitle
+  'Gérez vos clés en haut de Moi › Configuration du modèle d’IA. Une nouvelle clé reçoit un nom d’appli généré (commençant par LK, modifiable), et dans la liste déroulante vous autorisez tous les modèles ou certains seulement. La liste des clés permet à tout moment de voir et copier la clé complète, de l’activer, la désactiver, la modifier ou la supprimer. La Base URL et le modèle par défaut sont dans la même section : copiez-les dans une autre appli pour la connecter. Le modèle par défaut est le moins cher, choisi automatiquement ; touchez un modèle pour le définir par défaut à la main, ou revenez au moins cher d’un toucher.', // clientManualKeys
+  '7. Recharge et facturation', // clientManualBillingTitle
+  'Vous payez ce que vous utilisez : le trafic VPN et l’utilisation des jetons sont facturés séparément et déduits du solde. Rechargez dans Moi › Solde et recharge, à partir de ¥100 ; rechargez quand le solde baisse pour ne pas couper les connexions ni les discussions.', // clientManualBilling
+  '8. Annonces et aide', // clientManualHelpTitle
+  'Lisez les annonces dans Moi › Annonces : la liste n’affiche que le titre et la date de chacune ; ouvrez-en une pour la lire en entier, les non lues ont un point rouge. En cas de problème, lisez d’abord ce manuel, puis lancez le diagnostic en un toucher de la page d’aide, ou contactez-nous par un ticket d’assistance.', // clientManualHelp
   'Connectez-vous pour utiliser les apps', // aiAppsSignInTitle
   'Connectez-vous ou inscrivez-vous : les sept apps sont ici', // aiAppsSignInDesc
   'La recherche web fait désormais partie des apps d’IA : posez votre question et elle cherche sur le web', // aiAppsWebSearchMerged
@@ -2464,6 +2708,48 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Non connecté : touchez pour aller à l’onglet Connexion', // aiNotConnected
   'Impossible de lire l’image ; vérifiez les autorisations photos et appareil photo, puis réessayez', // aiImageReadFailed
   'Connexion', // aiTabConnect
+  'Impossible de lire le fichier ; réessayez', // dataAppReadFailed
+  'Le fichier dépasse 10MB ; divisez-le ou ne gardez que les colonnes utiles', // dataAppFileTooLarge
+  'Ce format n’est pas pris en charge ; importez un fichier CSV ou Excel (.xlsx)', // dataAppUnsupportedFile
+  'Impossible de lire le fichier Excel ; il est peut-être endommagé ou chiffré', // dataAppWorkbookUnreadable
+  'Calcul local terminé ; rédaction des conclusions et des conseils…', // dataAppAdviceRunning
+  'Importez ou collez d’abord un tableau', // dataAppNoTable
+  'Colonnes sensibles', // dataAppSensitiveTitle
+  'L’analyse a échoué ; réessayez', // dataAppAnalyzeFailed
+  'Échec de l’enregistrement ; réessayez', // dataAppSaveFailed
+  'Conclusions et conseils (déductions du modèle à partir des chiffres calculés sur cet appareil)', // dataAppAdviceTitle
+  'Exporter le rapport en PDF', // dataAppExportPdf
+  'Exporter le rapport en texte', // dataAppExportText
+  'Exporter le graphique en PNG', // dataAppExportPng
+  'Exporter le CSV nettoyé', // dataAppExportCsv
+  'Les données importées sont envoyées au fournisseur du modèle choisi pour l’analyse (cette page calcule d’abord sur l’appareil et n’envoie que le résumé et le mode de calcul) ; n’importez pas de données sensibles comme des numéros d’identité, de carte bancaire ou des mots de passe.', // dataAppPrivacyNote
+  'Importer CSV/Excel', // dataAppUpload
+  'Coller un tableau', // dataAppPaste
+  'Analyser', // dataAppAnalyze
+  'Importer un fichier de données', // dataAppUploadFile
+  'Choisir une feuille', // dataAppPickSheet
+  'Copiez un tableau dans Excel et collez-le ici (la première ligne est l’en-tête)', // dataAppPasteHint
+  'Lire', // dataAppParse
+  'Renommer la colonne', // dataAppRenameColumn
+  'Types de colonne (touchez pour changer le type, appui long pour renommer)', // dataAppTypesTitle
+  'Barres', // dataAppChartBars
+  'Courbe', // dataAppChartLine
+  'Secteurs', // dataAppChartPie
+  null, // namesSeparator
+  'Données collées', // tablePastedName
+  'Nombre', // tableTypeNumber
+  null, // tableTypeDate
+  'Texte', // tableTypeText
+  'Calcul impossible', // tableNoNumbersTitle
+  'Passez la colonne à calculer au type Nombre, ou utilisez un tableau avec une colonne de nombres.', // tableNoNumbersConclusion
+  'Aucune ligne ne peut être calculée.', // tableNoRows
+  null, // tableSum
+  'Moyenne', // tableMean
+  'Médiane', // tableMedian
+  null, // tableMax
+  null, // tableMin
+  'Nombre de lignes', // tableCount
+  'Aucune cellule vide ni ligne en double exact', // tableQualityClean
   'Choisir un nœud dans l’onglet Connexion', // aiAutoConnectPickByHand
   'Annuler la connexion automatique', // aiAutoConnectCancel
   'Réessayer la connexion automatique', // aiAutoConnectRetry

@@ -689,6 +689,38 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return '使えるモデル：' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return date + ' に作成';
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return '最安のモデルに戻す：' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return 'デフォルトのモデルに設定しました：' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return '最安のデフォルトモデルに戻しました：' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return '入力 ¥' + price + '/100万';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return '出力 ¥' + price + '/100万';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return '初回トークン ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -743,6 +775,162 @@ export class AppLocalizationsJa extends AppLocalizations {
       wholeNumberText(seconds) +
       ' 秒）。モデル一覧でより速いものに替えられます'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      '機密の可能性がある列が見つかりました：' +
+      columns +
+      '。分析の前に削除またはマスクすることをおすすめします。続けると、端末で計算し、その集計をモデルに送信します。'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return '計算方法：' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return 'データのプレビュー：' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + '：' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return '機密の可能性がある列：' + columns + '。分析の前にもう一度確認します。';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return 'データの出典：' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return '結論：' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return '列' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    return wholeNumberText(count) + ' 行';
+  }
+
+  override tableColumnsCount(count: number): string {
+    return wholeNumberText(count) + ' 列';
+  }
+
+  override tableGroupsCount(count: number): string {
+    return wholeNumberText(count) + ' グループ';
+  }
+
+  override tableValuesCount(count: number): string {
+    return wholeNumberText(count) + ' 個の数値';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return '表に数値の列が見つかりませんでした（全 ' + columns + '）。';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return column + 'の集計';
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return '「' + column + '」列には読み取れる数値がありません。';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      'データ表「' +
+      table +
+      '」は全 ' +
+      rows +
+      '。「' +
+      column +
+      '」列の合計・平均・中央値・最大・最小を計算し、空欄や数値でない行 ' +
+      skipped +
+      'を除外。'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      '合計 ' +
+      sum +
+      '、平均 ' +
+      mean +
+      '、中央値 ' +
+      median +
+      '、最大 ' +
+      max +
+      '、最小 ' +
+      min +
+      '、' +
+      values +
+      'から算出。'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + 'の合計';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + 'の平均';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = 合計 ÷ グループの行数';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return group + '別の' + measure;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      'データ表「' +
+      table +
+      '」は全 ' +
+      rows +
+      '。「' +
+      group +
+      '」でグループ化し、' +
+      measure +
+      '。空欄や数値でない行 ' +
+      skipped +
+      'を除外し、上位 ' +
+      shown +
+      'を表示。'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' が最も高く、' + measure + 'は ' + value + '。計算対象は ' + groups + '。';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return '空欄 ' + wholeNumberText(count) + ' 個（計算では除外）';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return '完全に重複した行 ' + wholeNumberText(count) + ' 行（計算に含める）';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1828,6 +2016,10 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'コアを強制的にクラッシュさせてもよろしいですか？', // confirmForceCrashCore
   'コア', // core
   '接続コアがまだ実行されていません。先に接続してから、もう一度お試しください', // coreNotStartedTip
+  'プロファイルは暗号化されており、接続コアが起動していないと復号できません。先に接続してから同期してください', // profileCheckEncrypted
+  'プロファイルを解析できません。サブスクリプションのリンクを確認して、もう一度お試しください', // profileCheckUnparsable
+  'プロファイルが空です。使えるノードやルールがありません', // profileCheckEmpty
+  'プロファイルの形式が正しくありません。サブスクリプションのリンクを確認して、もう一度お試しください', // profileCheckMalformed
   'コア実行中', // coreRunning
   'アプリはコアに接続しています', // coreRunningDesc
   'コアを起動中', // coreStarting
@@ -2251,6 +2443,34 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   null, // aiKeysEmpty
   '接続に失敗しました', // aiKeyTestFailed
   '接続に成功しました', // aiKeyTestOk
+  '新しいキー', // aiKeyNew
+  'キーを編集', // aiKeyEdit
+  'キーを追加しました', // aiKeyAdded
+  'キーを保存しました', // aiKeySaved
+  '月の上限額が正しくありません', // aiKeySubquotaInvalid
+  '有効日数が正しくありません', // aiKeyExpiryInvalid
+  'アプリ名', // aiKeyAppName
+  '使えるモデル', // aiKeyModels
+  'すべてのモデル', // aiKeyAllModels
+  '月の上限額（元、任意）', // aiKeySubquota
+  '上限なし', // aiKeyNoLimit
+  '有効日数（任意）', // aiKeyExpiryDays
+  '無期限', // aiKeyNeverExpires
+  '完全なキーはサーバーからの返信待ちです', // aiKeySecretPending
+  'テスト', // aiKeyTest
+  '有効にする', // aiKeyEnable
+  '無効にする', // aiKeyDisable
+  '残高がゼロです。チャージするとキーを追加できます', // aiKeyZeroBalance
+  'AI ゲートウェイのアドレスが正しくありません', // aiGatewayInvalid
+  'AI ゲートウェイのアドレスが https ではありません。キーを平文で送信することはありません', // aiGatewayNotHttps
+  'デフォルトのモデル', // aiDefaultModel
+  '手動で指定', // aiDefaultModelByHand
+  '最安を自動で選択', // aiDefaultModelCheapest
+  '最安に戻す', // aiRestoreCheapest
+  'トップモデル', // aiModelsTop
+  'オープンソースモデル', // aiModelsOpen
+  '無料モデル', // aiModelsFree
+  '遅め', // aiModelSlow
   null, // aiLoadFailed
   null, // aiLoginFirst
   null, // aiLoginFirstDesc
@@ -2409,6 +2629,22 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '自動接続', // autoConnect
   'VPN が必要なモデルやアプリは使えるノードを自動で選んで接続します。手動でノードを選ぶとそれに従います', // autoConnectDesc
   'クライアントの使い方', // clientManual
+  '1. 登録とログイン', // clientManualAccountTitle
+  'クライアントを開き、アカウントを登録またはログインします。ログインするとホームが開きます。新しいアカウントには無料トライアルがあり、その間は VPN だけが使えます。チャージが反映されると VPN と AI がすべて使えるようになり、トライアルは終了します。再ログインは不要です。', // clientManualAccount
+  '2. VPN に接続', // clientManualConnectTitle
+  '下部の「接続」をタップし、接続スイッチをオンにすると接続します。接続タブの上部ではノードの疎通と接続性をテストできます。シーン別の自動選択が現在のシーンに最適なノードを選び、選ばれたノードにはチェックが付きます。VPN が必要なモデルやアプリは有効なノードに自動で接続し、ノードを手動で選ぶと手動のノードを使います。', // clientManualConnect
+  '3. ノードを選ぶ', // clientManualNodesTitle
+  '接続タブのノード一覧は地域ごとに分けず、すべてを並べて遅延の小さい順に表示し、お気に入りと最近使ったものを上に置きます。地域、料金倍率、オンライン状態、遅延はノードの行に表示されます。ノードをタップすると切り替わり、チェックも移ります。検索欄で名前や地域による絞り込みができます。', // clientManualNodes
+  '4. ホームとアプリ', // clientManualHomeTitle
+  'アプリを開くと「ホーム」の AI チャットが表示されるので、そのまま質問してください。最新の情報が必要なときは自動でウェブを検索し、回答には出典が付きます。入力欄の横でウェブ検索のオンとオフを切り替えられます。トライアル中はチャットが表示されず、トークンがロックされていることを小さな文字で知らせ、チャージへの入口を示します。下部の「アプリ」はアプリの一覧で、検索もでき、アプリをタップするとそのまま開きます。', // clientManualHome
+  '5. マイページとルール', // clientManualMineTitle
+  '「マイページ」には、アカウント、残高とチャージ、ルールと振り分け、リクエスト、リソース、そして VPN の統計とトークンの統計があります。VPN の統計では通信量を、トークンの統計では使用量と料金を確認できます。', // clientManualMine
+  '6. AI モデルの設定とキー', // clientManualKeysTitle
+  '「マイページ › AI モデルの設定」の上部でキーを管理します。キーを追加するとアプリ名が自動で付き（LK で始まり、変更可能）、使えるモデルはドロップダウンですべてか特定のモデルを選びます。キーの一覧ではいつでも完全なキーを表示・コピーでき、有効化、無効化、編集、削除ができます。Base URL とデフォルトのモデルも同じ欄にあり、コピーして他のアプリに入力すれば接続できます。デフォルトのモデルは最安のものが自動で選ばれ、モデルをタップすると手動でデフォルトにでき、ワンタップで最安に戻すこともできます。', // clientManualKeys
+  '7. チャージと課金', // clientManualBillingTitle
+  '使った分だけの課金です。VPN の通信量とトークンの使用量はそれぞれ課金され、残高から差し引かれます。「マイページ › 残高とチャージ」でチャージでき、最低額は ¥100 です。残高が足りなくなったら早めにチャージし、接続やチャットが途切れないようにしてください。', // clientManualBilling
+  '8. お知らせとヘルプ', // clientManualHelpTitle
+  'お知らせは「マイページ › お知らせ」で確認できます。一覧にはタイトルと公開日時だけが表示され、開くと全文を読めます。未読には赤い点が付きます。問題が起きたら、まずこのマニュアルを読み、次にヘルプページの「ワンタップ診断」を使うか、サポートチケットでお問い合わせください。', // clientManualHelp
   'ログインしてアプリを使う', // aiAppsSignInTitle
   'ログインまたは登録すると、7 つのアプリがここに揃います', // aiAppsSignInDesc
   'Web 検索は AI アプリに統合されました。質問するだけで Web を検索します', // aiAppsWebSearchMerged
@@ -2423,6 +2659,48 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '未接続です。タップして接続タブへ', // aiNotConnected
   '画像を読み込めませんでした。写真とカメラの権限を確認してもう一度お試しください', // aiImageReadFailed
   '接続', // aiTabConnect
+  'ファイルを読み込めませんでした。もう一度お試しください', // dataAppReadFailed
+  'ファイルが 10MB を超えています。分割するか、必要な列だけを残してください', // dataAppFileTooLarge
+  'この形式には対応していません。CSV か Excel（.xlsx）をアップロードしてください', // dataAppUnsupportedFile
+  'Excel ファイルを解析できませんでした。破損しているか暗号化されている可能性があります', // dataAppWorkbookUnreadable
+  '端末での計算が完了しました。結論と提案を作成しています…', // dataAppAdviceRunning
+  '先にデータをアップロードするか貼り付けてください', // dataAppNoTable
+  '機密性の高い列', // dataAppSensitiveTitle
+  '分析に失敗しました。もう一度お試しください', // dataAppAnalyzeFailed
+  '保存できませんでした。もう一度お試しください', // dataAppSaveFailed
+  '結論と提案（端末での計算結果に基づくモデルの推論）', // dataAppAdviceTitle
+  'レポートを PDF で書き出す', // dataAppExportPdf
+  'レポートをテキストで書き出す', // dataAppExportText
+  'グラフを PNG で書き出す', // dataAppExportPng
+  '整えた CSV を書き出す', // dataAppExportCsv
+  'アップロードしたデータは、分析のため選択したモデルの提供元に送信されます（このページはまず端末で計算し、集計と計算方法だけを送ります）。身分証番号、銀行カード番号、パスワードなどの機密データはアップロードしないでください。', // dataAppPrivacyNote
+  'CSV/Excel をアップロード', // dataAppUpload
+  '表を貼り付け', // dataAppPaste
+  '分析', // dataAppAnalyze
+  'データファイルをアップロード', // dataAppUploadFile
+  'シートを選択', // dataAppPickSheet
+  'Excel で表をコピーしてここに貼り付けてください（1 行目は見出し）', // dataAppPasteHint
+  '読み込む', // dataAppParse
+  '列名を変更', // dataAppRenameColumn
+  '列の型（タップで型を修正、長押しで名前を変更）', // dataAppTypesTitle
+  '棒グラフ', // dataAppChartBars
+  '折れ線グラフ', // dataAppChartLine
+  '円グラフ', // dataAppChartPie
+  '、', // namesSeparator
+  '貼り付けたデータ', // tablePastedName
+  '数値', // tableTypeNumber
+  '日付', // tableTypeDate
+  'テキスト', // tableTypeText
+  '計算できません', // tableNoNumbersTitle
+  '集計したい列の型を数値に変更するか、数値の列があるデータに替えてください。', // tableNoNumbersConclusion
+  '計算できるデータ行がありません。', // tableNoRows
+  '合計', // tableSum
+  '平均', // tableMean
+  '中央値', // tableMedian
+  '最大', // tableMax
+  '最小', // tableMin
+  '件数', // tableCount
+  '空欄や完全に重複した行はありません', // tableQualityClean
   '接続タブで手動で選ぶ', // aiAutoConnectPickByHand
   '自動接続をキャンセル', // aiAutoConnectCancel
   '自動接続を再試行', // aiAutoConnectRetry

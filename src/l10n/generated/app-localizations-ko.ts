@@ -673,6 +673,38 @@ export class AppLocalizationsKo extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return '사용 가능한 모델: ' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return date + ' 생성';
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return '가장 저렴한 모델로 되돌리기: ' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return '기본 모델로 설정했습니다: ' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return '가장 저렴한 기본 모델로 되돌렸습니다: ' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return '입력 ¥' + price + '/100만';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return '출력 ¥' + price + '/100만';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return '첫 토큰 ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -724,6 +756,162 @@ export class AppLocalizationsKo extends AppLocalizations {
       wholeNumberText(seconds) +
       '초). 모델 목록에서 더 빠른 모델로 바꿀 수 있습니다'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      '민감해 보이는 열이 있습니다: ' +
+      columns +
+      '. 분석 전에 삭제하거나 가리는 것을 권장합니다. 계속하면 기기에서 계산한 뒤 요약을 모델에 보냅니다.'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return '계산 방식: ' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return '데이터 미리보기: ' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + ': ' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return '민감할 수 있는 열: ' + columns + '. 분석 전에 다시 확인합니다.';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return '데이터 출처: ' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return '결론: ' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return '열' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    return wholeNumberText(count) + '행';
+  }
+
+  override tableColumnsCount(count: number): string {
+    return wholeNumberText(count) + '열';
+  }
+
+  override tableGroupsCount(count: number): string {
+    return wholeNumberText(count) + '개 그룹';
+  }
+
+  override tableValuesCount(count: number): string {
+    return '숫자 ' + wholeNumberText(count) + '개';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return '표에서 숫자 열을 찾지 못했습니다(모두 ' + columns + ').';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return column + ' 요약';
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return '“' + column + '” 열에 읽을 수 있는 숫자가 없습니다.';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      '데이터 표 “' +
+      table +
+      '”: 총 ' +
+      rows +
+      '. “' +
+      column +
+      '” 열의 합계/평균/중앙값/최대/최소를 구하고, 비어 있거나 숫자가 아닌 행 ' +
+      skipped +
+      '을 건너뜀.'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      '합계 ' +
+      sum +
+      ', 평균 ' +
+      mean +
+      ', 중앙값 ' +
+      median +
+      ', 최대 ' +
+      max +
+      ', 최소 ' +
+      min +
+      ', ' +
+      values +
+      ' 기준.'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + ' 합계';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + ' 평균';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = 합계 ÷ 그룹의 행 수';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return group + '별 ' + measure;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      '데이터 표 “' +
+      table +
+      '”: 총 ' +
+      rows +
+      '. “' +
+      group +
+      '” 기준으로 묶어 ' +
+      measure +
+      '. 비어 있거나 숫자가 아닌 행 ' +
+      skipped +
+      '을 건너뛰고 상위 ' +
+      shown +
+      '을 표시.'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + '이(가) 가장 높음: ' + measure + ' ' + value + '. 계산에 ' + groups + ' 포함.';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return '빈 셀 ' + wholeNumberText(count) + '개, 계산에서 제외';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return '완전히 중복된 행 ' + wholeNumberText(count) + '개, 계산에 포함';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1804,6 +1992,10 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '코어를 강제로 비정상 종료하시겠습니까?', // confirmForceCrashCore
   '코어', // core
   '연결 코어가 아직 실행되지 않았습니다. 먼저 연결한 후 다시 시도하세요', // coreNotStartedTip
+  '프로필이 암호화되어 있어 연결 코어가 실행 중이 아닐 때는 복호화할 수 없습니다. 먼저 연결한 뒤 동기화하세요', // profileCheckEncrypted
+  '프로필을 읽을 수 없습니다. 구독 링크를 확인하고 다시 시도하세요', // profileCheckUnparsable
+  '프로필이 비어 있습니다. 사용할 노드나 규칙이 없습니다', // profileCheckEmpty
+  '프로필 형식이 올바르지 않습니다. 구독 링크를 확인하고 다시 시도하세요', // profileCheckMalformed
   '코어 실행 중', // coreRunning
   '앱이 코어에 연결되어 있습니다', // coreRunningDesc
   '코어 시작 중', // coreStarting
@@ -2227,6 +2419,34 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   null, // aiKeysEmpty
   '연결 실패', // aiKeyTestFailed
   '연결 성공', // aiKeyTestOk
+  '새 키', // aiKeyNew
+  '키 편집', // aiKeyEdit
+  '키를 추가했습니다', // aiKeyAdded
+  '키를 저장했습니다', // aiKeySaved
+  '월 한도가 올바르지 않습니다', // aiKeySubquotaInvalid
+  '유효 일수가 올바르지 않습니다', // aiKeyExpiryInvalid
+  '앱 이름', // aiKeyAppName
+  '사용 가능한 모델', // aiKeyModels
+  '모든 모델', // aiKeyAllModels
+  '월 한도(위안, 선택)', // aiKeySubquota
+  '제한 없음', // aiKeyNoLimit
+  '유효 일수(선택)', // aiKeyExpiryDays
+  '무기한', // aiKeyNeverExpires
+  '전체 키를 서버에서 아직 받지 못했습니다', // aiKeySecretPending
+  '테스트', // aiKeyTest
+  '사용', // aiKeyEnable
+  '사용 중지', // aiKeyDisable
+  '잔액이 0입니다. 충전하면 키를 추가할 수 있습니다', // aiKeyZeroBalance
+  'AI 게이트웨이 주소가 올바르지 않습니다', // aiGatewayInvalid
+  'AI 게이트웨이 주소가 https가 아닙니다. 키는 평문으로 보내지 않습니다', // aiGatewayNotHttps
+  '기본 모델', // aiDefaultModel
+  '직접 지정', // aiDefaultModelByHand
+  '가장 저렴한 모델 자동 선택', // aiDefaultModelCheapest
+  '가장 저렴한 모델로 되돌리기', // aiRestoreCheapest
+  '최상위 모델', // aiModelsTop
+  '오픈 소스 모델', // aiModelsOpen
+  '무료 모델', // aiModelsFree
+  '느림', // aiModelSlow
   null, // aiLoadFailed
   null, // aiLoginFirst
   null, // aiLoginFirstDesc
@@ -2385,6 +2605,22 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '자동 연결', // autoConnect
   'VPN이 필요한 모델과 앱은 쓸 수 있는 노드를 자동으로 골라 연결합니다. 노드를 직접 고르면 그 노드를 씁니다', // autoConnectDesc
   '클라이언트 사용 설명서', // clientManual
+  '1. 가입과 로그인', // clientManualAccountTitle
+  '클라이언트를 열고 가입하거나 로그인하세요. 로그인하면 바로 홈으로 이동합니다. 새 계정에는 무료 체험이 있으며 체험 기간에는 VPN만 쓸 수 있습니다. 충전이 반영되면 VPN과 AI가 모두 열리고 체험은 끝나며, 다시 로그인할 필요는 없습니다.', // clientManualAccount
+  '2. VPN 연결', // clientManualConnectTitle
+  '아래쪽의 「연결」을 누르고 연결 스위치를 켜면 연결됩니다. 연결 탭 위쪽에서 노드 연결과 연결성을 테스트할 수 있습니다. 장면별 추천은 현재 장면에 가장 알맞은 노드를 자동으로 고르며, 선택된 노드 앞에 체크가 표시됩니다. VPN이 필요한 모델이나 앱은 작동하는 노드에 자동으로 연결하고, 노드를 직접 고르면 그 노드를 씁니다.', // clientManualConnect
+  '3. 노드 선택', // clientManualNodesTitle
+  '연결 탭의 노드 목록은 지역별로 묶지 않고 모두 나열하며, 지연이 낮은 순으로 정렬하고 즐겨찾기와 최근 사용한 노드를 앞에 둡니다. 지역, 요율, 온라인 상태, 지연은 노드 행에 표시됩니다. 노드를 누르면 바로 전환되고 체크도 따라 옮겨집니다. 검색창으로 이름이나 지역으로 거를 수 있습니다.', // clientManualNodes
+  '4. 홈과 앱', // clientManualHomeTitle
+  '앱을 열면 「홈」의 AI 채팅이 먼저 나오니 바로 질문하면 됩니다. 최신 정보가 필요하면 자동으로 웹을 검색하고 답변에 출처를 붙이며, 입력창 옆에서 웹 검색을 켜고 끌 수 있습니다. 체험 기간에는 채팅이 표시되지 않고, 토큰이 잠겨 있다는 작은 안내와 충전 입구가 나옵니다. 아래쪽 「앱」은 앱 목록으로, 검색할 수 있고 앱을 누르면 바로 열립니다.', // clientManualHome
+  '5. 내 정보와 규칙', // clientManualMineTitle
+  '「내 정보」에는 계정, 잔액 및 충전, 규칙과 분류, 요청, 리소스, 그리고 VPN 통계와 토큰 통계가 있습니다. VPN 통계로는 트래픽을, 토큰 통계로는 사용량과 비용을 봅니다.', // clientManualMine
+  '6. AI 모델 설정과 키', // clientManualKeysTitle
+  '「내 정보 › AI 모델 설정」 위쪽에서 키를 관리합니다. 새 키를 만들면 앱 이름이 자동으로 붙고(LK로 시작하며 바꿀 수 있음), 사용 가능한 모델은 드롭다운에서 전체 또는 특정 모델을 고릅니다. 키 목록에서 언제든 전체 키를 보고 복사할 수 있으며, 사용, 사용 중지, 편집, 삭제도 할 수 있습니다. Base URL과 기본 모델도 같은 영역에 있어, 복사해 다른 앱에 넣으면 연결됩니다. 기본 모델은 가장 저렴한 모델이 자동으로 선택되며, 모델을 누르면 직접 기본으로 지정할 수 있고 한 번에 가장 저렴한 모델로 되돌릴 수도 있습니다.', // clientManualKeys
+  '7. 충전과 요금', // clientManualBillingTitle
+  '쓴 만큼 요금이 나갑니다. VPN 트래픽과 토큰 사용량은 따로 계산되어 잔액에서 빠집니다. 「내 정보 › 잔액 및 충전」에서 충전하며 최소 ¥100입니다. 잔액이 부족하면 연결이나 채팅이 끊기지 않도록 제때 충전하세요.', // clientManualBilling
+  '8. 공지와 도움말', // clientManualHelpTitle
+  '공지는 「내 정보 › 공지」에서 봅니다. 목록에는 제목과 게시 시간만 나오며, 열면 전문을 볼 수 있고 읽지 않은 공지에는 빨간 점이 있습니다. 문제가 생기면 먼저 이 설명서를 보고, 도움말 페이지의 「원탭 진단」을 쓰거나 고객 지원 티켓으로 문의하세요.', // clientManualHelp
   '로그인하고 앱 사용하기', // aiAppsSignInTitle
   '로그인하거나 가입하면 일곱 가지 앱이 모두 여기 있습니다', // aiAppsSignInDesc
   '웹 검색이 AI 앱에 합쳐졌습니다. 질문만 하면 웹을 검색합니다', // aiAppsWebSearchMerged
@@ -2399,6 +2635,48 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '연결되지 않음: 눌러서 연결 탭으로 이동', // aiNotConnected
   '이미지를 읽을 수 없습니다. 사진과 카메라 권한을 확인하고 다시 시도하세요', // aiImageReadFailed
   '연결', // aiTabConnect
+  '파일을 읽지 못했습니다. 다시 시도하세요', // dataAppReadFailed
+  '파일이 10MB를 넘습니다. 나누거나 필요한 열만 남기세요', // dataAppFileTooLarge
+  '지원하지 않는 형식입니다. CSV 또는 Excel(.xlsx) 파일을 올리세요', // dataAppUnsupportedFile
+  'Excel 파일을 읽지 못했습니다. 손상되었거나 암호화되었을 수 있습니다', // dataAppWorkbookUnreadable
+  '기기에서 계산을 마쳤습니다. 결론과 제안을 작성하는 중…', // dataAppAdviceRunning
+  '먼저 데이터를 올리거나 붙여 넣으세요', // dataAppNoTable
+  '민감한 열', // dataAppSensitiveTitle
+  '분석하지 못했습니다. 다시 시도하세요', // dataAppAnalyzeFailed
+  '저장하지 못했습니다. 다시 시도하세요', // dataAppSaveFailed
+  '결론과 제안(기기에서 계산한 결과를 바탕으로 한 모델의 추론)', // dataAppAdviceTitle
+  '보고서 PDF 내보내기', // dataAppExportPdf
+  '보고서 텍스트 내보내기', // dataAppExportText
+  '차트 PNG 내보내기', // dataAppExportPng
+  '정리된 CSV 내보내기', // dataAppExportCsv
+  '올린 데이터는 분석을 위해 선택한 모델 제공자에게 보내집니다(이 페이지는 먼저 기기에서 계산하고 요약과 계산 방식만 보냅니다). 신분증 번호, 은행 카드 번호, 비밀번호 같은 민감한 데이터는 올리지 마세요.', // dataAppPrivacyNote
+  'CSV/Excel 올리기', // dataAppUpload
+  '표 붙여 넣기', // dataAppPaste
+  '분석', // dataAppAnalyze
+  '데이터 파일 올리기', // dataAppUploadFile
+  '시트 선택', // dataAppPickSheet
+  'Excel에서 표를 복사해 여기에 붙여 넣으세요(첫 행은 머리글)', // dataAppPasteHint
+  '읽기', // dataAppParse
+  '열 이름 바꾸기', // dataAppRenameColumn
+  '열 유형(탭하여 유형 수정, 길게 눌러 이름 변경)', // dataAppTypesTitle
+  '막대', // dataAppChartBars
+  '꺾은선', // dataAppChartLine
+  '원형', // dataAppChartPie
+  null, // namesSeparator
+  '붙여 넣은 데이터', // tablePastedName
+  '숫자', // tableTypeNumber
+  '날짜', // tableTypeDate
+  '텍스트', // tableTypeText
+  '계산할 수 없음', // tableNoNumbersTitle
+  '계산할 열의 유형을 숫자로 바꾸거나 숫자 열이 있는 데이터를 사용하세요.', // tableNoNumbersConclusion
+  '계산할 수 있는 데이터 행이 없습니다.', // tableNoRows
+  '합계', // tableSum
+  '평균', // tableMean
+  '중앙값', // tableMedian
+  '최대', // tableMax
+  '최소', // tableMin
+  '개수', // tableCount
+  '빈 셀이나 완전히 중복된 행이 없습니다', // tableQualityClean
   '연결 탭에서 직접 고르기', // aiAutoConnectPickByHand
   '자동 연결 취소', // aiAutoConnectCancel
   '자동 연결 다시 시도', // aiAutoConnectRetry

@@ -772,6 +772,38 @@ export class AppLocalizationsRu extends AppLocalizations {
     );
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return 'Доступные модели: ' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return 'Создан ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return 'Вернуть самую дешёвую модель: ' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return 'Модель по умолчанию: ' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return 'Возвращена самая дешёвая модель по умолчанию: ' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return 'Ввод ¥' + price + '/млн';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return 'Вывод ¥' + price + '/млн';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return 'Первый токен ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -825,6 +857,178 @@ export class AppLocalizationsRu extends AppLocalizations {
       wholeNumberText(seconds) +
       ' с); выберите более быструю в списке моделей'
     );
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      'Эти столбцы похожи на конфиденциальные: ' +
+      columns +
+      '. Удалите или замаскируйте их перед анализом; если продолжить, таблица будет посчитана на устройстве, а её сводка отправлена модели.'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return 'Как посчитано: ' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return 'Предпросмотр: ' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + ': ' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return 'Возможно, конфиденциальные столбцы: ' + columns + '; перед анализом вас спросят ещё раз.';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return 'Источник данных: ' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return 'Вывод: ' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return 'Столбец ' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' строка';
+    if (form === 'few') return wholeNumberText(count) + ' строки';
+    if (form === 'many') return wholeNumberText(count) + ' строк';
+    return wholeNumberText(count) + ' строки';
+  }
+
+  override tableColumnsCount(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' столбец';
+    if (form === 'few') return wholeNumberText(count) + ' столбца';
+    if (form === 'many') return wholeNumberText(count) + ' столбцов';
+    return wholeNumberText(count) + ' столбца';
+  }
+
+  override tableGroupsCount(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' группа';
+    if (form === 'few') return wholeNumberText(count) + ' группы';
+    if (form === 'many') return wholeNumberText(count) + ' групп';
+    return wholeNumberText(count) + ' группы';
+  }
+
+  override tableValuesCount(count: number): string {
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' значение';
+    if (form === 'few') return wholeNumberText(count) + ' значения';
+    if (form === 'many') return wholeNumberText(count) + ' значений';
+    return wholeNumberText(count) + ' значения';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return 'В таблице не найдено числового столбца (' + columns + ').';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return 'Сводка по столбцу ' + column;
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return 'В столбце «' + column + '» нет чисел, которые можно прочитать.';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      'В таблице «' +
+      table +
+      '» ' +
+      rows +
+      '; сумма, среднее, медиана, максимум и минимум столбца «' +
+      column +
+      '»; пропущено пустых или нечисловых: ' +
+      skipped +
+      '.'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      'Сумма ' +
+      sum +
+      ', среднее ' +
+      mean +
+      ', медиана ' +
+      median +
+      ', максимум ' +
+      max +
+      ', минимум ' +
+      min +
+      '; всего ' +
+      values +
+      '.'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + ': сумма';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + ': среднее';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = сумма ÷ число строк в группе';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return measure + ' по ' + group;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      'В таблице «' +
+      table +
+      '» ' +
+      rows +
+      '; группировка по «' +
+      group +
+      '», ' +
+      measure +
+      '; пропущено пустых или нечисловых: ' +
+      skipped +
+      '; показаны первые ' +
+      shown +
+      '.'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return 'Больше всего у ' + key + ': ' + measure + ' ' + value + '; в расчёте ' + groups + '.';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return 'Пустых ячеек: ' + wholeNumberText(count) + ', в расчётах пропускаются';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return 'Полностью повторяющихся строк: ' + wholeNumberText(count) + ', в расчётах учитываются';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1929,6 +2133,10 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Вызвать аварийное завершение ядра?', // confirmForceCrashCore
   'Ядро', // core
   'Ядро подключения ещё не запущено. Сначала подключитесь, затем повторите попытку', // coreNotStartedTip
+  'Профиль зашифрован, и без запущенного ядра подключения его не расшифровать: сначала подключитесь, затем синхронизируйте', // profileCheckEncrypted
+  'Не удаётся прочитать профиль: проверьте ссылку подписки и попробуйте ещё раз', // profileCheckUnparsable
+  'Профиль пуст: в нём нет узлов или правил', // profileCheckEmpty
+  'Неверный формат профиля: проверьте ссылку подписки и попробуйте ещё раз', // profileCheckMalformed
   'Ядро работает', // coreRunning
   'Приложение подключено к ядру', // coreRunningDesc
   'Запуск ядра', // coreStarting
@@ -2352,6 +2560,34 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   null, // aiKeysEmpty
   'Не удалось подключиться', // aiKeyTestFailed
   'Подключение работает', // aiKeyTestOk
+  'Новый ключ', // aiKeyNew
+  'Изменить ключ', // aiKeyEdit
+  'Ключ добавлен', // aiKeyAdded
+  'Ключ сохранён', // aiKeySaved
+  'Неверный месячный лимит', // aiKeySubquotaInvalid
+  'Неверное число дней', // aiKeyExpiryInvalid
+  'Название приложения', // aiKeyAppName
+  'Доступные модели', // aiKeyModels
+  'Все модели', // aiKeyAllModels
+  'Месячный лимит (юани, необязательно)', // aiKeySubquota
+  'Без лимита', // aiKeyNoLimit
+  'Срок действия в днях (необязательно)', // aiKeyExpiryDays
+  'Бессрочно', // aiKeyNeverExpires
+  'Полный ключ ещё не пришёл с сервера', // aiKeySecretPending
+  'Проверить', // aiKeyTest
+  'Включить', // aiKeyEnable
+  'Отключить', // aiKeyDisable
+  'Баланс нулевой: пополните его, чтобы добавить ключ', // aiKeyZeroBalance
+  'Неверный адрес шлюза AI', // aiGatewayInvalid
+  'Адрес шлюза AI не https: ключ никогда не отправляется открытым текстом', // aiGatewayNotHttps
+  'Модель по умолчанию', // aiDefaultModel
+  'Выбрана вручную', // aiDefaultModelByHand
+  'Самая дешёвая, выбрана автоматически', // aiDefaultModelCheapest
+  'Вернуть самую дешёвую', // aiRestoreCheapest
+  'Топовые модели', // aiModelsTop
+  'Модели с открытым кодом', // aiModelsOpen
+  'Бесплатные модели', // aiModelsFree
+  'медленно', // aiModelSlow
   null, // aiLoadFailed
   null, // aiLoginFirst
   null, // aiLoginFirstDesc
@@ -2510,6 +2746,22 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Автоподключение', // autoConnect
   'Модели и приложения, которым нужен VPN, сами подключают рабочий узел; если вы выбрали узел вручную, используется ваш', // autoConnectDesc
   'Руководство по клиенту', // clientManual
+  '1. Регистрация и вход', // clientManualAccountTitle
+  'Откройте клиент и зарегистрируйтесь или войдите. После входа откроется «Главная». У нового аккаунта есть бесплатный пробный период, в который работает только VPN; как только придёт пополнение, откроются и VPN, и AI, а пробный период закончится — входить заново не нужно.', // clientManualAccount
+  '2. Подключение VPN', // clientManualConnectTitle
+  'Нажмите «Подключение» внизу и включите переключатель подключения. Вверху вкладки «Подключение» можно проверить узлы и связь; подбор по сценарию сам выбирает лучший узел для текущего сценария, а выбранный узел отмечается галочкой. Модели и приложения, которым нужен VPN, сами подключают рабочий узел; если выбрать узел вручную, они используют ваш.', // clientManualConnect
+  '3. Выбор узла', // clientManualNodesTitle
+  'Список узлов на вкладке «Подключение» не разбит по регионам: все узлы идут подряд, от меньшей задержки к большей, избранные и недавние — в начале; в строке узла видны регион, тариф, состояние и задержка. Нажмите любой узел, чтобы переключиться на него, — галочка переместится; поле поиска фильтрует по названию или региону.', // clientManualNodes
+  '4. Главная и приложения', // clientManualHomeTitle
+  'Приложение открывается на AI-чате «Главной»: просто задайте вопрос. Когда нужны свежие сведения, оно само ищет в интернете, а ответ указывает источники; переключатель рядом с полем ввода включает и выключает поиск. В пробный период чат не показывается: небольшая надпись сообщает, что токены заблокированы, и предлагает пополнить баланс. «Приложения» внизу — список приложений; в нём есть поиск, а нажатие на приложение сразу открывает его.', // clientManualHome
+  '5. «Моё» и правила', // clientManualMineTitle
+  'На вкладке «Моё» — аккаунт, баланс и пополнение, правила и маршрутизация, запросы, ресурсы, а также статистика VPN и токенов: в статистике VPN виден трафик, в статистике токенов — расход и стоимость.', // clientManualMine
+  '6. Настройка моделей AI и ключи', // clientManualKeysTitle
+  'Ключами управляют вверху раздела «Моё › Настройка модели AI». Новому ключу название приложения даётся само (начинается с LK, его можно изменить), а в выпадающем списке разрешаются все модели или только выбранные. В списке ключей можно в любой момент посмотреть и скопировать полный ключ, включить, отключить, изменить или удалить его. Base URL и модель по умолчанию — в том же разделе: скопируйте их в другое приложение, чтобы подключить его. По умолчанию автоматически выбирается самая дешёвая модель; нажмите любую модель, чтобы выбрать её вручную, или одним нажатием вернитесь к самой дешёвой.', // clientManualKeys
+  '7. Пополнение и оплата', // clientManualBillingTitle
+  'Оплата по факту: трафик VPN и расход токенов считаются отдельно и списываются с баланса. Пополнить баланс можно в «Моё › Баланс и пополнение», от ¥100; пополняйте его вовремя, чтобы не прерывались подключения и чаты.', // clientManualBilling
+  '8. Объявления и помощь', // clientManualHelpTitle
+  'Объявления — в «Моё › Объявления»: в списке видны только заголовок и дата, откройте объявление, чтобы прочитать целиком; у непрочитанных — красная точка. Если что-то не работает, сначала прочитайте это руководство, затем запустите диагностику в одно касание на странице помощи или напишите нам через обращение в поддержку.', // clientManualHelp
   'Войдите, чтобы пользоваться приложениями', // aiAppsSignInTitle
   'Войдите или зарегистрируйтесь — все семь приложений здесь', // aiAppsSignInDesc
   'Веб-поиск теперь встроен в приложения ИИ: просто спросите, и он поищет в сети', // aiAppsWebSearchMerged
@@ -2524,6 +2776,48 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Нет подключения: нажмите, чтобы перейти на вкладку подключения', // aiNotConnected
   'Не удалось прочитать изображение; проверьте доступ к фото и камере и повторите', // aiImageReadFailed
   'Подключение', // aiTabConnect
+  'Не удалось прочитать файл; попробуйте ещё раз', // dataAppReadFailed
+  'Файл больше 10MB: разделите его или оставьте только нужные столбцы', // dataAppFileTooLarge
+  'Этот формат не поддерживается: загрузите файл CSV или Excel (.xlsx)', // dataAppUnsupportedFile
+  'Не удалось разобрать файл Excel: возможно, он повреждён или зашифрован', // dataAppWorkbookUnreadable
+  'Расчёт на устройстве готов; составляем выводы и советы…', // dataAppAdviceRunning
+  'Сначала загрузите или вставьте таблицу', // dataAppNoTable
+  'Конфиденциальные столбцы', // dataAppSensitiveTitle
+  'Анализ не удался; попробуйте ещё раз', // dataAppAnalyzeFailed
+  'Не удалось сохранить; попробуйте ещё раз', // dataAppSaveFailed
+  'Выводы и советы (предположения модели по цифрам, посчитанным на устройстве)', // dataAppAdviceTitle
+  'Экспорт отчёта в PDF', // dataAppExportPdf
+  'Экспорт отчёта текстом', // dataAppExportText
+  'Экспорт диаграммы в PNG', // dataAppExportPng
+  'Экспорт очищенного CSV', // dataAppExportCsv
+  'Загруженные данные отправляются поставщику выбранной модели для анализа (страница сначала считает на устройстве и отправляет только сводку и способ расчёта); не загружайте конфиденциальные данные: номера документов, банковских карт, пароли.', // dataAppPrivacyNote
+  'Загрузить CSV/Excel', // dataAppUpload
+  'Вставить таблицу', // dataAppPaste
+  'Анализ', // dataAppAnalyze
+  'Загрузить файл с данными', // dataAppUploadFile
+  'Выберите лист', // dataAppPickSheet
+  'Скопируйте таблицу в Excel и вставьте сюда (первая строка — заголовок)', // dataAppPasteHint
+  'Прочитать', // dataAppParse
+  'Переименовать столбец', // dataAppRenameColumn
+  'Типы столбцов (нажмите, чтобы сменить тип, удерживайте, чтобы переименовать)', // dataAppTypesTitle
+  'Столбцы', // dataAppChartBars
+  'Линия', // dataAppChartLine
+  'Круговая', // dataAppChartPie
+  null, // namesSeparator
+  'Вставленные данные', // tablePastedName
+  'Число', // tableTypeNumber
+  'Дата', // tableTypeDate
+  'Текст', // tableTypeText
+  'Не удаётся посчитать', // tableNoNumbersTitle
+  'Смените тип нужного столбца на «Число» или возьмите таблицу с числовым столбцом.', // tableNoNumbersConclusion
+  'Нет строк, которые можно посчитать.', // tableNoRows
+  'Сумма', // tableSum
+  'Среднее', // tableMean
+  'Медиана', // tableMedian
+  'Максимум', // tableMax
+  'Минимум', // tableMin
+  'Количество', // tableCount
+  'Пустых ячеек и полностью повторяющихся строк нет', // tableQualityClean
   'Выбрать узел на вкладке подключения', // aiAutoConnectPickByHand
   'Отменить автоподключение', // aiAutoConnectCancel
   'Повторить автоподключение', // aiAutoConnectRetry

@@ -571,6 +571,38 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return valueText(unavailableModel) + ' 不可用，已切換到同一提供方的 ' + valueText(modelUsedInstead);
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return '可用模型：' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return '建立於 ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return '回到最便宜模型：' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return '已設爲預設模型：' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return '已恢復最便宜預設模型：' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return '輸入 ¥' + price + '/百萬';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return '輸出 ¥' + price + '/百萬';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return '首字 ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -612,6 +644,160 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override aiSlowFirstToken(seconds: number): string {
     return '當前模型首字較慢（約 ' + wholeNumberText(seconds) + 's），可在模型清單換一個更快的';
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      '檢測到疑似敏感列：' + columns + '。建議刪除或脱敏後再分析；確認繼續將按本地計算並把匯總傳送至模型。'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return '計算口徑：' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return '數據預覽：' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + '：' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return '疑似敏感列：' + columns + '，分析前會再次提醒。';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return '數據來源：' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return '結論：' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return '列' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    return wholeNumberText(count) + ' 行';
+  }
+
+  override tableColumnsCount(count: number): string {
+    return wholeNumberText(count) + ' 列';
+  }
+
+  override tableGroupsCount(count: number): string {
+    return wholeNumberText(count) + ' 組';
+  }
+
+  override tableValuesCount(count: number): string {
+    return wholeNumberText(count) + ' 個數值';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return '表中未辨識到數值列（共 ' + columns + '）。';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return column + '匯總';
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return '「' + column + '」列沒有可解析的數值。';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      '數據表「' +
+      table +
+      '」共 ' +
+      rows +
+      '；對「' +
+      column +
+      '」列求和/平均/中位/最大/最小，跳過空值/非數值行 ' +
+      skipped +
+      '。'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      '合計 ' +
+      sum +
+      '，平均 ' +
+      mean +
+      '，中位 ' +
+      median +
+      '，最大 ' +
+      max +
+      '，最小 ' +
+      min +
+      '，共 ' +
+      values +
+      '。'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + '合計';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + '平均值';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = 合計 ÷ 該組行數';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return '按' + group + '統計' + measure;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      '數據表「' +
+      table +
+      '」共 ' +
+      rows +
+      '；按「' +
+      group +
+      '」分組，' +
+      measure +
+      '；跳過空值/非數值行 ' +
+      skipped +
+      '；展示前 ' +
+      shown +
+      '。'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' 最高，' + measure + '爲 ' + value + '；共 ' + groups + '參與計算。';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return '空值 ' + wholeNumberText(count) + ' 個，計算時跳過';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return '完全重復行 ' + wholeNumberText(count) + ' 行，保留參與計算';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1645,6 +1831,10 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '確定要強制讓核心當機嗎？', // confirmForceCrashCore
   null, // core
   '連線核心尚未執行，請先連線再重試', // coreNotStartedTip
+  '訂閱設定已加密，連接核心未啟動時無法解密，請先連接後再同步', // profileCheckEncrypted
+  '訂閱設定無法解析，請檢查訂閱連結後重試', // profileCheckUnparsable
+  '訂閱設定爲空，沒有可用的節點或規則', // profileCheckEmpty
+  '訂閱設定格式不正確，請檢查訂閱連結後重試', // profileCheckMalformed
   '核心執行中', // coreRunning
   '應用已連線到核心', // coreRunningDesc
   '核心啟動中', // coreStarting
@@ -2068,6 +2258,34 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '暫無應用金鑰', // aiKeysEmpty
   '連線失敗', // aiKeyTestFailed
   '連線成功', // aiKeyTestOk
+  '新增密鑰', // aiKeyNew
+  '編輯密鑰', // aiKeyEdit
+  '密鑰已新增', // aiKeyAdded
+  '密鑰已儲存', // aiKeySaved
+  '子額度無效', // aiKeySubquotaInvalid
+  '有效期天數無效', // aiKeyExpiryInvalid
+  '應用名稱', // aiKeyAppName
+  null, // aiKeyModels
+  null, // aiKeyAllModels
+  '月子額度（元，可選）', // aiKeySubquota
+  null, // aiKeyNoLimit
+  '有效期天數（可選）', // aiKeyExpiryDays
+  null, // aiKeyNeverExpires
+  '完整密鑰待服務端返回', // aiKeySecretPending
+  '測試', // aiKeyTest
+  '啟用', // aiKeyEnable
+  null, // aiKeyDisable
+  '餘額爲零，增值後可新增密鑰', // aiKeyZeroBalance
+  'AI 網關地址無效', // aiGatewayInvalid
+  'AI 網關地址不是 https，密鑰不會以明文傳送', // aiGatewayNotHttps
+  '預設模型', // aiDefaultModel
+  null, // aiDefaultModelByHand
+  '最便宜自動預設', // aiDefaultModelCheapest
+  '恢復最便宜', // aiRestoreCheapest
+  '頂級模型', // aiModelsTop
+  '開源模型', // aiModelsOpen
+  '免費模型', // aiModelsFree
+  '較慢', // aiModelSlow
   '無法載入 AI 資訊，請下拉重新整理重試。', // aiLoadFailed
   '請先登入你的 Lumenark 帳號', // aiLoginFirst
   'AI 額度、模型和應用金鑰都屬於你的 Lumenark 帳號。', // aiLoginFirstDesc
@@ -2226,6 +2444,22 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '自動聯網', // autoConnect
   '須 VPN 的模型/應用自動選有效節點連接；手工選節點後按手工走', // autoConnectDesc
   '客戶端使用手冊', // clientManual
+  '一、註冊與登入', // clientManualAccountTitle
+  '開啟客戶端後註冊或登入賬戶。登入後直接進入主頁；新賬戶有免費試用，試用期只能使用 VPN，增值到賬後 VPN 與 AI 全部開通，試用期即作廢，無需重新登入。', // clientManualAccount
+  '二、連接 VPN', // clientManualConnectTitle
+  '點底部「聯網」開啟連接開關即可連接。聯網頁頂部可做節點連通與連通性測試；場景優選會自動挑當前場景最合適的節點，選中的節點前會打勾。須 VPN 的模型或應用會自動選有效節點連接，手工選節點後按手工節點走。', // clientManualConnect
+  '三、選擇節點', // clientManualNodesTitle
+  '聯網頁節點清單不按地區分組，全部平鋪，按延遲從低到高排序，收藏與最近使用的靠前；地區、倍率、線上狀態和延遲都在節點行內。點任意節點即切換，勾隨之移動；可用搜尋框按名稱或地區過濾。', // clientManualNodes
+  '四、主頁與應用', // clientManualHomeTitle
+  '開啟 APP 預設進「主頁」AI 對話，直接提問即可；需要最新資訊時自動聯網檢索，答復帶出處，輸入框旁可開關聯網。試用期對話不展示，頁面小字提示 Token 鎖定並給增值入口。點底部「應用」是應用清單，可搜尋，點任意應用直接進入。', // clientManualHome
+  '五、我的與規則', // clientManualMineTitle
+  '「我的」頁有賬戶、餘額增值、規則與分流、請求、資源，以及 VPN 統計和 Token 統計：VPN 統計看流量，Token 統計看用量與費用。', // clientManualMine
+  '六、AI模型設定與密鑰', // clientManualKeysTitle
+  '在「我的—AI模型設定」頂部管理密鑰：新增密鑰時應用名稱自動生成（LK 打頭，可改），可用模型在下拉裡選全部或指定模型；密鑰清單隨時可檢視並複製完整密鑰，可啟用、停用、編輯、刪除。Base URL 與預設模型也在該區，複製後填到其他應用即可接入。預設模型自動選最便宜的，點任意模型可手工設爲預設，也可一鍵恢復最便宜。', // clientManualKeys
+  '七、增值與計費', // clientManualBillingTitle
+  '按量扣費：VPN 流量與 Token 用量分別計費，從餘額扣除。在「我的—餘額增值」增值，最低 ¥100；餘額不足時及時增值，以免連接或對話中斷。', // clientManualBilling
+  '八、公告與幫助', // clientManualHelpTitle
+  '公告在「我的—公告」檢視，清單只顯示標題與發布時間，點開看全文，未讀有紅點。遇到問題先看本手冊，再用幫助頁的「一鍵診斷」，或通過客服工單聯系我們。', // clientManualHelp
   '登入後使用應用', // aiAppsSignInTitle
   '登入或註冊後，七個應用都在這裡', // aiAppsSignInDesc
   '聯網搜尋已融入 AI 應用，直接提問即可聯網', // aiAppsWebSearchMerged
@@ -2240,6 +2474,48 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '未聯網，點此去聯網頁連接', // aiNotConnected
   '無法讀取圖片，請檢查相冊/相機權限後重試', // aiImageReadFailed
   '聯網', // aiTabConnect
+  '檔案讀取失敗，請重試', // dataAppReadFailed
+  '檔案超過 10MB，請拆分或只保留需要的列', // dataAppFileTooLarge
+  '不支援該格式，請上載 CSV 或 Excel（.xlsx）', // dataAppUnsupportedFile
+  'Excel 解析失敗，檔案可能損壞或加密', // dataAppWorkbookUnreadable
+  '本地計算完成，正在生成結論建議…', // dataAppAdviceRunning
+  '先上載或貼上數據', // dataAppNoTable
+  null, // dataAppSensitiveTitle
+  '分析失敗，請重試', // dataAppAnalyzeFailed
+  '儲存失敗，請重試', // dataAppSaveFailed
+  '結論與建議（模型基於本地計算的推斷）', // dataAppAdviceTitle
+  '匯出報告 PDF', // dataAppExportPdf
+  '匯出報告文字', // dataAppExportText
+  '匯出圖表 PNG', // dataAppExportPng
+  '匯出清洗後 CSV', // dataAppExportCsv
+  '上載數據會傳送至所選模型供應商完成分析（本頁先本地計算，傳送匯總與口徑）；請勿上載身份證號、银行卡號、密碼等敏感數據。', // dataAppPrivacyNote
+  '上載 CSV/Excel', // dataAppUpload
+  '貼上表格', // dataAppPaste
+  null, // dataAppAnalyze
+  '上載數據檔案', // dataAppUploadFile
+  '選擇工作表', // dataAppPickSheet
+  '從 Excel 複製表格後貼上到這裡（首行是表頭）', // dataAppPasteHint
+  null, // dataAppParse
+  null, // dataAppRenameColumn
+  '字段類型（點按修正類型，長按改名）', // dataAppTypesTitle
+  '柱狀圖', // dataAppChartBars
+  '折線圖', // dataAppChartLine
+  '饼圖', // dataAppChartPie
+  null, // namesSeparator
+  '貼上數據', // tablePastedName
+  '數值', // tableTypeNumber
+  null, // tableTypeDate
+  '文字', // tableTypeText
+  '無法計算', // tableNoNumbersTitle
+  '請把要統計的列改爲數值類型，或換一份帶數值列的數據。', // tableNoNumbersConclusion
+  '沒有可計算的數據行。', // tableNoRows
+  '合計', // tableSum
+  null, // tableMean
+  null, // tableMedian
+  null, // tableMax
+  null, // tableMin
+  '計數', // tableCount
+  '未發現空值或完全重復行', // tableQualityClean
   '去聯網頁手動選擇', // aiAutoConnectPickByHand
   '取消自動聯網', // aiAutoConnectCancel
   '重試自動聯網', // aiAutoConnectRetry

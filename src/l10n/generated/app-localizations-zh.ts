@@ -634,6 +634,38 @@ export class AppLocalizationsZh extends AppLocalizations {
     return valueText(unavailableModel) + ' 不可用，已切换到同一提供方的 ' + valueText(modelUsedInstead);
   }
 
+  override aiKeyAllowedModels(models: string): string {
+    return '可用模型：' + models;
+  }
+
+  override aiKeyCreatedOn(date: string): string {
+    return '创建于 ' + date;
+  }
+
+  override aiBackToCheapest(model: string): string {
+    return '回到最便宜模型：' + model;
+  }
+
+  override aiDefaultModelSet(model: string): string {
+    return '已设为默认模型：' + model;
+  }
+
+  override aiDefaultModelRestored(model: string): string {
+    return '已恢复最便宜默认模型：' + model;
+  }
+
+  override aiModelInputPrice(price: string): string {
+    return '输入 ¥' + price + '/百万';
+  }
+
+  override aiModelOutputPrice(price: string): string {
+    return '输出 ¥' + price + '/百万';
+  }
+
+  override aiModelFirstToken(seconds: string): string {
+    return '首字 ' + seconds + 's';
+  }
+
   override aiUsageDayDetail(
     day: unknown,
     spendText: string,
@@ -679,6 +711,160 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   override aiSlowFirstToken(seconds: number): string {
     return '当前模型首字较慢（约 ' + wholeNumberText(seconds) + 's），可在模型列表换一个更快的';
+  }
+
+  override dataAppSensitiveConfirm(columns: string): string {
+    return (
+      '检测到疑似敏感列：' + columns + '。建议删除或脱敏后再分析；确认继续将按本地计算并把汇总发送至模型。'
+    );
+  }
+
+  override dataAppCaliber(caliber: string): string {
+    return '计算口径：' + caliber;
+  }
+
+  override dataAppPreviewTitle(source: string, rows: string, columns: string): string {
+    return '数据预览：' + source + ' · ' + rows + ' × ' + columns;
+  }
+
+  override dataAppLabelled(label: string, value: string): string {
+    return label + '：' + value;
+  }
+
+  override dataAppSensitiveNote(columns: string): string {
+    return '疑似敏感列：' + columns + '，分析前会再次提醒。';
+  }
+
+  override dataAppReportSource(source: string): string {
+    return '数据来源：' + source;
+  }
+
+  override dataAppReportConclusion(conclusion: string): string {
+    return '结论：' + conclusion;
+  }
+
+  override tableUnnamedColumn(position: number): string {
+    return '列' + wholeNumberText(position);
+  }
+
+  override tableRowsCount(count: number): string {
+    return wholeNumberText(count) + ' 行';
+  }
+
+  override tableColumnsCount(count: number): string {
+    return wholeNumberText(count) + ' 列';
+  }
+
+  override tableGroupsCount(count: number): string {
+    return wholeNumberText(count) + ' 组';
+  }
+
+  override tableValuesCount(count: number): string {
+    return wholeNumberText(count) + ' 个数值';
+  }
+
+  override tableNoNumbersCaliber(columns: string): string {
+    return '表中未识别到数值列（共 ' + columns + '）。';
+  }
+
+  override tableSummaryTitle(column: string): string {
+    return column + '汇总';
+  }
+
+  override tableNoParsableNumbers(column: string): string {
+    return '「' + column + '」列没有可解析的数值。';
+  }
+
+  override tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string {
+    return (
+      '数据表「' +
+      table +
+      '」共 ' +
+      rows +
+      '；对「' +
+      column +
+      '」列求和/平均/中位/最大/最小，跳过空值/非数值行 ' +
+      skipped +
+      '。'
+    );
+  }
+
+  override tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string {
+    return (
+      '合计 ' +
+      sum +
+      '，平均 ' +
+      mean +
+      '，中位 ' +
+      median +
+      '，最大 ' +
+      max +
+      '，最小 ' +
+      min +
+      '，共 ' +
+      values +
+      '。'
+    );
+  }
+
+  override tableSumOf(column: string): string {
+    return column + '合计';
+  }
+
+  override tableMeanOf(column: string): string {
+    return column + '平均值';
+  }
+
+  override tableMeanNote(measure: string): string {
+    return measure + ' = 合计 ÷ 该组行数';
+  }
+
+  override tableGroupedTitle(group: string, measure: string): string {
+    return '按' + group + '统计' + measure;
+  }
+
+  override tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string {
+    return (
+      '数据表「' +
+      table +
+      '」共 ' +
+      rows +
+      '；按「' +
+      group +
+      '」分组，' +
+      measure +
+      '；跳过空值/非数值行 ' +
+      skipped +
+      '；展示前 ' +
+      shown +
+      '。'
+    );
+  }
+
+  override tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string {
+    return key + ' 最高，' + measure + '为 ' + value + '；共 ' + groups + '参与计算。';
+  }
+
+  override tableEmptyCells(count: number): string {
+    return '空值 ' + wholeNumberText(count) + ' 个，计算时跳过';
+  }
+
+  override tableDuplicateRows(count: number): string {
+    return '完全重复行 ' + wholeNumberText(count) + ' 行，保留参与计算';
   }
 
   override autoConnectCurrentManual(node: string): string {
@@ -1728,6 +1914,10 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '确定要强制让核心崩溃吗？', // confirmForceCrashCore
   '核心', // core
   '连接核心尚未运行，请先连接再重试', // coreNotStartedTip
+  '订阅配置已加密，连接核心未启动时无法解密，请先连接后再同步', // profileCheckEncrypted
+  '订阅配置无法解析，请检查订阅链接后重试', // profileCheckUnparsable
+  '订阅配置为空，没有可用的节点或规则', // profileCheckEmpty
+  '订阅配置格式不正确，请检查订阅链接后重试', // profileCheckMalformed
   '核心运行中', // coreRunning
   '应用已连接到核心', // coreRunningDesc
   '核心启动中', // coreStarting
@@ -2151,6 +2341,34 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '暂无应用密钥', // aiKeysEmpty
   '连接失败', // aiKeyTestFailed
   '连接成功', // aiKeyTestOk
+  '新增密钥', // aiKeyNew
+  '编辑密钥', // aiKeyEdit
+  '密钥已新增', // aiKeyAdded
+  '密钥已保存', // aiKeySaved
+  '子额度无效', // aiKeySubquotaInvalid
+  '有效期天数无效', // aiKeyExpiryInvalid
+  '应用名称', // aiKeyAppName
+  '可用模型', // aiKeyModels
+  '全部模型', // aiKeyAllModels
+  '月子额度（元，可选）', // aiKeySubquota
+  '不限', // aiKeyNoLimit
+  '有效期天数（可选）', // aiKeyExpiryDays
+  '永久', // aiKeyNeverExpires
+  '完整密钥待服务端返回', // aiKeySecretPending
+  '测试', // aiKeyTest
+  '启用', // aiKeyEnable
+  '停用', // aiKeyDisable
+  '余额为零，充值后可新增密钥', // aiKeyZeroBalance
+  'AI 网关地址无效', // aiGatewayInvalid
+  'AI 网关地址不是 https，密钥不会以明文发送', // aiGatewayNotHttps
+  '默认模型', // aiDefaultModel
+  '手工指定', // aiDefaultModelByHand
+  '最便宜自动默认', // aiDefaultModelCheapest
+  '恢复最便宜', // aiRestoreCheapest
+  '顶级模型', // aiModelsTop
+  '开源模型', // aiModelsOpen
+  '免费模型', // aiModelsFree
+  '较慢', // aiModelSlow
   '无法加载 AI 信息，请下拉刷新重试。', // aiLoadFailed
   '请先登录你的 Lumenark 账号', // aiLoginFirst
   'AI 额度、模型和应用密钥都属于你的 Lumenark 账号。', // aiLoginFirstDesc
@@ -2309,6 +2527,22 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '自动联网', // autoConnect
   '须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走', // autoConnectDesc
   '客户端使用手册', // clientManual
+  '一、注册与登录', // clientManualAccountTitle
+  '打开客户端后注册或登录账号。登录后直接进入首页；新账号有免费试用，试用期只能使用 VPN，充值到账后 VPN 与 AI 全部开通，试用期即作废，无需重新登录。', // clientManualAccount
+  '二、连接 VPN', // clientManualConnectTitle
+  '点底部「联网」打开连接开关即可连接。联网页顶部可做节点连通与连通性测试；场景优选会自动挑当前场景最合适的节点，选中的节点前会打勾。须 VPN 的模型或应用会自动选有效节点连接，手工选节点后按手工节点走。', // clientManualConnect
+  '三、选择节点', // clientManualNodesTitle
+  '联网页节点列表不按地区分组，全部平铺，按延迟从低到高排序，收藏与最近使用的靠前；地区、倍率、在线状态和延迟都在节点行内。点任意节点即切换，勾随之移动；可用搜索框按名称或地区过滤。', // clientManualNodes
+  '四、首页与应用', // clientManualHomeTitle
+  '打开 APP 默认进「首页」AI 对话，直接提问即可；需要最新信息时自动联网检索，答复带出处，输入框旁可开关联网。试用期对话不展示，页面小字提示 Token 锁定并给充值入口。点底部「应用」是应用列表，可搜索，点任意应用直接进入。', // clientManualHome
+  '五、我的与规则', // clientManualMineTitle
+  '「我的」页有账号、余额充值、规则与分流、请求、资源，以及 VPN 统计和 Token 统计：VPN 统计看流量，Token 统计看用量与费用。', // clientManualMine
+  '六、AI模型配置与密钥', // clientManualKeysTitle
+  '在「我的—AI模型配置」顶部管理密钥：新增密钥时应用名称自动生成（LK 打头，可改），可用模型在下拉里选全部或指定模型；密钥清单随时可查看并复制完整密钥，可启用、停用、编辑、删除。Base URL 与默认模型也在该区，复制后填到其他应用即可接入。默认模型自动选最便宜的，点任意模型可手工设为默认，也可一键恢复最便宜。', // clientManualKeys
+  '七、充值与计费', // clientManualBillingTitle
+  '按量扣费：VPN 流量与 Token 用量分别计费，从余额扣除。在「我的—余额充值」充值，最低 ¥100；余额不足时及时充值，以免连接或对话中断。', // clientManualBilling
+  '八、公告与帮助', // clientManualHelpTitle
+  '公告在「我的—公告」查看，列表只显示标题与发布时间，点开看全文，未读有红点。遇到问题先看本手册，再用帮助页的「一键诊断」，或通过客服工单联系我们。', // clientManualHelp
   '登录后使用应用', // aiAppsSignInTitle
   '登录或注册后，七个应用都在这里', // aiAppsSignInDesc
   '联网搜索已融入 AI 应用，直接提问即可联网', // aiAppsWebSearchMerged
@@ -2323,6 +2557,48 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '未联网，点此去联网页连接', // aiNotConnected
   '无法读取图片，请检查相册/相机权限后重试', // aiImageReadFailed
   '联网', // aiTabConnect
+  '文件读取失败，请重试', // dataAppReadFailed
+  '文件超过 10MB，请拆分或只保留需要的列', // dataAppFileTooLarge
+  '不支持该格式，请上传 CSV 或 Excel（.xlsx）', // dataAppUnsupportedFile
+  'Excel 解析失败，文件可能损坏或加密', // dataAppWorkbookUnreadable
+  '本地计算完成，正在生成结论建议…', // dataAppAdviceRunning
+  '先上传或粘贴数据', // dataAppNoTable
+  '敏感字段提醒', // dataAppSensitiveTitle
+  '分析失败，请重试', // dataAppAnalyzeFailed
+  '保存失败，请重试', // dataAppSaveFailed
+  '结论与建议（模型基于本地计算的推断）', // dataAppAdviceTitle
+  '导出报告 PDF', // dataAppExportPdf
+  '导出报告文本', // dataAppExportText
+  '导出图表 PNG', // dataAppExportPng
+  '导出清洗后 CSV', // dataAppExportCsv
+  '上传数据会发送至所选模型供应商完成分析（本页先本地计算，发送汇总与口径）；请勿上传身份证号、银行卡号、密码等敏感数据。', // dataAppPrivacyNote
+  '上传 CSV/Excel', // dataAppUpload
+  '粘贴表格', // dataAppPaste
+  '分析', // dataAppAnalyze
+  '上传数据文件', // dataAppUploadFile
+  '选择工作表', // dataAppPickSheet
+  '从 Excel 复制表格后粘贴到这里（首行是表头）', // dataAppPasteHint
+  '解析', // dataAppParse
+  '改字段名', // dataAppRenameColumn
+  '字段类型（点按修正类型，长按改名）', // dataAppTypesTitle
+  '柱状图', // dataAppChartBars
+  '折线图', // dataAppChartLine
+  '饼图', // dataAppChartPie
+  '、', // namesSeparator
+  '粘贴数据', // tablePastedName
+  '数值', // tableTypeNumber
+  '日期', // tableTypeDate
+  '文本', // tableTypeText
+  '无法计算', // tableNoNumbersTitle
+  '请把要统计的列改为数值类型，或换一份带数值列的数据。', // tableNoNumbersConclusion
+  '没有可计算的数据行。', // tableNoRows
+  '合计', // tableSum
+  '平均', // tableMean
+  '中位', // tableMedian
+  '最大', // tableMax
+  '最小', // tableMin
+  '计数', // tableCount
+  '未发现空值或完全重复行', // tableQualityClean
   '去联网页手动选择', // aiAutoConnectPickByHand
   '取消自动联网', // aiAutoConnectCancel
   '重试自动联网', // aiAutoConnectRetry

@@ -2552,6 +2552,18 @@ export abstract class AppLocalizations {
   /** "The connection core is not running yet; connect first, then try again" */
   declare readonly coreNotStartedTip: string;
 
+  /** "The profile is encrypted and can’t be decrypted while the connection core is not running; connect first, then sync" */
+  declare readonly profileCheckEncrypted: string;
+
+  /** "The profile can’t be read; check the subscription link and try again" */
+  declare readonly profileCheckUnparsable: string;
+
+  /** "The profile is empty: it has no nodes or rules to use" */
+  declare readonly profileCheckEmpty: string;
+
+  /** "The profile isn’t in the right format; check the subscription link and try again" */
+  declare readonly profileCheckMalformed: string;
+
   /** "Core running" */
   declare readonly coreRunning: string;
 
@@ -3887,6 +3899,114 @@ export abstract class AppLocalizations {
   /** "Connection OK" */
   declare readonly aiKeyTestOk: string;
 
+  /** "New key" */
+  declare readonly aiKeyNew: string;
+
+  /** "Edit key" */
+  declare readonly aiKeyEdit: string;
+
+  /** "Key added" */
+  declare readonly aiKeyAdded: string;
+
+  /** "Key saved" */
+  declare readonly aiKeySaved: string;
+
+  /** "The monthly limit isn’t valid" */
+  declare readonly aiKeySubquotaInvalid: string;
+
+  /** "The number of days isn’t valid" */
+  declare readonly aiKeyExpiryInvalid: string;
+
+  /** "App name" */
+  declare readonly aiKeyAppName: string;
+
+  /** "Allowed models" */
+  declare readonly aiKeyModels: string;
+
+  /** "All models" */
+  declare readonly aiKeyAllModels: string;
+
+  /** "Monthly limit (yuan, optional)" */
+  declare readonly aiKeySubquota: string;
+
+  /** "No limit" */
+  declare readonly aiKeyNoLimit: string;
+
+  /** "Valid for days (optional)" */
+  declare readonly aiKeyExpiryDays: string;
+
+  /** "Never expires" */
+  declare readonly aiKeyNeverExpires: string;
+
+  /** "Allowed models: {1}" */
+  abstract aiKeyAllowedModels(models: string): string;
+
+  /** "Created on {1}" */
+  abstract aiKeyCreatedOn(date: string): string;
+
+  /** "The full key is still to come from the server" */
+  declare readonly aiKeySecretPending: string;
+
+  /** "Test" */
+  declare readonly aiKeyTest: string;
+
+  /** "Enable" */
+  declare readonly aiKeyEnable: string;
+
+  /** "Disable" */
+  declare readonly aiKeyDisable: string;
+
+  /** "Your balance is zero; recharge to add a key" */
+  declare readonly aiKeyZeroBalance: string;
+
+  /** "The AI gateway address isn’t valid" */
+  declare readonly aiGatewayInvalid: string;
+
+  /** "The AI gateway address isn’t https; the key is never sent in plain text" */
+  declare readonly aiGatewayNotHttps: string;
+
+  /** "Default model" */
+  declare readonly aiDefaultModel: string;
+
+  /** "Picked by hand" */
+  declare readonly aiDefaultModelByHand: string;
+
+  /** "Cheapest, chosen automatically" */
+  declare readonly aiDefaultModelCheapest: string;
+
+  /** "Back to the cheapest" */
+  declare readonly aiRestoreCheapest: string;
+
+  /** "Back to the cheapest model: {1}" */
+  abstract aiBackToCheapest(model: string): string;
+
+  /** "Default model set: {1}" */
+  abstract aiDefaultModelSet(model: string): string;
+
+  /** "Back to the cheapest default model: {1}" */
+  abstract aiDefaultModelRestored(model: string): string;
+
+  /** "Top models" */
+  declare readonly aiModelsTop: string;
+
+  /** "Open-source models" */
+  declare readonly aiModelsOpen: string;
+
+  /** "Free models" */
+  declare readonly aiModelsFree: string;
+
+  /** "Input ¥{1}/M" */
+  abstract aiModelInputPrice(price: string): string;
+
+  /** "Output ¥{1}/M" */
+  abstract aiModelOutputPrice(price: string): string;
+
+  /** "First token {1}s" */
+  abstract aiModelFirstToken(seconds: string): string;
+
+  /** "slow" */
+  declare readonly aiModelSlow: string;
+
   /** "Could not load AI info. Pull refresh to retry." */
   declare readonly aiLoadFailed: string;
 
@@ -4390,6 +4510,54 @@ export abstract class AppLocalizations {
   /** "Client manual" */
   declare readonly clientManual: string;
 
+  /** "1. Register and sign in" */
+  declare readonly clientManualAccountTitle: string;
+
+  /** "Open the client and register or sign in. After signing in you land on Home. A new account gets a free trial, during which only the VPN works; once a recharge arrives, the VPN and AI all open up and the trial ends, with no need to sign in again." */
+  declare readonly clientManualAccount: string;
+
+  /** "2. Connect the VPN" */
+  declare readonly clientManualConnectTitle: string;
+
+  /** "Tap Connect at the bottom and turn on the connection switch. At the top of the Connect tab you can test the nodes and the connectivity; the scene pick chooses the best node for the current scene, and the chosen node gets a check mark. Models and apps that need the VPN connect a working node by themselves; after you pick a node by hand, they use yours." */
+  declare readonly clientManualConnect: string;
+
+  /** "3. Choose a node" */
+  declare readonly clientManualNodesTitle: string;
+
+  /** "The node list on the Connect tab isn’t grouped by region: every node is listed flat, sorted from the lowest delay up, with favourites and recently used nodes first; each row shows the region, rate, online status and delay. Tap any node to switch to it, and the check mark moves with it; use the search box to filter by name or region." */
+  declare readonly clientManualNodes: string;
+
+  /** "4. Home and apps" */
+  declare readonly clientManualHomeTitle: string;
+
+  /** "The app opens on the AI chat on Home: just ask. When up-to-date information is needed it searches the web by itself and the answer cites its sources; a switch next to the input field turns web search on or off. During the trial the chat isn’t shown: a small note says tokens are locked and offers a way to recharge. Apps at the bottom lists the apps; search it, and tap any app to open it." */
+  declare readonly clientManualHome: string;
+
+  /** "5. Me and rules" */
+  declare readonly clientManualMineTitle: string;
+
+  /** "The Me tab has your account, balance and recharge, rules and routing, requests, resources, and the VPN and token statistics: the VPN statistics show traffic, the token statistics show usage and cost." */
+  declare readonly clientManualMine: string;
+
+  /** "6. AI model setup and keys" */
+  declare readonly clientManualKeysTitle: string;
+
+  /** "Manage your keys at the top of Me › AI model setup. A new key gets an app name made for it (starting with LK, and you can change it), and in the drop-down you allow all models or chosen ones. The key list lets you view and copy the full key at any time, and enable, disable, edit or delete it. The Base URL and the default model are in the same section: copy them into another app to connect it. The default model is the cheapest one, chosen automatically; tap any model to make it the default by hand, or go back to the cheapest with one tap." */
+  declare readonly clientManualKeys: string;
+
+  /** "7. Recharge and billing" */
+  declare readonly clientManualBillingTitle: string;
+
+  /** "You pay for what you use: VPN traffic and token usage are charged separately and taken from your balance. Recharge in Me › Balance & recharge, from ¥100; top up when the balance runs low so that connections and chats aren’t cut off." */
+  declare readonly clientManualBilling: string;
+
+  /** "8. Announcements and help" */
+  declare readonly clientManualHelpTitle: string;
+
+  /** "Read announcements in Me › Announcements: the list shows only each title and its date; open one to read it in full, and unread ones have a red dot. If something goes wrong, read this manual first, then run the one-tap diagnosis on the help page, or contact us through a support ticket." */
+  declare readonly clientManualHelp: string;
+
   /** "Sign in to use the apps" */
   declare readonly aiAppsSignInTitle: string;
 
@@ -4437,6 +4605,221 @@ export abstract class AppLocalizations {
 
   /** "Connect" */
   declare readonly aiTabConnect: string;
+
+  /** "Couldn’t read the file; try again" */
+  declare readonly dataAppReadFailed: string;
+
+  /** "The file is over 10MB; split it or keep only the columns you need" */
+  declare readonly dataAppFileTooLarge: string;
+
+  /** "This format isn’t supported; upload a CSV or Excel (.xlsx) file" */
+  declare readonly dataAppUnsupportedFile: string;
+
+  /** "Couldn’t read the Excel file; it may be damaged or encrypted" */
+  declare readonly dataAppWorkbookUnreadable: string;
+
+  /** "Computed on this device; writing the conclusions and advice…" */
+  declare readonly dataAppAdviceRunning: string;
+
+  /** "Upload or paste a table first" */
+  declare readonly dataAppNoTable: string;
+
+  /** "Sensitive columns" */
+  declare readonly dataAppSensitiveTitle: string;
+
+  /** "These columns look sensitive: {1}. Remove or mask them before the analysis; if you go on, the table is computed on this device and its summary is sent to the model." */
+  abstract dataAppSensitiveConfirm(columns: string): string;
+
+  /** "The analysis failed; try again" */
+  declare readonly dataAppAnalyzeFailed: string;
+
+  /** "Couldn’t save; try again" */
+  declare readonly dataAppSaveFailed: string;
+
+  /** "How it was computed: {1}" */
+  abstract dataAppCaliber(caliber: string): string;
+
+  /** "Conclusions and advice (the model’s inference from the figures computed on this device)" */
+  declare readonly dataAppAdviceTitle: string;
+
+  /** "Export report as PDF" */
+  declare readonly dataAppExportPdf: string;
+
+  /** "Export report as text" */
+  declare readonly dataAppExportText: string;
+
+  /** "Export chart as PNG" */
+  declare readonly dataAppExportPng: string;
+
+  /** "Export cleaned CSV" */
+  declare readonly dataAppExportCsv: string;
+
+  /** "Uploaded data goes to the chosen model’s provider for the analysis (this page computes on the device first and sends only the summary and how it was computed); don’t upload sensitive data such as ID numbers, bank card numbers or passwords." */
+  declare readonly dataAppPrivacyNote: string;
+
+  /** "Upload CSV/Excel" */
+  declare readonly dataAppUpload: string;
+
+  /** "Paste a table" */
+  declare readonly dataAppPaste: string;
+
+  /** "Analyze" */
+  declare readonly dataAppAnalyze: string;
+
+  /** "Upload a data file" */
+  declare readonly dataAppUploadFile: string;
+
+  /** "Choose a sheet" */
+  declare readonly dataAppPickSheet: string;
+
+  /** "Copy a table in Excel and paste it here (the first row is the header)" */
+  declare readonly dataAppPasteHint: string;
+
+  /** "Read" */
+  declare readonly dataAppParse: string;
+
+  /** "Rename column" */
+  declare readonly dataAppRenameColumn: string;
+
+  /** "Data preview: {1} · {2} × {3}" */
+  abstract dataAppPreviewTitle(source: string, rows: string, columns: string): string;
+
+  /** "Column types (tap to change the type, long-press to rename)" */
+  declare readonly dataAppTypesTitle: string;
+
+  /** "{1}: {2}" */
+  abstract dataAppLabelled(label: string, value: string): string;
+
+  /** "Possibly sensitive columns: {1}; you’ll be asked again before the analysis." */
+  abstract dataAppSensitiveNote(columns: string): string;
+
+  /** "Bars" */
+  declare readonly dataAppChartBars: string;
+
+  /** "Line" */
+  declare readonly dataAppChartLine: string;
+
+  /** "Pie" */
+  declare readonly dataAppChartPie: string;
+
+  /** "Data source: {1}" */
+  abstract dataAppReportSource(source: string): string;
+
+  /** "Conclusion: {1}" */
+  abstract dataAppReportConclusion(conclusion: string): string;
+
+  /** ", " */
+  declare readonly namesSeparator: string;
+
+  /** "Pasted data" */
+  declare readonly tablePastedName: string;
+
+  /** "Column {1}" */
+  abstract tableUnnamedColumn(position: number): string;
+
+  /** "Number" */
+  declare readonly tableTypeNumber: string;
+
+  /** "Date" */
+  declare readonly tableTypeDate: string;
+
+  /** "Text" */
+  declare readonly tableTypeText: string;
+
+  /** "{1} rows" */
+  abstract tableRowsCount(count: number): string;
+
+  /** "{1} columns" */
+  abstract tableColumnsCount(count: number): string;
+
+  /** "{1} groups" */
+  abstract tableGroupsCount(count: number): string;
+
+  /** "{1} values" */
+  abstract tableValuesCount(count: number): string;
+
+  /** "Can’t compute" */
+  declare readonly tableNoNumbersTitle: string;
+
+  /** "No number column was found in the table ({1})." */
+  abstract tableNoNumbersCaliber(columns: string): string;
+
+  /** "Change the column to compute to the Number type, or use a table with a number column." */
+  declare readonly tableNoNumbersConclusion: string;
+
+  /** "Summary of {1}" */
+  abstract tableSummaryTitle(column: string): string;
+
+  /** "Column “{1}” holds no number that can be read." */
+  abstract tableNoParsableNumbers(column: string): string;
+
+  /** "No row can be computed." */
+  declare readonly tableNoRows: string;
+
+  /** "Table “{1}” has {2}; total, mean, median, maximum and minimum of column “{3}”; skipped as empty or not a number: {4}." */
+  abstract tableSummaryCaliber(table: string, rows: string, column: string, skipped: string): string;
+
+  /** "Total {1}, mean {2}, median {3}, maximum {4}, minimum {5}, from {6}." */
+  abstract tableSummaryConclusion(
+    sum: string,
+    mean: string,
+    median: string,
+    max: string,
+    min: string,
+    values: string,
+  ): string;
+
+  /** "Total" */
+  declare readonly tableSum: string;
+
+  /** "Mean" */
+  declare readonly tableMean: string;
+
+  /** "Median" */
+  declare readonly tableMedian: string;
+
+  /** "Maximum" */
+  declare readonly tableMax: string;
+
+  /** "Minimum" */
+  declare readonly tableMin: string;
+
+  /** "Count" */
+  declare readonly tableCount: string;
+
+  /** "{1} total" */
+  abstract tableSumOf(column: string): string;
+
+  /** "{1} average" */
+  abstract tableMeanOf(column: string): string;
+
+  /** "{1} = total ÷ rows in the group" */
+  abstract tableMeanNote(measure: string): string;
+
+  /** "{2} by {1}" */
+  abstract tableGroupedTitle(group: string, measure: string): string;
+
+  /** "Table “{1}” has {2}; grouped by “{3}”, {4}; skipped as empty or not a number: {5}; showing the top {6}." */
+  abstract tableGroupedCaliber(
+    table: string,
+    rows: string,
+    group: string,
+    measure: string,
+    skipped: string,
+    shown: string,
+  ): string;
+
+  /** "{1} is highest: {2} {3}; {4} in the computation." */
+  abstract tableGroupedConclusion(key: string, measure: string, value: string, groups: string): string;
+
+  /** "Empty cells: {1}, skipped in computations" */
+  abstract tableEmptyCells(count: number): string;
+
+  /** "Exact duplicate rows: {1}, kept in computations" */
+  abstract tableDuplicateRows(count: number): string;
+
+  /** "No empty cells or exact duplicate rows found" */
+  declare readonly tableQualityClean: string;
 
   /** "Pick a node on the Connect tab" */
   declare readonly aiAutoConnectPickByHand: string;
@@ -6278,6 +6661,10 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'confirmForceCrashCore',
   'core',
   'coreNotStartedTip',
+  'profileCheckEncrypted',
+  'profileCheckUnparsable',
+  'profileCheckEmpty',
+  'profileCheckMalformed',
   'coreRunning',
   'coreRunningDesc',
   'coreStarting',
@@ -6701,6 +7088,34 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'aiKeysEmpty',
   'aiKeyTestFailed',
   'aiKeyTestOk',
+  'aiKeyNew',
+  'aiKeyEdit',
+  'aiKeyAdded',
+  'aiKeySaved',
+  'aiKeySubquotaInvalid',
+  'aiKeyExpiryInvalid',
+  'aiKeyAppName',
+  'aiKeyModels',
+  'aiKeyAllModels',
+  'aiKeySubquota',
+  'aiKeyNoLimit',
+  'aiKeyExpiryDays',
+  'aiKeyNeverExpires',
+  'aiKeySecretPending',
+  'aiKeyTest',
+  'aiKeyEnable',
+  'aiKeyDisable',
+  'aiKeyZeroBalance',
+  'aiGatewayInvalid',
+  'aiGatewayNotHttps',
+  'aiDefaultModel',
+  'aiDefaultModelByHand',
+  'aiDefaultModelCheapest',
+  'aiRestoreCheapest',
+  'aiModelsTop',
+  'aiModelsOpen',
+  'aiModelsFree',
+  'aiModelSlow',
   'aiLoadFailed',
   'aiLoginFirst',
   'aiLoginFirstDesc',
@@ -6859,6 +7274,22 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'autoConnect',
   'autoConnectDesc',
   'clientManual',
+  'clientManualAccountTitle',
+  'clientManualAccount',
+  'clientManualConnectTitle',
+  'clientManualConnect',
+  'clientManualNodesTitle',
+  'clientManualNodes',
+  'clientManualHomeTitle',
+  'clientManualHome',
+  'clientManualMineTitle',
+  'clientManualMine',
+  'clientManualKeysTitle',
+  'clientManualKeys',
+  'clientManualBillingTitle',
+  'clientManualBilling',
+  'clientManualHelpTitle',
+  'clientManualHelp',
   'aiAppsSignInTitle',
   'aiAppsSignInDesc',
   'aiAppsWebSearchMerged',
@@ -6873,6 +7304,48 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'aiNotConnected',
   'aiImageReadFailed',
   'aiTabConnect',
+  'dataAppReadFailed',
+  'dataAppFileTooLarge',
+  'dataAppUnsupportedFile',
+  'dataAppWorkbookUnreadable',
+  'dataAppAdviceRunning',
+  'dataAppNoTable',
+  'dataAppSensitiveTitle',
+  'dataAppAnalyzeFailed',
+  'dataAppSaveFailed',
+  'dataAppAdviceTitle',
+  'dataAppExportPdf',
+  'dataAppExportText',
+  'dataAppExportPng',
+  'dataAppExportCsv',
+  'dataAppPrivacyNote',
+  'dataAppUpload',
+  'dataAppPaste',
+  'dataAppAnalyze',
+  'dataAppUploadFile',
+  'dataAppPickSheet',
+  'dataAppPasteHint',
+  'dataAppParse',
+  'dataAppRenameColumn',
+  'dataAppTypesTitle',
+  'dataAppChartBars',
+  'dataAppChartLine',
+  'dataAppChartPie',
+  'namesSeparator',
+  'tablePastedName',
+  'tableTypeNumber',
+  'tableTypeDate',
+  'tableTypeText',
+  'tableNoNumbersTitle',
+  'tableNoNumbersConclusion',
+  'tableNoRows',
+  'tableSum',
+  'tableMean',
+  'tableMedian',
+  'tableMax',
+  'tableMin',
+  'tableCount',
+  'tableQualityClean',
   'aiAutoConnectPickByHand',
   'aiAutoConnectCancel',
   'aiAutoConnectRetry',
@@ -7929,6 +8402,10 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Are you sure you want to force crash the core?', // confirmForceCrashCore
   'Core', // core
   'The connection core is not running yet; connect first, then try again', // coreNotStartedTip
+  'The profile is encrypted and can’t be decrypted while the connection core is not running; connect first, then sync', // profileCheckEncrypted
+  'The profile can’t be read; check the subscription link and try again', // profileCheckUnparsable
+  'The profile is empty: it has no nodes or rules to use', // profileCheckEmpty
+  'The profile isn’t in the right format; check the subscription link and try again', // profileCheckMalformed
   'Core running', // coreRunning
   'The app is connected to the core', // coreRunningDesc
   'Starting core', // coreStarting
@@ -8352,6 +8829,34 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'No app keys yet', // aiKeysEmpty
   'Connection failed', // aiKeyTestFailed
   'Connection OK', // aiKeyTestOk
+  'New key', // aiKeyNew
+  'Edit key', // aiKeyEdit
+  'Key added', // aiKeyAdded
+  'Key saved', // aiKeySaved
+  'The monthly limit isn’t valid', // aiKeySubquotaInvalid
+  'The number of days isn’t valid', // aiKeyExpiryInvalid
+  'App name', // aiKeyAppName
+  'Allowed models', // aiKeyModels
+  'All models', // aiKeyAllModels
+  'Monthly limit (yuan, optional)', // aiKeySubquota
+  'No limit', // aiKeyNoLimit
+  'Valid for days (optional)', // aiKeyExpiryDays
+  'Never expires', // aiKeyNeverExpires
+  'The full key is still to come from the server', // aiKeySecretPending
+  'Test', // aiKeyTest
+  'Enable', // aiKeyEnable
+  'Disable', // aiKeyDisable
+  'Your balance is zero; recharge to add a key', // aiKeyZeroBalance
+  'The AI gateway address isn’t valid', // aiGatewayInvalid
+  'The AI gateway address isn’t https; the key is never sent in plain text', // aiGatewayNotHttps
+  'Default model', // aiDefaultModel
+  'Picked by hand', // aiDefaultModelByHand
+  'Cheapest, chosen automatically', // aiDefaultModelCheapest
+  'Back to the cheapest', // aiRestoreCheapest
+  'Top models', // aiModelsTop
+  'Open-source models', // aiModelsOpen
+  'Free models', // aiModelsFree
+  'slow', // aiModelSlow
   'Could not load AI info. Pull refresh to retry.', // aiLoadFailed
   'Sign in to your Lumenark account first', // aiLoginFirst
   'AI quota, models and app keys belong to your Lumenark account.', // aiLoginFirstDesc
@@ -8510,6 +9015,22 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Auto connect', // autoConnect
   'Models and apps that need the VPN connect a working node by themselves; after you pick a node by hand, they use yours', // autoConnectDesc
   'Client manual', // clientManual
+  '1. Register and sign in', // clientManualAccountTitle
+  'Open the client and register or sign in. After signing in you land on Home. A new account gets a free trial, during which only the VPN works; once a recharge arrives, the VPN and AI all open up and the trial ends, with no need to sign in again.', // clientManualAccount
+  '2. Connect the VPN', // clientManualConnectTitle
+  'Tap Connect at the bottom and turn on the connection switch. At the top of the Connect tab you can test the nodes and the connectivity; the scene pick chooses the best node for the current scene, and the chosen node gets a check mark. Models and apps that need the VPN connect a working node by themselves; after you pick a node by hand, they use yours.', // clientManualConnect
+  '3. Choose a node', // clientManualNodesTitle
+  'The node list on the Connect tab isn’t grouped by region: every node is listed flat, sorted from the lowest delay up, with favourites and recently used nodes first; each row shows the region, rate, online status and delay. Tap any node to switch to it, and the check mark moves with it; use the search box to filter by name or region.', // clientManualNodes
+  '4. Home and apps', // clientManualHomeTitle
+  'The app opens on the AI chat on Home: just ask. When up-to-date information is needed it searches the web by itself and the answer cites its sources; a switch next to the input field turns web search on or off. During the trial the chat isn’t shown: a small note says tokens are locked and offers a way to recharge. Apps at the bottom lists the apps; search it, and tap any app to open it.', // clientManualHome
+  '5. Me and rules', // clientManualMineTitle
+  'The Me tab has your account, balance and recharge, rules and routing, requests, resources, and the VPN and token statistics: the VPN statistics show traffic, the token statistics show usage and cost.', // clientManualMine
+  '6. AI model setup and keys', // clientManualKeysTitle
+  'Manage your keys at the top of Me › AI model setup. A new key gets an app name made for it (starting with LK, and you can change it), and in the drop-down you allow all models or chosen ones. The key list lets you view and copy the full key at any time, and enable, disable, edit or delete it. The Base URL and the default model are in the same section: copy them into another app to connect it. The default model is the cheapest one, chosen automatically; tap any model to make it the default by hand, or go back to the cheapest with one tap.', // clientManualKeys
+  '7. Recharge and billing', // clientManualBillingTitle
+  'You pay for what you use: VPN traffic and token usage are charged separately and taken from your balance. Recharge in Me › Balance & recharge, from ¥100; top up when the balance runs low so that connections and chats aren’t cut off.', // clientManualBilling
+  '8. Announcements and help', // clientManualHelpTitle
+  'Read announcements in Me › Announcements: the list shows only each title and its date; open one to read it in full, and unread ones have a red dot. If something goes wrong, read this manual first, then run the one-tap diagnosis on the help page, or contact us through a support ticket.', // clientManualHelp
   'Sign in to use the apps', // aiAppsSignInTitle
   'Sign in or register, and all seven apps are here', // aiAppsSignInDesc
   'Web search is now part of the AI apps: just ask and it searches the web', // aiAppsWebSearchMerged
@@ -8524,6 +9045,48 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Not connected: tap to go to the Connect tab', // aiNotConnected
   'Couldn’t read the image; check the photo and camera permissions and try again', // aiImageReadFailed
   'Connect', // aiTabConnect
+  'Couldn’t read the file; try again', // dataAppReadFailed
+  'The file is over 10MB; split it or keep only the columns you need', // dataAppFileTooLarge
+  'This format isn’t supported; upload a CSV or Excel (.xlsx) file', // dataAppUnsupportedFile
+  'Couldn’t read the Excel file; it may be damaged or encrypted', // dataAppWorkbookUnreadable
+  'Computed on this device; writing the conclusions and advice…', // dataAppAdviceRunning
+  'Upload or paste a table first', // dataAppNoTable
+  'Sensitive columns', // dataAppSensitiveTitle
+  'The analysis failed; try again', // dataAppAnalyzeFailed
+  'Couldn’t save; try again', // dataAppSaveFailed
+  'Conclusions and advice (the model’s inference from the figures computed on this device)', // dataAppAdviceTitle
+  'Export report as PDF', // dataAppExportPdf
+  'Export report as text', // dataAppExportText
+  'Export chart as PNG', // dataAppExportPng
+  'Export cleaned CSV', // dataAppExportCsv
+  'Uploaded data goes to the chosen model’s provider for the analysis (this page computes on the device first and sends only the summary and how it was computed); don’t upload sensitive data such as ID numbers, bank card numbers or passwords.', // dataAppPrivacyNote
+  'Upload CSV/Excel', // dataAppUpload
+  'Paste a table', // dataAppPaste
+  'Analyze', // dataAppAnalyze
+  'Upload a data file', // dataAppUploadFile
+  'Choose a sheet', // dataAppPickSheet
+  'Copy a table in Excel and paste it here (the first row is the header)', // dataAppPasteHint
+  'Read', // dataAppParse
+  'Rename column', // dataAppRenameColumn
+  'Column types (tap to change the type, long-press to rename)', // dataAppTypesTitle
+  'Bars', // dataAppChartBars
+  'Line', // dataAppChartLine
+  'Pie', // dataAppChartPie
+  ', ', // namesSeparator
+  'Pasted data', // tablePastedName
+  'Number', // tableTypeNumber
+  'Date', // tableTypeDate
+  'Text', // tableTypeText
+  'Can’t compute', // tableNoNumbersTitle
+  'Change the column to compute to the Number type, or use a table with a number column.', // tableNoNumbersConclusion
+  'No row can be computed.', // tableNoRows
+  'Total', // tableSum
+  'Mean', // tableMean
+  'Median', // tableMedian
+  'Maximum', // tableMax
+  'Minimum', // tableMin
+  'Count', // tableCount
+  'No empty cells or exact duplicate rows found', // tableQualityClean
   'Pick a node on the Connect tab', // aiAutoConnectPickByHand
   'Cancel auto connect', // aiAutoConnectCancel
   'Retry auto connect', // aiAutoConnectRetry

@@ -5,7 +5,7 @@ import { serveFiles } from '../../../host/facilities/files';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { AgeSecretKeyRequiredException } from '../../core/age-secret-key-required-exception';
-import { emptyProfileMessage } from '../../core/core-controller';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import { connectedController } from '../../core/testing/connected-controller';
 import { MessageException } from '../../base/message-exception';
 import { ProfileType } from '../../enum/profile-type';
@@ -90,7 +90,7 @@ describe('saveFile', () => {
       (path) => coreController.validateProfile(path, ''),
       (error) => {
         expect(error).toBeInstanceOf(MessageException);
-        expect((error as Error).message).toBe(emptyProfileMessage);
+        expect((error as Error).message).toBe(currentAppLocalizations().profileCheckEmpty);
       },
     ],
     [

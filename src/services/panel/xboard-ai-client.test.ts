@@ -178,14 +178,16 @@ describe('testing an API key against the gateway', () => {
     expect(panel.targets).toEqual(['GET /moved/v1/models']);
   });
 
+  const notHttps = 'The AI gateway address isn’t https; the key is never sent in plain text';
+  const invalid = 'The AI gateway address isn’t valid';
   it.each([
-    ['http://gateway.example/v1', 'insecure_base_url'],
-    ['http://10.0.0.1/v1', 'insecure_base_url'],
-    ['ftp://gateway.example/', 'invalid_base_url'],
-    ['', 'invalid_base_url'],
-  ])('never sends the key to %j', async (base, code) => {
+    ['http://gateway.example/v1', 'insecure_base_url', notHttps],
+    ['http://10.0.0.1/v1', 'insecure_base_url', notHttps],
+    ['ftp://gateway.example/', 'invalid_base_url', invalid],
+    ['', 'invalid_base_url', invalid],
+  ])('never sends the key to %j', async (base, code, message) => {
     const error = await testAiGatewayKey(base, 'sk-secret-1').catch((e: unknown) => e);
-    expect((error as XboardException).code).toBe(code);
+    expect(error).toMatchObject({ code, message });
     expect(panel.targets).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../base/json-read';
-import { localizeZh } from '../../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import {
   xboardAiAppHistoryItemOf,
   xboardAiAppRunResultOf,
@@ -253,14 +253,10 @@ function gatewayModelsUrl(baseUrl: string): URL {
   const text = baseUrl.trim();
   const url = URL.canParse(text) ? new URL(text) : null;
   if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    throw new XboardException(localizeZh('AI 网关地址无效'), 'invalid_base_url', null);
+    throw new XboardException(currentAppLocalizations().aiGatewayInvalid, 'invalid_base_url', null);
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
-    throw new XboardException(
-      localizeZh('AI 网关地址不是 https，密钥不会以明文发送'),
-      'insecure_base_url',
-      null,
-    );
+    throw new XboardException(currentAppLocalizations().aiGatewayNotHttps, 'insecure_base_url', null);
   }
   url.pathname += url.pathname.endsWith('/') ? 'models' : '/models';
   return url;

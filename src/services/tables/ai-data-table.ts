@@ -37,8 +37,8 @@ export class TableTooLargeError extends Error {
 
 /**
  * The table of raw rows whose first row is the header: as wide as the longest row, a missing or
- * empty header cell named "列" and its 1-based position, every text stripped, short rows filled
- * (a hole in a row reads as ""). Throws TableTooLargeError past MAX_TABLE_CELLS.
+ * empty header cell left "" for the page to name in the user's language, every text stripped, short
+ * rows filled (a hole in a row reads as ""). Throws TableTooLargeError past MAX_TABLE_CELLS.
  */
 export function tableFromRows(rows: readonly (readonly string[])[], sourceName: string): AiDataTable {
   if (rows.length === 0) return new AiDataTable([], [], sourceName);
@@ -50,7 +50,7 @@ export function tableFromRows(rows: readonly (readonly string[])[], sourceName: 
       `${rows.length} rows of ${width} columns are more than ${MAX_TABLE_CELLS} cells`,
     );
   }
-  const columns = stripped(rows[0]!, width).map((name, i) => name || `列${i + 1}`);
+  const columns = stripped(rows[0]!, width);
   const data = new Array<string[]>(rows.length - 1);
   for (let r = 1; r < rows.length; r++) data[r - 1] = stripped(rows[r]!, width);
   return new AiDataTable(columns, data, sourceName);

@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { ENGLISH } from '../../l10n/app-locale';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { readTextsInChinese } from '../../l10n/testing/chinese-texts';
 import { AiDataAnalysis } from './ai-data-analysis';
+import { AiDataTable } from './ai-data-table';
 import { aiAnalyzeTable } from './analyze-table';
+import { aiWordAnalysis } from './analysis-wording';
 import { ColumnType, type ColumnTypeCorrections } from './column-type';
+import { aiDataQuality, aiDataQualityNotes } from './data-quality';
 import { aiParseDelimited } from './parse-delimited';
 
+// The answers are checked in the wording the app gives them in Chinese.
+await readTextsInChinese();
+
 const NONE: ColumnTypeCorrections = new Map();
+const answer = (table: AiDataTable, question: string, corrections = NONE) =>
+  aiWordAnalysis(aiAnalyzeTable(table, question, corrections), currentAppLocalizations());
 const analyze = (csv: string, question: string, corrections = NONE, name = 'sales.csv') =>
-  aiAnalyzeTable(aiParseDelimited(csv, name), question, corrections);
+  answer(aiParseDelimited(csv, name), question, corrections);
 const figures = (a: AiDataAnalysis) => a.labels.map((label, i) => `${label}=${a.values[i]}`);
 
 const REGIONS = [
@@ -143,7 +155,43 @@ describe('aiAnalyzeTable: summaries and refusals', () => {
 
   it('never takes an empty column name as mentioned', () => {
     const table = aiParseDelimited('a,b,c\nx,1,2', 't').copyWith({ columns: ['a', 'b', ''] });
-    expect(aiAnalyzeTable(table, '合计', NONE).title).toBe('b汇总');
+    expect(answer(table, '合计').title).toBe('b汇总');
+  });
+});
+
+describe('the answer in English', () => {
+  const english = lookupAppLocalizations(ENGLISH);
+  const inEnglish = (csv: string, question: string) =>
+    aiWordAnalysis(aiAnalyzeTable(aiParseDelimited(csv, 't.csv'), question, NONE), english);
+
+  it('words each kind of answer, counting one and many', () => {
+    const grouped = inEnglish('region,sales\neast,4\nwest,x\nnorth,2\nsouth,1', 'sales per region');
+    expect([grouped.title, grouped.caliber, grouped.conclusion, grouped.labels]).toEqual([
+      'sales total by region',
+      'Table “t.csv” has 4 rows; grouped by “region”, sales total; skipped as empty or not a number: 1 row; showing the top 3 groups.',
+      'east is highest: sales total 4; 3 groups in the computation.',
+      ['east', 'north', 'south'],
+    ]);
+    const summary = inEnglish('sales\n4', 'sales');
+    expect([summary.title, summary.caliber, summary.conclusion, summary.labels]).toEqual([
+      'Summary of sales',
+      'Table “t.csv” has 1 row; total, mean, median, maximum and minimum of column “sales”; skipped as empty or not a number: 0 rows.',
+      'Total 4, mean 4, median 4, maximum 4, minimum 4, from 1 value.',
+      ['Total', 'Mean', 'Median', 'Maximum', 'Minimum'],
+    ]);
+    expect(inEnglish('name\nx', 'name').caliber).toBe('No number column was found in the table (1 column).');
+  });
+
+  it('notes the quality of the table', () => {
+    const noted = (rows: string[][]) =>
+      aiDataQualityNotes(aiDataQuality(new AiDataTable(['a', 'b'], rows, 't')), english);
+    expect(
+      noted([
+        ['1', ''],
+        ['1', ''],
+      ]),
+    ).toEqual(['Empty cells: 2, skipped in computations', 'Exact duplicate rows: 1, kept in computations']);
+    expect(noted([['1']])).toEqual(['No empty cells or exact duplicate rows found']);
   });
 });
 

@@ -1,25 +1,57 @@
 // Answers a free-text question about a table with one set of labelled numbers, computed here on
 // the device: summary statistics of a number column, or a measure per group of a text or date column.
+// The answer is plain facts, worded on the page in the user's language (see aiWordAnalysis).
 import type { AiDataTable } from './ai-data-table';
-import { AiDataAnalysis } from './ai-data-analysis';
 import { ColumnType, columnTypes, type ColumnTypeCorrections } from './column-type';
-import { aiFormatNumber, aiParseNumber } from './numbers';
+import { aiParseNumber } from './numbers';
 import { questionFlags, type QuestionFlags } from './question-flags';
 
 const YEAR_MONTH = /^(\d{4})[-/年](\d{1,2})/;
+
+/** How a grouped answer measures each group. */
+export type AiGroupMeasure = 'count' | 'sum' | 'average';
+
+/** What a question computed over a table, before it is worded. */
+export type AiDataFindings =
+  | { readonly kind: 'noNumberColumn'; readonly columns: number }
+  | {
+      readonly kind: 'summary';
+      readonly tableName: string;
+      readonly rows: number;
+      readonly column: string;
+      readonly skipped: number;
+      /** How many numbers the figures come from. */
+      readonly count: number;
+      /** Sum, mean, median, maximum and minimum; none without a number. */
+      readonly figures: readonly number[];
+    }
+  | {
+      readonly kind: 'grouped';
+      readonly tableName: string;
+      readonly rows: number;
+      readonly group: string;
+      readonly measure: AiGroupMeasure;
+      /** The measured column; "" for a count. */
+      readonly value: string;
+      readonly skipped: number;
+      /** The groups computed, of which `keys` are shown. */
+      readonly groups: number;
+      readonly keys: readonly string[];
+      readonly values: readonly number[];
+      readonly highest: { readonly key: string; readonly measure: number } | null;
+    };
 
 interface Selection {
   readonly table: AiDataTable;
   readonly types: readonly ColumnType[];
   readonly flags: QuestionFlags;
-  readonly tableName: string;
 }
 
 export function aiAnalyzeTable(
   table: AiDataTable,
   question: string,
   corrections: ColumnTypeCorrections,
-): AiDataAnalysis {
+): AiDataFindings {
   const types = columnTypes(table, corrections);
   const flags = questionFlags(question);
   // An empty name would be "mentioned" by every question.
@@ -35,47 +67,34 @@ export function aiAnalyzeTable(
     flags.trend ? first(ColumnType.date) : -1,
     flags.grouping ? (found(first(ColumnType.text), first(ColumnType.date)) ?? -1) : -1,
   );
-  const selection = { table, types, flags, tableName: table.sourceName || '粘贴数据' };
+  const selection = { table, types, flags };
   if (group !== undefined && (value !== undefined || flags.counting)) return grouped(selection, group, value);
   if (value !== undefined) return summary(selection, value);
-  return new AiDataAnalysis(
-    '无法计算',
-    `表中未识别到数值列（共 ${table.columns.length} 列）。`,
-    '请把要统计的列改为数值类型，或换一份带数值列的数据。',
-    [],
-    [],
-    '',
-  );
+  return { kind: 'noNumberColumn', columns: table.columns.length };
 }
 
-function summary({ table, tableName }: Selection, column: number): AiDataAnalysis {
-  const name = table.columns[column]!;
+function summary({ table }: Selection, column: number): AiDataFindings {
   const numbers: number[] = [];
   for (let row = 0; row < table.rowCount; row++) {
     const number = aiParseNumber(table.cell(row, column));
     if (number !== undefined) numbers.push(number);
   }
-  const title = `${name}汇总`;
-  if (numbers.length === 0) {
-    return new AiDataAnalysis(title, `「${name}」列没有可解析的数值。`, '没有可计算的数据行。', [], [], name);
-  }
+  const found = {
+    kind: 'summary',
+    tableName: table.sourceName,
+    rows: table.rowCount,
+    column: table.columns[column]!,
+    skipped: table.rowCount - numbers.length,
+    count: numbers.length,
+  } as const;
+  if (numbers.length === 0) return { ...found, figures: [] };
   let sum = 0;
   for (const number of numbers) sum += number;
   const mean = sum / numbers.length;
   const sorted = numbers.toSorted((a, b) => a - b);
   const middle = sorted.length >> 1;
   const median = sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  const [min, max] = [sorted[0]!, sorted.at(-1)!];
-  const skipped = table.rowCount - numbers.length;
-  const f = aiFormatNumber;
-  return new AiDataAnalysis(
-    title,
-    `数据表「${tableName}」共 ${table.rowCount} 行；对「${name}」列求和/平均/中位/最大/最小，跳过空值/非数值行 ${skipped} 行。`,
-    `合计 ${f(sum)}，平均 ${f(mean)}，中位 ${f(median)}，最大 ${f(max)}，最小 ${f(min)}，共 ${numbers.length} 个数值。`,
-    ['合计', '平均', '中位', '最大', '最小'],
-    [sum, mean, median, max, min],
-    name,
-  );
+  return { ...found, figures: [sum, mean, median, sorted.at(-1)!, sorted[0]!] };
 }
 
 interface Group {
@@ -84,14 +103,12 @@ interface Group {
 }
 
 function grouped(
-  { table, types, flags, tableName }: Selection,
+  { table, types, flags }: Selection,
   column: number,
   value: number | undefined,
-): AiDataAnalysis {
+): AiDataFindings {
   const counting = flags.counting;
   const averaging = !counting && flags.averaging;
-  const groupName = table.columns[column]!;
-  const label = counting ? '计数' : `${table.columns[value!]}${averaging ? '平均值' : '合计'}`;
   const byDate = types[column] === ColumnType.date && flags.trend;
   const monthly = byDate && flags.monthly;
 
@@ -123,15 +140,17 @@ function grouped(
   let highest = measured[0];
   for (const group of measured) if (group.measure > highest!.measure) highest = group;
 
-  const note = averaging ? ' = 合计 ÷ 该组行数' : '';
-  return new AiDataAnalysis(
-    `按${groupName}统计${label}`,
-    `数据表「${tableName}」共 ${table.rowCount} 行；按「${groupName}」分组，${label}${note}；跳过空值/非数值行 ${skipped} 行；展示前 ${shown.length} 组。`,
-    highest === undefined
-      ? '没有可计算的数据行。'
-      : `${highest.key} 最高，${label}为 ${aiFormatNumber(highest.measure)}；共 ${measured.length} 组参与计算。`,
-    shown.map(({ key }) => key),
-    shown.map(({ measure }) => measure),
-    label,
-  );
+  return {
+    kind: 'grouped',
+    tableName: table.sourceName,
+    rows: table.rowCount,
+    group: table.columns[column]!,
+    measure: counting ? 'count' : averaging ? 'average' : 'sum',
+    value: counting ? '' : table.columns[value!]!,
+    skipped,
+    groups: measured.length,
+    keys: shown.map(({ key }) => key),
+    values: shown.map(({ measure }) => measure),
+    highest: highest ?? null,
+  };
 }

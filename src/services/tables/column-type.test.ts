@@ -45,7 +45,7 @@ describe('aiDataQuality', () => {
       ],
       't',
     );
-    expect(aiDataQuality(table).notes).toEqual(['空值 4 个，计算时跳过', '完全重复行 2 行，保留参与计算']);
+    expect(aiDataQuality(table)).toEqual({ emptyCells: 4, duplicateRows: 2 });
     // Joining cells must not make ["a", "b c"] equal ["a b", "c"].
     const near = new AiDataTable(
       ['a', 'b'],
@@ -55,7 +55,7 @@ describe('aiDataQuality', () => {
       ],
       't',
     );
-    expect(aiDataQuality(near).notes).toEqual(['未发现空值或完全重复行']);
+    expect(aiDataQuality(near)).toEqual({ emptyCells: 0, duplicateRows: 0 });
   });
 });
 

@@ -2,7 +2,7 @@
 import type { AiDataTable } from './ai-data-table';
 import { aiParseNumber } from './numbers';
 
-export const ColumnType = Object.freeze({ number: '数值', date: '日期', text: '文本' } as const);
+export const ColumnType = Object.freeze({ number: 'number', date: 'date', text: 'text' } as const);
 export type ColumnType = (typeof ColumnType)[keyof typeof ColumnType];
 
 /** Column position to the type the user chose for it. */

@@ -1,11 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { ENGLISH } from '../../l10n/app-locale';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { aiAnalyzeTable } from './analyze-table';
+import { aiWordAnalysis } from './analysis-wording';
 import { ColumnType } from './column-type';
 import { aiAnalyzeHeldTable, aiHeldTableCsv, aiReadTables } from './held-table-tasks';
 import { aiParseDelimited } from './parse-delimited';
 import { aiParseXlsx } from './parse-xlsx';
 import { aiTableToCsv } from './table-to-csv';
+
+const texts = lookupAppLocalizations(ENGLISH);
 
 const CSV = [
   '地区,销售额,日期',
@@ -15,9 +20,9 @@ const CSV = [
 ].join('\n');
 
 describe('held tables', () => {
-  it('read delimited bytes as UTF-8 with eight head rows, the guessed types and the quality notes', async () => {
+  it('read delimited bytes as UTF-8 with eight head rows, the guessed types and the quality counts', async () => {
     const bytes = new TextEncoder().encode(CSV);
-    const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'sales.csv' });
+    const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'sales.csv' }, texts);
     const table = read!.table;
     const whole = aiParseDelimited(CSV, 'sales.csv');
     expect(read!.sheet).toBe('');
@@ -28,38 +33,43 @@ describe('held tables', () => {
       ColumnType.number,
       ColumnType.date,
     ]);
-    expect(table.plain.qualityNotes).toEqual(['空值 3 个，计算时跳过', '完全重复行 2 行，保留参与计算']);
+    expect(table.plain.quality).toEqual({ emptyCells: 3, duplicateRows: 2 });
+  });
+
+  it('name a column without a name after its position in the language of the texts', async () => {
+    const [read] = await aiReadTables({ kind: 'pasted', text: 'a,,c,\n1,2,3,4', name: 'p' }, texts);
+    expect(read!.table.columns).toEqual(['a', 'Column 2', 'c', 'Column 4']);
   });
 
   it('decode malformed UTF-8 as U+FFFD', async () => {
     const bytes = new Uint8Array([...new TextEncoder().encode('名称\n'), 0xff, 0x41]);
-    const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'x.txt' });
+    const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'x.txt' }, texts);
     expect(read!.table.head.cell(0, 0)).toBe('\uFFFDA');
   });
 
   it('read each sheet with a row of a workbook, in order, and none for an empty text', async () => {
     const bytes = new Uint8Array(await readFile(new URL('fixtures/openpyxl-sheets.xlsx', import.meta.url)));
     const expected = aiParseXlsx(bytes, 'book.xlsx');
-    const sheets = await aiReadTables({ kind: 'workbook', bytes: bytes.slice(), name: 'book.xlsx' });
+    const sheets = await aiReadTables({ kind: 'workbook', bytes: bytes.slice(), name: 'book.xlsx' }, texts);
     expect(sheets.map(({ sheet }) => sheet)).toEqual([...expected.keys()]);
     expect(sheets.map(({ table }) => table.sourceName)).toEqual(
       [...expected.values()].map(({ sourceName }) => sourceName),
     );
-    const [pasted] = await aiReadTables({ kind: 'pasted', text: ' \n ', name: '粘贴数据' });
+    const [pasted] = await aiReadTables({ kind: 'pasted', text: ' \n ', name: 'Pasted data' }, texts);
     expect([pasted!.table.columns, pasted!.table.rowCount]).toEqual([[], 0]);
     await expect(
-      aiReadTables({ kind: 'workbook', bytes: new TextEncoder().encode('not a zip'), name: 'x.xlsx' }),
+      aiReadTables({ kind: 'workbook', bytes: new TextEncoder().encode('not a zip'), name: 'x.xlsx' }, texts),
     ).rejects.toThrow();
   });
 
   it('analyse and write all rows under the current column names, with the corrections given', async () => {
-    const [read] = await aiReadTables({ kind: 'pasted', text: CSV, name: '粘贴数据' });
+    const [read] = await aiReadTables({ kind: 'pasted', text: CSV, name: 'Pasted data' }, texts);
     const renamed = read!.table.copyWith({ columns: ['片区', '销售额', '日期'] });
-    const whole = aiParseDelimited(CSV, '粘贴数据').copyWith({ columns: renamed.columns });
+    const whole = aiParseDelimited(CSV, 'Pasted data').copyWith({ columns: renamed.columns });
     const corrections = new Map([[1, ColumnType.text]] as const);
     for (const question of ['各片区销售额', '各片区有多少行']) {
-      await expect(aiAnalyzeHeldTable(renamed, question, corrections)).resolves.toEqual(
-        aiAnalyzeTable(whole, question, corrections),
+      await expect(aiAnalyzeHeldTable(renamed, question, corrections, texts)).resolves.toEqual(
+        aiWordAnalysis(aiAnalyzeTable(whole, question, corrections), texts),
       );
     }
     const csv = new TextDecoder().decode(await aiHeldTableCsv(renamed));

@@ -2,9 +2,11 @@
 // answering a question and writing the cleaned CSV each take the page thread far past a frame for a
 // file near the upload limit (bench/tables.bench.ts).
 import { defineTask, ownBuffer, runInBackground } from '../../base/compute';
-import { AiDataAnalysis } from './ai-data-analysis';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import type { AiDataAnalysis } from './ai-data-analysis';
 import { AiDataTable } from './ai-data-table';
 import { aiAnalyzeTable } from './analyze-table';
+import { aiWordAnalysis } from './analysis-wording';
 import { aiColumnType, type ColumnTypeCorrections } from './column-type';
 import { aiDataQuality } from './data-quality';
 import { AiHeldTable, HEAD_ROWS, packRows, unpackRows, type PlainHeldTable } from './held-table';
@@ -30,7 +32,7 @@ function held(table: AiDataTable): PlainHeldTable {
     sourceName: table.sourceName,
     rowCount: table.rowCount,
     guessedTypes: table.columns.map((_, column) => aiColumnType(table, column)),
-    qualityNotes: aiDataQuality(table).notes,
+    quality: aiDataQuality(table),
     packedRows: packRows(table.rows),
   };
 }
@@ -61,14 +63,9 @@ interface AnalyzeInput {
 const wholeTable = (plain: PlainHeldTable) =>
   new AiDataTable(plain.columns, unpackRows(plain.packedRows), plain.sourceName);
 
-const analyzeTask = defineTask('tables.analyze', ({ table, question, corrections }: AnalyzeInput) => {
-  const { title, caliber, conclusion, labels, values, unit } = aiAnalyzeTable(
-    wholeTable(table),
-    question,
-    corrections,
-  );
-  return { title, caliber, conclusion, labels, values, unit };
-});
+const analyzeTask = defineTask('tables.analyze', ({ table, question, corrections }: AnalyzeInput) =>
+  aiAnalyzeTable(wholeTable(table), question, corrections),
+);
 
 const cleanedCsvTask = defineTask('tables.cleanedCsv', (table: PlainHeldTable) =>
   new TextEncoder().encode(aiTableToCsv(wholeTable(table))),
@@ -76,25 +73,27 @@ const cleanedCsvTask = defineTask('tables.cleanedCsv', (table: PlainHeldTable) =
 
 /**
  * The tables of a source: one for delimited or pasted text, one per sheet with a row for a workbook
- * (none when no sheet has one). The bytes of a file are handed over. Reader failures reject.
+ * (none when no sheet has one), a column without a name named after its position. The bytes of a
+ * file are handed over. Reader failures reject.
  */
-export async function aiReadTables(source: AiTableSource): Promise<AiReadSheet[]> {
+export async function aiReadTables(source: AiTableSource, texts: AppLocalizations): Promise<AiReadSheet[]> {
   const transfer = source.kind === 'pasted' ? [] : ownBuffer(source.bytes);
   const sheets = await runInBackground(readTablesTask, source, { transfer });
-  return sheets.map(({ sheet, table }) => ({ sheet, table: new AiHeldTable(table) }));
+  return sheets.map(({ sheet, table }) => {
+    const columns = table.columns.map((name, i) => name || texts.tableUnnamedColumn(i + 1));
+    return { sheet, table: new AiHeldTable({ ...table, columns }) };
+  });
 }
 
+/** The answer to the question, computed on the worker and worded here in the texts' language. */
 export async function aiAnalyzeHeldTable(
   table: AiHeldTable,
   question: string,
   corrections: ColumnTypeCorrections,
+  texts: AppLocalizations,
 ): Promise<AiDataAnalysis> {
-  const { title, caliber, conclusion, labels, values, unit } = await runInBackground(analyzeTask, {
-    table: table.plain,
-    question,
-    corrections,
-  });
-  return new AiDataAnalysis(title, caliber, conclusion, labels, values, unit);
+  const findings = await runInBackground(analyzeTask, { table: table.plain, question, corrections });
+  return aiWordAnalysis(findings, texts);
 }
 
 /** The table as `aiTableToCsv` writes it, in UTF-8. */

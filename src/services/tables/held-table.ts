@@ -3,6 +3,7 @@
 // read. A table of many rows costs the page far more to copy as cells than as one byte buffer.
 import { AiDataTable } from './ai-data-table';
 import type { ColumnType } from './column-type';
+import type { AiDataQuality } from './data-quality';
 
 /** The rows shown under the column names. */
 export const HEAD_ROWS = 8;
@@ -13,7 +14,7 @@ export interface PlainHeldTable {
   readonly sourceName: string;
   readonly rowCount: number;
   readonly guessedTypes: readonly ColumnType[];
-  readonly qualityNotes: readonly string[];
+  readonly quality: AiDataQuality;
   /** All rows as the UTF-8 bytes of a JSON list of lists of texts. */
   readonly packedRows: Uint8Array;
 }

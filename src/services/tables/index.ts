@@ -1,8 +1,9 @@
 export { AiDataTable } from './ai-data-table';
 export { AiDataAnalysis } from './ai-data-analysis';
-export { aiAnalyzeTable } from './analyze-table';
+export { aiAnalyzeTable, type AiDataFindings } from './analyze-table';
+export { aiWordAnalysis } from './analysis-wording';
 export { aiColumnType, ColumnType, type ColumnTypeCorrections } from './column-type';
-export { AiDataQuality, aiDataQuality } from './data-quality';
+export { aiDataQuality, aiDataQualityNotes, type AiDataQuality } from './data-quality';
 export { aiFormatNumber, aiParseNumber } from './numbers';
 export { aiParseDelimited } from './parse-delimited';
 export { aiParseXlsx, XlsxFormatError } from './parse-xlsx';

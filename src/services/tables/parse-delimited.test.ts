@@ -55,10 +55,10 @@ describe('aiParseDelimited', () => {
     expect(shape('a,b\n\n , \n1,2\n,,\n\r\n"",""\n')).toEqual({ columns: ['a', 'b'], rows: [['1', '2']] });
   });
 
-  it('names missing header cells after their position and widens the table to its longest row', () => {
-    expect(shape('a,,c\n1,2,3')).toEqual({ columns: ['a', '列2', 'c'], rows: [['1', '2', '3']] });
+  it('leaves missing header cells unnamed and widens the table to its longest row', () => {
+    expect(shape('a,,c\n1,2,3')).toEqual({ columns: ['a', '', 'c'], rows: [['1', '2', '3']] });
     expect(shape('a,b\n1,2,3,4\n5')).toEqual({
-      columns: ['a', 'b', '列3', '列4'],
+      columns: ['a', 'b', '', ''],
       rows: [
         ['1', '2', '3', '4'],
         ['5', '', '', ''],

@@ -48,7 +48,7 @@ describe('aiParseXlsx on workbooks of other writers', () => {
     expect(tables.get('销售')!.sourceName).toBe('book.xlsx · 销售');
     expect(tablesOf(fixture('openpyxl-sheets.xlsx'))).toEqual({
       销售: {
-        columns: ['地区', '销售额', '日期', '已付', '列5', '备注'],
+        columns: ['地区', '销售额', '日期', '已付', '', '备注'],
         // Dates are serial day numbers; the styled empty cell A4 is empty.
         rows: [
           ['华东', '1200', '45356', '1', '', 'A&B <x>'],
@@ -56,13 +56,13 @@ describe('aiParseXlsx on workbooks of other writers', () => {
           ['', '5', '', '', '', ''],
         ],
       },
-      'Q&A': { columns: ['问', '列2', '答'], rows: [['x', '', 'y']] },
+      'Q&A': { columns: ['问', '', '答'], rows: [['x', '', 'y']] },
     });
   });
 
   it('reads shared strings with rich-text runs, cached formula results and a cell in column AB', () => {
     const { Data } = tablesOf(fixture('xlsxwriter-shared.xlsx'));
-    expect(Data!.columns.slice(0, 5)).toEqual(['name', 'amount', 'when', 'ok', '列5']);
+    expect(Data!.columns.slice(0, 5)).toEqual(['name', 'amount', 'when', 'ok', '']);
     expect(Data!.columns).toHaveLength(28);
     const row = (...start: string[]) => [...start, ...Array<string>(28 - start.length).fill('')];
     expect(Data!.rows).toEqual([

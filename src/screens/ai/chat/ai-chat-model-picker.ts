@@ -58,7 +58,7 @@ export function AiChatModelPicker(props: {
           h(
             'span',
             { style: { ...textStyleCss(footnote), display: 'block', color: muted } },
-            aiModelPriceLine(model, props.overview.aiPricing),
+            aiModelPriceLine(texts, model, props.overview.aiPricing),
           ),
         ),
         model.id === props.currentId
@@ -70,7 +70,7 @@ export function AiChatModelPicker(props: {
     h('ul', { style: { listStyle: 'none', margin: 0, padding: 0 } }, models.map(row));
 
   const found = props.overview.chatModels.filter((model) => model.matches(filter));
-  const groups = aiModelGroups(aiCategorizedModels(props.overview)).filter(
+  const groups = aiModelGroups(texts, aiCategorizedModels(props.overview)).filter(
     (group) => group.models.length > 0,
   );
   return h(

@@ -3,7 +3,7 @@
 import { cssColor, fontFamilyCss, type Color, type TextStyle } from 'trevisk_ui';
 import { aiFormatNumber } from '../../../services/tables';
 
-export const AiChartKind = Object.freeze({ bars: '柱状图', line: '折线图', pie: '饼图' } as const);
+export const AiChartKind = Object.freeze({ bars: 'bars', line: 'line', pie: 'pie' } as const);
 
 /** Item i of the values takes colour i modulo 8. */
 export const AI_CHART_PALETTE: readonly Color[] = [
@@ -54,7 +54,7 @@ export class AiChartPainter {
   constructor(
     readonly labels: readonly string[],
     readonly values: readonly number[],
-    /** "柱状图", "折线图" or "饼图"; any other text draws bars. */
+    /** One of AiChartKind; any other text draws bars. */
     readonly kind: string,
     readonly textStyle: TextStyle,
   ) {}

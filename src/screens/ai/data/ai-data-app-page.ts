@@ -4,6 +4,7 @@
 import { createElement as h, useRef, useState, type ReactNode } from 'react';
 import { picker } from '../../../app/picker';
 import { BannerLevel } from '../../../enum/banner-level';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { aiBuildPdf } from '../../../services/documents';
 import {
   aiAnalyzeHeldTable,
@@ -31,11 +32,12 @@ import { aiSaveBytes, aiShareText } from '../apps/ai-app-share';
 import type { AiInternalPageProps } from '../apps/ai-internal-page-state';
 import { AiChartCard, type AiChartCardHandle } from './ai-chart-card';
 import { AiChartKind } from './ai-chart-painter';
+import { aiDataAdviceRequest } from './ai-data-advice-request';
 import { aiPasteTableText, aiPickSheet, aiRenameColumnText } from './ai-data-dialogs';
 import { aiDataPreview } from './ai-data-preview';
 import {
   AI_TABLE_FILE_LIMIT,
-  aiDataAdviceRequest,
+  aiChartKindLabel,
   aiDataReportPage,
   aiDataReportText,
   aiNextColumnType,
@@ -61,7 +63,6 @@ const NO_TABLE: TableState = {
 };
 const CHART_KINDS = [AiChartKind.bars, AiChartKind.line, AiChartKind.pie];
 const warn = (text: string) => appDialogs().showBanner(text, BannerLevel.warning);
-const READ_FAILED = '文件读取失败，请重试';
 
 /** A column's type: the user's correction, else the guess. */
 const typeIn = ({ table, corrections }: TableState, column: number) =>
@@ -69,6 +70,7 @@ const typeIn = ({ table, corrections }: TableState, column: number) =>
 
 export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
+  const texts = useAppLocalizations();
   const [question, setQuestion] = useState('');
   const [chartKind, setChartKind] = useState<string>(AiChartKind.bars);
   const [tableState, setTableState] = useState(NO_TABLE);
@@ -85,21 +87,21 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
     try {
       const file = await picker.pickerFile();
       if (file === null || !state.shown) return;
-      if (file.size > AI_TABLE_FILE_LIMIT) return warn('文件超过 10MB，请拆分或只保留需要的列');
+      if (file.size > AI_TABLE_FILE_LIMIT) return warn(texts.dataAppFileTooLarge);
       const bytes = await file.readBytes();
       if (!state.shown) return;
-      if (bytes.length > AI_TABLE_FILE_LIMIT) return warn('文件超过 10MB，请拆分或只保留需要的列');
+      if (bytes.length > AI_TABLE_FILE_LIMIT) return warn(texts.dataAppFileTooLarge);
       const kind = aiTableFileKind(file.name);
-      if (kind === null) return warn('不支持该格式，请上传 CSV 或 Excel（.xlsx）');
-      const sheets = await aiReadTables({ kind, bytes, name: file.name });
+      if (kind === null) return warn(texts.dataAppUnsupportedFile);
+      const sheets = await aiReadTables({ kind, bytes, name: file.name }, texts);
       if (!state.shown) return;
-      if (sheets.length === 0) return warn('Excel 解析失败，文件可能损坏或加密');
+      if (sheets.length === 0) return warn(texts.dataAppWorkbookUnreadable);
       if (sheets.length === 1) return setTable(sheets[0]!.table);
       const name = await aiPickSheet(sheets.map(({ sheet }) => sheet));
       const picked = sheets.find(({ sheet }) => sheet === name);
       if (picked !== undefined && state.shown) setTable(picked.table);
     } catch {
-      warn(READ_FAILED);
+      warn(texts.dataAppReadFailed);
     }
   };
 
@@ -107,10 +109,10 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
     const text = await aiPasteTableText();
     if (text === null || !state.shown || text.trim() === '') return;
     try {
-      const [read] = await aiReadTables({ kind: 'pasted', text, name: '粘贴数据' });
+      const [read] = await aiReadTables({ kind: 'pasted', text, name: texts.tablePastedName }, texts);
       if (state.shown) setTable(read!.table);
     } catch {
-      warn(READ_FAILED);
+      warn(texts.dataAppReadFailed);
     }
   };
 
@@ -133,7 +135,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const advise = async (asked: string, analysis: AiDataAnalysis, table: AiHeldTable) => {
     const { input, options } = aiDataAdviceRequest(asked, analysis, table);
     const result = await state.runInternalApp(input, options, {
-      runningStatus: '本地计算完成，正在生成结论建议…',
+      runningStatus: texts.dataAppAdviceRunning,
       retry: () => void advise(asked, analysis, table),
     });
     if (result === null || !state.shown || result.text === '') return;
@@ -143,23 +145,23 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
 
   const analyze = async () => {
     const table = latest.current.table;
-    if (table === null) return warn('先上传或粘贴数据');
+    if (table === null) return warn(texts.dataAppNoTable);
     const asked = question.trim();
     if (asked === '') return;
     const sensitive = aiSensitiveColumns(table.head);
     if (sensitive.length > 0 && !latest.current.confirmed) {
       const go = await appDialogs().showMessage(
-        `检测到疑似敏感列：${sensitive.join('、')}。建议删除或脱敏后再分析；确认继续将按本地计算并把汇总发送至模型。`,
-        { title: '敏感字段提醒' },
+        texts.dataAppSensitiveConfirm(sensitive.join(texts.namesSeparator)),
+        { title: texts.dataAppSensitiveTitle },
       );
       if (go !== true || !state.shown || latest.current.table !== table) return;
       update((held) => ({ ...held, confirmed: true }));
     }
     let analysis: AiDataAnalysis;
     try {
-      analysis = await aiAnalyzeHeldTable(table, asked, latest.current.corrections);
+      analysis = await aiAnalyzeHeldTable(table, asked, latest.current.corrections, texts);
     } catch {
-      return warn('分析失败，请重试');
+      return warn(texts.dataAppAnalyzeFailed);
     }
     // A table read meanwhile is not the one analysed; a renamed one still is.
     if (!state.shown || latest.current.table?.plain.packedRows !== table.plain.packedRows) return;
@@ -172,7 +174,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
     try {
       made = await bytes();
     } catch {
-      return warn('保存失败，请重试');
+      return warn(texts.dataAppSaveFailed);
     }
     if (state.shown) await aiSaveBytes(made, fileName);
   };
@@ -183,15 +185,20 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   };
 
   const { table, analysis, advice } = tableState;
+  const kindLabels = CHART_KINDS.map((kind) => aiChartKindLabel(kind, texts));
   const analysisRows = (done: AiDataAnalysis): ReactNode[] => [
     sectionTitle(done.title),
     replyBlock(done.conclusion, 'conclusion'),
-    h(SmallNote, { key: 'caliber', text: `计算口径：${done.caliber}` }),
+    h(SmallNote, { key: 'caliber', text: texts.dataAppCaliber(done.caliber) }),
     done.labels.length > 0 && [
       h(
         'div',
         { key: 'kinds', style: { marginBottom: 10 } },
-        choiceChips(setChartKind, CHART_KINDS, chartKind),
+        choiceChips(
+          (label) => setChartKind(CHART_KINDS[kindLabels.indexOf(label)]!),
+          kindLabels,
+          aiChartKindLabel(chartKind, texts),
+        ),
       ),
       h(AiChartCard, { key: 'chart', labels: done.labels, values: done.values, kind: chartKind, capture }),
       ...done.labels.map((label, i) =>
@@ -207,23 +214,23 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
         ),
       ),
     ],
-    advice !== null && [sectionTitle('结论与建议（模型基于本地计算的推断）'), replyBlock(advice, 'advice')],
+    advice !== null && [sectionTitle(texts.dataAppAdviceTitle), replyBlock(advice, 'advice')],
     h(
       'div',
       { key: 'exports', style: { marginTop: 10 } },
       actionButtons([
         [
-          '导出报告 PDF',
+          texts.dataAppExportPdf,
           () =>
             void save(
-              async () => aiBuildPdf([aiDataReportPage(done, table?.sourceName ?? '', advice)]),
+              async () => aiBuildPdf([aiDataReportPage(done, table?.sourceName ?? '', advice, texts)]),
               'lumenark-report.pdf',
             ),
         ],
-        ['导出报告文本', () => void aiShareText(aiDataReportText(done))],
-        ['导出图表 PNG', exportChartPng],
+        [texts.dataAppExportText, () => void aiShareText(aiDataReportText(done, texts))],
+        [texts.dataAppExportPng, exportChartPng],
         [
-          '导出清洗后 CSV',
+          texts.dataAppExportCsv,
           table === null ? null : () => void save(() => aiHeldTableCsv(table), 'lumenark-cleaned.csv'),
         ],
       ]),
@@ -233,14 +240,14 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const body = pageList([
     h(SmallNote, {
       key: 'note',
-      text: '上传数据会发送至所选模型供应商完成分析（本页先本地计算，发送汇总与口径）；请勿上传身份证号、银行卡号、密码等敏感数据。',
+      text: texts.dataAppPrivacyNote,
     }),
     h(
       'div',
       { key: 'sources', style: { marginBottom: 12 } },
       actionButtons([
-        ['上传 CSV/Excel', () => void upload()],
-        ['粘贴表格', () => void paste()],
+        [texts.dataAppUpload, () => void upload()],
+        [texts.dataAppPaste, () => void paste()],
       ]),
     ),
     ...(table === null
@@ -250,6 +257,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
           typeOf: (column) => typeIn(tableState, column),
           onCycleType: cycleType,
           onRename: (column) => void rename(column),
+          texts,
         })),
     ...(analysis === null ? [] : analysisRows(analysis)),
   ]);
@@ -262,8 +270,8 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
       value: question,
       onChange: setQuestion,
       onSend: () => void analyze(),
-      sendLabel: '分析',
-      leading: [barIconButton(uploadFileGlyph, '上传数据文件', () => void upload())],
+      sendLabel: texts.dataAppAnalyze,
+      leading: [barIconButton(uploadFileGlyph, texts.dataAppUploadFile, () => void upload())],
     }),
   });
 }

@@ -2,6 +2,8 @@
 // closes with its answer, or with none when cancelled.
 import { createElement as h, useState } from 'react';
 import { AlertDialog, TextButton, useRouteOf } from 'trevisk_ui';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 
 function useClose<T>(): (value?: T) => void {
@@ -12,9 +14,10 @@ function useClose<T>(): (value?: T) => void {
 }
 
 function SheetDialog({ names }: { names: readonly string[] }) {
+  const texts = useAppLocalizations();
   const close = useClose<string>();
   return h(AlertDialog, {
-    title: '选择工作表',
+    title: texts.dataAppPickSheet,
     content: h(
       'div',
       { style: { width: 420, maxWidth: '100%', maxHeight: '60vh', overflowY: 'auto' } },
@@ -41,7 +44,7 @@ function SheetDialog({ names }: { names: readonly string[] }) {
         ),
       ),
     ),
-    actions: [h(TextButton, { key: 'cancel', onPressed: () => close() }, '取消')],
+    actions: [h(TextButton, { key: 'cancel', onPressed: () => close() }, texts.cancel)],
   });
 }
 
@@ -56,6 +59,7 @@ interface TextDialogProps {
 }
 
 function TextDialog({ title, initial, hint, lines, width, confirm }: TextDialogProps) {
+  const texts = useAppLocalizations();
   const close = useClose<string>();
   const [text, setText] = useState(initial);
   const field = {
@@ -72,7 +76,7 @@ function TextDialog({ title, initial, hint, lines, width, confirm }: TextDialogP
     content:
       lines === undefined ? h('input', { ...field, type: 'text' }) : h('textarea', { ...field, rows: shown }),
     actions: [
-      h(TextButton, { key: 'cancel', onPressed: () => close() }, '取消'),
+      h(TextButton, { key: 'cancel', onPressed: () => close() }, texts.cancel),
       h(TextButton, { key: 'confirm', onPressed: () => close(text) }, confirm),
     ],
   });
@@ -83,20 +87,22 @@ export function aiPickSheet(names: readonly string[]): Promise<string | null> {
 }
 
 export function aiPasteTableText(): Promise<string | null> {
+  const texts = currentAppLocalizations();
   return appDialogs().showCommonDialog<string>(
     h(TextDialog, {
-      title: '粘贴表格',
+      title: texts.dataAppPaste,
       initial: '',
-      hint: '从 Excel 复制表格后粘贴到这里（首行是表头）',
+      hint: texts.dataAppPasteHint,
       lines: [6, 12],
       width: 520,
-      confirm: '解析',
+      confirm: texts.dataAppParse,
     }),
   );
 }
 
 export function aiRenameColumnText(current: string): Promise<string | null> {
+  const texts = currentAppLocalizations();
   return appDialogs().showCommonDialog<string>(
-    h(TextDialog, { title: '改字段名', initial: current, width: 420, confirm: '保存' }),
+    h(TextDialog, { title: texts.dataAppRenameColumn, initial: current, width: 420, confirm: texts.save }),
   );
 }

@@ -1,8 +1,15 @@
 // The loaded table under the data app's buttons: the first rows as a grid, a chip per column with
 // its type, and the notes on its quality and its sensitive-looking names.
 import { createElement as h, type ReactNode } from 'react';
-import { aiSensitiveColumns, type AiHeldTable, type ColumnType } from '../../../services/tables';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
+import {
+  aiDataQualityNotes,
+  aiSensitiveColumns,
+  type AiHeldTable,
+  type ColumnType,
+} from '../../../services/tables';
 import { SmallNote, sectionTitle } from '../apps/ai-app-blocks';
+import { aiColumnTypeLabel } from './ai-data-rules';
 
 const CELL = { border: '1px solid rgba(120,120,128,0.3)', padding: 8, whiteSpace: 'nowrap' as const };
 
@@ -45,14 +52,24 @@ export interface AiDataPreviewProps {
   readonly typeOf: (column: number) => ColumnType;
   readonly onCycleType: (column: number) => void;
   readonly onRename: (column: number) => void;
+  readonly texts: AppLocalizations;
 }
 
-export function aiDataPreview({ table, typeOf, onCycleType, onRename }: AiDataPreviewProps): ReactNode[] {
+export function aiDataPreview({
+  table,
+  typeOf,
+  onCycleType,
+  onRename,
+  texts,
+}: AiDataPreviewProps): ReactNode[] {
   const sensitive = aiSensitiveColumns(table.head);
+  const rows = texts.tableRowsCount(table.rowCount);
   return [
-    sectionTitle(`数据预览：${table.sourceName} · ${table.rowCount} 行 × ${table.columns.length} 列`),
+    sectionTitle(
+      texts.dataAppPreviewTitle(table.sourceName, rows, texts.tableColumnsCount(table.columns.length)),
+    ),
     grid(table),
-    sectionTitle('字段类型（点按修正类型，长按改名）'),
+    sectionTitle(texts.dataAppTypesTitle),
     h(
       'div',
       { key: 'types', style: { display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 } },
@@ -77,12 +94,17 @@ export function aiDataPreview({ table, typeOf, onCycleType, onRename }: AiDataPr
               color: 'inherit',
             },
           },
-          `${name}：${typeOf(column)}`,
+          texts.dataAppLabelled(name, aiColumnTypeLabel(typeOf(column), texts)),
         ),
       ),
     ),
-    ...table.plain.qualityNotes.map((note) => h(SmallNote, { key: `quality-${note}`, text: note })),
+    ...aiDataQualityNotes(table.plain.quality, texts).map((note) =>
+      h(SmallNote, { key: `quality-${note}`, text: note }),
+    ),
     sensitive.length > 0 &&
-      h(SmallNote, { key: 'sensitive', text: `疑似敏感列：${sensitive.join('、')}，分析前会再次提醒。` }),
+      h(SmallNote, {
+        key: 'sensitive',
+        text: texts.dataAppSensitiveNote(sensitive.join(texts.namesSeparator)),
+      }),
   ];
 }

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AiDataAnalysis, AiHeldTable, ColumnType } from '../../../services/tables';
+import { lookupAppLocalizations } from '../../../l10n/lookup-app-localizations';
+import { aiDataAdviceRequest } from './ai-data-advice-request';
 import {
-  aiDataAdviceRequest,
+  aiChartKindLabel,
+  aiColumnTypeLabel,
   aiDataReportPage,
   aiDataReportText,
   aiNextColumnType,
   aiTableFileKind,
 } from './ai-data-rules';
 
+const en = lookupAppLocalizations({ languageCode: 'en' });
 const analysis = new AiDataAnalysis(
   '按地区统计销售额合计',
   '口径',
@@ -40,12 +44,32 @@ describe('data app rules', () => {
   });
 
   it('writes the report: three lines and one per label, the advice last only when there is one', () => {
-    expect(aiDataReportPage(analysis, 'sales.csv', null)).toEqual({
+    expect(aiDataReportPage(analysis, 'sales.csv', null, en)).toEqual({
       title: '按地区统计销售额合计',
-      lines: ['数据来源：sales.csv', '结论：华东 最高', '计算口径：口径', '华东：12', '华南：2.50'],
+      lines: [
+        'Data source: sales.csv',
+        'Conclusion: 华东 最高',
+        'How it was computed: 口径',
+        '华东: 12',
+        '华南: 2.50',
+      ],
     });
-    expect(aiDataReportPage(analysis, '', '多投华东').lines.at(-1)).toBe('多投华东');
-    expect(aiDataReportText(analysis)).toBe('按地区统计销售额合计\n华东 最高\n计算口径：口径');
+    expect(aiDataReportPage(analysis, '', '多投华东', en).lines.at(-1)).toBe('多投华东');
+    expect(aiDataReportText(analysis, en)).toBe('按地区统计销售额合计\n华东 最高\nHow it was computed: 口径');
+  });
+
+  it('names the column types and the chart kinds, an unknown kind as bars', () => {
+    expect(Object.values(ColumnType).map((type) => aiColumnTypeLabel(type, en))).toEqual([
+      'Number',
+      'Date',
+      'Text',
+    ]);
+    expect(['bars', 'line', 'pie', 'other'].map((kind) => aiChartKindLabel(kind, en))).toEqual([
+      'Bars',
+      'Line',
+      'Pie',
+      'Bars',
+    ]);
   });
 
   it('asks for the commentary with the summary and the table shape, never a row', () => {
@@ -55,7 +79,7 @@ describe('data app rules', () => {
       sourceName: 'sales.csv',
       rowCount: 40,
       guessedTypes: [ColumnType.text, ColumnType.number],
-      qualityNotes: [],
+      quality: { emptyCells: 0, duplicateRows: 0 },
       packedRows: new Uint8Array(),
     });
     const { input, options } = aiDataAdviceRequest('各地区销售额', analysis, table);

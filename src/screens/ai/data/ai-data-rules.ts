@@ -1,7 +1,9 @@
-// The data app's rules that need no view: which files it reads, the type cycle of a column, and
-// what its report and its commentary request say.
-import { ColumnType, aiFormatNumber, type AiDataAnalysis, type AiHeldTable } from '../../../services/tables';
+// The data app's rules that need no view: which files it reads, the type cycle of a column, the names
+// of types and chart kinds, and what its report says.
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
+import { ColumnType, aiFormatNumber, type AiDataAnalysis } from '../../../services/tables';
 import type { PdfPage } from '../../../services/documents';
+import { AiChartKind } from './ai-chart-painter';
 
 /** 10 MiB: a larger table file is refused before it is read. */
 export const AI_TABLE_FILE_LIMIT = 10 * 1024 * 1024;
@@ -20,45 +22,41 @@ export function aiNextColumnType(type: ColumnType): ColumnType {
   return CYCLE[(CYCLE.indexOf(type) + 1) % CYCLE.length]!;
 }
 
+export function aiColumnTypeLabel(type: ColumnType, texts: AppLocalizations): string {
+  switch (type) {
+    case ColumnType.number:
+      return texts.tableTypeNumber;
+    case ColumnType.date:
+      return texts.tableTypeDate;
+    case ColumnType.text:
+      return texts.tableTypeText;
+  }
+}
+
+export function aiChartKindLabel(kind: string, texts: AppLocalizations): string {
+  if (kind === AiChartKind.line) return texts.dataAppChartLine;
+  return kind === AiChartKind.pie ? texts.dataAppChartPie : texts.dataAppChartBars;
+}
+
 /** The report's one page: source, conclusion, caliber, a line per label and the advice last. */
 export function aiDataReportPage(
   analysis: AiDataAnalysis,
   tableName: string,
   advice: string | null,
+  texts: AppLocalizations,
 ): PdfPage {
   return {
     title: analysis.title,
     lines: [
-      `数据来源：${tableName}`,
-      `结论：${analysis.conclusion}`,
-      `计算口径：${analysis.caliber}`,
-      ...analysis.labels.map((label, i) => `${label}：${aiFormatNumber(analysis.values[i]!)}`),
+      texts.dataAppReportSource(tableName),
+      texts.dataAppReportConclusion(analysis.conclusion),
+      texts.dataAppCaliber(analysis.caliber),
+      ...analysis.labels.map((label, i) => texts.dataAppLabelled(label, aiFormatNumber(analysis.values[i]!))),
       ...(advice === null ? [] : [advice]),
     ],
   };
 }
 
-export function aiDataReportText(analysis: AiDataAnalysis): string {
-  return `${analysis.title}\n${analysis.conclusion}\n计算口径：${analysis.caliber}`;
-}
-
-/** The commentary request: the computed summary and the table's shape, never its rows. */
-export function aiDataAdviceRequest(
-  question: string,
-  analysis: AiDataAnalysis,
-  table: AiHeldTable,
-): { input: string; options: Record<string, unknown> } {
-  const summary = JSON.parse(analysis.summaryJson) as unknown;
-  return {
-    input:
-      `基于以下本地真实计算结果给出结论与可执行建议，不要改动或编造数字；推断须标注为推断。问题：${question}` +
-      `\n计算口径：${analysis.caliber}\n结论数字：${analysis.conclusion}\n分组数据：${analysis.summaryJson}`,
-    options: {
-      mode: 'conclusion',
-      local_summary: summary,
-      table_name: table.sourceName,
-      rows: table.rowCount,
-      columns: [...table.columns],
-    },
-  };
+export function aiDataReportText(analysis: AiDataAnalysis, texts: AppLocalizations): string {
+  return `${analysis.title}\n${analysis.conclusion}\n${texts.dataAppCaliber(analysis.caliber)}`;
 }

@@ -2,7 +2,8 @@
 import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, generateSection, useColorScheme, useRouteOf, useSheetContext } from 'trevisk_ui';
 import { FormGlyphs } from '../../../forms';
-import { localizeZh } from '../../../l10n/zh-hant-text';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { aiCategorizedModels, aiModelGroupTitle, type AiModelBoard } from '../../../providers/ai';
 import { ListItem } from '../../../ui/list-item/list-item';
@@ -24,12 +25,13 @@ export function DefaultMark({ on }: { readonly on: boolean }): ReactNode {
 
 /** The three featured groups in the order top, open, free, with their titles. */
 export function aiModelGroups(
+  texts: AppLocalizations,
   board: AiModelBoard,
 ): { key: string; title: string; models: readonly XboardAiModel[] }[] {
   return [
-    { key: 'top', title: aiModelGroupTitle(localizeZh('顶级模型'), board.top.length), models: board.top },
-    { key: 'open', title: aiModelGroupTitle(localizeZh('开源模型'), board.open.length), models: board.open },
-    { key: 'free', title: aiModelGroupTitle(localizeZh('免费模型'), board.free.length), models: board.free },
+    { key: 'top', title: aiModelGroupTitle(texts.aiModelsTop, board.top.length), models: board.top },
+    { key: 'open', title: aiModelGroupTitle(texts.aiModelsOpen, board.open.length), models: board.open },
+    { key: 'free', title: aiModelGroupTitle(texts.aiModelsFree, board.free.length), models: board.free },
   ];
 }
 
@@ -37,15 +39,16 @@ const joined = (parts: readonly string[]) => parts.filter((part) => part !== '')
 
 /** The row subtitle of the default model. */
 export function aiDefaultModelSubtitle(
+  texts: AppLocalizations,
   overview: XboardAiOverview,
   model: XboardAiModel | null,
   manual: boolean,
 ): string {
-  if (model === null) return localizeZh('暂无可用模型');
+  if (model === null) return texts.aiModelsEmpty;
   return joined([
     model.name,
-    aiModelPriceLine(model, overview.aiPricing),
-    localizeZh(manual ? '手工指定' : '最便宜自动默认'),
+    aiModelPriceLine(texts, model, overview.aiPricing),
+    manual ? texts.aiDefaultModelByHand : texts.aiDefaultModelCheapest,
   ]);
 }
 
@@ -55,9 +58,10 @@ interface PickerProps {
 }
 
 function DefaultModelPicker({ overview, defaults }: PickerProps): ReactNode {
+  const texts = useAppLocalizations();
   const route = useRouteOf();
   // Taken when the sheet opens.
-  const groups = aiModelGroups(aiCategorizedModels(overview));
+  const groups = aiModelGroups(texts, aiCategorizedModels(overview));
   const close = () => {
     if (route?.isCurrent) route.navigator?.pop();
   };
@@ -71,7 +75,8 @@ function DefaultModelPicker({ overview, defaults }: PickerProps): ReactNode {
             key: model.id,
             leading: h(DefaultMark, { on: model.id === defaults.defaultModelId }),
             title: model.name,
-            subtitle: joined([model.company, aiModelPriceLine(model, overview.aiPricing)]) || undefined,
+            subtitle:
+              joined([model.company, aiModelPriceLine(texts, model, overview.aiPricing)]) || undefined,
             onTap: () => {
               close();
               void defaults.set(model);
@@ -86,7 +91,7 @@ function DefaultModelPicker({ overview, defaults }: PickerProps): ReactNode {
     h(ListItem, {
       key: 'restore',
       leading: h(GlyphIcon, { glyph: FormGlyphs.reset }),
-      title: localizeZh('恢复最便宜'),
+      title: texts.aiRestoreCheapest,
       onTap: () => {
         close();
         void defaults.restoreCheapest();
@@ -94,7 +99,7 @@ function DefaultModelPicker({ overview, defaults }: PickerProps): ReactNode {
     }),
   ]);
   return h(Scaffold, {
-    title: localizeZh('默认模型'),
+    title: texts.aiDefaultModel,
     body: h(
       SmallerText,
       { on: defaults.smaller },
@@ -112,26 +117,28 @@ export function AiDefaultModelRows(props: PickerProps): ReactNode[] {
 }
 
 function DefaultModelRow({ overview, defaults }: PickerProps): ReactNode {
+  const texts = useAppLocalizations();
   const sheet = useSheetContext();
   return h(ListItem, {
     leading: h(GlyphIcon, { glyph: FormGlyphs.check }),
-    title: localizeZh('默认模型'),
+    title: texts.aiDefaultModel,
     subtitle: h(
       'span',
       { 'data-default-model': '' },
-      aiDefaultModelSubtitle(overview, defaults.shown, defaults.manual),
+      aiDefaultModelSubtitle(texts, overview, defaults.shown, defaults.manual),
     ),
-    trailing: localizeZh('选择'),
+    trailing: texts.select,
     onTap: () => void showNestedSheet(sheet, () => h(DefaultModelPicker, { overview, defaults })),
   });
 }
 
 function RestoreRow({ defaults }: PickerProps): ReactNode {
+  const texts = useAppLocalizations();
   const cheapest = defaults.cheapest;
   return h(ListItem, {
     leading: h(GlyphIcon, { glyph: FormGlyphs.reset }),
-    title: localizeZh('恢复最便宜'),
-    subtitle: cheapest === null ? undefined : localizeZh('回到最便宜模型：') + cheapest.name,
+    title: texts.aiRestoreCheapest,
+    subtitle: cheapest === null ? undefined : texts.aiBackToCheapest(cheapest.name),
     onTap: () => void defaults.restoreCheapest(),
   });
 }

@@ -12,7 +12,6 @@ import { userFacingErrorMessage } from '../../../core/user-facing-error-message'
 import { BannerLevel } from '../../../enum/banner-level';
 import { FormGlyphs, FormRow, FormRowTextField } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiKey, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer } from '../../../platform/providers/use-provider';
 import { nextLkKeyName, parseAiKeyExpiryDays, parseAiKeySubquota } from '../../../providers/ai';
@@ -49,16 +48,17 @@ interface AllowedModelsPickerProps {
 
 /** Ids no longer offered stay picked and are handed back unseen. */
 function AllowedModelsPicker({ overview, smaller, ids }: AllowedModelsPickerProps): ReactNode {
+  const texts = useAppLocalizations();
   const route = useRouteOf();
   const [picked, setPicked] = useState<readonly string[]>(ids);
   const toggle = (id: string) =>
     setPicked((now) => (now.includes(id) ? now.filter((other) => other !== id) : [...now, id]));
-  const title = localizeZh('可用模型');
+  const title = texts.aiKeyModels;
   const rows = [
     h(ListItem, {
       key: '*',
       leading: markGlyph(picked.length === 0),
-      title: localizeZh('全部模型'),
+      title: texts.aiKeyAllModels,
       onTap: () => setPicked([]),
     }),
     ...overview.chatModels.map((model) =>
@@ -66,14 +66,14 @@ function AllowedModelsPicker({ overview, smaller, ids }: AllowedModelsPickerProp
         key: model.id,
         leading: markGlyph(picked.includes(model.id)),
         title: model.name,
-        subtitle: aiModelPriceLine(model, overview.aiPricing) || undefined,
+        subtitle: aiModelPriceLine(texts, model, overview.aiPricing) || undefined,
         onTap: () => toggle(model.id),
       }),
     ),
     h(ListItem, {
       key: 'done',
       leading: h(GlyphIcon, { glyph: FormGlyphs.check }),
-      title: localizeZh('确定'),
+      title: texts.confirm,
       onTap: () => route?.navigator?.pop([...picked]),
     }),
   ];
@@ -118,8 +118,8 @@ function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactN
     const cents = parseAiKeySubquota(subquota.text);
     const days = parseAiKeyExpiryDays(expiry.text);
     if (isNew && (cents.invalid || days.invalid)) {
-      const message = cents.invalid ? '子额度无效' : '有效期天数无效';
-      appDialogs().showBanner(localizeZh(message), BannerLevel.warning);
+      const message = cents.invalid ? texts.aiKeySubquotaInvalid : texts.aiKeyExpiryInvalid;
+      appDialogs().showBanner(message, BannerLevel.warning);
       return;
     }
     setSaving(true);
@@ -140,7 +140,7 @@ function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactN
         await xboard.refreshAiKeys().catch(() => {});
       }
       if (shown() && route?.isCurrent) route.navigator?.pop();
-      appDialogs().showBanner(localizeZh(isNew ? '密钥已新增' : '密钥已保存'));
+      appDialogs().showBanner(isNew ? texts.aiKeyAdded : texts.aiKeySaved);
     } catch (error) {
       if (shown()) void appDialogs().showAlert(userFacingErrorMessage(error, texts), texts.tip);
     } finally {
@@ -149,13 +149,13 @@ function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactN
   };
 
   const field = (controller: TextEditingController, hint: string, extra: object = {}) =>
-    h(FormRowTextField, { controller, hintText: localizeZh(hint), ...extra });
+    h(FormRowTextField, { controller, hintText: hint, ...extra });
   const rows = [
-    h(FormRow, { key: 'name', title: localizeZh('应用名称'), trailing: field(name, 'LK-001') }),
+    h(FormRow, { key: 'name', title: texts.aiKeyAppName, trailing: field(name, 'LK-001') }),
     h(ListItem, {
       key: 'models',
-      title: localizeZh('可用模型'),
-      subtitle: aiAllowedModelsLabel(overview, allowed),
+      title: texts.aiKeyModels,
+      subtitle: aiAllowedModelsLabel(texts, overview, allowed),
       trailing: h(GlyphIcon, { glyph: chevronDownGlyph }),
       onTap: () =>
         void showAllowedModelsPicker(sheet, { overview, smaller, ids: allowed }).then((ids) => {
@@ -165,25 +165,31 @@ function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactN
     isNew
       ? h(FormRow, {
           key: 'subquota',
-          title: localizeZh('月子额度（元，可选）'),
-          trailing: field(subquota, '不限', { inputFormatters: decimalOnly, keyboardType: 'number' }),
+          title: texts.aiKeySubquota,
+          trailing: field(subquota, texts.aiKeyNoLimit, {
+            inputFormatters: decimalOnly,
+            keyboardType: 'number',
+          }),
         })
       : null,
     isNew
       ? h(FormRow, {
           key: 'expiry',
-          title: localizeZh('有效期天数（可选）'),
-          trailing: field(expiry, '永久', { inputFormatters: digitsOnly, keyboardType: 'number' }),
+          title: texts.aiKeyExpiryDays,
+          trailing: field(expiry, texts.aiKeyNeverExpires, {
+            inputFormatters: digitsOnly,
+            keyboardType: 'number',
+          }),
         })
       : null,
     h(ListItem, {
       key: 'save',
       leading: h(GlyphIcon, { glyph: FormGlyphs.check }),
-      title: localizeZh(isNew ? '新增密钥' : '保存'),
+      title: isNew ? texts.aiKeyNew : texts.save,
       onTap: saving ? undefined : () => void save(),
     }),
   ].filter((row) => row !== null);
-  const title = localizeZh(isNew ? '新增密钥' : '编辑密钥');
+  const title = isNew ? texts.aiKeyNew : texts.aiKeyEdit;
   return h(Scaffold, {
     title,
     body: h(

@@ -12,7 +12,7 @@ import { userFacingErrorMessage } from '../../../core/user-facing-error-message'
 import { BannerLevel } from '../../../enum/banner-level';
 import { FormGlyphs } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
+import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type { XboardAiKey, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { xboardProvider } from '../../../providers/panel/xboard';
@@ -37,12 +37,12 @@ export function aiKeyDate(epochSeconds: number): string {
 }
 
 /** The lines under a key's title; the full key itself is never among them. */
-export function aiKeyLines(overview: XboardAiOverview, key: XboardAiKey): string[] {
+export function aiKeyLines(texts: AppLocalizations, overview: XboardAiOverview, key: XboardAiKey): string[] {
   const lines: string[] = [];
   if (key.keyPrefix !== '') lines.push(key.keyPrefix);
-  lines.push(localizeZh('可用模型：') + aiAllowedModelsLabel(overview, key.allowedModels));
-  if (key.createdAt > 0) lines.push(localizeZh('创建于 ') + aiKeyDate(key.createdAt));
-  if (key.secret === '') lines.push(localizeZh('完整密钥待服务端返回'));
+  lines.push(texts.aiKeyAllowedModels(aiAllowedModelsLabel(texts, overview, key.allowedModels)));
+  if (key.createdAt > 0) lines.push(texts.aiKeyCreatedOn(aiKeyDate(key.createdAt)));
+  if (key.secret === '') lines.push(texts.aiKeySecretPending);
   return lines;
 }
 
@@ -95,21 +95,21 @@ function KeyRow({ overview, aiKey, keyNames, smaller }: KeyRowProps): ReactNode 
     h(
       OutlinedButton,
       { key: label, onPressed, icon: glyph === undefined ? undefined : h(GlyphIcon, { glyph, size: 16 }) },
-      localizeZh(label),
+      label,
     );
   const buttons = h(
     'div',
     { 'data-key-buttons': '', style: { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 } },
-    button('复制', copyText === '' ? undefined : () => void appDialogs().copy(copyText), copyGlyph),
-    button('测试', aiKey.secret === '' ? undefined : () => void test()),
+    button(texts.copy, copyText === '' ? undefined : () => void appDialogs().copy(copyText), copyGlyph),
+    button(texts.aiKeyTest, aiKey.secret === '' ? undefined : () => void test()),
     button(
-      aiKey.enabled ? '停用' : '启用',
+      aiKey.enabled ? texts.aiKeyDisable : texts.aiKeyEnable,
       () => void keyAction(() => xboard().setAiKeyEnabled(aiKey.id, !aiKey.enabled)),
     ),
-    button('编辑', () => void showAiKeyForm(sheet, { overview, smaller, editing: aiKey, keyNames })),
-    button('删除', () => void confirmDelete(), FormGlyphs.delete),
+    button(texts.edit, () => void showAiKeyForm(sheet, { overview, smaller, editing: aiKey, keyNames })),
+    button(texts.delete, () => void confirmDelete(), FormGlyphs.delete),
   );
-  const lines = aiKeyLines(overview, aiKey);
+  const lines = aiKeyLines(texts, overview, aiKey);
   return h(ListItem, {
     leading: h(GlyphIcon, { glyph: keyGlyph }),
     title: aiKey.name || aiKey.keyPrefix,
@@ -144,7 +144,7 @@ export function AiKeysSection({
   const onNewKey = () => {
     const balance = account.balanceCents;
     if (balance !== null && balance <= 0) {
-      appDialogs().showBanner(localizeZh('余额为零，充值后可新增密钥'));
+      appDialogs().showBanner(texts.aiKeyZeroBalance);
       void BaseNavigator.push(navigation, h(XboardBalanceView));
       return;
     }
@@ -155,14 +155,14 @@ export function AiKeysSection({
       key: 'base-url',
       title: 'Base URL',
       subtitle: overview.aiBaseUrl,
-      trailing: localizeZh('复制'),
+      trailing: texts.copy,
       onTap: () => void appDialogs().copy(overview.aiBaseUrl),
     }),
     ...AiDefaultModelRows({ overview, defaults }),
     h(ListItem, {
       key: 'new-key',
       leading: h(GlyphIcon, { glyph: FormGlyphs.add }),
-      title: localizeZh('新增密钥'),
+      title: texts.aiKeyNew,
       onTap: onNewKey,
     }),
     keys.length === 0 ? h(ListItem, { key: 'empty', title: texts.aiKeysEmpty }) : null,

@@ -29,11 +29,13 @@ describe('model card texts', () => {
 
   it.each([
     [null, ''],
-    [1234, '首字 1.2s'],
-    [8000, '首字 8.0s'],
-    [8001, '首字 8.0s · 较慢'],
-    [9500, '首字 9.5s · 较慢'],
-  ])('tells a first-token latency of %s ms as "%s"', (ms, text) => expect(aiFirstTokenText(ms)).toBe(text));
+    [1234, 'First token 1.2s'],
+    [8000, 'First token 8.0s'],
+    [8001, 'First token 8.0s · slow'],
+    [9500, 'First token 9.5s · slow'],
+  ])('tells a first-token latency of %s ms as "%s"', (ms, text) =>
+    expect(aiFirstTokenText(en, ms)).toBe(text),
+  );
 
   it('lists tier, context and capabilities, keeping unknown and differently cased ones as they are', () => {
     const m = model({ price_tier: 'standard', context_length: 128_000, capabilities: ['vision', 'tools'] });
@@ -48,18 +50,18 @@ describe('model card texts', () => {
   it('prices each known side in yuan per million, converting raw prices when the pricing allows', () => {
     const pricing = { tokenPriceMultiplier: 2, usdCnyRate: 7 };
     expect(
-      aiModelPriceLine(model({ prompt_price_cny_per_1m: 2, completion_price_cny_per_1m: 8 }), null),
-    ).toBe('输入 ¥2.00/百万 · 输出 ¥8.00/百万');
-    expect(aiModelPriceLine(model({ prompt_price_cny_per_1m: 0 }), null)).toBe('输入 ¥0.00/百万');
-    expect(aiModelPriceLine(model({ completion_price: 0.000001 }), pricing)).toBe('输出 ¥14.00/百万');
-    expect(aiModelPriceLine(model({ completion_price: 0.000001 }), null)).toBe('');
-    expect(aiModelPriceLine(model({}), pricing)).toBe('');
+      aiModelPriceLine(en, model({ prompt_price_cny_per_1m: 2, completion_price_cny_per_1m: 8 }), null),
+    ).toBe('Input ¥2.00/M · Output ¥8.00/M');
+    expect(aiModelPriceLine(en, model({ prompt_price_cny_per_1m: 0 }), null)).toBe('Input ¥0.00/M');
+    expect(aiModelPriceLine(en, model({ completion_price: 0.000001 }), pricing)).toBe('Output ¥14.00/M');
+    expect(aiModelPriceLine(en, model({ completion_price: 0.000001 }), null)).toBe('');
+    expect(aiModelPriceLine(en, model({}), pricing)).toBe('');
   });
 
   it('joins the card subtitle without empty parts and marks the default', () => {
     const m = model({ price_tier: 'free', first_token_ms: 9500, prompt_price_cny_per_1m: 1 });
     expect(aiModelCardSubtitle(en, m, null, true)).toBe(
-      'Free · 首字 9.5s · 较慢 · 输入 ¥1.00/百万 · 默认模型',
+      'Free · First token 9.5s · slow · Input ¥1.00/M · Default model',
     );
     expect(aiModelCardSubtitle(en, model({}), null, false)).toBe('');
   });
@@ -71,7 +73,7 @@ describe('model card texts', () => {
         { id: 'e', name: 'Embed', category: 'embedding' },
       ],
     });
-    expect(aiAllowedModelsLabel(overview, [])).toBe('全部模型');
-    expect(aiAllowedModelsLabel(overview, ['alpha-latest', 'gone', 'e'])).toBe('Alpha、gone、e');
+    expect(aiAllowedModelsLabel(en, overview, [])).toBe('All models');
+    expect(aiAllowedModelsLabel(en, overview, ['alpha-latest', 'gone', 'e'])).toBe('Alpha, gone, e');
   });
 });

@@ -1,7 +1,6 @@
 // The texts of a model card and of the key rows: capability and tier labels, short token counts,
 // prices per million tokens.
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import type {
   XboardAiModel,
   XboardAiOverview,
@@ -65,20 +64,24 @@ export function aiModelSubtitle(texts: AppLocalizations, model: XboardAiModel): 
 }
 
 /** Input and output prices in yuan per million tokens; empty when neither is known. */
-export function aiModelPriceLine(model: XboardAiModel, pricing: XboardAiPricing | null): string {
+export function aiModelPriceLine(
+  texts: AppLocalizations,
+  model: XboardAiModel,
+  pricing: XboardAiPricing | null,
+): string {
   const input = aiModelCnySidePrice(model.promptPriceCny, model.promptPrice, pricing);
   const output = aiModelCnySidePrice(model.completionPriceCny, model.completionPrice, pricing);
-  const parts: string[] = [];
-  if (input !== null) parts.push(`输入 ¥${input.toFixed(2)}/百万`);
-  if (output !== null) parts.push(`输出 ¥${output.toFixed(2)}/百万`);
-  return parts.length === 0 ? '' : localizeZh(parts.join(' · '));
+  return joined([
+    input === null ? '' : texts.aiModelInputPrice(input.toFixed(2)),
+    output === null ? '' : texts.aiModelOutputPrice(output.toFixed(2)),
+  ]);
 }
 
-/** "首字 1.2s", with the slow mark past eight seconds; empty without a latency. */
-export function aiFirstTokenText(ms: number | null): string {
+/** The time to the first token in seconds, with the slow mark past eight seconds; empty without a latency. */
+export function aiFirstTokenText(texts: AppLocalizations, ms: number | null): string {
   if (ms === null) return '';
-  const text = `首字 ${(ms / 1000).toFixed(1)}s`;
-  return localizeZh(ms > SLOW_FIRST_TOKEN_MS ? `${text} · 较慢` : text);
+  const text = texts.aiModelFirstToken((ms / 1000).toFixed(1));
+  return ms > SLOW_FIRST_TOKEN_MS ? joined([text, texts.aiModelSlow]) : text;
 }
 
 /** The subtitle of a model card in the catalogue. */
@@ -90,14 +93,18 @@ export function aiModelCardSubtitle(
 ): string {
   return joined([
     aiModelSubtitle(texts, model),
-    aiFirstTokenText(model.firstTokenMs),
-    aiModelPriceLine(model, pricing),
-    isDefault ? localizeZh('默认模型') : '',
+    aiFirstTokenText(texts, model.firstTokenMs),
+    aiModelPriceLine(texts, model, pricing),
+    isDefault ? texts.aiDefaultModel : '',
   ]);
 }
 
-/** "全部模型" for none; otherwise the models' names (an unknown id as itself) joined by "、". */
-export function aiAllowedModelsLabel(overview: XboardAiOverview, ids: readonly string[]): string {
-  if (ids.length === 0) return localizeZh('全部模型');
-  return ids.map((id) => overview.modelById(id)?.name ?? id).join('、');
+/** All models for none; otherwise the models' names (an unknown id as itself) in a list. */
+export function aiAllowedModelsLabel(
+  texts: AppLocalizations,
+  overview: XboardAiOverview,
+  ids: readonly string[],
+): string {
+  if (ids.length === 0) return texts.aiKeyAllModels;
+  return ids.map((id) => overview.modelById(id)?.name ?? id).join(texts.namesSeparator);
 }

@@ -3,7 +3,6 @@ import { createElement as h, useEffect, useReducer, useState, type ReactNode } f
 import { TextEditingController, generateSection } from 'trevisk_ui';
 import { FormRow, FormRowTextField } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer } from '../../../platform/providers/use-provider';
 import { aiCategorizedModels } from '../../../providers/ai';
@@ -31,7 +30,7 @@ function ModelCard({ overview, model, defaults, onPicked }: ModelCardProps): Rea
     leading: h(DefaultMark, { on: isDefault }),
     title: h('span', { 'data-model-card': model.id }, model.name),
     subtitle: aiModelCardSubtitle(texts, model, overview.aiPricing, isDefault) || undefined,
-    trailing: isDefault ? localizeZh('默认') : undefined,
+    trailing: isDefault ? texts.defaultText : undefined,
     onTap: () => {
       void defaults.set(model);
       onPicked?.(model);
@@ -58,7 +57,7 @@ function Catalogue(props: {
         : found.map(card);
     return h('div', { 'data-model-search': '' }, generateSection(rows, { title: texts.aiAllModels }));
   }
-  return aiModelGroups(aiCategorizedModels(overview)).map((group) =>
+  return aiModelGroups(texts, aiCategorizedModels(overview)).map((group) =>
     h(
       'div',
       { key: group.key, 'data-model-group': group.key },

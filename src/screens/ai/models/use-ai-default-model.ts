@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { localizeZh } from '../../../l10n/zh-hant-text';
+import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { AiDefaultModel, aiCheapestBoardModel } from '../../../providers/ai';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -48,13 +48,13 @@ export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean):
       await model.set(picked);
       if (!shown()) return;
       changed();
-      appDialogs().showBanner(localizeZh('已设为默认模型：') + picked.name);
+      appDialogs().showBanner(currentAppLocalizations().aiDefaultModelSet(picked.name));
     },
     restoreCheapest: async () => {
       const cheapest = await model.restoreCheapest(overview);
       if (cheapest === null || !shown()) return;
       changed();
-      appDialogs().showBanner(localizeZh('已恢复最便宜默认模型：') + cheapest.name);
+      appDialogs().showBanner(currentAppLocalizations().aiDefaultModelRestored(cheapest.name));
     },
   };
 }
