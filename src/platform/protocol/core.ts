@@ -533,6 +533,9 @@ export const coreMethods = byName(
 
 export type CoreMethods = typeof coreMethods;
 
+/** Every code with which the core refuses a call of a declared method. */
+export type CoreRefusal = { [N in keyof CoreMethods]: CoreRefusalCode<CoreMethods[N]> }[keyof CoreMethods];
+
 /** The declaration of a wire method, or null for one not declared. */
 export function coreMethodOf(name: CoreWireName): CoreMethodDeclaration | null {
   return Object.hasOwn(coreMethods, name)
