@@ -14,12 +14,7 @@ import { Delay } from '../models/core/delay';
 import { ExternalProvider } from '../models/core/external-provider';
 import type { DateTime } from '../platform/date-time';
 import * as wire from '../platform/protocol/core';
-import {
-  coreFields,
-  coreResult,
-  type CoreArguments,
-  type CoreMethodDeclaration,
-} from '../platform/protocol/core';
+import { coreFields, coreResult, type CoreMethodDeclaration } from '../platform/protocol/core';
 import type { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
@@ -139,8 +134,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   init(params: InitParams): Promise<void> {
-    const { name, arguments: kinds } = wire.coreInitMethod;
-    return this.#command(wire.coreInitMethod, coreFields(name, kinds, params.toJson()));
+    return this.#command(wire.coreInitMethod, params.toJson());
   }
 
   get isInit(): Promise<boolean> {
@@ -203,16 +197,14 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
-    const { name, arguments: kinds } = wire.proxySelectMethod;
     return this.#query(wire.proxySelectMethod, modelOf(ChangeProxyResult.fromJson), {
-      args: coreFields(name, kinds, params.toJson()),
+      args: params.toJson(),
     });
   }
 
   testDelay(params: TestDelayParams): Promise<Delay> {
-    const { name, arguments: kinds } = wire.proxyTestDelayMethod;
     return this.#query(wire.proxyTestDelayMethod, modelOf(Delay.fromJson), {
-      args: coreFields(name, kinds, params.toJson()),
+      args: params.toJson(),
       timeout: delayTestTimeoutMs,
     });
   }
@@ -348,7 +340,7 @@ export class CoreLib implements CoreHandlerInterface {
 
   // ---- the call families ----
 
-  async #command<D extends CoreMethodDeclaration>(method: D, args?: CoreArguments<D>): Promise<void> {
+  async #command(method: CoreMethodDeclaration, args?: JsonMap): Promise<void> {
     await this.#call(method, { args });
   }
 
