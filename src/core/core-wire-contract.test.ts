@@ -250,6 +250,7 @@ afterAll(() => platform.dispose());
 
 describe('the declared wire methods', () => {
   it('name every field the app and the core send and read, and every refusal the app gets', async () => {
+    // The app calls every declared method but these two, which only the stand-in carries out.
     const declared = Object.values(coreMethods) as readonly CoreMethodDeclaration[];
     expect(
       declared
