@@ -98,7 +98,7 @@ describe('the home', () => {
     await new ReplySpill(sandbox).write('{"secret":1}', '.json');
     await files.createDirectory('providers/rules', { recursive: true });
     await files.writeText('providers/rules/ads.list', 'ads.example\n');
-    await ruleSetMethodHandlers['ruleSet.compile']!({ name: 'ads.list' }, { sandbox } as never);
+    await ruleSetMethodHandlers['ruleSet.compile']!({ name: 'ads.list', url: '' }, { sandbox } as never);
     const damaged = path.join(platform.home, 'damaged.json');
     await writeFile(damaged, '{"token":', { mode: 0o644 });
     await setAside(damaged);

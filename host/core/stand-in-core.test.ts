@@ -93,11 +93,11 @@ describe('stand-in core', () => {
       'unsupported_method',
       '5',
     ],
-    ['missing arguments', '{"id":"5","method":"provider.get"}', 'invalid_argument', '5'],
+    ['missing arguments', '{"id":"5","method":"provider.get"}', 'invalid_arguments', '5'],
     [
       'an argument of the wrong kind',
       '{"id":"5","method":"mitm.query","arguments":{"limit":"9"}}',
-      'invalid_argument',
+      'invalid_arguments',
       '5',
     ],
   ])('answers %s with the error reply', async (_, request, code, id) => {
@@ -142,7 +142,8 @@ describe('stand-in core', () => {
         },
       },
     });
-    const reply = (await ask('{"id":"1","method":"proxy.select"}')) as Map<string, unknown>;
+    const pick = '{"id":"1","method":"proxy.select","arguments":{"group-name":"g","proxy-name":"p"}}';
+    const reply = (await ask(pick)) as Map<string, unknown>;
     expect((reply.get('error') as Map<string, unknown>).get('code')).toBe('internal_error');
     expect(JSON.stringify([...(reply.get('error') as Map<string, unknown>)])).not.toContain(platform.home);
     expect(platform.hostLog).toEqual([expect.stringContaining('The stand-in core failed')]);

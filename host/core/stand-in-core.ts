@@ -2,7 +2,7 @@ import { compactError } from '../../src/base/compact-error';
 import { concatBytes } from '../../src/base/concat-bytes';
 import { stringifyJson } from '../../src/base/lossless-json';
 import { PlatformError } from '../../src/platform/platform-error';
-import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/core';
+import { CoreFramingErrorCode, coreChannel, coreMethodOf } from '../../src/platform/protocol/core';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { FacilityServer } from '../facilities/facility-server';
@@ -13,6 +13,7 @@ import {
   type CoreCallContext,
   type CoreMethodHandlers,
 } from './wire/core-method-handlers';
+import { checkCoreResult, coreArgumentsOf } from './wire/core-arguments';
 import { configurationMethodHandlers } from './wire/configuration-method-handlers';
 import { profileMethodHandlers } from './wire/profile-method-handlers';
 import { connectionMethodHandlers } from './wire/connection-method-handlers';
@@ -73,6 +74,18 @@ const defaultSpillFrom = 1024 * 1024;
 const defaultHandshakeMs = 30_000;
 const utf8 = new TextEncoder();
 
+/** The wire methods the stand-in carries out. */
+export const standInMethodHandlers: CoreMethodHandlers = {
+  ...stateMethodHandlers,
+  ...configurationMethodHandlers,
+  ...profileMethodHandlers,
+  ...connectionMethodHandlers,
+  ...delayMethodHandlers,
+  ...ruleSetMethodHandlers,
+  ...filterMethodHandlers,
+  ...shareLinkMethodHandlers,
+};
+
 /**
  * The proxy core's channel with a stand-in core behind it, one per host: every connected app (a
  * reload, a second tab) reaches the same core, which lives until the host stops. Every request gets
@@ -80,17 +93,7 @@ const utf8 = new TextEncoder();
  */
 export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   const spillFrom = options.spillFrom ?? defaultSpillFrom;
-  const handlers: CoreMethodHandlers = {
-    ...stateMethodHandlers,
-    ...configurationMethodHandlers,
-    ...profileMethodHandlers,
-    ...connectionMethodHandlers,
-    ...delayMethodHandlers,
-    ...ruleSetMethodHandlers,
-    ...filterMethodHandlers,
-    ...shareLinkMethodHandlers,
-    ...options.methods,
-  };
+  const handlers: CoreMethodHandlers = { ...standInMethodHandlers, ...options.methods };
   // One core for each host, which one home stands for.
   const cores = new WeakMap<HomeSandbox, HostCore>();
   // The request each core read last.
@@ -147,14 +150,22 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
       try {
         if ('error' in request) throw request.error;
-        const handler = handlers[request.method];
+        const handler = handlers[request.method] as
+          ((args: unknown, core: CoreCallContext) => unknown) | undefined;
         if (!handler) {
           throw new CoreReplyError(
             CoreFramingErrorCode.unsupportedMethod,
             `The stand-in core does not carry out ${request.method}`,
           );
         }
-        answer.set('result', (await handler(request.arguments, core)) ?? null);
+        const declaration = coreMethodOf(request.method);
+        if (declaration === null) {
+          answer.set('result', (await handler(request.arguments, core)) ?? null);
+        } else {
+          const result = (await handler(coreArgumentsOf(declaration, request.arguments), core)) ?? null;
+          checkCoreResult(declaration, result);
+          answer.set('result', result);
+        }
       } catch (error) {
         answer.set('result', null);
         answer.set('error', errorOf(error, log));

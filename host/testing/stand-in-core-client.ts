@@ -1,6 +1,8 @@
 import { parseJson } from '../../src/base/lossless-json';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
+import { ListenFailureCode } from '../../src/platform/protocol/listen-failure';
 import { CoreEvents, type CoreEventJson } from '../core/core-events';
+import { CoreReplyError } from '../core/core-reply-error';
 import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
 import { createTestPlatform, type TestPlatform } from './in-process-platform';
 
@@ -14,12 +16,13 @@ export async function callCore(method: string, args: unknown = null): Promise<Ma
   return parseJson(new TextDecoder().decode(bytes!)) as Map<string, unknown>;
 }
 
-/** The result of a wire call; an error reply fails with its message. */
+/** The result of a wire call; an error reply fails with its code, message and details. */
 export async function resultOf(method: string, args: unknown = null): Promise<unknown> {
   const reply = await callCore(method, args);
   const error = reply.get('error') as Map<string, unknown> | undefined;
-  if (error) throw new Error(`${method}: ${String(error.get('code'))}: ${String(error.get('message'))}`);
-  return reply.get('result');
+  if (!error) return reply.get('result');
+  const code = String(error.get('code'));
+  throw new CoreReplyError(code, `${method}: ${code}: ${String(error.get('message'))}`, error.get('details'));
 }
 
 /** A platform serving the stand-in core, with every event the core sent. */
@@ -47,11 +50,16 @@ export async function setUpOnFreePort(
       await setUpProfile(profileOf(port), selected);
       return port;
     } catch (error) {
-      const message = (error as Error).message;
-      const taken = message.includes(`${port} cannot be listened on`) && message.includes('EADDRINUSE');
-      if (!taken || tries === 3) throw error;
+      if (!isTaken(error, port) || tries === 3) throw error;
     }
   }
+}
+
+/** A setup refused because another program holds the port. */
+function isTaken(error: unknown, port: number): boolean {
+  if (!(error instanceof CoreReplyError) || !(error.details instanceof Map)) return false;
+  const failure = error.details as ReadonlyMap<string, unknown>;
+  return failure.get('code') === ListenFailureCode.portInUse && failure.get('port') === port;
 }
 
 /** Takes up a profile text; fails when the setup is refused. */

@@ -435,15 +435,14 @@ const changeParams = new ChangeProxyParams({ groupName: 'g', proxyName: 'p' });
 const delayParams = new TestDelayParams({ proxyName: 'n', testUrl: 'http://t.example/', timeout: 5000 });
 
 describe('time-outs and the link to the core', () => {
-  it('fails a delay test after 30 s and deletes the spilled file its late result names', async () => {
-    let answer: (path: string) => void = () => {};
-    let spillText: (text: string) => Promise<string> = () => Promise.reject(new Error('no call'));
+  it('fails a delay test after 30 s', async () => {
+    let answer: () => void = () => {};
     const lib = await startStandIn({
       methods: {
-        'proxy.testDelay': (_, core) => {
-          spillText = (text) => core.spill.write(text, '.yaml');
-          return new Promise((resolve) => (answer = resolve));
-        },
+        'proxy.testDelay': () =>
+          new Promise(
+            (resolve) => (answer = () => resolve({ name: 'n', url: 'http://t.example/', value: 1 })),
+          ),
       },
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -455,6 +454,26 @@ describe('time-outs and the link to the core', () => {
     expect(error).toBeInstanceOf(CoreMethodTimeoutException);
     expect(error).toMatchObject({ message: 'Core method proxy.testDelay timed out' });
     expect(isUnansweredCoreError(error)).toBe(true);
+    vi.useRealTimers();
+    answer();
+  });
+
+  it('deletes the spilled file that a result come after its time-out names', async () => {
+    let answer: (path: string) => void = () => {};
+    let spillText: (text: string) => Promise<string> = () => Promise.reject(new Error('no call'));
+    const lib = await startStandIn({
+      methods: {
+        'profile.build': (_, core) => {
+          spillText = (text) => core.spill.write(text, '.yaml');
+          return new Promise((resolve) => (answer = resolve));
+        },
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const build = failureOf(lib.buildProfile(new SetupBase({ path: 'profiles/1.yaml', overlay: '' })));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(await build).toMatchObject({ message: 'Core method profile.build timed out' });
     vi.useRealTimers();
     answer(await spillText('late'));
     await vi.waitFor(async () => expect(await spilled()).toEqual([]));

@@ -1,5 +1,5 @@
 import { commonPrint } from '../base/common-print';
-import { asEnum, asObject, isJsonMap, jsonGet, readWith } from '../base/json-read';
+import { asEnum, asObject, isJsonMap, jsonGet, readWith, type JsonMap } from '../base/json-read';
 import type { ListenFailure } from '../platform/protocol/listen-failure';
 import { listenFailuresFrom } from './listen-failure-json';
 import { withTimeout } from '../base/with-timeout';
@@ -13,7 +13,8 @@ import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { Delay } from '../models/core/delay';
 import { ExternalProvider } from '../models/core/external-provider';
 import type { DateTime } from '../platform/date-time';
-import { coreFields, proxySelectMethod } from '../platform/protocol/core';
+import * as wire from '../platform/protocol/core';
+import { coreFields, coreResult, type CoreMethodDeclaration } from '../platform/protocol/core';
 import type { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
@@ -60,6 +61,9 @@ const delayTestTimeoutMs = 30_000;
 const connectWaitMs = 10_000;
 
 type Cast<T> = (raw: unknown) => T;
+
+/** A declared wire method, or one whose arguments and result its caller alone knows. */
+type WireMethod = CoreMethodDeclaration | CoreMethod;
 
 interface CallOptions {
   readonly args?: unknown;
@@ -130,15 +134,15 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   init(params: InitParams): Promise<void> {
-    return this.#command(CoreMethod.coreInit, params.toJson());
+    return this.#command(wire.coreInitMethod, params.toJson());
   }
 
   get isInit(): Promise<boolean> {
-    return this.#query(CoreMethod.coreInitialized, boolResult);
+    return this.#query(wire.coreInitializedMethod, boolResult);
   }
 
   crash(): Promise<void> {
-    return this.#command(CoreMethod.coreCrash);
+    return this.#command(wire.coreCrashMethod);
   }
 
   async setupConfig(params: SetupParams): Promise<readonly ListenFailure[]> {
@@ -154,13 +158,13 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   decryptConfig(path: string, ageSecretKey: string): Promise<string> {
-    return this.#query(CoreMethod.configDecrypt, textResult, {
+    return this.#query(wire.configDecryptMethod, textResult, {
       args: { path, 'age-secret-key': ageSecretKey },
     });
   }
 
   readConfig(path: string) {
-    return this.#query(CoreMethod.configRead, jsonObject, { args: { path } });
+    return this.#query(wire.configReadMethod, jsonObject, { args: { path } });
   }
 
   getProfileBase(path: string): Promise<ProfileBase> {
@@ -171,7 +175,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   getProfileOutbounds(path: string) {
-    return this.#query(CoreMethod.profileOutbounds, jsonObject, { args: { path } });
+    return this.#query(wire.profileOutboundsMethod, jsonObject, { args: { path } });
   }
 
   buildProfile(base: SetupBase): Promise<string> {
@@ -179,33 +183,34 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   clearEffect(profileId: bigint): Promise<void> {
-    return this.#command(CoreMethod.profileClearEffect, { 'profile-id': profileId });
+    return this.#command(wire.profileClearEffectMethod, { 'profile-id': profileId });
   }
 
   getProxies(): Promise<ProxiesData> {
-    return this.#query(CoreMethod.proxyList, modelOf(ProxiesData.fromJson), { model: adoptedResultModel });
+    return this.#query(wire.proxyListMethod, modelOf(ProxiesData.fromJson), {
+      model: adoptedResultModel,
+    });
   }
 
   getProxiesWith<T>(present: CoreResultModel<T>): Promise<T> {
-    return this.#query(CoreMethod.proxyList, (value) => value as T, { model: present });
+    return this.#query(wire.proxyListMethod, (value) => value as T, { model: present });
   }
 
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
-    const { name, arguments: kinds } = proxySelectMethod;
-    return this.#query(CoreMethod.proxySelect, modelOf(ChangeProxyResult.fromJson), {
-      args: coreFields(name, kinds, params.toJson()),
+    return this.#query(wire.proxySelectMethod, modelOf(ChangeProxyResult.fromJson), {
+      args: params.toJson(),
     });
   }
 
   testDelay(params: TestDelayParams): Promise<Delay> {
-    return this.#query(CoreMethod.proxyTestDelay, modelOf(Delay.fromJson), {
+    return this.#query(wire.proxyTestDelayMethod, modelOf(Delay.fromJson), {
       args: params.toJson(),
       timeout: delayTestTimeoutMs,
     });
   }
 
   validateProxies(proxies: readonly unknown[]) {
-    return this.#query(CoreMethod.proxyValidate, issuesByIndex, { args: { proxies } });
+    return this.#query(wire.proxyValidateMethod, issuesByIndex, { args: { proxies } });
   }
 
   convertProxies(path: string) {
@@ -213,95 +218,95 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   encodeShareLinks(proxies: readonly unknown[]): Promise<readonly string[]> {
-    return this.#query(CoreMethod.shareLinkEncode, textList, { args: { proxies } });
+    return this.#query(wire.shareLinkEncodeMethod, textList, { args: { proxies } });
   }
 
   decodeShareLinks(lines: readonly string[]) {
-    return this.#query(CoreMethod.shareLinkDecode, jsonObjectLists, { args: { lines } });
+    return this.#query(wire.shareLinkDecodeMethod, jsonObjectLists, { args: { lines } });
   }
 
   validateFilters(filters: readonly string[]) {
-    return this.#query(CoreMethod.filterValidate, issuesByIndex, { args: { filters } });
+    return this.#query(wire.filterValidateMethod, issuesByIndex, { args: { filters } });
   }
 
   getExternalProviders(): Promise<readonly ExternalProvider[]> {
-    return this.#query(CoreMethod.providerList, modelsOf(ExternalProvider.fromJson));
+    return this.#query(wire.providerListMethod, modelsOf(ExternalProvider.fromJson));
   }
 
   getExternalProvider(name: string): Promise<ExternalProvider | null> {
-    return this.#find(CoreMethod.providerGet, modelOf(ExternalProvider.fromJson), { name });
+    return this.#find(wire.providerGetMethod, modelOf(ExternalProvider.fromJson), { name });
   }
 
   updateExternalProvider(name: string): Promise<void> {
-    return this.#command(CoreMethod.providerUpdate, { name });
+    return this.#command(wire.providerUpdateMethod, { name });
   }
 
   getRules(): Promise<RuleTable> {
-    return this.#query(CoreMethod.ruleList, (value) => instanceOf(RuleTable, value), {
+    return this.#query(wire.ruleListMethod, (value) => instanceOf(RuleTable, value), {
       model: ruleTableModel,
     });
   }
 
   dumpRuleSet(path: string): Promise<string> {
-    return this.#query(CoreMethod.ruleSetDump, textResult, { args: { path } });
+    return this.#query(wire.ruleSetDumpMethod, textResult, { args: { path } });
   }
 
   compileRuleSet(name: string, url = ''): Promise<CompiledRuleSet> {
-    return this.#query(CoreMethod.ruleSetCompile, (raw) => readCompiledRuleSet(raw, 'the core result'), {
+    return this.#query(wire.ruleSetCompileMethod, (raw) => readCompiledRuleSet(raw, 'the core result'), {
       args: { name, url },
     });
   }
 
   updateGeoData(type: string): Promise<void> {
-    return this.#command(CoreMethod.geoUpdate, { type });
+    return this.#command(wire.geoUpdateMethod, { type });
   }
 
   getTraffic(onlyProxy: boolean): Promise<Traffic> {
-    return this.#query(CoreMethod.trafficCurrent, modelOf(Traffic.fromJson), {
+    return this.#query(wire.trafficCurrentMethod, modelOf(Traffic.fromJson), {
       args: { 'only-proxy': onlyProxy },
     });
   }
 
   getTotalTraffic(onlyProxy: boolean): Promise<Traffic> {
-    return this.#query(CoreMethod.trafficTotal, modelOf(Traffic.fromJson), {
+    return this.#query(wire.trafficTotalMethod, modelOf(Traffic.fromJson), {
       args: { 'only-proxy': onlyProxy },
     });
   }
 
   resetTraffic(): Promise<void> {
-    return this.#commandUnobserved(CoreMethod.trafficReset);
+    return this.#commandUnobserved(wire.trafficResetMethod);
   }
 
   getConnectionsWith<T>(present: ConnectionPresenter<T>): Promise<T> {
-    return this.#query(CoreMethod.connectionList, (value) => value as T, { model: present });
+    return this.#query(wire.connectionListMethod, (value) => value as T, { model: present });
   }
 
   closeConnection(id: string): Promise<void> {
-    return this.#command(CoreMethod.connectionClose, { id });
+    return this.#command(wire.connectionCloseMethod, { id });
   }
 
   closeConnections(): Promise<void> {
-    return this.#command(CoreMethod.connectionCloseAll);
+    return this.#command(wire.connectionCloseAllMethod);
   }
 
   resetConnections(): Promise<void> {
-    return this.#command(CoreMethod.connectionReset);
+    return this.#command(wire.connectionResetMethod);
   }
 
   clearDnsCache(): Promise<void> {
-    return this.#command(CoreMethod.dnsClearCache);
+    return this.#command(wire.dnsClearCacheMethod);
   }
 
   startLog(): Promise<void> {
-    return this.#commandUnobserved(CoreMethod.logStart);
+    return this.#commandUnobserved(wire.logStartMethod);
   }
 
   stopLog(): Promise<void> {
-    return this.#commandUnobserved(CoreMethod.logStop);
+    return this.#commandUnobserved(wire.logStopMethod);
   }
 
   async startListener(): Promise<void> {
-    await this.#command(CoreMethod.listenerStart).catch(unlessUnanswered);
+    await this.#command(wire.listenerStartMethod).catch(unlessUnanswered);
     if (!(await this.service.start())) {
       throw new CoreMethodException(CoreErrorCode.serviceRefused, 'The Android service did not start');
     }
@@ -313,66 +318,71 @@ export class CoreLib implements CoreHandlerInterface {
 
   async stopListener(): Promise<void> {
     const accepted = await this.service.stop();
-    await this.#command(CoreMethod.listenerStop).catch(unlessUnanswered);
+    await this.#command(wire.listenerStopMethod).catch(unlessUnanswered);
     if (!accepted) {
       throw new CoreMethodException(CoreErrorCode.serviceRefused, 'The Android service did not stop');
     }
   }
 
   queryMitmExchanges({ before, since, limit }: MitmQuery): Promise<MitmQueryPage> {
-    const args = {
-      ...(before === undefined ? {} : { before }),
-      ...(since === undefined ? {} : { since }),
-      limit,
-    };
-    return this.#query(CoreMethod.mitmQuery, modelOf(MitmQueryPage.fromJson), { args });
+    return this.#query(wire.mitmQueryMethod, modelOf(MitmQueryPage.fromJson), {
+      args: { before, since, limit },
+    });
   }
 
   getMitmExchange(id: number): Promise<MitmExchange | null> {
-    return this.#find(CoreMethod.mitmExchange, modelOf(MitmExchange.fromJson), { id });
+    return this.#find(wire.mitmExchangeMethod, modelOf(MitmExchange.fromJson), { id });
   }
 
   getMitmBody(id: number, response: boolean): Promise<MitmBody | null> {
-    return this.#find(CoreMethod.mitmBody, modelOf(MitmBody.fromJson), { id, response });
+    return this.#find(wire.mitmBodyMethod, modelOf(MitmBody.fromJson), { id, response });
   }
 
   // ---- the call families ----
 
-  async #command(method: CoreMethod, args?: unknown): Promise<void> {
+  async #command(method: CoreMethodDeclaration, args?: JsonMap): Promise<void> {
     await this.#call(method, { args });
   }
 
-  async #query<T>(method: CoreMethod, cast: Cast<T>, options: CallOptions = {}): Promise<T> {
+  async #query<T>(method: WireMethod, cast: Cast<T>, options: CallOptions = {}): Promise<T> {
     const result = await this.#call(method, options);
     if (result === null) {
-      throw new CoreMethodException(CoreErrorCode.emptyResult, `Core answered ${method.wire} with nothing`);
+      const { wire } = wireMethodOf(method);
+      throw new CoreMethodException(CoreErrorCode.emptyResult, `Core answered ${wire} with nothing`);
     }
     return cast(result);
   }
 
-  async #find<T>(method: CoreMethod, cast: Cast<T>, args: unknown): Promise<T | null> {
+  async #find<T>(method: WireMethod, cast: Cast<T>, args: unknown): Promise<T | null> {
     const result = await this.#call(method, { args });
     return result === null ? null : cast(result);
   }
 
-  async #commandUnobserved(method: CoreMethod): Promise<void> {
+  async #commandUnobserved(method: CoreMethodDeclaration): Promise<void> {
     try {
       await this.#call(method, {});
     } catch (error) {
-      commonPrint.log(`${method.wire} failed: ${String(error)}`, coreFailureLogLevel(error));
+      commonPrint.log(`${method.name} failed: ${String(error)}`, coreFailureLogLevel(error));
     }
   }
 
   /**
-   * One exchange, bounded by its time-out. A timed-out exchange keeps running: a spilled file its
-   * late result names is deleted.
+   * One exchange, bounded by its time-out. A declared method sends only the arguments its declaration
+   * names and gives its result as declared, unless a model reads it where it is decoded. A timed-out
+   * exchange keeps running: a spilled file its late result names is deleted.
    */
   #call(
-    method: CoreMethod,
+    target: WireMethod,
     { args = null, model, timeout = defaultCallTimeoutMs }: CallOptions,
   ): Promise<unknown> {
-    const exchange = this.#send(method, args, model);
-    return withTimeout(exchange, {
+    const method = wireMethodOf(target);
+    const declaration = target === method ? null : (target as CoreMethodDeclaration);
+    const sent = declaration === null ? args : declaredArguments(declaration, args);
+    const exchange = this.#send(method, sent, model);
+    const declared = exchange.then((result) =>
+      declaration === null || model !== undefined ? result : coreResult(declaration, result),
+    );
+    return withTimeout(declared, {
       timeout,
       onTimeout: () => {
         exchange.then(discardSpilledFile).catch((error: unknown) => {
@@ -416,6 +426,16 @@ function unservedIn(result: unknown): readonly ListenFailure[] {
 /** The core's listener may be down while the service starts or stops; anything else is a failure. */
 function unlessUnanswered(error: unknown): void {
   if (!isUnansweredCoreError(error)) throw error;
+}
+
+function wireMethodOf(method: WireMethod): CoreMethod {
+  return 'wire' in method ? method : CoreMethod.fromWireName(method.name);
+}
+
+/** The declared arguments of a call; a method that takes none is sent none. */
+function declaredArguments(declaration: CoreMethodDeclaration, args: unknown): unknown {
+  if (args === null && Object.keys(declaration.arguments).length === 0) return null;
+  return coreFields(declaration.name, declaration.arguments, (args ?? {}) as JsonMap);
 }
 
 function instanceOf<T>(type: abstract new (...args: never[]) => T, value: unknown): T {

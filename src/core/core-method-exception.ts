@@ -16,9 +16,6 @@ export const CoreErrorCode = {
   configRejected: 'config_rejected',
   /** Sent by the core: a configuration file it was to read is no YAML it can read. */
   configUnreadable: 'config_unreadable',
-  ruleSetEmpty: 'rule_set_empty',
-  ruleSetMixed: 'rule_set_mixed',
-  ruleSetInvalid: 'rule_set_invalid',
   /** Sent by the link to the core: it broke, or failed. */
   transportDisconnected: 'transport_disconnected',
   transportError: 'transport_error',

@@ -67,12 +67,15 @@ function numberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+// A decoded map is read as it is: a declared result's map fails when asked for a field it lacks.
+const readMap = (raw: unknown): JsonMap => (raw instanceof Map ? raw : jsonObject(raw));
+
 /** A JSON object read by a type's reader. */
 export function modelOf<T>(reader: (json: JsonMap) => T): (raw: unknown) => T {
-  return (raw) => reader(jsonObject(raw));
+  return (raw) => reader(readMap(raw));
 }
 
 /** A JSON array of objects, each read by a type's reader. */
 export function modelsOf<T>(reader: (json: JsonMap) => T): (raw: unknown) => readonly T[] {
-  return (raw) => jsonObjectList(raw).map(reader);
+  return (raw) => asList((value) => reader(readMap(value)))(raw, at);
 }

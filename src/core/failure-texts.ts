@@ -18,6 +18,11 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly ruleSetEmptyTip: string;
   readonly ruleSetMixedTip: string;
   readonly ruleSetInvalidTip: string;
+  readonly ruleSetDownloadUnsupportedTip: string;
+  /** A configuration file the core could not read, for the core's reason. */
+  coreConfigUnreadableTip(reason: string): string;
+  readonly providerNotFoundTip: string;
+  readonly delayTestUrlInvalidTip: string;
   readonly coreNotStartedTip: string;
   readonly tunAuthorizationFailed: string;
   readonly updateNotVerified: string;

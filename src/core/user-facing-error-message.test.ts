@@ -12,6 +12,8 @@ import { PlatformError } from '../platform/platform-error';
 import { SqliteErrorCode } from '../platform/sqlite';
 import { userFacingErrorMessage } from './user-facing-error-message';
 import { loadAllCatalogues } from '../l10n/testing/all-catalogues';
+import { SUPPORTED_LOCALES } from '../l10n/app-locale';
+import { coreMethods, type CoreMethodDeclaration } from '../platform/protocol/core';
 
 beforeAll(loadAllCatalogues);
 
@@ -88,4 +90,29 @@ it("words the app's own failures in the caller's language and passes messages on
   expect(chinese.ruleSetMixedTip).not.toBe(englishFailureTexts.ruleSetMixedTip);
   expect(userFacingErrorMessage(new MessageException('Shown as is'), chinese)).toBe('Shown as is');
   expect(userFacingErrorMessage(core('transport_error'), chinese)).toBe('as the core sent it');
+});
+
+it('words every code the core refuses a declared call with, in every language, with the reason it gives', () => {
+  // A pick's refusals name the group and the node: the Connect tab words them.
+  const codes = Object.values(coreMethods as Record<string, CoreMethodDeclaration>)
+    .filter(({ name }) => name !== 'proxy.select')
+    .flatMap(({ refusals }) => Object.values(refusals));
+  expect(codes).toEqual(
+    expect.arrayContaining(['provider_not_found', 'invalid_test_url', 'config_unreadable']),
+  );
+  for (const locale of SUPPORTED_LOCALES) {
+    const texts = lookupAppLocalizations(locale);
+    for (const code of codes) {
+      const text = userFacingErrorMessage(core(code, 'as the core sent it'), texts);
+      expect(text, `${code} in ${JSON.stringify(locale)}`).not.toBe('as the core sent it');
+      if (locale.languageCode !== 'en') {
+        expect(text, `${code} in ${JSON.stringify(locale)}`).not.toBe(
+          userFacingErrorMessage(core(code, 'as the core sent it'), englishFailureTexts),
+        );
+      }
+    }
+  }
+  expect(userFacingErrorMessage(core('config_unreadable', 'line 2: bad indent'), englishFailureTexts)).toBe(
+    'The configuration file could not be read: line 2: bad indent',
+  );
 });

@@ -7,13 +7,12 @@ import { networkErrorMessage } from '../services/http/network-error-message';
 import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreErrorCode, CoreMethodException } from './core-method-exception';
+import { coreRefusalTexts } from './core-refusal-texts';
 import type { FailureTexts } from './failure-texts';
 import { isPolicyBlockedLaunch, launchOsError } from './program-start-exception';
 
-const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts) => string>> = {
-  [CoreErrorCode.ruleSetEmpty]: (t) => t.ruleSetEmptyTip,
-  [CoreErrorCode.ruleSetMixed]: (t) => t.ruleSetMixedTip,
-  [CoreErrorCode.ruleSetInvalid]: (t) => t.ruleSetInvalidTip,
+const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts, coreMessage: string) => string>> = {
+  ...coreRefusalTexts,
   [CoreErrorCode.coreUnavailable]: (t) => t.coreNotStartedTip,
 };
 
@@ -34,7 +33,7 @@ export function userFacingErrorMessage(error: unknown, texts: FailureTexts): str
   if (error instanceof SystemDownloadException) return texts.updateDownloadFailed;
   if (error instanceof CoreMethodException) {
     const text = Object.hasOwn(CORE_CODE_TEXTS, error.code) ? CORE_CODE_TEXTS[error.code] : undefined;
-    return text ? text(texts) : error.message;
+    return text ? text(texts, error.message) : error.message;
   }
   return compactError(error);
 }

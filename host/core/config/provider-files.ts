@@ -4,8 +4,9 @@ import type { HomeSandbox } from '../../home-sandbox';
 import type { CoreLog } from '../core-events';
 import { CoreReplyError } from '../core-reply-error';
 import { readConfiguration, readHomeText } from '../read-configuration';
+import { ruleSetCompileMethod } from '../../../src/platform/protocol/core';
 
-const ruleSetUnreadable = 'rule_set_unreadable';
+const { refusals } = ruleSetCompileMethod;
 
 /**
  * The "proxies" of each file provider, and of each http provider already downloaded, read from the
@@ -78,7 +79,7 @@ export function ruleSetEntries(text: string, place: string): { format: 'yaml' | 
   const list = /^\s*payload\s*:/m.test(text) ? yamlPayload(text, place) : null;
   const format = list === null ? 'text' : 'yaml';
   const entries = (list ?? text.split('\n')).map((line) => line.trim()).filter(isEntry);
-  if (entries.length === 0) throw new CoreReplyError(ruleSetUnreadable, `${place} holds no rules`);
+  if (entries.length === 0) throw new CoreReplyError(refusals.empty, `${place} holds no rules`);
   return { format, list: entries };
 }
 
@@ -87,11 +88,11 @@ function yamlPayload(text: string, place: string): string[] {
   try {
     read = loadPlainYaml(text);
   } catch (error) {
-    throw new CoreReplyError(ruleSetUnreadable, `${place} is no readable YAML: ${(error as Error).message}`);
+    throw new CoreReplyError(refusals.invalid, `${place} is no readable YAML: ${(error as Error).message}`);
   }
   const payload = read instanceof Map ? (read as Map<string, unknown>).get('payload') : undefined;
   if (!Array.isArray(payload) || !payload.every((entry) => typeof entry === 'string')) {
-    throw new CoreReplyError(ruleSetUnreadable, `${place}: "payload" must be a list of texts`);
+    throw new CoreReplyError(refusals.invalid, `${place}: "payload" must be a list of texts`);
   }
   return payload as string[];
 }

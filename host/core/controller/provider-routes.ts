@@ -33,7 +33,7 @@ export const providerRoutes: readonly Route[] = [
     path: '/providers/proxies/:name',
     handler: async ({ params: [name] }, core) => {
       providerOf(core.state, name!);
-      await configurationMethodHandlers['provider.update']!({ name }, core);
+      await configurationMethodHandlers['provider.update']!({ name: name! }, core);
       return noContent;
     },
   },

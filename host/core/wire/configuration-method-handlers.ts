@@ -1,5 +1,5 @@
 import { compactError } from '../../../src/base/compact-error';
-import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
+import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { CoreCallContext, CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from '../config/configuration-work';
 import { homeFileOf, runFileWork } from './file-work';
@@ -25,8 +25,7 @@ import { refuseLanLimits } from '../config/refused-keys';
 import { readSetupWork, type SetupSource } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
-import { coreFields, proxySelectMethod } from '../../../src/platform/protocol/core';
-import { coreArgumentsOf } from './core-arguments';
+import { providerUpdateMethod, proxySelectMethod } from '../../../src/platform/protocol/core';
 import type { ListenFailure } from '../../../src/platform/protocol/listen-failure';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
@@ -70,11 +69,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     return unservedOf(core.state);
   },
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.
-  'provider.update': async (args, { state, sandbox }) => {
-    const name = textArgument(args, 'name');
+  'provider.update': async ({ name }, { state, sandbox }) => {
     const { selection, setupSource: source } = state;
     if (!selection?.configuration.providers.has(name) || source === null) {
-      throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
+      throw new CoreReplyError(providerUpdateMethod.refusals.noProvider, `There is no provider "${name}"`);
     }
     if (await readAgain(state, source, sandbox)) state.events.emit('loaded', name);
     return null;
@@ -102,22 +100,18 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   'proxy.list': (_, { state }) =>
     state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
-  'proxy.select': (args, { state }) => {
-    const { 'group-name': group, 'proxy-name': proxy } = coreArgumentsOf(proxySelectMethod, args);
+  'proxy.select': ({ 'group-name': group, 'proxy-name': proxy }, { state }) => {
     if (state.selection === null) {
       throw new CoreReplyError(proxySelectMethod.refusals.noGroup, 'No configuration is set up');
     }
-    const changed = state.selection.select(group, proxy);
-    return coreFields(proxySelectMethod.name, proxySelectMethod.result, { message: '', changed });
+    return { message: '', changed: state.selection.select(group, proxy) };
   },
   'provider.list': (_, { state }) =>
     [...(state.selection?.configuration.providers.keys() ?? [])].map((name) =>
       providerOf(state.selection!, name),
     ),
-  'provider.get': (args, { state }) => {
-    const name = textArgument(args, 'name');
-    return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
-  },
+  'provider.get': ({ name }, { state }) =>
+    state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null,
 };
 
 /**
@@ -152,8 +146,6 @@ async function setUp(
     if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
   }
 }
-
-const providerNotFound = 'provider_not_found';
 
 /**
  * What of the controller and the DNS server does not listen, and why, as a setup or an update

@@ -1,14 +1,7 @@
-import type { CoreWireName } from '../../../src/platform/protocol/core';
-import {
-  anyArgument,
-  countArgument,
-  flagArgument,
-  invalidArgument,
-  textArgument,
-} from '../../facilities/arguments';
+import type { CoreArguments, CoreMethods, CoreWireName } from '../../../src/platform/protocol/core';
 import type { HomeSandbox } from '../../home-sandbox';
 import { configurationJsonWork } from '../config/configuration-work';
-import { homeFileOf, runFileWork } from './file-work';
+import { homeFileAt, runFileWork } from './file-work';
 import type { ReplySpill } from '../reply-spill';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
@@ -21,36 +14,35 @@ export interface CoreCallContext {
   readonly log: (line: string) => void;
 }
 
+/** A call's arguments: those its method declares, read through the declaration; a method not declared takes them as they came. */
+export type CoreCallArguments<N extends CoreWireName> = N extends keyof CoreMethods
+  ? CoreArguments<CoreMethods[N]>
+  : Readonly<Record<string, unknown>> | null;
+
 /**
  * Carries out one wire method: the result becomes the reply's "result"; a `CoreReplyError` (or an
  * argument's `PlatformError`) becomes its "error".
  */
-export type CoreMethodHandler = (
-  args: Readonly<Record<string, unknown>> | null,
+export type CoreMethodHandler<N extends CoreWireName = CoreWireName> = (
+  args: CoreCallArguments<N>,
   core: CoreCallContext,
 ) => unknown;
 
-export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMethodHandler>>>;
+export type CoreMethodHandlers = { readonly [N in CoreWireName]?: CoreMethodHandler<N> };
 
-const nothing: CoreMethodHandler = () => null;
+const nothing = () => null;
 
 /**
  * The methods this stand-in answers from its own state: its settings, its rules, its captures and
  * its DNS cache; "config.read" reads the file it names.
  */
 export const stateMethodHandlers: CoreMethodHandlers = {
-  'core.init': (args, { state }) => {
-    const homeDir = textArgument(args, 'home-dir');
-    const version = anyArgument(args, 'version');
-    if (typeof version !== 'number' || !Number.isInteger(version)) {
-      throw invalidArgument('"version" must be a whole number');
-    }
-    return setting(state, { initialized: true, homeDir, appVersion: version });
-  },
+  'core.init': ({ 'home-dir': homeDir, version }, { state }) =>
+    setting(state, { initialized: true, homeDir, appVersion: version }),
   'core.initialized': (_, { state }) => state.initialized,
   'core.gc': nothing,
-  'config.read': async (args, { state, sandbox }) =>
-    new WrittenResult(await runFileWork(state, configurationJsonWork, await homeFileOf(args, sandbox))),
+  'config.read': async ({ path }, { state, sandbox }) =>
+    new WrittenResult(await runFileWork(state, configurationJsonWork, await homeFileAt(path, sandbox))),
   'log.start': (_, { state }) => setting(state, { logging: true }),
   'log.stop': (_, { state }) => setting(state, { logging: false }),
   'listener.start': (_, { state }) => setting(state, { listening: true }),
@@ -64,24 +56,13 @@ export const stateMethodHandlers: CoreMethodHandlers = {
     })),
   }),
   'dns.clearCache': (_, { state }) => void state.dns.clearCache(),
-  'mitm.query': (args, { state }) =>
-    state.captures.query(
-      countArgument(args, 'before'),
-      countArgument(args, 'since'),
-      requiredCount(args, 'limit'),
-    ),
-  'mitm.exchange': (args, { state }) => state.captures.exchange(requiredCount(args, 'id')),
-  'mitm.body': (args, { state }) =>
-    state.captures.body(requiredCount(args, 'id'), flagArgument(args, 'response')),
+  'mitm.query': ({ before, since, limit }, { state }) =>
+    state.captures.query(before ?? null, since ?? null, limit),
+  'mitm.exchange': ({ id }, { state }) => state.captures.exchange(id),
+  'mitm.body': ({ id, response }, { state }) => state.captures.body(id, response),
 };
 
 function setting(state: StandInCoreState, change: Partial<StandInCoreState>): null {
   Object.assign(state, change);
   return null;
-}
-
-function requiredCount(args: Readonly<Record<string, unknown>> | null, name: string): number {
-  const value = countArgument(args, name);
-  if (value === null) throw invalidArgument(`"${name}" is required`);
-  return value;
 }

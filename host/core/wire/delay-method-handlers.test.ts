@@ -118,6 +118,6 @@ describe('delay test', () => {
     await setUp();
     await expect(
       resultOf('proxy.testDelay', { 'proxy-name': 'web', 'test-url': 'ftp://x/', timeout: 100 }),
-    ).rejects.toThrow('invalid_argument');
+    ).rejects.toThrow('invalid_test_url');
   });
 });

@@ -1,14 +1,13 @@
-import { countArgument, invalidArgument, textArgument } from '../../facilities/arguments';
+import { proxyTestDelayMethod } from '../../../src/platform/protocol/core';
+import { CoreReplyError } from '../core-reply-error';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { byDelay, defaultTimeoutMs, ownTestOf, testMembers, testName } from '../groups/delay-recording';
 
 /** The delay test: real requests through the nodes, whose results steer the groups that go by delay. */
 export const delayMethodHandlers: CoreMethodHandlers = {
-  'proxy.testDelay': async (args, { state }) => {
-    const name = textArgument(args, 'proxy-name');
-    const testUrl = textArgument(args, 'test-url');
+  'proxy.testDelay': async ({ 'proxy-name': name, 'test-url': testUrl, timeout: asked }, { state }) => {
     checkTestUrl(testUrl);
-    const timeout = countArgument(args, 'timeout') || defaultTimeoutMs;
+    const timeout = asked || defaultTimeoutMs;
     const selection = state.selection;
     const group = selection?.configuration.groups.get(name);
     const own = ownTestOf(group, testUrl, timeout);
@@ -19,13 +18,11 @@ export const delayMethodHandlers: CoreMethodHandlers = {
 };
 
 function checkTestUrl(text: string): void {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw invalidArgument('"test-url" must be an http or https address');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw invalidArgument('"test-url" must be an http or https address');
+  const protocol = URL.parse(text)?.protocol;
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new CoreReplyError(
+      proxyTestDelayMethod.refusals.invalidTestUrl,
+      '"test-url" must be an http or https address',
+    );
   }
 }

@@ -14,11 +14,16 @@ export interface HomeFile {
   readonly digest: string;
 }
 
-export async function homeFileOf(
+export function homeFileOf(
   args: Readonly<Record<string, unknown>> | null,
   sandbox: HomeSandbox,
 ): Promise<HomeFile> {
-  const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+  return homeFileAt(textArgument(args, 'path'), sandbox);
+}
+
+/** The configuration file of home at the path. */
+export async function homeFileAt(path: string, sandbox: HomeSandbox): Promise<HomeFile> {
+  const { bytes, relative } = await readHomeBytes(sandbox, path);
   return { bytes, place: relative, digest: await textDigest(bytes) };
 }
 

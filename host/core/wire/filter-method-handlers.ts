@@ -1,4 +1,3 @@
-import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 
 // Filters hold several patterns separated by backquotes; a leading "(?i)" asks for any letter case.
@@ -18,17 +17,12 @@ function patternError(pattern: string): string | null {
 
 /** "filter.validate": the index and error of each filter text with a pattern that does not compile. */
 export const filterMethodHandlers: CoreMethodHandlers = {
-  'filter.validate': (args) => {
-    const filters = anyArgument(args, 'filters');
-    if (!Array.isArray(filters) || !filters.every((filter) => typeof filter === 'string')) {
-      throw invalidArgument('"filters" must be a list of texts');
-    }
-    return filters.flatMap((filter: string, index) => {
+  'filter.validate': ({ filters }) =>
+    filters.flatMap((filter, index) => {
       for (const pattern of filter.split(SEPARATOR)) {
         const message = pattern === '' ? null : patternError(pattern);
         if (message !== null) return [{ index, message }];
       }
       return [];
-    });
-  },
+    }),
 };

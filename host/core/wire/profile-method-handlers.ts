@@ -1,7 +1,7 @@
-import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
+import { textArgument } from '../../facilities/arguments';
 import { outboundsJsonWork, profileBaseJsonWork } from '../config/configuration-work';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { homeFileOf, runFileWork } from './file-work';
+import { homeFileAt, homeFileOf, runFileWork } from './file-work';
 import { WrittenResult } from './written-result';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
@@ -14,15 +14,10 @@ export const profileMethodHandlers: CoreMethodHandlers = {
     state.readTexts.rememberBase(file.digest, base);
     return new WrittenResult(base);
   },
-  'profile.outbounds': async (args, { state, sandbox }) =>
-    new WrittenResult(await runFileWork(state, outboundsJsonWork, await homeFileOf(args, sandbox))),
+  'profile.outbounds': async ({ path }, { state, sandbox }) =>
+    new WrittenResult(await runFileWork(state, outboundsJsonWork, await homeFileAt(path, sandbox))),
   // The stand-in keeps no effects of a profile beyond the running configuration, so there is nothing to drop.
-  'profile.clearEffect': (args) => {
-    const id = anyArgument(args, 'profile-id');
-    if (typeof id !== 'bigint' && !Number.isInteger(id))
-      throw invalidArgument('"profile-id" must be an integer');
-    return null;
-  },
+  'profile.clearEffect': () => null,
   // The stand-in takes an overlay as the whole configuration, as its setup does; the text comes spilled.
   'profile.build': (args, { spill }) => spill.write(textArgument(args, 'overlay'), '.yaml'),
 };

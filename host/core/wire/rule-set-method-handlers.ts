@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
+import { CoreFramingErrorCode, ruleSetCompileMethod } from '../../../src/platform/protocol/core';
 import { fileError } from '../../file-error';
 import { confinedPath } from '../../facilities/files';
 import type { HomeSandbox } from '../../home-sandbox';
@@ -18,14 +18,18 @@ const cacheDirectory = 'providers/rules';
  * stand-in's compiled form is the entries one per line; it fetches nothing itself.
  */
 export const ruleSetMethodHandlers: CoreMethodHandlers = {
-  'ruleSet.compile': async (args, { sandbox }) => {
-    const name = textArgument(args, 'name');
+  'ruleSet.compile': async ({ name, url }, { sandbox }) => {
     if (name === '' || name.includes('/') || name.includes('\\') || name.startsWith('.')) {
-      throw invalidArgument('"name" must be a file name of the rule-provider cache');
+      throw new CoreReplyError(
+        CoreFramingErrorCode.invalidArguments,
+        '"name" must be a file name of the rule-provider cache',
+      );
     }
-    const url = anyArgument(args, 'url');
     if (url !== undefined && url !== null && url !== '') {
-      throw new CoreReplyError('unsupported', 'The stand-in core does not download rule sets');
+      throw new CoreReplyError(
+        ruleSetCompileMethod.refusals.noDownload,
+        'The stand-in core does not download rule sets',
+      );
     }
     const path = `${cacheDirectory}/${name}`;
     const { bytes, relative } = await readHomeBytes(sandbox, path);

@@ -323,6 +323,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return valueText(name) + ' is an invalid SUB_RULE';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return 'The configuration file could not be read: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'The mixed port cannot be ' +

@@ -337,6 +337,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return valueText(name) + ' no es una SUB_RULE válida';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return 'No se pudo leer el archivo de configuración: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'El puerto mixto no puede ser ' +
@@ -1809,6 +1813,9 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'El conjunto de reglas no tiene entradas utilizables', // ruleSetEmptyTip
   'No se puede leer este archivo mrs', // ruleSetInvalidTip
   'El conjunto de reglas mezcla dominios y rangos IP, así que no se puede saber su tipo', // ruleSetMixedTip
+  'Este núcleo no puede descargar el conjunto de reglas por sí mismo; descarga primero el archivo y vuelve a intentarlo', // ruleSetDownloadUnsupportedTip
+  'El perfil en uso no tiene ese proveedor; actualiza el perfil y vuelve a intentarlo', // providerNotFoundTip
+  'La dirección de la prueba de latencia debe empezar por http:// o https://', // delayTestUrlInvalidTip
   'Destino', // ruleTarget
   'Probar reglas', // ruleTest
   'Introduce un dominio, p. ej. example.com', // ruleTestHint

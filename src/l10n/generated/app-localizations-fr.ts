@@ -333,6 +333,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return valueText(name) + ' n’est pas une SUB_RULE valide';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return 'Impossible de lire le fichier de configuration : ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'Le port mixte ne peut pas être ' +
@@ -1812,6 +1816,9 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Le jeu de règles ne contient aucune entrée utilisable', // ruleSetEmptyTip
   'Impossible de lire ce fichier mrs', // ruleSetInvalidTip
   'Le jeu de règles mélange domaines et plages IP : son type ne peut donc pas être déterminé', // ruleSetMixedTip
+  'Ce cœur ne peut pas télécharger lui-même le jeu de règles ; téléchargez d’abord le fichier, puis réessayez', // ruleSetDownloadUnsupportedTip
+  'Le profil en cours n’a pas ce fournisseur ; mettez le profil à jour, puis réessayez', // providerNotFoundTip
+  'L’adresse du test de latence doit commencer par http:// ou https://', // delayTestUrlInvalidTip
   'Cible', // ruleTarget
   'Tester les règles', // ruleTest
   'Saisissez un domaine, par exemple example.com', // ruleTestHint

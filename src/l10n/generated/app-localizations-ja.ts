@@ -311,6 +311,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return valueText(name) + 'は無効な SUB_RULE です';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return '設定ファイルを読み取れませんでした：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       '混合ポートを ' +
@@ -1763,6 +1767,9 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   'ルールセットに使用できる項目がありません', // ruleSetEmptyTip
   'この mrs ファイルは読み取れません', // ruleSetInvalidTip
   'ルールセットにドメインと IP 範囲が混在しているため、種類を判別できません', // ruleSetMixedTip
+  'このコアはルールセットを自分でダウンロードできません。先にファイルをダウンロードしてから、もう一度お試しください', // ruleSetDownloadUnsupportedTip
+  '実行中のプロファイルにそのプロバイダーはありません。プロファイルを更新してから、もう一度お試しください', // providerNotFoundTip
+  '遅延テストのアドレスは http:// または https:// で始める必要があります', // delayTestUrlInvalidTip
   'ターゲット', // ruleTarget
   'ルールをテスト', // ruleTest
   'example.com のようにドメインを入力', // ruleTestHint

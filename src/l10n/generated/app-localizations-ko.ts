@@ -303,6 +303,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return valueText(name) + '은(는) 잘못된 SUB_RULE입니다';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return '구성 파일을 읽을 수 없습니다: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       '혼합 포트는 ' +
@@ -1739,6 +1743,9 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '규칙 세트에 사용할 수 있는 항목이 없습니다', // ruleSetEmptyTip
   '이 mrs 파일을 읽을 수 없습니다', // ruleSetInvalidTip
   '규칙 세트에 도메인과 IP 범위가 섞여 있어 유형을 알 수 없습니다', // ruleSetMixedTip
+  '이 코어는 규칙 세트를 직접 내려받을 수 없습니다. 먼저 파일을 내려받은 뒤 다시 시도하세요', // ruleSetDownloadUnsupportedTip
+  '실행 중인 프로필에 해당 공급자가 없습니다. 프로필을 업데이트한 뒤 다시 시도하세요', // providerNotFoundTip
+  '지연 테스트 주소는 http:// 또는 https://로 시작해야 합니다', // delayTestUrlInvalidTip
   '타깃', // ruleTarget
   '규칙 테스트', // ruleTest
   'example.com과 같은 도메인 입력', // ruleTestHint

@@ -374,6 +374,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return valueText(name) + ' — недопустимое SUB_RULE';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return 'Не удалось прочитать файл конфигурации: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'Смешанный порт не может быть ' +
@@ -1880,6 +1884,9 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'В наборе правил нет пригодных записей', // ruleSetEmptyTip
   'Не удаётся прочитать этот файл mrs', // ruleSetInvalidTip
   'В наборе правил смешаны домены и диапазоны IP, поэтому его тип не определить', // ruleSetMixedTip
+  'Это ядро не умеет само скачивать набор правил; сначала скачайте файл, затем повторите попытку', // ruleSetDownloadUnsupportedTip
+  'В работающем профиле нет такого провайдера; обновите профиль и повторите попытку', // providerNotFoundTip
+  'Адрес проверки задержки должен начинаться с http:// или https://', // delayTestUrlInvalidTip
   'Цель', // ruleTarget
   'Проверка правил', // ruleTest
   'Введите домен, например example.com', // ruleTestHint

@@ -257,6 +257,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return valueText(name) + ' 是無效的 SUB_RULE';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return '無法讀取設定檔：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return '混合連接埠不能是 ' + valueText(rejectedPort) + '，已恢復為 ' + wholeNumberText(portUsedInstead);
   }
@@ -1578,6 +1582,9 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '規則集中沒有可用的條目', // ruleSetEmptyTip
   '無法讀取此 mrs 檔案', // ruleSetInvalidTip
   '規則集中混有網域和 IP 段，無法判斷其類型', // ruleSetMixedTip
+  '此核心無法自行下載規則集，請先下載該檔案再重試', // ruleSetDownloadUnsupportedTip
+  '目前執行的設定中沒有這個提供者，請更新設定後重試', // providerNotFoundTip
+  '延遲測試位址必須以 http:// 或 https:// 開頭', // delayTestUrlInvalidTip
   '目標', // ruleTarget
   '測試規則', // ruleTest
   '請輸入網域，例如 example.com', // ruleTestHint

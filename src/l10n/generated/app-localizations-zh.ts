@@ -304,6 +304,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return valueText(name) + ' 是无效的 SUB_RULE';
   }
 
+  override coreConfigUnreadableTip(reason: string): string {
+    return '无法读取配置文件：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return '混合端口不能是 ' + valueText(rejectedPort) + '，已恢复为 ' + wholeNumberText(portUsedInstead);
   }
@@ -1661,6 +1665,9 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '规则集中没有可用的条目', // ruleSetEmptyTip
   '无法读取此 mrs 文件', // ruleSetInvalidTip
   '规则集中混有域名和 IP 段，无法判断其类型', // ruleSetMixedTip
+  '此核心无法自行下载规则集，请先下载该文件再重试', // ruleSetDownloadUnsupportedTip
+  '当前运行的配置中没有这个提供者，请更新配置后重试', // providerNotFoundTip
+  '延迟测试地址必须以 http:// 或 https:// 开头', // delayTestUrlInvalidTip
   '目标', // ruleTarget
   '测试规则', // ruleTest
   '请输入域名，例如 example.com', // ruleTestHint

@@ -1670,6 +1670,18 @@ export abstract class AppLocalizations {
   /** "The rule set mixes domains and IP ranges, so its type cannot be told" */
   declare readonly ruleSetMixedTip: string;
 
+  /** "This core cannot download the rule set itself; download the file first, then try again" */
+  declare readonly ruleSetDownloadUnsupportedTip: string;
+
+  /** "The configuration file could not be read: {1}" */
+  abstract coreConfigUnreadableTip(reason: string): string;
+
+  /** "The running profile has no such provider; update the profile, then try again" */
+  declare readonly providerNotFoundTip: string;
+
+  /** "The delay test address must start with http:// or https://" */
+  declare readonly delayTestUrlInvalidTip: string;
+
   /** "Rule target" */
   declare readonly ruleTarget: string;
 
@@ -6408,6 +6420,9 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'ruleSetEmptyTip',
   'ruleSetInvalidTip',
   'ruleSetMixedTip',
+  'ruleSetDownloadUnsupportedTip',
+  'providerNotFoundTip',
+  'delayTestUrlInvalidTip',
   'ruleTarget',
   'ruleTest',
   'ruleTestHint',
@@ -8149,6 +8164,9 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'The rule set has no usable entries', // ruleSetEmptyTip
   'This mrs file cannot be read', // ruleSetInvalidTip
   'The rule set mixes domains and IP ranges, so its type cannot be told', // ruleSetMixedTip
+  'This core cannot download the rule set itself; download the file first, then try again', // ruleSetDownloadUnsupportedTip
+  'The running profile has no such provider; update the profile, then try again', // providerNotFoundTip
+  'The delay test address must start with http:// or https://', // delayTestUrlInvalidTip
   'Rule target', // ruleTarget
   'Test a rule', // ruleTest
   'Enter a domain, e.g. example.com', // ruleTestHint

@@ -1,4 +1,5 @@
 import type { Utf8Text } from '../codec';
+import { isJsonMap, jsonGet, type JsonMap } from '../../base/json-read';
 import { declareChannel, method } from './declare-channel';
 
 /**
@@ -87,36 +88,158 @@ export const CoreFramingErrorCode = {
   unsupportedMethod: 'unsupported_method',
 } as const;
 
-/** The kinds of value a field of a wire method carries. */
-type CoreFieldKind = 'text' | 'flag';
+interface CoreValueTypes {
+  text: string;
+  flag: boolean;
+  /** A whole number of at least 0. */
+  count: number;
+  /** Any whole number; the app's 64-bit ones may come as bigints. */
+  integer: number | bigint;
+  number: number | bigint;
+  list: readonly unknown[];
+  texts: readonly string[];
+  object: JsonMap;
+}
 
-type CoreFieldValue<K extends CoreFieldKind> = K extends 'text' ? string : boolean;
+type CoreValueKind = keyof CoreValueTypes;
+
+/** The kind of value a field carries; one ending in "?" may also be absent or null. */
+export type CoreFieldKind = CoreValueKind | `${CoreValueKind}?`;
 type CoreFieldKinds = Readonly<Record<string, CoreFieldKind>>;
 
-/** The fields of a wire method's arguments or result, by name and kind, and the codes it refuses a call with. */
+const valueKinds: Readonly<Record<CoreValueKind, { what: string; holds: (value: unknown) => boolean }>> = {
+  text: { what: 'a text', holds: (value) => typeof value === 'string' },
+  flag: { what: 'a flag', holds: (value) => typeof value === 'boolean' },
+  count: {
+    what: 'a whole number of at least 0',
+    holds: (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0,
+  },
+  integer: {
+    what: 'a whole number',
+    holds: (value) => typeof value === 'bigint' || Number.isSafeInteger(value),
+  },
+  number: {
+    what: 'a number',
+    holds: (value) => typeof value === 'bigint' || (typeof value === 'number' && Number.isFinite(value)),
+  },
+  list: { what: 'a list', holds: Array.isArray },
+  texts: {
+    what: 'a list of texts',
+    holds: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  },
+  object: { what: 'an object', holds: isJsonMap },
+};
+
+type CoreValueOf<K extends CoreFieldKind> = K extends `${infer B extends CoreValueKind}?`
+  ? CoreValueTypes[B] | null
+  : CoreValueTypes[K & CoreValueKind];
+type OptionalKeys<F extends CoreFieldKinds> = {
+  [K in keyof F]: F[K] extends `${string}?` ? K : never;
+}[keyof F];
+export type CoreFields<F extends CoreFieldKinds> = {
+  readonly [K in Exclude<keyof F, OptionalKeys<F>>]: CoreValueOf<F[K]>;
+} & { readonly [K in OptionalKeys<F>]?: CoreValueOf<F[K]> };
+
+/** A result: nothing ("none", answered as null), one value of a kind, an object of fields, or a list of such objects. */
+export type CoreResultShape = 'none' | CoreFieldKind | CoreFieldKinds | readonly [CoreFieldKinds];
+
+/** The fields of a wire method's arguments, the shape of its result, and the codes it refuses a call with. */
 export interface CoreMethodDeclaration<
   A extends CoreFieldKinds = CoreFieldKinds,
-  R extends CoreFieldKinds = CoreFieldKinds,
+  R extends CoreResultShape = CoreResultShape,
   C extends Readonly<Record<string, string>> = Readonly<Record<string, string>>,
+  N extends CoreWireName = CoreWireName,
 > {
-  readonly name: CoreWireName;
+  readonly name: N;
   readonly arguments: A;
   readonly result: R;
+  /** The core answers null for "there is none" in place of the result. */
+  readonly orNone?: boolean;
   /** The codes of the error replies with which the core refuses a call of this method. */
   readonly refusals: C;
 }
 
-type CoreFields<F extends CoreFieldKinds> = { readonly [K in keyof F]: CoreFieldValue<F[K]> };
 export type CoreArguments<D extends CoreMethodDeclaration> = CoreFields<D['arguments']>;
 export type CoreRefusalCode<D extends CoreMethodDeclaration> = D['refusals'][keyof D['refusals']];
 
 function declareCoreMethod<
+  const N extends CoreWireName,
   const A extends CoreFieldKinds,
-  const R extends CoreFieldKinds,
-  const C extends Readonly<Record<string, string>>,
->(declaration: CoreMethodDeclaration<A, R, C>): CoreMethodDeclaration<A, R, C> {
-  return Object.freeze(declaration);
+  const R extends CoreResultShape,
+  const C extends Readonly<Record<string, string>> = Record<never, string>,
+>(
+  declaration: Omit<CoreMethodDeclaration<A, R, C, N>, 'refusals'> & { readonly refusals?: C },
+): CoreMethodDeclaration<A, R, C, N> {
+  return Object.freeze({ ...declaration, refusals: declaration.refusals ?? ({} as C) });
 }
+
+const none = {} as const;
+
+export const coreInitMethod = declareCoreMethod({
+  name: coreWireNames.coreInit,
+  arguments: { 'home-dir': 'text', version: 'count' },
+  result: 'none',
+});
+
+export const coreInitializedMethod = declareCoreMethod({
+  name: coreWireNames.coreInitialized,
+  arguments: none,
+  result: 'flag',
+});
+
+export const coreGcMethod = declareCoreMethod({
+  name: coreWireNames.coreGc,
+  arguments: none,
+  result: 'none',
+});
+
+export const coreCrashMethod = declareCoreMethod({
+  name: coreWireNames.coreCrash,
+  arguments: none,
+  result: 'none',
+});
+
+/** The plain text of an age-encrypted profile file. */
+export const configDecryptMethod = declareCoreMethod({
+  name: coreWireNames.configDecrypt,
+  arguments: { path: 'text', 'age-secret-key': 'text' },
+  result: 'text',
+});
+
+const unreadableConfiguration = {
+  /** The file is no YAML the core can read, or holds no mapping. */
+  unreadable: 'config_unreadable',
+} as const;
+
+/** The raw configuration of a file of home, as an object. */
+export const configReadMethod = declareCoreMethod({
+  name: coreWireNames.configRead,
+  arguments: { path: 'text' },
+  result: 'object',
+  refusals: unreadableConfiguration,
+});
+
+/** The outbounds of a profile file, under its "proxies" and "proxy-groups". */
+export const profileOutboundsMethod = declareCoreMethod({
+  name: coreWireNames.profileOutbounds,
+  arguments: { path: 'text' },
+  result: 'object',
+  refusals: unreadableConfiguration,
+});
+
+/** Sent once a profile and its files are deleted. */
+export const profileClearEffectMethod = declareCoreMethod({
+  name: coreWireNames.profileClearEffect,
+  arguments: { 'profile-id': 'integer' },
+  result: 'none',
+});
+
+// A listing of thousands of nodes is decoded off the page by its model, which reads its fields.
+export const proxyListMethod = declareCoreMethod({
+  name: coreWireNames.proxyList,
+  arguments: none,
+  result: 'object',
+});
 
 /** A pick in a group: the select group's choice, or the member an automatic group holds to ("" lets it choose). */
 export const proxySelectMethod = declareCoreMethod({
@@ -134,32 +257,390 @@ export const proxySelectMethod = declareCoreMethod({
   },
 });
 
+/** A delay test of a node, or of every member of a group that goes by delay; "value" -1 is a failed test. */
+export const proxyTestDelayMethod = declareCoreMethod({
+  name: coreWireNames.proxyTestDelay,
+  arguments: { 'proxy-name': 'text', 'test-url': 'text', timeout: 'count' },
+  result: { name: 'text', url: 'text', value: 'integer?' },
+  refusals: {
+    /** The test address is no http or https address. */
+    invalidTestUrl: 'invalid_test_url',
+  },
+});
+
+const issues = [{ index: 'count', message: 'text' }] as const;
+
+/** The index and the reason of each proxy definition the core refuses. */
+export const proxyValidateMethod = declareCoreMethod({
+  name: coreWireNames.proxyValidate,
+  arguments: { proxies: 'list' },
+  result: issues,
+});
+
+/** One share link per proxy, empty where a proxy has no link form. */
+export const shareLinkEncodeMethod = declareCoreMethod({
+  name: coreWireNames.shareLinkEncode,
+  arguments: { proxies: 'list' },
+  result: 'texts',
+});
+
+/** One list of proxy definitions per line. */
+export const shareLinkDecodeMethod = declareCoreMethod({
+  name: coreWireNames.shareLinkDecode,
+  arguments: { lines: 'list' },
+  result: 'list',
+});
+
+/** The index and the compile error of each filter whose pattern does not compile. */
+export const filterValidateMethod = declareCoreMethod({
+  name: coreWireNames.filterValidate,
+  arguments: { filters: 'texts' },
+  result: issues,
+});
+
+const providerFields = {
+  name: 'text',
+  type: 'text',
+  path: 'text?',
+  count: 'count',
+  'subscription-info': 'object?',
+  'vehicle-type': 'text',
+  'update-at': 'text',
+} as const;
+
+export const providerListMethod = declareCoreMethod({
+  name: coreWireNames.providerList,
+  arguments: none,
+  result: [providerFields],
+});
+
+export const providerGetMethod = declareCoreMethod({
+  name: coreWireNames.providerGet,
+  arguments: { name: 'text' },
+  result: providerFields,
+  orNone: true,
+});
+
+/** Reads a proxy provider's file again. */
+export const providerUpdateMethod = declareCoreMethod({
+  name: coreWireNames.providerUpdate,
+  arguments: { name: 'text' },
+  result: 'none',
+  refusals: {
+    /** The configuration taken up has no provider of the name. */
+    noProvider: 'provider_not_found',
+  },
+});
+
+// Read off the page by the rule table's model.
+export const ruleListMethod = declareCoreMethod({
+  name: coreWireNames.ruleList,
+  arguments: none,
+  result: { rules: 'list' },
+});
+
+export const ruleSetDumpMethod = declareCoreMethod({
+  name: coreWireNames.ruleSetDump,
+  arguments: { path: 'text' },
+  result: 'text',
+});
+
+/** A rule set of the rule-provider cache: its behaviour and format, with its compiled form written beside it. */
+export const ruleSetCompileMethod = declareCoreMethod({
+  name: coreWireNames.ruleSetCompile,
+  arguments: { name: 'text', url: 'text?' },
+  result: { behavior: 'text', format: 'text' },
+  refusals: {
+    /** The set holds no usable entry. */
+    empty: 'rule_set_empty',
+    /** The set mixes entries of different behaviours. */
+    mixed: 'rule_set_mixed',
+    /** The set is no readable rule set. */
+    invalid: 'rule_set_invalid',
+    /** The core downloads no rule set from an address. */
+    noDownload: 'download_unsupported',
+  },
+});
+
+export const geoUpdateMethod = declareCoreMethod({
+  name: coreWireNames.geoUpdate,
+  arguments: { type: 'text' },
+  result: 'none',
+});
+
+const traffic = { up: 'number', down: 'number' } as const;
+
+export const trafficCurrentMethod = declareCoreMethod({
+  name: coreWireNames.trafficCurrent,
+  arguments: { 'only-proxy': 'flag' },
+  result: traffic,
+});
+
+export const trafficTotalMethod = declareCoreMethod({
+  name: coreWireNames.trafficTotal,
+  arguments: { 'only-proxy': 'flag' },
+  result: traffic,
+});
+
+export const trafficResetMethod = declareCoreMethod({
+  name: coreWireNames.trafficReset,
+  arguments: none,
+  result: 'none',
+});
+
+// Read off the page by the connection list's model.
+export const connectionListMethod = declareCoreMethod({
+  name: coreWireNames.connectionList,
+  arguments: none,
+  result: { connections: 'list' },
+});
+
+export const connectionCountMethod = declareCoreMethod({
+  name: coreWireNames.connectionCount,
+  arguments: none,
+  result: 'count',
+});
+
+/** Closes a connection by id; one that ended already is no failure. */
+export const connectionCloseMethod = declareCoreMethod({
+  name: coreWireNames.connectionClose,
+  arguments: { id: 'text' },
+  result: 'none',
+});
+
+export const connectionCloseAllMethod = declareCoreMethod({
+  name: coreWireNames.connectionCloseAll,
+  arguments: none,
+  result: 'none',
+});
+
+export const connectionResetMethod = declareCoreMethod({
+  name: coreWireNames.connectionReset,
+  arguments: none,
+  result: 'none',
+});
+
+export const dnsClearCacheMethod = declareCoreMethod({
+  name: coreWireNames.dnsClearCache,
+  arguments: none,
+  result: 'none',
+});
+
+export const logStartMethod = declareCoreMethod({
+  name: coreWireNames.logStart,
+  arguments: none,
+  result: 'none',
+});
+
+export const logStopMethod = declareCoreMethod({
+  name: coreWireNames.logStop,
+  arguments: none,
+  result: 'none',
+});
+
+export const listenerStartMethod = declareCoreMethod({
+  name: coreWireNames.listenerStart,
+  arguments: none,
+  result: 'none',
+});
+
+export const listenerStopMethod = declareCoreMethod({
+  name: coreWireNames.listenerStop,
+  arguments: none,
+  result: 'none',
+});
+
+/** A page of the captured exchanges, newest first: below "before" and changed after the version "since". */
+export const mitmQueryMethod = declareCoreMethod({
+  name: coreWireNames.mitmQuery,
+  arguments: { before: 'count?', since: 'count?', limit: 'count' },
+  result: {
+    capturing: 'flag',
+    since: 'text?',
+    version: 'count',
+    oldest: 'count',
+    held: 'count',
+    matched: 'count',
+    exchanges: 'list',
+    next: 'count?',
+    unmatched: 'list',
+  },
+});
+
+export const mitmExchangeMethod = declareCoreMethod({
+  name: coreWireNames.mitmExchange,
+  arguments: { id: 'count' },
+  result: 'object?',
+});
+
+/** The request's body, or with "response" the response's. */
+export const mitmBodyMethod = declareCoreMethod({
+  name: coreWireNames.mitmBody,
+  arguments: { id: 'count', response: 'flag' },
+  result: 'object?',
+});
+
+type DeclaredByName<T extends readonly CoreMethodDeclaration[]> = {
+  readonly [D in T[number] as D['name']]: D;
+};
+
+function byName<const T extends readonly CoreMethodDeclaration[]>(...declarations: T): DeclaredByName<T> {
+  const entries = declarations.map((declaration) => [declaration.name, declaration]);
+  return Object.freeze(Object.fromEntries(entries)) as DeclaredByName<T>;
+}
+
+/** The declared wire methods by name. */
+export const coreMethods = byName(
+  coreInitMethod,
+  coreInitializedMethod,
+  coreGcMethod,
+  coreCrashMethod,
+  configDecryptMethod,
+  configReadMethod,
+  profileOutboundsMethod,
+  profileClearEffectMethod,
+  proxyListMethod,
+  proxySelectMethod,
+  proxyTestDelayMethod,
+  proxyValidateMethod,
+  shareLinkEncodeMethod,
+  shareLinkDecodeMethod,
+  filterValidateMethod,
+  providerListMethod,
+  providerGetMethod,
+  providerUpdateMethod,
+  ruleListMethod,
+  ruleSetDumpMethod,
+  ruleSetCompileMethod,
+  geoUpdateMethod,
+  trafficCurrentMethod,
+  trafficTotalMethod,
+  trafficResetMethod,
+  connectionListMethod,
+  connectionCountMethod,
+  connectionCloseMethod,
+  connectionCloseAllMethod,
+  connectionResetMethod,
+  dnsClearCacheMethod,
+  logStartMethod,
+  logStopMethod,
+  listenerStartMethod,
+  listenerStopMethod,
+  mitmQueryMethod,
+  mitmExchangeMethod,
+  mitmBodyMethod,
+);
+
+export type CoreMethods = typeof coreMethods;
+
+/** Every code with which the core refuses a call of a declared method. */
+export type CoreRefusal = { [N in keyof CoreMethods]: CoreRefusalCode<CoreMethods[N]> }[keyof CoreMethods];
+
+/** The declaration of a wire method, or null for one not declared. */
+export function coreMethodOf(name: CoreWireName): CoreMethodDeclaration | null {
+  return Object.hasOwn(coreMethods, name)
+    ? (coreMethods as Record<string, CoreMethodDeclaration>)[name]!
+    : null;
+}
+
 /** A field the declaration lacks, or a field of another kind than declared. */
 export class CoreFieldsError extends Error {
   override readonly name = 'CoreFieldsError';
 }
 
+function baseKind(kind: CoreFieldKind): { kind: CoreValueKind; optional: boolean } {
+  const optional = kind.endsWith('?');
+  return { kind: (optional ? kind.slice(0, -1) : kind) as CoreValueKind, optional };
+}
+
 /**
  * The declared fields of an object that is sent or was received, in the declaration's order; fails
- * with a `CoreFieldsError` on a field the declaration lacks, one it names that is absent, and one of
- * another kind.
+ * with a `CoreFieldsError` on a field the declaration lacks, one it needs that is absent, and one of
+ * another kind. An optional field that is absent stays absent.
  */
 export function coreFields<F extends CoreFieldKinds>(
   method: CoreWireName,
   kinds: F,
-  value: Readonly<Record<string, unknown>>,
+  value: JsonMap,
 ): CoreFields<F> {
-  for (const key of Object.keys(value)) {
-    if (!Object.hasOwn(kinds, key)) throw new CoreFieldsError(`${method} has no field "${key}"`);
+  for (const key of value instanceof Map ? value.keys() : Object.keys(value)) {
+    if (!Object.hasOwn(kinds, key)) throw new CoreFieldsError(`${method} has no field "${String(key)}"`);
   }
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(kinds)) {
-    const field = value[key];
-    if (field === undefined || field === null) throw new CoreFieldsError(`${method} needs its "${key}"`);
-    if (typeof field !== (kind === 'text' ? 'string' : 'boolean')) {
-      throw new CoreFieldsError(`The "${key}" of ${method} must be a ${kind}`);
+  for (const [key, declared] of Object.entries(kinds)) {
+    const field = jsonGet(value, key);
+    const { kind, optional } = baseKind(declared);
+    if (field === undefined || field === null) {
+      if (!optional) throw new CoreFieldsError(`${method} needs its "${key}"`);
+      if (field === null) fields[key] = null;
+      continue;
+    }
+    if (!valueKinds[kind].holds(field)) {
+      throw new CoreFieldsError(`The "${key}" of ${method} must be ${valueKinds[kind].what}`);
     }
     fields[key] = field;
   }
   return fields as CoreFields<F>;
+}
+
+/** A received object's fields, which fails when asked for a field its declaration lacks. */
+class DeclaredFields extends Map<string, unknown> {
+  constructor(
+    private readonly method: CoreWireName,
+    private readonly kinds: CoreFieldKinds,
+    fields: Readonly<Record<string, unknown>>,
+  ) {
+    super(Object.entries(fields));
+  }
+
+  override get(key: string): unknown {
+    this.#declared(key);
+    return super.get(key);
+  }
+
+  override has(key: string): boolean {
+    this.#declared(key);
+    return super.has(key);
+  }
+
+  #declared(key: string): void {
+    if (!Object.hasOwn(this.kinds, key)) throw new CoreFieldsError(`${this.method} has no field "${key}"`);
+  }
+}
+
+/**
+ * A result as its method declares it: its objects come as maps that fail when asked for a field the
+ * declaration lacks. Fails with a `CoreFieldsError` on a result of another shape, or with a field the
+ * declaration lacks.
+ */
+export function coreResult(declaration: CoreMethodDeclaration, value: unknown): unknown {
+  const { name, result } = declaration;
+  const fieldsOf = (kinds: CoreFieldKinds, item: unknown) => {
+    if (!isJsonMap(item)) throw new CoreFieldsError(`${name} must answer an object`);
+    return new DeclaredFields(name, kinds, coreFields(name, kinds, item));
+  };
+  if (value === undefined || value === null) {
+    if (answersNone(declaration)) return null;
+    throw new CoreFieldsError(`${name} must answer a result`);
+  }
+  if (result === 'none') throw new CoreFieldsError(`${name} answers nothing`);
+  if (typeof result === 'string') {
+    const { kind } = baseKind(result);
+    if (!valueKinds[kind].holds(value))
+      throw new CoreFieldsError(`${name} must answer ${valueKinds[kind].what}`);
+    return value;
+  }
+  if (isListOf(result)) {
+    if (!Array.isArray(value)) throw new CoreFieldsError(`${name} must answer a list`);
+    return value.map((item) => fieldsOf(result[0], item));
+  }
+  return fieldsOf(result, value);
+}
+
+function answersNone({ result, orNone }: CoreMethodDeclaration): boolean {
+  return result === 'none' || orNone === true || (typeof result === 'string' && result.endsWith('?'));
+}
+
+function isListOf(shape: CoreFieldKinds | readonly [CoreFieldKinds]): shape is readonly [CoreFieldKinds] {
+  return Array.isArray(shape);
 }

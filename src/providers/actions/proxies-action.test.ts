@@ -119,7 +119,11 @@ const memberNames = (group: string) =>
     .all.map((proxy) => proxy.name);
 
 /** A handler that answers only when the test lets it. */
-function heldHandler(): { handler: CoreMethodHandler; release: () => void; calls: () => number } {
+function heldHandler(): {
+  handler: CoreMethodHandler<'proxy.testDelay'>;
+  release: () => void;
+  calls: () => number;
+} {
   let count = 0;
   const waiting: (() => void)[] = [];
   return {
@@ -325,7 +329,7 @@ describe('selecting a node', () => {
   it('holds a selection the core did not answer and sends it again two seconds later', async () => {
     let silent = true;
     await start({
-      'proxy.select': (args: Parameters<CoreMethodHandler>[0], core: Parameters<CoreMethodHandler>[1]) => {
+      'proxy.select': (...[args, core]: Parameters<CoreMethodHandler<'proxy.select'>>) => {
         if (silent) throw new CoreReplyError('no_response', 'no answer');
         return configurationMethodHandlers['proxy.select']!(args, core);
       },

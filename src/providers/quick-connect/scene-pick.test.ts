@@ -70,8 +70,8 @@ let fixture: SetupFixture;
 let pick: ScenePickNotifier;
 const probed: string[] = [];
 
-const countingDelayTest: CoreMethodHandler = (args, core) => {
-  probed.push(String(args?.['proxy-name']));
+const countingDelayTest: CoreMethodHandler<'proxy.testDelay'> = (args, core) => {
+  probed.push(args['proxy-name']);
   return delayMethodHandlers['proxy.testDelay']!(args, core);
 };
 
