@@ -69,8 +69,8 @@ describe('the AI model setup page', () => {
     await expect
       .poll(() => defaultRow.textContent())
       .toBe('GPT Lite · Input ¥1.00/M · Output ¥2.00/M · Cheapest, chosen automatically');
-    await expect(tab.getByText('Top models（2）').count()).resolves.toBe(1);
-    await expect(tab.getByText('Free models（0）').count()).resolves.toBe(1);
+    await expect(tab.getByText('Top models (2)').count()).resolves.toBe(1);
+    await expect(tab.getByText('Free models (0)').count()).resolves.toBe(1);
     await expect(tab.getByText('Models pending sync').count()).resolves.toBe(2);
     await expect(tab.getByText('Vision · Tools · Input ¥4.00/M · Output ¥8.00/M').count()).resolves.toBe(1);
     await shot(page, 'models-phone');

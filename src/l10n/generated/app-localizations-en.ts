@@ -724,6 +724,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Back to the cheapest default model: ' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + ' (' + valueText(count) + ')';
+  }
+
   override aiModelInputPrice(price: string): string {
     return 'Input ¥' + price + '/M';
   }

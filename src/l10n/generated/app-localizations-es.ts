@@ -748,6 +748,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Se volvió al modelo predeterminado más barato: ' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + ' (' + valueText(count) + ')';
+  }
+
   override aiModelInputPrice(price: string): string {
     return 'Entrada ¥' + price + '/M';
   }
@@ -2969,9 +2973,6 @@ defineTexts(AppLocalizationsEs, PLAIN_TEXT_KEYS, [
   'Copiar explicación', // aiLearnCopyExplanation
   'Este formato de imagen no es compatible; elige una imagen JPG, PNG, WebP o HEIC.', // aiLearnImageFormat
   'Se ha alcanzado el límite de imágenes', // aiLearnImagesFull
-  'Modelos destacados', // aiPickerGroupTop
-  'Modelos de código abierto', // aiPickerGroupOpen
-  'Modelos gratuitos', // aiPickerGroupFree
   'Los modelos en gris no son compatibles con esta app; tu elección se recuerda.', // aiPickerNote
   'Úsalo en un ordenador: el entorno aislado de iOS/Android no permite controlar otras apps.', // aiOrvaneDesktopOnly
   'Diapositiva nueva', // aiPptNewSlideTitle

@@ -749,6 +749,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Retour au modèle par défaut le moins cher : ' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + ' (' + valueText(count) + ')';
+  }
+
   override aiModelInputPrice(price: string): string {
     return 'Entrée ¥' + price + '/M';
   }
@@ -2972,9 +2976,6 @@ defineTexts(AppLocalizationsFr, PLAIN_TEXT_KEYS, [
   'Copier l’explication', // aiLearnCopyExplanation
   'Ce format d’image n’est pas pris en charge ; choisissez une image JPG, PNG, WebP ou HEIC.', // aiLearnImageFormat
   'La limite d’images est atteinte', // aiLearnImagesFull
-  'Meilleurs modèles', // aiPickerGroupTop
-  'Modèles open source', // aiPickerGroupOpen
-  'Modèles gratuits', // aiPickerGroupFree
   'Les modèles grisés ne prennent pas en charge cette app ; votre choix est mémorisé.', // aiPickerNote
   'Utilisez-le sur un ordinateur : le bac à sable d’iOS/Android ne permet pas de contrôler d’autres apps.', // aiOrvaneDesktopOnly
   'Nouvelle diapositive', // aiPptNewSlideTitle

@@ -713,6 +713,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '最安のデフォルトモデルに戻しました：' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + '（' + valueText(count) + '）';
+  }
+
   override aiModelInputPrice(price: string): string {
     return '入力 ¥' + price + '/100万';
   }
@@ -2923,9 +2927,6 @@ defineTexts(AppLocalizationsJa, PLAIN_TEXT_KEYS, [
   '解説をコピー', // aiLearnCopyExplanation
   'この画像形式には対応していません。JPG、PNG、WebP、HEIC の画像を選んでください。', // aiLearnImageFormat
   '画像の枚数が上限に達しました', // aiLearnImagesFull
-  'トップモデル', // aiPickerGroupTop
-  'オープンソースモデル', // aiPickerGroupOpen
-  '無料モデル', // aiPickerGroupFree
   'グレーのモデルはこのアプリに対応していません。選んだモデルは記憶されます。', // aiPickerNote
   'パソコンでお使いください。iOS/Android のサンドボックスではほかのアプリを操作できません。', // aiOrvaneDesktopOnly
   '新しいページ', // aiPptNewSlideTitle

@@ -697,6 +697,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '가장 저렴한 기본 모델로 되돌렸습니다: ' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + ' (' + valueText(count) + ')';
+  }
+
   override aiModelInputPrice(price: string): string {
     return '입력 ¥' + price + '/100만';
   }
@@ -2899,9 +2903,6 @@ defineTexts(AppLocalizationsKo, PLAIN_TEXT_KEYS, [
   '풀이 복사', // aiLearnCopyExplanation
   '지원하지 않는 이미지 형식입니다. JPG, PNG, WebP 또는 HEIC 이미지를 선택하세요.', // aiLearnImageFormat
   '이미지 장수 한도에 도달했습니다', // aiLearnImagesFull
-  '최상위 모델', // aiPickerGroupTop
-  '오픈소스 모델', // aiPickerGroupOpen
-  '무료 모델', // aiPickerGroupFree
   '회색으로 표시된 모델은 이 앱을 지원하지 않습니다. 선택한 모델은 기억됩니다.', // aiPickerNote
   '컴퓨터에서 사용하세요. iOS/Android 샌드박스에서는 다른 앱을 제어할 수 없습니다.', // aiOrvaneDesktopOnly
   '새 페이지', // aiPptNewSlideTitle

@@ -796,6 +796,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Возвращена самая дешёвая модель по умолчанию: ' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + ' (' + valueText(count) + ')';
+  }
+
   override aiModelInputPrice(price: string): string {
     return 'Ввод ¥' + price + '/млн';
   }
@@ -3040,9 +3044,6 @@ defineTexts(AppLocalizationsRu, PLAIN_TEXT_KEYS, [
   'Скопировать объяснение', // aiLearnCopyExplanation
   'Этот формат изображения не поддерживается; выберите JPG, PNG, WebP или HEIC.', // aiLearnImageFormat
   'Достигнут предел количества изображений', // aiLearnImagesFull
-  'Топовые модели', // aiPickerGroupTop
-  'Модели с открытым кодом', // aiPickerGroupOpen
-  'Бесплатные модели', // aiPickerGroupFree
   'Серые модели не поддерживают это приложение; выбор запоминается.', // aiPickerNote
   'Используйте на компьютере: песочница iOS/Android не позволяет управлять другими приложениями.', // aiOrvaneDesktopOnly
   'Новый слайд', // aiPptNewSlideTitle

@@ -2738,9 +2738,6 @@ defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
   '複製講解', // aiLearnCopyExplanation
   '不支援該圖片格式，請選擇 JPG、PNG、WebP 或 HEIC 圖片。', // aiLearnImageFormat
   '已達圖片張數上限', // aiLearnImagesFull
-  '頂級模型', // aiPickerGroupTop
-  '開源模型', // aiPickerGroupOpen
-  '免費模型', // aiPickerGroupFree
   '置灰模型不支援本應用；切換後會記住選擇。', // aiPickerNote
   '請到電腦端使用：iOS/Android 沙盒不允許控制其他應用。', // aiOrvaneDesktopOnly
   '新頁面', // aiPptNewSlideTitle

@@ -658,6 +658,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '已恢复最便宜默认模型：' + model;
   }
 
+  override aiModelGroupTitle(title: string, count: unknown): string {
+    return title + '（' + valueText(count) + '）';
+  }
+
   override aiModelInputPrice(price: string): string {
     return '输入 ¥' + price + '/百万';
   }
@@ -2821,9 +2825,6 @@ defineTexts(AppLocalizationsZh, PLAIN_TEXT_KEYS, [
   '复制讲解', // aiLearnCopyExplanation
   '不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。', // aiLearnImageFormat
   '已达图片张数上限', // aiLearnImagesFull
-  '顶级模型', // aiPickerGroupTop
-  '开源模型', // aiPickerGroupOpen
-  '免费模型', // aiPickerGroupFree
   '置灰模型不支持本应用；切换后会记住选择。', // aiPickerNote
   '请到电脑端使用：iOS/Android 沙盒不允许控制其他应用。', // aiOrvaneDesktopOnly
   '新页面', // aiPptNewSlideTitle

@@ -4007,6 +4007,9 @@ export abstract class AppLocalizations {
   /** "Free models" */
   declare readonly aiModelsFree: string;
 
+  /** "{1} ({2})" */
+  abstract aiModelGroupTitle(title: string, count: unknown): string;
+
   /** "Input ¥{1}/M" */
   abstract aiModelInputPrice(price: string): string;
 
@@ -5629,15 +5632,6 @@ export abstract class AppLocalizations {
 
   /** "Only {1} more images fit; the first {1} were taken" */
   abstract aiLearnImagesTaken(count: number): string;
-
-  /** "Top models" */
-  declare readonly aiPickerGroupTop: string;
-
-  /** "Open-source models" */
-  declare readonly aiPickerGroupOpen: string;
-
-  /** "Free models" */
-  declare readonly aiPickerGroupFree: string;
 
   /** "This model doesn’t support {1}" */
   abstract aiPickerUnsupported(app: string): string;
@@ -7576,9 +7570,6 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
   'aiLearnCopyExplanation',
   'aiLearnImageFormat',
   'aiLearnImagesFull',
-  'aiPickerGroupTop',
-  'aiPickerGroupOpen',
-  'aiPickerGroupFree',
   'aiPickerNote',
   'aiOrvaneDesktopOnly',
   'aiPptNewSlideTitle',
@@ -9320,9 +9311,6 @@ defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, [
   'Copy explanation', // aiLearnCopyExplanation
   'This image format isn’t supported; choose a JPG, PNG, WebP or HEIC image.', // aiLearnImageFormat
   'The image limit is reached', // aiLearnImagesFull
-  'Top models', // aiPickerGroupTop
-  'Open-source models', // aiPickerGroupOpen
-  'Free models', // aiPickerGroupFree
   'Greyed-out models don’t support this app; your choice is remembered.', // aiPickerNote
   'Use it on a computer: the iOS/Android sandbox doesn’t allow controlling other apps.', // aiOrvaneDesktopOnly
   'New slide', // aiPptNewSlideTitle

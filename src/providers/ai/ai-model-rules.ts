@@ -120,11 +120,6 @@ export function aiCategorizedModels(overview: XboardAiOverview): AiModelBoard {
   };
 }
 
-/** The title of a group section, with its count in full-width brackets. */
-export function aiModelGroupTitle(title: string, count: number): string {
-  return `${title}（${count}）`;
-}
-
 /**
  * The cheapest model of the board by its yuan price, or by its raw price when no model has a yuan
  * price; models without a price go last. null without any model.

@@ -59,7 +59,6 @@ export {
   aiModelCnyPrice,
   aiModelCnySidePrice,
   aiModelGroupOf,
-  aiModelGroupTitle,
   type AiModelBoard,
 } from './ai-model-rules';
 export { aiPendingModelProvider, type AiPendingModel } from './ai-pending-model';

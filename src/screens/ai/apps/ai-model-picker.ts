@@ -5,15 +5,14 @@ import { BannerLevel } from '../../../enum/banner-level';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type { XboardAiAppModel } from '../../../models/panel/xboard-ai-apps';
-import { aiModelGroupTitle } from '../../../providers/ai';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { checkCircleGlyph } from '../../../ui/glyphs/home-glyphs';
 import type { AiInternalPageState } from './ai-internal-page-state';
 
 const GROUPS = [
-  ['top', (texts: AppLocalizations) => texts.aiPickerGroupTop],
-  ['open', (texts: AppLocalizations) => texts.aiPickerGroupOpen],
-  ['free', (texts: AppLocalizations) => texts.aiPickerGroupFree],
+  ['top', (texts: AppLocalizations) => texts.aiModelsTop],
+  ['open', (texts: AppLocalizations) => texts.aiModelsOpen],
+  ['free', (texts: AppLocalizations) => texts.aiModelsFree],
 ] as const;
 
 function ModelPicker(props: {
@@ -77,7 +76,7 @@ function ModelPicker(props: {
           h(
             'div',
             { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
-            aiModelGroupTitle(title(texts), rows.length),
+            texts.aiModelGroupTitle(title(texts), rows.length),
           ),
           rows.map(row),
         );

@@ -5,7 +5,7 @@ import { FormGlyphs } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
-import { aiCategorizedModels, aiModelGroupTitle, type AiModelBoard } from '../../../providers/ai';
+import { aiCategorizedModels, type AiModelBoard } from '../../../providers/ai';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { Scaffold } from '../../../ui/scaffold';
@@ -29,9 +29,17 @@ export function aiModelGroups(
   board: AiModelBoard,
 ): { key: string; title: string; models: readonly XboardAiModel[] }[] {
   return [
-    { key: 'top', title: aiModelGroupTitle(texts.aiModelsTop, board.top.length), models: board.top },
-    { key: 'open', title: aiModelGroupTitle(texts.aiModelsOpen, board.open.length), models: board.open },
-    { key: 'free', title: aiModelGroupTitle(texts.aiModelsFree, board.free.length), models: board.free },
+    { key: 'top', title: texts.aiModelGroupTitle(texts.aiModelsTop, board.top.length), models: board.top },
+    {
+      key: 'open',
+      title: texts.aiModelGroupTitle(texts.aiModelsOpen, board.open.length),
+      models: board.open,
+    },
+    {
+      key: 'free',
+      title: texts.aiModelGroupTitle(texts.aiModelsFree, board.free.length),
+      models: board.free,
+    },
   ];
 }
 
