@@ -41,9 +41,9 @@ describe('pruneStaleSelections', () => {
       ['Gone', 'a'],
     ]);
     const kept = (node: string) => pruneStaleSelections('Out', members, names, new Map([['Out', node]]));
-    for (const node of ['a', 'Auto', 'DIRECT', 'GLOBAL'])
+    // Every built-in target stays a choice, as in every other place that knows them.
+    for (const node of ['a', 'Auto', 'DIRECT', 'COMPATIBLE', 'PASS-RULE', 'GLOBAL'])
       expect(kept(node).selectedMap.get('Out')).toBe(node);
-    expect(kept('COMPATIBLE').selectedMap.size).toBe(0);
     expect(pruneStaleSelections('Out', members, names, selected)).toEqual({
       currentGroupName: 'Out',
       selectedMap: new Map([['Auto', 'anything']]),

@@ -1,15 +1,14 @@
 import { deferredTask, runInBackground } from '../../base/compute';
+import { RuleTarget } from '../../enum/rule-target';
 import type { Profile } from '../../models/profile/profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import type { DownloadedGroups } from './downloaded-groups-task';
 
-/** Targets a selection may name whatever the file holds. */
-const BUILT_IN_TARGETS: ReadonlySet<string> = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'GLOBAL']);
-
 /**
  * The open group and the node choices that the new groups still allow. A file without groups keeps
- * them all; a group filled only from providers keeps any choice.
+ * them all; a group filled only from providers keeps any choice, and a built-in target stays a choice
+ * whatever the file holds.
  */
 export function pruneStaleSelections(
   currentGroupName: string | null,
@@ -26,7 +25,7 @@ export function pruneStaleSelections(
       listed.size === 0 ||
       listed.has(node) ||
       names.has(node) ||
-      BUILT_IN_TARGETS.has(node)
+      RuleTarget.ruleTargets.has(node)
     );
   });
   return {

@@ -1,0 +1,15 @@
+/**
+ * The targets every configuration of the core has without naming them, in the order the pickers
+ * offer them. The app's rule targets and the stand-in core read this one list, so what a rule may
+ * name is what the core accepts.
+ */
+export const builtInTargetNames = Object.freeze([
+  'DIRECT',
+  'REJECT',
+  'REJECT-DROP',
+  'PASS',
+  'PASS-RULE',
+  'COMPATIBLE',
+] as const);
+
+export type BuiltInTargetName = (typeof builtInTargetNames)[number];
