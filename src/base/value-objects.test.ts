@@ -170,9 +170,10 @@ const coreOptions = new CoreOptions({
 });
 const glyph: Glyph = { shapes: [], mirrored: false };
 const navigationItem = new NavigationItem({ glyph, label: PageLabel.tools, builder: () => null, modes: [] });
+const icon = new IconSetIcon({ name: 'hk.png', url: 'https://icons.test/hk.png' });
 const metadata = new Metadata({ network: 'tcp', host: 'example.test', destinationPort: '443' });
 
-// One value of every class with its text form, made with fields off their defaults where that shows them apart.
+// A value of every class and its text form; fields are set off their defaults where that tells them apart.
 const table: readonly (readonly [ValueObject, string])[] = [
   [EncodedText.of('héllo'), '<6 bytes>'],
   [
@@ -246,7 +247,7 @@ const table: readonly (readonly [ValueObject, string])[] = [
   ],
   [
     new ChangelogVersion({ version: '1.2.0', tag: 'v1.2.0', date: '2024-05-06', prerelease: true }),
-    'ChangelogVersion(version: 1.2.0, tag: v1.2.0, date: 2024-05-06, prerelease: true, ' + 'groups: [])',
+    'ChangelogVersion(version: 1.2.0, tag: v1.2.0, date: 2024-05-06, prerelease: true, groups: [])',
   ],
   [
     new ClashConfig({ proxyProviders: ['p'], subRules: ['inner'] }),
@@ -408,23 +409,21 @@ const table: readonly (readonly [ValueObject, string])[] = [
     new HotKeyAction({ action: HotAction.mode, key: 23, modifiers: [KeyboardModifier.control] }),
     'HotKeyAction(action: HotAction.mode, key: 23, modifiers: {KeyboardModifier.control})',
   ],
+  [icon, 'IconSetIcon(name: hk.png, url: https://icons.test/hk.png)'],
   [
-    new IconSetIcon({ name: 'hk.png', url: 'https://icons.test/hk.png' }),
-    'IconSetIcon(name: hk.png, url: https://icons.test/hk.png)',
+    new IconSet({ id: 1n, name: 'n', url: 'u', icons: [icon], lastUpdateTime: at, order: 3 }),
+    'IconSet(id: 1, name: n, url: u, icons: [IconSetIcon(name: hk.png, url: https://icons.test/hk.png)], ' +
+      'lastUpdateTime: 2024-05-06 07:08:09.000Z, order: 3)',
   ],
   [
-    new IconSet({ id: 1n, name: 'n', url: 'u', icons: [], lastUpdateTime: at, order: 3 }),
-    'IconSet(id: 1, name: n, url: u, icons: [], lastUpdateTime: 2024-05-06 07:08:09.000Z, ' + 'order: 3)',
-  ],
-  [
-    new MitmModule({ id: 42n, name: 'Ads', lastUpdateTime: '2024-05-06 07:08:09' }),
+    new MitmModule({ id: 42n, name: 'Ads', arguments: [['k', 'v']], system: 'ios', lastUpdateTime: at }),
     'MitmModule(id: 42, name: Ads, description: , url: null, enabled: true, order: null, ' +
-      'arguments: {}, resources: {}, system: null, scripts: 0, asksConsent: false, accepted: null, ' +
-      'lastUpdateTime: 2024-05-06 07:08:09)',
+      'arguments: {k: v}, resources: {}, system: ios, scripts: 0, asksConsent: false, accepted: null, ' +
+      'lastUpdateTime: 2024-05-06 07:08:09.000Z)',
   ],
   [
     new Package({ packageName: 'app.test', label: 'Test', system: false, internet: true, lastUpdateTime: 1 }),
-    'Package(packageName: app.test, label: Test, system: false, internet: true, ' + 'lastUpdateTime: 1)',
+    'Package(packageName: app.test, label: Test, system: false, internet: true, lastUpdateTime: 1)',
   ],
   [
     new Script({ id: 7n, label: 'a', lastUpdateTime: at, url: 'u', order: 2 }),
@@ -522,7 +521,7 @@ const table: readonly (readonly [ValueObject, string])[] = [
   ],
   [
     new ConnectionEnd({ reason: ConnectionEndReason.remote, endedAt: at, message: 'EOF' }),
-    'ConnectionEnd(reason: ConnectionEndReason.remote, endedAt: 2024-05-06 07:08:09.000Z, ' + 'message: EOF)',
+    'ConnectionEnd(reason: ConnectionEndReason.remote, endedAt: 2024-05-06 07:08:09.000Z, message: EOF)',
   ],
   [
     new ConnectionFailure({ kind: ConnectionFailureKind.refused, message: 'refused' }),
@@ -594,7 +593,7 @@ const table: readonly (readonly [ValueObject, string])[] = [
   ],
   [
     new Group({ type: GroupType.Selector, name: 'G', icon: 'i' }),
-    'Group(type: GroupType.Selector, all: [], now: null, hidden: null, testUrl: null, icon: i, ' + 'name: G)',
+    'Group(type: GroupType.Selector, all: [], now: null, hidden: null, testUrl: null, icon: i, name: G)',
   ],
   [new InitParams({ homeDir: '/home', version: 1 }), 'InitParams(homeDir: /home, version: 1)'],
   [
@@ -668,7 +667,7 @@ const table: readonly (readonly [ValueObject, string])[] = [
         ['password', 'x'],
       ]),
     }),
-    'CustomProxy(id: 1, definition: {name: hk, type: ss, password: ***}, order: null, ' + 'emptyOptions: {})',
+    'CustomProxy(id: 1, definition: {name: hk, type: ss, password: ***}, order: null, emptyOptions: {})',
   ],
   [
     new ProxyDialer({ profileId: 1n, proxyId: 2n, target: 'Relay' }),
