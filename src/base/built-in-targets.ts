@@ -13,3 +13,13 @@ export const builtInTargetNames = Object.freeze([
 ] as const);
 
 export type BuiltInTargetName = (typeof builtInTargetNames)[number];
+
+/** The same targets in the order a group's empty-fallback picker lists its basic strategies. */
+export const builtInPolicyPickOrder: readonly BuiltInTargetName[] = Object.freeze([
+  'DIRECT',
+  'REJECT',
+  'REJECT-DROP',
+  'COMPATIBLE',
+  'PASS',
+  'PASS-RULE',
+]);

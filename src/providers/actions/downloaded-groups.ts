@@ -5,10 +5,14 @@ import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import type { DownloadedGroups } from './downloaded-groups-task';
 
+/** Targets a selection may name whatever the file holds: COMPATIBLE and PASS-RULE only when listed. */
+const STAYING_TARGETS: ReadonlySet<string> = new Set(
+  [...RuleTarget.ruleTargets].filter((name) => name !== 'COMPATIBLE' && name !== 'PASS-RULE'),
+);
+
 /**
  * The open group and the node choices that the new groups still allow. A file without groups keeps
- * them all; a group filled only from providers keeps any choice, and a built-in target stays a choice
- * whatever the file holds.
+ * them all; a group filled only from providers keeps any choice.
  */
 export function pruneStaleSelections(
   currentGroupName: string | null,
@@ -25,7 +29,7 @@ export function pruneStaleSelections(
       listed.size === 0 ||
       listed.has(node) ||
       names.has(node) ||
-      RuleTarget.ruleTargets.has(node)
+      STAYING_TARGETS.has(node)
     );
   });
   return {

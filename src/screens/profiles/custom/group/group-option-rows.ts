@@ -10,7 +10,7 @@ import {
   type KeyboardType,
 } from 'trevisk_ui';
 import { LoadBalanceStrategy } from '../../../../enum/load-balance-strategy';
-import { RuleTarget } from '../../../../enum/rule-target';
+import { builtInPolicyPickOrder } from '../../../../base/built-in-targets';
 import { CustomIssueButton } from '../../../../forms/error-banner';
 import { FormRow, FormRowTextField } from '../../../../forms/form-row';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
@@ -82,7 +82,7 @@ const pickerProps = {
     return {
       title: label,
       sections: [
-        { title: texts.basicStrategy, items: RuleTarget.baseTargetNames },
+        { title: texts.basicStrategy, items: builtInPolicyPickOrder },
         { title: texts.proxies, items: [...names] },
       ],
       labelOf: (name) => name,
