@@ -143,7 +143,55 @@ describe('scene-pick card', () => {
     expect(await lastCall()).toBe('apply ai');
   });
 
-  it('looks right', async () => {
-    await served.page.screenshot({ path: '/tmp/scene-pick-card.png' });
+  it('draws every text and glyph of each card inside it and clear of the others', async () => {
+    const faults = await served.page.locator('[data-scene-pick-card]').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const edge = card.getBoundingClientRect();
+        // Where a text or glyph is painted: its text's extent, within every box on the way up that clips it.
+        const painted = (e: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          let box = e instanceof SVGSVGElement ? e.getBoundingClientRect() : range.getBoundingClientRect();
+          for (let up: Element | null = e; up !== null && up !== card; up = up.parentElement) {
+            if (getComputedStyle(up).overflow === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            const [left, top] = [Math.max(box.left, clip.left), Math.max(box.top, clip.top)];
+            const [right, bottom] = [Math.min(box.right, clip.right), Math.min(box.bottom, clip.bottom)];
+            box = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+          }
+          return box;
+        };
+        const parts = [...card.querySelectorAll('*')]
+          .filter(
+            (e) =>
+              e instanceof SVGSVGElement ||
+              (!(e instanceof SVGElement) && e.childElementCount === 0 && e.textContent!.trim() !== ''),
+          )
+          .map((e) => ({ e, box: painted(e) }))
+          .filter(({ box }) => box.width > 0 && box.height > 0);
+        const name = (e: Element) => `${card.closest('section')!.id}: ${e.textContent || e.tagName}`;
+        const outside = parts
+          .filter(
+            ({ box }) =>
+              box.left < edge.left - 0.5 ||
+              box.top < edge.top - 0.5 ||
+              box.right > edge.right + 0.5 ||
+              box.bottom > edge.bottom + 0.5,
+          )
+          .map(({ e }) => `${name(e)} sticks out`);
+        const over = parts.flatMap((a, i) =>
+          parts
+            .slice(i + 1)
+            .filter(
+              ({ box: b }) =>
+                Math.min(a.box.right, b.right) - Math.max(a.box.left, b.left) > 1 &&
+                Math.min(a.box.bottom, b.bottom) - Math.max(a.box.top, b.top) > 1,
+            )
+            .map(({ e }) => `${name(a.e)} overlaps ${name(e)}`),
+        );
+        return [...outside, ...over];
+      }),
+    );
+    expect(faults).toEqual([]);
   });
 });

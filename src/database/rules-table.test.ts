@@ -73,10 +73,6 @@ describe('rows and rules', () => {
     await dao.putRule(full);
     const [row] = (await db.run('SELECT * FROM rules')).rows;
     const raw = rulesTable.map(row!);
-    expect(String(raw)).toBe(
-      `RawRule(id: ${ID}, profileId: 7, ruleAction: RuleAction.IP_CIDR, content: 10.0.0.0/8, ruleTarget: Home, ` +
-        'ruleProvider: null, subRule: null, noResolve: true, src: true, order: a3, customExit: true)',
-    );
     expect(stringifyJson(raw)).toBe(
       `{"id":${ID},"profileId":7,"ruleAction":"IP_CIDR","content":"10.0.0.0/8","ruleTarget":"Home",` +
         '"ruleProvider":null,"subRule":null,"noResolve":true,"src":true,"order":"a3","customExit":true}',

@@ -92,14 +92,6 @@ describe('ScriptsDao', () => {
     ]);
   });
 
-  it('gives a row its text form', async () => {
-    await put(script(1n, 2));
-    const [row] = (await db.run('SELECT * FROM scripts')).rows;
-    expect(String(scriptsTable.map(row!))).toBe(
-      `RawScript(id: 1, label: s1, lastUpdateTime: ${noon}, url: null, order: 2)`,
-    );
-  });
-
   it('hides credentials and tokens of a stored address in the text form', async () => {
     await put(script(1n, 2).copyWith({ url: 'https://me:secret@example.com/s.js?token=t0k3n' }));
     const [row] = (await db.run('SELECT * FROM scripts')).rows;

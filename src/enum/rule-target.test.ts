@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RuleTarget } from './rule-target';
 
 describe('RuleTarget', () => {
-  it('lists the built-in target texts, with GLOBAL only among the rule targets', () => {
+  it('lists the built-in targets by member name and text, with GLOBAL only among the rule targets', () => {
     expect(RuleTarget.baseTargetNames).toEqual([
       'DIRECT',
       'REJECT',
@@ -11,6 +11,15 @@ describe('RuleTarget', () => {
       'PASS-RULE',
       'COMPATIBLE',
     ]);
+    expect(RuleTarget.values.map((target) => target.name)).toEqual([
+      'DIRECT',
+      'REJECT',
+      'REJECT_DROP',
+      'PASS',
+      'PASS_RULE',
+      'COMPATIBLE',
+    ]);
+    expect(RuleTarget.byValue('PASS-RULE')).toBe(RuleTarget.PASS_RULE);
     expect(RuleTarget.ruleTargetNames).toEqual([...RuleTarget.baseTargetNames, 'GLOBAL']);
     expect(RuleTarget.baseTargets.has('GLOBAL')).toBe(false);
     expect(RuleTarget.ruleTargets.has('GLOBAL')).toBe(true);

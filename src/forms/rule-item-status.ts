@@ -1,5 +1,6 @@
 // How a rule row colours its target and whether it flags the rule as unresolvable.
 import { RuleAction } from '../enum/rule-action';
+import { RuleTarget } from '../enum/rule-target';
 import type { AppLocalizations } from '../l10n/generated/app-localizations';
 import type { Rule } from '../models/clash-config/rule';
 
@@ -11,15 +12,15 @@ export interface RuleItemStatus {
   readonly message: string | null;
 }
 
-const BUILT_IN_TONES: ReadonlyMap<string, RuleTone> = new Map([
-  ['DIRECT', 'success'],
-  ['COMPATIBLE', 'success'],
-  ['REJECT', 'warning'],
-  ['REJECT-DROP', 'warning'],
-  ['PASS', 'tertiary'],
-  ['PASS-RULE', 'tertiary'],
-  ['GLOBAL', 'tertiary'],
-]);
+const SUCCESS_TARGETS: ReadonlySet<string> = new Set([RuleTarget.DIRECT.value, RuleTarget.COMPATIBLE.value]);
+const WARNING_TARGETS: ReadonlySet<string> = new Set([RuleTarget.REJECT.value, RuleTarget.REJECT_DROP.value]);
+
+/** The tone of a built-in target: the direct ones success, the rejecting ones warning, the others tertiary. */
+function builtInTone(target: string): RuleTone | undefined {
+  if (!RuleTarget.ruleTargets.has(target)) return undefined;
+  if (SUCCESS_TARGETS.has(target)) return 'success';
+  return WARNING_TARGETS.has(target) ? 'warning' : 'tertiary';
+}
 
 /**
  * Without `issueOf` (the added-rules lists) every target but a built-in name or a custom exit is
@@ -29,7 +30,7 @@ export function ruleItemStatus(rule: Rule, issueOf?: (rule: Rule) => string | nu
   const message = issueOf?.(rule) ?? null;
   if (rule.customExit) return { tone: 'tertiary', invalid: false, message: null };
   if (message === null && rule.ruleAction !== RuleAction.SUB_RULE) {
-    const tone = BUILT_IN_TONES.get((rule.ruleTarget ?? '').toUpperCase());
+    const tone = builtInTone((rule.ruleTarget ?? '').toUpperCase());
     if (tone !== undefined) return { tone, invalid: false, message: null };
   }
   const invalid = issueOf === undefined || message !== null;

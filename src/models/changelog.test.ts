@@ -52,8 +52,11 @@ describe('Changelog JSON', () => {
     ['no "versions": none', () => Changelog.fromJson(json('{}')).versions.length, 0],
     [
       'a version without optional keys',
-      () => String(ChangelogVersion.fromJson(json('{"version": "1", "tag": "v1"}'))),
-      'ChangelogVersion(version: 1, tag: v1, date: , prerelease: false, groups: [])',
+      () =>
+        ChangelogVersion.fromJson(json('{"version": "1", "tag": "v1"}')).equals(
+          new ChangelogVersion({ version: '1', tag: 'v1' }),
+        ),
+      true,
     ],
     [
       'a group "type" outside the enumeration: unknown',
@@ -72,8 +75,8 @@ describe('Changelog JSON', () => {
     ],
     [
       'an entry without scope or text',
-      () => String(ChangelogEntry.fromJson(json('{"id": "x"}'))),
-      'ChangelogEntry(id: x, scope: null, text: )',
+      () => ChangelogEntry.fromJson(json('{"id": "x"}')).equals(new ChangelogEntry({ id: 'x' })),
+      true,
     ],
   ])('reads %s', (_, read, expected) => {
     expect(read()).toStrictEqual(expected);

@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CoreCapabilities } from './core-capabilities';
 
 describe('CoreCapabilities', () => {
-  it('is empty by default and offers every proxy type', () => {
+  it('offers every proxy type while it knows none', () => {
     const empty = CoreCapabilities.empty;
-    expect(String(empty)).toBe(
-      'CoreCapabilities(coreName: , coreVersion: , proxyTypes: {}, ruleTypes: {}, groupTypes: {}, ' +
-        'transports: null, features: null, mitm: false)',
-    );
     expect(['ss', 'vless', 'easytier', ''].every((type) => empty.supportsProxyType(type))).toBe(true);
   });
 

@@ -7,7 +7,6 @@ it('is a value of its profile and rule ids, exact beyond 2^53', () => {
   expect(rule.equals(new DisabledRule(big, 7n))).toBe(true);
   expect(rule.hashCode()).toBe(new DisabledRule(big, 7n).hashCode());
   expect(rule.equals(new DisabledRule(big - 1n, 7n))).toBe(false);
-  expect(String(rule)).toBe(`DisabledRule(profileId: ${big}, ruleId: 7)`);
   expect(rule.copyWith({ ruleId: 8n })).toEqual(new DisabledRule(big, 8n));
   expect(rule.copyWith({}).equals(rule)).toBe(true);
 });

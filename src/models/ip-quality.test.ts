@@ -29,10 +29,9 @@ describe('IpQuality JSON', () => {
   it('reads back what it writes, and reads only the required keys with the defaults', () => {
     expect(IpQuality.fromJson(json(stringifyJson(quality.toJson()))).equals(quality)).toBe(true);
     const minimal = IpQuality.fromJson(json('{"ip": "::1", "source": "identMe", "type": "mobile"}'));
-    expect(String(minimal)).toBe(
-      'IpQuality(ip: ::1, source: IpQualitySource.identMe, type: IpType.mobile, organization: null, ' +
-        'asn: null, isProxy: false, isVpn: false, isTor: false, isAbuser: false)',
-    );
+    expect(
+      minimal.equals(new IpQuality({ ip: '::1', source: IpQualitySource.identMe, type: IpType.mobile })),
+    ).toBe(true);
   });
 
   it('truncates "asn" to an integer', () => {

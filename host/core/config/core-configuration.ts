@@ -1,3 +1,4 @@
+import { builtInTargetNames } from '../../../src/base/built-in-targets';
 import { isCidr } from '../../../src/base/cidr';
 import {
   globalGroupName,
@@ -40,13 +41,7 @@ export interface CoreConfiguration {
 }
 
 /** Targets every configuration has without naming them. */
-export const builtInTargets: ReadonlySet<string> = new Set([
-  'DIRECT',
-  'REJECT',
-  'REJECT-DROP',
-  'PASS',
-  'COMPATIBLE',
-]);
+export const builtInTargets: ReadonlySet<string> = new Set(builtInTargetNames);
 
 const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback', 'load-balance', 'relay']);
 const balanceStrategies: ReadonlySet<string> = new Set([

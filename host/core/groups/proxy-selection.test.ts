@@ -26,6 +26,20 @@ const from = (host: string, sourceAddress = '10.0.0.1') => ({ host, sourceAddres
 
 describe('proxy selection', () => {
   it.each([
+    ['DIRECT', []],
+    ['PASS', []],
+    ['PASS-RULE', []],
+    ['COMPATIBLE', []],
+    ['REJECT', null],
+    ['REJECT-DROP', null],
+  ])('takes a rule to the built-in target %s and sends it direct or refuses it', (target, hops) => {
+    const rules = readCoreConfiguration(
+      loadPlainYaml(`rules: ['MATCH,${target}']`) as ReadonlyMap<string, unknown>,
+    );
+    expect(new ProxySelection(rules).route(target).hops).toEqual(hops);
+  });
+
+  it.each([
     ['no delays known', [], { Fast: 'a', Safe: 'a' }],
     [
       'delays known',

@@ -1,5 +1,5 @@
 import type { CoreGroup, CoreProxy } from '../core-types';
-import type { CoreConfiguration } from '../config/core-configuration';
+import { builtInTargets, type CoreConfiguration } from '../config/core-configuration';
 import { registrableDomain } from './registrable-domain';
 import { fnv1aOfText, mixedHash } from '../../../src/base/text-hash';
 import { proxySelectMethod } from '../../../src/platform/protocol/core';
@@ -15,8 +15,6 @@ const coreGroupTypes: Readonly<Record<CoreGroup['type'], string>> = {
 };
 
 const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
-// PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
-const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
 
 /** How long a sticky-sessions group keeps a client's member for a destination. */
 const stickyMs = 10 * 60_000;
@@ -266,7 +264,9 @@ export class ProxySelection {
     path: readonly string[] = [],
   ): CoreProxy[] | null {
     if (rejecting.has(name)) return null;
-    if (direct.has(name)) return [];
+    // PASS and PASS-RULE would go on to the later rules; the stand-in sends them direct, as it does
+    // COMPATIBLE.
+    if (builtInTargets.has(name)) return [];
     if (path.includes(name)) {
       throw new DialerLoopError(
         `"${name}" dials through itself: ${[...path.slice(path.indexOf(name)), name].join(' → ')}`,

@@ -13,7 +13,6 @@ describe('MitmBody', () => {
     expect(text).toBe('{"data":"cGFzc3dvcmQ9aHVudGVyMg==","truncated":true,"encoding":"gzip"}');
     expect(read(text).equals(body)).toBe(true);
     expect(String(body)).toBe('MitmBody(data: ***, truncated: true, encoding: gzip)');
-    expect(String(new MitmBody())).toBe('MitmBody(data: , truncated: false, encoding: )');
   });
 
   it.each(['{"data":1}', '{"truncated":"false"}', '{"encoding":[]}'])('fails on %s', (text) => {

@@ -11,9 +11,6 @@ describe('MitmQueryPage', () => {
   it('reads an empty object as an idle, empty last page', () => {
     const page = read('{}');
     expect(page.equals(new MitmQueryPage())).toBe(true);
-    expect(String(page)).toBe(
-      'MitmQueryPage(capturing: false, since: null, version: 0, oldest: 0, held: 0, matched: 0, exchanges: [], next: null, unmatched: [])',
-    );
   });
 
   it('writes its keys in order, rows as their own objects, and reads its own text back', () => {

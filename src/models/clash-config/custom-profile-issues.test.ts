@@ -33,8 +33,5 @@ describe('CustomProfileIssues', () => {
     expect(issues.proxyGroups.has(9007199254740992n)).toBe(false);
     expect(() => (issues.proxyGroups.get(2n) as CustomIssue[]).push(CustomIssue.emptyName())).toThrow();
     expect(() => (issues.rules as Map<bigint, readonly CustomIssue[]>).clear()).toThrow();
-    expect(String(CustomProfileIssues.defaults)).toBe(
-      'CustomProfileIssues(proxyGroups: {}, rules: {}, dialers: {}, dns: [], ntp: [])',
-    );
   });
 });

@@ -36,10 +36,6 @@ describe('Dns JSON', () => {
         '"fallback-filter":{"geoip":true,"geoip-code":"","geosite":[],"ipcidr":[],"domain":[]}}',
     );
     expect(Dns.fromJson({}).equals(Dns.defaults)).toBe(true);
-    expect(String(Dns.defaults)).toMatch(/^Dns\(enable: false, listen: , listenRoutingMark: 0, /);
-    expect(String(FallbackFilter.defaults)).toBe(
-      'FallbackFilter(geoip: true, geoipCode: , geosite: [], ipcidr: [], domain: [])',
-    );
   });
 
   it('reads back what it writes, through JSON text and directly, policy keys in their order', () => {

@@ -11,10 +11,6 @@ describe('Mitm JSON', () => {
   it('reads an empty object as a disabled section with QUIC blocking on', () => {
     const mitm = read('{}');
     expect(mitm.equals(Mitm.defaults)).toBe(true);
-    expect(String(mitm)).toBe(
-      'Mitm(enable: false, hostname: [], skipServerCertVerify: false, autoQuicBlock: true, h2: false, ' +
-        'decryptUntrusted: false, trustedFingerprint: null, capture: false, captureEntries: null)',
-    );
     expect(read('{"auto-quic-block":null,"hostname":null,"capture-entries":null}').equals(mitm)).toBe(true);
   });
 

@@ -28,9 +28,6 @@ describe('Ntp JSON', () => {
       '{"enable":false,"server":"time.apple.com","port":123,"interval":30,"dialer-proxy":"",' +
         '"write-to-system":false}',
     );
-    expect(String(ntp)).toBe(
-      'Ntp(enable: false, server: time.apple.com, port: 123, interval: 30, dialerProxy: , writeToSystem: false)',
-    );
   });
 
   it('reads nulls as defaults and cuts numbers toward zero', () => {

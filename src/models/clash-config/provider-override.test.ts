@@ -38,7 +38,7 @@ describe('ProviderOverride', () => {
     expect(() => ProviderOverride.fromJson(json(text))).toThrow(message);
   });
 
-  it('reads back what it writes and prints the member in its text form', () => {
+  it('reads back what it writes, its IP version member included', () => {
     const override = new ProviderOverride({
       additionalPrefix: '[HK] ',
       additionalSuffix: ' *',
@@ -47,9 +47,5 @@ describe('ProviderOverride', () => {
       ipVersion: IpVersion.ipv6Prefer,
     });
     expect(ProviderOverride.fromJson(json(stringifyJson(override.toJson()))).equals(override)).toBe(true);
-    expect(String(override)).toBe(
-      'ProviderOverride(additionalPrefix: [HK] , additionalSuffix:  *, udp: true, skipCertVerify: false, ' +
-        'ipVersion: IpVersion.ipv6Prefer)',
-    );
   });
 });

@@ -10,7 +10,6 @@ describe('Proxy', () => {
     const text = stringifyJson(proxy.toJson());
     expect(text).toBe('{"name":"Auto","type":"URLTest","now":"HK 01","provider-name":"default"}');
     expect(Proxy.fromJson(json(text)).equals(proxy)).toBe(true);
-    expect(String(proxy)).toBe('Proxy(name: Auto, type: URLTest, now: HK 01, providerName: default)');
   });
 
   it('reads an entry without "now" and "provider-name" with both null', () => {

@@ -220,12 +220,10 @@ describe('Rule.payloadError', () => {
 });
 
 describe('Rule value', () => {
-  it('has the blank form of a new rule', () => {
-    const blank = Rule.init();
-    expect(String(blank)).toBe(
-      'Rule(id: -1, profileId: null, ruleAction: RuleAction.DOMAIN, content: null, ruleTarget: DIRECT, ' +
-        'ruleProvider: null, subRule: null, noResolve: false, src: false, order: null, customExit: false)',
-    );
+  it('starts a new rule as a DOMAIN rule to DIRECT with no id yet', () => {
+    expect(
+      Rule.init().equals(new Rule({ id: -1n, ruleAction: RuleAction.DOMAIN, ruleTarget: 'DIRECT' })),
+    ).toBe(true);
   });
 
   it('writes its JSON in declaration order without the profile, ids exact beyond 2^53', () => {

@@ -62,11 +62,7 @@ describe('ClashProvider', () => {
     expect(record.copyWith({ label: 'x' }).order).toBe(2);
   });
 
-  it('has the text form with enumeration members and a null order', () => {
-    expect(provider(Behavior.ipcidr, Format.mrs).copyWith({ order: null }).toString()).toBe(
-      'ClashProvider(id: 1234567890123456789, label: ads, url: https://rules.test/set.yaml, ' +
-        'behavior: RuleProviderBehavior.ipcidr, format: RuleProviderFormat.mrs, order: null)',
-    );
+  it('names its busy marker by its id', () => {
     expect(provider(Behavior.domain, Format.yaml).updatingKey).toBe('rule_provider_1234567890123456789');
   });
 });

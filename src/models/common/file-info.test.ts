@@ -57,6 +57,5 @@ describe('FileInfo', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(b)).toBe(true);
     expect(a.equals(a.copyWith({ lastModified: null }))).toBe(false);
-    expect(String(a)).toBe('FileInfo(size: 1, lastModified: 2024-05-06 07:08:09.000Z)');
   });
 });

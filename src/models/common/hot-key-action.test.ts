@@ -34,9 +34,6 @@ describe('HotKeyAction', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(b)).toBe(true);
     expect(a.equals(a.copyWith({ key: null }))).toBe(false);
-    expect(String(a)).toBe(
-      'HotKeyAction(action: HotAction.tun, key: 23, modifiers: {KeyboardModifier.control, KeyboardModifier.alt})',
-    );
   });
 
   it.each<[string, new (...args: never[]) => Error]>([

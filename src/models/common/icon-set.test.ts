@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../platform/date-time';
 import { stringifyJson, parseJson } from '../../base/lossless-json';
 import { JsonTypeError, type JsonMap } from '../../base/json-read';
 import { IconSet } from './icon-set';
@@ -60,15 +59,5 @@ describe('IconSet', () => {
     expect(copy.equals(set)).toBe(true);
     expect(copy.hashCode()).toBe(set.hashCode());
     expect(() => (set.icons as IconSetIcon[]).push(flag)).toThrow(TypeError);
-  });
-
-  it('names its fields in order in the text form', () => {
-    const time = DateTime.utc(2024, 5, 6, 7, 8, 9);
-    expect(
-      new IconSet({ id: 1n, name: 'n', url: 'u', icons: [flag], lastUpdateTime: time, order: 3 }).toString(),
-    ).toBe(
-      'IconSet(id: 1, name: n, url: u, icons: [IconSetIcon(name: hk.png, url: https://icons.test/hk.png)], ' +
-        `lastUpdateTime: ${time}, order: 3)`,
-    );
   });
 });

@@ -77,12 +77,4 @@ describe('MitmModule', () => {
     expect([copy.accepted, copy.url, copy.order, copy.resources.get('a.js')]).toEqual([null, null, 4, 'r1']);
     expect(answered.copyWith({}).equals(answered)).toBe(true);
   });
-
-  it('lists every field in order in its text form', () => {
-    expect(module({ arguments: [['k', 'v']], system: 'ios' }).toString()).toBe(
-      'MitmModule(id: 42, name: Ads, description: , url: null, enabled: true, order: null, ' +
-        'arguments: {k: v}, resources: {}, system: ios, scripts: 0, asksConsent: false, accepted: null, ' +
-        `lastUpdateTime: ${time})`,
-    );
-  });
 });

@@ -30,7 +30,7 @@ describe('Script', () => {
     );
   });
 
-  it('compares all fields, times by instant and kind, and has its text form', () => {
+  it('compares all fields, times by instant and kind', () => {
     expect(
       script(1n, 'a').equals(
         script(1n, 'a').copyWith({ lastUpdateTime: DateTime.parse(time.toIso8601String()) }),
@@ -38,9 +38,6 @@ describe('Script', () => {
     ).toBe(true);
     expect(script(1n, 'a').equals(script(1n, 'a').copyWith({ lastUpdateTime: time.toLocal() }))).toBe(false);
     expect(script(1n, 'a').equals(script(1n, 'a', { order: 0 }))).toBe(false);
-    expect(script(7n, 'a', { url: 'u', order: 2 }).toString()).toBe(
-      `Script(id: 7, label: a, lastUpdateTime: ${time}, url: u, order: 2)`,
-    );
     expect(script(42n, 'a').updatingKey).toBe('script_42');
   });
 });

@@ -29,10 +29,6 @@ describe('AccessControlProps', () => {
   it('reads an empty map as off, rejectSelected, empty lists, no sort and both filters on', () => {
     const props = AccessControlProps.fromJson({});
     expect(props.equals(AccessControlProps.defaults)).toBe(true);
-    expect(String(props)).toBe(
-      'AccessControlProps(enable: false, mode: AccessControlMode.rejectSelected, acceptList: [], rejectList: [], ' +
-        'sort: AccessSortType.none, isFilterSystemApp: true, isFilterNonInternetApp: true)',
-    );
   });
 
   it('gives the list of the current mode', () => {

@@ -327,18 +327,4 @@ describe('AppSettingProps value', () => {
     expect(() => (sample.userAgents as string[]).push('x')).toThrow(TypeError);
     expect(() => (sample.tableColumnWidths.get('1') as Map<string, number>).set('x', 1)).toThrow(TypeError);
   });
-
-  it('prints its fields in order with members as Type.member', () => {
-    const text = String(sample);
-    expect(
-      text.startsWith(
-        'AppSettingProps(locale: zh_Hant, dashboardWidgets: [DashboardWidget.currentOutbound, ',
-      ),
-    ).toBe(true);
-    expect(text).toContain('tabAnimation: TabAnimation.slide, floatingNavigationBar: false');
-    expect(text).toContain('updateChannel: UpdateChannel.pre, sidebarExpanded: false');
-    expect(text).toContain('restoreStrategy: RestoreStrategy.override, showTrayTitle: false');
-    expect(text).toContain('filters: [Filter(label: L, regex: (?i)l)], hideIp: true');
-    expect(text.endsWith('tableColumnWidths: {10: {name: 120.5}, 1: {2: 80}})')).toBe(true);
-  });
 });

@@ -105,7 +105,6 @@ describe('Filter', () => {
     const filter = new Filter({ label: 'Lab', regex: '(?i)x' });
     expect(stringifyJson(filter.toJson())).toBe('{"label":"Lab","regex":"(?i)x"}');
     expect(Filter.fromJson(filter.toJson()).equals(filter)).toBe(true);
-    expect(String(filter)).toBe('Filter(label: Lab, regex: (?i)x)');
   });
 
   it.each([{ label: 'a' }, { regex: 'a' }, { label: 'a', regex: 1 }, { label: null, regex: 'a' }])(

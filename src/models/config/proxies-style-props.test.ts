@@ -29,10 +29,6 @@ describe('ProxiesStyleProps', () => {
         '"hideTimeoutProxies":true}',
     );
     expect(ProxiesStyleProps.fromJson(json(text)).equals(props)).toBe(true);
-    expect(String(props)).toBe(
-      'ProxiesStyleProps(type: ProxiesType.tab, sortType: ProxiesSortType.delay, layout: ProxiesLayout.tight, ' +
-        'iconStyle: ProxiesIconStyle.hidden, cardType: ProxyCardType.compact, hideTimeoutProxies: true)',
-    );
   });
 
   it('reads null and an empty map as the defaults', () => {

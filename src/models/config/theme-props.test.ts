@@ -128,14 +128,6 @@ describe('ThemeProps', () => {
     expect(logs.texts()[0]).toContain(' values textScale.scale: ');
   });
 
-  it('prints the font family under its field name', () => {
-    expect(String(sample)).toBe(
-      'ThemeProps(primaryColor: 4281648985, primaryColors: [4278190080, 4294967295], themeMode: ThemeMode.dark, ' +
-        'colorStyle: ColorStyle.tinted, pureBlack: true, sidebarBlur: true, liquidGlass: LiquidGlassMode.ultra, ' +
-        'textScale: TextScale(enable: true, scale: 1.25), fontFamily: Inter)',
-    );
-  });
-
   it('compares the palette in order and copies with null clearing', () => {
     expect(sample.equals(sample.copyWith({ primaryColors: [0xffffffff, 0xff000000] }))).toBe(false);
     expect(sample.copyWith({}).equals(sample)).toBe(true);

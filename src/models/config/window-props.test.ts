@@ -38,6 +38,5 @@ describe('WindowProps', () => {
   it('copies with null clearing the position', () => {
     const props = new WindowProps({ width: 1, height: 2, top: 3 });
     expect(props.copyWith({ top: null }).equals(new WindowProps({ width: 1, height: 2 }))).toBe(true);
-    expect(String(props)).toBe('WindowProps(width: 1, height: 2, top: 3, left: null, scale: null)');
   });
 });

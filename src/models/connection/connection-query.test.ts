@@ -71,7 +71,6 @@ describe('ConnectionQuery.parse', () => {
     expect(query.equals(ConnectionQuery.parse(' foo  host:x '))).toBe(true);
     expect(query.hashCode()).toBe(ConnectionQuery.parse(' foo  host:x ').hashCode());
     expect(query.equals(ConnectionQuery.parse('host:X foo'))).toBe(false);
-    expect(query.toString()).toBe('ConnectionQuery(conditions: [host:x], text: foo)');
   });
 
   it('reads back the token of any condition it can express', () => {

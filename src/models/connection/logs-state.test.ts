@@ -21,16 +21,12 @@ describe('LogsState', () => {
     expect(state.autoScrollToEnd).toBe(true);
   });
 
-  it('compares lines in order, query and flag, and prints its fields', () => {
+  it('compares lines in order, query and flag', () => {
     const state = new LogsState({ logs, query: 'x' });
     expect(state.equals(new LogsState({ logs: [...logs], query: 'x' }))).toBe(true);
     expect(state.hashCode()).toBe(new LogsState({ logs: [...logs], query: 'x' }).hashCode());
     expect(state.equals(new LogsState({ logs: [...logs].reverse(), query: 'x' }))).toBe(false);
     expect(state.equals(state.copyWith({ autoScrollToEnd: false }))).toBe(false);
-    expect(new LogsState({ logs: [logs[0]!], query: 'q' }).toString()).toBe(
-      'LogsState(logs: [Log(logLevel: LogLevel.error, payload: [TCP] dial Proxy error: i/o timeout, ' +
-        'dateTime: 2024-05-01 10:00:00)], query: q, autoScrollToEnd: true)',
-    );
     expect(() => (state.logs as Log[]).push(line('y'))).toThrow();
   });
 

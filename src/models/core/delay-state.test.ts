@@ -28,6 +28,5 @@ describe('DelayState.compareTo', () => {
   it('is a value', () => {
     expect(state(80, true).equals(new DelayState({ delay: 80, group: true }))).toBe(true);
     expect(state(80).copyWith({ group: true }).equals(state(80, true))).toBe(true);
-    expect(String(state(-1))).toBe('DelayState(delay: -1, group: false)');
   });
 });

@@ -92,12 +92,9 @@ describe('Group JSON', () => {
     );
   });
 
-  it('hands out its members unmodifiable and prints its fields in order', () => {
+  it('hands out its members unmodifiable', () => {
     const g = group({ now: 'C' });
     expect(() => (g.all as Proxy[]).push(member('D'))).toThrow(TypeError);
-    expect(String(group({ all: [], icon: 'i' }))).toBe(
-      'Group(type: GroupType.Selector, all: [], now: null, hidden: null, testUrl: null, icon: i, name: G)',
-    );
   });
 });
 

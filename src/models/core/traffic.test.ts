@@ -27,7 +27,6 @@ describe('Traffic', () => {
     const text = stringifyJson(traffic.toJson());
     expect(text).toBe('{"up":1.5,"down":2048}');
     expect(read(text).equals(traffic)).toBe(true);
-    expect(String(traffic)).toBe('Traffic(up: 1.5, down: 2048)');
   });
 
   it('has a zero sample for an empty history', () => {

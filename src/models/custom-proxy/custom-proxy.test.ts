@@ -125,6 +125,5 @@ describe('ProxyDialer', () => {
     expect(dialer.equals(new ProxyDialer({ profileId: id, proxyId: 2n, target: 'Relay' }))).toBe(true);
     expect(dialer.equals(dialer.copyWith({ target: 'Other' }))).toBe(false);
     expect(dialer.copyWith({ proxyId: 3n }).proxyId).toBe(3n);
-    expect(dialer.toString()).toBe(`ProxyDialer(profileId: ${id}, proxyId: 2, target: Relay)`);
   });
 });

@@ -3,6 +3,7 @@ import { compactError } from '../../base/compact-error';
 import { TaskPool } from '../../base/task-pool';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { CoreMethodException } from '../../core/core-method-exception';
+import { RuleTarget } from '../../enum/rule-target';
 import { Delay } from '../../models/core/delay';
 import { getGroup, type Group } from '../../models/core/group';
 import type { Proxy } from '../../models/clash-config/proxy';
@@ -21,8 +22,6 @@ const FLUSH_DELAY_MS = 300;
 const AUTO_TEST_PERIOD_MS = 600_000;
 const DEFAULT_PROBE_TIMEOUT_MS = 3000;
 
-// Names a test of all nodes leaves out: they lead nowhere a delay could be measured.
-const BUILT_IN_NAMES = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'COMPATIBLE']);
 const GROUP_TYPE_NAMES = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
 const LOWER_GROUP_TYPE_NAMES = new Set([
   'selector',
@@ -181,7 +180,8 @@ export class DelayTests {
       for (const proxy of group.all) {
         if (seen.has(proxy.name)) continue;
         seen.add(proxy.name);
-        if (BUILT_IN_NAMES.has(proxy.name) || isGroupTypeName(proxy.type)) continue;
+        // A built-in target leads nowhere a delay could be measured.
+        if (RuleTarget.baseTargets.has(proxy.name) || isGroupTypeName(proxy.type)) continue;
         nodes.push(proxy);
       }
     }

@@ -41,9 +41,9 @@ describe('pruneStaleSelections', () => {
       ['Gone', 'a'],
     ]);
     const kept = (node: string) => pruneStaleSelections('Out', members, names, new Map([['Out', node]]));
-    for (const node of ['a', 'Auto', 'DIRECT', 'GLOBAL'])
+    for (const node of ['a', 'Auto', 'DIRECT', 'PASS', 'GLOBAL'])
       expect(kept(node).selectedMap.get('Out')).toBe(node);
-    expect(kept('COMPATIBLE').selectedMap.size).toBe(0);
+    for (const node of ['COMPATIBLE', 'PASS-RULE']) expect(kept(node).selectedMap.size).toBe(0);
     expect(pruneStaleSelections('Out', members, names, selected)).toEqual({
       currentGroupName: 'Out',
       selectedMap: new Map([['Auto', 'anything']]),

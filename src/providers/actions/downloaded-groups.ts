@@ -1,11 +1,14 @@
 import { deferredTask, runInBackground } from '../../base/compute';
+import { RuleTarget } from '../../enum/rule-target';
 import type { Profile } from '../../models/profile/profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import type { DownloadedGroups } from './downloaded-groups-task';
 
-/** Targets a selection may name whatever the file holds. */
-const BUILT_IN_TARGETS: ReadonlySet<string> = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'GLOBAL']);
+/** Targets a selection may name whatever the file holds: COMPATIBLE and PASS-RULE only when listed. */
+const STAYING_TARGETS: ReadonlySet<string> = new Set(
+  [...RuleTarget.ruleTargets].filter((name) => name !== 'COMPATIBLE' && name !== 'PASS-RULE'),
+);
 
 /**
  * The open group and the node choices that the new groups still allow. A file without groups keeps
@@ -26,7 +29,7 @@ export function pruneStaleSelections(
       listed.size === 0 ||
       listed.has(node) ||
       names.has(node) ||
-      BUILT_IN_TARGETS.has(node)
+      STAYING_TARGETS.has(node)
     );
   });
   return {

@@ -395,6 +395,17 @@ describe('delay tests', () => {
     expect(fixture.container.read(pendingDelayTestsProvider).size).toBe(0);
   });
 
+  it('leave out the built-in targets a core lists among the members', async () => {
+    await start();
+    const groups = fixture.container.readNotifier(groupsProvider);
+    const builtIn = ['DIRECT', 'REJECT-DROP', 'PASS-RULE', 'COMPATIBLE'].map(
+      (name) => new Proxy({ name, type: 'Direct' }),
+    );
+    groups.value = groups.value.map((group) => group.copyWith({ all: [...group.all, ...builtIn] }));
+    await action.testAllNodes();
+    expect(fixture.calls.filter((call) => call === 'proxy.testDelay').length).toBe(2);
+  });
+
   it('test a group given as a proxy through the node it uses', async () => {
     await start();
     fixture.container

@@ -56,7 +56,7 @@ async function start(): Promise<SetupFixture> {
       '  - { name: a, type: http, server: 127.0.0.1, port: 1 }',
       '  - { name: b, type: http, server: 127.0.0.1, port: 2 }',
       'proxy-groups:',
-      '  - { name: Out, type: select, proxies: [DIRECT, a, b] }',
+      '  - { name: Out, type: select, proxies: [DIRECT, PASS-RULE, a, b] }',
       '  - { name: Auto, type: url-test, proxies: [a, b] }',
       '  - { name: Spread, type: load-balance, proxies: [a, b] }',
       'rules:',
@@ -87,12 +87,13 @@ describe('selectGroupProxy', () => {
     await expect.poll(() => fixture.calls.includes('proxy.select'), { timeout: 3000 }).toBe(true);
   });
 
-  it('chooses DIRECT without making it the focused node', async () => {
+  it('chooses a built-in target without making it the focused node', async () => {
     const { container } = await start();
     selectGroupProxy(container, 'Out', GroupType.Selector, 'b');
     selectGroupProxy(container, 'Out', GroupType.Selector, 'DIRECT');
-    expect(container.read(selectedMapProvider).get('Out')).toBe('DIRECT');
-    expect(container.read(proxyMarksProvider).recents).toEqual(['DIRECT', 'b']);
+    selectGroupProxy(container, 'Out', GroupType.Selector, 'PASS-RULE');
+    expect(container.read(selectedMapProvider).get('Out')).toBe('PASS-RULE');
+    expect(container.read(proxyMarksProvider).recents).toEqual(['PASS-RULE', 'DIRECT', 'b']);
     expect(container.read(focusedNodeProvider)).toBe('b');
   });
 

@@ -1,6 +1,7 @@
 // The one way a view chooses a proxy in a group of the current profile when the user taps a node.
 import { BannerLevel } from '../../enum/banner-level';
 import { GroupType } from '../../enum/group-type';
+import { RuleTarget } from '../../enum/rule-target';
 import { focusedNodeProvider } from './quick-connect-providers';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { Ref } from '../../platform/providers/ref';
@@ -11,15 +12,6 @@ import { proxyMarksProvider } from '../state/proxy-marks-provider';
 
 /** What the operation reads of the app: a view's container or a provider's ref. */
 export type ProviderReader = Pick<Ref, 'read' | 'readNotifier'>;
-
-// The core's own policies are chosen, but never become the node the user is looking at.
-const BUILT_IN_TARGETS: ReadonlySet<string> = new Set([
-  'DIRECT',
-  'REJECT',
-  'REJECT-DROP',
-  'PASS',
-  'COMPATIBLE',
-]);
 
 export function selectGroupProxy(
   ref: ProviderReader,
@@ -37,5 +29,6 @@ export function selectGroupProxy(
   ref.readNotifier(proxiesActionProvider).changeProxyDebounce(groupName, name);
   if (name === '') return;
   ref.readNotifier(proxyMarksProvider).recordRecent(name);
-  if (!BUILT_IN_TARGETS.has(name)) ref.readNotifier(focusedNodeProvider).focus(name);
+  // A built-in target is chosen, but never becomes the node the user is looking at.
+  if (!RuleTarget.baseTargets.has(name)) ref.readNotifier(focusedNodeProvider).focus(name);
 }

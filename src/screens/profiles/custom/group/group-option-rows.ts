@@ -10,6 +10,7 @@ import {
   type KeyboardType,
 } from 'trevisk_ui';
 import { LoadBalanceStrategy } from '../../../../enum/load-balance-strategy';
+import { builtInPolicyPickOrder } from '../../../../base/built-in-targets';
 import { CustomIssueButton } from '../../../../forms/error-banner';
 import { FormRow, FormRowTextField } from '../../../../forms/form-row';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
@@ -32,7 +33,6 @@ import { pickFromSheet, type PickProps } from '../../../../forms/pick-sheet';
 const INTEGER_DIGITS = 10;
 const URL_MAX_LENGTH = 2048;
 const STATUS_MAX_LENGTH = 128;
-const BASIC_POLICIES = ['DIRECT', 'REJECT', 'REJECT-DROP', 'COMPATIBLE', 'PASS', 'PASS-RULE'];
 const NO_NAMES: ReadonlySet<string> = new Set();
 
 /** What a row shows while it leaves: the group as it was before its option was removed. */
@@ -82,7 +82,7 @@ const pickerProps = {
     return {
       title: label,
       sections: [
-        { title: texts.basicStrategy, items: BASIC_POLICIES },
+        { title: texts.basicStrategy, items: builtInPolicyPickOrder },
         { title: texts.proxies, items: [...names] },
       ],
       labelOf: (name) => name,
