@@ -1,6 +1,7 @@
-// The code editor and CodeMirror 6 side by side over one text, for the comparison benchmark. The code
-// editor is the one users have, with its keyboard input, scrollbars and find; the benchmark drives
-// both through the browser's own input and reads the main thread's work from DevTools.
+// The code editor and CodeMirror 6 in the same 900 × 700 frame, one of them a page load, for the
+// comparison benchmark. The code editor is the one users have, with its keyboard input, scrollbars and
+// find; the benchmark drives both through the browser's own input and reads the main thread's work
+// from DevTools.
 import 'trevisk_ui/app-fonts.css';
 import '../../src/background-tasks';
 import { yaml } from '@codemirror/lang-yaml';
@@ -24,8 +25,8 @@ const FONT = { family: 'JetBrainsMono, monospace', size: 14, height: 1.5 };
 
 /** An editor as the benchmark drives it. */
 interface Rival {
-  /** Whether every line in view is drawn. */
-  painted(): boolean;
+  /** Whether the text's first line is drawn. */
+  firstLineDrawn(): boolean;
   /** Scrolls a line into the middle of the view, puts the caret at its start and focuses the editor. */
   placeCaret(line: number): void;
   /** The line the caret is on, 0-based, and whether it is in view. */
@@ -37,7 +38,6 @@ interface Rival {
   /** The element the wheel goes to, and how far down the text is scrolled. */
   readonly scroller: HTMLElement;
   scrollTop(): number;
-  dispose(): void;
 }
 
 let rival: Rival | null = null;
@@ -83,13 +83,8 @@ async function openTessarine(text: string): Promise<Rival> {
   const field = view.field;
   const inView = (line: number) => field.paintLines.includes(line);
   return {
-    painted: () =>
-      field.paintLines.length > 1 &&
-      field.paintLines.every(
-        (line) =>
-          line >= controller.lineCount ||
-          field.isDrawn(field.layout.paragraphCache.get(line)?.paragraph.element ?? field.element),
-      ),
+    firstLineDrawn: () =>
+      inView(0) && field.isDrawn(field.layout.paragraphCache.get(0)?.paragraph.element ?? field.element),
     placeCaret(line) {
       controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(line));
       view.scrollToLine(Math.max(0, line - 10));
@@ -110,11 +105,6 @@ async function openTessarine(text: string): Promise<Rival> {
     },
     scroller: view.element,
     scrollTop: () => field.scrollY ?? 0,
-    dispose() {
-      view.dispose();
-      find.dispose();
-      controller.dispose();
-    },
   };
 }
 
@@ -178,7 +168,8 @@ function openCodeMirror(text: string): Rival {
   let found = 0;
   const lineOf = (position: number) => view.state.doc.lineAt(position).number - 1;
   return {
-    painted: () => view.contentDOM.querySelector('.cm-line') !== null,
+    firstLineDrawn: () =>
+      view.contentDOM.querySelector('.cm-line')?.textContent === view.state.doc.line(1).text,
     placeCaret(line) {
       const at = view.state.doc.line(line + 1).from;
       view.dispatch({ selection: { anchor: at }, effects: EditorView.scrollIntoView(at, { y: 'center' }) });
@@ -203,23 +194,33 @@ function openCodeMirror(text: string): Rival {
     },
     scroller: view.scrollDOM,
     scrollTop: () => view.scrollDOM.scrollTop,
-    dispose: () => view.destroy(),
   };
 }
 
+let text = '';
+
 const api = {
-  /** Opens the text in one editor; the time until a frame is drawn with every line in view. */
-  async open(editor: 'tessarine' | 'codemirror', text: string): Promise<number> {
-    rival?.dispose();
-    rival = null;
+  /** Takes the text the next open shows, before any timing starts. */
+  load(given: string): void {
+    text = given;
+  },
+  /** Opens the text in one editor: the time until the first frame that shows its first line. */
+  async open(editor: 'tessarine' | 'codemirror'): Promise<number> {
     await document.fonts.load(`${FONT.size}px JetBrainsMono`);
     await FerrikLib.init();
     await drawn();
     const started = performance.now();
     const opened = editor === 'tessarine' ? await openTessarine(text) : openCodeMirror(text);
     rival = opened;
-    await drawnOnce(() => opened.painted());
+    await drawnOnce(() => opened.firstLineDrawn());
     return performance.now() - started;
+  },
+  /** The elements and text nodes the page holds. */
+  domNodes(): number {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
   },
   /** Puts the caret at the start of a line, in view, and waits until it is drawn there. */
   async placeCaret(line: number): Promise<void> {
@@ -251,27 +252,6 @@ const api = {
     });
   },
   keyTime: () => keyTime,
-  /** Counts drawn frames and their intervals until `stopFrames`. */
-  startFrames(): void {
-    const intervals: number[] = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (now: number) => {
-      if (!running) return;
-      intervals.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-    stopFrames = () => {
-      running = false;
-      return intervals;
-    };
-  },
-  stopFrames: () => stopFrames(),
   /** Finds every match of a word; the time until a frame is drawn with the matches highlighted. */
   async findAll(word: string): Promise<{ ms: number; matches: number }> {
     const started = performance.now();
@@ -284,14 +264,9 @@ const api = {
   settle: async (frames: number) => {
     for (let i = 0; i < frames; i++) await drawn();
   },
-  close(): void {
-    rival?.dispose();
-    rival = null;
-  },
 };
 
 let keyTime: Promise<number> = Promise.resolve(0);
-let stopFrames: () => number[] = () => [];
 
 Object.assign(window, { editorCompare: api });
 document.body.style.minHeight = '100vh';
