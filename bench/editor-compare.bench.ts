@@ -2,10 +2,11 @@
 // the same 900 × 700 frame of one page, JetBrains Mono 14 px at a line height of 1.5. Every open is a
 // fresh load of the page, the editors take turns, and each does the same work: opening the text
 // (until the first frame that shows line 1), key presses at a line in view, a wheel fling of the same
-// 300 frames of 120 px, finding every match of a common word (until the frame that shows them), and
-// the heap and the nodes the page then holds. Keys and the wheel come through DevTools' Input domain,
-// as the browser's own input; the main thread's work is DevTools' own count of task, script, style
-// and layout time. Both colour YAML and show line numbers and fold markers.
+// 300 frames of 120 px, finding every match of a common word (until the frame that shows them, and
+// until one is drawn with all of them known), and the heap and the nodes the page then holds. Keys
+// and the wheel come through DevTools' Input domain, as the browser's own input; the main thread's
+// work is DevTools' own count of task, script, style and layout time. Both colour YAML and show line
+// numbers and fold markers.
 import type { CDPSession, Page } from 'playwright-core';
 import { line, quantile, withBenchPage } from './browser-bench';
 import { yamlDocument } from './editor-text.bench';
@@ -20,8 +21,7 @@ declare const editorCompare: {
   scrollerCentre(): { x: number; y: number };
   armKey(): void;
   keyTime(): Promise<number>;
-  findAll(word: string): Promise<{ ms: number; matches: number }>;
-  clearFind(): void;
+  findAll(word: string): Promise<{ ms: number; all: number; matches: number }>;
   settle(frames: number): Promise<void>;
 };
 
@@ -81,6 +81,8 @@ interface Figures {
   /** The main thread's work per frame of the fling, per metric. */
   fling: Record<Metric, number>;
   find: number;
+  /** Until a frame is drawn with every match known. */
+  findAll: number;
   matches: number;
 }
 
@@ -110,7 +112,9 @@ async function measure(page: Page, editor: Editor, text: string, caretLine: numb
     if (caret.line !== caretLine || !caret.inView)
       throw new Error(`${editor}: the caret left line ${caretLine + 1} for line ${caret.line + 1}`);
 
+    // What typing leaves for later (folds, parsing) is done before the fling, on both sides.
     await page.evaluate(() => editorCompare.settle(10));
+    await page.waitForTimeout(1000);
     const { x, y } = await page.evaluate(() => editorCompare.scrollerCentre());
     const top = await page.evaluate(() => editorCompare.scrollTop());
     // One wheel step a frame, each waiting for the frame that draws it: both editors draw the same
@@ -136,7 +140,7 @@ async function measure(page: Page, editor: Editor, text: string, caretLine: numb
 
     await page.evaluate(() => editorCompare.settle(5));
     const found = await page.evaluate((word) => editorCompare.findAll(word), WORD);
-    return { open, heap, nodes, keys, fling, find: found.ms, matches: found.matches };
+    return { open, heap, nodes, keys, fling, find: found.ms, findAll: found.all, matches: found.matches };
   } finally {
     await session.detach();
   }
@@ -152,6 +156,7 @@ const FIGURES: [string, (f: Figures) => number, (value: number) => string][] = [
   ['  style', (f) => f.fling.RecalcStyleDuration, (v) => `${v.toFixed(2)} ms`],
   ['  layout', (f) => f.fling.LayoutDuration, (v) => `${v.toFixed(2)} ms`],
   ['find-all', (f) => f.find, ms],
+  ['  until every match is known', (f) => f.findAll, ms],
   ['key p95', (f) => quantile(f.keys, 0.95), ms],
   ['heap', (f) => f.heap, (v) => `${(v / 1024 / 1024).toFixed(1)} MB`],
   ['DOM nodes', (f) => f.nodes, (v) => v.toFixed(0)],

@@ -31,10 +31,10 @@ interface Rival {
   placeCaret(line: number): void;
   /** The line the caret is on, 0-based, and whether it is in view. */
   caretLine(): { line: number; inView: boolean };
-  /** Opens find and puts a word in it; `found` says once the matches are highlighted. */
+  /** Opens find and puts a word in it; `shown` says once matches are highlighted, `found` counts all. */
   findAll(word: string): void;
+  shown(): boolean;
   found(): number;
-  clearFind(): void;
   /** The element the wheel goes to, and how far down the text is scrolled. */
   readonly scroller: HTMLElement;
   scrollTop(): number;
@@ -87,8 +87,10 @@ async function openTessarine(text: string): Promise<Rival> {
       inView(0) && field.isDrawn(field.layout.paragraphCache.get(0)?.paragraph.element ?? field.element),
     placeCaret(line) {
       controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(line));
-      view.scrollToLine(Math.max(0, line - 10));
       view.focus();
+      // In the middle of the view, as CodeMirror centres it.
+      const middle = field.layout.lines.lineTop(line) + field.padding.top - field.viewportHeight / 2;
+      field.scrollTo(field.scrollX, middle);
     },
     caretLine() {
       const line = controller.getLineAtOffset(controller.selection.extent);
@@ -98,11 +100,8 @@ async function openTessarine(text: string): Promise<Rival> {
       find.show();
       find.findInput.text = word;
     },
-    found: () => controller.searchHighlights.length,
-    clearFind() {
-      find.findInput.text = '';
-      find.hide();
-    },
+    shown: () => controller.searchHighlights.length > 0,
+    found: () => find.matches.length / 2,
     scroller: view.element,
     scrollTop: () => field.scrollY ?? 0,
   };
@@ -187,11 +186,8 @@ function openCodeMirror(text: string): Rival {
     findAll(word) {
       found = findInCodeMirror(view, word);
     },
+    shown: () => found > 0,
     found: () => found,
-    clearFind() {
-      found = 0;
-      view.dispatch({ effects: setMatches.of(Decoration.none) });
-    },
     scroller: view.scrollDOM,
     scrollTop: () => view.scrollDOM.scrollTop,
   };
@@ -252,14 +248,18 @@ const api = {
     });
   },
   keyTime: () => keyTime,
-  /** Finds every match of a word; the time until a frame is drawn with the matches highlighted. */
-  async findAll(word: string): Promise<{ ms: number; matches: number }> {
+  /**
+   * Finds every match of a word: the time until a frame is drawn with the matches in view highlighted,
+   * and until one is drawn with all of them known.
+   */
+  async findAll(word: string): Promise<{ ms: number; all: number; matches: number }> {
     const started = performance.now();
     rival!.findAll(word);
+    await drawnOnce(() => rival!.shown());
+    const ms = performance.now() - started;
     await drawnOnce(() => rival!.found() > 0);
-    return { ms: performance.now() - started, matches: rival!.found() };
+    return { ms, all: performance.now() - started, matches: rival!.found() };
   },
-  clearFind: () => rival!.clearFind(),
   /** Lets the editor finish what it left for later frames (colouring, deferred paints). */
   settle: async (frames: number) => {
     for (let i = 0; i < frames; i++) await drawn();
