@@ -1,60 +1,38 @@
-// The code editor beside CodeMirror 6 on one 2 MB YAML text in the same Chromium, each doing the same
-// work: opening it (until a frame shows every line in view), key presses at a line in view, a wheel
-// fling down the text, finding every match of a common word (until a frame is drawn with them), and
-// the page heap each leaves; work done at once waits for its frame as work answered later. Keys and
-// the wheel come through DevTools' Input domain, as the browser's own input; the main thread's work
-// is DevTools' own count of script, style, layout and task time. Both colour YAML and show line
+// The code editor beside CodeMirror 6 on the 50,000-line YAML text of the editor's text benchmark, in
+// the same 900 × 700 frame of one page, JetBrains Mono 14 px at a line height of 1.5. Every open is a
+// fresh load of the page, the editors take turns, and each does the same work: opening the text
+// (until the first frame that shows line 1), key presses at a line in view, a wheel fling of the same
+// 300 frames of 120 px, finding every match of a common word (until the frame that shows them, and
+// until one is drawn with all of them known), and the heap and the nodes the page then holds. Keys
+// and the wheel come through DevTools' Input domain, as the browser's own input; the main thread's
+// work is DevTools' own count of task, script, style and layout time. Both colour YAML and show line
 // numbers and fold markers.
 import type { CDPSession, Page } from 'playwright-core';
-import { line, quantile, spread, withBenchPage } from './browser-bench';
+import { line, quantile, withBenchPage } from './browser-bench';
+import { yamlDocument } from './editor-text.bench';
 
 declare const editorCompare: {
-  open(editor: 'tessarine' | 'codemirror', text: string): Promise<number>;
+  load(text: string): void;
+  open(editor: Editor): Promise<number>;
+  domNodes(): number;
   placeCaret(line: number): Promise<void>;
   caretLine(): { line: number; inView: boolean };
   scrollTop(): number;
   scrollerCentre(): { x: number; y: number };
   armKey(): void;
   keyTime(): Promise<number>;
-  startFrames(): void;
-  stopFrames(): number[];
-  findAll(word: string): Promise<{ ms: number; matches: number }>;
-  clearFind(): void;
+  findAll(word: string): Promise<{ ms: number; all: number; matches: number }>;
   settle(frames: number): Promise<void>;
-  close(): void;
 };
 
 type Editor = 'tessarine' | 'codemirror';
-const EDITORS = [
-  ['tessarine', 'code editor'],
-  ['codemirror', 'CodeMirror 6'],
-] as const;
-const OPENS = 3;
+const RUNS = 3;
 const KEYS = 30;
-const FINDS = 3;
-/** A common word: it is on every line of the rules. */
+/** A common word: it is on every proxy's server line. */
 const WORD = 'example';
-const FLING = { distance: 30_000, speed: 6_000 };
+const FLING = { frames: 300, step: 120 };
 const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 type Metric = (typeof METRICS)[number];
-
-/** A profile-like YAML text of 2 MB: proxies with nested keys, then a long rule list. */
-function yamlText(): string {
-  const parts: string[] = ['proxies:'];
-  let size = 0;
-  for (let i = 0; size < 1024 * 1024; i++) {
-    const proxy = `  - name: node-${i}\n    type: ss\n    server: host-${i}.example.com\n    port: ${1000 + (i % 60000)}\n    cipher: aes-128-gcm\n    password: "p${i}"`;
-    parts.push(proxy);
-    size += proxy.length + 1;
-  }
-  parts.push('rules:');
-  for (let i = 0; size < 2 * 1024 * 1024; i++) {
-    const rule = `  - DOMAIN-SUFFIX,site-${i}.example.org,node-${i % 5000} # rule ${i}`;
-    parts.push(rule);
-    size += rule.length + 1;
-  }
-  return parts.join('\n');
-}
 
 /** DevTools' counters of the main thread, in thread milliseconds. */
 async function counters(session: CDPSession): Promise<Record<Metric, number>> {
@@ -96,144 +74,127 @@ async function pressKey(session: CDPSession, key: string): Promise<void> {
 }
 
 interface Figures {
-  open: number[];
-  keys: number[];
-  keyWork: number;
-  fling: { frames: number; intervals: number[]; work: Record<Metric, number> };
-  find: number[];
-  findWork: number;
-  matches: number;
+  open: number;
   heap: number;
+  nodes: number;
+  keys: number[];
+  /** The main thread's work per frame of the fling, per metric. */
+  fling: Record<Metric, number>;
+  find: number;
+  /** Until a frame is drawn with every match known. */
+  findAll: number;
+  matches: number;
 }
 
-async function measure(page: Page, session: CDPSession, editor: Editor, text: string, caretLine: number) {
-  const open: number[] = [];
-  await page.evaluate(() => editorCompare.close());
-  // What the editor measured before lets go of on its later frames and timers is gone first, or this
-  // editor's heap would read smaller by it.
-  await page.evaluate(() => editorCompare.settle(30));
-  await page.waitForTimeout(1000);
-  const emptyHeap = await heapUsed(session);
-  for (let i = 0; i < OPENS; i++)
-    open.push(await page.evaluate(([e, t]) => editorCompare.open(e, t), [editor, text] as const));
-  await page.evaluate(() => editorCompare.settle(30));
-  const heap = (await heapUsed(session)) - emptyHeap;
+/** Loads the page afresh and has one editor open the text, then type, fling and find in it. */
+async function measure(page: Page, editor: Editor, text: string, caretLine: number): Promise<Figures> {
+  await page.reload();
+  await page.locator('body[data-ready="true"]').waitFor();
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await page.evaluate((t) => editorCompare.load(t), text);
+    const emptyHeap = await heapUsed(session);
+    const open = await page.evaluate((e) => editorCompare.open(e), editor);
+    await page.evaluate(() => editorCompare.settle(30));
+    await page.waitForTimeout(500);
+    const heap = (await heapUsed(session)) - emptyHeap;
+    const nodes = await page.evaluate(() => editorCompare.domNodes());
 
-  await page.evaluate((at) => editorCompare.placeCaret(at), caretLine);
-  const keys: number[] = [];
-  const typed = await counted(session, async () => {
+    await page.evaluate((at) => editorCompare.placeCaret(at), caretLine);
+    const keys: number[] = [];
     for (let i = 0; i < KEYS; i++) {
       await page.evaluate(() => editorCompare.armKey());
       await pressKey(session, 'x');
       keys.push(await page.evaluate(() => editorCompare.keyTime()));
     }
-  });
-  const caret = await page.evaluate(() => editorCompare.caretLine());
-  if (caret.line !== caretLine || !caret.inView)
-    throw new Error(`${editor}: the caret left line ${caretLine + 1} for line ${caret.line + 1}`);
+    const caret = await page.evaluate(() => editorCompare.caretLine());
+    if (caret.line !== caretLine || !caret.inView)
+      throw new Error(`${editor}: the caret left line ${caretLine + 1} for line ${caret.line + 1}`);
 
-  await page.evaluate(() => editorCompare.settle(10));
-  const centre = await page.evaluate(() => editorCompare.scrollerCentre());
-  const top = await page.evaluate(() => editorCompare.scrollTop());
-  const flung = await counted(session, async () => {
-    await page.evaluate(() => editorCompare.startFrames());
-    await session.send('Input.synthesizeScrollGesture', {
-      ...centre,
-      yDistance: -FLING.distance,
-      speed: FLING.speed,
-      gestureSourceType: 'mouse',
-      preventFling: false,
+    // What typing leaves for later (folds, parsing) is done before the fling, on both sides.
+    await page.evaluate(() => editorCompare.settle(10));
+    await page.waitForTimeout(1000);
+    const { x, y } = await page.evaluate(() => editorCompare.scrollerCentre());
+    const top = await page.evaluate(() => editorCompare.scrollTop());
+    // One wheel step a frame, each waiting for the frame that draws it: both editors draw the same
+    // 300 frames over the same 36,000 px.
+    const flung = await counted(session, async () => {
+      for (let i = 0; i < FLING.frames; i++) {
+        await session.send('Input.dispatchMouseEvent', {
+          type: 'mouseWheel',
+          x,
+          y,
+          deltaX: 0,
+          deltaY: FLING.step,
+        });
+        await page.evaluate(() => editorCompare.settle(1));
+      }
     });
-    return page.evaluate(() => editorCompare.stopFrames());
-  });
+    const flungBy = (await page.evaluate(() => editorCompare.scrollTop())) - top;
+    if (Math.abs(flungBy - FLING.frames * FLING.step) > FLING.step)
+      throw new Error(`${editor}: the fling scrolled ${flungBy} px of ${FLING.frames * FLING.step}`);
+    const fling = Object.fromEntries(
+      METRICS.map((metric) => [metric, flung.work[metric] / FLING.frames]),
+    ) as Record<Metric, number>;
 
-  // Both editors must have gone the whole way down, or they did not do the same work.
-  const flungBy = (await page.evaluate(() => editorCompare.scrollTop())) - top;
-  if (Math.abs(flungBy - FLING.distance) > FLING.distance * 0.02)
-    throw new Error(`${editor}: the fling scrolled ${flungBy} px of ${FLING.distance}`);
-
-  const find: number[] = [];
-  const finds = await counted(session, async () => {
-    let matches = 0;
-    for (let i = 0; i < FINDS; i++) {
-      await page.evaluate(() => editorCompare.clearFind());
-      await page.evaluate(() => editorCompare.settle(5));
-      const found = await page.evaluate((word) => editorCompare.findAll(word), WORD);
-      find.push(found.ms);
-      matches = found.matches;
-    }
-    return matches;
-  });
-  return {
-    open,
-    keys,
-    keyWork: typed.work.TaskDuration / KEYS,
-    fling: { frames: flung.result.length, intervals: flung.result, work: flung.work },
-    find,
-    findWork: finds.work.TaskDuration / FINDS,
-    matches: finds.result,
-    heap,
-  } satisfies Figures;
+    await page.evaluate(() => editorCompare.settle(5));
+    const found = await page.evaluate((word) => editorCompare.findAll(word), WORD);
+    return { open, heap, nodes, keys, fling, find: found.ms, findAll: found.all, matches: found.matches };
+  } finally {
+    await session.detach();
+  }
 }
 
-const median = (values: readonly number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+const FIGURES: [string, (f: Figures) => number, (value: number) => string][] = [
+  ['open', (f) => f.open, ms],
+  ['fling per frame', (f) => f.fling.TaskDuration, (v) => `${v.toFixed(2)} ms`],
+  ['  script', (f) => f.fling.ScriptDuration, (v) => `${v.toFixed(2)} ms`],
+  ['  style', (f) => f.fling.RecalcStyleDuration, (v) => `${v.toFixed(2)} ms`],
+  ['  layout', (f) => f.fling.LayoutDuration, (v) => `${v.toFixed(2)} ms`],
+  ['find-all', (f) => f.find, ms],
+  ['  until every match is known', (f) => f.findAll, ms],
+  ['key p95', (f) => quantile(f.keys, 0.95), ms],
+  ['heap', (f) => f.heap, (v) => `${(v / 1024 / 1024).toFixed(1)} MB`],
+  ['DOM nodes', (f) => f.nodes, (v) => v.toFixed(0)],
+];
 
 export async function run(): Promise<void> {
-  const text = yamlText();
-  const lines = text.split('\n');
-  // A rule line in the middle of the text: the caret stays on it while keys are pressed.
-  const caretLine = lines.length >> 1;
-  const figures = new Map<Editor, Figures>();
+  const text = yamlDocument();
+  const lines = text.split('\n').length;
+  const size = `${(new TextEncoder().encode(text).length / 1e6).toFixed(2)} MB, ${lines.toLocaleString('en')} lines`;
+  // A line in the middle of the text: the caret stays on it while keys are pressed.
+  const caretLine = lines >> 1;
+  console.log(
+    `input: ${size}; find "${WORD}"; fling ${FLING.frames} frames × ${FLING.step} px; ${KEYS} keys`,
+  );
+  const runs: Record<Editor, Figures>[] = [];
   await withBenchPage('editor-compare-bench', { width: 1000, height: 800 }, async (page) => {
-    const session = await page.context().newCDPSession(page);
-    await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-    for (const [editor] of EDITORS)
-      figures.set(editor, await measure(page, session, editor, text, caretLine));
-    await session.detach();
+    for (let i = 0; i < RUNS; i++) {
+      const order: Editor[] = i % 2 === 0 ? ['tessarine', 'codemirror'] : ['codemirror', 'tessarine'];
+      const figures = {} as Record<Editor, Figures>;
+      for (const editor of order) figures[editor] = await measure(page, editor, text, caretLine);
+      const { tessarine: ours, codemirror: theirs } = figures;
+      if (ours.matches !== theirs.matches)
+        throw new Error(`the code editor found ${ours.matches} matches, CodeMirror ${theirs.matches}`);
+      runs.push(figures);
+      for (const [label, of, show] of FIGURES)
+        line(
+          `run ${i + 1}: ${label}`,
+          `${show(of(ours))} against ${show(of(theirs))}: ${(of(ours) / of(theirs)).toFixed(2)}×`,
+        );
+    }
   });
-  const size = `${(text.length / 1024 / 1024).toFixed(1)} MB, ${lines.length.toLocaleString('en')} lines`;
-  const perFrame = (f: Figures, metric: Metric) => ms(f.fling.work[metric] / Math.max(f.fling.frames, 1));
-  const rows: [string, (f: Figures) => string][] = [
-    [`open a ${size} YAML text (${OPENS} opens)`, (f) => `median ${ms(median(f.open))}`],
-    [`press a key on line ${caretLine + 1} (${KEYS} keys), until drawn`, (f) => spread(f.keys)],
-    ['  main-thread time per key', (f) => ms(f.keyWork)],
-    [
-      `wheel fling ${FLING.distance} px at ${FLING.speed} px/s, main thread per frame`,
-      (f) => `${perFrame(f, 'TaskDuration')} (${f.fling.frames} frames)`,
-    ],
-    [
-      '  script / style / layout per frame',
-      (f) =>
-        METRICS.slice(1)
-          .map((m) => perFrame(f, m))
-          .join(' / '),
-    ],
-    ['  frame intervals', (f) => spread(f.fling.intervals)],
-    [
-      `find every "${WORD}" (${FINDS} finds), until drawn`,
-      (f) => `median ${ms(median(f.find))} (${f.matches} matches)`,
-    ],
-    ['  main-thread time per find', (f) => ms(f.findWork)],
-    ['page heap after opening', (f) => `${(f.heap / 1024 / 1024).toFixed(1)} MB`],
-  ];
-  for (const [label, show] of rows)
-    for (const [editor, name] of EDITORS) line(`${label}, ${name}`, show(figures.get(editor)!));
-  const ours = figures.get('tessarine')!;
-  const theirs = figures.get('codemirror')!;
-  const frameWork = (f: Figures, metric: Metric) => f.fling.work[metric] / Math.max(f.fling.frames, 1);
-  const ratios: [string, (f: Figures) => number][] = [
-    ['open', (f) => median(f.open)],
-    ['key p95', (f) => quantile(f.keys, 0.95)],
-    ['fling per frame', (f) => frameWork(f, 'TaskDuration')],
-    ['fling style', (f) => frameWork(f, 'RecalcStyleDuration')],
-    ['fling layout', (f) => frameWork(f, 'LayoutDuration')],
-    ['fling p95 frame', (f) => quantile(f.fling.intervals, 0.95)],
-    ['find-all', (f) => median(f.find)],
-    ['heap', (f) => f.heap],
-  ];
   line(
-    'code editor / CodeMirror 6',
-    ratios.map(([name, of]) => `${name} ${(of(ours) / of(theirs)).toFixed(2)}×`).join(', '),
+    'code editor / CodeMirror 6, median of runs',
+    FIGURES.filter(([label]) => !label.startsWith(' '))
+      .map(
+        ([label, of]) =>
+          `${label} ${median(runs.map((r) => of(r.tessarine) / of(r.codemirror))).toFixed(2)}×`,
+      )
+      .join(', '),
   );
 }

@@ -61,6 +61,13 @@ describe('the code editor page on a real profile', () => {
     expect(await served.page.evaluate(() => codeEditor.lineNumber())).toBe(1);
     await served.page.evaluate(() => codeEditor.scrollToLine(200));
     await expect.poll(() => served.page.evaluate(() => codeEditor.lineNumber())).toBeGreaterThan(190);
+    // A line already in view, as a find's next match often is, leaves the view where it is.
+    const kept = await served.page.evaluate(() => {
+      const before = codeEditor.lineNumber();
+      codeEditor.scrollToLine(before + 2);
+      return { before, after: codeEditor.lineNumber() };
+    });
+    expect(kept.after).toBe(kept.before);
     await shot('code-editor-profile.png');
   });
 

@@ -684,6 +684,43 @@ describe('scrolling', () => {
     expect(kept.filter(({ line, offset }) => offsets.get(line) !== offset)).toEqual([]);
   });
 
+  it('draws a quarter of the view above and below it at rest, and a whole view ahead of a scroll the way it goes', async () => {
+    await open(
+      Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      400,
+    );
+    const margins = (y: number | null) =>
+      served.page.evaluate(async (to) => {
+        if (to !== null) editorView.scrollNatively(to);
+        // The margin's lines may come in the frames after a paint.
+        for (let last = -1; editorView.paints() !== last; await editorView.frames(3))
+          last = editorView.paints();
+        const { paintLines, windowLines, lineHeight } = editorView.state();
+        return {
+          above: windowLines.filter((line) => line < paintLines[0]!).length * lineHeight,
+          below: windowLines.filter((line) => line > paintLines.at(-1)!).length * lineHeight,
+        };
+      }, y);
+    const { lineHeight } = await served.page.evaluate(() => editorView.state());
+    const near = (px: number) => [px - 2 * lineHeight, px + 2 * lineHeight];
+    const expectNear = (got: number, px: number) => {
+      const [low, high] = near(px);
+      expect(got).toBeGreaterThanOrEqual(low!);
+      expect(got).toBeLessThanOrEqual(high!);
+    };
+    const opened = await margins(null);
+    expect(opened.above).toBe(0);
+    expectNear(opened.below, 100);
+    const down = await margins(500 * lineHeight);
+    expectNear(down.above, 100);
+    expectNear(down.below, 400);
+    const up = await margins(300 * lineHeight);
+    expectNear(up.above, 400);
+    expectNear(up.below, 100);
+  });
+
   it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {
     await open(
       Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),

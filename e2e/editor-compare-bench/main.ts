@@ -1,6 +1,7 @@
-// The code editor and CodeMirror 6 side by side over one text, for the comparison benchmark. The code
-// editor is the one users have, with its keyboard input, scrollbars and find; the benchmark drives
-// both through the browser's own input and reads the main thread's work from DevTools.
+// The code editor and CodeMirror 6 in the same 900 × 700 frame, one of them a page load, for the
+// comparison benchmark. The code editor is the one users have, with its keyboard input, scrollbars and
+// find; the benchmark drives both through the browser's own input and reads the main thread's work
+// from DevTools.
 import 'trevisk_ui/app-fonts.css';
 import '../../src/background-tasks';
 import { yaml } from '@codemirror/lang-yaml';
@@ -24,20 +25,19 @@ const FONT = { family: 'JetBrainsMono, monospace', size: 14, height: 1.5 };
 
 /** An editor as the benchmark drives it. */
 interface Rival {
-  /** Whether every line in view is drawn. */
-  painted(): boolean;
+  /** Whether the text's first line is drawn. */
+  firstLineDrawn(): boolean;
   /** Scrolls a line into the middle of the view, puts the caret at its start and focuses the editor. */
   placeCaret(line: number): void;
   /** The line the caret is on, 0-based, and whether it is in view. */
   caretLine(): { line: number; inView: boolean };
-  /** Opens find and puts a word in it; `found` says once the matches are highlighted. */
+  /** Opens find and puts a word in it; `shown` says once matches are highlighted, `found` counts all. */
   findAll(word: string): void;
+  shown(): boolean;
   found(): number;
-  clearFind(): void;
   /** The element the wheel goes to, and how far down the text is scrolled. */
   readonly scroller: HTMLElement;
   scrollTop(): number;
-  dispose(): void;
 }
 
 let rival: Rival | null = null;
@@ -83,17 +83,14 @@ async function openTessarine(text: string): Promise<Rival> {
   const field = view.field;
   const inView = (line: number) => field.paintLines.includes(line);
   return {
-    painted: () =>
-      field.paintLines.length > 1 &&
-      field.paintLines.every(
-        (line) =>
-          line >= controller.lineCount ||
-          field.isDrawn(field.layout.paragraphCache.get(line)?.paragraph.element ?? field.element),
-      ),
+    firstLineDrawn: () =>
+      inView(0) && field.isDrawn(field.layout.paragraphCache.get(0)?.paragraph.element ?? field.element),
     placeCaret(line) {
       controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(line));
-      view.scrollToLine(Math.max(0, line - 10));
       view.focus();
+      // In the middle of the view, as CodeMirror centres it.
+      const middle = field.layout.lines.lineTop(line) + field.padding.top - field.viewportHeight / 2;
+      field.scrollTo(field.scrollX, middle);
     },
     caretLine() {
       const line = controller.getLineAtOffset(controller.selection.extent);
@@ -103,18 +100,10 @@ async function openTessarine(text: string): Promise<Rival> {
       find.show();
       find.findInput.text = word;
     },
-    found: () => controller.searchHighlights.length,
-    clearFind() {
-      find.findInput.text = '';
-      find.hide();
-    },
+    shown: () => controller.searchHighlights.length > 0,
+    found: () => find.matches.length / 2,
     scroller: view.element,
     scrollTop: () => field.scrollY ?? 0,
-    dispose() {
-      view.dispose();
-      find.dispose();
-      controller.dispose();
-    },
   };
 }
 
@@ -178,7 +167,8 @@ function openCodeMirror(text: string): Rival {
   let found = 0;
   const lineOf = (position: number) => view.state.doc.lineAt(position).number - 1;
   return {
-    painted: () => view.contentDOM.querySelector('.cm-line') !== null,
+    firstLineDrawn: () =>
+      view.contentDOM.querySelector('.cm-line')?.textContent === view.state.doc.line(1).text,
     placeCaret(line) {
       const at = view.state.doc.line(line + 1).from;
       view.dispatch({ selection: { anchor: at }, effects: EditorView.scrollIntoView(at, { y: 'center' }) });
@@ -196,30 +186,37 @@ function openCodeMirror(text: string): Rival {
     findAll(word) {
       found = findInCodeMirror(view, word);
     },
+    shown: () => found > 0,
     found: () => found,
-    clearFind() {
-      found = 0;
-      view.dispatch({ effects: setMatches.of(Decoration.none) });
-    },
     scroller: view.scrollDOM,
     scrollTop: () => view.scrollDOM.scrollTop,
-    dispose: () => view.destroy(),
   };
 }
 
+let text = '';
+
 const api = {
-  /** Opens the text in one editor; the time until a frame is drawn with every line in view. */
-  async open(editor: 'tessarine' | 'codemirror', text: string): Promise<number> {
-    rival?.dispose();
-    rival = null;
+  /** Takes the text the next open shows, before any timing starts. */
+  load(given: string): void {
+    text = given;
+  },
+  /** Opens the text in one editor: the time until the first frame that shows its first line. */
+  async open(editor: 'tessarine' | 'codemirror'): Promise<number> {
     await document.fonts.load(`${FONT.size}px JetBrainsMono`);
     await FerrikLib.init();
     await drawn();
     const started = performance.now();
     const opened = editor === 'tessarine' ? await openTessarine(text) : openCodeMirror(text);
     rival = opened;
-    await drawnOnce(() => opened.painted());
+    await drawnOnce(() => opened.firstLineDrawn());
     return performance.now() - started;
+  },
+  /** The elements and text nodes the page holds. */
+  domNodes(): number {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
   },
   /** Puts the caret at the start of a line, in view, and waits until it is drawn there. */
   async placeCaret(line: number): Promise<void> {
@@ -251,47 +248,25 @@ const api = {
     });
   },
   keyTime: () => keyTime,
-  /** Counts drawn frames and their intervals until `stopFrames`. */
-  startFrames(): void {
-    const intervals: number[] = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (now: number) => {
-      if (!running) return;
-      intervals.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-    stopFrames = () => {
-      running = false;
-      return intervals;
-    };
-  },
-  stopFrames: () => stopFrames(),
-  /** Finds every match of a word; the time until a frame is drawn with the matches highlighted. */
-  async findAll(word: string): Promise<{ ms: number; matches: number }> {
+  /**
+   * Finds every match of a word: the time until a frame is drawn with the matches in view highlighted,
+   * and until one is drawn with all of them known.
+   */
+  async findAll(word: string): Promise<{ ms: number; all: number; matches: number }> {
     const started = performance.now();
     rival!.findAll(word);
+    await drawnOnce(() => rival!.shown());
+    const ms = performance.now() - started;
     await drawnOnce(() => rival!.found() > 0);
-    return { ms: performance.now() - started, matches: rival!.found() };
+    return { ms, all: performance.now() - started, matches: rival!.found() };
   },
-  clearFind: () => rival!.clearFind(),
   /** Lets the editor finish what it left for later frames (colouring, deferred paints). */
   settle: async (frames: number) => {
     for (let i = 0; i < frames; i++) await drawn();
   },
-  close(): void {
-    rival?.dispose();
-    rival = null;
-  },
 };
 
 let keyTime: Promise<number> = Promise.resolve(0);
-let stopFrames: () => number[] = () => [];
 
 Object.assign(window, { editorCompare: api });
 document.body.style.minHeight = '100vh';

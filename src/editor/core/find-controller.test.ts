@@ -180,9 +180,39 @@ describe('FindController', () => {
     finder.find('');
     finder.find('V');
     await settled(finder);
-    // Shown matches are cleared once, as the next search starts.
+    // Shown matches are cleared once, as the next search starts; the lines around the caret are
+    // shown before the worker answers.
     finder.find('absent');
-    expect(shown.mock.calls.map(([highlights]) => highlights.length)).toEqual([30_000, 0]);
+    expect(shown.mock.calls.map(([highlights]) => highlights.length)).toEqual([201, 30_000, 0]);
+  });
+
+  it('draws the matches around the caret before the worker answers, and goes to the first after it', async () => {
+    let answer: (() => void) | null = null;
+    setComputeRunner({
+      run: (task, input, options) =>
+        new Promise((resolve) => (answer = () => resolve(inlineRunner.run(task, input, options)))),
+    });
+    try {
+      const { controller, finder } = await finderOf('k: v\n'.repeat(30_000));
+      controller.selection = EditorSelection.collapsed(controller.getLineStartOffset(10_000) + 1);
+      finder.find('V');
+      const drawn = [...controller.searchHighlights].map(({ start, isCurrent }) => ({ start, isCurrent }));
+      expect(drawn).toHaveLength(401);
+      expect(drawn[0]!.start).toBe(controller.getLineStartOffset(9_800) + 3);
+      expect(drawn.filter(({ isCurrent }) => isCurrent)).toEqual([
+        { start: controller.getLineStartOffset(10_000) + 3, isCurrent: true },
+      ]);
+      expect(controller.selection.extent).toBe(controller.getLineStartOffset(10_000) + 3);
+      // The count is the whole text's: none until the worker answers.
+      expect(finder.matches).toHaveLength(0);
+      await vi.waitFor(() => expect(answer).not.toBeNull());
+      answer!();
+      await settled(finder);
+      expect(finder.matches).toHaveLength(60_000);
+      expect([controller.searchHighlights.length, finder.currentIndex]).toEqual([30_000, 10_000]);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
   });
 
   it('hands a large document to the worker as its text, not encoded, and finds in it by scalars', async () => {

@@ -17,6 +17,8 @@ export const SEARCH_TIME_LIMIT_MS = 10_000;
 export const REFRESH_DELAY_MS = 300;
 // Edits over more lines than this are followed by a full search instead.
 const MAX_LINES_SEARCHED = 2000;
+/** The lines above and below the caret a literal query is searched in at once while a worker searches the whole text. */
+const NEAR_CARET_LINES = 200;
 
 let findControllers = 0;
 
@@ -157,6 +159,7 @@ export class FindController extends ChangeNotifier {
     if (query === '') return this.#clearMatches();
     if (this.#searchesInBackground()) {
       this.#clearMatches();
+      if (!this.#isRegex) this.#showMatchesNearCaret(scrollToMatch);
       this.#pendingBackgroundSearch = { scrollToMatch };
       if (!this.#backgroundSearchRunning) void this.#searchInBackground();
       return;
@@ -359,6 +362,30 @@ export class FindController extends ChangeNotifier {
     });
   }
 
+  /**
+   * Draws the matches of the lines around the caret at once, and goes to the first after it, while
+   * the worker searches the whole text: the next frame shows the matches in view. The matches and
+   * their count stay the whole text's, which the worker's answer brings.
+   */
+  #showMatchesNearCaret(scrollToMatch: boolean): void {
+    const controller = this.controller;
+    const from = this.#searchFrom();
+    const caretLine = controller.getLineAtOffset(from);
+    const first = Math.max(caretLine - NEAR_CARET_LINES, 0);
+    const end = Math.min(caretLine + NEAR_CARET_LINES + 1, controller.lineCount);
+    const found = this.#literalMatches(controller.getLinesRange(first, end).join('\n'));
+    if (found.length === 0) return;
+    const regionStart = controller.getLineStartOffset(first);
+    for (let i = 0; i < found.length; i++) found[i]! += regionStart;
+    let current = 0;
+    while (current * 2 < found.length && found[current * 2]! < from) current++;
+    if (current * 2 === found.length) current = -1;
+    controller.batch(() => {
+      controller.searchHighlights = new SearchHighlights(found, current);
+      if (scrollToMatch && current >= 0) this.#goToMatch(found[current * 2]!);
+    });
+  }
+
   #clearMatches(): void {
     this.#outdateSearch();
     this.#pendingBackgroundSearch = null;
@@ -373,8 +400,7 @@ export class FindController extends ChangeNotifier {
       this.currentIndex = -1;
       return;
     }
-    const start = EditorSelection.start(this.controller.selection);
-    const from = start === this.#skipMatchAt ? start + 1 : start;
+    const from = this.#searchFrom();
     let [low, high] = [0, count];
     while (low < high) {
       const middle = (low + high) >> 1;
@@ -382,6 +408,12 @@ export class FindController extends ChangeNotifier {
       else high = middle;
     }
     this.currentIndex = low < count ? low : 0;
+  }
+
+  /** Where the current match is looked for: the caret, or just past the match a replacement left empty. */
+  #searchFrom(): number {
+    const start = EditorSelection.start(this.controller.selection);
+    return start === this.#skipMatchAt ? start + 1 : start;
   }
 
   #updateHighlights(): void {
@@ -394,7 +426,10 @@ export class FindController extends ChangeNotifier {
 
   #scrollToCurrentMatch(): void {
     if (this.currentIndex < 0 || this.currentIndex >= this.#count) return;
-    const start = this.matches[this.currentIndex * 2]!;
+    this.#goToMatch(this.matches[this.currentIndex * 2]!);
+  }
+
+  #goToMatch(start: number): void {
     this.controller.selection = EditorSelection.collapsed(start);
     try {
       this.controller.scrollToLine(this.controller.getLineAtOffset(start));

@@ -37,19 +37,19 @@ function countingRunner(): { runner: ComputeRunner; tasks: string[] } {
 }
 
 describe('TessarineDocument', () => {
-  it('builds a short text at once and keeps it; from 131,072 units it encodes in the background', async () => {
+  it('builds a text at once on the page and keeps it, a long one as well', async () => {
     const { runner, tasks } = countingRunner();
     setComputeRunner(runner);
-    const short = await TessarineDocument.fromText('a\r\n'.repeat(43_690) + 'b');
+    const documents = [];
+    for (const text of ['a\r\n'.repeat(43_690) + 'b', 'a\r\n'.repeat(400_000) + 'bc']) {
+      const document = await TessarineDocument.fromText(text);
+      const normalized = text.replaceAll('\r\n', '\n');
+      expect([document.text, document.rope.getText()]).toEqual([normalized, normalized]);
+      expect(document.lineCount).toBe(normalized.split('\n').length);
+      documents.push(document);
+    }
     expect(tasks).toEqual([]);
-    expect(short.text).toBe('a\n'.repeat(43_690) + 'b');
-    expect(short.lineCount).toBe(43_691);
-
-    const long = await TessarineDocument.fromText('a\r\n'.repeat(43_690) + 'bc');
-    expect(tasks).toEqual(['editor.encodeDocument']);
-    expect(long.text).toBeNull();
-    expect(long.rope.getText()).toBe('a\n'.repeat(43_690) + 'bc');
-    [short, long].forEach((document) => document.dispose());
+    documents.forEach((document) => document.dispose());
   });
 
   it('sends bytes up to 262,144 in one call and more in chunks of 262,144', async () => {

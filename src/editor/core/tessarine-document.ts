@@ -1,13 +1,8 @@
-import { runInBackground } from '../../base/compute';
 import { FormatError } from '../../base/format-error';
 import { EditorOpenError, EditorOpenErrorKind } from '../../native/editor-types';
 import { FileSystemError, PathNotFoundError } from './document-errors';
-import { encodeDocumentTask } from './editor-text-tasks';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { Rope } from './rope';
-
-/** Strings of this many UTF-16 units or more are encoded off the page thread before they become a rope. */
-export const LARGE_TEXT_UNITS = 131_072;
 
 /**
  * A loaded document: its rope and, when it was made from a short string, that string, which spares the
@@ -20,10 +15,6 @@ export class TessarineDocument {
   ) {}
 
   static async fromText(text: string): Promise<TessarineDocument> {
-    if (text.length >= LARGE_TEXT_UNITS) {
-      const bytes = await runInBackground(encodeDocumentTask, text);
-      return TessarineDocument.fromUtf8(bytes);
-    }
     const normalized = normalizeLineBreaks(text);
     return new TessarineDocument(Rope.fromText(normalized), normalized);
   }

@@ -22,8 +22,13 @@ import type { ViewDocument } from './view-document';
 
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
-/** Drawn above and below the view, as a share of its height: a scroll within it needs no paint. */
-const VIEW_MARGIN = 1;
+/**
+ * Drawn above and below the view at rest, as a share of its height: a scroll within it needs no
+ * paint. More than a fast wheel's frame, yet small: every line drawn is nodes the page keeps.
+ */
+const VIEW_MARGIN = 0.25;
+/** Drawn ahead of a scroll, the way it goes, as a share of the view's height: a fling paints once a view. */
+const SCROLL_AHEAD = 1;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -86,6 +91,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   windowLines: number[] = [];
   /** The element's own scroll offset, as last written or heard from a scroll. */
   #nativeTop = 0;
+  /** The way the view last scrolled: up -1, down 1, not yet 0. */
+  #heading = 0;
   #spacerHeight = -1;
   #frameHeight = -1;
   #lineNumberFontSize: number | undefined;
@@ -282,9 +289,22 @@ export class CodeField implements LayoutField, FieldGeometry {
     return size;
   }
 
-  /** How far beyond the view, above and below, a paint draws. */
+  /** How far beyond the view, above or below, a paint may draw. */
   get viewMargin(): number {
-    return Math.round(this.viewportHeight * VIEW_MARGIN);
+    return Math.round(this.viewportHeight * SCROLL_AHEAD);
+  }
+
+  /** How far above and below the view a paint draws: further the way the view last scrolled. */
+  get drawnMargins(): { readonly above: number; readonly below: number } {
+    const rest = Math.round(this.viewportHeight * VIEW_MARGIN);
+    const ahead = this.viewMargin;
+    return { above: this.#heading < 0 ? ahead : rest, below: this.#heading > 0 ? ahead : rest };
+  }
+
+  #scrolledTo(y: number): void {
+    const from = this.scrollY ?? 0;
+    if (y !== from) this.#heading = Math.sign(y - from);
+    this.scrollY = y;
   }
 
   get viewTop(): number | undefined {
@@ -352,7 +372,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   scrollTo(x: number, y: number): void {
     const to = this.#clampedScroll(x, y);
     this.scrollX = to.x;
-    this.scrollY = to.y;
+    this.#scrolledTo(to.y);
     this.paint();
   }
 
@@ -373,7 +393,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     // The browser keeps the offset to whole device pixels: what it rounded is not a scroll.
     if (!this.attached || (this.scrollY !== undefined && Math.abs(top - this.scrollY) < 1)) return;
     this.#nativeTop = top;
-    this.scrollY = top;
+    this.#scrolledTo(top);
     if (this.painter.covers(top)) {
       for (const listener of this.paintListeners) listener();
     } else this.paint();

@@ -93,18 +93,35 @@ export class LineParagraph {
     if (this.highlighted) {
       this.#nodes = [];
       this.#nodeStarts = [];
+      // Plain text takes its look from the line itself, and neighbouring spans of one look share a
+      // node: a line holds as few nodes as it has runs of colour.
+      const plain = spans!.find((span) => span.kind === null);
+      const lineLook = plain === undefined ? null : spanClass(plain.style);
+      if (lineLook !== null) this.element.classList.add(lineLook);
       let at = 0;
-      for (const span of spans!) {
-        if (span.text === '') continue;
-        const node = document.createTextNode(span.text);
-        const element = document.createElement('span');
-        element.className = spanClass(span.style);
-        element.append(node);
-        this.element.append(element);
+      let run = '';
+      let runLook: string | null = null;
+      const endRun = () => {
+        const node = document.createTextNode(run);
+        if (runLook === lineLook) this.element.append(node);
+        else {
+          const element = document.createElement('span');
+          element.className = runLook!;
+          element.append(node);
+          this.element.append(element);
+        }
         this.#nodes.push(node);
         this.#nodeStarts.push(at);
-        at += span.text.length;
+        at += run.length;
+      };
+      for (const span of spans!) {
+        if (span.text === '') continue;
+        const look = spanClass(span.style);
+        if (run !== '' && look !== runLook) endRun();
+        if (look !== runLook) [run, runLook] = ['', look];
+        run += span.text;
       }
+      if (run !== '') endRun();
     } else {
       this.#nodes = [document.createTextNode(this.#text)];
       this.#nodeStarts = [0];

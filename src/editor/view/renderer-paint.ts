@@ -16,6 +16,8 @@ const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
 /** Guides take the text colour: the theme's, else black. */
 const TEXT_COLOR = 0xff000000;
+/** Lines are coloured this many view heights above and below the view before a scroll draws them. */
+const COLOURED_AHEAD = 2;
 /** Indentation guides are left out while this many lines or more are painted. */
 const GUIDES_BELOW_LINES = 200;
 
@@ -171,12 +173,13 @@ export class RendererPaint {
     return scrollY;
   }
 
-  /** The lines within the margin above and below the view and not in it: those below first, nearest first. */
+  /** The lines within the margins above and below the view and not in it: those below first, nearest first. */
   #marginLines(inView: readonly number[], viewTop: number, height: number): number[] {
     const field = this.field;
-    const margin = field.viewMargin;
-    if (margin <= 0 || field.document.lineCount === 0) return [];
-    const around = field.layout.collectPaintLines(Math.max(viewTop - margin, 0), viewTop + height + margin, {
+    const margins = field.drawnMargins;
+    if (margins.above + margins.below <= 0 || field.document.lineCount === 0) return [];
+    const from = Math.max(viewTop - margins.above, 0);
+    const around = field.layout.collectPaintLines(from, viewTop + height + margins.below, {
       buildAhead: false,
     });
     const [top, bottom] = [inView[0]!, inView[inView.length - 1]!];
@@ -214,7 +217,7 @@ export class RendererPaint {
   }
 
   /**
-   * Colours the painted lines, and the lines twice the drawn margin above and below them, before they
+   * Colours the painted lines, and the lines two view heights above and below them, before they
    * are drawn: a scroll then brings in lines already coloured instead of plain ones built again once
    * their colours come. Paints again when a painted line was waiting for its colours.
    */
@@ -238,14 +241,14 @@ export class RendererPaint {
     );
   }
 
-  /** The shown lines from twice the drawn margin above the view to twice it below. */
+  /** The shown lines from `COLOURED_AHEAD` view heights above the view to as many below it. */
   #linesAround(viewTop: number): number[] {
     const field = this.field;
     const lines = field.layout.lines;
     const count = Math.min(lines.lineCount, field.document.lineCount);
     if (count === 0) return [];
     const height = field.viewportHeight;
-    const reach = 2 * field.viewMargin;
+    const reach = COLOURED_AHEAD * height;
     const first = lines.lineAt(Math.max(viewTop - reach, 0));
     const last = Math.min(lines.lineAt(viewTop + height + reach), count - 1);
     field.layout.prefetchLineText(first, last);

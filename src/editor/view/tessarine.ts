@@ -219,10 +219,16 @@ export class Tessarine implements TessarineView {
     else this.#field.element.focus({ preventScroll: true });
   }
 
+  /** Brings a line into view: one wholly in view stays where it is (a find's next match), another comes to the top. */
   scrollToLine(line: number): void {
     const field = this.#field;
     if (!field.attached) return;
-    field.scrollTo(field.scrollX, field.layout.lines.lineTop(line));
+    const top = field.layout.lines.lineTop(line);
+    const scrollY = field.scrollY ?? 0;
+    const { padding, viewportHeight } = field;
+    const bottom = padding.top + top + field.layout.lineExtent(line);
+    if (padding.top + top >= scrollY && bottom <= scrollY + viewportHeight - padding.bottom) return;
+    field.scrollTo(field.scrollX, top);
     this.#afterScroll();
   }
 
