@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, type Manifest } from 'vite';
+import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
@@ -13,12 +13,30 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 
 let appDir: string;
 let manifest: Manifest;
+/** The source files (from src/) whose code each chunk file holds. */
+const chunkSources = new Map<string, string[]>();
+
+/** Notes which source files each chunk holds, as the build wrote them. */
+const noteChunkSources: Plugin = {
+  name: 'note-chunk-sources',
+  apply: 'build',
+  generateBundle(_, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const sources = Object.entries(chunk.modules)
+        .filter(([, module]) => module.renderedLength > 0)
+        .map(([id]) => path.relative(path.join(ROOT, 'src'), id));
+      chunkSources.set(chunk.fileName, sources);
+    }
+  },
+};
 
 beforeAll(async () => {
   appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-'));
   await build({
     configFile: path.join(ROOT, 'vite.config.ts'),
     logLevel: 'error',
+    plugins: [noteChunkSources],
     build: { outDir: appDir, emptyOutDir: true, manifest: true },
   });
   manifest = JSON.parse(await readFile(path.join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
@@ -38,6 +56,19 @@ function startSources(): Set<string> {
   };
   visit('index.html');
   return sources;
+}
+
+/** The source files whose code comes with the chunk of `key` and the chunks it imports statically. */
+function staticClosureSources(key: string): Set<string> {
+  const files = new Set<string>();
+  const visit = (chunkKey: string) => {
+    const file = manifest[chunkKey]!.file;
+    if (files.has(file)) return;
+    files.add(file);
+    for (const imported of manifest[chunkKey]!.imports ?? []) visit(imported);
+  };
+  visit(key);
+  return new Set([...files].flatMap((file) => chunkSources.get(file) ?? []));
 }
 
 /** The chunks a page can load, now or later: the compute workers' own chunks are not among them. */
@@ -99,6 +130,34 @@ describe('the chunks of the built app', () => {
       expect(manifest[source], source).toBeDefined();
       expect(start.has(source), source).toBe(false);
     }
+  });
+
+  // The shell, what shows instead of it, each place's table of lazy pages, and what the shell draws
+  // of two places inline at start: the panel's sign-in gate and the profiles' intake.
+  const startPlaces = [
+    /^screens\/(shell|start-up)\//,
+    /^screens\/[\w-]+\/lazy-pages\.ts$/,
+    /^screens\/panel\/startup-gate\.ts$/,
+    /^screens\/profiles\/(open-profiles|profile-intake-views|shown-profile-lists)\.ts$/,
+  ];
+
+  it('carries no module of a place on the start: each comes with its page when opened', () => {
+    const start = [...staticClosureSources('index.html')];
+    expect(start).toContain('screens/shell/home-shell.ts');
+    const places = start.filter((source) => source.startsWith('screens/'));
+    expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
+  });
+
+  it('opens the AI chat without the pages it opens later', () => {
+    const chat = staticClosureSources('screens/ai/chat/xboard-ai-view.ts');
+    expect(chat).toContain('screens/ai/chat/ai-chat-tab.ts');
+    const later = [
+      'screens/ai/apps/ai-app-store-view.ts',
+      'screens/ai/settings/ai-settings-view.ts',
+      'screens/ai/models/ai-models-tab.ts',
+      'screens/ai/models/ai-usage-view.ts',
+    ];
+    expect(later.filter((source) => chat.has(source))).toEqual([]);
   });
 
   it('leaves the QR reader to the compute workers: no page chunk, prefetched or not, takes it in', () => {
