@@ -148,7 +148,7 @@ describe('the chunks of the built app', () => {
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
   });
 
-  it('opens the AI chat without the pages it opens later', () => {
+  it('opens the AI chat without the pages it opens later, nor the form kit its models list reaches', () => {
     const chat = staticClosureSources('screens/ai/chat/xboard-ai-view.ts');
     expect(chat).toContain('screens/ai/chat/ai-chat-tab.ts');
     const later = [
@@ -156,6 +156,9 @@ describe('the chunks of the built app', () => {
       'screens/ai/settings/ai-settings-view.ts',
       'screens/ai/models/ai-models-tab.ts',
       'screens/ai/models/ai-usage-view.ts',
+      'forms/config-schema.ts',
+      'forms/rule-presets.ts',
+      'forms/quick-edit.ts',
     ];
     expect(later.filter((source) => chat.has(source))).toEqual([]);
   });
