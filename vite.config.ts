@@ -7,8 +7,11 @@ const fromHere = (relative: string) => fileURLToPath(new URL(relative, import.me
 
 const MODULE_WORKER =
   /new Worker\(new URL\('(\.{1,2}\/[\w./-]+\.ts)', import\.meta\.url\), \{ type: 'module' \}\)/g;
+const APP_SOURCES = fromHere('src/');
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const PRELOAD_EXPORT = 'export const __vitePreload =';
+
+const isFolderIndex = (id: string) => id.startsWith(APP_SOURCES) && path.basename(id) === 'index.ts';
 
 /**
  * Module workers built as entries of the page's own build rather than as bundles of their own: the
@@ -64,6 +67,9 @@ export default defineConfig({
     outDir: fromHere('dist/app'),
     emptyOutDir: true,
     target: 'es2022',
+    // A folder's index.ts only hands its modules out: an importer takes in the modules it uses of
+    // it, not every module the folder has (the chat's page took in the forms' schemas that way).
+    rollupOptions: { treeshake: { moduleSideEffects: (id) => !isFolderIndex(id) } },
   },
   worker: { format: 'es' },
 });

@@ -1,6 +1,7 @@
 // The built app's size against its goals: the scripts a start loads (the entry and its static
-// imports) at most 500 KiB gzip, the whole app at most 1,276 KiB gzip, each language's texts in one
-// chunk. The anchor, built in the same run, is the app of another commit (see anchor-commit.ts).
+// imports) at most 500 KiB gzip, the whole app's scripts at most 1,047 KiB gzip (the size of the
+// review before last), each language's texts in one chunk. The anchor, built in the same run, is the
+// app of the last review's commit (see anchor-commit.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,10 +12,13 @@ import { line } from './browser-bench';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ENTRY_GOAL_KIB = 500;
-const WHOLE_GOAL_KIB = 1276;
+const WHOLE_GOAL_KIB = 1047;
 
 interface Sizes {
   readonly entryKiB: number;
+  /** The scripts of every chunk, the page's and its workers'. */
+  readonly scriptsKiB: number;
+  /** Every file of the build: the scripts with the styles, fonts, images and wasm. */
   readonly wholeKiB: number;
   /** Chunks per language catalogue file name, such as "app-localizations-fr". */
   readonly catalogues: ReadonlyMap<string, number>;
@@ -46,14 +50,19 @@ async function buildAndMeasure(root: string): Promise<Sizes> {
     let entryKiB = 0;
     for (const file of started) entryKiB += await gzipKiB(path.join(outDir, file));
     const assets = await readdir(path.join(outDir, 'assets'));
+    let scriptsKiB = 0;
     let wholeKiB = await gzipKiB(path.join(outDir, 'index.html'));
-    for (const name of assets) wholeKiB += await gzipKiB(path.join(outDir, 'assets', name));
+    for (const name of assets) {
+      const size = await gzipKiB(path.join(outDir, 'assets', name));
+      wholeKiB += size;
+      if (name.endsWith('.js')) scriptsKiB += size;
+    }
     const catalogues = new Map<string, number>();
     for (const name of assets) {
       const language = /^(app-localizations-[a-z-]+?)-[\w-]{8}\.js$/.exec(name)?.[1];
       if (language) catalogues.set(language, (catalogues.get(language) ?? 0) + 1);
     }
-    return { entryKiB, wholeKiB, catalogues };
+    return { entryKiB, scriptsKiB, wholeKiB, catalogues };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -76,10 +85,12 @@ export async function run(): Promise<void> {
     line('start scripts against the goal', `${(current.entryKiB / ENTRY_GOAL_KIB).toFixed(2)}x`);
     line(`start scripts of ${ref}, gzip`, kib(anchor.entryKiB));
     line(`start scripts against ${ref}`, `${(current.entryKiB / anchor.entryKiB).toFixed(2)}x`);
-    line('whole app, gzip', `${kib(current.wholeKiB)} (goal at most ${WHOLE_GOAL_KIB} KiB)`);
-    line('whole app against the goal', `${(current.wholeKiB / WHOLE_GOAL_KIB).toFixed(2)}x`);
-    line(`whole app of ${ref}, gzip`, kib(anchor.wholeKiB));
-    line(`whole app against ${ref}`, `${(current.wholeKiB / anchor.wholeKiB).toFixed(2)}x`);
+    line("whole app's scripts, gzip", `${kib(current.scriptsKiB)} (goal at most ${WHOLE_GOAL_KIB} KiB)`);
+    line("whole app's scripts against the goal", `${(current.scriptsKiB / WHOLE_GOAL_KIB).toFixed(2)}x`);
+    line(`whole app's scripts of ${ref}, gzip`, kib(anchor.scriptsKiB));
+    line(`whole app's scripts against ${ref}`, `${(current.scriptsKiB / anchor.scriptsKiB).toFixed(2)}x`);
+    line('whole app with fonts and wasm, gzip', kib(current.wholeKiB));
+    line(`whole app with fonts and wasm of ${ref}, gzip`, kib(anchor.wholeKiB));
     line('language catalogue chunks', catalogueText(current));
     line(`language catalogue chunks of ${ref}`, catalogueText(anchor));
   } finally {

@@ -1,7 +1,9 @@
 // The built app on a real host in Chromium: cold start to the first frame of the home shell (goal
-// under 1 s, and no later than the anchor's, another commit's app started in turns with this one:
-// see anchor-commit.ts), the scripts that start fetches with their gzip size, and a tab switch from
-// the dock: script time of the switch and time to the first frame of the new tab.
+// under 1 s, and no later than the anchor's, the last review's app started in turns with this one:
+// see anchor-commit.ts), what the page fetches before the frame that first draws the dock, by
+// resource timing, with its gzip size (goal at most 500 KiB), the scripts that start fetches with
+// their gzip size, and a tab switch from the dock: script time of the switch and time to the first
+// frame of the new tab.
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +20,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const COLD_RUNS = 8;
 const SWITCHES = 20;
 const PHONE = { width: 390, height: 844 };
+const BEFORE_DOCK_GOAL_KIB = 500;
 
 /**
  * The disclaimer agreed to, so the shell is the first thing shown; the inbound on a free port, as
@@ -34,20 +37,40 @@ async function preferences(): Promise<object> {
 declare global {
   interface Window {
     shellFrameAt?: number;
+    dockFrameAt?: number;
   }
 }
 
-/** Notes the time of the first frame painted once the home shell is in the page. */
+/** Notes the times of the first frames painted once the home shell and its dock are in the page. */
 function watchFirstShellFrame(): void {
-  const found = () => document.querySelector('[data-home-page-view]') !== null;
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => (window.shellFrameAt = performance.now()));
+  const watch = (selector: string, note: (at: number) => void) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => note(performance.now()));
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  addEventListener('DOMContentLoaded', () => {
+    watch('[data-home-page-view]', (at) => (window.shellFrameAt = at));
+    watch('[data-navigation-dock]', (at) => (window.dockFrameAt = at));
   });
-  addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true }),
+}
+
+/** The gzip size of what the page asked for before the dock's first frame, by resource timing. */
+async function fetchedBeforeDockKiB(page: Page, appDir: string): Promise<number> {
+  await page.waitForFunction(() => window.dockFrameAt !== undefined, undefined, { timeout: 30_000 });
+  const files = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.dockFrameAt!)
+      .map((entry) => new URL(entry.name).pathname),
   );
+  let bytes = 0;
+  for (const file of new Set(files)) {
+    bytes += gzipSync(await readFile(path.join(appDir, file)), { level: 9 }).length;
+  }
+  return bytes / 1024;
 }
 
 interface Opened {
@@ -159,12 +182,15 @@ export async function run(): Promise<void> {
     browser = await launchChromium();
     const starts: number[] = [];
     const anchorStarts: number[] = [];
+    const beforeDock: number[] = [];
+    const anchorBeforeDock: number[] = [];
     let fetched: string[] = [];
     for (let i = 0; i < COLD_RUNS + 1; i++) {
       // In turns, so that a machine busy with other work slows both alike.
       const anchor = await openCold(browser, anchorDir);
       try {
         if (i > 0) anchorStarts.push(await anchor.page.evaluate(() => window.shellFrameAt!));
+        anchorBeforeDock.push(await fetchedBeforeDockKiB(anchor.page, anchorDir));
       } finally {
         await anchor.close();
       }
@@ -173,6 +199,7 @@ export async function run(): Promise<void> {
         const at = await opened.page.evaluate(() => window.shellFrameAt!);
         // The first start warms the host and the browser's own code caches up.
         if (i > 0) starts.push(at);
+        beforeDock.push(await fetchedBeforeDockKiB(opened.page, appDir));
         fetched = opened.scripts;
         if (i === COLD_RUNS) {
           const switches = await tabSwitches(opened.page);
@@ -189,6 +216,15 @@ export async function run(): Promise<void> {
       `first frame of the home shell against ${ref}`,
       `${(quantile(starts, 0.5) / quantile(anchorStarts, 0.5)).toFixed(2)}x (goal at most 1x)`,
     );
+    const fetchedKiB = quantile(beforeDock, 0.5);
+    const anchorFetchedKiB = quantile(anchorBeforeDock, 0.5);
+    line(
+      'fetched before the dock is drawn, gzip (median)',
+      `${fetchedKiB.toFixed(1)} KiB (goal at most ${BEFORE_DOCK_GOAL_KIB} KiB)`,
+    );
+    line('fetched before the dock against the goal', `${(fetchedKiB / BEFORE_DOCK_GOAL_KIB).toFixed(2)}x`);
+    line(`fetched before the dock is drawn, ${ref}, gzip (median)`, `${anchorFetchedKiB.toFixed(1)} KiB`);
+    line(`fetched before the dock against ${ref}`, `${(fetchedKiB / anchorFetchedKiB).toFixed(2)}x`);
     await reportScripts(appDir, fetched);
   } finally {
     await browser?.close();

@@ -2,8 +2,8 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { build, type Manifest } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
@@ -11,14 +11,50 @@ import { launchChromium } from './browser';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
+declare global {
+  interface Window {
+    dockFrameAt?: number;
+  }
+}
+
+/** Notes the time of the frame that first draws the navigation dock. */
+function noteDockFrame(): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-navigation-dock]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.dockFrameAt = performance.now()));
+  });
+  addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.documentElement, { childList: true, subtree: true }),
+  );
+}
+
 let appDir: string;
 let manifest: Manifest;
+/** The source files (from src/) whose code each chunk file holds. */
+const chunkSources = new Map<string, string[]>();
+
+/** Notes which source files each chunk holds, as the build wrote them. */
+const noteChunkSources: Plugin = {
+  name: 'note-chunk-sources',
+  apply: 'build',
+  generateBundle(_, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const sources = Object.entries(chunk.modules)
+        .filter(([, module]) => module.renderedLength > 0)
+        .map(([id]) => path.relative(path.join(ROOT, 'src'), id));
+      chunkSources.set(chunk.fileName, sources);
+    }
+  },
+};
 
 beforeAll(async () => {
   appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-'));
   await build({
     configFile: path.join(ROOT, 'vite.config.ts'),
     logLevel: 'error',
+    plugins: [noteChunkSources],
     build: { outDir: appDir, emptyOutDir: true, manifest: true },
   });
   manifest = JSON.parse(await readFile(path.join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
@@ -27,6 +63,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await rm(appDir, { recursive: true, force: true, maxRetries: 5 });
 });
+
+// The shell, what shows instead of it, each place's table of lazy pages, and what the shell draws
+// of two places inline at start: the panel's sign-in gate and the profiles' intake.
+const startPlaces = [
+  /^screens\/(shell|start-up)\//,
+  /^screens\/[\w-]+\/lazy-pages\.ts$/,
+  /^screens\/panel\/startup-gate\.ts$/,
+  /^screens\/profiles\/(open-profiles|profile-intake-views|shown-profile-lists)\.ts$/,
+];
 
 /** The source files in the chunks the page loads before it runs: the entry and its static imports. */
 function startSources(): Set<string> {
@@ -38,6 +83,19 @@ function startSources(): Set<string> {
   };
   visit('index.html');
   return sources;
+}
+
+/** The source files whose code comes with the chunk of `key` and the chunks it imports statically. */
+function staticClosureSources(key: string): Set<string> {
+  const files = new Set<string>();
+  const visit = (chunkKey: string) => {
+    const file = manifest[chunkKey]!.file;
+    if (files.has(file)) return;
+    files.add(file);
+    for (const imported of manifest[chunkKey]!.imports ?? []) visit(imported);
+  };
+  visit(key);
+  return new Set([...files].flatMap((file) => chunkSources.get(file) ?? []));
 }
 
 /** The chunks a page can load, now or later: the compute workers' own chunks are not among them. */
@@ -99,6 +157,28 @@ describe('the chunks of the built app', () => {
       expect(manifest[source], source).toBeDefined();
       expect(start.has(source), source).toBe(false);
     }
+  });
+
+  it('carries no module of a place on the start: each comes with its page when opened', () => {
+    const start = [...staticClosureSources('index.html')];
+    expect(start).toContain('screens/shell/home-shell.ts');
+    const places = start.filter((source) => source.startsWith('screens/'));
+    expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
+  });
+
+  it('opens the AI chat without the pages it opens later, nor the form kit its models list reaches', () => {
+    const chat = staticClosureSources('screens/ai/chat/xboard-ai-view.ts');
+    expect(chat).toContain('screens/ai/chat/ai-chat-tab.ts');
+    const later = [
+      'screens/ai/apps/ai-app-store-view.ts',
+      'screens/ai/settings/ai-settings-view.ts',
+      'screens/ai/models/ai-models-tab.ts',
+      'screens/ai/models/ai-usage-view.ts',
+      'forms/config-schema.ts',
+      'forms/rule-presets.ts',
+      'forms/quick-edit.ts',
+    ];
+    expect(later.filter((source) => chat.has(source))).toEqual([]);
   });
 
   it('leaves the QR reader to the compute workers: no page chunk, prefetched or not, takes it in', () => {
@@ -198,7 +278,7 @@ describe('the compute workers in the built app', () => {
   });
 });
 
-describe('a chunk missing after an update', () => {
+describe('a start of the built app in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();
@@ -207,9 +287,8 @@ describe('a chunk missing after an update', () => {
     await browser?.close();
   });
 
-  it('shows the failure in place of the app, not a blank page', async () => {
-    // The AI tab is the first shown: its chunk gone, the start meets the failure at once.
-    await rm(path.join(appDir, manifest['screens/ai/chat/xboard-ai-view.ts']!.file));
+  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to. */
+  async function withStartedPage(use: (page: Page) => Promise<void>): Promise<void> {
     const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-home-'));
     const config = {
       appSettingProps: { acceptedDisclaimerVersion: 1 },
@@ -223,14 +302,44 @@ describe('a chunk missing after an update', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
+      await page.addInitScript(noteDockFrame);
       await page.goto(host.url);
-      const alert = page.getByRole('alert');
-      await alert.waitFor({ timeout: 60_000 });
-      expect(await alert.textContent()).toMatch(/failed to render[\s\S]*xboard-ai-view/);
+      await use(page);
     } finally {
       await context.close();
       await host.close();
       await rm(home, { recursive: true, force: true, maxRetries: 5 });
     }
+  }
+
+  it('draws the dock before it fetches the shown tab, which then comes in', async () => {
+    await withStartedPage(async (page) => {
+      await page.waitForFunction(() => window.dockFrameAt !== undefined, undefined, { timeout: 60_000 });
+      await page.locator('[data-tab-page="ai"]').waitFor({ state: 'attached', timeout: 60_000 });
+      const chat = manifest['screens/ai/chat/xboard-ai-view.ts']!.file;
+      const { dockFrameAt, fetched } = await page.evaluate(() => ({
+        dockFrameAt: window.dockFrameAt!,
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), at: entry.startTime })),
+      }));
+      const beforeDock = fetched.filter((entry) => entry.at < dockFrameAt).map((entry) => entry.file);
+      expect(beforeDock).not.toContain(chat);
+      const places = beforeDock
+        .flatMap((file) => chunkSources.get(file) ?? [])
+        .filter((source) => source.startsWith('screens/'));
+      expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
+      expect(fetched.map((entry) => entry.file)).toContain(chat);
+    });
+  });
+
+  it('shows a chunk gone after an update as the failure in place of the app, not a blank page', async () => {
+    // The AI tab is the first shown: its chunk gone, the start meets the failure at once.
+    await rm(path.join(appDir, manifest['screens/ai/chat/xboard-ai-view.ts']!.file));
+    await withStartedPage(async (page) => {
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 60_000 });
+      expect(await alert.textContent()).toMatch(/failed to render[\s\S]*xboard-ai-view/);
+    });
   });
 });

@@ -76,10 +76,8 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
     slotsRef.current = next;
     setSlots(next);
   };
-  const [built, setBuilt] = useState<ReadonlySet<PageLabel>>(() => {
-    const first = props.items[Math.round(position.value)];
-    return new Set(first ? [first.label] : []);
-  });
+  // The shown tab is built once the shell has painted: its place's code would hold the dock back.
+  const [built, setBuilt] = useState<ReadonlySet<PageLabel>>(() => new Set());
   const serial = useRef(0);
   const isShown = useShown();
 
@@ -136,11 +134,21 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
   const toPageRef = useRef(toPage);
   toPageRef.current = toPage;
 
-  // Once the shell has painted, the pages opened later load in the background; before, they would
-  // hold back its first frame.
+  // Once the shell has painted, the shown tab is built and the pages opened later load in the
+  // background; before, they would hold back its first frame.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(prefetchLazyViews));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          build(shownTabAt(position.value, slotsRef.current));
+          prefetchLazyViews();
+        })),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { createElement as h, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { firstControlOf, primaryFocusOf } from 'trevisk_ui';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
-import { AiSettingsView, type AiSettingsMode } from '../settings';
+import { AiSettingsView } from './ai-chat-layer-pages';
+import type { AiSettingsMode } from '../settings/ai-settings-props';
 import { aiChatSettingsCallbacks, type AiChatPageState } from './ai-chat-page-state';
 
 /**

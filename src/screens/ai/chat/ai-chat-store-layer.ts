@@ -1,7 +1,7 @@
 import { createElement as h, type ReactNode } from 'react';
 import { cssColor, useColorScheme } from 'trevisk_ui';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
-import { AiAppStoreView } from '../apps';
+import { AiAppStoreView } from './ai-chat-layer-pages';
 
 /** The app store laid over the chat, opened on one app or, for a null key, on its list. */
 export function AiChatStoreLayer(props: {

@@ -40,7 +40,7 @@ import { AiChatSettingsLayer } from './ai-chat-settings-layer';
 import { AiChatStoreLayer } from './ai-chat-store-layer';
 import { useAiChatVoice } from './ai-chat-voice';
 import { AiChatTopBar } from './ai-chat-top-bar';
-import { AiSettingsMode } from '../settings';
+import { AiSettingsMode } from '../settings/ai-settings-props';
 
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
