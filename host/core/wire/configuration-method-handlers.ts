@@ -1,8 +1,7 @@
 import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
 import type { CoreCallContext, CoreMethodHandlers } from './core-method-handlers';
-import { checkConfigurationWork } from '../config/configuration-work';
-import { homeFileOf, runFileWork } from './file-work';
+import { checkOfFile, homeFileOf } from './file-work';
 import { joinConfiguration } from '../config/configuration-slices';
 import { configRejected } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
@@ -22,7 +21,7 @@ import type { DnsSetup } from '../dns/dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
 import { RuleMatcher } from '../rules/rule-matcher';
 import { refuseLanLimits } from '../config/refused-keys';
-import { readSetupWork, type SetupSource } from '../config/setup-work';
+import { readSetupWork, type SetupSource, type SetupText } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
 import { coreFields, proxySelectMethod } from '../../../src/platform/protocol/core';
@@ -34,38 +33,57 @@ import type { ListenFailure } from '../../../src/platform/protocol/listen-failur
 const runtimeConfigFile = 'config.yaml';
 
 /**
- * The text a setup takes up: its base's overlay, else the runtime file of home. A large overlay takes
- * some turns to write as UTF-8, so it is written once the setup's turn has begun.
+ * The text a setup takes up: the profile file its base names with the base's overlay laid over it,
+ * else the runtime file of home. The files are read, and a large overlay written as UTF-8 (which takes
+ * some turns), once the setup's turn has begun: the latest setup called is the one that holds.
  */
-async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() => Promise<SetupSource>> {
+function setupSourceOf(base: unknown, sandbox: HomeSandbox): () => Promise<SetupSource> {
   if (base === undefined || base === null) {
-    const { bytes } = await readHomeBytes(sandbox, runtimeConfigFile).catch((error: unknown) => {
-      throw new CoreReplyError(
-        configRejected,
-        `The runtime configuration is unreadable: ${compactError(error)}`,
-      );
+    return async () => ({
+      text: await setupTextOf(sandbox, runtimeConfigFile, 'The runtime configuration'),
+      overlay: null,
     });
-    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
+  const path: unknown = base.get('path');
+  if (typeof path !== 'string') throw invalidArgument('"base" must hold the "path" of the profile file');
   // A long request's overlay comes as its UTF-8 bytes, written where the request was read.
   const overlay: unknown = base.get('overlay');
-  if (overlay instanceof Uint8Array)
-    return async () => ({ bytes: overlay, place: 'The profile', isOverlay: true });
-  if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
+  if (!(overlay instanceof Uint8Array) && typeof overlay !== 'string') {
+    throw invalidArgument('"base" must hold the "overlay" text');
+  }
+  return async () => ({
+    text: await setupTextOf(sandbox, path, 'The profile'),
+    overlay: overlay instanceof Uint8Array ? overlay : await utf8Bytes(overlay),
+  });
+}
+
+/** A file of home that a setup reads, with the digest its parse is kept under; one unreadable refuses the setup. */
+async function setupTextOf(sandbox: HomeSandbox, path: string, place: string): Promise<SetupText> {
+  const { bytes } = await readHomeBytes(sandbox, path).catch((error: unknown) => {
+    throw new CoreReplyError(configRejected, `${place} is unreadable: ${compactError(error)}`);
+  });
+  return { bytes, place, digest: await textDigest(bytes) };
+}
+
+/** Takes up a whole configuration given as text, else the runtime file of home; the groups keep the choices given. */
+export async function setUpWhole(
+  core: CoreCallContext,
+  text: string | null,
+  selectedMap: ReadonlyMap<string, string>,
+): Promise<void> {
+  if (text === null) return setUp(core, setupSourceOf(null, core.sandbox), selectedMap);
+  const bytes = await utf8Bytes(text);
+  const whole = { bytes, place: 'The configuration', digest: await textDigest(bytes) };
+  await setUp(core, async () => ({ text: whole, overlay: null }), selectedMap);
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
-  'config.validate': async (args, { state, sandbox }) => {
-    const file = await homeFileOf(args, sandbox);
-    const { problem, base } = await runFileWork(state, checkConfigurationWork, file);
-    if (base !== null) state.readTexts.rememberBase(file.digest, base);
-    return problem;
-  },
+  'config.validate': async (args, { state, sandbox }) =>
+    (await checkOfFile(state, await homeFileOf(args, sandbox))).problem,
   'config.setup': async (args, core) => {
-    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), core.sandbox);
+    const sourceOf = setupSourceOf(anyArgument(args, 'base'), core.sandbox);
     await setUp(core, sourceOf, selectedMapOf(anyArgument(args, 'selected-map')));
     return unservedOf(core.state);
   },
@@ -129,7 +147,7 @@ export async function setUpAgain(
   source: SetupSource,
   selectedMap: ReadonlyMap<string, string>,
 ): Promise<void> {
-  const sourceOf = source.isOverlay ? async () => source : await setupSourceOf(null, core.sandbox);
+  const sourceOf = source.overlay !== null ? async () => source : setupSourceOf(null, core.sandbox);
   await setUp(core, sourceOf, selectedMap);
 }
 
@@ -224,7 +242,7 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const digest = await textDigest(source.bytes);
+  const { digest } = source.text;
   const parsed = state.readTexts.parseOf(digest);
   const read = await runCoreWork(readSetupWork, { source, home, parsed });
   if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);

@@ -13,7 +13,12 @@ export function coreArgumentsOf<D extends CoreMethodDeclaration>(
   args: Readonly<Record<string, unknown>> | null,
 ): CoreArguments<D> {
   try {
-    return coreFields(declaration.name, declaration.arguments, args ?? {}) as CoreArguments<D>;
+    return coreFields(
+      declaration.name,
+      declaration.arguments,
+      args ?? {},
+      declaration.optional,
+    ) as CoreArguments<D>;
   } catch (error) {
     if (error instanceof CoreFieldsError) {
       throw new CoreReplyError(CoreFramingErrorCode.invalidArguments, error.message);

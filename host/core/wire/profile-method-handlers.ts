@@ -1,17 +1,18 @@
-import { anyArgument, invalidArgument, textArgument } from '../../facilities/arguments';
-import { outboundsJsonWork, profileBaseJsonWork } from '../config/configuration-work';
+import { anyArgument, invalidArgument } from '../../facilities/arguments';
+import { outboundsJsonWork } from '../config/configuration-work';
+import { CoreReplyError } from '../core-reply-error';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { homeFileOf, runFileWork } from './file-work';
+import { checkOfFile, homeFileOf, runFileWork } from './file-work';
 import { WrittenResult } from './written-result';
+import { builtProfileWork } from '../config/setup-work';
+import { coreArgumentsOf } from './core-arguments';
+import { profileBuildMethod } from '../../../src/platform/protocol/core';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
   'profile.base': async (args, { state, sandbox }) => {
-    const file = await homeFileOf(args, sandbox);
-    const known = state.readTexts.baseOf(file.digest);
-    if (known !== null) return new WrittenResult(known);
-    const base = await runFileWork(state, profileBaseJsonWork, file);
-    state.readTexts.rememberBase(file.digest, base);
+    const { problem, base, unreadable } = await checkOfFile(state, await homeFileOf(args, sandbox));
+    if (base === null) throw new CoreReplyError(unreadable!, problem!);
     return new WrittenResult(base);
   },
   'profile.outbounds': async (args, { state, sandbox }) =>
@@ -23,6 +24,10 @@ export const profileMethodHandlers: CoreMethodHandlers = {
       throw invalidArgument('"profile-id" must be an integer');
     return null;
   },
-  // The stand-in takes an overlay as the whole configuration, as its setup does; the text comes spilled.
-  'profile.build': (args, { spill }) => spill.write(textArgument(args, 'overlay'), '.yaml'),
+  // The overlay laid over the profile file as a setup lays it; the text comes spilled.
+  'profile.build': async (args, { state, sandbox, spill }) => {
+    const { path, overlay } = coreArgumentsOf(profileBuildMethod, args);
+    const file = await homeFileOf({ path }, sandbox);
+    return spill.write(await runFileWork(state, builtProfileWork, file, { overlay }), '.yaml');
+  },
 };

@@ -88,9 +88,15 @@ export const CoreFramingErrorCode = {
 } as const;
 
 /** The kinds of value a field of a wire method carries. */
-type CoreFieldKind = 'text' | 'flag';
+type CoreFieldKind = 'text' | 'flag' | 'object' | 'list';
 
-type CoreFieldValue<K extends CoreFieldKind> = K extends 'text' ? string : boolean;
+type CoreFieldValue<K extends CoreFieldKind> = K extends 'text'
+  ? string
+  : K extends 'flag'
+    ? boolean
+    : K extends 'object'
+      ? ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>
+      : readonly unknown[];
 type CoreFieldKinds = Readonly<Record<string, CoreFieldKind>>;
 
 /** The fields of a wire method's arguments or result, by name and kind, and the codes it refuses a call with. */
@@ -101,6 +107,8 @@ export interface CoreMethodDeclaration<
 > {
   readonly name: CoreWireName;
   readonly arguments: A;
+  /** The arguments a call may leave out. */
+  readonly optional?: readonly string[];
   readonly result: R;
   /** The codes of the error replies with which the core refuses a call of this method. */
   readonly refusals: C;
@@ -134,6 +142,58 @@ export const proxySelectMethod = declareCoreMethod({
   },
 });
 
+/**
+ * Takes up a profile: the file "base" names by its "path", as the core keeps it parsed for as long as
+ * its text is the same, with the app's "overlay" (a YAML text) laid over it key by key, a null taking a
+ * key out; without a base, the runtime configuration of home. The answer lists what does not listen.
+ */
+export const configSetupMethod = declareCoreMethod({
+  name: coreWireNames.configSetup,
+  arguments: { base: 'object', 'selected-map': 'object', options: 'object' },
+  optional: ['base', 'selected-map', 'options'],
+  result: { unserved: 'list' },
+  refusals: {
+    /** The configuration, the profile file or the overlay is unreadable or refused. */
+    configRejected: 'config_rejected',
+  },
+});
+
+/** The base's fields in a setup and a build: the profile file and the overlay laid over it. */
+export const setupBaseFields = { path: 'text', overlay: 'text' } as const;
+
+/**
+ * Checks a profile file as a setup would. Its answer is no object: the reason the core would refuse the
+ * file, or null when it takes it. The check converts the file into its base at once, for "profile.base".
+ */
+export const configValidateMethod = declareCoreMethod({
+  name: coreWireNames.configValidate,
+  arguments: { path: 'text' },
+  result: {},
+  refusals: {},
+});
+
+/**
+ * The profile file as the core keeps it for a setup: its configuration with its text's digest, rule
+ * lines and counts; made by the same check as "config.validate", so a file is read once for both.
+ */
+export const profileBaseMethod = declareCoreMethod({
+  name: coreWireNames.profileBase,
+  arguments: { path: 'text' },
+  result: {},
+  refusals: {
+    /** The file reads as no configuration: the message says why. */
+    configUnreadable: 'config_unreadable',
+  },
+});
+
+/** The whole configuration a setup of the base would take up, as the path of a spilled YAML file. */
+export const profileBuildMethod = declareCoreMethod({
+  name: coreWireNames.profileBuild,
+  arguments: setupBaseFields,
+  result: {},
+  refusals: {},
+});
+
 /** A field the declaration lacks, or a field of another kind than declared. */
 export class CoreFieldsError extends Error {
   override readonly name = 'CoreFieldsError';
@@ -148,6 +208,7 @@ export function coreFields<F extends CoreFieldKinds>(
   method: CoreWireName,
   kinds: F,
   value: Readonly<Record<string, unknown>>,
+  optional: readonly string[] = [],
 ): CoreFields<F> {
   for (const key of Object.keys(value)) {
     if (!Object.hasOwn(kinds, key)) throw new CoreFieldsError(`${method} has no field "${key}"`);
@@ -155,11 +216,25 @@ export function coreFields<F extends CoreFieldKinds>(
   const fields: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(kinds)) {
     const field = value[key];
-    if (field === undefined || field === null) throw new CoreFieldsError(`${method} needs its "${key}"`);
-    if (typeof field !== (kind === 'text' ? 'string' : 'boolean')) {
-      throw new CoreFieldsError(`The "${key}" of ${method} must be a ${kind}`);
+    if (field === undefined || field === null) {
+      if (optional.includes(key)) continue;
+      throw new CoreFieldsError(`${method} needs its "${key}"`);
     }
+    if (!isOfKind(field, kind)) throw new CoreFieldsError(`The "${key}" of ${method} must be a ${kind}`);
     fields[key] = field;
   }
   return fields as CoreFields<F>;
+}
+
+function isOfKind(value: unknown, kind: CoreFieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'list':
+      return Array.isArray(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
 }
