@@ -71,8 +71,8 @@ export interface ConfigurationCheck {
   readonly unreadable: string | null;
 }
 
-// A 20,000-node profile's parse and base take some 60 MB: two such, or many small ones.
-const defaultRoom = { texts: 3, bytes: 160 * 2 ** 20 };
+// A 20,000-node profile's parse and base take some 25 MB: one such beside a few small ones.
+const defaultRoom = { texts: 3, bytes: 48 * 2 ** 20 };
 
 /**
  * The configuration texts read last, by their digest: a profile is checked at its download, asked its
