@@ -173,6 +173,27 @@ describe("the core's configuration work", () => {
     }
   });
 
+  // The check converts the file into its base at once: either asked first, the other is answered from it.
+  it.each([
+    ['the base, then the check', ['profile.base', 'config.validate', 'profile.base']],
+    ['the check, then the base', ['config.validate', 'profile.base', 'config.validate']],
+  ])('checks and converts a file once when asked %s', async (_, methods) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const checks = vi.spyOn(ReadTexts.prototype, 'rememberCheck');
+    checks.mockClear();
+    await writeFile(
+      path.join(platform.home, 'p.yaml'),
+      'proxies: [{name: a, type: direct}, {name: a, type: direct}]\n',
+    );
+    const answers = [];
+    for (const method of methods) answers.push((await call(method, { path: 'p.yaml' })).get('result'));
+    // A refused file keeps its base: the setup tells the user why.
+    expect(answers.map((answer) => (answer instanceof Map ? answer.get('proxies') : answer))).toEqual(
+      methods.map((method) => (method === 'profile.base' ? 2 : 'proxies[1]: the name "a" is taken')),
+    );
+    expect(checks).toHaveBeenCalledTimes(1);
+  });
+
   // The app sends a profile's file once and then only what its build changed of it.
   it('lays each overlay over the kept profile, which is read again only once its file changed', async () => {
     platform = await createTestPlatform({ servers: [standInCore()] });
