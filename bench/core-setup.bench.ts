@@ -40,6 +40,14 @@
 // character (an emoji anywhere in a profile makes every text read from it two bytes a character); the
 // nodes' mappings share one text for each key and the rules one empty list of options. Still kept: some
 // 40 MB that a work thread's pool holds of the slices and the reply it wrote.
+//
+// 2027-01-02, load 6-19, two turns with the code before, each setup with a changed setting: the app
+// then sent the whole text again (the profile's 20,000 nodes and 65,000 rules), which the core parsed
+// anew; it now sends what its build changed, laid over the profile file whose parse the core keeps by
+// its digest. The setup's call 486-501 -> 334-335 ms, to a proxy.list with its groups 529-555 ->
+// 389-394 ms, the longest stall 80-94 -> 14-15 ms (the 10 MB request written on this thread), the
+// memory alike (+184-190 -> +170-202 MiB). A setup of a changed file parses it: 456-479 ms. What
+// remains is the configuration read from the kept parse on a work thread, and joined here.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
@@ -165,6 +173,11 @@ export async function run(): Promise<void> {
     }
     summary('from config.setup to a proxy.list with its groups', answered);
     summary('config.setup, whole call', whole);
+    const taken = (await settledRss()) - before;
+    const size = `${(profile.length / 1e6).toFixed(1)} M characters`;
+    console.log(
+      `${'resident memory of the profile taken up, after a collection'.padEnd(60)} +${taken.toFixed(0)} MiB (profile ${size}; goal under 250 MiB)`,
+    );
     // The file changed, as after a subscription's update: its parse is made anew, then kept.
     const changed: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -174,11 +187,6 @@ export async function run(): Promise<void> {
       changed.push(performance.now() - start);
     }
     summary('config.setup of the file changed since, whole call', changed);
-    const taken = (await settledRss()) - before;
-    const size = `${(profile.length / 1e6).toFixed(1)} M characters`;
-    console.log(
-      `${'resident memory of the profile taken up, after a collection'.padEnd(60)} +${taken.toFixed(0)} MiB (profile ${size}; goal under 250 MiB)`,
-    );
   } finally {
     await platform.dispose();
     server.close();

@@ -72,7 +72,7 @@ export interface ConfigurationCheck {
 }
 
 // A 20,000-node profile's parse and base take some 25 MB: one such beside a few small ones.
-const defaultRoom = { texts: 3, bytes: 48 * 2 ** 20 };
+const defaultRoom = { texts: 3, bytes: 32 * 2 ** 20 };
 
 /**
  * The configuration texts read last, by their digest: a profile is checked at its download, asked its

@@ -9,7 +9,7 @@ import { defaultCoreSettings, readCoreSettings, type CoreSettings } from '../con
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
 import { readHomeBytes } from '../read-configuration';
-import { textDigest, utf8Bytes } from '../config/read-texts';
+import { sharedCopy, textDigest, utf8Bytes } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
@@ -242,10 +242,16 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const { digest } = source.text;
-  const parsed = state.readTexts.parseOf(digest);
-  const read = await runCoreWork(readSetupWork, { source, home, parsed });
-  if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
+  const { text } = source;
+  const parsed = state.readTexts.parseOf(text.digest);
+  // The text crosses to the work thread only to be parsed, and then in shared memory, not copied.
+  const bytes = parsed === null ? sharedCopy(text.bytes) : new Uint8Array(0);
+  const read = await runCoreWork(readSetupWork, {
+    source: { ...source, text: { ...text, bytes } },
+    home,
+    parsed,
+  });
+  if (read.parsed !== null) state.readTexts.rememberParse(text.digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
   const configuration = await joinConfiguration(read.configuration);
