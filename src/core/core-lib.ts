@@ -13,7 +13,14 @@ import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { Delay } from '../models/core/delay';
 import { ExternalProvider } from '../models/core/external-provider';
 import type { DateTime } from '../platform/date-time';
-import { coreFields, proxySelectMethod } from '../platform/protocol/core';
+import {
+  configSetupMethod,
+  configValidateMethod,
+  coreFields,
+  declaredArguments,
+  profileBaseMethod,
+  proxySelectMethod,
+} from '../platform/protocol/core';
 import type { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
@@ -142,7 +149,11 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   async setupConfig(params: SetupParams): Promise<readonly ListenFailure[]> {
-    return unservedIn(await this.#call(CoreMethod.configSetup, { args: params.toJson() }));
+    return unservedIn(
+      await this.#call(CoreMethod.configSetup, {
+        args: declaredArguments(configSetupMethod, params.toJson()),
+      }),
+    );
   }
 
   async updateConfig(params: UpdateParams): Promise<readonly ListenFailure[]> {
@@ -150,7 +161,11 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   validateConfig(path: string): Promise<string | null> {
-    return this.#find(CoreMethod.configValidate, textResult, { path });
+    return this.#find(
+      CoreMethod.configValidate,
+      textResult,
+      declaredArguments(configValidateMethod, { path }),
+    );
   }
 
   decryptConfig(path: string, ageSecretKey: string): Promise<string> {
@@ -165,7 +180,7 @@ export class CoreLib implements CoreHandlerInterface {
 
   getProfileBase(path: string): Promise<ProfileBase> {
     return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), {
-      args: { path },
+      args: declaredArguments(profileBaseMethod, { path }),
       model: profileBaseResultModel,
     });
   }

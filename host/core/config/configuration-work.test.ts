@@ -233,6 +233,22 @@ describe("the core's configuration work", () => {
   });
 
   it.each([
+    [
+      'config.setup',
+      { base: { path: 'p.yaml', overlay: '{}' }, extra: 1 },
+      'config.setup has no field "extra"',
+    ],
+    ['config.setup', { base: 'p.yaml' }, 'The "base" of config.setup must be an object'],
+    ['config.validate', { path: 1 }, 'The "path" of config.validate must be a text'],
+    ['profile.base', {}, 'profile.base needs its "path"'],
+    ['profile.build', { path: 'p.yaml' }, 'profile.build needs its "overlay"'],
+  ])('refuses %s with the arguments %j as its declaration has them', async (method, args, message) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const error = (await call(method, args)).get('error') as Map<string, unknown>;
+    expect([error.get('code'), error.get('message')]).toEqual(['invalid_arguments', message]);
+  });
+
+  it.each([
     ['an overlay that is no mapping', 'p.yaml', '- mode: global', 'The overlay holds no mapping'],
     ['an overlay that is no YAML', 'p.yaml', 'mode: [', 'The overlay is no readable YAML'],
     ['a profile file that is not there', 'gone.yaml', '{}', 'The profile is unreadable'],

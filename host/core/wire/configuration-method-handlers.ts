@@ -24,7 +24,12 @@ import { refuseLanLimits } from '../config/refused-keys';
 import { readSetupWork, type SetupSource, type SetupText } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
-import { coreFields, proxySelectMethod } from '../../../src/platform/protocol/core';
+import {
+  configSetupMethod,
+  configValidateMethod,
+  coreFields,
+  proxySelectMethod,
+} from '../../../src/platform/protocol/core';
 import { coreArgumentsOf } from './core-arguments';
 import type { ListenFailure } from '../../../src/platform/protocol/listen-failure';
 
@@ -80,11 +85,13 @@ export async function setUpWhole(
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
-  'config.validate': async (args, { state, sandbox }) =>
-    (await checkOfFile(state, await homeFileOf(args, sandbox))).problem,
+  'config.validate': async (args, { state, sandbox }) => {
+    const { path } = coreArgumentsOf(configValidateMethod, args);
+    return (await checkOfFile(state, await homeFileOf({ path }, sandbox))).problem;
+  },
   'config.setup': async (args, core) => {
-    const sourceOf = setupSourceOf(anyArgument(args, 'base'), core.sandbox);
-    await setUp(core, sourceOf, selectedMapOf(anyArgument(args, 'selected-map')));
+    const { base, 'selected-map': selected } = coreArgumentsOf(configSetupMethod, args);
+    await setUp(core, setupSourceOf(base, core.sandbox), selectedMapOf(selected));
     return unservedOf(core.state);
   },
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.

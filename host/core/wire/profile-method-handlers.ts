@@ -6,12 +6,13 @@ import { checkOfFile, homeFileOf, runFileWork } from './file-work';
 import { WrittenResult } from './written-result';
 import { builtProfileWork } from '../config/setup-work';
 import { coreArgumentsOf } from './core-arguments';
-import { profileBuildMethod } from '../../../src/platform/protocol/core';
+import { profileBaseMethod, profileBuildMethod } from '../../../src/platform/protocol/core';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
   'profile.base': async (args, { state, sandbox }) => {
-    const { problem, base, unreadable } = await checkOfFile(state, await homeFileOf(args, sandbox));
+    const { path } = coreArgumentsOf(profileBaseMethod, args);
+    const { problem, base, unreadable } = await checkOfFile(state, await homeFileOf({ path }, sandbox));
     if (base === null) throw new CoreReplyError(unreadable!, problem!);
     return new WrittenResult(base);
   },

@@ -220,10 +220,22 @@ export function coreFields<F extends CoreFieldKinds>(
       if (optional.includes(key)) continue;
       throw new CoreFieldsError(`${method} needs its "${key}"`);
     }
-    if (!isOfKind(field, kind)) throw new CoreFieldsError(`The "${key}" of ${method} must be a ${kind}`);
+    if (!isOfKind(field, kind)) {
+      throw new CoreFieldsError(
+        `The "${key}" of ${method} must be ${kind === 'object' ? 'an' : 'a'} ${kind}`,
+      );
+    }
     fields[key] = field;
   }
   return fields as CoreFields<F>;
+}
+
+/** A call's arguments as its method declares them, those it may leave out included when given. */
+export function declaredArguments<D extends CoreMethodDeclaration>(
+  method: D,
+  value: Readonly<Record<string, unknown>>,
+): CoreArguments<D> {
+  return coreFields(method.name, method.arguments, value, method.optional) as CoreArguments<D>;
 }
 
 function isOfKind(value: unknown, kind: CoreFieldKind): boolean {
