@@ -1,16 +1,17 @@
 // The stand-in core in a process of its own, as an independent client runs, for benchmarks that read
 // its CPU time from the process's counters (bench/core-process.ts starts it). One wire call per line
-// of JSON on stdin, { method, arguments }; one line of JSON per answer on stdout, { result } or
-// { error }.
+// of JSON on stdin, { method, arguments }, or a profile text to take up, { profile }; one line of JSON
+// per answer on stdout, { result } or { error }.
 import { createInterface } from 'node:readline';
-import { resultOf, startStandInCore } from '../host/testing/stand-in-core-client';
+import { resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 
 const { platform } = await startStandInCore();
 const lines = createInterface({ input: process.stdin });
 for await (const line of lines) {
-  const { method, arguments: args } = JSON.parse(line) as { method: string; arguments: unknown };
+  const request = JSON.parse(line) as { method: string; arguments: unknown; profile?: string };
   try {
-    const result = await resultOf(method, args);
+    const { method, arguments: args, profile } = request;
+    const result = profile === undefined ? await resultOf(method, args) : await setUpProfile(profile);
     process.stdout.write(`${JSON.stringify({ result: result instanceof Map ? null : result })}\n`);
   } catch (error) {
     process.stdout.write(`${JSON.stringify({ error: (error as Error).message })}\n`);

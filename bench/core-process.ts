@@ -11,6 +11,8 @@ export interface CoreProcess {
   readonly pid: number;
   /** A wire call's result (null for one that is an object); an error reply fails with its message. */
   call(method: string, args?: unknown): Promise<unknown>;
+  /** Takes up the profile text as a file of the core's home; fails with the refusal's message. */
+  setUp(profile: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -26,9 +28,10 @@ export async function startCoreProcess(): Promise<CoreProcess> {
   const answers = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   // One call at a time: the answers come in the order of the calls.
   let queue = Promise.resolve();
-  const call = (method: string, args: unknown = null): Promise<unknown> => {
+  const send = (request: Record<string, unknown>): Promise<unknown> => {
+    const method = String(request['method'] ?? 'config.setup');
     const answer = queue.then(async () => {
-      child.stdin!.write(`${JSON.stringify({ method, arguments: args })}\n`);
+      child.stdin!.write(`${JSON.stringify(request)}\n`);
       const { value, done } = await answers.next();
       if (done === true) throw new Error(`the core process ended before it answered ${method}`);
       const reply = JSON.parse(value as string) as { result?: unknown; error?: string };
@@ -43,7 +46,8 @@ export async function startCoreProcess(): Promise<CoreProcess> {
   };
   return {
     pid: child.pid!,
-    call,
+    call: (method, args = null) => send({ method, arguments: args }),
+    setUp: async (profile) => void (await send({ profile })),
     async stop() {
       const exited = once(child, 'exit');
       child.stdin!.end();

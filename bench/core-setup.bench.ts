@@ -40,9 +40,18 @@
 // character (an emoji anywhere in a profile makes every text read from it two bytes a character); the
 // nodes' mappings share one text for each key and the rules one empty list of options. Still kept: some
 // 40 MB that a work thread's pool holds of the slices and the reply it wrote.
+//
+// 2027-01-02, load 6-19, two turns with the code before, each setup with a changed setting: the app
+// then sent the whole text again (the profile's 20,000 nodes and 65,000 rules), which the core parsed
+// anew; it now sends what its build changed, laid over the profile file whose parse the core keeps by
+// its digest. The setup's call 486-501 -> 334-335 ms, to a proxy.list with its groups 529-555 ->
+// 389-394 ms, the longest stall 80-94 -> 14-15 ms (the 10 MB request written on this thread), the
+// memory alike (+184-190 -> +170-202 MiB). A setup of a changed file parses it: 456-479 ms. What
+// remains is the configuration read from the kept parse on a work thread, and joined here.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo } from 'node:net';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Utf8Text } from '../src/platform/codec';
 import { invokeCoreChannel } from '../src/platform/core-channel';
@@ -117,17 +126,22 @@ export async function run(): Promise<void> {
   const { platform } = await startStandInCore();
   const inbound = await freePort();
   const small = `mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`;
-  // Encoded beforehand, as the app encodes a large request off its page thread.
   const profile = subscription(inbound);
-  const request = new TextEncoder().encode(
-    JSON.stringify({
-      id: '1',
-      method: 'config.setup',
-      arguments: { base: { path: 'profile.yaml', overlay: profile } },
-    }),
-  );
+  await writeFile(path.join(platform.home, 'large.yaml'), profile);
+  // Each setup lays another overlay over the profile, as a changed setting does: encoded beforehand,
+  // as the app encodes a large request off its page thread.
+  let turn = 0;
+  const requestOf = (overlay: string) =>
+    new TextEncoder().encode(
+      JSON.stringify({
+        id: '1',
+        method: 'config.setup',
+        arguments: { base: { path: 'large.yaml', overlay } },
+      }),
+    );
   const setUpLarge = async () => {
-    const reply = await invokeCoreChannel(new Utf8Text(request.slice()));
+    const request = requestOf(`log-level: ${turn++ % 2 === 0 ? 'info' : 'debug'}\n`);
+    const reply = await invokeCoreChannel(new Utf8Text(request));
     if (new TextDecoder().decode(reply!).includes('"error"')) throw new Error('The setup was refused');
   };
   try {
@@ -160,10 +174,19 @@ export async function run(): Promise<void> {
     summary('from config.setup to a proxy.list with its groups', answered);
     summary('config.setup, whole call', whole);
     const taken = (await settledRss()) - before;
-    const size = `${(profile.length / 1e6).toFixed(1)} M characters, ${(request.length / 2 ** 20).toFixed(1)} MiB`;
+    const size = `${(profile.length / 1e6).toFixed(1)} M characters`;
     console.log(
       `${'resident memory of the profile taken up, after a collection'.padEnd(60)} +${taken.toFixed(0)} MiB (profile ${size}; goal under 250 MiB)`,
     );
+    // The file changed, as after a subscription's update: its parse is made anew, then kept.
+    const changed: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await writeFile(path.join(platform.home, 'large.yaml'), `# update ${run}\n${profile}`);
+      const start = performance.now();
+      await setUpLarge();
+      changed.push(performance.now() - start);
+    }
+    summary('config.setup of the file changed since, whole call', changed);
   } finally {
     await platform.dispose();
     server.close();

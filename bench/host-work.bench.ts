@@ -5,7 +5,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { invokeCoreChannel } from '../src/platform/core-channel';
-import { checkConfigurationWork, profileBaseJsonWork } from '../host/core/config/configuration-work';
+import { checkConfigurationWork } from '../host/core/config/configuration-work';
 import { startStandInCore } from '../host/testing/stand-in-core-client';
 import { longestStall, measure } from './harness';
 
@@ -49,13 +49,8 @@ export async function run(): Promise<void> {
       warmup: 0,
     });
     await longestStall(
-      `the same check in the host's own thread`,
+      `the same check and base in the host's own thread`,
       async () => checkConfigurationWork.body({ bytes, place: file, parsed: null }),
-      { runs: 1 },
-    );
-    await longestStall(
-      `the same base in the host's own thread`,
-      async () => profileBaseJsonWork.body({ bytes, place: file, parsed: null }),
       { runs: 1 },
     );
   } finally {

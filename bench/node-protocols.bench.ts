@@ -264,20 +264,14 @@ export async function run(): Promise<void> {
   const core = await startCoreProcess();
   const inbound = await freePort();
   const names = ways.map((p) => p.name.replace(/ /g, '-'));
-  await core.call('config.setup', {
-    base: {
-      path: 'profile.yaml',
-      overlay: `
+  await core.setUp(`
 mixed-port: ${inbound}
 proxies:
 ${ways.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
 proxy-groups:
   - { name: G, type: select, proxies: [${names.join(', ')}] }
 rules: [ 'MATCH,G' ]
-`,
-    },
-    'selected-map': {},
-  });
+`);
   const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
   console.log(
     `load average: ${loadavg()

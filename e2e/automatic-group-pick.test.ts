@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
-import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
+import { setUpWhole } from '../host/core/wire/configuration-method-handlers';
 import type { CoreCallContext } from '../host/core/wire/core-method-handlers';
 import { facilityServers } from '../host/facility-servers';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
@@ -105,10 +105,7 @@ describe('a pick in a url-test group', () => {
     const page = await connected(await freePort(), (context) => (core = context));
     await expect.poll(() => core !== undefined).toBe(true);
     // The core takes up the group without the node behind the app's back, as a changed profile would.
-    await configurationMethodHandlers['config.setup']!(
-      { base: new Map([['overlay', profile(['Tokyo 01'])]]), 'selected-map': null },
-      core!,
-    );
+    await setUpWhole(core!, profile(['Tokyo 01']), new Map());
 
     await nodeRow(page, 'Dallas 02').click();
     await banners(page)

@@ -20,7 +20,7 @@ export function seeingSetups(
   };
 }
 
-/** The profile text a setup was given, or null for a setup of the runtime file in home. */
+/** The overlay a setup laid over its profile file, or null for a setup of the runtime file in home. */
 export function setupOverlay(args: SetupArguments[0]): string | null {
   const base = anyArgument(args, 'base');
   const overlay = base instanceof Map ? base.get('overlay') : undefined;

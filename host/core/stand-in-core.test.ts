@@ -9,6 +9,7 @@ import { Group } from '../../src/models/core/group';
 import { ProxiesData } from '../../src/models/core/proxies-data';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { profileSetupBase } from '../testing/stand-in-core-client';
 import { standInCore, type StandInCoreOptions } from './stand-in-core';
 
 let platform: TestPlatform;
@@ -151,9 +152,9 @@ describe('stand-in core', () => {
 
   it('takes up a setup and answers its proxies, groups, providers and selection as the app decodes them', async () => {
     await start();
-    const setup = (yaml: string, selected = {}) =>
+    const setup = async (yaml: string, selected = {}) =>
       call('config.setup', {
-        base: { path: 'profile.yaml', overlay: yaml },
+        base: await profileSetupBase(yaml),
         'selected-map': selected,
         options: {},
       });
@@ -200,7 +201,7 @@ describe('stand-in core', () => {
   it('lays the node edits of an overlay over the proxies of that name', async () => {
     await start();
     const edited = `${profile}x-node-overrides: { a: { type: http, port: 2 } }\n`;
-    await call('config.setup', { base: { path: 'profile.yaml', overlay: edited }, 'selected-map': {} });
+    await call('config.setup', { base: await profileSetupBase(edited), 'selected-map': {} });
     const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
     expect(jsonGet(data.proxies.get('a') as JsonMap, 'type')).toBe('http');
   });

@@ -174,7 +174,11 @@ describe('stand-in VPN service of a host', () => {
     bindPlatform(first.app);
     await resultOf('core.init', { 'home-dir': '', version: 1 });
     const [http, socks] = [await freePort(), await freePort()];
-    await setUpProfile(`mixed-port: ${port}\nport: ${http}\nsocks-port: ${socks}\nrules: ['MATCH,DIRECT']`);
+    await setUpProfile(
+      `mixed-port: ${port}\nport: ${http}\nsocks-port: ${socks}\nrules: ['MATCH,DIRECT']`,
+      {},
+      home,
+    );
     // A setup alone does not listen: only the running VPN does, on each of the profile's ports.
     expect(await Promise.all([port, http, socks].map((each) => takes(each)))).toEqual([false, false, false]);
     expect(await first.service.start(1)).toBe(true);
@@ -242,6 +246,8 @@ describe('stand-in VPN service of a host', () => {
         'proxy-groups: [{ name: Pick, type: select, proxies: [a, b] }]',
         "rules: ['MATCH,Pick']",
       ].join('\n'),
+      {},
+      home,
     );
     const api = (path: string, method: string, body: string) =>
       fetch(`http://127.0.0.1:${controller}${path}`, { method, body }).then((response) => response.status);

@@ -19,6 +19,14 @@ export interface TestPlatform {
   dispose(): Promise<void>;
 }
 
+let boundHome: string | null = null;
+
+/** The home of the platform bound now, which the app side's calls reach. */
+export function boundPlatformHome(): string {
+  if (boundHome === null) throw new Error('No test platform is bound');
+  return boundHome;
+}
+
 /**
  * The real host handlers in this process, over the in-process transport and the real codec, with a
  * fresh temporary home, or the given one, which `dispose` then leaves in place. The app side is
@@ -41,6 +49,7 @@ export async function createTestPlatform(
   );
   const app = new ChannelEndpoint(appSide);
   bindPlatform(app);
+  boundHome = sandbox.root;
   return {
     home: sandbox.root,
     app,
@@ -48,6 +57,7 @@ export async function createTestPlatform(
     hostLog,
     async dispose() {
       bindPlatform(null);
+      if (boundHome === sandbox.root) boundHome = null;
       app.close();
       await stops.run();
       // A write the host had in hand when the app side closed may still land in the home.

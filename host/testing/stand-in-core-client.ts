@@ -4,7 +4,9 @@ import { ListenFailureCode } from '../../src/platform/protocol/listen-failure';
 import { CoreEvents, type CoreEventJson } from '../core/core-events';
 import { CoreReplyError } from '../core/core-reply-error';
 import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
-import { createTestPlatform, type TestPlatform } from './in-process-platform';
+import { boundPlatformHome, createTestPlatform, type TestPlatform } from './in-process-platform';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import { freePort } from './free-port';
 
@@ -62,10 +64,25 @@ function isTaken(error: unknown, port: number): boolean {
   return failure.get('code') === ListenFailureCode.portInUse && failure.get('port') === port;
 }
 
+/**
+ * The base of a setup that takes up the profile text whole: the text as a profile file of the home
+ * (the bound test platform's unless given), with nothing laid over it.
+ */
+export async function profileSetupBase(
+  profile: string,
+  file = 'profile.yaml',
+  home = boundPlatformHome(),
+): Promise<{ path: string; overlay: string }> {
+  await writeFile(path.join(home, file), profile);
+  return { path: file, overlay: '{}' };
+}
+
 /** Takes up a profile text; fails when the setup is refused. */
-export async function setUpProfile(profile: string, selected: Record<string, string> = {}): Promise<void> {
-  await resultOf('config.setup', {
-    base: { path: 'profile.yaml', overlay: profile },
-    'selected-map': selected,
-  });
+export async function setUpProfile(
+  profile: string,
+  selected: Record<string, string> = {},
+  home?: string,
+): Promise<void> {
+  const base = await profileSetupBase(profile, 'profile.yaml', home);
+  await resultOf('config.setup', { base, 'selected-map': selected });
 }

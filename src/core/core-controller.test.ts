@@ -1,4 +1,4 @@
-import { readdir, readFile, truncate } from 'node:fs/promises';
+import { readdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -504,7 +504,8 @@ describe('other operations', () => {
       task: { status: 'fulfilled', value: 5 },
     });
     await expect(controller.setupConfig(refused)).rejects.toMatchObject({ code: 'config_rejected' });
-    const taken = new SetupParams({ options, base: new SetupBase({ path: 'p', overlay: 'mode: rule\n' }) });
+    await writeFile(path.join(platform.home, 'p'), 'mode: rule\n');
+    const taken = new SetupParams({ options, base: new SetupBase({ path: 'p', overlay: 'mode: global\n' }) });
     await expect(controller.setupConfig(taken, async () => 5)).resolves.toEqual([]);
   });
 

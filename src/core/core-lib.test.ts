@@ -74,10 +74,16 @@ async function start(core: FacilityServer = standInCore()): Promise<CoreLib> {
 
 const startStandIn = (options: StandInCoreOptions) => start(standInCore(options));
 
-/** A core channel that answers every request with these bytes, or with a reply object's JSON text. */
-function answering(reply: Uint8Array | string | null): FacilityServer {
-  const bytes = typeof reply === 'string' ? new TextEncoder().encode(reply) : reply;
-  return (endpoint) => serveChannel(endpoint, coreChannel, { invokeMethod: () => bytes });
+/**
+ * A core channel that answers every request with these bytes, or with a reply object's JSON text, or
+ * with the text `reply` makes of the request.
+ */
+function answering(reply: Uint8Array | string | null | ((request: string) => string)): FacilityServer {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const bytes = typeof reply === 'string' ? encode(reply) : reply;
+  const invokeMethod =
+    typeof bytes === 'function' ? (request: unknown) => encode(bytes(request as string)) : () => bytes;
+  return (endpoint) => serveChannel(endpoint, coreChannel, { invokeMethod });
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
@@ -287,7 +293,13 @@ describe('core replies of every shape', () => {
   ])(
     'sends a large request as its JSON text, in the order of the calls, its overlay given as %s',
     async (_, overlay) => {
-      const lib = await start(answering('{"id":"1","result":{"proxies":{},"all":[]}}'));
+      const lib = await start(
+        answering((request) =>
+          request.includes('"method":"config.setup"')
+            ? '{"id":"1","result":{"unserved":[]}}'
+            : '{"id":"2","result":{"proxies":{},"all":[]}}',
+        ),
+      );
       const params = new SetupParams({
         base: new SetupBase({ path: 'profiles/1.yaml', overlay }),
         selectedMap: [['Proxy', '🇭🇰 HK']],

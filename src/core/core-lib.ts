@@ -146,7 +146,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   async setupConfig(params: SetupParams): Promise<readonly ListenFailure[]> {
-    return unservedIn(await this.#call(CoreMethod.configSetup, { args: params.toJson() }));
+    return unservedIn(await this.#call(wire.configSetupMethod, { args: params.toJson() }));
   }
 
   async updateConfig(params: UpdateParams): Promise<readonly ListenFailure[]> {
@@ -154,7 +154,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   validateConfig(path: string): Promise<string | null> {
-    return this.#find(CoreMethod.configValidate, textResult, { path });
+    return this.#find(wire.configValidateMethod, textResult, { path });
   }
 
   decryptConfig(path: string, ageSecretKey: string): Promise<string> {
@@ -168,7 +168,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   getProfileBase(path: string): Promise<ProfileBase> {
-    return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), {
+    return this.#query(wire.profileBaseMethod, modelOf(ProfileBase.fromJson), {
       args: { path },
       model: profileBaseResultModel,
     });
@@ -179,7 +179,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   buildProfile(base: SetupBase): Promise<string> {
-    return this.#query(CoreMethod.profileBuild, textResult, { args: base.toJson() });
+    return this.#query(wire.profileBuildMethod, textResult, { args: base.toJson() });
   }
 
   clearEffect(profileId: bigint): Promise<void> {

@@ -5,12 +5,17 @@ import {
   ruleSetCompileMethod,
   type CoreRefusal,
   type CoreRefusalCode,
+  type configSetupMethod,
   type proxySelectMethod,
 } from '../platform/protocol/core';
 import type { FailureTexts } from './failure-texts';
 
-// A pick's refusals name its group and node: the Connect tab words them where it knows both.
-type WordedHere = Exclude<CoreRefusal, CoreRefusalCode<typeof proxySelectMethod>>;
+// A pick's refusals name its group and node: the Connect tab words them where it knows both. A
+// refused setup is worded with the profile's name where the profile is applied.
+type WordedHere = Exclude<
+  CoreRefusal,
+  CoreRefusalCode<typeof proxySelectMethod> | CoreRefusalCode<typeof configSetupMethod>
+>;
 
 /** Each code with which the core refuses a declared call, in the user's words; the core's own message may give the reason. */
 export const coreRefusalTexts: Readonly<

@@ -8,14 +8,22 @@ import type { CoreMethodHandlers } from '../../host/core/wire/core-method-handle
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { setUpProfile } from '../../host/testing/stand-in-core-client';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
+import { EncodedText } from '../base/encoded-text';
+import { CoreOptions } from '../models/core/core-options';
 import { InitParams } from '../models/core/init-params';
+import { SetupBase } from '../models/core/setup-base';
+import { SetupParams } from '../models/core/setup-params';
 import { TestDelayParams } from '../models/core/test-delay-params';
 import {
   coreInitMethod,
   coreInitializedMethod,
   coreCrashMethod,
+  configSetupMethod,
+  configValidateMethod,
   configDecryptMethod,
   configReadMethod,
+  profileBaseMethod,
+  profileBuildMethod,
   profileOutboundsMethod,
   profileClearEffectMethod,
   proxyListMethod,
@@ -72,14 +80,8 @@ rules:
   - MATCH,Auto
 `;
 
-// The configuration methods are declared with their own rework; until then they are read by hand.
-const undeclared: ReadonlySet<CoreWireName> = new Set([
-  'config.validate',
-  'config.setup',
-  'config.update',
-  'profile.base',
-  'profile.build',
-]);
+// The settings' update reads its many keys by hand.
+const undeclared: ReadonlySet<CoreWireName> = new Set(['config.update']);
 
 /** An object that notes each field asked of it. */
 function noting<T extends object>(value: T, asked: Set<string>): T {
@@ -107,12 +109,49 @@ const pick = (groupName: string, proxyName: string) => (lib: CoreLib) =>
 const delayTest = (testUrl: string) => (lib: CoreLib) =>
   lib.testDelay(new TestDelayParams({ proxyName: 'a', testUrl, timeout: 100 }));
 const unsupported = CoreFramingErrorCode.unsupportedMethod;
+const options = new CoreOptions({
+  testUrl: 'http://127.0.0.1:1/',
+  skipCertVerify: false,
+  delayTestTimeout: 100,
+  mitmCapture: false,
+});
+const setup = (base?: SetupBase) => (lib: CoreLib) =>
+  lib.setupConfig(new SetupParams({ base, selectedMap: [['Pick', 'b']], options }));
 
 // Every declared method the app calls, and each refusal the stand-in answers it with.
 const exchanges: readonly Exchange[] = [
   { method: coreInitializedMethod, call: (lib) => lib.isInit },
   { method: coreInitMethod, call: (lib) => lib.init(new InitParams({ homeDir: '/home', version: 3 })) },
   { method: coreCrashMethod, call: (lib) => lib.crash(), refusal: unsupported },
+  // Without a base the core takes up the runtime file of home, which holds the same profile.
+  { method: configSetupMethod, call: setup() },
+  {
+    method: configSetupMethod,
+    call: setup(new SetupBase({ path: 'gone.yaml', overlay: '{}' })),
+    refusal: configSetupMethod.refusals.rejected,
+  },
+  {
+    method: configSetupMethod,
+    call: setup(new SetupBase({ path: 'profile.yaml', overlay: 'mode: rule\n' })),
+  },
+  { method: configValidateMethod, call: (lib) => lib.validateConfig('profile.yaml') },
+  { method: configValidateMethod, call: (lib) => lib.validateConfig('broken.yaml') },
+  { method: profileBaseMethod, call: (lib) => lib.getProfileBase('profile.yaml') },
+  {
+    method: profileBaseMethod,
+    call: (lib) => lib.getProfileBase('broken.yaml'),
+    refusal: profileBaseMethod.refusals.unreadable,
+  },
+  {
+    method: profileBuildMethod,
+    call: (lib) => lib.buildProfile(new SetupBase({ path: 'profile.yaml', overlay: 'mode: global\n' })),
+  },
+  // A large overlay is sent as the UTF-8 the app built it as.
+  {
+    method: profileBuildMethod,
+    call: (lib) =>
+      lib.buildProfile(new SetupBase({ path: 'profile.yaml', overlay: EncodedText.of('mode: direct\n') })),
+  },
   { method: configDecryptMethod, call: (lib) => lib.decryptConfig('p.yaml', 'KEY'), refusal: unsupported },
   { method: configReadMethod, call: (lib) => lib.readConfig('p.yaml') },
   {
@@ -239,6 +278,7 @@ beforeAll(async () => {
       'proxies:\n  - { name: c, type: http, server: 127.0.0.1, port: 3 }\n',
     ),
     writeFile(path.join(platform.home, 'profile.yaml'), profile),
+    writeFile(path.join(platform.home, 'config.yaml'), profile),
     writeFile(path.join(platform.home, 'broken.yaml'), 'proxies: [\n'),
     writeFile(path.join(rules, 'set'), '+.example.com\n'),
     writeFile(path.join(rules, 'empty'), '# nothing\n'),

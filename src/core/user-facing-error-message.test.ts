@@ -93,9 +93,10 @@ it("words the app's own failures in the caller's language and passes messages on
 });
 
 it('words every code the core refuses a declared call with, in every language, with the reason it gives', () => {
-  // A pick's refusals name the group and the node: the Connect tab words them.
+  // A pick's refusals name the group and the node: the Connect tab words them. A refused setup is
+  // worded with the profile's name where the profile is applied.
   const codes = Object.values(coreMethods as Record<string, CoreMethodDeclaration>)
-    .filter(({ name }) => name !== 'proxy.select')
+    .filter(({ name }) => name !== 'proxy.select' && name !== 'config.setup')
     .flatMap(({ refusals }) => Object.values(refusals));
   expect(codes).toEqual(
     expect.arrayContaining(['provider_not_found', 'invalid_test_url', 'config_unreadable']),

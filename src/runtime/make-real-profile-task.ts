@@ -28,11 +28,16 @@ export interface BuiltRuntimeConfig {
  * so the legacy provider files are moved here, once the build is done and before the caller hands the
  * YAML to the core. With `withJsonString`, the YAML keeps its JSON string form, for a request to carry,
  * and its MD5 is taken apart: the request need not wait for it when it cannot match the one applied.
+ * With `overBase`, the YAML holds only what the build changed of the profile the core keeps as its base;
+ * the counts are those of the whole configuration all the same.
  */
 export async function makeRealProfileTask(
   state: MakeRealProfileState,
   mitm?: MitmModulesMerge,
-  { withJsonString = false }: { readonly withJsonString?: boolean } = {},
+  {
+    withJsonString = false,
+    overBase = false,
+  }: { readonly withJsonString?: boolean; readonly overBase?: boolean } = {},
 ): Promise<BuiltRuntimeConfig> {
   const merge =
     mitm ??
@@ -41,7 +46,7 @@ export async function makeRealProfileTask(
       state.mitmModules.map(mitmModuleInputOf),
     ));
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
-  const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString });
+  const build = await runInBackground(makeRealProfileBuild, { ...input, withJsonString, overBase });
   const { counts, md5, yaml, jsonString } = build.result;
   const yamlMd5 = new ResolveOnce(async () => md5 ?? runInBackground(runtimeConfigMd5Task, yaml));
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);

@@ -1,4 +1,6 @@
 import { defineTask, handOver, ownBuffer } from '../base/compute';
+import { configOverlayOf } from '../base/config-overlay';
+import { NODE_OVERRIDES_KEY } from '../base/node-overrides';
 import { fromJsonTexts } from '../base/json-texts-crossing';
 import type { JsonMap } from '../base/json-read';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
@@ -125,16 +127,21 @@ function runtimeConfigOf(input: MakeRealProfileInput): {
 
 /**
  * The build's input on its worker; with `withJsonString`, the YAML is written as a JSON string too, for
- * a request that need not wait for its MD5, which is then left to `runtimeConfigMd5Task`.
+ * a request that need not wait for its MD5, which is then left to `runtimeConfigMd5Task`. With
+ * `overBase`, the core keeps the profile as its base, and the YAML holds only the overlay: what the
+ * build changed of the profile, and the node edits.
  */
-export type MakeRealProfileBuildInput = MakeRealProfileInput & { readonly withJsonString?: boolean };
+export type MakeRealProfileBuildInput = MakeRealProfileInput & {
+  readonly withJsonString?: boolean;
+  readonly overBase?: boolean;
+};
 
 export const makeRealProfileBuild = defineTask(
   'makeRealProfile',
   (input: MakeRealProfileBuildInput): EncodedRuntimeConfigBuild => {
     const rawConfig = fromJsonTexts(input.rawConfig) as JsonMap;
     const { config, providerMoves } = runtimeConfigOf({ ...input, rawConfig });
-    const yaml = writeYamlUtf8(config);
+    const yaml = writeYamlUtf8(input.overBase === true ? overlayOverBase(rawConfig, config) : config);
     // Here, where the YAML is: on a worker of its own, its copy in and out would cost as much again.
     const jsonString = input.withJsonString === true ? jsonStringBytes(yaml) : null;
     const md5 = jsonString === null ? bytesMd5(yaml) : null;
@@ -143,6 +150,16 @@ export const makeRealProfileBuild = defineTask(
     return handOver({ result, providerMoves }, buffers);
   },
 );
+
+/**
+ * What of the built configuration differs from the profile the core keeps: the node edits the raw
+ * configuration carries are no part of that profile, so they always go with the overlay.
+ */
+function overlayOverBase(rawConfig: JsonMap, built: ReadonlyMap<string, unknown>): Map<string, unknown> {
+  const base = editableMap(rawConfig);
+  base.delete(NODE_OVERRIDES_KEY);
+  return configOverlayOf(base, built);
+}
 
 /** The MD5 of a built YAML's UTF-8 bytes, taken while the page sends the YAML on. */
 export const runtimeConfigMd5Task = defineTask('runtimeConfigMd5', (yaml: Uint8Array): string =>

@@ -40,6 +40,8 @@ import { SetupState } from '../models/state/setup-state';
 import type { Override } from '../platform/providers';
 import { profileApplyActionProvider } from '../providers/actions/setup-actions';
 import { setupFixture } from '../providers/actions/testing/setup-fixture';
+import { CoreController } from '../core/core-controller';
+import { coreHandlerProvider } from '../providers/state/core-handler-provider';
 import { safeModeProvider } from '../providers/state/safe-mode-provider';
 import { networkSettingProvider } from '../providers/state/settings-providers';
 import { readCustomProfileImport } from './custom-import/read-custom-profile-import';
@@ -179,7 +181,10 @@ async function buildOn(road: Road, state: SetupState, profileText?: string): Pro
   try {
     if (profileText !== undefined) await fixture.writeProfile(PROFILE, profileText);
     const action = fixture.container.readNotifier(profileApplyActionProvider);
-    return (await action.getProfile(road.settings, state)).yaml.text;
+    const built = await action.getProfile(road.settings, state);
+    // The core lays the overlay over the profile it keeps: what it takes up is checked whole.
+    if (built.base === null) return built.yaml.text;
+    return await new CoreController(fixture.container.read(coreHandlerProvider)).buildProfile(built.base);
   } finally {
     await fixture.dispose();
   }

@@ -1,9 +1,11 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadPlainYaml } from '../../../src/base/yaml-reader';
 import { parseJson } from '../../../src/base/lossless-json';
 import { toMd5 } from '../../../src/base/text/md5';
 import { createTestPlatform, type TestPlatform } from '../../testing/in-process-platform';
+import { profileSetupBase } from '../../testing/stand-in-core-client';
 import { standInCore } from '../stand-in-core';
 import { ReadTexts } from './read-texts';
 
@@ -34,6 +36,10 @@ function subscription(count: number, group = 'All'): string {
 }
 
 describe("the core's configuration work", () => {
+  const sent = (base: { path: string; overlay: string }) =>
+    call('config.setup', { base, 'selected-map': {} });
+  const setup = async (text: string) => sent(await profileSetupBase(text));
+
   it('answers other requests while a large configuration is checked', async () => {
     platform = await createTestPlatform({ servers: [standInCore()] });
     await writeFile(path.join(platform.home, 'large.yaml'), subscription(150_000));
@@ -126,7 +132,12 @@ describe("the core's configuration work", () => {
   it('parses a text once for its check, base, read and setup, and again once it changed or was let go', async () => {
     platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
     const parses = vi.spyOn(ReadTexts.prototype, 'rememberParse');
-    const texts = { a: subscription(3, 'A'), b: subscription(3, 'B'), c: subscription(3, 'C') };
+    const texts = {
+      a: subscription(3, 'A'),
+      b: subscription(3, 'B'),
+      c: subscription(3, 'C'),
+      d: subscription(3, 'D'),
+    };
     const groupOf = async (method: string) => {
       const result = (await call(method, { path: 'p.yaml' })).get('result') as Map<string, unknown>;
       const config = (method === 'profile.base' ? result.get('config') : result) as Map<string, unknown>;
@@ -142,8 +153,10 @@ describe("the core's configuration work", () => {
       ['profile.base', 'b', 'B', 2],
       ['config.validate', 'c', null, 3],
       ['config.read', 'b', 'B', 3],
-      // Two texts are kept: the one used longest ago is read again.
-      ['config.read', 'a', 'A', 4],
+      // Three texts are kept: the one used longest ago is let go for a fourth, and read again.
+      ['config.read', 'a', 'A', 3],
+      ['config.validate', 'd', null, 4],
+      ['config.read', 'c', 'C', 5],
     ];
     for (const [method, text, group, count] of steps) {
       await writeFile(path.join(platform.home, 'p.yaml'), texts[text]);
@@ -158,6 +171,104 @@ describe("the core's configuration work", () => {
       }
       expect([method, text, parses.mock.calls.length]).toEqual([method, text, count]);
     }
+  });
+
+  // The check converts the file into its base at once: either asked first, the other is answered from it.
+  it.each([
+    ['the base, then the check', ['profile.base', 'config.validate', 'profile.base']],
+    ['the check, then the base', ['config.validate', 'profile.base', 'config.validate']],
+  ])('checks and converts a file once when asked %s', async (_, methods) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const checks = vi.spyOn(ReadTexts.prototype, 'rememberCheck');
+    checks.mockClear();
+    await writeFile(
+      path.join(platform.home, 'p.yaml'),
+      'proxies: [{name: a, type: direct}, {name: a, type: direct}]\n',
+    );
+    const answers = [];
+    for (const method of methods) answers.push((await call(method, { path: 'p.yaml' })).get('result'));
+    // A refused file keeps its base: the setup tells the user why.
+    expect(answers.map((answer) => (answer instanceof Map ? answer.get('proxies') : answer))).toEqual(
+      methods.map((method) => (method === 'profile.base' ? 2 : 'proxies[1]: the name "a" is taken')),
+    );
+    expect(checks).toHaveBeenCalledTimes(1);
+  });
+
+  // The app sends a profile's file once and then only what its build changed of it.
+  it('lays each overlay over the kept profile, which is read again only once its file changed', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const parses = vi.spyOn(ReadTexts.prototype, 'rememberParse');
+    parses.mockClear();
+    const other = 'proxy-groups: [{name: Other, type: select, proxies: [n1]}]\nrules: ["MATCH,Other"]';
+    const steps: [string, string, string, string[], number][] = [
+      ['the profile as it is', subscription(3, 'A'), '{}', ['A'], 1],
+      ['another group', subscription(3, 'A'), other, ['Other'], 1],
+      ['the groups taken out', subscription(3, 'A'), 'proxy-groups: null\nrules: ["MATCH,DIRECT"]', [], 1],
+      ['a changed file', subscription(3, 'B'), '{}', ['B'], 2],
+      ['a setting', subscription(3, 'B'), 'mode: global', ['B'], 2],
+    ];
+    for (const [step, text, overlay, groups, count] of steps) {
+      await writeFile(path.join(platform.home, 'p.yaml'), text);
+      expect((await sent({ path: 'p.yaml', overlay })).get('error')).toBeUndefined();
+      const list = (await call('proxy.list')).get('result') as Map<string, Map<string, unknown>>;
+      const shown = ['A', 'B', 'Other'].filter((group) => list.get('proxies')!.has(group));
+      expect([step, shown, parses.mock.calls.length]).toEqual([step, groups, count]);
+    }
+  });
+
+  it('builds what a setup of the base takes up: the overlay and its node edits laid over the file', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    await writeFile(path.join(platform.home, 'p.yaml'), subscription(2, 'A'));
+    const overlay =
+      'mode: global\nproxy-groups: null\nrules: [MATCH,DIRECT]\nx-node-overrides: {n1: {port: 1}}\n';
+    const reply = await call('profile.build', { path: 'p.yaml', overlay });
+    const built = loadPlainYaml(
+      await readFile(path.join(platform.home, reply.get('result') as string), 'utf8'),
+    ) as Map<string, unknown>;
+    const proxies = built.get('proxies') as Map<string, unknown>[];
+    expect([[...built.keys()], proxies.map((proxy) => proxy.get('port'))]).toEqual([
+      ['proxies', 'rules', 'mode'],
+      [8388, 1],
+    ]);
+  });
+
+  it.each([
+    [
+      'config.setup',
+      { base: { path: 'p.yaml', overlay: '{}' }, extra: 1 },
+      'config.setup has no field "extra"',
+    ],
+    ['config.setup', { base: 'p.yaml' }, 'The "base" of config.setup must be an object'],
+    [
+      'config.setup',
+      { base: { path: 'p.yaml', overlay: 1 } },
+      'The "overlay" of config.setup must be a text',
+    ],
+    ['config.setup', { base: { overlay: '{}' } }, 'config.setup needs its "path"'],
+    ['config.validate', { path: 1 }, 'The "path" of config.validate must be a text'],
+    ['profile.base', {}, 'profile.base needs its "path"'],
+    ['profile.build', { path: 'p.yaml' }, 'profile.build needs its "overlay"'],
+  ])('refuses %s with the arguments %j as its declaration has them', async (method, args, message) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const error = (await call(method, args)).get('error') as Map<string, unknown>;
+    expect([error.get('code'), error.get('message')]).toEqual(['invalid_arguments', message]);
+  });
+
+  it.each([
+    ['an overlay that is no mapping', 'p.yaml', '- mode: global', 'The overlay holds no mapping'],
+    ['an overlay that is no YAML', 'p.yaml', 'mode: [', 'The overlay is no readable YAML'],
+    ['a profile file that is not there', 'gone.yaml', '{}', 'The profile is unreadable'],
+  ])('refuses a setup with %s and keeps the one before', async (_, file, overlay, message) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    await setup(subscription(1, 'Before'));
+    await writeFile(path.join(platform.home, 'p.yaml'), subscription(1, 'After'));
+    const error = (await sent({ path: file, overlay })).get('error') as Map<string, unknown>;
+    expect([error.get('code'), error.get('message')]).toEqual([
+      'config_rejected',
+      expect.stringContaining(message),
+    ]);
+    const list = (await call('proxy.list')).get('result') as Map<string, Map<string, unknown>>;
+    expect(list.get('proxies')!.has('Before')).toBe(true);
   });
 
   it('spills a large written result whole, as any other large reply', async () => {
@@ -178,13 +289,10 @@ describe("the core's configuration work", () => {
     ).toHaveLength(20);
   });
 
-  const setup = (overlay: string) =>
-    call('config.setup', { base: { path: 'profile.yaml', overlay }, 'selected-map': {} });
-
   it('answers other requests while a large setup is read and checked', async () => {
     platform = await createTestPlatform({ servers: [standInCore()] });
     let replied = false;
-    const large = setup(subscription(50_000)).finally(() => (replied = true));
+    const large = sent(await profileSetupBase(subscription(50_000))).finally(() => (replied = true));
     for (let i = 0; i < 3; i++) {
       expect((await call('core.initialized')).get('result')).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -234,7 +342,9 @@ describe("the core's configuration work", () => {
     async (_, overlays, replies, taken) => {
       platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
       await setup(subscription(1, 'Before'));
-      const answers = await Promise.all(overlays.map(setup));
+      // Each with a file of its own, written before both are sent.
+      const bases = await Promise.all(overlays.map((text, i) => profileSetupBase(text, `profile-${i}.yaml`)));
+      const answers = await Promise.all(bases.map(sent));
       expect(
         answers.map(
           (reply) => (reply.get('error') as Map<string, unknown> | undefined)?.get('message') ?? null,

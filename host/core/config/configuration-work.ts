@@ -7,7 +7,8 @@ import { CoreReplyError } from '../core-reply-error';
 import { defineCoreWork } from '../core-work';
 import { readDnsConfiguration } from '../dns/dns-configuration';
 import { utf8Text } from '../read-configuration';
-import { parsedConfiguration } from './parsed-configuration';
+import { parsedConfiguration, type ParsedConfiguration } from './parsed-configuration';
+import type { ConfigurationCheck } from './read-texts';
 
 /**
  * A configuration file's bytes, the name its messages give it, and its text's parse when the host
@@ -33,29 +34,29 @@ const utf8 = new TextEncoder();
 // Bytes of their own memory, which the thread hands over rather than copies.
 const utf8Json = (value: unknown) => utf8.encode(stringifyJson(value));
 
-/** The verdict of a check, and the base of a configuration the core takes. */
-export interface ConfigurationCheck {
-  /** Why the core would refuse the configuration, or null when it takes it. */
-  readonly problem: string | null;
-  /** The JSON of "profile.base" for a configuration taken: its read is not done twice. */
-  readonly base: Uint8Array | null;
-}
-
-/** Checks the configuration as a setup would; one the core takes comes with its base. */
+/**
+ * Checks the configuration as a setup would, and converts it into its base: one work for both, so
+ * that a profile checked at its download is not read again for its base.
+ */
 export const checkConfigurationWork = defineCoreWork(
   'core.checkConfiguration',
   (file: ConfigurationFile): FileAnswer<ConfigurationCheck> => {
-    let parsed: Uint8Array | null = null;
+    let read: ParsedConfiguration;
     try {
-      const read = configOf(file);
-      parsed = read.parsed;
+      read = configOf(file);
+    } catch (error) {
+      if (!(error instanceof CoreReplyError)) throw error;
+      return { value: { problem: error.message, base: null, unreadable: error.code }, parsed: null };
+    }
+    const base = profileBaseJson(file.bytes, read.config);
+    try {
       readCoreConfiguration(read.config);
       readDnsConfiguration(read.config);
-      return { value: { problem: null, base: profileBaseJson(file.bytes, read.config) }, parsed };
+      return { value: { problem: null, base, unreadable: null }, parsed: read.parsed };
     } catch (error) {
       // The app shows the fault to the user as the answer, not as a failed call.
-      if (error instanceof CoreReplyError) return { value: { problem: error.message, base: null }, parsed };
-      throw error;
+      if (!(error instanceof CoreReplyError)) throw error;
+      return { value: { problem: error.message, base, unreadable: null }, parsed: read.parsed };
     }
   },
 );
@@ -70,14 +71,6 @@ export const configurationJsonWork = defineCoreWork(
 );
 
 /** The profile's base with the text's digest and counts, as the JSON of "profile.base". */
-export const profileBaseJsonWork = defineCoreWork(
-  'core.profileBaseJson',
-  (file: ConfigurationFile): FileAnswer<Uint8Array> => {
-    const { config, parsed } = configOf(file);
-    return { value: profileBaseJson(file.bytes, config), parsed };
-  },
-);
-
 function profileBaseJson(bytes: Uint8Array, config: ReadonlyMap<string, unknown>): Uint8Array {
   const rules = config.get('rules');
   const counts = configCountsOf(config);

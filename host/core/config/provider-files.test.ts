@@ -5,7 +5,13 @@ import { jsonGet, type JsonMap } from '../../../src/base/json-read';
 import { externalProvidersOf } from '../../../src/models/core/external-provider';
 import { ProxiesData } from '../../../src/models/core/proxies-data';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { callCore, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import {
+  callCore,
+  resultOf,
+  setUpProfile,
+  startStandInCore,
+  profileSetupBase,
+} from '../../testing/stand-in-core-client';
 import type { CoreEventJson } from '../core-events';
 
 let platform: TestPlatform;
@@ -89,7 +95,7 @@ describe('provider files', () => {
       'proxies:\n  - { name: s1, type: socks5, server: h, port: "x" }\n',
     );
     const reply = await callCore('config.setup', {
-      base: { path: 'profile.yaml', overlay: profile },
+      base: await profileSetupBase(profile),
       'selected-map': {},
     });
     expect(reply.get('error')).toEqual(

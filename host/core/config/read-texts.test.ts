@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { textDigest, utf8Bytes } from './read-texts';
+import { ReadTexts, textDigest, utf8Bytes } from './read-texts';
 
 describe('text digest', () => {
   const slice = 1024 * 1024;
@@ -22,5 +22,24 @@ describe('UTF-8 bytes of a text', () => {
     ['a text of many slices', '- name: "🇭🇰 node"\n'.repeat(200_000)],
   ])('of %s, written a slice a turn, are its bytes whole', async (_, text) => {
     expect(Buffer.compare(await utf8Bytes(text), Buffer.from(text))).toBe(0);
+  });
+});
+
+describe('the parses kept', () => {
+  const bytes = (size: number) => new Uint8Array(size);
+  const keptOf = (texts: ReadTexts, digests: readonly string[]) =>
+    digests.filter((digest) => texts.parseOf(digest) !== null);
+
+  it('keeps the texts used last within their count and their bytes, the last one even alone over the budget', () => {
+    const texts = new ReadTexts({ texts: 3, bytes: 100 });
+    for (const digest of ['a', 'b', 'c']) texts.rememberParse(digest, bytes(20));
+    texts.parseOf('a');
+    texts.rememberParse('d', bytes(20));
+    expect(keptOf(texts, ['a', 'b', 'c', 'd'])).toEqual(['a', 'c', 'd']);
+    // A base kept beside a parse counts toward the budget.
+    texts.rememberCheck('c', { problem: null, base: bytes(50), unreadable: null });
+    expect(keptOf(texts, ['a', 'c', 'd'])).toEqual(['c', 'd']);
+    texts.rememberParse('large', bytes(500));
+    expect(keptOf(texts, ['c', 'd', 'large'])).toEqual(['large']);
   });
 });

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { nextTurn } from '../next-turn';
-import { LruCache } from '../../../src/base/lru-cache';
 
 // A slice of a text a turn of the host's thread: a whole 50 MB profile would hold it up too long.
 const digestSlice = 1024 * 1024;
@@ -57,43 +56,79 @@ export const sharedBuffer = (size: number) =>
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-/** What is kept of one text read: its parse, and its base once one was written. */
+/** What is kept of one text read: its parse, and its verdict and base once it was checked. */
 interface ReadText {
   readonly parsed: Uint8Array;
-  base: Uint8Array | null;
+  check: ConfigurationCheck | null;
 }
+
+/** The verdict of a check, and the JSON of "profile.base" of a text readable as a configuration. */
+export interface ConfigurationCheck {
+  /** Why the core would refuse the configuration, or null when it takes it. */
+  readonly problem: string | null;
+  readonly base: Uint8Array | null;
+  /** The code of the failure of a text that reads as no configuration, which has no base; else null. */
+  readonly unreadable: string | null;
+}
+
+// A 20,000-node profile's parse and base take some 25 MB: one such beside a few small ones.
+const defaultRoom = { texts: 3, bytes: 32 * 2 ** 20 };
 
 /**
  * The configuration texts read last, by their digest: a profile is checked at its download, asked its
  * base right after and at every apply, and taken up again with the same text, and reading a large one
  * takes most of a second. Each parse is kept as the engine's serialized bytes, off the heap and read
- * back in a tenth of the time. Only the last two are kept: a large profile's parse is tens of MB.
+ * back in a tenth of the time. Only the last few are kept, within a budget of bytes: a large profile's
+ * parse is tens of MB. The text kept last stays even when it alone is over the budget.
  */
 export class ReadTexts {
-  readonly #kept: LruCache<string, ReadText>;
+  // A Map iterates in the order of insertion: a use moves its key to the end.
+  readonly #kept = new Map<string, ReadText>();
 
-  constructor(room = 2) {
-    this.#kept = new LruCache(room);
-  }
+  constructor(private readonly room: { readonly texts: number; readonly bytes: number } = defaultRoom) {}
 
   /** The parse of the text of this digest, in memory shared with the work threads that only read it; or null. */
   parseOf(digest: string): Uint8Array | null {
-    return this.#kept.get(digest)?.parsed ?? null;
+    return this.#used(digest)?.parsed ?? null;
   }
 
-  /** The base JSON of the text of this digest, or null. */
-  baseOf(digest: string): Uint8Array | null {
-    return this.#kept.get(digest)?.base ?? null;
+  /** The verdict and base of the text of this digest once checked, or null. */
+  checkOf(digest: string): ConfigurationCheck | null {
+    return this.#used(digest)?.check ?? null;
   }
 
-  /** Keeps the parse of the text of this digest, in place of the one used longest ago when full. */
+  /** Keeps the parse of the text of this digest, letting go of those used longest ago past the room. */
   rememberParse(digest: string, parsed: Uint8Array): void {
-    this.#kept.set(digest, { parsed, base: null });
+    this.#kept.delete(digest);
+    this.#kept.set(digest, { parsed, check: null });
+    this.#fit();
   }
 
-  /** Keeps the base JSON beside the parse of the text of this digest, while that is kept. */
-  rememberBase(digest: string, base: Uint8Array): void {
-    const kept = this.#kept.peek(digest);
-    if (kept !== undefined) kept.base = base;
+  /** Keeps the verdict and base beside the parse of the text of this digest, while that is kept. */
+  rememberCheck(digest: string, check: ConfigurationCheck): void {
+    const kept = this.#kept.get(digest);
+    if (kept === undefined) return;
+    kept.check = check;
+    this.#fit();
+  }
+
+  #used(digest: string): ReadText | undefined {
+    const kept = this.#kept.get(digest);
+    if (kept === undefined) return undefined;
+    this.#kept.delete(digest);
+    this.#kept.set(digest, kept);
+    return kept;
+  }
+
+  #fit(): void {
+    let bytes = 0;
+    for (const kept of this.#kept.values()) bytes += sizeOf(kept);
+    for (const [digest, kept] of this.#kept) {
+      if (this.#kept.size === 1 || (this.#kept.size <= this.room.texts && bytes <= this.room.bytes)) break;
+      this.#kept.delete(digest);
+      bytes -= sizeOf(kept);
+    }
   }
 }
+
+const sizeOf = ({ parsed, check }: ReadText) => parsed.byteLength + (check?.base?.byteLength ?? 0);

@@ -8,24 +8,37 @@ import type { CoreLogLevel } from '../core-events';
 import { defineCoreWork } from '../core-work';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { parsedConfiguration } from './parsed-configuration';
-import { utf8Text } from '../read-configuration';
+import { readConfigurationText, utf8Text } from '../read-configuration';
+import { laidConfigOverlay } from '../../../src/base/config-overlay';
+import { writeYaml } from '../../../src/base/yaml-writer';
+import type { ConfigurationFile, FileAnswer } from './configuration-work';
 import { geoWantsOf, type GeoWants } from '../rules/geo-data';
 import { everyRuleOf } from '../rules/rule-matcher';
 
-/** The text a setup takes up, and how: a profile's overlay carries its node edits. */
-export interface SetupSource {
-  /** The text as UTF-8, which takes half the memory of a text of emoji-named nodes. */
+/** A configuration text as UTF-8, which takes half the memory of a text of emoji-named nodes. */
+export interface SetupText {
   readonly bytes: Uint8Array;
   /** What its messages call it. */
   readonly place: string;
-  readonly isOverlay: boolean;
+  /** The key its parse is kept under. */
+  readonly digest: string;
+}
+
+/**
+ * The text a setup takes up: a whole configuration, or a profile's file with the app's overlay laid
+ * over it, which carries the node edits too.
+ */
+export interface SetupSource {
+  readonly text: SetupText;
+  /** The overlay as UTF-8; null when `text` is the whole configuration. */
+  readonly overlay: Uint8Array | null;
 }
 
 export interface SetupInput {
   readonly source: SetupSource;
   /** The home whose files the providers name. */
   readonly home: { readonly root: string; readonly openedAs: string };
-  /** The parse of the source's text when the host kept one. */
+  /** The parse of the source's text when the host kept one; an overlay's is never kept. */
   readonly parsed: Uint8Array | null;
 }
 
@@ -51,8 +64,12 @@ const readLists = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'sub-r
 export const readSetupWork = defineCoreWork(
   'core.readSetup',
   async ({ source, home, parsed }: SetupInput): Promise<SetupReading> => {
-    const read = parsedConfiguration(() => utf8Text(source.bytes), source.place, parsed, configRejected);
-    const config = source.isOverlay ? withNodeOverrides(read.config) : read.config;
+    const { text, overlay } = source;
+    const read = parsedConfiguration(() => utf8Text(text.bytes), text.place, parsed, configRejected);
+    const config =
+      overlay === null
+        ? read.config
+        : withOverlay(read.config, readConfigurationText(utf8Text(overlay), 'The overlay', configRejected));
     refuseUnheededKeys(config);
     const sandbox = HomeSandbox.ofOpened(home);
     const log: [CoreLogLevel, string][] = [];
@@ -72,12 +89,25 @@ export const readSetupWork = defineCoreWork(
   },
 );
 
-/** The overlay's node edits laid over its proxies, as a core that keeps the profile as its base does. */
-function withNodeOverrides(config: ReadonlyMap<string, unknown>): ReadonlyMap<string, unknown> {
+/** The profile file with the app's overlay laid over it, as the YAML of the configuration a setup would take. */
+export const builtProfileWork = defineCoreWork(
+  'core.builtProfile',
+  ({ overlay, ...file }: ConfigurationFile & { readonly overlay: Uint8Array }): FileAnswer<string> => {
+    const { config, parsed } = parsedConfiguration(() => utf8Text(file.bytes), file.place, file.parsed);
+    const laid = readConfigurationText(utf8Text(overlay), 'The overlay');
+    return { value: writeYaml(withOverlay(config, laid)), parsed };
+  },
+);
+
+/** The overlay's keys laid over the profile the core keeps as its base, and its node edits over the proxies. */
+export function withOverlay(
+  base: ReadonlyMap<string, unknown>,
+  overlay: ReadonlyMap<string, unknown>,
+): ReadonlyMap<string, unknown> {
+  const config = laidConfigOverlay(base, overlay);
   const edits = config.get(NODE_OVERRIDES_KEY);
   if (edits === undefined) return config;
-  const next = new Map(config);
-  next.delete(NODE_OVERRIDES_KEY);
-  layNodeOverrides(next, nodeOverridesOf(edits), { coreKeepsBase: false });
-  return next;
+  config.delete(NODE_OVERRIDES_KEY);
+  layNodeOverrides(config, nodeOverridesOf(edits), { coreKeepsBase: false });
+  return config;
 }

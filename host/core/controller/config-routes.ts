@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseJson } from '../../../src/base/lossless-json';
-import { configurationMethodHandlers, setUpAgain } from '../wire/configuration-method-handlers';
+import { configurationMethodHandlers, setUpAgain, setUpWhole } from '../wire/configuration-method-handlers';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import { readHomeText } from '../read-configuration';
 import { badRequest, ControllerError, noContent, ok, type Route } from './controller-router';
@@ -103,14 +103,9 @@ async function reload(body: ReadonlyMap<string, unknown>, core: CoreCallContext)
   ) {
     throw badRequest();
   }
-  let overlay: string | null = payload || null;
-  if (overlay === null && path) overlay = (await readHomeText(core.sandbox, path)).text;
-  const { state } = core;
-  const selected = state.selection?.choices();
-  await configurationMethodHandlers['config.setup']!(
-    { base: overlay === null ? null : new Map([['overlay', overlay]]), 'selected-map': selected },
-    core,
-  );
+  let text: string | null = payload || null;
+  if (text === null && path) text = (await readHomeText(core.sandbox, path)).text;
+  await setUpWhole(core, text, core.state.selection?.choices() ?? new Map());
 }
 
 function objectOf(text: string): ReadonlyMap<string, unknown> {

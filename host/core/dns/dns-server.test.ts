@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextTurn } from '../next-turn';
 import { answerQuery } from './dns-answer';
 import { DnsServer } from './dns-server';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import {
+  freePort,
+  resultOf,
+  setUpProfile,
+  startStandInCore,
+  profileSetupBase,
+} from '../../testing/stand-in-core-client';
 import { TestDnsServer, type ZoneEntry } from '../../testing/test-dns-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { socketsTo } from '../../testing/open-sockets';
@@ -216,7 +222,7 @@ rules: ['MATCH,DIRECT']
   /** What the setup of the profile answers is not served. */
   const unservedAfterSetup = async (listen: string) => {
     const answer = await resultOf('config.setup', {
-      base: { path: 'profile.yaml', overlay: profile(listen) },
+      base: await profileSetupBase(profile(listen)),
       'selected-map': {},
     });
     return (answer as Map<string, unknown>).get('unserved');

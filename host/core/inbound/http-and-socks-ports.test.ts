@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { SocksUdpClient, startUdpEcho } from '../../testing/socks-udp-client';
-import { callCore, freePort, startStandInCore } from '../../testing/stand-in-core-client';
+import { callCore, freePort, startStandInCore, profileSetupBase } from '../../testing/stand-in-core-client';
 import { takes } from '../../testing/port-taken';
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
 import type { CoreEventJson } from '../core-events';
@@ -94,9 +94,7 @@ rules:
 async function setUp(extra = ''): Promise<void> {
   ({ platform, events } = await startStandInCore());
   ports = { mixed: await freePort(), http: await freePort(), socks: await freePort() };
-  expect(
-    await errorOf('config.setup', { base: { path: 'p.yaml', overlay: profile(extra) } }),
-  ).toBeUndefined();
+  expect(await errorOf('config.setup', { base: await profileSetupBase(profile(extra)) })).toBeUndefined();
 }
 
 /** Which way a connection went: through which node, directly, or refused. */
@@ -221,7 +219,7 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
       'failed 52',
     ]);
     const withoutPort = profile().replace(/^port: .*$/m, '');
-    expect(await errorOf('config.setup', { base: { path: 'p.yaml', overlay: withoutPort } })).toBeUndefined();
+    expect(await errorOf('config.setup', { base: await profileSetupBase(withoutPort) })).toBeUndefined();
     await expect
       .poll(() => Promise.all([nextHttp, ports.socks, ports.mixed].map((port) => takes(port))))
       .toEqual([false, true, true]);
@@ -234,7 +232,7 @@ describe('the HTTP and SOCKS5 ports beside the mixed port', () => {
     await setUp(`${key}: 0`);
     const message = `"${key}" cannot be listened on: it needs the system's packet redirection, which this core lacks`;
     const overlay = profile(`${key}: ${port}\nmode: direct`);
-    expect(await errorOf('config.setup', { base: { path: 'p.yaml', overlay } })).toBe(
+    expect(await errorOf('config.setup', { base: await profileSetupBase(overlay) })).toBe(
       `config_rejected: ${message}`,
     );
     expect(await errorOf('config.update', { [key]: port, mode: 'direct' })).toBe(

@@ -10,7 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../../src/models/connection/tracker-info';
 import { buildGeoSite } from '../../testing/geosite-builder';
 import { writeMmdb } from '../../testing/mmdb-writer';
-import { callCore, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
+import {
+  callCore,
+  setUpOnFreePort,
+  startStandInCore,
+  profileSetupBase,
+} from '../../testing/stand-in-core-client';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
 
@@ -136,7 +141,7 @@ rules:
   - ${JSON.stringify(rule)}
   - MATCH,REJECT
 `;
-  return callCore('config.setup', { base: { path: 'p.yaml', overlay: profile }, 'selected-map': {} });
+  return callCore('config.setup', { base: await profileSetupBase(profile), 'selected-map': {} });
 }
 
 /** Which way the connection went: through which node, directly, or refused. */
@@ -209,7 +214,7 @@ describe('rules through the mixed inbound', () => {
 
   it('lists the process behind each connection when find-process-mode is always', async () => {
     const profile = `mixed-port: ${inbound}\nfind-process-mode: always\nrules: ['MATCH,DIRECT']`;
-    await callCore('config.setup', { base: { path: 'p.yaml', overlay: profile }, 'selected-map': {} });
+    await callCore('config.setup', { base: await profileSetupBase(profile), 'selected-map': {} });
     const socket = await tunnel(inbound, `127.0.0.1:${targetPort}`);
     const [open] = trackerInfosOf((await callCore('connection.list')).get('result'));
     socket?.destroy();

@@ -26,6 +26,7 @@ import {
   resultOf,
   setUpOnFreePort,
   startStandInCore,
+  profileSetupBase,
 } from '../../testing/stand-in-core-client';
 import { takes } from '../../testing/port-taken';
 
@@ -277,7 +278,7 @@ describe('mixed inbound', () => {
     await once(taken, 'listening');
     const takenPort = (taken.address() as AddressInfo).port;
     const refused = await call('config.setup', {
-      base: { path: 'p.yaml', overlay: `mixed-port: ${takenPort}` },
+      base: await profileSetupBase(`mixed-port: ${takenPort}`),
       'selected-map': {},
     });
     taken.close();
@@ -626,7 +627,7 @@ describe('mixed inbound logins', () => {
   ])('refuses a setup with %s', async (_, extra, message) => {
     ({ platform } = await startStandInCore());
     const reply = await call('config.setup', {
-      base: { path: 'p.yaml', overlay: `mixed-port: ${await freePort()}\n${extra}` },
+      base: await profileSetupBase(`mixed-port: ${await freePort()}\n${extra}`),
       'selected-map': {},
     });
     expect((reply.get('error') as Map<string, unknown>).get('message')).toContain(message);
@@ -637,7 +638,7 @@ describe('mixed inbound limits', () => {
   it('refuses to listen on a port below 1024', async () => {
     ({ platform } = await startStandInCore());
     const reply = await call('config.setup', {
-      base: { path: 'p.yaml', overlay: 'mixed-port: 1000' },
+      base: await profileSetupBase('mixed-port: 1000'),
       'selected-map': {},
     });
     expect((reply.get('error') as Map<string, unknown>).get('message')).toMatch(
@@ -670,7 +671,7 @@ describe('mixed inbound limits', () => {
     const profile = `mixed-port: ${inbound}
 proxies: [{ name: mute, type: socks5, server: 127.0.0.1, port: ${mutePort} }]
 rules: ['MATCH,mute']`;
-    await call('config.setup', { base: { path: 'p.yaml', overlay: profile }, 'selected-map': {} });
+    await call('config.setup', { base: await profileSetupBase(profile), 'selected-map': {} });
     const socket = connect(inbound, '127.0.0.1');
     await once(socket, 'connect');
     socket.on('error', () => {});
@@ -765,7 +766,7 @@ proxies: [{ name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} 
 proxy-groups: [{ name: Out, type: select, proxies: [DIRECT, web] }]
 rules: ['MATCH,REJECT']`;
     await resultOf('config.setup', {
-      base: { path: 'p.yaml', overlay: profile },
+      base: await profileSetupBase(profile),
       'selected-map': { GLOBAL: 'Out', Out: 'web' },
     });
     const records = () =>

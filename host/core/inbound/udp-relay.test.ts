@@ -9,7 +9,13 @@ import { SocksUdpClient, socksDatagram, startUdpEcho } from '../../testing/socks
 import { startSsServer, type RunningShadowsocks } from '../../testing/ss-server';
 import { startV2ray, startV2rayVmessServer, type RunningV2ray } from '../../testing/v2ray-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
+import {
+  freePort,
+  resultOf,
+  setUpOnFreePort,
+  startStandInCore,
+  profileSetupBase,
+} from '../../testing/stand-in-core-client';
 import { TestDnsServer } from '../../testing/test-dns-server';
 import type { StandInCoreOptions } from '../stand-in-core';
 
@@ -343,7 +349,7 @@ describe('UDP through the mixed inbound', () => {
     taken.bind(port, '127.0.0.1');
     await once(taken, 'listening');
     await resultOf('config.setup', {
-      base: { path: 'p.yaml', overlay: `mixed-port: ${port}` },
+      base: await profileSetupBase(`mixed-port: ${port}`),
       'selected-map': {},
     });
     taken.close();

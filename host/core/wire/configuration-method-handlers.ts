@@ -1,8 +1,7 @@
 import { compactError } from '../../../src/base/compact-error';
 import { anyArgument, invalidArgument } from '../../facilities/arguments';
 import type { CoreCallContext, CoreMethodHandlers } from './core-method-handlers';
-import { checkConfigurationWork } from '../config/configuration-work';
-import { homeFileOf, runFileWork } from './file-work';
+import { checkOfFile, homeFileAt } from './file-work';
 import { joinConfiguration } from '../config/configuration-slices';
 import { configRejected } from '../core-types';
 import type { CoreConfiguration } from '../config/core-configuration';
@@ -10,7 +9,7 @@ import { defaultCoreSettings, readCoreSettings, type CoreSettings } from '../con
 import { runCoreWork } from '../core-work';
 import { CoreReplyError } from '../core-reply-error';
 import { readHomeBytes } from '../read-configuration';
-import { textDigest, utf8Bytes } from '../config/read-texts';
+import { sharedCopy, textDigest, utf8Bytes } from '../config/read-texts';
 import type { HomeSandbox } from '../../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from '../groups/delay-recording';
 import { GroupHealthChecks } from '../groups/group-health-checks';
@@ -22,10 +21,17 @@ import type { DnsSetup } from '../dns/dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from '../dns/dns-setup';
 import { RuleMatcher } from '../rules/rule-matcher';
 import { refuseLanLimits } from '../config/refused-keys';
-import { readSetupWork, type SetupSource } from '../config/setup-work';
+import { readSetupWork, type SetupSource, type SetupText } from '../config/setup-work';
 import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
-import { providerUpdateMethod, proxySelectMethod } from '../../../src/platform/protocol/core';
+import {
+  configSetupMethod,
+  providerUpdateMethod,
+  proxySelectMethod,
+  setupBaseFields,
+} from '../../../src/platform/protocol/core';
+import { declaredFieldsOf, longTextBytes } from './core-arguments';
+import type { JsonMap } from '../../../src/base/json-read';
 import type { ListenFailure } from '../../../src/platform/protocol/listen-failure';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
@@ -33,39 +39,51 @@ import type { ListenFailure } from '../../../src/platform/protocol/listen-failur
 const runtimeConfigFile = 'config.yaml';
 
 /**
- * The text a setup takes up: its base's overlay, else the runtime file of home. A large overlay takes
- * some turns to write as UTF-8, so it is written once the setup's turn has begun.
+ * The text a setup takes up: the profile file its base names with the base's overlay laid over it,
+ * else the runtime file of home. The files are read, and a large overlay written as UTF-8 (which takes
+ * some turns), once the setup's turn has begun: the latest setup called is the one that holds.
  */
-async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<() => Promise<SetupSource>> {
+function setupSourceOf(base: JsonMap | null | undefined, sandbox: HomeSandbox): () => Promise<SetupSource> {
   if (base === undefined || base === null) {
-    const { bytes } = await readHomeBytes(sandbox, runtimeConfigFile).catch((error: unknown) => {
-      throw new CoreReplyError(
-        configRejected,
-        `The runtime configuration is unreadable: ${compactError(error)}`,
-      );
+    return async () => ({
+      text: await setupTextOf(sandbox, runtimeConfigFile, 'The runtime configuration'),
+      overlay: null,
     });
-    return async () => ({ bytes, place: 'The runtime configuration', isOverlay: false });
   }
-  if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   // A long request's overlay comes as its UTF-8 bytes, written where the request was read.
-  const overlay: unknown = base.get('overlay');
-  if (overlay instanceof Uint8Array)
-    return async () => ({ bytes: overlay, place: 'The profile', isOverlay: true });
-  if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return async () => ({ bytes: await utf8Bytes(overlay), place: 'The profile', isOverlay: true });
+  const { path, overlay } = declaredFieldsOf(configSetupMethod.name, setupBaseFields, base);
+  return async () => ({
+    text: await setupTextOf(sandbox, path, 'The profile'),
+    overlay: await longTextBytes(overlay),
+  });
+}
+
+/** A file of home that a setup reads, with the digest its parse is kept under; one unreadable refuses the setup. */
+async function setupTextOf(sandbox: HomeSandbox, path: string, place: string): Promise<SetupText> {
+  const { bytes } = await readHomeBytes(sandbox, path).catch((error: unknown) => {
+    throw new CoreReplyError(configRejected, `${place} is unreadable: ${compactError(error)}`);
+  });
+  return { bytes, place, digest: await textDigest(bytes) };
+}
+
+/** Takes up a whole configuration given as text, else the runtime file of home; the groups keep the choices given. */
+export async function setUpWhole(
+  core: CoreCallContext,
+  text: string | null,
+  selectedMap: ReadonlyMap<string, string>,
+): Promise<void> {
+  if (text === null) return setUp(core, setupSourceOf(null, core.sandbox), selectedMap);
+  const bytes = await utf8Bytes(text);
+  const whole = { bytes, place: 'The configuration', digest: await textDigest(bytes) };
+  await setUp(core, async () => ({ text: whole, overlay: null }), selectedMap);
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
-  'config.validate': async (args, { state, sandbox }) => {
-    const file = await homeFileOf(args, sandbox);
-    const { problem, base } = await runFileWork(state, checkConfigurationWork, file);
-    if (base !== null) state.readTexts.rememberBase(file.digest, base);
-    return problem;
-  },
-  'config.setup': async (args, core) => {
-    const sourceOf = await setupSourceOf(anyArgument(args, 'base'), core.sandbox);
-    await setUp(core, sourceOf, selectedMapOf(anyArgument(args, 'selected-map')));
+  'config.validate': async ({ path }, { state, sandbox }) =>
+    (await checkOfFile(state, await homeFileAt(path, sandbox))).problem,
+  'config.setup': async ({ base, 'selected-map': selected }, core) => {
+    await setUp(core, setupSourceOf(base, core.sandbox), selectedMapOf(selected));
     return unservedOf(core.state);
   },
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.
@@ -123,7 +141,7 @@ export async function setUpAgain(
   source: SetupSource,
   selectedMap: ReadonlyMap<string, string>,
 ): Promise<void> {
-  const sourceOf = source.isOverlay ? async () => source : await setupSourceOf(null, core.sandbox);
+  const sourceOf = source.overlay !== null ? async () => source : setupSourceOf(null, core.sandbox);
   await setUp(core, sourceOf, selectedMap);
 }
 
@@ -216,10 +234,16 @@ async function readWithFiles(
   dns: DnsSetup;
 }> {
   const home = { root: sandbox.root, openedAs: sandbox.openedAs };
-  const digest = await textDigest(source.bytes);
-  const parsed = state.readTexts.parseOf(digest);
-  const read = await runCoreWork(readSetupWork, { source, home, parsed });
-  if (read.parsed !== null) state.readTexts.rememberParse(digest, read.parsed);
+  const { text } = source;
+  const parsed = state.readTexts.parseOf(text.digest);
+  // The text crosses to the work thread only to be parsed, and then in shared memory, not copied.
+  const bytes = parsed === null ? sharedCopy(text.bytes) : new Uint8Array(0);
+  const read = await runCoreWork(readSetupWork, {
+    source: { ...source, text: { ...text, bytes } },
+    home,
+    parsed,
+  });
+  if (read.parsed !== null) state.readTexts.rememberParse(text.digest, read.parsed);
   for (const [level, line] of read.log) state.log(level, line);
   const config = read.settings;
   const configuration = await joinConfiguration(read.configuration);

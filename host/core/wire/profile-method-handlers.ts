@@ -1,23 +1,26 @@
-import { textArgument } from '../../facilities/arguments';
-import { outboundsJsonWork, profileBaseJsonWork } from '../config/configuration-work';
+import { outboundsJsonWork } from '../config/configuration-work';
+import { CoreReplyError } from '../core-reply-error';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { homeFileAt, homeFileOf, runFileWork } from './file-work';
+import { checkOfFile, homeFileAt, runFileWork } from './file-work';
 import { WrittenResult } from './written-result';
+import { builtProfileWork } from '../config/setup-work';
+import { longTextBytes } from './core-arguments';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
-  'profile.base': async (args, { state, sandbox }) => {
-    const file = await homeFileOf(args, sandbox);
-    const known = state.readTexts.baseOf(file.digest);
-    if (known !== null) return new WrittenResult(known);
-    const base = await runFileWork(state, profileBaseJsonWork, file);
-    state.readTexts.rememberBase(file.digest, base);
+  'profile.base': async ({ path }, { state, sandbox }) => {
+    const { problem, base, unreadable } = await checkOfFile(state, await homeFileAt(path, sandbox));
+    if (base === null) throw new CoreReplyError(unreadable!, problem!);
     return new WrittenResult(base);
   },
   'profile.outbounds': async ({ path }, { state, sandbox }) =>
     new WrittenResult(await runFileWork(state, outboundsJsonWork, await homeFileAt(path, sandbox))),
   // The stand-in keeps no effects of a profile beyond the running configuration, so there is nothing to drop.
   'profile.clearEffect': () => null,
-  // The stand-in takes an overlay as the whole configuration, as its setup does; the text comes spilled.
-  'profile.build': (args, { spill }) => spill.write(textArgument(args, 'overlay'), '.yaml'),
+  // The overlay laid over the profile file as a setup lays it; the text comes spilled.
+  'profile.build': async ({ path, overlay }, { state, sandbox, spill }) => {
+    const file = await homeFileAt(path, sandbox);
+    const built = await runFileWork(state, builtProfileWork, file, { overlay: await longTextBytes(overlay) });
+    return spill.write(built, '.yaml');
+  },
 };

@@ -4,11 +4,14 @@ import { pick, textForm, ValueObject, type Field } from '../../base/value';
 export interface SetupBaseFields {
   /** The profile's stored configuration file, the path the core answered "profile.base" for. */
   readonly path: string;
-  /** The runtime configuration YAML that the build made for this profile; a large one as its UTF-8 bytes. */
+  /**
+   * What the build changed of that file, as YAML the core lays over it key by key (a null takes a key
+   * out); a large one as its UTF-8 bytes.
+   */
   readonly overlay: string | EncodedText;
 }
 
-/** The profile base a setup starts from. */
+/** The profile base a setup starts from: the file the core keeps parsed, and the app's overlay. */
 export class SetupBase extends ValueObject {
   readonly path: string;
   readonly overlay: string | EncodedText;

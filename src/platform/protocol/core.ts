@@ -1,4 +1,5 @@
 import type { Utf8Text } from '../codec';
+import { EncodedText } from '../../base/encoded-text';
 import { isJsonMap, jsonGet, type JsonMap } from '../../base/json-read';
 import { declareChannel, method } from './declare-channel';
 
@@ -98,6 +99,8 @@ interface CoreValueTypes {
   number: number | bigint;
   list: readonly unknown[];
   texts: readonly string[];
+  /** A text; a long one may be the app's `EncodedText`, or the bytes the core unescaped it to where it read the request. */
+  'long-text': string | EncodedText | Uint8Array;
   object: JsonMap;
 }
 
@@ -126,6 +129,11 @@ const valueKinds: Readonly<Record<CoreValueKind, { what: string; holds: (value: 
   texts: {
     what: 'a list of texts',
     holds: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  },
+  'long-text': {
+    what: 'a text',
+    holds: (value) =>
+      typeof value === 'string' || value instanceof EncodedText || value instanceof Uint8Array,
   },
   object: { what: 'an object', holds: isJsonMap },
 };
@@ -217,6 +225,54 @@ export const configReadMethod = declareCoreMethod({
   arguments: { path: 'text' },
   result: 'object',
   refusals: unreadableConfiguration,
+});
+
+/**
+ * Takes up a profile: the file "base" names by its "path", as the core keeps it parsed for as long as
+ * its text is the same, with the app's "overlay" (a YAML text) laid over it key by key, a null taking a
+ * key out; without a base, the runtime configuration of home. The answer lists what does not listen.
+ */
+export const configSetupMethod = declareCoreMethod({
+  name: coreWireNames.configSetup,
+  arguments: { base: 'object?', 'selected-map': 'object?', options: 'object?' },
+  result: { unserved: 'list' },
+  // A core that answers nothing serves every listener.
+  orNone: true,
+  refusals: {
+    /** The configuration, the profile file or the overlay is unreadable or refused. */
+    rejected: 'config_rejected',
+  },
+});
+
+/** The fields of a setup's "base", which are a build's arguments: the profile file and the overlay laid over it. */
+export const setupBaseFields = { path: 'text', overlay: 'long-text' } as const;
+
+/**
+ * Checks a profile file as a setup would: the reason the core would refuse it, or null when it takes
+ * it. The check converts the file into its base at once, for "profile.base".
+ */
+export const configValidateMethod = declareCoreMethod({
+  name: coreWireNames.configValidate,
+  arguments: { path: 'text' },
+  result: 'text?',
+});
+
+/**
+ * The profile file as the core keeps it for a setup: its configuration with its text's digest, rule
+ * lines and counts; made by the same check as "config.validate", so a file is read once for both.
+ */
+export const profileBaseMethod = declareCoreMethod({
+  name: coreWireNames.profileBase,
+  arguments: { path: 'text' },
+  result: 'object',
+  refusals: unreadableConfiguration,
+});
+
+/** The whole configuration a setup of the base would take up, as the path of a spilled YAML file. */
+export const profileBuildMethod = declareCoreMethod({
+  name: coreWireNames.profileBuild,
+  arguments: setupBaseFields,
+  result: 'text',
 });
 
 /** The outbounds of a profile file, under its "proxies" and "proxy-groups". */
@@ -495,8 +551,12 @@ export const coreMethods = byName(
   coreInitializedMethod,
   coreGcMethod,
   coreCrashMethod,
+  configSetupMethod,
+  configValidateMethod,
   configDecryptMethod,
   configReadMethod,
+  profileBaseMethod,
+  profileBuildMethod,
   profileOutboundsMethod,
   profileClearEffectMethod,
   proxyListMethod,

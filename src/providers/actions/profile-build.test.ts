@@ -67,7 +67,7 @@ describe('the build of a profile', () => {
     expect(yamlOf(built.yaml.text).has('proxies')).toBe(false);
   });
 
-  it('keeps a file profile as the base, adds the counts and follows the file digest', async () => {
+  it('keeps a file profile as the base, sends only what the build changed of it, and follows the file digest', async () => {
     const path = await fixture.writeProfile(PROFILE, profileText);
     const customExit = Rule.parse('DOMAIN,b.test,Elsewhere').copyWith({ customExit: true });
     const state = new SetupState({
@@ -79,13 +79,17 @@ describe('the build of a profile', () => {
     const first = await action.getProfile(settings, state);
     expect(first.base?.path).toBe(path);
     expect(first.base?.overlay).toBe(first.yaml);
+    // The nodes and groups stay as the profile has them: the core keeps them, the overlay carries none.
     const overlay = yamlOf(first.yaml.text);
-    const overlayCounts = ['proxy-groups', 'proxies', 'rules'].map(
-      (key) => (overlay.get(key) as unknown[]).length,
-    );
-    expect([first.counts.groups, first.counts.proxies, first.counts.rules]).toEqual(
-      [1, 1, 2].map((fromFile, index) => fromFile + overlayCounts[index]!),
-    );
+    expect([overlay.has('proxies'), overlay.has('proxy-groups'), overlay.get('mixed-port')]).toEqual([
+      false,
+      false,
+      17890,
+    ]);
+    const rules = overlay.get('rules') as string[];
+    expect(rules).toEqual(expect.arrayContaining(['DOMAIN-SUFFIX,a.test,Out', 'MATCH,Out']));
+    // The counts are of the whole configuration the core takes up.
+    expect(first.counts).toEqual({ groups: 1, proxies: 1, rules: rules.length });
     const again = await action.getProfile(settings, state);
     expect(await again.md5.value).toBe(await first.md5.value);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(1);

@@ -130,8 +130,8 @@ export class ProfileBuilder {
         panelHost,
       }),
       undefined,
-      // The overlay goes to the core in the setup's request.
-      { withJsonString: base !== null },
+      // The overlay goes to the core in the setup's request, laid there over the profile it keeps.
+      { withJsonString: base !== null, overBase: base !== null },
     );
     if (base === null) return { base: null, baseDigest: null, ...built };
     const [profileBase, path] = base;
@@ -139,11 +139,7 @@ export class ProfileBuilder {
     return {
       base: new SetupBase({ path, overlay: built.yaml }),
       baseDigest: profileBase.digest,
-      counts: {
-        groups: profileBase.proxyGroups + built.counts.groups,
-        proxies: profileBase.proxies + built.counts.proxies,
-        rules: profileBase.rules + built.counts.rules,
-      },
+      counts: built.counts,
       md5,
       yaml: built.yaml,
     };
