@@ -55,18 +55,6 @@ async function ask(
 const addresses = (reply: dnsPacket.Packet) =>
   (reply.answers ?? []).map((answer) => (answer as { data: string }).data);
 
-/** Whether something answers TCP on the port of loopback. */
-function tcpAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 const queryOf = (name: string, id = 4242) => ({
   type: 'query' as const,
   id,
@@ -75,21 +63,33 @@ const queryOf = (name: string, id = 4242) => ({
 });
 
 /**
- * Whether a query to the address is answered. Over TCP, as a port no one listens on refuses the
- * connection at once, where a datagram to it may get no word back at all.
+ * Whether this test's server answers a query at the address: over TCP, as a port no one listens on
+ * refuses the connection at once, where a datagram to it may get no word back at all. Only its answer
+ * counts, so another program that took a port the server left is no answer.
  */
 function answersAt(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, host);
-    socket.on('error', () => {});
-    socket.once('data', () => {
+    let received = Buffer.alloc(0);
+    const done = (answered: boolean) => {
+      clearTimeout(timer);
       socket.destroy();
-      resolve(true);
+      resolve(answered);
+    };
+    const timer = setTimeout(() => done(false), 10_000);
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      if (received.length < 2 || received.length < 2 + received.readUInt16BE(0)) return;
+      const reply = dnsPacket.streamDecode(received);
+      done(reply.id === 4242 && addresses(reply).includes('10.1.2.3'));
     });
-    socket.once('close', () => resolve(false));
+    socket.once('close', () => done(false));
     socket.write(dnsPacket.streamEncode(queryOf('fixed.test')));
   });
 }
+
+const tcpAnswers = (port: number) => answersAt('127.0.0.1', port);
 
 const zone: Record<string, ZoneEntry> = {
   'site.test': { A: ['127.0.0.5'], AAAA: ['::5'], ttl: 300 },
