@@ -16,8 +16,14 @@ const BUILD_INPUTS = [
   'package.json',
 ];
 
-/** The commit the benchmarks measure against: LUMENARK_BENCH_ANCHOR, by default main. */
-export const anchorRef = (): string => process.env.LUMENARK_BENCH_ANCHOR ?? 'main';
+/**
+ * The commit the last performance review measured. A moving ref such as main would be the checkout
+ * itself once this is merged, and a figure against it 1.00x by construction.
+ */
+export const REVIEWED_COMMIT = 'ea1a35f64ab09b6c1c34345ed2f67808a782f1a0';
+
+/** The commit the benchmarks measure against: LUMENARK_BENCH_ANCHOR, by default the reviewed one. */
+export const anchorRef = (): string => process.env.LUMENARK_BENCH_ANCHOR ?? REVIEWED_COMMIT;
 
 /** A folder holding the build inputs of `ref`; the caller removes it. */
 export async function unpackCommit(ref: string): Promise<string> {
