@@ -139,3 +139,13 @@ export function garbageCollector(): () => void {
   setFlagsFromString('--expose-gc');
   return runInNewContext('gc') as () => void;
 }
+
+/**
+ * A growth as printed: "+12.0 MiB". A fall is no growth this kind of measurement can give (the
+ * process held at the first reading something it let go of later), so it prints as no figure.
+ */
+export function growthText(value: number, unit: string): string {
+  if (!Number.isFinite(value)) return 'no figure: the readings were not numbers';
+  if (value < 0) return `no figure: the readings fell (${value.toFixed(1)} ${unit}), which hides any growth`;
+  return `+${value.toFixed(1)} ${unit}`;
+}
