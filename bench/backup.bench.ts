@@ -38,6 +38,7 @@ import { ProxyGroup } from '../src/models/clash-config/proxy-group';
 import { Rule } from '../src/models/clash-config/rule';
 import { CustomProxy } from '../src/models/custom-proxy/custom-proxy';
 import { Profile } from '../src/models/profile/profile';
+import { storedSets } from '../src/models/state/stored-sets';
 import { ProviderContainer } from '../src/platform/providers';
 import { backupActionProvider } from '../src/providers/actions/backup-action';
 import { databaseProvider } from '../src/providers/database-provider';
@@ -51,17 +52,6 @@ const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
 const PROXIES = 20_000;
 const RULES = 65_000;
 const PROFILE = 1_790_000_000_000_000_000n;
-const TABLES = [
-  'profiles',
-  'scripts',
-  'rules',
-  'disabled_rules',
-  'proxy_groups',
-  'clash_providers',
-  'custom_proxies',
-  'proxy_dialers',
-  'mitm_modules',
-];
 
 /** The generated subscription as the profile's file and as the rows of a custom profile. */
 function profileData(text: string) {
@@ -88,11 +78,8 @@ function profileData(text: string) {
   );
   return {
     profiles: [new Profile({ id: PROFILE, type: ProfileType.custom, label: 'big' })],
-    scripts: [],
     rules,
-    disabledRules: [],
     proxyGroups,
-    clashProviders: [],
     customProxies,
   };
 }
@@ -203,7 +190,7 @@ export async function run(): Promise<void> {
       const live = new BetterSqlite(path.join(home, 'database.sqlite'));
       live.prepare('ATTACH ? AS staged').run(path.join(staging, 'database.sqlite'));
       live.transaction(() => {
-        for (const table of TABLES)
+        for (const table of storedSets.map((name) => db[name].name))
           live.exec(`INSERT OR REPLACE INTO main.${table} SELECT * FROM staged.${table}`);
       })();
       live.exec('DETACH staged');
