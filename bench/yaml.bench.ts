@@ -1,5 +1,7 @@
 // Reading and writing subscriptions of 1,000 to 50,000 proxies: the app's reader against js-yaml's
-// load, and its writer against JSON.stringify of the same data.
+// load, and its writer against JSON.stringify of the same data, timed back to back and one call at
+// a time (each call alone after a full collection and a pause, as the app makes them; goal at most
+// 3x JSON both ways, the median of the rounds and, as a range, each round).
 // 2026-12-31: once a document without aliases is built plain as it is read, with no second walk,
 // the reader is 0.97, 0.98, 1.02 and 1.00x js-yaml at 1k, 5k, 20k and 50k proxies (0.99, 1.00, 1.21
 // and 1.05x before, the same hour). It parses with js-yaml's own parser, which takes 85% of the time.
@@ -11,7 +13,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { load } from 'js-yaml';
-import { measureAlternately, ratio } from './harness';
+import { measureAlternately, ratio, roundRatios } from './harness';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { writeYaml } from '../src/base/yaml-writer';
 
@@ -51,13 +53,20 @@ export async function run(): Promise<void> {
     const value = loadPlainYaml(text);
     const object = objectForm(value);
     // Alternate turns: the writer allocates more than JSON.stringify, so collections land in both.
-    const [written, json] = await measureAlternately(
-      [
-        [`writeYaml (${label})`, () => writeYaml(value)],
-        [`JSON.stringify of the object form (${label})`, () => JSON.stringify(object)],
-      ],
-      runsAt(proxies),
-    );
-    ratio(`writeYaml / JSON.stringify, ${label} (goal: at most 3x)`, written!, json!);
+    const writers: [string, () => unknown][] = [
+      [`writeYaml (${label})`, () => writeYaml(value)],
+      [`JSON.stringify of the object form (${label})`, () => JSON.stringify(object)],
+    ];
+    const [written, json] = await measureAlternately(writers, runsAt(proxies));
+    roundRatios(`writeYaml / JSON.stringify back to back, ${label}`, written!, json!, {
+      goal: 3,
+      inEachRound: false,
+    });
+    // As the app writes a profile: one call now and then, each after a collection and a pause.
+    const [alone, jsonAlone] = await measureAlternately(writers, { ...runsAt(proxies), apart: true });
+    roundRatios(`writeYaml / JSON.stringify one call at a time, ${label}`, alone!, jsonAlone!, {
+      goal: 3,
+      inEachRound: false,
+    });
   }
 }
