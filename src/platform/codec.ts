@@ -117,7 +117,10 @@ class Writer {
     int64View.setBigInt64(0, value, true);
     let n = 8;
     while (n > 1 && int64Bytes[n - 1] === ((int64Bytes[n - 2]! & 0x80) !== 0 ? 0xff : 0)) n--;
-    this.bytes(int64Bytes.subarray(0, n));
+    // Byte by byte: a view of the scratch for each integer would be garbage to collect.
+    this.reserve(n + 1);
+    this.buffer[this.length++] = n;
+    for (let i = 0; i < n; i++) this.buffer[this.length++] = int64Bytes[i]!;
   }
 
   bytes(value: Uint8Array): void {
@@ -296,7 +299,7 @@ class Reader {
     this.need(n);
     const negative = (this.buffer[this.offset + n - 1]! & 0x80) !== 0;
     int64Bytes.fill(negative ? 0xff : 0);
-    int64Bytes.set(this.buffer.subarray(this.offset, this.offset + n));
+    for (let i = 0; i < n; i++) int64Bytes[i] = this.buffer[this.offset + i]!;
     this.offset += n;
     return int64View.getBigInt64(0, true);
   }
