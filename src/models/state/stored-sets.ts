@@ -14,13 +14,13 @@ import type { Profile } from '../profile/profile';
  * derives its own from these or is typed over `StoredSetName`, so a set added here reaches them all.
  */
 export interface StoredRows {
-  readonly rules: Rule;
-  readonly scripts: Script;
   readonly profiles: Profile;
+  readonly scripts: Script;
+  readonly rules: Rule;
   readonly disabledRules: DisabledRule;
   readonly proxyGroups: ProxyGroup;
-  readonly clashProviders: ClashProvider;
   readonly customProxies: CustomProxy;
+  readonly clashProviders: ClashProvider;
   readonly proxyDialers: ProxyDialer;
   readonly mitmModules: MitmModule;
 }
@@ -34,15 +34,15 @@ function everySet<const T extends readonly StoredSetName[]>(
   return names;
 }
 
-/** The stored sets in the order a data set lists them. */
+/** The stored sets in the order a restore writes them: each after the sets its rows point at. */
 export const storedSets = everySet([
-  'rules',
-  'scripts',
   'profiles',
+  'scripts',
+  'rules',
   'disabledRules',
   'proxyGroups',
-  'clashProviders',
   'customProxies',
+  'clashProviders',
   'proxyDialers',
   'mitmModules',
 ]);
