@@ -4,8 +4,8 @@
 // with the app's settings (WAL, synchronous 1, foreign keys on: checked to be the app connection's
 // own before the runs). Goals: at most 2x direct in every run, and no stretch of the page thread longer
 // than 100 ms during the write. With the in-process transport the host's handlers run on the same
-// thread, so its stall figure is the app's and the host's together; the app's part alone is
-// measured with the host on a worker thread, as the page and the host process run apart.
+// thread, so its figures are the app's and the host's work on one thread; both are measured again
+// with the host on a worker thread, as the page and the host process run apart in the app.
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { createTestPlatform } from '../host/testing/in-process-platform';
@@ -16,7 +16,7 @@ import { rulesTable, toRulesCompanion } from '../src/database/rules-table';
 import { upsertQuery } from '../src/database/table-ops';
 import { RuleAction } from '../src/enum/rule-action';
 import { Rule } from '../src/models/clash-config/rule';
-import { longestStall, measure, measureAlternately, roundRatios } from './harness';
+import { longestStall, measureAlternately, roundRatios } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 
 const SIZES = [20_000, 65_000];
@@ -89,49 +89,59 @@ async function expectStored(db: Database, list: readonly Rule[]): Promise<void> 
     throw new Error('unexpected rows');
 }
 
+/** Each size written through the DAO against the direct writer, in turns; `where` names the host's place. */
+async function againstDirect(
+  db: Database,
+  file: string,
+  largest: readonly Rule[],
+  where: string,
+): Promise<void> {
+  for (const size of SIZES) {
+    const list = largest.slice(0, size);
+    const write = replaceList(db, list);
+    await write();
+    await expectStored(db, list);
+    const direct = directWriter(file, db, list);
+    try {
+      const [viaDao, viaDirect] = await measureAlternately(
+        [
+          [`rulesDao, ${size} rules replaced, ${where}`, write],
+          [`better-sqlite3 direct, ${size} rules, same statements, one transaction`, direct.write],
+        ],
+        { runs: 9, warmup: 2 },
+      );
+      roundRatios(`rulesDao / direct, ${size} rules, ${where}`, viaDao!, viaDirect!, {
+        goal: 2,
+        inEachRound: true,
+      });
+    } finally {
+      direct.close();
+    }
+    await expectStored(db, list);
+  }
+}
+
 export async function run(): Promise<void> {
   const platform = await createTestPlatform();
+  const file = path.join(platform.home, 'database.sqlite');
   let db = new Database();
-  const options = { runs: 9, warmup: 2 };
   const largest = rulesOf(SIZES.at(-1)!);
   try {
     await storeProfile(db, PROFILE);
     await checkAppSettings(db);
-    for (const size of SIZES) {
-      const list = largest.slice(0, size);
-      const write = replaceList(db, list);
-      await write();
-      await expectStored(db, list);
-      const direct = directWriter(path.join(platform.home, 'database.sqlite'), db, list);
-      const [viaDao, viaDirect] = await measureAlternately(
-        [
-          [`rulesDao, ${size} rules replaced, in-process host`, write],
-          [`better-sqlite3 direct, ${size} rules, same statements, one transaction`, direct.write],
-        ],
-        options,
-      );
-      direct.close();
-      roundRatios(`rulesDao / direct, ${size} rules`, viaDao!, viaDirect!, {
-        goal: 2,
-        inEachRound: true,
-      });
-      await expectStored(db, list);
-    }
+    await againstDirect(db, file, largest, 'in-process host');
     const write = replaceList(db, largest);
     await longestStall('stall of the thread, in-process (app and host handlers)', write);
     const clear = () => db.run('DELETE FROM rules');
     await longestStall('the same, into an empty list (no delete of 65,000 rows)', write, { before: clear });
     await db.close();
 
+    // As the app runs: the page's work on this thread, the host's on its own.
     const worker = await bindWorkerPlatform(platform.home);
     db = new Database();
     try {
+      await againstDirect(db, file, largest, 'host on a worker thread');
       const writeApart = replaceList(db, largest);
-      await measure(
-        `rulesDao, ${largest.length} rules replaced, host on a worker thread`,
-        writeApart,
-        options,
-      );
       await longestStall('stall of the page thread, host on a worker thread (app alone)', writeApart);
       await expectStored(db, largest);
     } finally {
