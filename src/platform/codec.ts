@@ -63,6 +63,8 @@ const int64Bytes = new Uint8Array(8);
 const int64View = new DataView(int64Bytes.buffer);
 
 const textEncoder = new TextEncoder();
+/** The character codes of a short text being decoded; decoding is never re-entered either. */
+const asciiCodes: number[] = [];
 
 class Writer {
   private buffer = new Uint8Array(256);
@@ -335,14 +337,16 @@ class Reader {
 
   private textAt(start: number, n: number): string {
     if (n < 64) {
-      // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster.
-      let out = '';
-      for (let i = start; i < start + n; i++) {
-        const c = this.buffer[i]!;
+      // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster,
+      // gathered first into one text rather than grown a character at a time.
+      const codes = asciiCodes;
+      codes.length = n;
+      for (let i = 0; i < n; i++) {
+        const c = this.buffer[start + i]!;
         if (c > 0x7f) return utf8Text(this.buffer.subarray(start, start + n));
-        out += String.fromCharCode(c);
+        codes[i] = c;
       }
-      return out;
+      return String.fromCharCode.apply(null, codes);
     }
     return utf8Text(this.buffer.subarray(start, start + n));
   }
