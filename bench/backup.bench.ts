@@ -9,10 +9,11 @@
 // bytes are read and written into the restore's work folder (the page's picked-file read and its
 // write through the host), then the archive is staged (each entry's size bounds and checksum), its
 // database checked whole, its small tables read as models, the rules and custom proxies copied on
-// the host, all in one write transaction. What the outside road has that this one has not: the page
-// and the host are apart (the channel crosses a socket, the work threads are the browser's), the
-// restore starts from a tap and ends with a dialog, and a running core takes the restored profile in
-// a forced apply after it, which no copy of rows has to match. The direct restore is a fair floor:
+// the host, all in one write transaction; once with the host in this thread, once with it on a worker
+// thread, as the page and the host process run apart in the app. What the outside road has that this
+// one has not: the channel crosses a socket and the work threads are the browser's, the restore
+// starts from a tap and ends with a dialog, and a running core takes the restored profile in a forced
+// apply after it, which no copy of rows has to match. The direct restore is a fair floor:
 // it writes the same bytes to the same kind of place, every entry of the archive into a staging folder
 // under the same home, the profile file over the live one and every row into the live database file
 // in one transaction. It leaves out the app's safety work: each entry's size bounds and checksum, the
@@ -52,12 +53,13 @@ import { CustomProxy } from '../src/models/custom-proxy/custom-proxy';
 import { Profile } from '../src/models/profile/profile';
 import { storedSets } from '../src/models/state/stored-sets';
 import { ProviderContainer } from '../src/platform/providers';
-import { backupActionProvider } from '../src/providers/actions/backup-action';
+import { BackupAction, backupActionProvider } from '../src/providers/actions/backup-action';
 import { databaseProvider } from '../src/providers/database-provider';
 import { preferences } from '../src/providers/preferences';
 import { configProvider } from '../src/providers/state/config-provider';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
 import { measureAlternately, ratio, roundRatios, type Measurement } from './harness';
+import { bindWorkerPlatform } from './worker-platform';
 import { readPickedFile } from '../src/app/picked-file-bytes';
 import { safeWriteAsBytes } from '../src/platform/file-ext';
 
@@ -220,26 +222,48 @@ export async function run(): Promise<void> {
       await safeWriteAsBytes(suggested, await readPickedFile(picked));
       return suggested;
     };
-    const appRestorePeaks: number[] = [];
-    const directRestorePeaks: number[] = [];
-    const restores: Measurement[] = await measureAlternately(
-      [
+    /** The app's restores against the direct one's, in turns; `where` names the host's place. */
+    const restoresAgainstDirect = async (restorer: BackupAction, where: string) => {
+      const appRestorePeaks: number[] = [];
+      const directRestorePeaks: number[] = [];
+      const restores: Measurement[] = await measureAlternately(
         [
-          'restore: picked file + extract + check + read + one transaction (app)',
-          withPeakMemory(appRestorePeaks, () => action.restore(RestoreOption.all, fromPicked)),
+          [
+            `restore: picked file + extract + check + read + one transaction (app, ${where})`,
+            withPeakMemory(appRestorePeaks, () => restorer.restore(RestoreOption.all, fromPicked)),
+          ],
+          [
+            'unzipSync + ATTACH and INSERT ... SELECT, same archive',
+            withPeakMemory(directRestorePeaks, async () => directRestore()),
+          ],
         ],
-        [
-          'unzipSync + ATTACH and INSERT ... SELECT, same archive',
-          withPeakMemory(directRestorePeaks, async () => directRestore()),
-        ],
-      ],
-      { runs: 3, warmup: 1 },
-    );
-    roundRatios('restore: app / direct', restores[0]!, restores[1]!, { goal: 2, inEachRound: true });
-    reportPeaks('restore (app)', appRestorePeaks);
-    reportPeaks('restore (direct)', directRestorePeaks);
-    const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
-    if (stored.length !== data.rules.length) throw new Error(`the restores left ${stored.length} rules`);
+        { runs: 3, warmup: 1 },
+      );
+      roundRatios(`restore: app / direct, ${where}`, restores[0]!, restores[1]!, {
+        goal: 2,
+        inEachRound: true,
+      });
+      reportPeaks(`restore (app, ${where})`, appRestorePeaks);
+      reportPeaks('restore (direct)', directRestorePeaks);
+    };
+    await restoresAgainstDirect(action, 'in-process host');
+    await expectRules(db, data.rules.length);
+
+    // As the app runs: the page's work on this thread, the host's on its own.
+    container.dispose();
+    await db.close();
+    const worker = await bindWorkerPlatform(home);
+    const apartDb = new Database();
+    const apart = new ProviderContainer({ overrides: [databaseProvider.overrideWithValue(apartDb)] });
+    try {
+      apart.listen(configProvider, () => {});
+      await restoresAgainstDirect(apart.readNotifier(backupActionProvider), 'host on a worker thread');
+      await expectRules(apartDb, data.rules.length);
+    } finally {
+      apart.dispose();
+      await apartDb.close();
+      await worker.dispose();
+    }
   } finally {
     container.dispose();
     await db.close();
@@ -247,6 +271,11 @@ export async function run(): Promise<void> {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+async function expectRules(db: Database, count: number): Promise<void> {
+  const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
+  if (stored.length !== count) throw new Error(`the restores left ${stored.length} rules`);
 }
 
 function bigints(_key: string, value: unknown): unknown {
