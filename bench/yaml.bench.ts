@@ -9,6 +9,10 @@
 // 0.08-0.10, 0.08-0.10 and 0.09-0.13x js-yaml at 1k, 5k, 20k and 50k proxies over three runs on a
 // loaded machine (the parser alone 1.06-1.22, 0.99-1.10, 1.04-1.11 and 1.06-1.14x, the same hour).
 // A text the quick reader leaves to the parser (anchors, block scalars) costs its read up to there more.
+// 2027-01-02: timed one call at a time, the writer was 4.15x and 2.35x JSON at 1k and 5k proxies: each
+// collection between calls took the writer made for the call, and with it the optimised code of its
+// methods, so a call ran mostly unoptimised. With one writer kept from call to call, over three runs:
+// 2.37-2.65x and 1.57-1.71x one call at a time, 2.18-2.45x and 2.36-2.79x back to back (load 8-12).
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
