@@ -20,7 +20,7 @@ const BUILD_INPUTS = [
  * The app of the last review, a fixed commit so that figures of different days compare: a moving
  * branch would measure each change against itself once merged.
  */
-const LAST_REVIEW = 'c9d25349';
+export const LAST_REVIEW = 'c9d25349';
 
 /** The commit the benchmarks measure against: LUMENARK_BENCH_ANCHOR, by default the last review's. */
 export const anchorRef = (): string => process.env.LUMENARK_BENCH_ANCHOR ?? LAST_REVIEW;

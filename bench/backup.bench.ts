@@ -1,18 +1,31 @@
 // Backup and restore of a database holding the 20,000-proxy, 65,000-rule profile (its proxies in the
 // library, its groups and rules as a custom profile, its file in the profiles folder): the app's
 // snapshot and archive against VACUUM INTO plus zipping the same files with fflate in one go, and
-// the app's restore with its default strategy, merging (staged extraction, integrity check, the
-// small tables read as models, the rules and custom proxies copied on the host, one write
-// transaction) against unzipping the same archive and copying the rows over with ATTACH and
-// INSERT OR REPLACE ... SELECT on better-sqlite3. Time and peak memory (the in-process host shares
-// the process; the host's connection processes do not count).
-// The direct restore is a fair floor: it writes the same bytes to the same kind of place, every
-// entry of the archive into a staging folder under the same home, the profile file over the live
-// one and every row into the live database file in one transaction. It leaves out the app's safety
-// work: each entry's size bounds and checksum, the integrity check of the staged database (by the
-// app, then the host's quick check before its copy), a kept copy of each live file it replaces,
-// and flushing each live file it writes to storage.
-// Goal: at most 2x. Measured here (2026-12-28, load 9-14 on 15 cores): backup 0.85-0.95x; restore
+// the app's restore with its default strategy, merging, against unzipping the same archive and
+// copying the rows over with ATTACH and INSERT OR REPLACE ... SELECT on better-sqlite3. Time and
+// peak memory (the in-process host shares the process; the host's connection processes do not count).
+//
+// The restore takes the road of a user restoring a file from the backup page: the picked file's
+// bytes are read and written into the restore's work folder (the page's picked-file read and its
+// write through the host), then the archive is staged (each entry's size bounds and checksum), its
+// database checked whole, its small tables read as models, the rules and custom proxies copied on
+// the host, all in one write transaction; once with the host in this thread, once with it on a worker
+// thread, as the page and the host process run apart in the app. What the outside road has that this
+// one has not: the channel crosses a socket and the work threads are the browser's, the restore
+// starts from a tap and ends with a dialog, and a running core takes the restored profile in a forced
+// apply after it, which no copy of rows has to match. The direct restore is a fair floor:
+// it writes the same bytes to the same kind of place, every entry of the archive into a staging folder
+// under the same home, the profile file over the live one and every row into the live database file
+// in one transaction. It leaves out the app's safety work: each entry's size bounds and checksum, the
+// integrity check of the staged database (by the app, then the host's quick check before its copy),
+// a kept copy of each live file it replaces, and flushing each live file it writes to storage.
+// Goal: at most 2x in every round.
+//
+// Until 2027-01-02 the bench gave the restore the archive's path in the home, so the picked file was
+// neither read nor written. The direct copy goes through the tables in the order the restore writes
+// them, the profile first: replacing its row deletes its rules by cascade before they are copied again.
+//
+// Measured before (2026-12-28, load 9-14 on 15 cores): backup 0.85-0.95x; restore
 // 1.2-1.55 s against 0.57-0.82 s, 1.6-2.0x, median 1.9x (it was 1.4-2.0 s and 2.0-3.4x before the
 // host made the order keys itself from the row ids alone, built the rules' indexes once after the
 // copy instead of row by row, quick-checked the staged file and left the staged files unsynced),
@@ -21,7 +34,7 @@
 // small tables 0.15 s, the host's copy 0.42-0.5 s (its quick check 0.04 s, the order keys 0.12-0.16
 // s, updating the 85,000 rows 0.15-0.2 s, building the indexes again 0.05 s), the commit 0.1 s.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite from 'better-sqlite3';
@@ -38,30 +51,23 @@ import { ProxyGroup } from '../src/models/clash-config/proxy-group';
 import { Rule } from '../src/models/clash-config/rule';
 import { CustomProxy } from '../src/models/custom-proxy/custom-proxy';
 import { Profile } from '../src/models/profile/profile';
+import { storedSets } from '../src/models/state/stored-sets';
 import { ProviderContainer } from '../src/platform/providers';
-import { backupActionProvider } from '../src/providers/actions/backup-action';
+import { BackupAction, backupActionProvider } from '../src/providers/actions/backup-action';
 import { databaseProvider } from '../src/providers/database-provider';
 import { preferences } from '../src/providers/preferences';
 import { configProvider } from '../src/providers/state/config-provider';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
-import { measureAlternately, ratio, type Measurement } from './harness';
+import { measureAlternately, ratio, roundRatios, type Measurement } from './harness';
+import { bindWorkerPlatform } from './worker-platform';
+import { readPickedFile } from '../src/app/picked-file-bytes';
+import { safeWriteAsBytes } from '../src/platform/file-ext';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
 const PROXIES = 20_000;
 const RULES = 65_000;
 const PROFILE = 1_790_000_000_000_000_000n;
-const TABLES = [
-  'profiles',
-  'scripts',
-  'rules',
-  'disabled_rules',
-  'proxy_groups',
-  'clash_providers',
-  'custom_proxies',
-  'proxy_dialers',
-  'mitm_modules',
-];
 
 /** The generated subscription as the profile's file and as the rows of a custom profile. */
 function profileData(text: string) {
@@ -88,11 +94,8 @@ function profileData(text: string) {
   );
   return {
     profiles: [new Profile({ id: PROFILE, type: ProfileType.custom, label: 'big' })],
-    scripts: [],
     rules,
-    disabledRules: [],
     proxyGroups,
-    clashProviders: [],
     customProxies,
   };
 }
@@ -203,32 +206,64 @@ export async function run(): Promise<void> {
       const live = new BetterSqlite(path.join(home, 'database.sqlite'));
       live.prepare('ATTACH ? AS staged').run(path.join(staging, 'database.sqlite'));
       live.transaction(() => {
-        for (const table of TABLES)
+        for (const table of storedSets.map((name) => db[name].name))
           live.exec(`INSERT OR REPLACE INTO main.${table} SELECT * FROM staged.${table}`);
       })();
       live.exec('DETACH staged');
       live.close();
     };
-    const appRestorePeaks: number[] = [];
-    const directRestorePeaks: number[] = [];
-    const restores: Measurement[] = await measureAlternately(
-      [
+    // As the backup page hands over a picked file: its bytes read, then written where the restore asks.
+    const picked = {
+      name: 'backup.zip',
+      size: statSync(kept).size,
+      readBytes: async () => readFileSync(kept),
+    };
+    const fromPicked = async (suggested: string) => {
+      await safeWriteAsBytes(suggested, await readPickedFile(picked));
+      return suggested;
+    };
+    /** The app's restores against the direct one's, in turns; `where` names the host's place. */
+    const restoresAgainstDirect = async (restorer: BackupAction, where: string) => {
+      const appRestorePeaks: number[] = [];
+      const directRestorePeaks: number[] = [];
+      const restores: Measurement[] = await measureAlternately(
         [
-          'restore: extract + check + read + one transaction (app)',
-          withPeakMemory(appRestorePeaks, () => action.restore(RestoreOption.all, async () => 'kept.zip')),
+          [
+            `restore: picked file + extract + check + read + one transaction (app, ${where})`,
+            withPeakMemory(appRestorePeaks, () => restorer.restore(RestoreOption.all, fromPicked)),
+          ],
+          [
+            'unzipSync + ATTACH and INSERT ... SELECT, same archive',
+            withPeakMemory(directRestorePeaks, async () => directRestore()),
+          ],
         ],
-        [
-          'unzipSync + ATTACH and INSERT ... SELECT, same archive',
-          withPeakMemory(directRestorePeaks, async () => directRestore()),
-        ],
-      ],
-      { runs: 3, warmup: 1 },
-    );
-    ratio('restore: app / direct', restores[0]!, restores[1]!);
-    reportPeaks('restore (app)', appRestorePeaks);
-    reportPeaks('restore (direct)', directRestorePeaks);
-    const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
-    if (stored.length !== data.rules.length) throw new Error(`the restores left ${stored.length} rules`);
+        { runs: 3, warmup: 1 },
+      );
+      roundRatios(`restore: app / direct, ${where}`, restores[0]!, restores[1]!, {
+        goal: 2,
+        inEachRound: true,
+      });
+      reportPeaks(`restore (app, ${where})`, appRestorePeaks);
+      reportPeaks('restore (direct)', directRestorePeaks);
+    };
+    await restoresAgainstDirect(action, 'in-process host');
+    await expectRules(db, data.rules.length);
+
+    // As the app runs: the page's work on this thread, the host's on its own.
+    container.dispose();
+    await db.close();
+    const worker = await bindWorkerPlatform(home);
+    const apartDb = new Database();
+    const apart = new ProviderContainer({ overrides: [databaseProvider.overrideWithValue(apartDb)] });
+    try {
+      apart.listen(configProvider, () => {});
+      await restoresAgainstDirect(apart.readNotifier(backupActionProvider), 'host on a worker thread');
+      await expectRules(apartDb, data.rules.length);
+    } finally {
+      apart.dispose();
+      await apartDb.close();
+      await worker.dispose();
+    }
   } finally {
     container.dispose();
     await db.close();
@@ -236,6 +271,11 @@ export async function run(): Promise<void> {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+async function expectRules(db: Database, count: number): Promise<void> {
+  const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
+  if (stored.length !== count) throw new Error(`the restores left ${stored.length} rules`);
 }
 
 function bigints(_key: string, value: unknown): unknown {

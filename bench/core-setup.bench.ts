@@ -56,7 +56,8 @@ import path from 'node:path';
 import { Utf8Text } from '../src/platform/codec';
 import { invokeCoreChannel } from '../src/platform/core-channel';
 import { callCore, freePort, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
-import { garbageCollector, longestStall, pause, summary } from './harness';
+import { garbageCollector, growthText, longestStall, pause, summary } from './harness';
+import { inOwnProcess } from './own-process';
 
 const NODES = 20_000;
 const RULES = 65_000;
@@ -116,7 +117,11 @@ async function settledRss(): Promise<number> {
   return process.memoryUsage.rss() / 2 ** 20;
 }
 
-export async function run(): Promise<void> {
+// Its memory figure is measured in a process of its own: what earlier benches left or free meanwhile
+// would count against it.
+export const run = (): Promise<void> => inOwnProcess(import.meta.filename, measureSetup);
+
+async function measureSetup(): Promise<void> {
   const server = createServer((socket) => {
     socket.on('error', () => socket.destroy());
     socket.end(Buffer.alloc(64, 7));
@@ -176,7 +181,7 @@ export async function run(): Promise<void> {
     const taken = (await settledRss()) - before;
     const size = `${(profile.length / 1e6).toFixed(1)} M characters`;
     console.log(
-      `${'resident memory of the profile taken up, after a collection'.padEnd(60)} +${taken.toFixed(0)} MiB (profile ${size}; goal under 250 MiB)`,
+      `${'resident memory of the profile taken up, after a collection'.padEnd(60)} ${growthText(taken, 'MiB')} (profile ${size}; goal under 250 MiB)`,
     );
     // The file changed, as after a subscription's update: its parse is made anew, then kept.
     const changed: number[] = [];

@@ -1,9 +1,11 @@
-// Writing 65,000 rules through the rules data-access object (a custom profile's list replaced: the
-// delete, then the upserts, as one batch) beside better-sqlite3 running the same statements on the
-// same rows in one transaction. Goals: at most 2x direct, and no stretch of the page thread longer
+// Writing a profile's 20,000 rules, and 65,000, through the rules data-access object (a custom
+// profile's list replaced: the delete, then the upserts, as one batch) beside better-sqlite3 running
+// the same statements on the same rows in one transaction with prepared statements, on a connection
+// with the app's settings (WAL, synchronous 1, foreign keys on: checked to be the app connection's
+// own before the runs). Goals: at most 2x direct in every run, and no stretch of the page thread longer
 // than 100 ms during the write. With the in-process transport the host's handlers run on the same
-// thread, so its stall figure is the app's and the host's together; the app's part alone is
-// measured with the host on a worker thread, as the page and the host process run apart.
+// thread, so its figures are the app's and the host's work on one thread; both are measured again
+// with the host on a worker thread, as the page and the host process run apart in the app.
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { createTestPlatform } from '../host/testing/in-process-platform';
@@ -14,11 +16,13 @@ import { rulesTable, toRulesCompanion } from '../src/database/rules-table';
 import { upsertQuery } from '../src/database/table-ops';
 import { RuleAction } from '../src/enum/rule-action';
 import { Rule } from '../src/models/clash-config/rule';
-import { longestStall, measure, measureAlternately, ratio } from './harness';
+import { longestStall, measureAlternately, roundRatios } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 
-const RULES = 65_000;
+const SIZES = [20_000, 65_000];
 const PROFILE = 1_790_000_000_000_000_000n;
+/** The settings of the app's write connection that the direct writer takes too. */
+const SETTINGS = { journal_mode: 'wal', synchronous: 1n, foreign_keys: 1n };
 
 const actions = [
   RuleAction.DOMAIN_SUFFIX,
@@ -27,29 +31,40 @@ const actions = [
   RuleAction.GEOIP,
   RuleAction.RULE_SET,
 ];
-const list = Array.from(
-  { length: RULES },
-  (_, i) =>
-    new Rule({
-      id: PROFILE + BigInt(i + 1) * 4_194_304n,
-      profileId: PROFILE,
-      ruleAction: actions[i % actions.length]!,
-      content: i % 5 === 4 ? null : `host-${i}.example.com`,
-      ruleTarget: i % 3 === 0 ? 'Proxy' : 'DIRECT',
-      ruleProvider: i % 5 === 4 ? `provider-${i % 17}` : null,
-      noResolve: i % 4 === 0,
-      src: i % 9 === 0,
-    }),
-);
+const rulesOf = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new Rule({
+        id: PROFILE + BigInt(i + 1) * 4_194_304n,
+        profileId: PROFILE,
+        ruleAction: actions[i % actions.length]!,
+        content: i % 5 === 4 ? null : `host-${i}.example.com`,
+        ruleTarget: i % 3 === 0 ? 'Proxy' : 'DIRECT',
+        ruleProvider: i % 5 === 4 ? `provider-${i % 17}` : null,
+        noResolve: i % 4 === 0,
+        src: i % 9 === 0,
+      }),
+  );
 
-const replaceList = (db: Database) => () =>
+const replaceList = (db: Database, list: readonly Rule[]) => () =>
   db.batch((batch) => db.rulesDao.setProfileRulesWithBatch(PROFILE, batch, list));
 
+/** The app connection's settings, which must be those the direct writer sets. */
+async function checkAppSettings(db: Database): Promise<void> {
+  for (const [name, value] of Object.entries(SETTINGS)) {
+    const [row] = (await db.run(`PRAGMA ${name}`)).rows;
+    if (String(row?.[name]) !== String(value))
+      throw new Error(`The app's connection has ${name} ${row?.[name]}`);
+  }
+}
+
 /** The same statements on better-sqlite3: the delete, then one upsert per rule, in one transaction. */
-function directWriter(file: string, db: Database): { write(): void; close(): void } {
+function directWriter(file: string, db: Database, list: readonly Rule[]): { write(): void; close(): void } {
   const direct = new BetterSqlite(file);
   direct.defaultSafeIntegers(true);
-  const keys = indexing.generateNKeys(RULES);
+  for (const [name, value] of Object.entries(SETTINGS)) direct.pragma(`${name} = ${value}`);
+  const keys = indexing.generateNKeys(list.length);
   const records = list.map((rule, i) =>
     rulesTable.columnMap(toRulesCompanion(rule.copyWith({ order: keys[i]! }), PROFILE)),
   );
@@ -68,44 +83,67 @@ function directWriter(file: string, db: Database): { write(): void; close(): voi
   return { write: () => write(), close: () => direct.close() };
 }
 
-async function expectStored(db: Database): Promise<void> {
+async function expectStored(db: Database, list: readonly Rule[]): Promise<void> {
   const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
-  if (stored.length !== RULES || stored[RULES - 1]!.content !== list[RULES - 1]!.content)
+  if (stored.length !== list.length || stored.at(-1)!.content !== list.at(-1)!.content)
     throw new Error('unexpected rows');
+}
+
+/** Each size written through the DAO against the direct writer, in turns; `where` names the host's place. */
+async function againstDirect(
+  db: Database,
+  file: string,
+  largest: readonly Rule[],
+  where: string,
+): Promise<void> {
+  for (const size of SIZES) {
+    const list = largest.slice(0, size);
+    const write = replaceList(db, list);
+    await write();
+    await expectStored(db, list);
+    const direct = directWriter(file, db, list);
+    try {
+      const [viaDao, viaDirect] = await measureAlternately(
+        [
+          [`rulesDao, ${size} rules replaced, ${where}`, write],
+          [`better-sqlite3 direct, ${size} rules, same statements, one transaction`, direct.write],
+        ],
+        { runs: 9, warmup: 2 },
+      );
+      roundRatios(`rulesDao / direct, ${size} rules, ${where}`, viaDao!, viaDirect!, {
+        goal: 2,
+        inEachRound: true,
+      });
+    } finally {
+      direct.close();
+    }
+    await expectStored(db, list);
+  }
 }
 
 export async function run(): Promise<void> {
   const platform = await createTestPlatform();
+  const file = path.join(platform.home, 'database.sqlite');
   let db = new Database();
-  const options = { runs: 9, warmup: 2 };
+  const largest = rulesOf(SIZES.at(-1)!);
   try {
     await storeProfile(db, PROFILE);
-    const write = replaceList(db);
-    await write();
-    await expectStored(db);
-    const direct = directWriter(path.join(platform.home, 'database.sqlite'), db);
-    const [viaDao, viaDirect] = await measureAlternately(
-      [
-        [`rulesDao, ${RULES} rules replaced, in-process host`, write],
-        ['better-sqlite3 direct, same statements, one transaction', direct.write],
-      ],
-      options,
-    );
-    direct.close();
-    ratio('rulesDao / direct', viaDao!, viaDirect!);
-    await expectStored(db);
+    await checkAppSettings(db);
+    await againstDirect(db, file, largest, 'in-process host');
+    const write = replaceList(db, largest);
     await longestStall('stall of the thread, in-process (app and host handlers)', write);
     const clear = () => db.run('DELETE FROM rules');
     await longestStall('the same, into an empty list (no delete of 65,000 rows)', write, { before: clear });
     await db.close();
 
+    // As the app runs: the page's work on this thread, the host's on its own.
     const worker = await bindWorkerPlatform(platform.home);
     db = new Database();
     try {
-      const writeApart = replaceList(db);
-      await measure(`rulesDao, ${RULES} rules replaced, host on a worker thread`, writeApart, options);
+      await againstDirect(db, file, largest, 'host on a worker thread');
+      const writeApart = replaceList(db, largest);
       await longestStall('stall of the page thread, host on a worker thread (app alone)', writeApart);
-      await expectStored(db);
+      await expectStored(db, largest);
     } finally {
       await db.close();
       await worker.dispose();

@@ -1,7 +1,8 @@
 // A 2 MB, 50,000-line YAML document: reading line 40,000 and typing 100 characters there, through the
-// native rope and through the editor's controller, beside CodeMirror's text for comparison.
+// native rope and through the editor's controller, against CodeMirror's text doing the same: the
+// ratios are the controller's (what the editor uses) to CodeMirror's.
 import { EditorState } from '@codemirror/state';
-import { measure } from './harness';
+import { measure, ratio } from './harness';
 import { EditorSelection } from '../src/editor/core/editor-selection';
 import { TessarineController } from '../src/editor/core/tessarine-controller';
 import { TessarineDocument } from '../src/editor/core/tessarine-document';
@@ -56,7 +57,7 @@ export async function run(): Promise<void> {
   );
 
   const controller = new TessarineController();
-  await measure(
+  const controllerLoaded = await measure(
     'controller: document from the text, loaded',
     async () => {
       const document = await TessarineDocument.fromText(text);
@@ -65,31 +66,54 @@ export async function run(): Promise<void> {
     },
     { runs: 5 },
   );
-  await measure('controller: read line 40,000 (count, start, text, line of offset)', () => {
-    void controller.lineCount;
-    const start = controller.getLineStartOffset(TARGET);
-    controller.getLineText(TARGET);
-    controller.getLineAtOffset(start + 3);
-  });
-  await measure('controller: type 100 characters on line 40,000, reading it after each, then flush', () => {
-    const start = controller.getLineStartOffset(TARGET) + 4;
-    for (let i = 0; i < 100; i++) {
-      controller.handleInsertion(start + i, 'k', EditorSelection.collapsed(start + i + 1));
-      controller.notifyListeners();
+  const controllerRead = await measure(
+    'controller: read line 40,000 (count, start, text, line of offset)',
+    () => {
+      void controller.lineCount;
+      const start = controller.getLineStartOffset(TARGET);
       controller.getLineText(TARGET);
-    }
-    controller.flushBuffer();
-  });
+      controller.getLineAtOffset(start + 3);
+    },
+  );
+  const controllerTyped = await measure(
+    'controller: type 100 characters on line 40,000, reading it after each, then flush',
+    () => {
+      const start = controller.getLineStartOffset(TARGET) + 4;
+      for (let i = 0; i < 100; i++) {
+        controller.handleInsertion(start + i, 'k', EditorSelection.collapsed(start + i + 1));
+        controller.notifyListeners();
+        controller.getLineText(TARGET);
+      }
+      controller.flushBuffer();
+    },
+  );
   controller.dispose();
 
+  const created = await measure(
+    'CodeMirror text: state from the text',
+    () => EditorState.create({ doc: text }),
+    {
+      runs: 5,
+    },
+  );
   const state = EditorState.create({ doc: text });
-  await measure('CodeMirror text: read line 40,000', () => state.doc.line(TARGET + 1).text);
-  await measure('CodeMirror text: type 100 characters on line 40,000, reading it after each', () => {
-    let current = state;
-    const from = current.doc.line(TARGET + 1).from + 4;
-    for (let i = 0; i < 100; i++) {
-      current = current.update({ changes: { from: from + i, insert: 'k' } }).state;
-      void current.doc.line(TARGET + 1).text;
-    }
+  const read = await measure('CodeMirror text: read line 40,000 (start, text, line of offset)', () => {
+    const line = state.doc.line(TARGET + 1);
+    void line.text;
+    state.doc.lineAt(line.from + 3);
   });
+  const typed = await measure(
+    'CodeMirror text: type 100 characters on line 40,000, reading it after each',
+    () => {
+      let current = state;
+      const from = current.doc.line(TARGET + 1).from + 4;
+      for (let i = 0; i < 100; i++) {
+        current = current.update({ changes: { from: from + i, insert: 'k' } }).state;
+        void current.doc.line(TARGET + 1).text;
+      }
+    },
+  );
+  ratio('controller / CodeMirror: document from the text', controllerLoaded, created);
+  ratio('controller / CodeMirror: read line 40,000', controllerRead, read);
+  ratio('controller / CodeMirror: type 100 characters on line 40,000', controllerTyped, typed);
 }

@@ -11,6 +11,8 @@ export interface Measurement {
   minMs: number;
   maxMs: number;
   runs: number;
+  /** Each run's time, in the order they ran. */
+  rounds: number[];
 }
 
 export async function measure(
@@ -22,18 +24,28 @@ export async function measure(
   return m!;
 }
 
+/** The pause before each call measured apart from the others. */
+const APART_PAUSE_MS = 20;
+
 /**
  * Measures several functions in turns, one run of each per round, so that a machine busy with
- * other work slows them alike and their ratio holds.
+ * other work slows them alike and their ratio holds. With `apart`, each call is timed alone, after a
+ * full collection and a pause, rather than back to back with warm caches.
  */
 export async function measureAlternately(
   entries: readonly (readonly [name: string, fn: () => unknown | Promise<unknown>])[],
-  { runs = 10, warmup = 2 }: { runs?: number; warmup?: number } = {},
+  { runs = 10, warmup = 2, apart = false }: { runs?: number; warmup?: number; apart?: boolean } = {},
 ): Promise<Measurement[]> {
+  const collect = apart ? garbageCollector() : null;
   for (let i = 0; i < warmup; i++) for (const [, fn] of entries) await fn();
   const times = entries.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
     for (const [j, [, fn]] of entries.entries()) {
+      if (collect !== null) {
+        // One call at a time, as an app makes them: no garbage of the call before, and a pause.
+        collect();
+        await pause(APART_PAUSE_MS);
+      }
       const start = performance.now();
       await fn();
       times[j]!.push(performance.now() - start);
@@ -43,14 +55,15 @@ export async function measureAlternately(
 }
 
 /** Prints and returns the median and spread of times measured elsewhere. */
-export function summary(name: string, times: number[]): Measurement {
-  times.sort((a, b) => a - b);
+export function summary(name: string, rounds: number[]): Measurement {
+  const times = [...rounds].sort((a, b) => a - b);
   const m = {
     name,
     medianMs: times[Math.floor(times.length / 2)] ?? 0,
     minMs: times[0] ?? 0,
     maxMs: times[times.length - 1] ?? 0,
     runs: times.length,
+    rounds,
   };
   console.log(
     `${name.padEnd(60)} median ${m.medianMs.toFixed(2).padStart(9)} ms  (min ${m.minMs.toFixed(2)}, max ${m.maxMs.toFixed(2)}, ${m.runs} runs)`,
@@ -60,6 +73,26 @@ export function summary(name: string, times: number[]): Measurement {
 
 export function ratio(label: string, a: Measurement, b: Measurement): void {
   console.log(`${label.padEnd(60)} ${(a.medianMs / b.medianMs).toFixed(2)}x`);
+}
+
+/**
+ * The ratio of the medians, and its range over the rounds of `measureAlternately` (each run of `a`
+ * against the run of `b` in its round). A goal that must hold in every run is read from the worst
+ * round; otherwise from the medians.
+ */
+export function roundRatios(
+  label: string,
+  a: Measurement,
+  b: Measurement,
+  { goal, inEachRound }: { goal: number; inEachRound: boolean },
+): void {
+  const each = a.rounds.map((time, i) => time / b.rounds[i]!);
+  const median = a.medianMs / b.medianMs;
+  const judged = inEachRound ? Math.max(...each) : median;
+  const verdict = `goal at most ${goal}x${inEachRound ? ' in every round' : ''}: ${judged <= goal ? 'met' : 'missed'}`;
+  console.log(
+    `${label.padEnd(60)} ${median.toFixed(2)}x (rounds ${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)}x; ${verdict})`,
+  );
 }
 
 /**
@@ -138,4 +171,14 @@ export function garbageCollector(): () => void {
   if (typeof globalThis.gc === 'function') return globalThis.gc;
   setFlagsFromString('--expose-gc');
   return runInNewContext('gc') as () => void;
+}
+
+/**
+ * A growth as printed: "+12.0 MiB". A fall is no growth this kind of measurement can give (the
+ * process held at the first reading something it let go of later), so it prints as no figure.
+ */
+export function growthText(value: number, unit: string): string {
+  if (!Number.isFinite(value)) return 'no figure: the readings were not numbers';
+  if (value < 0) return `no figure: the readings fell (${value.toFixed(1)} ${unit}), which hides any growth`;
+  return `+${value.toFixed(1)} ${unit}`;
 }

@@ -53,17 +53,7 @@ async function open(home: string): Promise<SetupFixture> {
 async function storeDevice(f: SetupFixture, locale: string, profiles: [Profile, string | null][]) {
   writeConfig(f.container, settings(locale));
   await preferences.saveConfig(f.container.read(configProvider));
-  await f.db.restore(
-    {
-      profiles: profiles.map(([profile]) => profile),
-      scripts: [],
-      rules: [],
-      disabledRules: [],
-      proxyGroups: [],
-      clashProviders: [],
-    },
-    { isOverride: true },
-  );
+  await f.db.restore({ profiles: profiles.map(([profile]) => profile) }, { isOverride: true });
   for (const [profile, text] of profiles) if (text !== null) await f.writeProfile(profile.id, text);
 }
 

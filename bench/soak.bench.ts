@@ -3,6 +3,8 @@
 // the settings. Resident memory, the heap after a collection and the open descriptors are sampled
 // over time, and their growth per hour of load is worked out from the second half of the samples,
 // so that a leak shows as a steady climb. Three minutes by default; SOAK_MINUTES sets the length.
+// It runs in a process of its own, every sample after a full collection: in one process with the
+// benches before it, what they freed meanwhile read as a fall of hundreds of MiB an hour.
 import { once } from 'node:events';
 import { readdirSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
@@ -11,11 +13,14 @@ import { standInCore } from '../host/core/stand-in-core';
 import { createTestPlatform } from '../host/testing/in-process-platform';
 import { startSocksRelay } from '../host/testing/loopback-internet';
 import { freePort, setUpOnFreePort } from '../host/testing/stand-in-core-client';
-import { garbageCollector, pause } from './harness';
+import { garbageCollector, growthText, pause } from './harness';
+import { inOwnProcess } from './own-process';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 3);
 const CLIENTS = 200;
 const SAMPLES = 12;
+/** The fewest samples of the second half a slope is read from. */
+const MIN_SETTLED_SAMPLES = 3;
 const SWITCH_EVERY_MS = 1_000;
 const PATCH_EVERY_MS = 2_500;
 const PAYLOAD = Buffer.alloc(16 * 1024, 7);
@@ -90,7 +95,9 @@ function perHour(samples: readonly Sample[], value: (sample: Sample) => number):
 
 const mib = (bytes: number) => bytes / 2 ** 20;
 
-export async function run(): Promise<void> {
+export const run = (): Promise<void> => inOwnProcess(import.meta.filename, soak);
+
+async function soak(): Promise<void> {
   const server: Server = createServer((socket) => {
     socket.on('error', () => socket.destroy());
     socket.end(PAYLOAD);
@@ -181,25 +188,17 @@ export async function run(): Promise<void> {
 
   // The growth is read from the second half: the first holds the warm-up of caches and pools.
   const settled = samples.slice(Math.floor(samples.length / 2));
-  const rate = (label: string, value: number, unit: string) =>
-    console.log(`${label.padEnd(60)} ${value >= 0 ? '+' : ''}${value.toFixed(1)} ${unit}/hour of load`);
-  rate(
-    'resident memory',
-    perHour(settled, (s) => s.rssMiB),
-    'MiB',
-  );
-  rate(
-    'heap after a collection',
-    perHour(settled, (s) => s.heapMiB),
-    'MiB',
-  );
-  if (settled.every((s) => s.descriptors !== null)) {
-    rate(
-      'open descriptors',
-      perHour(settled, (s) => s.descriptors!),
-      'descriptors',
-    );
-  }
+  const rate = (label: string, value: (sample: Sample) => number, unit: string) => {
+    const figure =
+      settled.length < MIN_SETTLED_SAMPLES
+        ? `no figure: ${settled.length} samples under load, a rate needs ${MIN_SETTLED_SAMPLES}`
+        : growthText(perHour(settled, value), `${unit}/hour of load`);
+    console.log(`${label.padEnd(60)} ${figure}`);
+  };
+  rate('resident memory', (s) => s.rssMiB, 'MiB');
+  rate('heap after a collection', (s) => s.heapMiB, 'MiB');
+  if (settled.every((s) => s.descriptors !== null))
+    rate('open descriptors', (s) => s.descriptors!, 'descriptors');
   const hours = (performance.now() - started) / 3_600_000;
   console.log(
     `${'connections; failed; node switches; settings patches; failed calls'.padEnd(60)} ` +

@@ -1,12 +1,12 @@
 // Colouring a 2 MB, 50,000-line YAML profile in the editor: the first walk of the line states, 100
-// lines coloured without and with the span cache, and after an edit; CodeMirror's YAML parser on the
-// whole text for comparison.
+// lines coloured without and with the span cache, and after an edit; the first walk against
+// CodeMirror's YAML parser on the whole text, the other whole-text pass an editor makes.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { yamlLanguage } from '@codemirror/lang-yaml';
 import { defaultColorScheme } from 'trevisk_ui';
-import { measure, summary } from './harness';
+import { measure, ratio, summary } from './harness';
 import { editorThemeOf } from '../src/editor/view/highlight-theme';
 import { SyntaxHighlighter, type HighlightedLines } from '../src/editor/view/syntax-highlighter';
 
@@ -51,7 +51,7 @@ export async function run(): Promise<void> {
     `input: ${lines.length} lines, ${(bytes / 1e6).toFixed(2)} MB (${(text.length / 1e6).toFixed(2)} M UTF-16 units)`,
   );
 
-  await measure('first walk of the line states to the last line', () => {
+  const walked = await measure('first walk of the line states to the last line', () => {
     highlighterOf(lines).hasLineSpan(LINES - 1);
   });
 
@@ -86,7 +86,7 @@ export async function run(): Promise<void> {
   }
   summary(`per ${WINDOW} lines after typing into one of them`, typed);
 
-  await measure(
+  const parsed = await measure(
     'CodeMirror YAML parse of the whole text (comparison)',
     () => yamlLanguage.parser.parse(text),
     {
@@ -94,4 +94,5 @@ export async function run(): Promise<void> {
       warmup: 1,
     },
   );
+  ratio('first walk of the line states / CodeMirror YAML parse', walked, parsed);
 }

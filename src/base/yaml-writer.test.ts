@@ -263,6 +263,20 @@ describe('writeYaml', () => {
     expect(() => writeYaml([() => 1])).toThrow('Cannot write function as YAML');
   });
 
+  it('starts each document afresh: after a failed one, and inside another one that is being written', () => {
+    expect(() => writeYaml({ kept: 'x', bad: () => 1 })).toThrow('Cannot write function as YAML');
+    expect(writeYaml({ kept: 'y' })).toBe('kept: "y"\n');
+    class Nested {
+      toJson(): unknown {
+        return writeYaml({ inner: [1] });
+      }
+    }
+    expect(writeYaml({ before: 1, outer: new Nested(), after: 2 })).toBe(
+      'before: 1\nouter: |\n  inner:\n    - 1\nafter: 2\n',
+    );
+    expect(writeYamlUtf8({ kept: 'z' })).toEqual(new TextEncoder().encode('kept: "z"\n'));
+  });
+
   it('writes the same through the process-wide object, the current worker and a background task', async () => {
     const value = new Map<string, unknown>([['proxies', [{ name: 'a' }]]]);
     const text = writeYaml(value);

@@ -15,16 +15,37 @@ import { utf8BytesOf } from './utf8-bytes';
  * that YAML 1.1 readers also read as a number. `bigint` is an integer.
  */
 export function writeYaml(value: unknown): string {
-  const writer = new YamlWriter();
-  writer.document(value);
-  return writer.text();
+  return withWriter((writer) => {
+    writer.document(value);
+    return writer.text();
+  });
 }
 
 /** `writeYaml`'s text as UTF-8, encoded a chunk at a time rather than joined first. */
 export function writeYamlUtf8(value: unknown): Uint8Array {
-  const writer = new YamlWriter();
-  writer.document(value);
-  return writer.utf8();
+  return withWriter((writer) => {
+    writer.document(value);
+    return writer.utf8();
+  });
+}
+
+/**
+ * One writer serves call after call, emptied after each. A writer made per call dies at the next
+ * collection, which throws away the optimised code of its methods with it: a call made now and
+ * then, as the app makes them, would run mostly unoptimised. A call made while another writes (a
+ * value's JSON form may write YAML) gets a writer of its own.
+ */
+let idleWriter: YamlWriter | null = null;
+
+function withWriter<T>(write: (writer: YamlWriter) => T): T {
+  const writer = idleWriter ?? new YamlWriter();
+  idleWriter = null;
+  try {
+    return write(writer);
+  } finally {
+    writer.reset();
+    idleWriter = writer;
+  }
 }
 
 /** The process-wide entry through which the app writes YAML. */
@@ -128,6 +149,15 @@ class YamlWriter {
   text(): string {
     this.flush();
     return this.chunks.join('');
+  }
+
+  /** Back to an empty document; what it keeps across documents is the indentation texts. */
+  reset(): void {
+    this.chunks.length = 0;
+    this.chunk = '';
+    this.pieces = 0;
+    this.plainKeys.clear();
+    this.keyPrefixes.length = 0;
   }
 
   utf8(): Uint8Array {

@@ -341,7 +341,7 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     try {
       // A backup may hold rules of profiles it lacks; the restore purges them.
       await file.run('PRAGMA foreign_keys = OFF');
-      for (const r of set.rules) await file.rulesDao.putRule(r);
+      for (const r of set.rules ?? []) await file.rulesDao.putRule(r);
       for (const p of set.customProxies ?? []) await file.customProxiesDao.order(p.order!, p);
     } finally {
       await file.close();

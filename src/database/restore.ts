@@ -1,16 +1,8 @@
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
-import type { ProxyGroup } from '../models/clash-config/proxy-group';
-import type { Rule } from '../models/clash-config/rule';
-import type { ClashProvider } from '../models/common/clash-provider';
-import type { MitmModule } from '../models/common/mitm-module';
-import type { Script } from '../models/common/script';
-import type { CustomProxy } from '../models/custom-proxy/custom-proxy';
-import type { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
-import type { DisabledRule } from '../models/disabled-rule';
-import type { Profile } from '../models/profile/profile';
 import type { StagedRows } from '../models/state/migration-data';
+import { storedSets, type StoredLists, type StoredSetName } from '../models/state/stored-sets';
 import type { SqliteTableCopy } from '../platform/sqlite';
 import type { AgeSecretKeyChanges } from './age-secret-key-store';
 import type { DatabaseScope } from './database-scope';
@@ -26,20 +18,11 @@ import { RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 import { ScriptsDao } from './scripts-dao';
 
-/** A whole data set: a backup's content, or what an old installation carried over. */
-export interface RestoreSet {
-  readonly profiles: readonly Profile[];
-  readonly scripts: readonly Script[];
-  readonly rules: readonly Rule[];
-  readonly disabledRules: readonly DisabledRule[];
-  readonly proxyGroups: readonly ProxyGroup[];
-  readonly clashProviders: readonly ClashProvider[];
-  readonly customProxies?: readonly CustomProxy[];
-  readonly proxyDialers?: readonly ProxyDialer[];
-  readonly mitmModules?: readonly MitmModule[];
+/** A whole data set: a backup's content, or what an old installation carried over. A set not given is empty. */
+export type RestoreSet = Partial<StoredLists> & {
   /** Rules and custom proxies left in a staged file, copied from there beside the lists. */
   readonly stagedRows?: StagedRows | null;
-}
+};
 
 export interface RestoreOptions {
   /** Replace each table's content by the set's rows; otherwise merge them into what is stored. */
@@ -50,6 +33,8 @@ export interface RestoreOptions {
    */
   readonly stamp?: number;
 }
+
+const NO_ROWS: readonly never[] = [];
 
 /** Where the stamp lives: a header field of the file that nothing else of the app uses. */
 const STAMP_PRAGMA = 'application_id';
@@ -79,30 +64,11 @@ export async function restore(
   set: RestoreSet,
   { isOverride = false, stamp }: RestoreOptions = {},
 ): Promise<void> {
-  const {
-    profiles,
-    scripts,
-    rules,
-    disabledRules,
-    proxyGroups,
-    clashProviders,
-    customProxies = [],
-    proxyDialers = [],
-    mitmModules = [],
-    stagedRows = null,
-  } = set;
-  const lists = [
-    profiles,
-    scripts,
-    rules,
-    disabledRules,
-    proxyGroups,
-    clashProviders,
-    customProxies,
-    proxyDialers,
-    mitmModules,
-  ];
-  if (stagedRows === null && lists.every((list) => list.length === 0)) {
+  const given: Partial<StoredLists> = set;
+  const list = <K extends StoredSetName>(name: K): StoredLists[K] =>
+    given[name] ?? (NO_ROWS as StoredLists[K]);
+  const stagedRows = set.stagedRows ?? null;
+  if (stagedRows === null && storedSets.every((name) => list(name).length === 0)) {
     if (stamp !== undefined) await writeStamp(db, stamp);
     return;
   }
@@ -122,14 +88,14 @@ export async function restore(
         const dialersDao = new ProxyDialersDao(tx);
         const modulesDao = new MitmModulesDao(tx);
         const write = isOverride ? 'setAllWithBatch' : 'putAllWithBatch';
-        staged.keys = await profilesDao[write](batch, profiles);
-        scriptsDao[write](batch, scripts);
-        await rulesDao[write](batch, rules, disabledRules);
-        await groupsDao[write](batch, proxyGroups);
-        await proxiesDao[write](batch, customProxies);
-        await providersDao[write](batch, clashProviders);
-        await dialersDao[write](batch, proxyDialers);
-        await modulesDao[write](batch, mitmModules);
+        staged.keys = await profilesDao[write](batch, list('profiles'));
+        scriptsDao[write](batch, list('scripts'));
+        await rulesDao[write](batch, list('rules'), list('disabledRules'));
+        await groupsDao[write](batch, list('proxyGroups'));
+        await proxiesDao[write](batch, list('customProxies'));
+        await providersDao[write](batch, list('clashProviders'));
+        await dialersDao[write](batch, list('proxyDialers'));
+        await modulesDao[write](batch, list('mitmModules'));
       });
       if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
       await purgeOrphans(tx);

@@ -1,4 +1,5 @@
-import type { MigrationDataFields, StagedRows } from '../models/state/migration-data';
+import type { StagedRows } from '../models/state/migration-data';
+import { storedSets, type StoredLists, type StoredSetName } from '../models/state/stored-sets';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteRow } from '../platform/sqlite';
 import { CustomProxiesDao } from './custom-proxies-dao';
@@ -13,7 +14,7 @@ import { proxyGroupsTable, toProxyGroup, type RawProxyGroup } from './proxy-grou
 import { ruleActionConverter, rulesTable, toRule, type RawRule } from './rules-table';
 import { ScriptsDao } from './scripts-dao';
 
-export type StoredDataSet = Required<Omit<MigrationDataFields, 'configMap'>>;
+export type StoredDataSet = StoredLists & { readonly stagedRows: StagedRows | null };
 
 /** A database file from outside that fails SQLite's integrity check, or is no database at all. */
 export class DamagedDatabaseError extends Error {
@@ -37,29 +38,19 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
   const db = new Database({ connection });
   try {
     const staging = live !== undefined && (await sameLayouts(db, live)) ? await stagedRowsOf(db, path) : null;
-    const [
-      profiles,
-      scripts,
-      rules,
-      disabledRules,
-      proxyGroups,
-      clashProviders,
-      customProxies,
-      proxyDialers,
-      mitmModules,
-    ] = await Promise.all([
-      new ProfilesDao(db).query().get(),
-      new ScriptsDao(db).query().get(),
-      staging
-        ? []
+    const reads: { readonly [K in StoredSetName]: Promise<StoredLists[K]> } = {
+      rules: staging
+        ? Promise.resolve([])
         : db.kysely
             .selectFrom('rules')
             .selectAll()
             .orderBy('order', (ob) => ob.asc().nullsLast())
             .execute()
             .then((rows) => rows.map((row) => toRule(rulesTable.map(row as SqliteRow) as RawRule))),
-      db.table(disabledRulesTable).readable(toDisabledRule).get(),
-      db.kysely
+      scripts: new ScriptsDao(db).query().get(),
+      profiles: new ProfilesDao(db).query().get(),
+      disabledRules: db.table(disabledRulesTable).readable(toDisabledRule).get(),
+      proxyGroups: db.kysely
         .selectFrom('proxy_groups')
         .selectAll()
         .orderBy('order', (ob) => ob.asc().nullsLast())
@@ -67,23 +58,13 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
         .then((rows) =>
           rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
         ),
-      new ClashProvidersDao(db).query().get(),
-      staging ? [] : new CustomProxiesDao(db).query().get(),
-      db.table(proxyDialersTable).readable(toProxyDialer).get(),
-      new MitmModulesDao(db).query().get(),
-    ]);
-    return {
-      profiles,
-      scripts,
-      rules,
-      disabledRules,
-      proxyGroups,
-      clashProviders,
-      customProxies,
-      proxyDialers,
-      mitmModules,
-      stagedRows: staging,
+      clashProviders: new ClashProvidersDao(db).query().get(),
+      customProxies: staging ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
+      proxyDialers: db.table(proxyDialersTable).readable(toProxyDialer).get(),
+      mitmModules: new MitmModulesDao(db).query().get(),
     };
+    const lists = await Promise.all(storedSets.map(async (name) => [name, await reads[name]] as const));
+    return { ...(Object.fromEntries(lists) as StoredLists), stagedRows: staging };
   } finally {
     await db.close();
     await connection.close();

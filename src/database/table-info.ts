@@ -237,24 +237,25 @@ export class TableInfo<N extends string, C extends readonly AnyColumn[]> {
   validateIntegrity(update: UpdateFields<C>, isInserting: boolean): Record<string, SqliteParameter> {
     const values = update as Readonly<Record<string, unknown>>;
     const out: Record<string, SqliteParameter> = {};
-    const faults: string[] = [];
+    // Made on the first fault only: a batch checks its rows by the ten thousand.
+    let faults: string[] | null = null;
     for (const c of this.columns) {
       const value = values[c.field];
       if (value === undefined) {
         if (isInserting && this.requiredFields.includes(c.field))
-          faults.push(`${c.field}: required, but absent`);
+          (faults ??= []).push(`${c.field}: required, but absent`);
       } else if (value === null) {
-        if (!c.nullable) faults.push(`${c.field}: must not be null`);
+        if (!c.nullable) (faults ??= []).push(`${c.field}: must not be null`);
         out[c.name] = null;
       } else {
         try {
           out[c.name] = c.codec.toSql(value);
         } catch (error) {
-          faults.push(`${c.field}: ${messageOf(error)}`);
+          (faults ??= []).push(`${c.field}: ${messageOf(error)}`);
         }
       }
     }
-    if (faults.length > 0) throw new InvalidDataError(`Invalid ${this.name} row: ${faults.join('; ')}`);
+    if (faults !== null) throw new InvalidDataError(`Invalid ${this.name} row: ${faults.join('; ')}`);
     return out;
   }
 

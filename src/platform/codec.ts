@@ -63,6 +63,8 @@ const int64Bytes = new Uint8Array(8);
 const int64View = new DataView(int64Bytes.buffer);
 
 const textEncoder = new TextEncoder();
+/** The character codes of a short text being decoded; decoding is never re-entered either. */
+const asciiCodes: number[] = [];
 
 class Writer {
   private buffer = new Uint8Array(256);
@@ -117,7 +119,10 @@ class Writer {
     int64View.setBigInt64(0, value, true);
     let n = 8;
     while (n > 1 && int64Bytes[n - 1] === ((int64Bytes[n - 2]! & 0x80) !== 0 ? 0xff : 0)) n--;
-    this.bytes(int64Bytes.subarray(0, n));
+    // Byte by byte: a view of the scratch for each integer would be garbage to collect.
+    this.reserve(n + 1);
+    this.buffer[this.length++] = n;
+    for (let i = 0; i < n; i++) this.buffer[this.length++] = int64Bytes[i]!;
   }
 
   bytes(value: Uint8Array): void {
@@ -296,7 +301,7 @@ class Reader {
     this.need(n);
     const negative = (this.buffer[this.offset + n - 1]! & 0x80) !== 0;
     int64Bytes.fill(negative ? 0xff : 0);
-    int64Bytes.set(this.buffer.subarray(this.offset, this.offset + n));
+    for (let i = 0; i < n; i++) int64Bytes[i] = this.buffer[this.offset + i]!;
     this.offset += n;
     return int64View.getBigInt64(0, true);
   }
@@ -332,14 +337,16 @@ class Reader {
 
   private textAt(start: number, n: number): string {
     if (n < 64) {
-      // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster.
-      let out = '';
-      for (let i = start; i < start + n; i++) {
-        const c = this.buffer[i]!;
+      // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster,
+      // gathered first into one text rather than grown a character at a time.
+      const codes = asciiCodes;
+      codes.length = n;
+      for (let i = 0; i < n; i++) {
+        const c = this.buffer[start + i]!;
         if (c > 0x7f) return utf8Text(this.buffer.subarray(start, start + n));
-        out += String.fromCharCode(c);
+        codes[i] = c;
       }
-      return out;
+      return String.fromCharCode.apply(null, codes);
     }
     return utf8Text(this.buffer.subarray(start, start + n));
   }

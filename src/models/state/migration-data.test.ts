@@ -28,7 +28,7 @@ describe('MigrationData', () => {
       profiles: [new Profile({ id: 1n, url: 'https://u:p4ss@sub.test/x?token=t0k' })],
     });
     const text = String(data);
-    expect(text).toMatch(/^MigrationData\(configMap: \{patchClashConfig, davProps\}, rules: \[\], /);
+    expect(text).toMatch(/^MigrationData\(configMap: \{patchClashConfig, davProps\}, profiles: \[Profile\(/);
     for (const secret of ['controller-secret', 'scrambled', 'p4ss', 't0k'])
       expect(text).not.toContain(secret);
   });
