@@ -744,8 +744,8 @@ const table: readonly (readonly [ValueObject, string])[] = [
   ],
   [
     new MigrationData({}),
-    'MigrationData(configMap: null, rules: [], scripts: [], profiles: [], disabledRules: [], ' +
-      'proxyGroups: [], clashProviders: [], customProxies: [], proxyDialers: [], mitmModules: [], ' +
+    'MigrationData(configMap: null, profiles: [], scripts: [], rules: [], disabledRules: [], ' +
+      'proxyGroups: [], customProxies: [], clashProviders: [], proxyDialers: [], mitmModules: [], ' +
       'stagedRows: null)',
   ],
   [
@@ -872,6 +872,9 @@ function valueClasses(): Set<string> {
       /(abstract\s+)?class\s+(\w+)(?:<[^>{]*>)?\s+extends\s+(\w+)/g,
     ))
       parents.set(name!, { parent: parent!, abstract: abstract !== undefined });
+    // A base typed anew from ValueObject (`const Base = ValueObject as …`) is no class of its own.
+    for (const [, name] of text.matchAll(/const\s+(\w+)\s*=\s*ValueObject\s+as\b/g))
+      parents.set(name!, { parent: 'ValueObject', abstract: true });
   }
   const isValue = (name: string): boolean => {
     const parent = parents.get(name)?.parent;
