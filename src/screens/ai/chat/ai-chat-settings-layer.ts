@@ -19,9 +19,21 @@ export function AiChatSettingsLayer(props: {
   const layer = useRef<HTMLDivElement>(null);
   const { returnFocus } = props;
   useEffect(() => {
-    // Its header's close button, the first control in it.
-    if (layer.current) firstControlOf(layer.current)?.focus();
+    const shown = layer.current;
+    if (!shown) return;
+    // Its header's close button, the first control in it, once the page's chunk has drawn it.
+    const focusFirst = () => {
+      const first = firstControlOf(shown);
+      if (!first) return false;
+      first.focus();
+      return true;
+    };
+    const drawn = new MutationObserver(() => {
+      if (focusFirst()) drawn.disconnect();
+    });
+    if (!focusFirst()) drawn.observe(shown, { childList: true, subtree: true });
     return () => {
+      drawn.disconnect();
       if (!primaryFocusOf(document)) returnFocus.current?.focus();
     };
   }, [returnFocus]);
