@@ -35,6 +35,7 @@ import { startCoreProcess } from './core-process';
 import { measureAlternately, summary } from './harness';
 import { startLeastRelay } from './least-relay';
 import { processCpuMs, processCpuSplitMs, processRssBytes } from './process-counters';
+import { vmessChunkCensus } from './vmess-chunk-census';
 
 const BIG = 200 * 1024 * 1024;
 const SMALL = 1024 * 1024;
@@ -279,6 +280,40 @@ rules: [ 'MATCH,G' ]
     'selected-map': {},
   });
   const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  /**
+   * Node's floor under the core's VMess over TCP or TLS, with its figures read as the core's are: the
+   * AES-GCM opens the server's chunks take, done in the core's process, and the core's relay of the
+   * same download through VLESS over the same transport, which opens nothing. Null for other ways.
+   */
+  const floorOf = async (way: (typeof ways)[number], i: number) => {
+    const relay = ways.findIndex((w) => w.name === way.name.replace('vmess', 'vless'));
+    if (way.node.type !== 'vmess' || way.node.network !== undefined || relay < 0) return null;
+    const census = await vmessChunkCensus(
+      { port: way.node.port as number, uuid: id, tls: way.node.tls === true },
+      port,
+      'B',
+      BIG,
+    );
+    const opensCpu: number[] = [];
+    const relayCpu: number[] = [];
+    return {
+      name: `200 MB through ${ways[relay]!.name} and the opens of ${way.name}, the host's core`,
+      opens: census.reduce((sum, [, count]) => sum + count, 0),
+      relay: ways[relay]!.name,
+      opensCpu,
+      relayCpu,
+      async measure() {
+        await select(relay);
+        const before = processCpuMs(core.pid);
+        await checked(download(inbound, port), BIG);
+        const between = processCpuMs(core.pid);
+        await core.call('bench.opens', census);
+        opensCpu.push(processCpuMs(core.pid) - between);
+        relayCpu.push(between - before);
+        await select(i);
+      },
+    };
+  };
   console.log(
     `load average: ${loadavg()
       .map((n) => n.toFixed(2))
@@ -311,11 +346,13 @@ rules: [ 'MATCH,G' ]
       ourCpu.push(after.all - before.all);
       ourMainCpu.push(after.main - before.main);
     };
+    const floor = await floorOf(p, i);
     const [ours, theirs, direct] = await measureAlternately(
       [
         [`200 MB through ${p.name}, the host's core`, coreCounted],
         [`200 MB through ${p.name}, ${p.client} as the client`, counted(p.clientPid, theirCpu, p.clientPort)],
         ['200 MB directly', () => checked(download(null, port), BIG)],
+        ...(floor === null ? [] : [[floor.name, floor.measure] as const]),
       ],
       { runs: 3, warmup: 1 },
     );
@@ -332,6 +369,15 @@ rules: [ 'MATCH,G' ]
         `${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
         `${ratioOf(theirs!.medianMs, ours!.medianMs)} (goal: 1 or more)`,
     );
+    if (floor !== null) {
+      const opens = median(floor.opensCpu.slice(1));
+      const relay = median(floor.relayCpu.slice(1));
+      console.log(
+        `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, Node's floor ${cpuPerMb(opens + relay)} ` +
+          `(${floor.opens} opens of its chunks ${cpuPerMb(opens)}, the relay through ${floor.relay} ` +
+          `${cpuPerMb(relay)}), host / floor ${ratioOf(cpuOurs, opens + relay)} (goal: 1.25 or less)`,
+      );
+    }
   }
 
   for (const [i, p] of measured) {
