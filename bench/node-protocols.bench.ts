@@ -12,19 +12,15 @@
 // times its. `CORE_CPU_PROF=folder` has the core's process write a CPU profile; `NODE_WAYS=vmess,ss`
 // measures only the ways whose names contain one of the words.
 // Each way starts once the core's and the other client's processes have gone idle (it fails if one
-// keeps working after a way ends), and each download's CPU is read once its process is idle again:
-// the collections it leaves count to it, not to whatever the process does next. The core's CPU per
-// MB is also split into its main thread's and its other threads': the latter are V8's GC helpers.
-// The chunks' buffers, counted as external memory, bring the old generation to its limit while the
-// heap itself stays small.
+// keeps working after a way ends). The core's CPU per MB is also split into its main thread's and
+// its other threads': the latter are V8's GC helpers, whose back-to-back mark-compacts can double one
+// way's figure in one run and not the next, whichever way ran before. The chunks' buffers, counted as
+// external memory, bring the old generation to its limit while the heap itself stays small.
 // V2Ray's TLS servers send no session tickets: every set-up over TLS is a full handshake, whose
 // certificate node's OpenSSL 3 decodes at some cost. ss-local answers the SOCKS request before it
-// connects to its server, the core once its way is open.
-// VMess over TCP and over TLS are set beside Node's floor: the AES-GCM opens of the very chunks
-// V2Ray's server sends (about 107,000 of 1,966 bytes for 200 MB, counted by speaking to it with the
-// core's opener, vmess-chunk-census.ts), done in the core's process (aead-opens.ts), plus the core's
-// relay of the same download through VLESS over the same transport, in turns with the rest. Goal: at
-// most 1.25 times the floor.
+// connects to its server, the core once its way is open. VMess over TCP spends its CPU on the
+// node:crypto calls for each 2 KiB chunk and on collecting what they leave; its SHAKE128 masks,
+// joins and views come to a few per cent.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -132,13 +128,6 @@ async function idle(pid: number): Promise<void> {
 async function checked(bytes: Promise<number>, expected: number): Promise<void> {
   const got = await bytes;
   if (got !== expected) throw new Error(`${got} bytes came instead of ${expected}`);
-}
-
-/** The milliseconds a download of BIG bytes took, checked. */
-async function timed(download: () => Promise<number>): Promise<number> {
-  const start = performance.now();
-  await checked(download(), BIG);
-  return performance.now() - start;
 }
 
 /** A protocol V2Ray serves and speaks as the client. */
@@ -308,7 +297,7 @@ rules: [ 'MATCH,G' ]
     const opensCpu: number[] = [];
     const relayCpu: number[] = [];
     return {
-      name: `200 MB through ${ways[relay]!.name} and the opens of ${way.name}, the host's core, each until it is idle`,
+      name: `200 MB through ${ways[relay]!.name} and the opens of ${way.name}, the host's core`,
       opens: census.reduce((sum, [, count]) => sum + count, 0),
       relay: ways[relay]!.name,
       opensCpu,
@@ -317,10 +306,8 @@ rules: [ 'MATCH,G' ]
         await select(relay);
         const before = processCpuMs(core.pid);
         await checked(download(inbound, port), BIG);
-        await idle(core.pid);
         const between = processCpuMs(core.pid);
         await core.call('bench.opens', census);
-        await idle(core.pid);
         opensCpu.push(processCpuMs(core.pid) - between);
         relayCpu.push(between - before);
         await select(i);
@@ -345,33 +332,25 @@ rules: [ 'MATCH,G' ]
     await select(i);
     const ourCpu: number[] = [];
     const ourMainCpu: number[] = [];
-    const ourMs: number[] = [];
     const theirCpu: number[] = [];
-    const theirMs: number[] = [];
-    // The CPU time the client's process spent on one download and the collections it left, read from
-    // its counters alike for both; the download's own time apart.
-    const counted = (pid: number, into: number[], ms: number[], proxyPort: number) => async () => {
+    // The CPU time the client's process spent on one download, read from its counters alike for both.
+    const counted = (pid: number, into: number[], proxyPort: number) => async () => {
       const before = processCpuMs(pid);
-      ms.push(await timed(() => download(proxyPort, port)));
-      await idle(pid);
+      await checked(download(proxyPort, port), BIG);
       into.push(processCpuMs(pid) - before);
     };
     const coreCounted = async () => {
       const before = processCpuSplitMs(core.pid);
-      ourMs.push(await timed(() => download(inbound, port)));
-      await idle(core.pid);
+      await checked(download(inbound, port), BIG);
       const after = processCpuSplitMs(core.pid);
       ourCpu.push(after.all - before.all);
       ourMainCpu.push(after.main - before.main);
     };
     const floor = await floorOf(p, i);
-    const [, , direct] = await measureAlternately(
+    const [ours, theirs, direct] = await measureAlternately(
       [
-        [`200 MB through ${p.name}, the host's core, until it is idle`, coreCounted],
-        [
-          `200 MB through ${p.name}, ${p.client} as the client, until it is idle`,
-          counted(p.clientPid, theirCpu, theirMs, p.clientPort),
-        ],
+        [`200 MB through ${p.name}, the host's core`, coreCounted],
+        [`200 MB through ${p.name}, ${p.client} as the client`, counted(p.clientPid, theirCpu, p.clientPort)],
         ['200 MB directly', () => checked(download(null, port), BIG)],
         ...(floor === null ? [] : [[floor.name, floor.measure] as const]),
       ],
@@ -382,14 +361,13 @@ rules: [ 'MATCH,G' ]
     const cpuOursMain = median(ourMainCpu.slice(1));
     const cpuOursOthers = median(ourCpu.slice(1).map((all, n) => all - ourMainCpu[n + 1]!));
     const cpuTheirs = median(theirCpu.slice(1));
-    const [msOurs, msTheirs] = [median(ourMs.slice(1)), median(theirMs.slice(1))];
     console.log(
       `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)} (main thread ${cpuPerMb(cpuOursMain)}, other threads ` +
         `${cpuPerMb(cpuOursOthers)}), ` +
         `${p.client} ${cpuPerMb(cpuTheirs)}, host / ${p.client} ` +
-        `${ratioOf(cpuOurs, cpuTheirs)} (goal: 1.2 or less); throughput host ${mbps(msOurs)}, ` +
-        `${p.client} ${mbps(msTheirs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
-        `${ratioOf(msTheirs, msOurs)} (goal: 1 or more)`,
+        `${ratioOf(cpuOurs, cpuTheirs)} (goal: 1.2 or less); throughput host ${mbps(ours!.medianMs)}, ` +
+        `${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
+        `${ratioOf(theirs!.medianMs, ours!.medianMs)} (goal: 1 or more)`,
     );
     if (floor !== null) {
       const opens = median(floor.opensCpu.slice(1));
