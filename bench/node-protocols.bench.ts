@@ -18,9 +18,20 @@
 // external memory, bring the old generation to its limit while the heap itself stays small.
 // V2Ray's TLS servers send no session tickets: every set-up over TLS is a full handshake, whose
 // certificate node's OpenSSL 3 decodes at some cost. ss-local answers the SOCKS request before it
-// connects to its server, the core once its way is open. VMess over TCP spends its CPU on the
-// node:crypto calls for each 2 KiB chunk and on collecting what they leave; its SHAKE128 masks,
-// joins and views come to a few per cent.
+// connects to its server, the core once its way is open.
+// VMess over TCP and over TLS are set beside Node's floor: the AES-GCM opens of the very chunks
+// V2Ray's server sends (about 107,000 of 1,966 bytes for 200 MB, counted by speaking to it with the
+// core's opener, vmess-chunk-census.ts), done in the core's process (aead-opens.ts), plus the core's
+// relay of the same download through VLESS over the same transport, in turns with the rest. Goal: at
+// most 1.25 times the floor. On 2027-01-02 (load 10-15) VMess over TCP was 1.06-1.14 times it (3.75-4
+// against 3.45-3.55 ms per MB) and over TLS 1.14-1.31 (7-7.4 against 5.35-6.35), the floor's opens
+// alone reading 2.8-3.65 ms per MB from run to run; before the joins were pooled, 1.14 and 1.22-1.35.
+// Over TLS each chunk comes in a record, and a read, of its own, as VLESS's bytes do.
+// Shadowsocks' throughput is bound by the core's one thread. Opening a connection's chunks in a
+// worker instead (shadowsocks-worker.bench.ts) takes 0.24-0.36 ms per MB off that thread, which spends
+// 1.05-1.15 ms per MB on a download: at most 1.3-1.45 times the throughput while the thread is the
+// bound, for 0.7-0.95 ms per MB more CPU in the process (the copies and the messages), which would put
+// the core's CPU at about 1.7-1.9 times ss-local's. Not done.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
