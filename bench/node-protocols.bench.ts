@@ -18,9 +18,20 @@
 // external memory, bring the old generation to its limit while the heap itself stays small.
 // V2Ray's TLS servers send no session tickets: every set-up over TLS is a full handshake, whose
 // certificate node's OpenSSL 3 decodes at some cost. ss-local answers the SOCKS request before it
-// connects to its server, the core once its way is open. VMess over TCP spends its CPU on the
-// node:crypto calls for each 2 KiB chunk and on collecting what they leave; its SHAKE128 masks,
-// joins and views come to a few per cent.
+// connects to its server, the core once its way is open.
+// VMess over TCP and over TLS are set beside Node's floor: the AES-GCM opens of the very chunks
+// V2Ray's server sends (about 107,000 of 1,966 bytes for 200 MB, counted by speaking to it with the
+// core's opener, vmess-chunk-census.ts), done in the core's process (aead-opens.ts), plus the core's
+// relay of the same download through VLESS over the same transport, in turns with the rest. Goal: at
+// most 1.25 times the floor. On 2027-01-02 (load 10-15) VMess over TCP was 1.06-1.14 times it (3.75-4
+// against 3.45-3.55 ms per MB) and over TLS 1.14-1.31 (7-7.4 against 5.35-6.35), the floor's opens
+// alone reading 2.8-3.65 ms per MB from run to run; before the joins were pooled, 1.14 and 1.22-1.35.
+// Over TLS each chunk comes in a record, and a read, of its own, as VLESS's bytes do.
+// Shadowsocks' throughput is bound by the core's one thread. Opening a connection's chunks in a
+// worker instead (shadowsocks-worker.bench.ts) takes 0.24-0.36 ms per MB off that thread, which spends
+// 1.05-1.15 ms per MB on a download: at most 1.3-1.45 times the throughput while the thread is the
+// bound, for 0.7-0.95 ms per MB more CPU in the process (the copies and the messages), which would put
+// the core's CPU at about 1.7-1.9 times ss-local's. Not done.
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -35,6 +46,7 @@ import { startCoreProcess } from './core-process';
 import { measureAlternately, summary } from './harness';
 import { startLeastRelay } from './least-relay';
 import { processCpuMs, processCpuSplitMs, processRssBytes } from './process-counters';
+import { vmessChunkCensus } from './vmess-chunk-census';
 
 const BIG = 200 * 1024 * 1024;
 const SMALL = 1024 * 1024;
@@ -273,6 +285,40 @@ proxy-groups:
 rules: [ 'MATCH,G' ]
 `);
   const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  /**
+   * Node's floor under the core's VMess over TCP or TLS, with its figures read as the core's are: the
+   * AES-GCM opens the server's chunks take, done in the core's process, and the core's relay of the
+   * same download through VLESS over the same transport, which opens nothing. Null for other ways.
+   */
+  const floorOf = async (way: (typeof ways)[number], i: number) => {
+    const relay = ways.findIndex((w) => w.name === way.name.replace('vmess', 'vless'));
+    if (way.node.type !== 'vmess' || way.node.network !== undefined || relay < 0) return null;
+    const census = await vmessChunkCensus(
+      { port: way.node.port as number, uuid: id, tls: way.node.tls === true },
+      port,
+      'B',
+      BIG,
+    );
+    const opensCpu: number[] = [];
+    const relayCpu: number[] = [];
+    return {
+      name: `200 MB through ${ways[relay]!.name} and the opens of ${way.name}, the host's core`,
+      opens: census.reduce((sum, [, count]) => sum + count, 0),
+      relay: ways[relay]!.name,
+      opensCpu,
+      relayCpu,
+      async measure() {
+        await select(relay);
+        const before = processCpuMs(core.pid);
+        await checked(download(inbound, port), BIG);
+        const between = processCpuMs(core.pid);
+        await core.call('bench.opens', census);
+        opensCpu.push(processCpuMs(core.pid) - between);
+        relayCpu.push(between - before);
+        await select(i);
+      },
+    };
+  };
   console.log(
     `load average: ${loadavg()
       .map((n) => n.toFixed(2))
@@ -305,11 +351,13 @@ rules: [ 'MATCH,G' ]
       ourCpu.push(after.all - before.all);
       ourMainCpu.push(after.main - before.main);
     };
+    const floor = await floorOf(p, i);
     const [ours, theirs, direct] = await measureAlternately(
       [
         [`200 MB through ${p.name}, the host's core`, coreCounted],
         [`200 MB through ${p.name}, ${p.client} as the client`, counted(p.clientPid, theirCpu, p.clientPort)],
         ['200 MB directly', () => checked(download(null, port), BIG)],
+        ...(floor === null ? [] : [[floor.name, floor.measure] as const]),
       ],
       { runs: 3, warmup: 1 },
     );
@@ -326,6 +374,15 @@ rules: [ 'MATCH,G' ]
         `${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}, host / ${p.client} ` +
         `${ratioOf(theirs!.medianMs, ours!.medianMs)} (goal: 1 or more)`,
     );
+    if (floor !== null) {
+      const opens = median(floor.opensCpu.slice(1));
+      const relay = median(floor.relayCpu.slice(1));
+      console.log(
+        `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, Node's floor ${cpuPerMb(opens + relay)} ` +
+          `(${floor.opens} opens of its chunks ${cpuPerMb(opens)}, the relay through ${floor.relay} ` +
+          `${cpuPerMb(relay)}), host / floor ${ratioOf(cpuOurs, opens + relay)} (goal: 1.25 or less)`,
+      );
+    }
   }
 
   for (const [i, p] of measured) {

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, expect, it } from 'vitest';
-import { connectLending, connectPooling, lendReads, releaseOf } from './lent-reads';
+import { connectLending, connectPooling, joinPooled, lendReads, releaseOf } from './lent-reads';
 
 let server: Server | null = null;
 afterEach(() => {
@@ -91,4 +91,23 @@ it('reads into pooled buffers, a buffer read into again only once the chunk that
   expect(reused.some((buffer) => given.some((chunk) => chunk.buffer === buffer))).toBe(true);
   expect(again.bytesRead).toBe(bytes.length);
   again.destroy();
+});
+
+it('joins parts into pooled buffers, in order and across their bounds, each given back for the next join', () => {
+  const parts = Array.from({ length: 40 }, (_, n) => bytes.subarray(n * 1966, (n + 1) * 1966));
+  const joined: Buffer[] = [];
+  joinPooled(parts, 40 * 1966, (piece) => joined.push(piece));
+  expect(joined.map((piece) => piece.length)).toEqual([64 * 1024, 40 * 1966 - 64 * 1024]);
+  expect(Buffer.concat(joined).equals(bytes.subarray(0, 40 * 1966))).toBe(true);
+  const buffers = joined.map((piece) => piece.buffer);
+  for (const piece of joined) releaseOf(piece)!();
+  const again: Buffer[] = [];
+  joinPooled(parts.slice(0, 10), 10 * 1966, (piece) => again.push(piece));
+  expect(buffers).toContain(again[0]!.buffer);
+  expect(again[0]!.equals(bytes.subarray(0, 10 * 1966))).toBe(true);
+  // A small join is a buffer of its own, with nothing to give back.
+  const small: Buffer[] = [];
+  joinPooled(parts.slice(0, 2), 2 * 1966, (piece) => small.push(piece));
+  expect(small[0]!.equals(bytes.subarray(0, 2 * 1966))).toBe(true);
+  expect(releaseOf(small[0]!)).toBeUndefined();
 });

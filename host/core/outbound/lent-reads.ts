@@ -59,6 +59,41 @@ function giveBack(read: Buffer): void {
   if (freeReads.length < mostFree) freeReads.push(read);
 }
 
+function pooledRead(): Buffer {
+  return freeReads.pop() ?? Buffer.allocUnsafeSlow(pooledReadBytes);
+}
+
+/** The first `size` bytes of a pooled buffer, which `releaseOf` of the view gives back. */
+function pooledView(read: Buffer, size: number): Buffer {
+  const bytes = read.subarray(0, size);
+  readOf.set(bytes, read);
+  return bytes;
+}
+
+/**
+ * `parts`, `bytes` in all, joined in order into pooled buffers, each given to `take` once full and
+ * the last once all are in; `releaseOf` gives them back as it gives back a pooling socket's reads.
+ * A join smaller than a read worth pooling is a buffer of its own.
+ */
+export function joinPooled(parts: readonly Buffer[], bytes: number, take: (joined: Buffer) => void): void {
+  if (bytes < copyReadsBelowBytes) return take(Buffer.concat(parts, bytes));
+  let into = pooledRead();
+  let at = 0;
+  for (const part of parts) {
+    for (let from = 0; from < part.length;) {
+      const copied = part.copy(into, at, from);
+      at += copied;
+      from += copied;
+      if (at < into.length) continue;
+      take(pooledView(into, at));
+      into = pooledRead();
+      at = 0;
+    }
+  }
+  if (at > 0) take(pooledView(into, at));
+  else giveBack(into);
+}
+
 /**
  * A TCP connection that reads into pooled buffers and gives the bytes, as a socket does, to its
  * "data" listeners. A read's buffer is reused only after `releaseOf` the very chunk was called; a
@@ -72,7 +107,7 @@ export function connectPooling(options: TcpNetConnectOpts): Socket {
     ...options,
     onread: {
       buffer: () => {
-        if (!keep) next = freeReads.pop() ?? Buffer.allocUnsafeSlow(pooledReadBytes);
+        if (!keep) next = pooledRead();
         keep = false;
         return next!;
       },
@@ -82,9 +117,7 @@ export function connectPooling(options: TcpNetConnectOpts): Socket {
           keep = true;
           return socket.push(Buffer.from(read.subarray(0, size)));
         }
-        const bytes = read.subarray(0, size);
-        readOf.set(bytes, read);
-        return socket.push(bytes);
+        return socket.push(pooledView(read, size));
       },
     },
   });

@@ -4,7 +4,7 @@ import { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exchangeOver } from '../../testing/http-over-stream';
 import { testNode } from '../../testing/test-node';
-import { connectLending } from './lent-reads';
+import { connectLending, releaseOf } from './lent-reads';
 import { SealedStream } from './sealed-stream';
 import { shadowsocksSpeaker } from './shadowsocks';
 import { masterKey } from './shadowsocks/shadowsocks-cipher';
@@ -109,5 +109,29 @@ describe('SealedStream', () => {
     const [error] = (await failed) as [Error];
     expect(error.message).toBe('"n" sent bytes that do not open with the agreed key');
     expect(pieces.slice(3)).toEqual([Buffer.concat([Buffer.alloc(10, 2), Buffer.alloc(20, 3)])]);
+  });
+
+  it('joins many small chunks of one read into a pooled buffer that the write to the client gives back', async () => {
+    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
+    const master = masterKey('x', cipher.keySize);
+    const server = new ShadowsocksSealer(cipher, master);
+    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
+    const way = new SealedStream(
+      wire,
+      'n',
+      Buffer.alloc(0),
+      'password',
+      new ShadowsocksSealer(cipher, master),
+      new ShadowsocksOpener(cipher, master),
+      1_000,
+    );
+    const pieces: Buffer[] = [];
+    way.on('data', (piece: Buffer) => pieces.push(piece));
+    const plains = Array.from({ length: 20 }, (_, n) => Buffer.alloc(1_000, n));
+    wire.push(Buffer.concat(plains.map((plain) => server.seal(plain))));
+    await expect.poll(() => pieces.length).toBe(1);
+    expect(pieces[0]).toEqual(Buffer.concat(plains));
+    expect(releaseOf(pieces[0]!)).toBeDefined();
+    way.destroy();
   });
 });

@@ -1,5 +1,5 @@
 import { Duplex } from 'node:stream';
-import { lendReads } from './lent-reads';
+import { joinPooled, lendReads } from './lent-reads';
 import { namesNode } from './node-failure';
 
 /** Turns what the client writes into the bytes that go on the wire. */
@@ -159,13 +159,15 @@ export class SealedStream extends Duplex {
     this.opened = [];
     const bytes = this.openedBytes;
     this.openedBytes = 0;
-    // Small chunks are joined, a push and a write of each costing more than the copy; large ones,
-    // which a copy would cost more, go as they are.
+    // Small chunks are joined, a push and a write of each costing more than the copy, into pooled
+    // buffers that the client's socket gives back once written: the joins cost no buffer each, which
+    // would count towards the next full collection. Large ones, which a copy would cost more, go as
+    // they are.
     let room = true;
     if (opened.length === 1 || bytes >= opened.length * joinBelowBytes) {
       for (const plain of opened) room = this.push(plain) && room;
     } else {
-      room = this.push(Buffer.concat(opened, bytes));
+      joinPooled(opened, bytes, (joined) => (room = this.push(joined) && room));
     }
     if (!room) this.full = true;
   }
