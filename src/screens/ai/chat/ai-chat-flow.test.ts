@@ -29,14 +29,13 @@ function fakePanel(...answers: unknown[]) {
 }
 
 async function chat(panel: AiChatPanel, live = () => true) {
-  const page = new AiChatPageState(aiChatStore, () => {});
+  const page = new AiChatPageState(aiChatStore);
   await page.load();
   const flow = new AiChatFlow({
     page,
     panel: () => panel,
     errorText: (failure) => `failed: ${(failure as Error).message}`,
     live,
-    changed: () => {},
   });
   return { page, flow };
 }
@@ -60,7 +59,7 @@ describe('the chat flow', () => {
     expect([flow.error, texts(page)?.slice(2)]).toEqual([null, ['user:more', 'assistant:hi again']]);
     expect(calls.map((c) => (c.input as unknown[]).length)).toEqual([1, 3, 3]);
     // The reply was saved with its chat.
-    const reopened = new AiChatPageState(aiChatStore, () => {});
+    const reopened = new AiChatPageState(aiChatStore);
     await reopened.load();
     expect(texts(reopened)).toEqual(texts(page));
   });
