@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { xboardAiAppRunResultOf } from '../../../models/panel/xboard-ai-apps';
 import { AiWebSearchMode, aiChatStore, aiNewChatSession } from '../../../providers/ai';
@@ -46,9 +46,13 @@ describe('the chat flow', () => {
   it('sends, takes the reply, shows a failure and makes the reply again', async () => {
     const { panel, calls } = fakePanel(result('hello'), new Error('offline'), result('hi again'));
     const { page, flow } = await chat(panel);
+    const heard = vi.fn();
+    flow.addListener(heard);
     const sent = flow.send(aiNewChatSession('m1'), 'hi', [], route);
     expect(flow.busy).toBe(true);
     await sent;
+    // The page hears the reply settle.
+    expect(heard).toHaveBeenCalled();
     expect([flow.busy, flow.error, texts(page)]).toEqual([false, null, ['user:hi', 'assistant:hello']]);
 
     await flow.send(page.current!, 'more', [], route);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AiFsrs, AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import { aiTrialWords } from '../../../providers/ai/words/ai-trial-words';
 import { AiWord } from '../../../providers/ai/words/ai-word';
@@ -193,8 +193,12 @@ describe('trainer', () => {
     });
     t.startQueue();
     expect(t.queue[0]!.word).toBe('thing');
+    // The page and its open dialog listen: a change of mode reaches them.
+    const heard = vi.fn();
+    t.addListener(heard);
     // Review shows the wrong and again-rated words; reviewing counts as review.
     t.setMode('review');
+    expect(heard).toHaveBeenCalled();
     expect(t.queue.map((w) => w.word)).toEqual(['time', 'people']);
     expect(t.revealed).toBe(false);
     await t.rate(AiFsrsRating.easy);
