@@ -48,7 +48,7 @@ export default tseslint.config(
     ignores: ['src/screens/**/*.test.ts'],
     rules: {
       'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
-      'max-lines-per-function': ['error', { max: 260, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   // Models, providers, the editor and the host's core: a file holds one concept, small enough to read.

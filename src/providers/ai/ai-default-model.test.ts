@@ -60,14 +60,22 @@ describe('the default model', () => {
 
   it('follows the cheapest model of each new overview until the user picks one, and goes back on request', async () => {
     const defaults = new AiDefaultModel();
+    // The views draw again on each change the listeners hear, and on nothing else.
+    const heard = vi.fn();
+    defaults.addListener(heard);
     await defaults.load(overview);
+    expect(heard).toHaveBeenCalled();
+    heard.mockClear();
     const cheaper = xboardAiOverviewOf({ models: [...MODELS, { id: 'free', prompt_price_cny_per_1m: 0 }] });
     expect(defaults.applyCheapest(cheaper)).toBe(true);
     expect(defaults.defaultModelId).toBe('free');
     await defaults.set(dear);
     expect([await store().get(ID), await store().get(MANUAL)]).toEqual(['dear', true]);
+    expect(heard).toHaveBeenCalledTimes(2);
     expect(defaults.applyCheapest(overview)).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(2);
     expect((await defaults.restoreCheapest(overview))?.id).toBe('cheap');
+    expect(heard).toHaveBeenCalledTimes(3);
     expect([defaults.defaultModelId, defaults.manualDefault, await store().get(MANUAL)]).toEqual([
       'cheap',
       false,

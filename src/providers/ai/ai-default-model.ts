@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'trevisk_ui';
 import type { XboardAiModel, XboardAiOverview } from '../../models/panel/xboard-ai-overview';
 import { aiChatStore } from './ai-chat-store';
 import { aiCheapestBoardModel } from './ai-model-rules';
@@ -5,9 +6,9 @@ import { aiCheapestBoardModel } from './ai-model-rules';
 /**
  * The chat's default model as the models tab keeps it: the cheapest model of each new overview until
  * the user picks one, that pick from then on, and back to the cheapest on request. Every change is
- * stored through the chat store.
+ * stored through the chat store, and heard by the listeners.
  */
-export class AiDefaultModel {
+export class AiDefaultModel extends ChangeNotifier {
   defaultModelId: string | null = null;
   manualDefault = false;
   defaultsLoaded = false;
@@ -20,6 +21,7 @@ export class AiDefaultModel {
     this.manualDefault = manual;
     this.defaultsLoaded = true;
     if (!manual) this.applyCheapest(overview);
+    this.notifyListeners();
   }
 
   /**
@@ -32,6 +34,7 @@ export class AiDefaultModel {
     if (cheapest === null || cheapest.id === this.defaultModelId) return false;
     this.defaultModelId = cheapest.id;
     void aiChatStore.saveDefaultModel(cheapest.id, { manual: false });
+    this.notifyListeners();
     return true;
   }
 
@@ -40,6 +43,7 @@ export class AiDefaultModel {
     await aiChatStore.saveDefaultModel(model.id, { manual: true });
     this.defaultModelId = model.id;
     this.manualDefault = true;
+    this.notifyListeners();
   }
 
   /** Back to the cheapest model; null (and nothing changed) without one. */
@@ -49,6 +53,7 @@ export class AiDefaultModel {
     await aiChatStore.saveDefaultModel(cheapest.id, { manual: false });
     this.defaultModelId = cheapest.id;
     this.manualDefault = false;
+    this.notifyListeners();
     return cheapest;
   }
 

@@ -1,5 +1,7 @@
 // The requests page: live connections, DNS queries and (behind its switch) captured HTTP exchanges,
 // each segment with its own list and selection, polled once a second while the page is seen.
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import type { ProviderContainer } from '../../platform/providers';
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ConnectedButtonBar,
@@ -158,11 +160,76 @@ function DetailSheet(props: {
   });
 }
 
+/** The segments' switch and the shown segment's filters. */
+function SegmentsHeader({
+  state,
+  showsHttp,
+}: {
+  readonly state: RequestsPageState;
+  readonly showsHttp: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const insets = useListInsets();
+  return h(
+    'div',
+    { style: { display: 'flex', flexDirection: 'column', gap: 12, padding: `4px ${insets.first}px` } },
+    h(ConnectedButtonBar<RequestsSegment>, {
+      segments: [
+        { value: 'connections', label: texts.connections },
+        ...(showsHttp ? [{ value: 'http' as const, label: 'HTTP' }] : []),
+        { value: 'dns', label: 'DNS' },
+      ],
+      selected: state.segment,
+      onSelected: (segment) => state.setSegment(segment),
+    }),
+    state.segment === 'dns'
+      ? h(ConditionFilterRow<DnsQuery, DnsStatus>, { key: 'dns', controller: state.dnsFilter })
+      : state.segment === 'http'
+        ? h(ConditionFilterRow<MitmExchangeSummary, HttpRequestStatus>, {
+            key: 'http',
+            controller: state.httpFilter,
+          })
+        : h(ConditionFilterRow<TrackerInfo, ConnectionStatus>, {
+            key: 'connections',
+            controller: state.connectionFilter,
+          }),
+  );
+}
+
+/** The page menu: the HTTP capture's items, then the shown segment's clean-up. */
+function pageMenuItems(
+  container: ProviderContainer,
+  texts: AppLocalizations,
+  state: RequestsPageState,
+  showsHttp: boolean,
+  mitm: Parameters<typeof httpCaptureMenuItems>[2],
+): PopupMenuItem[] {
+  const menuItems: PopupMenuItem[] = [];
+  if (showsHttp) menuItems.push(...httpCaptureMenuItems(container, texts, mitm));
+  const section = showsHttp ? { section: {} } : {};
+  if (state.segment === 'connections')
+    menuItems.push({
+      label: texts.closeActiveConnections,
+      destructive: true,
+      ...section,
+      onSelected:
+        container.read(requestsProvider).activeCount > 0
+          ? () => void closeActiveConnections(container, texts, state)
+          : undefined,
+    });
+  if (state.segment === 'dns')
+    menuItems.push({
+      label: texts.clearDnsCache,
+      ...section,
+      onSelected: () => void clearDnsCache(container, texts, state),
+    });
+  return menuItems;
+}
+
 function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNode {
   const container = useContainer();
   const texts = useAppLocalizations();
   const mobile = useIsMobile();
-  const insets = useListInsets();
   const sheetContext = useSheetContext();
   useListenable(state);
   useProvider(requestsProvider.select((log) => log.activeCount > 0));
@@ -255,49 +322,8 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
       },
     ),
   );
-  const header = h(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', gap: 12, padding: `4px ${insets.first}px` } },
-    h(ConnectedButtonBar<RequestsSegment>, {
-      segments: [
-        { value: 'connections', label: texts.connections },
-        ...(showsHttp ? [{ value: 'http' as const, label: 'HTTP' }] : []),
-        { value: 'dns', label: 'DNS' },
-      ],
-      selected: state.segment,
-      onSelected: (segment) => state.setSegment(segment),
-    }),
-    state.segment === 'dns'
-      ? h(ConditionFilterRow<DnsQuery, DnsStatus>, { key: 'dns', controller: state.dnsFilter })
-      : state.segment === 'http'
-        ? h(ConditionFilterRow<MitmExchangeSummary, HttpRequestStatus>, {
-            key: 'http',
-            controller: state.httpFilter,
-          })
-        : h(ConditionFilterRow<TrackerInfo, ConnectionStatus>, {
-            key: 'connections',
-            controller: state.connectionFilter,
-          }),
-  );
-  const menuItems: PopupMenuItem[] = [];
-  if (showsHttp) menuItems.push(...httpCaptureMenuItems(container, texts, mitm));
-  const section = showsHttp ? { section: {} } : {};
-  if (state.segment === 'connections')
-    menuItems.push({
-      label: texts.closeActiveConnections,
-      destructive: true,
-      ...section,
-      onSelected:
-        container.read(requestsProvider).activeCount > 0
-          ? () => void closeActiveConnections(container, texts, state)
-          : undefined,
-    });
-  if (state.segment === 'dns')
-    menuItems.push({
-      label: texts.clearDnsCache,
-      ...section,
-      onSelected: () => void clearDnsCache(container, texts, state),
-    });
+  const header = h(SegmentsHeader, { state, showsHttp });
+  const menuItems = pageMenuItems(container, texts, state, showsHttp, mitm);
 
   const width = useBoxSize(frame)?.width;
   let page: ReactNode = null;

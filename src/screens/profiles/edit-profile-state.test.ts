@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { ProfileType } from '../../enum/profile-type';
 import { AppLocalizationsEn } from '../../l10n/generated/app-localizations-en';
@@ -63,19 +63,24 @@ function editPage(profile: Profile, options: { answers?: boolean[]; storeFails?:
     pop: () => log.push('pop'),
     reapply: () => log.push('reapply'),
     isShown: () => true,
-    changed: () => {},
   };
-  return { state: new EditProfileState(profile, hooks), log, edits };
+  const state = new EditProfileState(profile, hooks);
+  const heard = vi.fn();
+  state.addListener(heard);
+  return { state, log, edits, heard };
 }
 
 describe('the profile edit page', () => {
   it('refuses a save without a name, then stores the named profile and leaves', async () => {
-    const { state, log } = editPage(fileProfile);
+    const { state, log, heard } = editPage(fileProfile);
     expect(await state.save()).toBe(false);
     expect(state.shownIssue).toEqual({ field: 'label', message: texts.profileNameNullValidationDesc });
     expect(log).toEqual([]);
 
+    // The page draws again on each change its listener hears.
+    heard.mockClear();
     state.change({ name: 'Work' });
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(await state.save()).toBe(true);
     expect([state.shownIssue, log]).toEqual([null, ['put Work auto:true', 'pop']]);
   });

@@ -1,5 +1,6 @@
 // The edit page of one file or subscription profile apart from its view: the typed fields, the file
 // as uploaded or edited, the save and what leaving asks.
+import { ChangeNotifier } from 'trevisk_ui';
 import { ProfileType } from '../../enum/profile-type';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { FileInfo, getFileInfo } from '../../models/common/file-info';
@@ -51,10 +52,9 @@ export interface EditProfileHooks {
   /** Applies the profile again once the page is gone, when its edits call for it. */
   readonly reapply: () => void;
   readonly isShown: () => boolean;
-  readonly changed: () => void;
 }
 
-export class EditProfileState {
+export class EditProfileState extends ChangeNotifier {
   values: ProfileEditValues;
   /** A refused save shows the first issue. */
   showIssues = false;
@@ -69,6 +69,7 @@ export class EditProfileState {
     readonly profile: Profile,
     private readonly hooks: EditProfileHooks,
   ) {
+    super();
     this.values = {
       name: profile.label,
       url: profile.url,
@@ -92,7 +93,7 @@ export class EditProfileState {
 
   change(patch: Partial<ProfileEditValues>): void {
     this.values = { ...this.values, ...patch };
-    this.hooks.changed();
+    this.notifyListeners();
   }
 
   async loadFile(): Promise<void> {
@@ -102,7 +103,7 @@ export class EditProfileState {
       .catch(() => null);
     if (!this.hooks.isShown()) return;
     this.fileInfo = info;
-    this.hooks.changed();
+    this.notifyListeners();
   }
 
   /** The page is gone. */
@@ -117,7 +118,7 @@ export class EditProfileState {
   async save({ close = true } = {}): Promise<boolean> {
     if (this.issue !== null) {
       this.showIssues = true;
-      this.hooks.changed();
+      this.notifyListeners();
       return false;
     }
     const { profiles, dialogs, run } = this.hooks;
@@ -207,6 +208,6 @@ export class EditProfileState {
     if (this.fileInfo !== null) {
       this.fileInfo = new FileInfo({ size: bytes.length, lastModified: DateTime.now() });
     }
-    this.hooks.changed();
+    this.notifyListeners();
   }
 }

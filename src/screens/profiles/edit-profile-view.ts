@@ -12,6 +12,7 @@ import {
   useAppTextStyle,
   useNavigationContext,
   type TextInputFormatter,
+  useListenable,
 } from 'trevisk_ui';
 import { traffic } from '../../app/number-formats';
 import { readPickedFile } from '../../app/picked-file-bytes';
@@ -77,7 +78,6 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
   const context = useNavigationContext();
   const subheadline = useAppTextStyle('subheadline');
   const shown = useRef(true);
-  const [, bump] = useState(0);
   // The state outlives renders; it reaches this render's texts and navigator.
   const now = useRef({ texts, context });
   now.current = { texts, context };
@@ -103,9 +103,9 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
         pop: () => now.current.context.navigator?.pop(),
         reapply: () => container.readNotifier(profileApplyActionProvider).autoApplyProfile(),
         isShown: () => shown.current,
-        changed: () => bump((n) => n + 1),
       }),
   );
+  useListenable(state);
   const { values, fileInfo } = state;
   const url = state.isUrl;
   const shownIssue = state.shownIssue;

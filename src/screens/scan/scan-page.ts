@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import {
   AppBar,
@@ -107,6 +108,105 @@ function ScanFrame(props: { readonly window: Rect; readonly moving: boolean }) {
 
 const BEAM_CSS = '@keyframes lumenark-scan-beam { from { top: 0; } to { top: 100%; } }';
 
+/** Why the camera shows nothing, with the way out: the app's settings for a refusal, else a retry. */
+function ScanError(props: {
+  readonly error: NonNullable<ReturnType<typeof useScannerState>['error']>;
+  readonly onSettings: () => void;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const metrics = useViewMetrics();
+  const { error } = props;
+  const denied = error.code === 'permissionDenied';
+  const action = denied
+    ? h(TonalButton, { size: 'bar', glyph: gearGlyph, label: texts.settings, onPressed: props.onSettings })
+    : error.code === 'unsupported'
+      ? undefined
+      : h(TonalButton, {
+          size: 'bar',
+          glyph: retryGlyph,
+          label: texts.retry,
+          onPressed: props.onRetry,
+        });
+  return h(
+    'div',
+    {
+      'data-scan-error': error.code,
+      style: {
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        paddingTop: metrics.padding.top + 72,
+        paddingBottom: metrics.padding.bottom,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
+    h(NullStatus, {
+      title: denied ? texts.cameraPermissionRequired : texts.cameraUnavailable,
+      message: denied ? texts.cameraPermissionDesc : undefined,
+      action,
+      illustration: denied ? permissionIllustration : cameraIllustration,
+    }),
+  );
+}
+
+/** The bar over the camera: close, and a code read from a picture instead. */
+function ScanBar(props: { readonly onClose: () => void; readonly onPick: () => void }): ReactNode {
+  const texts = useAppLocalizations();
+  return h(
+    'div',
+    { style: { position: 'absolute', left: 0, right: 0, top: 0 } },
+    h(AppBar, {
+      leading: h(IconButton, {
+        icon: h(GlyphIcon, { glyph: crossGlyph }),
+        tooltip: texts.close,
+        onPressed: props.onClose,
+      }),
+      actions: [
+        h(IconButton, {
+          key: 'album',
+          icon: h(GlyphIcon, { glyph: pictureFrameGlyph }),
+          tooltip: texts.pickFromAlbum,
+          onPressed: props.onPick,
+        }),
+      ],
+    }),
+  );
+}
+
+/** The torch's switch below the window, gone where the camera has no torch. */
+function TorchButton(props: {
+  readonly torch: ReturnType<typeof useScannerState>['torch'];
+  readonly layout: Parameters<typeof px>[0];
+  readonly onToggle: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const torchGlyph =
+    props.torch === 'auto' ? flashAutoGlyph : props.torch === 'on' ? flashRaysGlyph : flashGlyph;
+  return h(
+    'div',
+    {
+      'data-torch': props.torch,
+      'aria-hidden': props.torch === 'unavailable' ? true : undefined,
+      inert: props.torch === 'unavailable' ? true : undefined,
+      style: {
+        ...px(props.layout),
+        opacity: props.torch === 'unavailable' ? 0 : 1,
+        transition: 'opacity 200ms linear',
+      },
+    },
+    h(IconButton, {
+      icon: h(GlyphIcon, { glyph: torchGlyph, size: 32 }),
+      iconSize: 32,
+      isSelected: props.torch === 'on' || props.torch === 'auto',
+      tooltip: texts.torch,
+      onPressed: props.onToggle,
+    }),
+  );
+}
+
 /**
  * The full-screen QR reader: closes with the first profile link it reads, from the camera or a
  * picked image; closed any other way it returns nothing.
@@ -199,45 +299,6 @@ export function ScanPage() {
   const shown = state.running || state.error !== null || session.wasRunning;
   const hintStyle = textStyleCss(AppTextStyle.ofTheme(theme, 'subheadline'));
 
-  const errorView = () => {
-    const error = state.error!;
-    const denied = error.code === 'permissionDenied';
-    const action = denied
-      ? h(TonalButton, { size: 'bar', glyph: gearGlyph, label: texts.settings, onPressed: openAppSettings })
-      : error.code === 'unsupported'
-        ? undefined
-        : h(TonalButton, {
-            size: 'bar',
-            glyph: retryGlyph,
-            label: texts.retry,
-            onPressed: () => void start(),
-          });
-    return h(
-      'div',
-      {
-        'data-scan-error': error.code,
-        style: {
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingTop: metrics.padding.top + 72,
-          paddingBottom: metrics.padding.bottom,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-      },
-      h(NullStatus, {
-        title: denied ? texts.cameraPermissionRequired : texts.cameraUnavailable,
-        message: denied ? texts.cameraPermissionDesc : undefined,
-        action,
-        illustration: denied ? permissionIllustration : cameraIllustration,
-      }),
-    );
-  };
-
-  const torchGlyph =
-    state.torch === 'auto' ? flashAutoGlyph : state.torch === 'on' ? flashRaysGlyph : flashGlyph;
   const page = h(
     'div',
     {
@@ -264,7 +325,7 @@ export function ScanPage() {
       },
     }),
     state.error !== null
-      ? errorView()
+      ? h(ScanError, { error: state.error, onSettings: openAppSettings, onRetry: () => void start() })
       : h(
           'div',
           null,
@@ -285,45 +346,8 @@ export function ScanPage() {
             invalid ? texts.invalidProfileQrcode : texts.qrcodeDesc,
           ),
         ),
-    h(
-      'div',
-      { style: { position: 'absolute', left: 0, right: 0, top: 0 } },
-      h(AppBar, {
-        leading: h(IconButton, {
-          icon: h(GlyphIcon, { glyph: crossGlyph }),
-          tooltip: texts.close,
-          onPressed: () => void leave(),
-        }),
-        actions: [
-          h(IconButton, {
-            key: 'album',
-            icon: h(GlyphIcon, { glyph: pictureFrameGlyph }),
-            tooltip: texts.pickFromAlbum,
-            onPressed: () => void pickFromAlbum(),
-          }),
-        ],
-      }),
-    ),
-    h(
-      'div',
-      {
-        'data-torch': state.torch,
-        'aria-hidden': state.torch === 'unavailable' ? true : undefined,
-        inert: state.torch === 'unavailable' ? true : undefined,
-        style: {
-          ...px(layout.torch),
-          opacity: state.torch === 'unavailable' ? 0 : 1,
-          transition: 'opacity 200ms linear',
-        },
-      },
-      h(IconButton, {
-        icon: h(GlyphIcon, { glyph: torchGlyph, size: 32 }),
-        iconSize: 32,
-        isSelected: state.torch === 'on' || state.torch === 'auto',
-        tooltip: texts.torch,
-        onPressed: () => void scanner.toggleTorch(),
-      }),
-    ),
+    h(ScanBar, { onClose: () => void leave(), onPick: () => void pickFromAlbum() }),
+    h(TorchButton, { torch: state.torch, layout: layout.torch, onToggle: () => void scanner.toggleTorch() }),
   );
   // While the camera runs or starts, back first releases it; otherwise back pops at once.
   const guard = async () => {

@@ -155,6 +155,65 @@ function ConfirmClearDialog() {
   });
 }
 
+const glyph = (g: typeof warningGlyph) => h(GlyphIcon, { glyph: g, size: 18 });
+
+/** The way out: deleting the data where that can help, copying the details, leaving. */
+function ErrorActions(props: {
+  readonly mayClear: boolean;
+  readonly busy: boolean;
+  readonly onClear: () => void;
+  readonly onCopy: () => void;
+  readonly onExit: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const scheme = useTheme().colorScheme;
+  return [
+    props.mayClear &&
+      h(
+        ElasticButton,
+        { key: 'clear' },
+        h(
+          TextButton,
+          {
+            icon: glyph(broomGlyph),
+            style: ButtonStyle.from({ foregroundColor: scheme.error }),
+            onPressed: props.busy ? undefined : props.onClear,
+          },
+          texts.clearData,
+        ),
+      ),
+    h(
+      ElasticButton,
+      { key: 'copy' },
+      h(OutlinedButton, { icon: glyph(copyGlyph), onPressed: props.onCopy }, texts.copy),
+    ),
+    h(
+      ElasticButton,
+      { key: 'exit' },
+      h(FilledButton, { onPressed: props.busy ? undefined : props.onExit }, texts.exit),
+    ),
+  ];
+}
+
+function WarningBadge(): ReactNode {
+  const scheme = useTheme().colorScheme;
+  return h(
+    'div',
+    {
+      style: {
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        background: cssColor(scheme.errorContainer),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
+    h(GlyphIcon, { glyph: warningGlyph, size: 28, color: scheme.onErrorContainer }),
+  );
+}
+
 export function InitErrorScreen(props: InitErrorProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -208,7 +267,6 @@ export function InitErrorScreen(props: InitErrorProps) {
     color: cssColor(color),
     ...extra,
   });
-  const glyph = (g: typeof warningGlyph) => h(GlyphIcon, { glyph: g, size: 18 });
   // Deleting data frees little and loses everything; the user frees space elsewhere instead.
   const diskFull = isDiskFull(props.error);
   // Nor does it give back a permission; it would only delete the intact data.
@@ -218,34 +276,6 @@ export function InitErrorScreen(props: InitErrorProps) {
     : denied !== null
       ? texts.initFailedAccessDenied(denied)
       : texts.initFailedTip;
-  const buttons: ReactNode[] = [
-    !diskFull &&
-      denied === null &&
-      h(
-        ElasticButton,
-        { key: 'clear' },
-        h(
-          TextButton,
-          {
-            icon: glyph(broomGlyph),
-            style: ButtonStyle.from({ foregroundColor: scheme.error }),
-            onPressed: busy ? undefined : () => void clearData(),
-          },
-          texts.clearData,
-        ),
-      ),
-    h(
-      ElasticButton,
-      { key: 'copy' },
-      h(OutlinedButton, { icon: glyph(copyGlyph), onPressed: () => void copyDetails() }, texts.copy),
-    ),
-    h(
-      ElasticButton,
-      { key: 'exit' },
-      h(FilledButton, { onPressed: busy ? undefined : () => void exit() }, texts.exit),
-    ),
-  ];
-
   const centred: CSSProperties = {
     width: '100%',
     maxWidth: MAX_WIDTH,
@@ -279,21 +309,7 @@ export function InitErrorScreen(props: InitErrorProps) {
         h(
           'div',
           { style: { ...centred, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } },
-          h(
-            'div',
-            {
-              style: {
-                width: 56,
-                height: 56,
-                borderRadius: '50%',
-                background: cssColor(scheme.errorContainer),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              },
-            },
-            h(GlyphIcon, { glyph: warningGlyph, size: 28, color: scheme.onErrorContainer }),
-          ),
+          h(WarningBadge),
           h('h1', { style: css(title, scheme.onSurface, { margin: '20px 0 0' }) }, texts.initFailed),
           h(
             'p',
@@ -338,7 +354,13 @@ export function InitErrorScreen(props: InitErrorProps) {
             gap: 8,
           },
         },
-        buttons,
+        h(ErrorActions, {
+          mayClear: !diskFull && denied === null,
+          busy,
+          onClear: () => void clearData(),
+          onCopy: () => void copyDetails(),
+          onExit: () => void exit(),
+        }),
       ),
     ),
   );

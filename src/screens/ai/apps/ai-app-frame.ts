@@ -1,14 +1,6 @@
 // The frame every app page shares: top bar with the model pill, notes, error note, the automatic
 // connection's note, the tab bar.
-import {
-  createElement as h,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createElement as h, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   GlyphIcon,
   OpenContainer,
@@ -17,6 +9,7 @@ import {
   holdFocus,
   primaryFocusOf,
   useColorScheme,
+  useListenable,
   type Glyph,
 } from 'trevisk_ui';
 import { PageLabel } from '../../../enum/page-label';
@@ -41,7 +34,7 @@ import { showAiModelPicker } from './ai-model-picker';
 import { AiAppText } from './ai-app-text';
 
 /**
- * The page state of one visit, rebuilt on every change of its fields. After the first frame the
+ * The page state of one visit, drawn again on every change of its fields. After the first frame the
  * automatic connection is asked to make the network ready for the app (its note shows how it goes).
  */
 export function useAiInternalPage(
@@ -49,20 +42,16 @@ export function useAiInternalPage(
   onPrefsLoaded?: (prefs: ReadonlyMap<string, unknown>) => void,
 ): AiInternalPageState {
   const container = useContainer();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
-      new AiInternalPageState(
-        props,
-        {
-          xboard: container.readNotifier(xboardProvider),
-          autoConnect: container.readNotifier(autoConnectProvider),
-          manualNode: () => container.read(autoConnectProvider).manualNode,
-          coreRunning: () => container.read(isStartProvider),
-        },
-        rebuild,
-      ),
+      new AiInternalPageState(props, {
+        xboard: container.readNotifier(xboardProvider),
+        autoConnect: container.readNotifier(autoConnectProvider),
+        manualNode: () => container.read(autoConnectProvider).manualNode,
+        coreRunning: () => container.read(isStartProvider),
+      }),
   );
+  useListenable(state);
   state.props = props;
   useEffect(() => {
     void state.loadPrefs(onPrefsLoaded);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../host/testing/deferred';
 import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { PageLabel } from '../../../enum/page-label';
@@ -32,23 +32,27 @@ function store(opening: Partial<AiAppStoreOpening> = {}) {
       close: () => log.push('close'),
       showPage: (label) => log.push(`page ${label.name}`),
       live: () => live,
-      changed: () => {},
     },
     { initialAppKey: null, inTab: true, ...opening },
   );
+  const heard = vi.fn();
+  state.addListener(heard);
   const keys = () => state.ordered.map((app) => app.key).slice(0, 2);
-  return { state, answer, log, keys, leave: () => (live = false) };
+  return { state, answer, log, keys, heard, leave: () => (live = false) };
 }
 
 describe('the app store', () => {
   it('orders the apps by the device usage first, then by the panel, and takes its lock and balance', async () => {
     await aiAppUsageStore.recordUse('image', T - 1000);
-    const { state, answer, keys } = store();
+    const { state, answer, keys, heard } = store();
     const loading = state.load();
     await expect.poll(keys).toEqual(['image', 'words']);
     expect([state.trialLock, state.balanceCents]).toEqual([null, null]);
 
+    // The view draws again on each change its listener hears.
+    heard.mockClear();
     state.setQuery('  翻译 ');
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(state.found.map((app) => app.key)).toEqual(['translate']);
     answer.resolve(listed);
     await loading;

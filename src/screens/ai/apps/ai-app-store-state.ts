@@ -1,5 +1,6 @@
 // The app store apart from its view: the apps and their usage as the device and the panel know
 // them, the search, and which app is open in place of the list.
+import { ChangeNotifier } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
 import { currentAppLocalizations } from '../../../l10n/current-app-locale';
@@ -33,7 +34,6 @@ export interface AiAppStoreHooks {
   readonly showPage: (label: PageLabel) => void;
   /** Once false, what comes back is dropped. */
   readonly live: () => boolean;
-  readonly changed: () => void;
 }
 
 export interface AiAppStoreOpening {
@@ -43,7 +43,8 @@ export interface AiAppStoreOpening {
   readonly inTab: boolean;
 }
 
-export class AiAppStoreState {
+/** The store's state for one showing; its view listens to draw again. */
+export class AiAppStoreState extends ChangeNotifier {
   apps: readonly XboardAiInternalApp[] = aiBuiltInInternalApps();
   usage: AiAppUsageMap = new Map();
   /** The panel's word on the trial lock and the balance; null until it answered. */
@@ -58,6 +59,7 @@ export class AiAppStoreState {
     private readonly hooks: AiAppStoreHooks,
     private readonly opening: AiAppStoreOpening,
   ) {
+    super();
     const key = opening.initialAppKey;
     this.selected =
       key === null || key === 'search' ? null : (this.apps.find((app) => app.key === key) ?? null);
@@ -119,7 +121,7 @@ export class AiAppStoreState {
 
   setQuery(query: string): void {
     this.query = query;
-    this.hooks.changed();
+    this.notifyListeners();
   }
 
   /** Opens the app in place of the list; true when it opened. */
@@ -132,7 +134,7 @@ export class AiAppStoreState {
       return false;
     }
     this.selected = app;
-    this.hooks.changed();
+    this.notifyListeners();
     return true;
   }
 
@@ -147,7 +149,7 @@ export class AiAppStoreState {
   showPage(label: PageLabel): Promise<void> {
     if (label === PageLabel.apps) return this.backToList();
     this.selected = null;
-    this.hooks.changed();
+    this.notifyListeners();
     this.hooks.close();
     this.hooks.showPage(label);
     return Promise.resolve();
@@ -165,6 +167,6 @@ export class AiAppStoreState {
   private takeUsage(usage: AiAppUsageMap) {
     this.usage = usage;
     this.orderedKeys = null;
-    this.hooks.changed();
+    this.notifyListeners();
   }
 }

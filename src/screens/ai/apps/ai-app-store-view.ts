@@ -1,7 +1,15 @@
 // The app store: the seven apps as cards, most used first, searchable, each opening its page in
 // place of the list. Shown as the apps tab and over the AI chat.
 import { createElement as h, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, primaryFocusOf, useColorScheme, withOpacity } from 'trevisk_ui';
+import {
+  GlyphIcon,
+  cssColor,
+  primaryFocusOf,
+  useColorScheme,
+  useListenable,
+  withOpacity,
+  type Glyph,
+} from 'trevisk_ui';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
@@ -84,19 +92,14 @@ function AppCard({ app, onOpen }: { app: XboardAiInternalApp; onOpen: () => void
   );
 }
 
-export function AiAppStoreView({
-  onClose,
-  overview,
-  initialAppKey = null,
-  inTab,
-}: AiAppStoreViewProps): ReactNode {
+/**
+ * The store's state for one showing, drawn again on each change; it reaches the latest render's way
+ * out. In the tab an open app fills the screen: the shell's navigation goes while it shows, and comes
+ * back once the store is gone. Over the chat, the chat keeps the flag.
+ */
+function useAiAppStoreState({ onClose, initialAppKey = null, inTab }: AiAppStoreViewProps): AiAppStoreState {
   const container = useContainer();
-  const texts = useAppLocalizations();
-  const scheme = useColorScheme();
-  const account = useProvider(xboardProvider);
   const shown = useRef(true);
-  const [, bump] = useState(0);
-  // The state outlives renders; it reaches this render's way out.
   const closeNow = useRef(onClose);
   closeNow.current = onClose;
   const [state] = useState(
@@ -108,16 +111,11 @@ export function AiAppStoreView({
           close: () => closeNow.current(),
           showPage: (label) => void (container.readNotifier(currentPageLabelProvider).value = label),
           live: () => shown.current,
-          changed: () => bump((n) => n + 1),
         },
         { initialAppKey, inTab },
       ),
   );
-  const list = useRef<HTMLDivElement>(null);
-  const searchField = useRef<HTMLInputElement>(null);
-  // The card of the open app, which takes focus back when the list returns without it.
-  const opener = useRef<string | null>(null);
-
+  useListenable(state);
   useEffect(() => {
     shown.current = true;
     if (state.redirectsSearch) {
@@ -132,11 +130,7 @@ export function AiAppStoreView({
       shown.current = false;
     };
   }, [state]);
-
-  // In the tab an open app fills the screen: the shell's navigation goes while it shows, and comes
-  // back once the store is gone. Over the chat, the chat keeps the flag.
-  const openApp = state.openApp;
-  const appOpen = openApp !== null;
+  const appOpen = state.openApp !== null;
   useEffect(() => {
     if (!inTab) return;
     const flag = container.readNotifier(aiDrawerOpenProvider);
@@ -151,6 +145,35 @@ export function AiAppStoreView({
         }
       });
   }, [container, inTab, appOpen]);
+  return state;
+}
+
+/** A glyph in a 44 by 44 tap target, announced by its label. */
+function storeIconButton(label: string, glyph: Glyph, onClick: () => void, size = 24): ReactNode {
+  return h(
+    'button',
+    {
+      type: 'button',
+      'aria-label': label,
+      onClick,
+      style: { width: 44, height: 44, border: 0, background: 'none', display: 'grid', placeItems: 'center' },
+    },
+    h(GlyphIcon, { glyph, size }),
+  );
+}
+
+export function AiAppStoreView(props: AiAppStoreViewProps): ReactNode {
+  const { onClose, overview, inTab } = props;
+  const texts = useAppLocalizations();
+  const scheme = useColorScheme();
+  const account = useProvider(xboardProvider);
+  const state = useAiAppStoreState(props);
+  const list = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  // The card of the open app, which takes focus back when the list returns without it.
+  const opener = useRef<string | null>(null);
+  const openApp = state.openApp;
+  const appOpen = openApp !== null;
 
   useLayoutEffect(() => {
     const key = opener.current;
@@ -183,24 +206,6 @@ export function AiAppStoreView({
   const found = state.found;
   const locked = state.trialLock ?? account.aiLocked;
   const secondary = cssColor(scheme.onSurfaceVariant);
-  const iconButton = (label: string, glyph: typeof backGlyph, onClick: () => void, size = 24) =>
-    h(
-      'button',
-      {
-        type: 'button',
-        'aria-label': label,
-        onClick,
-        style: {
-          width: 44,
-          height: 44,
-          border: 0,
-          background: 'none',
-          display: 'grid',
-          placeItems: 'center',
-        },
-      },
-      h(GlyphIcon, { glyph, size }),
-    );
   return h(
     'div',
     {
@@ -217,7 +222,7 @@ export function AiAppStoreView({
     h(
       'div',
       { style: { display: 'flex', alignItems: 'center', gap: 4, minHeight: 44 } },
-      inTab ? h('div', { style: { width: 4 } }) : iconButton(texts.back, backGlyph, onClose),
+      inTab ? h('div', { style: { width: 4 } }) : storeIconButton(texts.back, backGlyph, onClose),
       h('h1', { style: { margin: 0, fontSize: 28, fontWeight: 700 } }, texts.navApps),
     ),
     h(
@@ -252,7 +257,7 @@ export function AiAppStoreView({
           font: 'inherit',
         },
       }),
-      trimmed !== '' && iconButton(texts.aiAppsClearSearch, crossGlyph, clearSearch, 18),
+      trimmed !== '' && storeIconButton(texts.aiAppsClearSearch, crossGlyph, clearSearch, 18),
     ),
     locked &&
       h('p', { 'data-trial-note': '', style: { color: secondary, fontSize: 13 } }, texts.aiAppsTrialNote),

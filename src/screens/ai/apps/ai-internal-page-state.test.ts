@@ -47,6 +47,8 @@ interface Page {
   readonly state: AiInternalPageState;
   readonly ensure: ReturnType<typeof vi.fn>;
   readonly blocked: string[];
+  /** The view's listener. */
+  readonly heard: ReturnType<typeof vi.fn>;
 }
 
 function page(
@@ -63,9 +65,10 @@ function page(
       manualNode: () => manualNode,
       coreRunning: () => running,
     },
-    () => {},
   );
-  return { state, ensure, blocked };
+  const heard = vi.fn();
+  state.addListener(heard);
+  return { state, ensure, blocked, heard };
 }
 
 const runs = () => panel.seen.filter(({ line }) => line.endsWith('/run')).length;
@@ -97,9 +100,11 @@ describe('running an app on the panel', () => {
   });
 
   it('leaves an unknown balance to the panel, and counts two runs of one visit as one use', async () => {
-    const { state } = page({ balanceCents: null });
+    const { state, heard } = page({ balanceCents: null });
     const result = await state.runInternalApp('a cat', { count: 1 }, { runningStatus: 'Generating image…' });
     expect(result?.text).toBe('done');
+    // The view hears the run start and end.
+    expect(heard).toHaveBeenCalledTimes(2);
     expect(await state.runInternalApp('a dog', {})).not.toBeNull();
     expect(state).toMatchObject({ busy: false, runningStatus: null, lastCostCents: 12 });
     await vi.waitFor(() => expect(usagePosts()).toHaveLength(1));

@@ -1,5 +1,6 @@
 // What every AI app page shares beneath its view: the remembered model, one paid run at a time with
 // its refusals and its one automatic connection, and the one use a visit records.
+import { ChangeNotifier } from 'trevisk_ui';
 import type { PageLabel } from '../../../enum/page-label';
 import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type {
@@ -50,16 +51,21 @@ export interface AiRunOptions {
   readonly retry?: () => void;
 }
 
+/** What an app's own page state asks of the shared run. */
+export type AiAppRun = Pick<
+  AiInternalPageState,
+  'runInternalApp' | 'setAppError' | 'prefs' | 'savePref' | 'shown'
+>;
+
 export function aiSessionId(nowMs = Date.now()): string {
   return `entry-${nowMs}-${Math.floor(Math.random() * 2 ** 31)}`;
 }
 
 /**
- * One visit of an app page. The view calls `rebuild` through the constructor's callback whenever a
- * shown field changes, and `dispose` when the page goes: every wait checks `shown` before it changes
- * anything.
+ * One visit of an app page. Its listeners hear of every change of a shown field; the view calls
+ * `dispose` when the page goes, and every wait checks `shown` before it changes anything.
  */
-export class AiInternalPageState {
+export class AiInternalPageState extends ChangeNotifier {
   busy = false;
   appError: string | null = null;
   runningStatus: string | null = null;
@@ -75,15 +81,17 @@ export class AiInternalPageState {
   constructor(
     public props: AiInternalPageProps,
     private readonly services: AiInternalPageServices,
-    private readonly rebuild: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   get shown(): boolean {
     return this.#shown;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.#shown = false;
+    super.dispose();
   }
 
   get pool(): XboardAiAppModel[] {
@@ -117,7 +125,7 @@ export class AiInternalPageState {
     const picked = prefs.get(aiAppModelPrefKey(this.props.app.key));
     this.prefs = prefs;
     this.pickedModelId = typeof picked === 'string' ? picked : null;
-    this.rebuild();
+    this.notifyListeners();
     onLoaded(prefs);
   }
 
@@ -130,7 +138,7 @@ export class AiInternalPageState {
   async pickModelId(id: string): Promise<void> {
     if (!this.#shown) return;
     this.pickedModelId = id;
-    this.rebuild();
+    this.notifyListeners();
     await this.savePref(aiAppModelPrefKey(this.props.app.key), id);
     const model = this.props.overview.modelById(id);
     if (model?.requiresVpn === true) {
@@ -141,12 +149,12 @@ export class AiInternalPageState {
   setAppError(message: string, retry: (() => void) | null = null): void {
     this.appError = message;
     this.retryAction = retry;
-    this.rebuild();
+    this.notifyListeners();
   }
 
   #refuse(message: string): null {
     this.appError = message;
-    this.rebuild();
+    this.notifyListeners();
     return null;
   }
 
@@ -169,7 +177,7 @@ export class AiInternalPageState {
     this.appError = null;
     this.runningStatus = runningStatus ?? null;
     this.retryAction = retry ?? (() => void this.runInternalApp(input, options));
-    this.rebuild();
+    this.notifyListeners();
     try {
       const result = await this.services.xboard.aiRunInternalApp(
         app.key,
@@ -183,7 +191,7 @@ export class AiInternalPageState {
       this.busy = false;
       this.runningStatus = null;
       this.lastCostCents = result.costCents;
-      this.rebuild();
+      this.notifyListeners();
       return result;
     } catch (error) {
       if (!this.#shown) return null;
@@ -201,7 +209,7 @@ export class AiInternalPageState {
           if (!this.#shown) return null;
           if (connected) {
             this.busy = false;
-            this.rebuild();
+            this.notifyListeners();
             return this.runInternalApp(input, options, { runningStatus, retry });
           }
         }
@@ -209,7 +217,7 @@ export class AiInternalPageState {
       this.busy = false;
       this.runningStatus = null;
       this.appError = aiAppHumanError(error);
-      this.rebuild();
+      this.notifyListeners();
       return null;
     }
   }

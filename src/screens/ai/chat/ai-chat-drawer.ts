@@ -27,6 +27,51 @@ const plainButton = {
   textAlign: 'left',
 } as const;
 
+/** A held session: its row opens it, its cross deletes it. */
+function SessionRow(props: {
+  readonly session: AiChatSession;
+  readonly current: boolean;
+  readonly onSelect: () => void;
+  readonly onRemove: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const scheme = useColorScheme();
+  const { session, current } = props;
+  const label = aiChatSessionTitle(session) || texts.aiChatNew;
+  return h(
+    'li',
+    {
+      'data-ai-session': session.id,
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 12,
+        background: current ? cssColor(scheme.secondaryContainer) : 'none',
+      },
+    },
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-current': current ? 'true' : undefined,
+        onClick: props.onSelect,
+        style: { ...plainButton, flex: 1, minWidth: 0 },
+      },
+      h('span', { style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }, label),
+    ),
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': `${texts.aiChatDeleteSession}: ${label}`,
+        onClick: props.onRemove,
+        style: { ...plainButton, padding: 10 },
+      },
+      h(GlyphIcon, { glyph: crossGlyph, size: 16, color: scheme.onSurfaceVariant }),
+    ),
+  );
+}
+
 /**
  * The session drawer over the chat: a new chat, the search field and the held sessions, newest
  * first; a session is opened by its row and deleted after a confirmation. The settings entry shows
@@ -83,44 +128,6 @@ export function AiChatDrawer(props: {
     const row = rows.find((element) => element.getAttribute('data-ai-session') === id);
     const removal = async () => props.onDelete(id);
     await (row ? removeKeepingFocus(row, [newButton.current!, ...rows], removal) : removal());
-  };
-
-  const row = (session: AiChatSession) => {
-    const label = aiChatSessionTitle(session) || texts.aiChatNew;
-    const current = session.id === props.currentId;
-    return h(
-      'li',
-      {
-        key: session.id,
-        'data-ai-session': session.id,
-        style: {
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: 12,
-          background: current ? cssColor(scheme.secondaryContainer) : 'none',
-        },
-      },
-      h(
-        'button',
-        {
-          type: 'button',
-          'aria-current': current ? 'true' : undefined,
-          onClick: () => props.onSelect(session.id),
-          style: { ...plainButton, flex: 1, minWidth: 0 },
-        },
-        h('span', { style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }, label),
-      ),
-      h(
-        'button',
-        {
-          type: 'button',
-          'aria-label': `${texts.aiChatDeleteSession}: ${label}`,
-          onClick: () => void remove(session.id),
-          style: { ...plainButton, padding: 10 },
-        },
-        h(GlyphIcon, { glyph: crossGlyph, size: 16, color: scheme.onSurfaceVariant }),
-      ),
-    );
   };
 
   return h(
@@ -192,7 +199,15 @@ export function AiChatDrawer(props: {
         : h(
             'ul',
             { style: { listStyle: 'none', margin: 0, padding: 0, flex: 1, minHeight: 0, overflowY: 'auto' } },
-            shown.map(row),
+            shown.map((session) =>
+              h(SessionRow, {
+                key: session.id,
+                session,
+                current: session.id === props.currentId,
+                onSelect: () => props.onSelect(session.id),
+                onRemove: () => void remove(session.id),
+              }),
+            ),
           ),
       h(
         'button',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { xboardAiAppRunResultOf } from '../../../models/panel/xboard-ai-apps';
 import { AiWebSearchMode, aiChatStore, aiNewChatSession } from '../../../providers/ai';
@@ -29,14 +29,13 @@ function fakePanel(...answers: unknown[]) {
 }
 
 async function chat(panel: AiChatPanel, live = () => true) {
-  const page = new AiChatPageState(aiChatStore, () => {});
+  const page = new AiChatPageState(aiChatStore);
   await page.load();
   const flow = new AiChatFlow({
     page,
     panel: () => panel,
     errorText: (failure) => `failed: ${(failure as Error).message}`,
     live,
-    changed: () => {},
   });
   return { page, flow };
 }
@@ -47,9 +46,13 @@ describe('the chat flow', () => {
   it('sends, takes the reply, shows a failure and makes the reply again', async () => {
     const { panel, calls } = fakePanel(result('hello'), new Error('offline'), result('hi again'));
     const { page, flow } = await chat(panel);
+    const heard = vi.fn();
+    flow.addListener(heard);
     const sent = flow.send(aiNewChatSession('m1'), 'hi', [], route);
     expect(flow.busy).toBe(true);
     await sent;
+    // The page hears the reply settle.
+    expect(heard).toHaveBeenCalled();
     expect([flow.busy, flow.error, texts(page)]).toEqual([false, null, ['user:hi', 'assistant:hello']]);
 
     await flow.send(page.current!, 'more', [], route);
@@ -60,7 +63,7 @@ describe('the chat flow', () => {
     expect([flow.error, texts(page)?.slice(2)]).toEqual([null, ['user:more', 'assistant:hi again']]);
     expect(calls.map((c) => (c.input as unknown[]).length)).toEqual([1, 3, 3]);
     // The reply was saved with its chat.
-    const reopened = new AiChatPageState(aiChatStore, () => {});
+    const reopened = new AiChatPageState(aiChatStore);
     await reopened.load();
     expect(texts(reopened)).toEqual(texts(page));
   });

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'trevisk_ui';
 import type { AiChatMessage, AiChatSession, AiWebSearchMode } from '../../../providers/ai';
 import type { Xboard } from '../../../providers/panel/xboard';
 import { aiNoImageText } from '../apps/ai-image-options';
@@ -23,10 +24,10 @@ export interface AiChatRoute {
 /**
  * The chat's requests: a message sent for a text reply or a picture, a reply made again, a failed
  * picture asked for again. It holds what the page shows of them (busy, the error note, the retry)
- * apart from the view; `changed` asks the page to draw again. A null route (no model) sends nothing.
+ * apart from the view, and the page listens to draw again. A null route (no model) sends nothing.
  * Once `live` turns false a reply that comes back is dropped.
  */
-export class AiChatFlow {
+export class AiChatFlow extends ChangeNotifier {
   busy = false;
   error: string | null = null;
   /** Whether the next message asks for a picture instead of a text reply. */
@@ -41,18 +42,19 @@ export class AiChatFlow {
       readonly panel: () => AiChatPanel;
       readonly errorText: (failure: unknown) => string;
       readonly live: () => boolean;
-      readonly changed: () => void;
     },
-  ) {}
+  ) {
+    super();
+  }
 
   setImageGen(enabled: boolean): void {
     this.imageGen = enabled;
-    this.chat.changed();
+    this.notifyListeners();
   }
 
   clearError(): void {
     this.error = null;
-    this.chat.changed();
+    this.notifyListeners();
   }
 
   /** The retry belongs to the chat that failed and waits until no reply is being produced. */
@@ -157,6 +159,6 @@ export class AiChatFlow {
   private settle() {
     this.busy = false;
     this.imageRunning = false;
-    this.chat.changed();
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { aiChatStore, aiNewChatSession, type AiChatSession } from '../../../providers/ai';
 import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
@@ -12,7 +12,7 @@ const chat = (id: string, updatedAt: number): AiChatSession => ({
 });
 
 async function reopened(): Promise<AiChatPageState> {
-  const page = new AiChatPageState(aiChatStore, () => {});
+  const page = new AiChatPageState(aiChatStore);
   await page.load();
   return page;
 }
@@ -35,6 +35,18 @@ describe('the chat page state', () => {
     page.updateSession(chat('secret', 2));
     expect(page.current?.id).toBe('secret');
     expect((await reopened()).sessions.map((s) => s.id)).toEqual(['kept']);
+  });
+
+  it('tells its listeners of the load and of each change', async () => {
+    const page = new AiChatPageState(aiChatStore);
+    const heard = vi.fn();
+    page.addListener(heard);
+    await page.load();
+    page.updateSession(chat('a', 1));
+    page.select('a');
+    page.startNew();
+    page.setTemporary(true);
+    expect(heard).toHaveBeenCalledTimes(5);
   });
 
   it('leaves the current chat when a late reply lands in another', async () => {

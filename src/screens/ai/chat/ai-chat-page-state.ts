@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'trevisk_ui';
 import {
   aiChatExportJson,
   aiChatImportJson,
@@ -8,9 +9,9 @@ import {
 
 /**
  * The chat page's sessions and display choices, held apart from the view so the settings view's
- * callbacks can act on them. `changed` asks the page to draw again.
+ * callbacks can act on them; the page listens to draw again.
  */
-export class AiChatPageState {
+export class AiChatPageState extends ChangeNotifier {
   /** The held sessions, the one last changed first. */
   sessions: readonly AiChatSession[] = [];
   /** null for a new chat that nothing was sent in yet. */
@@ -21,10 +22,9 @@ export class AiChatPageState {
   density: string = 'comfortable';
   codeTheme: string = 'auto';
 
-  constructor(
-    private readonly store: AiChatStore,
-    private readonly changed: () => void,
-  ) {}
+  constructor(private readonly store: AiChatStore) {
+    super();
+  }
 
   /** Reads the stored sessions and display choices; the last changed session is current. */
   async load(): Promise<void> {
@@ -36,7 +36,7 @@ export class AiChatPageState {
     this.density = typeof density === 'string' ? density : 'comfortable';
     this.codeTheme = typeof codeTheme === 'string' ? codeTheme : 'auto';
     this.loaded = true;
-    this.changed();
+    this.notifyListeners();
   }
 
   /**
@@ -49,7 +49,7 @@ export class AiChatPageState {
       this.sessions = [session, ...this.sessions.filter((held) => held.id !== session.id)];
       void this.persist();
     }
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Saves the held sessions unless the chat is temporary; the store keeps the first 100. */
@@ -59,20 +59,20 @@ export class AiChatPageState {
 
   select(id: string): void {
     this.current = this.sessions.find((session) => session.id === id) ?? this.current;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Starts a new chat; it joins the held sessions with its first message. */
   startNew(): void {
     this.current = null;
-    this.changed();
+    this.notifyListeners();
   }
 
   remove(id: string): void {
     this.sessions = this.sessions.filter((session) => session.id !== id);
     if (this.current?.id === id) this.current = null;
     void this.store.saveSessions(this.sessions);
-    this.changed();
+    this.notifyListeners();
   }
 
   exportHistory(): string {
@@ -85,7 +85,7 @@ export class AiChatPageState {
     if (imported === null) return -1;
     this.sessions = aiChatMergeSessions(this.sessions, imported);
     void this.store.saveSessions(this.sessions);
-    this.changed();
+    this.notifyListeners();
     return imported.length;
   }
 
@@ -93,19 +93,19 @@ export class AiChatPageState {
     this.sessions = [];
     this.current = null;
     void this.store.saveSessions([]);
-    this.changed();
+    this.notifyListeners();
   }
 
   setTemporary(temporary: boolean): void {
     this.temporaryChat = temporary;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Sets whichever is given and stores both. */
   setAppearance(choice: { readonly density?: string; readonly codeTheme?: string }): Promise<void> {
     this.density = choice.density ?? this.density;
     this.codeTheme = choice.codeTheme ?? this.codeTheme;
-    this.changed();
+    this.notifyListeners();
     return this.store.savePrefs({ density: this.density, codeTheme: this.codeTheme });
   }
 }

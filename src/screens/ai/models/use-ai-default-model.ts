@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from 'trevisk_ui';
 import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { AiDefaultModel, aiCheapestBoardModel } from '../../../providers/ai';
@@ -20,7 +21,7 @@ export interface AiDefaultModelState {
 /** The tab's default model: loaded once, following the cheapest model of each overview until picked. */
 export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean): AiDefaultModelState {
   const [model] = useState(() => new AiDefaultModel());
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useListenable(model);
   const shown = useShown();
 
   // The cheapest rule after loading reads the overview of that moment, not the one of the first render.
@@ -29,13 +30,11 @@ export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean):
 
   useEffect(() => {
     void model.load(null).then(() => {
-      if (!shown()) return;
-      model.applyCheapest(latest.current);
-      changed();
+      if (shown()) model.applyCheapest(latest.current);
     });
   }, [model, shown]);
   useEffect(() => {
-    if (model.applyCheapest(overview)) changed();
+    model.applyCheapest(overview);
   }, [model, overview]);
 
   return {
@@ -47,13 +46,11 @@ export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean):
     set: async (picked) => {
       await model.set(picked);
       if (!shown()) return;
-      changed();
       appDialogs().showBanner(currentAppLocalizations().aiDefaultModelSet(picked.name));
     },
     restoreCheapest: async () => {
       const cheapest = await model.restoreCheapest(overview);
       if (cheapest === null || !shown()) return;
-      changed();
       appDialogs().showBanner(currentAppLocalizations().aiDefaultModelRestored(cheapest.name));
     },
   };

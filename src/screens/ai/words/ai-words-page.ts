@@ -1,6 +1,6 @@
 // The vocabulary trainer: header notes, mode chips, the card or notebook, settings and the lookup bar.
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
-import { ValueNotifier, useListenable } from 'trevisk_ui';
+import { useListenable } from 'trevisk_ui';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { AiWord } from '../../../providers/ai/words/ai-word';
@@ -9,12 +9,10 @@ import { aiChatStore } from '../../../providers/ai/ai-chat-store';
 import { AI_TRIAL_BOOK } from '../../../providers/ai/words/ai-words-data';
 import { BannerLevel } from '../../../enum/banner-level';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
-import { AiWordsBooksView } from './ai-words-books-view';
 import { AiWordsCard, AiWordsTestReport } from './ai-words-card';
-import { aiWordsHistoryRows } from './ai-words-counters';
-import { showAiWordsDialog, type AiWordsDialogContent } from './ai-words-dialog';
+import { showAiWordsDialog } from './ai-words-dialog';
+import { aiWordsDialogs } from './ai-words-page-dialogs';
 import { AiWordsNotebookView } from './ai-words-notebook-view';
-import { aiWordMeaningBlock } from './ai-words-meaning';
 import { AI_WORDS_MODES, type AiWordsMode } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
@@ -54,7 +52,6 @@ const EMPTY_KEYS = {
   review: 'aiWordsReviewEmpty',
   test: 'aiWordsTestEmpty',
 } as const satisfies Record<Exclude<AiWordsMode, 'notebook'>, keyof AppLocalizations>;
-const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } as const;
 
 /** The trainer; `frame` places its parts, the history behind the bar's action and the lookup in the bar below. */
 export function AiWordsAppPage({
@@ -64,13 +61,9 @@ export function AiWordsAppPage({
   readonly services: AiWordsServices;
   readonly frame: (parts: AiWordsPageParts) => ReactNode;
 }) {
-  // Moves on with every change of the trainer, for the page and its open dialog alike.
-  const [changes] = useState(() => new ValueNotifier(0));
-  useListenable(changes);
   const texts = useAppLocalizations();
   const goalLabel = (goal: number) => texts.aiWordsDailyGoal(goal);
   const modeLabel = (mode: AiWordsMode) => texts[MODE_KEYS[mode]];
-  const show = (content: AiWordsDialogContent) => showAiWordsDialog(content, changes);
   const [lookupInput, setLookupInput] = useState('');
   const [trainer] = useState(() => {
     const t = new AiWordsTrainer({
@@ -81,15 +74,17 @@ export function AiWordsAppPage({
       showBanner: (text, warning) =>
         appDialogs().showBanner(text, warning === true ? BannerLevel.warning : BannerLevel.info),
       markEffectiveUse: services.markEffectiveUse,
-      changed: () => void changes.value++,
       priceHintCents: services.priceHintCents,
       confirm: async (title, text) => {
         let go = false;
-        await show({
-          title,
-          body: () => text,
-          actions: [{ label: texts.cancel }, { label: texts.aiWordsGenerate, onPress: () => (go = true) }],
-        });
+        await showAiWordsDialog(
+          {
+            title,
+            body: () => text,
+            actions: [{ label: texts.cancel }, { label: texts.aiWordsGenerate, onPress: () => (go = true) }],
+          },
+          t,
+        );
         return go;
       },
       runApp: (input, options, status) => {
@@ -99,6 +94,7 @@ export function AiWordsAppPage({
     });
     return t;
   });
+  useListenable(trainer);
 
   useEffect(() => {
     let shown = true;
@@ -113,71 +109,7 @@ export function AiWordsAppPage({
   }, [trainer]);
 
   const assist = (kind: AiWordsAssistKind, word: AiWord) => void trainer.aiAssist(kind, word);
-  const showBooks = () =>
-    void show({
-      title: texts.aiWordsPickBook,
-      body: (close) => h(AiWordsBooksView, { session: trainer.session, onDone: close }),
-      actions: [{ label: texts.close }],
-    });
-  const showWordCard = (word: AiWord, onClosed: () => void = () => {}) =>
-    void show({
-      title: word.word,
-      body: () => [
-        h('div', { key: 'ph', style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
-        aiWordMeaningBlock(word, 'm'),
-        word.example === '' ? null : h('div', { key: 'e' }, word.example),
-        h(
-          'div',
-          { key: 'b', style: section },
-          actionButton(texts.aiWordsSpeak, () => trainer.speak(word.word)),
-          word.example === ''
-            ? null
-            : actionButton(texts.aiWordsReadExample, () => trainer.speak(word.example)),
-        ),
-      ],
-      actions: [
-        { label: texts.close },
-        { label: texts.aiWordsAddToNotebook, onPress: () => void trainer.addCustom(word) },
-      ],
-    }).then(onClosed);
-  const lookup = () => {
-    const text = lookupInput.trim();
-    if (text === '') return;
-    const found = trainer.lookup(text);
-    if (found !== null) return showWordCard(found, () => setLookupInput(''));
-    const bare = new AiWord({ word: text });
-    void show({
-      title: text,
-      body: () => texts.aiWordsNotFound,
-      actions: [
-        { label: texts.close },
-        { label: texts.aiWordsAddToNotebook, onPress: () => void trainer.addCustom(bare) },
-        { label: texts.aiWordsExplain, onPress: () => assist('explain', bare) },
-      ],
-    });
-  };
-  const showHistory = () =>
-    void show({
-      title: texts.aiWordsHistory,
-      body: () => {
-        const rows = aiWordsHistoryRows(trainer.data.history);
-        return [
-          rows.length === 0 ? h('div', { key: 'none' }, texts.aiWordsHistoryEmpty) : null,
-          ...rows.map((row) =>
-            h(
-              'div',
-              { key: row.day, 'data-history-day': row.day, style: section },
-              h('span', null, row.text),
-              actionButton(texts.delete, () => void trainer.deleteHistoryDay(row.day)),
-            ),
-          ),
-          ...[texts.aiWordsHistoryDeleteNote, texts.aiWordsCredits].map((note) =>
-            h('div', { key: note, style: { color: '#6B7280' } }, note),
-          ),
-        ];
-      },
-      actions: [{ label: texts.close }],
-    });
+  const { showBooks, showWordCard, lookup, showHistory } = aiWordsDialogs(trainer, texts);
   const copy = (text: string) => void appDialogs().copy(text);
 
   const t = trainer;
@@ -249,7 +181,10 @@ export function AiWordsAppPage({
     lookup: {
       value: lookupInput,
       onChange: setLookupInput,
-      onSend: lookup,
+      onSend: () => {
+        const text = lookupInput.trim();
+        if (text !== '') lookup(text, () => setLookupInput(''));
+      },
       placeholder: texts.aiAppWordsHint,
       sendLabel: texts.aiWordsLookUp,
     },

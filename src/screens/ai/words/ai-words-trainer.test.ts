@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AiFsrs, AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import { aiTrialWords } from '../../../providers/ai/words/ai-trial-words';
 import { AiWord } from '../../../providers/ai/words/ai-word';
@@ -40,7 +40,6 @@ async function trainer(
     speak: (text, lang, rate) => void spoken.push(`${text}|${lang}|${rate}`),
     showBanner: (text) => void banners.push(text),
     markEffectiveUse: () => void uses++,
-    changed: () => {},
     priceHintCents: () => 12,
     confirm: async (title, text) => (runs.push({ title, text }), answers.go ?? true),
     runApp: async (input, options, status) => (runs.push({ input, options, status }), answers.reply ?? null),
@@ -194,8 +193,12 @@ describe('trainer', () => {
     });
     t.startQueue();
     expect(t.queue[0]!.word).toBe('thing');
+    // The page and its open dialog listen: a change of mode reaches them.
+    const heard = vi.fn();
+    t.addListener(heard);
     // Review shows the wrong and again-rated words; reviewing counts as review.
     t.setMode('review');
+    expect(heard).toHaveBeenCalled();
     expect(t.queue.map((w) => w.word)).toEqual(['time', 'people']);
     expect(t.revealed).toBe(false);
     await t.rate(AiFsrsRating.easy);
@@ -261,7 +264,6 @@ describe('trainer', () => {
         savePref: async () => {},
         now: () => NOW,
         markEffectiveUse: () => {},
-        changed: () => {},
         priceHintCents: () => null,
         confirm: async () => false,
         runApp: async () => null,

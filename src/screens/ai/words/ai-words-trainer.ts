@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'trevisk_ui';
 import { currentAppLocalizations } from '../../../l10n/current-app-locale';
 import { AiFsrs, AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
@@ -22,7 +23,6 @@ export interface AiWordsTrainerHost {
   showBanner(text: string, warning?: boolean): void;
   /** Counts the app's use, once per visit. */
   markEffectiveUse(): void;
-  changed(): void;
   /** The price hint of the page's model in cents; null without a model or a readable hint. */
   priceHintCents(): number | null;
   /** Asks before a paid request; true only for its go-ahead. */
@@ -33,9 +33,10 @@ export interface AiWordsTrainerHost {
 
 /**
  * The state of one visit of the vocabulary trainer: the run of the current mode with its queue, the
- * card's flags, the test's score, and the word tools. Every change ends in `host.changed()`.
+ * card's flags, the test's score, and the word tools. Every change ends in `changed`, which the
+ * page and its open dialog listen to.
  */
-export class AiWordsTrainer implements AiWordsPage {
+export class AiWordsTrainer extends ChangeNotifier implements AiWordsPage {
   readonly session: AiWordsSession;
   mode: AiWordsMode = 'learn';
   queue: readonly AiWord[] = [];
@@ -59,6 +60,7 @@ export class AiWordsTrainer implements AiWordsPage {
   #moving = false;
 
   constructor(private readonly host: AiWordsTrainerHost) {
+    super();
     this.session = new AiWordsSession(this);
   }
 
@@ -73,7 +75,7 @@ export class AiWordsTrainer implements AiWordsPage {
   }
 
   changed(): void {
-    this.host.changed();
+    this.notifyListeners();
   }
   rebuildQueue(): void {
     this.startQueue();
@@ -377,8 +379,9 @@ export class AiWordsTrainer implements AiWordsPage {
     this.changed();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.#closed = true;
     this.session.close();
+    super.dispose();
   }
 }

@@ -187,6 +187,44 @@ function usePackageLoading(container: ProviderContainer, shown: () => boolean) {
   return { packages: held, granted, loaded, load };
 }
 
+/** The menu's actions: the smart selection and the list through the clipboard. */
+function pageActionsOf(
+  container: ProviderContainer,
+  texts: AppLocalizations,
+  shown: () => boolean,
+  update: (change: (props: AccessControlProps) => AccessControlProps) => void,
+  pin: () => void,
+): PageActions {
+  return {
+    texts,
+    update,
+    onModeChosen: pin,
+    smartSelection: () =>
+      void (async () => {
+        const held = container.read(packagesProvider);
+        if (held.length === 0) return;
+        const china = await globalState.loadingRun(
+          () => container.readNotifier(systemActionProvider).getChinaPackageNames(),
+          LoadingTag.access,
+        );
+        if (china === null || !shown()) return;
+        update((props) => smartSelected(props, held, china));
+      })(),
+    importFromClipboard: () =>
+      void globalState.safeRun(async () => {
+        const text = await readClipboardText();
+        if (text === null) return;
+        const names = parsePackageNames(text);
+        if (names.length === 0) throw new MessageException(texts.clipboardNoPackageNames);
+        update((props) => withCurrentList(props, names));
+      }),
+    exportToClipboard: () =>
+      void globalState.safeRun(() =>
+        writeClipboardText(container.read(accessControlStateProvider).currentList.join('\n')),
+      ),
+  };
+}
+
 export function AccessView(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
@@ -249,34 +287,7 @@ export function AccessView(): ReactNode {
     });
     if (confirmed === true) await getApp()?.openAppSettings();
   };
-  const actions: PageActions = {
-    texts,
-    update,
-    onModeChosen: pin,
-    smartSelection: () =>
-      void (async () => {
-        const held = container.read(packagesProvider);
-        if (held.length === 0) return;
-        const china = await globalState.loadingRun(
-          () => container.readNotifier(systemActionProvider).getChinaPackageNames(),
-          LoadingTag.access,
-        );
-        if (china === null || !shown()) return;
-        update((props) => smartSelected(props, held, china));
-      })(),
-    importFromClipboard: () =>
-      void globalState.safeRun(async () => {
-        const text = await readClipboardText();
-        if (text === null) return;
-        const names = parsePackageNames(text);
-        if (names.length === 0) throw new MessageException(texts.clipboardNoPackageNames);
-        update((props) => withCurrentList(props, names));
-      }),
-    exportToClipboard: () =>
-      void globalState.safeRun(() =>
-        writeClipboardText(container.read(accessControlStateProvider).currentList.join('\n')),
-      ),
-  };
+  const actions = pageActionsOf(container, texts, shown, update, pin);
 
   const everySelected = allSelected(container.read(accessControlStateProvider), shownNames);
   const selectAll =
