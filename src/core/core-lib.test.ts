@@ -7,6 +7,8 @@ import { LogLevel } from '../base/log-level';
 import { deepEquals } from '../base/value';
 import { fromJsonTexts, reusedJsonTexts, textsCrossingMinElements } from '../base/json-texts-crossing';
 import { JsonSyntaxError, parseJson, stringifyJson } from '../base/lossless-json';
+import { toUpdateParams } from '../models/clash-config/core-settings-projections';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { CoreOptions } from '../models/core/core-options';
@@ -20,7 +22,7 @@ import { TestDelayParams } from '../models/core/test-delay-params';
 import { Traffic } from '../models/core/traffic';
 import { connection } from '../models/connection/fixtures/records';
 import type { ChannelEndpoint } from '../platform/channel-endpoint';
-import { coreChannel } from '../platform/protocol/core';
+import { coreChannel, CoreFieldsError } from '../platform/protocol/core';
 import { serveChannel } from '../platform/protocol/declare-channel';
 import { standInCore, type StandInCoreOptions } from '../../host/core/stand-in-core';
 import type { FacilityServer } from '../../host/facilities/facility-server';
@@ -211,6 +213,25 @@ describe('core replies of every shape', () => {
     const lib = await start(answering('{"id":"1","result":null}'));
     expect(await lib.validateConfig('profiles/1.yaml')).toBeNull();
     await expect(lib.closeConnections()).resolves.toBeUndefined();
+  });
+
+  it('checks a settings update against its declaration, a core that answers nothing serving every listener', async () => {
+    const options = new CoreOptions({
+      testUrl: 'http://127.0.0.1:1/',
+      skipCertVerify: false,
+      delayTestTimeout: 100,
+      mitmCapture: false,
+    });
+    const params = toUpdateParams(PatchClashConfig.defaults, [], options);
+    for (const result of ['null', '{"unserved":[]}']) {
+      const lib = await start(answering(`{"id":"1","result":${result}}`));
+      expect(await lib.updateConfig(params), result).toEqual([]);
+      await platform.dispose();
+    }
+    const lib = await start(answering('{"id":"1","result":{"unserved":[],"applied":true}}'));
+    await expect(lib.updateConfig(params)).rejects.toThrow(
+      new CoreFieldsError('config.update has no field "applied"'),
+    );
   });
 
   it('takes the result of a reply whose "error" is no object', async () => {

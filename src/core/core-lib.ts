@@ -150,7 +150,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   async updateConfig(params: UpdateParams): Promise<readonly ListenFailure[]> {
-    return unservedIn(await this.#call(CoreMethod.configUpdate, { args: params.toJson() }));
+    return unservedIn(await this.#call(wire.configUpdateMethod, { args: params.toJson() }));
   }
 
   validateConfig(path: string): Promise<string | null> {
@@ -213,6 +213,7 @@ export class CoreLib implements CoreHandlerInterface {
     return this.#query(wire.proxyValidateMethod, issuesByIndex, { args: { proxies } });
   }
 
+  // Undeclared: the stand-in core does not carry it out, so no exchange shows its fields.
   convertProxies(path: string) {
     return this.#query(CoreMethod.proxyConvert, jsonObjectList, { args: { path } });
   }

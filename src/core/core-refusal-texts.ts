@@ -1,5 +1,6 @@
 import {
   configReadMethod,
+  configUpdateMethod,
   providerUpdateMethod,
   proxyTestDelayMethod,
   ruleSetCompileMethod,
@@ -23,6 +24,7 @@ export const coreRefusalTexts: Readonly<
 > = {
   // Shared by every method that reads a configuration file.
   [configReadMethod.refusals.unreadable]: (texts, reason) => texts.coreConfigUnreadableTip(reason),
+  [configUpdateMethod.refusals.invalid]: (texts, reason) => texts.coreValueRefusedTip(reason),
   [proxyTestDelayMethod.refusals.invalidTestUrl]: (texts) => texts.delayTestUrlInvalidTip,
   [providerUpdateMethod.refusals.noProvider]: (texts) => texts.providerNotFoundTip,
   [ruleSetCompileMethod.refusals.empty]: (texts) => texts.ruleSetEmptyTip,

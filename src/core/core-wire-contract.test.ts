@@ -6,7 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInCore, standInMethodHandlers } from '../../host/core/stand-in-core';
 import type { CoreMethodHandlers } from '../../host/core/wire/core-method-handlers';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { setUpProfile } from '../../host/testing/stand-in-core-client';
+import { resultOf, setUpProfile } from '../../host/testing/stand-in-core-client';
+import { LogLevel } from '../base/log-level';
+import { Mode } from '../enum/mode';
+import { toUpdateParams } from '../models/clash-config/core-settings-projections';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { EncodedText } from '../base/encoded-text';
 import { CoreOptions } from '../models/core/core-options';
@@ -14,11 +18,13 @@ import { InitParams } from '../models/core/init-params';
 import { SetupBase } from '../models/core/setup-base';
 import { SetupParams } from '../models/core/setup-params';
 import { TestDelayParams } from '../models/core/test-delay-params';
+import type { UpdateParamsFields } from '../models/core/update-params';
 import {
   coreInitMethod,
   coreInitializedMethod,
   coreCrashMethod,
   configSetupMethod,
+  configUpdateMethod,
   configValidateMethod,
   configDecryptMethod,
   configReadMethod,
@@ -80,9 +86,6 @@ rules:
   - MATCH,Auto
 `;
 
-// The settings' update reads its many keys by hand.
-const undeclared: ReadonlySet<CoreWireName> = new Set(['config.update']);
-
 /** An object that notes each field asked of it. */
 function noting<T extends object>(value: T, asked: Set<string>): T {
   return new Proxy(value, {
@@ -117,6 +120,9 @@ const options = new CoreOptions({
 });
 const setup = (base?: SetupBase) => (lib: CoreLib) =>
   lib.setupConfig(new SetupParams({ base, selectedMap: [['Pick', 'b']], options }));
+// The app's live settings as it sends them: the profile's own IPv6, TCP and delay settings as nulls.
+const update = (patch: Partial<UpdateParamsFields>) => (lib: CoreLib) =>
+  lib.updateConfig(toUpdateParams(PatchClashConfig.defaults, ['user:pass'], options).copyWith(patch));
 
 // Every declared method the app calls, and each refusal the stand-in answers it with.
 const exchanges: readonly Exchange[] = [
@@ -134,6 +140,14 @@ const exchanges: readonly Exchange[] = [
     method: configSetupMethod,
     call: setup(new SetupBase({ path: 'profile.yaml', overlay: 'mode: rule\n' })),
   },
+  { method: configUpdateMethod, call: update({ mode: Mode.global, logLevel: LogLevel.warning }) },
+  {
+    method: configUpdateMethod,
+    call: update({ mixedPort: 0 }),
+    refusal: configUpdateMethod.refusals.invalid,
+  },
+  // The app never sends the DNS keys; a null gives the profile's own back.
+  { method: configUpdateMethod, call: () => resultOf('config.update', { dns: null, hosts: null }) },
   { method: configValidateMethod, call: (lib) => lib.validateConfig('profile.yaml') },
   { method: configValidateMethod, call: (lib) => lib.validateConfig('broken.yaml') },
   { method: profileBaseMethod, call: (lib) => lib.getProfileBase('profile.yaml') },
@@ -297,11 +311,10 @@ describe('the declared wire methods', () => {
         .filter(({ name }) => !exchanges.some(({ method }) => method.name === name))
         .map(({ name }) => name),
     ).toEqual(['core.gc', 'connection.count']);
-    expect(
-      Object.keys(standInMethodHandlers).filter(
-        (name) => !Object.hasOwn(coreMethods, name) && !undeclared.has(name as CoreWireName),
-      ),
-    ).toEqual([]);
+    // Every method the stand-in carries out is declared.
+    expect(Object.keys(standInMethodHandlers).filter((name) => !Object.hasOwn(coreMethods, name))).toEqual(
+      [],
+    );
 
     const lib = new CoreLib();
     lib.connection.connect();

@@ -21,6 +21,8 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly ruleSetDownloadUnsupportedTip: string;
   /** A configuration file the core could not read, for the core's reason. */
   coreConfigUnreadableTip(reason: string): string;
+  /** A value of a call the core refused, for the core's reason. */
+  coreValueRefusedTip(reason: string): string;
   readonly providerNotFoundTip: string;
   readonly delayTestUrlInvalidTip: string;
   readonly coreNotStartedTip: string;

@@ -13,7 +13,7 @@ import { SqliteErrorCode } from '../platform/sqlite';
 import { userFacingErrorMessage } from './user-facing-error-message';
 import { loadAllCatalogues } from '../l10n/testing/all-catalogues';
 import { SUPPORTED_LOCALES } from '../l10n/app-locale';
-import { coreMethods, type CoreMethodDeclaration } from '../platform/protocol/core';
+import { configSetupMethod, coreMethods, type CoreMethodDeclaration } from '../platform/protocol/core';
 
 beforeAll(loadAllCatalogues);
 
@@ -94,10 +94,13 @@ it("words the app's own failures in the caller's language and passes messages on
 
 it('words every code the core refuses a declared call with, in every language, with the reason it gives', () => {
   // A pick's refusals name the group and the node: the Connect tab words them. A refused setup is
-  // worded with the profile's name where the profile is applied.
+  // worded with the profile's name where the profile is applied; an update refused with the setup's
+  // code shows the core's own reason.
+  const setupCodes: readonly string[] = Object.values(configSetupMethod.refusals);
   const codes = Object.values(coreMethods as Record<string, CoreMethodDeclaration>)
-    .filter(({ name }) => name !== 'proxy.select' && name !== 'config.setup')
-    .flatMap(({ refusals }) => Object.values(refusals));
+    .filter(({ name }) => name !== 'proxy.select')
+    .flatMap(({ refusals }) => Object.values(refusals))
+    .filter((code) => !setupCodes.includes(code));
   expect(codes).toEqual(
     expect.arrayContaining(['provider_not_found', 'invalid_test_url', 'config_unreadable']),
   );

@@ -41,9 +41,9 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1947);
+  expect(Object.keys(source.english)).toHaveLength(1948);
   const methods = Object.values(source.signatures);
-  expect(methods).toHaveLength(231);
+  expect(methods).toHaveLength(232);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(25);
   expect(Object.keys(source.repeats)).toHaveLength(21);
   expect(source.englishFallbacks).toHaveLength(202);

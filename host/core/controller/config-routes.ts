@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseJson } from '../../../src/base/lossless-json';
-import { configurationMethodHandlers, setUpAgain, setUpWhole } from '../wire/configuration-method-handlers';
+import { setUpAgain, setUpWhole, updateSettings } from '../wire/configuration-method-handlers';
 import type { CoreCallContext } from '../wire/core-method-handlers';
 import { readHomeText } from '../read-configuration';
 import { badRequest, ControllerError, noContent, ok, type Route } from './controller-router';
@@ -38,7 +38,7 @@ export const configRoutes: readonly Route[] = [
         patchKeys.filter((key) => body.has(key)).map((key) => [key, body.get(key)]),
       );
       // Changed as "config.update" changes them, so the inbound and the resolver follow alike.
-      await configurationMethodHandlers['config.update']!(update, core);
+      await updateSettings(update, core);
       return noContent;
     },
   },

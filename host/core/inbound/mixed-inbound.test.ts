@@ -829,8 +829,6 @@ rules: ['MATCH,REJECT']`;
     [{ mode: 'sideways' }, '"mode" must be one of rule, global, direct'],
     [{ 'mixed-port': 70000 }, '"mixed-port" must be a whole number from 1 to 65535'],
     [{ 'socks-port': -1 }, '"socks-port" must be a whole number from 0 to 65535'],
-    [{ port: 'none' }, '"port" must be a whole number from 0 to 65535'],
-    [{ 'allow-lan': 'yes' }, '"allow-lan" must be a flag'],
     [{ 'bind-address': 'lan' }, '"bind-address" must be an IP address or "*"'],
     [{ 'log-level': 'loud' }, '"log-level" must be one of debug, info, warning, error, silent'],
     [{ authentication: ['alice'] }, '"authentication" must be a list of "user:pass" texts'],
@@ -838,6 +836,17 @@ rules: ['MATCH,REJECT']`;
   ])('refuses the update %j', async (settings, message) => {
     await setUp();
     expect(await update(settings)).toBe(`invalid_argument: ${message}`);
+  });
+
+  // A value of another kind than the method declares is refused before the core reads it.
+  it.each([
+    [{ port: 'none' }, 'The "port" of config.update must be a whole number'],
+    [{ 'allow-lan': 'yes' }, 'The "allow-lan" of config.update must be a flag'],
+    [{ dns: 'on' }, 'The "dns" of config.update must be an object'],
+    [{ nameserver: ['1.1.1.1'] }, 'config.update has no field "nameserver"'],
+  ])('refuses the update %j as its arguments', async (settings, message) => {
+    await setUp();
+    expect(await update(settings)).toBe(`invalid_arguments: ${message}`);
   });
 
   it('asks for the logins an update gives, unless the client is from a waived prefix', async () => {

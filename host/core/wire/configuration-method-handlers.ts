@@ -26,6 +26,7 @@ import type { StandInCoreState } from '../stand-in-core-state';
 import { WrittenResult } from './written-result';
 import {
   configSetupMethod,
+  configUpdateMethod,
   providerUpdateMethod,
   proxySelectMethod,
   setupBaseFields,
@@ -95,27 +96,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (await readAgain(state, source, sandbox)) state.events.emit('loaded', name);
     return null;
   },
-  // Changes the settings in place: the rules, groups and choices stay as the setup left them.
-  // Everything is checked before anything changes: a value refused leaves the core as it was.
-  'config.update': async (args, { state, sandbox }) => {
-    const settingsOver = (current: CoreSettings) =>
-      readCoreSettings((key) => anyArgument(args, key), current, 'invalid_argument');
-    const settings = settingsOver(state.settings);
-    if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
-    const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
-    const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
-    // Laid over the settings its turn finds, so a setup or update settled meanwhile is kept.
-    await settle(state, settingsOver);
-    if (dns !== null) {
-      state.dnsUpdate = dnsUpdate;
-      await takeUpDns(state, dns);
-    } else {
-      // LAN access may have changed where the DNS server listens.
-      await state.dnsServer.follow(state.dnsServer.asked, state.settings);
-    }
-    routeInbound(state);
-    return unservedOf(state);
-  },
+  'config.update': updateSettings,
   'proxy.list': (_, { state }) =>
     state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
   'proxy.select': ({ 'group-name': group, 'proxy-name': proxy }, { state }) => {
@@ -131,6 +112,33 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   'provider.get': ({ name }, { state }) =>
     state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null,
 };
+
+/**
+ * Changes the settings in place: the rules, groups and choices stay as the setup left them.
+ * Everything is checked before anything changes: a value refused leaves the core as it was.
+ */
+export async function updateSettings(
+  args: Readonly<Record<string, unknown>>,
+  { state, sandbox }: CoreCallContext,
+): Promise<{ unserved: ListenFailure[] }> {
+  const settingsOver = (current: CoreSettings) =>
+    readCoreSettings((key) => anyArgument(args, key), current, configUpdateMethod.refusals.invalid);
+  const settings = settingsOver(state.settings);
+  if (settings.allowLan && !state.settings.allowLan) refuseLanLimitsOf(state);
+  const dnsUpdate = dnsUpdateOf(state.dnsUpdate, args);
+  const dns = await prepareDnsUpdate(state, dnsUpdate, sandbox);
+  // Laid over the settings its turn finds, so a setup or update settled meanwhile is kept.
+  await settle(state, settingsOver);
+  if (dns !== null) {
+    state.dnsUpdate = dnsUpdate;
+    await takeUpDns(state, dns);
+  } else {
+    // LAN access may have changed where the DNS server listens.
+    await state.dnsServer.follow(state.dnsServer.asked, state.settings);
+  }
+  routeInbound(state);
+  return unservedOf(state);
+}
 
 /**
  * Takes up a setup's text again as a setup does; the groups keep the choices given. An overlay is

@@ -327,6 +327,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The configuration file could not be read: ' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return 'The connection core refused a value: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'The mixed port cannot be ' +

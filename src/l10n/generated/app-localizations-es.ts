@@ -341,6 +341,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'No se pudo leer el archivo de configuración: ' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return 'El núcleo de conexión rechazó un valor: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'El puerto mixto no puede ser ' +

@@ -337,6 +337,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Impossible de lire le fichier de configuration : ' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return 'Le cœur de connexion a refusé une valeur : ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'Le port mixte ne peut pas être ' +

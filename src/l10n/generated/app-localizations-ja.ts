@@ -315,6 +315,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '設定ファイルを読み取れませんでした：' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return '接続コアが値を拒否しました：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       '混合ポートを ' +

@@ -307,6 +307,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '구성 파일을 읽을 수 없습니다: ' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return '연결 코어가 값을 거부했습니다: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       '혼합 포트는 ' +

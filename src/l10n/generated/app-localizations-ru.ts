@@ -378,6 +378,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Не удалось прочитать файл конфигурации: ' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return 'Ядро подключения отклонило значение: ' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
       'Смешанный порт не может быть ' +

@@ -261,6 +261,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '無法讀取設定檔：' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return '連線核心拒絕了一個值：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return '混合連接埠不能是 ' + valueText(rejectedPort) + '，已恢復為 ' + wholeNumberText(portUsedInstead);
   }

@@ -308,6 +308,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '无法读取配置文件：' + reason;
   }
 
+  override coreValueRefusedTip(reason: string): string {
+    return '连接核心拒绝了一个值：' + reason;
+  }
+
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return '混合端口不能是 ' + valueText(rejectedPort) + '，已恢复为 ' + wholeNumberText(portUsedInstead);
   }

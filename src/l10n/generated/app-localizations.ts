@@ -1676,6 +1676,9 @@ export abstract class AppLocalizations {
   /** "The configuration file could not be read: {1}" */
   abstract coreConfigUnreadableTip(reason: string): string;
 
+  /** "The connection core refused a value: {1}" */
+  abstract coreValueRefusedTip(reason: string): string;
+
   /** "The running profile has no such provider; update the profile, then try again" */
   declare readonly providerNotFoundTip: string;
 

@@ -244,6 +244,56 @@ export const configSetupMethod = declareCoreMethod({
   },
 });
 
+/**
+ * Changes the core's settings in place: the rules, groups and choices stay as the setup left them.
+ * An absent or null setting keeps the one in force; a null DNS key gives the profile's own back.
+ * The answer lists what does not listen, as a setup's does.
+ */
+export const configUpdateMethod = declareCoreMethod({
+  name: coreWireNames.configUpdate,
+  // The core checks the ranges of its numbers itself, naming the range.
+  arguments: {
+    // The app's live settings.
+    tun: 'object?',
+    'mixed-port': 'integer?',
+    'allow-lan': 'flag?',
+    'find-process-mode': 'text?',
+    mode: 'text?',
+    'log-level': 'text?',
+    ipv6: 'flag?',
+    'tcp-concurrent': 'flag?',
+    'external-controller': 'text?',
+    secret: 'text?',
+    'unified-delay': 'flag?',
+    authentication: 'texts?',
+    'geo-auto-update': 'flag?',
+    'geo-update-interval': 'count?',
+    'geox-url': 'object?',
+    options: 'object?',
+    // The rest of the settings the core owns, and how it resolves names.
+    port: 'integer?',
+    'socks-port': 'integer?',
+    'redir-port': 'integer?',
+    'tproxy-port': 'integer?',
+    'bind-address': 'text?',
+    'skip-auth-prefixes': 'texts?',
+    'keep-alive-idle': 'integer?',
+    'disable-keep-alive': 'flag?',
+    'global-ua': 'text?',
+    'external-controller-cors': 'object?',
+    hosts: 'object?',
+    dns: 'object?',
+  },
+  result: { unserved: 'list' },
+  orNone: true,
+  refusals: {
+    /** A setting of the wrong value, or one the resolver or the setup's LAN limits cannot take. */
+    invalid: 'invalid_argument',
+    /** An inbound cannot listen where the settings move it. */
+    rejected: 'config_rejected',
+  },
+});
+
 /** The fields of a setup's "base", which are a build's arguments: the profile file and the overlay laid over it. */
 export const setupBaseFields = { path: 'text', overlay: 'long-text' } as const;
 
@@ -552,6 +602,7 @@ export const coreMethods = byName(
   coreGcMethod,
   coreCrashMethod,
   configSetupMethod,
+  configUpdateMethod,
   configValidateMethod,
   configDecryptMethod,
   configReadMethod,
