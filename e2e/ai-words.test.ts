@@ -164,6 +164,9 @@ describe('vocabulary trainer', () => {
         'The server’s word books are not ready yet, so a word book cannot be downloaded for now; the 100 words of the trial pack are ready to learn.',
       )
       .waitFor();
+    // The list stays open after a refused download; the keyboard's tests begin on the page.
+    await served.page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });
 

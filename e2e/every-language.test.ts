@@ -127,6 +127,12 @@ describe('the main tabs in each language', () => {
   );
 });
 
+/** Opens an app from its card by the keyboard: a card scrolled to the bottom can sit under the dock. */
+async function pressAppCard(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-tab-page="apps"] [data-app-card="${key}"]`).focus();
+  await page.keyboard.press('Enter');
+}
+
 /** The Apps tab, pressed in the dock. */
 async function openAppsTab(page: Page): Promise<Locator> {
   const store = page.locator('[data-tab-page="apps"]');
@@ -164,10 +170,10 @@ describe("the AI apps' pages in each language", () => {
       };
 
       // The desktop agent does not open on a phone: its card says where to use it.
-      await store.locator('[data-app-card="orvane"]').click();
+      await pressAppCard(page, 'orvane');
       await look('orvane');
       for (const key of ['ppt', 'translate', 'learn', 'image']) {
-        await store.locator(`[data-app-card="${key}"]`).click();
+        await pressAppCard(page, key);
         const view = store.locator(`[data-ai-app="${key}"]`);
         await view.waitFor();
         await look(key);
@@ -211,7 +217,7 @@ async function openWordsApp(page: Page) {
   await expect
     .poll(() => panel.seen.some(({ line }) => line === 'GET /api/v1/user/ai/apps'), { timeout: 30_000 })
     .toBe(true);
-  await store.locator('[data-app-card="words"]').click();
+  await pressAppCard(page, 'words');
   const view = store.locator('[data-ai-app="words"]');
   await view.locator('[data-word-card]').waitFor();
   return view;
@@ -295,7 +301,7 @@ describe('the data app, the AI model setup, the client manual and the profile ch
       };
 
       await dock.getByRole('button', { name: texts('navApps'), exact: true }).click();
-      await page.locator('[data-app-card="data"]').click();
+      await pressAppCard(page, 'data');
       const view = page.locator('[data-ai-app="data"]');
       const chooser = page.waitForEvent('filechooser');
       await view.getByRole('button', { name: texts('dataAppUpload'), exact: true }).click();
