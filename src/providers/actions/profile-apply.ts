@@ -344,7 +344,10 @@ export class ProfileApplyAction extends Action implements RunApplies {
 
     const profileId = profile?.id ?? null;
     const turn = this.#setupTurn;
-    const showGroups = (base: ProfileBase) => void this.#showSetupGroups(base, turn);
+    // On the base the core runs, its own groups are those of this profile already.
+    const showGroups = (base: ProfileBase) => {
+      if (base.digest !== this.#appliedHere?.baseDigest) void this.#showSetupGroups(base, turn);
+    };
     const setup = await globalState.safeRun(
       async () => {
         const state = await waitForValue(ref, setupStateProvider(profileId));
