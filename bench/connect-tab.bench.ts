@@ -1,9 +1,11 @@
 // The Connect tab of the built app with a subscription of 300 nodes (200 rules) and of the import's
 // 20,000 nodes and 65,000 rules: each visit from the dock, from the press to the first frame that
 // shows node rows (goal under 300 ms), and the longest page-thread task of the visit (goal: none
-// over 100 ms). The first visit builds the tab: right after the import, while the app may still be
-// handing the profile to the core, and once the app has been quiet for a while, when the profile's
-// nodes are known.
+// over 100 ms). The first visit builds the tab: right after the import of the 20,000 nodes by link,
+// tapped as a user does while the core takes the profile up, in three runs on fresh homes, the rows
+// drawn checked against those the core then lists, and the same with the anchor's app (see
+// anchor-commit.ts); with 300 nodes added through the form; and once the app has been quiet for a
+// while, when the profile's nodes are known.
 //
 // The road of the first visit right after importing 20,000 nodes and 65,000 rules, traced stage by stage
 // from the start of the apply (2026-12-28, load 4-6): the app's setup state 40 ms; "profile.base" on the
@@ -119,10 +121,20 @@
 // page; the host notes when the core answers the setup and its picks then, and a run fails unless
 // the first frame's rows are those shown once the core's listing is in, checked as the core picks.
 // Three runs (load 7-10): 566, 591, 646 ms, the core answering 340-398 ms after the tap.
+//
+// 2027-01-02, the rows drawn while the core takes the profile up: a setup on a new base reads the
+// groups of the profile's base on a worker, with the picks it gives the core (the base's JSON read
+// 56-64 ms, the listing made of it 61 ms, its groups 16 ms), and the tab draws them until the core's
+// listing takes their place. Runs (load 6-10): 194, 185, 79; 57, 51, 64; 79, 54, 73 ms, the core
+// answering 426-665 ms after the tap; c9d25349's app in the same run 984, 880, 881 ms. When the tap
+// comes before the base has reached the page the rows wait for it and its read: 316-492 ms in four
+// of eleven trial runs while this was built (with tracing on, at load 10-16).
 import type { Page } from 'playwright-core';
 import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
-import { line, spread } from './browser-bench';
+import { rm } from 'node:fs/promises';
+import { anchorRef, unpackCommit } from './anchor-commit';
+import { line, quantile, spread } from './browser-bench';
 import { IMPORTED_PROXIES, IMPORTED_RULES, withImportedApp } from './imported-app';
 import {
   dockButton,
@@ -281,9 +293,14 @@ function checkRows(first: Rows, settled: Rows, corePick: string | undefined): vo
   }
 }
 
-async function importedRuns(): Promise<void> {
+/**
+ * `IMPORT_RUNS` first visits right after the import, each on a fresh home, with this checkout's app or
+ * the one built in `appDir`; later visits are timed for this one's alone. Gives the first visits' times.
+ */
+async function importedRuns(app: string, appDir?: string): Promise<number[]> {
   const watch: CoreWatch = { setupAnsweredAt: null, picks: new Map(), listedAt: null };
-  const label = `${IMPORTED_PROXIES.toLocaleString('en')} nodes right after the import`;
+  const label = `${IMPORTED_PROXIES.toLocaleString('en')} nodes right after the import, ${app}`;
+  const firsts: number[] = [];
   await withImportedApp(
     IMPORT_RUNS,
     async (page, install, run) => {
@@ -299,6 +316,7 @@ async function importedRuns(): Promise<void> {
       await installTaskWatch(page);
       await takeTaskWatch(page, QUIET_MS);
       checkRows(visit.rows, await readRows(page), watch.picks.get(FIRST_GROUP));
+      firsts.push(visit.frameMs);
       const ahead = watch.setupAnsweredAt! - visit.tappedAt;
       line(
         `run ${run + 1}, ${label}: first visit to the first frame with rows`,
@@ -308,6 +326,7 @@ async function importedRuns(): Promise<void> {
         `run ${run + 1}: the core answered the setup`,
         ahead > 0 ? `${ahead} ms after the tap` : `${-ahead} ms before the tap: the run missed the case`,
       );
+      if (appDir !== undefined) return;
       const later = await visits(page, VISITS - 1);
       line(
         `run ${run + 1}, ${label}: later visits to the first frame with rows`,
@@ -315,12 +334,30 @@ async function importedRuns(): Promise<void> {
       );
       line(`run ${run + 1}, ${label}: later visits, longest task`, spread(later.map((t) => t.longestTaskMs)));
     },
-    watchingCore(watch),
+    { methods: watchingCore(watch), appDir },
   );
+  return firsts;
+}
+
+/** The same first visits with the anchor's app (see anchor-commit.ts), against this one's. */
+async function anchorRuns(own: readonly number[]): Promise<void> {
+  const ref = anchorRef();
+  const anchorRoot = await unpackCommit(ref);
+  try {
+    await withBuiltApp(async (appDir) => {
+      const anchor = await importedRuns(ref, appDir);
+      line(
+        `first visit right after the import against ${ref} (medians)`,
+        `${(quantile(own, 0.5) / quantile(anchor, 0.5)).toFixed(2)}x`,
+      );
+    }, anchorRoot);
+  } finally {
+    await rm(anchorRoot, { recursive: true, force: true });
+  }
 }
 
 export async function run(): Promise<void> {
-  await importedRuns();
+  await anchorRuns(await importedRuns('this app'));
   await withBuiltApp(async (appDir) => {
     for (const size of SIZES) {
       for (const settled of [false, true]) {

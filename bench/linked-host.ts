@@ -9,10 +9,14 @@ import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers'
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** `methods` stand in for those of the core's handlers they name, to watch what the core is asked. */
+/**
+ * `methods` stand in for those of the core's handlers they name, to watch what the core is asked;
+ * `appDir` holds another build of the app than dist/app.
+ */
 export async function startLinkedHost(
   home: string,
   methods?: CoreMethodHandlers,
+  appDir: string = path.join(root, 'dist', 'app'),
 ): Promise<{ host: HostServer; links: StandInLinks }> {
   const links = new StandInLinks();
   const core = methods === undefined ? serveStandIns : standIns({ methods });
@@ -21,7 +25,7 @@ export async function startLinkedHost(
   );
   const host = await startHostServer({
     home,
-    appDir: path.join(root, 'dist', 'app'),
+    appDir,
     log: () => {},
     servers,
   });
