@@ -1,9 +1,11 @@
 // The Connect tab of the built app with a subscription of 300 nodes (200 rules) and of the import's
 // 20,000 nodes and 65,000 rules: each visit from the dock, from the press to the first frame that
 // shows node rows (goal under 300 ms), and the longest page-thread task of the visit (goal: none
-// over 100 ms). The first visit builds the tab: right after the import, while the app may still be
-// handing the profile to the core, and once the app has been quiet for a while, when the profile's
-// nodes are known.
+// over 100 ms). The first visit builds the tab: right after the import of the 20,000 nodes by link,
+// tapped as a user does while the core takes the profile up, in three runs on fresh homes, the rows
+// drawn checked against those the core then lists, and the same with the anchor's app (see
+// anchor-commit.ts); with 300 nodes added through the form; and once the app has been quiet for a
+// while, when the profile's nodes are known.
 //
 // The road of the first visit right after importing 20,000 nodes and 65,000 rules, traced stage by stage
 // from the start of the apply (2026-12-28, load 4-6): the app's setup state 40 ms; "profile.base" on the
@@ -111,9 +113,29 @@
 // the page 170-190 ms after the host sends them, the request's 11 MB the host 130-180 ms after the
 // page's send, and the host reads the 10 MB overlay whole (its part 640-890 ms), though the core keeps
 // the profile the overlay repeats most of.
+//
+// 2027-01-02: the visit "right after the import" came after the core had answered the setup and its
+// listing was in (the profile added through the form, the card and Back waited for by the driver,
+// 0.4-1.4 s), so it timed a tab with its rows known (54-159 ms). It now follows the import road by
+// link and confirm, and taps Back once the card shows and Connect once the dock takes a tap, in the
+// page; the host notes when the core answers the setup and its picks then, and a run fails unless
+// the first frame's rows are those shown once the core's listing is in, checked as the core picks.
+// Three runs (load 7-10): 566, 591, 646 ms, the core answering 340-398 ms after the tap.
+//
+// 2027-01-02, the rows drawn while the core takes the profile up: a setup on a new base reads the
+// groups of the profile's base on a worker, with the picks it gives the core (the base's JSON read
+// 56-64 ms, the listing made of it 61 ms, its groups 16 ms), and the tab draws them until the core's
+// listing takes their place. Runs (load 6-10): 194, 185, 79; 57, 51, 64; 79, 54, 73 ms, the core
+// answering 426-665 ms after the tap; c9d25349's app in the same run 984, 880, 881 ms. When the tap
+// comes before the base has reached the page the rows wait for it and its read: 316-492 ms in four
+// of eleven trial runs while this was built (with tracing on, at load 10-16).
 import type { Page } from 'playwright-core';
-import { line, spread } from './browser-bench';
-import { IMPORTED_PROXIES, IMPORTED_RULES } from './imported-app';
+import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
+import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
+import { rm } from 'node:fs/promises';
+import { anchorRef, unpackCommit } from './anchor-commit';
+import { line, quantile, spread } from './browser-bench';
+import { IMPORTED_PROXIES, IMPORTED_RULES, withImportedApp } from './imported-app';
 import {
   dockButton,
   timePress,
@@ -129,31 +151,223 @@ const SIZES: readonly SubscriptionSize[] = [
   { nodes: 300, rules: 200 },
   { nodes: IMPORTED_PROXIES, rules: IMPORTED_RULES },
 ];
+const IMPORT_RUNS = 3;
+const GOAL_MS = 300;
 const SHOWN = '[data-tab="dashboard"]:not([inert]) [data-home-node]';
 /** The tab in view with its sections: what a visit shows before the rows of a profile the core is taking up. */
 const OPENED = '[data-tab="dashboard"]:not([inert]) [data-list-section]';
 /** The app counts as settled once no task over 50 ms has come for this long. */
 const QUIET_MS = 5_000;
+/** The group whose pick the Connect tab checks in the generated profile: its first. */
+const FIRST_GROUP = 'Proxy';
 
-async function visits(page: Page): Promise<PressTiming[]> {
+async function visits(page: Page, count: number): Promise<PressTiming[]> {
   const timings: PressTiming[] = [];
-  for (let i = 0; i < VISITS; i++) {
+  for (let i = 0; i < count; i++) {
     timings.push(await timePress(page, dockButton('Connect'), SHOWN, OPENED));
     await timePress(page, dockButton('Me'), '[data-tab="mine"]:not([inert])');
   }
   return timings;
 }
 
+/** What the core was last set up with: when it answered, its picks then, and its first listing after. */
+interface CoreWatch {
+  setupAnsweredAt: number | null;
+  picks: ReadonlyMap<string, string>;
+  listedAt: number | null;
+}
+
+function watchingCore(watch: CoreWatch): CoreMethodHandlers {
+  const own = configurationMethodHandlers;
+  return {
+    'config.setup': async (args, context) => {
+      const result = await own['config.setup']!(args, context);
+      const selection = context.state.selection;
+      const groups = [...(selection?.configuration.groups.values() ?? [])];
+      watch.picks = new Map(groups.map((group) => [group.name, selection!.now(group)]));
+      watch.setupAnsweredAt = Date.now();
+      watch.listedAt = null;
+      return result;
+    },
+    'proxy.list': async (args, context) => {
+      const result = await own['proxy.list']!(args, context);
+      if (watch.setupAnsweredAt !== null) watch.listedAt ??= Date.now();
+      return result;
+    },
+  };
+}
+
+/** The node rows drawn and the checked one. */
+interface Rows {
+  readonly names: readonly string[];
+  readonly checked: string | null;
+}
+
+interface ImportVisit {
+  readonly frameMs: number;
+  /** The tap on Connect, by the wall clock the host shares. */
+  readonly tappedAt: number;
+  readonly rows: Rows;
+}
+
+/**
+ * As a user does right after an import: once the profile's card shows, Back, and Connect as soon as
+ * the dock takes a tap; from that tap to the first frame with node rows, and the rows it shows.
+ */
+function visitRightAfterImport([card, shown, limitMs]: readonly [
+  string,
+  string,
+  number,
+]): Promise<ImportVisit> {
+  const rowsNow = (): Rows => {
+    const drawn = [...document.querySelectorAll<HTMLElement>(shown)];
+    return {
+      names: drawn.map((row) => row.dataset.homeNode!),
+      checked: drawn.find((row) => row.hasAttribute('data-selected'))?.dataset.homeNode ?? null,
+    };
+  };
+  const outsideInert = (element: Element) => element.closest('[inert]') === null;
+  const labelled = (selector: string, label: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter(outsideInert)
+      .findLast((element) => (element.getAttribute('aria-label') ?? element.textContent).includes(label));
+  const takesTap = (element: HTMLElement) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return box.width > 0 && hit !== null && element.contains(hit);
+  };
+  const began = performance.now();
+  const frames = (done: () => boolean): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        if (done()) return resolve();
+        if (performance.now() - began > limitMs) return reject(new Error(`the import road stalled`));
+        requestAnimationFrame(check);
+      };
+      check();
+    });
+  return (async () => {
+    await frames(() => document.querySelector(card) !== null);
+    let back: HTMLElement | undefined;
+    await frames(() => (back = labelled('button, [role="button"]', 'Back')) !== undefined);
+    back!.click();
+    let connect: HTMLElement | undefined;
+    const dock = '[role="navigation"] :is(button, [role="button"])';
+    await frames(() => (connect = labelled(dock, 'Connect')) !== undefined && takesTap(connect));
+    const tapped = performance.now();
+    const tappedAt = Date.now();
+    connect!.click();
+    await frames(() => document.querySelector(shown) !== null);
+    return new Promise<ImportVisit>((resolve) =>
+      requestAnimationFrame(() =>
+        resolve({ frameMs: performance.now() - tapped, tappedAt, rows: rowsNow() }),
+      ),
+    );
+  })();
+}
+
+const readRows = (page: Page): Promise<Rows> =>
+  page.evaluate((shown) => {
+    const drawn = [...document.querySelectorAll<HTMLElement>(shown)];
+    return {
+      names: drawn.map((row) => row.dataset.homeNode!),
+      checked: drawn.find((row) => row.hasAttribute('data-selected'))?.dataset.homeNode ?? null,
+    };
+  }, SHOWN);
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  const limit = Date.now() + 120_000;
+  while (!done()) {
+    if (Date.now() > limit) throw new Error(`no ${what} in two minutes`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Fails unless the rows of the first frame are those shown once the core's listing is in, checked as the core picks. */
+function checkRows(first: Rows, settled: Rows, corePick: string | undefined): void {
+  const same = first.checked === settled.checked && first.names.join('\n') === settled.names.join('\n');
+  if (!same || first.checked !== corePick) {
+    throw new Error(
+      `the first visit's rows are not the core's: ${JSON.stringify({ first, settled, corePick })}`,
+    );
+  }
+}
+
+/**
+ * `IMPORT_RUNS` first visits right after the import, each on a fresh home, with this checkout's app or
+ * the one built in `appDir`; later visits are timed for this one's alone. Gives the first visits' times.
+ */
+async function importedRuns(app: string, appDir?: string): Promise<number[]> {
+  const watch: CoreWatch = { setupAnsweredAt: null, picks: new Map(), listedAt: null };
+  const label = `${IMPORTED_PROXIES.toLocaleString('en')} nodes right after the import, ${app}`;
+  const firsts: number[] = [];
+  await withImportedApp(
+    IMPORT_RUNS,
+    async (page, install, run) => {
+      watch.setupAnsweredAt = null;
+      watch.listedAt = null;
+      await install();
+      const visit = await page.evaluate(visitRightAfterImport, [
+        '[data-profile-card]',
+        SHOWN,
+        120_000,
+      ] as const);
+      await until(() => watch.listedAt !== null, 'listing after the setup');
+      await installTaskWatch(page);
+      await takeTaskWatch(page, QUIET_MS);
+      checkRows(visit.rows, await readRows(page), watch.picks.get(FIRST_GROUP));
+      firsts.push(visit.frameMs);
+      const ahead = watch.setupAnsweredAt! - visit.tappedAt;
+      line(
+        `run ${run + 1}, ${label}: first visit to the first frame with rows`,
+        `${visit.frameMs.toFixed(0)} ms (goal under ${GOAL_MS} ms), the rows as the core then holds them`,
+      );
+      line(
+        `run ${run + 1}: the core answered the setup`,
+        ahead > 0 ? `${ahead} ms after the tap` : `${-ahead} ms before the tap: the run missed the case`,
+      );
+      if (appDir !== undefined) return;
+      const later = await visits(page, VISITS - 1);
+      line(
+        `run ${run + 1}, ${label}: later visits to the first frame with rows`,
+        spread(later.map((t) => t.frameMs)),
+      );
+      line(`run ${run + 1}, ${label}: later visits, longest task`, spread(later.map((t) => t.longestTaskMs)));
+    },
+    { methods: watchingCore(watch), appDir },
+  );
+  return firsts;
+}
+
+/** The same first visits with the anchor's app (see anchor-commit.ts), against this one's. */
+async function anchorRuns(own: readonly number[]): Promise<void> {
+  const ref = anchorRef();
+  const anchorRoot = await unpackCommit(ref);
+  try {
+    await withBuiltApp(async (appDir) => {
+      const anchor = await importedRuns(ref, appDir);
+      line(
+        `first visit right after the import against ${ref} (medians)`,
+        `${(quantile(own, 0.5) / quantile(anchor, 0.5)).toFixed(2)}x`,
+      );
+    }, anchorRoot);
+  } finally {
+    await rm(anchorRoot, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
+  await anchorRuns(await importedRuns('this app'));
   await withBuiltApp(async (appDir) => {
     for (const size of SIZES) {
       for (const settled of [false, true]) {
+        if (size.nodes === IMPORTED_PROXIES && !settled) continue;
         await withSubscribedApp(appDir, size, async (page) => {
           if (settled) {
             await installTaskWatch(page);
             await takeTaskWatch(page, QUIET_MS);
           }
-          const [first, ...later] = await visits(page);
+          const [first, ...later] = await visits(page, VISITS);
           const label = `${size.nodes.toLocaleString('en')} nodes${settled ? ', settled' : ''}`;
           line(`${label}: first visit to the tab's first frame`, `${first!.openedMs!.toFixed(0)} ms`);
           line(`${label}: first visit to the first frame with rows`, `${first!.frameMs.toFixed(0)} ms`);

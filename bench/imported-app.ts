@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
 import { freshHome } from '../e2e/fresh-home';
+import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
 import { startLinkedHost } from './linked-host';
 
 export const IMPORTED_PROXIES = 20_000;
@@ -21,13 +22,17 @@ const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
 /**
  * Builds the app, then `runs` times on a fresh home: passes the first start and hands `measure`
  * the page and a function that installs the subscription by link (it resolves when the confirm
- * has been tapped). Everything is torn down afterwards.
+ * has been tapped). Everything is torn down afterwards. `methods` stand in for the core's own, as
+ * `startLinkedHost` takes them; with `appDir`, that build of the app is served instead of this one's.
  */
 export async function withImportedApp(
   runs: number,
   measure: (page: Page, install: () => Promise<void>, run: number) => Promise<void>,
+  { methods, appDir }: { readonly methods?: CoreMethodHandlers; readonly appDir?: string } = {},
 ): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (appDir === undefined) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  }
   const text = execFileSync(process.execPath, [generator, String(IMPORTED_PROXIES), String(IMPORTED_RULES)], {
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
@@ -41,7 +46,7 @@ export async function withImportedApp(
   try {
     for (let run = 0; run < runs; run++) {
       const home = await freshHome('lumenark-bench-import-');
-      const { host, links } = await startLinkedHost(home);
+      const { host, links } = await startLinkedHost(home, methods, appDir);
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       try {
         await page.addInitScript({ content: 'window.__name = (f) => f;' });

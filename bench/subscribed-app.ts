@@ -19,13 +19,16 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const GENERATOR = path.resolve(ROOT, '../shared/bench/gen-subscription.mjs');
 const PHONE = { width: 390, height: 844 };
 
-/** Builds the app once for a benchmark file; `use` gets the folder, removed afterwards. */
-export async function withBuiltApp(use: (appDir: string) => Promise<void>): Promise<void> {
+/**
+ * Builds the app once for a benchmark file, of this checkout or of the build inputs under `root`;
+ * `use` gets the folder, removed afterwards.
+ */
+export async function withBuiltApp(use: (appDir: string) => Promise<void>, root = ROOT): Promise<void> {
   const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-app-'));
   try {
     await build({
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      root: path.join(ROOT, 'src'),
+      configFile: path.join(root, 'vite.config.ts'),
+      root: path.join(root, 'src'),
       logLevel: 'error',
       build: { outDir: appDir, emptyOutDir: true },
     });

@@ -8,6 +8,7 @@ import './core/core-result-models';
 import './core/proxy-groups-model';
 import './core/traffic-connections-model';
 import './core/local-profile-parse-task';
+import './core/setup-groups';
 import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
 import './runtime/clash-config-task';

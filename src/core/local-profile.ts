@@ -74,6 +74,18 @@ export function groupTypeName(type: string): string {
  */
 export function localProxiesData(config: Map<string, unknown> | null): ProxiesData {
   if (config === null) return new ProxiesData({ proxies: new Map(), all: [] });
+  const { proxies, groupNames } = localListing(config, (_, __, members) => members[0] ?? null);
+  return new ProxiesData({ proxies, all: groupNames });
+}
+
+/** The member a group is listed as using, from its name, the core's name of its type and its members. */
+export type GroupNowOf = (name: string, type: string, members: readonly string[]) => string | null;
+
+/** `localProxiesData` before it is frozen, each group's choice as `nowOf` gives it. */
+export function localListing(
+  config: Map<string, unknown>,
+  nowOf: GroupNowOf,
+): { proxies: Map<string, unknown>; groupNames: string[] } {
   const proxies = new Map<string, unknown>();
   const groupNames: string[] = [];
   const add = (name: string, type: string) => {
@@ -100,20 +112,21 @@ export function localProxiesData(config: Map<string, unknown> | null): ProxiesDa
     if (name === null || type === null || !Array.isArray(listed)) continue;
     const members = listed.filter((member): member is string => typeof member === 'string');
     for (const member of members) add(member, 'Selector');
+    const coreType = groupTypeName(type);
     proxies.set(
       name,
       new Map<string, unknown>([
         ['name', name],
-        ['type', groupTypeName(type)],
+        ['type', coreType],
         ['all', members],
-        ['now', members[0] ?? null],
+        ['now', nowOf(name, coreType, members)],
         // The core lists every group with its flag; a missing one is a shown group.
         ['hidden', jsonGet(entry as JsonMap, 'hidden') === true],
       ]),
     );
     groupNames.push(name);
   }
-  return new ProxiesData({ proxies, all: groupNames });
+  return { proxies, groupNames };
 }
 
 function listAt(config: Map<string, unknown>, key: string): readonly unknown[] {

@@ -18,7 +18,7 @@ import { globalState } from '../state/global-state';
 import { logsProvider } from '../state/logs-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { profilesProvider } from '../state/profiles';
-import { setupRunningProvider } from '../state/proxies-run-state-providers';
+import { setupGroupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
@@ -158,6 +158,42 @@ describe('applying the current profile', () => {
     expect(await action.applyProfile()).toBe(true);
     const after = fixture.calls.slice(fixture.calls.lastIndexOf('config.setup') + 1);
     expect(after).toEqual(listings);
+  });
+
+  it("shows the base's groups while a setup on a new base runs, and none on the base the core runs", async () => {
+    let held = Promise.resolve();
+    await fixture.dispose();
+    await start({
+      methods: {
+        'config.setup': async (args, context) => {
+          await held;
+          return configurationMethodHandlers['config.setup']!(args, context);
+        },
+      },
+    });
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+    const shown = () => fixture.container.read(setupGroupsProvider);
+    const applyHeld = async (showing: boolean) => {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      const applied = action.applyProfile({ force: true });
+      await expect.poll(setups).toBe(setupsBefore + 1);
+      if (showing) await expect.poll(shown).not.toBeNull();
+      const during = shown()?.map((group) => [group.name, group.now, group.all.map((proxy) => proxy.name)]);
+      release();
+      expect(await applied).toBe(true);
+      expect(shown()).toBeNull();
+      return during;
+    };
+    let setupsBefore = 0;
+    expect(await applyHeld(true)).toEqual([
+      ['Out', 'DIRECT', ['DIRECT', 'node']],
+      ['GLOBAL', 'DIRECT', ['DIRECT', 'REJECT', 'node', 'Out']],
+    ]);
+    setupsBefore = 1;
+    expect(await applyHeld(false)).toBeUndefined();
   });
 
   it('switches an enabled TUN off with a banner, as the platform never authorises it', async () => {

@@ -11,6 +11,7 @@ import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { CoreErrorCode, CoreMethodException } from '../../core/core-method-exception';
 import { ownErrorText } from '../../core/own-error-text';
+import { setupGroupsOf } from '../../core/setup-groups';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
 import { BannerLevel } from '../../enum/banner-level';
 import { CoreStatus } from '../../enum/core-status';
@@ -20,6 +21,7 @@ import { Mode } from '../../enum/mode';
 import { ProfileType } from '../../enum/profile-type';
 import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import type { ProfileBase } from '../../models/core/profile-base';
 import type { SetupBase } from '../../models/core/setup-base';
 import { SetupParams } from '../../models/core/setup-params';
 import type { Profile } from '../../models/profile/profile';
@@ -45,7 +47,7 @@ import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { selectedMapProvider } from '../state/proxies-state-providers';
-import { setupRunningProvider } from '../state/proxies-run-state-providers';
+import { setupGroupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
 import { resetRunRecords } from '../state/reset-run-records';
 import { safeModeProvider } from '../state/safe-mode-provider';
 import { currentProfileIdProvider, networkSettingProvider } from '../state/settings-providers';
@@ -58,7 +60,7 @@ import { mayMatchApplied, type AppliedMd5 } from './applied-md5';
 import { effectivePatchConfig } from './effective-patch-config';
 import type { ProfileBuilder, ProfileBuildResult } from './profile-build';
 import { recordCurrentGroupName } from './profile-selection';
-import { proxiesActionProvider } from './proxies-action';
+import { groupsListingQuery, proxiesActionProvider } from './proxies-action';
 import type { ActionHandle, ApplyOptions, CoreRestart, RunApplies } from './setup-handles';
 import { authorizeTun, forgetTunAuthorization } from './tun-authorization';
 import { takeUnserved } from './unserved-listeners';
@@ -91,6 +93,8 @@ export class ProfileApplyAction extends Action implements RunApplies {
   appliedInputs: AppliedInputs | null = null;
   /** The MD5 this run of the app last applied. */
   #appliedHere: AppliedMd5 | null = null;
+  /** Counts the setups ended, so that groups read for one that has ended are not shown. */
+  #setupTurn = 0;
   /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
   updateConfigOwed = false;
 
@@ -141,6 +145,8 @@ export class ProfileApplyAction extends Action implements RunApplies {
       try {
         return await this.#setup(options);
       } finally {
+        this.#setupTurn += 1;
+        this.ref.readNotifier(setupGroupsProvider).value = null;
         running.value = false;
       }
     });
@@ -286,7 +292,11 @@ export class ProfileApplyAction extends Action implements RunApplies {
   }
 
   /** The build of a profile with the given effective core settings. */
-  async getProfile(effective: PatchClashConfig, state: SetupState): Promise<ProfileBuildResult> {
+  async getProfile(
+    effective: PatchClashConfig,
+    state: SetupState,
+    onBase?: (base: ProfileBase) => void,
+  ): Promise<ProfileBuildResult> {
     const builder = (this.#builder ??= import('./profile-build').then(
       ({ ProfileBuilder }) =>
         new ProfileBuilder({
@@ -299,7 +309,7 @@ export class ProfileApplyAction extends Action implements RunApplies {
         throw error;
       },
     ));
-    return (await builder).getProfile(effective, state);
+    return (await builder).getProfile(effective, state, onBase);
   }
 
   /** The full runtime configuration of a profile as YAML, for a preview; "" when it cannot be built. */
@@ -333,11 +343,16 @@ export class ProfileApplyAction extends Action implements RunApplies {
     const network = ref.read(networkSettingProvider);
 
     const profileId = profile?.id ?? null;
+    const turn = this.#setupTurn;
+    // On the base the core runs, its own groups are those of this profile already.
+    const showGroups = (base: ProfileBase) => {
+      if (base.digest !== this.#appliedHere?.baseDigest) void this.#showSetupGroups(base, turn);
+    };
     const setup = await globalState.safeRun(
       async () => {
         const state = await waitForValue(ref, setupStateProvider(profileId));
         try {
-          return { state, result: await this.getProfile(effective, state) };
+          return { state, result: await this.getProfile(effective, state, showGroups) };
         } catch (error) {
           if (error instanceof CoreMethodException && error.code === CoreErrorCode.configUnreadable) {
             throw new MessageException(this.#unreadableText(profile, error.message));
@@ -404,6 +419,20 @@ export class ProfileApplyAction extends Action implements RunApplies {
     this.lastSetupDuration = performance.now() - started;
     if (step.kept !== null) throw step.kept.error;
     return !step.failed;
+  }
+
+  /**
+   * Shows the base's groups, with the picks the setup gives the core, while that setup runs: the
+   * Connect tab draws its rows from them until the core lists its own.
+   */
+  async #showSetupGroups(base: ProfileBase, turn: number): Promise<void> {
+    try {
+      const groups = await setupGroupsOf(base, groupsListingQuery(this.ref));
+      if (turn === this.#setupTurn) this.ref.readNotifier(setupGroupsProvider).value = groups;
+    } catch (error) {
+      // The rows then wait for the core's listing, as without them.
+      logFailure('setup groups ===> ', error);
+    }
   }
 
   /** The current profile, or the first one when it is gone; a lost subscription file is downloaded again. */

@@ -63,7 +63,12 @@ export class ProfileBuilder {
     return new CoreController(this.ref.read(coreHandlerProvider));
   }
 
-  async getProfile(effective: PatchClashConfig, state: SetupState): Promise<ProfileBuildResult> {
+  /** `onBase` hears of the profile's base when the build lays nothing over its nodes. */
+  async getProfile(
+    effective: PatchClashConfig,
+    state: SetupState,
+    onBase?: (base: ProfileBase) => void,
+  ): Promise<ProfileBuildResult> {
     const network = this.ref.read(networkSettingProvider);
     const authentication = network.authentication.credentials;
     const profileId = state.profileId;
@@ -99,6 +104,7 @@ export class ProfileBuilder {
     if (hasScript) rawConfig = await handleEvaluate(script, rawConfig);
     const nodeOverrides = await this.ref.readNotifier(nodeOverridesProvider).ensureLoaded();
     layNodeOverrides(rawConfig, nodeOverrides, { coreKeepsBase: base !== null });
+    if (base !== null && nodeOverrides.size === 0) onBase?.(base[0]);
 
     const profilesPath = await appPath.profilesPath;
     const anyCustomExit = state.addedRules.some((rule) => rule.customExit);

@@ -2,7 +2,8 @@ import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { MessageException } from '../../base/message-exception';
 import { retry } from '../../base/retry';
-import { CoreController, UnansweredProxyChange } from '../../core/core-controller';
+import { CoreController, UnansweredProxyChange, type ProxiesGroupsQuery } from '../../core/core-controller';
+import type { Ref } from '../../platform/providers';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { CoreMethodException } from '../../core/core-method-exception';
 import type { FailureTexts } from '../../core/failure-texts';
@@ -40,6 +41,16 @@ import { LatencyReporter } from './latency-report';
 import { recordSelection } from './profile-selection';
 
 const PENDING_FLUSH_DELAY_MS = 2000;
+
+/** How the groups of a listing are sorted and picked: the app's settings, delays and picks now. */
+export function groupsListingQuery(ref: Pick<Ref, 'read'>): Omit<ProxiesGroupsQuery, 'profileId'> {
+  return {
+    sortType: ref.read(proxiesStyleSettingProvider).sortType,
+    delayMap: ref.read(delayDataSourceProvider),
+    defaultTestUrl: ref.read(patchClashConfigProvider).testUrl,
+    selectedMap: ref.read(selectedMapProvider),
+  };
+}
 
 /** The proxy groups the core reports, the user's node selections and the delay tests of the nodes. */
 export class ProxiesAction extends Action {
@@ -237,10 +248,7 @@ export class ProxiesAction extends Action {
   async #readGroups(): Promise<readonly Group[]> {
     try {
       return await this.#controller.getProxiesGroups({
-        sortType: this.ref.read(proxiesStyleSettingProvider).sortType,
-        delayMap: this.ref.read(delayDataSourceProvider),
-        defaultTestUrl: this.ref.read(patchClashConfigProvider).testUrl,
-        selectedMap: this.ref.read(selectedMapProvider),
+        ...groupsListingQuery(this.ref),
         profileId: this.ref.read(currentProfileIdProvider),
       });
     } catch (error) {

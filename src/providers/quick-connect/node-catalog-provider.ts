@@ -1,7 +1,7 @@
 import { LatestCompute } from '../../base/latest-compute';
 import { AutoDisposeNotifierMixin, notifierProvider, provider } from '../../platform/providers';
 import { delayDataSourceProvider } from '../state/delay-data-source';
-import { groupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
+import { setupRunningProvider, shownGroupsProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { proxyMarksProvider } from '../state/proxy-marks-provider';
 import { SelectValue } from '../../models/state/select-value';
@@ -38,7 +38,7 @@ export class NodeCatalog extends SelectValue<readonly CatalogNode[]> {
 
 const catalogInputProvider = provider('nodeCatalogInputProvider', (ref): NodeCatalogInput => ({
   delays: mergeDelays(ref.watch(delayDataSourceProvider)),
-  groups: ref.watch(groupsProvider),
+  groups: ref.watch(shownGroupsProvider),
   marks: ref.watch(proxyMarksProvider),
   panelNodes: ref.watch(xboardProvider.select((account) => account.servers)),
   selections: ref.watch(selectedMapProvider),

@@ -1,7 +1,7 @@
 import { CoreController } from '../../core/core-controller';
 import type { ExternalProvider } from '../../models/core/external-provider';
 import type { Group } from '../../models/core/group';
-import { notifierProvider } from '../../platform/providers';
+import { notifierProvider, provider } from '../../platform/providers';
 import { coreHandlerProvider } from './core-handler-provider';
 import { PlainValueNotifier } from './plain-value-notifier';
 
@@ -28,6 +28,12 @@ export class Providers extends PlainValueNotifier<readonly ExternalProvider[]>(n
 export class Groups extends PlainValueNotifier<readonly Group[]>(none) {}
 
 /**
+ * The groups a running setup gives the core, read from the profile the app built it of, until the
+ * setup ends; null when there are none to tell (a profile whose groups only the core resolves).
+ */
+export class SetupGroups extends PlainValueNotifier<readonly Group[] | null>(() => null) {}
+
+/**
  * On while a setup runs: the profile is built, handed to the core and its groups read back. Until
  * then an empty group list says nothing about the profile's nodes.
  */
@@ -50,5 +56,15 @@ export const setupRunningProvider = notifierProvider(
   'setupRunningProvider',
   () => new SetupRunning(),
   keepAlive,
+);
+export const setupGroupsProvider = notifierProvider(
+  'setupGroupsProvider',
+  () => new SetupGroups(),
+  keepAlive,
+);
+/** The groups the node rows are drawn from: those a running setup gives the core, else the core's. */
+export const shownGroupsProvider = provider(
+  'shownGroupsProvider',
+  (ref): readonly Group[] => ref.watch(setupGroupsProvider) ?? ref.watch(groupsProvider),
 );
 export const sortNumProvider = notifierProvider('sortNumProvider', () => new SortNum(), keepAlive);

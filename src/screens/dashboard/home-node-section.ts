@@ -40,7 +40,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { nodeOverridesProvider } from '../../providers/state/node-overrides-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
-import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
+import { shownGroupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { scrollerFor } from '../../ui/list-scroller';
 import { NO_PIN, homeNodeList, type HomeNodePin } from './home-node-list';
@@ -96,7 +96,7 @@ export function HomeNodeSection(): ReactNode {
   const focused = useProvider(focusedNodeProvider);
   const scenario = OverseasScenarioInfo.canonical(useProvider(overseasScenarioProvider));
   const memory = useProvider(sceneNodeMemoryProvider).of(scenario);
-  const groups = useProvider(groupsProvider);
+  const groups = useProvider(shownGroupsProvider);
   const mode = useProvider(modeOf);
   const selectedMap = useProvider(selectedMapProvider);
   const overrides = useProvider(nodeOverridesProvider);
