@@ -10,6 +10,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { openHub, arrowTo } from './settings-roads';
 import { holdsFocus } from './focus-checks';
+import { pressTopPageButton } from './top-page';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -51,11 +52,7 @@ async function openApp(viewport: { width: number; height: number }, name: string
 }
 
 const settled = (page: Page) => page.waitForTimeout(1200);
-const back = (page: Page) =>
-  page
-    .getByRole('button', { name: /^(Back|返回)$/ })
-    .last()
-    .click();
+const back = (page: Page) => pressTopPageButton(page, /^(Back|返回)$/);
 const shownPackages = (page: Page) =>
   page.locator('[data-package]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-package')));
 

@@ -27,3 +27,19 @@ export function topBarAction(page: Page, action: string): Locator {
 export function dialogButton(page: Page, name: string): Locator {
   return page.getByRole('dialog').getByRole('button', { name, exact: true }).and(page.locator(outsideInert));
 }
+
+/**
+ * Presses the button of that name on the page on top once its bar has settled: a bar coming back from a
+ * draft still holds its old items on their way out, and a press that found one would wait on it for ever.
+ */
+export async function pressTopPageButton(page: Page, name: string | RegExp): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      await topPageButton(page, name).click({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
