@@ -53,8 +53,12 @@ const SMALL = 1024 * 1024;
 const CHUNK = Buffer.alloc(256 * 1024, 7);
 const AT_ONCE = 200;
 const SETUPS = 30;
-// A process is idle when it used at most one clock tick over a window this long.
+// The rounds of a way set beside Node's floor: its ratio is read from the rounds' own.
+const FLOOR_ROUNDS = 5;
+// A process is idle when it used at most one clock tick over a window this long; the core's, a few
+// more while it writes a CPU profile, whose sampling keeps it busy.
 const IDLE_WINDOW_MS = 200;
+const coreIdleMs = process.env['CORE_CPU_PROF'] ? 60 : 10;
 const IDLE_WITHIN_MS = 5000;
 
 /** The server: "B" asks for BIG bytes, "S" for SMALL, anything else for one byte; each then ends. */
@@ -122,12 +126,12 @@ async function setUp(proxyPort: number, port: number): Promise<number> {
 }
 
 /** Waits until the process spends a window without work; fails when it never does. */
-async function idle(pid: number): Promise<void> {
+async function idle(pid: number, idleMs = 10): Promise<void> {
   for (let waited = 0; ; waited += IDLE_WINDOW_MS) {
     const before = processCpuMs(pid);
     await new Promise((resolve) => setTimeout(resolve, IDLE_WINDOW_MS));
     const used = processCpuMs(pid) - before;
-    if (used <= 10) return;
+    if (used <= idleMs) return;
     if (waited >= IDLE_WITHIN_MS) {
       throw new Error(
         `process ${pid} still used ${used} ms of CPU in ${IDLE_WINDOW_MS} ms, ${waited} ms after a way`,
@@ -332,7 +336,7 @@ rules: [ 'MATCH,G' ]
     ([, p]) => only === undefined || only.some((w) => p.name.includes(w)),
   );
   for (const [i, p] of measured) {
-    await idle(core.pid);
+    await idle(core.pid, coreIdleMs);
     await idle(p.clientPid);
     await select(i);
     const ourCpu: number[] = [];
@@ -359,7 +363,7 @@ rules: [ 'MATCH,G' ]
         ['200 MB directly', () => checked(download(null, port), BIG)],
         ...(floor === null ? [] : [[floor.name, floor.measure] as const]),
       ],
-      { runs: 3, warmup: 1 },
+      { runs: floor === null ? 3 : FLOOR_ROUNDS, warmup: 1 },
     );
     // The warm-up's figures come first.
     const cpuOurs = median(ourCpu.slice(1));
@@ -377,10 +381,16 @@ rules: [ 'MATCH,G' ]
     if (floor !== null) {
       const opens = median(floor.opensCpu.slice(1));
       const relay = median(floor.relayCpu.slice(1));
+      // Each round's core against the floor of that very round, as the machine's load was then.
+      const rounds = ourCpu
+        .slice(1)
+        .map((cpu, n) => cpu / (floor.opensCpu[n + 1]! + floor.relayCpu[n + 1]!))
+        .sort((a, b) => a - b);
       console.log(
         `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, Node's floor ${cpuPerMb(opens + relay)} ` +
           `(${floor.opens} opens of its chunks ${cpuPerMb(opens)}, the relay through ${floor.relay} ` +
-          `${cpuPerMb(relay)}), host / floor ${ratioOf(cpuOurs, opens + relay)} (goal: 1.25 or less)`,
+          `${cpuPerMb(relay)}), host / floor ${median(rounds).toFixed(2)} in the median round ` +
+          `(${rounds.map((r) => r.toFixed(2)).join(', ')}; goal: 1.25 or less)`,
       );
     }
   }
