@@ -54,7 +54,7 @@ const CHUNK = Buffer.alloc(256 * 1024, 7);
 const AT_ONCE = 200;
 const SETUPS = 30;
 // The rounds of a way set beside Node's floor: its ratio is read from the rounds' own.
-const FLOOR_ROUNDS = 5;
+const FLOOR_ROUNDS = 7;
 // A process is idle when it used at most one clock tick over a window this long; the core's, a few
 // more while it writes a CPU profile, whose sampling keeps it busy.
 const IDLE_WINDOW_MS = 200;
@@ -289,6 +289,12 @@ proxy-groups:
 rules: [ 'MATCH,G' ]
 `);
   const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  // Each part set beside the floor starts with no garbage of the part before and the process idle:
+  // what one part leaves, the next would otherwise collect on its own count.
+  const settle = async () => {
+    await core.call('bench.collect');
+    await idle(core.pid, coreIdleMs);
+  };
   /**
    * Node's floor under the core's VMess over TCP or TLS, with its figures read as the core's are: the
    * AES-GCM opens the server's chunks take, done in the core's process, and the core's relay of the
@@ -313,12 +319,14 @@ rules: [ 'MATCH,G' ]
       relayCpu,
       async measure() {
         await select(relay);
+        await settle();
         const before = processCpuMs(core.pid);
         await checked(download(inbound, port), BIG);
+        relayCpu.push(processCpuMs(core.pid) - before);
+        await settle();
         const between = processCpuMs(core.pid);
         await core.call('bench.opens', census);
         opensCpu.push(processCpuMs(core.pid) - between);
-        relayCpu.push(between - before);
         await select(i);
       },
     };
@@ -348,14 +356,15 @@ rules: [ 'MATCH,G' ]
       await checked(download(proxyPort, port), BIG);
       into.push(processCpuMs(pid) - before);
     };
+    const floor = await floorOf(p, i);
     const coreCounted = async () => {
+      if (floor !== null) await settle();
       const before = processCpuSplitMs(core.pid);
       await checked(download(inbound, port), BIG);
       const after = processCpuSplitMs(core.pid);
       ourCpu.push(after.all - before.all);
       ourMainCpu.push(after.main - before.main);
     };
-    const floor = await floorOf(p, i);
     const [ours, theirs, direct] = await measureAlternately(
       [
         [`200 MB through ${p.name}, the host's core`, coreCounted],
