@@ -22,11 +22,17 @@
 // VMess over TCP and over TLS are set beside Node's floor: the AES-GCM opens of the very chunks
 // V2Ray's server sends (about 107,000 of 1,966 bytes for 200 MB, counted by speaking to it with the
 // core's opener, vmess-chunk-census.ts), done in the core's process (aead-opens.ts), plus the core's
-// relay of the same download through VLESS over the same transport, in turns with the rest. Goal: at
-// most 1.25 times the floor. On 2027-01-02 (load 10-15) VMess over TCP was 1.06-1.14 times it (3.75-4
-// against 3.45-3.55 ms per MB) and over TLS 1.14-1.31 (7-7.4 against 5.35-6.35), the floor's opens
-// alone reading 2.8-3.65 ms per MB from run to run; before the joins were pooled, 1.14 and 1.22-1.35.
-// Over TLS each chunk comes in a record, and a read, of its own, as VLESS's bytes do.
+// relay of the same download through VLESS over the same transport. The core's download, the relay
+// and the opens are taken in each of seven rounds, each started with the core's garbage collected and
+// its process idle, and the ratio is that of the median round, each round's core over its own floor:
+// read from the medians of parts that each collected what the one before left, the floor's opens
+// alone went 2.8-3.65 ms per MB from run to run. Goal: at most 1.25 times the floor. On 2027-01-02
+// (load 24-29) VMess over TCP was 1.13, 1.12, 1.13 times it (4.75-4.9 against 4.2-4.35 ms per MB) and
+// over TLS 1.10, 1.12, 1.11 (8.45-8.9 against 7.4-7.6), no round over 1.25 over TLS; read so before
+// the sealed stream joined the small chunks of a whole turn's reads, 1.10 and 1.15. Over TLS each
+// chunk comes in a record, and a read, of its own (VLESS's 2 KiB likewise, 102,400 reads): what is
+// left above the floor, profiled, is the same opens costing about a tenth more amid the TLS reads than
+// in a row, the SHAKE masks (about 1%) and the opener's framing, the collections level with the floor's.
 // Shadowsocks' throughput is bound by the core's one thread. Opening a connection's chunks in a
 // worker instead (shadowsocks-worker.bench.ts) takes 0.24-0.36 ms per MB off that thread, which spends
 // 1.05-1.15 ms per MB on a download: at most 1.3-1.45 times the throughput while the thread is the
