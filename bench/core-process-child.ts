@@ -2,10 +2,11 @@
 // its CPU time from the process's counters (bench/core-process.ts starts it). One wire call per line
 // of JSON on stdin, { method, arguments }, or a profile text to take up, { profile }; one line of JSON
 // per answer on stdout, { result } or { error }. The call "bench.opens", given a chunk census, does
-// those AEAD opens in this process.
+// those AEAD opens in this process; "bench.collect" collects its garbage in full.
 import { createInterface } from 'node:readline';
 import { resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 import { openChunks } from './aead-opens';
+import { garbageCollector } from './harness';
 import type { ChunkCensus } from './vmess-chunk-census';
 
 const { platform } = await startStandInCore();
@@ -19,7 +20,9 @@ for await (const line of lines) {
         ? await setUpProfile(profile)
         : method === 'bench.opens'
           ? await openChunks(args as ChunkCensus)
-          : await resultOf(method, args);
+          : method === 'bench.collect'
+            ? garbageCollector()()
+            : await resultOf(method, args);
     process.stdout.write(`${JSON.stringify({ result: result instanceof Map ? null : (result ?? null) })}\n`);
   } catch (error) {
     process.stdout.write(`${JSON.stringify({ error: (error as Error).message })}\n`);

@@ -22,11 +22,17 @@
 // VMess over TCP and over TLS are set beside Node's floor: the AES-GCM opens of the very chunks
 // V2Ray's server sends (about 107,000 of 1,966 bytes for 200 MB, counted by speaking to it with the
 // core's opener, vmess-chunk-census.ts), done in the core's process (aead-opens.ts), plus the core's
-// relay of the same download through VLESS over the same transport, in turns with the rest. Goal: at
-// most 1.25 times the floor. On 2027-01-02 (load 10-15) VMess over TCP was 1.06-1.14 times it (3.75-4
-// against 3.45-3.55 ms per MB) and over TLS 1.14-1.31 (7-7.4 against 5.35-6.35), the floor's opens
-// alone reading 2.8-3.65 ms per MB from run to run; before the joins were pooled, 1.14 and 1.22-1.35.
-// Over TLS each chunk comes in a record, and a read, of its own, as VLESS's bytes do.
+// relay of the same download through VLESS over the same transport. The core's download, the relay
+// and the opens are taken in each of seven rounds, each started with the core's garbage collected and
+// its process idle, and the ratio is that of the median round, each round's core over its own floor:
+// read from the medians of parts that each collected what the one before left, the floor's opens
+// alone went 2.8-3.65 ms per MB from run to run. Goal: at most 1.25 times the floor. On 2027-01-02
+// (load 24-29) VMess over TCP was 1.13, 1.12, 1.13 times it (4.75-4.9 against 4.2-4.35 ms per MB) and
+// over TLS 1.10, 1.12, 1.11 (8.45-8.9 against 7.4-7.6), no round over 1.25 over TLS; read so before
+// the sealed stream joined the small chunks of a whole turn's reads, 1.10 and 1.15. Over TLS each
+// chunk comes in a record, and a read, of its own (VLESS's 2 KiB likewise, 102,400 reads): what is
+// left above the floor, profiled, is the same opens costing about a tenth more amid the TLS reads than
+// in a row, the SHAKE masks (about 1%) and the opener's framing, the collections level with the floor's.
 // Shadowsocks' throughput is bound by the core's one thread. Opening a connection's chunks in a
 // worker instead (shadowsocks-worker.bench.ts) takes 0.24-0.36 ms per MB off that thread, which spends
 // 1.05-1.15 ms per MB on a download: at most 1.3-1.45 times the throughput while the thread is the
@@ -53,8 +59,12 @@ const SMALL = 1024 * 1024;
 const CHUNK = Buffer.alloc(256 * 1024, 7);
 const AT_ONCE = 200;
 const SETUPS = 30;
-// A process is idle when it used at most one clock tick over a window this long.
+// The rounds of a way set beside Node's floor: its ratio is read from the rounds' own.
+const FLOOR_ROUNDS = 7;
+// A process is idle when it used at most one clock tick over a window this long; the core's, a few
+// more while it writes a CPU profile, whose sampling keeps it busy.
 const IDLE_WINDOW_MS = 200;
+const coreIdleMs = process.env['CORE_CPU_PROF'] ? 60 : 10;
 const IDLE_WITHIN_MS = 5000;
 
 /** The server: "B" asks for BIG bytes, "S" for SMALL, anything else for one byte; each then ends. */
@@ -122,12 +132,12 @@ async function setUp(proxyPort: number, port: number): Promise<number> {
 }
 
 /** Waits until the process spends a window without work; fails when it never does. */
-async function idle(pid: number): Promise<void> {
+async function idle(pid: number, idleMs = 10): Promise<void> {
   for (let waited = 0; ; waited += IDLE_WINDOW_MS) {
     const before = processCpuMs(pid);
     await new Promise((resolve) => setTimeout(resolve, IDLE_WINDOW_MS));
     const used = processCpuMs(pid) - before;
-    if (used <= 10) return;
+    if (used <= idleMs) return;
     if (waited >= IDLE_WITHIN_MS) {
       throw new Error(
         `process ${pid} still used ${used} ms of CPU in ${IDLE_WINDOW_MS} ms, ${waited} ms after a way`,
@@ -285,6 +295,12 @@ proxy-groups:
 rules: [ 'MATCH,G' ]
 `);
   const select = (i: number) => core.call('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  // Each part set beside the floor starts with no garbage of the part before and the process idle:
+  // what one part leaves, the next would otherwise collect on its own count.
+  const settle = async () => {
+    await core.call('bench.collect');
+    await idle(core.pid, coreIdleMs);
+  };
   /**
    * Node's floor under the core's VMess over TCP or TLS, with its figures read as the core's are: the
    * AES-GCM opens the server's chunks take, done in the core's process, and the core's relay of the
@@ -309,12 +325,14 @@ rules: [ 'MATCH,G' ]
       relayCpu,
       async measure() {
         await select(relay);
+        await settle();
         const before = processCpuMs(core.pid);
         await checked(download(inbound, port), BIG);
+        relayCpu.push(processCpuMs(core.pid) - before);
+        await settle();
         const between = processCpuMs(core.pid);
         await core.call('bench.opens', census);
         opensCpu.push(processCpuMs(core.pid) - between);
-        relayCpu.push(between - before);
         await select(i);
       },
     };
@@ -332,7 +350,7 @@ rules: [ 'MATCH,G' ]
     ([, p]) => only === undefined || only.some((w) => p.name.includes(w)),
   );
   for (const [i, p] of measured) {
-    await idle(core.pid);
+    await idle(core.pid, coreIdleMs);
     await idle(p.clientPid);
     await select(i);
     const ourCpu: number[] = [];
@@ -344,14 +362,15 @@ rules: [ 'MATCH,G' ]
       await checked(download(proxyPort, port), BIG);
       into.push(processCpuMs(pid) - before);
     };
+    const floor = await floorOf(p, i);
     const coreCounted = async () => {
+      if (floor !== null) await settle();
       const before = processCpuSplitMs(core.pid);
       await checked(download(inbound, port), BIG);
       const after = processCpuSplitMs(core.pid);
       ourCpu.push(after.all - before.all);
       ourMainCpu.push(after.main - before.main);
     };
-    const floor = await floorOf(p, i);
     const [ours, theirs, direct] = await measureAlternately(
       [
         [`200 MB through ${p.name}, the host's core`, coreCounted],
@@ -359,7 +378,7 @@ rules: [ 'MATCH,G' ]
         ['200 MB directly', () => checked(download(null, port), BIG)],
         ...(floor === null ? [] : [[floor.name, floor.measure] as const]),
       ],
-      { runs: 3, warmup: 1 },
+      { runs: floor === null ? 3 : FLOOR_ROUNDS, warmup: 1 },
     );
     // The warm-up's figures come first.
     const cpuOurs = median(ourCpu.slice(1));
@@ -377,10 +396,16 @@ rules: [ 'MATCH,G' ]
     if (floor !== null) {
       const opens = median(floor.opensCpu.slice(1));
       const relay = median(floor.relayCpu.slice(1));
+      // Each round's core against the floor of that very round, as the machine's load was then.
+      const rounds = ourCpu
+        .slice(1)
+        .map((cpu, n) => cpu / (floor.opensCpu[n + 1]! + floor.relayCpu[n + 1]!))
+        .sort((a, b) => a - b);
       console.log(
         `${p.name}: CPU per MB host ${cpuPerMb(cpuOurs)}, Node's floor ${cpuPerMb(opens + relay)} ` +
           `(${floor.opens} opens of its chunks ${cpuPerMb(opens)}, the relay through ${floor.relay} ` +
-          `${cpuPerMb(relay)}), host / floor ${ratioOf(cpuOurs, opens + relay)} (goal: 1.25 or less)`,
+          `${cpuPerMb(relay)}), host / floor ${median(rounds).toFixed(2)} in the median round ` +
+          `(${rounds.map((r) => r.toFixed(2)).join(', ')}; goal: 1.25 or less)`,
       );
     }
   }

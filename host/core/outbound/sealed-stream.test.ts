@@ -134,4 +134,52 @@ describe('SealedStream', () => {
     expect(releaseOf(pieces[0]!)).toBeDefined();
     way.destroy();
   });
+
+  it('joins the small chunks of reads of their own in one turn, as TLS records come, ahead of the end', async () => {
+    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
+    const master = masterKey('x', cipher.keySize);
+    const server = new ShadowsocksSealer(cipher, master);
+    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
+    const way = new SealedStream(
+      wire,
+      'n',
+      Buffer.alloc(0),
+      'password',
+      new ShadowsocksSealer(cipher, master),
+      new ShadowsocksOpener(cipher, master),
+      1_000,
+    );
+    const pieces: Buffer[] = [];
+    way.on('data', (piece: Buffer) => pieces.push(piece));
+    const ended = once(way, 'end');
+    const plains = Array.from({ length: 3 }, (_, n) => Buffer.alloc(2_000, n));
+    await new Promise(setImmediate);
+    for (const plain of plains) wire.push(server.seal(plain));
+    wire.push(null);
+    await ended;
+    expect(pieces).toEqual([Buffer.concat(plains)]);
+  });
+
+  it('pauses the wire once a reader that does not read is full, with small chunks pushed at the end of a turn', async () => {
+    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
+    const master = masterKey('x', cipher.keySize);
+    const server = new ShadowsocksSealer(cipher, master);
+    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
+    const way = new SealedStream(
+      wire,
+      'n',
+      Buffer.alloc(0),
+      'password',
+      new ShadowsocksSealer(cipher, master),
+      new ShadowsocksOpener(cipher, master),
+      1_000,
+    );
+    for (let n = 0; n < 200; n++) {
+      wire.push(server.seal(Buffer.alloc(1_000, n)));
+      if (n % 10 === 9) await new Promise(setImmediate);
+    }
+    await expect.poll(() => wire.isPaused()).toBe(true);
+    expect(way.readableLength).toBeLessThan(64 * 1024);
+    way.destroy();
+  });
 });

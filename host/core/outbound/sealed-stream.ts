@@ -30,6 +30,11 @@ export interface StreamOpener {
 
 /** Opened chunks smaller than this on average are pushed joined. */
 const joinBelowBytes = 8 * 1024;
+/**
+ * Small chunks wait for the reads of the rest of the turn up to this many bytes: over TLS each comes
+ * in a read of its own, and a push and a write of each cost more than joining them.
+ */
+const joinUpToBytes = 64 * 1024;
 
 /** How long the server may take to start answering once the client has written: the dial time. */
 export const answerWithinMs = 10_000;
@@ -44,9 +49,10 @@ export class SealedStream extends Duplex {
   private answerTimer: NodeJS.Timeout | null = null;
   private wireEnded = false;
   private full = false;
-  /** The plain bytes one read of the wire opened, pushed once it is opened. */
+  /** The plain bytes the reads of the wire opened, pushed once read or, when small, at the turn's end. */
   private opened: Buffer[] = [];
   private openedBytes = 0;
+  private pushing: NodeJS.Immediate | null = null;
   private readonly deliver = (plain: Buffer) => {
     this.opened.push(plain);
     this.openedBytes += plain.length;
@@ -102,6 +108,7 @@ export class SealedStream extends Duplex {
 
   override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
     if (this.answerTimer !== null) clearTimeout(this.answerTimer);
+    if (this.pushing !== null) clearImmediate(this.pushing);
     this.wire.off('data', this.onData);
     this.wire.destroy();
     done(error);
@@ -143,16 +150,24 @@ export class SealedStream extends Duplex {
       this.fail((error as Error).message);
       return;
     }
-    this.pushOpened();
     if (ended) {
+      this.pushOpened();
       this.wireEnded = true;
       this.wire.off('data', this.onData);
       this.push(null);
-    } else if (this.full) {
-      this.wire.pause();
+    } else if (this.openedBytes >= this.opened.length * joinBelowBytes || this.openedBytes >= joinUpToBytes) {
+      this.pushOpened();
+    } else {
+      this.pushing ??= setImmediate(this.pushAtTurnEnd);
     }
   };
 
+  private readonly pushAtTurnEnd = () => {
+    this.pushing = null;
+    this.pushOpened();
+  };
+
+  /** Pushes what was opened; a reader that is full pauses the wire until it reads again. */
   private pushOpened(): void {
     const opened = this.opened;
     if (opened.length === 0) return;
@@ -169,11 +184,14 @@ export class SealedStream extends Duplex {
     } else {
       joinPooled(opened, bytes, (joined) => (room = this.push(joined) && room));
     }
-    if (!room) this.full = true;
+    if (room) return;
+    this.full = true;
+    if (!this.wireEnded) this.wire.pause();
   }
 
   private readonly onEnd = () => {
     if (this.wireEnded) return;
+    this.pushOpened();
     this.wireEnded = true;
     if (this.opener.midway) this.fail('ended the connection in the middle of a chunk');
     else if (!this.answered)
