@@ -73,6 +73,14 @@ const startPlaces = [
   /^screens\/profiles\/(open-profiles|profile-intake-views|shown-profile-lists)\.ts$/,
 ];
 
+// What the first frame of the home does without, each fetched once that frame is up or on first use.
+const offTheStart = [
+  'ui/dialogs/dialog-views.ts',
+  'ui/dialogs/failure-details.ts',
+  '../packages/trevisk_ui/src/input/input-dialog.ts',
+  '../packages/trevisk_ui/src/input/text-field.ts',
+];
+
 /** The source files in the chunks the page loads before it runs: the entry and its static imports. */
 function startSources(): Set<string> {
   const sources = new Set<string>();
@@ -164,6 +172,14 @@ describe('the chunks of the built app', () => {
     expect(start).toContain('screens/shell/home-shell.ts');
     const places = start.filter((source) => source.startsWith('screens/'));
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
+  });
+
+  it('leaves what only a later tap shows off the start: the dialogs and their kit', () => {
+    const start = staticClosureSources('index.html');
+    expect(start).toContain('ui/dialogs/app-dialogs.ts');
+    expect(offTheStart.filter((source) => start.has(source))).toEqual([]);
+    const built = new Set([...chunkSources.values()].flat());
+    expect(offTheStart.filter((source) => !built.has(source))).toEqual([]);
   });
 
   it('opens the AI chat without the pages it opens later, nor the form kit its models list reaches', () => {
@@ -330,6 +346,23 @@ describe('a start of the built app in the browser', () => {
         .filter((source) => source.startsWith('screens/'));
       expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
       expect(fetched.map((entry) => entry.file)).toContain(chat);
+    });
+  });
+
+  it('fetches the dialogs after the dock is drawn, so the first one shows at once', async () => {
+    const views = manifest['ui/dialogs/dialog-views.ts']!.file;
+    await withStartedPage(async (page) => {
+      await page.waitForFunction(() => window.dockFrameAt !== undefined, undefined, { timeout: 60_000 });
+      const fetchedAt = await page.waitForFunction(
+        (file) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new URL(entry.name).pathname === `/${file}`)?.startTime,
+        views,
+        { timeout: 60_000 },
+      );
+      const dockFrameAt = await page.evaluate(() => window.dockFrameAt!);
+      expect(await fetchedAt.jsonValue()).toBeGreaterThanOrEqual(dockFrameAt);
     });
   });
 
