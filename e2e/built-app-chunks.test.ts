@@ -79,6 +79,8 @@ const offTheStart = [
   'ui/dialogs/failure-details.ts',
   '../packages/trevisk_ui/src/input/input-dialog.ts',
   '../packages/trevisk_ui/src/input/text-field.ts',
+  'ui/nested-sheet.ts',
+  '../packages/trevisk_ui/src/sheets/paged-sheet.ts',
 ];
 
 /** The source files in the chunks the page loads before it runs: the entry and its static imports. */
@@ -174,7 +176,7 @@ describe('the chunks of the built app', () => {
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
   });
 
-  it('leaves what only a later tap shows off the start: the dialogs and their kit', () => {
+  it('leaves what only a later tap shows off the start: the dialogs, the sheets and their kit', () => {
     const start = staticClosureSources('index.html');
     expect(start).toContain('ui/dialogs/app-dialogs.ts');
     expect(offTheStart.filter((source) => start.has(source))).toEqual([]);
