@@ -1,5 +1,5 @@
 // The built app's chunks: what the start loads, what waits until it is used, and a chunk gone missing.
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -77,9 +77,12 @@ const startPlaces = [
 const offTheStart = [
   'ui/dialogs/dialog-views.ts',
   'ui/dialogs/failure-details.ts',
+  'ui/nested-sheet.ts',
+  'screens/start-up/init-error-app.ts',
+  '../packages/trevisk_ui/src/overlays/alert-dialog.ts',
+  '../packages/trevisk_ui/src/input/selectable-text.ts',
   '../packages/trevisk_ui/src/input/input-dialog.ts',
   '../packages/trevisk_ui/src/input/text-field.ts',
-  'ui/nested-sheet.ts',
   '../packages/trevisk_ui/src/sheets/paged-sheet.ts',
 ];
 
@@ -305,9 +308,13 @@ describe('a start of the built app in the browser', () => {
     await browser?.close();
   });
 
-  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to. */
-  async function withStartedPage(use: (page: Page) => Promise<void>): Promise<void> {
+  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to, after `prepare`. */
+  async function withStartedPage(
+    use: (page: Page) => Promise<void>,
+    prepare: (home: string) => Promise<unknown> = async () => {},
+  ): Promise<void> {
     const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-home-'));
+    await prepare(home);
     const config = {
       appSettingProps: { acceptedDisclaimerVersion: 1 },
       patchClashConfig: { 'mixed-port': await freePort() },
@@ -366,6 +373,22 @@ describe('a start of the built app in the browser', () => {
       const dockFrameAt = await page.evaluate(() => window.dockFrameAt!);
       expect(await fetchedAt.jsonValue()).toBeGreaterThanOrEqual(dockFrameAt);
     });
+  });
+
+  it('shows a failed start on its own page, and its failure on the plain page when that page is gone', async () => {
+    // A folder where the database file should be: the start cannot open it.
+    const unopenable = (home: string) => mkdir(path.join(home, 'database.sqlite'));
+    const reason = /unable to open database file/;
+    await withStartedPage(async (page) => {
+      await page.getByRole('heading', { name: 'Startup failed' }).waitFor({ timeout: 60_000 });
+      expect(await page.locator('[data-init-error]').innerText()).toMatch(reason);
+    }, unopenable);
+    await rm(path.join(appDir, manifest['screens/start-up/init-failure-app.ts']!.file));
+    await withStartedPage(async (page) => {
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 60_000 });
+      expect(await alert.textContent()).toMatch(reason);
+    }, unopenable);
   });
 
   it('shows a chunk gone after an update as the failure in place of the app, not a blank page', async () => {
