@@ -84,6 +84,9 @@ const offTheStart = [
   '../packages/trevisk_ui/src/input/input-dialog.ts',
   '../packages/trevisk_ui/src/input/text-field.ts',
   '../packages/trevisk_ui/src/sheets/paged-sheet.ts',
+  '../packages/trevisk_ui/src/scaffold/trevisk-scaffold.ts',
+  '../packages/trevisk_ui/src/scaffold/app-bar.ts',
+  '../packages/trevisk_ui/src/popups/popup-menu.ts',
 ];
 
 /** The source files in the chunks the page loads before it runs: the entry and its static imports. */
@@ -179,7 +182,7 @@ describe('the chunks of the built app', () => {
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
   });
 
-  it('leaves what only a later tap shows off the start: the dialogs, the sheets and their kit', () => {
+  it('leaves off the start what the first frame of the home does not draw: dialogs, sheets, bars, menus', () => {
     const start = staticClosureSources('index.html');
     expect(start).toContain('ui/dialogs/app-dialogs.ts');
     expect(offTheStart.filter((source) => start.has(source))).toEqual([]);
