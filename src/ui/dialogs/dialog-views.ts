@@ -1,5 +1,5 @@
-// The views of the app's own dialogs, with the kit's dialog route: a chunk of their own that the
-// app dialogs load on first use, prefetched once the first screen is up.
+// The views of the app's own dialogs and the way they are shown: a chunk of their own that the app
+// dialogs load on first use, prefetched once the first screen is up.
 import { createElement as h, type ReactNode } from 'react';
 import {
   AlertDialog,
