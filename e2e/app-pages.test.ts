@@ -115,6 +115,8 @@ describe('app dialogs', () => {
   it('answers a message with true, false or null for a dismissal', async () => {
     await open('view=dialogs');
     await ask('message');
+    // The dialogs' views come in a chunk of their own the first time.
+    await served.page.getByRole('dialog', { name: 'Delete' }).waitFor();
     expect(await served.page.getByRole('dialog', { name: 'Delete' }).count()).toBe(1);
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await dialog().waitFor({ state: 'detached' });

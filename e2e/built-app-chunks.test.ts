@@ -1,5 +1,5 @@
 // The built app's chunks: what the start loads, what waits until it is used, and a chunk gone missing.
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -71,6 +71,22 @@ const startPlaces = [
   /^screens\/[\w-]+\/lazy-pages\.ts$/,
   /^screens\/panel\/startup-gate\.ts$/,
   /^screens\/profiles\/(open-profiles|profile-intake-views|shown-profile-lists)\.ts$/,
+];
+
+// What the first frame of the home does without, each fetched once that frame is up or on first use.
+const offTheStart = [
+  'ui/dialogs/dialog-views.ts',
+  'ui/dialogs/failure-details.ts',
+  'ui/nested-sheet.ts',
+  'screens/start-up/init-error-app.ts',
+  '../packages/trevisk_ui/src/overlays/alert-dialog.ts',
+  '../packages/trevisk_ui/src/input/selectable-text.ts',
+  '../packages/trevisk_ui/src/input/input-dialog.ts',
+  '../packages/trevisk_ui/src/input/text-field.ts',
+  '../packages/trevisk_ui/src/sheets/paged-sheet.ts',
+  '../packages/trevisk_ui/src/scaffold/trevisk-scaffold.ts',
+  '../packages/trevisk_ui/src/scaffold/app-bar.ts',
+  '../packages/trevisk_ui/src/popups/popup-menu.ts',
 ];
 
 /** The source files in the chunks the page loads before it runs: the entry and its static imports. */
@@ -164,6 +180,14 @@ describe('the chunks of the built app', () => {
     expect(start).toContain('screens/shell/home-shell.ts');
     const places = start.filter((source) => source.startsWith('screens/'));
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
+  });
+
+  it('leaves off the start what the first frame of the home does not draw: dialogs, sheets, bars, menus', () => {
+    const start = staticClosureSources('index.html');
+    expect(start).toContain('ui/dialogs/app-dialogs.ts');
+    expect(offTheStart.filter((source) => start.has(source))).toEqual([]);
+    const built = new Set([...chunkSources.values()].flat());
+    expect(offTheStart.filter((source) => !built.has(source))).toEqual([]);
   });
 
   it('opens the AI chat without the pages it opens later, nor the form kit its models list reaches', () => {
@@ -287,9 +311,13 @@ describe('a start of the built app in the browser', () => {
     await browser?.close();
   });
 
-  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to. */
-  async function withStartedPage(use: (page: Page) => Promise<void>): Promise<void> {
+  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to, after `prepare`. */
+  async function withStartedPage(
+    use: (page: Page) => Promise<void>,
+    prepare: (home: string) => Promise<unknown> = async () => {},
+  ): Promise<void> {
     const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-home-'));
+    await prepare(home);
     const config = {
       appSettingProps: { acceptedDisclaimerVersion: 1 },
       patchClashConfig: { 'mixed-port': await freePort() },
@@ -331,6 +359,39 @@ describe('a start of the built app in the browser', () => {
       expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
       expect(fetched.map((entry) => entry.file)).toContain(chat);
     });
+  });
+
+  it('fetches the dialogs after the dock is drawn, so the first one shows at once', async () => {
+    const views = manifest['ui/dialogs/dialog-views.ts']!.file;
+    await withStartedPage(async (page) => {
+      await page.waitForFunction(() => window.dockFrameAt !== undefined, undefined, { timeout: 60_000 });
+      const fetchedAt = await page.waitForFunction(
+        (file) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new URL(entry.name).pathname === `/${file}`)?.startTime,
+        views,
+        { timeout: 60_000 },
+      );
+      const dockFrameAt = await page.evaluate(() => window.dockFrameAt!);
+      expect(await fetchedAt.jsonValue()).toBeGreaterThanOrEqual(dockFrameAt);
+    });
+  });
+
+  it('shows a failed start on its own page, and its failure on the plain page when that page is gone', async () => {
+    // A folder where the database file should be: the start cannot open it.
+    const unopenable = (home: string) => mkdir(path.join(home, 'database.sqlite'));
+    const reason = /unable to open database file/;
+    await withStartedPage(async (page) => {
+      await page.getByRole('heading', { name: 'Startup failed' }).waitFor({ timeout: 60_000 });
+      expect(await page.locator('[data-init-error]').innerText()).toMatch(reason);
+    }, unopenable);
+    await rm(path.join(appDir, manifest['screens/start-up/init-failure-app.ts']!.file));
+    await withStartedPage(async (page) => {
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 60_000 });
+      expect(await alert.textContent()).toMatch(reason);
+    }, unopenable);
   });
 
   it('shows a chunk gone after an update as the failure in place of the app, not a blank page', async () => {

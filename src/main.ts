@@ -8,9 +8,9 @@ import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
 import { LaunchTasks } from './app/launch-tasks';
-import { AppClosedPage, HostStoppedPage, initFailureApp, requestDisclaimerConsent } from './screens/start-up';
+import { AppClosedPage, HostStoppedPage, requestDisclaimerConsent } from './screens/start-up';
 import { currentAppLocalizations } from './l10n/current-app-locale';
-import { RenderErrorBoundary, SplashApp } from './app/startup-views';
+import { PlainFailurePage, RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
 import { commonPrint } from './base/common-print';
 import { LogLevel } from './base/log-level';
@@ -131,7 +131,20 @@ async function main(): Promise<void> {
     await preloadAppLocalizations(locale).catch(() => undefined);
     if (error instanceof ChannelRefusedError) {
       show(createElement(HostStoppedPage, { texts: lookupAppLocalizations(locale), restarted: true }));
-    } else show(initFailureApp(error, stackOf(error)));
+    } else show(await startFailurePage(error));
+  }
+}
+
+/**
+ * The failed start's page, whose kit comes only then; a page that cannot load itself gives way to
+ * the plain one, which still names the start's failure.
+ */
+async function startFailurePage(error: unknown): Promise<ReactNode> {
+  try {
+    const { initFailureApp } = await import('./screens/start-up/init-failure-app');
+    return initFailureApp(error, stackOf(error));
+  } catch {
+    return createElement(PlainFailurePage, { error });
   }
 }
 

@@ -34,10 +34,15 @@ export class RenderErrorBoundary extends Component<{ readonly children?: ReactNo
 
   override render() {
     if (this.state.error === null) return this.props.children;
-    return createElement(
-      'div',
-      { style: { ...page, padding: 24, whiteSpace: 'pre-wrap', color: '#b00020' }, role: 'alert' },
-      `Lumenark failed to render:\n${String(this.state.error)}`,
-    );
+    return createElement(PlainFailurePage, { error: this.state.error });
   }
+}
+
+/** The failure on a plain page, for when not even the app's own failure page can show. */
+export function PlainFailurePage({ error }: { readonly error: unknown }) {
+  return createElement(
+    'div',
+    { style: { ...page, padding: 24, whiteSpace: 'pre-wrap', color: '#b00020' }, role: 'alert' },
+    `Lumenark failed to render:\n${String(error)}`,
+  );
 }

@@ -8,6 +8,21 @@ type Loader = () => Promise<unknown>;
 const loaders: Loader[] = [];
 
 /**
+ * `load` run once for every caller, and among the prefetches once the first screen is up. A load
+ * that failed is forgotten, so the next call loads again.
+ */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  const loadOnce = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+  loaders.push(loadOnce);
+  return loadOnce;
+}
+
+/**
  * A view that renders the loaded component with the same props; nothing shows until its chunk is
  * there. A prefetch that failed is forgotten, so the page's own first render loads again.
  */
@@ -15,19 +30,8 @@ export function lazyView<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: { default: ComponentType<P> } | undefined;
-  const loadOnce = () => {
-    pending ??= load().then(
-      (component) => (loaded = { default: component }),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  loaders.push(loadOnce);
+  const loadOnce = lazyModule(async () => (loaded = { default: await load() }));
   // A chunk already there is handed over at once, so the first render shows the page rather than
   // the empty fallback for a frame.
   const Loaded = lazy(() => (loaded ? settled(loaded) : loadOnce()));
@@ -48,7 +52,7 @@ function settled<T>(value: T): Promise<T> {
 }
 
 /**
- * Starts loading every lazy view's chunk, so a page opened later shows at once. A failure here is
+ * Starts loading every lazy view's and lazy module's chunk, so what is opened later shows at once. A failure here is
  * not the user's yet: the page meets it again when it is opened, and shows it then.
  */
 export function prefetchLazyViews(): void {

@@ -5,8 +5,11 @@ import { xboardProvider } from '../../providers/panel/xboard';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/use-provider';
 import { appSettingProvider } from '../../providers/state/settings-providers';
-import { pushNestedPage } from '../../ui/nested-sheet';
+import { lazyModule } from '../../ui/lazy-view';
 import { useShown } from '../../ui/use-shown';
+
+// The sheets' kit comes after the first frame: the sign-in page waits for the panel's answer anyway.
+const nestedSheet = lazyModule(() => import('../../ui/nested-sheet'));
 
 export enum StartupGateKind {
   none = 'none',
@@ -66,6 +69,7 @@ export function StartupGate({ children }: { readonly children?: ReactNode }): Re
   useEffect(() => {
     const openLogin = async () => {
       await disclaimerAccepted(container, shown);
+      const { pushNestedPage } = await nestedSheet();
       if (loginOpen.current || !shown()) return;
       loginOpen.current = true;
       await pushNestedPage(contextRef.current, h(XboardView));

@@ -16,7 +16,6 @@ import { HomeView } from '../dashboard/lazy-pages';
 import { MineView } from '../mine/lazy-pages';
 import { ProfilesPageRequests } from '../profiles';
 import { LogsView } from '../settings/lazy-pages';
-import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
 
@@ -25,7 +24,7 @@ function entry(
   label: PageLabel,
   glyph: Glyph,
   modes: readonly NavigationItemMode[],
-  page: ReactNode = createElement(PendingTabPage, { label, glyph }),
+  page: ReactNode,
 ): NavigationItem {
   return new NavigationItem({ glyph, label, builder: () => page, modes });
 }

@@ -1,66 +1,29 @@
 import { createElement as h, type ReactNode } from 'react';
-import {
-  AlertDialog,
-  InputDialog,
-  SelectableText,
-  TextButton,
-  showFloatingDialog,
-  useNavigationContext,
-  type DialogContext,
-} from 'trevisk_ui';
+import type { DialogContext } from 'trevisk_ui';
 import { rootBannerHost, defaultDialogContext } from '../../app/dialogs-anchor';
 import { commonPrint } from '../../base/common-print';
 import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { LogLevel } from '../../base/log-level';
 import { BannerLevel } from '../../enum/banner-level';
-import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { UpdatingMessage } from '../../models/common/updating-message';
 import { writeClipboardText } from '../../platform/clipboard';
 import { launchUrl } from '../../platform/url-launcher';
 import type { DialogContent, Dialogs, MessageOptions } from '../../providers/dialogs-provider';
 import { isUrl } from '../../services/links/app-links';
-import { FailureDetails } from './failure-details';
-import { StyledSpanView } from './styled-span-view';
+import { lazyModule } from '../lazy-view';
 
 /** The project page of the proxy core, opened from the About page. */
 export const CORE_PROJECT_URL = 'https://github.com/MetaCubeX/mihomo';
 const URL_MAX_LENGTH = 2048;
 
-function contentView(content: DialogContent): ReactNode {
-  return typeof content === 'string'
-    ? h(SelectableText, { data: content })
-    : h(SelectableText, { textSpan: h(StyledSpanView, { span: content }) });
-}
+// No dialog shows before the first screen: their views wait until then.
+const dialogViews = lazyModule(() => import('./dialog-views'));
+type DialogViews = Awaited<ReturnType<typeof dialogViews>>;
 
-interface MessageDialogProps extends MessageOptions {
-  readonly content: DialogContent;
-  readonly withCancel: boolean;
-}
-
-function MessageDialog(props: MessageDialogProps) {
-  const texts = useAppLocalizations();
-  const { navigator } = useNavigationContext();
-  const actions = [
-    props.withCancel
-      ? h(
-          TextButton,
-          { key: 'cancel', onPressed: () => navigator?.pop(false) },
-          props.cancelText ?? texts.cancel,
-        )
-      : null,
-    h(
-      TextButton,
-      { key: 'confirm', onPressed: () => navigator?.pop(true) },
-      props.confirmText ?? texts.confirm,
-    ),
-  ].filter((action) => action !== null);
-  return h(AlertDialog, {
-    title: props.title ?? texts.tip,
-    content: contentView(props.content),
-    actions,
-    destructive: props.destructive ?? false,
-  });
+interface ShowOptions {
+  readonly context?: DialogContext;
+  readonly dismissible?: boolean;
 }
 
 /** Banners, dialogs and the clipboard for code that holds no view: actions, start-up, managers. */
@@ -77,18 +40,24 @@ export class AppDialogs implements Dialogs {
     rootBannerHost()?.show(message, level.name, onTap);
   }
 
-  async showCommonDialog<T>(
-    view: ReactNode,
-    options: { readonly context?: DialogContext; readonly dismissible?: boolean } = {},
-  ): Promise<T | null> {
-    const shown = await showFloatingDialog<T>(view, options.context ?? this.context, {
+  showCommonDialog<T>(view: ReactNode, options: ShowOptions = {}): Promise<T | null> {
+    return this.#show(() => view, options);
+  }
+
+  /** Shows what `build` makes of the dialog views, on the context of the moment of the call. */
+  async #show<T>(build: (views: DialogViews) => ReactNode, options: ShowOptions = {}): Promise<T | null> {
+    const context = options.context ?? this.context;
+    const views = await dialogViews();
+    const shown = await views.showFloatingDialog<T>(build(views), context, {
       dismissible: options.dismissible ?? true,
     });
     return shown ?? null;
   }
 
   showMessage(content: DialogContent, options: MessageOptions = {}): Promise<boolean | null> {
-    return this.showCommonDialog<boolean>(h(MessageDialog, { ...options, content, withCancel: true }));
+    return this.#show<boolean>(({ MessageDialog }) =>
+      h(MessageDialog, { ...options, content, withCancel: true }),
+    );
   }
 
   showAlert(
@@ -96,9 +65,10 @@ export class AppDialogs implements Dialogs {
     title?: string | null,
     options: { readonly dismissible?: boolean } = {},
   ): Promise<boolean | null> {
-    return this.showCommonDialog<boolean>(h(MessageDialog, { content, title, withCancel: false }), {
-      dismissible: options.dismissible,
-    });
+    return this.#show<boolean>(
+      ({ MessageDialog }) => h(MessageDialog, { content, title, withCancel: false }),
+      { dismissible: options.dismissible },
+    );
   }
 
   showSaveChanges(): Promise<boolean | null> {
@@ -111,7 +81,7 @@ export class AppDialogs implements Dialogs {
       if (text === '') return texts.emptyTip(texts.value);
       return isUrl(text) ? null : texts.urlTip(texts.value);
     };
-    return this.showCommonDialog<string>(
+    return this.#show<string>(({ InputDialog }) =>
       h(InputDialog, {
         title,
         value,
@@ -126,7 +96,7 @@ export class AppDialogs implements Dialogs {
   showAgeSecretKeyInput(): Promise<string | null> {
     const texts = currentAppLocalizations();
     const validator = (text: string) => (text.trim() === '' ? texts.emptyTip(texts.ageSecretKey) : null);
-    return this.showCommonDialog<string>(
+    return this.#show<string>(({ InputDialog }) =>
       h(InputDialog, {
         title: texts.ageEncryptedProfile,
         value: '',
@@ -165,7 +135,7 @@ export class AppDialogs implements Dialogs {
   }
 
   async showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
-    await this.showCommonDialog(h(FailureDetails, { failures }));
+    await this.#show(({ FailureDetails }) => h(FailureDetails, { failures }));
   }
 
   /** A clipboard the page may not write (no permission, no focus) is told as a banner, never thrown. */
