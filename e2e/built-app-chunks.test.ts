@@ -131,6 +131,17 @@ describe('the chunks of the built app', () => {
     expect([...startSources()].filter((source) => source.includes('app-localizations-'))).toEqual([]);
   });
 
+  it('carries in a language chunk its texts only, the methods filling them named once by the catalogue', async () => {
+    const assets = await readdir(path.join(appDir, 'assets'));
+    const french = assets.find((name) => /^app-localizations-fr-[\w-]{8}\.js$/.test(name))!;
+    const text = await readFile(path.join(appDir, 'assets', french), 'utf8');
+    expect(text.includes('il y a {1} jours')).toBe(true);
+    const named = ['daysAgo', 'deleteTip', 'itemsCount', 'customIssueDialerLoop'].filter((method) =>
+      text.includes(method),
+    );
+    expect(named).toEqual([]);
+  });
+
   it('starts with the kit and the home shell, leaving out the places opened later', () => {
     const start = startSources();
     expect(start).toContain('index.html');

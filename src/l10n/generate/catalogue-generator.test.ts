@@ -38,10 +38,33 @@ describe('generateCatalogue', () => {
     const files = generateCatalogue(fixture());
     expect(files['app-localizations.ts']).toContain('"Model", // aiModel');
     expect(files['app-localizations-es.ts']).toContain('"Cancelar", // cancel\nnull, // aiModel');
+    expect(files['app-localizations.ts']).toContain('"Delete this {1}?", // deleteTip');
+    expect(files['app-localizations-es.ts']).toContain('"¿Eliminar {1}?", // deleteTip');
     expect(files['app-localizations-fr.ts']).not.toContain('defineTexts');
-    expect(files['app-localizations-fr.ts']).toContain('return "Delete this " + valueText(what) + "?";');
+    expect(files['app-localizations-fr.ts']).not.toContain('defineMethods');
     expect(files['app-localizations-zh-hant.ts']).not.toContain('defineTexts');
     expect(files['app-localizations-zh-hant.ts']).toContain('extends AppLocalizationsZh');
+  });
+
+  it('lists plural forms with their suffix, as its own in a language whose rules pick them', () => {
+    const itemsCount = { one: '1 item', other: '{1} items', suffix: '!' };
+    const files = generateCatalogue(
+      fixture({
+        english: { ...fixture().english, itemsCount },
+        signatures: { ...fixture().signatures, itemsCount: { params: [['count', 'int']], plural: true } },
+        englishFallbacks: ['aiModel', 'itemsCount'],
+        languages: {
+          zh: {
+            resource: { cancel: '取消', aiModel: '模型', deleteTip: '删除{1}?', itemsCount: '{1} 项' },
+            sameAsEnglish: [],
+          },
+        } as unknown as CatalogueSource['languages'],
+      }),
+    );
+    const forms = '["1 item!",null,null,"{1} items!"], // itemsCount';
+    expect(files['app-localizations.ts']).toContain(forms);
+    expect(files['app-localizations-ru.ts']).toContain(forms);
+    expect(files['app-localizations-zh.ts']).toContain('"{1} 项", // itemsCount');
   });
 
   it.each([
