@@ -142,6 +142,19 @@ describe('the chunks of the built app', () => {
     expect(named).toEqual([]);
   });
 
+  it("calls React's hooks through bindings of their own: only React reads them off its exports", async () => {
+    const scripts = (await readdir(path.join(appDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const texts = await Promise.all(
+      scripts.map((name) => readFile(path.join(appDir, 'assets', name), 'utf8')),
+    );
+    const reading = scripts.filter((_, i) =>
+      /\.(useState|useRef|useEffect|useLayoutEffect)\(/.test(texts[i]!),
+    );
+    const holdsReact = (name: string) =>
+      (chunkSources.get(`assets/${name}`) ?? []).some((source) => source.includes('node_modules/react/'));
+    expect(reading.filter((name) => !holdsReact(name))).toEqual([]);
+  });
+
   it('starts with the kit and the home shell, leaving out the places opened later', () => {
     const start = startSources();
     expect(start).toContain('index.html');
