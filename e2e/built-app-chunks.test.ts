@@ -229,6 +229,12 @@ describe('the chunks of the built app', () => {
 });
 
 describe('the compute workers in the built app', () => {
+  it('load no catalogue: a worker answers findings that the page words', () => {
+    const loaded = [...staticClosureSources('compute-worker.ts')];
+    expect(loaded).toContain('platform/worker-runner.ts');
+    expect(loaded.filter((source) => source.startsWith('l10n/generated/'))).toEqual([]);
+  });
+
   // Markers of three libraries that minifying keeps: their error texts.
   it.each([
     ['the YAML reader', 'end of the stream or a document separator is expected'],
