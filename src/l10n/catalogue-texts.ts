@@ -12,21 +12,36 @@ export type MethodText = string | readonly [string | null, string | null, string
 const PLACEHOLDER = /\{([1-9])\}/;
 const FORM_NAMES: readonly PluralFormName[] = ['one', 'few', 'many'];
 
+/** In a list of texts: the text of the class extended, as `convert` of `defineTexts` turns it. */
+export const CONVERTED = 0;
+
 /**
  * Gives instances of `catalogue` the text at each key's place in `texts`, read as a property; a
- * `null` leaves the key to the class `catalogue` extends.
+ * `null` leaves the key to the class `catalogue` extends, and `CONVERTED` reads that class's text
+ * through `convert`, turned once, when first read.
  */
 export function defineTexts(
   catalogue: { readonly prototype: object },
   keys: readonly string[],
-  texts: readonly (string | null)[],
+  texts: readonly (string | null | typeof CONVERTED)[],
+  convert?: (text: string) => string,
 ): void {
   if (texts.length !== keys.length)
     throw new Error(`A catalogue has ${texts.length} texts for ${keys.length} keys`);
-  keys.forEach((key, i) => {
-    const text = texts[i];
-    if (text !== null)
+  const extended = Object.getPrototypeOf(catalogue.prototype) as Readonly<Record<string, string>>;
+  texts.forEach((text, i) => {
+    const key = keys[i]!;
+    if (text === null) return;
+    if (text !== CONVERTED) {
       Object.defineProperty(catalogue.prototype, key, { get: () => text, configurable: true });
+      return;
+    }
+    if (convert === undefined) throw new Error(`The catalogue's text of ${key} is converted, but by nothing`);
+    let converted: string | undefined;
+    Object.defineProperty(catalogue.prototype, key, {
+      get: () => (converted ??= convert(extended[key]!)),
+      configurable: true,
+    });
   });
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { traditionalOf } from '../traditional-chinese';
 import { CatalogueError, generateCatalogue, type CatalogueSource } from './catalogue-generator';
 
 const empty = { resource: {}, sameAsEnglish: [] };
@@ -65,6 +66,17 @@ describe('generateCatalogue', () => {
     expect(files['app-localizations.ts']).toContain(forms);
     expect(files['app-localizations-ru.ts']).toContain(forms);
     expect(files['app-localizations-zh.ts']).toContain('"{1} 项", // itemsCount');
+  });
+
+  it('lists a Traditional text that the conversion makes of the Simplified one as converted', () => {
+    const zh = { resource: { cancel: '删除', aiModel: '模型', deleteTip: '删除{1}?' }, sameAsEnglish: [] };
+    const zhHant = { resource: { cancel: traditionalOf('删除'), aiModel: '模型二' }, sameAsEnglish: [] };
+    const files = generateCatalogue(
+      fixture({ languages: { zh, zh_Hant: zhHant } as unknown as CatalogueSource['languages'] }),
+    );
+    const traditional = files['app-localizations-zh-hant.ts']!;
+    expect(traditional).toContain('0, // cancel\n"模型二", // aiModel');
+    expect(traditional).toContain(', traditionalOf);');
   });
 
   it.each([

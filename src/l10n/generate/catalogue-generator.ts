@@ -2,7 +2,8 @@
 // per language. A language that lacks a key is an error unless the key is an English fallback or is
 // listed as reading alike in that language, and a resource never copies an English text, so no
 // untranslated text hides.
-import type { MethodText } from '../catalogue-texts';
+import { CONVERTED, type MethodText } from '../catalogue-texts';
+import { traditionalOf } from '../traditional-chinese';
 
 export type ParamKind = 'int' | 'text' | 'value';
 
@@ -58,6 +59,8 @@ interface LanguageClass {
   readonly fileName: string;
   /** The class it extends; Traditional Chinese answers what it does not override in Simplified. */
   readonly base?: LanguageCode;
+  /** Its texts that read as the base's through the Traditional conversion are listed as such. */
+  readonly convertsBase?: boolean;
 }
 
 export const LANGUAGE_CLASSES: readonly LanguageClass[] = [
@@ -73,6 +76,7 @@ export const LANGUAGE_CLASSES: readonly LanguageClass[] = [
     className: 'AppLocalizationsZhHant',
     fileName: 'app-localizations-zh-hant.ts',
     base: 'zh',
+    convertsBase: true,
   },
 ];
 
@@ -274,25 +278,29 @@ function plainText(
 
 /**
  * A language's texts of the plain keys, \`null\` where it reads what the class it extends reads: the
- * text of Simplified Chinese for Traditional, English for any other language.
+ * text of Simplified Chinese for Traditional, English for any other language; \`CONVERTED\` where it
+ * reads that text through its conversion.
  */
 function plainTexts(
   source: CatalogueSource,
   code: LanguageCode,
   plainKeys: readonly string[],
   resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
-): (string | null)[] {
+): (string | null | typeof CONVERTED)[] {
   const language = LANGUAGE_CLASSES.find((other) => other.code === code)!;
   return plainKeys.map((key) => {
     const own = plainText(source, code, key, resolved);
     if (code === 'en') return own!;
     const inherited = plainText(source, language.base ?? 'en', key, resolved);
-    return own === undefined || own === inherited ? null : own;
+    if (own === undefined || own === inherited) return null;
+    return language.convertsBase && inherited !== undefined && traditionalOf(inherited) === own
+      ? CONVERTED
+      : own;
   });
 }
 
 /** A list literal of \`texts\`, each with its key beside it. */
-function textList(keys: readonly string[], texts: readonly (MethodText | null)[]): string {
+function textList(keys: readonly string[], texts: readonly (MethodText | null | typeof CONVERTED)[]): string {
   return `[\n${texts.map((text, i) => `${JSON.stringify(text)}, // ${keys[i]}`).join('\n')}\n]`;
 }
 
@@ -382,9 +390,12 @@ function languageClass(
     imports.push(`import { ${fromAbstract.join(', ')} } from '${abstractModule}';`);
   if (base) imports.push(`import { ${base.className} } from './${base.fileName.replace(/\.ts$/, '')}';`);
   if (definers.length > 0) imports.push(`import { ${definers.join(', ')} } from '../catalogue-texts';`);
+  if (language.convertsBase) imports.push(`import { traditionalOf } from '../traditional-chinese';`);
   const definitions = [
     ...(hasOwnTexts
-      ? [`defineTexts(${language.className}, PLAIN_TEXT_KEYS, ${textList(plainKeys, own)});`]
+      ? [
+          `defineTexts(${language.className}, PLAIN_TEXT_KEYS, ${textList(plainKeys, own)}${language.convertsBase ? ', traditionalOf' : ''});`,
+        ]
       : []),
     ...(hasOwnMethods
       ? [

@@ -2,6 +2,7 @@
 import { PLAIN_TEXT_KEYS, METHOD_KEYS, METHOD_PARAM_KINDS } from './app-localizations';
 import { AppLocalizationsZh } from './app-localizations-zh';
 import { defineMethods, defineTexts } from '../catalogue-texts';
+import { traditionalOf } from '../traditional-chinese';
 
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
   constructor(localeName = 'zh_Hant') {
@@ -9,1745 +10,1750 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 }
 
-defineTexts(AppLocalizationsZhHant, PLAIN_TEXT_KEYS, [
-  null, // action
-  '新增', // add
-  '位址', // address
-  '進階配置', // advancedConfig
-  '進階設定', // advancedSettings
-  null, // agree
-  '應用', // app
-  '自動', // auto
-  null, // back
-  '基本資訊', // basicInfo
-  null, // cancel
-  '取消全選', // cancelSelectAll
-  '無法儲存', // cannotSave
-  null, // clearAll
-  '清除搜尋', // clearSearch
-  '關閉', // close
-  '確定', // confirm
-  '內容', // content
-  '內容不能為空', // contentNotEmpty
-  '剪下', // cut
-  '預設', // defaultText
-  '刪除', // delete
-  '對話框', // dialog
-  '直連', // direct
-  null, // disabled
-  '放棄更改？', // discardChanges
-  '網域', // domain
-  '下載', // download
-  '編輯', // edit
-  '英文', // en
-  '已啟用', // enabled
-  '錯誤', // error
-  '西班牙文', // es
-  null, // exit
-  '到期時間', // expireTime
-  '匯出成功', // exportSuccess
-  '外部連結', // externalLink
-  null, // favorite
-  '檔案', // file
-  '檔案已修改，是否儲存更改？', // fileIsUpdate
-  '法文', // fr
-  '常規', // general
-  null, // go
-  '前往下載', // goDownload
-  '隱藏密碼', // hidePassword
-  '主機', // host
-  '小時', // hours
-  '請輸入 CIDR 格式的 IP 段，例如 192.168.0.0/16', // invalidCidrContent
-  'DSCP 標記不能超過 63', // invalidDscpContent
-  '內容不能包含逗號或換行', // invalidRuleSeparatorContent
-  '請輸入網域或 IP 位址', // invalidHostContent
-  '請輸入位址和連接埠，例如 0.0.0.0:1053', // invalidListenContent
-  '僅支援 tcp 或 udp', // invalidNetworkContent
-  '請輸入連接埠或連接埠範圍，例如 443 或 8000-9000', // invalidPortRangeContent
-  '請輸入數字或範圍，例如 80 或 8000-9000，多個用 / 分隔', // invalidRangeContent
-  '日文', // ja
-  '剛剛', // justNow
-  '鍵', // key
-  '韓文', // ko
-  '標簽', // label
-  '連結', // link
-  '載入中', // loading
-  '分鐘', // minutes
-  null, // more
-  '名稱', // name
-  '網路', // network
-  null, // no
-  '暫無資料', // noData
-  '節點', // nodes
-  '暫無資訊', // noInfo
-  null, // noLongerRemind
-  '無', // none
-  '逾時', // findTimedOut
-  '沒有匹配的結果', // noSearchResults
-  '現在', // now
-  '可選', // optional
-  '選項', // options
-  null, // other
-  '概覽', // overview
-  '貼上', // paste
-  '預覽', // preview
-  null, // recentUse
-  null, // redo
-  '規則運算式', // regex
-  '遠端', // remote
-  null, // remove
-  null, // rename
-  '替換', // replace
-  '全部替換', // replaceAll
-  null, // required
-  null, // reset
-  '此頁面有更改，確定要重置嗎？', // resetPageChangesTip
-  '確定要重置嗎？', // resetTip
-  '重試', // retry
-  '俄文', // ru
-  '儲存', // save
-  '儲存更改？', // saveChanges
-  '指令碼', // script
-  '搜尋', // search
-  '金鑰', // secretKey
-  '選擇', // select
-  '全選', // selectAll
-  '發送', // send
-  '伺服器', // server
-  null, // showLess
-  '展開', // showMore
-  '顯示密碼', // showPassword
-  null, // sort
-  '來源', // source
-  '啟動', // start
-  '狀態', // status
-  null, // stop
-  null, // submit
-  null, // sync
-  '時間', // time
-  '超時', // timeout
-  null, // tip
-  '切換', // toggle
-  '總計', // total
-  null, // traffic
-  '關閉', // turnOff
-  '開啟', // turnOn
-  '復原', // undo
-  null, // unknown
-  '上傳', // upload
-  null, // value
-  null, // view
-  null, // viewAll
-  null, // yes
-  '簡體中文', // zhCN
-  '繁體中文', // zhHant
-  '測試全部延遲', // actionDelayTest
-  '測試規則', // configTestRule
-  'VPN 使用情況', // configVpnStats
-  null, // configVpnTraffic
-  '連線中…', // connecting
-  '連通性：', // connectivity
-  '延遲', // delay
-  '失敗', // delayFailed
-  '延遲測試', // delayTest
-  '延遲測試超時時間', // delayTestTimeout
-  null, // diagnosticAttention
-  '上次延遲測試超時', // diagnosticDelayTimeout
-  '執行一次延遲測試來檢查此節點', // diagnosticDelayUnknown
-  'DNS 接管已關閉', // diagnosticDnsOff
-  'DNS 接管已開啟', // diagnosticDnsOn
-  '本地連接埠', // diagnosticLocalPorts
-  '檢查的各項均已就緒。', // diagnosticNextAllGood
-  '下一步：執行延遲測試，或換一個節點。', // diagnosticNextDelayTest
-  '下一步：如果網域解析失敗，請開啟 DNS 接管。', // diagnosticNextDns
-  '下一步：匯入或更新訂閱。', // diagnosticNextImport
-  '下一步：登入面板。', // diagnosticNextLogin
-  '下一步：啟動連線，然後再檢查一次。', // diagnosticNextStart
-  '下一步：如需應用走代理，請開啟系統代理或 TUN。', // diagnosticNextTakeover
-  '目前節點延遲', // diagnosticNodeDelay
-  null, // diagnosticPanel
-  '已設定面板，但尚未登入', // diagnosticPanelLogin
-  '尚未設定面板網址', // diagnosticPanelMissingUrl
-  '已登入面板', // diagnosticPanelReady
-  '就緒', // diagnosticReady
-  '診斷', // diagnostics
-  '面板、訂閱、節點、DNS、接管和本地連接埠', // diagnosticsDesc
-  '訂閱', // diagnosticSubscription
-  '還沒有訂閱配置', // diagnosticSubscriptionMissing
-  '已有可用的訂閱配置', // diagnosticSubscriptionReady
-  '系統代理 / TUN', // diagnosticTakeover
-  '尚未檢查', // diagnosticUnknown
-  '全部節點', // homeAllNodes
-  '已連線', // homeConnected
-  '已取消連通性測試', // homeConnectivityCancelled
-  '未選擇節點，請先選擇一個節點', // homeConnectivityNoNode
-  '未連線，請開啟連線後重試', // homeConnectivityReasonNotConnected
-  '超時，節點可能不可用', // homeConnectivityReasonTimeout
-  '節點連通性與延遲', // homeConnectivityStepNode
-  '海外網域可達性', // homeConnectivityStepOverseas
-  '連通性測試', // homeConnectivityTest
-  '正在測試', // homeConnectivityTesting
-  '還沒有節點，請先同步訂閱。', // homeNoNodes
-  '未連線', // homeNotConnected
-  '分流規則', // homeRoutingRule
-  '智慧選擇', // intelligentSelected
-  '即時狀態卡片測試', // liveStatusTest
-  null, // mode
-  '直連', // modeDirectConnection
-  '不使用代理節點。', // modeDirectConnectionDesc
-  null, // modeGlobalProxy
-  '所有流量都使用所選節點。', // modeGlobalProxyDesc
-  '智慧分流', // modeSmartRouting
-  '只有需要代理的流量使用節點，其餘直連。', // modeSmartRoutingDesc
-  '應用', // navApps
-  null, // navConfig
-  '連線', // navConnect
-  '首頁', // navHome
-  '導覽列樣式', // navigationBarStyle
-  null, // navMine
-  '節點設定', // navNodeConfig
-  '系統設定', // navSystemSettings
-  '未選擇節點', // noCurrentNode
-  '未執行', // notRunning
-  '代理節點', // proxyNode
-  '執行中', // running
-  '正在啟動 VPN…', // startVpn
-  null, // stopVpn
-  '匯出 CSV（複製）', // usageExportCsv
-  null, // usageLast5Days
-  '更多查詢', // usageMoreQuery
-  null, // usageRange30
-  '自訂範圍', // usageRangeCustom
-  '自動優選 / 容錯移轉', // autoFailover
-  '訂閱中的自動組會按延遲選擇並在故障時切換；你也可以現在自動選擇一個節點。', // autoFailoverDesc
-  '自動選擇節點', // autoSelectNode
-  '開機自動連線', // bootAutoConnect
-  '自訂規則與 DNS', // customRulesDns
-  '出口狀態', // exitStatus
-  null, // featureHub
-  null, // geoResources
-  '全局模式設為 DIRECT，場景選擇不會生效', // globalDirectSceneWarning
-  '十六進位', // hex
-  '場景選擇', // homeScenePick
-  '選擇失敗，已保留之前的節點', // homeScenePickFailedKeepNode
-  'HTTP / SOCKS5 混合連接埠', // httpSocksPort
-  'HTTP 連接埠', // httpPort
-  '液態玻璃', // liquidGlass
-  '本地連接埠（點按複製）', // localPortsCopy
-  null, // logcat
-  '海外應用', // overseasAppSelection
-  'AI 應用', // overseasScenarioAi
-  '通用海外 / 瀏覽', // overseasScenarioGeneral
-  'AI 應用會排除香港、澳門和內地節點，未知地區的節點會被跳過', // overseasScenarioHint
-  '該節點無法用於目前 AI 應用，已改按通用海外連線', // overseasScenarioManualExcluded
-  '沒有符合條件的節點；未做切換，以免誤用香港/澳門節點', // overseasScenarioNoEligible
-  '串流媒體 / 影片', // overseasScenarioStreaming
-  '即時日誌 / 連線 / DNS 查詢', // realtimeLogsConnections
-  '網路變化後重新連線', // reconnectNetwork
-  '網路變化時會通知核心重建連線；裝置休眠後，如有需要請重新整理診斷或重新連線。', // reconnectNetworkDesc
-  null, // sceneGeneral
-  '手動節點', // sceneManualNode
-  '辦公與社交', // sceneOfficeSocial
-  '登入後即可使用場景快速選擇', // scenePickLoginHint
-  '沒有可用節點', // scenePickNoNode
-  '尚未驗證', // scenePickNotVerified
-  '選擇場景', // scenePickTitle
-  'VPN 啟動失敗，已保留之前的場景和節點', // sceneStartFailed
-  '驗證已過期', // sceneVerifiedExpired
-  '正在驗證節點連通性…', // sceneVerifying
-  '按延遲', // sortByDelay
-  null, // sortByRate
-  '推薦', // sortRecommended
-  null, // tun
-  'TUN 會接管所有流量，系統會請求管理員或 VPN 權限。如果失敗，請在系統設定中允許。', // tunPermissionHint
-  null, // url
-  '使用者代理', // userAgent
-  '新增配置', // addProfile
-  null, // ageEncryptedProfile
-  'age 私密金鑰', // ageSecretKey
-  '此配置使用 age 加密，需要 age 私密金鑰才能解密', // ageSecretKeyRequiredTip
-  '已應用', // applied
-  '立即應用', // applyNow
-  '自動更新', // autoUpdate
-  '批次匯入', // batchImport
-  '每行一個連結', // batchLinkInputTip
-  '每行一個 URL', // batchUrlInputTip
-  '匯出到剪貼簿', // clipboardExport
-  '從剪貼簿匯入', // clipboardImport
-  '無法複製到剪貼簿，所選內容可能過大', // clipboardWriteFailed
-  '複製成功', // copySuccess
-  '匯出檔案', // exportFile
-  '擴展', // extend
-  '擴展指令碼', // extendScript
-  '匯入', // import
-  '匯入檔案', // importFile
-  '從連結匯入', // importFromLink
-  '從 URL 匯入', // importUrl
-  '不是訂閱連結，也不是代理分享連結', // invalidLinkTip
-  '此QR 碼不包含配置連結', // invalidProfileQrcode
-  '新增一個配置即可開始使用', // nullProfileDesc
-  null, // originalUrl
-  '請輸入指令碼名稱', // pleaseEnterScriptName
-  '請上傳有效的QR 碼', // pleaseUploadValidQrcode
-  null, // profile
-  '請輸入有效的間隔', // profileAutoUpdateIntervalInvalidValidationDesc
-  '請輸入自動更新間隔', // profileAutoUpdateIntervalNullValidationDesc
-  '配置已修改，是否關閉自動更新？', // profileHasUpdate
-  '請輸入配置名稱', // profileNameNullValidationDesc
-  null, // profiles
-  null, // profilesSort
-  '請輸入有效的配置 URL', // profileUrlInvalidValidationDesc
-  '該連結沒有提供設定檔：傳回的內容不是設定檔', // profileLinkGaveNoProfile
-  '請輸入配置 URL', // profileUrlNullValidationDesc
-  'QR 碼', // qrcode
-  '掃描QR 碼新增配置', // qrcodeDesc
-  '此連結太長，無法生成QR 碼，請改用“複製連結”。', // qrcodeTooLongTip
-  '自動更新間隔', // resourceUpdateInterval
-  '自動更新間隔必須大於 0', // resourceUpdateIntervalTip
-  '指令碼執行失敗', // scriptFailed
-  '此位址使用未加密的 HTTP：網路上的任何人都可能在傳輸途中竄改指令碼，而指令碼會在你的設定檔上執行。仍要下載嗎？', // scriptUrlNotSecure
-  '無法從此位址下載指令碼，請使用 HTTPS 位址。', // scriptUrlRefused
-  '從手機發送', // sendFromPhone
-  '匯入來自手機的連結？', // sendFromPhoneConfirmTitle
-  '此裝置未連線到區域網路', // sendFromPhoneNoNetwork
-  '訂閱連結或代理分享連結', // sendFromPhonePageHint
-  '已發送，請在另一台裝置上確認匯入。', // sendFromPhonePageSent
-  '發送連結到 Lumenark', // sendFromPhonePageTitle
-  '從手機接收連結需要“附近的裝置”權限，Lumenark 借此訪問區域網路。請在應用設定中開啟。', // sendFromPhonePermissionDenied
-  '用手機相機掃描QR 碼，在開啟的頁面中貼上連結。兩台裝置需要連線同一網路。', // sendFromPhoneTip
-  '在另一台裝置上用 Lumenark 掃描即可匯入此配置。', // shareQrcodeTip
-  '單個匯入', // singleImport
-  '新增自訂代理', // addCustomProxy
-  '新增篩選', // addFilters
-  '附加參數', // additionalParameters
-  '附加前綴', // additionalPrefix
-  '附加後綴', // additionalSuffix
-  '新增節點', // addNodes
-  '新增覆寫項', // addOverrideEntry
-  '新增代理組', // addProxyGroup
-  '新增設定項', // addSettingEntry
-  '允許的 IP', // allowedIps
-  null, // allReferencedProxies
-  null, // allReferencedProxyProviders
-  '自動包含', // autoInclude
-  null, // basicStrategy
-  '綁定', // bind
-  null, // cipher
-  '客戶端指紋', // clientFingerprint
-  '確定要刪除這個代理組嗎？', // confirmDeleteProxyGroup
-  '擁塞控制', // congestionControl
-  '擁塞控制器', // congestionController
-  '自訂', // custom
-  '自訂出口', // customExit
-  '名稱為空', // customIssueEmptyName
-  '沒有選擇代理或代理集合，核心會拒絕此組', // customIssueNoProxySource
-  '自訂配置', // customProfile
-  '自訂配置資源', // customResources
-  '預設選中', // defaultSelected
-  '配置必須是包含 name 和 type 的 YAML 映射', // definitionNotMap
-  '撥號代理', // dialerProxy
-  '停用 UDP', // disableUDP
-  '新增的項會替換 URL 和檔案配置的 DNS。', // dnsOverrideDesc
-  '下載頻寬', // downloadBandwidth
-  '編輯代理', // editProxy
-  '編輯代理組', // editProxyGroup
-  null, // emptyFallback
-  '排除篩選', // excludeFilter
-  '出口節點', // exitNodes
-  '期望狀態碼', // expectedStatus
-  '篩選', // filter
-  '篩選條件', // filters
-  '新增的項會替換每個配置自身的設定。', // generalOverrideDesc
-  '按入站使用者雜湊', // hashByInUser
-  '健康檢查', // healthCheck
-  '跳躍間隔', // hopInterval
-  '圖示', // icon
-  '圖示集', // iconSets
-  '還沒有圖示集，請在“自訂配置資源 → 圖示集”中新增', // iconSetsEmptyTip
-  '圖示 URL', // iconUrl
-  '此檔案不是可匯入的配置', // importConfigInvalid
-  '匯入會替換此配置現有的代理組、規則和設定', // importConfigReplaceTip
-  '請輸入出口名稱', // inputExitName
-  '請輸入代理組名稱', // inputProxyGroupName
-  '網路卡名稱', // interfaceName
-  '不是有效的圖示集', // invalidIconSet
-  null, // ipVersion
-  '最大失敗次數', // maxFailedTimes
-  '網路名稱', // networkName
-  '網路金鑰', // networkSecret
-  null, // obfs
-  '混淆主機', // obfsHost
-  null, // obfsMode
-  '混淆參數', // obfsParam
-  '混淆密碼', // obfsPassword
-  '覆寫項', // overrideEntries
-  '密碼', // password
-  '對端', // peers
-  '外掛', // plugin
-  '外掛加密方式', // pluginCipher
-  '外掛主機', // pluginHost
-  '外掛模式', // pluginMode
-  '外掛密碼', // pluginPassword
-  '外掛路徑', // pluginPath
-  '外掛使用者名稱', // pluginUsername
-  '連接埠跳躍', // portHopping
-  '預共享金鑰', // preSharedKey
-  '私密金鑰', // privateKey
-  '私密金鑰密碼', // privateKeyPassphrase
-  '僅對此配置生效；未新增的項使用預設值。', // profileSettingsDesc
-  '協定', // protocol
-  '協定參數', // protocolParam
-  '協定版本', // protocolVersion
-  '外部資源', // providers
-  '僅支援遠端集合', // providerUrlTip
-  null, // proxies
-  '代理組', // proxyGroup
-  '還沒有代理組', // proxyGroupEmpty
-  null, // proxyProviders
-  '僅用於解析代理伺服器的主機名稱。', // proxyServerNameserverDesc
-  '匹配的代理伺服器主機名稱使用此處指定的 DNS 伺服器，而不是代理伺服器網域解析伺服器。', // proxyServerNameserverPolicyDesc
-  '代理類型', // proxyType
-  '公開金鑰', // publicKey
-  '快速編輯', // quickEdit
-  '推薦圖示', // recommendedIcons
-  '路由標記', // routingMark
-  '選擇分流策略', // selectSplitStrategy
-  '設定項', // settingEntries
-  '無法從這些連結讀取到代理', // shareLinksInvalid
-  '此處只能輸入一個連結；多個連結請在列表的快速編輯中修改', // singleShareLinkOnly
-  '跳過憑證驗證', // skipCertVerify
-  '嗅探協定', // sniffProtocols
-  null, // specialProxy
-  null, // splitStrategy
-  '請選擇分流策略', // splitStrategyNotEmpty
-  '從頭開始', // startFromScratch
-  null, // strategy
-  '測試間隔', // testInterval
-  '測試 URL', // testUrl
-  '使用時測試', // testWhenUsed
-  null, // tolerance
-  '傳輸', // transport
-  'UDP 轉發模式', // udpRelayMode
-  null, // unnamed
-  '上傳頻寬', // uploadBandwidth
-  '使用者名稱', // username
-  '虛擬 IPv4', // virtualIpv4
-  '附加規則', // addedRules
-  '在指令碼執行之後插入，位於配置自身的規則之前', // addedRulesAfterScript
-  '新增規則', // addRule
-  '使用全局附加規則', // controlGlobalAddedRules
-  '編輯全局規則', // editGlobalRules
-  '編輯規則', // editRule
-  '配置附加規則', // goToConfigureAddedRules
-  '配置指令碼', // goToConfigureScript
-  '請輸入規則內容', // inputRuleContent
-  '匹配來源 IP', // matchSourceIp
-  '不解析主機名稱', // noResolveHostname
-  '規則', // rule
-  '邏輯規則 AND', // ruleActionAndDesc
-  '匹配完整網域', // ruleActionDomainDesc
-  '匹配網域關鍵詞', // ruleActionDomainKeywordDesc
-  '匹配網域規則運算式', // ruleActionDomainRegexDesc
-  '匹配網域後綴', // ruleActionDomainSuffixDesc
-  '通配符匹配，僅支援 * 和 ?', // ruleActionDomainWildcardDesc
-  '匹配 DSCP 標記（僅限 tproxy UDP 入站）', // ruleActionDscpDesc
-  '匹配目標連接埠範圍', // ruleActionDstPortDesc
-  '匹配 IP 所屬國家程式碼', // ruleActionGeoipDesc
-  '匹配 Geosite 中的網域', // ruleActionGeositeDesc
-  '匹配入站名稱', // ruleActionInNameDesc
-  '匹配入站連接埠', // ruleActionInPortDesc
-  '匹配入站類型', // ruleActionInTypeDesc
-  '匹配入站使用者名稱，多個使用者名稱用 / 分隔', // ruleActionInUserDesc
-  null, // ruleActionIpAsnDesc
-  '匹配 IP 位址範圍，IP-CIDR6 只是別名', // ruleActionIpCidr6Desc
-  '匹配 IP 位址範圍', // ruleActionIpCidrDesc
-  '匹配 IP 後綴範圍', // ruleActionIpSuffixDesc
-  '匹配所有請求，無需條件', // ruleActionMatchDesc
-  null, // ruleActionNetworkDesc
-  '邏輯規則 NOT', // ruleActionNotDesc
-  '邏輯規則 OR', // ruleActionOrDesc
-  '按處理程序名匹配，在 Android 上匹配套件名稱', // ruleActionProcessNameDesc
-  '按處理程序名規則運算式匹配，在 Android 上匹配套件名稱', // ruleActionProcessNameRegexDesc
-  '按處理程序名通配符匹配，僅支援 * 和 ?', // ruleActionProcessNameWildcardDesc
-  '按完整處理程序路徑匹配', // ruleActionProcessPathDesc
-  '按處理程序路徑規則運算式匹配', // ruleActionProcessPathRegexDesc
-  '按處理程序路徑通配符匹配，僅支援 * 和 ?', // ruleActionProcessPathWildcardDesc
-  '匹配重匹配名稱，多個名稱用 / 分隔', // ruleActionRematchNameDesc
-  '引用規則集，需要 rule-providers', // ruleActionRuleSetDesc
-  '匹配來源 IP 所屬國家程式碼', // ruleActionSrcGeoipDesc
-  '匹配來源 IP 的 ASN', // ruleActionSrcIpAsnDesc
-  '匹配來源 IP 位址範圍', // ruleActionSrcIpCidrDesc
-  '匹配來源 IP 後綴範圍', // ruleActionSrcIpSuffixDesc
-  '匹配來源連接埠範圍', // ruleActionSrcPortDesc
-  '匹配到子規則，注意括號', // ruleActionSubRuleDesc
-  '匹配 Linux 使用者 ID', // ruleActionUidDesc
-  '規則為空', // ruleEmpty
-  '規則必須是 YAML 列表，每項一條規則，例如：\n- DOMAIN,example.com,DIRECT', // ruleListInvalid
-  'BitTorrent 直連', // rulePresetBittorrentDirect
-  '封鎖 DNS over TLS', // rulePresetBlockDot
-  '封鎖代理回環', // rulePresetBlockLoopback
-  '封鎖 QUIC', // rulePresetBlockQuic
-  '封鎖 STUN', // rulePresetBlockStun
-  '區域網路直連', // rulePresetLanDirect
-  'Apple 和 Microsoft 直連', // rulePresetSystemServicesDirect
-  '規則集合', // ruleProviders
-  '規則', // rules
-  '規則集', // ruleSet
-  '規則類型', // ruleType
-  '規則集中沒有可用的條目', // ruleSetEmptyTip
-  '無法讀取此 mrs 檔案', // ruleSetInvalidTip
-  '規則集中混有網域和 IP 段，無法判斷其類型', // ruleSetMixedTip
-  '此核心無法自行下載規則集，請先下載該檔案再重試', // ruleSetDownloadUnsupportedTip
-  '目前執行的設定中沒有這個提供者，請更新設定後重試', // providerNotFoundTip
-  '延遲測試位址必須以 http:// 或 https:// 開頭', // delayTestUrlInvalidTip
-  '目標', // ruleTarget
-  '測試規則', // ruleTest
-  '請輸入網域，例如 example.com', // ruleTestHint
-  '沒有匹配的附加規則，將由配置的規則決定。', // ruleTestNoMatch
-  '規則必須以支援的類型開頭，例如 DOMAIN,example.com,DIRECT', // ruleTextInvalid
-  '選擇規則集', // selectRuleSet
-  '特殊規則', // specialRules
-  '新增 SSID', // addSsid
-  '允許應用繞過', // allowBypass
-  '允許區域網路連線', // allowLan
-  '始終查找處理程序', // alwaysFindProcess
-  '追加系統 DNS', // appendSystemDns
-  '身份驗證', // authentication
-  '開啟身份驗證時不會應用系統代理。', // authenticationSystemProxyDesc
-  '授權', // authorize
-  '已授權', // authorized
-  '黑名單模式', // blacklistMode
-  '繞過網域', // bypassDomain
-  '繞過網域僅在系統代理開啟時生效。', // bypassDomainDesc
-  '僅限 Windows：不含點的主機名稱', // bypassLocalWindowsOnly
-  '繞過私有位址', // bypassPrivateRoute
-  '用於解析其他 DNS 伺服器的主機名稱，只能填寫 IP 位址。', // defaultNameserverDesc
-  '用於解析直連連線的網域。', // directNameserverDesc
-  null, // dnsHijacking
-  null, // dnsMode
-  '編輯 SSID', // editSsid
-  null, // excludeSsids
-  '連線到排除的 SSID 的 Wi-Fi 時，應用的執行狀態會自動切換。', // excludeSsidsDesc
-  null, // externalController
-  '外部控制器監聽 9090 連接埠。', // externalControllerDesc
-  '外部控制器金鑰', // externalControllerSecret
-  'Fake-IP 過濾', // fakeipFilter
-  '這些網域會得到真實 IP 而不是 Fake-IP。白名單模式下，只有這些網域得到 Fake-IP。', // fakeipFilterDesc
-  'Fake-IP 過濾模式', // fakeipFilterMode
-  null, // fakeIpMapping
-  'Fake-IP 範圍', // fakeipRange
-  'Fake-IP 範圍（IPv6）', // fakeipRange6
-  null, // fakeipTtl
-  '當回退過濾器認為 Nameserver 的應答被汙染時，改用這些伺服器。', // fallbackDesc
-  '回退過濾器', // fallbackFilter
-  '這些網域直接由 Fallback 解析。', // fallbackFilterDomainDesc
-  '屬於這些 GeoSite 分類的網域直接由 Fallback 解析。', // fallbackFilterGeositeDesc
-  '當 Nameserver 返回這些範圍內的 IP 時，採用 Fallback 的應答。', // fallbackFilterIpcidrDesc
-  '強制 DNS 映射', // forceDnsMapping
-  '強制嗅探網域', // forceDomain
-  '強制網域也會被嗅探；其他已有網域的連線保持不變。', // forceDomainDesc
-  'Geo 低記憶體模式', // geodataLoader
-  '只有開啟 IPv6 時才會接收 IPv6 流量。', // ipv6Desc
-  'IPv6 超時（ms）', // ipv6Timeout
-  '監聽', // listen
-  '監聽路由標記', // listenRoutingMark
-  '監聽路由標記僅在 Linux 上有效。', // listenRoutingMarkDesc
-  null, // local
-  '本地網路權限被拒絕：正在使用 gvisor 棧，無法訪問區域網路。', // localNetworkDeniedTip
-  '混合連接埠', // mixedPort
-  '預設 DNS 伺服器，例如 223.5.5.5、tls://1.1.1.1 或 https://dns.google/dns-query', // nameserverDesc
-  '匹配的網域使用此處指定的 DNS 伺服器，而不是 Nameserver 和 Fallback。', // nameserverPolicyDesc
-  '網路接管', // networkTakeover
-  '網路類型', // networkType
-  '同步間隔（分鐘）', // ntpInterval
-  null, // onDemand
-  '嗅探純 IP 連線', // parsePureIp
-  '連接埠', // port
-  '請輸入其他連接埠', // portConflictTip
-  '連接埠', // ports
-  '前提條件', // prerequisites
-  'Redir 連接埠', // redirPort
-  '遠端解析 DNS', // remoteDnsResolve
-  '遵循規則', // respectRules
-  '遵循規則需要設定代理伺服器網域解析伺服器。', // respectRulesDesc
-  '路由位址', // routeAddress
-  '排除的路由位址', // routeExcludeAddress
-  '跳過的網域', // skipDomain
-  '跳過的目標位址', // skipDstAddress
-  '跳過的來源位址', // skipSrcAddress
-  null, // sniffer
-  'SOCKS 連接埠', // socksPort
-  '還沒有 SSID', // ssidsEmpty
-  '網路棧模式', // stackMode
-  '關閉 DNS 時使用系統 DNS。', // statusDesc
-  '系統代理', // systemProxy
-  '點按授權', // tapToAuthorize
-  'TCP 並發', // tcpConcurrent
-  'TProxy 連接埠', // tproxyPort
-  'TUN 授權失敗，已將其關閉。', // tunAuthorizationFailed
-  '統一延遲', // unifiedDelay
-  null, // useHosts
-  '使用系統 hosts', // useSystemHosts
-  'VPN 設定已更改，點按重新啟動', // vpnConfigChangeDetected
-  '未獲得 VPN 權限，VPN 沒有啟動。其他應用設定的始終開啟 VPN 也會阻止啟動。', // vpnPermissionNotGranted
-  'VPN 服務無法啟動。', // vpnServiceStartFailed
-  '1024 以下的連接埠屬於系統', // listenReasonSystemPort
-  '白名單模式', // whitelistMode
-  '寫入系統', // writeToSystem
-  '寫入系統在 Android 上不起作用。', // writeToSystemDesc
-  '新增條件', // addCondition
-  '應答', // answers
-  '二進位資料', // binaryData
-  '清除 DNS 快取', // clearDnsCache
-  '無法清除 DNS 快取', // clearDnsCacheFailed
-  '關閉活動連線', // closeActiveConnections
-  '關閉連線', // closeConnection
-  '關閉時間', // closingTime
-  '條件', // condition
-  null, // conditionContains
-  '等於', // conditionEquals
-  null, // conditionField
-  null, // conditionNotContains
-  '不等於', // conditionNotEquals
-  null, // conditionOr
-  null, // conditionRows
-  '同一字段的條件滿足任一即可，不同字段的條件須全部滿足。搜尋也使用同樣的寫法，例如 host:example.com -app:chrome', // conditionTip
-  '連線', // connection
-  '已關閉', // connectionClosed
-  '由核心關閉', // connectionEndCore
-  null, // connectionEndFinished
-  '本地關閉', // connectionEndLocal
-  '遠端關閉', // connectionEndRemote
-  null, // connectionEndReset
-  '連線詳情', // connectionInfo
-  '連線路徑', // connectionPath
-  null, // connectionRuleGlobal
-  '無規則', // connectionRuleNone
-  '連線', // connections
-  '活動', // connectionsActive
-  null, // connectionsAll
-  '失敗', // connectionsFailed
-  '內容類型', // contentKind
-  '複製', // copy
-  '複製應答', // copyAnswers
-  '複製為 Base64', // copyAsBase64
-  '複製為 cURL', // copyAsCurl
-  '複製目標', // copyDestination
-  '複製網域', // copyDomain
-  '複製主機', // copyHost
-  '複製連結', // copyLink
-  '複製請求', // copyRequest
-  '複製回應', // copyResponse
-  '複製回應主體', // copyResponseBody
-  '複製摘要', // copySummary
-  '開始時間', // creationTime
-  '目標', // destination
-  '目標 GeoIP', // destinationGeoIP
-  '目標 ASN', // destinationIPASN
-  '被規則攔截', // dnsBlockedByRule
-  '已清除 DNS 快取', // dnsCacheCleared
-  '同一字段的條件滿足任一即可，不同字段的條件須全部滿足。', // dnsConditionTip
-  '來自 hosts', // dnsFromHosts
-  '網域不存在', // dnsNoSuchDomain
-  'DNS 查詢', // dnsQueries
-  '查詢字段', // dnsQueryFields
-  '上游拒絕', // dnsRefused
-  '上游出錯', // dnsServerFailure
-  '查詢超時', // dnsTimedOut
-  '編輯條件', // editCondition
-  '匯出 HAR', // exportHar
-  'DNS 失敗', // failureDns
-  '握手失敗', // failureHandshake
-  '其他錯誤', // failureOther
-  '被拒絕', // failureRefused
-  '不可達', // failureUnreachable
-  null, // handshake
-  null, // httpAnswerRedirect
-  '已拒絕', // httpAnswerReject
-  '指令碼回應', // httpAnswerScript
-  '圖片', // httpBodyImage
-  '記憶體不足時未記錄。', // httpBodyNotKept
-  '在沒有 schema 的情況下按 Protobuf 讀取：只有字段編號，類型為推測。', // httpBodyProtobufGuess
-  '文字', // httpBodyText
-  '只記錄了此正文的開頭部分。', // httpBodyTruncated
-  '請求中可能帶有 Cookie、權杖、密碼和表單內容。請確認分享的內容以及分享對象。', // httpExportPrivate
-  '包含隱私資料', // httpExportPrivateTitle
-  null, // httpReceiving
-  '此請求已不再保留', // httpRequestCleared
-  'HTTP 請求', // httpRequests
-  '已重寫', // httpRewritten
-  '耗時', // httpTiming
-  null, // httpWaiting
-  null, // inbound
-  '發起方', // initiator
-  '進行中', // inProgress
-  '區分大小寫', // matchCase
-  '匹配的規則', // matchedRules
-  null, // method
-  '下一個匹配', // nextMatch
-  '沒有活動連線', // noActiveConnections
-  '沒有快取的 DNS 查詢', // noCachedDnsQueries
-  '沒有失敗的連線', // noFailedConnections
-  '沒有失敗的 DNS 查詢', // noFailedDnsQueries
-  '沒有失敗的 HTTP 請求', // noFailedHttpRequests
-  '沒有被重寫的 HTTP 請求', // noRewrittenHttpRequests
-  null, // outbound
-  null, // outboundExit
-  '覆寫後的目標', // overrideDestination
-  '所屬連線', // owningConnection
-  '上一個匹配', // previousMatch
-  '處理程序', // process
-  '處理程序路徑', // processPath
-  '記錄類型', // recordType
-  '相關連線', // relatedConnections
-  '遠端目標', // remoteDestination
-  '請求', // request
-  '請求主體', // requestBody
-  '無法讀取請求主體', // requestBodyReadFailed
-  '請求標頭', // requestHeaders
-  '路徑', // requestPath
-  '請求', // requests
-  '回應', // response
-  '回應主體', // responseBody
-  '無法讀取回應主體', // responseBodyReadFailed
-  '回應碼', // responseCode
-  '回應標頭', // responseHeaders
-  '選擇一個連線', // selectConnection
-  '其時間線、HTTP 請求和連線詳情會顯示在這裡', // selectConnectionHint
-  '選擇一個 DNS 查詢', // selectDnsQuery
-  '其應答、上游和相關連線會顯示在這裡', // selectDnsQueryHint
-  '選擇一個 HTTP 請求', // selectHttpRequest
-  '其請求、回應和耗時會顯示在這裡', // selectHttpRequestHint
-  '狀態碼', // statusCode
-  '時間線', // timeline
-  null, // upstream
-  '正文重寫', // bodyRewrite
-  '請求標頭重寫', // headerRewrite
-  '隱藏此主機', // hideThisHost
-  '主機名稱', // hostname
-  'HTTP 封包擷取', // httpCapture
-  '最大記錄數', // httpCaptureLimit
-  '僅儲存在記憶體中', // httpCaptureMemoryOnly
-  '在“主機名稱”中新增主機之前不會記錄任何內容。', // httpCaptureNoHosts
-  null, // mapLocal
-  '新增本地映射規則', // mitmAddMapLocalRule
-  '新增拒絕規則', // mitmAddRejectRule
-  '覆寫你的設定', // mitmChangeOverridesYours
-  '解密此主機', // mitmDecryptHost
-  '從不解密此主機', // mitmExcludeHost
-  '模組', // mitmModule
-  '這不是 Surge 模組、Loon 外掛、Quantumult X 片段或 Stash 覆寫', // mitmModuleInvalid
-  '開啟此模組？', // mitmModuleRiskTitle
-  '模組已關閉', // mitmModulesTurnedOff
-  '無法讀取模組檔案，不清楚它會更改什麼。只有在信任其來源時才開啟。', // mitmModuleUnreadableRisk
-  '開啟後，它會覆寫以下網路設定。', // mitmNetworkRisk
-  '新建模組', // mitmNewModule
-  '此模組是 Stash 覆寫，規則已複製，請手動新增。', // mitmRuleCopiedForStash
-  '它的指令碼會讀取並修改所匹配主機的流量，包括 Cookie 和權杖，還能自行發送請求。只有在信任其來源時才開啟。開啟後，它的更新會直接生效，不再詢問。', // mitmScriptRisk
-  '執行此模組的指令碼？', // mitmScriptRiskTitle
-  '僅此應用', // onlyThisApp
-  '僅此網域', // onlyThisDomain
-  '正規替換', // regexReplace
-  '模擬請求主體', // requestBodyMock
-  'URL 重寫', // urlRewrite
-  '確定要強制讓核心當機嗎？', // confirmForceCrashCore
-  null, // core
-  '連線核心尚未執行，請先連線再重試', // coreNotStartedTip
-  '訂閱設定已加密，連接核心未啟動時無法解密，請先連接後再同步', // profileCheckEncrypted
-  '訂閱設定無法解析，請檢查訂閱連結後重試', // profileCheckUnparsable
-  '訂閱設定爲空，沒有可用的節點或規則', // profileCheckEmpty
-  '訂閱設定格式不正確，請檢查訂閱連結後重試', // profileCheckMalformed
-  '核心執行中', // coreRunning
-  '應用已連線到核心', // coreRunningDesc
-  '核心啟動中', // coreStarting
-  '正在連線核心', // coreStartingDesc
-  null, // coreStopped
-  '應用與核心的連線已斷開', // coreStoppedDesc
-  '檢測到當機', // crashDetected
-  '儲存更改失敗，已回滾', // databaseWriteFailedTip
-  '更改未儲存：儲存時與資料庫的連線中斷了。請重新進行更改。', // databaseChangeNotSavedTip
-  '磁碟已滿，無法儲存，未做任何更改。請釋放一些空間後重試。', // diskFullNothingChanged
-  '設定的更改無法儲存，設定保持原樣。', // settingsNotSaved
-  '磁碟已滿，設定的更改未儲存，設定保持原樣。請釋放一些空間後重試。', // settingsNotSavedDiskFull
-  '錯誤詳情', // errorDetails
-  '強制重新啟動核心', // forceRestartCore
-  '強制重新啟動核心？', // forceRestartCoreAsk
-  '正在進行的連線會中斷', // forceRestartCoreAskDesc
-  '啟動失敗', // initFailed
-  'Lumenark 啟動時出錯，無法繼續。請複製詳情以回報問題。如果反復出現，清除資料通常可以讓應用重新啟動。', // initFailedTip
-  '磁碟已滿：請釋放一些空間後重新載入', // initFailedDiskFull
-  '啟動未完成', // launchInterrupted
-  '應用上次啟動時意外退出。本次啟動已跳過自動設定，你可以手動啟動以重試。', // launchInterruptedTip
-  '請求已取消', // networkCancelledError
-  '無法連線到伺服器，請檢查網路連線或代理設定', // networkConnectionError
-  '無法解析伺服器位址，請檢查 URL 是否正確以及 DNS 是否正常', // networkHostLookupError
-  '請求過多（HTTP 429），請稍候再試', // networkRateLimitedError
-  '請求超時，請檢查網路或代理後重試', // networkTimeoutError
-  '安全連線失敗。伺服器憑證可能無效，或連線正被攔截', // networkTlsError
-  '目前代理組無法選擇', // notSelectedTip
-  '重新啟動', // restart
-  '重新啟動核心', // restartCore
-  '執行時配置', // runtimeConfig
-  '堆疊跟蹤', // stackTrace
-  '未知網路錯誤', // unknownNetworkError
-  '關於', // about
-  '訪問控制', // accessControl
-  '僅所選應用透過 VPN', // accessControlAllowDesc
-  '應用訪問控制已關閉', // accessControlDisabledDesc
-  '所選應用不透過 VPN', // accessControlNotAllowDesc
-  '請輸入有效的 WebDAV 位址', // addressTip
-  '應用訪問控制', // appAccessControl
-  null, // appDisplayTitle
-  '應用圖示設計', // appIconDesign
-  '沒有本地代理', // appProxiesEmpty
-  '自動檢查更新', // autoCheckUpdate
-  '切換時關閉連線', // autoCloseConnections
-  '啟動時連線', // autoRun
-  '開啟“啟動時連線”後，開啟應用時會自動啟動代理。', // autoRunDesc
-  '備份', // backup
-  '備份與恢復', // backupAndRestore
-  '此備份來自更新版本的應用，請先更新應用再恢復', // backupFromNewerVersion
-  '備份完成', // backupSuccess
-  null, // brightness
-  '快取', // cache
-  '快取演算法', // cacheAlgorithm
-  '快取已損壞，是否清除？', // cacheCorrupt
-  '此裝置先前已儲存過配置或設定，但配置資料庫為空或不存在。已建立新的資料庫。', // databaseLostTip
-  '最大快取大小', // cacheMaxSize
-  '請在系統設定中允許訪問相機以掃描QR 碼，或從相簿選擇QR 碼圖片。', // cameraPermissionDesc
-  '需要相機權限', // cameraPermissionRequired
-  '相機不可用', // cameraUnavailable
-  '不相容的更改', // changelogBreaking
-  null, // changelogFeatures
-  '問題修復', // changelogFixes
-  '效能', // changelogPerformance
-  null, // changelogReverts
-  '驗證 TLS 憑證', // checkCertificate
-  '關閉 TLS 驗證後，訂閱和備份容易遭受中間人攻擊。', // checkCertificateDesc
-  '檢查更新', // checkUpdate
-  null, // checkUpdateError
-  '清除資料', // clearData
-  '這會刪除所有配置、設定和本地資料，然後關閉應用。備份封存檔會保留。重新開啟即可從頭開始。', // clearDataAndExitTip
-  '剪貼簿中沒有找到套件名稱', // clipboardNoPackageNames
-  '顏色', // color
-  '配色風格', // colorStyle
-  '確定要清除所有資料嗎？', // confirmClearAllData
-  '確定要退出目前視窗嗎？', // confirmExitWindow
-  '當機測試', // crashTest
-  '自訂顏色', // customColor
-  null, // dark
-  '適用於手機、平板和電視的代理與 VPN 客戶端：簡單易用、開放、無廣告。', // desc
-  '開發者模式', // developerMode
-  '已開啟開發者模式。', // developerModeEnableTip
-  '發現新版本', // discoverNewVersion
-  null, // docked
-  '正在下載更新…', // downloadingUpdate
-  '編輯器不可用', // editorUnavailable
-  '從最近任務中隱藏', // exclude
-  '匯出日誌', // exportLogs
-  null, // extraLarge
-  null, // fade
-  '懸浮', // floating
-  '跟隨系統', // followSystem
-  '字型', // fontFamily
-  '字號', // fontSize
-  '不是 https 位址：檔案在下載途中可能被讀取或竄改', // geoUrlNotHttpsTip
-  '網格', // grid
-  '快取更改？', // hasCacheChange
-  '在列表中隱藏', // hideFromList
-  null, // hue
-  '忽略電池最佳化', // ignoreBatteryOptimization
-  '應用列表權限被拒絕，無法列出已安裝的應用。請在系統設定中手動授予。', // installedAppsPermissionDeniedMessage
-  '在授予權限之前，系統會隱藏已安裝應用列表。授權後即可配置分應用代理。', // installedAppsPermissionDesc
-  '需要應用列表權限', // installedAppsPermissionRequired
-  '已安裝的字型', // installedFonts
-  '安裝更新', // installUpdate
-  '無效的備份檔案', // invalidBackupFile
-  '語言', // language
-  null, // large
-  '淺色', // light
-  '自動換行', // lineWrap
-  '本地圖片', // localImage
-  null, // localProxies
-  '位置權限', // locationPermission
-  '位置權限被拒絕，無法讀取目前 Wi-Fi 名稱。請在系統設定中手動開啟位置權限。', // locationPermissionDeniedMessage
-  '系統需要位置權限才能讀取 Wi-Fi 名稱。在 Android 上請一律允許位置權限，否則無法在背景讀取名稱。', // locationPermissionDesc
-  '需要位置權限', // locationPermissionRequired
-  '日誌', // log
-  '關閉 Logcat 後會隱藏日誌入口。', // logcatDesc
-  '日誌等級', // logLevel
-  '日誌', // logs
-  '日誌與診斷', // logsAndDiagnostics
-  '日誌測試', // logsTest
-  '訊息測試', // messageTest
-  '這是一條測試訊息。', // messageTestTip
-  '退出時最小化', // minimizeOnExit
-  '單色', // monochromeScheme
-  '無網路訪問的應用', // noNetworkApp
-  '僅統計代理流量', // onlyStatisticsProxy
-  '其他貢獻者', // otherContributors
-  '從相簿選擇', // pickFromAlbum
-  '請綁定 WebDAV', // pleaseBindWebDAV
-  '清理快取', // pruneCache
-  '純黑', // pureBlack
-  '純黑深色模式', // pureBlackMode
-  null, // quickActions
-  '資源', // resources
-  '恢復', // restore
-  '恢復所有資料', // restoreAllData
-  '僅恢復配置', // restoreOnlyConfig
-  '恢復策略', // restoreStrategy
-  '相容', // restoreStrategyCompatible
-  '覆寫', // restoreStrategyOverride
-  '恢復完成', // restoreSuccess
-  '恢復被中斷', // restoreInterrupted
-  '上次恢復在寫入資料之前被中斷，因此已撤銷：你的配置和設定維持恢復前的樣子。', // restoreInterruptedUndoneTip
-  '上次恢復在寫入資料之後被中斷，因此現已完成。', // restoreInterruptedCompletedTip
-  '飽和度', // saturation
-  '設定', // settings
-  '關於與隱私', // settingsAbout
-  '帳號安全與登入', // settingsAccountSecurity
-  '外觀', // settingsAppearance
-  '資料管理', // settingsDataManagement
-  null, // settingsNotifications
-  '存儲', // settingsStorage
-  '語音', // settingsVoice
-  '在通知中顯示停止按鈕', // showNotificationStopAction
-  '滑動', // slide
-  '滑桿', // sliders
-  null, // softStyle
-  '色譜', // spectrum
-  '標準', // standard
-  '啟動與後台', // startupAndBackground
-  '停止下載', // stopDownload
-  '已下載的部分會被刪除', // stopUpdateDownloadDesc
-  '停止下載更新？', // stopUpdateDownloadTip
-  '系統應用', // systemApp
-  '分頁動畫', // tabAnimation
-  null, // textScale
-  '應用中的文字將如此顯示', // textScalePreview
-  '主題', // theme
-  '主題色', // themeColor
-  '主題模式', // themeMode
-  '著色', // tintedStyle
-  '手電筒', // torch
-  null, // ultra
-  null, // update
-  '更新通道', // updateChannel
-  '預發布', // updateChannelPre
-  '穩定版', // updateChannelStable
-  '無法下載更新。', // updateDownloadFailed
-  '正在下載更新，可在儀表板查看進度。', // updateDownloadStarted
-  '更新下載測試', // updateDownloadTest
-  '更新失敗', // updateFailed
-  '發布中沒有更新檔案，請從發布頁面下載。', // updateFileMissing
-  '無法安裝更新，你可以改從發布頁面下載。', // updateInstallFailed
-  '無法驗證下載的更新。', // updateNotVerified
-  '更新已就緒', // updateReady
-  '更新已下載完成，點按即可安裝。', // updateReadyTip
-  '鮮豔', // vividStyle
-  null, // webDAVConfiguration
-  '免責聲明', // disclaimer
-  '本聲明不構成本軟體開源許可證之外的任何附加條款。兩者不一致時，以許可證為準。', // disclaimerAcceptContent
-  '與開源許可證的關系', // disclaimerAcceptTitle
-  '我已閱讀並理解本聲明', // disclaimerAcknowledgeLabel
-  '為確認你已理解，請閱讀以下聲明並勾選下方的核取方塊：', // disclaimerAcknowledgeTip
-  '確認聲明', // disclaimerAcknowledgeTitle
-  '本聲明可能隨版本更新而變化。每個版本都附帶適用於該版本的聲明。', // disclaimerChangesContent
-  '聲明的變更', // disclaimerChangesTitle
-  '使用 Lumenark（以下簡稱“本軟體”）前，請仔細閱讀本聲明。點按“同意”即表示你已閱讀並理解本聲明。如不想繼續，請點按“退出”。', // disclaimerDesc
-  '在法律允許的範圍內，開發者不對因使用或無法使用本軟體而產生的任何直接或間接損失承擔責任。', // disclaimerLiabilityContent
-  '責任限制', // disclaimerLiabilityTitle
-  '你可以依照本軟體的開源許可證執行、研究、修改和分發本軟體，該許可證同樣適用於其衍生版本。\n\n來自其他項目的組件（例如核心）遵循其各自的許可證。', // disclaimerLicenseContent
-  '開源許可證', // disclaimerLicenseTitle
-  '本軟體本身不提供任何代理伺服器、節點、訂閱或網路接入服務，與任何此類服務的提供方均不存在合作、代理或擔保關系。', // disclaimerNoServiceStatement
-  '本軟體不會收集或上傳你的訂閱 URL、節點資訊、配置、訪問的網站、連線記錄、流量或日誌。\n\n本軟體只在需要聯網的功能中訪問網路，例如獲取你的訂閱以及在發布服務上檢查更新。\n\n本軟體不包含任何統計分析或當機上報。', // disclaimerPrivacyContent
-  '資料收集與隱私', // disclaimerPrivacyTitle
-  '你需要對自己如何使用本軟體，以及載入其中的配置和內容負責。\n\n任何違反法律或侵犯他人權利的使用，其後果由你自行承擔。', // disclaimerResponsibilityContent
-  '你的責任', // disclaimerResponsibilityTitle
-  '請輸入上面的聲明', // disclaimerRestateHint
-  '與聲明不一致', // disclaimerRestateMismatch
-  '為確認你已理解，請在下方輸入欄位中完整輸入以下聲明：', // disclaimerRestateTip
-  '複述聲明', // disclaimerRestateTitle
-  '本軟體是基於 Clash.Meta（mihomo）核心的開源代理客戶端。\n\n它僅是本地工具：管理配置、按規則分流流量，並按配置轉發流量。', // disclaimerSoftwareContent
-  '軟體性質', // disclaimerSoftwareTitle
-  '訂閱、配置、規則集、指令碼、外部資源和連結均來自第三方，開發者既不審核也不擔保。\n\n因此類內容產生的任何損失，由你與提供方自行解決。', // disclaimerThirdPartyContent
-  '第三方內容', // disclaimerThirdPartyTitle
-  '他人利用本軟體進行的任何商業活動均與開發者無關。\n\n你應在遵守所在地法律法規的前提下使用本軟體。', // disclaimerUsageContent
-  '關於使用', // disclaimerUsageTitle
-  '本軟體按“現狀”和“可用”提供，不附帶任何明示或暗示的擔保。', // disclaimerWarrantyContent
-  '無擔保', // disclaimerWarrantyTitle
-  '帳號', // account
-  '餘額有效，按量計費', // accountStatusActive
-  '帳號已停用', // accountStatusBanned
-  '餘額不足，請儲值（最低 ¥100）', // accountStatusInsufficient
-  '免費試用；儲值後可使用全部節點和 AI', // accountStatusTrial
-  null, // announcements
-  '暫無公告', // announcementsEmpty
-  '此帳號已被停用', // authAccountBanned
-  '電子郵件驗證碼', // authCodeHint
-  '確認密碼', // authConfirmPasswordHint
-  '此電子郵件已註冊，請直接登入', // authEmailExists
-  '電子郵件', // authEmailHint
-  '請輸入有效的電子郵件位址', // authEmailInvalid
-  '餘額不足，請儲值（最低 ¥100）', // authInsufficientBalance
-  '電子郵件或密碼錯誤', // authInvalidCredentials
-  '密碼', // authPasswordHint
-  '嘗試次數過多，請稍後再試', // authRateLimited
-  '伺服器錯誤，請稍後再試', // authServerError
-  '已有帳號？去登入', // authToLogin
-  '還沒有帳號？去註冊', // authToRegister
-  '請檢查電子郵件和密碼格式', // authValidationFailed
-  '訂閱已更新，但目前使用的是其他配置。請在配置頁面切換到面板訂閱。', // configSyncOtherProfile
-  '本機', // currentDevice
-  '移除裝置', // deviceRemove
-  '裝置', // devices
-  '暫無裝置', // devicesEmpty
-  '此面板不提供裝置列表，請前往面板網站查看。', // devicesUnavailable
-  '餘額與儲值', // mineBalanceRecharge
-  '帳單', // mineBilling
-  '儲值、用量扣費和邀請獎勵', // mineBillingDesc
-  '說明', // mineHelp
-  '邀請好友', // mineInvite
-  '使用者中心', // navUserCenter
-  '維護中', // nodeMaintenance
-  '尚未加入訂閱，同步後即可使用', // nodeNotInSubscription
-  '倍率越高扣除的流量越多：在 2x 節點上使用 1 GB 按 2 GB 計算。', // nodeRateTrafficHint
-  '已選擇', // nodeSelected
-  '伺服器暫時沒有可用節點，請稍後重新整理或聯系客服。', // nodesEmptyNoNodes
-  '訂閱尚未同步。請重新整理重試，或在帳號頁面重新同步。', // nodesEmptyNotSynced
-  '尚未登入。登入或註冊後，節點會自動同步到這裡。', // nodesEmptySignedOut
-  '方案已停售，全部改為按餘額按量計費', // planDiscontinued
-  '登入或註冊', // registerOrLogin
-  '線上裝置過多，請退出其他裝置。', // subscriptionDeviceLimit
-  '同步失敗，請檢查網路後重試。', // syncFailedRetry
-  '正在同步帳號和訂閱…', // syncingAccount
-  null, // syncNow
-  '更新訂閱', // updateSubscription
-  '帳號', // xboardAccount
-  '支援', // xboardAdmin
-  '餘額', // xboardBalance
-  '餘額記錄', // xboardBalanceLogs
-  '暫無餘額記錄', // xboardBalanceLogsEmpty
-  '佣金餘額', // xboardCommissionBalance
-  '確認密碼', // xboardConfirmPassword
-  '複製付款連結', // xboardCopyPaymentLink
-  '自訂金額', // xboardCustomAmount
-  '裝置數限制', // xboardDeviceLimit
-  '電子郵件', // xboardEmail
-  '電子郵件驗證碼', // xboardEmailCode
-  '忘記密碼', // xboardForgetPassword
-  '手續費', // xboardHandlingFee
-  '請輸入以 http:// 或 https:// 開頭的有效服務網址', // xboardInvalidPanelUrl
-  '邀請', // xboardInvite
-  '邀請碼（可選）', // xboardInviteCodeOptional
-  '邀請佣金', // xboardInviteCommission
-  '複製邀請連結', // xboardInviteCopy
-  '生成邀請碼', // xboardInviteGenerate
-  '已邀請', // xboardInviteInvited
-  null, // xboardInviteRate
-  '等級', // xboardLevel
-  '登入', // xboardLogin
-  '節點同步未完成，已保留現有節點，請稍後再試。', // xboardLoginNodeSyncFailed
-  '請先登入面板', // xboardLoginRequired
-  '登出', // xboardLogout
-  '新密碼', // xboardNewPassword
-  '離線', // xboardNodeOffline
-  '線上', // xboardNodeOnline
-  '節點', // xboardNodes
-  '暫無節點，請同步後重試。', // xboardNodesEmpty
-  '開啟付款頁面', // xboardOpenPayment
-  '檢查付款狀態', // xboardOrderCheck
-  '已付款', // xboardOrderPaid
-  '付款', // xboardOrderPay
-  '服務網址', // xboardPanelUrl
-  null, // xboardPanelUrlHint
-  '兩次輸入的密碼不一致', // xboardPasswordMismatch
-  '密碼至少需要 8 個字元', // xboardPasswordTooShort
-  '付款方式', // xboardPaymentMethod
-  '儲值', // xboardRecharge
-  '儲值金額', // xboardRechargeAmount
-  '重新整理', // xboardRefresh
-  '註冊', // xboardRegister
-  '重置密碼', // xboardResetPassword
-  '發送驗證碼', // xboardSendCode
-  '設定節點分組', // xboardServerGroups
-  '暫無節點分組', // xboardServerGroupsEmpty
-  '展開分組並勾選要使用的節點；可以選擇多個分組，不選則沒有節點。儲存後會重新整理訂閱。', // xboardServerGroupsHint
-  '無法載入節點分組，請稍後再試。', // xboardServerGroupsLoadFailed
-  '此分組沒有節點', // xboardServerGroupsNoNodes
-  '已儲存，訂閱已重新整理', // xboardServerGroupsSaved
-  '已儲存，但重新整理訂閱失敗，請手動重新整理。', // xboardServerGroupsSavedRefreshFailed
-  '儲存失敗，請稍後再試。', // xboardServerGroupsSaveFailed
-  null, // xboardSpeedLimit
-  '關閉工單', // xboardTicketClose
-  '暫無工單', // xboardTicketEmpty
-  null, // xboardTicketLevelHigh
-  null, // xboardTicketLevelLow
-  null, // xboardTicketLevelMedium
-  '訊息', // xboardTicketMessage
-  '新建工單', // xboardTicketNew
-  '處理中', // xboardTicketOpen
-  '回覆', // xboardTicketReply
-  '工單', // xboardTickets
-  '主題', // xboardTicketSubject
-  null, // xboardVpnUsageMonth
-  '剩餘', // xboardVpnUsageRemaining
-  null, // xboardVpnUsageToday
-  null, // xboardVpnUsageUnlimited
-  null, // xboardYou
-  '全部目錄', // aiAllModels
-  '跟隨主題', // aiAppearanceCodeAuto
-  '深色程式碼', // aiAppearanceCodeDark
-  '淺色程式碼', // aiAppearanceCodeLight
-  '程式碼主題', // aiAppearanceCodeTheme
-  '訊息密度', // aiAppearanceDensity
-  '舒適', // aiAppearanceDensityComfortable
-  '緊湊', // aiAppearanceDensityCompact
-  '字體大小', // aiAppearanceFontSize
-  '語言在系統設定中切換，全域生效。', // aiAppearanceLanguageDesc
-  '深淺主題', // aiAppearanceTheme
-  null, // aiAppGeneral
-  'AI 應用', // aiAppSelection
-  '目前助手', // aiAssistantCurrent
-  '刪除這個助手？', // aiAssistantDeleteConfirm
-  '助手會以自己的指令開始每一次對話。', // aiAssistantDesc
-  '名稱', // aiAssistantName
-  '新增助手', // aiAssistantNew
-  null, // aiAssistantNone
-  null, // aiAssistantPrompt
-  null, // aiAssistantUse
-  null, // aiBaseUrl
-  null, // aiCapReasoning
-  '流式輸出', // aiCapStreaming
-  null, // aiCapTools
-  '視覺', // aiCapVision
-  '進階', // aiChatAdvanced
-  null, // aiChatAttach
-  '用於新對話', // aiChatDefaultModelHint
-  '刪除對話', // aiChatDeleteSession
-  '刪除這個對話？此操作無法復原。', // aiChatDeleteSessionConfirm
-  '編輯並重新發送', // aiChatEditResend
-  '已新增檔案', // aiChatFileAttached
-  '有問題盡管問', // aiChatHint
-  '新增圖片', // aiChatImageAdd
-  '已新增圖片', // aiChatImageAttached
-  '無法連線到面板（連線超時或失敗）。請檢查目前節點和分流規則後重試。', // aiChatImageConnectionFailed
-  '面板設定中已關閉圖片輸入。', // aiChatImageDisabled
-  '正在生成圖片…', // aiChatImageGenerating
-  '圖片生成超時。它可能已經完成並已扣費，重試前請先查看用量。', // aiChatImageReceiveTimeout
-  '移除圖片', // aiChatImageRemove
-  '此模型無法讀取圖片，請切換到視覺模型。', // aiChatImageUnsupported
-  '最大輸出 token 數', // aiChatMaxOutput
-  '新對話', // aiChatNew
-  '還沒有對話', // aiChatNoSessions
-  '參數', // aiChatParams
-  '選擇模型', // aiChatPickModel
-  null, // aiChatPresetBalanced
-  '創意', // aiChatPresetCreative
-  '精確', // aiChatPresetStrict
-  '朗讀', // aiChatReadAloud
-  null, // aiChatRegenerate
-  '搜尋全部模型', // aiChatSearchAll
-  '對話', // aiChatSessions
-  '溫度', // aiChatTemperature
-  '臨時對話', // aiChatTemporary
-  '本次對話不儲存到歷史，也不使用跨會話記憶。', // aiChatTemporaryDesc
-  null, // aiChatThinking
-  '語音輸入', // aiChatVoice
-  '此裝置不支援語音輸入，請使用鍵盤聽寫或直接輸入。', // aiChatVoiceUnsupported
-  null, // aiContextLength
-  '自訂指令', // aiCustomInstruction
-  '例如：回答簡潔，先給結論', // aiCustomInstructionHint
-  '清除全部歷史', // aiDataClear
-  '確定清除全部會話歷史嗎？刪除後無法復原。', // aiDataClearConfirm
-  '匯出歷史', // aiDataExport
-  '複製全部會話 JSON 到剪貼簿，可儲存為檔案備份。', // aiDataExportDesc
-  '匯入歷史', // aiDataImport
-  '貼上此前匯出的 JSON，合併到本機歷史。', // aiDataImportDesc
-  '已匯入會話', // aiDataImported
-  '匯入失敗：內容不是有效的歷史 JSON。', // aiDataImportFailed
-  '貼上匯出的 JSON', // aiDataImportHint
-  'Token流量統計', // aiDataTokenStats
-  '對話', // aiDrawerChats
-  '圖片', // aiDrawerImages
-  '新對話', // aiDrawerNew
-  '今天想探索些什麼？', // aiEmptyGreeting
-  '前往帳號', // aiGoAccount
-  '開始對話', // aiGoChat
-  '刪除這個金鑰？此操作無法復原。', // aiKeyDeleteConfirm
-  '金鑰管理', // aiKeyManagement
-  '暫無應用金鑰', // aiKeysEmpty
-  '連線失敗', // aiKeyTestFailed
-  '連線成功', // aiKeyTestOk
-  '新增密鑰', // aiKeyNew
-  '編輯密鑰', // aiKeyEdit
-  '密鑰已新增', // aiKeyAdded
-  '密鑰已儲存', // aiKeySaved
-  '子額度無效', // aiKeySubquotaInvalid
-  '有效期天數無效', // aiKeyExpiryInvalid
-  '應用名稱', // aiKeyAppName
-  null, // aiKeyModels
-  null, // aiKeyAllModels
-  '月子額度（元，可選）', // aiKeySubquota
-  null, // aiKeyNoLimit
-  '有效期天數（可選）', // aiKeyExpiryDays
-  null, // aiKeyNeverExpires
-  '完整密鑰待服務端返回', // aiKeySecretPending
-  '測試', // aiKeyTest
-  '啟用', // aiKeyEnable
-  null, // aiKeyDisable
-  '餘額爲零，增值後可新增密鑰', // aiKeyZeroBalance
-  'AI 網關地址無效', // aiGatewayInvalid
-  'AI 網關地址不是 https，密鑰不會以明文傳送', // aiGatewayNotHttps
-  '預設模型', // aiDefaultModel
-  null, // aiDefaultModelByHand
-  '最便宜自動預設', // aiDefaultModelCheapest
-  '恢復最便宜', // aiRestoreCheapest
-  '頂級模型', // aiModelsTop
-  '開源模型', // aiModelsOpen
-  '免費模型', // aiModelsFree
-  '較慢', // aiModelSlow
-  '無法載入 AI 資訊，請下拉重新整理重試。', // aiLoadFailed
-  '請先登入你的 Lumenark 帳號', // aiLoginFirst
-  'AI 額度、模型和應用金鑰都屬於你的 Lumenark 帳號。', // aiLoginFirstDesc
-  '新增記憶', // aiMemoryAdd
-  '清除全部記憶', // aiMemoryClear
-  '確定清除全部記憶嗎？', // aiMemoryClearConfirm
-  '開啟後記憶條目會在每次對話時提供給模型；臨時對話不使用。', // aiMemoryDesc
-  '還沒有記憶條目', // aiMemoryEmpty
-  '跨會話記憶', // aiMemoryEnabled
-  '例如：我住在香港，偏好簡潔回答', // aiMemoryHint
-  null, // aiModel
-  '該公司模型待同步', // aiModelFeaturedEmpty
-  null, // aiModels
-  '暫無可用模型', // aiModelsEmpty
-  '尚未開通AI方案', // aiNoEntitlement
-  '參數已儲存', // aiParamsSaved
-  '經濟', // aiPriceTierEconomy
-  '旗艦', // aiPriceTierFlagship
-  '免費', // aiPriceTierFree
-  '剩餘額度', // aiRemaining
-  '恢復預設', // aiResetDefaults
-  '已儲存', // aiSaved
-  null, // aiSetAccess
-  '外觀', // aiSetAppearance
-  null, // aiSetAssistants
-  '資料', // aiSetData
-  '記憶', // aiSetMemory
-  '試用模型', // aiSetModelTrial
-  null, // aiSettingUsage
-  null, // aiSetTools
-  '日常問答', // aiTaskChat
-  '程式設計', // aiTaskCoding
-  '預設', // aiTaskDefault
-  '論文 / 長文閱讀', // aiTaskLongform
-  '程式碼審查', // aiTaskReview
-  '任務', // aiTaskSelection
-  '翻譯', // aiTaskTranslate
-  '寫作', // aiTaskWriting
-  '檔案讀取', // aiToolFileParse
-  '在輸入欄位中附加文字檔案，其內容會隨訊息一起發送。', // aiToolFileParseDesc
-  '圖片生成', // aiToolImageGen
-  '描述圖片即可生成，按張從 AI 額度中扣費。', // aiToolImageGenDesc
-  '圖片理解', // aiToolImageUnderstanding
-  '在輸入欄位中附加圖片，視覺模型會針對圖片回答。', // aiToolImageUnderstandingDesc
-  '每張', // aiToolPerImage
-  null, // aiToolPerUse
-  '透過裝置的語音服務進行語音輸入和朗讀。', // aiToolVoiceDesc
-  '聯網搜尋', // aiToolWebSearch
-  '回答前先搜尋網路，按次從 AI 額度中扣費。', // aiToolWebSearchDesc
-  null, // aiUsage
-  '按模型佔比', // aiUsageByModelShare
-  '按來源', // aiUsageBySource
-  '每日趨勢', // aiUsageDailyTrend
-  '輸入 token', // aiUsageInputTokens
-  null, // aiUsageLastMonthSame
-  '上月總計', // aiUsageLastMonthTotal
-  '用量載入失敗，點按重試。', // aiUsageLoadFailed
-  '與上月對比', // aiUsageMonthCompare
-  '暫無用量', // aiUsageNoData
-  '輸出 token', // aiUsageOutputTokens
-  null, // aiUsageRange30
-  null, // aiUsageRangeMonth
-  '應用內對話', // aiUsageSourceChat
-  '虛擬金鑰', // aiUsageSourceKey
-  'Token 趨勢', // aiUsageTokenTrend
-  '總費用', // aiUsageTotalCost
-  '總 token 數', // aiUsageTotalTokens
-  '預設參數', // aiUserDefaultParams
-  '在對話中自動應用，可按對話調整。', // aiUserDefaultParamsDesc
-  'AI 模型設定', // configAiModel
-  'Token 統計', // configTokenStats
-  '自動更新間隔', // autoUpdateInterval
-  'Lumenark 已關閉', // appClosedTitle
-  '如需再次啟動，請重新載入此頁面。', // appClosedHint
-  'Lumenark 主機程式已停止', // hostStoppedTitle
-  '沒有它，應用程式無法繼續執行。一旦此位址上有主機程式執行，此頁面會重新開啟應用程式。', // hostStoppedHint
-  '此分頁無法連線到 Lumenark 主機程式', // hostRestartedTitle
-  '此位址上的主機程式已重新啟動，密鑰已更換。如需繼續，請開啟它輸出的位址。', // hostRestartedHint
-  '此位址使用 http：伺服器要求 Basic 驗證時，帳號和密碼將以明文傳輸。仍要儲存嗎？', // davHttpWarning
-  '請輸入不含 "/" 或 "\\" 的檔案名稱', // davFileNameTip
-  '刪除此 WebDAV 帳號？應用程式將忘記其位址和密碼。', // davDeleteTip
-  '備份從不包含 WebDAV 密碼：請為此帳號重新輸入。', // davPasswordAgain
-  '總是', // aiChatWebSearchForce
-  '關閉', // aiChatWebSearchOff
-  '選好節點後點按開關連接', // homeConnectHint
-  '名稱 / 地區', // homeNodeSearchHint
-  '線上', // nodeOnline
-  '已手動指定', // nodeChosenByHand
-  '已本地編輯', // nodeEditedLocally
-  '增值後可用', // nodeAfterRecharge
-  null, // nodeRegionOther
-  null, // nodeRegionHk
-  '澳門', // nodeRegionMo
-  '臺灣', // nodeRegionTw
-  null, // nodeRegionJp
-  '韓國', // nodeRegionKr
-  null, // nodeRegionSg
-  '美國', // nodeRegionUs
-  null, // nodeRegionCa
-  '英國', // nodeRegionGb
-  '德國', // nodeRegionDe
-  '法國', // nodeRegionFr
-  '荷蘭', // nodeRegionNl
-  '澳大利亞', // nodeRegionAu
-  null, // nodeRegionIn
-  '泰國', // nodeRegionTh
-  null, // nodeRegionVn
-  '菲律賓', // nodeRegionPh
-  '馬來西亞', // nodeRegionMy
-  '印度尼西亞', // nodeRegionId
-  '俄羅斯', // nodeRegionRu
-  null, // nodeRegionTr
-  null, // nodeRegionBr
-  '阿聯酋', // nodeRegionAe
-  '中國', // nodeRegionCn
-  null, // nodeRegionCh
-  null, // nodeRegionSe
-  null, // nodeRegionNo
-  '丹麥', // nodeRegionDk
-  '芬蘭', // nodeRegionFi
-  null, // nodeRegionEs
-  null, // nodeRegionIt
-  null, // nodeRegionPt
-  '波蘭', // nodeRegionPl
-  null, // nodeRegionCz
-  '奧地利', // nodeRegionAt
-  '比利時', // nodeRegionBe
-  '愛爾蘭', // nodeRegionIe
-  '新西蘭', // nodeRegionNz
-  null, // nodeRegionZa
-  null, // nodeRegionMx
-  null, // nodeRegionAr
-  null, // nodeRegionCl
-  '哥倫比亞', // nodeRegionCo
-  null, // nodeRegionIl
-  null, // nodeRegionSa
-  '卡塔爾', // nodeRegionQa
-  null, // nodeRegionPk
-  null, // nodeRegionBd
-  null, // nodeRegionKh
-  '緬甸', // nodeRegionMm
-  '老撾', // nodeRegionLa
-  null, // nodeRegionMn
-  '哈薩克斯坦', // nodeRegionKz
-  '烏克蘭', // nodeRegionUa
-  '羅馬尼亞', // nodeRegionRo
-  null, // nodeRegionHu
-  '希臘', // nodeRegionGr
-  null, // nodeRegionEg
-  '尼日利亞', // nodeRegionNg
-  '肯尼亞', // nodeRegionKe
-  '編輯節點', // nodeEdit
-  '免費試用中 · 試用期僅 VPN，增值後開通 AI', // accountTrialTitle
-  '恢復自動', // scenePickRestoreAuto
-  '客戶端使用手冊與客服', // mineHelpDesc
-  '自動聯網', // autoConnect
-  '須 VPN 的模型/應用自動選有效節點連接；手工選節點後按手工走', // autoConnectDesc
-  '客戶端使用手冊', // clientManual
-  '一、註冊與登入', // clientManualAccountTitle
-  '開啟客戶端後註冊或登入賬戶。登入後直接進入主頁；新賬戶有免費試用，試用期只能使用 VPN，增值到賬後 VPN 與 AI 全部開通，試用期即作廢，無需重新登入。', // clientManualAccount
-  '二、連接 VPN', // clientManualConnectTitle
-  '點底部「聯網」開啟連接開關即可連接。聯網頁頂部可做節點連通與連通性測試；場景優選會自動挑當前場景最合適的節點，選中的節點前會打勾。須 VPN 的模型或應用會自動選有效節點連接，手工選節點後按手工節點走。', // clientManualConnect
-  '三、選擇節點', // clientManualNodesTitle
-  '聯網頁節點清單不按地區分組，全部平鋪，按延遲從低到高排序，收藏與最近使用的靠前；地區、倍率、線上狀態和延遲都在節點行內。點任意節點即切換，勾隨之移動；可用搜尋框按名稱或地區過濾。', // clientManualNodes
-  '四、主頁與應用', // clientManualHomeTitle
-  '開啟 APP 預設進「主頁」AI 對話，直接提問即可；需要最新資訊時自動聯網檢索，答復帶出處，輸入框旁可開關聯網。試用期對話不展示，頁面小字提示 Token 鎖定並給增值入口。點底部「應用」是應用清單，可搜尋，點任意應用直接進入。', // clientManualHome
-  '五、我的與規則', // clientManualMineTitle
-  '「我的」頁有賬戶、餘額增值、規則與分流、請求、資源，以及 VPN 統計和 Token 統計：VPN 統計看流量，Token 統計看用量與費用。', // clientManualMine
-  '六、AI模型設定與密鑰', // clientManualKeysTitle
-  '在「我的—AI模型設定」頂部管理密鑰：新增密鑰時應用名稱自動生成（LK 打頭，可改），可用模型在下拉裡選全部或指定模型；密鑰清單隨時可檢視並複製完整密鑰，可啟用、停用、編輯、刪除。Base URL 與預設模型也在該區，複製後填到其他應用即可接入。預設模型自動選最便宜的，點任意模型可手工設爲預設，也可一鍵恢復最便宜。', // clientManualKeys
-  '七、增值與計費', // clientManualBillingTitle
-  '按量扣費：VPN 流量與 Token 用量分別計費，從餘額扣除。在「我的—餘額增值」增值，最低 ¥100；餘額不足時及時增值，以免連接或對話中斷。', // clientManualBilling
-  '八、公告與幫助', // clientManualHelpTitle
-  '公告在「我的—公告」檢視，清單只顯示標題與發布時間，點開看全文，未讀有紅點。遇到問題先看本手冊，再用幫助頁的「一鍵診斷」，或通過客服工單聯系我們。', // clientManualHelp
-  '登入後使用應用', // aiAppsSignInTitle
-  '登入或註冊後，七個應用都在這裡', // aiAppsSignInDesc
-  '聯網搜尋已融入 AI 應用，直接提問即可聯網', // aiAppsWebSearchMerged
-  null, // aiShare
-  '爲你推薦', // aiRecommended
-  '試用期 Token 功能鎖定，增值後開通', // aiTrialLockedTitle
-  '試用期僅 VPN；增值到賬後 AI 對話與模型全部開通', // aiTrialLockedDesc
-  '增值開通', // aiRechargeToUnlock
-  '正在爲你自動聯網…', // aiAutoConnecting
-  '已聯網', // aiConnected
-  '（手工選擇）', // aiChosenByHand
-  '未聯網，點此去聯網頁連接', // aiNotConnected
-  '無法讀取圖片，請檢查相冊/相機權限後重試', // aiImageReadFailed
-  '聯網', // aiTabConnect
-  '檔案讀取失敗，請重試', // dataAppReadFailed
-  '檔案超過 10MB，請拆分或只保留需要的列', // dataAppFileTooLarge
-  '不支援該格式，請上載 CSV 或 Excel（.xlsx）', // dataAppUnsupportedFile
-  'Excel 解析失敗，檔案可能損壞或加密', // dataAppWorkbookUnreadable
-  '本地計算完成，正在生成結論建議…', // dataAppAdviceRunning
-  '先上載或貼上數據', // dataAppNoTable
-  null, // dataAppSensitiveTitle
-  '分析失敗，請重試', // dataAppAnalyzeFailed
-  '儲存失敗，請重試', // dataAppSaveFailed
-  '結論與建議（模型基於本地計算的推斷）', // dataAppAdviceTitle
-  '匯出報告 PDF', // dataAppExportPdf
-  '匯出報告文字', // dataAppExportText
-  '匯出圖表 PNG', // dataAppExportPng
-  '匯出清洗後 CSV', // dataAppExportCsv
-  '上載數據會傳送至所選模型供應商完成分析（本頁先本地計算，傳送匯總與口徑）；請勿上載身份證號、银行卡號、密碼等敏感數據。', // dataAppPrivacyNote
-  '上載 CSV/Excel', // dataAppUpload
-  '貼上表格', // dataAppPaste
-  null, // dataAppAnalyze
-  '上載數據檔案', // dataAppUploadFile
-  '選擇工作表', // dataAppPickSheet
-  '從 Excel 複製表格後貼上到這裡（首行是表頭）', // dataAppPasteHint
-  null, // dataAppParse
-  null, // dataAppRenameColumn
-  '字段類型（點按修正類型，長按改名）', // dataAppTypesTitle
-  '柱狀圖', // dataAppChartBars
-  '折線圖', // dataAppChartLine
-  '饼圖', // dataAppChartPie
-  null, // namesSeparator
-  '貼上數據', // tablePastedName
-  '數值', // tableTypeNumber
-  null, // tableTypeDate
-  '文字', // tableTypeText
-  '無法計算', // tableNoNumbersTitle
-  '請把要統計的列改爲數值類型，或換一份帶數值列的數據。', // tableNoNumbersConclusion
-  '沒有可計算的數據行。', // tableNoRows
-  '合計', // tableSum
-  null, // tableMean
-  null, // tableMedian
-  null, // tableMax
-  null, // tableMin
-  '計數', // tableCount
-  '未發現空值或完全重復行', // tableQualityClean
-  '去聯網頁手動選擇', // aiAutoConnectPickByHand
-  '取消自動聯網', // aiAutoConnectCancel
-  '重試自動聯網', // aiAutoConnectRetry
-  '恢復自動聯網', // aiAutoConnectRestore
-  '切換智能分流', // aiSwitchToRuleMode
-  '切換全域代理', // aiSwitchToGlobalMode
-  '去增值', // aiGoRecharge
-  '已取消自動聯網，該功能暫不可用', // autoConnectCancelled
-  '自動聯網失敗。本次未扣費，可重試自動聯網，或去聯網頁手動選擇。', // autoConnectFailed
-  null, // autoConnectTriedSeparator
-  '請到電腦端使用', // aiAppDesktopOnly
-  '搜尋應用', // aiAppsSearch
-  '清空搜尋', // aiAppsClearSearch
-  '試用期暫不可用，增值後即可使用全部應用', // aiAppsTrialNote
-  '歷史記錄', // aiAppHistory
-  '試用期暫不可用，增值後即可使用', // aiAppTrialLocked
-  '當前無可用免費模型，已選最便宜的可用模型，將按量扣費。', // aiAppNoFreeModel
-  '類型不能爲空', // nodeEditTypeEmpty
-  '地址不能爲空', // nodeEditServerEmpty
-  '連接埠須爲 1–65535 的數字', // nodeEditPortInvalid
-  '密碼不能爲空', // nodeEditPasswordEmpty
-  '類型', // nodeEditType
-  null, // nodeEditTypeHint
-  null, // nodeEditServer
-  '連接埠', // nodeEditPort
-  '密碼', // nodeEditPassword
-  '傳輸方式', // nodeEditNetwork
-  null, // nodeEditFlow
-  null, // nodeEditFlowHint
-  '多路複用', // nodeEditSmux
-  null, // nodeEditPlugin
-  null, // nodeEditPluginHint
-  'TCP 快速開啟', // nodeEditTfo
-  'UDP 轉發', // nodeEditUdp
-  '代理通過', // nodeEditDialerProxy
-  '前置代理節點名', // nodeEditDialerProxyHint
-  '備註', // nodeEditRemark
-  '已儲存，下次連接時生效', // nodeEditSavedNextTime
-  '已儲存。當前連接使用的是這個節點，重新連接後新設定生效。', // nodeEditSavedReconnect
-  '編輯當前節點', // nodeEditCurrentNode
-  '立即重新連接', // nodeEditReconnectNow
-  '稍後', // nodeEditLater
-  '已按新設定重新連接', // nodeEditReconnected
-  '已儲存並即時生效', // nodeEditSavedNow
-  '已還原訂閱設定', // nodeEditRestored
-  '還原訂閱設定', // nodeEditRestore
-  '此節點已有本地編輯：儲存在本機，訂閱更新不會沖掉；還原訂閱設定可清除。', // nodeEditFooterEdited
-  '訂閱節點可編輯：修改儲存在本機，訂閱更新不會沖掉。', // nodeEditFooter
-  '圖像生成', // aiAppImageTitle
-  '輸入描述生成圖片，也可上載參考圖改圖', // aiAppImageDesc
-  '輸入圖像描述', // aiAppImageHint
-  '一句話，生成你想要的圖', // aiAppImageSlogan
-  '翻譯助手', // aiAppTranslateTitle
-  '文字、圖片、語音翻譯，支援語氣與术語', // aiAppTranslateDesc
-  '輸入要翻譯的文字', // aiAppTranslateHint
-  '說中文，通天下', // aiAppTranslateSlogan
-  '拍照識題', // aiAppLearnTitle
-  '拍下題目，辨識題干後分步講解', // aiAppLearnDesc
-  '补充說明或追問（先拍照識題）', // aiAppLearnHint
-  '拍下題目，講清每一步', // aiAppLearnSlogan
-  null, // aiAppPptTitle
-  '主題、大纲或文檔生成演示文稿，可匯出', // aiAppPptDesc
-  '輸入 PPT 主題，或貼上大纲', // aiAppPptHint
-  '給個主題，還你一份 PPT', // aiAppPptSlogan
-  '數據分析助手', // aiAppDataTitle
-  '上載表格自然語言提問，圖表與結論可核查', // aiAppDataDesc
-  '輸入分析問題，如：按月份統計銷售額', // aiAppDataHint
-  '上載表格，結論自己說話', // aiAppDataSlogan
-  '電腦操作 Agent（桌面端专屬）', // aiAppOrvaneDesc
-  '說出或輸入指令，如：開啟瀏覽器搜尋今天的天氣', // aiAppOrvaneHint
-  '開口吩咐，電腦自己干活', // aiAppOrvaneSlogan
-  '英語背單詞', // aiAppWordsTitle
-  '試用詞包開啟即背，詞書選擇後下載', // aiAppWordsDesc
-  '輸入單詞查詞，或新增生詞', // aiAppWordsHint
-  '每日十分鍾，單詞記得牢', // aiAppWordsSlogan
-  null, // aiWordsExample
-  'AI 講解', // aiWordsExplain
-  'AI 功能按模型 Token 按量扣費，預估以所選模型價錢爲準；餘額不足不生成不扣費，失敗不扣費。AI 內容可能有誤，釋義以詞庫爲準。', // aiWordsAssistNotice
-  null, // aiWordsUse
-  '刪本地', // aiWordsDeleteLocal
-  '暫無釋義', // aiWordsNoMeaning
-  null, // aiWordsUnstar
-  '顯示釋義', // aiWordsShowMeaning
-  '發音', // aiWordsSpeak
-  '讀例句', // aiWordsReadExample
-  '已掌握跳過', // aiWordsSkipMastered
-  '跟打拼寫一遍（可選），拼錯自動進錯詞本', // aiWordsTypingHint
-  '不認識', // aiWordsDontKnow
-  null, // aiWordsUnsure
-  '認識', // aiWordsKnow
-  '重來', // aiWordsRatingAgain
-  null, // aiWordsRatingHard
-  null, // aiWordsRatingGood
-  '簡單', // aiWordsRatingEasy
-  '選擇正確釋義', // aiWordsPickMeaning
-  '回覆正確。', // aiWordsAnswerRight
-  '回覆錯誤，正確釋義已標出。', // aiWordsAnswerWrong
-  '下一題', // aiWordsNextQuestion
-  '測試成绩單', // aiWordsTestReport
-  null, // aiWordsListSeparator
-  '錯詞加入復習隊列', // aiWordsReviewWrong
-  '再測一次', // aiWordsTestAgain
-  '搜尋生詞本', // aiWordsNotebookSearch
-  '生詞本暫無錯詞、收藏或手動新增詞。', // aiWordsNotebookEmpty
-  '成隊復習生詞', // aiWordsReviewNotebook
-  '匯出 CSV（複製）', // aiWordsExportCsv
-  '錯詞', // aiWordsMarkWrong
-  null, // aiWordsMarkMastered
-  null, // aiWordsGenerate
-  '選擇正式詞書', // aiWordsPickBook
-  '加入生詞本', // aiWordsAddToNotebook
-  '本地詞庫未查到該詞，可加入生詞本，或用 AI 講解补釋義（按量扣費）。', // aiWordsNotFound
-  '學習歷史', // aiWordsHistory
-  '暫無學習記錄', // aiWordsHistoryEmpty
-  '刪除單日記錄不回滾已掌握狀態。', // aiWordsHistoryDeleteNote
-  '記憶調度採用 FSRS（MIT 許可）；詞庫字段口徑參照 ECDICT（MIT 許可），考試標籤爲整理口徑，非官方大纲原文。', // aiWordsCredits
-  '本詞書新詞已學完，或今日目標已完成。可切換詞書或調高每日目標。', // aiWordsLearnEmpty
-  '暫無到期復習詞。學新詞後按 FSRS 自動排入復習。', // aiWordsReviewEmpty
-  '暫無可測試的單詞，先學几個新詞。', // aiWordsTestEmpty
-  '重新開始', // aiWordsRestart
-  null, // aiWordsAccentUk
-  null, // aiWordsAccentUs
-  '語速慢', // aiWordsSpeechSlow
-  '語速中', // aiWordsSpeechMedium
-  '自動發音開', // aiWordsAutoSpeakOn
-  '自動發音關', // aiWordsAutoSpeakOff
-  '復習提醒開', // aiWordsReminderOn
-  '復習提醒關', // aiWordsReminderOff
-  '詞書清單', // aiWordsBookList
-  '取消下載', // aiWordsCancelDownload
-  '發音爲本地 TTS，離線可用；記憶調度採用 FSRS（MIT 許可）；詞庫字段口徑參照 ECDICT（MIT 許可），考試標籤爲整理口徑，非官方大纲原文。', // aiWordsFootnote
-  '查詞', // aiWordsLookUp
-  '暫無可用模型，未扣費', // aiWordsNoModel
-  '本地發音暫不可用', // aiWordsSpeechUnavailable
-  '試用詞包 · 100 個簡單單詞', // aiWordsTrialBook
-  '錯詞已加入復習隊列', // aiWordsWrongAdded
-  '已加入生詞本並排入復習', // aiWordsAdded
-  '已開啟：到期復習將在應用內提示（避開夜間靜默）', // aiWordsReminderEnabled
-  '已關閉復習提醒', // aiWordsReminderDisabled
-  null, // aiWordsGenerating
-  '學習', // aiWordsModeLearn
-  '復習', // aiWordsModeReview
-  '測試', // aiWordsModeTest
-  '生詞本', // aiWordsModeNotebook
-  '進度儲存在本機，聯網後自動同步', // aiWordsSyncLocal
-  '進度已與賬戶同步', // aiWordsSyncPulled
-  '進度已同步到賬戶', // aiWordsSyncPushed
-  '考試標籤爲整理口徑，非官方大纲原文。詞庫下載與同步不扣費、不計流量費。', // aiWordBooksFootnote
-  '詞庫由管理背景統一管理，選擇後才下載該本，未選不下載。', // aiWordBooksIntroReady
-  '服務端詞庫尚未就緒，以下爲詞書清單，下載將在服務端上線後可用；試用詞包可直接背。', // aiWordBooksIntroPending
-  '已下載', // aiWordBookDownloaded
-  '未下載', // aiWordBookNotDownloaded
-  null, // aiWordBookZk
-  null, // aiWordBookGk
-  '四級', // aiWordBookCet4
-  '六級', // aiWordBookCet6
-  null, // aiWordBookKy
-  null, // aiWordBookIelts
-  '託福', // aiWordBookToefl
-  '日常高頻', // aiWordBookDaily
-  '詞書已是最新版本，進度未受影響', // aiWordBookUpToDate
-  '詞書下載失敗，未留下残缺詞庫，請檢查網絡後重試；試用詞包可繼續使用。', // aiWordBookDownloadFailed
-  '服務端詞庫尚未就緒，正式詞書暫不能下載；試用詞包 100 詞可直接背。', // aiWordBookServerNotReady
-  '已刪除本地詞庫，學習進度與生詞本保留', // aiWordBookDeleted
-  '。可手工選節點或同步訂閱後重試。', // sceneNoEligibleAdvice
-  '該節點已不在訂閱中，請同步訂閱後重試。', // sceneNodeGone
-  '暫無歷史記錄（刪除只刪記錄，不退費）', // aiAppHistoryEmpty
-  '餘額不足，請增值後再試，本次未扣費。', // aiAppErrorBalance
-  '試用期暫不可用，增值後即可使用。', // aiAppErrorTrial
-  '請求逾時，請稍後重試；失敗不扣費。', // aiAppErrorTimeout
-  '網絡連接失敗，請檢查網絡後重試；失敗不扣費。', // aiAppErrorNetwork
-  '該內容無法處理，請調整後重試。', // aiAppErrorContent
-  '服務暫時不可用，請稍後重試；失敗不扣費。', // aiAppErrorService
-  '試用期暫不可用，增值後即可使用，本次未扣費。', // aiAppTrialRefused
-  '當前沒有可用於本應用的模型，請稍後再試。', // aiAppNoModel
-  null, // aiAppRatio
-  '當前平臺無法開啟系統分享，請改用儲存檔案', // aiShareUnavailable
-  '儲存失敗，請重試', // aiSaveFailed
-  '刪除圖片', // aiUploadRemoveImage
-  '先寫入圖像描述', // aiImageNeedPrompt
-  '儲存到相冊/本地', // aiImageSaveToAlbum
-  '系統分享', // aiImageShare
-  null, // aiImageRegenerate
-  '參考圖僅用於本次生成；生成失敗不扣費，刪除歷史只刪記錄不退費。', // aiImageNote
-  '張數', // aiImageCount
-  '參考圖（圖生圖）', // aiImageReference
-  '移除參考圖', // aiImageRemoveReference
-  null, // aiImageGenerate
-  '從相冊選參考圖', // aiImagePickReference
-  '拍照作參考圖', // aiImageShootReference
-  '圖片數據無法顯示', // aiImageDataUnshown
-  '圖片加載失敗', // aiImageLoadFailed
-  '沒有生成圖片，請調整描述後重試；失敗不扣費。', // aiImageNone
-  '預估費用：按所選模型與張數計費，生成前以餘額流水口徑爲準', // aiImageEstimateUnknown
-  '拍照識題說明', // aiLearnPrivacyTitle
-  '題目圖片將傳送至所選模型供應商辨識題干，不用於其他用途；歷史中的圖片可檢視與刪除。', // aiLearnPrivacy
-  null, // aiGotIt
-  '先拍照或從相冊選擇題目圖片', // aiLearnNeedImages
-  '正在上載圖片並辨識題干…', // aiLearnRecognizing
-  '先拍照識題並核對題干，再開始講解', // aiLearnNeedExercise
-  '正在生成講解…', // aiLearnExplaining
-  '正在講解…', // aiLearnFollowingUp
-  '建議在家長/教师指導下使用；講解用於理解，不代做作業與考試。題目圖片會傳送至所選模型供應商辨識。', // aiLearnGuidance
-  '預估費用：按模型 Token（含圖片輸入）計費，餘額不足不辨識不扣費，失敗不扣費。', // aiLearnCharges
-  '拍照識題', // aiLearnTakePhoto
-  '從相冊選圖', // aiLearnFromGallery
-  '辨識題干', // aiLearnRecognize
-  '辨識題干（請核對修改）', // aiLearnExerciseTitle
-  '辨識結果顯示在這裡，可修改', // aiLearnExerciseHint
-  '辨識題干', // aiLearnExerciseLabel
-  '確認題干，開始講解', // aiLearnConfirmExplain
-  '重新辨識', // aiLearnRecognizeAgain
-  '複製講解', // aiLearnCopyExplanation
-  '不支援該圖片格式，請選擇 JPG、PNG、WebP 或 HEIC 圖片。', // aiLearnImageFormat
-  '已達圖片張數上限', // aiLearnImagesFull
-  '置灰模型不支援本應用；切換後會記住選擇。', // aiPickerNote
-  '請到電腦端使用：iOS/Android 沙盒不允許控制其他應用。', // aiOrvaneDesktopOnly
-  '新頁面', // aiPptNewSlideTitle
-  '要點', // aiPptNewSlidePoint
-  '正在生成逐頁大纲…', // aiPptOutlining
-  '大纲生成失敗，請重試；失敗不扣費。', // aiPptOutlineFailed
-  '正在逐頁生成內容與演講備註…', // aiPptGenerating
-  '生成失敗，可只重試生成；失敗不扣費。', // aiPptGenerateFailed
-  '先輸入主題/大纲，或上載文檔', // aiPptNeedInput
-  '文檔讀取失敗，請重試', // aiPptDocumentReadFailed
-  null, // aiPptMoveUp
-  null, // aiPptMoveDown
-  '主題/大纲與上載文檔正文會傳送至所選模型供應商完成生成；文檔僅用於本次生成，不用於廣告、不出售。', // aiPptNote
-  '頁數（含封面與結尾）', // aiPptPages
-  '風格模板', // aiPptTemplate
-  '商務', // aiPptTemplateBusiness
-  '簡約', // aiPptTemplateSimple
-  null, // aiPptTemplateTech
-  null, // aiPptTemplateEducation
-  '創意', // aiPptTemplateCreative
-  'AI 配圖（按張另計費，生成前明示）', // aiPptWithImages
-  '上載文檔 txt/md/docx', // aiPptUploadDocumentTypes
-  null, // aiPptOutlineFirst
-  '逐頁大纲（確認後生成，可編輯增刪調序）', // aiPptOutlineTitle
-  '增加一頁', // aiPptAddSlide
-  '確認大纲，生成 PPT', // aiPptConfirmOutline
-  '上一頁', // aiPptPrevious
-  '下一頁', // aiPptNext
-  '編輯本頁', // aiPptEditSlide
-  '刪除本頁', // aiPptDeleteSlide
-  '匯出 PPTX', // aiPptExportPptx
-  null, // aiPptSharePptx
-  '匯出 PDF', // aiPptExportPdf
-  null, // aiPptSharePdf
-  null, // aiPptMakeOutline
-  '上載文檔', // aiPptUploadDocument
-  '文檔超過 5MB，請精簡後重試', // aiPptDocumentTooLarge
-  '該 Word 文檔無法解析，請另存爲 txt/md 後重試', // aiPptDocxUnreadable
-  'PDF 正文暫不支援直接解析，請複製文字貼上到輸入框', // aiPptPdfUnsupported
-  '不支援該格式，請上載 txt/md/docx 文檔', // aiPptDocumentUnsupported
-  '標題', // aiPptSlideTitle
-  '要點（每行一條）', // aiPptSlidePoints
-  '演講備註', // aiPptSlideNotes
-  '源語言與目標語言相同，無需翻譯', // aiTranslateSameLanguage
-  '（圖片原文见譯文對照）', // aiTranslateImageSource
-  '語音辨識不可用，請檢查麥克風權限後重試', // aiTranslateVoiceUnavailable
-  '當前裝置朗讀不可用', // aiTranslateSpeechUnavailable
-  '原文（及圖片、語音）會傳送至所選模型供應商完成翻譯，不用於廣告、不出售。', // aiTranslateNote
-  '源語言', // aiTranslateSource
-  '目標語言', // aiTranslateTarget
-  '互換語言', // aiTranslateSwap
-  '語氣', // aiTranslateTone
-  '术語對照（可選，如：Lumenark=Lumenark）', // aiTranslateGlossaryTitle
-  '每行一條，翻譯時強制採用', // aiTranslateGlossaryHint
-  '术語對照', // aiTranslateGlossary
-  '複製譯文', // aiTranslateCopy
-  '朗讀譯文', // aiTranslateSpeak
-  '朗讀原文', // aiTranslateSpeakSource
-  '分享譯文', // aiTranslateShare
-  '原文+譯文分享', // aiTranslateShareBoth
-  '重新翻譯', // aiTranslateAgain
-  '翻譯', // aiTranslateSend
-  '圖片翻譯', // aiTranslateImage
-  '停止語音輸入', // aiTranslateStopVoice
-  '自動檢測', // aiTranslateAuto
-  '中文（簡體）', // aiTranslateZhHans
-  '中文（繁體）', // aiTranslateZhHant
-  '德語', // aiTranslateGerman
-  '預設', // aiTranslateToneDefault
-  null, // aiTranslateToneFormal
-  '口語', // aiTranslateToneCasual
-  '正在辨識並翻譯圖片…', // aiTranslateImageRunning
-  '正在翻譯…', // aiTranslateRunning
-  '預設', // exitEntryDefaultLabel
-  '帳號', // mineAccountSignedOut
-  '帳號', // xboardAccountPageTitle
-  null, // aiChatSessionRename
-  '新增', // aiChatPlusMenuTitle
-  '自動更新間隔', // profileAutoUpdateIntervalLabel
-  '同一字段的條件滿足任一即可，不同字段的條件須全部滿足。', // httpConditionTip
-  null, // aiPriceTierStandard
-  null, // aiUsageThisMonth
-  '首頁', // aiDrawerHome
-  '複製', // aiChatCopy
-  '密碼', // xboardPasswordLabel
-  '已關閉', // xboardTicketClosed
-  '發送', // xboardTicketSend
-  '發送', // aiChatSend
-  '刪除', // aiKeyDeleteTitle
-  '儲存', // aiParamsSave
-  '智慧分流', // sceneSmartRouting
-  null, // sceneGlobalProxy
-  null, // homeCancel
-  '停止下載', // aiChatStop
-]);
+defineTexts(
+  AppLocalizationsZhHant,
+  PLAIN_TEXT_KEYS,
+  [
+    null, // action
+    0, // add
+    '位址', // address
+    '進階配置', // advancedConfig
+    '進階設定', // advancedSettings
+    null, // agree
+    0, // app
+    0, // auto
+    null, // back
+    0, // basicInfo
+    null, // cancel
+    0, // cancelSelectAll
+    0, // cannotSave
+    null, // clearAll
+    0, // clearSearch
+    0, // close
+    0, // confirm
+    0, // content
+    '內容不能為空', // contentNotEmpty
+    0, // cut
+    0, // defaultText
+    0, // delete
+    0, // dialog
+    0, // direct
+    null, // disabled
+    0, // discardChanges
+    '網域', // domain
+    0, // download
+    0, // edit
+    '英文', // en
+    0, // enabled
+    0, // error
+    '西班牙文', // es
+    null, // exit
+    0, // expireTime
+    0, // exportSuccess
+    0, // externalLink
+    null, // favorite
+    0, // file
+    0, // fileIsUpdate
+    '法文', // fr
+    0, // general
+    null, // go
+    0, // goDownload
+    0, // hidePassword
+    0, // host
+    0, // hours
+    0, // invalidCidrContent
+    0, // invalidDscpContent
+    0, // invalidRuleSeparatorContent
+    '請輸入網域或 IP 位址', // invalidHostContent
+    '請輸入位址和連接埠，例如 0.0.0.0:1053', // invalidListenContent
+    0, // invalidNetworkContent
+    0, // invalidPortRangeContent
+    0, // invalidRangeContent
+    '日文', // ja
+    0, // justNow
+    0, // key
+    '韓文', // ko
+    '標簽', // label
+    0, // link
+    '載入中', // loading
+    '分鐘', // minutes
+    null, // more
+    0, // name
+    '網路', // network
+    null, // no
+    '暫無資料', // noData
+    0, // nodes
+    0, // noInfo
+    null, // noLongerRemind
+    0, // none
+    0, // findTimedOut
+    '沒有匹配的結果', // noSearchResults
+    0, // now
+    0, // optional
+    0, // options
+    null, // other
+    0, // overview
+    0, // paste
+    0, // preview
+    null, // recentUse
+    null, // redo
+    '規則運算式', // regex
+    '遠端', // remote
+    null, // remove
+    null, // rename
+    0, // replace
+    0, // replaceAll
+    null, // required
+    null, // reset
+    '此頁面有更改，確定要重置嗎？', // resetPageChangesTip
+    '確定要重置嗎？', // resetTip
+    0, // retry
+    '俄文', // ru
+    0, // save
+    0, // saveChanges
+    0, // script
+    0, // search
+    '金鑰', // secretKey
+    0, // select
+    0, // selectAll
+    '發送', // send
+    0, // server
+    null, // showLess
+    0, // showMore
+    0, // showPassword
+    null, // sort
+    0, // source
+    0, // start
+    0, // status
+    null, // stop
+    null, // submit
+    null, // sync
+    0, // time
+    '超時', // timeout
+    null, // tip
+    0, // toggle
+    0, // total
+    null, // traffic
+    0, // turnOff
+    0, // turnOn
+    '復原', // undo
+    null, // unknown
+    '上傳', // upload
+    null, // value
+    null, // view
+    null, // viewAll
+    null, // yes
+    0, // zhCN
+    0, // zhHant
+    0, // actionDelayTest
+    0, // configTestRule
+    'VPN 使用情況', // configVpnStats
+    null, // configVpnTraffic
+    '連線中…', // connecting
+    0, // connectivity
+    0, // delay
+    0, // delayFailed
+    0, // delayTest
+    '延遲測試超時時間', // delayTestTimeout
+    null, // diagnosticAttention
+    '上次延遲測試超時', // diagnosticDelayTimeout
+    0, // diagnosticDelayUnknown
+    0, // diagnosticDnsOff
+    0, // diagnosticDnsOn
+    0, // diagnosticLocalPorts
+    0, // diagnosticNextAllGood
+    0, // diagnosticNextDelayTest
+    '下一步：如果網域解析失敗，請開啟 DNS 接管。', // diagnosticNextDns
+    0, // diagnosticNextImport
+    0, // diagnosticNextLogin
+    '下一步：啟動連線，然後再檢查一次。', // diagnosticNextStart
+    0, // diagnosticNextTakeover
+    '目前節點延遲', // diagnosticNodeDelay
+    null, // diagnosticPanel
+    0, // diagnosticPanelLogin
+    '尚未設定面板網址', // diagnosticPanelMissingUrl
+    0, // diagnosticPanelReady
+    0, // diagnosticReady
+    0, // diagnostics
+    0, // diagnosticsDesc
+    0, // diagnosticSubscription
+    '還沒有訂閱配置', // diagnosticSubscriptionMissing
+    '已有可用的訂閱配置', // diagnosticSubscriptionReady
+    0, // diagnosticTakeover
+    0, // diagnosticUnknown
+    0, // homeAllNodes
+    '已連線', // homeConnected
+    0, // homeConnectivityCancelled
+    0, // homeConnectivityNoNode
+    '未連線，請開啟連線後重試', // homeConnectivityReasonNotConnected
+    '超時，節點可能不可用', // homeConnectivityReasonTimeout
+    0, // homeConnectivityStepNode
+    '海外網域可達性', // homeConnectivityStepOverseas
+    0, // homeConnectivityTest
+    0, // homeConnectivityTesting
+    0, // homeNoNodes
+    '未連線', // homeNotConnected
+    0, // homeRoutingRule
+    '智慧選擇', // intelligentSelected
+    '即時狀態卡片測試', // liveStatusTest
+    null, // mode
+    0, // modeDirectConnection
+    0, // modeDirectConnectionDesc
+    null, // modeGlobalProxy
+    0, // modeGlobalProxyDesc
+    '智慧分流', // modeSmartRouting
+    0, // modeSmartRoutingDesc
+    0, // navApps
+    null, // navConfig
+    '連線', // navConnect
+    '首頁', // navHome
+    '導覽列樣式', // navigationBarStyle
+    null, // navMine
+    0, // navNodeConfig
+    0, // navSystemSettings
+    0, // noCurrentNode
+    0, // notRunning
+    0, // proxyNode
+    0, // running
+    0, // startVpn
+    null, // stopVpn
+    0, // usageExportCsv
+    null, // usageLast5Days
+    0, // usageMoreQuery
+    null, // usageRange30
+    0, // usageRangeCustom
+    '自動優選 / 容錯移轉', // autoFailover
+    0, // autoFailoverDesc
+    0, // autoSelectNode
+    '開機自動連線', // bootAutoConnect
+    0, // customRulesDns
+    0, // exitStatus
+    null, // featureHub
+    null, // geoResources
+    '全局模式設為 DIRECT，場景選擇不會生效', // globalDirectSceneWarning
+    '十六進位', // hex
+    0, // homeScenePick
+    0, // homeScenePickFailedKeepNode
+    0, // httpSocksPort
+    0, // httpPort
+    0, // liquidGlass
+    0, // localPortsCopy
+    null, // logcat
+    0, // overseasAppSelection
+    0, // overseasScenarioAi
+    0, // overseasScenarioGeneral
+    0, // overseasScenarioHint
+    '該節點無法用於目前 AI 應用，已改按通用海外連線', // overseasScenarioManualExcluded
+    0, // overseasScenarioNoEligible
+    '串流媒體 / 影片', // overseasScenarioStreaming
+    '即時日誌 / 連線 / DNS 查詢', // realtimeLogsConnections
+    '網路變化後重新連線', // reconnectNetwork
+    '網路變化時會通知核心重建連線；裝置休眠後，如有需要請重新整理診斷或重新連線。', // reconnectNetworkDesc
+    null, // sceneGeneral
+    0, // sceneManualNode
+    0, // sceneOfficeSocial
+    0, // scenePickLoginHint
+    0, // scenePickNoNode
+    0, // scenePickNotVerified
+    0, // scenePickTitle
+    0, // sceneStartFailed
+    0, // sceneVerifiedExpired
+    0, // sceneVerifying
+    0, // sortByDelay
+    null, // sortByRate
+    0, // sortRecommended
+    null, // tun
+    0, // tunPermissionHint
+    null, // url
+    '使用者代理', // userAgent
+    '新增配置', // addProfile
+    null, // ageEncryptedProfile
+    'age 私密金鑰', // ageSecretKey
+    '此配置使用 age 加密，需要 age 私密金鑰才能解密', // ageSecretKeyRequiredTip
+    0, // applied
+    0, // applyNow
+    0, // autoUpdate
+    '批次匯入', // batchImport
+    0, // batchLinkInputTip
+    0, // batchUrlInputTip
+    '匯出到剪貼簿', // clipboardExport
+    '從剪貼簿匯入', // clipboardImport
+    '無法複製到剪貼簿，所選內容可能過大', // clipboardWriteFailed
+    0, // copySuccess
+    0, // exportFile
+    '擴展', // extend
+    '擴展指令碼', // extendScript
+    0, // import
+    0, // importFile
+    0, // importFromLink
+    0, // importUrl
+    0, // invalidLinkTip
+    '此QR 碼不包含配置連結', // invalidProfileQrcode
+    '新增一個配置即可開始使用', // nullProfileDesc
+    null, // originalUrl
+    0, // pleaseEnterScriptName
+    '請上傳有效的QR 碼', // pleaseUploadValidQrcode
+    null, // profile
+    0, // profileAutoUpdateIntervalInvalidValidationDesc
+    0, // profileAutoUpdateIntervalNullValidationDesc
+    '配置已修改，是否關閉自動更新？', // profileHasUpdate
+    '請輸入配置名稱', // profileNameNullValidationDesc
+    null, // profiles
+    null, // profilesSort
+    '請輸入有效的配置 URL', // profileUrlInvalidValidationDesc
+    '該連結沒有提供設定檔：傳回的內容不是設定檔', // profileLinkGaveNoProfile
+    '請輸入配置 URL', // profileUrlNullValidationDesc
+    'QR 碼', // qrcode
+    '掃描QR 碼新增配置', // qrcodeDesc
+    '此連結太長，無法生成QR 碼，請改用“複製連結”。', // qrcodeTooLongTip
+    0, // resourceUpdateInterval
+    0, // resourceUpdateIntervalTip
+    0, // scriptFailed
+    '此位址使用未加密的 HTTP：網路上的任何人都可能在傳輸途中竄改指令碼，而指令碼會在你的設定檔上執行。仍要下載嗎？', // scriptUrlNotSecure
+    '無法從此位址下載指令碼，請使用 HTTPS 位址。', // scriptUrlRefused
+    '從手機發送', // sendFromPhone
+    0, // sendFromPhoneConfirmTitle
+    '此裝置未連線到區域網路', // sendFromPhoneNoNetwork
+    0, // sendFromPhonePageHint
+    '已發送，請在另一台裝置上確認匯入。', // sendFromPhonePageSent
+    '發送連結到 Lumenark', // sendFromPhonePageTitle
+    '從手機接收連結需要“附近的裝置”權限，Lumenark 借此訪問區域網路。請在應用設定中開啟。', // sendFromPhonePermissionDenied
+    '用手機相機掃描QR 碼，在開啟的頁面中貼上連結。兩台裝置需要連線同一網路。', // sendFromPhoneTip
+    '在另一台裝置上用 Lumenark 掃描即可匯入此配置。', // shareQrcodeTip
+    0, // singleImport
+    0, // addCustomProxy
+    0, // addFilters
+    0, // additionalParameters
+    0, // additionalPrefix
+    '附加後綴', // additionalSuffix
+    0, // addNodes
+    0, // addOverrideEntry
+    0, // addProxyGroup
+    0, // addSettingEntry
+    0, // allowedIps
+    null, // allReferencedProxies
+    null, // allReferencedProxyProviders
+    0, // autoInclude
+    null, // basicStrategy
+    0, // bind
+    null, // cipher
+    0, // clientFingerprint
+    0, // confirmDeleteProxyGroup
+    0, // congestionControl
+    0, // congestionController
+    0, // custom
+    0, // customExit
+    '名稱為空', // customIssueEmptyName
+    0, // customIssueNoProxySource
+    '自訂配置', // customProfile
+    '自訂配置資源', // customResources
+    0, // defaultSelected
+    '配置必須是包含 name 和 type 的 YAML 映射', // definitionNotMap
+    0, // dialerProxy
+    0, // disableUDP
+    '新增的項會替換 URL 和檔案配置的 DNS。', // dnsOverrideDesc
+    0, // downloadBandwidth
+    0, // editProxy
+    0, // editProxyGroup
+    null, // emptyFallback
+    0, // excludeFilter
+    0, // exitNodes
+    0, // expectedStatus
+    0, // filter
+    0, // filters
+    '新增的項會替換每個配置自身的設定。', // generalOverrideDesc
+    '按入站使用者雜湊', // hashByInUser
+    0, // healthCheck
+    0, // hopInterval
+    0, // icon
+    0, // iconSets
+    '還沒有圖示集，請在“自訂配置資源 → 圖示集”中新增', // iconSetsEmptyTip
+    0, // iconUrl
+    '此檔案不是可匯入的配置', // importConfigInvalid
+    '匯入會替換此配置現有的代理組、規則和設定', // importConfigReplaceTip
+    0, // inputExitName
+    0, // inputProxyGroupName
+    '網路卡名稱', // interfaceName
+    0, // invalidIconSet
+    null, // ipVersion
+    0, // maxFailedTimes
+    '網路名稱', // networkName
+    '網路金鑰', // networkSecret
+    null, // obfs
+    0, // obfsHost
+    null, // obfsMode
+    0, // obfsParam
+    0, // obfsPassword
+    0, // overrideEntries
+    0, // password
+    0, // peers
+    '外掛', // plugin
+    '外掛加密方式', // pluginCipher
+    '外掛主機', // pluginHost
+    '外掛模式', // pluginMode
+    '外掛密碼', // pluginPassword
+    '外掛路徑', // pluginPath
+    '外掛使用者名稱', // pluginUsername
+    0, // portHopping
+    '預共享金鑰', // preSharedKey
+    '私密金鑰', // privateKey
+    '私密金鑰密碼', // privateKeyPassphrase
+    '僅對此配置生效；未新增的項使用預設值。', // profileSettingsDesc
+    0, // protocol
+    0, // protocolParam
+    0, // protocolVersion
+    0, // providers
+    '僅支援遠端集合', // providerUrlTip
+    null, // proxies
+    0, // proxyGroup
+    0, // proxyGroupEmpty
+    null, // proxyProviders
+    '僅用於解析代理伺服器的主機名稱。', // proxyServerNameserverDesc
+    '匹配的代理伺服器主機名稱使用此處指定的 DNS 伺服器，而不是代理伺服器網域解析伺服器。', // proxyServerNameserverPolicyDesc
+    0, // proxyType
+    '公開金鑰', // publicKey
+    0, // quickEdit
+    0, // recommendedIcons
+    0, // routingMark
+    0, // selectSplitStrategy
+    0, // settingEntries
+    0, // shareLinksInvalid
+    '此處只能輸入一個連結；多個連結請在列表的快速編輯中修改', // singleShareLinkOnly
+    '跳過憑證驗證', // skipCertVerify
+    0, // sniffProtocols
+    null, // specialProxy
+    null, // splitStrategy
+    0, // splitStrategyNotEmpty
+    0, // startFromScratch
+    null, // strategy
+    0, // testInterval
+    0, // testUrl
+    0, // testWhenUsed
+    null, // tolerance
+    0, // transport
+    0, // udpRelayMode
+    null, // unnamed
+    '上傳頻寬', // uploadBandwidth
+    '使用者名稱', // username
+    0, // virtualIpv4
+    0, // addedRules
+    '在指令碼執行之後插入，位於配置自身的規則之前', // addedRulesAfterScript
+    0, // addRule
+    '使用全局附加規則', // controlGlobalAddedRules
+    '編輯全局規則', // editGlobalRules
+    0, // editRule
+    '配置附加規則', // goToConfigureAddedRules
+    '配置指令碼', // goToConfigureScript
+    0, // inputRuleContent
+    '匹配來源 IP', // matchSourceIp
+    '不解析主機名稱', // noResolveHostname
+    0, // rule
+    0, // ruleActionAndDesc
+    '匹配完整網域', // ruleActionDomainDesc
+    '匹配網域關鍵詞', // ruleActionDomainKeywordDesc
+    '匹配網域規則運算式', // ruleActionDomainRegexDesc
+    '匹配網域後綴', // ruleActionDomainSuffixDesc
+    '通配符匹配，僅支援 * 和 ?', // ruleActionDomainWildcardDesc
+    '匹配 DSCP 標記（僅限 tproxy UDP 入站）', // ruleActionDscpDesc
+    '匹配目標連接埠範圍', // ruleActionDstPortDesc
+    '匹配 IP 所屬國家程式碼', // ruleActionGeoipDesc
+    '匹配 Geosite 中的網域', // ruleActionGeositeDesc
+    '匹配入站名稱', // ruleActionInNameDesc
+    '匹配入站連接埠', // ruleActionInPortDesc
+    '匹配入站類型', // ruleActionInTypeDesc
+    '匹配入站使用者名稱，多個使用者名稱用 / 分隔', // ruleActionInUserDesc
+    null, // ruleActionIpAsnDesc
+    '匹配 IP 位址範圍，IP-CIDR6 只是別名', // ruleActionIpCidr6Desc
+    '匹配 IP 位址範圍', // ruleActionIpCidrDesc
+    '匹配 IP 後綴範圍', // ruleActionIpSuffixDesc
+    '匹配所有請求，無需條件', // ruleActionMatchDesc
+    null, // ruleActionNetworkDesc
+    0, // ruleActionNotDesc
+    0, // ruleActionOrDesc
+    '按處理程序名匹配，在 Android 上匹配套件名稱', // ruleActionProcessNameDesc
+    '按處理程序名規則運算式匹配，在 Android 上匹配套件名稱', // ruleActionProcessNameRegexDesc
+    '按處理程序名通配符匹配，僅支援 * 和 ?', // ruleActionProcessNameWildcardDesc
+    '按完整處理程序路徑匹配', // ruleActionProcessPathDesc
+    '按處理程序路徑規則運算式匹配', // ruleActionProcessPathRegexDesc
+    '按處理程序路徑通配符匹配，僅支援 * 和 ?', // ruleActionProcessPathWildcardDesc
+    '匹配重匹配名稱，多個名稱用 / 分隔', // ruleActionRematchNameDesc
+    0, // ruleActionRuleSetDesc
+    '匹配來源 IP 所屬國家程式碼', // ruleActionSrcGeoipDesc
+    '匹配來源 IP 的 ASN', // ruleActionSrcIpAsnDesc
+    '匹配來源 IP 位址範圍', // ruleActionSrcIpCidrDesc
+    '匹配來源 IP 後綴範圍', // ruleActionSrcIpSuffixDesc
+    '匹配來源連接埠範圍', // ruleActionSrcPortDesc
+    '匹配到子規則，注意括號', // ruleActionSubRuleDesc
+    '匹配 Linux 使用者 ID', // ruleActionUidDesc
+    '規則為空', // ruleEmpty
+    '規則必須是 YAML 列表，每項一條規則，例如：\n- DOMAIN,example.com,DIRECT', // ruleListInvalid
+    0, // rulePresetBittorrentDirect
+    '封鎖 DNS over TLS', // rulePresetBlockDot
+    '封鎖代理回環', // rulePresetBlockLoopback
+    '封鎖 QUIC', // rulePresetBlockQuic
+    '封鎖 STUN', // rulePresetBlockStun
+    '區域網路直連', // rulePresetLanDirect
+    0, // rulePresetSystemServicesDirect
+    0, // ruleProviders
+    0, // rules
+    0, // ruleSet
+    0, // ruleType
+    0, // ruleSetEmptyTip
+    0, // ruleSetInvalidTip
+    '規則集中混有網域和 IP 段，無法判斷其類型', // ruleSetMixedTip
+    0, // ruleSetDownloadUnsupportedTip
+    '目前執行的設定中沒有這個提供者，請更新設定後重試', // providerNotFoundTip
+    '延遲測試位址必須以 http:// 或 https:// 開頭', // delayTestUrlInvalidTip
+    0, // ruleTarget
+    0, // ruleTest
+    '請輸入網域，例如 example.com', // ruleTestHint
+    '沒有匹配的附加規則，將由配置的規則決定。', // ruleTestNoMatch
+    0, // ruleTextInvalid
+    0, // selectRuleSet
+    0, // specialRules
+    0, // addSsid
+    0, // allowBypass
+    '允許區域網路連線', // allowLan
+    '始終查找處理程序', // alwaysFindProcess
+    0, // appendSystemDns
+    0, // authentication
+    0, // authenticationSystemProxyDesc
+    0, // authorize
+    0, // authorized
+    0, // blacklistMode
+    '繞過網域', // bypassDomain
+    '繞過網域僅在系統代理開啟時生效。', // bypassDomainDesc
+    '僅限 Windows：不含點的主機名稱', // bypassLocalWindowsOnly
+    '繞過私有位址', // bypassPrivateRoute
+    '用於解析其他 DNS 伺服器的主機名稱，只能填寫 IP 位址。', // defaultNameserverDesc
+    '用於解析直連連線的網域。', // directNameserverDesc
+    null, // dnsHijacking
+    null, // dnsMode
+    0, // editSsid
+    null, // excludeSsids
+    '連線到排除的 SSID 的 Wi-Fi 時，應用的執行狀態會自動切換。', // excludeSsidsDesc
+    null, // externalController
+    0, // externalControllerDesc
+    '外部控制器金鑰', // externalControllerSecret
+    0, // fakeipFilter
+    '這些網域會得到真實 IP 而不是 Fake-IP。白名單模式下，只有這些網域得到 Fake-IP。', // fakeipFilterDesc
+    0, // fakeipFilterMode
+    null, // fakeIpMapping
+    0, // fakeipRange
+    0, // fakeipRange6
+    null, // fakeipTtl
+    '當回退過濾器認為 Nameserver 的應答被汙染時，改用這些伺服器。', // fallbackDesc
+    0, // fallbackFilter
+    '這些網域直接由 Fallback 解析。', // fallbackFilterDomainDesc
+    '屬於這些 GeoSite 分類的網域直接由 Fallback 解析。', // fallbackFilterGeositeDesc
+    0, // fallbackFilterIpcidrDesc
+    0, // forceDnsMapping
+    '強制嗅探網域', // forceDomain
+    '強制網域也會被嗅探；其他已有網域的連線保持不變。', // forceDomainDesc
+    0, // geodataLoader
+    0, // ipv6Desc
+    'IPv6 超時（ms）', // ipv6Timeout
+    0, // listen
+    0, // listenRoutingMark
+    0, // listenRoutingMarkDesc
+    null, // local
+    '本地網路權限被拒絕：正在使用 gvisor 棧，無法訪問區域網路。', // localNetworkDeniedTip
+    0, // mixedPort
+    0, // nameserverDesc
+    '匹配的網域使用此處指定的 DNS 伺服器，而不是 Nameserver 和 Fallback。', // nameserverPolicyDesc
+    '網路接管', // networkTakeover
+    '網路類型', // networkType
+    '同步間隔（分鐘）', // ntpInterval
+    null, // onDemand
+    '嗅探純 IP 連線', // parsePureIp
+    0, // port
+    0, // portConflictTip
+    0, // ports
+    0, // prerequisites
+    0, // redirPort
+    '遠端解析 DNS', // remoteDnsResolve
+    0, // respectRules
+    '遵循規則需要設定代理伺服器網域解析伺服器。', // respectRulesDesc
+    '路由位址', // routeAddress
+    '排除的路由位址', // routeExcludeAddress
+    '跳過的網域', // skipDomain
+    '跳過的目標位址', // skipDstAddress
+    '跳過的來源位址', // skipSrcAddress
+    null, // sniffer
+    0, // socksPort
+    0, // ssidsEmpty
+    '網路棧模式', // stackMode
+    0, // statusDesc
+    0, // systemProxy
+    0, // tapToAuthorize
+    0, // tcpConcurrent
+    0, // tproxyPort
+    0, // tunAuthorizationFailed
+    0, // unifiedDelay
+    null, // useHosts
+    0, // useSystemHosts
+    'VPN 設定已更改，點按重新啟動', // vpnConfigChangeDetected
+    0, // vpnPermissionNotGranted
+    0, // vpnServiceStartFailed
+    0, // listenReasonSystemPort
+    0, // whitelistMode
+    0, // writeToSystem
+    0, // writeToSystemDesc
+    0, // addCondition
+    0, // answers
+    '二進位資料', // binaryData
+    0, // clearDnsCache
+    0, // clearDnsCacheFailed
+    '關閉活動連線', // closeActiveConnections
+    '關閉連線', // closeConnection
+    0, // closingTime
+    0, // condition
+    null, // conditionContains
+    0, // conditionEquals
+    null, // conditionField
+    null, // conditionNotContains
+    0, // conditionNotEquals
+    null, // conditionOr
+    null, // conditionRows
+    0, // conditionTip
+    '連線', // connection
+    0, // connectionClosed
+    0, // connectionEndCore
+    null, // connectionEndFinished
+    0, // connectionEndLocal
+    0, // connectionEndRemote
+    null, // connectionEndReset
+    '連線詳情', // connectionInfo
+    '連線路徑', // connectionPath
+    null, // connectionRuleGlobal
+    0, // connectionRuleNone
+    '連線', // connections
+    0, // connectionsActive
+    null, // connectionsAll
+    0, // connectionsFailed
+    0, // contentKind
+    0, // copy
+    0, // copyAnswers
+    '複製為 Base64', // copyAsBase64
+    '複製為 cURL', // copyAsCurl
+    0, // copyDestination
+    '複製網域', // copyDomain
+    0, // copyHost
+    0, // copyLink
+    0, // copyRequest
+    '複製回應', // copyResponse
+    '複製回應主體', // copyResponseBody
+    0, // copySummary
+    0, // creationTime
+    0, // destination
+    0, // destinationGeoIP
+    0, // destinationIPASN
+    0, // dnsBlockedByRule
+    0, // dnsCacheCleared
+    0, // dnsConditionTip
+    0, // dnsFromHosts
+    '網域不存在', // dnsNoSuchDomain
+    0, // dnsQueries
+    0, // dnsQueryFields
+    '上游拒絕', // dnsRefused
+    '上游出錯', // dnsServerFailure
+    '查詢超時', // dnsTimedOut
+    0, // editCondition
+    0, // exportHar
+    0, // failureDns
+    0, // failureHandshake
+    0, // failureOther
+    0, // failureRefused
+    0, // failureUnreachable
+    null, // handshake
+    null, // httpAnswerRedirect
+    0, // httpAnswerReject
+    '指令碼回應', // httpAnswerScript
+    0, // httpBodyImage
+    0, // httpBodyNotKept
+    '在沒有 schema 的情況下按 Protobuf 讀取：只有字段編號，類型為推測。', // httpBodyProtobufGuess
+    0, // httpBodyText
+    0, // httpBodyTruncated
+    '請求中可能帶有 Cookie、權杖、密碼和表單內容。請確認分享的內容以及分享對象。', // httpExportPrivate
+    '包含隱私資料', // httpExportPrivateTitle
+    null, // httpReceiving
+    0, // httpRequestCleared
+    0, // httpRequests
+    0, // httpRewritten
+    0, // httpTiming
+    null, // httpWaiting
+    null, // inbound
+    0, // initiator
+    0, // inProgress
+    0, // matchCase
+    '匹配的規則', // matchedRules
+    null, // method
+    '下一個匹配', // nextMatch
+    '沒有活動連線', // noActiveConnections
+    0, // noCachedDnsQueries
+    '沒有失敗的連線', // noFailedConnections
+    0, // noFailedDnsQueries
+    0, // noFailedHttpRequests
+    0, // noRewrittenHttpRequests
+    null, // outbound
+    null, // outboundExit
+    0, // overrideDestination
+    '所屬連線', // owningConnection
+    '上一個匹配', // previousMatch
+    '處理程序', // process
+    '處理程序路徑', // processPath
+    0, // recordType
+    '相關連線', // relatedConnections
+    '遠端目標', // remoteDestination
+    0, // request
+    '請求主體', // requestBody
+    '無法讀取請求主體', // requestBodyReadFailed
+    '請求標頭', // requestHeaders
+    0, // requestPath
+    0, // requests
+    '回應', // response
+    '回應主體', // responseBody
+    '無法讀取回應主體', // responseBodyReadFailed
+    '回應碼', // responseCode
+    '回應標頭', // responseHeaders
+    '選擇一個連線', // selectConnection
+    '其時間線、HTTP 請求和連線詳情會顯示在這裡', // selectConnectionHint
+    0, // selectDnsQuery
+    '其應答、上游和相關連線會顯示在這裡', // selectDnsQueryHint
+    0, // selectHttpRequest
+    '其請求、回應和耗時會顯示在這裡', // selectHttpRequestHint
+    0, // statusCode
+    0, // timeline
+    null, // upstream
+    0, // bodyRewrite
+    '請求標頭重寫', // headerRewrite
+    0, // hideThisHost
+    '主機名稱', // hostname
+    'HTTP 封包擷取', // httpCapture
+    0, // httpCaptureLimit
+    0, // httpCaptureMemoryOnly
+    '在“主機名稱”中新增主機之前不會記錄任何內容。', // httpCaptureNoHosts
+    null, // mapLocal
+    0, // mitmAddMapLocalRule
+    0, // mitmAddRejectRule
+    '覆寫你的設定', // mitmChangeOverridesYours
+    0, // mitmDecryptHost
+    0, // mitmExcludeHost
+    '模組', // mitmModule
+    '這不是 Surge 模組、Loon 外掛、Quantumult X 片段或 Stash 覆寫', // mitmModuleInvalid
+    '開啟此模組？', // mitmModuleRiskTitle
+    '模組已關閉', // mitmModulesTurnedOff
+    '無法讀取模組檔案，不清楚它會更改什麼。只有在信任其來源時才開啟。', // mitmModuleUnreadableRisk
+    '開啟後，它會覆寫以下網路設定。', // mitmNetworkRisk
+    '新建模組', // mitmNewModule
+    '此模組是 Stash 覆寫，規則已複製，請手動新增。', // mitmRuleCopiedForStash
+    '它的指令碼會讀取並修改所匹配主機的流量，包括 Cookie 和權杖，還能自行發送請求。只有在信任其來源時才開啟。開啟後，它的更新會直接生效，不再詢問。', // mitmScriptRisk
+    '執行此模組的指令碼？', // mitmScriptRiskTitle
+    0, // onlyThisApp
+    '僅此網域', // onlyThisDomain
+    '正規替換', // regexReplace
+    '模擬請求主體', // requestBodyMock
+    0, // urlRewrite
+    0, // confirmForceCrashCore
+    null, // core
+    '連線核心尚未執行，請先連線再重試', // coreNotStartedTip
+    0, // profileCheckEncrypted
+    0, // profileCheckUnparsable
+    0, // profileCheckEmpty
+    0, // profileCheckMalformed
+    0, // coreRunning
+    '應用已連線到核心', // coreRunningDesc
+    0, // coreStarting
+    '正在連線核心', // coreStartingDesc
+    null, // coreStopped
+    '應用與核心的連線已斷開', // coreStoppedDesc
+    0, // crashDetected
+    0, // databaseWriteFailedTip
+    '更改未儲存：儲存時與資料庫的連線中斷了。請重新進行更改。', // databaseChangeNotSavedTip
+    0, // diskFullNothingChanged
+    0, // settingsNotSaved
+    0, // settingsNotSavedDiskFull
+    0, // errorDetails
+    '強制重新啟動核心', // forceRestartCore
+    '強制重新啟動核心？', // forceRestartCoreAsk
+    '正在進行的連線會中斷', // forceRestartCoreAskDesc
+    0, // initFailed
+    'Lumenark 啟動時出錯，無法繼續。請複製詳情以回報問題。如果反復出現，清除資料通常可以讓應用重新啟動。', // initFailedTip
+    '磁碟已滿：請釋放一些空間後重新載入', // initFailedDiskFull
+    0, // launchInterrupted
+    0, // launchInterruptedTip
+    0, // networkCancelledError
+    '無法連線到伺服器，請檢查網路連線或代理設定', // networkConnectionError
+    '無法解析伺服器位址，請檢查 URL 是否正確以及 DNS 是否正常', // networkHostLookupError
+    0, // networkRateLimitedError
+    '請求超時，請檢查網路或代理後重試', // networkTimeoutError
+    '安全連線失敗。伺服器憑證可能無效，或連線正被攔截', // networkTlsError
+    '目前代理組無法選擇', // notSelectedTip
+    '重新啟動', // restart
+    '重新啟動核心', // restartCore
+    '執行時配置', // runtimeConfig
+    '堆疊跟蹤', // stackTrace
+    '未知網路錯誤', // unknownNetworkError
+    0, // about
+    '訪問控制', // accessControl
+    '僅所選應用透過 VPN', // accessControlAllowDesc
+    '應用訪問控制已關閉', // accessControlDisabledDesc
+    '所選應用不透過 VPN', // accessControlNotAllowDesc
+    '請輸入有效的 WebDAV 位址', // addressTip
+    '應用訪問控制', // appAccessControl
+    null, // appDisplayTitle
+    0, // appIconDesign
+    0, // appProxiesEmpty
+    0, // autoCheckUpdate
+    '切換時關閉連線', // autoCloseConnections
+    '啟動時連線', // autoRun
+    '開啟“啟動時連線”後，開啟應用時會自動啟動代理。', // autoRunDesc
+    0, // backup
+    0, // backupAndRestore
+    0, // backupFromNewerVersion
+    0, // backupSuccess
+    null, // brightness
+    0, // cache
+    '快取演算法', // cacheAlgorithm
+    0, // cacheCorrupt
+    '此裝置先前已儲存過配置或設定，但配置資料庫為空或不存在。已建立新的資料庫。', // databaseLostTip
+    0, // cacheMaxSize
+    '請在系統設定中允許訪問相機以掃描QR 碼，或從相簿選擇QR 碼圖片。', // cameraPermissionDesc
+    0, // cameraPermissionRequired
+    0, // cameraUnavailable
+    '不相容的更改', // changelogBreaking
+    null, // changelogFeatures
+    0, // changelogFixes
+    0, // changelogPerformance
+    null, // changelogReverts
+    '驗證 TLS 憑證', // checkCertificate
+    0, // checkCertificateDesc
+    0, // checkUpdate
+    null, // checkUpdateError
+    '清除資料', // clearData
+    '這會刪除所有配置、設定和本地資料，然後關閉應用。備份封存檔會保留。重新開啟即可從頭開始。', // clearDataAndExitTip
+    '剪貼簿中沒有找到套件名稱', // clipboardNoPackageNames
+    0, // color
+    0, // colorStyle
+    '確定要清除所有資料嗎？', // confirmClearAllData
+    '確定要退出目前視窗嗎？', // confirmExitWindow
+    0, // crashTest
+    0, // customColor
+    null, // dark
+    0, // desc
+    0, // developerMode
+    0, // developerModeEnableTip
+    0, // discoverNewVersion
+    null, // docked
+    0, // downloadingUpdate
+    0, // editorUnavailable
+    '從最近任務中隱藏', // exclude
+    0, // exportLogs
+    null, // extraLarge
+    null, // fade
+    0, // floating
+    0, // followSystem
+    0, // fontFamily
+    0, // fontSize
+    '不是 https 位址：檔案在下載途中可能被讀取或竄改', // geoUrlNotHttpsTip
+    0, // grid
+    0, // hasCacheChange
+    '在列表中隱藏', // hideFromList
+    null, // hue
+    '忽略電池最佳化', // ignoreBatteryOptimization
+    '應用列表權限被拒絕，無法列出已安裝的應用。請在系統設定中手動授予。', // installedAppsPermissionDeniedMessage
+    '在授予權限之前，系統會隱藏已安裝應用列表。授權後即可配置分應用代理。', // installedAppsPermissionDesc
+    '需要應用列表權限', // installedAppsPermissionRequired
+    0, // installedFonts
+    0, // installUpdate
+    0, // invalidBackupFile
+    0, // language
+    null, // large
+    0, // light
+    0, // lineWrap
+    0, // localImage
+    null, // localProxies
+    0, // locationPermission
+    '位置權限被拒絕，無法讀取目前 Wi-Fi 名稱。請在系統設定中手動開啟位置權限。', // locationPermissionDeniedMessage
+    '系統需要位置權限才能讀取 Wi-Fi 名稱。在 Android 上請一律允許位置權限，否則無法在背景讀取名稱。', // locationPermissionDesc
+    0, // locationPermissionRequired
+    0, // log
+    0, // logcatDesc
+    0, // logLevel
+    0, // logs
+    0, // logsAndDiagnostics
+    0, // logsTest
+    0, // messageTest
+    0, // messageTestTip
+    0, // minimizeOnExit
+    0, // monochromeScheme
+    '無網路訪問的應用', // noNetworkApp
+    0, // onlyStatisticsProxy
+    0, // otherContributors
+    '從相簿選擇', // pickFromAlbum
+    0, // pleaseBindWebDAV
+    0, // pruneCache
+    0, // pureBlack
+    0, // pureBlackMode
+    null, // quickActions
+    0, // resources
+    0, // restore
+    '恢復所有資料', // restoreAllData
+    '僅恢復配置', // restoreOnlyConfig
+    0, // restoreStrategy
+    '相容', // restoreStrategyCompatible
+    '覆寫', // restoreStrategyOverride
+    0, // restoreSuccess
+    0, // restoreInterrupted
+    '上次恢復在寫入資料之前被中斷，因此已撤銷：你的配置和設定維持恢復前的樣子。', // restoreInterruptedUndoneTip
+    '上次恢復在寫入資料之後被中斷，因此現已完成。', // restoreInterruptedCompletedTip
+    0, // saturation
+    0, // settings
+    '關於與隱私', // settingsAbout
+    '帳號安全與登入', // settingsAccountSecurity
+    0, // settingsAppearance
+    '資料管理', // settingsDataManagement
+    null, // settingsNotifications
+    '存儲', // settingsStorage
+    0, // settingsVoice
+    0, // showNotificationStopAction
+    0, // slide
+    '滑桿', // sliders
+    null, // softStyle
+    0, // spectrum
+    0, // standard
+    '啟動與後台', // startupAndBackground
+    0, // stopDownload
+    0, // stopUpdateDownloadDesc
+    0, // stopUpdateDownloadTip
+    0, // systemApp
+    '分頁動畫', // tabAnimation
+    null, // textScale
+    0, // textScalePreview
+    0, // theme
+    0, // themeColor
+    0, // themeMode
+    '著色', // tintedStyle
+    0, // torch
+    null, // ultra
+    null, // update
+    '更新通道', // updateChannel
+    0, // updateChannelPre
+    0, // updateChannelStable
+    0, // updateDownloadFailed
+    '正在下載更新，可在儀表板查看進度。', // updateDownloadStarted
+    0, // updateDownloadTest
+    0, // updateFailed
+    0, // updateFileMissing
+    0, // updateInstallFailed
+    0, // updateNotVerified
+    0, // updateReady
+    0, // updateReadyTip
+    '鮮豔', // vividStyle
+    null, // webDAVConfiguration
+    0, // disclaimer
+    '本聲明不構成本軟體開源許可證之外的任何附加條款。兩者不一致時，以許可證為準。', // disclaimerAcceptContent
+    0, // disclaimerAcceptTitle
+    0, // disclaimerAcknowledgeLabel
+    '為確認你已理解，請閱讀以下聲明並勾選下方的核取方塊：', // disclaimerAcknowledgeTip
+    0, // disclaimerAcknowledgeTitle
+    0, // disclaimerChangesContent
+    0, // disclaimerChangesTitle
+    '使用 Lumenark（以下簡稱“本軟體”）前，請仔細閱讀本聲明。點按“同意”即表示你已閱讀並理解本聲明。如不想繼續，請點按“退出”。', // disclaimerDesc
+    '在法律允許的範圍內，開發者不對因使用或無法使用本軟體而產生的任何直接或間接損失承擔責任。', // disclaimerLiabilityContent
+    0, // disclaimerLiabilityTitle
+    '你可以依照本軟體的開源許可證執行、研究、修改和分發本軟體，該許可證同樣適用於其衍生版本。\n\n來自其他項目的組件（例如核心）遵循其各自的許可證。', // disclaimerLicenseContent
+    0, // disclaimerLicenseTitle
+    '本軟體本身不提供任何代理伺服器、節點、訂閱或網路接入服務，與任何此類服務的提供方均不存在合作、代理或擔保關系。', // disclaimerNoServiceStatement
+    '本軟體不會收集或上傳你的訂閱 URL、節點資訊、配置、訪問的網站、連線記錄、流量或日誌。\n\n本軟體只在需要聯網的功能中訪問網路，例如獲取你的訂閱以及在發布服務上檢查更新。\n\n本軟體不包含任何統計分析或當機上報。', // disclaimerPrivacyContent
+    '資料收集與隱私', // disclaimerPrivacyTitle
+    '你需要對自己如何使用本軟體，以及載入其中的配置和內容負責。\n\n任何違反法律或侵犯他人權利的使用，其後果由你自行承擔。', // disclaimerResponsibilityContent
+    0, // disclaimerResponsibilityTitle
+    0, // disclaimerRestateHint
+    0, // disclaimerRestateMismatch
+    '為確認你已理解，請在下方輸入欄位中完整輸入以下聲明：', // disclaimerRestateTip
+    '複述聲明', // disclaimerRestateTitle
+    '本軟體是基於 Clash.Meta（mihomo）核心的開源代理客戶端。\n\n它僅是本地工具：管理配置、按規則分流流量，並按配置轉發流量。', // disclaimerSoftwareContent
+    '軟體性質', // disclaimerSoftwareTitle
+    '訂閱、配置、規則集、指令碼、外部資源和連結均來自第三方，開發者既不審核也不擔保。\n\n因此類內容產生的任何損失，由你與提供方自行解決。', // disclaimerThirdPartyContent
+    0, // disclaimerThirdPartyTitle
+    '他人利用本軟體進行的任何商業活動均與開發者無關。\n\n你應在遵守所在地法律法規的前提下使用本軟體。', // disclaimerUsageContent
+    0, // disclaimerUsageTitle
+    '本軟體按“現狀”和“可用”提供，不附帶任何明示或暗示的擔保。', // disclaimerWarrantyContent
+    0, // disclaimerWarrantyTitle
+    '帳號', // account
+    0, // accountStatusActive
+    '帳號已停用', // accountStatusBanned
+    '餘額不足，請儲值（最低 ¥100）', // accountStatusInsufficient
+    '免費試用；儲值後可使用全部節點和 AI', // accountStatusTrial
+    null, // announcements
+    0, // announcementsEmpty
+    '此帳號已被停用', // authAccountBanned
+    '電子郵件驗證碼', // authCodeHint
+    0, // authConfirmPasswordHint
+    '此電子郵件已註冊，請直接登入', // authEmailExists
+    '電子郵件', // authEmailHint
+    '請輸入有效的電子郵件位址', // authEmailInvalid
+    '餘額不足，請儲值（最低 ¥100）', // authInsufficientBalance
+    '電子郵件或密碼錯誤', // authInvalidCredentials
+    0, // authPasswordHint
+    0, // authRateLimited
+    0, // authServerError
+    '已有帳號？去登入', // authToLogin
+    '還沒有帳號？去註冊', // authToRegister
+    '請檢查電子郵件和密碼格式', // authValidationFailed
+    '訂閱已更新，但目前使用的是其他配置。請在配置頁面切換到面板訂閱。', // configSyncOtherProfile
+    0, // currentDevice
+    0, // deviceRemove
+    0, // devices
+    0, // devicesEmpty
+    '此面板不提供裝置列表，請前往面板網站查看。', // devicesUnavailable
+    '餘額與儲值', // mineBalanceRecharge
+    '帳單', // mineBilling
+    '儲值、用量扣費和邀請獎勵', // mineBillingDesc
+    '說明', // mineHelp
+    0, // mineInvite
+    '使用者中心', // navUserCenter
+    0, // nodeMaintenance
+    0, // nodeNotInSubscription
+    0, // nodeRateTrafficHint
+    0, // nodeSelected
+    0, // nodesEmptyNoNodes
+    '訂閱尚未同步。請重新整理重試，或在帳號頁面重新同步。', // nodesEmptyNotSynced
+    0, // nodesEmptySignedOut
+    '方案已停售，全部改為按餘額按量計費', // planDiscontinued
+    0, // registerOrLogin
+    0, // subscriptionDeviceLimit
+    '同步失敗，請檢查網路後重試。', // syncFailedRetry
+    '正在同步帳號和訂閱…', // syncingAccount
+    null, // syncNow
+    0, // updateSubscription
+    '帳號', // xboardAccount
+    0, // xboardAdmin
+    0, // xboardBalance
+    0, // xboardBalanceLogs
+    0, // xboardBalanceLogsEmpty
+    '佣金餘額', // xboardCommissionBalance
+    0, // xboardConfirmPassword
+    0, // xboardCopyPaymentLink
+    0, // xboardCustomAmount
+    0, // xboardDeviceLimit
+    '電子郵件', // xboardEmail
+    '電子郵件驗證碼', // xboardEmailCode
+    0, // xboardForgetPassword
+    0, // xboardHandlingFee
+    '請輸入以 http:// 或 https:// 開頭的有效服務網址', // xboardInvalidPanelUrl
+    0, // xboardInvite
+    0, // xboardInviteCodeOptional
+    '邀請佣金', // xboardInviteCommission
+    0, // xboardInviteCopy
+    0, // xboardInviteGenerate
+    0, // xboardInviteInvited
+    null, // xboardInviteRate
+    0, // xboardLevel
+    0, // xboardLogin
+    0, // xboardLoginNodeSyncFailed
+    0, // xboardLoginRequired
+    0, // xboardLogout
+    0, // xboardNewPassword
+    0, // xboardNodeOffline
+    0, // xboardNodeOnline
+    0, // xboardNodes
+    0, // xboardNodesEmpty
+    0, // xboardOpenPayment
+    0, // xboardOrderCheck
+    0, // xboardOrderPaid
+    0, // xboardOrderPay
+    '服務網址', // xboardPanelUrl
+    null, // xboardPanelUrlHint
+    0, // xboardPasswordMismatch
+    0, // xboardPasswordTooShort
+    0, // xboardPaymentMethod
+    '儲值', // xboardRecharge
+    '儲值金額', // xboardRechargeAmount
+    0, // xboardRefresh
+    0, // xboardRegister
+    '重置密碼', // xboardResetPassword
+    '發送驗證碼', // xboardSendCode
+    0, // xboardServerGroups
+    0, // xboardServerGroupsEmpty
+    0, // xboardServerGroupsHint
+    '無法載入節點分組，請稍後再試。', // xboardServerGroupsLoadFailed
+    0, // xboardServerGroupsNoNodes
+    0, // xboardServerGroupsSaved
+    0, // xboardServerGroupsSavedRefreshFailed
+    0, // xboardServerGroupsSaveFailed
+    null, // xboardSpeedLimit
+    0, // xboardTicketClose
+    0, // xboardTicketEmpty
+    null, // xboardTicketLevelHigh
+    null, // xboardTicketLevelLow
+    null, // xboardTicketLevelMedium
+    0, // xboardTicketMessage
+    '新建工單', // xboardTicketNew
+    0, // xboardTicketOpen
+    '回覆', // xboardTicketReply
+    0, // xboardTickets
+    0, // xboardTicketSubject
+    null, // xboardVpnUsageMonth
+    0, // xboardVpnUsageRemaining
+    null, // xboardVpnUsageToday
+    null, // xboardVpnUsageUnlimited
+    null, // xboardYou
+    0, // aiAllModels
+    0, // aiAppearanceCodeAuto
+    0, // aiAppearanceCodeDark
+    0, // aiAppearanceCodeLight
+    0, // aiAppearanceCodeTheme
+    0, // aiAppearanceDensity
+    0, // aiAppearanceDensityComfortable
+    0, // aiAppearanceDensityCompact
+    '字體大小', // aiAppearanceFontSize
+    0, // aiAppearanceLanguageDesc
+    0, // aiAppearanceTheme
+    null, // aiAppGeneral
+    0, // aiAppSelection
+    '目前助手', // aiAssistantCurrent
+    0, // aiAssistantDeleteConfirm
+    0, // aiAssistantDesc
+    0, // aiAssistantName
+    0, // aiAssistantNew
+    null, // aiAssistantNone
+    null, // aiAssistantPrompt
+    null, // aiAssistantUse
+    null, // aiBaseUrl
+    null, // aiCapReasoning
+    0, // aiCapStreaming
+    null, // aiCapTools
+    0, // aiCapVision
+    '進階', // aiChatAdvanced
+    null, // aiChatAttach
+    0, // aiChatDefaultModelHint
+    0, // aiChatDeleteSession
+    '刪除這個對話？此操作無法復原。', // aiChatDeleteSessionConfirm
+    '編輯並重新發送', // aiChatEditResend
+    0, // aiChatFileAttached
+    0, // aiChatHint
+    0, // aiChatImageAdd
+    0, // aiChatImageAttached
+    '無法連線到面板（連線超時或失敗）。請檢查目前節點和分流規則後重試。', // aiChatImageConnectionFailed
+    0, // aiChatImageDisabled
+    0, // aiChatImageGenerating
+    '圖片生成超時。它可能已經完成並已扣費，重試前請先查看用量。', // aiChatImageReceiveTimeout
+    0, // aiChatImageRemove
+    0, // aiChatImageUnsupported
+    0, // aiChatMaxOutput
+    0, // aiChatNew
+    0, // aiChatNoSessions
+    0, // aiChatParams
+    0, // aiChatPickModel
+    null, // aiChatPresetBalanced
+    0, // aiChatPresetCreative
+    0, // aiChatPresetStrict
+    0, // aiChatReadAloud
+    null, // aiChatRegenerate
+    0, // aiChatSearchAll
+    0, // aiChatSessions
+    0, // aiChatTemperature
+    0, // aiChatTemporary
+    0, // aiChatTemporaryDesc
+    null, // aiChatThinking
+    0, // aiChatVoice
+    0, // aiChatVoiceUnsupported
+    null, // aiContextLength
+    0, // aiCustomInstruction
+    '例如：回答簡潔，先給結論', // aiCustomInstructionHint
+    0, // aiDataClear
+    '確定清除全部會話歷史嗎？刪除後無法復原。', // aiDataClearConfirm
+    0, // aiDataExport
+    '複製全部會話 JSON 到剪貼簿，可儲存為檔案備份。', // aiDataExportDesc
+    0, // aiDataImport
+    '貼上此前匯出的 JSON，合併到本機歷史。', // aiDataImportDesc
+    0, // aiDataImported
+    0, // aiDataImportFailed
+    0, // aiDataImportHint
+    0, // aiDataTokenStats
+    0, // aiDrawerChats
+    0, // aiDrawerImages
+    0, // aiDrawerNew
+    0, // aiEmptyGreeting
+    '前往帳號', // aiGoAccount
+    0, // aiGoChat
+    '刪除這個金鑰？此操作無法復原。', // aiKeyDeleteConfirm
+    '金鑰管理', // aiKeyManagement
+    '暫無應用金鑰', // aiKeysEmpty
+    '連線失敗', // aiKeyTestFailed
+    '連線成功', // aiKeyTestOk
+    0, // aiKeyNew
+    0, // aiKeyEdit
+    0, // aiKeyAdded
+    0, // aiKeySaved
+    0, // aiKeySubquotaInvalid
+    0, // aiKeyExpiryInvalid
+    0, // aiKeyAppName
+    null, // aiKeyModels
+    null, // aiKeyAllModels
+    0, // aiKeySubquota
+    null, // aiKeyNoLimit
+    0, // aiKeyExpiryDays
+    null, // aiKeyNeverExpires
+    0, // aiKeySecretPending
+    0, // aiKeyTest
+    0, // aiKeyEnable
+    null, // aiKeyDisable
+    0, // aiKeyZeroBalance
+    0, // aiGatewayInvalid
+    0, // aiGatewayNotHttps
+    0, // aiDefaultModel
+    null, // aiDefaultModelByHand
+    0, // aiDefaultModelCheapest
+    0, // aiRestoreCheapest
+    0, // aiModelsTop
+    0, // aiModelsOpen
+    0, // aiModelsFree
+    0, // aiModelSlow
+    '無法載入 AI 資訊，請下拉重新整理重試。', // aiLoadFailed
+    '請先登入你的 Lumenark 帳號', // aiLoginFirst
+    'AI 額度、模型和應用金鑰都屬於你的 Lumenark 帳號。', // aiLoginFirstDesc
+    0, // aiMemoryAdd
+    0, // aiMemoryClear
+    0, // aiMemoryClearConfirm
+    0, // aiMemoryDesc
+    0, // aiMemoryEmpty
+    0, // aiMemoryEnabled
+    '例如：我住在香港，偏好簡潔回答', // aiMemoryHint
+    null, // aiModel
+    0, // aiModelFeaturedEmpty
+    null, // aiModels
+    0, // aiModelsEmpty
+    '尚未開通AI方案', // aiNoEntitlement
+    0, // aiParamsSaved
+    0, // aiPriceTierEconomy
+    0, // aiPriceTierFlagship
+    0, // aiPriceTierFree
+    0, // aiRemaining
+    '恢復預設', // aiResetDefaults
+    0, // aiSaved
+    null, // aiSetAccess
+    0, // aiSetAppearance
+    null, // aiSetAssistants
+    '資料', // aiSetData
+    0, // aiSetMemory
+    0, // aiSetModelTrial
+    null, // aiSettingUsage
+    null, // aiSetTools
+    0, // aiTaskChat
+    '程式設計', // aiTaskCoding
+    0, // aiTaskDefault
+    0, // aiTaskLongform
+    0, // aiTaskReview
+    '任務', // aiTaskSelection
+    0, // aiTaskTranslate
+    0, // aiTaskWriting
+    0, // aiToolFileParse
+    '在輸入欄位中附加文字檔案，其內容會隨訊息一起發送。', // aiToolFileParseDesc
+    0, // aiToolImageGen
+    0, // aiToolImageGenDesc
+    0, // aiToolImageUnderstanding
+    '在輸入欄位中附加圖片，視覺模型會針對圖片回答。', // aiToolImageUnderstandingDesc
+    0, // aiToolPerImage
+    null, // aiToolPerUse
+    '透過裝置的語音服務進行語音輸入和朗讀。', // aiToolVoiceDesc
+    0, // aiToolWebSearch
+    '回答前先搜尋網路，按次從 AI 額度中扣費。', // aiToolWebSearchDesc
+    null, // aiUsage
+    0, // aiUsageByModelShare
+    0, // aiUsageBySource
+    0, // aiUsageDailyTrend
+    0, // aiUsageInputTokens
+    null, // aiUsageLastMonthSame
+    0, // aiUsageLastMonthTotal
+    '用量載入失敗，點按重試。', // aiUsageLoadFailed
+    0, // aiUsageMonthCompare
+    0, // aiUsageNoData
+    0, // aiUsageOutputTokens
+    null, // aiUsageRange30
+    null, // aiUsageRangeMonth
+    0, // aiUsageSourceChat
+    '虛擬金鑰', // aiUsageSourceKey
+    0, // aiUsageTokenTrend
+    0, // aiUsageTotalCost
+    0, // aiUsageTotalTokens
+    0, // aiUserDefaultParams
+    0, // aiUserDefaultParamsDesc
+    0, // configAiModel
+    0, // configTokenStats
+    0, // autoUpdateInterval
+    0, // appClosedTitle
+    '如需再次啟動，請重新載入此頁面。', // appClosedHint
+    0, // hostStoppedTitle
+    '沒有它，應用程式無法繼續執行。一旦此位址上有主機程式執行，此頁面會重新開啟應用程式。', // hostStoppedHint
+    '此分頁無法連線到 Lumenark 主機程式', // hostRestartedTitle
+    '此位址上的主機程式已重新啟動，密鑰已更換。如需繼續，請開啟它輸出的位址。', // hostRestartedHint
+    '此位址使用 http：伺服器要求 Basic 驗證時，帳號和密碼將以明文傳輸。仍要儲存嗎？', // davHttpWarning
+    '請輸入不含 "/" 或 "\\" 的檔案名稱', // davFileNameTip
+    '刪除此 WebDAV 帳號？應用程式將忘記其位址和密碼。', // davDeleteTip
+    '備份從不包含 WebDAV 密碼：請為此帳號重新輸入。', // davPasswordAgain
+    0, // aiChatWebSearchForce
+    0, // aiChatWebSearchOff
+    0, // homeConnectHint
+    0, // homeNodeSearchHint
+    0, // nodeOnline
+    0, // nodeChosenByHand
+    0, // nodeEditedLocally
+    0, // nodeAfterRecharge
+    null, // nodeRegionOther
+    null, // nodeRegionHk
+    0, // nodeRegionMo
+    0, // nodeRegionTw
+    null, // nodeRegionJp
+    0, // nodeRegionKr
+    null, // nodeRegionSg
+    0, // nodeRegionUs
+    null, // nodeRegionCa
+    0, // nodeRegionGb
+    0, // nodeRegionDe
+    0, // nodeRegionFr
+    0, // nodeRegionNl
+    0, // nodeRegionAu
+    null, // nodeRegionIn
+    0, // nodeRegionTh
+    null, // nodeRegionVn
+    0, // nodeRegionPh
+    0, // nodeRegionMy
+    0, // nodeRegionId
+    0, // nodeRegionRu
+    null, // nodeRegionTr
+    null, // nodeRegionBr
+    0, // nodeRegionAe
+    0, // nodeRegionCn
+    null, // nodeRegionCh
+    null, // nodeRegionSe
+    null, // nodeRegionNo
+    0, // nodeRegionDk
+    0, // nodeRegionFi
+    null, // nodeRegionEs
+    null, // nodeRegionIt
+    null, // nodeRegionPt
+    0, // nodeRegionPl
+    null, // nodeRegionCz
+    0, // nodeRegionAt
+    0, // nodeRegionBe
+    0, // nodeRegionIe
+    0, // nodeRegionNz
+    null, // nodeRegionZa
+    null, // nodeRegionMx
+    null, // nodeRegionAr
+    null, // nodeRegionCl
+    0, // nodeRegionCo
+    null, // nodeRegionIl
+    null, // nodeRegionSa
+    0, // nodeRegionQa
+    null, // nodeRegionPk
+    null, // nodeRegionBd
+    null, // nodeRegionKh
+    0, // nodeRegionMm
+    0, // nodeRegionLa
+    null, // nodeRegionMn
+    0, // nodeRegionKz
+    0, // nodeRegionUa
+    0, // nodeRegionRo
+    null, // nodeRegionHu
+    0, // nodeRegionGr
+    null, // nodeRegionEg
+    0, // nodeRegionNg
+    0, // nodeRegionKe
+    0, // nodeEdit
+    0, // accountTrialTitle
+    0, // scenePickRestoreAuto
+    0, // mineHelpDesc
+    0, // autoConnect
+    0, // autoConnectDesc
+    0, // clientManual
+    0, // clientManualAccountTitle
+    0, // clientManualAccount
+    0, // clientManualConnectTitle
+    0, // clientManualConnect
+    0, // clientManualNodesTitle
+    0, // clientManualNodes
+    0, // clientManualHomeTitle
+    0, // clientManualHome
+    0, // clientManualMineTitle
+    0, // clientManualMine
+    0, // clientManualKeysTitle
+    0, // clientManualKeys
+    0, // clientManualBillingTitle
+    0, // clientManualBilling
+    0, // clientManualHelpTitle
+    0, // clientManualHelp
+    0, // aiAppsSignInTitle
+    0, // aiAppsSignInDesc
+    0, // aiAppsWebSearchMerged
+    null, // aiShare
+    0, // aiRecommended
+    0, // aiTrialLockedTitle
+    0, // aiTrialLockedDesc
+    0, // aiRechargeToUnlock
+    0, // aiAutoConnecting
+    0, // aiConnected
+    0, // aiChosenByHand
+    0, // aiNotConnected
+    0, // aiImageReadFailed
+    0, // aiTabConnect
+    0, // dataAppReadFailed
+    0, // dataAppFileTooLarge
+    0, // dataAppUnsupportedFile
+    0, // dataAppWorkbookUnreadable
+    0, // dataAppAdviceRunning
+    0, // dataAppNoTable
+    null, // dataAppSensitiveTitle
+    0, // dataAppAnalyzeFailed
+    0, // dataAppSaveFailed
+    0, // dataAppAdviceTitle
+    0, // dataAppExportPdf
+    0, // dataAppExportText
+    0, // dataAppExportPng
+    0, // dataAppExportCsv
+    0, // dataAppPrivacyNote
+    0, // dataAppUpload
+    0, // dataAppPaste
+    null, // dataAppAnalyze
+    0, // dataAppUploadFile
+    0, // dataAppPickSheet
+    0, // dataAppPasteHint
+    null, // dataAppParse
+    null, // dataAppRenameColumn
+    0, // dataAppTypesTitle
+    0, // dataAppChartBars
+    0, // dataAppChartLine
+    0, // dataAppChartPie
+    null, // namesSeparator
+    0, // tablePastedName
+    0, // tableTypeNumber
+    null, // tableTypeDate
+    0, // tableTypeText
+    0, // tableNoNumbersTitle
+    0, // tableNoNumbersConclusion
+    0, // tableNoRows
+    0, // tableSum
+    null, // tableMean
+    null, // tableMedian
+    null, // tableMax
+    null, // tableMin
+    0, // tableCount
+    0, // tableQualityClean
+    0, // aiAutoConnectPickByHand
+    0, // aiAutoConnectCancel
+    0, // aiAutoConnectRetry
+    0, // aiAutoConnectRestore
+    0, // aiSwitchToRuleMode
+    0, // aiSwitchToGlobalMode
+    0, // aiGoRecharge
+    0, // autoConnectCancelled
+    0, // autoConnectFailed
+    null, // autoConnectTriedSeparator
+    0, // aiAppDesktopOnly
+    0, // aiAppsSearch
+    0, // aiAppsClearSearch
+    0, // aiAppsTrialNote
+    0, // aiAppHistory
+    0, // aiAppTrialLocked
+    0, // aiAppNoFreeModel
+    0, // nodeEditTypeEmpty
+    0, // nodeEditServerEmpty
+    0, // nodeEditPortInvalid
+    0, // nodeEditPasswordEmpty
+    0, // nodeEditType
+    null, // nodeEditTypeHint
+    null, // nodeEditServer
+    0, // nodeEditPort
+    0, // nodeEditPassword
+    0, // nodeEditNetwork
+    null, // nodeEditFlow
+    null, // nodeEditFlowHint
+    0, // nodeEditSmux
+    null, // nodeEditPlugin
+    null, // nodeEditPluginHint
+    0, // nodeEditTfo
+    0, // nodeEditUdp
+    0, // nodeEditDialerProxy
+    0, // nodeEditDialerProxyHint
+    0, // nodeEditRemark
+    0, // nodeEditSavedNextTime
+    0, // nodeEditSavedReconnect
+    0, // nodeEditCurrentNode
+    0, // nodeEditReconnectNow
+    0, // nodeEditLater
+    0, // nodeEditReconnected
+    0, // nodeEditSavedNow
+    0, // nodeEditRestored
+    0, // nodeEditRestore
+    0, // nodeEditFooterEdited
+    0, // nodeEditFooter
+    0, // aiAppImageTitle
+    0, // aiAppImageDesc
+    0, // aiAppImageHint
+    0, // aiAppImageSlogan
+    0, // aiAppTranslateTitle
+    0, // aiAppTranslateDesc
+    0, // aiAppTranslateHint
+    0, // aiAppTranslateSlogan
+    0, // aiAppLearnTitle
+    0, // aiAppLearnDesc
+    0, // aiAppLearnHint
+    0, // aiAppLearnSlogan
+    null, // aiAppPptTitle
+    0, // aiAppPptDesc
+    0, // aiAppPptHint
+    0, // aiAppPptSlogan
+    0, // aiAppDataTitle
+    0, // aiAppDataDesc
+    0, // aiAppDataHint
+    0, // aiAppDataSlogan
+    0, // aiAppOrvaneDesc
+    0, // aiAppOrvaneHint
+    0, // aiAppOrvaneSlogan
+    0, // aiAppWordsTitle
+    0, // aiAppWordsDesc
+    0, // aiAppWordsHint
+    0, // aiAppWordsSlogan
+    null, // aiWordsExample
+    0, // aiWordsExplain
+    0, // aiWordsAssistNotice
+    null, // aiWordsUse
+    0, // aiWordsDeleteLocal
+    0, // aiWordsNoMeaning
+    null, // aiWordsUnstar
+    0, // aiWordsShowMeaning
+    0, // aiWordsSpeak
+    0, // aiWordsReadExample
+    0, // aiWordsSkipMastered
+    0, // aiWordsTypingHint
+    0, // aiWordsDontKnow
+    null, // aiWordsUnsure
+    0, // aiWordsKnow
+    0, // aiWordsRatingAgain
+    null, // aiWordsRatingHard
+    null, // aiWordsRatingGood
+    0, // aiWordsRatingEasy
+    0, // aiWordsPickMeaning
+    0, // aiWordsAnswerRight
+    0, // aiWordsAnswerWrong
+    0, // aiWordsNextQuestion
+    0, // aiWordsTestReport
+    null, // aiWordsListSeparator
+    0, // aiWordsReviewWrong
+    0, // aiWordsTestAgain
+    0, // aiWordsNotebookSearch
+    0, // aiWordsNotebookEmpty
+    0, // aiWordsReviewNotebook
+    0, // aiWordsExportCsv
+    0, // aiWordsMarkWrong
+    null, // aiWordsMarkMastered
+    null, // aiWordsGenerate
+    0, // aiWordsPickBook
+    0, // aiWordsAddToNotebook
+    0, // aiWordsNotFound
+    0, // aiWordsHistory
+    0, // aiWordsHistoryEmpty
+    0, // aiWordsHistoryDeleteNote
+    0, // aiWordsCredits
+    0, // aiWordsLearnEmpty
+    0, // aiWordsReviewEmpty
+    0, // aiWordsTestEmpty
+    0, // aiWordsRestart
+    null, // aiWordsAccentUk
+    null, // aiWordsAccentUs
+    0, // aiWordsSpeechSlow
+    0, // aiWordsSpeechMedium
+    0, // aiWordsAutoSpeakOn
+    0, // aiWordsAutoSpeakOff
+    0, // aiWordsReminderOn
+    0, // aiWordsReminderOff
+    0, // aiWordsBookList
+    0, // aiWordsCancelDownload
+    0, // aiWordsFootnote
+    0, // aiWordsLookUp
+    0, // aiWordsNoModel
+    0, // aiWordsSpeechUnavailable
+    0, // aiWordsTrialBook
+    0, // aiWordsWrongAdded
+    0, // aiWordsAdded
+    0, // aiWordsReminderEnabled
+    0, // aiWordsReminderDisabled
+    null, // aiWordsGenerating
+    0, // aiWordsModeLearn
+    0, // aiWordsModeReview
+    0, // aiWordsModeTest
+    0, // aiWordsModeNotebook
+    0, // aiWordsSyncLocal
+    0, // aiWordsSyncPulled
+    0, // aiWordsSyncPushed
+    0, // aiWordBooksFootnote
+    0, // aiWordBooksIntroReady
+    0, // aiWordBooksIntroPending
+    0, // aiWordBookDownloaded
+    0, // aiWordBookNotDownloaded
+    null, // aiWordBookZk
+    null, // aiWordBookGk
+    0, // aiWordBookCet4
+    0, // aiWordBookCet6
+    null, // aiWordBookKy
+    null, // aiWordBookIelts
+    0, // aiWordBookToefl
+    0, // aiWordBookDaily
+    0, // aiWordBookUpToDate
+    0, // aiWordBookDownloadFailed
+    0, // aiWordBookServerNotReady
+    0, // aiWordBookDeleted
+    0, // sceneNoEligibleAdvice
+    0, // sceneNodeGone
+    0, // aiAppHistoryEmpty
+    0, // aiAppErrorBalance
+    0, // aiAppErrorTrial
+    0, // aiAppErrorTimeout
+    0, // aiAppErrorNetwork
+    0, // aiAppErrorContent
+    0, // aiAppErrorService
+    0, // aiAppTrialRefused
+    0, // aiAppNoModel
+    null, // aiAppRatio
+    0, // aiShareUnavailable
+    0, // aiSaveFailed
+    0, // aiUploadRemoveImage
+    0, // aiImageNeedPrompt
+    0, // aiImageSaveToAlbum
+    0, // aiImageShare
+    null, // aiImageRegenerate
+    0, // aiImageNote
+    0, // aiImageCount
+    0, // aiImageReference
+    0, // aiImageRemoveReference
+    null, // aiImageGenerate
+    0, // aiImagePickReference
+    0, // aiImageShootReference
+    0, // aiImageDataUnshown
+    0, // aiImageLoadFailed
+    0, // aiImageNone
+    0, // aiImageEstimateUnknown
+    0, // aiLearnPrivacyTitle
+    0, // aiLearnPrivacy
+    null, // aiGotIt
+    0, // aiLearnNeedImages
+    0, // aiLearnRecognizing
+    0, // aiLearnNeedExercise
+    0, // aiLearnExplaining
+    0, // aiLearnFollowingUp
+    0, // aiLearnGuidance
+    0, // aiLearnCharges
+    0, // aiLearnTakePhoto
+    0, // aiLearnFromGallery
+    0, // aiLearnRecognize
+    0, // aiLearnExerciseTitle
+    0, // aiLearnExerciseHint
+    0, // aiLearnExerciseLabel
+    0, // aiLearnConfirmExplain
+    0, // aiLearnRecognizeAgain
+    0, // aiLearnCopyExplanation
+    0, // aiLearnImageFormat
+    0, // aiLearnImagesFull
+    0, // aiPickerNote
+    0, // aiOrvaneDesktopOnly
+    0, // aiPptNewSlideTitle
+    0, // aiPptNewSlidePoint
+    0, // aiPptOutlining
+    0, // aiPptOutlineFailed
+    0, // aiPptGenerating
+    0, // aiPptGenerateFailed
+    0, // aiPptNeedInput
+    0, // aiPptDocumentReadFailed
+    null, // aiPptMoveUp
+    null, // aiPptMoveDown
+    0, // aiPptNote
+    0, // aiPptPages
+    0, // aiPptTemplate
+    0, // aiPptTemplateBusiness
+    0, // aiPptTemplateSimple
+    null, // aiPptTemplateTech
+    null, // aiPptTemplateEducation
+    0, // aiPptTemplateCreative
+    0, // aiPptWithImages
+    0, // aiPptUploadDocumentTypes
+    null, // aiPptOutlineFirst
+    0, // aiPptOutlineTitle
+    0, // aiPptAddSlide
+    0, // aiPptConfirmOutline
+    0, // aiPptPrevious
+    0, // aiPptNext
+    0, // aiPptEditSlide
+    0, // aiPptDeleteSlide
+    0, // aiPptExportPptx
+    null, // aiPptSharePptx
+    0, // aiPptExportPdf
+    null, // aiPptSharePdf
+    null, // aiPptMakeOutline
+    0, // aiPptUploadDocument
+    0, // aiPptDocumentTooLarge
+    0, // aiPptDocxUnreadable
+    0, // aiPptPdfUnsupported
+    0, // aiPptDocumentUnsupported
+    0, // aiPptSlideTitle
+    0, // aiPptSlidePoints
+    0, // aiPptSlideNotes
+    0, // aiTranslateSameLanguage
+    0, // aiTranslateImageSource
+    0, // aiTranslateVoiceUnavailable
+    0, // aiTranslateSpeechUnavailable
+    0, // aiTranslateNote
+    0, // aiTranslateSource
+    0, // aiTranslateTarget
+    0, // aiTranslateSwap
+    0, // aiTranslateTone
+    0, // aiTranslateGlossaryTitle
+    0, // aiTranslateGlossaryHint
+    0, // aiTranslateGlossary
+    0, // aiTranslateCopy
+    0, // aiTranslateSpeak
+    0, // aiTranslateSpeakSource
+    0, // aiTranslateShare
+    0, // aiTranslateShareBoth
+    0, // aiTranslateAgain
+    0, // aiTranslateSend
+    0, // aiTranslateImage
+    0, // aiTranslateStopVoice
+    0, // aiTranslateAuto
+    0, // aiTranslateZhHans
+    0, // aiTranslateZhHant
+    0, // aiTranslateGerman
+    0, // aiTranslateToneDefault
+    null, // aiTranslateToneFormal
+    0, // aiTranslateToneCasual
+    0, // aiTranslateImageRunning
+    0, // aiTranslateRunning
+    0, // exitEntryDefaultLabel
+    '帳號', // mineAccountSignedOut
+    '帳號', // xboardAccountPageTitle
+    null, // aiChatSessionRename
+    0, // aiChatPlusMenuTitle
+    0, // profileAutoUpdateIntervalLabel
+    0, // httpConditionTip
+    null, // aiPriceTierStandard
+    null, // aiUsageThisMonth
+    '首頁', // aiDrawerHome
+    0, // aiChatCopy
+    0, // xboardPasswordLabel
+    0, // xboardTicketClosed
+    '發送', // xboardTicketSend
+    '發送', // aiChatSend
+    0, // aiKeyDeleteTitle
+    0, // aiParamsSave
+    '智慧分流', // sceneSmartRouting
+    null, // sceneGlobalProxy
+    null, // homeCancel
+    0, // aiChatStop
+  ],
+  traditionalOf,
+);
 
 defineMethods(AppLocalizationsZhHant, 'zh_Hant', METHOD_KEYS, METHOD_PARAM_KINDS, [
   null, // daysAgo
