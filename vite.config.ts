@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -45,9 +46,36 @@ function workersInPageBuild(): Plugin {
   };
 }
 
+const REACT_BINDINGS = '\0react-bindings';
+const KIT_SOURCES = fromHere('packages/');
+const isIdentifier = (name: string) => /^[A-Za-z_$][\w$]*$/.test(name);
+
+/**
+ * React as a module of named exports for the app and its kit. React is CommonJS, so a named import
+ * of it reads the exports object at every use ("r.createElement(" each time); from a module of its
+ * own, each chunk calls a binding that the minifier names in a letter or two.
+ */
+function reactBindings(): Plugin {
+  const names = Object.keys(createRequire(import.meta.url)('react') as object).filter(isIdentifier);
+  return {
+    name: 'react-bindings',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromApp =
+        importer?.startsWith(APP_SOURCES) === true || importer?.startsWith(KIT_SOURCES) === true;
+      return source === 'react' && fromApp ? REACT_BINDINGS : null;
+    },
+    load(id) {
+      if (id !== REACT_BINDINGS) return null;
+      return `import React from 'react';\nexport const { ${names.join(', ')} } = React;\n`;
+    },
+  };
+}
+
 export default defineConfig({
   root: fromHere('src'),
-  plugins: [workersInPageBuild()],
+  plugins: [workersInPageBuild(), reactBindings()],
   // The kit of this checkout, also where node_modules is shared with another checkout.
   resolve: {
     alias: [

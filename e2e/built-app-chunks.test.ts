@@ -147,6 +147,30 @@ describe('the chunks of the built app', () => {
     expect([...startSources()].filter((source) => source.includes('app-localizations-'))).toEqual([]);
   });
 
+  it('carries in a language chunk its texts only, the methods filling them named once by the catalogue', async () => {
+    const assets = await readdir(path.join(appDir, 'assets'));
+    const french = assets.find((name) => /^app-localizations-fr-[\w-]{8}\.js$/.test(name))!;
+    const text = await readFile(path.join(appDir, 'assets', french), 'utf8');
+    expect(text.includes('il y a {1} jours')).toBe(true);
+    const named = ['daysAgo', 'deleteTip', 'itemsCount', 'customIssueDialerLoop'].filter((method) =>
+      text.includes(method),
+    );
+    expect(named).toEqual([]);
+  });
+
+  it("calls React's hooks through bindings of their own: only React reads them off its exports", async () => {
+    const scripts = (await readdir(path.join(appDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const texts = await Promise.all(
+      scripts.map((name) => readFile(path.join(appDir, 'assets', name), 'utf8')),
+    );
+    const reading = scripts.filter((_, i) =>
+      /\.(useState|useRef|useEffect|useLayoutEffect)\(/.test(texts[i]!),
+    );
+    const holdsReact = (name: string) =>
+      (chunkSources.get(`assets/${name}`) ?? []).some((source) => source.includes('node_modules/react/'));
+    expect(reading.filter((name) => !holdsReact(name))).toEqual([]);
+  });
+
   it('starts with the kit and the home shell, leaving out the places opened later', () => {
     const start = startSources();
     expect(start).toContain('index.html');
@@ -229,6 +253,12 @@ describe('the chunks of the built app', () => {
 });
 
 describe('the compute workers in the built app', () => {
+  it('load no catalogue: a worker answers findings that the page words', () => {
+    const loaded = [...staticClosureSources('compute-worker.ts')];
+    expect(loaded).toContain('platform/worker-runner.ts');
+    expect(loaded.filter((source) => source.startsWith('l10n/generated/'))).toEqual([]);
+  });
+
   // Markers of three libraries that minifying keeps: their error texts.
   it.each([
     ['the YAML reader', 'end of the stream or a document separator is expected'],

@@ -35,4 +35,4 @@ import './screens/profiles/custom/icon/match-icon-names-task';
 import './screens/profiles/custom/rules/rule-list-tasks';
 import './providers/quick-connect/node-catalog-task';
 import './providers/quick-connect/profile-node-task';
-import './models/connection/closed-connection-search';
+import './models/connection/closed-connection-match-task';

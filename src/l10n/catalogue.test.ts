@@ -126,6 +126,13 @@ it('answers Traditional Chinese from Simplified where it has no wording of its o
   expect(text(traditional, inherited)).toBe(text(simplified, inherited));
 });
 
+it('reads each plain text of the Traditional resource as written, those it converts from Simplified too', () => {
+  const traditional = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant' });
+  const plain = Object.entries(source.languages.zh_Hant.resource).filter(([key]) => !source.signatures[key]);
+  expect(plain.length).toBeGreaterThan(1000);
+  expect(plain.filter(([key, written]) => text(traditional, key) !== written)).toEqual([]);
+});
+
 it('inherits from Simplified Chinese only texts written in Traditional characters', () => {
   const own = new Set(Object.keys(source.languages.zh_Hant.resource));
   // Words whose characters the conversion table would change although Traditional writes them alike.

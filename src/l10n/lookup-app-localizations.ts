@@ -1,7 +1,6 @@
 // The catalogue classes by language. English is in the bundle as the fallback; every other language
 // is a chunk of its own that preloadAppLocalizations brings in the first time it is asked for. The
-// lookup itself loads nothing, so a compute worker, which reads English only, carries no chunk of
-// another language.
+// lookup itself loads nothing; the compute workers, which word nothing, do not reach it.
 import type { AppLocale } from './app-locale';
 import { isSupportedLanguage, localeText } from './app-locale';
 import type { AppLocalizations } from './generated/app-localizations';

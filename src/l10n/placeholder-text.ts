@@ -1,5 +1,5 @@
-// How values enter catalogue texts. Templates are split into pieces when the catalogue is
-// generated, so an inserted value is never read as a pattern: "$&" or "{1}" in a name stays as it is.
+// How values enter catalogue texts. A template is split into pieces before any value goes in, so
+// an inserted value is never read as a pattern: "$&" or "{1}" in a name stays as it is.
 
 /** A whole number as plain decimal digits: no grouping, no locale digits, no plus sign. */
 export function wholeNumberText(n: number | bigint): string {

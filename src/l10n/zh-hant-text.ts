@@ -1,7 +1,7 @@
 // Built-in Simplified-Chinese texts as a Traditional-Chinese user reads them. The conversion's tables
 // load with the Traditional-Chinese catalogue (preloadAppLocalizations), which the app loads before
 // it reads in that locale; until they have loaded a text stays as it is.
-import { isTraditionalChinese } from './current-app-locale';
+import { isTraditionalChinese } from './current-locale';
 
 let toTraditional: ((text: string) => string) | null = null;
 let loading: Promise<void> | null = null;

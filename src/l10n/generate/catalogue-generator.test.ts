@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { traditionalOf } from '../traditional-chinese';
 import { CatalogueError, generateCatalogue, type CatalogueSource } from './catalogue-generator';
 
 const empty = { resource: {}, sameAsEnglish: [] };
@@ -38,10 +39,44 @@ describe('generateCatalogue', () => {
     const files = generateCatalogue(fixture());
     expect(files['app-localizations.ts']).toContain('"Model", // aiModel');
     expect(files['app-localizations-es.ts']).toContain('"Cancelar", // cancel\nnull, // aiModel');
+    expect(files['app-localizations.ts']).toContain('"Delete this {1}?", // deleteTip');
+    expect(files['app-localizations-es.ts']).toContain('"¿Eliminar {1}?", // deleteTip');
     expect(files['app-localizations-fr.ts']).not.toContain('defineTexts');
-    expect(files['app-localizations-fr.ts']).toContain('return "Delete this " + valueText(what) + "?";');
+    expect(files['app-localizations-fr.ts']).not.toContain('defineMethods');
     expect(files['app-localizations-zh-hant.ts']).not.toContain('defineTexts');
     expect(files['app-localizations-zh-hant.ts']).toContain('extends AppLocalizationsZh');
+  });
+
+  it('lists plural forms with their suffix, as its own in a language whose rules pick them', () => {
+    const itemsCount = { one: '1 item', other: '{1} items', suffix: '!' };
+    const files = generateCatalogue(
+      fixture({
+        english: { ...fixture().english, itemsCount },
+        signatures: { ...fixture().signatures, itemsCount: { params: [['count', 'int']], plural: true } },
+        englishFallbacks: ['aiModel', 'itemsCount'],
+        languages: {
+          zh: {
+            resource: { cancel: '取消', aiModel: '模型', deleteTip: '删除{1}?', itemsCount: '{1} 项' },
+            sameAsEnglish: [],
+          },
+        } as unknown as CatalogueSource['languages'],
+      }),
+    );
+    const forms = '["1 item!",null,null,"{1} items!"], // itemsCount';
+    expect(files['app-localizations.ts']).toContain(forms);
+    expect(files['app-localizations-ru.ts']).toContain(forms);
+    expect(files['app-localizations-zh.ts']).toContain('"{1} 项", // itemsCount');
+  });
+
+  it('lists a Traditional text that the conversion makes of the Simplified one as converted', () => {
+    const zh = { resource: { cancel: '删除', aiModel: '模型', deleteTip: '删除{1}?' }, sameAsEnglish: [] };
+    const zhHant = { resource: { cancel: traditionalOf('删除'), aiModel: '模型二' }, sameAsEnglish: [] };
+    const files = generateCatalogue(
+      fixture({ languages: { zh, zh_Hant: zhHant } as unknown as CatalogueSource['languages'] }),
+    );
+    const traditional = files['app-localizations-zh-hant.ts']!;
+    expect(traditional).toContain('0, // cancel\n"模型二", // aiModel');
+    expect(traditional).toContain(', traditionalOf);');
   });
 
   it.each([

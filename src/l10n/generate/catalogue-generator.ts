@@ -2,6 +2,8 @@
 // per language. A language that lacks a key is an error unless the key is an English fallback or is
 // listed as reading alike in that language, and a resource never copies an English text, so no
 // untranslated text hides.
+import { CONVERTED, type MethodText } from '../catalogue-texts';
+import { traditionalOf } from '../traditional-chinese';
 
 export type ParamKind = 'int' | 'text' | 'value';
 
@@ -57,6 +59,8 @@ interface LanguageClass {
   readonly fileName: string;
   /** The class it extends; Traditional Chinese answers what it does not override in Simplified. */
   readonly base?: LanguageCode;
+  /** Its texts that read as the base's through the Traditional conversion are listed as such. */
+  readonly convertsBase?: boolean;
 }
 
 export const LANGUAGE_CLASSES: readonly LanguageClass[] = [
@@ -72,6 +76,7 @@ export const LANGUAGE_CLASSES: readonly LanguageClass[] = [
     className: 'AppLocalizationsZhHant',
     fileName: 'app-localizations-zh-hant.ts',
     base: 'zh',
+    convertsBase: true,
   },
 ];
 
@@ -213,12 +218,16 @@ function abstractClass(
     const signature = source.signatures[key];
     const doc = docOf(source.english[key]!);
     if (!signature) return `${doc}\ndeclare readonly ${key}: string;`;
-    return `${doc}\nabstract ${key}(${paramList(signature, new Set(), false)}): string;`;
+    return `${doc}\ndeclare readonly ${key}: (${paramList(signature)}) => string;`;
   });
   for (const name of Object.keys(source.repeats)) members.push(`declare readonly ${name}: string;`);
   const plainKeys = plainKeysOf(source, keys);
   const english = plainTexts(source, 'en', plainKeys, resolved);
-  return `${HEADER}import { defineTexts } from '../catalogue-texts';
+  const methodKeys = methodKeysOf(source, keys);
+  const kinds = methodKeys.map((key) =>
+    source.signatures[key]!.params.map(([, kind]) => KIND_LETTERS[kind]).join(''),
+  );
+  return `${HEADER}import { defineMethods, defineTexts } from '../catalogue-texts';
 
 /** Every text the app shows, in the language of \`localeName\`. */
 export abstract class AppLocalizations {
@@ -235,8 +244,17 @@ export const PLAIN_TEXT_KEYS: readonly string[] = [
 ${plainKeys.map((key) => `${JSON.stringify(key)},`).join('\n')}
 ];
 
-// English answers every plain key that a language leaves to the class it extends.
+/** The keys of the methods, in the order of each language's list of their texts. */
+export const METHOD_KEYS: readonly string[] = [
+${methodKeys.map((key) => `${JSON.stringify(key)},`).join('\n')}
+];
+
+/** Each method's parameters, a letter each: "i" a whole number, "t" a text, "v" any value. */
+export const METHOD_PARAM_KINDS: readonly string[] = ${JSON.stringify(kinds)};
+
+// English answers every key that a language leaves to the class it extends.
 defineTexts(AppLocalizations, PLAIN_TEXT_KEYS, ${textList(plainKeys, english)});
+defineMethods(AppLocalizations, 'en', METHOD_KEYS, METHOD_PARAM_KINDS, ${textList(methodKeys, methodTexts(source, 'en', methodKeys, resolved))});
 `;
 }
 
@@ -260,100 +278,79 @@ function plainText(
 
 /**
  * A language's texts of the plain keys, \`null\` where it reads what the class it extends reads: the
- * text of Simplified Chinese for Traditional, English for any other language.
+ * text of Simplified Chinese for Traditional, English for any other language; \`CONVERTED\` where it
+ * reads that text through its conversion.
  */
 function plainTexts(
   source: CatalogueSource,
   code: LanguageCode,
   plainKeys: readonly string[],
   resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
-): (string | null)[] {
+): (string | null | typeof CONVERTED)[] {
   const language = LANGUAGE_CLASSES.find((other) => other.code === code)!;
   return plainKeys.map((key) => {
     const own = plainText(source, code, key, resolved);
     if (code === 'en') return own!;
     const inherited = plainText(source, language.base ?? 'en', key, resolved);
-    return own === undefined || own === inherited ? null : own;
+    if (own === undefined || own === inherited) return null;
+    return language.convertsBase && inherited !== undefined && traditionalOf(inherited) === own
+      ? CONVERTED
+      : own;
   });
 }
 
 /** A list literal of \`texts\`, each with its key beside it. */
-function textList(plainKeys: readonly string[], texts: readonly (string | null)[]): string {
-  return `[\n${texts.map((text, i) => `${JSON.stringify(text)}, // ${plainKeys[i]}`).join('\n')}\n]`;
+function textList(keys: readonly string[], texts: readonly (MethodText | null | typeof CONVERTED)[]): string {
+  return `[\n${texts.map((text, i) => `${JSON.stringify(text)}, // ${keys[i]}`).join('\n')}\n]`;
 }
 
-function paramList(signature: MethodSignature, used: Set<number>, markUnused: boolean): string {
+function paramList(signature: MethodSignature): string {
   return signature.params
     .map(([name, kind], i) => {
       const type =
         kind === 'text' ? 'string' : kind === 'int' || (signature.plural && i === 0) ? 'number' : 'unknown';
-      return `${markUnused && !used.has(i + 1) ? `_${name}` : name}: ${type}`;
+      return `${name}: ${type}`;
     })
     .join(', ');
 }
 
-interface Emitted {
-  readonly code: string;
-  readonly helpers: Set<string>;
+const KIND_LETTERS: Readonly<Record<ParamKind, string>> = { int: 'i', text: 't', value: 'v' };
+
+/** The keys of the parameterised texts, in the order of the catalogue. */
+function methodKeysOf(source: CatalogueSource, keys: readonly string[]): string[] {
+  return keys.filter((key) => source.signatures[key]);
 }
 
-/** The template as a concatenation of its literal pieces and its parameters. */
-function templateExpression(template: string, signature: MethodSignature, helpers: Set<string>): string {
-  const pieces = template.split(PLACEHOLDER);
-  const parts: string[] = [];
-  pieces.forEach((piece, i) => {
-    if (i % 2 === 0) {
-      if (piece !== '') parts.push(JSON.stringify(piece));
-      return;
-    }
-    const [name, kind] = signature.params[Number(piece) - 1]!;
-    if (kind === 'text') parts.push(name);
-    else {
-      const helper = kind === 'int' ? 'wholeNumberText' : 'valueText';
-      helpers.add(helper);
-      parts.push(`${helper}(${name})`);
-    }
-  });
-  if (parts.length === 0) return "''";
-  return parts.join(' + ');
-}
-
-function methodBody(
-  code: LanguageCode,
-  text: ResourceText,
-  signature: MethodSignature,
-  helpers: Set<string>,
-): string {
-  if (typeof text === 'string') return `return ${templateExpression(text, signature, helpers)};`;
+/** A method's text as the catalogue lists it: its template, or its forms with the suffix on each. */
+function methodText(text: ResourceText): MethodText {
+  if (typeof text === 'string') return text;
   const suffix = text.suffix ?? '';
-  const supplied = FORM_NAMES.filter((name) => text[name] !== undefined);
-  const other = `return ${templateExpression(text.other + suffix, signature, helpers)};`;
-  if (supplied.length === 0) return other;
-  helpers.add('pluralForm');
-  const count = signature.params[0]![0];
-  const lines = [`const form = pluralForm(${JSON.stringify(code)}, ${count}, ${JSON.stringify(supplied)});`];
-  for (const name of supplied) {
-    lines.push(
-      `if (form === '${name}') return ${templateExpression(text[name]! + suffix, signature, helpers)};`,
-    );
-  }
-  lines.push(other);
-  return lines.join('\n');
+  const form = (name: (typeof FORM_NAMES)[number]) => (text[name] === undefined ? null : text[name] + suffix);
+  if (FORM_NAMES.every((name) => text[name] === undefined)) return text.other + suffix;
+  return [form('one'), form('few'), form('many'), text.other + suffix];
 }
 
-function usedParams(text: ResourceText, signature: MethodSignature): Set<number> {
-  const used = new Set(formsOf(text).flatMap(placeholderIndexes));
-  if (signature.plural && typeof text !== 'string' && FORM_NAMES.some((name) => text[name] !== undefined))
-    used.add(1);
-  return used;
-}
-
-function method(code: LanguageCode, key: string, text: ResourceText, source: CatalogueSource): Emitted {
-  const helpers = new Set<string>();
-  const signature = source.signatures[key]!;
-  const body = methodBody(code, text, signature, helpers);
-  const params = paramList(signature, usedParams(text, signature), true);
-  return { code: `override ${key}(${params}): string {\n${body}\n}`, helpers };
+/**
+ * A language's texts of the methods, `null` where it reads what the class it extends reads. A text
+ * with plural forms is the language's own even where it reads alike, as it picks forms by that
+ * language's rules.
+ */
+function methodTexts(
+  source: CatalogueSource,
+  code: LanguageCode,
+  methodKeys: readonly string[],
+  resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
+): (MethodText | null)[] {
+  const language = LANGUAGE_CLASSES.find((other) => other.code === code)!;
+  const inheritedTexts = code === 'en' ? undefined : resolved.get(language.base ?? 'en')!;
+  return methodKeys.map((key) => {
+    const own = resolved.get(code)!.get(key);
+    if (own === undefined) return null;
+    const text = methodText(own);
+    const inherited = inheritedTexts?.get(key);
+    const same = inherited !== undefined && JSON.stringify(methodText(inherited)) === JSON.stringify(text);
+    return same && typeof text === 'string' ? null : text;
+  });
 }
 
 /** The text a repeat key reads in a language, or none where the class inherits it. */
@@ -373,36 +370,45 @@ function languageClass(
   keys: string[],
   resolved: ReadonlyMap<LanguageCode, ReadonlyMap<string, ResourceText>>,
 ): string {
-  const texts = resolved.get(language.code)!;
-  const helpers = new Set<string>();
-  const members: string[] = [];
-  for (const key of keys) {
-    const text = texts.get(key);
-    if (text === undefined || !source.signatures[key]) continue;
-    const emitted = method(language.code, key, text, source);
-    members.push(emitted.code);
-    emitted.helpers.forEach((helper) => helpers.add(helper));
-  }
   const base = language.base ? LANGUAGE_CLASSES.find((other) => other.code === language.base)! : undefined;
   const abstractModule = `./${ABSTRACT_FILE.replace(/\.ts$/, '')}`;
   const plainKeys = plainKeysOf(source, keys);
-  const own = language.code === 'en' ? [] : plainTexts(source, language.code, plainKeys, resolved);
+  const methodKeys = methodKeysOf(source, keys);
+  const english = language.code === 'en';
+  const own = english ? [] : plainTexts(source, language.code, plainKeys, resolved);
+  const ownMethods = english ? [] : methodTexts(source, language.code, methodKeys, resolved);
   const hasOwnTexts = own.some((text) => text !== null);
-  const fromAbstract = [...(base ? [] : ['AppLocalizations']), ...(hasOwnTexts ? ['PLAIN_TEXT_KEYS'] : [])];
+  const hasOwnMethods = ownMethods.some((text) => text !== null);
+  const fromAbstract = [
+    ...(base ? [] : ['AppLocalizations']),
+    ...(hasOwnTexts ? ['PLAIN_TEXT_KEYS'] : []),
+    ...(hasOwnMethods ? ['METHOD_KEYS', 'METHOD_PARAM_KINDS'] : []),
+  ];
+  const definers = [...(hasOwnMethods ? ['defineMethods'] : []), ...(hasOwnTexts ? ['defineTexts'] : [])];
   const imports: string[] = [];
   if (fromAbstract.length > 0)
     imports.push(`import { ${fromAbstract.join(', ')} } from '${abstractModule}';`);
   if (base) imports.push(`import { ${base.className} } from './${base.fileName.replace(/\.ts$/, '')}';`);
-  if (hasOwnTexts) imports.push(`import { defineTexts } from '../catalogue-texts';`);
-  if (helpers.has('pluralForm')) imports.push(`import { pluralForm } from '../plural-form';`);
-  const placeholderHelpers = ['valueText', 'wholeNumberText'].filter((helper) => helpers.has(helper));
-  if (placeholderHelpers.length > 0)
-    imports.push(`import { ${placeholderHelpers.join(', ')} } from '../placeholder-text';`);
-  const constructor = `constructor(localeName = ${JSON.stringify(language.code)}) {\nsuper(localeName);\n}`;
+  if (definers.length > 0) imports.push(`import { ${definers.join(', ')} } from '../catalogue-texts';`);
+  if (language.convertsBase) imports.push(`import { traditionalOf } from '../traditional-chinese';`);
+  const definitions = [
+    ...(hasOwnTexts
+      ? [
+          `defineTexts(${language.className}, PLAIN_TEXT_KEYS, ${textList(plainKeys, own)}${language.convertsBase ? ', traditionalOf' : ''});`,
+        ]
+      : []),
+    ...(hasOwnMethods
+      ? [
+          `defineMethods(${language.className}, ${JSON.stringify(language.code)}, METHOD_KEYS, METHOD_PARAM_KINDS, ${textList(methodKeys, ownMethods)});`,
+        ]
+      : []),
+  ];
   return `${HEADER}${imports.join('\n')}
 
 export class ${language.className} extends ${base ? base.className : 'AppLocalizations'} {
-${[constructor, ...members].join('\n\n')}
+constructor(localeName = ${JSON.stringify(language.code)}) {
+super(localeName);
 }
-${hasOwnTexts ? `\ndefineTexts(${language.className}, PLAIN_TEXT_KEYS, ${textList(plainKeys, own)});\n` : ''}`;
+}
+${definitions.map((definition) => `\n${definition}\n`).join('')}`;
 }

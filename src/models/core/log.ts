@@ -1,7 +1,7 @@
 import { LogLevel } from '../../base/log-level';
 import { DateTime } from '../../platform/date-time';
 import { showFull } from '../../platform/date-time-text';
-import { isTraditionalChinese } from '../../l10n/current-app-locale';
+import { isTraditionalChinese } from '../../l10n/current-locale';
 import { readEnum, readText, type JsonMap } from '../../base/json-read';
 import { pick, ValueObject, type Field } from '../../base/value';
 

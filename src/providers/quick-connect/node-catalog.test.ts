@@ -8,7 +8,6 @@ import { preloadAppLocalizations } from '../../l10n/preload-app-localizations';
 import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import {
   buildNodeCatalog,
-  filterCatalog,
   formatProxyRate,
   groupCatalogByRegion,
   mergeDelays,
@@ -17,7 +16,7 @@ import {
   sortCatalog,
   type CatalogPanelNode,
 } from './node-catalog';
-import { regionNameOf } from './region-names';
+import { filterCatalog, regionLabelOf, regionNameOf } from './region-names';
 import { REGION_DISPLAY_NAMES } from './region-tables';
 import { group, node } from './testing/catalog-fixtures';
 
@@ -147,7 +146,7 @@ describe('shown region', () => {
     ['the panel’s own text', 'Frankfurt', 'Frankfurt'],
     ['no region', undefined, 'Other'],
   ])('reads %s in the app’s language', (_, region, label) => {
-    expect(node('n', { region }).regionLabel).toBe(label);
+    expect(regionLabelOf(node('n', { region }))).toBe(label);
   });
 
   it('names every region word of the tables in every language, in Chinese as the word itself', async () => {

@@ -4,12 +4,9 @@ import { frozenList, ValueObject, type Field } from '../../base/value';
 import type { GroupType } from '../../enum/group-type';
 import { NodeSort } from '../../enum/node-sort';
 import { RuleTarget } from '../../enum/rule-target';
-import { currentAppLocalizations } from '../../l10n/current-app-locale';
-import { localizeZh } from '../../l10n/zh-hant-text';
 import type { DelayMap } from '../../models/core/group-sorting';
 import type { Group } from '../../models/core/group';
 import type { ProxyMarks } from '../../models/state/proxy-marks';
-import { regionNameOf } from './region-names';
 import { REGION_CODE_KEYWORDS, REGION_DISPLAY_NAMES, REGION_NAME_KEYWORDS } from './region-tables';
 
 /** What the catalogue takes of one node the panel lists for the account. */
@@ -77,13 +74,6 @@ export class CatalogNode extends ValueObject {
     this.selected = fields.selected ?? false;
   }
 
-  get regionLabel(): string {
-    // A region the node's name did not tell is no name from the panel but the app's own word; a region
-    // of the tables reads in the app's language, any other as the panel wrote it.
-    if (this.region === OTHER_REGION) return currentAppLocalizations().nodeRegionOther;
-    return regionNameOf(this.region) ?? localizeZh(this.region);
-  }
-
   /** In a profile group and not under maintenance. */
   get usable(): boolean {
     return this.group !== null && !this.maintenance;
@@ -111,7 +101,7 @@ export class CatalogNode extends ValueObject {
 
 // The region word the panel and the region tables use for a node of no known region.
 // eslint-disable-next-line lumenark/han-literal
-const OTHER_REGION = '其他';
+export const OTHER_REGION = '其他';
 const FAILED_DELAY_RANK = 2 ** 29;
 const UNTESTED_DELAY_RANK = 2 ** 30;
 const GROUP_TYPE_NAMES = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
@@ -303,17 +293,6 @@ function loweredText(text: string): LoweredText {
 function keywordsMatch(keywords: Keywords, lowered: LoweredText): boolean {
   for (const token of lowered.tokens) if (keywords.tokens.has(token)) return true;
   return keywords.anywhere?.test(lowered.text) ?? false;
-}
-
-/** The nodes whose name, region, shown region, type or a tag holds the query, ignoring case. */
-export function filterCatalog(nodes: readonly CatalogNode[], query: string): readonly CatalogNode[] {
-  const needle = query.trim().toLowerCase();
-  if (needle === '') return nodes;
-  return nodes.filter((node) =>
-    [node.name, node.region, node.regionLabel, node.type, ...node.tags].some((text) =>
-      text.toLowerCase().includes(needle),
-    ),
-  );
 }
 
 const rateRank = (node: CatalogNode) => node.rate ?? Number.POSITIVE_INFINITY;

@@ -5,7 +5,8 @@ import {
   homeNodesOf,
   pinSelectedHomeNode,
 } from '../../providers/quick-connect/home-nodes';
-import { filterCatalog, type CatalogNode } from '../../providers/quick-connect/node-catalog';
+import type { CatalogNode } from '../../providers/quick-connect/node-catalog';
+import { filterCatalog } from '../../providers/quick-connect/region-names';
 
 export const HOME_NODE_LIMIT = 120;
 

@@ -1,5 +1,6 @@
 // The texts of a node row on the home tab.
 import { formatProxyRate, type CatalogNode } from '../../providers/quick-connect/node-catalog';
+import { regionLabelOf } from '../../providers/quick-connect/region-names';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 
 export interface HomeNodeFlags {
@@ -17,7 +18,7 @@ export function isRechargeLocked(node: CatalogNode, aiLocked: boolean): boolean 
 
 export function homeNodeSubtitle(texts: AppLocalizations, node: CatalogNode, flags: HomeNodeFlags): string {
   const parts: string[] = [];
-  if (node.region !== '') parts.push(node.regionLabel);
+  if (node.region !== '') parts.push(regionLabelOf(node));
   if (node.type !== '') parts.push(node.type.toUpperCase());
   parts.push(texts.nodeRate(formatProxyRate(node.rate ?? 1)));
   if (node.online === true) parts.push(texts.nodeOnline);

@@ -18,6 +18,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { selectGroupProxy, type ProviderReader } from '../../providers/quick-connect/select-group-proxy';
 import { formatProxyRate, type CatalogNode } from '../../providers/quick-connect/node-catalog';
+import { regionLabelOf } from '../../providers/quick-connect/region-names';
 import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';
 import { PANEL_NODE_ROW_HEIGHT, PanelNodeRow } from './panel-node-row';
 
@@ -45,7 +46,7 @@ export function XboardNodesView(): ReactNode {
       { key: node.name, position: itemPositionOf(index, nodes.length) },
       h(PanelNodeRow, {
         title: node.name,
-        subtitle: [node.regionLabel, rate, online].filter((part) => part !== null).join(' · '),
+        subtitle: [regionLabelOf(node), rate, online].filter((part) => part !== null).join(' · '),
         trailing: node.selected ? texts.nodeSelected : undefined,
         onTap: () => choosePanelNode(container, node),
       }),
