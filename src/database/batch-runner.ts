@@ -1,17 +1,17 @@
-import type { CompiledQuery } from 'kysely';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import type { TimeSlicer } from '../base/time-slicer';
+import type { ChannelValue } from '../platform/codec';
 import { PlatformError } from '../platform/platform-error';
-import type { SqliteConnection, SqliteParameter, SqliteStatement } from '../platform/sqlite';
-import type { BatchStatement } from './batch-statement';
+import type { SqliteConnection } from '../platform/sqlite';
+import { sentStatement, type BatchStatement } from './batch-statement';
 import { MAX_BOUND_VALUES } from './upsert-statements';
 
 /**
  * The values one call of the facility carries at most (a lone larger statement goes alone): few
- * enough that a call holds the host, and encoding it the page thread, for some tens of
- * milliseconds; one full multi-row upsert.
+ * enough that a call holds the host, and packing it the page thread, for some milliseconds; one
+ * full multi-row upsert.
  */
 const CALL_VALUES = MAX_BOUND_VALUES;
 const BATCH_SAVEPOINT = 'lumenark_batch';
@@ -53,7 +53,7 @@ export async function runBatch(
 }
 
 function sendCall(sqlite: SqliteConnection, call: readonly BatchStatement[]): Promise<void> {
-  return sqlite.transaction(call.map((statement) => sqliteStatement(statement.query))).then(() => undefined);
+  return sqlite.transaction(call.map(sentStatement)).then(() => undefined);
 }
 
 interface CallFailure {
@@ -123,7 +123,7 @@ function callsOf(statements: readonly BatchStatement[]): BatchStatement[][] {
   let values = 0;
   for (const statement of statements) {
     // A statement costs the host a step of its own even when it binds nothing.
-    const cost = statement.query.parameters.length + 1;
+    const cost = statement.values + 1;
     if (call.length > 0 && values + cost > CALL_VALUES) {
       calls.push(call);
       call = [];
@@ -142,15 +142,11 @@ function countOf(statements: readonly BatchStatement[]): number {
   return count;
 }
 
-function sqliteStatement(query: CompiledQuery): SqliteStatement {
-  return { sql: query.sql, params: query.parameters as readonly SqliteParameter[] };
-}
-
 /**
  * The failure of a call, renumbered among the batch's `total` queued statements, `first` being the
  * number of the call's first one. When a merged upsert failed, the call runs again up to it with
- * that statement's rows one by one, on a savepoint that is then undone, to find the failing row.
- * A failure that cannot be placed is given as it came.
+ * that statement's rows run one by one, on a savepoint that is then undone: the failed run names
+ * the failing row. A failure that cannot be placed is given as it came.
  */
 async function located(
   sqlite: SqliteConnection,
@@ -172,13 +168,10 @@ async function located(
     return error;
   }
   try {
-    await sqlite.transaction([
-      ...before.map((statement) => sqliteStatement(statement.query)),
-      ...failed.expand().map(sqliteStatement),
-    ]);
+    await sqlite.transaction([...before.map(sentStatement), failed.expand()]);
   } catch (again) {
-    const row = failedIndex(again);
-    if (row !== null && row >= index) return renumbered(again as PlatformError, at + row - index, total);
+    const row = failedSet(again, index);
+    if (row !== null) return renumbered(again as PlatformError, at + row, total);
   } finally {
     await undo(sqlite, LOCATE_SAVEPOINT);
   }
@@ -187,19 +180,33 @@ async function located(
 
 /** The position of the failed statement in its call, from a `transaction` failure. */
 function failedIndex(error: unknown): number | null {
+  const index = detailsOf(error)?.['index'];
+  return typeof index === 'number' ? index : null;
+}
+
+/** The failed set of the statement at `index` run once per set, from a `transaction` failure. */
+function failedSet(error: unknown, index: number): number | null {
+  const set = detailsOf(error)?.['set'];
+  return failedIndex(error) === index && typeof set === 'number' ? set : null;
+}
+
+function detailsOf(error: unknown): Readonly<Record<string, unknown>> | null {
   if (!(error instanceof PlatformError)) return null;
   const { details } = error;
   if (typeof details !== 'object' || details === null || Array.isArray(details) || details instanceof Map)
     return null;
-  const index = (details as { readonly index?: unknown }).index;
-  return typeof index === 'number' ? index : null;
+  return details as Readonly<Record<string, unknown>>;
 }
 
-/** The failure as the facility words it, for statement `index` (from 0) of `total`. */
+/**
+ * The failure as the facility words it, for statement `index` (from 0) of `total`; the set a
+ * merged upsert failed in is that statement.
+ */
 function renumbered(error: PlatformError, index: number, total: number): PlatformError {
   const message = error.message.replace(/^Statement \d+ of \d+/, `Statement ${index + 1} of ${total}`);
-  if (message === error.message && failedIndex(error) === index) return error;
-  return new PlatformError(error.code, message, { ...(error.details as object), index });
+  const { set, ...details } = error.details as { readonly [name: string]: ChannelValue | undefined };
+  if (message === error.message && failedIndex(error) === index && set === undefined) return error;
+  return new PlatformError(error.code, message, { ...details, index });
 }
 
 /** Rolls back to the savepoint and ends it; a failure there leaves a trace, the batch's own failure stands. */

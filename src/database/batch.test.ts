@@ -95,12 +95,13 @@ describe('a batch of many upserts', () => {
     }
   });
 
-  it('sends consecutive records of one shape as multi-row statements within the bound-value limit', async () => {
-    let sizes: number[] = [];
+  it('sends consecutive records of one shape as multi-row statements within the bound-value limit, their values packed', async () => {
+    let sizes: (number | undefined)[] = [];
     await db.batch((batch) => {
       for (let id = 1; id <= 5000; id++) batch.put(rules, fullRule(id));
       batch.put(rules, { id: 1n, ruleAction: 'MATCH' });
-      sizes = batch.statements.map((statement) => statement.parameters.length);
+      expect(batch.statements.map((statement) => statement.query.parameters)).toEqual([[], [], []]);
+      sizes = batch.statements.map((statement) => statement.sets?.width);
     });
     // 11 values a record: 2978 records fill a statement's 32,766 values.
     expect(sizes).toEqual([2978 * 11, 2022 * 11, 2]);

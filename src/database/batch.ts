@@ -26,8 +26,8 @@ export class Batch {
   }
 
   /** The statements as the batch would send them, compiled now. */
-  get statements(): readonly CompiledQuery[] {
-    return Array.from(this.#compiled(), (statement) => statement.query);
+  get statements(): readonly BatchStatement[] {
+    return Array.from(this.#compiled());
   }
 
   /** The statements as the batch sends them, compiled in slices of the page thread's time. */

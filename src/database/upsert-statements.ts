@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { SqliteParameter } from '../platform/sqlite';
+import type { CompiledQuery, Kysely } from 'kysely';
+import { SqliteSetsPacker } from '../platform/sqlite-sets-packer';
 import type { BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
 import type { AnyTable, UpdateOf } from './table-info';
@@ -12,33 +12,30 @@ export const MAX_BOUND_VALUES = 32_766;
  * The statements of consecutive upserts into one table, one statement at a time so that the
  * caller can pause between them. Each record passes the integrity check for insertion; runs of
  * records that give the same columns share multi-row statements of at most `MAX_BOUND_VALUES`
- * values, compiled once per statement rather than once per record.
+ * values, packed as they are checked, with the text of each row count compiled once.
  */
 export function* upsertStatements<T extends AnyTable>(
   kysely: Kysely<Tables>,
   table: T,
   updates: readonly UpdateOf<T>[],
 ): Generator<BatchStatement, void, undefined> {
-  let columns: string[] = [];
-  let values: SqliteParameter[] = [];
+  let shape: Shape | null = null;
+  let packer = new SqliteSetsPacker();
   let rows = 0;
   for (const update of updates) {
     const record = table.validateIntegrity(update, true);
-    if (rows > 0 && (!givesColumns(record, columns) || rows === maxRows(columns))) {
-      yield merged(kysely, table, columns, values, rows);
-      values = [];
+    if (rows > 0 && (!givesColumns(record, shape!.columns) || rows === shape!.maxRows)) {
+      yield shape!.statement(packer, rows);
+      packer = new SqliteSetsPacker();
       rows = 0;
     }
-    if (rows === 0) columns = Object.keys(record);
-    for (const name of columns) values.push(record[name]!);
+    if (rows === 0 && (shape === null || !givesColumns(record, shape.columns))) {
+      shape = new Shape(kysely, table, Object.keys(record));
+    }
+    for (const name of shape!.columns) packer.add(record[name]);
     rows++;
   }
-  if (rows > 0) yield merged(kysely, table, columns, values, rows);
-}
-
-/** Rows per statement; a record without columns keeps a statement of its own, as SQL has no empty row. */
-function maxRows(columns: readonly string[]): number {
-  return columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / columns.length);
+  if (rows > 0) yield shape!.statement(packer, rows);
 }
 
 /** Whether the record gives exactly these columns, in this order. */
@@ -48,21 +45,36 @@ function givesColumns(record: Readonly<Record<string, unknown>>, columns: readon
   return i === columns.length;
 }
 
-function merged(
-  kysely: Kysely<Tables>,
-  table: AnyTable,
-  columns: readonly string[],
-  parameters: readonly SqliteParameter[],
-  rows: number,
-): BatchStatement {
-  const query = { ...upsertRowsQuery(kysely, table, columns, rows).compile(), parameters };
-  const expand = () => {
-    const single = upsertRowsQuery(kysely, table, columns, 1).compile();
-    const width = columns.length;
-    return Array.from({ length: rows }, (_, i) => ({
-      ...single,
-      parameters: parameters.slice(i * width, (i + 1) * width),
-    }));
-  };
-  return { query, count: rows, expand };
+/** The statements of the records that give one set of columns. */
+class Shape {
+  /** Rows per statement; a record without columns keeps a statement of its own, as SQL has no empty row. */
+  readonly maxRows: number;
+  readonly #texts = new Map<number, CompiledQuery>();
+
+  constructor(
+    private readonly kysely: Kysely<Tables>,
+    private readonly table: AnyTable,
+    readonly columns: readonly string[],
+  ) {
+    this.maxRows = columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / columns.length);
+  }
+
+  statement(packer: SqliteSetsPacker, rows: number): BatchStatement {
+    const query = this.#query(rows);
+    const width = this.columns.length;
+    if (width === 0) return { query, sets: null, count: 1, values: 0, expand: () => ({ sql: query.sql }) };
+    const sets = packer.finish(rows * width);
+    const one = this.#query(1);
+    const expand = () => ({ sql: one.sql, sets: { ...sets, width } });
+    return { query, sets, count: rows, values: rows * width, expand };
+  }
+
+  #query(rows: number): CompiledQuery {
+    let query = this.#texts.get(rows);
+    if (query === undefined) {
+      query = upsertRowsQuery(this.kysely, this.table, this.columns, rows).compile();
+      this.#texts.set(rows, query);
+    }
+    return query;
+  }
 }
