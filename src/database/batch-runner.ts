@@ -18,38 +18,94 @@ const BATCH_SAVEPOINT = 'lumenark_batch';
 const LOCATE_SAVEPOINT = 'lumenark_locate';
 
 /**
- * Runs the statements in order, all or none. A batch that fits one call runs as one `transaction`
- * call (a savepoint of an open transaction); a larger one as several such calls inside a savepoint
- * of its own, giving the event loop a turn between calls when the slice is due. A failure is
- * reported as the facility reports it, with the statement numbered as queued: each row of a
- * merged upsert counts as one statement.
+ * Runs the statements in order, all or none, `total` being the number of queued statements they
+ * stand for. Each statement is compiled as it is taken, in slices of the page thread's time, so
+ * the host runs one call while the next is compiled. A batch that fits one call runs as one
+ * `transaction` call (a savepoint of an open transaction); a larger one as several such calls
+ * inside a savepoint of its own. A failure is reported as the facility reports it, with the
+ * statement numbered as queued: each row of a merged upsert counts as one statement. A statement
+ * that cannot be compiled (a record that fails its check) fails the batch with its own error.
  */
 export async function runBatch(
   sqlite: SqliteConnection,
-  statements: readonly BatchStatement[],
+  statements: Iterable<BatchStatement>,
+  total: number,
   slicer: TimeSlicer,
 ): Promise<void> {
-  const calls = callsOf(statements);
-  const total = countOf(statements);
-  if (calls.length === 1) {
-    const call = calls[0]!;
+  const calls = new CallFeed(statements, slicer);
+  const first = await calls.next();
+  if (first === null) return;
+  if (calls.done) {
     try {
-      await sendCall(sqlite, call);
+      await sendCall(sqlite, first);
     } catch (error) {
-      throw await located(sqlite, error, call, 0, total);
+      throw await located(sqlite, error, first, 0, total);
     }
     return;
   }
 
   await sqlite.execute(`SAVEPOINT ${BATCH_SAVEPOINT}`);
   try {
-    const failure = await sendPipelined(sqlite, calls, slicer);
-    if (failure) throw await locatedAfterPipeline(sqlite, failure, calls, total);
+    const failure = await sendPipelined(sqlite, first, calls);
+    if (failure) throw await locatedAfterPipeline(sqlite, failure, calls.taken, total);
     await sqlite.execute(`RELEASE ${BATCH_SAVEPOINT}`);
   } catch (error) {
     await undo(sqlite, BATCH_SAVEPOINT);
     throw error;
   }
+}
+
+/**
+ * The statements gathered into calls of at most `CALL_VALUES` values as they are compiled, one
+ * statement ahead, giving the event loop a turn between statements when the slice is due.
+ */
+class CallFeed {
+  readonly #statements: Iterator<BatchStatement>;
+  #ahead: BatchStatement | null = null;
+  #started = false;
+  /** The calls given so far, in order. */
+  readonly taken: BatchStatement[][] = [];
+
+  constructor(
+    statements: Iterable<BatchStatement>,
+    private readonly slicer: TimeSlicer,
+  ) {
+    this.#statements = statements[Symbol.iterator]();
+  }
+
+  /** Whether every statement has been given in a call. */
+  get done(): boolean {
+    return this.#started && this.#ahead === null;
+  }
+
+  async next(): Promise<BatchStatement[] | null> {
+    if (!this.#started) {
+      this.#started = true;
+      this.#ahead = await this.#compiled();
+    }
+    if (this.#ahead === null) return null;
+    const call = [this.#ahead];
+    let values = costOf(this.#ahead);
+    for (;;) {
+      this.#ahead = await this.#compiled();
+      if (this.#ahead === null || values + costOf(this.#ahead) > CALL_VALUES) break;
+      call.push(this.#ahead);
+      values += costOf(this.#ahead);
+    }
+    this.taken.push(call);
+    return call;
+  }
+
+  async #compiled(): Promise<BatchStatement | null> {
+    if (this.slicer.due()) await this.slicer.yield();
+    const next = this.#statements.next();
+    return next.done ? null : next.value;
+  }
+}
+
+/** A statement costs the host a step of its own even when it binds nothing. */
+function costOf(statement: BatchStatement): number {
+  return statement.values + 1;
 }
 
 function sendCall(sqlite: SqliteConnection, call: readonly BatchStatement[]): Promise<void> {
@@ -66,29 +122,32 @@ interface CallFailure {
 
 /**
  * Sends each call while the one before still runs, so the host works on one call while the next is
- * encoded and carried: the connection runs them in order. Stops sending at the first failure and
+ * compiled and carried: the connection runs them in order. Stops sending at the first failure and
  * waits for every call sent; calls sent after the failed one may have run.
  */
 async function sendPipelined(
   sqlite: SqliteConnection,
-  calls: readonly (readonly BatchStatement[])[],
-  slicer: TimeSlicer,
+  first: readonly BatchStatement[],
+  calls: CallFeed,
 ): Promise<CallFailure | null> {
   let failure: { error: unknown; call: number } | null = null;
   let sent = 0;
   let previous: Promise<void> = Promise.resolve();
-  for (const [index, call] of calls.entries()) {
-    if (slicer.due()) await slicer.yield();
-    if (failure) break;
-    const sending = sendCall(sqlite, call).catch((error: unknown) => {
-      failure ??= { error, call: index };
-    });
-    sent++;
+  try {
+    for (let call: readonly BatchStatement[] | null = first; call !== null; call = await calls.next()) {
+      if (failure) break;
+      const index = sent++;
+      const sending = sendCall(sqlite, call).catch((error: unknown) => {
+        failure ??= { error, call: index };
+      });
+      await previous;
+      previous = sending;
+      if (failure) break;
+    }
+  } finally {
+    // A statement that failed to compile fails the batch once the calls sent have ended.
     await previous;
-    previous = sending;
-    if (failure) break;
   }
-  await previous;
   const settled = failure as { error: unknown; call: number } | null;
   return settled && { ...settled, followed: settled.call < sent - 1 };
 }
@@ -115,25 +174,6 @@ async function locatedAfterPipeline(
     }
   }
   return located(sqlite, failure.error, failed, first, total);
-}
-
-function callsOf(statements: readonly BatchStatement[]): BatchStatement[][] {
-  const calls: BatchStatement[][] = [];
-  let call: BatchStatement[] = [];
-  let values = 0;
-  for (const statement of statements) {
-    // A statement costs the host a step of its own even when it binds nothing.
-    const cost = statement.values + 1;
-    if (call.length > 0 && values + cost > CALL_VALUES) {
-      calls.push(call);
-      call = [];
-      values = 0;
-    }
-    call.push(statement);
-    values += cost;
-  }
-  if (call.length > 0) calls.push(call);
-  return calls;
 }
 
 function countOf(statements: readonly BatchStatement[]): number {
