@@ -20,22 +20,25 @@ export function* upsertStatements<T extends AnyTable>(
   updates: readonly UpdateOf<T>[],
 ): Generator<BatchStatement, void, undefined> {
   let shape: Shape | null = null;
-  let packer = new SqliteSetsPacker();
+  let packer: SqliteSetsPacker | null = null;
   let rows = 0;
-  for (const update of updates) {
+  for (const [index, update] of updates.entries()) {
     const record = table.validateIntegrity(update, true);
     if (rows > 0 && (!givesColumns(record, shape!.columns) || rows === shape!.maxRows)) {
-      yield shape!.statement(packer, rows);
-      packer = new SqliteSetsPacker();
+      yield shape!.statement(packer!, rows);
       rows = 0;
     }
-    if (rows === 0 && (shape === null || !givesColumns(record, shape.columns))) {
-      shape = new Shape(kysely, table, Object.keys(record));
+    if (rows === 0) {
+      if (shape === null || !givesColumns(record, shape.columns)) {
+        shape = new Shape(kysely, table, Object.keys(record));
+      }
+      const expected = Math.min(shape.maxRows, updates.length - index) * shape.columns.length;
+      packer = new SqliteSetsPacker(expected);
     }
-    for (const name of shape!.columns) packer.add(record[name]);
+    for (const name of shape!.columns) packer!.add(record[name]);
     rows++;
   }
-  if (rows > 0) yield shape!.statement(packer, rows);
+  if (rows > 0) yield shape!.statement(packer!, rows);
 }
 
 /** Whether the record gives exactly these columns, in this order. */

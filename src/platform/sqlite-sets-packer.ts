@@ -16,11 +16,17 @@ const MAX_INT64 = 2n ** 63n - 1n;
  * safe range as an integer, any other number as a real.
  */
 export class SqliteSetsPacker {
-  #bytes = new Uint8Array(4096);
-  #view = new DataView(this.#bytes.buffer);
+  #bytes: Uint8Array;
+  #view: DataView;
   #length = 0;
   #values = 0;
   readonly #texts: string[] = [];
+
+  /** Room for `expected` values that are no blobs, made at once rather than grown to. */
+  constructor(expected = 455) {
+    this.#bytes = new Uint8Array(expected * 9 + 9);
+    this.#view = new DataView(this.#bytes.buffer);
+  }
 
   /** The values packed so far. */
   get values(): number {
@@ -67,11 +73,11 @@ export class SqliteSetsPacker {
     this.#length += value.length;
   }
 
-  /** The values packed as sets of `width`; the last set must be whole. */
+  /** The values packed as sets of `width`, the last set whole; the packer is spent. */
   finish(width: number): SqlitePackedSets {
     if (width < 1 || this.#values % width !== 0)
       throw new Error(`${this.#values} values are no sets of ${width}`);
-    return { width, values: this.#bytes.slice(0, this.#length), texts: this.#texts.join('') };
+    return { width, values: this.#bytes.subarray(0, this.#length), texts: this.#texts.join('') };
   }
 
   /** A safe integer as 64-bit two's complement, in two halves: no bigint is made for it. */
