@@ -110,7 +110,7 @@ describe('a batch of many upserts', () => {
   });
 
   it('sends its first call before the records of the last are checked', async () => {
-    const checked = vi.spyOn(rules, 'validateIntegrity');
+    const checked = vi.spyOn(rules, 'checkInto');
     let checkedAtFirstCall: number | null = null;
     const transaction = SqliteConnection.prototype.transaction;
     vi.spyOn(SqliteConnection.prototype, 'transaction').mockImplementation(function (

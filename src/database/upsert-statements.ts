@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
+import type { SqliteParameter } from '../platform/sqlite';
 import { SqliteSetsPacker } from '../platform/sqlite-sets-packer';
 import type { BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
@@ -19,47 +20,54 @@ export function* upsertStatements<T extends AnyTable>(
   table: T,
   updates: readonly UpdateOf<T>[],
 ): Generator<BatchStatement, void, undefined> {
+  const values = new Array<SqliteParameter | undefined>(table.columns.length);
   let shape: Shape | null = null;
   let packer: SqliteSetsPacker | null = null;
   let rows = 0;
   for (const [index, update] of updates.entries()) {
-    const record = table.validateIntegrity(update, true);
-    if (rows > 0 && (!givesColumns(record, shape!.columns) || rows === shape!.maxRows)) {
+    table.checkInto(update, true, values);
+    if (rows > 0 && (!shape!.gives(values) || rows === shape!.maxRows)) {
       yield shape!.statement(packer!, rows);
       rows = 0;
     }
     if (rows === 0) {
-      if (shape === null || !givesColumns(record, shape.columns)) {
-        shape = new Shape(kysely, table, Object.keys(record));
-      }
+      if (shape === null || !shape.gives(values)) shape = new Shape(kysely, table, values);
       const expected = Math.min(shape.maxRows, updates.length - index) * shape.columns.length;
       packer = new SqliteSetsPacker(expected);
     }
-    for (const name of shape!.columns) packer!.add(record[name]);
+    for (const i of shape!.positions) packer!.add(values[i]);
     rows++;
   }
   if (rows > 0) yield shape!.statement(packer!, rows);
 }
 
-/** Whether the record gives exactly these columns, in this order. */
-function givesColumns(record: Readonly<Record<string, unknown>>, columns: readonly string[]): boolean {
-  let i = 0;
-  for (const name in record) if (name !== columns[i++]) return false;
-  return i === columns.length;
-}
-
 /** The statements of the records that give one set of columns. */
 class Shape {
+  /** The positions of the columns given, in the table's order. */
+  readonly positions: readonly number[];
+  readonly columns: readonly string[];
   /** Rows per statement; a record without columns keeps a statement of its own, as SQL has no empty row. */
   readonly maxRows: number;
   readonly #texts = new Map<number, CompiledQuery>();
 
+  /** The shape of a record's `values` by column position, as `checkInto` gives them. */
   constructor(
     private readonly kysely: Kysely<Tables>,
     private readonly table: AnyTable,
-    readonly columns: readonly string[],
+    values: readonly (SqliteParameter | undefined)[],
   ) {
-    this.maxRows = columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / columns.length);
+    this.positions = table.columns.flatMap((_, i) => (values[i] === undefined ? [] : [i]));
+    this.columns = this.positions.map((i) => table.columns[i]!.name);
+    this.maxRows = this.columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / this.columns.length);
+  }
+
+  /** Whether a record's values give exactly these columns. */
+  gives(values: readonly (SqliteParameter | undefined)[]): boolean {
+    let given = 0;
+    for (const value of values) if (value !== undefined) given++;
+    if (given !== this.positions.length) return false;
+    for (const i of this.positions) if (values[i] === undefined) return false;
+    return true;
   }
 
   statement(packer: SqliteSetsPacker, rows: number): BatchStatement {
