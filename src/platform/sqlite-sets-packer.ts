@@ -23,7 +23,7 @@ export class SqliteSetsPacker {
   readonly #texts: string[] = [];
 
   /** Room for `expected` values that are no blobs, made at once rather than grown to. */
-  constructor(expected = 455) {
+  constructor(expected = 0) {
     this.#bytes = new Uint8Array(expected * 9 + 9);
     this.#view = new DataView(this.#bytes.buffer);
   }

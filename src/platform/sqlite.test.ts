@@ -337,6 +337,7 @@ describe('transactions', () => {
       [7, 0.5, 'z'],
       [8, 2 ** 60, 'large number'],
       [9, new Uint8Array([0, 255, 7]), 'blob'],
+      [10, new Uint8Array(70_000).fill(5), 'a blob longer than the room made'],
     ];
     const packer = new SqliteSetsPacker();
     for (const value of sets.flat()) packer.add(value);
@@ -344,7 +345,7 @@ describe('transactions', () => {
       { sql: "INSERT INTO parents (name) VALUES ('p')" },
       { sql: 'INSERT INTO kinds (id, v, t) VALUES (?, ?, ?)', sets: packer.finish(3) },
     ]);
-    expect(results[1]).toEqual({ changes: 9, lastInsertRowId: 9 });
+    expect(results[1]).toEqual({ changes: 10, lastInsertRowId: 10 });
     expect(await db.query('SELECT id, v, typeof(v) AS kind, t FROM kinds ORDER BY id')).toEqual([
       { id: 1, v: null, kind: 'null', t: 'ascii' },
       { id: 2, v: 2n ** 62n + 1n, kind: 'integer', t: 'ünï ✈︎ 𝄞' },
@@ -355,6 +356,7 @@ describe('transactions', () => {
       { id: 7, v: 0.5, kind: 'real', t: 'z' },
       { id: 8, v: 2 ** 60, kind: 'real', t: 'large number' },
       { id: 9, v: new Uint8Array([0, 255, 7]), kind: 'blob', t: 'blob' },
+      { id: 10, v: new Uint8Array(70_000).fill(5), kind: 'blob', t: 'a blob longer than the room made' },
     ]);
   });
 
