@@ -114,6 +114,8 @@ async function againstDirect(
         goal: 2,
         inEachRound: true,
       });
+      const each = viaDao!.rounds.map((time, i) => (time / viaDirect!.rounds[i]!).toFixed(2));
+      console.log(`${'  each round'.padEnd(60)} ${each.join(' ')}`);
     } finally {
       direct.close();
     }

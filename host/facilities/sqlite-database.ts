@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { ownerOnlyFileMode } from '../owner-only';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { accessFailure, deniedAccess, openFailure, sqliteFailure } from './sqlite-error';
-import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
+import type { BoundStatement, ConnectionSetup, PackedStatement } from './sqlite-messages';
+import { forEachSet } from './sqlite-packed-sets';
 import { copyStagedRows, StagedAttachments, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
 import {
@@ -119,14 +120,26 @@ export class SqliteDatabase {
    * The statements in order, all or none: better-sqlite3 rolls the transaction back when one
    * fails (a savepoint when an interactive transaction is open already).
    */
-  transaction(statements: readonly BoundStatement[]): SqliteChanges[] {
+  transaction(statements: readonly (BoundStatement | PackedStatement)[]): SqliteChanges[] {
     let index = 0;
+    // Set inside the runs of a statement's sets, which the compiler cannot follow.
+    let set = null as number | null;
     const runAll = this.db.transaction(() =>
-      statements.map(({ sql, bind }, i) => {
+      statements.map((statement, i) => {
         index = i;
-        const prepared = this.prepare(sql, bind);
-        checkBatchStatement(prepared);
-        return changesOf(prepared.statement.run(...bind));
+        if (!('sets' in statement))
+          return changesOf(this.batchStatement(statement).statement.run(...statement.bind));
+        let prepared: Prepared | null = null;
+        let last: Database.RunResult | null = null;
+        let changes = 0;
+        forEachSet(statement.sets, (bind, at) => {
+          set = at;
+          prepared ??= this.batchStatement({ sql: statement.sql, bind });
+          last = prepared.statement.run(bind);
+          changes += last.changes;
+          set = null;
+        });
+        return { ...changesOf(last!), changes };
       }),
     );
     try {
@@ -134,8 +147,16 @@ export class SqliteDatabase {
     } catch (error) {
       throw sqliteFailure(error, `Statement ${index + 1} of ${statements.length} in the transaction failed`, {
         index,
+        ...(set === null ? {} : { set }),
       });
     }
+  }
+
+  /** A statement of a transaction, prepared and checked for it. */
+  private batchStatement({ sql, bind }: BoundStatement): Prepared {
+    const prepared = this.prepare(sql, bind);
+    checkBatchStatement(prepared);
+    return prepared;
   }
 
   /** A compacted copy at `target`, an absolute path the host checked. */

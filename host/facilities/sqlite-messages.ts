@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../src/platform/codec';
-import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
+import type { SqliteChanges, SqlitePackedSets, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import type { StagedSource } from './sqlite-row-copy';
 import type { PackedRows } from './sqlite-rows';
 
@@ -22,12 +22,21 @@ export interface BoundStatement {
   readonly bind: readonly unknown[];
 }
 
+/** A statement run once per parameter set, the sets still packed as the call carried them. */
+export interface PackedStatement {
+  readonly sql: string;
+  readonly sets: SqlitePackedSets;
+}
+
 export type ConnectionRequest =
   | { readonly kind: 'open'; readonly setup: ConnectionSetup }
   | { readonly kind: 'close' }
   | ({ readonly kind: 'run' } & BoundStatement)
   | ({ readonly kind: 'execute' } & BoundStatement)
-  | { readonly kind: 'transaction'; readonly statements: readonly BoundStatement[] }
+  | {
+      readonly kind: 'transaction';
+      readonly statements: readonly (BoundStatement | PackedStatement)[];
+    }
   | { readonly kind: 'vacuumInto'; readonly target: string }
   | {
       readonly kind: 'copyRows';

@@ -13,6 +13,7 @@ import {
 import type { FacilityServer } from './facility-server';
 import { bindings } from './sqlite-bindings';
 import { resolveDatabasePath } from './sqlite-database-path';
+import { packedSetsArgument } from './sqlite-packed-sets';
 import { SqliteHandle } from './sqlite-handle';
 import { defaultSqliteLimits, maxTimeoutMs, type SqliteLimits } from './sqlite-limits';
 import type { BoundStatement } from './sqlite-messages';
@@ -94,7 +95,9 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
         const items = listArgument(args, 'statements');
         const statements = items.map((item: unknown, index) => {
           try {
-            return boundStatement(item);
+            return anyArgument(item, 'sets') === undefined
+              ? boundStatement(item)
+              : { sql: textArgument(item, 'sql'), sets: packedSetsArgument(item) };
           } catch (error) {
             throw sqliteFailure(
               error,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SqliteConnection } from '../platform/sqlite';
 import type { Batch } from './batch';
 import { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
@@ -95,16 +96,36 @@ describe('a batch of many upserts', () => {
     }
   });
 
-  it('sends consecutive records of one shape as multi-row statements within the bound-value limit', async () => {
-    let sizes: number[] = [];
+  it('sends consecutive records of one shape as multi-row statements within the bound-value limit, their values packed', async () => {
+    let sizes: (number | undefined)[] = [];
     await db.batch((batch) => {
       for (let id = 1; id <= 5000; id++) batch.put(rules, fullRule(id));
       batch.put(rules, { id: 1n, ruleAction: 'MATCH' });
-      sizes = batch.statements.map((statement) => statement.parameters.length);
+      expect(batch.statements.map((statement) => statement.query.parameters)).toEqual([[], [], []]);
+      sizes = batch.statements.map((statement) => statement.sets?.width);
     });
     // 11 values a record: 2978 records fill a statement's 32,766 values.
     expect(sizes).toEqual([2978 * 11, 2022 * 11, 2]);
     expect(await db.table(rules).count()).toBe(5000);
+  });
+
+  it('sends its first call before the records of the last are checked', async () => {
+    const checked = vi.spyOn(rules, 'checkInto');
+    let checkedAtFirstCall: number | null = null;
+    const transaction = SqliteConnection.prototype.transaction;
+    vi.spyOn(SqliteConnection.prototype, 'transaction').mockImplementation(function (
+      this: SqliteConnection,
+      ...args
+    ) {
+      checkedAtFirstCall ??= checked.mock.calls.length;
+      return transaction.apply(this, args);
+    });
+    await db.batch((batch) => {
+      for (let id = 1; id <= 9000; id++) batch.put(rules, fullRule(id));
+    });
+    expect(checked).toHaveBeenCalledTimes(9000);
+    expect(checkedAtFirstCall).toBeLessThan(9000);
+    expect(await db.table(rules).count()).toBe(9000);
   });
 });
 
@@ -131,14 +152,19 @@ describe('a failing batch', () => {
     expect(await contents(db)).toEqual(before);
   });
 
-  it('refuses a bad record before anything runs', async () => {
+  it.each([
+    ['before anything runs', 10],
+    ['after calls before it ran', 6500],
+  ])('refuses a bad record %s and keeps nothing of the batch', async (_case, badAt) => {
     const failing = db.batch((batch) => {
-      for (const [i, record] of records(-1).entries()) batch.put(rules, i === 5000 ? { id: 1n } : record);
+      for (const [i, record] of records(-1).entries()) batch.put(rules, i === badAt ? { id: 1n } : record);
     });
     await expect(failing).rejects.toThrow(
       new InvalidDataError('Invalid rules row: ruleAction: required, but absent'),
     );
     expect(await db.table(rules).count()).toBe(0);
+    await db.table(rules).put(fullRule(1));
+    expect(await db.table(rules).count()).toBe(1);
   });
 
   it('is undone inside a transaction, which goes on and commits its other writes', async () => {

@@ -1,6 +1,5 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import { chunks } from '../base/collection-utils';
-import type { TimeSlicer } from '../base/time-slicer';
 import { singleStatement, type BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
 import type { AnyTable, UpdateOf } from './table-info';
@@ -25,16 +24,24 @@ export class Batch {
     return this.#entries.length === 0;
   }
 
-  /** The statements as the batch would send them, compiled now. */
-  get statements(): readonly CompiledQuery[] {
-    return Array.from(this.#compiled(), (statement) => statement.query);
+  /** The number of statements queued, each upsert one. */
+  get count(): number {
+    let count = 0;
+    for (const entry of this.#entries) count += entry.kind === 'statement' ? 1 : entry.updates.length;
+    return count;
   }
 
-  /** The statements as the batch sends them, compiled in slices of the page thread's time. */
-  async compile(slicer: TimeSlicer): Promise<BatchStatement[]> {
-    const statements: BatchStatement[] = [];
-    await slicer.forEach(this.#compiled(), (statement) => statements.push(statement));
-    return statements;
+  /** The statements as the batch would send them, compiled now. */
+  get statements(): readonly BatchStatement[] {
+    return Array.from(this.compiled());
+  }
+
+  /** The statements as the batch sends them, each compiled as it is taken. */
+  *compiled(): Generator<BatchStatement, void, undefined> {
+    for (const entry of this.#entries) {
+      if (entry.kind === 'statement') yield singleStatement(entry.query);
+      else yield* upsertStatements(this.kysely, entry.table, entry.updates);
+    }
   }
 
   /** Queues any Kysely statement, e.g. `db.kysely.updateTable(...)...`. */
@@ -72,12 +79,5 @@ export class Batch {
   /** Queues one delete per chunk of at most 900 keys, with the condition `filter` builds for it. */
   deleteInChunks<T extends AnyTable, K>(table: T, keys: Iterable<K>, filter: (chunk: K[]) => Where<T>): void {
     for (const chunk of chunks(keys)) this.delete(table, filter(chunk));
-  }
-
-  *#compiled(): Generator<BatchStatement, void, undefined> {
-    for (const entry of this.#entries) {
-      if (entry.kind === 'statement') yield singleStatement(entry.query);
-      else yield* upsertStatements(this.kysely, entry.table, entry.updates);
-    }
   }
 }

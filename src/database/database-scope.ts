@@ -82,9 +82,7 @@ export class Scope implements DatabaseScope {
     const batch = new Batch(this.kysely);
     await fill(batch);
     if (batch.isEmpty) return;
-    const slicer = pageSlicer();
-    const statements = await batch.compile(slicer);
-    await this.#withConnection((connection) => connection.batch(statements, slicer));
+    await this.#withConnection((connection) => connection.batch(batch.compiled(), batch.count, pageSlicer()));
   }
 
   async transaction<R>(work: (tx: DatabaseScope) => Promise<R>): Promise<R> {

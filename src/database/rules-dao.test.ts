@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CompiledQuery } from 'kysely';
+import type { BatchStatement } from './batch-statement';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
@@ -276,7 +276,7 @@ describe('deleting', () => {
       "CREATE TEMP TRIGGER refuse BEFORE DELETE ON rules WHEN OLD.id = 1950 BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
 
-    const statements: (readonly CompiledQuery[])[] = [];
+    const statements: (readonly BatchStatement[])[] = [];
     const batch = db.batch.bind(db);
     vi.spyOn(db, 'batch').mockImplementation((fill) =>
       batch(async (b) => {
@@ -289,7 +289,7 @@ describe('deleting', () => {
 
     await db.run('DROP TRIGGER refuse');
     await dao.delRules(new Set(ids));
-    expect(statements.map((queued) => queued.map((q) => q.parameters.length))).toEqual([
+    expect(statements.map((queued) => queued.map((q) => q.values))).toEqual([
       [900, 900, 200],
       [900, 900, 200],
     ]);

@@ -13,7 +13,14 @@ import { disabledRulesTable, toDisabledRulesCompanion } from './disabled-rules-t
 import { namesByProfile } from './names-by-profile';
 import { keysAfter } from './owner-keys';
 import { pageSlicer } from './page-slicer';
-import { ruleActionConverter, rulesTable, toRulesCompanion, toRule, type RawRule } from './rules-table';
+import {
+  ruleActionConverter,
+  rulesTable,
+  toRulesCompanion,
+  toRule,
+  type RawRule,
+  type RulesCompanion,
+} from './rules-table';
 import type { Tables } from './schema';
 import type { AnyTable } from './table-info';
 import { upsertQuery, type Selectable } from './table-ops';
@@ -52,10 +59,17 @@ async function rulesOf(rows: readonly unknown[]): Promise<Rule[]> {
   return rules;
 }
 
-/** The rules with keys "a0", "a1", ... in the given order, across owners. */
-function renumbered(rules: readonly Rule[]): Rule[] {
-  const keys = indexing.generateNKeys(rules.length);
-  return rules.map((rule, i) => rule.copyWith({ order: keys[i]! }));
+/**
+ * The rows of the rules, each with its key of `keys` (one per rule, in rule order), under
+ * `profileId` when given, else under its own.
+ */
+function keyed(rules: readonly Rule[], keys: readonly string[], profileId?: bigint): RulesCompanion[] {
+  return rules.map((rule, i) => ({ ...toRulesCompanion(rule, profileId), order: keys[i]! }));
+}
+
+/** The rows of the rules with keys "a0", "a1", ... in the given order, across owners. */
+function renumbered(rules: readonly Rule[], profileId?: bigint): RulesCompanion[] {
+  return keyed(rules, indexing.generateNKeys(rules.length), profileId);
 }
 
 /**
@@ -115,11 +129,7 @@ export class RulesDao {
    */
   async putAllWithBatch(batch: Batch, rules: readonly Rule[], marks: readonly DisabledRule[]): Promise<void> {
     const keys = await this.mergeKeys(rules.map((rule) => rule.profileId));
-    this.#putAll(
-      batch,
-      rules.map((rule, i) => rule.copyWith({ order: keys[i]! })),
-      marks,
-    );
+    this.#putAll(batch, keyed(rules, keys), marks);
   }
 
   /**
@@ -139,12 +149,9 @@ export class RulesDao {
 
   /** Queues the replacement of the profile's rule list, keyed "a0", "a1", ... in the given order. */
   async setProfileRulesWithBatch(profileId: bigint, batch: Batch, rules: readonly Rule[]): Promise<void> {
-    batch.setAll(
-      rulesTable,
-      renumbered(rules).map((rule) => toRulesCompanion(rule, profileId)),
-      (eb) => eb('profile_id', '=', profileId),
-      { preDelete: true },
-    );
+    batch.setAll(rulesTable, renumbered(rules, profileId), (eb) => eb('profile_id', '=', profileId), {
+      preDelete: true,
+    });
   }
 
   /** Deletes the rules, in one batch of deletes by chunks of ids; their marks go with them. */
@@ -310,8 +317,8 @@ export class RulesDao {
     return lastKeys;
   }
 
-  #putAll(batch: Batch, rules: readonly Rule[], marks: readonly DisabledRule[]): void {
-    for (const rule of rules) batch.put(rulesTable, toRulesCompanion(rule));
+  #putAll(batch: Batch, rules: readonly RulesCompanion[], marks: readonly DisabledRule[]): void {
+    for (const rule of rules) batch.put(rulesTable, rule);
     for (const mark of marks) batch.put(disabledRulesTable, toDisabledRulesCompanion(mark));
   }
 }

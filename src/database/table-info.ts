@@ -235,28 +235,41 @@ export class TableInfo<N extends string, C extends readonly AnyColumn[]> {
    * map (as `columnMap`), each value converted once.
    */
   validateIntegrity(update: UpdateFields<C>, isInserting: boolean): Record<string, SqliteParameter> {
-    const values = update as Readonly<Record<string, unknown>>;
+    const values = new Array<SqliteParameter | undefined>(this.columns.length);
+    this.checkInto(update, isInserting, values);
     const out: Record<string, SqliteParameter> = {};
-    // Made on the first fault only: a batch checks its rows by the ten thousand.
+    for (const [i, c] of this.columns.entries()) if (values[i] !== undefined) out[c.name] = values[i];
+    return out;
+  }
+
+  /**
+   * The check of `validateIntegrity` for a caller that takes records by the ten thousand: the
+   * converted values go into `values` by column position, `undefined` where the record gives none,
+   * and no record is made.
+   */
+  checkInto(update: UpdateFields<C>, isInserting: boolean, values: (SqliteParameter | undefined)[]): void {
+    const given = update as Readonly<Record<string, unknown>>;
+    // Made on the first fault only.
     let faults: string[] | null = null;
-    for (const c of this.columns) {
-      const value = values[c.field];
+    for (let i = 0; i < this.columns.length; i++) {
+      const c = this.columns[i]!;
+      const value = given[c.field];
+      values[i] = undefined;
       if (value === undefined) {
         if (isInserting && this.requiredFields.includes(c.field))
           (faults ??= []).push(`${c.field}: required, but absent`);
       } else if (value === null) {
         if (!c.nullable) (faults ??= []).push(`${c.field}: must not be null`);
-        out[c.name] = null;
+        values[i] = null;
       } else {
         try {
-          out[c.name] = c.codec.toSql(value);
+          values[i] = c.codec.toSql(value);
         } catch (error) {
           (faults ??= []).push(`${c.field}: ${messageOf(error)}`);
         }
       }
     }
     if (faults !== null) throw new InvalidDataError(`Invalid ${this.name} row: ${faults.join('; ')}`);
-    return out;
   }
 
   /** The statement that creates the table in today's layout (when it does not exist yet). */

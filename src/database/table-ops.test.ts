@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import type { CompiledQuery } from 'kysely';
+import type { BatchStatement } from './batch-statement';
 import { jsonMapConverter, stringSetConverter } from './column-converters';
 import type { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
@@ -219,12 +219,12 @@ describe('batches', () => {
   it('deletes by keys in chunks of at most 900', async () => {
     const ids = Array.from({ length: 1802 }, (_, i) => BigInt(i + 1));
     await db.batch((batch) => ids.forEach((id) => batch.put(rules, rule(id))));
-    let queued: readonly CompiledQuery[] = [];
+    let queued: readonly BatchStatement[] = [];
     await db.batch((batch) => {
       batch.deleteInChunks(rules, ids.slice(0, 1801), (chunk) => (eb) => eb('id', 'in', chunk));
       queued = batch.statements;
     });
-    expect(queued.map((q) => q.parameters.length)).toEqual([900, 900, 1]);
+    expect(queued.map((q) => q.values)).toEqual([900, 900, 1]);
     expect((await ruleRows()).map((r) => r['id'])).toEqual([1802]);
 
     await db.batch((batch) => {

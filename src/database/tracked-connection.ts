@@ -45,12 +45,19 @@ export class TrackedConnection {
     };
   }
 
-  /** The statements in order, all or none; inside a transaction they form a savepoint of it. */
-  async batch(statements: readonly BatchStatement[], slicer: TimeSlicer): Promise<void> {
-    if (statements.length === 0) return;
-    await runBatch(this.sqlite, statements, slicer);
+  /**
+   * The statements in order, all or none, each compiled as it is taken (see `runBatch`); inside a
+   * transaction they form a savepoint of it.
+   */
+  async batch(statements: Iterable<BatchStatement>, total: number, slicer: TimeSlicer): Promise<void> {
     const written = new Set<string>();
-    for (const { query } of statements) for (const table of tablesWrittenBy(query.query)) written.add(table);
+    function* noted(): Generator<BatchStatement, void, undefined> {
+      for (const statement of statements) {
+        for (const table of tablesWrittenBy(statement.query.query)) written.add(table);
+        yield statement;
+      }
+    }
+    await runBatch(this.sqlite, noted(), total, slicer);
     this.#written(written);
   }
 

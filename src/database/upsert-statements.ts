@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { SqliteParameter } from '../platform/sqlite';
+import { SqliteSetsPacker } from '../platform/sqlite-sets-packer';
 import type { BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
 import type { AnyTable, UpdateOf } from './table-info';
@@ -12,57 +13,79 @@ export const MAX_BOUND_VALUES = 32_766;
  * The statements of consecutive upserts into one table, one statement at a time so that the
  * caller can pause between them. Each record passes the integrity check for insertion; runs of
  * records that give the same columns share multi-row statements of at most `MAX_BOUND_VALUES`
- * values, compiled once per statement rather than once per record.
+ * values, packed as they are checked, with the text of each row count compiled once.
  */
 export function* upsertStatements<T extends AnyTable>(
   kysely: Kysely<Tables>,
   table: T,
   updates: readonly UpdateOf<T>[],
 ): Generator<BatchStatement, void, undefined> {
-  let columns: string[] = [];
-  let values: SqliteParameter[] = [];
+  const values = new Array<SqliteParameter | undefined>(table.columns.length);
+  let shape: Shape | null = null;
+  let packer: SqliteSetsPacker | null = null;
   let rows = 0;
-  for (const update of updates) {
-    const record = table.validateIntegrity(update, true);
-    if (rows > 0 && (!givesColumns(record, columns) || rows === maxRows(columns))) {
-      yield merged(kysely, table, columns, values, rows);
-      values = [];
+  for (const [index, update] of updates.entries()) {
+    table.checkInto(update, true, values);
+    if (rows > 0 && (!shape!.gives(values) || rows === shape!.maxRows)) {
+      yield shape!.statement(packer!, rows);
       rows = 0;
     }
-    if (rows === 0) columns = Object.keys(record);
-    for (const name of columns) values.push(record[name]!);
+    if (rows === 0) {
+      if (shape === null || !shape.gives(values)) shape = new Shape(kysely, table, values);
+      const expected = Math.min(shape.maxRows, updates.length - index) * shape.columns.length;
+      packer = new SqliteSetsPacker(expected);
+    }
+    for (const i of shape!.positions) packer!.add(values[i]);
     rows++;
   }
-  if (rows > 0) yield merged(kysely, table, columns, values, rows);
+  if (rows > 0) yield shape!.statement(packer!, rows);
 }
 
-/** Rows per statement; a record without columns keeps a statement of its own, as SQL has no empty row. */
-function maxRows(columns: readonly string[]): number {
-  return columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / columns.length);
-}
+/** The statements of the records that give one set of columns. */
+class Shape {
+  /** The positions of the columns given, in the table's order. */
+  readonly positions: readonly number[];
+  readonly columns: readonly string[];
+  /** Rows per statement; a record without columns keeps a statement of its own, as SQL has no empty row. */
+  readonly maxRows: number;
+  readonly #texts = new Map<number, CompiledQuery>();
 
-/** Whether the record gives exactly these columns, in this order. */
-function givesColumns(record: Readonly<Record<string, unknown>>, columns: readonly string[]): boolean {
-  let i = 0;
-  for (const name in record) if (name !== columns[i++]) return false;
-  return i === columns.length;
-}
+  /** The shape of a record's `values` by column position, as `checkInto` gives them. */
+  constructor(
+    private readonly kysely: Kysely<Tables>,
+    private readonly table: AnyTable,
+    values: readonly (SqliteParameter | undefined)[],
+  ) {
+    this.positions = table.columns.flatMap((_, i) => (values[i] === undefined ? [] : [i]));
+    this.columns = this.positions.map((i) => table.columns[i]!.name);
+    this.maxRows = this.columns.length === 0 ? 1 : Math.floor(MAX_BOUND_VALUES / this.columns.length);
+  }
 
-function merged(
-  kysely: Kysely<Tables>,
-  table: AnyTable,
-  columns: readonly string[],
-  parameters: readonly SqliteParameter[],
-  rows: number,
-): BatchStatement {
-  const query = { ...upsertRowsQuery(kysely, table, columns, rows).compile(), parameters };
-  const expand = () => {
-    const single = upsertRowsQuery(kysely, table, columns, 1).compile();
-    const width = columns.length;
-    return Array.from({ length: rows }, (_, i) => ({
-      ...single,
-      parameters: parameters.slice(i * width, (i + 1) * width),
-    }));
-  };
-  return { query, count: rows, expand };
+  /** Whether a record's values give exactly these columns. */
+  gives(values: readonly (SqliteParameter | undefined)[]): boolean {
+    let given = 0;
+    for (const value of values) if (value !== undefined) given++;
+    if (given !== this.positions.length) return false;
+    for (const i of this.positions) if (values[i] === undefined) return false;
+    return true;
+  }
+
+  statement(packer: SqliteSetsPacker, rows: number): BatchStatement {
+    const query = this.#query(rows);
+    const width = this.columns.length;
+    if (width === 0) return { query, sets: null, count: 1, values: 0, expand: () => ({ sql: query.sql }) };
+    const sets = packer.finish(rows * width);
+    const one = this.#query(1);
+    const expand = () => ({ sql: one.sql, sets: { ...sets, width } });
+    return { query, sets, count: rows, values: rows * width, expand };
+  }
+
+  #query(rows: number): CompiledQuery {
+    let query = this.#texts.get(rows);
+    if (query === undefined) {
+      query = upsertRowsQuery(this.kysely, this.table, this.columns, rows).compile();
+      this.#texts.set(rows, query);
+    }
+    return query;
+  }
 }

@@ -10,7 +10,8 @@ import { createTestPlatform, type TestPlatform } from '../../host/testing/in-pro
 import { CodecError } from './codec';
 import { channelClient } from './protocol/declare-channel';
 import { sqliteChannel, type SqliteRowsReply } from './protocol/sqlite';
-import { openDatabase, SqliteErrorCode, type SqliteConnection } from './sqlite';
+import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteParameter } from './sqlite';
+import { SqliteSetsPacker } from './sqlite-sets-packer';
 import { platformFailure } from './testing/platform-failure';
 
 let platform: TestPlatform;
@@ -321,6 +322,87 @@ describe('transactions', () => {
     expect(error.details).toEqual({ index: 2, sqliteCode: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'uno' }]);
     expect(await db.query('SELECT count(*) AS n FROM children')).toEqual([{ n: 1 }]);
+  });
+
+  it('runs a statement once per packed set, binding each kind as its own parameters bind', async () => {
+    const db = await withSchema();
+    await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, v ANY, t TEXT) STRICT');
+    const sets: SqliteParameter[][] = [
+      [1, null, 'ascii'],
+      [2, 2n ** 62n + 1n, 'ünï ✈︎ 𝄞'],
+      [3, -(2n ** 63n), ''],
+      [4, -9_007_199_254_740_991, 'x'],
+      [5, true, 'y'],
+      [6, false, null],
+      [7, 0.5, 'z'],
+      [8, 2 ** 60, 'large number'],
+      [9, new Uint8Array([0, 255, 7]), 'blob'],
+      [10, new Uint8Array(70_000).fill(5), 'a blob longer than the room made'],
+    ];
+    const packer = new SqliteSetsPacker();
+    for (const value of sets.flat()) packer.add(value);
+    const results = await db.transaction([
+      { sql: "INSERT INTO parents (name) VALUES ('p')" },
+      { sql: 'INSERT INTO kinds (id, v, t) VALUES (?, ?, ?)', sets: packer.finish(3) },
+    ]);
+    expect(results[1]).toEqual({ changes: 10, lastInsertRowId: 10 });
+    expect(await db.query('SELECT id, v, typeof(v) AS kind, t FROM kinds ORDER BY id')).toEqual([
+      { id: 1, v: null, kind: 'null', t: 'ascii' },
+      { id: 2, v: 2n ** 62n + 1n, kind: 'integer', t: 'ünï ✈︎ 𝄞' },
+      { id: 3, v: -(2n ** 63n), kind: 'integer', t: '' },
+      { id: 4, v: -9_007_199_254_740_991, kind: 'integer', t: 'x' },
+      { id: 5, v: 1, kind: 'integer', t: 'y' },
+      { id: 6, v: 0, kind: 'integer', t: null },
+      { id: 7, v: 0.5, kind: 'real', t: 'z' },
+      { id: 8, v: 2 ** 60, kind: 'real', t: 'large number' },
+      { id: 9, v: new Uint8Array([0, 255, 7]), kind: 'blob', t: 'blob' },
+      { id: 10, v: new Uint8Array(70_000).fill(5), kind: 'blob', t: 'a blob longer than the room made' },
+    ]);
+  });
+
+  it('names the failed set and keeps nothing of the transaction', async () => {
+    const db = await withSchema();
+    const packer = new SqliteSetsPacker();
+    for (const value of [1, 'a', 1, 'b', 99, 'c', 1, 'd']) packer.add(value);
+    const error = await platformFailure(
+      db.transaction([
+        { sql: "INSERT INTO parents (name) VALUES ('p')" },
+        { sql: 'INSERT INTO children (parent_id, label) VALUES (?, ?)', sets: packer.finish(2) },
+      ]),
+    );
+    expect(error.message).toMatch(
+      /^Statement 2 of 2 in the transaction failed: FOREIGN KEY constraint failed/,
+    );
+    expect(error.details).toEqual({ index: 1, set: 2, sqliteCode: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    expect(await db.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 0 }]);
+    expect(await db.query('SELECT count(*) AS n FROM children')).toEqual([{ n: 0 }]);
+  });
+
+  // One set of (integer 1, text 'a'), with its bytes and texts as given.
+  const setBytes = [1, 1, 0, 0, 0, 0, 0, 0, 0, 3, 1, 0, 0, 0];
+  it.each([
+    ['a text past the texts', { width: 2, values: setBytes, texts: '' }, /a text reaches past the texts/],
+    ['texts left over', { width: 2, values: setBytes, texts: 'ab' }, /texts are left over/],
+    ['a value past the bytes', { width: 2, values: setBytes.slice(0, 5), texts: 'a' }, /past the bytes/],
+    ['a set not whole', { width: 3, values: setBytes, texts: 'a' }, /set 1 is not whole/],
+    ['an unknown kind', { width: 2, values: [9, ...setBytes.slice(1)], texts: 'a' }, /unknown kind 9/],
+    ['no set', { width: 2, values: [], texts: '' }, /at least one set/],
+    ['no width', { width: 0, values: setBytes, texts: 'a' }, /"sets.width"/],
+  ])('refuses packed sets with %s and runs nothing', async (_case, sets, message) => {
+    const db = await withSchema();
+    const error = await platformFailure(
+      db.transaction([
+        { sql: "INSERT INTO parents (name) VALUES ('p')" },
+        {
+          sql: 'INSERT INTO children (parent_id, label) VALUES (?, ?)',
+          sets: { ...sets, values: new Uint8Array(sets.values) },
+        },
+      ]),
+    );
+    expect(error.code).toBe(SqliteErrorCode.invalidArgument);
+    expect(error.message).toMatch(message);
+    expect(error.details).toMatchObject({ index: 1 });
+    expect(await db.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 0 }]);
   });
 
   it('refuses transaction control inside a batch and runs nothing of it', async () => {

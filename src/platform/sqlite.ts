@@ -8,6 +8,7 @@ import {
   type SqliteParameters,
   type SqliteRowsReply,
   type SqliteStatement,
+  type SqliteStatementRuns,
   type SqliteTableCopy,
   type SqliteValue,
 } from './protocol/sqlite';
@@ -16,7 +17,9 @@ export type {
   SqliteChanges,
   SqliteParameter,
   SqliteParameters,
+  SqlitePackedSets,
   SqliteStatement,
+  SqliteStatementRuns,
   SqliteTableCopy,
   SqliteValue,
 } from './protocol/sqlite';
@@ -141,10 +144,13 @@ export class SqliteConnection {
   /**
    * Runs the statements in order as one transaction: all take effect or, when one fails, none
    * (the error names the failing statement). Inside an interactive transaction the list runs as a
-   * savepoint of it. BEGIN, COMMIT, ROLLBACK, SAVEPOINT and RELEASE are refused in the list.
+   * savepoint of it. BEGIN, COMMIT, ROLLBACK, SAVEPOINT and RELEASE are refused in the list. A
+   * statement with packed `sets` (see `SqliteSetsPacker`) runs once per set, as that many statements
+   * of the list; its failure gives the failed set in `details.set`, and its changes are those of all
+   * its runs.
    */
   async transaction(
-    statements: readonly SqliteStatement[],
+    statements: readonly (SqliteStatement | SqliteStatementRuns)[],
     options?: SqliteCallOptions,
   ): Promise<SqliteChanges[]> {
     this.ensureOpen();

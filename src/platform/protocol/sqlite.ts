@@ -14,6 +14,28 @@ export interface SqliteStatement {
   readonly params?: SqliteParameters | null;
 }
 
+/** The kind byte of each value of `SqlitePackedSets`. */
+export const SqlitePackedKind = { null: 0, integer: 1, real: 2, text: 3, blob: 4 } as const;
+
+/**
+ * The parameters of a statement run once per set, packed for the channel so that no value is a
+ * channel value of its own: set after set, `width` values a set, each a kind byte
+ * (`SqlitePackedKind`) then an integer (a boolean as 1 or 0) or a real in 8 bytes, little-endian;
+ * a text as its length in UTF-16 units in 4 bytes, the text being the next that many units of
+ * `texts`; a blob as its length in 4 bytes and its bytes.
+ */
+export interface SqlitePackedSets {
+  readonly width: number;
+  readonly values: Uint8Array;
+  readonly texts: string;
+}
+
+/** A statement of a transaction run once per parameter set, as the same statements one after another. */
+export interface SqliteStatementRuns {
+  readonly sql: string;
+  readonly sets: SqlitePackedSets;
+}
+
 /** How long a call may run before the host stops it; the host's default (30 s) when absent or null. */
 export interface SqliteTimeout {
   readonly timeoutMs?: number | null;
@@ -70,9 +92,15 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   nextRows: method<{ readonly handle: number; readonly cursor: number }, SqliteRowsReply>(),
   /** Runs one statement for its changes; rows it may return are dropped. */
   execute: method<SqliteStatementArgs, SqliteChanges>(),
-  /** Runs the statements in order, all or none. */
+  /**
+   * Runs the statements in order, all or none. A failure's `details.index` is the failed statement's
+   * position; for one run per set, `details.set` is the failed set's.
+   */
   transaction: method<
-    { readonly handle: number; readonly statements: readonly SqliteStatement[] } & SqliteTimeout,
+    {
+      readonly handle: number;
+      readonly statements: readonly (SqliteStatement | SqliteStatementRuns)[];
+    } & SqliteTimeout,
     readonly SqliteChanges[]
   >(),
   /** Writes a compacted copy of the database to a new file inside home. */
