@@ -6,7 +6,8 @@
 // until one is drawn with all of them known), and the heap and the nodes the page then holds. Keys
 // and the wheel come through DevTools' Input domain, as the browser's own input; the main thread's
 // work is DevTools' own count of task, script, style and layout time. Both colour YAML and show line
-// numbers and fold markers.
+// numbers and fold markers. Each editor opens the text once before the runs, uncounted: the first
+// loads of a fresh browser fill its caches, which would weigh on whichever editor came first.
 import type { CDPSession, Page } from 'playwright-core';
 import { line, quantile, withBenchPage } from './browser-bench';
 import { yamlDocument } from './editor-text.bench';
@@ -146,6 +147,15 @@ async function measure(page: Page, editor: Editor, text: string, caretLine: numb
   }
 }
 
+/** A fresh load of the page in which the editor opens the text, with nothing measured. */
+async function warmUp(page: Page, editor: Editor, text: string): Promise<void> {
+  await page.reload();
+  await page.locator('body[data-ready="true"]').waitFor();
+  await page.evaluate((t) => editorCompare.load(t), text);
+  await page.evaluate((e) => editorCompare.open(e), editor);
+  await page.evaluate(() => editorCompare.settle(10));
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const median = (values: readonly number[]) => quantile(values, 0.5);
 
@@ -173,6 +183,7 @@ export async function run(): Promise<void> {
   );
   const runs: Record<Editor, Figures>[] = [];
   await withBenchPage('editor-compare-bench', { width: 1000, height: 800 }, async (page) => {
+    for (const editor of ['tessarine', 'codemirror'] as const) await warmUp(page, editor, text);
     for (let i = 0; i < RUNS; i++) {
       const order: Editor[] = i % 2 === 0 ? ['tessarine', 'codemirror'] : ['codemirror', 'tessarine'];
       const figures = {} as Record<Editor, Figures>;

@@ -101,6 +101,8 @@ declare const editorView: {
   slowReads(ms: number): void;
   cacheSizes(): { texts: number[]; paragraphs: number[]; widths: number; elements: number };
   frames(count: number): Promise<void>;
+  firstPaint(): { guides: number; paintLines: number[]; colouring: number[][] };
+  guides(): unknown[];
 };
 
 const served = useServedTestPage('editor-view', { width: 900, height: 700 });
@@ -856,6 +858,20 @@ describe('the field over its controller', () => {
     expect(got.caret).toHaveLength(1);
     expect(got.caret[0]!.x).toBeCloseTo(got.textLeft + got.info.offset.x, 5);
     expect(got.caret[0]!.width).toBe(1.5);
+  });
+
+  it('leaves the guides and the colours around the view out of the first frame, and draws them once the page is idle after it', async () => {
+    const lines = Array.from({ length: 400 }, (_, i) => (i % 4 === 0 ? `key${i}:` : `  item${i}: ${i}`));
+    await open(lines, false, 600, 400, undefined, { language: 'yaml' });
+    const first = await served.page.evaluate(() => editorView.firstPaint());
+    expect(first.guides).toBe(0);
+    expect(first.paintLines.length).toBeGreaterThan(15);
+    expect(first.colouring).toEqual([first.paintLines]);
+    expect((await served.page.evaluate(() => editorView.guides())).length).toBeGreaterThan(0);
+    await served.page.waitForFunction(() => {
+      const { paintLines } = editorView.state();
+      return editorView.coloured(paintLines.at(-1)! + paintLines.length - 1);
+    });
   });
 
   it('colours the lines a view below ahead, so a scroll of a whole view draws them coloured at once', async () => {

@@ -22,6 +22,8 @@ import { startComputeWorkers } from '../bench-page';
 startComputeWorkers(1);
 
 const FONT = { family: 'JetBrainsMono, monospace', size: 14, height: 1.5 };
+// The app has its colour scheme long before an editor opens: opening the text does not make it.
+const EDITOR_THEME = editorThemeOf(defaultColorScheme('light'));
 
 /** An editor as the benchmark drives it. */
 interface Rival {
@@ -75,7 +77,7 @@ async function openTessarine(text: string): Promise<Rival> {
     padding: { left: 4, top: 4, right: 4, bottom: 4 },
     lineWrap: false,
     readOnly: false,
-    editorTheme: editorThemeOf(defaultColorScheme('light')),
+    editorTheme: EDITOR_THEME,
     language: 'yaml',
   });
   frame().append(view.element);

@@ -2,6 +2,7 @@
 import 'trevisk_ui/app-fonts.css';
 import '../../src/background-tasks';
 import { setComputeRunner } from '../../src/base/compute';
+import { runAfterFrameWhenIdle } from '../../src/base/run-after-frame';
 import { EditorSelection } from '../../src/editor/core/editor-selection';
 import { SearchHighlights } from '../../src/editor/core/search-highlight';
 import { TessarineController } from '../../src/editor/core/tessarine-controller';
@@ -47,6 +48,7 @@ class CountingDocument extends ControllerDocument {
 const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
 let field: CodeField | undefined;
 let paints = 0;
+let firstPaint = { guides: 0, paintLines: [] as number[], colouring: [] as number[][] };
 let text: CountingDocument | undefined;
 let binding: ControllerBinding | undefined;
 let controller: TessarineController | undefined;
@@ -120,9 +122,25 @@ const api = {
     field.element.tabIndex = 0;
     // Handles are drawn once a touch pressed the field; this page has no pointer input of its own.
     field.caret.handlesShown = true;
+    const highlighter = field.layout.highlighter;
+    const colouring: number[][] = [];
+    if (highlighter !== undefined) {
+      const colour = highlighter.preHighlightLines.bind(highlighter);
+      highlighter.preHighlightLines = (lines) => (colouring.push([...lines]), colour(lines));
+    }
     frame.append(field.element);
     field.paint();
+    firstPaint = {
+      guides: api.guides().length,
+      paintLines: [...field.paintLines],
+      colouring: colouring.splice(0),
+    };
+    // The field draws its guides and the colours around the view once the page is idle after its
+    // first frame: the tests read it as it then stands.
+    await new Promise<void>((resolve) => runAfterFrameWhenIdle(resolve));
   },
+  /** What the first paint of the last opened field drew, and the lines it had coloured. */
+  firstPaint: () => firstPaint,
   /** The caret's content point and line for a document offset, asked without the field reacting to the move. */
   caret(offset: number) {
     unheard(() => (controller!.selection = EditorSelection.collapsed(offset)));

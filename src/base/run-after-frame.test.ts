@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runAfterFrame } from './run-after-frame';
+import { runAfterFrame, runAfterFrameWhenIdle } from './run-after-frame';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -46,5 +46,32 @@ describe('runAfterFrame', () => {
     vi.advanceTimersByTime(0);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe('runAfterFrameWhenIdle', () => {
+  it('runs in the first idle period after the next frame, or after the frame where a page has none', () => {
+    const frames = stubPage('visible');
+    const idle: IdleRequestCallback[] = [];
+    const waits: (IdleRequestOptions | undefined)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      waits.push(options);
+      return idle.push(callback);
+    });
+    const callback = vi.fn();
+    runAfterFrameWhenIdle(callback);
+    frames[0]?.(0);
+    vi.advanceTimersByTime(0);
+    expect([callback.mock.calls.length, idle.length]).toEqual([0, 1]);
+    expect(waits[0]?.timeout).toBeGreaterThan(0);
+    idle[0]?.({ didTimeout: false, timeRemaining: () => 10 });
+    expect(callback).toHaveBeenCalledTimes(1);
+
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const withoutIdle = vi.fn();
+    runAfterFrameWhenIdle(withoutIdle);
+    frames[1]?.(0);
+    vi.advanceTimersByTime(0);
+    expect(withoutIdle).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,3 +18,18 @@ function producesFrames(): boolean {
     document.visibilityState === 'visible'
   );
 }
+
+/** An idle period is waited for at most this long. */
+const IDLE_WAIT_MS = 200;
+
+/**
+ * Runs `callback` after the next frame once the page thread is idle: timers, input and the next
+ * frame's own work go first. Without idle callbacks, as `runAfterFrame` does.
+ */
+export function runAfterFrameWhenIdle(callback: () => void): void {
+  runAfterFrame(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_MS });
+    else callback();
+  });
+}

@@ -186,7 +186,7 @@ describe('FindController', () => {
     expect(shown.mock.calls.map(([highlights]) => highlights.length)).toEqual([201, 30_000, 0]);
   });
 
-  it('draws the matches around the caret before the worker answers, and goes to the first after it', async () => {
+  it('draws the matches around the caret before the worker is given the text, and goes to the first after it', async () => {
     let answer: (() => void) | null = null;
     setComputeRunner({
       run: (task, input, options) =>
@@ -203,8 +203,10 @@ describe('FindController', () => {
         { start: controller.getLineStartOffset(10_000) + 3, isCurrent: true },
       ]);
       expect(controller.selection.extent).toBe(controller.getLineStartOffset(10_000) + 3);
-      // The count is the whole text's: none until the worker answers.
+      // The count is the whole text's: none until the worker answers, which reads the text only
+      // after the frame that shows the matches around the caret.
       expect(finder.matches).toHaveLength(0);
+      expect(answer).toBeNull();
       await vi.waitFor(() => expect(answer).not.toBeNull());
       answer!();
       await settled(finder);

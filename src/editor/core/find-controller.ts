@@ -1,15 +1,24 @@
 import { ChangeNotifier, TextEditingController } from 'trevisk_ui';
 import { runInBackground } from '../../base/compute';
+import { runAfterFrameWhenIdle } from '../../base/run-after-frame';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
-import { TimeoutException } from '../../base/with-timeout';
 import { charCount } from '../../native/text-tree';
 import { EditorSelection } from './editor-selection';
-import { compilePattern, matchesIn, replaceMatches, searchPattern, type SearchPattern } from './find-matches';
-import { replaceAllTask, searchDocumentTask } from './find-tasks';
+import {
+  compilePattern,
+  matchesIn,
+  replaceMatches,
+  searchPattern,
+  shiftMatches,
+  spliceMatches,
+  type SearchPattern,
+} from './find-matches';
+import { replaceAllTask } from './find-tasks';
 import { SearchHighlights } from './search-highlight';
 import { LARGE_DOCUMENT_SCALARS, type TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
+import { STOPPED, WorkerSearch, withinTimeLimit } from './worker-search';
 
 /** A search or replace-all on a worker is given up after this long. */
 export const SEARCH_TIME_LIMIT_MS = 10_000;
@@ -21,9 +30,6 @@ const MAX_LINES_SEARCHED = 2000;
 const NEAR_CARET_LINES = 200;
 
 let findControllers = 0;
-
-/** What a search stopped for a newer query finds. */
-const STOPPED = Symbol('stopped');
 
 interface Range {
   readonly start: number;
@@ -52,15 +58,11 @@ export class FindController extends ChangeNotifier {
   #dirtyRange: Range | null = null;
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
   #searchGeneration = 0;
-  readonly #serial = ++findControllers;
-  /** The document version whose text was last handed to a worker, as the worker names it. */
-  #sentTextKey = '';
   #pendingBackgroundSearch: { scrollToMatch: boolean } | null = null;
   #backgroundSearchRunning = false;
-  /** Stops the expression searched on a worker now; null while none is. */
-  #expressionSearch: AbortController | null = null;
   #disposed = false;
   readonly #timeLimitMs: number;
+  readonly #workerSearch: WorkerSearch;
   readonly #onEdit = (start: number, removed: number, inserted: number) =>
     this.#followEdit(start, removed, inserted);
   readonly #onCodeControllerChanged = () => this.#refreshDirtyLines();
@@ -75,6 +77,17 @@ export class FindController extends ChangeNotifier {
   ) {
     super();
     this.#timeLimitMs = timeLimitMs;
+    const serial = ++findControllers;
+    // The document's text at its version, as a worker that holds it knows it.
+    this.#workerSearch = new WorkerSearch(
+      {
+        get textKey() {
+          return `${serial}:${controller.version}`;
+        },
+        text: () => controller.snapshotText(),
+      },
+      timeLimitMs,
+    );
     controller.addEditListener(this.#onEdit);
     controller.addListener(this.#onCodeControllerChanged);
     this.findInput.addListener(this.#onFindInputChanged);
@@ -161,7 +174,7 @@ export class FindController extends ChangeNotifier {
       this.#clearMatches();
       if (!this.#isRegex) this.#showMatchesNearCaret(scrollToMatch);
       this.#pendingBackgroundSearch = { scrollToMatch };
-      if (!this.#backgroundSearchRunning) void this.#searchInBackground();
+      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ afterFrame: !this.#isRegex });
       return;
     }
     this.matches = this.#literalMatches(this.controller.text);
@@ -200,7 +213,7 @@ export class FindController extends ChangeNotifier {
     }
     const [version, large] = [controller.version, controller.length >= LARGE_DOCUMENT_SCALARS];
     const text = controller.snapshotText();
-    const replaced = await this.#withinTimeLimit(() =>
+    const replaced = await withinTimeLimit(() =>
       runInBackground(replaceAllTask, { text, ...pattern, replacement }, { timeLimitMs: this.#timeLimitMs }),
     );
     if (replaced === null) {
@@ -226,7 +239,7 @@ export class FindController extends ChangeNotifier {
   override dispose(): void {
     this.#disposed = true;
     this.#cancelRefresh();
-    this.#expressionSearch?.abort();
+    this.#workerSearch.stop();
     this.controller.removeEditListener(this.#onEdit);
     this.controller.removeListener(this.#onCodeControllerChanged);
     this.findInput.removeListener(this.#onFindInputChanged);
@@ -253,6 +266,16 @@ export class FindController extends ChangeNotifier {
     return matchesIn(text, compilePattern(pattern)!, pattern.matchLength);
   }
 
+  /** The literal query's matches in lines [first, end), read in one piece, as offsets in the document. */
+  #matchesInLines(first: number, end: number): Int32Array {
+    const controller = this.controller;
+    const start = controller.getLineStartOffset(first);
+    const stop = end < controller.lineCount ? controller.getLineStartOffset(end) - 1 : controller.length;
+    const found = this.#literalMatches(controller.documentSubstring(start, stop));
+    for (let i = 0; i < found.length; i++) found[i]! += start;
+    return found;
+  }
+
   #searchesInBackground(): boolean {
     return this.#isRegex || this.controller.length >= LARGE_DOCUMENT_SCALARS;
   }
@@ -262,12 +285,18 @@ export class FindController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async #searchInBackground(): Promise<void> {
+  /**
+   * Searches the whole text on a worker for as long as a search is asked for; once the page is idle
+   * after the next frame when asked: the frame that shows the matches around the caret then waits
+   * neither for the read of the whole text nor for the worker taking it in.
+   */
+  async #searchInBackground({ afterFrame }: { afterFrame: boolean }): Promise<void> {
     this.#backgroundSearchRunning = true;
     try {
+      if (afterFrame) await new Promise<void>((resolve) => runAfterFrameWhenIdle(resolve));
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
-        const found = await this.#searchOnWorker();
+        const found = await this.#workerSearch.search(this.#pattern(), this.#isRegex);
         // A newer query, cleared matches or an edited document make the result stale.
         if (
           found === STOPPED ||
@@ -292,60 +321,10 @@ export class FindController extends ChangeNotifier {
     }
   }
 
-  /**
-   * The matches of the query in the whole text, searched on a worker; null when the search ran out of
-   * time, `STOPPED` when a newer query stopped it. The text goes along unless it was sent before, and
-   * again when the worker asked lacks it.
-   */
-  async #searchOnWorker(): Promise<Int32Array | null | typeof STOPPED> {
-    const pattern = this.#pattern();
-    // Only an expression can run on without end; a literal search ends soon and keeps its worker,
-    // which holds the text for the next query.
-    const stop = this.#isRegex ? new AbortController() : null;
-    this.#expressionSearch = stop;
-    const search = async (withText: boolean) => {
-      const textKey = this.#textKey;
-      const text = withText ? this.controller.snapshotText() : undefined;
-      if (withText) this.#sentTextKey = textKey;
-      const input = { ...pattern, textKey, text };
-      const options = { timeLimitMs: this.#timeLimitMs, ...(stop && { signal: stop.signal }) };
-      return this.#withinTimeLimit(async () => ({
-        matches: await runInBackground(searchDocumentTask, input, options),
-      }));
-    };
-    try {
-      if (this.#sentTextKey === this.#textKey) {
-        const found = await search(false);
-        if (found === null || found.matches !== null) return found?.matches ?? null;
-      }
-      return (await search(true))?.matches ?? null;
-    } catch (error) {
-      if (stop?.signal.aborted) return STOPPED;
-      throw error;
-    } finally {
-      if (this.#expressionSearch === stop) this.#expressionSearch = null;
-    }
-  }
-
   /** Leaves the search under way without a say, and stops it where it is an expression. */
   #outdateSearch(): void {
     this.#searchGeneration++;
-    this.#expressionSearch?.abort();
-  }
-
-  /** The document's text at its version, as a worker that holds it knows it. */
-  get #textKey(): string {
-    return `${this.#serial}:${this.controller.version}`;
-  }
-
-  /** The work's result, or null when it ran out of time. */
-  async #withinTimeLimit<T>(work: () => Promise<T>): Promise<T | null> {
-    try {
-      return await work();
-    } catch (error) {
-      if (!(error instanceof TimeoutException)) throw error;
-      return null;
-    }
+    this.#workerSearch.stop();
   }
 
   #reportTimeout(): void {
@@ -372,11 +351,11 @@ export class FindController extends ChangeNotifier {
     const from = this.#searchFrom();
     const caretLine = controller.getLineAtOffset(from);
     const first = Math.max(caretLine - NEAR_CARET_LINES, 0);
-    const end = Math.min(caretLine + NEAR_CARET_LINES + 1, controller.lineCount);
-    const found = this.#literalMatches(controller.getLinesRange(first, end).join('\n'));
+    const found = this.#matchesInLines(
+      first,
+      Math.min(caretLine + NEAR_CARET_LINES + 1, controller.lineCount),
+    );
     if (found.length === 0) return;
-    const regionStart = controller.getLineStartOffset(first);
-    for (let i = 0; i < found.length; i++) found[i]! += regionStart;
     let current = 0;
     while (current * 2 < found.length && found[current * 2]! < from) current++;
     if (current * 2 === found.length) current = -1;
@@ -451,13 +430,7 @@ export class FindController extends ChangeNotifier {
   #followEdit(start: number, removed: number, inserted: number): void {
     if (!this.#isActive || this.query === '') return;
     const shift = inserted - removed;
-    const kept: number[] = [];
-    for (let i = 0; i < this.matches.length; i += 2) {
-      const [s, e] = [this.matches[i]!, this.matches[i + 1]!];
-      if (e <= start) kept.push(s, e);
-      else if (s >= start + removed) kept.push(s + shift, e + shift);
-    }
-    this.matches = Int32Array.from(kept);
+    this.matches = shiftMatches(this.matches, start, removed, inserted);
     const map = (p: number) => (p <= start ? p : p < start + removed ? start + inserted : p + shift);
     const dirty = this.#dirtyRange;
     this.#dirtyRange =
@@ -493,16 +466,7 @@ export class FindController extends ChangeNotifier {
     if (last - first > MAX_LINES_SEARCHED) return this.find(this.query, { scrollToMatch: false });
     const regionStart = controller.getLineStartOffset(first);
     const regionEnd = last + 1 < controller.lineCount ? controller.getLineStartOffset(last + 1) - 1 : length;
-    const found = this.#literalMatches(controller.getLinesRange(first, last + 1).join('\n'));
-    const merged: number[] = [];
-    let i = 0;
-    for (; i < this.matches.length && this.matches[i]! < regionStart; i += 2) {
-      merged.push(this.matches[i]!, this.matches[i + 1]!);
-    }
-    for (const offset of found) merged.push(offset + regionStart);
-    for (; i < this.matches.length && this.matches[i]! <= regionEnd; i += 2);
-    for (; i < this.matches.length; i++) merged.push(this.matches[i]!);
-    this.matches = Int32Array.from(merged);
+    this.matches = spliceMatches(this.matches, this.#matchesInLines(first, last + 1), regionStart, regionEnd);
     this.#selectMatchAtCaret();
     this.#updateHighlights();
   }

@@ -57,3 +57,36 @@ export function replaceMatches(text: string, expression: RegExp, replacement: st
   expression.lastIndex = 0;
   return text.replace(expression, () => replacement);
 }
+
+/** The matches after [start, start + removed) became `inserted` scalars: those it touched are dropped. */
+export function shiftMatches(
+  matches: Int32Array,
+  start: number,
+  removed: number,
+  inserted: number,
+): Int32Array {
+  const shift = inserted - removed;
+  const kept: number[] = [];
+  for (let i = 0; i < matches.length; i += 2) {
+    const [s, e] = [matches[i]!, matches[i + 1]!];
+    if (e <= start) kept.push(s, e);
+    else if (s >= start + removed) kept.push(s + shift, e + shift);
+  }
+  return Int32Array.from(kept);
+}
+
+/** The matches with those starting in [regionStart, regionEnd] replaced by `found`, the region's own. */
+export function spliceMatches(
+  matches: Int32Array,
+  found: Int32Array,
+  regionStart: number,
+  regionEnd: number,
+): Int32Array {
+  const merged: number[] = [];
+  let i = 0;
+  for (; i < matches.length && matches[i]! < regionStart; i += 2) merged.push(matches[i]!, matches[i + 1]!);
+  for (const offset of found) merged.push(offset);
+  for (; i < matches.length && matches[i]! <= regionEnd; i += 2);
+  for (; i < matches.length; i++) merged.push(matches[i]!);
+  return Int32Array.from(merged);
+}

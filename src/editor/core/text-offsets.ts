@@ -3,6 +3,7 @@
 
 export const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
 const SURROGATE = /[\ud800-\udfff]/;
+const PAIR = /[\ud800-\udbff][\udc00-\udfff]/g;
 export const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** The UTF-16 position one scalar after `at`: two units over a pair, one otherwise, never past the end. */
@@ -47,15 +48,19 @@ export const TextOffsets = Object.freeze({
       for (let i = 0; i < ranges.length; i++) out[i] = Math.max(0, Math.min(ranges[i]!, text.length));
       return out;
     }
-    let [at, scalars] = [0, 0];
+    // Otherwise the expression jumps from pair to pair: a unit before a position is a scalar unless
+    // it ends a pair that began before it.
+    const pairFrom = (from: number): number => {
+      PAIR.lastIndex = from;
+      return PAIR.test(text) ? PAIR.lastIndex - 2 : Infinity;
+    };
+    let [at, pairs, next] = [0, 0, pairFrom(0)];
     for (let i = 0; i < ranges.length; i++) {
-      const target = ranges[i]!;
-      if (target < at) [at, scalars] = [0, 0];
-      while (at < target && at < text.length) {
-        at = stepOver(text, at);
-        scalars++;
-      }
-      out[i] = scalars;
+      const target = Math.max(0, Math.min(ranges[i]!, text.length));
+      if (target < at) [pairs, next] = [0, pairFrom(0)];
+      for (; next + 2 <= target; pairs++) next = pairFrom(next + 2);
+      at = target;
+      out[i] = target - pairs;
     }
     return out;
   },

@@ -4,7 +4,7 @@
 // geometry can still be read. What a paint draws sits in a frame placed at the scroll it was painted
 // for: the browser then scrolls it on its own, and the field paints again only once the view leaves
 // the drawn margin.
-import { runAfterFrame } from '../../base/run-after-frame';
+import { runAfterFrame, runAfterFrameWhenIdle } from '../../base/run-after-frame';
 import type { CodeField } from './code-field';
 import type { ColumnEntry } from './flow-column';
 import { FoldMarkers } from './fold-markers';
@@ -29,6 +29,13 @@ export class RendererPaint {
   readonly #placed = new WeakMap<HTMLElement, string>();
   #markers: HTMLElement[] = [];
   #deferredPaintScheduled = false;
+  /**
+   * Whether a frame has shown the field's lines. Until then a paint leaves out the indentation guides
+   * and the colours of the lines around the view, which would hold up the first frame; they come with
+   * a paint after it.
+   */
+  #shown = false;
+  #shownPending = false;
 
   constructor(readonly field: CodeField) {}
 
@@ -65,6 +72,7 @@ export class RendererPaint {
     field.gutter.indentGuides.prune(first, last);
     field.folding.pruneBracketCache();
     layout.prefetchLineText(first, last);
+    if (!this.#shown) this.#paintOnceShown();
     this.#preHighlight(lines, viewTop);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
@@ -162,7 +170,7 @@ export class RendererPaint {
       field.composition.element.style.clipPath = compositionClip;
     field.under.end();
     field.over.end();
-    if (lines[lines.length - 1]! - lines[0]! < GUIDES_BELOW_LINES)
+    if (this.#shown && lines[lines.length - 1]! - lines[0]! < GUIDES_BELOW_LINES)
       field.gutter.drawIndentGuides(first, last, field.gutter.theme.root?.color ?? TEXT_COLOR);
     else field.gutter.hideGuides();
     if (field.gutter.drawGutter(ordered, started)) {
@@ -228,7 +236,7 @@ export class RendererPaint {
     const count = field.document.lineCount;
     const uncoloured = (line: number) => line < count && !highlighter.hasLineSpan(line);
     const waiting = lines.some(uncoloured);
-    const ahead = this.#linesAround(viewTop);
+    const ahead = this.#shown ? this.#linesAround(viewTop) : [];
     if (!waiting && !ahead.some(uncoloured)) return;
     highlighter.preHighlightLines(waiting ? [...lines, ...ahead] : ahead).then(
       () => {
@@ -282,6 +290,15 @@ export class RendererPaint {
       this.#markers[index] = element;
     }
     return element;
+  }
+
+  #paintOnceShown(): void {
+    if (this.#shownPending) return;
+    this.#shownPending = true;
+    runAfterFrameWhenIdle(() => {
+      this.#shown = true;
+      if (this.field.attached) this.field.paint();
+    });
   }
 
   #scheduleDeferredPaint(): void {
