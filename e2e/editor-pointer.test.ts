@@ -52,6 +52,9 @@ declare const editorPointer: {
   pointOf(offset: number, dx?: number): Point;
   pastCutOf(line: number): Point;
   foldIconOf(line: number): Point;
+  wheels(): boolean[];
+  scrollbarPoint(): Point;
+  overlayPoint(): Point;
   state(): State;
   loupeColumn(
     text: string,
@@ -179,6 +182,42 @@ describe('the mouse', () => {
     await served.page.mouse.up();
     await served.page.clock.runFor(500);
     expect((await state()).scrollY).toBe(held.scrollY);
+  });
+
+  it('lets the browser scroll down the text without waiting for the wheel, and holds the wheel back only where the editor scrolls', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => `line ${i} `.repeat(20));
+    await open(lines);
+    const turn = async (at: Point, dy: number) => {
+      await served.page.mouse.move(at.x, at.y);
+      await served.page.evaluate(() => editorPointer.wheels());
+      await served.page.mouse.wheel(0, dy);
+      // The browser scrolls on its own time; the next turn starts a new run of the wheel.
+      await served.page.waitForTimeout(500);
+      await frames();
+      return { cancelable: await served.page.evaluate(() => editorPointer.wheels()), ...(await state()) };
+    };
+    const text = await pointOf(start(lines, 3) + 5);
+    const down = await turn(text, 120);
+    expect(down.cancelable).toEqual([false]);
+    expect(down.scrollY).toBeGreaterThan(0);
+    // With Shift the wheel scrolls across and not down.
+    await served.page.keyboard.down('Shift');
+    const across = await turn(text, 120);
+    await served.page.keyboard.up('Shift');
+    expect(across.cancelable).toEqual([true]);
+    expect(across).toMatchObject({ scrollX: 120, scrollY: down.scrollY });
+    // Over the scrollbar the editor scrolls the field; the page under it stays.
+    const over = await turn(await served.page.evaluate(() => editorPointer.scrollbarPoint()), 120);
+    expect(over.cancelable).toEqual([true]);
+    expect(over.scrollY).toBe(down.scrollY + 120);
+    const overlay = await served.page.evaluate(() => editorPointer.overlayPoint());
+    await frames();
+    const onOverlay = await turn(overlay, 120);
+    expect(onOverlay.cancelable).toEqual([true]);
+    expect(onOverlay.scrollY).toBe(down.scrollY + 240);
+    expect(await served.page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+    // Shift let go, the text is the browser's to scroll again.
+    expect((await turn(text, 120)).cancelable).toEqual([false]);
   });
 
   it('leaves the text where it was scrolled when the field takes the focus far down a long text', async () => {
