@@ -126,6 +126,15 @@ const start = (lines: string[], line: number) =>
 
 const xy = (p: Point): [number, number] => [p.x, p.y];
 
+/** The wheel listeners on the editor's area, the element that holds the field and its scrollbars. */
+async function areaWheelListeners(): Promise<{ passive: boolean }[]> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'document.querySelector("[data-tessarine]").children[1]',
+  });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  return listeners.filter(({ type }) => type === 'wheel').map(({ passive }) => ({ passive }));
+}
+
 describe('the mouse', () => {
   it('places the caret at the pressed boundary, extends with shift, selects by dragging', async () => {
     await open(MIXED);
@@ -218,6 +227,15 @@ describe('the mouse', () => {
     expect(await served.page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
     // Shift let go, the text is the browser's to scroll again.
     expect((await turn(text, 120)).cancelable).toEqual([false]);
+    expect(await areaWheelListeners()).toEqual([{ passive: true }]);
+    // A text as narrow as the view has nothing to scroll across: the browser hears the wheel alone.
+    await open(lines.map((line) => line.slice(0, 20)));
+    expect(await areaWheelListeners()).toEqual([]);
+    await served.page.keyboard.down('Shift');
+    await frames();
+    expect(await areaWheelListeners()).toEqual([{ passive: false }]);
+    await served.page.keyboard.up('Shift');
+    expect(await areaWheelListeners()).toEqual([]);
   });
 
   it('leaves the text where it was scrolled when the field takes the focus far down a long text', async () => {

@@ -133,13 +133,10 @@ export class Tessarine implements TessarineView {
     this.#scrollbars = new FieldScrollbars(this.#area, () => this.#afterScroll());
     this.#scrollbars.attach(this.#field);
     const { vertical, horizontal } = this.#scrollbars;
-    this.#wheel = new FieldWheel(
-      this.#area,
-      () => this.#field,
-      [vertical.track, horizontal.track],
-      this.overlaySlot,
-      () => this.#afterScroll(),
+    this.#wheel = new FieldWheel(this.#area, [vertical.track, horizontal.track], this.overlaySlot, () =>
+      this.#afterScroll(),
     );
+    this.#wheel.attach(this.#field);
     this.#area.addEventListener('contextmenu', this.#onContextMenu);
     this.#resizes.observe(this.#area);
     this.#attach();
@@ -180,6 +177,7 @@ export class Tessarine implements TessarineView {
       this.#commands = this.#newCommands();
       this.#area.prepend(binding.field.element);
       this.#scrollbars.attach(binding.field);
+      this.#wheel.attach(binding.field);
       this.#attach();
       if (kept !== null) this.#restoreView(kept);
     } else if (options.undoController !== this.#undoController) {
