@@ -55,6 +55,7 @@ declare const editorPointer: {
   wheels(): boolean[];
   scrollbarPoint(): Point;
   overlayPoint(): Point;
+  thumb(): { top: number; bottom: number; trackTop: number; trackBottom: number };
   state(): State;
   loupeColumn(
     text: string,
@@ -236,6 +237,39 @@ describe('the mouse', () => {
     expect(await areaWheelListeners()).toEqual([{ passive: false }]);
     await served.page.keyboard.up('Shift');
     expect(await areaWheelListeners()).toEqual([]);
+  });
+
+  it('restyles nothing for a wheel that scrolls a long text by less than a pixel of its thumb', async () => {
+    const lines = Array.from({ length: 20_000 }, (_, i) => `line ${i}`);
+    await open(lines);
+    await served.page.evaluate(() => editorPointer.blur());
+    await served.page.mouse.move(...xy(await pointOf(start(lines, 3))));
+    const recalcs = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find(({ name }) => name === 'RecalcStyleCount')!
+        .value;
+    await cdp.send('Performance.enable');
+    // The first turn shows the thumb and draws the lines ahead of the scroll.
+    await served.page.mouse.wheel(0, 10);
+    await served.page.waitForTimeout(200);
+    await frames();
+    const before = await recalcs();
+    const turns = 20;
+    for (let i = 0; i < turns; i++) {
+      await served.page.mouse.wheel(0, 10);
+      await served.page.waitForTimeout(50);
+      await frames();
+    }
+    const scrolled = await recalcs();
+    await cdp.send('Performance.disable');
+    expect((await state()).scrollY).toBe(10 * (turns + 1));
+    // A 20,000-line text scrolled by 200 px moves its thumb by less than a pixel.
+    // Only the paints of the lines ahead restyle; a thumb following the scroll restyled every turn.
+    expect(scrolled - before).toBeLessThan(turns);
+    // Halfway down the text the thumb is halfway down its track.
+    await served.page.evaluate(() => editorPointer.scrollToLine(10_000));
+    await served.page.clock.runFor(1_000);
+    const { top, bottom, trackTop, trackBottom } = await served.page.evaluate(() => editorPointer.thumb());
+    expect((top + bottom) / 2).toBeCloseTo((trackTop + trackBottom) / 2, -1);
   });
 
   it('leaves the text where it was scrolled when the field takes the focus far down a long text', async () => {

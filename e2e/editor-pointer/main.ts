@@ -138,6 +138,12 @@ const api = {
     view!.overlaySlot.replaceChildren(box);
     return { x: 40 + 40 + 40, y: 80 + 40 + 40 };
   },
+  /** The vertical scrollbar's thumb and track, in page coordinates. */
+  thumb(): { top: number; bottom: number; trackTop: number; trackBottom: number } {
+    const { track, thumb } = view!.scrollbars.vertical;
+    const [bar, box] = [track.getBoundingClientRect(), thumb.getBoundingClientRect()];
+    return { top: box.top, bottom: box.bottom, trackTop: bar.top, trackBottom: bar.bottom };
+  },
   /** The page point in the middle of the vertical scrollbar. */
   scrollbarPoint(): { x: number; y: number } {
     const box = view!.scrollbars.vertical.track.getBoundingClientRect();
