@@ -235,7 +235,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#textStyle = value;
     this.layout.applyTextStyle(value);
     this.layout.invalidateAll({ layout: true });
-    this.gutter.invalidateNumbers();
+    this.gutter.textStyleChanged();
     this.painter.dropCutMarkers();
     this.foldMarkers.invalidate();
     this.requestLayout();
