@@ -200,9 +200,17 @@ describe('the mouse', () => {
     const turn = async (at: Point, dy: number) => {
       await served.page.mouse.move(at.x, at.y);
       await served.page.evaluate(() => editorPointer.wheels());
+      const from = await state();
       await served.page.mouse.wheel(0, dy);
-      // The browser scrolls on its own time; the next turn starts a new run of the wheel.
-      await served.page.waitForTimeout(500);
+      // The browser scrolls on its own time; a pause after makes the next turn a new run of the wheel.
+      await expect
+        .poll(async () => {
+          await frames();
+          const now = await state();
+          return now.scrollX !== from.scrollX || now.scrollY !== from.scrollY;
+        })
+        .toBe(true);
+      await served.page.waitForTimeout(300);
       await frames();
       return { cancelable: await served.page.evaluate(() => editorPointer.wheels()), ...(await state()) };
     };
@@ -259,9 +267,14 @@ describe('the mouse', () => {
       await served.page.waitForTimeout(50);
       await frames();
     }
+    await expect
+      .poll(async () => {
+        await frames();
+        return (await state()).scrollY;
+      })
+      .toBe(10 * (turns + 1));
     const scrolled = await recalcs();
     await cdp.send('Performance.disable');
-    expect((await state()).scrollY).toBe(10 * (turns + 1));
     // A 20,000-line text scrolled by 200 px moves its thumb by less than a pixel.
     // Only the paints of the lines ahead restyle; a thumb following the scroll restyled every turn.
     expect(scrolled - before).toBeLessThan(turns);
