@@ -70,25 +70,43 @@ describe('the gutter', () => {
     expect((await numbers())[0]!.color).toBe('rgba(51, 102, 153, 0.47)');
   });
 
-  it('builds ten numbers in a paint that ran out of time and the rest in the next frame', async () => {
+  it('numbers every painted line at once in one column of text, also in a paint that ran out of time', async () => {
     await open(Array.from({ length: 500 }, (_, i) => `entry ${i}:\n  x`).join('\n'));
-    const got = await served.page.evaluate(async () => {
+    const got = await served.page.evaluate(() => {
       editorView.setTheme(0xff222222, 0xfff4f4f4);
       editorView.slowReads(5);
       editorView.scrollTo(0, 2_000);
-      const first = { numbers: editorView.lineNumbers().length, icons: editorView.foldIcons().length };
+      const column = document.querySelector('[data-line-numbers]')!;
+      const walker = document.createTreeWalker(column, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      let nodes = 0;
+      while (walker.nextNode()) nodes++;
+      const numbers = editorView.lineNumbers();
       editorView.slowReads(0);
-      await editorView.frames(3);
       return {
-        first,
-        later: { numbers: editorView.lineNumbers().length, icons: editorView.foldIcons().length },
+        numbers: numbers.map(({ text }) => Number(text)),
+        icons: editorView.foldIcons().length,
+        nodes,
       };
     });
-    expect(got.first.numbers).toBe(10);
-    expect(got.first.icons).toBeLessThanOrEqual(5);
-    expect(got.later.numbers).toBeGreaterThan(15);
+    // The view and its margin: some 30 lines from line 95, each numbered in its row.
+    expect(got.numbers.length).toBeGreaterThan(25);
+    expect(got.numbers).toEqual(got.numbers.map((_, i) => got.numbers[0]! + i));
     // Every other line starts a fold.
-    expect(Math.abs(got.later.icons - got.later.numbers / 2)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(got.icons - got.numbers.length / 2)).toBeLessThanOrEqual(0.5);
+    // The column's text nodes and the span of the active numbers, however many lines are drawn.
+    expect(got.nodes).toBeLessThanOrEqual(4);
+  });
+
+  it("puts a wrapped line's number on its first row and the next line's under its last", async () => {
+    const wrapped = ['first', 'second '.repeat(40), 'third', 'fourth'];
+    await served.page.evaluate((content) => editorView.open(content, true, 600, 400), wrapped.join('\n'));
+    const shown = await numbers();
+    expect(shown.map((number) => number.text)).toEqual(['1', '2', '3', '4']);
+    const tops = await served.page.evaluate(() => [0, 1, 2, 3].map((line) => editorView.lineTop(line)));
+    expect(tops[2]! - tops[1]!).toBeGreaterThan(2 * (tops[1]! - tops[0]!));
+    shown.forEach((number, i) =>
+      expect(number.middle - shown[0]!.middle).toBeCloseTo(tops[i]! - tops[0]!, 0),
+    );
   });
 
   it('shows a fold icon on each line that starts a fold, and folds and unfolds by it', async () => {

@@ -52,6 +52,10 @@ declare const editorPointer: {
   pointOf(offset: number, dx?: number): Point;
   pastCutOf(line: number): Point;
   foldIconOf(line: number): Point;
+  wheels(): boolean[];
+  scrollbarPoint(): Point;
+  overlayPoint(): Point;
+  thumb(): { top: number; bottom: number; trackTop: number; trackBottom: number };
   state(): State;
   loupeColumn(
     text: string,
@@ -123,6 +127,15 @@ const start = (lines: string[], line: number) =>
 
 const xy = (p: Point): [number, number] => [p.x, p.y];
 
+/** The wheel listeners on the editor's area, the element that holds the field and its scrollbars. */
+async function areaWheelListeners(): Promise<{ passive: boolean }[]> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'document.querySelector("[data-tessarine]").children[1]',
+  });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  return listeners.filter(({ type }) => type === 'wheel').map(({ passive }) => ({ passive }));
+}
+
 describe('the mouse', () => {
   it('places the caret at the pressed boundary, extends with shift, selects by dragging', async () => {
     await open(MIXED);
@@ -179,6 +192,97 @@ describe('the mouse', () => {
     await served.page.mouse.up();
     await served.page.clock.runFor(500);
     expect((await state()).scrollY).toBe(held.scrollY);
+  });
+
+  it('lets the browser scroll down the text without waiting for the wheel, and holds the wheel back only where the editor scrolls', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => `line ${i} `.repeat(20));
+    await open(lines);
+    const turn = async (at: Point, dy: number) => {
+      await served.page.mouse.move(at.x, at.y);
+      await served.page.evaluate(() => editorPointer.wheels());
+      const from = await state();
+      await served.page.mouse.wheel(0, dy);
+      // The browser scrolls on its own time; a pause after makes the next turn a new run of the wheel.
+      await expect
+        .poll(async () => {
+          await frames();
+          const now = await state();
+          return now.scrollX !== from.scrollX || now.scrollY !== from.scrollY;
+        })
+        .toBe(true);
+      await served.page.waitForTimeout(300);
+      await frames();
+      return { cancelable: await served.page.evaluate(() => editorPointer.wheels()), ...(await state()) };
+    };
+    const text = await pointOf(start(lines, 3) + 5);
+    const down = await turn(text, 120);
+    expect(down.cancelable).toEqual([false]);
+    expect(down.scrollY).toBeGreaterThan(0);
+    // With Shift the wheel scrolls across and not down.
+    await served.page.keyboard.down('Shift');
+    const across = await turn(text, 120);
+    await served.page.keyboard.up('Shift');
+    expect(across.cancelable).toEqual([true]);
+    expect(across).toMatchObject({ scrollX: 120, scrollY: down.scrollY });
+    // Over the scrollbar the editor scrolls the field; the page under it stays.
+    const over = await turn(await served.page.evaluate(() => editorPointer.scrollbarPoint()), 120);
+    expect(over.cancelable).toEqual([true]);
+    expect(over.scrollY).toBe(down.scrollY + 120);
+    const overlay = await served.page.evaluate(() => editorPointer.overlayPoint());
+    await frames();
+    const onOverlay = await turn(overlay, 120);
+    expect(onOverlay.cancelable).toEqual([true]);
+    expect(onOverlay.scrollY).toBe(down.scrollY + 240);
+    expect(await served.page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+    // Shift let go, the text is the browser's to scroll again.
+    expect((await turn(text, 120)).cancelable).toEqual([false]);
+    expect(await areaWheelListeners()).toEqual([{ passive: true }]);
+    // A text as narrow as the view has nothing to scroll across: the browser hears the wheel alone.
+    await open(lines.map((line) => line.slice(0, 20)));
+    expect(await areaWheelListeners()).toEqual([]);
+    await served.page.keyboard.down('Shift');
+    await frames();
+    expect(await areaWheelListeners()).toEqual([{ passive: false }]);
+    await served.page.keyboard.up('Shift');
+    expect(await areaWheelListeners()).toEqual([]);
+  });
+
+  it('restyles nothing for a wheel that scrolls a long text by less than a pixel of its thumb', async () => {
+    const lines = Array.from({ length: 20_000 }, (_, i) => `line ${i}`);
+    await open(lines);
+    await served.page.evaluate(() => editorPointer.blur());
+    await served.page.mouse.move(...xy(await pointOf(start(lines, 3))));
+    const recalcs = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find(({ name }) => name === 'RecalcStyleCount')!
+        .value;
+    await cdp.send('Performance.enable');
+    // The first turn shows the thumb and draws the lines ahead of the scroll.
+    await served.page.mouse.wheel(0, 10);
+    await served.page.waitForTimeout(200);
+    await frames();
+    const before = await recalcs();
+    const turns = 20;
+    for (let i = 0; i < turns; i++) {
+      await served.page.mouse.wheel(0, 10);
+      await served.page.waitForTimeout(50);
+      await frames();
+    }
+    await expect
+      .poll(async () => {
+        await frames();
+        return (await state()).scrollY;
+      })
+      .toBe(10 * (turns + 1));
+    const scrolled = await recalcs();
+    await cdp.send('Performance.disable');
+    // A 20,000-line text scrolled by 200 px moves its thumb by less than a pixel.
+    // Only the paints of the lines ahead restyle; a thumb following the scroll restyled every turn.
+    expect(scrolled - before).toBeLessThan(turns);
+    // Halfway down the text the thumb is halfway down its track.
+    await served.page.evaluate(() => editorPointer.scrollToLine(10_000));
+    await served.page.clock.runFor(1_000);
+    const { top, bottom, trackTop, trackBottom } = await served.page.evaluate(() => editorPointer.thumb());
+    expect((top + bottom) / 2).toBeCloseTo((trackTop + trackBottom) / 2, -1);
   });
 
   it('leaves the text where it was scrolled when the field takes the focus far down a long text', async () => {

@@ -686,7 +686,7 @@ describe('scrolling', () => {
     expect(kept.filter(({ line, offset }) => offsets.get(line) !== offset)).toEqual([]);
   });
 
-  it('draws a quarter of the view above and below it at rest, and a whole view ahead of a scroll the way it goes', async () => {
+  it('draws a tenth of the view above and below it at rest, and a whole view ahead of a scroll the way it goes', async () => {
     await open(
       Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
       false,
@@ -714,13 +714,13 @@ describe('scrolling', () => {
     };
     const opened = await margins(null);
     expect(opened.above).toBe(0);
-    expectNear(opened.below, 100);
+    expectNear(opened.below, 40);
     const down = await margins(500 * lineHeight);
-    expectNear(down.above, 100);
+    expectNear(down.above, 40);
     expectNear(down.below, 400);
     const up = await margins(300 * lineHeight);
     expectNear(up.above, 400);
-    expectNear(up.below, 100);
+    expectNear(up.below, 40);
   });
 
   it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {
@@ -750,9 +750,9 @@ describe('scrolling', () => {
       for (let last = -1; editorView.paints() !== last; await editorView.frames(3))
         last = editorView.paints();
     });
-    const within = await step(3 * lineHeight);
+    const within = await step(lineHeight);
     const past = await step(300 * lineHeight);
-    expect(within.scrollY).toBe(3 * lineHeight);
+    expect(within.scrollY).toBe(lineHeight);
     expect(within.painted).toBe(0);
     expect(past.scrollY).toBe(300 * lineHeight);
     expect(past.painted).toBeGreaterThan(0);

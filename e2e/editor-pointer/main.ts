@@ -23,6 +23,9 @@ setComputeRunner(
 const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
 let view: Tessarine | undefined;
 let menus: { x: number; y: number }[] = [];
+/** Whether each wheel event since the last read could be cancelled: held back for the page. */
+let wheels: boolean[] = [];
+window.addEventListener('wheel', (event) => wheels.push(event.cancelable), { capture: true, passive: true });
 
 const field = () => view!.field;
 const pageBox = () => field().element.getBoundingClientRect();
@@ -114,6 +117,37 @@ const api = {
     const origin = pageBox();
     const y = origin.top + f.padding.top + f.layout.lines.lineTop(line) + f.layout.lineHeight / 2;
     return { x: origin.left + f.gutterWidth - (f.lineNumberFontSize + 8) / 2, y };
+  },
+  /** Whether each wheel event heard since the last call could be cancelled. */
+  wheels(): boolean[] {
+    const heard = wheels;
+    wheels = [];
+    return heard;
+  },
+  /** Lays a box that takes the pointer over the field, as a popup of the editor does, and answers its middle. */
+  overlayPoint(): { x: number; y: number } {
+    const box = document.createElement('div');
+    Object.assign(box.style, {
+      position: 'absolute',
+      left: '40px',
+      top: '40px',
+      width: '80px',
+      height: '80px',
+    });
+    box.style.pointerEvents = 'auto';
+    view!.overlaySlot.replaceChildren(box);
+    return { x: 40 + 40 + 40, y: 80 + 40 + 40 };
+  },
+  /** The vertical scrollbar's thumb and track, in page coordinates. */
+  thumb(): { top: number; bottom: number; trackTop: number; trackBottom: number } {
+    const { track, thumb } = view!.scrollbars.vertical;
+    const [bar, box] = [track.getBoundingClientRect(), thumb.getBoundingClientRect()];
+    return { top: box.top, bottom: box.bottom, trackTop: bar.top, trackBottom: bar.bottom };
+  },
+  /** The page point in the middle of the vertical scrollbar. */
+  scrollbarPoint(): { x: number; y: number } {
+    const box = view!.scrollbars.vertical.track.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   },
   state() {
     const f = field();

@@ -420,16 +420,23 @@ const api = {
         };
       });
   },
-  /** The visible line numbers with their colour and vertical centre. */
+  /** The shown line numbers with their colour and vertical centre, read row by row off the gutter's column. */
   lineNumbers() {
-    return [...field!.gutter.gutterLayer.querySelectorAll<HTMLElement>('[data-line-number]')]
-      .filter((number) => number.parentElement?.dataset.lineNumbers !== undefined)
-      .map((number) => {
-        const rect = number.getBoundingClientRect();
-        const color = getComputedStyle(number).color;
-        return { text: number.textContent, color, middle: rect.top + rect.height / 2 };
-      })
-      .sort((a, b) => a.middle - b.middle);
+    const column = field!.gutter.gutterLayer.querySelector<HTMLElement>('[data-line-numbers]')!;
+    const rowHeight = parseFloat(getComputedStyle(column).lineHeight);
+    const top = column.getBoundingClientRect().top;
+    const rows: { text: string; color: string; middle: number }[] = [];
+    let row = 0;
+    for (const node of [...column.childNodes].flatMap((child) =>
+      child.nodeType === 3 ? [child] : [...child.childNodes],
+    )) {
+      const color = getComputedStyle(node.parentElement!).color;
+      (node.textContent ?? '').split('\n').forEach((text, i) => {
+        if (i > 0) row++;
+        if (text !== '') rows.push({ text, color, middle: top + (row + 0.5) * rowHeight });
+      });
+    }
+    return rows;
   },
   /** The visible guides: x, top and bottom relative to the field, width and whether active. */
   guides() {
@@ -467,7 +474,6 @@ const api = {
   /** Sets the theme's root text and background colours (ARGB numbers), or none. */
   setTheme(color?: number, backgroundColor?: number): void {
     field!.gutter.theme = color === undefined ? {} : { root: { color, backgroundColor } };
-    field!.gutter.invalidateNumbers();
     field!.paint();
   },
   frames(count: number): Promise<void> {

@@ -23,10 +23,11 @@ import type { ViewDocument } from './view-document';
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
 /**
- * Drawn above and below the view at rest, as a share of its height: a scroll within it needs no
- * paint. More than a fast wheel's frame, yet small: every line drawn is nodes the page keeps.
+ * Drawn above and below the view at rest, as a share of its height: a scroll of a few lines needs no
+ * paint, and a longer one draws a whole view ahead from its first paint on. Small: every line drawn
+ * is nodes the page keeps.
  */
-const VIEW_MARGIN = 0.25;
+const VIEW_MARGIN = 0.1;
 /** Drawn ahead of a scroll, the way it goes, as a share of the view's height: a fling paints once a view. */
 const SCROLL_AHEAD = 1;
 
@@ -235,7 +236,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#textStyle = value;
     this.layout.applyTextStyle(value);
     this.layout.invalidateAll({ layout: true });
-    this.gutter.invalidateNumbers();
+    this.gutter.textStyleChanged();
     this.painter.dropCutMarkers();
     this.foldMarkers.invalidate();
     this.requestLayout();

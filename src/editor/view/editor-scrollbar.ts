@@ -1,18 +1,11 @@
 // A scrollbar over the editor area for one axis of the field's scroll (the kit's scrollbar belongs to
 // its own lists). The thumb shows while the view scrolls or the pointer is over the area and fades
 // 600 ms after; dragging it moves the view, with a label beside the thumb where one is given, and a
-// press on the track pages towards the press. Over a scrolling element the thumb follows the scroll
-// through a scroll timeline, so the browser moves it with the scroll and no frame restyles it.
+// press on the track pages towards the press. The thumb is moved only once its place changes by a
+// device pixel: down a long text it then stays put, and unstyled, through most frames of a scroll.
 import { cssColor, withOpacity, type Color } from 'trevisk_ui';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
-
-/** The browser's scroll timeline where it has one (the DOM typings do not carry it yet). */
-const ScrollTimelineOf = (
-  globalThis as {
-    ScrollTimeline?: new (options: { source: Element; axis: 'block' | 'inline' }) => AnimationTimeline;
-  }
-).ScrollTimeline;
 
 /** The field as a scrollbar sees one axis of it. */
 export interface ScrollExtent {
@@ -67,10 +60,6 @@ export class EditorScrollbar {
   /** When a shown thumb fades: a scroll moves it later rather than set a new timer every frame. */
   #fadeAt = 0;
   #lastOffset: number | undefined;
-  /** The scrolling element the thumb follows on the browser's side, where the browser has timelines. */
-  #source: Element | null = null;
-  #follow: Animation | null = null;
-  #followRange = -1;
   #thumbSize = '';
   #thumbTransform = '';
 
@@ -139,18 +128,6 @@ export class EditorScrollbar {
     this.thumb.style.background = cssColor(withOpacity(value, 0.35));
   }
 
-  /**
-   * The scrolling element whose scroll along the axis is the extent's offset: the thumb then moves
-   * with it in the browser. Null goes back to placing the thumb on each update.
-   */
-  followScroll(source: Element | null): void {
-    if (source === this.#source) return;
-    this.#follow?.cancel();
-    this.#follow = null;
-    this.#followRange = -1;
-    this.#source = ScrollTimelineOf === undefined ? null : source;
-  }
-
   /** Follows the field: called after each of its paints and scrolls, it only writes. A moved view shows the thumb. */
   update(): void {
     const extent = this.extent();
@@ -164,24 +141,12 @@ export class EditorScrollbar {
       this.#thumbSize = size;
       this.thumb.style[vertical ? 'height' : 'width'] = size;
     }
-    const translate = (offset: number) => (vertical ? `translateY(${offset}px)` : `translateX(${offset}px)`);
-    if (this.#source !== null) {
-      // The thumb's range is the track less the thumb: the timeline runs it from end to end.
-      const range = extent.viewport - thumb.size;
-      if (range !== this.#followRange || this.#follow === null) {
-        this.#followRange = range;
-        this.#follow?.cancel();
-        this.#follow = this.thumb.animate([{ transform: translate(0) }, { transform: translate(range) }], {
-          timeline: new ScrollTimelineOf!({ source: this.#source, axis: vertical ? 'block' : 'inline' }),
-          fill: 'both',
-        });
-      }
-    } else {
-      const transform = translate(thumb.offset);
-      if (transform !== this.#thumbTransform) {
-        this.#thumbTransform = transform;
-        this.thumb.style.transform = transform;
-      }
+    const pixel = globalThis.devicePixelRatio || 1;
+    const offset = Math.round(thumb.offset * pixel) / pixel;
+    const transform = vertical ? `translateY(${offset}px)` : `translateX(${offset}px)`;
+    if (transform !== this.#thumbTransform) {
+      this.#thumbTransform = transform;
+      this.thumb.style.transform = transform;
     }
     if (this.#lastOffset !== undefined && this.#lastOffset !== extent.offset) this.#show();
     this.#lastOffset = extent.offset;
@@ -193,7 +158,6 @@ export class EditorScrollbar {
 
   dispose(): void {
     this.#stopFade();
-    this.#follow?.cancel();
     this.area.removeEventListener('pointerenter', this.#onEnter);
     this.area.removeEventListener('pointerleave', this.#onLeave);
     this.track.remove();

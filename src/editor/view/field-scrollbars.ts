@@ -59,8 +59,6 @@ export class FieldScrollbars {
     this.#field?.paintListeners.delete(this.#update);
     this.#field = field;
     field.paintListeners.add(this.#update);
-    // Down the text the field is a scrolling element; across it scrolls itself.
-    this.vertical.followScroll(field.element);
     const color = field.textColor ?? BLACK;
     this.vertical.color = color;
     this.horizontal.color = color;
@@ -68,7 +66,6 @@ export class FieldScrollbars {
   }
 
   dispose(): void {
-    this.vertical.followScroll(null);
     this.#field?.paintListeners.delete(this.#update);
     this.#field = null;
     this.vertical.dispose();

@@ -1,7 +1,6 @@
 // Paints the gutter (background, the painted lines' numbers, a fold icon on each line that starts a
-// fold) and the indentation guides under the text. Each is a layer of the field: number elements
-// are kept per line and colour and stand in order in one column, icons are kept per fold line,
-// guides are pooled and moved into place every paint.
+// fold) and the indentation guides under the text. Each is a layer of the field: the numbers are one
+// column of text, icons are kept per fold line, guides are pooled and moved into place every paint.
 import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
 import {
   activeLines,
@@ -16,7 +15,7 @@ import { GutterLineSelection } from './gutter-line-selection';
 import { layerBase } from './layer-base';
 import { LineParagraph } from './line-paragraph';
 import { sharedClass } from './shared-class';
-import { FlowColumn, type ColumnEntry } from './flow-column';
+import { NumberColumn, type NumberRow } from './number-column';
 import type { FoldRange } from './fold-range';
 import type { RendererFolding } from './renderer-folding';
 import type { ViewDocument } from './view-document';
@@ -45,10 +44,6 @@ export interface GutterField {
   readonly lineNumberFontSize: number;
 }
 
-/** Line numbers a paint always builds; past them it builds more only within its time budget. */
-const BUILDS_PER_PAINT = 10;
-const PAINT_BUDGET_MS = 3.5;
-const NUMBER_CACHE_LIMIT = 400;
 /**
  * Indentation guides are worked out for stretches of this many lines: each new stretch reads up to
  * a few thousand lines around it for the blocks it lies in, so a scroll should start few of them.
@@ -84,12 +79,7 @@ export class RendererGutter {
   readonly #background = document.createElement('div');
   /** The numbers and icons, placed from the layers' base and moved by the scroll as one. */
   readonly #numberLayer = layer('0');
-  readonly #numberCache = new Map<number, HTMLElement>();
-  readonly #activeNumberCache = new Map<number, HTMLElement>();
-  /** The numbers shown, in line order. */
-  readonly #numberColumn = new FlowColumn('lineNumbers');
-  #lastStyle: TextStyle | undefined;
-  #lastFontSize: number | undefined;
+  readonly #numberColumn = new NumberColumn();
   /** The icon shown for each fold's first line, with what it was drawn from; hidden ones wait for reuse. */
   #icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
   readonly #spareIcons: { readonly icon: SVGSVGElement; drawn: string }[] = [];
@@ -132,8 +122,8 @@ export class RendererGutter {
     return gutterMetrics(this.field.document.lineCount, this.field.lineNumberFontSize);
   }
 
-  /** Draws the gutter for the painted lines; true when some numbers were left for a later paint. */
-  drawGutter(paintLines: readonly number[], started: number): boolean {
+  /** Draws the gutter for the painted lines. */
+  drawGutter(paintLines: readonly number[]): void {
     const { field } = this;
     const metrics = this.#metrics;
     const margin = field.viewMargin;
@@ -145,12 +135,10 @@ export class RendererGutter {
     });
     const style = lineNumberStyleOf(this.style.lineNumberStyle, this.theme.root);
     const colors = lineNumberColors(style.color);
-    // The style is made afresh from the theme on every paint: only another look empties the caches.
-    if (!style.equals(this.#lastStyle) || metrics.lineNumberFontSize !== this.#lastFontSize) {
-      this.#lastStyle = style;
-      this.#lastFontSize = metrics.lineNumberFontSize;
-      this.#clearNumbers();
-    }
+    this.#numberColumn.setLook(
+      this.#numberClass(style, colors.inactive, metrics.width),
+      sharedClass('number', `color: ${cssColor(colors.active)};`),
+    );
     const document = field.document;
     const { baseOffset, extentOffset } = document.selection;
     const [start, end] = [Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset)];
@@ -167,56 +155,38 @@ export class RendererGutter {
     const layerTransform = `translate(0px, ${base - scrollY}px)`;
     if (this.#numberLayer.style.transform !== layerTransform)
       this.#numberLayer.style.transform = layerTransform;
-    const shown: ColumnEntry[] = [];
-    let built = 0;
-    let incomplete = false;
+    const shown: NumberRow[] = [];
     const icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
     for (const line of paintLines) {
       if (line >= document.lineCount) break;
       const active = line >= firstActive && line <= lastActive;
-      const cache = active ? this.#activeNumberCache : this.#numberCache;
       const y = field.padding.top + lines.lineTop(line) - base;
-      let number = cache.get(line);
-      if (number === undefined) {
-        if (built >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
-          incomplete = true;
-          continue;
-        }
-        if (cache.size >= NUMBER_CACHE_LIMIT) this.#keepOnly(cache, paintLines);
-        number = this.#buildLineNumber(line, style, active ? colors.active : colors.inactive, metrics.width);
-        cache.set(line, number);
-        built++;
-      }
-      shown.push({ element: number, y, height: lineHeight });
+      shown.push({ line, y, active });
       const fold = field.folding.foldAt(line);
       if (fold !== null && fold.endLine > fold.startLine && !lines.isHidden(line)) {
         const color = this.style.foldIconColor ?? (active ? colors.active : colors.inactive);
         icons.set(line, this.#drawFoldIcon(line, fold, color, metrics.foldIconSize, y + lineHeight / 2));
       }
     }
-    this.#numberColumn.show(shown);
+    this.#numberColumn.show(shown, lineHeight);
     for (const [line, shown] of this.#icons) {
       if (icons.has(line)) continue;
       shown.icon.style.visibility = 'hidden';
       this.#spareIcons.push(shown);
     }
     this.#icons = icons;
-    return incomplete;
   }
 
-  #buildLineNumber(line: number, style: TextStyle, color: Color, width: number): HTMLElement {
-    const element = document.createElement('div');
+  /** The numbers' look: one row a line, each centred in the gutter. */
+  #numberClass(style: TextStyle, color: Color, width: number): string {
     const lineHeight = this.field.layout.lineHeight;
     const weight = style.fontWeight === undefined ? '' : ` font-weight: ${style.fontWeight};`;
-    element.className = sharedClass(
+    return sharedClass(
       'number',
-      `width: ${width}px; height: ${lineHeight}px; line-height: ${lineHeight}px; text-align: center;` +
+      `width: ${width}px; line-height: ${lineHeight}px; text-align: center;` +
         ` white-space: pre; font-family: ${this.field.layout.paragraphStyle.fontFamily};` +
         ` font-size: ${this.field.lineNumberFontSize}px;${weight} color: ${cssColor(color)}; pointer-events: none;`,
     );
-    element.dataset.lineNumber = String(line + 1);
-    element.textContent = String(line + 1);
-    return element;
   }
 
   // Each fold line keeps its icon from paint to paint, so an icon is written only when its fold,
@@ -352,30 +322,9 @@ export class RendererGutter {
     this.#hideGuidesBut(new Map());
   }
 
-  /** The text style or colours changed: numbers are built again. */
-  invalidateNumbers(): void {
-    this.#clearNumbers();
+  /** Another text style: the guides' indents are measured again. */
+  textStyleChanged(): void {
     this.indentGuides.textStyleChanged();
-  }
-
-  #clearNumbers(): void {
-    this.#clear(this.#numberCache);
-    this.#clear(this.#activeNumberCache);
-  }
-
-  /** Drops the numbers of lines not painted now: those painted are not built again. */
-  #keepOnly(cache: Map<number, HTMLElement>, painted: readonly number[]): void {
-    const kept = new Set(painted);
-    for (const [line, number] of cache) {
-      if (kept.has(line)) continue;
-      number.remove();
-      cache.delete(line);
-    }
-  }
-
-  #clear(cache: Map<number, HTMLElement>): void {
-    for (const number of cache.values()) number.remove();
-    cache.clear();
   }
 
   /** The line at a pointer's height, and whether the pointer is over the fold icons' strip. */

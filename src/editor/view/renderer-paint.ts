@@ -173,10 +173,7 @@ export class RendererPaint {
     if (this.#shown && lines[lines.length - 1]! - lines[0]! < GUIDES_BELOW_LINES)
       field.gutter.drawIndentGuides(first, last, field.gutter.theme.root?.color ?? TEXT_COLOR);
     else field.gutter.hideGuides();
-    if (field.gutter.drawGutter(ordered, started)) {
-      incomplete = true;
-      this.#covered = { from: 0, to: -1 };
-    }
+    field.gutter.drawGutter(ordered);
     if (incomplete) this.#scheduleDeferredPaint();
     return scrollY;
   }

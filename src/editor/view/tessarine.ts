@@ -17,6 +17,7 @@ import {
 import { editorKeysOf } from './editor-keys';
 import { EditorLoupe } from './editor-loupe';
 import { FieldScrollbars } from './field-scrollbars';
+import { FieldWheel } from './field-wheel';
 import { ControllerBinding } from './renderer-binding';
 import type { FieldGeometry, Point } from './renderer-coordinates';
 import { RendererMagnifier, type MagnifierInfo } from './renderer-magnifier';
@@ -81,6 +82,7 @@ export class Tessarine implements TessarineView {
   /** The keyboard and input method of the shown field; made with the field, gone with it. */
   #input: TextInput | null = null;
   readonly #scrollbars: FieldScrollbars;
+  readonly #wheel: FieldWheel;
   #options: TessarineOptions;
   #controller: TessarineController;
   #undoController: UndoRedoController;
@@ -130,7 +132,11 @@ export class Tessarine implements TessarineView {
     this.#area.append(this.#field.element, this.overlaySlot);
     this.#scrollbars = new FieldScrollbars(this.#area, () => this.#afterScroll());
     this.#scrollbars.attach(this.#field);
-    this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
+    const { vertical, horizontal } = this.#scrollbars;
+    this.#wheel = new FieldWheel(this.#area, [vertical.track, horizontal.track], this.overlaySlot, () =>
+      this.#afterScroll(),
+    );
+    this.#wheel.attach(this.#field);
     this.#area.addEventListener('contextmenu', this.#onContextMenu);
     this.#resizes.observe(this.#area);
     this.#attach();
@@ -171,6 +177,7 @@ export class Tessarine implements TessarineView {
       this.#commands = this.#newCommands();
       this.#area.prepend(binding.field.element);
       this.#scrollbars.attach(binding.field);
+      this.#wheel.attach(binding.field);
       this.#attach();
       if (kept !== null) this.#restoreView(kept);
     } else if (options.undoController !== this.#undoController) {
@@ -247,6 +254,7 @@ export class Tessarine implements TessarineView {
     this.#detach();
     this.#pointer.detach();
     this.#scrollbars.dispose();
+    this.#wheel.dispose();
     this.#binding.detach();
     this.#loupe.hide();
     this.magnifierInfo.dispose();
@@ -376,20 +384,6 @@ export class Tessarine implements TessarineView {
   #showFindPanel(): void {
     this.findPanelSlot.hidden = !this.#findController.isActive;
   }
-
-  // Down the text the field is the browser's scrolling element; across it (lines unwrapped) it
-  // scrolls itself, and a wheel turned with Shift scrolls across only. A wheel over what lies on the
-  // field (its scrollbars) scrolls the field as one over it would.
-  readonly #onWheel = (event: WheelEvent): void => {
-    const field = this.#field;
-    const dx = event.shiftKey && event.deltaX === 0 ? event.deltaY : event.deltaX;
-    const onField = event.target instanceof Node && field.element.contains(event.target);
-    if ((event.shiftKey || !onField) && event.cancelable) event.preventDefault();
-    const dy = event.shiftKey || onField ? 0 : event.deltaY;
-    if ((field.lineWrap || dx === 0) && dy === 0) return;
-    field.scrollTo(field.scrollX + (field.lineWrap ? 0 : dx), (field.scrollY ?? 0) + dy);
-    this.#afterScroll();
-  };
 
   readonly #onFieldScroll = (): void => this.#afterScroll();
 
