@@ -140,8 +140,10 @@
 // their catalogue and the bytes' SHA-256, and the setup shows them as it begins once the file the
 // check stored has that hash (asked as the check ends), the catalogue taken as built. Traced at load
 // 20-26: the rows 330-360 ms before the tap, visits 88-112 ms. Runs of this benchmark (load 8-17;
-// then with 10 and 12 spinning threads added, load 20-30): 75, 60, 82; 65, 48, 54; 98, 103, 143 ms;
-// c9d25349's app 1221, 1427, 1586; 1394, 1119, 1205; 2105, 1750, 1361 ms (0.05x, 0.04x, 0.06x).
+// then with 10 and 12 spinning threads added, load 20-35; then beside six browser test files and 8
+// threads, load 15-30): 75, 60, 82; 65, 48, 54; 98, 103, 143; 100, 103, 122; 167, 117, 83 ms, the
+// core answering 369-1310 ms after the tap; c9d25349's app 1221, 1427, 1586; 1394, 1119, 1205; 2105,
+// 1750, 1361; 1937, 1816, 1281; 1136, 1515, 1419 ms (0.05x, 0.04x, 0.06x, 0.06x, 0.08x).
 import type { Page } from 'playwright-core';
 import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';
