@@ -129,6 +129,21 @@
 // answering 426-665 ms after the tap; c9d25349's app in the same run 984, 880, 881 ms. When the tap
 // comes before the base has reached the page the rows wait for it and its read: 316-492 ms in four
 // of eleven trial runs while this was built (with tracing on, at load 10-16).
+//
+// 2027-01-02, what those rows waited on, traced from the base's ask (quiet machine, then load 16-40):
+// the host's answer 16-30 ms, the 12 MB spill taken 60-90 (130-200) ms and read on its worker 100-120
+// (145-235) ms, the groups' worker 180 (270-460) ms, of which reading the 20,000 proxies again 60-115
+// ms, the catalogue's worker 60-70 (100-130) ms, and 300-440 ms when it shared the machine with the
+// base's read; the tap comes about 430 ms after the ask whatever the load, so at load 16 every traced
+// visit missed (418-765 ms). The downloaded bytes are on the page 1.0-2.5 s before the tap, while the
+// host checks the file (0.4-0.9 s): a worker reads them then, for the groups the setup gives the core,
+// their catalogue and the bytes' SHA-256, and the setup shows them as it begins once the file the
+// check stored has that hash (asked as the check ends), the catalogue taken as built. Traced at load
+// 20-26: the rows 330-360 ms before the tap, visits 88-112 ms. Runs of this benchmark (load 8-17;
+// then with 10 and 12 spinning threads added, load 20-35; then beside six browser test files and 8
+// threads, load 15-30): 75, 60, 82; 65, 48, 54; 98, 103, 143; 100, 103, 122; 167, 117, 83 ms, the
+// core answering 369-1310 ms after the tap; c9d25349's app 1221, 1427, 1586; 1394, 1119, 1205; 2105,
+// 1750, 1361; 1937, 1816, 1281; 1136, 1515, 1419 ms (0.05x, 0.04x, 0.06x, 0.06x, 0.08x).
 import type { Page } from 'playwright-core';
 import type { CoreMethodHandlers } from '../host/core/wire/core-method-handlers';
 import { configurationMethodHandlers } from '../host/core/wire/configuration-method-handlers';

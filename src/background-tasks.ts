@@ -30,6 +30,7 @@ import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
 import './services/documents/docx-text-task';
 import './services/tables/held-table-tasks';
+import './providers/actions/download-setup-groups-task';
 import './providers/actions/downloaded-groups-task';
 import './screens/profiles/custom/icon/match-icon-names-task';
 import './screens/profiles/custom/rules/rule-list-tasks';

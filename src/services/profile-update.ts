@@ -12,9 +12,14 @@ import { SubscriptionInfo } from '../models/profile/subscription-info';
  * Downloads the profile's subscription and stores it through `check`. The label is kept unless blank,
  * then taken from the server's file name or the address; the server's figures replace the old ones.
  * The download is bounded in time and size, as sent and once unpacked, by the HTTP service. A failed
- * download or a rejected body leaves the profile's file as it was.
+ * download or a rejected body leaves the profile's file as it was. `onBody` is handed the body before
+ * it is stored and checked.
  */
-export async function updateProfile(profile: Profile, check: ProfileCheck): Promise<Profile> {
+export async function updateProfile(
+  profile: Profile,
+  check: ProfileCheck,
+  onBody?: (body: Uint8Array) => void,
+): Promise<Profile> {
   const response = await request.getFileResponseForUrl(profile.url);
   // The unpacker comes with the first download, after the first frame.
   const { decompressUnlabeled, getFileNameForDisposition } = await import('./http/downloads');
@@ -22,6 +27,7 @@ export async function updateProfile(profile: Profile, check: ProfileCheck): Prom
   const label = takeFirstValid(profile.label, [offered, profile.defaultLabel]);
   const subscriptionInfo = SubscriptionInfo.formHString(response.header('subscription-userinfo'));
   const body = decompressUnlabeled(response.data);
+  onBody?.(body);
   return saveFile(profile.copyWith({ label, subscriptionInfo }), body, check);
 }
 

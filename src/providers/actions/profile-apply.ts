@@ -21,6 +21,7 @@ import { Mode } from '../../enum/mode';
 import { ProfileType } from '../../enum/profile-type';
 import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import type { Group } from '../../models/core/group';
 import type { ProfileBase } from '../../models/core/profile-base';
 import type { SetupBase } from '../../models/core/setup-base';
 import { SetupParams } from '../../models/core/setup-params';
@@ -45,6 +46,7 @@ import { delayDataSourceProvider } from '../state/delay-data-source';
 import { globalState } from '../state/global-state';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
+import { nodeOverridesProvider } from '../state/node-overrides-provider';
 import { profilesProvider } from '../state/profiles';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { setupGroupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
@@ -57,6 +59,7 @@ import { Action } from './action-provider';
 import { listAfterApply } from './apply-listing';
 import { AppliedInputs } from './applied-inputs';
 import { mayMatchApplied, type AppliedMd5 } from './applied-md5';
+import { DownloadSetupGroups } from './download-setup-groups';
 import { effectivePatchConfig } from './effective-patch-config';
 import type { ProfileBuilder, ProfileBuildResult } from './profile-build';
 import { recordCurrentGroupName } from './profile-selection';
@@ -95,6 +98,8 @@ export class ProfileApplyAction extends Action implements RunApplies {
   #appliedHere: AppliedMd5 | null = null;
   /** Counts the setups ended, so that groups read for one that has ended are not shown. */
   #setupTurn = 0;
+  /** The groups of the latest download of a profile, read for the next setup. */
+  #downloaded: DownloadSetupGroups | null = null;
   /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
   updateConfigOwed = false;
 
@@ -344,13 +349,22 @@ export class ProfileApplyAction extends Action implements RunApplies {
 
     const profileId = profile?.id ?? null;
     const turn = this.#setupTurn;
+    // Read for the next setup alone: a later one may find the file changed.
+    const downloaded = this.#downloaded?.profileId === profileId ? this.#downloaded : null;
+    this.#downloaded = null;
+    // The groups read of the download come first; the base's are read only when they do not serve.
+    let downloadShown = Promise.resolve(false);
     // On the base the core runs, its own groups are those of this profile already.
     const showGroups = (base: ProfileBase) => {
-      if (base.digest !== this.#appliedHere?.baseDigest) void this.#showSetupGroups(base, turn);
+      if (base.digest === this.#appliedHere?.baseDigest) return;
+      void downloadShown.then((shown) => {
+        if (!shown) return this.#showSetupGroups(base, turn);
+      });
     };
     const setup = await globalState.safeRun(
       async () => {
         const state = await waitForValue(ref, setupStateProvider(profileId));
+        if (downloaded !== null) downloadShown = this.#showDownloadedGroups(downloaded, state, turn);
         try {
           return { state, result: await this.getProfile(effective, state, showGroups) };
         } catch (error) {
@@ -422,17 +436,52 @@ export class ProfileApplyAction extends Action implements RunApplies {
   }
 
   /**
+   * Reads the groups of a profile's download while it is stored and checked, for the next setup to
+   * show before the profile's base reaches the page when it is of that profile.
+   */
+  readDownloadedGroups(profile: Profile, body: Uint8Array): DownloadSetupGroups {
+    return (this.#downloaded = new DownloadSetupGroups(this.ref, profile, body));
+  }
+
+  /**
    * Shows the base's groups, with the picks the setup gives the core, while that setup runs: the
    * Connect tab draws its rows from them until the core lists its own.
    */
   async #showSetupGroups(base: ProfileBase, turn: number): Promise<void> {
     try {
-      const groups = await setupGroupsOf(base, groupsListingQuery(this.ref));
-      if (turn === this.#setupTurn) this.ref.readNotifier(setupGroupsProvider).value = groups;
+      this.#showGroups(await setupGroupsOf(base, groupsListingQuery(this.ref)), turn);
     } catch (error) {
       // The rows then wait for the core's listing, as without them.
       logFailure('setup groups ===> ', error);
     }
+  }
+
+  /**
+   * `#showSetupGroups` from the groups read of the download, when the setup builds on that file
+   * alone; whether they were shown.
+   */
+  async #showDownloadedGroups(
+    downloaded: DownloadSetupGroups,
+    state: SetupState,
+    turn: number,
+  ): Promise<boolean> {
+    // A custom profile, a script or node edits make the core's nodes other than the file's.
+    if (state.profileType === ProfileType.custom || state.script !== null) return false;
+    try {
+      const overrides = await this.ref.readNotifier(nodeOverridesProvider).ensureLoaded();
+      if (overrides.size > 0) return false;
+      return this.#showGroups(await downloaded.groupsFor(groupsListingQuery(this.ref)), turn);
+    } catch (error) {
+      logFailure('downloaded groups ===> ', error);
+      return false;
+    }
+  }
+
+  /** Shows `groups` while the setup of `turn` runs; whether it still ran. */
+  #showGroups(groups: readonly Group[] | null, turn: number): boolean {
+    if (groups === null || turn !== this.#setupTurn) return false;
+    this.ref.readNotifier(setupGroupsProvider).value = groups;
+    return true;
   }
 
   /** The current profile, or the first one when it is gone; a lost subscription file is downloaded again. */

@@ -36,6 +36,7 @@ import { customImportTextsProvider, readCustomImport } from './custom-import-rea
 import { clashProvidersActionProvider } from './clash-providers-action';
 import { storeCustomImport, type ImportLoad } from './custom-import-store';
 import { resourcesActionProvider } from './resources-action';
+import type { DownloadSetupGroups } from './download-setup-groups';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
@@ -123,7 +124,9 @@ export class ProfilesAction extends Action {
       const added = await globalState.loadingRun(
         () => {
           const profile = Profile.normal({ label, url: link }).copyWith({ ageSecretKey });
-          return this.#withAgeSecretKey(profile, (next) => this.#download(next));
+          // One that becomes current as it is stored is set up at once: its groups are read meanwhile.
+          const forSetup = this.#currentId === null;
+          return this.#withAgeSecretKey(profile, (next) => this.#download(next, { forSetup }));
         },
         LoadingTag.profiles,
         run,
@@ -294,11 +297,24 @@ export class ProfilesAction extends Action {
     }
   }
 
-  /** Downloads the profile's address into its file once the core accepts it; the profile is not stored. */
-  #download(profile: Profile): Promise<Profile> {
+  /**
+   * Downloads the profile's address into its file once the core accepts it; the profile is not stored.
+   * `forSetup`: the groups its next setup gives the core are read from the download meanwhile.
+   */
+  #download(profile: Profile, { forSetup = false } = {}): Promise<Profile> {
     const noProfile = this.ref.read(profileTextsProvider).profileLinkGaveNoProfile;
-    return downloadProfile(profile, (path, key) =>
-      this.#controller.validateDownloadedProfile(path, key, noProfile),
+    let read: DownloadSetupGroups | null = null;
+    return downloadProfile(
+      profile,
+      async (path, key) => {
+        const problem = await this.#controller.validateDownloadedProfile(path, key, noProfile);
+        if (problem === null) read?.checked(path);
+        return problem;
+      },
+      forSetup
+        ? (body) =>
+            (read = this.ref.readNotifier(profileApplyActionProvider).readDownloadedGroups(profile, body))
+        : undefined,
     );
   }
 

@@ -14,6 +14,7 @@ import { XboardState, xboardProvider } from '../panel';
 import { buildNodeCatalog, mergeDelays } from './node-catalog';
 import { NodeCatalog, nodeCatalogProvider } from './node-catalog-provider';
 import { backgroundCatalogThreshold } from './node-catalog-task';
+import { offerCatalog } from './offered-catalogs';
 import { group } from './testing/catalog-fixtures';
 
 // Real worker threads: what the catalogue's build takes and gives must survive the crossing.
@@ -143,6 +144,36 @@ describe('nodeCatalogProvider while a setup runs', () => {
     container.readNotifier(groupsProvider).value = [group('Small', ['a', 'b'])];
     expect(container.read(nodeCatalogProvider).building).toBe(false);
     expect(container.read(nodeCatalogProvider).value.map((node) => node.name)).toContain('a');
+    subscription.close();
+  });
+});
+
+describe('nodeCatalogProvider given a catalogue built beside its groups', () => {
+  it('shows the one offered of its very input at once, and builds one for any other input', async () => {
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    await catalogWhen((catalog) => !catalog.building);
+    const input = {
+      delays: mergeDelays(container.read(delayDataSourceProvider)),
+      groups: [group('Offered', many('offered', backgroundCatalogThreshold))],
+      marks,
+      panelNodes: servers,
+      selections,
+    };
+    const offered = buildNodeCatalog(input.delays, input.groups, marks, servers, selections);
+    offerCatalog(input, offered);
+    container.readNotifier(groupsProvider).value = input.groups;
+    expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog(offered));
+    expect(container.read(nodeCatalogProvider).value).toBe(offered);
+    // Offered of other marks than the app's: the catalogue is built anew, the last one shown meanwhile.
+    const other = [group('Other', many('other', backgroundCatalogThreshold))];
+    offerCatalog(
+      { ...input, groups: other, marks: new ProxyMarks({ favorites: [other[0]!.all[0]!.name] }) },
+      offered,
+    );
+    container.readNotifier(groupsProvider).value = other;
+    expect(container.read(nodeCatalogProvider).value).toBe(offered);
+    const built = await catalogWhen((catalog) => catalog.value !== offered);
+    expect(built.value.map((node) => node.group)).toContain('Other');
     subscription.close();
   });
 });

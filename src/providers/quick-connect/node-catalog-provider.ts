@@ -1,12 +1,9 @@
 import { LatestCompute } from '../../base/latest-compute';
 import { AutoDisposeNotifierMixin, notifierProvider, provider } from '../../platform/providers';
-import { delayDataSourceProvider } from '../state/delay-data-source';
-import { setupRunningProvider, shownGroupsProvider } from '../state/proxies-run-state-providers';
-import { selectedMapProvider } from '../state/proxies-state-providers';
-import { proxyMarksProvider } from '../state/proxy-marks-provider';
+import { setupRunningProvider } from '../state/proxies-run-state-providers';
 import { SelectValue } from '../../models/state/select-value';
 import { xboardProvider } from '../panel';
-import { mergeDelays, type CatalogNode } from './node-catalog';
+import type { CatalogNode } from './node-catalog';
 import {
   backgroundCatalogThreshold,
   catalogInputSize,
@@ -18,6 +15,7 @@ import {
   type PlainCatalogInput,
   type PlainCatalog,
 } from './node-catalog-task';
+import { offeredCatalogOf, profileCatalogInputProvider } from './offered-catalogs';
 
 /**
  * The catalogue's nodes, and whether it is still waiting for the profile's while it has none of them:
@@ -37,11 +35,8 @@ export class NodeCatalog extends SelectValue<readonly CatalogNode[]> {
 }
 
 const catalogInputProvider = provider('nodeCatalogInputProvider', (ref): NodeCatalogInput => ({
-  delays: mergeDelays(ref.watch(delayDataSourceProvider)),
-  groups: ref.watch(shownGroupsProvider),
-  marks: ref.watch(proxyMarksProvider),
+  ...ref.watch(profileCatalogInputProvider),
   panelNodes: ref.watch(xboardProvider.select((account) => account.servers)),
-  selections: ref.watch(selectedMapProvider),
 }));
 
 type CatalogCompute = LatestCompute<PlainCatalogInput, PlainCatalog>;
@@ -90,9 +85,11 @@ export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
   }
 }
 
-/** The catalogue at once when its input is small, else null with its background build started. */
-function builtAtOnce(input: NodeCatalogInput, background: CatalogCompute): CatalogNode[] | null {
+/** The catalogue at once when its input is small or it was offered, else null with its background build started. */
+function builtAtOnce(input: NodeCatalogInput, background: CatalogCompute): readonly CatalogNode[] | null {
   background.cancel();
+  const ready = offeredCatalogOf(input);
+  if (ready !== undefined) return ready;
   if (catalogInputSize(input) < backgroundCatalogThreshold) return catalogOf(input);
   background.run(plainCatalogInput(input));
   return null;

@@ -36,13 +36,17 @@ interface PlainGroups {
   readonly groups: readonly PlainGroup[];
 }
 
-export interface PlainCatalogInput {
+/** The catalogue's inputs but its groups, as they cross to a worker. */
+export interface PlainCatalogContext {
   readonly delays: ReadonlyMap<string, number | null>;
-  readonly groups: PlainGroups;
   readonly favorites: readonly string[];
   readonly recents: readonly string[];
   readonly panelNodes: readonly CatalogPanelNode[];
   readonly selections: ReadonlyMap<string, string>;
+}
+
+export interface PlainCatalogInput extends PlainCatalogContext {
+  readonly groups: PlainGroups;
 }
 
 /**
@@ -121,9 +125,12 @@ export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
     groups = plainGroups(input.groups);
     plainGroupsOf.set(input.groups, groups);
   }
+  return { ...plainCatalogContext(input), groups };
+}
+
+export function plainCatalogContext(input: Omit<NodeCatalogInput, 'groups'>): PlainCatalogContext {
   return {
     delays: input.delays,
-    groups,
     favorites: [...input.marks.favorites],
     recents: input.marks.recents,
     // Panel nodes may be class instances, which do not survive the crossing.
@@ -155,13 +162,18 @@ function groupsOf(plain: PlainGroups): Group[] {
   );
 }
 
-export const nodeCatalogTask = defineTask('buildNodeCatalog', (input: PlainCatalogInput): PlainCatalog => {
+export const nodeCatalogTask = defineTask('buildNodeCatalog', (input: PlainCatalogInput): PlainCatalog =>
+  plainCatalogOf(groupsOf(input.groups), input),
+);
+
+/** The catalogue of `groups` in its plain form, built where it is to cross from. */
+export function plainCatalogOf(groups: readonly Group[], context: PlainCatalogContext): PlainCatalog {
   const nodes = buildNodeCatalog(
-    input.delays,
-    groupsOf(input.groups),
-    new ProxyMarks({ favorites: input.favorites, recents: input.recents }),
-    input.panelNodes,
-    input.selections,
+    context.delays,
+    groups,
+    new ProxyMarks({ favorites: context.favorites, recents: context.recents }),
+    context.panelNodes,
+    context.selections,
   );
   const column = <T>(of: (node: CatalogNode) => T): T[] => nodes.map(of);
   return {
@@ -180,7 +192,7 @@ export const nodeCatalogTask = defineTask('buildNodeCatalog', (input: PlainCatal
     recent: column((node) => node.recent),
     selected: column((node) => node.selected),
   };
-});
+}
 
 export function catalogOfPlain(plain: PlainCatalog): CatalogNode[] {
   return plain.name.map((name, i) => {
