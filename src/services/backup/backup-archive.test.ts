@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { inlineRunner, setComputeRunner } from '../../base/compute';
 import { toMd5 } from '../../base/text/md5';
 import { backupReaders } from '../../core/backup-readers';
 import { Database } from '../../database/database';
@@ -19,6 +20,8 @@ import { DateTime } from '../../platform/date-time';
 import { BackupEntries } from './backup-entries';
 import { BackupException, BackupFailure } from './backup-exception';
 import { MAX_ENTRY_BYTES, readBackupArchive } from './read-backup-archive';
+import { inflateEntryTask } from './zip-tasks';
+import type { ZipDirectoryEntry } from './zip-layout';
 import { writeBackupArchive } from './write-backup-archive';
 
 let platform: TestPlatform;
@@ -265,6 +268,36 @@ describe('backup archive', () => {
     expect(await failureOf(read())).toBe(BackupFailure.invalid);
   });
 
+  it('extracts the other files while the database entry is still being extracted', async () => {
+    const old = await oldDatabase();
+    await putZip({
+      ...config('{"version":1}'),
+      'database.sqlite': old.serialize(),
+      'profiles/1.yaml': strToU8('proxies: []'),
+    });
+    old.close();
+    let otherBegun!: () => void;
+    const other = new Promise<void>((resolve) => (otherBegun = resolve));
+    // The database's inflation waits for the profile file's to begin: in turn, it would wait forever.
+    setComputeRunner({
+      async run(task, input, options) {
+        if (task.name === inflateEntryTask.name) {
+          const { name } = (input as { entry: ZipDirectoryEntry }).entry;
+          if (name === 'profiles/1.yaml') otherBegun();
+          if (name === 'database.sqlite')
+            await within(other, 10_000, 'the other files waited for the database');
+        }
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      expect((await read()).profiles.map((p) => p.id)).toEqual([101n]);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(await filesUnder('staging')).toEqual(['config.json', 'database.sqlite', 'profiles/1.yaml']);
+  });
+
   it('reads an older database after upgrading the staged copy', async () => {
     const old = await oldDatabase();
     await putZip({ ...config('{"version":1}'), 'database.sqlite': old.serialize() });
@@ -338,6 +371,13 @@ describe('backup archive', () => {
 });
 
 /** A database of schema version 20 in memory. */
+/** `promise`, or a failure with `reason` once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(reason)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 async function oldDatabase(): Promise<BetterSqlite3.Database> {
   const old = new BetterSqlite3(':memory:');
   old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));

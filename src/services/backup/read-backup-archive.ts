@@ -62,36 +62,42 @@ export async function readBackupArchive(
 ): Promise<MigrationData> {
   const entries = await stagedEntries(archivePath, stagingDirPath);
   const extraction = new Extraction(archivePath);
-  // The top-level entries first: the database is read while the other files are extracted.
+  // Two runs at once: the top-level entries, the database then checked and read, and the other
+  // files meanwhile. Whatever ends the read, the other files' run has ended first.
   const topLevel = new Set(TOP_LEVEL_ENTRIES.map((name) => BackupEntries.resolve(stagingDirPath, name)));
-  await extraction.extract(entries.filter(({ staged }) => topLevel.has(staged)));
-  const rest = () => extraction.extract(entries.filter(({ staged }) => !topLevel.has(staged)));
+  const top = extraction.extract(entries.filter(({ staged }) => topLevel.has(staged)));
+  const rest = extraction.extract(entries.filter(({ staged }) => !topLevel.has(staged)));
+  const restSettled = rest.catch(() => undefined);
+  try {
+    await top;
+    const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
+    if (!(await isFile(configPath))) throw invalid();
+    const configMap = decoded(
+      await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }),
+    );
+    const version = versionOf(configMap.get('version'));
+    if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
+    if (version === 0n) {
+      await rest;
+      return await readers.migrateLegacyConfig(configMap, stagingDirPath);
+    }
 
-  const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
-  if (!(await isFile(configPath))) throw invalid();
-  const configMap = decoded(
-    await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }),
-  );
-  const version = versionOf(configMap.get('version'));
-  if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
-  if (version === 0n) {
-    await rest();
-    return readers.migrateLegacyConfig(configMap, stagingDirPath);
+    const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
+    if (!(await isFile(databasePath))) {
+      await rest;
+      return new MigrationData({ configMap });
+    }
+    if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
+      throw new BackupException(BackupFailure.newerVersion);
+    }
+    // Both run to their end; a damaged archive is reported before a damaged database.
+    const [extracted, stored] = await Promise.allSettled([rest, readers.readDatabase(databasePath)]);
+    if (extracted.status === 'rejected') throw extracted.reason;
+    if (stored.status === 'rejected') throw stored.reason;
+    return new MigrationData({ configMap, ...stored.value });
+  } finally {
+    await restSettled;
   }
-
-  const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
-  if (!(await isFile(databasePath))) {
-    await rest();
-    return new MigrationData({ configMap });
-  }
-  if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
-    throw new BackupException(BackupFailure.newerVersion);
-  }
-  // Both run to their end; a damaged archive is reported before a damaged database.
-  const [extracted, stored] = await Promise.allSettled([rest(), readers.readDatabase(databasePath)]);
-  if (extracted.status === 'rejected') throw extracted.reason;
-  if (stored.status === 'rejected') throw stored.reason;
-  return new MigrationData({ configMap, ...stored.value });
 }
 
 interface StagedEntry {
@@ -136,8 +142,10 @@ class Extraction {
   async extract(entries: readonly StagedEntry[]): Promise<void> {
     for (const { entry, staged } of entries) {
       if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
+      // Counted before it is read, as another run may be reading meanwhile: the content is exactly
+      // the declared size, or the read fails.
+      this.#extracted += entry.size;
       const content = await readEntry(this.archivePath, entry, this.#claimed);
-      this.#extracted += content.length;
       await files.createDirectory(parentPath(staged), { recursive: true });
       // Staged files are thrown away after the restore: a crash before it ends loses nothing.
       await files.writeBytes(staged, content, { scratch: true });
