@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
-import { inlineRunner, setComputeRunner } from '../../base/compute';
+import { handedOverBuffers, inlineRunner, setComputeRunner } from '../../base/compute';
 import { toMd5 } from '../../base/text/md5';
 import { backupReaders } from '../../core/backup-readers';
 import { Database } from '../../database/database';
@@ -296,6 +296,29 @@ describe('backup archive', () => {
       setComputeRunner(inlineRunner);
     }
     expect(await filesUnder('staging')).toEqual(['config.json', 'database.sqlite', 'profiles/1.yaml']);
+  });
+
+  it('hands the compressed bytes to the inflation and the content back, copying neither', async () => {
+    await putZip({ ...config('{"version":1}'), 'profiles/1.yaml': strToU8('proxies: []') });
+    const handed: (readonly [number, number])[] = [];
+    setComputeRunner({
+      async run(task, input, options) {
+        if (task.name === inflateEntryTask.name) {
+          const result = await task.body(structuredClone(input));
+          handed.push([options?.transfer?.length ?? 0, handedOverBuffers(result).length]);
+        }
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      await read();
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(handed).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
   });
 
   it('reads an older database after upgrading the staged copy', async () => {

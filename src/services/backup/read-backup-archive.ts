@@ -1,4 +1,4 @@
-import { runInBackground } from '../../base/compute';
+import { ownBuffer, runInBackground } from '../../base/compute';
 import { parentPath } from '../../base/path-parts';
 import { MigrationData, type MigrationDataFields } from '../../models/state/migration-data';
 import { FileErrorCode, files } from '../../platform/files';
@@ -172,7 +172,7 @@ async function readEntry(
   if (!claimed.claim(entry.localHeaderOffset, offset + entry.compressedSize)) throw invalid();
   const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
-  return decoded(await runInBackground(inflateEntryTask, { data, entry }));
+  return decoded(await runInBackground(inflateEntryTask, { data, entry }, { transfer: ownBuffer(data) }));
 }
 
 /** The data version; absent or null is a legacy archive (0). */
