@@ -7,19 +7,25 @@
 //
 // The restore takes the road of a user restoring a file from the backup page: the picked file's
 // bytes are read and written into the restore's work folder (the page's picked-file read and its
-// write through the host), then the archive is staged (each entry's size bounds and checksum), its
-// database checked whole, its small tables read as models, the rules and custom proxies copied on
-// the host, all in one write transaction; once with the host in this thread, once with it on a worker
-// thread, as the page and the host process run apart in the app. What the outside road has that this
-// one has not: the channel crosses a socket and the work threads are the browser's, the restore
-// starts from a tap and ends with a dialog, and a running core takes the restored profile in a forced
-// apply after it, which no copy of rows has to match. The direct restore is a fair floor:
+// write through the host), then the archive is staged (each entry's size bounds and checksum, the
+// other files while the database is), its database checked (every page, and the rows against the
+// indexes of each table read as models), its small tables read as models, the rules, custom proxies
+// and proxy groups copied on the host, all in one write transaction; once with the host in this
+// thread, once with it on a worker thread, as the page and the host process run apart in the app,
+// with as many compute workers as the app starts. What the outside road has that this one has not:
+// the channel crosses a socket and the work threads are the browser's, the restore starts from a tap
+// and ends with a dialog, and a running core takes the restored profile in a forced apply after it,
+// which no copy of rows has to match. A loaded machine weighs on it too: the restore's work is spread
+// over the page, the compute workers, the host and its connection process, each waiting its turn for
+// a core, where the direct copy runs on one thread (at load 30 on 15 cores this bench gave 2.4-3.3x
+// where it gave 1.6-1.9x at load 12). The direct restore is a fair floor:
 // it writes the same bytes to the same kind of place, every entry of the archive into a staging folder
 // under the same home, the profile file over the live one and every row into the live database file
 // in one transaction. It leaves out the app's safety work: each entry's size bounds and checksum, the
 // integrity check of the staged database (by the app, then the host's quick check before its copy),
-// a kept copy of each live file it replaces, and flushing each live file it writes to storage.
-// Goal: at most 2x in every round.
+// the fresh order keys a merge gives the copied rows (it keeps the archive's), a kept copy of each
+// live file it replaces, and flushing each live file it writes to storage. Goal: at most 2x in every
+// round.
 //
 // Until 2027-01-02 the bench gave the restore the archive's path in the home, so the picked file was
 // neither read nor written. The direct copy goes through the tables in the order the restore writes
@@ -33,7 +39,17 @@
 // check and reads 0.25-0.38 s (the other files are extracted meanwhile), the profile file and the
 // small tables 0.15 s, the host's copy 0.42-0.5 s (its quick check 0.04 s, the order keys 0.12-0.16
 // s, updating the 85,000 rows 0.15-0.2 s, building the indexes again 0.05 s), the commit 0.1 s.
+//
+// Measured 2027-01-02 (load 15-27 on 15 cores), after the proxy groups stayed in the staged file
+// for the host's copy, the tables left for it were checked page by page only, the other files were
+// extracted while the database was and the entries' bytes crossed to the compute workers and back
+// handed over: restore 0.37-0.49 s against 0.24-0.34 s, rounds 1.56-1.86x (in-process host) and
+// 1.32-1.73x (host on a worker thread) in three runs; 1.9-2.4x before them on the same machine. What
+// remains, unloaded: extracting the database 0.1 s, its check and reads 0.045 s, the profile file's
+// kept copy and copy 0.03 s, the host's copy 0.17 s (its quick check 0.016 s, the order keys 0.07 s,
+// updating the rows 0.07 s, building the indexes again 0.02 s), the commit 0.03 s.
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -130,7 +146,8 @@ function reportPeaks(label: string, peaks: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  const threads = startThreadComputeRunner(1);
+  // As many compute workers as the app starts on this machine.
+  const threads = startThreadComputeRunner(Math.max(1, Math.min(4, availableParallelism() - 1)));
   setComputeRunner(threads.runner);
   const platform = await createTestPlatform();
   const home = platform.home;
