@@ -44,10 +44,11 @@
 // for the host's copy, the tables left for it were checked page by page only, the other files were
 // extracted while the database was and the entries' bytes crossed to the compute workers and back
 // handed over: restore 0.37-0.49 s against 0.24-0.34 s, rounds 1.56-1.86x (in-process host) and
-// 1.32-1.73x (host on a worker thread) in three runs; 1.9-2.4x before them on the same machine. What
-// remains, unloaded: extracting the database 0.1 s, its check and reads 0.045 s, the profile file's
-// kept copy and copy 0.03 s, the host's copy 0.17 s (its quick check 0.016 s, the order keys 0.07 s,
-// updating the rows 0.07 s, building the indexes again 0.02 s), the commit 0.03 s.
+// 1.32-1.73x (host on a worker thread) in three runs, where the same bench gave 2.07-2.31x and
+// 1.86-2.02x that morning before them. What remains, unloaded: extracting the database 0.1 s, its
+// check and reads 0.045 s, the profile file's kept copy and copy 0.03 s, the host's copy 0.17 s (its
+// quick check 0.016 s, the order keys 0.07 s, updating the rows 0.07 s, building the indexes again
+// 0.02 s), the commit 0.03 s.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
