@@ -57,7 +57,7 @@ import { fileURLToPath } from 'node:url';
 import BetterSqlite from 'better-sqlite3';
 import { unzipSync, zipSync } from 'fflate';
 import { createTestPlatform } from '../host/testing/in-process-platform';
-import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { inlineRunner, runInBackground, setComputeRunner } from '../src/base/compute';
 import { isJsonMap } from '../src/base/json-read';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { Database } from '../src/database/database';
@@ -79,6 +79,8 @@ import { measureAlternately, ratio, roundRatios, type Measurement } from './harn
 import { bindWorkerPlatform } from './worker-platform';
 import { readPickedFile } from '../src/app/picked-file-bytes';
 import { safeWriteAsBytes } from '../src/platform/file-ext';
+import type { ZipDirectoryEntry } from '../src/services/backup/zip-layout';
+import { deflateEntryTask, inflateEntryTask } from '../src/services/backup/zip-tasks';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
@@ -147,9 +149,11 @@ function reportPeaks(label: string, peaks: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  // As many compute workers as the app starts on this machine.
-  const threads = startThreadComputeRunner(Math.max(1, Math.min(4, availableParallelism() - 1)));
+  // As many compute workers as the app starts on this machine, each started and warm beforehand.
+  const workers = Math.max(1, Math.min(4, availableParallelism() - 1));
+  const threads = startThreadComputeRunner(workers);
   setComputeRunner(threads.runner);
+  await warmComputeWorkers(workers);
   const platform = await createTestPlatform();
   const home = platform.home;
   const db = new Database();
@@ -289,6 +293,21 @@ export async function run(): Promise<void> {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+/**
+ * Starts `count` compute workers and has each inflate a few MiB, as the long-running app's workers
+ * have: one first started in a measured round would count its start and its unoptimised code.
+ */
+async function warmComputeWorkers(count: number): Promise<void> {
+  const bytes = new Uint8Array(4 << 20).map((_, i) => (i * 7) % 61);
+  const { data, crc } = await runInBackground(deflateEntryTask, { bytes });
+  const entry: ZipDirectoryEntry = {
+    ...{ name: 'warm.bin', method: 8, crc, compressedSize: data.length, size: bytes.length },
+    ...{ modifiedSeconds: 0, mode: 0o600, localHeaderOffset: 0, kind: 'file' },
+  };
+  // All at once, so that none finds another idle and each worker is started.
+  await Promise.all(Array.from({ length: count }, () => runInBackground(inflateEntryTask, { data, entry })));
 }
 
 async function expectRules(db: Database, count: number): Promise<void> {
