@@ -20,7 +20,7 @@ import { DateTime } from '../../platform/date-time';
 import { BackupEntries } from './backup-entries';
 import { BackupException, BackupFailure } from './backup-exception';
 import { MAX_ENTRY_BYTES, readBackupArchive } from './read-backup-archive';
-import { inflateEntryTask } from './zip-tasks';
+import { decodeConfigTask, inflateEntryTask } from './zip-tasks';
 import type { ZipDirectoryEntry } from './zip-layout';
 import { writeBackupArchive } from './write-backup-archive';
 
@@ -268,7 +268,7 @@ describe('backup archive', () => {
     expect(await failureOf(read())).toBe(BackupFailure.invalid);
   });
 
-  it('extracts the other files while the database entry is still being extracted', async () => {
+  it('reads the configuration and extracts the other files while the database entry is still being extracted', async () => {
     const old = await oldDatabase();
     await putZip({
       ...config('{"version":1}'),
@@ -276,16 +276,25 @@ describe('backup archive', () => {
       'profiles/1.yaml': strToU8('proxies: []'),
     });
     old.close();
-    let otherBegun!: () => void;
-    const other = new Promise<void>((resolve) => (otherBegun = resolve));
-    // The database's inflation waits for the profile file's to begin: in turn, it would wait forever.
+    const begun = (name: string) => {
+      let begin!: () => void;
+      return { name, begin: () => begin(), begun: new Promise<void>((resolve) => (begin = resolve)) };
+    };
+    const others = [begun('profiles/1.yaml'), begun(decodeConfigTask.name)];
+    // The database's inflation waits for the others to begin: in turn, it would wait forever.
     setComputeRunner({
       async run(task, input, options) {
-        if (task.name === inflateEntryTask.name) {
-          const { name } = (input as { entry: ZipDirectoryEntry }).entry;
-          if (name === 'profiles/1.yaml') otherBegun();
-          if (name === 'database.sqlite')
-            await within(other, 10_000, 'the other files waited for the database');
+        const name =
+          task.name === inflateEntryTask.name
+            ? (input as { entry: ZipDirectoryEntry }).entry.name
+            : task.name;
+        others.find((other) => other.name === name)?.begin();
+        if (name === 'database.sqlite') {
+          await within(
+            Promise.all(others.map((other) => other.begun)),
+            10_000,
+            'the rest waited for the database',
+          );
         }
         return inlineRunner.run(task, input, options);
       },

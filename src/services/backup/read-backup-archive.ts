@@ -6,7 +6,7 @@ import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
 import { BackupEntries } from './backup-entries';
 import { DisjointSpans } from './disjoint-spans';
-import { stagedEntryPath, TOP_LEVEL_ENTRIES } from './staged-entry-path';
+import { stagedEntryPath } from './staged-entry-path';
 import {
   decodeConfigTask,
   inflateEntryTask,
@@ -62,19 +62,23 @@ export async function readBackupArchive(
 ): Promise<MigrationData> {
   const entries = await stagedEntries(archivePath, stagingDirPath);
   const extraction = new Extraction(archivePath);
-  // Two runs at once: the top-level entries, the database then checked and read, and the other
-  // files meanwhile. Whatever ends the read, the other files' run has ended first.
-  const topLevel = new Set(TOP_LEVEL_ENTRIES.map((name) => BackupEntries.resolve(stagingDirPath, name)));
-  const top = extraction.extract(entries.filter(({ staged }) => topLevel.has(staged)));
-  const rest = extraction.extract(entries.filter(({ staged }) => !topLevel.has(staged)));
-  const restSettled = rest.catch(() => undefined);
+  const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
+  const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
+  const run = (picks: (staged: string) => boolean) =>
+    extraction.extract(entries.filter(({ staged }) => picks(staged)));
+  // Three runs at once: the configuration, read as soon as it is out; the database, then checked
+  // and read; the other files meanwhile. Whatever ends the read, every run has ended first.
+  const config = run((staged) => staged === configPath);
+  const database = run((staged) => staged === databasePath);
+  const rest = run((staged) => staged !== configPath && staged !== databasePath);
+  const runs = Promise.allSettled([config, database, rest]);
   try {
-    await top;
-    const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
-    if (!(await isFile(configPath))) throw invalid();
-    const configMap = decoded(
-      await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }),
-    );
+    await config;
+    // A damaged database entry is reported before what the configuration says.
+    const [read, extracted] = await Promise.allSettled([readConfigMap(configPath), database]);
+    if (extracted.status === 'rejected') throw extracted.reason;
+    if (read.status === 'rejected') throw read.reason;
+    const configMap = read.value;
     const version = versionOf(configMap.get('version'));
     if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
     if (version === 0n) {
@@ -82,7 +86,6 @@ export async function readBackupArchive(
       return await readers.migrateLegacyConfig(configMap, stagingDirPath);
     }
 
-    const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
     if (!(await isFile(databasePath))) {
       await rest;
       return new MigrationData({ configMap });
@@ -91,13 +94,19 @@ export async function readBackupArchive(
       throw new BackupException(BackupFailure.newerVersion);
     }
     // Both run to their end; a damaged archive is reported before a damaged database.
-    const [extracted, stored] = await Promise.allSettled([rest, readers.readDatabase(databasePath)]);
-    if (extracted.status === 'rejected') throw extracted.reason;
+    const [others, stored] = await Promise.allSettled([rest, readers.readDatabase(databasePath)]);
+    if (others.status === 'rejected') throw others.reason;
     if (stored.status === 'rejected') throw stored.reason;
     return new MigrationData({ configMap, ...stored.value });
   } finally {
-    await restSettled;
+    await runs;
   }
+}
+
+/** "config.json" as its JSON object; missing or undecodable, the archive is invalid. */
+async function readConfigMap(configPath: string): Promise<Map<string, unknown>> {
+  if (!(await isFile(configPath))) throw invalid();
+  return decoded(await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }));
 }
 
 interface StagedEntry {
