@@ -40,16 +40,17 @@
 // small tables 0.15 s, the host's copy 0.42-0.5 s (its quick check 0.04 s, the order keys 0.12-0.16
 // s, updating the 85,000 rows 0.15-0.2 s, building the indexes again 0.05 s), the commit 0.1 s.
 //
-// Measured 2027-01-02 (load 15-27 on 15 cores), after the proxy groups stayed in the staged file
+// Measured 2027-01-02 (load 10-22 on 15 cores), after the proxy groups stayed in the staged file
 // for the host's copy, the tables left for it were checked page by page only, the configuration and
 // the other files were read and extracted while the database was, and the entries' bytes crossed to
 // the compute workers and back handed over: restore 0.37-0.66 s against 0.24-0.33 s. Rounds at load
-// 15-18: 1.41-2.07x (in-process host) and 1.41-2.09x (host on a worker thread), most runs within 2x
-// in every round; at load 19-22: 1.67-2.47x and 1.66-2.39x. The same bench gave 2.07-2.31x and
-// 1.86-2.02x that morning before the changes. What remains, unloaded: extracting the database 0.1 s,
-// its check and reads 0.045 s, the profile file's kept copy and copy 0.03 s, the host's copy 0.17 s
-// (its quick check 0.016 s, the order keys 0.07 s, updating the rows 0.07 s, building the indexes
-// again 0.02 s), the commit 0.03 s.
+// 10-12: 1.49-1.89x (in-process host) and 1.39-1.99x (host on a worker thread), three runs within 2x
+// in every round; at load 15-18: 1.41-2.07x and 1.41-2.09x, most runs within 2x in every round; at
+// load 19-22: 1.67-2.47x and 1.66-2.39x. The same bench gave 2.07-2.31x and 1.86-2.02x that morning
+// before the changes. What remains, unloaded: extracting the database 0.1 s, its check and reads
+// 0.045 s, the profile file's kept copy and copy 0.03 s, the host's copy 0.17 s (its quick check
+// 0.016 s, the order keys 0.07 s, updating the rows 0.07 s, building the indexes again 0.02 s), the
+// commit 0.03 s.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
