@@ -7,19 +7,25 @@
 //
 // The restore takes the road of a user restoring a file from the backup page: the picked file's
 // bytes are read and written into the restore's work folder (the page's picked-file read and its
-// write through the host), then the archive is staged (each entry's size bounds and checksum), its
-// database checked whole, its small tables read as models, the rules and custom proxies copied on
-// the host, all in one write transaction; once with the host in this thread, once with it on a worker
-// thread, as the page and the host process run apart in the app. What the outside road has that this
-// one has not: the channel crosses a socket and the work threads are the browser's, the restore
-// starts from a tap and ends with a dialog, and a running core takes the restored profile in a forced
-// apply after it, which no copy of rows has to match. The direct restore is a fair floor:
+// write through the host), then the archive is staged (each entry's size bounds and checksum, the
+// other files while the database is), its database checked (every page, and the rows against the
+// indexes of each table read as models), its small tables read as models, the rules, custom proxies
+// and proxy groups copied on the host, all in one write transaction; once with the host in this
+// thread, once with it on a worker thread, as the page and the host process run apart in the app,
+// with as many compute workers as the app starts. What the outside road has that this one has not:
+// the channel crosses a socket and the work threads are the browser's, the restore starts from a tap
+// and ends with a dialog, and a running core takes the restored profile in a forced apply after it,
+// which no copy of rows has to match. A loaded machine weighs on it too: the restore's work is spread
+// over the page, the compute workers, the host and its connection process, each waiting its turn for
+// a core, where the direct copy runs on one thread (at load 30 on 15 cores this bench gave 2.4-3.3x
+// where it gave 1.6-1.9x at load 12). The direct restore is a fair floor:
 // it writes the same bytes to the same kind of place, every entry of the archive into a staging folder
 // under the same home, the profile file over the live one and every row into the live database file
 // in one transaction. It leaves out the app's safety work: each entry's size bounds and checksum, the
 // integrity check of the staged database (by the app, then the host's quick check before its copy),
-// a kept copy of each live file it replaces, and flushing each live file it writes to storage.
-// Goal: at most 2x in every round.
+// the fresh order keys a merge gives the copied rows (it keeps the archive's), a kept copy of each
+// live file it replaces, and flushing each live file it writes to storage. Goal: at most 2x in every
+// round.
 //
 // Until 2027-01-02 the bench gave the restore the archive's path in the home, so the picked file was
 // neither read nor written. The direct copy goes through the tables in the order the restore writes
@@ -33,14 +39,27 @@
 // check and reads 0.25-0.38 s (the other files are extracted meanwhile), the profile file and the
 // small tables 0.15 s, the host's copy 0.42-0.5 s (its quick check 0.04 s, the order keys 0.12-0.16
 // s, updating the 85,000 rows 0.15-0.2 s, building the indexes again 0.05 s), the commit 0.1 s.
+//
+// Measured 2027-01-02 (load 10-22 on 15 cores), after the proxy groups stayed in the staged file
+// for the host's copy, the tables left for it were checked page by page only, the configuration and
+// the other files were read and extracted while the database was, and the entries' bytes crossed to
+// the compute workers and back handed over: restore 0.37-0.66 s against 0.24-0.33 s. Rounds at load
+// 10-12: 1.49-1.89x (in-process host) and 1.39-1.99x (host on a worker thread), three runs within 2x
+// in every round; at load 15-18: 1.41-2.07x and 1.41-2.09x, most runs within 2x in every round; at
+// load 19-22: 1.67-2.47x and 1.66-2.39x. The same bench gave 2.07-2.31x and 1.86-2.02x that morning
+// before the changes. What remains, unloaded: extracting the database 0.1 s, its check and reads
+// 0.045 s, the profile file's kept copy and copy 0.03 s, the host's copy 0.17 s (its quick check
+// 0.016 s, the order keys 0.07 s, updating the rows 0.07 s, building the indexes again 0.02 s), the
+// commit 0.03 s.
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite from 'better-sqlite3';
 import { unzipSync, zipSync } from 'fflate';
 import { createTestPlatform } from '../host/testing/in-process-platform';
-import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { inlineRunner, runInBackground, setComputeRunner } from '../src/base/compute';
 import { isJsonMap } from '../src/base/json-read';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { Database } from '../src/database/database';
@@ -62,6 +81,8 @@ import { measureAlternately, ratio, roundRatios, type Measurement } from './harn
 import { bindWorkerPlatform } from './worker-platform';
 import { readPickedFile } from '../src/app/picked-file-bytes';
 import { safeWriteAsBytes } from '../src/platform/file-ext';
+import type { ZipDirectoryEntry } from '../src/services/backup/zip-layout';
+import { deflateEntryTask, inflateEntryTask } from '../src/services/backup/zip-tasks';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
@@ -130,8 +151,11 @@ function reportPeaks(label: string, peaks: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  const threads = startThreadComputeRunner(1);
+  // As many compute workers as the app starts on this machine, each started and warm beforehand.
+  const workers = Math.max(1, Math.min(4, availableParallelism() - 1));
+  const threads = startThreadComputeRunner(workers);
   setComputeRunner(threads.runner);
+  await warmComputeWorkers(workers);
   const platform = await createTestPlatform();
   const home = platform.home;
   const db = new Database();
@@ -271,6 +295,21 @@ export async function run(): Promise<void> {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+/**
+ * Starts `count` compute workers and has each inflate a few MiB, as the long-running app's workers
+ * have: one first started in a measured round would count its start and its unoptimised code.
+ */
+async function warmComputeWorkers(count: number): Promise<void> {
+  const bytes = new Uint8Array(4 << 20).map((_, i) => (i * 7) % 61);
+  const { data, crc } = await runInBackground(deflateEntryTask, { bytes });
+  const entry: ZipDirectoryEntry = {
+    ...{ name: 'warm.bin', method: 8, crc, compressedSize: data.length, size: bytes.length },
+    ...{ modifiedSeconds: 0, mode: 0o600, localHeaderOffset: 0, kind: 'file' },
+  };
+  // All at once, so that none finds another idle and each worker is started.
+  await Promise.all(Array.from({ length: count }, () => runInBackground(inflateEntryTask, { data, entry })));
 }
 
 async function expectRules(db: Database, count: number): Promise<void> {

@@ -60,6 +60,11 @@ export function toProxyGroup(row: RawProxyGroup): ProxyGroup {
   });
 }
 
+/** Refuses a row's type text as reading the row would: one that names no group type. */
+export function checkStoredGroupType(type: string): void {
+  GroupType.parse(type);
+}
+
 /**
  * The type text of a row in a profile's spelling. Older versions stored the core's names ("URLTest");
  * a text that is neither stays as it is, for the reader to refuse.

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { GroupType } from '../enum/group-type';
 import { ProfileType } from '../enum/profile-type';
@@ -22,14 +23,17 @@ import { storedRows, totalChanges } from './fixtures/raw-rows';
 import type { RestoreSet } from './restore';
 import { allTables } from './schema';
 import { scriptToCompanion } from './scripts-table';
-import { readStoredDataSet } from './stored-data-set';
+import { DamagedDatabaseError, readStoredDataSet } from './stored-data-set';
+import { damageIndexOnly, markedRules, type MarkedRows } from './testing/index-only-damage';
 import { clashProvidersTable, toClashProvidersCompanion } from './providers-table';
 import { mitmModulesTable, toMitmModulesCompanion } from './mitm-modules-table';
 
 let db: Database;
+let home: string;
 
-useTestDatabase((opened) => {
+useTestDatabase((opened, platform) => {
   db = opened;
+  home = platform.home;
 });
 
 const noon = DateTime.parse('2024-05-01T12:00:00.000Z');
@@ -332,29 +336,31 @@ describe('restore', () => {
   });
 });
 
-describe('restore of rules and custom proxies left in a staged file', () => {
+describe('restore of rules, custom proxies and proxy groups left in a staged file', () => {
   const STAGED = 'staging.sqlite';
 
-  /** A staged file holding the set's rules and custom proxies (they carry keys in list order). */
+  /** A staged file holding the set's rules, custom proxies and groups (they carry keys in list order). */
   async function writeStaged(set: RestoreSet): Promise<void> {
     const file = new Database({ path: async () => STAGED });
     try {
-      // A backup may hold rules of profiles it lacks; the restore purges them.
+      // A backup may hold rules and groups of profiles it lacks; the restore purges them.
       await file.run('PRAGMA foreign_keys = OFF');
       for (const r of set.rules ?? []) await file.rulesDao.putRule(r);
       for (const p of set.customProxies ?? []) await file.customProxiesDao.order(p.order!, p);
+      for (const g of set.proxyGroups ?? []) await file.proxyGroupsDao.order(g.profileId!, g.order!, g);
     } finally {
       await file.close();
     }
   }
 
-  /** The set with its rules and custom proxies left in a staged file. */
+  /** The set with its rules, custom proxies and groups left in a staged file. */
   async function leftStaged(set: RestoreSet): Promise<RestoreSet> {
     await writeStaged(set);
     const read = await readStoredDataSet(STAGED, db);
     expect(read.rules).toEqual([]);
     expect(read.customProxies).toEqual([]);
-    return { ...set, rules: [], customProxies: [], stagedRows: read.stagedRows };
+    expect(read.proxyGroups).toEqual([]);
+    return { ...set, rules: [], customProxies: [], proxyGroups: [], stagedRows: read.stagedRows };
   }
 
   /** Every row of every table of `database`. */
@@ -376,6 +382,8 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     ],
     disabledRules: [new DisabledRule(URL_PROFILE, 28n)],
     customProxies: [proxy(BIG + 41n, 'a0'), proxy(BIG + 43n, 'a1')],
+    // One the live profile holds already, one new to it, one of a profile neither has.
+    proxyGroups: [group(31n, CUSTOM_PROFILE, 'a0'), group(36n, CUSTOM_PROFILE, 'a1'), group(37n, 98n, 'a2')],
     proxyDialers: [link(CUSTOM_PROFILE, BIG + 43n, 'g30')],
   };
 
@@ -405,6 +413,71 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     expect(read.stagedRows).toBeNull();
     expect([...read.rules].map((r) => r.id)).toEqual([22n, 27n, 28n, 29n, 26n]);
     expect([...read.customProxies].map((p) => p.id)).toEqual([BIG + 41n, BIG + 43n]);
+    expect([...read.proxyGroups].map((g) => g.id)).toEqual([31n, 36n, 37n]);
+  });
+
+  it.each([
+    ['a rule type', "INSERT INTO rules (id, rule_action) VALUES (1, 'NO_SUCH_TYPE')", /NO_SUCH_TYPE/],
+    [
+      'a group type',
+      "INSERT INTO proxy_groups (id, profile_id, name, type) VALUES (1, 1, 'g', 'no-such-type')",
+      /Unknown group type "no-such-type"/,
+    ],
+  ])(
+    'refuses a staged file with %s the app does not know, as reading it would',
+    async (_, insert, reason) => {
+      await writeStaged({ ...set, rules: [], customProxies: [], proxyGroups: [] });
+      const file = new Database({ path: async () => STAGED });
+      try {
+        await file.run('PRAGMA foreign_keys = OFF');
+        await file.run(insert);
+      } finally {
+        await file.close();
+      }
+      await expect(readStoredDataSet(STAGED, db)).rejects.toThrow(reason);
+    },
+  );
+
+  describe('of a file whose index and table disagree', () => {
+    const MARK = 0x7a5a5a5a00000000n;
+    /** Disabled marks on rules of huge ids, which the primary key's index holds too. */
+    const markedDisabledRules: MarkedRows = {
+      seed: async (file) => {
+        await file.run('PRAGMA foreign_keys = OFF');
+        await file.run(
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
+           INSERT INTO disabled_rules (profile_id, rule_id) SELECT 1, ${MARK} + i FROM n`,
+        );
+      },
+      marker: (() => {
+        const bytes = Buffer.alloc(8);
+        bytes.writeBigInt64BE(MARK + 200n);
+        return bytes;
+      })(),
+    };
+    const damageStaged = (rows: MarkedRows) =>
+      damageIndexOnly(path.join(home, STAGED), { db: new Database({ path: async () => STAGED }), rows });
+
+    it("copies the rules when the rules' index is the one out of step: the copy reads the table", async () => {
+      await damageStaged(markedRules);
+      const read = await readStoredDataSet(STAGED, db);
+      expect(read.stagedRows).toEqual({ path: STAGED });
+      await db.restore(read);
+      expect(await column('rules', 'rule_target')).toEqual(
+        Array.from({ length: 400 }, (_, i) =>
+          expect.stringMatching(`^mark-${String(i + 1).padStart(4, '0')}-`),
+        ),
+      );
+    });
+
+    it.each([
+      ['when the rules are read as models, a live table being laid out otherwise', markedRules, true],
+      ['when the index is of a table read as models', markedDisabledRules, false],
+    ])('refuses it as damaged %s', async (_, rows, otherLayout) => {
+      if (otherLayout) await db.run('ALTER TABLE custom_proxies ADD COLUMN note TEXT');
+      await damageStaged(rows);
+      await expect(readStoredDataSet(STAGED, db)).rejects.toThrow(DamagedDatabaseError);
+    });
   });
 
   it('rolls everything back when the copy is refused', async () => {

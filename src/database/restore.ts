@@ -14,13 +14,14 @@ import { ProfilesDao } from './profiles-dao';
 import { ClashProvidersDao } from './providers-dao';
 import { ProxyDialersDao } from './proxy-dialers-dao';
 import { ProxyGroupsDao } from './proxy-groups-dao';
+import { proxyGroupsTable } from './proxy-groups-table';
 import { RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 import { ScriptsDao } from './scripts-dao';
 
 /** A whole data set: a backup's content, or what an old installation carried over. A set not given is empty. */
 export type RestoreSet = Partial<StoredLists> & {
-  /** Rules and custom proxies left in a staged file, copied from there beside the lists. */
+  /** Rules, custom proxies and proxy groups left in a staged file, copied from there beside the lists. */
   readonly stagedRows?: StagedRows | null;
 };
 
@@ -127,7 +128,7 @@ export async function restore(
 /**
  * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables); the
  * host gives them the order keys their data-access objects would: after the greatest stored key,
- * each owner's rules after its own when merging, the rules numbered through when replacing.
+ * each owner's rules and groups after its own when merging, numbered through when replacing.
  */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
   const tables: SqliteTableCopy[] = [
@@ -138,6 +139,12 @@ async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride:
       freshKeys: true,
     },
     { table: customProxiesTable.name, orderColumn: 'order', freshKeys: true },
+    {
+      table: proxyGroupsTable.name,
+      orderColumn: 'order',
+      groupColumn: isOverride ? null : 'profile_id',
+      freshKeys: true,
+    },
   ];
   await tx.copyRows(staged.path, tables);
 }

@@ -10,9 +10,16 @@ import { MitmModulesDao } from './mitm-modules-dao';
 import { ProfilesDao } from './profiles-dao';
 import { ClashProvidersDao } from './providers-dao';
 import { proxyDialersTable, toProxyDialer } from './proxy-dialers-table';
-import { proxyGroupsTable, toProxyGroup, type RawProxyGroup } from './proxy-groups-table';
+import {
+  checkStoredGroupType,
+  proxyGroupsTable,
+  toProxyGroup,
+  type RawProxyGroup,
+} from './proxy-groups-table';
 import { ruleActionConverter, rulesTable, toRule, type RawRule } from './rules-table';
+import { schemaVersion } from './migration';
 import { ScriptsDao } from './scripts-dao';
+import { quote } from './table-info';
 
 export type StoredDataSet = StoredLists & { readonly stagedRows: StagedRows | null };
 
@@ -22,7 +29,7 @@ export class DamagedDatabaseError extends Error {
 }
 
 /** The tables whose rows a restore may copy straight from a staged file into the live database. */
-export const copiedTables = ['rules', 'custom_proxies'] as const;
+export const copiedTables = ['rules', 'custom_proxies', 'proxy_groups'] as const;
 
 /**
  * Every stored set of the database file at `path` (home-relative), read on a connection of its own,
@@ -30,14 +37,19 @@ export const copiedTables = ['rules', 'custom_proxies'] as const;
  * anywhere: its schema is not trusted to run functions, and it must pass the integrity check before
  * anything reads or upgrades it.
  *
- * Given `live`, the rules and custom proxies stay in the file when their tables are laid out as the
- * live ones (`stagedRows` says what the copy needs); otherwise they are read as the rest.
+ * Given `live`, the rules, custom proxies and proxy groups stay in the file when the file needs no
+ * upgrade and their tables are laid out as the live ones (`stagedRows` says what the copy needs);
+ * otherwise they are read as the rest.
  */
 export async function readStoredDataSet(path: string, live?: DatabaseScope): Promise<StoredDataSet> {
-  const connection = await openChecked(path);
+  const liveLayouts = live === undefined ? null : await layouts(scopeQuery(live));
+  const connection = await openChecked(path, liveLayouts);
   const db = new Database({ connection });
   try {
-    const staging = live !== undefined && (await sameLayouts(db, live)) ? await stagedRowsOf(db, path) : null;
+    const staging =
+      liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), liveLayouts)
+        ? await stagedRowsOf(db, path)
+        : null;
     const reads: { readonly [K in StoredSetName]: Promise<StoredLists[K]> } = {
       rules: staging
         ? Promise.resolve([])
@@ -50,14 +62,16 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
       scripts: new ScriptsDao(db).query().get(),
       profiles: new ProfilesDao(db).query().get(),
       disabledRules: db.table(disabledRulesTable).readable(toDisabledRule).get(),
-      proxyGroups: db.kysely
-        .selectFrom('proxy_groups')
-        .selectAll()
-        .orderBy('order', (ob) => ob.asc().nullsLast())
-        .execute()
-        .then((rows) =>
-          rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
-        ),
+      proxyGroups: staging
+        ? Promise.resolve([])
+        : db.kysely
+            .selectFrom('proxy_groups')
+            .selectAll()
+            .orderBy('order', (ob) => ob.asc().nullsLast())
+            .execute()
+            .then((rows) =>
+              rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
+            ),
       clashProviders: new ClashProvidersDao(db).query().get(),
       customProxies: staging ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
       proxyDialers: db.table(proxyDialersTable).readable(toProxyDialer).get(),
@@ -71,38 +85,68 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
   }
 }
 
-/** Whether the copied tables have the very CREATE statements in both databases. */
-async function sameLayouts(staged: DatabaseScope, live: DatabaseScope): Promise<boolean> {
-  const [mine, theirs] = await Promise.all([layouts(staged), layouts(live)]);
-  return copiedTables.every((table) => mine.has(table) && mine.get(table) === theirs.get(table));
-}
+type Query = (sql: string, params?: string[]) => Promise<SqliteRow[]>;
+type Layouts = ReadonlyMap<string, unknown>;
 
-async function layouts(db: DatabaseScope): Promise<Map<string, unknown>> {
-  const { rows } = await db.run(
+const scopeQuery =
+  (scope: DatabaseScope): Query =>
+  async (sql, params) =>
+    (await scope.run(sql, params)).rows;
+
+/** The CREATE statements of the copied tables, by name. */
+async function layouts(query: Query): Promise<Layouts> {
+  const rows = await query(
     `SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name IN (${copiedTables.map(() => '?').join(', ')})`,
     [...copiedTables],
   );
   return new Map(rows.map((row) => [row.name as string, row.sql]));
 }
 
+/** Whether the copied tables have the very CREATE statements in both. */
+function sameLayouts(mine: Layouts, theirs: Layouts): boolean {
+  return copiedTables.every((table) => mine.has(table) && mine.get(table) === theirs.get(table));
+}
+
 /**
- * The rules and custom proxies left in the file for the copy. A rule type this app does not know
- * fails the read, as reading the rule would.
+ * The rows left in the file for the copy. A rule type or group type this app does not know fails
+ * the read, as reading the rule or the group would.
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
-  const actions = await db.kysely.selectFrom('rules').select('rule_action').distinct().execute();
-  for (const { rule_action } of actions) ruleActionConverter.fromSql(rule_action);
+  // Through the tables themselves: the indexes of these tables are not checked against them.
+  const [actions, types] = await Promise.all([
+    db.run('SELECT DISTINCT rule_action FROM rules NOT INDEXED'),
+    db.run('SELECT DISTINCT type FROM proxy_groups NOT INDEXED'),
+  ]);
+  for (const row of actions.rows) ruleActionConverter.fromSql(row['rule_action'] as string);
+  for (const row of types.rows) checkStoredGroupType(row['type'] as string);
   return { path };
 }
 
-async function openChecked(path: string): Promise<SqliteConnection> {
+/**
+ * The file opened and checked before anything reads or upgrades it. Every page is checked, and the
+ * rows against the indexes of every table; when the file needs no upgrade and its copied tables are
+ * laid out as `liveLayouts`, those tables stay in it for the copy, which reads no index of the file,
+ * and are checked page by page only.
+ */
+async function openChecked(path: string, liveLayouts: Layouts | null): Promise<SqliteConnection> {
   let connection: SqliteConnection | null = null;
   try {
     connection = await openDatabase(path);
     await connection.execute('PRAGMA trusted_schema = OFF');
-    const verdict = (await connection.query('PRAGMA integrity_check')).map((row) => Object.values(row)[0]);
-    if (verdict.length !== 1 || verdict[0] !== 'ok') {
-      throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${verdict[0]}`);
+    const query: Query = (sql, params) => connection!.query(sql, params);
+    const leftForCopy =
+      liveLayouts !== null && (await needsNoUpgrade(query)) && sameLayouts(await layouts(query), liveLayouts);
+    const checks = leftForCopy
+      ? [
+          'PRAGMA quick_check',
+          ...(await tablesReadHere(query)).map((table) => `PRAGMA integrity_check(${quote(table)})`),
+        ]
+      : ['PRAGMA integrity_check'];
+    for (const check of checks) {
+      const verdict = (await query(check)).map((row) => Object.values(row)[0]);
+      if (verdict.length !== 1 || verdict[0] !== 'ok') {
+        throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${verdict[0]}`);
+      }
     }
     return connection;
   } catch (error) {
@@ -110,6 +154,18 @@ async function openChecked(path: string): Promise<SqliteConnection> {
     if (isRefusedFile(error)) throw new DamagedDatabaseError(`The database "${path}" cannot be read`);
     throw error;
   }
+}
+
+async function needsNoUpgrade(query: Query): Promise<boolean> {
+  const [row] = await query('PRAGMA user_version');
+  return Number(row?.['user_version']) === schemaVersion;
+}
+
+/** The file's tables other than those left for the copy. */
+async function tablesReadHere(query: Query): Promise<string[]> {
+  const rows = await query("SELECT name FROM sqlite_schema WHERE type = 'table'");
+  const copied: ReadonlySet<string> = new Set(copiedTables);
+  return rows.map((row) => row.name as string).filter((name) => !copied.has(name));
 }
 
 /** SQLite's own refusal of the file; a refused path or a closed channel is no damage. */

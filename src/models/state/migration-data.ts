@@ -4,8 +4,8 @@ import { freezeDefinition } from '../custom-proxy/proxy-definition';
 import { storedSets, type StoredLists, type StoredRows, type StoredSetName } from './stored-sets';
 
 /**
- * The rules and custom proxies a backup left in its staged database file, to be copied from there
- * as they are: reading them as models first would only cost time and memory.
+ * The rules, custom proxies and proxy groups a backup left in its staged database file, to be copied
+ * from there as they are: reading them as models first would only cost time and memory.
  */
 export interface StagedRows {
   /** The staged database file, home-relative. */
@@ -15,7 +15,7 @@ export interface StagedRows {
 export type MigrationDataFields = {
   /** The app configuration as its JSON. */
   readonly configMap?: JsonMap | null;
-  /** Rows left in a staged file; the lists of rules and custom proxies then hold none of them. */
+  /** Rows left in a staged file; the lists of rules, custom proxies and proxy groups then hold none of them. */
   readonly stagedRows?: StagedRows | null;
 } & { readonly [K in StoredSetName]?: Iterable<StoredRows[K]> };
 

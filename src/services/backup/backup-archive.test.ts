@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { handedOverBuffers, inlineRunner, setComputeRunner } from '../../base/compute';
 import { toMd5 } from '../../base/text/md5';
 import { backupReaders } from '../../core/backup-readers';
 import { Database } from '../../database/database';
@@ -19,6 +20,8 @@ import { DateTime } from '../../platform/date-time';
 import { BackupEntries } from './backup-entries';
 import { BackupException, BackupFailure } from './backup-exception';
 import { MAX_ENTRY_BYTES, readBackupArchive } from './read-backup-archive';
+import { decodeConfigTask, inflateEntryTask } from './zip-tasks';
+import type { ZipDirectoryEntry } from './zip-layout';
 import { writeBackupArchive } from './write-backup-archive';
 
 let platform: TestPlatform;
@@ -265,6 +268,68 @@ describe('backup archive', () => {
     expect(await failureOf(read())).toBe(BackupFailure.invalid);
   });
 
+  it('reads the configuration and extracts the other files while the database entry is still being extracted', async () => {
+    const old = await oldDatabase();
+    await putZip({
+      ...config('{"version":1}'),
+      'database.sqlite': old.serialize(),
+      'profiles/1.yaml': strToU8('proxies: []'),
+    });
+    old.close();
+    const begun = (name: string) => {
+      let begin!: () => void;
+      return { name, begin: () => begin(), begun: new Promise<void>((resolve) => (begin = resolve)) };
+    };
+    const others = [begun('profiles/1.yaml'), begun(decodeConfigTask.name)];
+    // The database's inflation waits for the others to begin: in turn, it would wait forever.
+    setComputeRunner({
+      async run(task, input, options) {
+        const name =
+          task.name === inflateEntryTask.name
+            ? (input as { entry: ZipDirectoryEntry }).entry.name
+            : task.name;
+        others.find((other) => other.name === name)?.begin();
+        if (name === 'database.sqlite') {
+          await within(
+            Promise.all(others.map((other) => other.begun)),
+            10_000,
+            'the rest waited for the database',
+          );
+        }
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      expect((await read()).profiles.map((p) => p.id)).toEqual([101n]);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(await filesUnder('staging')).toEqual(['config.json', 'database.sqlite', 'profiles/1.yaml']);
+  });
+
+  it('hands the compressed bytes to the inflation and the content back, copying neither', async () => {
+    await putZip({ ...config('{"version":1}'), 'profiles/1.yaml': strToU8('proxies: []') });
+    const handed: (readonly [number, number])[] = [];
+    setComputeRunner({
+      async run(task, input, options) {
+        if (task.name === inflateEntryTask.name) {
+          const result = await task.body(structuredClone(input));
+          handed.push([options?.transfer?.length ?? 0, handedOverBuffers(result).length]);
+        }
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      await read();
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(handed).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+
   it('reads an older database after upgrading the staged copy', async () => {
     const old = await oldDatabase();
     await putZip({ ...config('{"version":1}'), 'database.sqlite': old.serialize() });
@@ -338,6 +403,13 @@ describe('backup archive', () => {
 });
 
 /** A database of schema version 20 in memory. */
+/** `promise`, or a failure with `reason` once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(reason)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 async function oldDatabase(): Promise<BetterSqlite3.Database> {
   const old = new BetterSqlite3(':memory:');
   old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));

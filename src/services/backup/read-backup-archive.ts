@@ -1,4 +1,4 @@
-import { runInBackground } from '../../base/compute';
+import { ownBuffer, runInBackground } from '../../base/compute';
 import { parentPath } from '../../base/path-parts';
 import { MigrationData, type MigrationDataFields } from '../../models/state/migration-data';
 import { FileErrorCode, files } from '../../platform/files';
@@ -6,7 +6,7 @@ import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
 import { BackupEntries } from './backup-entries';
 import { DisjointSpans } from './disjoint-spans';
-import { stagedEntryPath, TOP_LEVEL_ENTRIES } from './staged-entry-path';
+import { stagedEntryPath } from './staged-entry-path';
 import {
   decodeConfigTask,
   inflateEntryTask,
@@ -62,36 +62,51 @@ export async function readBackupArchive(
 ): Promise<MigrationData> {
   const entries = await stagedEntries(archivePath, stagingDirPath);
   const extraction = new Extraction(archivePath);
-  // The top-level entries first: the database is read while the other files are extracted.
-  const topLevel = new Set(TOP_LEVEL_ENTRIES.map((name) => BackupEntries.resolve(stagingDirPath, name)));
-  await extraction.extract(entries.filter(({ staged }) => topLevel.has(staged)));
-  const rest = () => extraction.extract(entries.filter(({ staged }) => !topLevel.has(staged)));
-
   const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
-  if (!(await isFile(configPath))) throw invalid();
-  const configMap = decoded(
-    await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }),
-  );
-  const version = versionOf(configMap.get('version'));
-  if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
-  if (version === 0n) {
-    await rest();
-    return readers.migrateLegacyConfig(configMap, stagingDirPath);
-  }
-
   const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
-  if (!(await isFile(databasePath))) {
-    await rest();
-    return new MigrationData({ configMap });
+  const run = (picks: (staged: string) => boolean) =>
+    extraction.extract(entries.filter(({ staged }) => picks(staged)));
+  // Three runs at once: the configuration, read as soon as it is out; the database, then checked
+  // and read; the other files meanwhile. Whatever ends the read, every run has ended first.
+  const config = run((staged) => staged === configPath);
+  const database = run((staged) => staged === databasePath);
+  const rest = run((staged) => staged !== configPath && staged !== databasePath);
+  const runs = Promise.allSettled([config, database, rest]);
+  try {
+    await config;
+    // A damaged database entry is reported before what the configuration says.
+    const [read, extracted] = await Promise.allSettled([readConfigMap(configPath), database]);
+    if (extracted.status === 'rejected') throw extracted.reason;
+    if (read.status === 'rejected') throw read.reason;
+    const configMap = read.value;
+    const version = versionOf(configMap.get('version'));
+    if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
+    if (version === 0n) {
+      await rest;
+      return await readers.migrateLegacyConfig(configMap, stagingDirPath);
+    }
+
+    if (!(await isFile(databasePath))) {
+      await rest;
+      return new MigrationData({ configMap });
+    }
+    if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
+      throw new BackupException(BackupFailure.newerVersion);
+    }
+    // Both run to their end; a damaged archive is reported before a damaged database.
+    const [others, stored] = await Promise.allSettled([rest, readers.readDatabase(databasePath)]);
+    if (others.status === 'rejected') throw others.reason;
+    if (stored.status === 'rejected') throw stored.reason;
+    return new MigrationData({ configMap, ...stored.value });
+  } finally {
+    await runs;
   }
-  if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
-    throw new BackupException(BackupFailure.newerVersion);
-  }
-  // Both run to their end; a damaged archive is reported before a damaged database.
-  const [extracted, stored] = await Promise.allSettled([rest(), readers.readDatabase(databasePath)]);
-  if (extracted.status === 'rejected') throw extracted.reason;
-  if (stored.status === 'rejected') throw stored.reason;
-  return new MigrationData({ configMap, ...stored.value });
+}
+
+/** "config.json" as its JSON object; missing or undecodable, the archive is invalid. */
+async function readConfigMap(configPath: string): Promise<Map<string, unknown>> {
+  if (!(await isFile(configPath))) throw invalid();
+  return decoded(await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }));
 }
 
 interface StagedEntry {
@@ -136,8 +151,10 @@ class Extraction {
   async extract(entries: readonly StagedEntry[]): Promise<void> {
     for (const { entry, staged } of entries) {
       if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
+      // Counted before it is read, as another run may be reading meanwhile: the content is exactly
+      // the declared size, or the read fails.
+      this.#extracted += entry.size;
       const content = await readEntry(this.archivePath, entry, this.#claimed);
-      this.#extracted += content.length;
       await files.createDirectory(parentPath(staged), { recursive: true });
       // Staged files are thrown away after the restore: a crash before it ends loses nothing.
       await files.writeBytes(staged, content, { scratch: true });
@@ -164,7 +181,7 @@ async function readEntry(
   if (!claimed.claim(entry.localHeaderOffset, offset + entry.compressedSize)) throw invalid();
   const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
-  return decoded(await runInBackground(inflateEntryTask, { data, entry }));
+  return decoded(await runInBackground(inflateEntryTask, { data, entry }, { transfer: ownBuffer(data) }));
 }
 
 /** The data version; absent or null is a legacy archive (0). */

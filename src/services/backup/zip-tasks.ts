@@ -1,5 +1,5 @@
 import { deflateSync } from 'fflate';
-import { defineTask } from '../../base/compute';
+import { defineTask, handOver, ownBuffer } from '../../base/compute';
 import { isFlateFormatError } from '../../base/flate-format-error';
 import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
 import { crc32 } from '../http/checksums';
@@ -33,11 +33,13 @@ export const parseZipDirectoryTask = defineTask(
     decoding(() => parseCentralDirectory(bytes, entryCount)),
 );
 
-/** The entry's content, exactly its declared size and checksum. */
+/** The entry's content, exactly its declared size and checksum, handed over rather than copied. */
 export const inflateEntryTask = defineTask(
   'backupInflateEntry',
-  ({ data, entry }: { data: Uint8Array; entry: ZipDirectoryEntry }): Decoded<Uint8Array> =>
-    decoding(() => zipEntryContent(data, entry)),
+  ({ data, entry }: { data: Uint8Array; entry: ZipDirectoryEntry }): Decoded<Uint8Array> => {
+    const content = decoding(() => zipEntryContent(data, entry));
+    return 'value' in content ? handOver(content, ownBuffer(content.value)) : content;
+  },
 );
 
 /** "config.json" as its JSON object; a text that is no JSON object, or no UTF-8, is undecodable. */
