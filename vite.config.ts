@@ -46,6 +46,29 @@ function workersInPageBuild(): Plugin {
   };
 }
 
+const QR_READER = /\/node_modules\/jsqr\/dist\/jsQR\.js$/;
+const KANJI_TABLE = /exports\.shiftJISTable = \{[\s\dA-Fa-fx:,]*\};/;
+
+/**
+ * The QR reader with its Kanji-mode table made on load from the platform's Shift_JIS decoder: the
+ * table's literal pairs were three quarters of the reader's compressed size.
+ */
+function computedKanjiTable(): Plugin {
+  return {
+    name: 'computed-kanji-table',
+    apply: 'build',
+    transform(code, id) {
+      if (!QR_READER.test(id)) return null;
+      if (!KANJI_TABLE.test(code)) this.error('the QR reader no longer holds its Kanji table as expected');
+      const table = JSON.stringify(fromHere('src/platform/kanji-mode-table.ts'));
+      return {
+        code: code.replace(KANJI_TABLE, `exports.shiftJISTable = require(${table}).kanjiModeTable();`),
+        map: null,
+      };
+    },
+  };
+}
+
 const REACT_BINDINGS = '\0react-bindings';
 const KIT_SOURCES = fromHere('packages/');
 const isIdentifier = (name: string) => /^[A-Za-z_$][\w$]*$/.test(name);
@@ -75,7 +98,7 @@ function reactBindings(): Plugin {
 
 export default defineConfig({
   root: fromHere('src'),
-  plugins: [workersInPageBuild(), reactBindings()],
+  plugins: [workersInPageBuild(), reactBindings(), computedKanjiTable()],
   // The kit of this checkout, also where node_modules is shared with another checkout.
   resolve: {
     alias: [

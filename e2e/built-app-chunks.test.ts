@@ -7,7 +7,10 @@ import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
+import { kanjiModeTable } from '../src/platform/kanji-mode-table';
+import { QrMatrix } from '../src/ui/qr-matrix';
 import { launchChromium } from './browser';
+import { kanjiDifferences, shippedKanjiTable } from './shipped-kanji-table';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -272,6 +275,13 @@ describe('the compute workers in the built app', () => {
     expect(scripts.filter((_, i) => texts[i]!.includes(marker))).toHaveLength(1);
   });
 
+  it("ships the QR reader without its Kanji table's pairs: it makes them as it loads", async () => {
+    const reader = await readFile(path.join(appDir, manifest['platform/qr-code-scan.ts']!.file), 'utf8');
+    expect(reader).toContain('Invalid monomial degree');
+    expect(reader).toContain('kanjiModeTable');
+    expect(reader).not.toMatch(/\b33088:\d/);
+  });
+
   describe('on a page of the app', () => {
     let browser: Browser;
     let host: Awaited<ReturnType<typeof startHostServer>>;
@@ -312,6 +322,45 @@ describe('the compute workers in the built app', () => {
         await page.close();
       }
     }
+
+    it('reads a QR code with the reader the build gives its Kanji table', async () => {
+      const matrix = QrMatrix.encode('ss://YWVzLTEyOC1nY206c2VjcmV0@127.0.0.1:8388#東京')!;
+      const scale = 4;
+      const side = (matrix.size + 8) * scale;
+      const data = new Array<number>(side * side * 4).fill(255);
+      matrix.modules.forEach((module, at) => {
+        if (module !== 2) return;
+        const [row, column] = [Math.floor(at / matrix.size) + 4, (at % matrix.size) + 4];
+        for (let y = row * scale; y < (row + 1) * scale; y++) {
+          const start = (y * side + column * scale) * 4;
+          data.fill(0, start, start + scale * 4);
+        }
+      });
+      const page = await browser.newPage();
+      try {
+        await page.goto(host.url);
+        const reply = await page.evaluate(
+          ({ file, side, data }) =>
+            new Promise((resolve) => {
+              const computeWorker = new Worker(`/${file}`, { type: 'module' });
+              computeWorker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
+              const image = { width: side, height: side, data: Uint8ClampedArray.from(data) };
+              computeWorker.postMessage({ id: 1, task: 'platform.qrCodeTexts', input: image });
+            }),
+          { file: manifest['compute-worker.ts']!.file, side, data },
+        );
+        expect(reply).toEqual({
+          id: 1,
+          ok: true,
+          result: ['ss://YWVzLTEyOC1nY206c2VjcmV0@127.0.0.1:8388#東京'],
+        });
+        // The table made by this browser's decoder, as the worker makes it.
+        const made = await page.evaluate(kanjiModeTable);
+        expect(kanjiDifferences(await shippedKanjiTable(), made)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
 
     // The script engine's code and its wasm load on the worker at the first script.
     it('runs a task whose code loads more chunks', async () => {
