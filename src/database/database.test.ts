@@ -92,6 +92,15 @@ describe('the main connection', () => {
     expect(await pragma(db, 'user_version')).toBe(26);
   });
 
+  it("sends a fresh file's schema and version to the host in one transaction", async () => {
+    const invoke = vi.spyOn(platform.app, 'invoke');
+    await db.run('SELECT 1');
+    const sqliteCalls = invoke.mock.calls.filter(([channel]) => channel === 'platform/sqlite');
+    const creating = sqliteCalls.filter(([, , args]) => /CREATE /.test(JSON.stringify(args)));
+    expect(creating.map(([, method]) => method)).toEqual(['transaction']);
+    expect(await pragma(db, 'user_version')).toBe(26);
+  });
+
   // name type, "!" for NOT NULL, "=default", "#n" for the n-th key column.
   const layouts: Record<string, string> = {
     profiles:
