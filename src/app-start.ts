@@ -1,10 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { rootNavigatorKey } from 'trevisk_ui';
-// The monospace family of code-like text and the emoji family, bundled with the app.
-import 'trevisk_ui/app-fonts.css';
 import { Bootstrap } from './app/bootstrap';
 import { Application } from './app/application';
+import type { EarlyHostReads } from './app/early-host-reads';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
 import { LaunchTasks } from './app/launch-tasks';
@@ -18,7 +17,7 @@ import { stackOf } from './base/stack-of';
 import { coreLib } from './core/core-lib';
 import { FerrikLib } from './native/ferrik-lib';
 import { setAppWindowCloser } from './platform/app-window';
-import { ChannelRefusedError, connectToHost } from './platform/connect';
+import { ChannelRefusedError } from './platform/connect';
 import { whenHostAnswers } from './platform/host-answers';
 import { browserDynamicColors } from './platform/dynamic-colors';
 import { ProviderScope } from './platform/providers/use-provider';
@@ -27,7 +26,6 @@ import { containerHttpSettings } from './providers/container-http-settings';
 import { containerServiceState } from './providers/container-service-state';
 import { isMobileViewProvider } from './providers/state/view-state-providers';
 import { coreAssetLoader } from './services/app-platform/core-assets';
-import { system } from './services/app-platform/system';
 import { setGlobalHttpOverrides } from './services/http/http-client';
 import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
@@ -86,13 +84,17 @@ function hostLost(): void {
   void whenHostAnswers().then(() => location.reload());
 }
 
-async function main(): Promise<void> {
+/** Starts the app on the channel and the first reads that the page asked the host for early. */
+export async function startApp(early: EarlyHostReads): Promise<void> {
   show(createElement(SplashApp));
   try {
     await FerrikLib.init();
-    await connectToHost(hostLost);
-    const sdkLevel = await system.init();
+    await early.channel;
+    void early.lost.then(hostLost);
+    const sdkLevel = await early.sdkLevel;
     const bootstrap = new Bootstrap({
+      packageInfo: early.packageInfo,
+      openedDatabase: early.database,
       colors: browserDynamicColors,
       navigation,
       dialogs: appDialogs(),
@@ -147,5 +149,3 @@ async function startFailurePage(error: unknown): Promise<ReactNode> {
     return createElement(PlainFailurePage, { error });
   }
 }
-
-void main();
