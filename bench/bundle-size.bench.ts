@@ -1,7 +1,7 @@
-// The built app's size against its goals: the scripts a start loads (the entry and its static
-// imports) at most 500 KiB gzip, the whole app's scripts at most 1,047 KiB gzip (the size of the
-// review before last), each language's texts in one chunk. The anchor, built in the same run, is the
-// app of the last review's commit (see anchor-commit.ts).
+// The built app's size against its goals: the scripts a start loads (the entry, the app's start it
+// imports at once, and their static imports) at most 500 KiB gzip, the whole app's scripts at most
+// 1,047 KiB gzip (the size of the review before last), each language's texts in one chunk. The
+// anchor, built in the same run, is the app of the last review's commit (see anchor-commit.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,6 +47,9 @@ async function buildAndMeasure(root: string): Promise<Sizes> {
       for (const imported of chunk.imports ?? []) visit(imported);
     };
     visit('index.html');
+    // The page's entry imports the app's start at once, while it asks the host for the first reads.
+    const appStart = Object.keys(manifest).find((key) => manifest[key]!.name === 'app-start');
+    if (appStart !== undefined) visit(appStart);
     let entryKiB = 0;
     for (const file of started) entryKiB += await gzipKiB(path.join(outDir, file));
     const assets = await readdir(path.join(outDir, 'assets'));

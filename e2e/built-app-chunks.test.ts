@@ -92,7 +92,19 @@ const offTheStart = [
   '../packages/trevisk_ui/src/popups/popup-menu.ts',
 ];
 
-/** The source files in the chunks the page loads before it runs: the entry and its static imports. */
+/** The manifest's key of the chunk that holds the app's start, which the page's entry imports at once. */
+function appStartKey(): string {
+  const key = Object.keys(manifest).find((chunk) =>
+    chunkSources.get(manifest[chunk]!.file)?.includes('app-start.ts'),
+  );
+  if (key === undefined) throw new Error('No chunk holds the app start');
+  return key;
+}
+
+/** The page's entry, which asks the host for the first reads, and the app's start. */
+const startKeys = () => ['index.html', appStartKey()];
+
+/** The source files in the chunks the page loads before it runs: the start's chunks and their static imports. */
 function startSources(): Set<string> {
   const sources = new Set<string>();
   const visit = (key: string) => {
@@ -100,8 +112,13 @@ function startSources(): Set<string> {
     sources.add(key);
     for (const imported of manifest[key]!.imports ?? []) visit(imported);
   };
-  visit('index.html');
+  for (const key of startKeys()) visit(key);
   return sources;
+}
+
+/** The source files whose code comes with the start's chunks and the chunks they import statically. */
+function startClosureSources(): Set<string> {
+  return new Set(startKeys().flatMap((key) => [...staticClosureSources(key)]));
 }
 
 /** The source files whose code comes with the chunk of `key` and the chunks it imports statically. */
@@ -203,14 +220,14 @@ describe('the chunks of the built app', () => {
   });
 
   it('carries no module of a place on the start: each comes with its page when opened', () => {
-    const start = [...staticClosureSources('index.html')];
+    const start = [...startClosureSources()];
     expect(start).toContain('screens/shell/home-shell.ts');
     const places = start.filter((source) => source.startsWith('screens/'));
     expect(places.filter((source) => !startPlaces.some((allowed) => allowed.test(source)))).toEqual([]);
   });
 
   it('leaves off the start what the first frame of the home does not draw: dialogs, sheets, bars, menus', () => {
-    const start = staticClosureSources('index.html');
+    const start = startClosureSources();
     expect(start).toContain('ui/dialogs/app-dialogs.ts');
     expect(offTheStart.filter((source) => start.has(source))).toEqual([]);
     const built = new Set([...chunkSources.values()].flat());
@@ -390,10 +407,14 @@ describe('a start of the built app in the browser', () => {
     await browser?.close();
   });
 
-  /** Runs `use` on a page started on a fresh home, the disclaimer agreed to, after `prepare`. */
+  /**
+   * Runs `use` on a page started on a fresh home, the disclaimer agreed to, after `prepare`;
+   * `watch` sees the page before it loads.
+   */
   async function withStartedPage(
     use: (page: Page) => Promise<void>,
     prepare: (home: string) => Promise<unknown> = async () => {},
+    watch: (page: Page) => Promise<unknown> = async () => {},
   ): Promise<void> {
     const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-chunks-home-'));
     await prepare(home);
@@ -410,6 +431,7 @@ describe('a start of the built app in the browser', () => {
     try {
       const page = await context.newPage();
       await page.addInitScript(noteDockFrame);
+      await watch(page);
       await page.goto(host.url);
       await use(page);
     } finally {
@@ -418,6 +440,41 @@ describe('a start of the built app in the browser', () => {
       await rm(home, { recursive: true, force: true, maxRetries: 5 });
     }
   }
+
+  it("asks the host for the first reads and the database file while the app's scripts still load", async () => {
+    const appStart = manifest[appStartKey()]!.file;
+    const sentWhileHeld: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holdAppStart = async (page: Page) => {
+      page.on('websocket', (socket) =>
+        socket.on('framesent', ({ payload }) => sentWhileHeld.push(Buffer.from(payload).toString('latin1'))),
+      );
+      await page.route(`**/${appStart}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+    };
+    const asked = (name: string) => sentWhileHeld.some((frame) => frame.includes(name));
+    await withStartedPage(
+      async (page) => {
+        for (let i = 0; i < 600 && !asked('platform/sqlite'); i++) await page.waitForTimeout(100);
+        const askedWhileHeld = ['getDeviceInfo', 'packageInfo', 'getLastExitInfo', 'platform/sqlite'].filter(
+          asked,
+        );
+        release();
+        expect(askedWhileHeld).toEqual([
+          'getDeviceInfo',
+          'packageInfo',
+          'getLastExitInfo',
+          'platform/sqlite',
+        ]);
+        await page.waitForFunction(() => window.dockFrameAt !== undefined, undefined, { timeout: 60_000 });
+      },
+      undefined,
+      holdAppStart,
+    );
+  }, 120_000);
 
   it('draws the dock before it fetches the shown tab, which then comes in', async () => {
     await withStartedPage(async (page) => {

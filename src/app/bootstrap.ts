@@ -11,10 +11,12 @@ import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-loca
 import { preloadAppLocalizations } from '../l10n/preload-app-localizations';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
 import { packageInfo } from '../platform/package-info';
+import type { PackageRecord } from '../platform/protocol/host-info';
 import { ProviderContainer } from '../platform/providers';
 import { BootDecision, BootRecovery } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
 import { databaseProvider, openAppDatabase } from '../providers/database-provider';
+import type { FoundFile } from '../database/repairing-open';
 import { sweepCustomProfileDrafts } from '../providers/custom-profile-drafts';
 import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
@@ -50,6 +52,10 @@ export interface BootstrapPlatform {
   readonly profileIntake?: ProfileIntake;
   /** The icon caches of the views; none fetches nothing ahead. */
   readonly precacheIcons?: IconPrecache;
+  /** The app's package as the host gave it, when asked for early; asked here when absent. */
+  readonly packageInfo?: Promise<PackageRecord>;
+  /** The app's database file opened early, as found; opened here when absent. */
+  readonly openedDatabase?: Promise<FoundFile>;
 }
 
 /**
@@ -73,10 +79,10 @@ export class Bootstrap {
   }
 
   async #initData(sdkLevel: number, colors: DynamicColors): Promise<ProviderContainer> {
-    globalState.packageInfo = await packageInfo();
+    globalState.packageInfo = await (this.platform.packageInfo ?? packageInfo());
     // Before the database opens: how the last launch ended decides how fully the file is checked.
     await bootGuard.readPreviousLaunch();
-    this.restoreSettlement = await settleInterruptedWrites(openAppDatabase());
+    this.restoreSettlement = await settleInterruptedWrites(openAppDatabase(this.platform.openedDatabase));
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);

@@ -8,6 +8,7 @@ import { openDatabase, SqliteConnection } from '../platform/sqlite';
 import { appDatabase, closeAppDatabase, Database } from './database';
 import { useTestDatabase } from './testing/test-database';
 import { NewerSchemaError, withForeignKeysOff } from './migration';
+import { openAsFound } from './repairing-open';
 import { allSchemaEntities, customProxies, profiles, proxyDialers, rules, scripts } from './schema';
 import type { UpdateOf } from './table-info';
 
@@ -89,6 +90,15 @@ describe('the main connection', () => {
       'CREATE INDEX idx_proxy_groups_profile_order ON proxy_groups (profile_id, "order")',
       'CREATE INDEX last_accessed_url ON icon_records (last_accessed, url)',
     ]);
+    expect(await pragma(db, 'user_version')).toBe(26);
+  });
+
+  it("sends a fresh file's schema and version to the host in one transaction", async () => {
+    const invoke = vi.spyOn(platform.app, 'invoke');
+    await db.run('SELECT 1');
+    const sqliteCalls = invoke.mock.calls.filter(([channel]) => channel === 'platform/sqlite');
+    const creating = sqliteCalls.filter(([, , args]) => /CREATE /.test(JSON.stringify(args)));
+    expect(creating.map(([, method]) => method)).toEqual(['transaction']);
     expect(await pragma(db, 'user_version')).toBe(26);
   });
 
@@ -174,6 +184,28 @@ describe('the main connection', () => {
     await raw.execute('PRAGMA user_version = 0');
     await raw.close();
     expect(await db.readApart(async (side) => pragma(side, 'user_version'))).toBe(26);
+  });
+
+  it('checks the file opened ahead at its first open, and opens anew after that open failed', async () => {
+    await db.close();
+    const invoke = vi.spyOn(platform.app, 'invoke');
+    const opens = () =>
+      invoke.mock.calls.filter(([channel, method]) => channel === 'platform/sqlite' && method === 'open');
+    db = new Database({ path: async () => 'database.sqlite', openedAhead: openAsFound('database.sqlite') });
+    await until(() => opens().length === 1);
+    expect(await pragma(db, 'user_version')).toBe(26);
+    expect(opens()).toHaveLength(1);
+    await db.close();
+
+    const refused = new PlatformError('SQLITE_CANTOPEN', 'unable to open database file');
+    db = new Database({
+      path: async () => 'database.sqlite',
+      openedAhead: Promise.resolve({ failure: refused }),
+    });
+    await expect(db.run('SELECT 1')).rejects.toBe(refused);
+    expect(opens()).toHaveLength(1);
+    expect((await db.run('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
+    expect(opens()).toHaveLength(2);
   });
 
   it('retries a failed path lookup on the next statement and the next side read', async () => {

@@ -23,7 +23,7 @@ import { ProxyDialersDao } from './proxy-dialers-dao';
 import { proxyDialersTable } from './proxy-dialers-table';
 import { ProxyGroupsDao } from './proxy-groups-dao';
 import { proxyGroupsTable } from './proxy-groups-table';
-import { openRepairing, settleRepairNote } from './repairing-open';
+import { openRepairing, settleRepairNote, type FoundFile } from './repairing-open';
 import { restore, restoreStamp, type RestoreOptions, type RestoreSet } from './restore';
 import { RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
@@ -47,6 +47,8 @@ export interface DatabaseOptions {
   readonly integrityCheck?: () => IntegrityCheck;
   /** Whether the app's own file, found without tables, was lost rather than new; never unless given. */
   readonly emptyIsDamage?: () => Promise<boolean>;
+  /** The app's own file at `path` opened ahead (`openAsFound`); the first open checks it, a retry opens anew. */
+  readonly openedAhead?: Promise<FoundFile>;
 }
 
 /**
@@ -140,6 +142,7 @@ export class Database extends Scope {
     const check = options.integrityCheck ?? (() => 'quick' as const);
     const emptyIsDamage = options.emptyIsDamage ?? (() => Promise.resolve(false));
     const repair: { value: DatabaseRepair | null } = { value: null };
+    let ahead = options.openedAhead;
     const prepare = (sqlite: SqliteConnection) =>
       openSchema(Scope.held(new TrackedConnection(sqlite, updates), updates), upgrade);
     const main = new MainSource(async () => {
@@ -147,7 +150,9 @@ export class Database extends Scope {
         await prepare(given);
         return new TrackedConnection(given, updates);
       }
-      const opened = await openRepairing(await path(), { check: check(), emptyIsDamage, prepare });
+      const found = ahead;
+      ahead = undefined;
+      const opened = await openRepairing(await path(), { check: check(), emptyIsDamage, prepare }, found);
       repair.value = opened.repair;
       return new TrackedConnection(opened.sqlite, updates);
     });
@@ -301,7 +306,7 @@ let shared: Database | null = null;
 
 /** The process-wide database on the app's own file, created on first use. */
 export function appDatabase(
-  options: Pick<DatabaseOptions, 'integrityCheck' | 'emptyIsDamage'> = {},
+  options: Pick<DatabaseOptions, 'integrityCheck' | 'emptyIsDamage' | 'openedAhead'> = {},
 ): Database {
   return (shared ??= new Database(options));
 }

@@ -1,3 +1,4 @@
+import { CompiledQuery, type Compilable } from 'kysely';
 import { allSchemaEntities } from './schema';
 import type { DatabaseScope } from './database-scope';
 
@@ -24,21 +25,23 @@ export class NewerSchemaError extends Error {
 
 /**
  * What runs when a connection is first used: a new file (version 0) gets every table and index and
- * version 26; an older file is upgraded; a newer one is refused. Creation and upgrade run in one
- * transaction with foreign keys off, so a failure leaves the file at its old version. Foreign keys
- * are switched on afterwards, on every open.
+ * version 26; an older file is upgraded; a newer one is refused. Creation and upgrade each run in
+ * one transaction, the upgrade with foreign keys off, so a failure leaves the file at its old
+ * version. Foreign keys are switched on afterwards, on every open.
  */
 export async function openSchema(scope: DatabaseScope, upgrade: SchemaUpgrade): Promise<void> {
   const version = await userVersion(scope);
   if (version > schemaVersion) throw new NewerSchemaError(version);
-  if (version < schemaVersion) {
+  if (version === 0) {
+    // A new file holds no rows for foreign keys to guard: its schema goes to the host in one call.
+    await scope.batch((batch) => {
+      for (const entity of allSchemaEntities) batch.add(rawStatement(entity.createSql));
+      batch.add(rawStatement(`PRAGMA user_version = ${schemaVersion}`));
+    });
+  } else if (version < schemaVersion) {
     await withForeignKeysOff(scope, () =>
       scope.transaction(async (tx) => {
-        if (version === 0) {
-          for (const entity of allSchemaEntities) await tx.run(entity.createSql);
-        } else {
-          await upgrade(tx, version, schemaVersion);
-        }
+        await upgrade(tx, version, schemaVersion);
         await tx.run(`PRAGMA user_version = ${schemaVersion}`);
       }),
     );
@@ -66,4 +69,8 @@ export async function withForeignKeysOff<T>(scope: DatabaseScope, work: () => Pr
   } finally {
     await scope.run('PRAGMA foreign_keys = ON');
   }
+}
+
+function rawStatement(sql: string): Compilable {
+  return { compile: () => CompiledQuery.raw(sql) };
 }

@@ -41,9 +41,12 @@ const NOTE_SUFFIX = '.repair.json';
  * finds the damaged file again, or the finished rebuild, and goes on. The note of the repair is
  * written before the swap and stays until `settleRepairNote`.
  */
-export async function openRepairing(path: string, options: RepairingOpenOptions): Promise<RepairingOpen> {
-  await finishCutSwap(path);
-  const opened = await openChecked(path, options.check);
+export async function openRepairing(
+  path: string,
+  options: RepairingOpenOptions,
+  found: Promise<FoundFile> = openAsFound(path),
+): Promise<RepairingOpen> {
+  const opened = await checked(await found, options.check);
   if ('damage' in opened) {
     commonPrint.log(`The database is damaged (${opened.damage}); rebuilding it`, LogLevel.warning);
     const repair = await rebuild(path, options.prepare);
@@ -70,13 +73,30 @@ export function settleRepairNote(path: string): Promise<void> {
   return safeDelete(path + NOTE_SUFFIX);
 }
 
-async function openChecked(
-  path: string,
+/** The app's file opened as it is found, or the failure of its open. */
+export type FoundFile = { readonly sqlite: SqliteConnection } | { readonly failure: unknown };
+
+/**
+ * Opens the app's file as it is found, once a rebuild cut short at its swap is swapped in; checking
+ * it is left to `openRepairing`, which can so be given the open asked for ahead.
+ */
+export async function openAsFound(path: string): Promise<FoundFile> {
+  try {
+    await finishCutSwap(path);
+    return { sqlite: await openDatabase(path) };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+async function checked(
+  found: FoundFile,
   check: IntegrityCheck,
 ): Promise<{ sqlite: SqliteConnection } | { damage: string }> {
   let sqlite: SqliteConnection | null = null;
   try {
-    sqlite = await openDatabase(path);
+    if ('failure' in found) throw found.failure;
+    sqlite = found.sqlite;
     const damage = await damageOf(sqlite, check);
     if (damage === null) return { sqlite };
     await sqlite.close();

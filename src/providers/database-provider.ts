@@ -1,5 +1,6 @@
 import type { IntegrityCheck } from '../database/damage-repair';
 import { appDatabase, type Database } from '../database/database';
+import type { FoundFile } from '../database/repairing-open';
 import { provider } from '../platform/providers';
 import { profileFiles } from './actions/profile-relisting';
 import { bootGuard } from './boot-guard';
@@ -13,11 +14,12 @@ const emptyIsDamage = async (): Promise<boolean> =>
 
 /**
  * The process-wide database, checked at open as the previous launch's end asks; one found empty
- * or missing in a home used before counts as damaged.
+ * or missing in a home used before counts as damaged. The start may have opened its file ahead.
  */
-export const openAppDatabase = (): Database => appDatabase({ integrityCheck, emptyIsDamage });
+export const openAppDatabase = (openedAhead?: Promise<FoundFile>): Database =>
+  appDatabase({ integrityCheck, emptyIsDamage, openedAhead });
 
 /** The app's database, for the stored lists; tests override it with a database of their own. */
-export const databaseProvider = provider<Database>('databaseProvider', openAppDatabase, {
+export const databaseProvider = provider<Database>('databaseProvider', () => openAppDatabase(), {
   keepAlive: true,
 });
