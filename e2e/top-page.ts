@@ -31,15 +31,17 @@ export function dialogButton(page: Page, name: string): Locator {
 /**
  * Presses the button of that name on the page on top once its bar has settled: a bar coming back from a
  * draft still holds its old items on their way out, and a press that found one would wait on it for ever.
+ * Only the trial is repeated, so the button is never pressed twice.
  */
 export async function pressTopPageButton(page: Page, name: string | RegExp): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     try {
-      await topPageButton(page, name).click({ timeout: 1000 });
-      return;
+      await topPageButton(page, name).click({ trial: true, timeout: 1000 });
+      break;
     } catch (error) {
       if (Date.now() > deadline) throw error;
     }
   }
+  await topPageButton(page, name).click();
 }
