@@ -144,6 +144,27 @@ describe('the gutter', () => {
     expect((await numbers()).length).toBe(9);
   });
 
+  it('draws each fold icon as one element and each guide in a shared look, with only its place its own', async () => {
+    await open(TEXT);
+    await served.page.evaluate(() => editorView.setTheme(0xff222222, 0xfff4f4f4));
+    const drawn = await served.page.evaluate(() => {
+      const inline = (element: Element) => [...(element as HTMLElement).style].sort();
+      return {
+        icons: [...document.querySelectorAll('[data-fold-line]')].map((icon) => ({
+          tag: icon.tagName,
+          inner: icon.childNodes.length,
+          inline: inline(icon),
+        })),
+        guides: [...document.querySelectorAll('[data-active-guide]')].map(inline),
+      };
+    });
+    expect(drawn.icons).toEqual(
+      [0, 5].map(() => ({ tag: 'DIV', inner: 0, inline: ['transform', 'visibility'] })),
+    );
+    expect(drawn.guides).toHaveLength(4);
+    for (const guide of drawn.guides) expect(guide).toEqual(['height', 'transform', 'visibility']);
+  });
+
   it('draws a guide under each indented block, the innermost around the caret stronger', async () => {
     await open(TEXT);
     // The caret on line 2, inside both "proxies:" and its first item; the theme's paint draws it.

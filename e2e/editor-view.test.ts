@@ -860,6 +860,23 @@ describe('the field over its controller', () => {
     expect(got.caret[0]!.width).toBe(1.5);
   });
 
+  it('paints a selection out of view once, at the scroll that shows it, and one in view in place', async () => {
+    const text = Array.from({ length: 2_000 }, (_, i) => `line ${i}: value`);
+    await open(text, false);
+    const starts = lineStarts(text);
+    const select = (at: number) =>
+      served.page.evaluate((offset) => {
+        const before = editorView.paints();
+        editorView.select(offset, offset);
+        return { painted: editorView.paints() - before, top: editorView.scrollY() };
+      }, at);
+    const far = await select(starts[1_500]!);
+    expect(far.painted).toBe(1);
+    expect(far.top).toBeGreaterThan(0);
+    const near = await select(starts[1_490]!);
+    expect(near).toEqual({ painted: 1, top: far.top });
+  });
+
   it('leaves the guides and the colours around the view out of the first frame, and draws them once the page is idle after it', async () => {
     const lines = Array.from({ length: 400 }, (_, i) => (i % 4 === 0 ? `key${i}:` : `  item${i}: ${i}`));
     await open(lines, false, 600, 400, undefined, { language: 'yaml' });

@@ -11,6 +11,7 @@ import { Tessarine } from '../../src/editor/view/tessarine';
 import { TextInput } from '../../src/editor/view/text-input';
 import { FerrikLib } from '../../src/native/ferrik-lib';
 import { WorkerRunner } from '../../src/platform/worker-runner';
+import { chevronPoints, visibleFoldIcons } from '../fold-chevron';
 
 setComputeRunner(
   new WorkerRunner(
@@ -104,19 +105,10 @@ const api = {
   },
   gutterWidth: () => made!.view.field.gutterWidth,
   foldIcons() {
-    return [...made!.view.field.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]
-      .filter((icon) => icon.style.visibility === 'visible')
-      .map((icon) => {
-        const box = icon.getBoundingClientRect();
-        const [, middle] = icon.querySelector('polyline')!.getAttribute('points')!.split(' ');
-        const [x, y] = middle!.split(',').map(Number);
-        return {
-          line: Number(icon.dataset.foldLine),
-          folded: icon.dataset.folded === 'true',
-          x: x! + box.left,
-          y: y! + box.top,
-        };
-      });
+    return visibleFoldIcons(made!.view.field.gutter.gutterLayer).map((icon) => {
+      const [x, y] = chevronPoints(icon)[1]!;
+      return { line: Number(icon.dataset.foldLine), folded: icon.dataset.folded === 'true', x, y };
+    });
   },
   /** The fold markers drawn, with their boxes on the page and the right end of their line's text. */
   foldMarkers() {

@@ -15,6 +15,7 @@ import { ControllerBinding } from '../../src/editor/view/renderer-binding';
 import { FerrikLib } from '../../src/native/ferrik-lib';
 import { WorkerRunner } from '../../src/platform/worker-runner';
 import { defaultColorScheme } from 'trevisk_ui';
+import { chevronPoints, visibleFoldIcons } from '../fold-chevron';
 
 setComputeRunner(
   new WorkerRunner(
@@ -403,22 +404,11 @@ const api = {
   paints: () => paints,
   /** The visible fold icons: line, folded, and the chevron's points in page coordinates. */
   foldIcons() {
-    return [...field!.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]
-      .filter((icon) => icon.style.visibility === 'visible')
-      .map((icon) => {
-        // The chevron's points are relative to its icon, which sits at its layer's origin.
-        const box = icon.getBoundingClientRect();
-        return {
-          line: Number(icon.dataset.foldLine),
-          folded: icon.dataset.folded === 'true',
-          points: icon
-            .querySelector('polyline')!
-            .getAttribute('points')!
-            .split(' ')
-            .map((point) => point.split(',').map(Number))
-            .map(([x, y]) => [x! + box.left, y! + box.top]),
-        };
-      });
+    return visibleFoldIcons(field!.gutter.gutterLayer).map((icon) => ({
+      line: Number(icon.dataset.foldLine),
+      folded: icon.dataset.folded === 'true',
+      points: chevronPoints(icon),
+    }));
   },
   /** The shown line numbers with their colour and vertical centre, read row by row off the gutter's column. */
   lineNumbers() {

@@ -351,9 +351,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   /**
    * Scrolls the least that shows the whole caret: a caret above the view comes to rest under the top
    * padding, one below it over the bottom padding, one left of the text area just right of the gutter.
-   * A caret already in view leaves the field as it is painted.
+   * A caret already in view leaves the field as it is painted. Answers whether it scrolled (and painted).
    */
-  revealCaret(): void {
+  revealCaret(): boolean {
     const caret = this.coordinates.caretInfo();
     const { top, bottom, left, right } = this.padding;
     const scrollY = this.scrollY ?? 0;
@@ -366,7 +366,9 @@ export class CodeField implements LayoutField, FieldGeometry {
     if (screenX < this.gutterWidth + left) x += screenX - (this.gutterWidth + left);
     else if (screenX + 1.5 > this.viewportWidth - right) x += screenX + 1.5 - (this.viewportWidth - right);
     const to = this.#clampedScroll(x, y);
-    if (to.x !== this.scrollX || to.y !== this.scrollY) this.scrollTo(to.x, to.y);
+    if (to.x === this.scrollX && to.y === this.scrollY) return false;
+    this.scrollTo(to.x, to.y);
+    return true;
   }
 
   /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */

@@ -1,12 +1,6 @@
 import { TextStyle } from 'trevisk_ui';
 import { describe, expect, it } from 'vitest';
-import {
-  activeLines,
-  foldChevron,
-  gutterMetrics,
-  lineNumberColors,
-  lineNumberStyleOf,
-} from './gutter-geometry';
+import { activeLines, gutterMetrics, lineNumberColors, lineNumberStyleOf } from './gutter-geometry';
 
 describe('gutter geometry', () => {
   it.each([
@@ -42,14 +36,5 @@ describe('gutter geometry', () => {
     );
     expect(lineNumberStyleOf(new TextStyle({ color: 0xff000001 }), root).color).toBe(0xff000001);
     expect(lineNumberStyleOf(undefined, undefined).color).toBeUndefined();
-  });
-
-  it('points the fold chevron right when folded and down when open', () => {
-    const [a, tip, b] = foldChevron(true, 100, 50, 20);
-    expect(tip![0]).toBeGreaterThan(a![0]);
-    expect([a![0], tip![1], b![0]]).toEqual([100 - 2.2, 50, 100 - 2.2]);
-    const [c, bottom, d] = foldChevron(false, 100, 50, 20);
-    expect(bottom![1]).toBeGreaterThan(c![1]);
-    expect([c![0], bottom!, d![0]]).toEqual([100 - 4.4, [100, 52.2], 100 + 4.4]);
   });
 });

@@ -55,25 +55,3 @@ export function activeLines(
 ): readonly [first: number, last: number] {
   return [startLine, endLine > startLine && endsAtLineStart ? endLine - 1 : endLine];
 }
-
-/** The three points of a fold icon's chevron around (cx, cy): pointing right when folded, else down. */
-export function foldChevron(
-  folded: boolean,
-  cx: number,
-  cy: number,
-  iconSize: number,
-): readonly (readonly [number, number])[] {
-  const a = iconSize * 0.22;
-  const b = a / 2;
-  return folded
-    ? [
-        [cx - b, cy - a],
-        [cx + b, cy],
-        [cx - b, cy + a],
-      ]
-    : [
-        [cx - a, cy - b],
-        [cx, cy + b],
-        [cx + a, cy - b],
-      ];
-}

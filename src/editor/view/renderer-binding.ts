@@ -56,8 +56,9 @@ export class ControllerBinding {
       if (baseOffset === extentOffset) field.caret.showCaretHandle = true;
     }
     field.caret.resetBlink();
-    field.paint();
-    if (reveal || (lineEdit !== null && field.focused)) field.revealCaret();
+    // A caret brought into view is painted once, at the scroll that shows it.
+    const revealed = (reveal || (lineEdit !== null && field.focused)) && field.revealCaret();
+    if (!revealed) field.paint();
   };
 
   detach(): void {

@@ -2,13 +2,7 @@
 // fold) and the indentation guides under the text. Each is a layer of the field: the numbers are one
 // column of text, icons are kept per fold line, guides are pooled and moved into place every paint.
 import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
-import {
-  activeLines,
-  foldChevron,
-  gutterMetrics,
-  lineNumberColors,
-  lineNumberStyleOf,
-} from './gutter-geometry';
+import { activeLines, gutterMetrics, lineNumberColors, lineNumberStyleOf } from './gutter-geometry';
 import type { HighlightStyle } from './highlight-theme';
 import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } from './indent-guides';
 import { GutterLineSelection } from './gutter-line-selection';
@@ -49,7 +43,26 @@ export interface GutterField {
  * a few thousand lines around it for the blocks it lies in, so a scroll should start few of them.
  */
 const GUIDE_STRETCH = 256;
-const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * A fold chevron's square, its shift from the icon's centre and its class: the chevron's arms reach
+ * 0.22 of the icon out from its tip.
+ */
+function chevronLook(
+  folded: boolean,
+  iconSize: number,
+  color: Color,
+): { side: number; shift: number; className: string } {
+  const reach = iconSize * 0.22;
+  const stroke = iconSize * 0.1;
+  // The borders' middles run along the square's sides at `reach` from its centre once it is turned.
+  const side = reach * Math.SQRT2 + stroke;
+  const rule =
+    `position: absolute; left: 0; top: 0; box-sizing: border-box; width: ${side}px; height: ${side}px;` +
+    ` border-style: solid; border-width: 0 ${stroke}px ${stroke}px 0; border-color: ${cssColor(color)};` +
+    ` border-radius: 0 0 ${stroke / 2}px 0; pointer-events: none;`;
+  return { side, shift: reach / 2, className: sharedClass('fold', rule) };
+}
 
 function setAttributes(element: Element, attributes: Readonly<Record<string, string>>): void {
   for (const [name, value] of Object.entries(attributes))
@@ -81,8 +94,8 @@ export class RendererGutter {
   readonly #numberLayer = layer('0');
   readonly #numberColumn = new NumberColumn();
   /** The icon shown for each fold's first line, with what it was drawn from; hidden ones wait for reuse. */
-  #icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
-  readonly #spareIcons: { readonly icon: SVGSVGElement; drawn: string }[] = [];
+  #icons = new Map<number, { readonly icon: HTMLElement; drawn: string }>();
+  readonly #spareIcons: { readonly icon: HTMLElement; drawn: string }[] = [];
   /** The guide drawn for each start line; hidden ones wait for reuse. */
   #guides = new Map<number, { readonly element: HTMLDivElement; written: string }>();
   readonly #spareGuides: { readonly element: HTMLDivElement; written: string }[] = [];
@@ -156,7 +169,7 @@ export class RendererGutter {
     if (this.#numberLayer.style.transform !== layerTransform)
       this.#numberLayer.style.transform = layerTransform;
     const shown: NumberRow[] = [];
-    const icons = new Map<number, { readonly icon: SVGSVGElement; drawn: string }>();
+    const icons = new Map<number, { readonly icon: HTMLElement; drawn: string }>();
     for (const line of paintLines) {
       if (line >= document.lineCount) break;
       const active = line >= firstActive && line <= lastActive;
@@ -190,21 +203,18 @@ export class RendererGutter {
   }
 
   // Each fold line keeps its icon from paint to paint, so an icon is written only when its fold,
-  // colour or place changed.
+  // colour or place changed. The chevron is one element: two borders of a square turned a quarter
+  // of a right angle, down when open and right when folded; its look is a shared class.
   #drawFoldIcon(
     line: number,
     fold: FoldRange,
     color: Color,
     iconSize: number,
     cy: number,
-  ): { readonly icon: SVGSVGElement; drawn: string } {
+  ): { readonly icon: HTMLElement; drawn: string } {
     let shown = this.#icons.get(line) ?? this.#spareIcons.pop();
     if (shown === undefined) {
-      const icon = document.createElementNS(SVG, 'svg');
-      icon.append(document.createElementNS(SVG, 'polyline'));
-      Object.assign(icon.style, { position: 'absolute', left: '0', top: '0', overflow: 'visible' });
-      icon.setAttribute('width', '1');
-      icon.setAttribute('height', '1');
+      const icon = document.createElement('div');
       this.#numberLayer.append(icon);
       shown = { icon, drawn: '' };
     }
@@ -214,16 +224,11 @@ export class RendererGutter {
     const drawn = `${fold.startLine} ${fold.folded} ${cx} ${cy} ${iconSize} ${color}`;
     if (shown.drawn !== drawn) {
       shown.drawn = drawn;
-      setAttributes(icon.firstElementChild!, {
-        points: foldChevron(fold.folded, cx, cy, iconSize)
-          .map(([x, y]) => `${x},${y}`)
-          .join(' '),
-        fill: 'none',
-        stroke: cssColor(color),
-        'stroke-width': String(iconSize * 0.1),
-        'stroke-linecap': 'round',
-        'stroke-linejoin': 'round',
-      });
+      const { side, shift, className } = chevronLook(fold.folded, iconSize, color);
+      if (icon.className !== className) icon.className = className;
+      // The turned square's corner is its tip: it is moved back by half the chevron's depth.
+      const [x, y] = fold.folded ? [cx - shift, cy] : [cx, cy - shift];
+      icon.style.transform = `translate(${x - side / 2}px, ${y - side / 2}px) rotate(${fold.folded ? -45 : 45}deg)`;
       setAttributes(icon, { 'data-fold-line': String(fold.startLine), 'data-folded': String(fold.folded) });
     }
     if (icon.style.visibility !== 'visible') icon.style.visibility = 'visible';
@@ -287,21 +292,24 @@ export class RendererGutter {
     let guide = this.#guides.get(startLine) ?? this.#spareGuides.pop();
     if (guide === undefined) {
       const element = document.createElement('div');
-      Object.assign(element.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
       this.guideLayer.append(element);
       guide = { element, written: '' };
     }
     const written = `${at.x} ${at.y1} ${at.y2} ${stroke.width} ${stroke.color} ${active}`;
     if (guide.written !== written) {
       guide.written = written;
-      Object.assign(guide.element.style, {
-        width: `${stroke.width}px`,
-        height: `${Math.max(at.y2 - at.y1, 0)}px`,
-        transform: `translate(${at.x - stroke.width / 2}px, ${at.y1}px)`,
-        background: cssColor(stroke.color),
-        visibility: 'visible',
-      });
-      guide.element.dataset.activeGuide = String(active);
+      // A guide's stroke is one of two shared looks; only its place and length are its own.
+      const className = sharedClass(
+        'guide',
+        `position: absolute; left: 0; top: 0; pointer-events: none; width: ${stroke.width}px;` +
+          ` background: ${cssColor(stroke.color)};`,
+      );
+      const { element } = guide;
+      if (element.className !== className) element.className = className;
+      element.style.height = `${Math.max(at.y2 - at.y1, 0)}px`;
+      element.style.transform = `translate(${at.x - stroke.width / 2}px, ${at.y1}px)`;
+      if (element.style.visibility !== 'visible') element.style.visibility = 'visible';
+      element.dataset.activeGuide = String(active);
     }
     return guide;
   }
