@@ -82,7 +82,8 @@ describe.each(speakers)('%s over a server that does not speak it', (_, speak, op
 });
 
 describe('SealedStream', () => {
-  it('joins the small chunks one read of the wire opens, not the large, and gives those ahead of a bad one', async () => {
+  /** A sealed way over a wire the test pushes the server's chunks into. */
+  function sealedWay() {
     const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
     const master = masterKey('x', cipher.keySize);
     // The server's direction is sealed as the client's.
@@ -97,6 +98,11 @@ describe('SealedStream', () => {
       new ShadowsocksOpener(cipher, master),
       1_000,
     );
+    return { server, wire, way };
+  }
+
+  it('joins the small chunks one read of the wire opens, not the large, and gives those ahead of a bad one', async () => {
+    const { server, wire, way } = sealedWay();
     const pieces: Buffer[] = [];
     way.on('data', (piece: Buffer) => pieces.push(piece));
     const failed = once(way, 'error');
@@ -112,19 +118,7 @@ describe('SealedStream', () => {
   });
 
   it('joins many small chunks of one read into a pooled buffer that the write to the client gives back', async () => {
-    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
-    const master = masterKey('x', cipher.keySize);
-    const server = new ShadowsocksSealer(cipher, master);
-    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
-    const way = new SealedStream(
-      wire,
-      'n',
-      Buffer.alloc(0),
-      'password',
-      new ShadowsocksSealer(cipher, master),
-      new ShadowsocksOpener(cipher, master),
-      1_000,
-    );
+    const { server, wire, way } = sealedWay();
     const pieces: Buffer[] = [];
     way.on('data', (piece: Buffer) => pieces.push(piece));
     const plains = Array.from({ length: 20 }, (_, n) => Buffer.alloc(1_000, n));
@@ -136,19 +130,7 @@ describe('SealedStream', () => {
   });
 
   it('joins the small chunks of reads of their own in one turn, as TLS records come, ahead of the end', async () => {
-    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
-    const master = masterKey('x', cipher.keySize);
-    const server = new ShadowsocksSealer(cipher, master);
-    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
-    const way = new SealedStream(
-      wire,
-      'n',
-      Buffer.alloc(0),
-      'password',
-      new ShadowsocksSealer(cipher, master),
-      new ShadowsocksOpener(cipher, master),
-      1_000,
-    );
+    const { server, wire, way } = sealedWay();
     const pieces: Buffer[] = [];
     way.on('data', (piece: Buffer) => pieces.push(piece));
     const ended = once(way, 'end');
@@ -161,19 +143,7 @@ describe('SealedStream', () => {
   });
 
   it('pauses the wire once a reader that does not read is full, with small chunks pushed at the end of a turn', async () => {
-    const cipher = { algorithm: 'aes-128-gcm', keySize: 16 } as const;
-    const master = masterKey('x', cipher.keySize);
-    const server = new ShadowsocksSealer(cipher, master);
-    const wire = new Duplex({ read() {}, write: (_chunk, _encoding, done) => done() });
-    const way = new SealedStream(
-      wire,
-      'n',
-      Buffer.alloc(0),
-      'password',
-      new ShadowsocksSealer(cipher, master),
-      new ShadowsocksOpener(cipher, master),
-      1_000,
-    );
+    const { server, wire, way } = sealedWay();
     for (let n = 0; n < 200; n++) {
       wire.push(server.seal(Buffer.alloc(1_000, n)));
       if (n % 10 === 9) await new Promise(setImmediate);
