@@ -267,6 +267,8 @@ export async function run(): Promise<void> {
         goal: 2,
         inEachRound: true,
       });
+      const each = restores[0]!.rounds.map((time, i) => (time / restores[1]!.rounds[i]!).toFixed(2));
+      console.log(`${'  each round'.padEnd(60)} ${each.join(' ')}`);
       reportPeaks(`restore (app, ${where})`, appRestorePeaks);
       reportPeaks('restore (direct)', directRestorePeaks);
     };
