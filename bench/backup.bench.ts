@@ -51,6 +51,12 @@
 // 0.045 s, the profile file's kept copy and copy 0.03 s, the host's copy 0.17 s (its quick check
 // 0.016 s, the order keys 0.07 s, updating the rows 0.07 s, building the indexes again 0.02 s), the
 // commit 0.03 s.
+//
+// Measured 2027-01-02 later (the channel writing the database's bytes into the call's frame once
+// instead of three times): at load 29-32 on 15 cores, rounds 1.80-2.74x (in-process host) and
+// 1.67-2.06x (worker), one run of three within 2x in every round. Making the order keys in one
+// statement (a window over the row ids with the keys from a function, or the pairs as one JSON
+// text) measured 10-25 ms slower than reading the sorted row ids and writing the keys in batches.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -267,6 +273,8 @@ export async function run(): Promise<void> {
         goal: 2,
         inEachRound: true,
       });
+      const each = restores[0]!.rounds.map((time, i) => (time / restores[1]!.rounds[i]!).toFixed(2));
+      console.log(`${'  each round'.padEnd(60)} ${each.join(' ')}`);
       reportPeaks(`restore (app, ${where})`, appRestorePeaks);
       reportPeaks('restore (direct)', directRestorePeaks);
     };

@@ -216,6 +216,32 @@ describe('codec memory', () => {
     await expect.poll(() => held() - before).toBeLessThan(4 * 1024 * 1024);
   });
 
+  it("copies a file's long body once into its call's frame, with the fields after it", () => {
+    const body = new Uint8Array(8 * 1024 * 1024).fill(7);
+    const { set, slice } = Uint8Array.prototype;
+    let copied = 0;
+    Uint8Array.prototype.set = function (this: Uint8Array, source: ArrayLike<number>, offset?: number) {
+      copied += source.length;
+      set.call(this, source, offset);
+    };
+    Uint8Array.prototype.slice = function (this: Uint8Array, start?: number, end?: number) {
+      const copy = slice.call(this, start, end);
+      copied += copy.length;
+      return copy;
+    };
+    let frame: Uint8Array;
+    try {
+      frame = encodeValue({ path: 'staging/database.sqlite', bytes: body, scratch: true });
+    } finally {
+      Uint8Array.prototype.set = set;
+      Uint8Array.prototype.slice = slice;
+    }
+    expect(copied).toBeLessThan(2 * body.length);
+    const { bytes, ...fields } = decodeValue(frame) as { bytes: Uint8Array };
+    expect(fields).toEqual({ path: 'staging/database.sqlite', scratch: true });
+    expect(Buffer.compare(bytes, body)).toBe(0);
+  });
+
   it('leaves the frame of a long text as it was while later messages are encoded', () => {
     const text = (fill: string) => new Utf8Text(new TextEncoder().encode(fill.repeat(2 * 1024 * 1024)));
     const frame = encodeValue(['config', text('x')]);

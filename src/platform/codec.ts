@@ -76,8 +76,9 @@ class Writer {
     if (needed <= this.buffer.length) return;
     let size = this.buffer.length * 2;
     while (size < needed) size *= 2;
-    // Long bytes (a setup's profile, last in its call) take room of their own size, not up to twice it.
-    if (extra > keptCapacity) size = needed;
+    // Long bytes (a setup's profile, a file's body) take room of their own size, not up to twice
+    // it, and room for the call's few fields after them, which would otherwise copy them again.
+    if (extra > keptCapacity) size = needed + fieldsRoom;
     const next = new Uint8Array(size);
     next.set(this.buffer.subarray(0, this.length));
     this.buffer = next;
@@ -157,9 +158,9 @@ class Writer {
     return this.buffer.slice(0, this.length);
   }
 
-  /** The bytes written, as the buffer itself when they fill it: for a writer that is let go after. */
+  /** The bytes written, viewing the buffer itself: for a writer that is let go after. */
   takeResult(): Uint8Array {
-    return this.length === this.buffer.length ? this.buffer : this.result();
+    return this.buffer.subarray(0, this.length);
   }
 }
 
@@ -425,6 +426,7 @@ function read(r: Reader, depth: number): ChannelValue {
 // for a large message (a setup carries its whole profile) is let go after it rather than kept.
 let shared = new Writer();
 const keptCapacity = 1024 * 1024;
+const fieldsRoom = 4096;
 
 export function encodeValue(value: unknown): Uint8Array {
   shared.length = 0;
