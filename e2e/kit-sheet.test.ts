@@ -444,11 +444,20 @@ describe('snap sheet', () => {
 
   it('paints a paged sheet in one surface, below its short page as behind it', async () => {
     await openSheet('paged');
-    const frame = await served.page
-      .locator('[data-paged-sheet] .trevisk-resizable-navigator')
-      .evaluate((box) => box.getBoundingClientRect().toJSON() as DOMRect);
-    const sheet = await top();
-    expect(sheet.top + sheet.height).toBeGreaterThan(frame.bottom + 40);
+    const frameBox = () =>
+      served.page
+        .locator('[data-paged-sheet] .trevisk-resizable-navigator')
+        .evaluate((box) => box.getBoundingClientRect().toJSON() as DOMRect);
+    // The page's frame takes its short height from the frame after its content is measured, which a
+    // loaded page may do late.
+    await expect
+      .poll(async () => {
+        await kit('pump');
+        const sheet = await top();
+        return sheet.top + sheet.height - (await frameBox()).bottom;
+      })
+      .toBeGreaterThan(40);
+    const frame = await frameBox();
     const x = frame.right - 12;
     expect(await pixelAt(served.page, x, frame.bottom + 30)).toEqual(
       await pixelAt(served.page, x, frame.bottom - 8),
