@@ -120,7 +120,13 @@ export default defineConfig({
     target: 'es2022',
     // A folder's index.ts only hands its modules out: an importer takes in the modules it uses of
     // it, not every module the folder has (the chat's page took in the forms' schemas that way).
-    rollupOptions: { treeshake: { moduleSideEffects: (id) => !isFolderIndex(id) } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id) => !isFolderIndex(id) },
+      // A chunk imports only the chunks its own code needs: hoisting every chunk's imports into its
+      // importers wrote about 900 import statements over the app's chunks. The page still fetches a
+      // start's or a page's chunks all at once, from the loader's list of each one's imports.
+      output: { hoistTransitiveImports: false },
+    },
   },
   worker: { format: 'es' },
 });

@@ -36,18 +36,43 @@ let appDir: string;
 let manifest: Manifest;
 /** The source files (from src/) whose code each chunk file holds. */
 const chunkSources = new Map<string, string[]>();
+/** The chunks each chunk file imports, and the source files its code imports. */
+const chunkImports = new Map<string, { imports: string[]; reached: Set<string> }>();
 
 /** Notes which source files each chunk holds, as the build wrote them. */
 const noteChunkSources: Plugin = {
   name: 'note-chunk-sources',
   apply: 'build',
   generateBundle(_, bundle) {
+    const leftCode = new Set(
+      Object.values(bundle).flatMap((chunk) =>
+        chunk.type === 'chunk'
+          ? Object.entries(chunk.modules)
+              .filter(([, module]) => module.renderedLength > 0)
+              .map(([id]) => id)
+          : [],
+      ),
+    );
     for (const chunk of Object.values(bundle)) {
       if (chunk.type !== 'chunk') continue;
       const sources = Object.entries(chunk.modules)
         .filter(([, module]) => module.renderedLength > 0)
         .map(([id]) => path.relative(path.join(ROOT, 'src'), id));
       chunkSources.set(chunk.fileName, sources);
+      // What the chunk's code imports, through folder indexes, modules that left no code and re-exports.
+      const reached = new Set<string>();
+      const visit = (id: string) => {
+        const module = this.getModuleInfo(id);
+        for (const imported of module?.importedIds ?? []) {
+          const source = path.relative(path.join(ROOT, 'src'), imported);
+          if (reached.has(source)) continue;
+          reached.add(source);
+          const reExports = Object.keys(this.getModuleInfo(imported)?.exportedBindings ?? {});
+          if (!leftCode.has(imported) || reExports.some((from) => from !== '.')) visit(imported);
+        }
+      };
+      Object.keys(chunk.modules).forEach(visit);
+      chunkImports.set(chunk.fileName, { imports: chunk.imports, reached });
     }
   },
 };
@@ -269,6 +294,16 @@ describe('the chunks of the built app', () => {
       expect(manifest[reader], reader).toBeDefined();
       expect(pageImporters(reader), reader).toEqual([]);
     }
+  });
+
+  it('imports in each chunk only the chunks its own code needs, not the chunks its imports bring', () => {
+    const needless = [...chunkImports].flatMap(([file, { imports, reached }]) =>
+      imports
+        .filter((imported) => !(chunkSources.get(imported) ?? []).some((source) => reached.has(source)))
+        .map((imported) => `${file} → ${imported}`),
+    );
+    expect(chunkImports.size).toBeGreaterThan(50);
+    expect(needless).toEqual([]);
   });
 });
 
