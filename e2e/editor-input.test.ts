@@ -96,6 +96,48 @@ describe('editor text input in Chromium', () => {
     });
   }
 
+  it('tells the input context only the text and the selection that changed, and stays level with the editor', async () => {
+    await open('alpha: one\nbeta: two', true);
+    const context = () =>
+      served.page.evaluate(() => {
+        const { text, selectionStart, selectionEnd } = (
+          document.querySelector('[data-editor-host]') as HTMLElement & {
+            editContext: { text: string; selectionStart: number; selectionEnd: number };
+          }
+        ).editContext;
+        return { text, base: selectionStart, extent: selectionEnd };
+      });
+    const calls = await served.page.evaluate(() => {
+      const seen: unknown[][] = [];
+      const proto = (window as unknown as { EditContext: { prototype: Record<string, unknown> } }).EditContext
+        .prototype;
+      const originals = { updateText: proto.updateText, updateSelection: proto.updateSelection };
+      for (const [name, original] of Object.entries(originals)) {
+        proto[name] = function (this: unknown, ...args: unknown[]) {
+          seen.push([name, ...args]);
+          return (original as (...a: unknown[]) => unknown).apply(this, args);
+        };
+      }
+      try {
+        editorInput.select(3, 3);
+        editorInput.select(16, 12);
+      } finally {
+        Object.assign(proto, originals);
+      }
+      return seen;
+    });
+    expect(calls).toEqual([
+      ['updateSelection', 3, 3],
+      ['updateSelection', 16, 12],
+    ]);
+    expect(await context()).toEqual({ text: 'alpha: one\nbeta: two', base: 16, extent: 12 });
+    await served.page.keyboard.type('ta');
+    expect(await state()).toMatchObject({ text: 'alpha: one\nbta two', extent: 14 });
+    await served.page.keyboard.type('!');
+    const typed = await state();
+    expect(await context()).toEqual({ text: typed.text, base: typed.extent, extent: typed.extent });
+  });
+
   it('deletes a selection beyond the window that a soft keyboard collapsed, and joins the next key', async () => {
     const [before, selected, after] = ['b'.repeat(1_000), 's'.repeat(10_000), 'a'.repeat(3_000)];
     await open(before + selected + after, false);

@@ -80,6 +80,7 @@ declare const editorView: {
   slice(line: number): SliceState | undefined;
   paragraphs(): Record<number, number>;
   cachedTexts(): number[];
+  laidOut(line: number, from: number, to: number): { left: number; right: number };
   edit(
     start: number,
     end: number,
@@ -993,6 +994,42 @@ describe('the field over its controller', () => {
     expect(got.current).toHaveLength(1);
     expect(got.others).toBe(got.drawn * 2 - 1);
     expect(got.drawn).toBeLessThan(40);
+  });
+
+  it('draws the matches of monospace ASCII lines without reading the layout, where the page lays them out', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => (i === 3 ? '\t\texample' : `  key${i}: example`));
+    await open(lines, false, 600, 300);
+    const starts = lineStarts(lines);
+    const ranges = lines.flatMap((line, i) => [starts[i]! + line.indexOf('x') - 1, starts[i]! + line.length]);
+    const got = await served.page.evaluate(async (packed) => {
+      editorView.scrollToLine(150);
+      await editorView.frames(10);
+      const reads = editorView.geometryReads(() => editorView.search(packed, 0));
+      return { reads, drawn: editorView.boxes('match').length };
+    }, ranges);
+    expect(got.reads).toBe(0);
+    expect(got.drawn).toBeGreaterThan(10);
+    // A line with tabs is measured, and its match drawn where its tabs put it.
+    await open(lines.slice(0, 20), false, 600, 300);
+    for (const line of [3, 10]) {
+      const from = lines[line]!.indexOf('x') - 1;
+      const { lefts, laidOut } = await served.page.evaluate(
+        ([at, column, packed]) => {
+          editorView.search(packed as number[], 0);
+          const textLeft = editorView.state().textLeft;
+          const drawn = [...editorView.boxes('match'), ...editorView.boxes('current-match')];
+          return {
+            lefts: drawn.map((box) => box.x - textLeft),
+            laidOut: editorView.laidOut(at!, column!, column! + 7).left,
+          };
+        },
+        [line, from, ranges.slice(0, 40)] as const,
+      );
+      expect(
+        lefts.some((left) => Math.abs(left - laidOut) < 0.1),
+        `${line}: ${laidOut} in ${lefts.join()}`,
+      ).toBe(true);
+    }
   });
 
   it.each([

@@ -229,6 +229,16 @@ const api = {
       [...field!.layout.paragraphCache].map(([line, { paragraph }]) => [line, idOf(paragraph.element)]),
     );
   },
+  /** The boxes the page lays a drawn line's text [from, to) out at, read from its text node. */
+  laidOut(line: number, from: number, to: number) {
+    const element = field!.layout.paragraphCache.get(line)!.paragraph.element;
+    const range = document.createRange();
+    range.setStart(element.firstChild!, from);
+    range.setEnd(element.firstChild!, to);
+    const origin = element.getBoundingClientRect();
+    const box = range.getBoundingClientRect();
+    return { left: box.left - origin.left, right: box.right - origin.left };
+  },
   cachedTexts(): number[] {
     return [...field!.layout.lineTextCache.keys()].sort((a, b) => a - b);
   },

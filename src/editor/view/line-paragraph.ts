@@ -3,6 +3,7 @@
 // coordinates: relative to the element's top-left corner. A coloured line holds one text node per
 // span; positions are mapped onto them, so geometry reads the same as for a plain line.
 import { cssColor } from 'trevisk_ui';
+import { onGrid, type GlyphGrid } from './glyph-grid';
 import { sharedClass } from './shared-class';
 import type { HighlightSpan } from './styled-line';
 
@@ -64,6 +65,8 @@ export class LineParagraph {
   readonly highlighted: boolean;
   readonly #lineHeight: number;
   readonly #park: (() => HTMLElement) | undefined;
+  /** The font's grid, for an unwrapped line of printable ASCII in regular weight: its geometry is arithmetic. */
+  readonly #grid: (() => GlyphGrid | null) | undefined;
   #starts: number[] | undefined;
   // A paragraph's layout never changes once built: its measures are read from the DOM once.
   #height: number | undefined;
@@ -73,7 +76,8 @@ export class LineParagraph {
 
   /**
    * Lays `text` out in `host`, wrapped at `width` when it is finite, coloured by `spans` (which
-   * together hold exactly `text`) when given; an empty text holds one blank.
+   * together hold exactly `text`) when given; an empty text holds one blank. With `grid`, a line
+   * that sits on the font's grid is measured by arithmetic instead of from the page.
    */
   constructor(
     host: ParagraphHost,
@@ -81,6 +85,7 @@ export class LineParagraph {
     style: ParagraphStyle,
     width = Infinity,
     spans: readonly HighlightSpan[] | null = null,
+    grid?: () => GlyphGrid | null,
   ) {
     this.#lineHeight = style.lineHeight;
     this.element = document.createElement('div');
@@ -129,6 +134,9 @@ export class LineParagraph {
     }
     if (typeof host === 'function') this.#park = host;
     else host.append(this.element);
+    // A bold face may be drawn thicker and wider than the grid's regular one.
+    const regular = spans?.every((span) => span.style.fontWeight === undefined) ?? true;
+    this.#grid = !Number.isFinite(width) && regular && onGrid(this.#text) ? grid : undefined;
   }
 
   /** Puts a paragraph that is on the page nowhere where it can be laid out; one drawn stays where it is. */
@@ -141,6 +149,7 @@ export class LineParagraph {
   }
 
   get height(): number {
+    if (this.#height === undefined && this.#grid?.()) this.#height = this.#lineHeight;
     if (this.#height === undefined) {
       this.attach();
       this.#height = this.element.getBoundingClientRect().height;
@@ -154,6 +163,8 @@ export class LineParagraph {
 
   /** The width of the widest row. */
   get longestLine(): number {
+    const grid = this.#grid?.();
+    if (grid) this.#longestLine ??= this.#text.length * grid.advance;
     if (this.#longestLine === undefined) {
       this.attach();
       const origin = this.element.getBoundingClientRect();
@@ -174,6 +185,12 @@ export class LineParagraph {
     if (start === end) return [];
     const key = start * (length + 1) + end;
     let boxes = this.#boxes.get(key);
+    const grid = boxes === undefined ? this.#grid?.() : null;
+    if (grid) {
+      const { advance, top, bottom } = grid;
+      boxes = [{ left: start * advance, top, right: end * advance, bottom }];
+      this.#boxes.set(key, boxes);
+    }
     if (boxes === undefined) {
       this.attach();
       const origin = this.element.getBoundingClientRect();

@@ -2,6 +2,7 @@
 // long lines cut), one laid-out paragraph per line, the widest line seen, the wrapped rows fed into
 // the row index, the lines to paint, and the caches behind all of it with their invalidation.
 import { runAfterFrame } from '../../base/run-after-frame';
+import { measureGlyphGrid, type GlyphGrid } from './glyph-grid';
 import { LineParagraph, type ParagraphStyle } from './line-paragraph';
 import type { CaretInfo, LineSlice } from './renderer-coordinates';
 import type { HighlightSpan } from './styled-line';
@@ -104,6 +105,8 @@ export class RendererLayout {
   #extentsPending: Set<number> | null = null;
   #shownBufferMemo: { buffer: string; shown: string } | undefined;
   #cutMarker: LineParagraph | undefined;
+  /** The font's glyph grid, measured the first time a line's geometry is asked for. */
+  #grid: GlyphGrid | null | undefined;
   #seenSelection: { baseOffset: number; extentOffset: number } | undefined;
   readonly #buckets = new Map<number, HTMLElement>();
 
@@ -128,7 +131,16 @@ export class RendererLayout {
       fontSize: this.fontSize,
       lineHeight: this.lineHeight,
     };
+    this.#grid = undefined;
   }
+
+  readonly glyphGrid = (): GlyphGrid | null => {
+    if (this.#grid === undefined) {
+      if (!this.field.attached) return null;
+      this.#grid = measureGlyphGrid(this.field.layer, this.paragraphStyle);
+    }
+    return this.#grid;
+  };
 
   // Line texts.
 
@@ -247,7 +259,8 @@ export class RendererLayout {
     width = Infinity,
     spans: readonly HighlightSpan[] | null = null,
   ): LineParagraph {
-    return new LineParagraph(() => this.#bucketFor(line), text, this.paragraphStyle, width, spans);
+    const host = () => this.#bucketFor(line);
+    return new LineParagraph(host, text, this.paragraphStyle, width, spans, this.glyphGrid);
   }
 
   /**
@@ -477,6 +490,9 @@ export class RendererLayout {
     this.#cutMarker = undefined;
     this.invalidateCaret();
     if (layout) {
+      this.#grid = undefined;
+      // Measured again once the frame has laid the page out, not by the next paint that needs it.
+      runAfterFrame(() => void (this.field.attached && this.glyphGrid()));
       this.resetLineLayout();
       this.widestLineWidth = 0;
     }

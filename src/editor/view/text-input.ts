@@ -136,10 +136,23 @@ function editContextSurface(
   context.addEventListener('compositionend', onCompositionEnd);
   return {
     target: element,
+    // Only what changed is passed on: the input method works over each update it is told of. A reset
+    // replaces the whole text, so that a composition the editor ended cannot live on in the context.
     show(value, reset) {
       if (reset && composing) dropping = true;
-      context.updateText(0, context.text.length, value.text);
-      context.updateSelection(value.selectionBase, value.selectionExtent);
+      const [shown, next] = [context.text, value.text];
+      if (reset || shown !== next) {
+        const limit = Math.min(shown.length, next.length);
+        let head = 0;
+        if (!reset) while (head < limit && shown.charCodeAt(head) === next.charCodeAt(head)) head++;
+        let tail = 0;
+        const tailOf = (text: string) => text.charCodeAt(text.length - 1 - tail);
+        if (!reset) while (tail < limit - head && tailOf(shown) === tailOf(next)) tail++;
+        context.updateText(head, shown.length - tail, next.slice(head, next.length - tail));
+      }
+      const { selectionBase: base, selectionExtent: extent } = value;
+      if (reset || context.selectionStart !== base || context.selectionEnd !== extent)
+        context.updateSelection(base, extent);
     },
     // An input context leaves Enter to the page; only an Enter the editor's keys did not take (to
     // accept a suggestion) breaks the line.
