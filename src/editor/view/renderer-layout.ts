@@ -2,7 +2,8 @@
 // long lines cut), one laid-out paragraph per line, the widest line seen, the wrapped rows fed into
 // the row index, the lines to paint, and the caches behind all of it with their invalidation.
 import { runAfterFrame } from '../../base/run-after-frame';
-import { measureGlyphGrid, type GlyphGrid } from './glyph-grid';
+import type { GlyphGrid } from './glyph-grid';
+import { measureGlyphGrid } from './glyph-grid-measure';
 import { LineParagraph, type ParagraphStyle } from './line-paragraph';
 import type { CaretInfo, LineSlice } from './renderer-coordinates';
 import type { HighlightSpan } from './styled-line';
