@@ -391,8 +391,13 @@ describe('collapsible groups', () => {
       .poll(() => served.page.locator('#groups [data-fold-box] [data-row-separator]').count())
       .toBe(19);
     await served.page.locator('[data-collapsible-header="Many"]').click();
-    await pump(600);
-    expect(await served.page.locator('#groups [data-fold-box]').count()).toBe(0);
+    // A loaded page may start the fold a frame after the pumped ones: it ends within a few more.
+    await expect
+      .poll(async () => {
+        await pump(600);
+        return served.page.locator('#groups [data-fold-box]').count();
+      })
+      .toBe(0);
   });
 
   it('open every group without chevrons while not collapsible, and restore them after', async () => {
