@@ -1,3 +1,5 @@
+import { hexOfBytes } from '../base/text/text-utils';
+
 // 32 hexadecimal digits of a content digest and an optional short extension: never a path.
 const STORED_RESOURCE_NAME = /^[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
 
@@ -22,8 +24,7 @@ export async function mitmResourceName(key: string, bytes: Uint8Array): Promise<
   const input =
     bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', input));
-  const hex = [...digest.subarray(0, 16)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  return hex + storedExtension(key);
+  return hexOfBytes(digest.subarray(0, 16)) + storedExtension(key);
 }
 
 function storedExtension(key: string): string {

@@ -15,6 +15,7 @@ import {
   type PlainCatalog,
   type PlainCatalogContext,
 } from '../quick-connect/node-catalog-task';
+import { hexOfBytes } from '../../base/text/text-utils';
 
 export interface DownloadSetupGroupsInput {
   readonly bytes: Uint8Array<ArrayBuffer>;
@@ -30,8 +31,6 @@ export interface DownloadSetupGroupsRead {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-const hexOf = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * Null when the bytes are no UTF-8 YAML mapping (an encrypted file, a list of links: the core's
@@ -51,7 +50,7 @@ export const downloadSetupGroupsTask = defineTask(
     const data = setupProxiesData(config as Map<string, unknown>, query.selectedMap);
     if (data === null) return null;
     const groups = groupsOfListing(data, query);
-    const sha256 = hexOf(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+    const sha256 = hexOfBytes(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
     return { sha256, groups: plainGroupsOf(groups), catalog: plainCatalogOf(groups, catalog) };
   },
 );

@@ -1,4 +1,5 @@
 import { toMd5 } from '../../base/text/md5';
+import { hexOfBytes } from '../../base/text/text-utils';
 
 const PARAMETER = /(\w+)\s*=\s*(?:"([^"]*)"|([^\s,]+))/g;
 
@@ -69,5 +70,5 @@ export class DigestChallenge {
 
 function randomHex(byteCount: number): string {
   const bytes = crypto.getRandomValues(new Uint8Array(byteCount));
-  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOfBytes(bytes);
 }
