@@ -565,6 +565,29 @@ describe('a start of the built app in the browser', () => {
     }, unopenable);
   });
 
+  it.each([
+    ['is gone', { status: 404 }, /dynamically imported module[\s\S]*app-start/],
+    [
+      'fails as it runs',
+      { contentType: 'text/javascript', body: 'throw new Error("the start broke")' },
+      /the start broke/,
+    ],
+  ])("shows the failure on the plain page when the app's start chunk %s", async (_, answer, reason) => {
+    const failStart = (page: Page) =>
+      page.route(`**/${manifest[appStartKey()]!.file}`, (route) => route.fulfill(answer));
+    await withStartedPage(
+      async (page) => {
+        const alert = page.getByRole('alert');
+        await alert.waitFor({ timeout: 60_000 });
+        const text = await alert.textContent();
+        expect(text).toMatch(/^Lumenark failed to render:\n/);
+        expect(text).toMatch(reason);
+      },
+      undefined,
+      failStart,
+    );
+  });
+
   it('shows a chunk gone after an update as the failure in place of the app, not a blank page', async () => {
     // The AI tab is the first shown: its chunk gone, the start meets the failure at once.
     await rm(path.join(appDir, manifest['screens/ai/chat/xboard-ai-view.ts']!.file));

@@ -1,25 +1,11 @@
-import { Component, createElement, type CSSProperties, type ReactNode } from 'react';
-
-// The start-up views come before any theme exists; their colours are fixed.
-const page: CSSProperties = {
-  direction: 'ltr',
-  // A white page whatever the system's scheme, so its text and buttons stay dark.
-  colorScheme: 'light',
-  color: '#111111',
-  background: '#ffffff',
-  minHeight: '100vh',
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontFamily: 'system-ui, sans-serif',
-};
+import { Component, createElement, type ReactNode } from 'react';
+import { plainFailureStyle, plainFailureText, startPageStyle } from './plain-failure-page';
 
 /** Shown from the first moment until the app or the start-up error replaces it. */
 export function SplashApp() {
   return createElement(
     'div',
-    { style: page },
+    { style: startPageStyle },
     createElement('span', { style: { color: '#111111' } }, 'Lumenark'),
   );
 }
@@ -40,9 +26,5 @@ export class RenderErrorBoundary extends Component<{ readonly children?: ReactNo
 
 /** The failure on a plain page, for when not even the app's own failure page can show. */
 export function PlainFailurePage({ error }: { readonly error: unknown }) {
-  return createElement(
-    'div',
-    { style: { ...page, padding: 24, whiteSpace: 'pre-wrap', color: '#b00020' }, role: 'alert' },
-    `Lumenark failed to render:\n${String(error)}`,
-  );
+  return createElement('div', { style: plainFailureStyle, role: 'alert' }, plainFailureText(error));
 }

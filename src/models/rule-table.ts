@@ -1,48 +1,15 @@
 import { asList, asObject, readText, readWith, type JsonMap } from '../base/json-read';
+import { addToTextHash, HIGH, LOW, setTextHash, wordsOf } from './connection/int64-words';
 
-// FNV-1a 64 on two 32-bit halves: BigInt arithmetic per code unit would make a large rule list slow.
-const OFFSET_HI = 0xcbf29ce4;
-const OFFSET_LO = 0x84222325;
-// The FNV 64 prime is 2^40 + 0x1b3.
-const PRIME_LO = 0x1b3;
-const TWO_32 = 0x1_0000_0000;
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-const LO_WORD = LITTLE_ENDIAN ? 0 : 1;
-const HI_WORD = 1 - LO_WORD;
-
-/** An FNV-1a 64 state, changed in place. */
-interface Fnv {
-  hi: number;
-  lo: number;
+/** Sets cell i to the FNV-1a 64 hash of the type's code units, one zero unit and the payload's. */
+function setRuleHash(words: Int32Array, i: number, type: string, payload: string): void {
+  setTextHash(words, i, type);
+  addToTextHash(words, i, '\0');
+  addToTextHash(words, i, payload);
 }
 
-function multiplyByPrime(h: Fnv): void {
-  const low = h.lo * PRIME_LO; // below 2^41: exact
-  h.hi = (Math.imul(h.hi, PRIME_LO) + Math.floor(low / TWO_32) + (h.lo << 8)) >>> 0;
-  h.lo = low >>> 0;
-}
-
-function addText(h: Fnv, text: string): void {
-  for (let i = 0; i < text.length; i++) {
-    h.lo = (h.lo ^ text.charCodeAt(i)) >>> 0;
-    multiplyByPrime(h);
-  }
-}
-
-/** FNV-1a 64 over the UTF-16 code units of the type, one zero unit and the payload's. */
-function hashOf(type: string, payload: string): Fnv {
-  const h: Fnv = { hi: OFFSET_HI, lo: OFFSET_LO };
-  addText(h, type);
-  multiplyByPrime(h);
-  addText(h, payload);
-  return h;
-}
-
-/** The two 32-bit halves of each fingerprint, in the platform's byte order. */
-function wordsOf(fingerprints: BigInt64Array): Uint32Array {
-  return new Uint32Array(fingerprints.buffer, fingerprints.byteOffset, fingerprints.length * 2);
-}
+// Where `holds` hashes the rule it is asked about.
+const probe = new Int32Array(2);
 
 export type RuleText = readonly [type: string, payload: string];
 
@@ -58,7 +25,7 @@ const readRules = asObject((json) =>
  */
 export class RuleTable {
   readonly #fingerprints: BigInt64Array;
-  readonly #words: Uint32Array;
+  readonly #words: Int32Array;
 
   /** A table of these fingerprints, as `fingerprints` gives them (a table passed between workers travels so). */
   constructor(fingerprints: BigInt64Array) {
@@ -74,11 +41,7 @@ export class RuleTable {
     const rules = readRules(reply, 'the rule list');
     const fingerprints = new BigInt64Array(rules.length);
     const words = wordsOf(fingerprints);
-    rules.forEach(([type, payload], i) => {
-      const { hi, lo } = hashOf(type, payload);
-      words[2 * i + HI_WORD] = hi;
-      words[2 * i + LO_WORD] = lo;
-    });
+    rules.forEach(([type, payload], i) => setRuleHash(words, i, type, payload));
     return new RuleTable(fingerprints);
   }
 
@@ -96,7 +59,7 @@ export class RuleTable {
   /** Whether rule `index` exists and has this type and payload. */
   holds(index: number, type: string, payload: string): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.#fingerprints.length) return false;
-    const { hi, lo } = hashOf(type, payload);
-    return this.#words[2 * index + HI_WORD] === hi && this.#words[2 * index + LO_WORD] === lo;
+    setRuleHash(probe, 0, type, payload);
+    return this.#words[2 * index + HIGH] === probe[HIGH] && this.#words[2 * index + LOW] === probe[LOW];
   }
 }

@@ -7,7 +7,7 @@ import {
   skipJsonWhitespace,
 } from '../../base/json-skim';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
-import { HIGH, LOW, setCellNumber, wordsOf } from './int64-words';
+import { setCellNumber, setTextHash, wordsOf } from './int64-words';
 import { TrackerInfo, trackerInfosOf } from './tracker-info';
 
 // A poll lists every connection each second, and most are unchanged but for their counters. Reading the
@@ -199,7 +199,7 @@ class ListScan {
     }
     const idHashes = new BigInt64Array(n);
     const idWords = wordsOf(idHashes);
-    for (let k = 0; k < n; k++) idHashInto(ids[k]!, idWords, k);
+    for (let k = 0; k < n; k++) setTextHash(idWords, k, ids[k]!);
     return new PolledConnections(
       this.ids,
       idHashes,
@@ -225,27 +225,6 @@ function plainInteger(bytes: Uint8Array, from: number, to: number): number {
   }
   // Adding zero turns -0 into 0, as the full reader gives it.
   return (negative ? -value : value) + 0;
-}
-
-// ---- id hash: 64-bit FNV-1a over UTF-16 code units ----
-
-const FNV_OFFSET_HIGH = 0xcbf29ce4 | 0;
-const FNV_OFFSET_LOW = 0x84222325 | 0;
-// The 64-bit prime is 2^40 + 0x1b3: the product is h * 0x1b3 plus the low word shifted into the high one.
-const FNV_PRIME_LOW = 0x1b3;
-
-function idHashInto(id: string, words: Int32Array, k: number): void {
-  let high = FNV_OFFSET_HIGH;
-  let low = FNV_OFFSET_LOW;
-  for (let i = 0; i < id.length; i++) {
-    const x = low ^ id.charCodeAt(i);
-    // The carry out of the low word of x * 0x1b3, from 16-bit halves so that no step leaves int32.
-    const carry = ((x >>> 16) * FNV_PRIME_LOW + (((x & 0xffff) * FNV_PRIME_LOW) >>> 16)) >>> 16;
-    high = (Math.imul(high, FNV_PRIME_LOW) + carry + (x << 8)) | 0;
-    low = Math.imul(x, FNV_PRIME_LOW);
-  }
-  words[2 * k + LOW] = low;
-  words[2 * k + HIGH] = high;
 }
 
 // ---- hashes of text ----

@@ -211,4 +211,15 @@ describe('the remembered model', () => {
     expect(second.state.pickedModelId).toBe('painter');
     expect(second.state.model?.id).toBe('painter');
   });
+
+  it('keeps a pick and a preference saved while the stored ones are still being read', async () => {
+    await aiChatStore.savePrefs({ aiAppModel_image: 'sketcher', seen: false, kept: 1 });
+    const { state } = page();
+    const loaded = state.loadPrefs();
+    const picked = state.pickModelId('painter');
+    void state.savePref('seen', true);
+    await Promise.all([loaded, picked]);
+    expect(state.pickedModelId).toBe('painter');
+    expect(Object.fromEntries(state.prefs)).toEqual({ aiAppModel_image: 'painter', seen: true, kept: 1 });
+  });
 });

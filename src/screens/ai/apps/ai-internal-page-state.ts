@@ -120,8 +120,10 @@ export class AiInternalPageState extends ChangeNotifier {
 
   /** Loads the chat preferences with the app's remembered model; `onLoaded` sees the map. */
   async loadPrefs(onLoaded: (prefs: ReadonlyMap<string, unknown>) => void = () => {}): Promise<void> {
-    const prefs = await aiChatStore.loadPrefs();
+    const stored = await aiChatStore.loadPrefs();
     if (!this.#shown) return;
+    // What the visit saved while the read was out is newer than what the read found.
+    const prefs = new Map([...stored, ...this.prefs]);
     const picked = prefs.get(aiAppModelPrefKey(this.props.app.key));
     this.prefs = prefs;
     this.pickedModelId = typeof picked === 'string' ? picked : null;
