@@ -57,6 +57,14 @@
 // 1.67-2.06x (worker), one run of three within 2x in every round. Making the order keys in one
 // statement (a window over the row ids with the keys from a function, or the pairs as one JSON
 // text) measured 10-25 ms slower than reading the sorted row ids and writing the keys in batches.
+//
+// Measured 2027-01-02 later still (the host numbering the sorted rows inside SQLite and handing the
+// keys over as one text, instead of binding a row id and a key per row): the host's copy alone, on
+// this bench's files at load 11-16, 138-141 ms against 151-164 ms before (with the rows' keys in
+// an order unlike their ids, 205-234 ms against 257-261 ms). Of the copy: updating the rules 58 ms
+// (42 of them the upsert itself, the rest finding each row by its number), building the two rules
+// indexes again 20, sorting the row ids 13, the quick check 12, the custom proxies 18, the groups'
+// sizes 6, making the keys 5.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -6,9 +6,8 @@ import { SqliteErrorCode, type SqliteTableCopy } from '../../src/platform/protoc
 import { sqliteFailure } from './sqlite-error';
 
 const BUSY_TIMEOUT_MS = 5000;
-/** The temporary table that holds the order keys of one table's copy while its rows go in. */
-const ORDER_KEYS = 'staged_order_keys';
-const KEYS_A_STATEMENT = 256;
+/** The temporary table that numbers the staged rows of one table's copy in key order. */
+const SORTED_ROWS = 'staged_sorted_rows';
 
 /** A staged database file: its absolute path, checked by the host, and its home-relative name. */
 export interface StagedSource {
@@ -122,54 +121,67 @@ function copyTable(
       ? 'DO NOTHING'
       : `DO UPDATE SET ${changed.map((column) => `${quote(column)} = excluded.${quote(column)}`).join(', ')}`;
   const values = names.map((column) => `s.${quote(column)}`);
-  const insert = (from: string) =>
-    target.exec(
-      `INSERT INTO main.${quote(table)} (${list}) SELECT ${values.join(', ')} FROM ${from} ` +
-        // The WHERE tells SQLite that ON CONFLICT begins the upsert, not a join's condition.
-        `WHERE true ON CONFLICT (${keyColumns.join(', ')}) ${onConflict}`,
-    );
+  // A WHERE always: it tells SQLite that ON CONFLICT begins the upsert, not a join's condition.
+  const insert = (from: string, where: string) =>
+    `INSERT INTO main.${quote(table)} (${list}) SELECT ${values.join(', ')} FROM ${from} ` +
+    `WHERE ${where} ON CONFLICT (${keyColumns.join(', ')}) ${onConflict}`;
   if (!freshKeys) {
-    copyRebuildingIndexes(target, table, count, () => insert(staged));
+    copyRebuildingIndexes(target, table, count, () => target.exec(insert(staged, 'true')));
     return count;
   }
-  target.exec(`CREATE TEMP TABLE ${ORDER_KEYS} (staged_row INTEGER PRIMARY KEY, key TEXT NOT NULL)`);
+  target.exec(`CREATE TEMP TABLE ${SORTED_ROWS} (n INTEGER PRIMARY KEY, staged_row INTEGER NOT NULL)`);
   try {
     // Before any index goes: the greatest stored keys are read through them.
-    writeFreshKeys(target, staged, table, orderColumn, groupColumn ?? null);
-    values[names.indexOf(orderColumn)] = 'k.key';
-    copyRebuildingIndexes(target, table, count, () =>
-      insert(`${staged} JOIN temp.${ORDER_KEYS} AS k ON k.staged_row = s.rowid`),
+    const runs = freshKeyRuns(target, staged, table, orderColumn, groupColumn ?? null, count);
+    values[names.indexOf(orderColumn)] = 'CAST(substr(@keys, (o.n - @first) * @width + 1, @width) AS TEXT)';
+    const insertRun = target.prepare(
+      insert(
+        `temp.${SORTED_ROWS} AS o CROSS JOIN ${staged} ON s.rowid = o.staged_row`,
+        'o.n BETWEEN @first AND @last',
+      ),
     );
+    copyRebuildingIndexes(target, table, count, () => {
+      for (const run of runs) insertRun.run(run);
+    });
   } finally {
-    target.exec(`DROP TABLE IF EXISTS temp.${ORDER_KEYS}`);
+    target.exec(`DROP TABLE IF EXISTS temp.${SORTED_ROWS}`);
   }
   return count;
 }
 
+/** Rows `first` to `last` of the sorted rows, whose fresh keys are all `width` long, end to end in `keys`. */
+interface KeyRun {
+  readonly first: number;
+  readonly last: number;
+  readonly width: number;
+  readonly keys: Buffer;
+}
+
 /**
- * Fills the keys table with each staged row's fresh order key: in key order (group by group), after
- * the greatest key the target holds for the row's group, or in the whole table without groups.
- * Only the row ids and groups are sorted; the rows follow in row-id order.
+ * Numbers the staged rows 1, 2, 3 ... in the sorted-rows table in key order (group by group), and
+ * gives their fresh keys: after the greatest key the target holds for the row's group, or in the
+ * whole table without groups. SQLite sorts and numbers the row ids itself, and the keys go back as
+ * a few texts of equal-length keys that the copy slices by number: binding a row id and a key per
+ * row cost more than the copy of the row.
  */
-function writeFreshKeys(
+function freshKeyRuns(
   target: Database.Database,
   staged: string,
   table: string,
   orderColumn: string,
   groupColumn: string | null,
-): void {
+  count: number,
+): KeyRun[] {
   const order = quote(orderColumn);
   const group = groupColumn === null ? null : quote(groupColumn);
-  // The row ids alone, and the groups' sizes apart: rows of two values cost twice as much to read.
-  const rows = target
-    .prepare(
-      `SELECT rowid FROM ${staged} ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
-    )
-    .pluck()
-    .all() as bigint[];
+  // Inserted in the order the SELECT sorts them, so each row's number is its place in that order.
+  target.exec(
+    `INSERT INTO temp.${SORTED_ROWS} (staged_row) SELECT rowid FROM ${staged} ` +
+      `ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
+  );
   const groups: [unknown, bigint | number][] =
     group === null
-      ? [[null, rows.length]]
+      ? [[null, count]]
       : (target.prepare(`SELECT ${group}, count(*) FROM ${staged} GROUP BY 1 ORDER BY 1 ASC`).raw().all() as [
           unknown,
           bigint,
@@ -183,18 +195,15 @@ function writeFreshKeys(
     const last = (group === null ? lastKey.get() : lastKey.get(owner)) as string | null;
     for (const key of indexing.generateNKeysBetween(last || null, null, Number(size))) keys.push(key);
   }
-  // Many rows a statement: a run per row costs more in the binding than in SQLite.
-  const put = (n: number) =>
-    target.prepare(
-      `INSERT INTO temp.${ORDER_KEYS} (staged_row, key) VALUES ${new Array(n).fill('(?, ?)').join(', ')}`,
-    );
-  const full = put(KEYS_A_STATEMENT);
-  for (let start = 0; start < rows.length; start += KEYS_A_STATEMENT) {
-    const end = Math.min(start + KEYS_A_STATEMENT, rows.length);
-    const bind: unknown[] = [];
-    for (let i = start; i < end; i++) bind.push(rows[i], keys[i]);
-    (end - start === KEYS_A_STATEMENT ? full : put(end - start)).run(bind);
+  const runs: KeyRun[] = [];
+  for (let start = 0, end = 1; start < keys.length; end++) {
+    if (end < keys.length && keys[end]!.length === keys[start]!.length) continue;
+    // Order keys are base-62 digits: one byte a character.
+    const text = keys.slice(start, end).join('');
+    runs.push({ first: start + 1, last: end, width: keys[start]!.length, keys: Buffer.from(text, 'latin1') });
+    start = end;
   }
+  return runs;
 }
 
 /**

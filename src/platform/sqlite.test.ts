@@ -576,6 +576,30 @@ describe('copying the rows of a staged file', () => {
     ]);
   });
 
+  it('gives each row its own key when the fresh keys change length partway', async () => {
+    await stagedFile('staging/database.sqlite', [
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (2, 'two', 'b', 1)",
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (3, 'three', 'a', 1)",
+      'INSERT INTO items (id, label, "order", owner) VALUES (4, \'four\', NULL, 1)',
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (5, 'five', 'a', 2)",
+    ]);
+    await stagedFile('database.sqlite', [
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (1, 'kept', 'ay', 1)",
+    ]);
+    const db = await openDatabase('database.sqlite');
+    await db.copyRows('staging/database.sqlite', [
+      { table: 'items', orderColumn: 'order', groupColumn: 'owner', freshKeys: true },
+    ]);
+    // Owner 1 goes on after ay: three, two, four; owner 2 starts afresh.
+    expect(await items(db)).toEqual([
+      { id: 1, label: 'kept', order: 'ay' },
+      { id: 2, label: 'two', order: 'b00' },
+      { id: 3, label: 'three', order: 'az' },
+      { id: 4, label: 'four', order: 'b01' },
+      { id: 5, label: 'five', order: 'a0' },
+    ]);
+  });
+
   const other = 'staging/other.sqlite';
 
   /**
