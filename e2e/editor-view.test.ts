@@ -687,7 +687,7 @@ describe('scrolling', () => {
     expect(kept.filter(({ line, offset }) => offsets.get(line) !== offset)).toEqual([]);
   });
 
-  it('draws a tenth of the view above and below it at rest, and a whole view ahead of a scroll the way it goes', async () => {
+  it('draws a tenth of the view above and below it at rest and after a jump, and a whole view ahead of a scroll the way it goes', async () => {
     await open(
       Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
       false,
@@ -716,12 +716,17 @@ describe('scrolling', () => {
     const opened = await margins(null);
     expect(opened.above).toBe(0);
     expectNear(opened.below, 40);
-    const down = await margins(500 * lineHeight);
+    await margins(30 * lineHeight);
+    const down = await margins(60 * lineHeight);
     expectNear(down.above, 40);
     expectNear(down.below, 400);
-    const up = await margins(300 * lineHeight);
+    const up = await margins(40 * lineHeight);
     expectNear(up.above, 400);
     expectNear(up.below, 40);
+    // Farther than the lines drawn ahead: the next move may go either way.
+    const jumped = await margins(1500 * lineHeight);
+    expectNear(jumped.above, 40);
+    expectNear(jumped.below, 40);
   });
 
   it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {

@@ -92,7 +92,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   windowLines: number[] = [];
   /** The element's own scroll offset, as last written or heard from a scroll. */
   #nativeTop = 0;
-  /** The way the view last scrolled: up -1, down 1, not yet 0. */
+  /** The way the view last scrolled: up -1, down 1, not yet or not since a jump 0. */
   #heading = 0;
   #spacerHeight = -1;
   #frameHeight = -1;
@@ -302,9 +302,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     return { above: this.#heading < 0 ? ahead : rest, below: this.#heading > 0 ? ahead : rest };
   }
 
+  // A jump past the lines drawn ahead (a find, a go-to-line) says nothing of the way the view goes next.
   #scrolledTo(y: number): void {
     const from = this.scrollY ?? 0;
-    if (y !== from) this.#heading = Math.sign(y - from);
+    const jumped = Math.abs(y - from) > this.viewportHeight + this.viewMargin;
+    if (y !== from) this.#heading = jumped ? 0 : Math.sign(y - from);
     this.scrollY = y;
   }
 
