@@ -3,6 +3,7 @@
 // own (the gutter stays).
 import { cssColor, type Color } from 'trevisk_ui';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { fieldElements } from './field-elements';
 import { FlowColumn } from './flow-column';
 import { FoldMarkers } from './fold-markers';
 import { RendererFolding } from './renderer-folding';
@@ -122,36 +123,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
     this.#textStyle = options.textStyle;
     this.#lineNumberFontSize = options.lineNumberFontSize;
-    this.element = document.createElement('div');
-    Object.assign(this.element.style, {
-      position: 'relative',
-      overflowX: 'hidden',
-      overflowY: 'auto',
-      // The editor draws its own scrollbars.
-      scrollbarWidth: 'none',
-      overscrollBehavior: 'contain',
-      width: '100%',
-      height: '100%',
-    });
-    this.#spacer = document.createElement('div');
-    // Clipped, so nothing drawn in the margin past the text's end makes the field scroll further.
-    Object.assign(this.#spacer.style, {
-      position: 'relative',
-      width: '100%',
-      height: '0',
-      contain: 'strict',
-    });
-    this.frame = document.createElement('div');
-    Object.assign(this.frame.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '0',
-    });
-    this.#spacer.append(this.frame);
-    this.layer = document.createElement('div');
-    Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+    ({ element: this.element, spacer: this.#spacer, frame: this.frame, layer: this.layer } = fieldElements());
     this.layer.append(this.lineColumn.element);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
