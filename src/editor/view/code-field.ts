@@ -95,6 +95,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   #nativeTop = 0;
   /** The way the view last scrolled: up -1, down 1, not yet or not since a jump 0. */
   #heading = 0;
+  #paintHeld = false;
   #spacerHeight = -1;
   #frameHeight = -1;
   #lineNumberFontSize: number | undefined;
@@ -345,12 +346,21 @@ export class CodeField implements LayoutField, FieldGeometry {
     return true;
   }
 
-  /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */
-  scrollTo(x: number, y: number): void {
+  /**
+   * Scrolls to content offsets, clamped to the field; repaints without a relayout, or leaves the
+   * paint to the change under way (`paintHeld`) when told to wait.
+   */
+  scrollTo(x: number, y: number, { wait = false }: { wait?: boolean } = {}): void {
     const to = this.#clampedScroll(x, y);
     this.scrollX = to.x;
     this.#scrolledTo(to.y);
-    this.paint();
+    if (wait) this.#paintHeld = true;
+    else this.paint();
+  }
+
+  /** Whether a scroll waits for a paint. */
+  get paintHeld(): boolean {
+    return this.#paintHeld;
   }
 
   #clampedScroll(x: number, y: number): { x: number; y: number } {
@@ -470,6 +480,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Lays out when asked to and draws the lines in view and the margin; nothing while off the page, where nothing measures. */
   paint(): void {
     if (!this.attached) return;
+    this.#paintHeld = false;
     this.folding.ensureFoldedLineCacheValid();
     if (this.#needsLayout) this.performLayout();
     const scrollY = this.painter.draw();
