@@ -883,7 +883,7 @@ describe('the field over its controller', () => {
     expect(near).toEqual({ painted: 1, top: far.top });
   });
 
-  it('leaves the guides and the colours around the view out of the first frame, and draws them once the page is idle after it', async () => {
+  it('leaves the guides and the colours around the view out of the first frame and the first after a jump, and draws them once the page is idle after it', async () => {
     const lines = Array.from({ length: 400 }, (_, i) => (i % 4 === 0 ? `key${i}:` : `  item${i}: ${i}`));
     await open(lines, false, 600, 400, undefined, { language: 'yaml' });
     const first = await served.page.evaluate(() => editorView.firstPaint());
@@ -895,6 +895,15 @@ describe('the field over its controller', () => {
       const { paintLines } = editorView.state();
       return editorView.coloured(paintLines.at(-1)! + paintLines.length - 1);
     });
+    const guidesAt = (line: number) =>
+      served.page.evaluate((to) => {
+        editorView.scrollTo(0, to * editorView.state().lineHeight);
+        return editorView.guides().length;
+      }, line);
+    // A few lines on, the view keeps lines already drawn: its guides come with it.
+    expect(await guidesAt(3)).toBeGreaterThan(0);
+    expect(await guidesAt(300)).toBe(0);
+    await served.page.waitForFunction(() => editorView.guides().length > 0);
   });
 
   it('colours the lines a view below ahead, so a scroll of a whole view draws them coloured at once', async () => {
