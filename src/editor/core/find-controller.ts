@@ -63,8 +63,15 @@ export class FindController extends ChangeNotifier {
   #disposed = false;
   readonly #timeLimitMs: number;
   readonly #workerSearch: WorkerSearch;
-  readonly #onEdit = (start: number, removed: number, inserted: number) =>
+  #holdPending = false;
+  readonly #onEdit = (start: number, removed: number, inserted: number) => {
+    const controller = this.controller;
+    this.#workerSearch.edited(start, removed, inserted, () =>
+      controller.documentSubstring(start, start + inserted),
+    );
+    this.#holdWhenIdle();
     this.#followEdit(start, removed, inserted);
+  };
   readonly #onCodeControllerChanged = () => this.#refreshDirtyLines();
   readonly #onFindInputChanged = () => {
     this.#skipMatchAt = null;
@@ -91,6 +98,7 @@ export class FindController extends ChangeNotifier {
     controller.addEditListener(this.#onEdit);
     controller.addListener(this.#onCodeControllerChanged);
     this.findInput.addListener(this.#onFindInputChanged);
+    this.#holdWhenIdle();
   }
 
   get isRegex(): boolean {
@@ -174,7 +182,8 @@ export class FindController extends ChangeNotifier {
       this.#clearMatches();
       if (!this.#isRegex) this.#showMatchesNearCaret(scrollToMatch);
       this.#pendingBackgroundSearch = { scrollToMatch };
-      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ afterFrame: !this.#isRegex });
+      const afterFrame = !this.#isRegex && this.#workerSearch.sendsText;
+      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ afterFrame });
       return;
     }
     this.matches = this.#literalMatches(this.controller.text);
@@ -319,6 +328,17 @@ export class FindController extends ChangeNotifier {
     } finally {
       this.#backgroundSearchRunning = false;
     }
+  }
+
+  /** Has a worker hold a large text once the page is idle, and after an edit too large to follow. */
+  #holdWhenIdle(): void {
+    const large = this.controller.length >= LARGE_DOCUMENT_SCALARS;
+    if (this.#holdPending || !large || !this.#workerSearch.sendsText) return;
+    this.#holdPending = true;
+    runAfterFrameWhenIdle(() => {
+      this.#holdPending = false;
+      if (!this.#disposed && this.controller.length >= LARGE_DOCUMENT_SCALARS) void this.#workerSearch.hold();
+    });
   }
 
   /** Leaves the search under way without a say, and stops it where it is an expression. */
