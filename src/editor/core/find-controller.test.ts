@@ -219,6 +219,29 @@ describe('FindController', () => {
     }
   });
 
+  it('asks a worker that holds the text at once, and takes its answer after the frame that shows the matches around the caret', async () => {
+    const asked: string[] = [];
+    setComputeRunner({
+      run(task, input, options) {
+        asked.push(task.name);
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      const { finder } = await finderOf('k: v\n'.repeat(30_000));
+      await vi.waitFor(() => expect(asked).toEqual([holdDocumentTask.name]));
+      finder.find('V');
+      expect(asked).toEqual([holdDocumentTask.name, searchDocumentTask.name]);
+      // The answer is there within a few turns of the microtask queue; the frame comes with a task.
+      for (let turn = 0; turn < 100; turn++) await Promise.resolve();
+      expect(finder.matches).toHaveLength(0);
+      await settled(finder);
+      expect(finder.matches).toHaveLength(60_000);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+  });
+
   it('hands a large document to the worker as its text, not encoded, and finds in it by scalars', async () => {
     const inputs: unknown[] = [];
     setComputeRunner({

@@ -1,6 +1,6 @@
 import { ChangeNotifier, TextEditingController } from 'trevisk_ui';
 import { runInBackground } from '../../base/compute';
-import { runAfterFrameWhenIdle } from '../../base/run-after-frame';
+import { runAfterFrame, runAfterFrameWhenIdle } from '../../base/run-after-frame';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { charCount } from '../../native/text-tree';
@@ -182,8 +182,7 @@ export class FindController extends ChangeNotifier {
       this.#clearMatches();
       if (!this.#isRegex) this.#showMatchesNearCaret(scrollToMatch);
       this.#pendingBackgroundSearch = { scrollToMatch };
-      const afterFrame = !this.#isRegex && this.#workerSearch.sendsText;
-      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ afterFrame });
+      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ nearCaret: !this.#isRegex });
       return;
     }
     this.matches = this.#literalMatches(this.controller.text);
@@ -295,17 +294,20 @@ export class FindController extends ChangeNotifier {
   }
 
   /**
-   * Searches the whole text on a worker for as long as a search is asked for; once the page is idle
-   * after the next frame when asked: the frame that shows the matches around the caret then waits
-   * neither for the read of the whole text nor for the worker taking it in.
+   * Searches the whole text on a worker for as long as a search is asked for. With the matches around
+   * the caret drawn, the frame that shows them waits for nothing: a worker that lacks the text is
+   * asked once the page is idle after it, one that holds it at once, its answer taken after it.
    */
-  async #searchInBackground({ afterFrame }: { afterFrame: boolean }): Promise<void> {
+  async #searchInBackground({ nearCaret }: { nearCaret: boolean }): Promise<void> {
     this.#backgroundSearchRunning = true;
     try {
+      const afterFrame = nearCaret && this.#workerSearch.sendsText;
+      const framed = nearCaret && !afterFrame && new Promise<void>((resolve) => runAfterFrame(resolve));
       if (afterFrame) await new Promise<void>((resolve) => runAfterFrameWhenIdle(resolve));
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const found = await this.#workerSearch.search(this.#pattern(), this.#isRegex);
+        await framed;
         // A newer query, cleared matches or an edited document make the result stale.
         if (
           found === STOPPED ||
