@@ -219,26 +219,35 @@ describe('FindController', () => {
     }
   });
 
-  it('asks a worker that holds the text at once, and takes its answer after the frame that shows the matches around the caret', async () => {
+  it('asks a worker that holds the text right after the frame that shows the matches around the caret, not once the page is idle', async () => {
+    const text = 'q: w\n'.repeat(30_000);
     const asked: string[] = [];
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     setComputeRunner({
       run(task, input, options) {
-        asked.push(task.name);
+        // Only this test's own: tasks an earlier test left waiting may still start here.
+        const given = input as { text?: string; source?: string };
+        if (task.name === holdDocumentTask.name && given.text === text) asked.push('hold');
+        if (task.name === searchDocumentTask.name && given.source === 'W') asked.push('search');
         return inlineRunner.run(task, input, options);
       },
     });
     try {
-      const { finder } = await finderOf('k: v\n'.repeat(30_000));
-      await vi.waitFor(() => expect(asked).toEqual([holdDocumentTask.name]));
-      finder.find('V');
-      expect(asked).toEqual([holdDocumentTask.name, searchDocumentTask.name]);
-      // The answer is there within a few turns of the microtask queue; the frame comes with a task.
-      for (let turn = 0; turn < 100; turn++) await Promise.resolve();
-      expect(finder.matches).toHaveLength(0);
+      const { finder } = await finderOf(text);
+      // The text is handed over once the page is idle.
+      await vi.waitFor(() => expect(idle).not.toHaveLength(0));
+      idle.splice(0).forEach((callback) => callback());
+      expect(asked).toEqual(['hold']);
+      finder.find('W');
+      expect(asked).toEqual(['hold']);
       await settled(finder);
+      expect(asked).toEqual(['hold', 'search']);
       expect(finder.matches).toHaveLength(60_000);
+      finder.dispose();
     } finally {
       setComputeRunner(inlineRunner);
+      vi.unstubAllGlobals();
     }
   });
 

@@ -295,19 +295,17 @@ export class FindController extends ChangeNotifier {
 
   /**
    * Searches the whole text on a worker for as long as a search is asked for. With the matches around
-   * the caret drawn, the frame that shows them waits for nothing: a worker that lacks the text is
-   * asked once the page is idle after it, one that holds it at once, its answer taken after it.
+   * the caret drawn, the frame that shows them shares the page and the machine with no search: a
+   * worker that holds the text is asked right after it, one that lacks it once the page is idle.
    */
   async #searchInBackground({ nearCaret }: { nearCaret: boolean }): Promise<void> {
     this.#backgroundSearchRunning = true;
     try {
-      const afterFrame = nearCaret && this.#workerSearch.sendsText;
-      const framed = nearCaret && !afterFrame && new Promise<void>((resolve) => runAfterFrame(resolve));
-      if (afterFrame) await new Promise<void>((resolve) => runAfterFrameWhenIdle(resolve));
+      const after = this.#workerSearch.sendsText ? runAfterFrameWhenIdle : runAfterFrame;
+      if (nearCaret) await new Promise<void>((resolve) => after(resolve));
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const found = await this.#workerSearch.search(this.#pattern(), this.#isRegex);
-        await framed;
         // A newer query, cleared matches or an edited document make the result stale.
         if (
           found === STOPPED ||
