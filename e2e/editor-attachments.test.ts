@@ -30,6 +30,14 @@ declare const editorAttachments: {
     viewport: { width: number; height: number };
     undoSteps: number;
   };
+  find(query: string): {
+    paints: number;
+    scrollY: number;
+    caretLine: number;
+    lineTop: number;
+    current: number;
+    others: number;
+  };
   focusInput(): void;
   undo(): boolean;
   scrollTo(x: number, y: number): void;
@@ -234,6 +242,25 @@ describe('the scrollbars', () => {
     await open('short');
     const shortBars = await bars();
     expect([shortBars.vertical.scrollable, shortBars.horizontal.scrollable]).toEqual([false, false]);
+  });
+});
+
+describe('find', () => {
+  it('draws the jump to a match out of view in one paint, at the scroll that shows it', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) =>
+      i === 200 || i === 203 ? `needle ${i}` : `hay ${i}`,
+    );
+    await open(lines.join('\n'));
+    const found = await served.page.evaluate(() => editorAttachments.find('needle'));
+    expect(found).toEqual({
+      paints: 1,
+      scrollY: found.lineTop,
+      caretLine: 200,
+      lineTop: found.lineTop,
+      current: 1,
+      others: 1,
+    });
+    expect(found.lineTop).toBeGreaterThan(0);
   });
 });
 

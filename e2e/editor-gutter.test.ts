@@ -88,8 +88,8 @@ describe('the gutter', () => {
         nodes,
       };
     });
-    // The view and its margin: some 30 lines from line 95, each numbered in its row.
-    expect(got.numbers.length).toBeGreaterThan(25);
+    // The view and its margin after a jump: some 23 lines from line 95, each numbered in its row.
+    expect(got.numbers.length).toBeGreaterThan(20);
     expect(got.numbers).toEqual(got.numbers.map((_, i) => got.numbers[0]! + i));
     // Every other line starts a fold.
     expect(Math.abs(got.icons - got.numbers.length / 2)).toBeLessThanOrEqual(0.5);

@@ -687,7 +687,7 @@ describe('scrolling', () => {
     expect(kept.filter(({ line, offset }) => offsets.get(line) !== offset)).toEqual([]);
   });
 
-  it('draws a tenth of the view above and below it at rest, and a whole view ahead of a scroll the way it goes', async () => {
+  it('draws a tenth of the view above and below it at rest and after a jump, and a whole view ahead of a scroll the way it goes', async () => {
     await open(
       Array.from({ length: 2_000 }, (_, i) => `entry ${i}`),
       false,
@@ -716,12 +716,17 @@ describe('scrolling', () => {
     const opened = await margins(null);
     expect(opened.above).toBe(0);
     expectNear(opened.below, 40);
-    const down = await margins(500 * lineHeight);
+    await margins(30 * lineHeight);
+    const down = await margins(60 * lineHeight);
     expectNear(down.above, 40);
     expectNear(down.below, 400);
-    const up = await margins(300 * lineHeight);
+    const up = await margins(40 * lineHeight);
     expectNear(up.above, 400);
     expectNear(up.below, 40);
+    // Farther than the lines drawn ahead: the next move may go either way.
+    const jumped = await margins(1500 * lineHeight);
+    expectNear(jumped.above, 40);
+    expectNear(jumped.below, 40);
   });
 
   it('follows the browser scrolling it: no paint within the drawn margin, the lines past it drawn once it is left', async () => {
@@ -878,7 +883,7 @@ describe('the field over its controller', () => {
     expect(near).toEqual({ painted: 1, top: far.top });
   });
 
-  it('leaves the guides and the colours around the view out of the first frame, and draws them once the page is idle after it', async () => {
+  it('leaves the guides and the colours around the view out of the first frame and the first after a jump, and draws them once the page is idle after it', async () => {
     const lines = Array.from({ length: 400 }, (_, i) => (i % 4 === 0 ? `key${i}:` : `  item${i}: ${i}`));
     await open(lines, false, 600, 400, undefined, { language: 'yaml' });
     const first = await served.page.evaluate(() => editorView.firstPaint());
@@ -890,6 +895,15 @@ describe('the field over its controller', () => {
       const { paintLines } = editorView.state();
       return editorView.coloured(paintLines.at(-1)! + paintLines.length - 1);
     });
+    const guidesAt = (line: number) =>
+      served.page.evaluate((to) => {
+        editorView.scrollTo(0, to * editorView.state().lineHeight);
+        return editorView.guides().length;
+      }, line);
+    // A few lines on, the view keeps lines already drawn: its guides come with it.
+    expect(await guidesAt(3)).toBeGreaterThan(0);
+    expect(await guidesAt(300)).toBe(0);
+    await served.page.waitForFunction(() => editorView.guides().length > 0);
   });
 
   it('colours the lines a view below ahead, so a scroll of a whole view draws them coloured at once', async () => {

@@ -25,7 +25,9 @@ let made: {
   input: TextInput;
   undo: UndoRedoController;
   controller: TessarineController;
+  find: FindController;
 } | null = null;
+let paints = 0;
 
 const rectOf = (element: Element) => {
   const { left, top, width, height } = element.getBoundingClientRect();
@@ -47,15 +49,21 @@ const api = {
     const controller = new TessarineController();
     controller.load(await TessarineDocument.fromText(text));
     const undo = new UndoRedoController();
+    const find = new FindController(controller);
     const view = new Tessarine({
       controller,
-      findController: new FindController(controller),
+      findController: find,
       undoController: undo,
       textStyle: { fontFamily: 'JetBrainsMono, monospace', fontSize: 14, height: 1.5 },
       padding: { left: 4, top: 4, right: 4, bottom: 4 },
       lineWrap,
       readOnly: false,
     });
+    const paint = view.field.paint.bind(view.field);
+    view.field.paint = () => {
+      paints++;
+      paint();
+    };
     frame.replaceChildren(view.element);
     view.relayout();
     const input = new TextInput(
@@ -66,7 +74,7 @@ const api = {
       { useEditContext: true },
     );
     input.focus();
-    made = { view, input, undo, controller };
+    made = { view, input, undo, controller, find };
   },
   state() {
     const { view, controller, undo } = made!;
@@ -80,6 +88,22 @@ const api = {
       size: field.size,
       viewport: { width: field.viewportWidth, height: field.viewportHeight },
       undoSteps: undo.undoStack.length,
+    };
+  },
+  /** Finds a word as the find bar does: the paints it took, where it scrolled and the current match drawn. */
+  find(query: string) {
+    const { view, find, controller } = made!;
+    const before = paints;
+    find.show();
+    find.findInput.text = query;
+    const field = view.field;
+    return {
+      paints: paints - before,
+      scrollY: field.scrollY ?? 0,
+      caretLine: controller.getLineAtOffset(controller.selection.extent),
+      lineTop: field.layout.lines.lineTop(controller.getLineAtOffset(controller.selection.extent)),
+      current: field.under.drawn('current-match').length,
+      others: field.under.drawn('match').length,
     };
   },
   focusInput: () => made!.input.focus(),

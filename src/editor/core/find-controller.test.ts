@@ -6,7 +6,7 @@ import { startThreadComputeRunner } from '../../testing/thread-compute-runner';
 import { EditorSelection } from './editor-selection';
 import { FindController } from './find-controller';
 import { compilePattern, matchesIn, searchPattern } from './find-matches';
-import { searchDocumentTask } from './find-tasks';
+import { holdDocumentTask, searchDocumentTask } from './find-tasks';
 import { TessarineController } from './tessarine-controller';
 import { TessarineDocument } from './tessarine-document';
 import { UndoRedoController } from './undo-redo';
@@ -187,10 +187,10 @@ describe('FindController', () => {
   });
 
   it('draws the matches around the caret before the worker is given the text, and goes to the first after it', async () => {
-    let answer: (() => void) | null = null;
+    const waiting: (() => void)[] = [];
     setComputeRunner({
       run: (task, input, options) =>
-        new Promise((resolve) => (answer = () => resolve(inlineRunner.run(task, input, options)))),
+        new Promise((resolve) => waiting.push(() => resolve(inlineRunner.run(task, input, options)))),
     });
     try {
       const { controller, finder } = await finderOf('k: v\n'.repeat(30_000));
@@ -206,14 +206,48 @@ describe('FindController', () => {
       // The count is the whole text's: none until the worker answers, which reads the text only
       // after the frame that shows the matches around the caret.
       expect(finder.matches).toHaveLength(0);
-      expect(answer).toBeNull();
-      await vi.waitFor(() => expect(answer).not.toBeNull());
-      answer!();
-      await settled(finder);
+      expect(waiting).toHaveLength(0);
+      await vi.waitFor(() => expect(waiting).not.toHaveLength(0));
+      await vi.waitFor(() => {
+        waiting.splice(0).forEach((answer) => answer());
+        expect(finder.matches.length).toBeGreaterThan(0);
+      });
       expect(finder.matches).toHaveLength(60_000);
       expect([controller.searchHighlights.length, finder.currentIndex]).toEqual([30_000, 10_000]);
     } finally {
       setComputeRunner(inlineRunner);
+    }
+  });
+
+  it('asks a worker that holds the text right after the frame that shows the matches around the caret, not once the page is idle', async () => {
+    const text = 'q: w\n'.repeat(30_000);
+    const asked: string[] = [];
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    setComputeRunner({
+      run(task, input, options) {
+        // Only this test's own: tasks an earlier test left waiting may still start here.
+        const given = input as { text?: string; source?: string };
+        if (task.name === holdDocumentTask.name && given.text === text) asked.push('hold');
+        if (task.name === searchDocumentTask.name && given.source === 'W') asked.push('search');
+        return inlineRunner.run(task, input, options);
+      },
+    });
+    try {
+      const { finder } = await finderOf(text);
+      // The text is handed over once the page is idle.
+      await vi.waitFor(() => expect(idle).not.toHaveLength(0));
+      idle.splice(0).forEach((callback) => callback());
+      expect(asked).toEqual(['hold']);
+      finder.find('W');
+      expect(asked).toEqual(['hold']);
+      await settled(finder);
+      expect(asked).toEqual(['hold', 'search']);
+      expect(finder.matches).toHaveLength(60_000);
+      finder.dispose();
+    } finally {
+      setComputeRunner(inlineRunner);
+      vi.unstubAllGlobals();
     }
   });
 
@@ -232,8 +266,9 @@ describe('FindController', () => {
       await settled(finder);
       expect(finder.matches.slice(0, 4)).toEqual(Int32Array.from([3, 4, 8, 9]));
       expect(finder.matches).toHaveLength(60_000);
-      // A task an earlier test left running may land here too: the search's own is the one that counts.
-      expect(inputs).toContainEqual(expect.objectContaining({ text, source: 'V', flags: 'gim' }));
+      // A task an earlier test left running may land here too: the search's own are the ones that count.
+      expect(inputs).toContainEqual(expect.objectContaining({ text }));
+      expect(inputs).toContainEqual(expect.objectContaining({ source: 'V', flags: 'gim' }));
     } finally {
       setComputeRunner(inlineRunner);
     }
@@ -302,14 +337,68 @@ describe('FindController', () => {
       expect(finder.searchTimedOut).toBe(false);
     });
 
-    it('sends a large text to the workers once, and again once edited or to a worker that lacks it', async () => {
-      const sent: { source: string; withText: boolean }[] = [];
+    it.each([
+      ['text of single units', 'ab c\n'],
+      ['text with surrogate pairs', 'ab 😀\n'],
+    ])(
+      'finds in a large %s as typed, cut, pasted, undone, redone and reloaded, sending the worker only the edits',
+      async (_case, line) => {
+        const sent: string[] = [];
+        setComputeRunner({
+          run(task, input, options) {
+            const search = input as { source?: string; text?: string; edits?: unknown };
+            if (task.name === searchDocumentTask.name && search.source === 'ab')
+              sent.push(search.text !== undefined ? 'text' : search.edits !== undefined ? 'edits' : 'query');
+            return threads.runner.run(task, input, options);
+          },
+        });
+        try {
+          const { controller, finder } = await finderOf(line.repeat(30_000));
+          const undo = new UndoRedoController();
+          controller.setUndoController(undo);
+          const steps: (() => void | Promise<void>)[] = [
+            () => undefined,
+            () => controller.handleInsertion(3, 'ab', EditorSelection.collapsed(5)),
+            () => controller.handleDeletion(1, 20, EditorSelection.collapsed(1)),
+            // Two edits in one: a pair comes into the text, then typing after it.
+            () => {
+              controller.replaceRange(7, 9, '😀ab😀');
+              controller.handleInsertion(12, 'xab', EditorSelection.collapsed(15));
+            },
+            () => void undo.undo(),
+            () => void undo.redo(),
+            async () => {
+              const reloaded = await TessarineDocument.fromText('xab\n'.repeat(40_000));
+              controller.load(reloaded);
+              reloaded.dispose();
+            },
+          ];
+          for (const step of steps) {
+            await step();
+            finder.find('ab');
+            await found(finder, fresh(controller.text, 'ab'));
+          }
+          // The text is held from the first idle moment, and again once reloaded.
+          expect(sent).toEqual(['query', 'edits', 'edits', 'edits', 'edits', 'edits', 'query']);
+          finder.dispose();
+          controller.dispose();
+        } finally {
+          setComputeRunner(threads.runner);
+        }
+      },
+    );
+
+    it('sends a large text to the workers once, then only the edits since, and the whole text to a worker that lacks it', async () => {
+      const sent: { source: string; withText: boolean; edits?: number }[] = [];
       const recorded = (runner: ComputeRunner): ComputeRunner => ({
         run(task, input, options) {
-          const search = input as { source?: string; text?: string };
+          const search = input as { source?: string; text?: string; edits?: { edits: unknown[] } };
+          const withText = search.text !== undefined;
+          const edits = search.edits === undefined ? {} : { edits: search.edits.edits.length };
           // Only this test's queries: a search an earlier test left waiting may still start here.
           if (task.name === searchDocumentTask.name && /^[VK]$/.test(search.source ?? ''))
-            sent.push({ source: search.source!, withText: search.text !== undefined });
+            sent.push({ source: search.source!, withText, ...edits });
+          else if (task.name === holdDocumentTask.name) sent.push({ source: '', withText });
           return runner.run(task, input, options);
         },
       });
@@ -322,17 +411,20 @@ describe('FindController', () => {
         finder.find('K');
         await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([0, 1]), { timeout: 5000 });
         controller.handleInsertion(0, 'v', EditorSelection.collapsed(1));
+        controller.handleInsertion(1, 'v', EditorSelection.collapsed(2));
         finder.find('V');
         await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([0, 1]), { timeout: 5000 });
         // A worker that never saw the text answers that it lacks it, and is sent it.
         setComputeRunner(recorded(fresh.runner));
         finder.find('K');
-        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([1, 2]), { timeout: 5000 });
+        await vi.waitFor(() => expect([...finder.matches.slice(0, 2)]).toEqual([2, 3]), { timeout: 5000 });
         expect(finder.matches).toHaveLength(60_000);
+        // The text is held from the first idle moment; the two keys typed go as one edit.
         expect(sent).toEqual([
-          { source: 'V', withText: true },
+          { source: '', withText: true },
+          { source: 'V', withText: false },
           { source: 'K', withText: false },
-          { source: 'V', withText: true },
+          { source: 'V', withText: false, edits: 1 },
           { source: 'K', withText: false },
           { source: 'K', withText: true },
         ]);

@@ -1,6 +1,6 @@
 import { ChangeNotifier, TextEditingController } from 'trevisk_ui';
 import { runInBackground } from '../../base/compute';
-import { runAfterFrameWhenIdle } from '../../base/run-after-frame';
+import { runAfterFrame, runAfterFrameWhenIdle } from '../../base/run-after-frame';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { charCount } from '../../native/text-tree';
@@ -63,8 +63,15 @@ export class FindController extends ChangeNotifier {
   #disposed = false;
   readonly #timeLimitMs: number;
   readonly #workerSearch: WorkerSearch;
-  readonly #onEdit = (start: number, removed: number, inserted: number) =>
+  #holdPending = false;
+  readonly #onEdit = (start: number, removed: number, inserted: number) => {
+    const controller = this.controller;
+    this.#workerSearch.edited(start, removed, inserted, () =>
+      controller.documentSubstring(start, start + inserted),
+    );
+    this.#holdWhenIdle();
     this.#followEdit(start, removed, inserted);
+  };
   readonly #onCodeControllerChanged = () => this.#refreshDirtyLines();
   readonly #onFindInputChanged = () => {
     this.#skipMatchAt = null;
@@ -91,6 +98,7 @@ export class FindController extends ChangeNotifier {
     controller.addEditListener(this.#onEdit);
     controller.addListener(this.#onCodeControllerChanged);
     this.findInput.addListener(this.#onFindInputChanged);
+    this.#holdWhenIdle();
   }
 
   get isRegex(): boolean {
@@ -174,7 +182,7 @@ export class FindController extends ChangeNotifier {
       this.#clearMatches();
       if (!this.#isRegex) this.#showMatchesNearCaret(scrollToMatch);
       this.#pendingBackgroundSearch = { scrollToMatch };
-      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ afterFrame: !this.#isRegex });
+      if (!this.#backgroundSearchRunning) void this.#searchInBackground({ nearCaret: !this.#isRegex });
       return;
     }
     this.matches = this.#literalMatches(this.controller.text);
@@ -286,14 +294,15 @@ export class FindController extends ChangeNotifier {
   }
 
   /**
-   * Searches the whole text on a worker for as long as a search is asked for; once the page is idle
-   * after the next frame when asked: the frame that shows the matches around the caret then waits
-   * neither for the read of the whole text nor for the worker taking it in.
+   * Searches the whole text on a worker for as long as a search is asked for. With the matches around
+   * the caret drawn, the frame that shows them shares the page and the machine with no search: a
+   * worker that holds the text is asked right after it, one that lacks it once the page is idle.
    */
-  async #searchInBackground({ afterFrame }: { afterFrame: boolean }): Promise<void> {
+  async #searchInBackground({ nearCaret }: { nearCaret: boolean }): Promise<void> {
     this.#backgroundSearchRunning = true;
     try {
-      if (afterFrame) await new Promise<void>((resolve) => runAfterFrameWhenIdle(resolve));
+      const after = this.#workerSearch.sendsText ? runAfterFrameWhenIdle : runAfterFrame;
+      if (nearCaret) await new Promise<void>((resolve) => after(resolve));
       while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
         const [generation, version] = [this.#searchGeneration, this.controller.version];
         const found = await this.#workerSearch.search(this.#pattern(), this.#isRegex);
@@ -319,6 +328,17 @@ export class FindController extends ChangeNotifier {
     } finally {
       this.#backgroundSearchRunning = false;
     }
+  }
+
+  /** Has a worker hold a large text once the page is idle, and after an edit too large to follow. */
+  #holdWhenIdle(): void {
+    const large = this.controller.length >= LARGE_DOCUMENT_SCALARS;
+    if (this.#holdPending || !large || !this.#workerSearch.sendsText) return;
+    this.#holdPending = true;
+    runAfterFrameWhenIdle(() => {
+      this.#holdPending = false;
+      if (!this.#disposed && this.controller.length >= LARGE_DOCUMENT_SCALARS) void this.#workerSearch.hold();
+    });
   }
 
   /** Leaves the search under way without a say, and stops it where it is an expression. */

@@ -428,6 +428,8 @@ export class TessarineController {
       throw new RangeError(`line: ${line} is not in the range 0 … ${this.lineCount - 1}`);
     if (this.#attachedView === null) throw new StateError('No editor is mounted on this controller');
     this.#attachedView.scrollToLine(line);
+    // The view draws a scroll within a batch with the batch's notice.
+    if (this.#batchDepth > 0) this.#noticeHeld = true;
   }
 
   addListener(listener: () => void): void {
@@ -455,6 +457,11 @@ export class TessarineController {
       return;
     }
     for (let i = 0; i < this.#listeners.length; i++) this.#listeners[i]!();
+  }
+
+  /** Whether changes are being made as one, their notice held until the batch ends. */
+  get batching(): boolean {
+    return this.#batchDepth > 0;
   }
 
   /** Makes the changes of `changes` as one: listeners hear of them once, after it. */

@@ -13,6 +13,11 @@ function stepOver(text: string, at: number): number {
 }
 
 export const TextOffsets = Object.freeze({
+  /** Whether every UTF-16 unit of the text is a scalar of its own: then both offsets are the same. */
+  unitsAreScalars(text: string): boolean {
+    return !SURROGATE.test(text);
+  },
+
   /** The UTF-16 offset reached after `count` scalars from `start`, or the end of the string. */
   utf16After(text: string, start: number, count: number): number {
     let at = start;
@@ -44,7 +49,7 @@ export const TextOffsets = Object.freeze({
   toScalarRanges(text: string, ranges: ArrayLike<number>): Int32Array {
     const out = new Int32Array(ranges.length);
     // Without a surrogate every unit is a scalar: one scan instead of a walk unit by unit.
-    if (!SURROGATE.test(text)) {
+    if (TextOffsets.unitsAreScalars(text)) {
       for (let i = 0; i < ranges.length; i++) out[i] = Math.max(0, Math.min(ranges[i]!, text.length));
       return out;
     }

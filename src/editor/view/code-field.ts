@@ -3,6 +3,7 @@
 // own (the gutter stays).
 import { cssColor, type Color } from 'trevisk_ui';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { fieldElements } from './field-elements';
 import { FlowColumn } from './flow-column';
 import { FoldMarkers } from './fold-markers';
 import { RendererFolding } from './renderer-folding';
@@ -92,8 +93,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   windowLines: number[] = [];
   /** The element's own scroll offset, as last written or heard from a scroll. */
   #nativeTop = 0;
-  /** The way the view last scrolled: up -1, down 1, not yet 0. */
+  /** The way the view last scrolled: up -1, down 1, not yet or not since a jump 0. */
   #heading = 0;
+  #paintHeld = false;
   #spacerHeight = -1;
   #frameHeight = -1;
   #lineNumberFontSize: number | undefined;
@@ -122,36 +124,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
     this.#textStyle = options.textStyle;
     this.#lineNumberFontSize = options.lineNumberFontSize;
-    this.element = document.createElement('div');
-    Object.assign(this.element.style, {
-      position: 'relative',
-      overflowX: 'hidden',
-      overflowY: 'auto',
-      // The editor draws its own scrollbars.
-      scrollbarWidth: 'none',
-      overscrollBehavior: 'contain',
-      width: '100%',
-      height: '100%',
-    });
-    this.#spacer = document.createElement('div');
-    // Clipped, so nothing drawn in the margin past the text's end makes the field scroll further.
-    Object.assign(this.#spacer.style, {
-      position: 'relative',
-      width: '100%',
-      height: '0',
-      contain: 'strict',
-    });
-    this.frame = document.createElement('div');
-    Object.assign(this.frame.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '0',
-    });
-    this.#spacer.append(this.frame);
-    this.layer = document.createElement('div');
-    Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+    ({ element: this.element, spacer: this.#spacer, frame: this.frame, layer: this.layer } = fieldElements());
     this.layer.append(this.lineColumn.element);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
@@ -302,9 +275,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     return { above: this.#heading < 0 ? ahead : rest, below: this.#heading > 0 ? ahead : rest };
   }
 
+  // A jump past the lines drawn ahead (a find, a go-to-line) says nothing of the way the view goes next.
   #scrolledTo(y: number): void {
     const from = this.scrollY ?? 0;
-    if (y !== from) this.#heading = Math.sign(y - from);
+    const jumped = Math.abs(y - from) > this.viewportHeight + this.viewMargin;
+    if (y !== from) this.#heading = jumped ? 0 : Math.sign(y - from);
     this.scrollY = y;
   }
 
@@ -371,12 +346,21 @@ export class CodeField implements LayoutField, FieldGeometry {
     return true;
   }
 
-  /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */
-  scrollTo(x: number, y: number): void {
+  /**
+   * Scrolls to content offsets, clamped to the field; repaints without a relayout, or leaves the
+   * paint to the change under way (`paintHeld`) when told to wait.
+   */
+  scrollTo(x: number, y: number, { wait = false }: { wait?: boolean } = {}): void {
     const to = this.#clampedScroll(x, y);
     this.scrollX = to.x;
     this.#scrolledTo(to.y);
-    this.paint();
+    if (wait) this.#paintHeld = true;
+    else this.paint();
+  }
+
+  /** Whether a scroll waits for a paint. */
+  get paintHeld(): boolean {
+    return this.#paintHeld;
   }
 
   #clampedScroll(x: number, y: number): { x: number; y: number } {
@@ -496,6 +480,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Lays out when asked to and draws the lines in view and the margin; nothing while off the page, where nothing measures. */
   paint(): void {
     if (!this.attached) return;
+    this.#paintHeld = false;
     this.folding.ensureFoldedLineCacheValid();
     if (this.#needsLayout) this.performLayout();
     const scrollY = this.painter.draw();

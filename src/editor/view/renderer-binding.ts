@@ -40,8 +40,10 @@ export class ControllerBinding {
       !lineTyped &&
       !compositionChanged &&
       lineEdit === null
-    )
+    ) {
+      if (field.paintHeld) field.paint();
       return;
+    }
     const reveal = selectionChanged || compositionChanged || lineTyped;
     // Text is never typed, composed or selected out of sight: a caret in a fold opens it.
     if (reveal) field.folding.revealCaret();

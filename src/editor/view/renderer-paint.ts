@@ -30,9 +30,9 @@ export class RendererPaint {
   #markers: HTMLElement[] = [];
   #deferredPaintScheduled = false;
   /**
-   * Whether a frame has shown the field's lines. Until then a paint leaves out the indentation guides
-   * and the colours of the lines around the view, which would hold up the first frame; they come with
-   * a paint after it.
+   * Whether a frame has shown the field's lines, since the view last jumped to lines none of which were
+   * drawn. Until then a paint leaves out the indentation guides and the colours of the lines around
+   * the view, which would hold up the frame that first shows them; they come with a paint after it.
    */
   #shown = false;
   #shownPending = false;
@@ -59,6 +59,9 @@ export class RendererPaint {
     const viewTop = coordinates.paintViewTop;
     const height = field.viewportHeight;
     const lines = layout.collectPaintLines(viewTop, viewTop + height);
+    const drawnBefore = field.windowLines;
+    if (drawnBefore.length > 0 && (lines[0]! > drawnBefore.at(-1)! || lines.at(-1)! < drawnBefore[0]!))
+      this.#shown = false;
     field.paintLines = lines;
     const margin = this.#marginLines(lines, viewTop, height);
     // The lines in view come first: they are built before the margin's, which only fill the budget.
@@ -294,6 +297,7 @@ export class RendererPaint {
     this.#shownPending = true;
     runAfterFrameWhenIdle(() => {
       this.#shown = true;
+      this.#shownPending = false;
       if (this.field.attached) this.field.paint();
     });
   }

@@ -235,8 +235,11 @@ export class Tessarine implements TessarineView {
     const { padding, viewportHeight } = field;
     const bottom = padding.top + top + field.layout.lineExtent(line);
     if (padding.top + top >= scrollY && bottom <= scrollY + viewportHeight - padding.bottom) return;
-    field.scrollTo(field.scrollX, top);
-    this.#afterScroll();
+    // Within a batch (a find's jump with its matches and caret) the batch's notice paints once, at
+    // the new scroll, and publishes the caret from there.
+    const batched = this.#controller.batching;
+    field.scrollTo(field.scrollX, top, { wait: batched });
+    if (!batched) this.#afterScroll();
   }
 
   /** The document offset at a point of the editor area, or null before the field is on the page. */
