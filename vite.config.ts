@@ -47,24 +47,42 @@ function workersInPageBuild(): Plugin {
 }
 
 const QR_READER = /\/node_modules\/jsqr\/dist\/jsQR\.js$/;
-const KANJI_TABLE = /exports\.shiftJISTable = \{[\s\dA-Fa-fx:,]*\};/;
+/** The reader's literal tables, each with the module and the function that make it as it loads. */
+const READER_TABLES = [
+  {
+    table: 'Kanji table',
+    literal: /exports\.shiftJISTable = \{[\s\dA-Fa-fx:,]*\};/,
+    exported: 'shiftJISTable',
+    maker: 'kanjiModeTable',
+    makerModule: 'src/platform/kanji-mode-table.ts',
+  },
+  {
+    table: 'version table',
+    literal: /exports\.VERSIONS = \[[\s\w:,{}[\]]*\];/,
+    exported: 'VERSIONS',
+    maker: 'qrReaderVersions',
+    makerModule: 'src/platform/qr-reader-versions.ts',
+  },
+] as const;
 
 /**
- * The QR reader with its Kanji-mode table made on load from the platform's Shift_JIS decoder: the
- * table's literal pairs were three quarters of the reader's compressed size.
+ * The QR reader with its tables made on load: the Kanji-mode table from the platform's Shift_JIS
+ * decoder, whose literal pairs were three quarters of the reader's compressed size, and the versions
+ * from the symbol's layout, whose literal objects were a sixth of the rest.
  */
-function computedKanjiTable(): Plugin {
+function computedReaderTables(): Plugin {
   return {
-    name: 'computed-kanji-table',
+    name: 'computed-reader-tables',
     apply: 'build',
     transform(code, id) {
       if (!QR_READER.test(id)) return null;
-      if (!KANJI_TABLE.test(code)) this.error('the QR reader no longer holds its Kanji table as expected');
-      const table = JSON.stringify(fromHere('src/platform/kanji-mode-table.ts'));
-      return {
-        code: code.replace(KANJI_TABLE, `exports.shiftJISTable = require(${table}).kanjiModeTable();`),
-        map: null,
-      };
+      let made = code;
+      for (const { table, literal, exported, maker, makerModule } of READER_TABLES) {
+        if (!literal.test(made)) this.error(`the QR reader no longer holds its ${table} as expected`);
+        const source = JSON.stringify(fromHere(makerModule));
+        made = made.replace(literal, `exports.${exported} = require(${source}).${maker}();`);
+      }
+      return { code: made, map: null };
     },
   };
 }
@@ -98,7 +116,7 @@ function reactBindings(): Plugin {
 
 export default defineConfig({
   root: fromHere('src'),
-  plugins: [workersInPageBuild(), reactBindings(), computedKanjiTable()],
+  plugins: [workersInPageBuild(), reactBindings(), computedReaderTables()],
   // The kit of this checkout, also where node_modules is shared with another checkout.
   resolve: {
     alias: [

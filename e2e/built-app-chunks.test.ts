@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer } from '../host/host-server';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { kanjiModeTable } from '../src/platform/kanji-mode-table';
+import type { ImagePixels } from '../src/platform/qr-code-scan';
+import { qrCodesImage } from '../src/platform/testing/qr-codes-image';
 import { QrMatrix } from '../src/ui/qr-matrix';
 import { launchChromium } from './browser';
 import { kanjiDifferences, shippedKanjiTable } from './shipped-kanji-table';
@@ -327,11 +329,14 @@ describe('the compute workers in the built app', () => {
     expect(scripts.filter((_, i) => texts[i]!.includes(marker))).toHaveLength(1);
   });
 
-  it("ships the QR reader without its Kanji table's pairs: it makes them as it loads", async () => {
+  it("ships the QR reader without its Kanji table's pairs or its versions' objects: it makes them as it loads", async () => {
     const reader = await readFile(path.join(appDir, manifest['platform/qr-code-scan.ts']!.file), 'utf8');
     expect(reader).toContain('Invalid monomial degree');
     expect(reader).toContain('kanjiModeTable');
-    expect(reader).not.toMatch(/\b33088:\d/);
+    expect(reader).toContain('qrReaderVersions');
+    expect(reader).not.toMatch(/dataCodewordsPerBlock:\d/);
+    // The table's first pair, 0x8140 to U+3000, as a minifier writes it; the reader's own 33088 stays.
+    expect(reader).not.toMatch(/\b33088:12288\b/);
   });
 
   describe('on a page of the app', () => {
@@ -375,11 +380,26 @@ describe('the compute workers in the built app', () => {
       }
     }
 
+    /** The texts a fresh compute worker of the built app reads off the image. */
+    async function qrTextsReply(page: Page, image: ImagePixels): Promise<unknown> {
+      await page.goto(host.url);
+      return page.evaluate(
+        ({ file, width, height, data }) =>
+          new Promise((resolve) => {
+            const computeWorker = new Worker(`/${file}`, { type: 'module' });
+            computeWorker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
+            const input = { width, height, data: Uint8ClampedArray.from(data) };
+            computeWorker.postMessage({ id: 1, task: 'platform.qrCodeTexts', input });
+          }),
+        { file: manifest['compute-worker.ts']!.file, ...image, data: [...image.data] },
+      );
+    }
+
     it('reads a QR code with the reader the build gives its Kanji table', async () => {
       const matrix = QrMatrix.encode('ss://YWVzLTEyOC1nY206c2VjcmV0@127.0.0.1:8388#東京')!;
       const scale = 4;
       const side = (matrix.size + 8) * scale;
-      const data = new Array<number>(side * side * 4).fill(255);
+      const data = new Uint8ClampedArray(side * side * 4).fill(255);
       matrix.modules.forEach((module, at) => {
         if (module !== 2) return;
         const [row, column] = [Math.floor(at / matrix.size) + 4, (at % matrix.size) + 4];
@@ -390,18 +410,7 @@ describe('the compute workers in the built app', () => {
       });
       const page = await browser.newPage();
       try {
-        await page.goto(host.url);
-        const reply = await page.evaluate(
-          ({ file, side, data }) =>
-            new Promise((resolve) => {
-              const computeWorker = new Worker(`/${file}`, { type: 'module' });
-              computeWorker.addEventListener('message', (event: MessageEvent) => resolve(event.data));
-              const image = { width: side, height: side, data: Uint8ClampedArray.from(data) };
-              computeWorker.postMessage({ id: 1, task: 'platform.qrCodeTexts', input: image });
-            }),
-          { file: manifest['compute-worker.ts']!.file, side, data },
-        );
-        expect(reply).toEqual({
+        expect(await qrTextsReply(page, { width: side, height: side, data })).toEqual({
           id: 1,
           ok: true,
           result: ['ss://YWVzLTEyOC1nY206c2VjcmV0@127.0.0.1:8388#東京'],
@@ -409,6 +418,18 @@ describe('the compute workers in the built app', () => {
         // The table made by this browser's decoder, as the worker makes it.
         const made = await page.evaluate(kanjiModeTable);
         expect(kanjiDifferences(await shippedKanjiTable(), made)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
+
+    // Version 23, where the reader's own table put an alignment pattern four modules off.
+    it('reads a version 23 QR code at low error correction', async () => {
+      const link = `https://127.0.0.1/sub?token=${'0123456789abcdef'.repeat(64)}`;
+      const page = await browser.newPage();
+      try {
+        const reply = await qrTextsReply(page, qrCodesImage([link], { cell: 3, level: 'L' }));
+        expect(reply).toEqual({ id: 1, ok: true, result: [link] });
       } finally {
         await page.close();
       }

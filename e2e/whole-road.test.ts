@@ -18,7 +18,7 @@ import { expectTrafficShown, getThroughInbound, statusRow, tricklingRoute } from
 import { REFUSED_PORT, useNodeServer } from './loopback-nodes';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { tapUntil } from './tap-until';
-import { topPageButton } from './top-page';
+import { pressTopPageButton, topPageButton } from './top-page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -453,7 +453,8 @@ describe('the whole road', () => {
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Trip B');
     expectCustomProfile(await config.textContent());
     await shot(page, 'custom-runtime-phone');
-    await topPageButton(page, 'Back').click();
+    // The page below still slides away as the configuration shows, its bar on its way out.
+    await pressTopPageButton(page, 'Back');
     await expect.poll(() => config.count()).toBe(0);
 
     // The hand-written subscription exported, and its saved file read back.

@@ -1,33 +1,8 @@
 // QR Code model 2 symbols at level M: one byte-mode segment, the smallest version that holds it.
+import { alignmentCentres, blockLayout, versionInfoBits } from '../base/qr-symbol-versions';
 
 const LIGHT = 1;
 const DARK = 2;
-
-// Level M per version: error-correction codewords per block, then (blocks, data codewords) per group.
-// prettier-ignore
-const BLOCKS: readonly (readonly number[])[] = [
-  [10, 1, 16], [16, 1, 28], [26, 1, 44], [18, 2, 32], [24, 2, 43], [16, 4, 27], [18, 4, 31],
-  [22, 2, 38, 2, 39], [22, 3, 36, 2, 37], [26, 4, 43, 1, 44], [30, 1, 50, 4, 51], [22, 6, 36, 2, 37],
-  [22, 8, 37, 1, 38], [24, 4, 40, 5, 41], [24, 5, 41, 5, 42], [28, 7, 45, 3, 46], [28, 10, 46, 1, 47],
-  [26, 9, 43, 4, 44], [26, 3, 44, 11, 45], [26, 3, 41, 13, 42], [26, 17, 42], [28, 17, 46],
-  [28, 4, 47, 14, 48], [28, 6, 45, 14, 46], [28, 8, 47, 13, 48], [28, 19, 46, 4, 47], [28, 22, 45, 3, 46],
-  [28, 3, 45, 23, 46], [28, 21, 45, 7, 46], [28, 19, 47, 10, 48], [28, 2, 46, 29, 47], [28, 10, 46, 23, 47],
-  [28, 14, 46, 21, 47], [28, 14, 46, 23, 47], [28, 12, 47, 26, 48], [28, 6, 47, 34, 48], [28, 29, 46, 14, 47],
-  [28, 13, 46, 32, 47], [28, 40, 47, 7, 48], [28, 18, 47, 31, 48],
-];
-
-// Alignment pattern centres per version (none for version 1).
-// prettier-ignore
-const ALIGNMENT: readonly (readonly number[])[] = [
-  [], [6, 18], [6, 22], [6, 26], [6, 30], [6, 34], [6, 22, 38], [6, 24, 42], [6, 26, 46], [6, 28, 50],
-  [6, 30, 54], [6, 32, 58], [6, 34, 62], [6, 26, 46, 66], [6, 26, 48, 70], [6, 26, 50, 74], [6, 30, 54, 78],
-  [6, 30, 56, 82], [6, 30, 58, 86], [6, 34, 62, 90], [6, 28, 50, 72, 94], [6, 26, 50, 74, 98],
-  [6, 30, 54, 78, 102], [6, 28, 54, 80, 106], [6, 32, 58, 84, 110], [6, 30, 58, 86, 114],
-  [6, 34, 62, 90, 118], [6, 26, 50, 74, 98, 122], [6, 30, 54, 78, 102, 126], [6, 26, 52, 78, 104, 130],
-  [6, 30, 56, 82, 108, 134], [6, 34, 60, 86, 112, 138], [6, 30, 58, 86, 114, 142], [6, 34, 62, 90, 118, 146],
-  [6, 30, 54, 78, 102, 126, 150], [6, 24, 50, 76, 102, 128, 154], [6, 28, 54, 80, 106, 132, 158],
-  [6, 32, 58, 84, 110, 136, 162], [6, 26, 54, 82, 110, 138, 166], [6, 30, 58, 86, 114, 142, 170],
-];
 
 const MASKS: readonly ((i: number, j: number) => boolean)[] = [
   (i, j) => (i + j) % 2 === 0,
@@ -86,10 +61,8 @@ function remainder(data: Uint8Array, gen: Uint8Array): Uint8Array {
   return work.subarray(data.length);
 }
 
-const dataCodewords = (version: number): number => {
-  const [, b1, d1, b2 = 0, d2 = 0] = BLOCKS[version - 1]!;
-  return b1! * d1! + b2 * d2;
-};
+const dataCodewords = (version: number): number =>
+  blockLayout(version, 'M').groups.reduce((sum, group) => sum + group.count * group.dataCodewords, 0);
 
 class BitWriter {
   readonly bytes: Uint8Array;
@@ -135,22 +108,19 @@ function codewords(payload: Uint8Array, eci: boolean, version: number): Uint8Arr
 }
 
 function interleave(data: Uint8Array, version: number): Uint8Array {
-  const [ec, b1, d1, b2 = 0, d2 = 0] = BLOCKS[version - 1]!;
-  const gen = generator(ec!);
+  const { ecCodewordsPerBlock: ec, groups } = blockLayout(version, 'M');
+  const gen = generator(ec);
   const blocks: Uint8Array[] = [];
   let at = 0;
-  for (const [count, length] of [
-    [b1!, d1!],
-    [b2, d2],
-  ] as const) {
+  for (const { count, dataCodewords: length } of groups) {
     for (let b = 0; b < count; b++, at += length) blocks.push(data.subarray(at, at + length));
   }
   const corrections = blocks.map((block) => remainder(block, gen));
-  const out = new Uint8Array(data.length + corrections.length * ec!);
+  const out = new Uint8Array(data.length + corrections.length * ec);
   let k = 0;
   const longest = blocks.at(-1)!.length;
   for (let j = 0; j < longest; j++) for (const block of blocks) if (j < block.length) out[k++] = block[j]!;
-  for (let j = 0; j < ec!; j++) for (const correction of corrections) out[k++] = correction[j]!;
+  for (let j = 0; j < ec; j++) for (const correction of corrections) out[k++] = correction[j]!;
   return out;
 }
 
@@ -158,12 +128,6 @@ function formatBits(mask: number): number {
   let rem = mask;
   for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >> 9) * 0x537);
   return ((mask << 10) | rem) ^ 0x5412;
-}
-
-function versionBits(version: number): number {
-  let rem = version;
-  for (let i = 0; i < 12; i++) rem = (rem << 1) ^ ((rem >> 11) * 0x1f25);
-  return (version << 12) | rem;
 }
 
 class Builder {
@@ -208,7 +172,7 @@ class Builder {
 
   private placeAlignment(): void {
     const { size } = this;
-    const centres = ALIGNMENT[this.version - 1]!;
+    const centres = alignmentCentres(this.version);
     for (const row of centres) {
       for (const column of centres) {
         if (this.functions[row * size + column] !== 0) continue;
@@ -275,7 +239,7 @@ function placeFormat(matrix: Uint8Array, size: number, mask: number, reserve: bo
 }
 
 function placeVersion(matrix: Uint8Array, size: number, version: number, reserve: boolean): void {
-  const bits = versionBits(version);
+  const bits = versionInfoBits(version);
   for (let i = 0; i < 18; i++) {
     const value = !reserve && (bits >> i) & 1 ? DARK : LIGHT;
     const a = Math.floor(i / 3);

@@ -1,4 +1,5 @@
 import qrcode from 'qrcode-generator';
+import type { QrLevel } from '../../base/qr-symbol-versions';
 import type { ImagePixels } from '../qr-code-scan';
 
 export interface QrCodesLayout {
@@ -11,13 +12,15 @@ export interface QrCodesLayout {
   readonly direction?: 'row' | 'column';
   /** Light modules on a dark ground. */
   readonly inverted?: boolean;
+  /** The codes' error-correction level, M unless given. */
+  readonly level?: QrLevel;
 }
 
 /** An image of QR codes of the texts, drawn by an independent encoder, in a row or a column. */
 export function qrCodesImage(texts: readonly string[], layout: QrCodesLayout = {}): ImagePixels {
-  const { cell = 4, margin = 32, gap = 24, direction = 'row', inverted = false } = layout;
+  const { cell = 4, margin = 32, gap = 24, direction = 'row', inverted = false, level = 'M' } = layout;
   const codes = texts.map((text) => {
-    const code = qrcode(0, 'M');
+    const code = qrcode(0, level);
     code.addData(text);
     code.make();
     return code;
