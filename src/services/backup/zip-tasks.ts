@@ -21,10 +21,19 @@ export const deflateEntryTask = defineTask(
 /** A failure crosses back from a worker as its text only: an undecodable archive comes back as data. */
 export type Decoded<T> = { readonly value: T } | { readonly broken: string };
 
+/** The end record, with the directory's entries when the tail holds the whole directory. */
 export const readZipDirectoryTask = defineTask(
   'backupReadZipDirectory',
   ({ tail, fileSize }: { tail: Uint8Array; fileSize: number }) =>
-    decoding(() => findEndRecord(tail, fileSize)),
+    decoding(() => {
+      const end = findEndRecord(tail, fileSize);
+      const start = end.directoryOffset - (fileSize - tail.length);
+      const entries =
+        start < 0
+          ? null
+          : parseCentralDirectory(tail.subarray(start, start + end.directorySize), end.entryCount);
+      return { end, entries };
+    }),
 );
 
 export const parseZipDirectoryTask = defineTask(
