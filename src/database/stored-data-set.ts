@@ -19,7 +19,6 @@ import {
 import { ruleActionConverter, rulesTable, toRule, type RawRule } from './rules-table';
 import { schemaVersion } from './migration';
 import { ScriptsDao } from './scripts-dao';
-import { quote } from './table-info';
 
 export type StoredDataSet = StoredLists & { readonly stagedRows: StagedRows | null };
 
@@ -42,14 +41,15 @@ export const copiedTables = ['rules', 'custom_proxies', 'proxy_groups'] as const
  * otherwise they are read as the rest.
  */
 export async function readStoredDataSet(path: string, live?: DatabaseScope): Promise<StoredDataSet> {
-  const liveLayouts = live === undefined ? null : await layouts(scopeQuery(live));
-  const connection = await openChecked(path, liveLayouts);
+  // Read while the file opens.
+  const liveLayouts = live === undefined ? null : layouts(scopeQuery(live));
+  const { connection, leftForCopy } = await openChecked(path, liveLayouts);
   const db = new Database({ connection });
   try {
-    const staging =
-      liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), liveLayouts)
-        ? await stagedRowsOf(db, path)
-        : null;
+    // An upgrade may have brought the copied tables to the live layouts; the whole file is checked then.
+    const copyable =
+      leftForCopy || (liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), await liveLayouts));
+    const staging = copyable ? await stagedRowsOf(db, path) : null;
     const reads: { readonly [K in StoredSetName]: Promise<StoredLists[K]> } = {
       rules: staging
         ? Promise.resolve([])
@@ -122,50 +122,58 @@ async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
   return { path };
 }
 
+interface CheckedFile {
+  readonly connection: SqliteConnection;
+  /** Whether the copied tables stay in the file for the copy, checked page by page only. */
+  readonly leftForCopy: boolean;
+}
+
 /**
  * The file opened and checked before anything reads or upgrades it. Every page is checked, and the
  * rows against the indexes of every table; when the file needs no upgrade and its copied tables are
  * laid out as `liveLayouts`, those tables stay in it for the copy, which reads no index of the file,
  * and are checked page by page only.
  */
-async function openChecked(path: string, liveLayouts: Layouts | null): Promise<SqliteConnection> {
+async function openChecked(path: string, liveLayouts: Promise<Layouts> | null): Promise<CheckedFile> {
   let connection: SqliteConnection | null = null;
+  // Settled by whoever waits for it; a failed open leaves it unread.
+  liveLayouts?.catch(() => {});
   try {
     connection = await openDatabase(path);
     await connection.execute('PRAGMA trusted_schema = OFF');
     const query: Query = (sql, params) => connection!.query(sql, params);
+    const [version, tables] = await Promise.all([
+      query('PRAGMA user_version'),
+      query("SELECT name, sql FROM sqlite_schema WHERE type = 'table'"),
+    ]);
+    const mine = new Map(tables.map((row) => [row.name as string, row.sql]));
     const leftForCopy =
-      liveLayouts !== null && (await needsNoUpgrade(query)) && sameLayouts(await layouts(query), liveLayouts);
-    const checks = leftForCopy
+      liveLayouts !== null &&
+      Number(version[0]?.['user_version']) === schemaVersion &&
+      sameLayouts(mine, await liveLayouts);
+    const copied: ReadonlySet<string> = new Set(copiedTables);
+    const readHere = [...mine.keys()].filter((name) => !copied.has(name));
+    // One statement: the page check, then each table read here against its indexes, a verdict each.
+    const [check, params] = leftForCopy
       ? [
-          'PRAGMA quick_check',
-          ...(await tablesReadHere(query)).map((table) => `PRAGMA integrity_check(${quote(table)})`),
+          [
+            'SELECT quick_check AS verdict FROM pragma_quick_check',
+            ...readHere.map(() => 'SELECT integrity_check FROM pragma_integrity_check(?)'),
+          ].join(' UNION ALL '),
+          readHere,
         ]
-      : ['PRAGMA integrity_check'];
-    for (const check of checks) {
-      const verdict = (await query(check)).map((row) => Object.values(row)[0]);
-      if (verdict.length !== 1 || verdict[0] !== 'ok') {
-        throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${verdict[0]}`);
-      }
+      : ['PRAGMA integrity_check', []];
+    const verdicts = (await query(check, params)).map((row) => Object.values(row)[0]);
+    const damage = verdicts.find((verdict) => verdict !== 'ok');
+    if (verdicts.length !== (leftForCopy ? 1 + readHere.length : 1) || damage !== undefined) {
+      throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${damage}`);
     }
-    return connection;
+    return { connection, leftForCopy };
   } catch (error) {
     await connection?.close();
     if (isRefusedFile(error)) throw new DamagedDatabaseError(`The database "${path}" cannot be read`);
     throw error;
   }
-}
-
-async function needsNoUpgrade(query: Query): Promise<boolean> {
-  const [row] = await query('PRAGMA user_version');
-  return Number(row?.['user_version']) === schemaVersion;
-}
-
-/** The file's tables other than those left for the copy. */
-async function tablesReadHere(query: Query): Promise<string[]> {
-  const rows = await query("SELECT name FROM sqlite_schema WHERE type = 'table'");
-  const copied: ReadonlySet<string> = new Set(copiedTables);
-  return rows.map((row) => row.name as string).filter((name) => !copied.has(name));
 }
 
 /** SQLite's own refusal of the file; a refused path or a closed channel is no damage. */
