@@ -76,12 +76,14 @@ export async function readBackupArchive(
       options,
     );
   // Three runs at once: the configuration, read as soon as it is out; the database, then checked
-  // and read; the other files meanwhile. Whatever ends the read, every run has ended first.
+  // and read; the other files meanwhile. Whatever ends the read, every run has ended first. The
+  // configuration and the database are read here and thrown away; the other files are moved into
+  // the home as they are, so they go to storage now.
   const config = run((staged) => staged === configPath, { scratch: true });
   const database = run((staged) => staged === databasePath, { scratch: true }).then(
     (content) => content?.slice(0, SQLITE_HEADER_SIZE) ?? null,
   );
-  const rest = run((staged) => staged !== configPath && staged !== databasePath, { scratch: true });
+  const rest = run((staged) => staged !== configPath && staged !== databasePath, { scratch: false });
   const runs = Promise.allSettled([config, database, rest]);
   try {
     const configBytes = await config;
