@@ -9,6 +9,7 @@ import { DisjointSpans } from './disjoint-spans';
 import { stagedEntryPath } from './staged-entry-path';
 import {
   decodeConfigTask,
+  inflateEntryPiecesTask,
   inflateEntryTask,
   parseZipDirectoryTask,
   readZipDirectoryTask,
@@ -37,6 +38,8 @@ const MAX_DIRECTORY_BYTES = 64 * 1024 * 1024;
 const LOCAL_HEADER_ROOM = LOCAL_HEADER_SIZE + 1024;
 /** The SQLite header, which ends with the user-version field. */
 const SQLITE_HEADER_SIZE = 64;
+/** The database entry is written in pieces of this size while the rest of it inflates. */
+const PIECE_BYTES = 4 * 1024 * 1024;
 
 /** What reading a backup needs of the layers above this one. */
 export interface BackupReaders {
@@ -70,20 +73,23 @@ export async function readBackupArchive(
   const entries = await stagedEntries(archivePath, stagingDirPath, extraction);
   const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
   const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
-  const run = (picks: (staged: string) => boolean, options: { scratch: boolean }) =>
-    extraction.extract(
-      entries.filter(({ staged }) => picks(staged)),
-      options,
-    );
-  // Three runs at once: the configuration, read as soon as it is out; the database, then checked
-  // and read; the other files meanwhile. Whatever ends the read, every run has ended first. The
-  // configuration and the database are read here and thrown away; the other files are moved into
-  // the home as they are, so they go to storage now.
-  const config = run((staged) => staged === configPath, { scratch: true });
-  const database = run((staged) => staged === databasePath, { scratch: true }).then(
-    (content) => content?.slice(0, SQLITE_HEADER_SIZE) ?? null,
+  const picked = (picks: (staged: string) => boolean) => entries.filter(({ staged }) => picks(staged));
+  // Three runs at once: the configuration, read as soon as it is out; the database, written while
+  // it inflates, then checked and read; the other files meanwhile. Whatever ends the read, every
+  // run has ended first. The configuration and the database are read here and thrown away; the
+  // other files are moved into the home as they are, so they go to storage now.
+  const config = extraction.extract(
+    picked((staged) => staged === configPath),
+    { scratch: true },
   );
-  const rest = run((staged) => staged !== configPath && staged !== databasePath, { scratch: false });
+  const database = extraction.extractInPieces(
+    picked((staged) => staged === databasePath),
+    SQLITE_HEADER_SIZE,
+  );
+  const rest = extraction.extract(
+    picked((staged) => staged !== configPath && staged !== databasePath),
+    { scratch: false },
+  );
   const runs = Promise.allSettled([config, database, rest]);
   try {
     const configBytes = await config;
@@ -191,17 +197,24 @@ class Extraction {
     { scratch }: { scratch: boolean },
   ): Promise<Uint8Array | null> {
     let content: Uint8Array | null = null;
-    for (const { entry, staged } of entries) {
-      if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
-      // Counted before it is read, as another run may be reading meanwhile: the content is exactly
-      // the declared size, or the read fails.
-      this.#extracted += entry.size;
-      const folder = this.folder(parentPath(staged));
-      content = await readEntry(this.archivePath, entry, this.#claimed);
+    await this.#each(entries, async (entry, staged, folder) => {
+      content = await inflated(await this.#read(entry));
       await folder;
       await files.writeBytes(staged, content, { scratch });
-    }
+    });
     return content;
+  }
+
+  /**
+   * Extracts `entries` into scratch files as `extract` does, each written piece by piece while the
+   * rest of it inflates; gives the first `headLength` bytes of the last.
+   */
+  async extractInPieces(entries: readonly StagedEntry[], headLength: number): Promise<Uint8Array | null> {
+    let head: Uint8Array | null = null;
+    await this.#each(entries, async (entry, staged, folder) => {
+      head = await writtenInPieces(await this.#read(entry), staged, folder, headLength);
+    });
+    return head;
   }
 
   /** Creates the folder (with its parents) the first time it is asked for, while the caller reads on. */
@@ -215,13 +228,37 @@ class Extraction {
     }
     return made;
   }
+
+  async #each(
+    entries: readonly StagedEntry[],
+    extractOne: (entry: ZipDirectoryEntry, staged: string, folder: Promise<void>) => Promise<void>,
+  ): Promise<void> {
+    for (const { entry, staged } of entries) {
+      if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
+      // Counted before it is read, as another run may be reading meanwhile: the content is exactly
+      // the declared size, or the read fails.
+      this.#extracted += entry.size;
+      await extractOne(entry, staged, this.folder(parentPath(staged)));
+    }
+  }
+
+  #read(entry: ZipDirectoryEntry): Promise<EntryData> {
+    return readEntryData(this.archivePath, entry, this.#claimed);
+  }
 }
 
-async function readEntry(
+/** An entry's compressed bytes, with the buffer that holds them to hand over. */
+interface EntryData {
+  readonly entry: ZipDirectoryEntry;
+  readonly data: Uint8Array;
+  readonly transfer: ArrayBuffer[];
+}
+
+async function readEntryData(
   archivePath: string,
   entry: ZipDirectoryEntry,
   claimed: DisjointSpans,
-): Promise<Uint8Array> {
+): Promise<EntryData> {
   const read = await files.readBytes(archivePath, {
     offset: entry.localHeaderOffset,
     length: LOCAL_HEADER_ROOM + entry.compressedSize,
@@ -240,8 +277,52 @@ async function readEntry(
     ? read.subarray(start, start + entry.compressedSize)
     : await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
-  const transfer = ownBuffer(inRead ? read : data);
+  return { entry, data, transfer: ownBuffer(inRead ? read : data) };
+}
+
+async function inflated({ entry, data, transfer }: EntryData): Promise<Uint8Array> {
   return decoded(await runInBackground(inflateEntryTask, { data, entry }, { transfer }));
+}
+
+/**
+ * The entry inflated into the scratch file `staged` once `folder` is made, each piece written
+ * while the next inflates; gives its first `headLength` bytes. A damaged entry is told before a
+ * failed write, and no write runs on after the call.
+ */
+async function writtenInPieces(
+  { entry, data, transfer }: EntryData,
+  staged: string,
+  folder: Promise<void>,
+  headLength: number,
+): Promise<Uint8Array> {
+  let head: Uint8Array | null = null;
+  let writes = folder;
+  const write = (piece: Uint8Array) => {
+    const first = head === null;
+    head ??= piece.slice(0, headLength);
+    writes = writes.then(() =>
+      first ? files.writeBytes(staged, piece, { scratch: true }) : files.appendBytes(staged, piece),
+    );
+    // Told once the inflation has ended.
+    writes.catch(() => {});
+  };
+  let inflation: Decoded<null> | undefined;
+  try {
+    inflation = await runInBackground(
+      inflateEntryPiecesTask,
+      { data, entry, pieceSize: PIECE_BYTES },
+      { transfer, onPiece: write },
+    );
+  } finally {
+    await writes.catch(() => {});
+  }
+  decoded(inflation);
+  await writes;
+  if (head === null) {
+    await files.writeBytes(staged, new Uint8Array(0), { scratch: true });
+    return new Uint8Array(0);
+  }
+  return head;
 }
 
 /** The data version; absent or null is a legacy archive (0). */

@@ -3,7 +3,7 @@ import { defineTask, handOver, ownBuffer } from '../../base/compute';
 import { isFlateFormatError } from '../../base/flate-format-error';
 import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
 import { crc32 } from '../http/checksums';
-import { zipEntryContent } from './zip-entry-content';
+import { zipEntryContent, zipEntryPieces } from './zip-entry-content';
 import { findEndRecord, parseCentralDirectory, ZipFormatError, type ZipDirectoryEntry } from './zip-layout';
 
 // The byte work of the archive, done on a compute worker: the page only moves bytes between files.
@@ -48,6 +48,24 @@ export const inflateEntryTask = defineTask(
   ({ data, entry }: { data: Uint8Array; entry: ZipDirectoryEntry }): Decoded<Uint8Array> => {
     const content = decoding(() => zipEntryContent(data, entry));
     return 'value' in content ? handOver(content, ownBuffer(content.value)) : content;
+  },
+);
+
+/**
+ * The entry's content as `inflateEntryTask` checks it, sent in pieces of `pieceSize` bytes as it
+ * inflates, each handed over; the result says whether the pieces sent were the whole content.
+ */
+export const inflateEntryPiecesTask = defineTask(
+  'backupInflateEntryPieces',
+  (
+    { data, entry, pieceSize }: { data: Uint8Array; entry: ZipDirectoryEntry; pieceSize: number },
+    send?: (piece: Uint8Array) => void,
+  ): Decoded<null> => {
+    if (send === undefined) throw new Error('The pieces of an entry need a runner that takes them');
+    return decoding(() => {
+      zipEntryPieces(data, entry, pieceSize, (piece) => send(handOver(piece, ownBuffer(piece))));
+      return null;
+    });
   },
 );
 
