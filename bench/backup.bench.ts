@@ -86,7 +86,7 @@ import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
 import { measureAlternately, ratio, roundRatios, type Measurement } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 import { readPickedFile } from '../src/app/picked-file-bytes';
-import { safeWriteAsBytes } from '../src/platform/file-ext';
+import { files } from '../src/platform/files';
 import type { ZipDirectoryEntry } from '../src/services/backup/zip-layout';
 import { deflateEntryTask, inflateEntryTask } from '../src/services/backup/zip-tasks';
 
@@ -249,7 +249,7 @@ export async function run(): Promise<void> {
       readBytes: async () => readFileSync(kept),
     };
     const fromPicked = async (suggested: string) => {
-      await safeWriteAsBytes(suggested, await readPickedFile(picked));
+      await files.writeBytes(suggested, await readPickedFile(picked), { scratch: true });
       return suggested;
     };
     /** The app's restores against the direct one's, in turns; `where` names the host's place. */
