@@ -57,6 +57,18 @@
 // 1.67-2.06x (worker), one run of three within 2x in every round. Making the order keys in one
 // statement (a window over the row ids with the keys from a function, or the pairs as one JSON
 // text) measured 10-25 ms slower than reading the sorted row ids and writing the keys in batches.
+//
+// Measured 2027-01-02 later still, after the database entry was written in 4 MiB pieces while it
+// inflated, each entry read with its local header in one read, the staged file checked in one
+// statement, the live files moved aside and the staged ones in by renames (the staged files synced
+// as they are extracted), the picked file written unsynced and CRC-32 taken four words at a time:
+// at load 10-16 the page has the staged database 66-71 ms into the restore where it had it at
+// 81-110 ms, and at load 3-5 it starts the host's copy about 95 ms in where it did at about 148 ms. Rounds at
+// load 8-11: 1.25-1.60x (in-process host) and 1.04-1.56x (worker); at load 16-30 (22 spinning
+// threads beside the bench): 1.33-1.88x and 1.15-1.66x, three runs within 2x in every round. What
+// remains, unloaded: inflating the database 45 ms on a compute worker (fflate 35 ms, its checksum
+// 6), opening the staged file 7-9 ms, its check 12 ms and reads 6 ms, the files 5 ms, the host's
+// copy 150-165 ms and the commit 30-35 ms, then 13 ms of settling.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
