@@ -34,8 +34,8 @@ export async function stagedFileEntries(
 
 /**
  * Moves the staged files in place of the live ones, each live file first moved aside into the
- * staging directory: renames, as both lie in the home, so no bytes are copied and each live name
- * always names a whole file. The staged files went to storage when they were extracted.
+ * staging directory: renames, as both lie in the home, so no bytes are copied and a live name names
+ * a whole file, or none between its two renames. The staged files went to storage when extracted.
  */
 export async function moveStagedFiles(
   copied: CopiedEntries,
