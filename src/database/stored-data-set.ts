@@ -49,9 +49,10 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
     // An upgrade may have brought the copied tables to the live layouts; the whole file is checked then.
     const copyable =
       leftForCopy || (liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), await liveLayouts));
-    const staging = copyable ? await stagedRowsOf(db, path) : null;
+    // Told before any failed read, as it would fail the read of a copied row.
+    const staging = copyable ? stagedRowsOf(db, path) : null;
     const reads: { readonly [K in StoredSetName]: Promise<StoredLists[K]> } = {
-      rules: staging
+      rules: copyable
         ? Promise.resolve([])
         : db.kysely
             .selectFrom('rules')
@@ -62,7 +63,7 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
       scripts: new ScriptsDao(db).query().get(),
       profiles: new ProfilesDao(db).query().get(),
       disabledRules: db.table(disabledRulesTable).readable(toDisabledRule).get(),
-      proxyGroups: staging
+      proxyGroups: copyable
         ? Promise.resolve([])
         : db.kysely
             .selectFrom('proxy_groups')
@@ -73,12 +74,17 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
               rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
             ),
       clashProviders: new ClashProvidersDao(db).query().get(),
-      customProxies: staging ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
+      customProxies: copyable ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
       proxyDialers: db.table(proxyDialersTable).readable(toProxyDialer).get(),
       mitmModules: new MitmModulesDao(db).query().get(),
     };
-    const lists = await Promise.all(storedSets.map(async (name) => [name, await reads[name]] as const));
-    return { ...(Object.fromEntries(lists) as StoredLists), stagedRows: staging };
+    const [stagedRows, lists] = await Promise.allSettled([
+      staging,
+      Promise.all(storedSets.map(async (name) => [name, await reads[name]] as const)),
+    ]);
+    if (stagedRows.status === 'rejected') throw stagedRows.reason;
+    if (lists.status === 'rejected') throw lists.reason;
+    return { ...(Object.fromEntries(lists.value) as StoredLists), stagedRows: stagedRows.value };
   } finally {
     await db.close();
     await connection.close();
@@ -113,12 +119,14 @@ function sameLayouts(mine: Layouts, theirs: Layouts): boolean {
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
   // Through the tables themselves: the indexes of these tables are not checked against them.
-  const [actions, types] = await Promise.all([
-    db.run('SELECT DISTINCT rule_action FROM rules NOT INDEXED'),
-    db.run('SELECT DISTINCT type FROM proxy_groups NOT INDEXED'),
-  ]);
-  for (const row of actions.rows) ruleActionConverter.fromSql(row['rule_action'] as string);
-  for (const row of types.rows) checkStoredGroupType(row['type'] as string);
+  const { rows } = await db.run(
+    `SELECT 'rule' AS kind, rule_action AS value FROM (SELECT DISTINCT rule_action FROM rules NOT INDEXED)
+     UNION ALL SELECT 'group', type FROM (SELECT DISTINCT type FROM proxy_groups NOT INDEXED)`,
+  );
+  for (const { kind, value } of rows) {
+    if (kind === 'rule') ruleActionConverter.fromSql(value as string);
+    else checkStoredGroupType(value as string);
+  }
   return { path };
 }
 
@@ -142,14 +150,14 @@ async function openChecked(path: string, liveLayouts: Promise<Layouts> | null): 
     connection = await openDatabase(path);
     await connection.execute('PRAGMA trusted_schema = OFF');
     const query: Query = (sql, params) => connection!.query(sql, params);
-    const [version, tables] = await Promise.all([
-      query('PRAGMA user_version'),
-      query("SELECT name, sql FROM sqlite_schema WHERE type = 'table'"),
-    ]);
+    // A file without tables gives no version here, and has none of the tables to leave for the copy.
+    const tables = await query(
+      "SELECT name, sql, (SELECT user_version FROM pragma_user_version) AS version FROM sqlite_schema WHERE type = 'table'",
+    );
     const mine = new Map(tables.map((row) => [row.name as string, row.sql]));
     const leftForCopy =
       liveLayouts !== null &&
-      Number(version[0]?.['user_version']) === schemaVersion &&
+      Number(tables[0]?.['version']) === schemaVersion &&
       sameLayouts(mine, await liveLayouts);
     const copied: ReadonlySet<string> = new Set(copiedTables);
     const readHere = [...mine.keys()].filter((name) => !copied.has(name));
