@@ -65,14 +65,15 @@
 // batch, the picked file written unsynced and CRC-32 taken four words at a time: at load 10-16 the
 // page has the staged database 66-71 ms into the restore where it had it at 81-110 ms, and at load
 // 3-5 it starts the host's copy about 95 ms in where it did at about 148 ms. Rounds at load 4-6:
-// 1.15-1.62x (in-process host) and 1.15-1.41x (worker); with 20-22 threads spinning beside the bench
-// (load 16-30): 1.23-1.89x and 1.15-1.71x, every round within 2x in six runs of seven; with 26
-// threads (load 21-27, about 30 runnable on 15 cores): 1.42-3.02x and 1.22-3.00x, not met. There
-// the restore's hops between the page, the compute workers and the host's connection process each
-// wait for a core, where the direct copy runs on one thread. What remains, unloaded: inflating the
-// database 45 ms on a compute worker (fflate 35 ms, its checksum 6), opening the staged file 7-9 ms,
-// its check 12 ms and reads 6 ms, the files 5 ms, the host's copy 150-165 ms and the commit 30-35
-// ms, then 13 ms of settling.
+// 1.15-1.62x (in-process host) and 1.15-1.41x (worker), three runs within 2x in every round; with
+// 20 threads spinning beside the bench and the machine's other work (load 17-22): 1.46-2.26x (two
+// runs of three within 2x in every round) and 1.15-1.94x (three); with 26 threads (load 21-27,
+// about 30 runnable on 15 cores): 1.42-3.02x (none) and 1.22-3.00x (one). There the restore's hops
+// between the page, the compute workers and the host's connection process each wait for a core,
+// where the direct copy runs on one thread. What remains, unloaded: inflating the database 45 ms on
+// a compute worker (fflate 35 ms, its checksum 6), opening the staged file 7-9 ms, its check 12 ms
+// and reads 6 ms, the files 5 ms, the host's copy 150-165 ms and the commit 30-35 ms, then 13 ms of
+// settling.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
