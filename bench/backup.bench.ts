@@ -65,6 +65,23 @@
 // (42 of them the upsert itself, the rest finding each row by its number), building the two rules
 // indexes again 20, sorting the row ids 13, the quick check 12, the custom proxies 18, the groups'
 // sizes 6, making the keys 5.
+//
+// Measured 2027-01-02 later still, after the database entry was written in 4 MiB pieces while it
+// inflated, each entry read with its local header in one read, the staged file checked in one
+// statement and read in fewer calls, the live files moved aside and the staged ones in by renames
+// (the staged files synced as they are extracted), the orphan purge and the stamp sent in one
+// batch, the picked file written unsynced and CRC-32 taken four words at a time: at load 10-16 the
+// page has the staged database 66-71 ms into the restore where it had it at 81-110 ms, and at load
+// 3-5 it starts the host's copy about 95 ms in where it did at about 148 ms. Rounds at load 4-6:
+// 1.15-1.62x (in-process host) and 1.15-1.41x (worker), three runs within 2x in every round; with
+// 20 threads spinning beside the bench and the machine's other work (load 17-22): 1.46-2.26x (two
+// runs of three within 2x in every round) and 1.15-1.94x (three); with 26 threads (load 21-27,
+// about 30 runnable on 15 cores): 1.42-3.02x (none) and 1.22-3.00x (one). There the restore's hops
+// between the page, the compute workers and the host's connection process each wait for a core,
+// where the direct copy runs on one thread. What remains, unloaded: inflating the database 45 ms on
+// a compute worker (fflate 35 ms, its checksum 6), opening the staged file 7-9 ms, its check 12 ms
+// and reads 6 ms, the files 5 ms, the host's copy 150-165 ms and the commit 30-35 ms, then 13 ms of
+// settling.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -94,7 +111,7 @@ import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
 import { measureAlternately, ratio, roundRatios, type Measurement } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 import { readPickedFile } from '../src/app/picked-file-bytes';
-import { safeWriteAsBytes } from '../src/platform/file-ext';
+import { files } from '../src/platform/files';
 import type { ZipDirectoryEntry } from '../src/services/backup/zip-layout';
 import { deflateEntryTask, inflateEntryTask } from '../src/services/backup/zip-tasks';
 
@@ -257,7 +274,7 @@ export async function run(): Promise<void> {
       readBytes: async () => readFileSync(kept),
     };
     const fromPicked = async (suggested: string) => {
-      await safeWriteAsBytes(suggested, await readPickedFile(picked));
+      await files.writeBytes(suggested, await readPickedFile(picked), { scratch: true });
       return suggested;
     };
     /** The app's restores against the direct one's, in turns; `where` names the host's place. */

@@ -3,12 +3,13 @@
  * (which cannot receive functions) can find it in its own copy of the registry. Inputs and results
  * cross as structured-clone copies, never as live objects.
  */
-export interface BackgroundTask<I, O> {
+export interface BackgroundTask<I, O, P = never> {
   readonly name: string;
-  readonly body: (input: I) => O | Promise<O>;
+  /** `send`, given by a runner, passes pieces of the outcome to the caller while the task runs. */
+  readonly body: (input: I, send?: (piece: P) => void) => O | Promise<O>;
 }
 
-export interface RunOptions {
+export interface RunOptions<P = never> {
   /**
    * Time after which the task is given up: the call fails with a `TimeoutException` and a worker
    * that runs it is stopped. Runners in the caller's own thread cannot stop a task and ignore it.
@@ -25,18 +26,23 @@ export interface RunOptions {
    * copy, and the caller's views of it are empty afterwards.
    */
   readonly transfer?: readonly ArrayBuffer[];
+  /** Takes each piece the task sends, in order, all before the result (`handOver` marks its buffers). */
+  readonly onPiece?: (piece: P) => void;
 }
 
 /** Runs a registered task on a copy of its input somewhere off the caller's state. */
 export interface ComputeRunner {
-  run<I, O>(task: BackgroundTask<I, O>, input: I, options?: RunOptions): Promise<O>;
+  run<I, O, P = never>(task: BackgroundTask<I, O, P>, input: I, options?: RunOptions<P>): Promise<O>;
 }
 
 const registry = new Map<string, BackgroundTask<unknown, unknown>>();
 
-export function defineTask<I, O>(name: string, body: (input: I) => O | Promise<O>): BackgroundTask<I, O> {
+export function defineTask<I, O, P = never>(
+  name: string,
+  body: (input: I, send?: (piece: P) => void) => O | Promise<O>,
+): BackgroundTask<I, O, P> {
   if (registry.has(name)) throw new Error(`Background task "${name}" is defined twice`);
-  const task: BackgroundTask<I, O> = Object.freeze({ name, body });
+  const task: BackgroundTask<I, O, P> = Object.freeze({ name, body });
   registry.set(name, task as BackgroundTask<unknown, unknown>);
   return task;
 }
@@ -66,8 +72,10 @@ export function registeredTask(name: string): BackgroundTask<unknown, unknown> |
 
 /** Runs tasks in the calling thread on copies; the runner of Node tests and of worker-less hosts. */
 export const inlineRunner: ComputeRunner = {
-  async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
-    const result = await task.body(structuredClone(input, { transfer: [...(options.transfer ?? [])] }));
+  async run<I, O, P>(task: BackgroundTask<I, O, P>, input: I, options: RunOptions<P> = {}): Promise<O> {
+    const { onPiece } = options;
+    const send = (piece: P) => onPiece?.(structuredClone(piece, { transfer: [...handedOverBuffers(piece)] }));
+    const result = await task.body(structuredClone(input, { transfer: [...(options.transfer ?? [])] }), send);
     return structuredClone(result, { transfer: [...handedOverBuffers(result)] });
   },
 };
@@ -116,10 +124,10 @@ export function ownBuffers(views: readonly ArrayBufferView[]): ArrayBuffer[] {
 }
 
 /** Runs `task` on a copy of `input` in the background and gives its result. */
-export function runInBackground<I, O>(
-  task: BackgroundTask<I, O>,
+export function runInBackground<I, O, P = never>(
+  task: BackgroundTask<I, O, P>,
   input: I,
-  options?: RunOptions,
+  options?: RunOptions<P>,
 ): Promise<O> {
   return options === undefined ? runner.run(task, input) : runner.run(task, input, options);
 }

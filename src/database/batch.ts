@@ -1,4 +1,4 @@
-import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { chunks } from '../base/collection-utils';
 import { singleStatement, type BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
@@ -47,6 +47,11 @@ export class Batch {
   /** Queues any Kysely statement, e.g. `db.kysely.updateTable(...)...`. */
   add(query: Compilable): void {
     this.#entries.push({ kind: 'statement', query: query.compile() });
+  }
+
+  /** Queues one statement of plain SQL without parameters, e.g. a PRAGMA. */
+  raw(sql: string): void {
+    this.#entries.push({ kind: 'statement', query: CompiledQuery.raw(sql) });
   }
 
   /** Queues the insert-or-update of one update record (as `TableOps.put`). */

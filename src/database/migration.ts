@@ -1,4 +1,3 @@
-import { CompiledQuery, type Compilable } from 'kysely';
 import { allSchemaEntities } from './schema';
 import type { DatabaseScope } from './database-scope';
 
@@ -35,8 +34,8 @@ export async function openSchema(scope: DatabaseScope, upgrade: SchemaUpgrade): 
   if (version === 0) {
     // A new file holds no rows for foreign keys to guard: its schema goes to the host in one call.
     await scope.batch((batch) => {
-      for (const entity of allSchemaEntities) batch.add(rawStatement(entity.createSql));
-      batch.add(rawStatement(`PRAGMA user_version = ${schemaVersion}`));
+      for (const entity of allSchemaEntities) batch.raw(entity.createSql);
+      batch.raw(`PRAGMA user_version = ${schemaVersion}`);
     });
   } else if (version < schemaVersion) {
     await withForeignKeysOff(scope, () =>
@@ -69,8 +68,4 @@ export async function withForeignKeysOff<T>(scope: DatabaseScope, work: () => Pr
   } finally {
     await scope.run('PRAGMA foreign_keys = ON');
   }
-}
-
-function rawStatement(sql: string): Compilable {
-  return { compile: () => CompiledQuery.raw(sql) };
 }

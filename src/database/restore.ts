@@ -9,7 +9,7 @@ import type { DatabaseScope } from './database-scope';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import { customProxiesTable } from './custom-proxies-table';
 import { MitmModulesDao } from './mitm-modules-dao';
-import { purgeOrphans } from './orphan-purge';
+import { queueOrphanPurge } from './orphan-purge';
 import { ProfilesDao } from './profiles-dao';
 import { ClashProvidersDao } from './providers-dao';
 import { ProxyDialersDao } from './proxy-dialers-dao';
@@ -46,12 +46,13 @@ export async function restoreStamp(db: DatabaseScope): Promise<number> {
   return Number(row?.[STAMP_PRAGMA] ?? 0);
 }
 
-async function writeStamp(db: DatabaseScope, stamp: number): Promise<void> {
+/** The statement that writes the stamp. */
+function stampStatement(stamp: number): string {
   // A pragma takes no bound parameters; the stamp is checked to be a plain 32-bit integer.
   if (!Number.isInteger(stamp) || stamp < -(2 ** 31) || stamp >= 2 ** 31) {
     throw new RangeError(`A restore stamp must be a 32-bit integer, not ${stamp}`);
   }
-  await db.run(`PRAGMA ${STAMP_PRAGMA} = ${stamp}`);
+  return `PRAGMA ${STAMP_PRAGMA} = ${stamp}`;
 }
 
 /**
@@ -70,16 +71,18 @@ export async function restore(
     given[name] ?? (NO_ROWS as StoredLists[K]);
   const stagedRows = set.stagedRows ?? null;
   if (stagedRows === null && storedSets.every((name) => list(name).length === 0)) {
-    if (stamp !== undefined) await writeStamp(db, stamp);
+    if (stamp !== undefined) await db.run(stampStatement(stamp));
     return;
   }
 
   // Filled while the batch is queued; its key writes are undone if the transaction fails.
   const staged: { keys?: AgeSecretKeyChanges } = {};
   try {
+    // Checked before anything is written.
+    const stampSql = stamp === undefined ? null : stampStatement(stamp);
     await db.transaction(async (tx) => {
-      await tx.run('PRAGMA defer_foreign_keys = ON');
       await tx.batch(async (batch) => {
+        batch.raw('PRAGMA defer_foreign_keys = ON');
         const profilesDao = new ProfilesDao(tx);
         const rulesDao = new RulesDao(tx);
         const scriptsDao = new ScriptsDao(tx);
@@ -99,8 +102,10 @@ export async function restore(
         await modulesDao[write](batch, list('mitmModules'));
       });
       if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
-      await purgeOrphans(tx);
-      if (stamp !== undefined) await writeStamp(tx, stamp);
+      await tx.batch((batch) => {
+        queueOrphanPurge(batch);
+        if (stampSql !== null) batch.raw(stampSql);
+      });
     });
   } catch (error) {
     try {

@@ -19,7 +19,6 @@ import {
 import { ruleActionConverter, rulesTable, toRule, type RawRule } from './rules-table';
 import { schemaVersion } from './migration';
 import { ScriptsDao } from './scripts-dao';
-import { quote } from './table-info';
 
 export type StoredDataSet = StoredLists & { readonly stagedRows: StagedRows | null };
 
@@ -42,16 +41,18 @@ export const copiedTables = ['rules', 'custom_proxies', 'proxy_groups'] as const
  * otherwise they are read as the rest.
  */
 export async function readStoredDataSet(path: string, live?: DatabaseScope): Promise<StoredDataSet> {
-  const liveLayouts = live === undefined ? null : await layouts(scopeQuery(live));
-  const connection = await openChecked(path, liveLayouts);
+  // Read while the file opens.
+  const liveLayouts = live === undefined ? null : layouts(scopeQuery(live));
+  const { connection, leftForCopy } = await openChecked(path, liveLayouts);
   const db = new Database({ connection });
   try {
-    const staging =
-      liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), liveLayouts)
-        ? await stagedRowsOf(db, path)
-        : null;
+    // An upgrade may have brought the copied tables to the live layouts; the whole file is checked then.
+    const copyable =
+      leftForCopy || (liveLayouts !== null && sameLayouts(await layouts(scopeQuery(db)), await liveLayouts));
+    // Told before any failed read, as it would fail the read of a copied row.
+    const staging = copyable ? stagedRowsOf(db, path) : null;
     const reads: { readonly [K in StoredSetName]: Promise<StoredLists[K]> } = {
-      rules: staging
+      rules: copyable
         ? Promise.resolve([])
         : db.kysely
             .selectFrom('rules')
@@ -62,7 +63,7 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
       scripts: new ScriptsDao(db).query().get(),
       profiles: new ProfilesDao(db).query().get(),
       disabledRules: db.table(disabledRulesTable).readable(toDisabledRule).get(),
-      proxyGroups: staging
+      proxyGroups: copyable
         ? Promise.resolve([])
         : db.kysely
             .selectFrom('proxy_groups')
@@ -73,12 +74,17 @@ export async function readStoredDataSet(path: string, live?: DatabaseScope): Pro
               rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
             ),
       clashProviders: new ClashProvidersDao(db).query().get(),
-      customProxies: staging ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
+      customProxies: copyable ? Promise.resolve([]) : new CustomProxiesDao(db).query().get(),
       proxyDialers: db.table(proxyDialersTable).readable(toProxyDialer).get(),
       mitmModules: new MitmModulesDao(db).query().get(),
     };
-    const lists = await Promise.all(storedSets.map(async (name) => [name, await reads[name]] as const));
-    return { ...(Object.fromEntries(lists) as StoredLists), stagedRows: staging };
+    const [stagedRows, lists] = await Promise.allSettled([
+      staging,
+      Promise.all(storedSets.map(async (name) => [name, await reads[name]] as const)),
+    ]);
+    if (stagedRows.status === 'rejected') throw stagedRows.reason;
+    if (lists.status === 'rejected') throw lists.reason;
+    return { ...(Object.fromEntries(lists.value) as StoredLists), stagedRows: stagedRows.value };
   } finally {
     await db.close();
     await connection.close();
@@ -113,13 +119,21 @@ function sameLayouts(mine: Layouts, theirs: Layouts): boolean {
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
   // Through the tables themselves: the indexes of these tables are not checked against them.
-  const [actions, types] = await Promise.all([
-    db.run('SELECT DISTINCT rule_action FROM rules NOT INDEXED'),
-    db.run('SELECT DISTINCT type FROM proxy_groups NOT INDEXED'),
-  ]);
-  for (const row of actions.rows) ruleActionConverter.fromSql(row['rule_action'] as string);
-  for (const row of types.rows) checkStoredGroupType(row['type'] as string);
+  const { rows } = await db.run(
+    `SELECT 'rule' AS kind, rule_action AS value FROM (SELECT DISTINCT rule_action FROM rules NOT INDEXED)
+     UNION ALL SELECT 'group', type FROM (SELECT DISTINCT type FROM proxy_groups NOT INDEXED)`,
+  );
+  for (const { kind, value } of rows) {
+    if (kind === 'rule') ruleActionConverter.fromSql(value as string);
+    else checkStoredGroupType(value as string);
+  }
   return { path };
+}
+
+interface CheckedFile {
+  readonly connection: SqliteConnection;
+  /** Whether the copied tables stay in the file for the copy, checked page by page only. */
+  readonly leftForCopy: boolean;
 }
 
 /**
@@ -128,44 +142,46 @@ async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
  * laid out as `liveLayouts`, those tables stay in it for the copy, which reads no index of the file,
  * and are checked page by page only.
  */
-async function openChecked(path: string, liveLayouts: Layouts | null): Promise<SqliteConnection> {
+async function openChecked(path: string, liveLayouts: Promise<Layouts> | null): Promise<CheckedFile> {
   let connection: SqliteConnection | null = null;
+  // Settled by whoever waits for it; a failed open leaves it unread.
+  liveLayouts?.catch(() => {});
   try {
     connection = await openDatabase(path);
     await connection.execute('PRAGMA trusted_schema = OFF');
     const query: Query = (sql, params) => connection!.query(sql, params);
+    // A file without tables gives no version here, and has none of the tables to leave for the copy.
+    const tables = await query(
+      "SELECT name, sql, (SELECT user_version FROM pragma_user_version) AS version FROM sqlite_schema WHERE type = 'table'",
+    );
+    const mine = new Map(tables.map((row) => [row.name as string, row.sql]));
     const leftForCopy =
-      liveLayouts !== null && (await needsNoUpgrade(query)) && sameLayouts(await layouts(query), liveLayouts);
-    const checks = leftForCopy
+      liveLayouts !== null &&
+      Number(tables[0]?.['version']) === schemaVersion &&
+      sameLayouts(mine, await liveLayouts);
+    const copied: ReadonlySet<string> = new Set(copiedTables);
+    const readHere = [...mine.keys()].filter((name) => !copied.has(name));
+    // One statement: the page check, then each table read here against its indexes, a verdict each.
+    const [check, params] = leftForCopy
       ? [
-          'PRAGMA quick_check',
-          ...(await tablesReadHere(query)).map((table) => `PRAGMA integrity_check(${quote(table)})`),
+          [
+            'SELECT quick_check AS verdict FROM pragma_quick_check',
+            ...readHere.map(() => 'SELECT integrity_check FROM pragma_integrity_check(?)'),
+          ].join(' UNION ALL '),
+          readHere,
         ]
-      : ['PRAGMA integrity_check'];
-    for (const check of checks) {
-      const verdict = (await query(check)).map((row) => Object.values(row)[0]);
-      if (verdict.length !== 1 || verdict[0] !== 'ok') {
-        throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${verdict[0]}`);
-      }
+      : ['PRAGMA integrity_check', []];
+    const verdicts = (await query(check, params)).map((row) => Object.values(row)[0]);
+    const damage = verdicts.find((verdict) => verdict !== 'ok');
+    if (verdicts.length !== (leftForCopy ? 1 + readHere.length : 1) || damage !== undefined) {
+      throw new DamagedDatabaseError(`The database "${path}" fails its integrity check: ${damage}`);
     }
-    return connection;
+    return { connection, leftForCopy };
   } catch (error) {
     await connection?.close();
     if (isRefusedFile(error)) throw new DamagedDatabaseError(`The database "${path}" cannot be read`);
     throw error;
   }
-}
-
-async function needsNoUpgrade(query: Query): Promise<boolean> {
-  const [row] = await query('PRAGMA user_version');
-  return Number(row?.['user_version']) === schemaVersion;
-}
-
-/** The file's tables other than those left for the copy. */
-async function tablesReadHere(query: Query): Promise<string[]> {
-  const rows = await query("SELECT name FROM sqlite_schema WHERE type = 'table'");
-  const copied: ReadonlySet<string> = new Set(copiedTables);
-  return rows.map((row) => row.name as string).filter((name) => !copied.has(name));
 }
 
 /** SQLite's own refusal of the file; a refused path or a closed channel is no damage. */

@@ -28,6 +28,17 @@ const counting = defineTask('test.counting', (n: number) => {
   answered.splice(0, answered.length, ...arrays, kept);
   return handOver({ arrays, kept, part: arrays[0]!.subarray(0, 1) }, ownBuffers(arrays));
 });
+/** The pieces `pieces` sent last, each handed over. */
+const sent: Uint8Array[] = [];
+const pieces = defineTask('test.pieces', (n: number, send?: (piece: Uint8Array) => void) => {
+  sent.splice(0);
+  for (let i = 1; i <= n; i++) {
+    const piece = new Uint8Array(i).fill(i);
+    sent.push(piece);
+    send!(handOver(piece, ownBuffer(piece)));
+  }
+  return n;
+});
 let running = 0;
 let peak = 0;
 const slow = defineTask('test.slow', async (ms: number) => {
@@ -90,6 +101,20 @@ describe('worker runner', () => {
     expect([...result.part, ...result.kept]).toEqual([5, 7]);
     expect(answered.map((array) => array.byteLength)).toEqual([0, 0, 4]);
   });
+
+  it.each([
+    ['a worker', () => new WorkerRunner(() => fakeWorker(replyBuffers), 1)],
+    ['the inline runner', () => inlineRunner],
+  ])(
+    'on %s, gives the pieces a task sends in order and handed over, all before its result',
+    async (_, runner) => {
+      const got: number[][] = [];
+      const result = await runner().run(pieces, 3, { onPiece: (piece) => got.push([...piece]) });
+      got.push([result]);
+      expect(got).toEqual([[1], [2, 2], [3, 3, 3], [3]]);
+      expect(sent.map((piece) => piece.byteLength)).toEqual([0, 0, 0]);
+    },
+  );
 
   it('fails a task whose bytes were already handed over, rather than waiting for an answer', async () => {
     const runner = new WorkerRunner(fakeWorker, 1);

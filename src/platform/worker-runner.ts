@@ -13,6 +13,7 @@ export interface TaskRequest {
 
 export type TaskReply =
   | { readonly id: number; readonly started: true }
+  | { readonly id: number; readonly piece: unknown }
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | {
       readonly id: number;
@@ -51,6 +52,7 @@ export class WorkerRunner implements ComputeRunner {
   private readonly waiting: ((worker: WorkerLike) => void)[] = [];
   private readonly callbacks = new Map<number, (reply: TaskReply) => void>();
   private readonly starts = new Map<number, () => void>();
+  private readonly pieces = new Map<number, (piece: unknown) => void>();
   private created = 0;
   private nextId = 1;
 
@@ -59,7 +61,7 @@ export class WorkerRunner implements ComputeRunner {
     private readonly poolSize: number,
   ) {}
 
-  async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
+  async run<I, O, P>(task: BackgroundTask<I, O, P>, input: I, options: RunOptions<P> = {}): Promise<O> {
     const { signal, timeLimitMs: limit } = options;
     const worker = await this.acquire(signal);
     if (signal?.aborted) {
@@ -78,6 +80,7 @@ export class WorkerRunner implements ComputeRunner {
           reject(reason);
         };
         this.callbacks.set(id, resolve);
+        if (options.onPiece !== undefined) this.pieces.set(id, options.onPiece as (piece: unknown) => void);
         // A worker started for this task may take long to load: the limit counts from the task's start.
         if (limit !== undefined) {
           this.starts.set(id, () => {
@@ -91,11 +94,12 @@ export class WorkerRunner implements ComputeRunner {
         const request: TaskRequest = { id, task: task.name, input, timed: limit !== undefined };
         worker.postMessage(request, [...(options.transfer ?? [])]);
       });
-      if ('started' in reply) throw new Error('A task start came in place of its reply');
+      if (!('ok' in reply)) throw new Error('A task start came in place of its reply');
       if (reply.ok) return reply.result as O;
       throw new BackgroundTaskError(reply.name, reply.message, task.name);
     } finally {
       this.starts.delete(id);
+      this.pieces.delete(id);
       clearTimeout(timer);
       if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
       if (stopped) this.discard(worker);
@@ -140,6 +144,10 @@ export class WorkerRunner implements ComputeRunner {
         this.starts.delete(reply.id);
         return;
       }
+      if ('piece' in reply) {
+        this.pieces.get(reply.id)?.(reply.piece);
+        return;
+      }
       const callback = this.callbacks.get(reply.id);
       this.callbacks.delete(reply.id);
       callback?.(reply);
@@ -159,11 +167,11 @@ export class WorkerRunner implements ComputeRunner {
  * worker keeps nothing of an answered task.
  */
 export const replyBuffers = (reply: TaskReply): ArrayBuffer[] => {
-  if (!('ok' in reply) || !reply.ok) return [];
-  return reply.result instanceof Uint8Array ? ownBuffer(reply.result) : [...handedOverBuffers(reply.result)];
+  const outcome = 'piece' in reply ? reply.piece : 'ok' in reply && reply.ok ? reply.result : null;
+  return outcome instanceof Uint8Array ? ownBuffer(outcome) : [...handedOverBuffers(outcome)];
 };
 
-/** The worker side: runs the registered task a request names and posts its result or failure. */
+/** The worker side: runs the registered task a request names and posts its pieces, then its result or failure. */
 export async function answerTaskRequest(
   request: TaskRequest,
   post: (reply: TaskReply) => void,
@@ -172,7 +180,8 @@ export async function answerTaskRequest(
   if (request.timed === true) post({ id: request.id, started: true });
   try {
     if (!task) throw new Error(`No background task named "${request.task}" in this worker`);
-    post({ id: request.id, ok: true, result: await task.body(request.input) });
+    const send = (piece: unknown) => post({ id: request.id, piece });
+    post({ id: request.id, ok: true, result: await task.body(request.input, send) });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     post({ id: request.id, ok: false, name: e.name, message: e.message, stack: e.stack });

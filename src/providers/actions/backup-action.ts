@@ -36,7 +36,7 @@ import {
   writeRestoreJournal,
   type RestoreJournal,
 } from './restore-journal';
-import { copyStagedFiles, keepReplacedFiles } from './staged-files';
+import { moveStagedFiles, stagedFileEntries } from './staged-files';
 
 /** Takes the finished archive (saves or uploads it); what it answers is what `backup` answers. */
 export type ArchiveSink = (archivePath: string) => Promise<boolean>;
@@ -127,18 +127,23 @@ export class BackupAction extends Action {
     const db = this.ref.read(databaseProvider);
     const homeDir = await appPath.homeDirPath;
     const restoredIds = new Set(data.profiles.map((profile) => profile.id));
+    const [stamp, copied, liveIds] = await Promise.all([
+      db.restoreStamp(),
+      stagedFileEntries(data, stagingDir, homeDir),
+      isOverride ? db.profilesDao.ids() : [],
+    ]);
     const journal: RestoreJournal = {
-      stamp: nextRestoreStamp(await db.restoreStamp()),
+      stamp: nextRestoreStamp(stamp),
       workDir: parentPath(stagingDir),
       stagingDir,
-      copied: await keepReplacedFiles(data, stagingDir, homeDir),
+      copied,
       // Replacing drops the profiles the archive lacks; their files must not outlive the rows.
-      removedProfileIds: isOverride ? (await db.profilesDao.ids()).filter((id) => !restoredIds.has(id)) : [],
+      removedProfileIds: liveIds.filter((id) => !restoredIds.has(id)),
       settings: toApply === null ? null : withoutSecrets(toApply).toJson(),
     };
     await writeRestoreJournal(journal);
     try {
-      await copyStagedFiles(journal.copied, stagingDir, homeDir);
+      await moveStagedFiles(journal.copied, stagingDir, homeDir);
       await db.restore(data, { isOverride, stamp: journal.stamp });
     } catch (error) {
       await undoRestore(journal);

@@ -15,13 +15,7 @@ export async function withBackupWorkDir<T>(body: (workDir: string) => Promise<T>
   try {
     return await body(workDir);
   } finally {
-    await safeDeletePath(workDir);
-    await discardLegacyStaging();
+    const home = await appPath.homeDirPath;
+    await Promise.all([workDir, joinPath(home, 'backup.zip'), joinPath(home, 'restore')].map(safeDeletePath));
   }
-}
-
-async function discardLegacyStaging(): Promise<void> {
-  const home = await appPath.homeDirPath;
-  await safeDeletePath(joinPath(home, 'backup.zip'));
-  await safeDeletePath(joinPath(home, 'restore'));
 }

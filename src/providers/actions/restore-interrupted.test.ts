@@ -121,14 +121,19 @@ async function restoreKilledThenBoot(stop: () => void) {
 }
 
 let stopped = false;
-/** Kills the restore in the host's files call `method` on the path `target` of the home. */
-const killInHost = (method: string, target: string) => () => {
-  stopped = false;
-  killedIn = (called, args) => {
-    const { to, path } = args as { to?: string; path?: string };
-    return called === method && (to ?? path) === target;
+/**
+ * Kills the restore in the host's files call `method` on the path `target` of the home: the path it
+ * writes, or with `from` the one it moves away.
+ */
+const killInHost =
+  (method: string, target: string, side: 'from' | 'to' = 'to') =>
+  () => {
+    stopped = false;
+    killedIn = (called, args) => {
+      const { from, to, path } = args as { from?: string; to?: string; path?: string };
+      return called === method && (side === 'from' ? from : (to ?? path)) === target;
+    };
   };
-};
 const stopAt =
   <T extends object>(target: T, method: keyof T) =>
   () => {
@@ -176,7 +181,8 @@ describe('a restore cut short by a kill', () => {
   });
 
   it.each([
-    ["while it copied the archive's files in", killInHost('copy', 'profiles/1.yaml'), 'undone', 'live'],
+    ['while it moved a live file aside', killInHost('rename', 'profiles/1.yaml', 'from'), 'undone', 'live'],
+    ["while it moved the archive's files in", killInHost('rename', 'profiles/1.yaml'), 'undone', 'live'],
     ['while it committed its data', () => stopAt(db, 'restore')(), 'undone', 'live'],
     [
       'while it stored the settings after the commit',

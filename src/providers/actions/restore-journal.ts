@@ -9,7 +9,7 @@ import type { Database } from '../../database/database';
 import { davPasswordStore } from '../../models/common/dav-password-store';
 import { Config } from '../../models/config/config';
 import { appPath } from '../../platform/app-path';
-import { safeDelete, safeDeletePath, writeAsStringAtomically } from '../../platform/file-ext';
+import { safeDelete, safeDeletePath } from '../../platform/file-ext';
 import { files, isFileNotFound } from '../../platform/files';
 import { stagedEntryPath, TOP_LEVEL_ENTRIES } from '../../services/backup/staged-entry-path';
 import { preferences } from '../preferences';
@@ -50,7 +50,8 @@ export async function writeRestoreJournal(journal: RestoreJournal): Promise<void
     removedProfileIds: journal.removedProfileIds,
     settings: journal.settings,
   });
-  await writeAsStringAtomically(await journalPath(), text);
+  // At the home's root, which is there: the write alone replaces it whole and flushes it.
+  await files.writeText(await journalPath(), text, { flush: true });
 }
 
 /** Puts back the files a restore that did not commit had copied, then drops its journal. */

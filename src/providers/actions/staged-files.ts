@@ -1,4 +1,4 @@
-import { joinPath } from '../../base/path-parts';
+import { joinPath, parentPath } from '../../base/path-parts';
 import type { MigrationData } from '../../models/state/migration-data';
 import { safeCopy, safeDelete } from '../../platform/file-ext';
 import { files } from '../../platform/files';
@@ -11,39 +11,57 @@ const REPLACED = 'replaced';
 export type CopiedEntries = readonly (readonly [entry: string, existed: boolean])[];
 
 /**
- * Keeps a copy of each live file that a staged file of the data set is to overwrite; nothing live
- * changes yet. Gives the entries the archive carried, in the order of the data set.
+ * The entries of the data set that the archive carried, in the order of the data set, each with
+ * whether a live file is there to be replaced; nothing changes yet.
  */
-export async function keepReplacedFiles(
+export async function stagedFileEntries(
   data: MigrationData,
   stagingDir: string,
   homeDir: string,
 ): Promise<CopiedEntries> {
-  const copied: [string, boolean][] = [];
-  for (const entry of BackupEntries.ofData(data)) {
-    if (!(await files.stat(BackupEntries.resolve(stagingDir, entry))).exists) continue;
-    const live = BackupEntries.resolve(homeDir, entry);
-    const existed = (await files.stat(live)).exists;
-    if (existed) await safeCopy(live, BackupEntries.resolve(joinPath(stagingDir, REPLACED), entry));
-    copied.push([entry, existed]);
-  }
-  return copied;
+  const exists = async (path: string) => (await files.stat(path)).exists;
+  const found = await Promise.all(
+    BackupEntries.ofData(data).map(async (entry) => {
+      const [staged, existed] = await Promise.all([
+        exists(BackupEntries.resolve(stagingDir, entry)),
+        exists(BackupEntries.resolve(homeDir, entry)),
+      ]);
+      return { entry, staged, existed };
+    }),
+  );
+  return found.filter(({ staged }) => staged).map(({ entry, existed }) => [entry, existed] as const);
 }
 
-/** Copies the staged files over the live ones; each copy replaces its file whole. */
-export async function copyStagedFiles(
+/**
+ * Moves the staged files in place of the live ones, each live file first moved aside into the
+ * staging directory: renames, as both lie in the home, so no bytes are copied and a live name names
+ * a whole file, or none between its two renames. The staged files went to storage when extracted.
+ */
+export async function moveStagedFiles(
   copied: CopiedEntries,
   stagingDir: string,
   homeDir: string,
 ): Promise<void> {
-  for (const [entry] of copied) {
-    await safeCopy(BackupEntries.resolve(stagingDir, entry), BackupEntries.resolve(homeDir, entry));
-  }
+  const moves = await Promise.allSettled(
+    copied.map(async ([entry, existed]) => {
+      const live = BackupEntries.resolve(homeDir, entry);
+      const kept = BackupEntries.resolve(joinPath(stagingDir, REPLACED), entry);
+      await Promise.all([
+        files.createDirectory(parentPath(live), { recursive: true }),
+        existed ? files.createDirectory(parentPath(kept), { recursive: true }) : null,
+      ]);
+      if (existed) await files.rename(live, kept);
+      await files.rename(BackupEntries.resolve(stagingDir, entry), live);
+    }),
+  );
+  // Every move has ended before whoever puts the files back starts.
+  const failed = moves.find((move) => move.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 /**
- * Puts the live files back as they were before `copyStagedFiles`, however far it got: a kept copy
- * over each file that existed, and the others deleted. Running it again changes nothing.
+ * Puts the live files back as they were before `moveStagedFiles`, however far it got: the kept
+ * file over each file that existed, and the others deleted. Running it again changes nothing.
  */
 export async function putBackFiles(
   copied: CopiedEntries,

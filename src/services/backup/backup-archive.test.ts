@@ -307,6 +307,42 @@ describe('backup archive', () => {
     expect(await filesUnder('staging')).toEqual(['config.json', 'database.sqlite', 'profiles/1.yaml']);
   });
 
+  it('writes the database entry into its staged file piece by piece while it still inflates', async () => {
+    const old = await oldDatabase();
+    // A table of its own makes the file span several pieces.
+    old.exec('CREATE TABLE pad (b BLOB)');
+    old.prepare('INSERT INTO pad VALUES (zeroblob(?))').run(9 << 20);
+    const bytes = old.serialize();
+    old.close();
+    await putZip({ ...config('{"version":1}'), 'database.sqlite': bytes });
+    const staged = path.join(platform.home, 'staging/database.sqlite');
+    const sizeOf = () =>
+      stat(staged).then(
+        (info) => info.size,
+        () => -1,
+      );
+    let whileInflating = -1;
+    setComputeRunner({
+      async run(task, input, options) {
+        const result = await inlineRunner.run(task, input, options);
+        if ((input as { entry?: ZipDirectoryEntry }).entry?.name === 'database.sqlite') {
+          // The inflation's end held back: only pieces written before it fill the file.
+          for (let waited = 0; waited < 5_000 && (await sizeOf()) < bytes.length; waited += 20) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          whileInflating = await sizeOf();
+        }
+        return result;
+      },
+    });
+    try {
+      expect((await read()).profiles.map((p) => p.id)).toEqual([101n]);
+    } finally {
+      setComputeRunner(inlineRunner);
+    }
+    expect(whileInflating).toBe(bytes.length);
+  });
+
   it('hands the compressed bytes to the inflation and the content back, copying neither', async () => {
     await putZip({ ...config('{"version":1}'), 'profiles/1.yaml': strToU8('proxies: []') });
     const handed: (readonly [number, number])[] = [];
@@ -370,6 +406,25 @@ describe('backup archive', () => {
     expect(await failureOf(read('huge.zip'))).toBe(BackupFailure.invalid);
     expect(await filesUnder('staging')).toEqual(['config.json']);
   });
+
+  it.each([
+    ['its checksum', 16, (crc: number) => crc ^ 1],
+    ['a size short of its content', 24, (size: number) => size - 1],
+    ['a size beyond its content', 24, (size: number) => size + 1],
+  ])(
+    'refuses a database entry written in pieces whose content does not match %s',
+    async (_, field, change) => {
+      const bytes = new Uint8Array(9 << 20).map((_, i) => i % 251);
+      const zip = zipSync({ ...config('{"version":1}'), 'database.sqlite': bytes });
+      await put(
+        'backup.zip',
+        withCentralFields(zip, 1, (view, at) =>
+          view.setUint32(at + field, change(view.getUint32(at + field, true)), true),
+        ),
+      );
+      expect(await failureOf(read())).toBe(BackupFailure.invalid);
+    },
+  );
 
   // Entries 1 and 2 are profiles of 1 MiB each, whose data lie one after the other.
   it.each([

@@ -9,6 +9,7 @@ import { DisjointSpans } from './disjoint-spans';
 import { stagedEntryPath } from './staged-entry-path';
 import {
   decodeConfigTask,
+  inflateEntryPiecesTask,
   inflateEntryTask,
   parseZipDirectoryTask,
   readZipDirectoryTask,
@@ -21,6 +22,7 @@ import {
   LOCAL_HEADER_SIZE,
   ZipFormatError,
   type ZipDirectoryEntry,
+  type ZipEndRecord,
 } from './zip-layout';
 
 /** The newest layout of "config.json" this app reads. */
@@ -29,8 +31,15 @@ const CONFIG_VERSION = 1;
 export const MAX_ENTRY_BYTES = 512 * 1024 * 1024;
 export const MAX_EXTRACTED_BYTES = 2 * 1024 * 1024 * 1024;
 const MAX_DIRECTORY_BYTES = 64 * 1024 * 1024;
-/** A local header's names may be longer than the central directory's; this much covers both. */
-const LOCAL_HEADER_READ = LOCAL_HEADER_SIZE + 2 * 0xffff;
+/**
+ * Read before an entry's data with it: its local header and names of the usual lengths. Longer
+ * names leave the data to a read of its own.
+ */
+const LOCAL_HEADER_ROOM = LOCAL_HEADER_SIZE + 1024;
+/** The SQLite header, which ends with the user-version field. */
+const SQLITE_HEADER_SIZE = 64;
+/** The database entry is written in pieces of this size while the rest of it inflates. */
+const PIECE_BYTES = 4 * 1024 * 1024;
 
 /** What reading a backup needs of the layers above this one. */
 export interface BackupReaders {
@@ -60,22 +69,32 @@ export async function readBackupArchive(
   stagingDirPath: string,
   readers: BackupReaders,
 ): Promise<MigrationData> {
-  const entries = await stagedEntries(archivePath, stagingDirPath);
   const extraction = new Extraction(archivePath);
+  const entries = await stagedEntries(archivePath, stagingDirPath, extraction);
   const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
   const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
-  const run = (picks: (staged: string) => boolean) =>
-    extraction.extract(entries.filter(({ staged }) => picks(staged)));
-  // Three runs at once: the configuration, read as soon as it is out; the database, then checked
-  // and read; the other files meanwhile. Whatever ends the read, every run has ended first.
-  const config = run((staged) => staged === configPath);
-  const database = run((staged) => staged === databasePath);
-  const rest = run((staged) => staged !== configPath && staged !== databasePath);
+  const picked = (picks: (staged: string) => boolean) => entries.filter(({ staged }) => picks(staged));
+  // Three runs at once: the configuration, read as soon as it is out; the database, written while
+  // it inflates, then checked and read; the other files meanwhile. Whatever ends the read, every
+  // run has ended first. The configuration and the database are read here and thrown away; the
+  // other files are moved into the home as they are, so they go to storage now.
+  const config = extraction.extract(
+    picked((staged) => staged === configPath),
+    { scratch: true },
+  );
+  const database = extraction.extractInPieces(
+    picked((staged) => staged === databasePath),
+    SQLITE_HEADER_SIZE,
+  );
+  const rest = extraction.extract(
+    picked((staged) => staged !== configPath && staged !== databasePath),
+    { scratch: false },
+  );
   const runs = Promise.allSettled([config, database, rest]);
   try {
-    await config;
+    const configBytes = await config;
     // A damaged database entry is reported before what the configuration says.
-    const [read, extracted] = await Promise.allSettled([readConfigMap(configPath), database]);
+    const [read, extracted] = await Promise.allSettled([readConfigMap(configBytes), database]);
     if (extracted.status === 'rejected') throw extracted.reason;
     if (read.status === 'rejected') throw read.reason;
     const configMap = read.value;
@@ -86,11 +105,12 @@ export async function readBackupArchive(
       return await readers.migrateLegacyConfig(configMap, stagingDirPath);
     }
 
-    if (!(await isFile(databasePath))) {
+    const databaseHead = extracted.value;
+    if (databaseHead === null) {
       await rest;
       return new MigrationData({ configMap });
     }
-    if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
+    if (schemaVersionOf(databaseHead) > readers.schemaVersion) {
       throw new BackupException(BackupFailure.newerVersion);
     }
     // Both run to their end; a damaged archive is reported before a damaged database.
@@ -104,9 +124,9 @@ export async function readBackupArchive(
 }
 
 /** "config.json" as its JSON object; missing or undecodable, the archive is invalid. */
-async function readConfigMap(configPath: string): Promise<Map<string, unknown>> {
-  if (!(await isFile(configPath))) throw invalid();
-  return decoded(await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }));
+async function readConfigMap(bytes: Uint8Array | null): Promise<Map<string, unknown>> {
+  if (bytes === null) throw invalid();
+  return decoded(await runInBackground(decodeConfigTask, { bytes }, { transfer: ownBuffer(bytes) }));
 }
 
 interface StagedEntry {
@@ -115,73 +135,194 @@ interface StagedEntry {
   readonly staged: string;
 }
 
-/** The archive's file entries that have a place under the staging directory, which it creates. */
-async function stagedEntries(archivePath: string, stagingDirPath: string): Promise<StagedEntry[]> {
-  await files.createDirectory(stagingDirPath, { recursive: true });
-  const stat = await files.stat(archivePath);
+/**
+ * The archive's file entries that have a place under the staging directory, which `extraction`
+ * creates meanwhile.
+ */
+async function stagedEntries(
+  archivePath: string,
+  stagingDirPath: string,
+  extraction: Extraction,
+): Promise<StagedEntry[]> {
+  const [stat] = await Promise.all([files.stat(archivePath), extraction.folder(stagingDirPath)]);
   if (!stat.exists) throw new PlatformError(FileErrorCode.notFound, `"${archivePath}" does not exist`);
   if (stat.size < END_RECORD_SIZE) throw invalid();
   const tailOffset = Math.max(0, stat.size - END_RECORD_SEARCH);
   const tail = await files.readBytes(archivePath, { offset: tailOffset, length: stat.size - tailOffset });
-  const end = decoded(await runInBackground(readZipDirectoryTask, { tail, fileSize: stat.size }));
-  if (end.directorySize > MAX_DIRECTORY_BYTES) throw invalid();
-  const directory = await files.readBytes(archivePath, {
-    offset: end.directoryOffset,
-    length: end.directorySize,
-  });
-  const entries = decoded(
-    await runInBackground(parseZipDirectoryTask, { bytes: directory, entryCount: end.entryCount }),
+  const { end, entries: inTail } = decoded(
+    await runInBackground(readZipDirectoryTask, { tail, fileSize: stat.size }, { transfer: ownBuffer(tail) }),
   );
+  const entries = inTail ?? (await readDirectory(archivePath, end));
   return entries.flatMap((entry) => {
     const staged = entry.kind === 'file' ? stagedEntryPath(stagingDirPath, entry.name) : null;
     return staged === null ? [] : [{ entry, staged }];
   });
 }
 
+/** The central directory where the tail read before it does not hold it all. */
+async function readDirectory(archivePath: string, end: ZipEndRecord): Promise<ZipDirectoryEntry[]> {
+  if (end.directorySize > MAX_DIRECTORY_BYTES) throw invalid();
+  const directory = await files.readBytes(archivePath, {
+    offset: end.directoryOffset,
+    length: end.directorySize,
+  });
+  return decoded(
+    await runInBackground(
+      parseZipDirectoryTask,
+      { bytes: directory, entryCount: end.entryCount },
+      { transfer: ownBuffer(directory) },
+    ),
+  );
+}
+
 /**
- * Extracts entries of one archive, in steps. Counted from what the archive's own bytes unpack
- * into: each entry's bytes are its alone, and each unpacks into exactly its declared size.
+ * Extracts entries of one archive, in steps, into folders it creates once each. Counted from what
+ * the archive's own bytes unpack into: each entry's bytes are its alone, and each unpacks into
+ * exactly its declared size.
  */
 class Extraction {
   readonly #claimed = new DisjointSpans();
+  readonly #folders = new Map<string, Promise<void>>();
   #extracted = 0;
 
   constructor(private readonly archivePath: string) {}
 
-  async extract(entries: readonly StagedEntry[]): Promise<void> {
+  /**
+   * Extracts `entries` one after another and gives the content of the last, which is what its path
+   * then holds. A `scratch` file is not synced: it is thrown away after the restore, so a crash
+   * before it ends loses nothing.
+   */
+  async extract(
+    entries: readonly StagedEntry[],
+    { scratch }: { scratch: boolean },
+  ): Promise<Uint8Array | null> {
+    let content: Uint8Array | null = null;
+    await this.#each(entries, async (entry, staged, folder) => {
+      content = await inflated(await this.#read(entry));
+      await folder;
+      await files.writeBytes(staged, content, { scratch });
+    });
+    return content;
+  }
+
+  /**
+   * Extracts `entries` into scratch files as `extract` does, each written piece by piece while the
+   * rest of it inflates; gives the first `headLength` bytes of the last.
+   */
+  async extractInPieces(entries: readonly StagedEntry[], headLength: number): Promise<Uint8Array | null> {
+    let head: Uint8Array | null = null;
+    await this.#each(entries, async (entry, staged, folder) => {
+      head = await writtenInPieces(await this.#read(entry), staged, folder, headLength);
+    });
+    return head;
+  }
+
+  /** Creates the folder (with its parents) the first time it is asked for, while the caller reads on. */
+  folder(path: string): Promise<void> {
+    let made = this.#folders.get(path);
+    if (made === undefined) {
+      made = files.createDirectory(path, { recursive: true });
+      // Its failure reaches whoever waits for it; an entry that failed first never does.
+      made.catch(() => {});
+      this.#folders.set(path, made);
+    }
+    return made;
+  }
+
+  async #each(
+    entries: readonly StagedEntry[],
+    extractOne: (entry: ZipDirectoryEntry, staged: string, folder: Promise<void>) => Promise<void>,
+  ): Promise<void> {
     for (const { entry, staged } of entries) {
       if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
       // Counted before it is read, as another run may be reading meanwhile: the content is exactly
       // the declared size, or the read fails.
       this.#extracted += entry.size;
-      const content = await readEntry(this.archivePath, entry, this.#claimed);
-      await files.createDirectory(parentPath(staged), { recursive: true });
-      // Staged files are thrown away after the restore: a crash before it ends loses nothing.
-      await files.writeBytes(staged, content, { scratch: true });
+      await extractOne(entry, staged, this.folder(parentPath(staged)));
     }
+  }
+
+  #read(entry: ZipDirectoryEntry): Promise<EntryData> {
+    return readEntryData(this.archivePath, entry, this.#claimed);
   }
 }
 
-async function readEntry(
+/** An entry's compressed bytes, with the buffer that holds them to hand over. */
+interface EntryData {
+  readonly entry: ZipDirectoryEntry;
+  readonly data: Uint8Array;
+  readonly transfer: ArrayBuffer[];
+}
+
+async function readEntryData(
   archivePath: string,
   entry: ZipDirectoryEntry,
   claimed: DisjointSpans,
-): Promise<Uint8Array> {
-  const header = await files.readBytes(archivePath, {
+): Promise<EntryData> {
+  const read = await files.readBytes(archivePath, {
     offset: entry.localHeaderOffset,
-    length: LOCAL_HEADER_READ,
+    length: LOCAL_HEADER_ROOM + entry.compressedSize,
   });
   let offset: number;
   try {
-    offset = dataOffset(entry, header);
+    offset = dataOffset(entry, read);
   } catch (error) {
     if (error instanceof ZipFormatError) throw invalid();
     throw error;
   }
   if (!claimed.claim(entry.localHeaderOffset, offset + entry.compressedSize)) throw invalid();
-  const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
+  const start = offset - entry.localHeaderOffset;
+  const inRead = start + entry.compressedSize <= read.length;
+  const data = inRead
+    ? read.subarray(start, start + entry.compressedSize)
+    : await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
-  return decoded(await runInBackground(inflateEntryTask, { data, entry }, { transfer: ownBuffer(data) }));
+  return { entry, data, transfer: ownBuffer(inRead ? read : data) };
+}
+
+async function inflated({ entry, data, transfer }: EntryData): Promise<Uint8Array> {
+  return decoded(await runInBackground(inflateEntryTask, { data, entry }, { transfer }));
+}
+
+/**
+ * The entry inflated into the scratch file `staged` once `folder` is made, each piece written
+ * while the next inflates; gives its first `headLength` bytes. A damaged entry is told before a
+ * failed write, and no write runs on after the call.
+ */
+async function writtenInPieces(
+  { entry, data, transfer }: EntryData,
+  staged: string,
+  folder: Promise<void>,
+  headLength: number,
+): Promise<Uint8Array> {
+  let head: Uint8Array | null = null;
+  let writes = folder;
+  const write = (piece: Uint8Array) => {
+    const first = head === null;
+    head ??= piece.slice(0, headLength);
+    writes = writes.then(() =>
+      first ? files.writeBytes(staged, piece, { scratch: true }) : files.appendBytes(staged, piece),
+    );
+    // Told once the inflation has ended.
+    writes.catch(() => {});
+  };
+  let inflation: Decoded<null> | undefined;
+  try {
+    inflation = await runInBackground(
+      inflateEntryPiecesTask,
+      { data, entry, pieceSize: PIECE_BYTES },
+      { transfer, onPiece: write },
+    );
+  } finally {
+    await writes.catch(() => {});
+  }
+  decoded(inflation);
+  await writes;
+  if (head === null) {
+    await files.writeBytes(staged, new Uint8Array(0), { scratch: true });
+    return new Uint8Array(0);
+  }
+  return head;
 }
 
 /** The data version; absent or null is a legacy archive (0). */
@@ -193,15 +334,9 @@ function versionOf(value: unknown): bigint {
 }
 
 /** The SQLite header's user-version field: a signed 32-bit big-endian integer at offset 60. */
-async function readSchemaVersion(path: string): Promise<number> {
-  const head = await files.readBytes(path, { offset: 0, length: 64 });
-  if (head.length < 64) throw invalid();
+function schemaVersionOf(head: Uint8Array): number {
+  if (head.length < SQLITE_HEADER_SIZE) throw invalid();
   return new DataView(head.buffer, head.byteOffset, head.length).getInt32(60, false);
-}
-
-async function isFile(path: string): Promise<boolean> {
-  const stat = await files.stat(path);
-  return stat.exists && stat.kind === 'file';
 }
 
 function decoded<T>(result: Decoded<T>): T {

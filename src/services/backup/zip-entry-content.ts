@@ -10,28 +10,96 @@ const INFLATE_SLICE = 64 * 1024;
  * as the output would grow past the declared size, so a small entry cannot unpack into a large one.
  */
 export function zipEntryContent(data: Uint8Array, entry: ZipEntryHead): Uint8Array {
-  const content = unpacked(data, entry);
-  if (content.length !== entry.size) throw new ZipFormatError(`"${entry.name}" has the wrong size`);
-  if (crc32(content) !== entry.crc) throw new ZipFormatError(`"${entry.name}" fails its checksum`);
+  if (entry.method === STORED) {
+    checkStored(data, entry);
+    return data;
+  }
+  let content: Uint8Array = new Uint8Array(0);
+  zipEntryPieces(data, entry, entry.size, (piece) => (content = piece));
   return content;
 }
 
-function unpacked(data: Uint8Array, entry: ZipEntryHead): Uint8Array {
-  if (entry.method === STORED) return data;
+/**
+ * The entry's content as `zipEntryContent` checks it, handed to `take` in pieces of `pieceSize`
+ * bytes (the last may be shorter) as soon as each is full. A fault fails the call after the pieces
+ * before it; a wrong checksum after all of them.
+ */
+export function zipEntryPieces(
+  data: Uint8Array,
+  entry: ZipEntryHead,
+  pieceSize: number,
+  take: (piece: Uint8Array) => void,
+): void {
+  if (entry.method === STORED) {
+    checkStored(data, entry);
+    for (let at = 0; at < data.length; at += pieceSize) take(data.slice(at, at + pieceSize));
+    return;
+  }
   if (entry.method !== DEFLATE) throw new ZipFormatError(`"${entry.name}" uses compression ${entry.method}`);
-  const out = new Uint8Array(entry.size);
-  let length = 0;
+  const pieces = new Pieces(entry, pieceSize, take);
   let ended = false;
   const inflate = new Inflate((chunk, final) => {
-    if (length + chunk.length > out.length)
-      throw new ZipFormatError(`"${entry.name}" is larger than declared`);
-    out.set(chunk, length);
-    length += chunk.length;
+    pieces.add(chunk);
     ended ||= final;
   });
   for (let at = 0; at < data.length && !ended; at += INFLATE_SLICE) {
     inflate.push(data.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= data.length);
   }
   if (!ended) throw new ZipFormatError(`"${entry.name}" is cut off`);
-  return out.subarray(0, length);
+  pieces.end();
+}
+
+function checkStored(data: Uint8Array, entry: ZipEntryHead): void {
+  if (data.length !== entry.size) throw new ZipFormatError(`"${entry.name}" has the wrong size`);
+  if (crc32(data) !== entry.crc) throw new ZipFormatError(`"${entry.name}" fails its checksum`);
+}
+
+/** Inflated bytes gathered into pieces of the declared size at most, checked as they come. */
+class Pieces {
+  #piece: Uint8Array;
+  #filled = 0;
+  /** Bytes in the pieces taken. */
+  #taken = 0;
+  #crc = 0;
+
+  constructor(
+    private readonly entry: ZipEntryHead,
+    private readonly pieceSize: number,
+    private readonly take: (piece: Uint8Array) => void,
+  ) {
+    this.#piece = this.#next();
+  }
+
+  add(chunk: Uint8Array): void {
+    if (this.#taken + this.#filled + chunk.length > this.entry.size) {
+      throw new ZipFormatError(`"${this.entry.name}" is larger than declared`);
+    }
+    for (let at = 0; at < chunk.length;) {
+      const length = Math.min(chunk.length - at, this.#piece.length - this.#filled);
+      this.#piece.set(chunk.subarray(at, at + length), this.#filled);
+      this.#filled += length;
+      at += length;
+      if (this.#filled === this.#piece.length) this.#hand();
+    }
+  }
+
+  end(): void {
+    if (this.#taken + this.#filled !== this.entry.size) {
+      throw new ZipFormatError(`"${this.entry.name}" has the wrong size`);
+    }
+    if (this.#crc !== this.entry.crc) throw new ZipFormatError(`"${this.entry.name}" fails its checksum`);
+  }
+
+  #hand(): void {
+    const piece = this.#piece;
+    this.#crc = crc32(piece, this.#crc);
+    this.#taken += piece.length;
+    this.#filled = 0;
+    this.#piece = this.#next();
+    this.take(piece);
+  }
+
+  #next(): Uint8Array {
+    return new Uint8Array(Math.min(this.pieceSize, this.entry.size - this.#taken));
+  }
 }

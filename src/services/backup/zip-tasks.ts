@@ -3,7 +3,7 @@ import { defineTask, handOver, ownBuffer } from '../../base/compute';
 import { isFlateFormatError } from '../../base/flate-format-error';
 import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
 import { crc32 } from '../http/checksums';
-import { zipEntryContent } from './zip-entry-content';
+import { zipEntryContent, zipEntryPieces } from './zip-entry-content';
 import { findEndRecord, parseCentralDirectory, ZipFormatError, type ZipDirectoryEntry } from './zip-layout';
 
 // The byte work of the archive, done on a compute worker: the page only moves bytes between files.
@@ -21,10 +21,19 @@ export const deflateEntryTask = defineTask(
 /** A failure crosses back from a worker as its text only: an undecodable archive comes back as data. */
 export type Decoded<T> = { readonly value: T } | { readonly broken: string };
 
+/** The end record, with the directory's entries when the tail holds the whole directory. */
 export const readZipDirectoryTask = defineTask(
   'backupReadZipDirectory',
   ({ tail, fileSize }: { tail: Uint8Array; fileSize: number }) =>
-    decoding(() => findEndRecord(tail, fileSize)),
+    decoding(() => {
+      const end = findEndRecord(tail, fileSize);
+      const start = end.directoryOffset - (fileSize - tail.length);
+      const entries =
+        start < 0
+          ? null
+          : parseCentralDirectory(tail.subarray(start, start + end.directorySize), end.entryCount);
+      return { end, entries };
+    }),
 );
 
 export const parseZipDirectoryTask = defineTask(
@@ -39,6 +48,24 @@ export const inflateEntryTask = defineTask(
   ({ data, entry }: { data: Uint8Array; entry: ZipDirectoryEntry }): Decoded<Uint8Array> => {
     const content = decoding(() => zipEntryContent(data, entry));
     return 'value' in content ? handOver(content, ownBuffer(content.value)) : content;
+  },
+);
+
+/**
+ * The entry's content as `inflateEntryTask` checks it, sent in pieces of `pieceSize` bytes as it
+ * inflates, each handed over; the result says whether the pieces sent were the whole content.
+ */
+export const inflateEntryPiecesTask = defineTask(
+  'backupInflateEntryPieces',
+  (
+    { data, entry, pieceSize }: { data: Uint8Array; entry: ZipDirectoryEntry; pieceSize: number },
+    send?: (piece: Uint8Array) => void,
+  ): Decoded<null> => {
+    if (send === undefined) throw new Error('The pieces of an entry need a runner that takes them');
+    return decoding(() => {
+      zipEntryPieces(data, entry, pieceSize, (piece) => send(handOver(piece, ownBuffer(piece))));
+      return null;
+    });
   },
 );
 

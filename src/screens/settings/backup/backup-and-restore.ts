@@ -24,7 +24,7 @@ import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { RestoreStrategyL10n } from '../../../l10n/enum-labels';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { getBackupFileName } from '../../../platform/app-path';
-import { safeWriteAsBytes } from '../../../platform/file-ext';
+import { files } from '../../../platform/files';
 import type { ProviderContainer } from '../../../platform/providers';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
@@ -131,7 +131,8 @@ function backupHandlers(
       const file = await globalState.safeRun(() => picker.pickerFile(), { title: texts.restore });
       if (file === null || !shown() || busy()) return;
       await restore(option, async (suggested) => {
-        await safeWriteAsBytes(suggested, await readPickedFile(file));
+        // Into the restore's own work folder, which is thrown away after it: no flush to storage.
+        await files.writeBytes(suggested, await readPickedFile(file), { scratch: true });
         return suggested;
       });
     },
