@@ -15,7 +15,7 @@ import { DisabledRule } from '../models/disabled-rule';
 import { Profile } from '../models/profile/profile';
 import { DateTime } from '../platform/date-time';
 import { secureStorage } from '../platform/secure-storage';
-import type { SqliteRow } from '../platform/sqlite';
+import { SqliteConnection, type SqliteRow } from '../platform/sqlite';
 import { ageSecretKeySecret } from './age-secret-key-store';
 import { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
@@ -404,6 +404,25 @@ describe('restore of rules, custom proxies and proxy groups left in a staged fil
     } finally {
       await twin.close();
     }
+  });
+
+  it("purges and stamps in the copy's call: one batch, the copy, and the commit", async () => {
+    await storeInstalled();
+    const staged = await leftStaged(set);
+    const batches = vi.spyOn(SqliteConnection.prototype, 'transaction');
+    const copies = vi.spyOn(SqliteConnection.prototype, 'copyRows');
+    try {
+      await db.restore(staged, { stamp: 9 });
+      expect(batches).toHaveBeenCalledTimes(1);
+      expect(copies).toHaveBeenCalledTimes(1);
+    } finally {
+      batches.mockRestore();
+      copies.mockRestore();
+    }
+    expect(await db.restoreStamp()).toBe(9);
+    // The rule and the group of a profile neither side has are purged.
+    expect(await column('rules', 'id')).not.toContain(29);
+    expect(await column('proxy_groups', 'id')).not.toContain(37);
   });
 
   it('reads the rows as models when a live table is laid out otherwise', async () => {
