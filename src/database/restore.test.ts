@@ -14,6 +14,7 @@ import { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
 import { DisabledRule } from '../models/disabled-rule';
 import { Profile } from '../models/profile/profile';
 import { DateTime } from '../platform/date-time';
+import { platformEndpoint } from '../platform/platform-binding';
 import { secureStorage } from '../platform/secure-storage';
 import { SqliteConnection, type SqliteRow } from '../platform/sqlite';
 import { ageSecretKeySecret } from './age-secret-key-store';
@@ -187,10 +188,33 @@ describe('restore', () => {
 
     it('with no profiles but some scripts removes every profile and all that belongs to one', async () => {
       await storeInstalled();
-      await db.restore(
-        { ...emptySet, scripts: [script(10n)], rules: [rule(26n, 'MATCH,DIRECT')] },
-        { isOverride: true },
-      );
+      // The removed profiles' keys are deleted at once, not one call after the other.
+      const deleting = new Set<string>();
+      let together = 0;
+      const endpoint = platformEndpoint();
+      const invoke = endpoint.invoke.bind(endpoint);
+      const deletes = vi.spyOn(endpoint, 'invoke').mockImplementation(async (channel, method, args) => {
+        if (channel !== 'platform/secure_storage' || method !== 'delete')
+          return invoke(channel, method, args);
+        deleting.add(JSON.stringify(args));
+        together = Math.max(together, deleting.size);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        try {
+          return await invoke(channel, method, args);
+        } finally {
+          deleting.delete(JSON.stringify(args));
+        }
+      });
+      try {
+        await db.restore(
+          { ...emptySet, scripts: [script(10n)], rules: [rule(26n, 'MATCH,DIRECT')] },
+          { isOverride: true },
+        );
+      } finally {
+        deletes.mockRestore();
+      }
+      expect(together).toBe(2);
+      expect(await secret(URL_PROFILE)).toBeNull();
       for (const table of ['profiles', 'disabled_rules', 'proxy_groups', 'proxy_dialers']) {
         expect(await storedRows(db, table), table).toEqual([]);
       }
