@@ -82,6 +82,21 @@
 // a compute worker (fflate 35 ms, its checksum 6), opening the staged file 7-9 ms, its check 12 ms
 // and reads 6 ms, the files 5 ms, the host's copy 150-165 ms and the commit 30-35 ms, then 13 ms of
 // settling.
+//
+// Measured 2027-01-02 later still, after the orphan purge and the stamp went in the copy's own call
+// to the host, and the configuration's three secrets (and the removed profiles' keys) to secure
+// storage in calls sent at once: an app restore makes 63 calls to the host and the compute workers,
+// 36-40 of them each sent once the one before had answered, where it made 64 and 39-42 (counted at
+// load 27, in-process host, three restores each; the count moves with what happens to overlap). With 26 threads spinning beside the bench
+// (load 24-27 on 15 cores), three runs: 1.62 2.09 1.83 / 1.99 1.29 1.39; 1.46 1.63 1.27 / 1.61 1.89
+// 1.96; 1.67 1.68 1.30 / 1.44 1.25 1.72 (in-process host / worker): one round of eighteen over 2x.
+// The restore's state before these changes, run right after with the same 26 threads but the
+// machine's other work up (load 36-41): 1.38 1.50 0.97 / 1.26 1.36 1.24; 1.73 1.56 2.22 / 1.20
+// 1.17 1.46, so at that load the rounds move with the machine more than with the change. Of the
+// calls in a row, 13 are the staged file's open, check and reads (its reads are sent at once, but
+// one connection takes them in turn), 6 put the files in place and write the journal, 3 are the
+// transaction, and about 10 after the commit settle the secrets, the journal, the caches and the
+// modules; the host's copy (150-170 ms unloaded, one call) and the commit (30-40 ms) are the rest.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -68,6 +68,6 @@ function answer(request: ConnectionRequest): ConnectionResults[ConnectionRequest
     case 'vacuumInto':
       return database.vacuumInto(request.target);
     case 'copyRows':
-      return database.copyRows(request.source, request.tables);
+      return database.copyRows(request.source, request.tables, request.after);
   }
 }

@@ -171,10 +171,27 @@ export class SqliteDatabase {
     return null;
   }
 
-  /** The tables of a staged file the host checked copied in, all or none (see `copyStagedRows`). */
-  copyRows(source: StagedSource, tables: readonly SqliteTableCopy[]): number[] {
+  /**
+   * The tables of a staged file the host checked copied in, then the statements `after` run, all
+   * or none (see `copyStagedRows`).
+   */
+  copyRows(
+    source: StagedSource,
+    tables: readonly SqliteTableCopy[],
+    after: readonly BoundStatement[],
+  ): number[] {
+    const runAfter = () =>
+      after.forEach((statement, index) => {
+        try {
+          this.batchStatement(statement).statement.run(...statement.bind);
+        } catch (error) {
+          throw sqliteFailure(error, `Statement ${index + 1} of ${after.length} after the copy failed`, {
+            index,
+          });
+        }
+      });
     try {
-      return copyStagedRows(this.db, this.staged, source, tables);
+      return copyStagedRows(this.db, this.staged, source, tables, runAfter);
     } catch (error) {
       throw sqliteFailure(error, `Cannot copy rows into the database "${this.name}"`);
     } finally {

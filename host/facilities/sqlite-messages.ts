@@ -42,6 +42,7 @@ export type ConnectionRequest =
       readonly kind: 'copyRows';
       readonly source: StagedSource;
       readonly tables: readonly SqliteTableCopy[];
+      readonly after: readonly BoundStatement[];
     };
 
 /** The value each request answers with. */

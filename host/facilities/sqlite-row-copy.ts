@@ -55,14 +55,15 @@ export class StagedAttachments {
  * SELECT a table, so no row crosses to the app nor through JavaScript. The staged file must be a
  * database that passes the quick integrity check; each table must have the very CREATE statement in
  * both files, so the target's constraints hold the rows as they held them there. All tables go in
- * one transaction: their own, or the open one, which a failure then rolls back whole. Gives the
- * rows copied per table. Call `attachments.settle` once the open transaction ends.
+ * one transaction, with `after` run once they are in: their own, or the open one, which a failure
+ * then rolls back whole. Gives the rows copied per table. Call `attachments.settle` once the open transaction ends.
  */
 export function copyStagedRows(
   target: Database.Database,
   attachments: StagedAttachments,
   { file, name }: StagedSource,
   tables: readonly SqliteTableCopy[],
+  after: () => void,
 ): number[] {
   // Opened on its own first: attaching would create a missing file.
   new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS }).close();
@@ -72,7 +73,11 @@ export function copyStagedRows(
   // adds, does not matter to a copy that reads no index of the file.
   const verdict = target.pragma(`${schema}.quick_check`, { simple: true });
   if (verdict !== 'ok') throw refused(`The database "${name}" fails its integrity check: ${String(verdict)}`);
-  const copyAll = () => tables.map((table) => copyTable(target, schema, name, table));
+  const copyAll = () => {
+    const counts = tables.map((table) => copyTable(target, schema, name, table));
+    after();
+    return counts;
+  };
   if (!target.inTransaction) return target.transaction(copyAll)();
   // A savepoint would make SQLite keep a statement journal for every row; the open transaction
   // is undone whole instead.

@@ -123,10 +123,11 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
         handleOf(args);
         const timeoutMs = timeoutOf(args);
         const tables = tableCopies(anyArgument(args, 'tables'));
+        const after = listArgument(args, 'after').map(boundStatement);
         const name = textArgument(args, 'source');
         const file = await resolveDatabasePath(sandbox, name, 'a staged database');
         // The handle may have closed while the path was resolved.
-        return handleOf(args).call({ kind: 'copyRows', source: { file, name }, tables }, timeoutMs);
+        return handleOf(args).call({ kind: 'copyRows', source: { file, name }, tables, after }, timeoutMs);
       },
 
       async close(args) {

@@ -117,7 +117,8 @@ export class AgeSecretKeyChanges {
   }
 
   async settle(): Promise<void> {
-    for (const id of this.#dropped) await ageSecretKeyStore.delete(id);
+    // At once: each is a call to the host, which takes them in turn.
+    await Promise.all([...this.#dropped].map((id) => ageSecretKeyStore.delete(id)));
     for (const id of this.#replacedUnread) unreadKeys.delete(id);
     this.#clear();
   }

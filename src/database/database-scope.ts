@@ -34,10 +34,15 @@ export interface DatabaseScope extends TableOpsHost {
   /** One raw statement (a PRAGMA, a migration step); its writes are not announced. */
   run(sql: string, params?: SqliteParameters): Promise<SqliteResult>;
   /**
-   * Copies tables of the database file at `source` (home-relative) in, on the host, all or none;
+   * Copies tables of the database file at `source` (home-relative) in, on the host, then runs the
+   * statements `after` queues (deletes and raw statements), all or none and in the same call;
    * gives the rows copied per table. The tables' watchers hear of it like of any write.
    */
-  copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]>;
+  copyRows(
+    source: string,
+    tables: readonly SqliteTableCopy[],
+    after?: (batch: Batch) => void,
+  ): Promise<number[]>;
 }
 
 /** Hands out one connection that its holder already owns, while the holder's work lasts. */
@@ -114,8 +119,14 @@ export class Scope implements DatabaseScope {
     return this.#withConnection((connection) => connection.run(sql, params));
   }
 
-  copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]> {
-    return this.#withConnection((connection) => connection.copyRows(source, tables));
+  copyRows(
+    source: string,
+    tables: readonly SqliteTableCopy[],
+    after?: (batch: Batch) => void,
+  ): Promise<number[]> {
+    const batch = new Batch(this.kysely);
+    after?.(batch);
+    return this.#withConnection((connection) => connection.copyRows(source, tables, batch.statements));
   }
 
   watch<R>(tables: readonly AnyTable[], read: () => Promise<R>): WatchStream<R> {

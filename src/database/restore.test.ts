@@ -14,8 +14,9 @@ import { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
 import { DisabledRule } from '../models/disabled-rule';
 import { Profile } from '../models/profile/profile';
 import { DateTime } from '../platform/date-time';
+import { platformEndpoint } from '../platform/platform-binding';
 import { secureStorage } from '../platform/secure-storage';
-import type { SqliteRow } from '../platform/sqlite';
+import { SqliteConnection, type SqliteRow } from '../platform/sqlite';
 import { ageSecretKeySecret } from './age-secret-key-store';
 import { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
@@ -187,10 +188,33 @@ describe('restore', () => {
 
     it('with no profiles but some scripts removes every profile and all that belongs to one', async () => {
       await storeInstalled();
-      await db.restore(
-        { ...emptySet, scripts: [script(10n)], rules: [rule(26n, 'MATCH,DIRECT')] },
-        { isOverride: true },
-      );
+      // The removed profiles' keys are deleted at once, not one call after the other.
+      const deleting = new Set<string>();
+      let together = 0;
+      const endpoint = platformEndpoint();
+      const invoke = endpoint.invoke.bind(endpoint);
+      const deletes = vi.spyOn(endpoint, 'invoke').mockImplementation(async (channel, method, args) => {
+        if (channel !== 'platform/secure_storage' || method !== 'delete')
+          return invoke(channel, method, args);
+        deleting.add(JSON.stringify(args));
+        together = Math.max(together, deleting.size);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        try {
+          return await invoke(channel, method, args);
+        } finally {
+          deleting.delete(JSON.stringify(args));
+        }
+      });
+      try {
+        await db.restore(
+          { ...emptySet, scripts: [script(10n)], rules: [rule(26n, 'MATCH,DIRECT')] },
+          { isOverride: true },
+        );
+      } finally {
+        deletes.mockRestore();
+      }
+      expect(together).toBe(2);
+      expect(await secret(URL_PROFILE)).toBeNull();
       for (const table of ['profiles', 'disabled_rules', 'proxy_groups', 'proxy_dialers']) {
         expect(await storedRows(db, table), table).toEqual([]);
       }
@@ -404,6 +428,25 @@ describe('restore of rules, custom proxies and proxy groups left in a staged fil
     } finally {
       await twin.close();
     }
+  });
+
+  it("purges and stamps in the copy's call: one batch, the copy, and the commit", async () => {
+    await storeInstalled();
+    const staged = await leftStaged(set);
+    const batches = vi.spyOn(SqliteConnection.prototype, 'transaction');
+    const copies = vi.spyOn(SqliteConnection.prototype, 'copyRows');
+    try {
+      await db.restore(staged, { stamp: 9 });
+      expect(batches).toHaveBeenCalledTimes(1);
+      expect(copies).toHaveBeenCalledTimes(1);
+    } finally {
+      batches.mockRestore();
+      copies.mockRestore();
+    }
+    expect(await db.restoreStamp()).toBe(9);
+    // The rule and the group of a profile neither side has are purged.
+    expect(await column('rules', 'id')).not.toContain(29);
+    expect(await column('proxy_groups', 'id')).not.toContain(37);
   });
 
   it('reads the rows as models when a live table is laid out otherwise', async () => {

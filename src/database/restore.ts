@@ -5,6 +5,7 @@ import type { StagedRows } from '../models/state/migration-data';
 import { storedSets, type StoredLists, type StoredSetName } from '../models/state/stored-sets';
 import type { SqliteTableCopy } from '../platform/sqlite';
 import type { AgeSecretKeyChanges } from './age-secret-key-store';
+import type { Batch } from './batch';
 import type { DatabaseScope } from './database-scope';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import { customProxiesTable } from './custom-proxies-table';
@@ -101,11 +102,13 @@ export async function restore(
         await dialersDao[write](batch, list('proxyDialers'));
         await modulesDao[write](batch, list('mitmModules'));
       });
-      if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
-      await tx.batch((batch) => {
+      // The purge and the stamp go in the copy's call when there is one.
+      const finish = (batch: Batch) => {
         queueOrphanPurge(batch);
         if (stampSql !== null) batch.raw(stampSql);
-      });
+      };
+      if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride, finish);
+      else await tx.batch(finish);
     });
   } catch (error) {
     try {
@@ -135,7 +138,12 @@ export async function restore(
  * host gives them the order keys their data-access objects would: after the greatest stored key,
  * each owner's rules and groups after its own when merging, numbered through when replacing.
  */
-async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
+async function copyStagedRows(
+  tx: DatabaseScope,
+  staged: StagedRows,
+  isOverride: boolean,
+  after: (batch: Batch) => void,
+): Promise<void> {
   const tables: SqliteTableCopy[] = [
     {
       table: rulesTable.name,
@@ -151,5 +159,5 @@ async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride:
       freshKeys: true,
     },
   ];
-  await tx.copyRows(staged.path, tables);
+  await tx.copyRows(staged.path, tables, after);
 }

@@ -6,10 +6,11 @@ import type {
   SqliteParameter,
   SqliteParameters,
   SqliteResult,
+  SqliteStatement,
   SqliteTableCopy,
 } from '../platform/sqlite';
 import { runBatch } from './batch-runner';
-import type { BatchStatement } from './batch-statement';
+import { sentStatement, type BatchStatement } from './batch-statement';
 import { tablesWrittenBy, type TableUpdates } from './table-updates';
 
 /**
@@ -61,10 +62,23 @@ export class TrackedConnection {
     this.#written(written);
   }
 
-  /** The tables of a staged database file copied in (see `SqliteConnection.copyRows`). */
-  async copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]> {
-    const counts = await this.sqlite.copyRows(source, tables);
-    this.#written(new Set(tables.map((table) => table.table)));
+  /**
+   * The tables of a staged database file copied in, then the single statements `after` run in the
+   * same call (see `SqliteConnection.copyRows`).
+   */
+  async copyRows(
+    source: string,
+    tables: readonly SqliteTableCopy[],
+    after: readonly BatchStatement[] = [],
+  ): Promise<number[]> {
+    const written = new Set(tables.map((table) => table.table));
+    const statements = after.map((statement) => {
+      if (statement.sets) throw new Error('Only single statements can follow a copy of rows');
+      for (const table of tablesWrittenBy(statement.query.query)) written.add(table);
+      return sentStatement(statement) as SqliteStatement;
+    });
+    const counts = await this.sqlite.copyRows(source, tables, { after: statements });
+    this.#written(written);
     return counts;
   }
 

@@ -702,6 +702,44 @@ describe('copying the rows of a staged file', () => {
     await db.execute('ROLLBACK');
   });
 
+  it.each([
+    ['on its own', false],
+    ['inside an open transaction', true],
+  ])('runs the statements after the copy in its call, %s, and none of it when one fails', async (_, open) => {
+    await stagedFile(other, ["INSERT INTO items (id, label, \"order\") VALUES (7, 'seven', 'z')"]);
+    const db = await live();
+    const copy = [{ table: 'items', orderColumn: 'order' }];
+    // The mark needs the copied row: the statements see the rows copied before them.
+    const mark = { sql: 'INSERT INTO marks VALUES (?)', params: [7] };
+    if (open) await db.execute('BEGIN');
+    const failing = [mark, { sql: "INSERT INTO items (id, label) VALUES (8, 'kept')" }];
+    const error = await platformFailure(db.copyRows(other, copy, { after: failing }));
+    expect(error.details).toMatchObject({ index: 1, sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(error.message).toMatch(/Statement 2 of 2 after the copy failed/);
+    if (open) expect(error.details).toMatchObject({ transactionRolledBack: true });
+    expect(await items(db)).toEqual(before);
+    expect(await db.query('SELECT item_id FROM marks')).toEqual([{ item_id: 2 }]);
+
+    if (open) await db.execute('BEGIN');
+    expect(await db.copyRows(other, copy, { after: [mark] })).toEqual([1]);
+    if (open) await db.execute('COMMIT');
+    expect(await items(db)).toEqual([...before, { id: 7, label: 'seven', order: 'z' }]);
+    expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([
+      { item_id: 2 },
+      { item_id: 7 },
+    ]);
+  });
+
+  it('refuses a statement after the copy that would end its transaction', async () => {
+    await stagedFile(other, ["INSERT INTO items (id, label) VALUES (7, 'seven')"]);
+    const db = await live();
+    const error = await platformFailure(
+      db.copyRows(other, [{ table: 'items', orderColumn: 'order' }], { after: [{ sql: 'COMMIT' }] }),
+    );
+    expect(error.code).toBe(SqliteErrorCode.refused);
+    expect(await items(db)).toEqual(before);
+  });
+
   it('lets go of each staged file once the transaction it was copied in ends, or at once', async () => {
     // SQLite holds at most ten attached files: copies kept attached would fail from the eleventh on.
     await stagedFile(other, ["INSERT INTO items (id, label, \"order\") VALUES (5, 'five', 'z')"]);

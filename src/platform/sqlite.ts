@@ -177,18 +177,21 @@ export class SqliteConnection {
    * join it, and a failure rolls that whole transaction back (`details.transactionRolledBack`).
    * The host opens `source` read-only with an untrusted schema, reads its tables and none of its
    * indexes, and refuses it when a page is damaged (SQLite's quick check) or a table's layout
-   * differs from this database's. Gives the rows copied per table.
+   * differs from this database's. The statements `after` run once the rows are in, in the same
+   * call and all or none with them (a failure's `details.index` is the failed one's position), so a
+   * copy and the statements that must follow it cost one call. Gives the rows copied per table.
    */
   async copyRows(
     source: string,
     tables: readonly SqliteTableCopy[],
-    options?: SqliteCallOptions,
+    options?: SqliteCallOptions & { readonly after?: readonly SqliteStatement[] },
   ): Promise<number[]> {
     this.ensureOpen();
     const counts = await this.client.copyRows({
       handle: this.handle,
       source,
       tables,
+      after: options?.after ?? [],
       timeoutMs: options?.timeoutMs ?? null,
     });
     return [...counts];

@@ -28,15 +28,14 @@ export const configSecretStore = Object.freeze({
   /** Puts each secret in secure storage (an empty one is deleted); gives the JSON to store. */
   async save(config: Config): Promise<JsonMap> {
     let json: JsonMap = config.toJson();
-    for (const slot of slots) {
+    const stored = slots.map((slot) => {
       const secret = slot.of(config);
-      if (secret === '') {
-        await secureStorage.delete(slot.name);
-        continue;
-      }
-      await secureStorage.write(slot.name, secret);
+      if (secret === '') return secureStorage.delete(slot.name);
       json = withValueAt(json, slot.path, () => ({ secureStorage: slot.name }));
-    }
+      return secureStorage.write(slot.name, secret);
+    });
+    // At once: each is a call to the host, which takes them in turn.
+    await Promise.all(stored);
     return json;
   },
 

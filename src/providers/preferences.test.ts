@@ -1,6 +1,6 @@
 import { mkdir, readFile, rmdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { LogLevel } from '../base/log-level';
@@ -13,6 +13,7 @@ import { AuthenticationProps } from '../models/config/authentication-props';
 import { Config } from '../models/config/config';
 import { NetworkProps } from '../models/config/network-props';
 import { stringifyJson } from '../base/lossless-json';
+import { platformEndpoint } from '../platform/platform-binding';
 import { PreferenceStore } from '../platform/preferences';
 import { secureStorage } from '../platform/secure-storage';
 import { Preferences } from './preferences';
@@ -137,6 +138,33 @@ describe('the configuration secrets', () => {
       await secureStorage.read('controllerSecret'),
       await secureStorage.read('inboundPassword'),
     ]).toEqual([null, null]);
+  });
+
+  it('sends the calls for the WebDAV password and both secrets at once', async () => {
+    const endpoint = platformEndpoint();
+    const invoke = endpoint.invoke.bind(endpoint);
+    const storing = new Set<string>();
+    let together = 0;
+    const calls = vi.spyOn(endpoint, 'invoke').mockImplementation(async (channel, method, args) => {
+      if (channel !== 'platform/secure_storage') return invoke(channel, method, args);
+      storing.add(JSON.stringify(args));
+      together = Math.max(together, storing.size);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      try {
+        return await invoke(channel, method, args);
+      } finally {
+        storing.delete(JSON.stringify(args));
+      }
+    });
+    try {
+      // The WebDAV password goes, both secrets are written.
+      await new Preferences().saveConfig(withSecrets);
+    } finally {
+      calls.mockRestore();
+    }
+    expect(together).toBe(3);
+    expect(await secureStorage.read('controllerSecret')).toBe('c0ntroller');
+    expect(await storedText()).toContain('"password":{"secureStorage":"inboundPassword"}');
   });
 
   it('reads secrets stored in the clear before, and moves them on the next save', async () => {

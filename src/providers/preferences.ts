@@ -142,8 +142,12 @@ export class Preferences {
   async saveConfig(config: Config): Promise<boolean> {
     const store = await this.#store.value;
     if (store === null) return false;
-    await davPasswordStore.save(config.davProps);
-    await store.set(configKey, stringifyJson(await configSecretStore.save(config)));
+    // The secrets' calls go at once, all before the text that refers to them.
+    const [, json] = await Promise.all([
+      davPasswordStore.save(config.davProps),
+      configSecretStore.save(config),
+    ]);
+    await store.set(configKey, stringifyJson(json));
     return true;
   }
 

@@ -107,14 +107,15 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   vacuumInto: method<{ readonly handle: number; readonly path: string } & SqliteTimeout, null>(),
   /**
    * Copies tables of a staged database file inside home, which must pass the quick integrity check
-   * and hold each table with the very layout of the connection's, all or none; gives the rows
-   * copied per table.
+   * and hold each table with the very layout of the connection's, then runs the statements `after`
+   * it, all or none; gives the rows copied per table.
    */
   copyRows: method<
     {
       readonly handle: number;
       readonly source: string;
       readonly tables: readonly SqliteTableCopy[];
+      readonly after: readonly SqliteStatement[];
     } & SqliteTimeout,
     readonly number[]
   >(),
